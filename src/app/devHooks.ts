@@ -1,0 +1,23 @@
+import { AppMethod } from '../core/AppMethod';
+import { toId } from '../core/Id';
+import { parseJson, stringifyJson } from '../core/losslessJson';
+import { EndExecPlanDB } from '../data/EndExecPlanDB';
+import { EndExecPlanDBDao } from '../data/EndExecPlanDBDao';
+import { ExecPlanDB } from '../data/ExecPlanDB';
+import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
+import { SQLService } from '../data/SQLService';
+
+/** Exposes the data layer to the browser tests (development server only). */
+export function installDevHooks(): void {
+  (window as unknown as { __plan: unknown }).__plan = {
+    AppMethod,
+    toId,
+    parseJson,
+    stringifyJson,
+    SQLService,
+    ExecPlanDB,
+    ExecPlanDBDao,
+    EndExecPlanDB,
+    EndExecPlanDBDao,
+  };
+}

@@ -1,0 +1,120 @@
+import type { Id } from '../core/Id';
+import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import { SQLService } from './SQLService';
+
+export interface ColumnDef {
+  name: string;
+  type: string;
+}
+
+/**
+ * What every table's DAO shares. Table and column names are the DAO's own fixed texts and the
+ * only identifiers ever written into SQL; every value is bound.
+ */
+export abstract class BaseDbDao<R> {
+  abstract get tableName(): string;
+  /** Columns in CREATE order. */
+  protected abstract readonly columns: readonly ColumnDef[];
+  /** Columns of the update statement, in its order (all but `id`). */
+  protected abstract readonly updateColumns: readonly string[];
+  protected abstract fromMap(row: SqlRow): R;
+  protected abstract toMap(record: R): Record<string, SqlValue>;
+  protected abstract updateValuesOf(record: R): SqlValue[];
+  protected abstract idOf(record: R): Id | undefined;
+
+  private columnNames: Set<string> | undefined;
+
+  getDataBase(): Promise<SqlClient> {
+    return SQLService.getCurrentDatabase();
+  }
+
+  async prepare(sql: string): Promise<void> {
+    const db = await this.getDataBase();
+    await db.execute(sql);
+  }
+
+  isTableExits(): Promise<boolean> {
+    return SQLService.isTableExits(this.tableName);
+  }
+
+  isColumnExits(columnName: string): Promise<boolean> {
+    return SQLService.isColumnExits(this.tableName, columnName);
+  }
+
+  createTableString(): string {
+    return `create table ${this.tableName} (${this.columns.map((c) => `${c.name} ${c.type}`).join(',')})`;
+  }
+
+  dropTable(): string {
+    return `drop table ${this.tableName}`;
+  }
+
+  async insert(record: R): Promise<void> {
+    const map = this.toMap(record);
+    this.columnNames ??= new Set(this.columns.map((c) => c.name));
+    for (const key of Object.keys(map))
+      if (!this.columnNames.has(key)) throw new Error(`${this.tableName} 没有列 ${key}，无法插入`);
+    const db = await this.getDataBase();
+    await db.insert(this.tableName, map);
+  }
+
+  async update(record: R): Promise<number> {
+    const db = await this.getDataBase();
+    const sets = this.updateColumns.map((c) => `${c} = ?`).join(',');
+    return db.update(`update ${this.tableName} set ${sets} where id= ?`, [
+      ...this.updateValuesOf(record),
+      this.idOf(record) ?? null,
+    ]);
+  }
+
+  async delete(id: Id): Promise<number> {
+    const db = await this.getDataBase();
+    return db.delete(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
+  }
+
+  async select(id: Id): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(`select * from ${this.tableName} where id = ?`, [id]);
+  }
+
+  async find(id: Id): Promise<R | undefined> {
+    const rows = await this.select(id);
+    return rows.length ? this.fromMap(rows[0]) : undefined;
+  }
+
+  async selectMapList(): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(`select * from ${this.tableName} where status != -1`);
+  }
+
+  async selectAllMapList(): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(`select * from ${this.tableName}`);
+  }
+
+  /** One bad row is logged and skipped, so it cannot hide the rest of the user's rows. */
+  async getAll(): Promise<R[]> {
+    const rows = await this.selectMapList();
+    const out: R[] = [];
+    for (const row of rows) {
+      try {
+        out.push(this.fromMap(row));
+      } catch (e) {
+        console.error(`${this.tableName} 第 ${String(row.id)} 行无法读取：${(e as Error).message}`);
+      }
+    }
+    return out;
+  }
+
+  async findNeedSyncData(): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(`select * from ${this.tableName} where status < 9`);
+  }
+
+  /** A row that fails to convert fails the whole list. */
+  protected toRecords(rows: readonly SqlRow[]): R[] {
+    const out = new Array<R>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = this.fromMap(rows[i]);
+    return out;
+  }
+}

@@ -1,0 +1,34 @@
+import type { Id } from '../core/Id';
+import type { SqlRow, SqlValue } from '../platform/sqlite';
+import { BaseDbDao } from './BaseDbDao';
+import { EndExecPlanDB } from './EndExecPlanDB';
+import { execPlanColumns, execPlanUpdateColumns } from './execPlanColumns';
+
+export class EndExecPlanDBDao extends BaseDbDao<EndExecPlanDB> {
+  get tableName(): string {
+    return 'EndExecPlanTable';
+  }
+  protected readonly columns = execPlanColumns;
+  protected readonly updateColumns = execPlanUpdateColumns;
+  protected fromMap(row: SqlRow): EndExecPlanDB {
+    return EndExecPlanDB.fromMapObject(row);
+  }
+  protected toMap(record: EndExecPlanDB): Record<string, SqlValue> {
+    return record.toJson();
+  }
+  protected updateValuesOf(record: EndExecPlanDB): SqlValue[] {
+    return record.updateValues();
+  }
+  protected idOf(record: EndExecPlanDB): Id | undefined {
+    return record.id;
+  }
+
+  async updateStatusAndAnchor(id: Id, status: number, anchor: number): Promise<number> {
+    const db = await this.getDataBase();
+    return db.update(`update ${this.tableName} set status = ?,anchor = ? where id= ?`, [
+      status,
+      anchor,
+      id,
+    ]);
+  }
+}

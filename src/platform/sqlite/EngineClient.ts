@@ -1,0 +1,50 @@
+import type { SqlClient, SqlRow, SqlValue } from './SqlClient';
+import type { Statement, StatementResult } from './statement';
+import { SerialQueue } from './SerialQueue';
+
+/** The client side shared by every implementation: open once, then one statement at a time. */
+export abstract class EngineClient implements SqlClient {
+  private readonly queue = new SerialQueue();
+  private opening: Promise<void> | undefined;
+
+  protected abstract doOpen(): Promise<void>;
+  protected abstract runStatement(st: Statement): Promise<StatementResult>;
+
+  open(): Promise<void> {
+    if (!this.opening) {
+      this.opening = this.doOpen().catch((e: unknown) => {
+        // The next call tries again.
+        this.opening = undefined;
+        throw e;
+      });
+    }
+    return this.opening;
+  }
+
+  private run(st: Statement): Promise<StatementResult> {
+    // The open is queued first, so statements issued before it finished still run in order.
+    return this.queue.push(async () => {
+      await this.open();
+      return this.runStatement(st);
+    });
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.run({ kind: 'execute', sql, args });
+  }
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.run({ kind: 'query', sql, args })) as SqlRow[];
+  }
+  async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.run({ kind: 'update', sql, args })) as number;
+  }
+  async delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.run({ kind: 'delete', sql, args })) as number;
+  }
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+    return (await this.run({ kind: 'insert', table, values })) as bigint;
+  }
+  whenIdle(): Promise<void> {
+    return this.queue.whenIdle();
+  }
+}

@@ -1,0 +1,28 @@
+/** A value SQLite binds or returns; ids above 2^53 are bigint. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * One connection to "plan.db". Statements run one at a time in the order they were issued,
+ * whether or not the caller awaits them.
+ */
+export interface SqlClient {
+  open(): Promise<void>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Returns the number of rows changed. */
+  update(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Returns the number of rows deleted. */
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Inserts a column map; keys are column names. Returns the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint>;
+  /** Resolves once every statement issued so far has finished. */
+  whenIdle(): Promise<void>;
+}
+
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('应用已在其他窗口打开，请关闭其他窗口后重试');
+    this.name = 'DatabaseBusyError';
+  }
+}

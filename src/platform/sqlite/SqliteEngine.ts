@@ -1,0 +1,38 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './SqlClient';
+import { insertSql, type Statement, type StatementResult } from './statement';
+
+/** Runs statements synchronously on one open database of the WebAssembly build. */
+export class SqliteEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  run(st: Statement): StatementResult {
+    switch (st.kind) {
+      case 'execute':
+        this.db.exec({ sql: st.sql, bind: bindOf(st.args) });
+        return;
+      case 'query':
+        return this.db.selectObjects(st.sql, bindOf(st.args)) as SqlRow[];
+      case 'update':
+      case 'delete':
+        this.db.exec({ sql: st.sql, bind: bindOf(st.args) });
+        return this.db.changes();
+      case 'insert': {
+        const { sql, args } = insertSql(st.table, st.values);
+        this.db.exec({ sql, bind: bindOf(args) });
+        return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
+      }
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+function bindOf(args: readonly SqlValue[]): SqlValue[] | undefined {
+  return args.length ? (args as SqlValue[]) : undefined;
+}

@@ -1,0 +1,29 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineClient } from './EngineClient';
+import { SqliteEngine } from './SqliteEngine';
+import type { Statement, StatementResult } from './statement';
+
+let modulePromise: Promise<Sqlite3Static> | undefined;
+
+/** The WebAssembly module is loaded once per process and shared by every in-memory database. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule();
+  return modulePromise;
+}
+
+/** The same SQLite build, in memory and in-process: for Node tests and benchmarks. */
+export class MemorySqlClient extends EngineClient {
+  private engine: SqliteEngine | undefined;
+  /** Counts opens, so tests can prove a race still opens once. */
+  openCount = 0;
+
+  protected async doOpen(): Promise<void> {
+    const sqlite3 = await loadSqlite();
+    this.openCount++;
+    this.engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+
+  protected async runStatement(st: Statement): Promise<StatementResult> {
+    return this.engine!.run(st);
+  }
+}

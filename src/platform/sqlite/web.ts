@@ -1,0 +1,91 @@
+import { DatabaseBusyError, type SqlClient, type SqlRow, type SqlValue } from './SqlClient';
+import type { Statement, StatementResult } from './statement';
+import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+
+/**
+ * "plan.db" in the origin-private file system, run by the WebAssembly build in a Worker.
+ * Requests are posted at once and the worker runs them in arrival order, so issue order holds
+ * without a round trip per statement.
+ */
+export class WebSqlClient implements SqlClient {
+  private worker: Worker | undefined;
+  private opening: Promise<void> | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: StatementResult) => void; reject: (e: Error) => void }
+  >();
+  private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
+
+  constructor(private readonly file = 'plan.db') {}
+
+  private ensureWorker(): Worker {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => this.onMessage(ev.data);
+    }
+    return this.worker;
+  }
+
+  private onMessage(m: WorkerResponse): void {
+    if (m.type === 'opened') {
+      this.openWaiters?.resolve();
+      this.openWaiters = undefined;
+      return;
+    }
+    if (m.type === 'openFailed') {
+      this.opening = undefined;
+      this.openWaiters?.reject(m.busy ? new DatabaseBusyError() : new Error(m.message));
+      this.openWaiters = undefined;
+      return;
+    }
+    const p = this.pending.get(m.id);
+    if (!p) return;
+    this.pending.delete(m.id);
+    if (m.type === 'result') p.resolve(m.value);
+    else p.reject(new Error(m.message));
+  }
+
+  open(): Promise<void> {
+    if (!this.opening) {
+      const worker = this.ensureWorker();
+      this.opening = new Promise<void>((resolve, reject) => {
+        this.openWaiters = { resolve, reject };
+      });
+      const msg: WorkerRequest = { type: 'open', file: this.file };
+      worker.postMessage(msg);
+    }
+    return this.opening;
+  }
+
+  private send(st: Statement | null): Promise<StatementResult> {
+    const opened = this.open();
+    const id = this.nextId++;
+    const result = new Promise<StatementResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+    });
+    const msg: WorkerRequest = st ? { type: 'run', id, st } : { type: 'ping', id };
+    this.worker!.postMessage(msg);
+    // An open failure is the clearer error for the statements queued behind it.
+    return Promise.all([opened, result]).then(([, v]) => v);
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.send({ kind: 'execute', sql, args: [...args] });
+  }
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.send({ kind: 'query', sql, args: [...args] })) as SqlRow[];
+  }
+  async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.send({ kind: 'update', sql, args: [...args] })) as number;
+  }
+  async delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.send({ kind: 'delete', sql, args: [...args] })) as number;
+  }
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+    return (await this.send({ kind: 'insert', table, values: { ...values } })) as bigint;
+  }
+  async whenIdle(): Promise<void> {
+    await this.send(null).catch(() => undefined);
+  }
+}

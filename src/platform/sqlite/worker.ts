@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './SqliteEngine';
+import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let ready: Promise<SqliteEngine> | undefined;
+
+const post = (m: WorkerResponse) => self.postMessage(m);
+
+async function openDatabase(file: string): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  // The pool holds its files exclusively; a page that is still closing in another tab
+  // releases them shortly, so retry for a while before calling the app busy.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 12; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'plan-pool' });
+      return new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw Object.assign(new Error(String((lastError as Error)?.message ?? lastError)), { busy: true });
+}
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const msg = ev.data;
+  if (msg.type === 'open') {
+    ready ??= openDatabase(msg.file);
+    ready.then(
+      () => post({ type: 'opened' }),
+      (e: Error & { busy?: boolean }) => {
+        ready = undefined;
+        post({ type: 'openFailed', message: e.message, busy: Boolean(e.busy) });
+      },
+    );
+    return;
+  }
+  const current = ready;
+  if (!current) {
+    post({ type: 'error', id: msg.id, message: '数据库尚未打开' });
+    return;
+  }
+  // Every request chains on the same promise, so they run in arrival order.
+  current.then(
+    (engine) => {
+      if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
+      try {
+        post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
+      } catch (e) {
+        post({ type: 'error', id: msg.id, message: (e as Error).message });
+      }
+    },
+    (e: Error) => post({ type: 'error', id: msg.id, message: e.message }),
+  );
+};
