@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { startServer, type PlanServer } from '../server/app';
+
+/** A stand-in service and a dev server on free ports, and a phone-sized Chromium. */
+export interface E2eEnv {
+  service: PlanServer;
+  vite: ViteDevServer;
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh context keeps its own OPFS and storage across reloads within it. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startE2e(): Promise<E2eEnv> {
+  const service = await startServer({ port: 0, dbFile: ':memory:' });
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      proxy: {
+        '/api': service.url,
+        '/download': service.url,
+        '/v3': service.url,
+      },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer!.address() as { port: number };
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    service,
+    vite,
+    baseUrl,
+    browser,
+    async newPhone() {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await vite.close();
+      await service.stop();
+    },
+  };
+}
+
+/** Loads the app and waits until its development hooks are in place. */
+export async function openApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as { __plan?: unknown }).__plan), null, {
+    timeout: 30000,
+  });
+}

@@ -1,0 +1,140 @@
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type Database from 'better-sqlite3';
+import { configFromEnv, type ServerConfig } from './config';
+import { openServerDb } from './db';
+import { readBody, send, text, type Handler, type Reply } from './http';
+import { settingRoutes } from './routes/settingRoutes';
+import { Switches, type SwitchMode } from './switches';
+
+export interface PlanServer {
+  readonly port: number;
+  readonly url: string;
+  readonly db: Database.Database;
+  readonly switches: Switches;
+  /** Closes the port for `ms`, then listens again on the same port. */
+  closePortFor(ms: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export type RouteTable = Record<string, Handler>;
+
+/** Route tables are merged here; later issues add theirs. */
+function routes(_db: Database.Database): RouteTable {
+  return { ...settingRoutes };
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<PlanServer> {
+  const config = { ...configFromEnv(), ...overrides };
+  const db = openServerDb(config.dbFile);
+  const switches = Switches.fromEnv();
+  const table = routes(db);
+  const sockets = new Set<Socket>();
+  let hanging: Array<() => void> = [];
+
+  const server: Server = createServer(async (req, res) => {
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = {};
+    if (origin && config.corsOrigins.includes(origin)) {
+      cors['access-control-allow-origin'] = origin;
+      cors['access-control-allow-headers'] = 'authorization, content-type';
+      cors['access-control-allow-methods'] = 'GET, POST, PUT, DELETE, OPTIONS';
+      cors['vary'] = 'origin';
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const reply = (r: Reply) => send(res, { ...r, headers: { ...cors, ...r.headers } });
+    if (req.method === 'OPTIONS') return reply({ status: 204, body: '' });
+
+    if (url.pathname === '/__admin/switch' && req.method === 'POST') {
+      const body = JSON.parse((await readBody(req)).toString() || '{}') as {
+        mode: SwitchMode;
+        status?: number;
+        remaining?: number;
+        closeMs?: number;
+      };
+      switches.set(body);
+      if (body.mode === 'none') {
+        hanging.forEach((f) => f());
+        hanging = [];
+      }
+      return reply(text('ok'));
+    }
+
+    const sw = switches.take();
+    if (sw.mode === 'error') return reply(text('switched error', sw.status));
+    if (sw.mode === 'hang') {
+      // Held until the client gives up or the switch is turned off.
+      hanging.push(() => reply(text('released', 503)));
+      return;
+    }
+    if (sw.mode === 'close') {
+      req.socket.destroy();
+      void closePortFor(sw.closeMs);
+      return;
+    }
+
+    const handler = table[`${req.method} ${url.pathname}`];
+    if (!handler) return reply(text('not found', 404));
+    try {
+      const body = await readBody(req);
+      reply(
+        await handler({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+        }),
+      );
+    } catch (e) {
+      console.error(`[server] ${req.method} ${url.pathname}: ${(e as Error).message}`);
+      reply(text('internal error', 500));
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  const listen = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, config.host, () => {
+        server.off('error', reject);
+        resolve((server.address() as { port: number }).port);
+      });
+    });
+  const port = await listen(config.port);
+
+  const closeNow = () =>
+    new Promise<void>((resolve) => {
+      hanging = [];
+      for (const s of sockets) s.destroy();
+      server.close(() => resolve());
+    });
+
+  let closing: Promise<void> | undefined;
+  async function closePortFor(ms: number): Promise<void> {
+    if (closing) return closing;
+    closing = (async () => {
+      await closeNow();
+      await new Promise((r) => setTimeout(r, ms));
+      await listen(port);
+      closing = undefined;
+    })();
+    return closing;
+  }
+
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    db,
+    switches,
+    closePortFor,
+    async stop() {
+      await closing;
+      await closeNow();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,20 @@
+/** Settings of the stand-in service, from the environment. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" for tests. */
+  dbFile: string;
+  /** Origins allowed to call from a browser. */
+  corsOrigins: string[];
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: Number(env.PLAN_SERVER_PORT ?? 8787),
+    dbFile: env.PLAN_SERVER_DB ?? 'server/data/plan-server.db',
+    corsOrigins: (env.PLAN_CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost')
+      .split(',')
+      .filter(Boolean),
+  };
+}

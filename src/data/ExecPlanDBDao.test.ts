@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EndExecPlanDB } from './EndExecPlanDB';
+import { EndExecPlanDBDao } from './EndExecPlanDBDao';
+import { ExecPlanDB } from './ExecPlanDB';
+import { ExecPlanDBDao } from './ExecPlanDBDao';
+import { SQLService } from './SQLService';
+import { useFreshDatabase } from './testDb';
+import { MemorySqlClient } from '../platform/sqlite';
+
+function plan(id: bigint, status: number, keyResultId = 1n): ExecPlanDB {
+  const p = new ExecPlanDB();
+  Object.assign(p, { id, status, keyResultId, name: `plan ${id}`, anchor: 0 });
+  return p;
+}
+
+let dao: ExecPlanDBDao;
+beforeEach(async () => {
+  useFreshDatabase();
+  dao = new ExecPlanDBDao();
+  await dao.prepare(dao.createTableString());
+});
+
+describe('ExecPlanDBDao', () => {
+  it('applies the status filters of each read', async () => {
+    for (const [id, status] of [[1n, 0], [2n, 1], [3n, 9], [4n, -1]] as const) await dao.insert(plan(id, status));
+    const ids = (rows: { id?: unknown }[]) => rows.map((r) => r.id).sort();
+    expect(ids(await dao.getAll())).toEqual([1n, 2n, 3n]);
+    expect((await dao.selectMapList()).map((r) => BigInt(r.id as number)).sort()).toEqual([1n, 2n, 3n]);
+    expect(await dao.selectAllMapList()).toHaveLength(4);
+    expect((await dao.findNeedSyncData()).map((r) => r.status).sort()).toEqual([-1, 0, 1]);
+    expect((await dao.find(4n))?.status).toBe(-1);
+    expect((await dao.findByKeyResultId(1n)).map((p) => p.id).sort()).toEqual([1n, 2n, 3n]);
+  });
+
+  it('finds, updates and deletes by negative and 64-bit ids, binding them', async () => {
+    const big = 2n ** 62n + 11n;
+    await dao.insert(plan(-(2n ** 61n), 0, -5n));
+    await dao.insert(plan(big, 0));
+    expect((await dao.find(-(2n ** 61n)))?.keyResultId).toBe(-5n);
+    expect((await dao.findByKeyResultId(-5n)).map((p) => p.id)).toEqual([-(2n ** 61n)]);
+    const p = (await dao.find(big))!;
+    p.name = "it's \"quoted\"; drop table ExecPlanTable";
+    p.dayComplete = 2.5;
+    p.remindTime = undefined;
+    expect(await dao.update(p)).toBe(1);
+    const back = (await dao.find(big))!;
+    expect(back.name).toBe(p.name);
+    expect(back.dayComplete).toBe(2.5);
+    expect(back.remindTime).toBeUndefined();
+    expect(await dao.delete(big)).toBe(1);
+    expect(await dao.find(big)).toBeUndefined();
+    expect(await dao.select(big)).toEqual([]);
+  });
+
+  it('changes nothing for an id it does not hold', async () => {
+    expect(await dao.update(plan(99n, 0))).toBe(0);
+    expect(await dao.delete(99n)).toBe(0);
+    expect(await dao.selectAllMapList()).toEqual([]);
+  });
+
+  it('refuses a duplicate id and a map key that is not a column', async () => {
+    await dao.insert(plan(1n, 0));
+    await expect(dao.insert(plan(1n, 0))).rejects.toThrow(/UNIQUE|PRIMARY/i);
+    const odd = Object.assign(plan(2n, 0), {
+      toJson() {
+        return { ...ExecPlanDB.prototype.toJson.call(this), extra: 1 };
+      },
+    });
+    await expect(dao.insert(odd)).rejects.toThrow(/没有列 extra/);
+  });
+
+  it('skips a row it cannot read, logging it, and still loads the rest', async () => {
+    await dao.insert(plan(1n, 0));
+    const db = await SQLService.getCurrentDatabase();
+    await db.insert('ExecPlanTable', { ...plan(2n, 0).toJson(), cycleRecords: 'not json' });
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (m: string) => errors.push(m);
+    try {
+      expect((await dao.getAll()).map((p) => p.id)).toEqual([1n]);
+    } finally {
+      console.error = orig;
+    }
+    expect(errors[0]).toMatch(/ExecPlanTable.*2.*cycleRecords/);
+    await expect(dao.find(2n)).rejects.toThrow(/cycleRecords/);
+  });
+
+  it('answers the schema questions as a substring test, case ignored', async () => {
+    expect(await dao.isTableExits()).toBe(true);
+    expect(await dao.isColumnExits('anchor')).toBe(true);
+    expect(await dao.isColumnExits('ANCHOR')).toBe(true);
+    expect(await dao.isColumnExits('Complete')).toBe(true); // inside dayComplete
+    expect(await dao.isColumnExits('nothere')).toBe(false);
+    await dao.prepare(dao.dropTable());
+    expect(await dao.isTableExits()).toBe(false);
+    await expect(dao.getAll()).rejects.toThrow(/no such table/);
+  });
+
+  it('creates the table from exactly the forty declared columns', () => {
+    const sql = dao.createTableString();
+    expect(sql.startsWith('create table ExecPlanTable (id integer primary key AUTOINCREMENT,userId integer,')).toBe(true);
+    expect(sql).toContain('dayComplete num,');
+    expect(sql).toContain('currentComplete integer,');
+    expect(sql.split(',')).toHaveLength(40);
+  });
+});
+
+describe('EndExecPlanDBDao', () => {
+  it('updates only status and anchor, and 0 rows for an unknown id', async () => {
+    const end = new EndExecPlanDBDao();
+    await end.prepare(end.createTableString());
+    const filed = EndExecPlanDB.fromMapObject({ ...plan(3n, 0).toJson(), updateDate: '2026-12-01 10:00:00' });
+    await end.insert(filed);
+    expect(await end.updateStatusAndAnchor(3n, 9, 1766000000000)).toBe(1);
+    const back = (await end.find(3n))!;
+    expect(back.toJson()).toEqual({ ...filed.toJson(), status: 9, anchor: 1766000000000 });
+    expect(await end.updateStatusAndAnchor(4n, 9, 1)).toBe(0);
+  });
+});
+
+describe('SQLService', () => {
+  it('opens one connection for racing first calls and retries after a failed open', async () => {
+    let made = 0;
+    let failNext = true;
+    SQLService.useClientFactory(() => {
+      made++;
+      const c = new MemorySqlClient();
+      if (failNext) {
+        failNext = false;
+        c.open = () => Promise.reject(new Error('disk gone'));
+      }
+      return c;
+    });
+    await expect(SQLService.getCurrentDatabase()).rejects.toThrow('disk gone');
+    const [a, b] = await Promise.all([SQLService.getCurrentDatabase(), SQLService.getCurrentDatabase()]);
+    expect(a).toBe(b);
+    expect(made).toBe(2);
+  });
+});
