@@ -71,7 +71,11 @@ export async function startE2e(): Promise<E2eEnv> {
 /** Loads the app and waits until its development hooks are in place. */
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as { __plan?: unknown }).__plan), null, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    () => Boolean((window as unknown as { __plan?: unknown }).__plan),
+    null,
+    {
+      timeout: 30000,
+    },
+  );
 }

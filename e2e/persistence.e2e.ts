@@ -47,7 +47,12 @@ describe('plans in the browser database', () => {
         cycleDayList: ['1', '3', '5'],
       });
       const neg = new ExecPlanDB();
-      Object.assign(neg, { id: -(2n ** 61n) - 9n, keyResultId: -3n, name: '临时计划', dayComplete: 2.5 });
+      Object.assign(neg, {
+        id: -(2n ** 61n) - 9n,
+        keyResultId: -3n,
+        name: '临时计划',
+        dayComplete: 2.5,
+      });
       // Unawaited, as the stores issue them: order must still hold.
       const a = dao.insert(big);
       const b = dao.insert(neg);

@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineClient } from './EngineClient';
 import { SqliteEngine } from './SqliteEngine';
 import type { Statement, StatementResult } from './statement';
@@ -7,7 +7,8 @@ let modulePromise: Promise<Sqlite3Static> | undefined;
 
 /** The WebAssembly module is loaded once per process and shared by every in-memory database. */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  modulePromise ??= sqlite3InitModule();
+  // Loaded on demand so a browser bundle that never uses memory databases does not carry it.
+  modulePromise ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   return modulePromise;
 }
 

@@ -23,7 +23,9 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
       await new Promise((r) => setTimeout(r, 250));
     }
   }
-  throw Object.assign(new Error(String((lastError as Error)?.message ?? lastError)), { busy: true });
+  throw Object.assign(new Error(String((lastError as Error)?.message ?? lastError)), {
+    busy: true,
+  });
 }
 
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type PlanServer } from './app';
+
+let server: PlanServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:' });
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+const probe = (init?: RequestInit) => fetch(`${server.url}/api/setting/testNetwork`, init);
+
+describe('stand-in service', () => {
+  it('answers the probe with "success" and CORS for the dev origin only', async () => {
+    const ok = await probe({ headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(await ok.text()).toBe('success');
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const other = await probe({ headers: { origin: 'http://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('fails the next answers with an error status, then recovers', async () => {
+    server.switches.set({ mode: 'error', status: 503, remaining: 2 });
+    expect((await probe()).status).toBe(503);
+    expect((await probe()).status).toBe(503);
+    expect(await (await probe()).text()).toBe('success');
+  });
+
+  it('hangs until the client gives up', async () => {
+    server.switches.set({ mode: 'hang', remaining: 1 });
+    await expect(probe({ signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(await (await probe()).text()).toBe('success');
+  });
+
+  it('closes the port for a while, then listens on the same port again', async () => {
+    await server.closePortFor(300).then(
+      () => undefined,
+      () => undefined,
+    );
+    const closed = server.closePortFor(400);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(probe()).rejects.toThrow();
+    await closed;
+    expect(await (await probe()).text()).toBe('success');
+  });
+
+  it('switches by its admin route', async () => {
+    await fetch(`${server.url}/__admin/switch`, {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'error', status: 500, remaining: 1 }),
+    });
+    expect((await probe()).status).toBe(500);
+    expect((await fetch(`${server.url}/nothing`)).status).toBe(404);
+  });
+});
