@@ -1,0 +1,78 @@
+import { CycleRecordDB } from '../src/data/CycleRecordDB';
+import { ExecPlanDB } from '../src/data/ExecPlanDB';
+import { AppMethod } from '../src/core/AppMethod';
+import { dayText, parseDay } from '../src/core/calendarDate';
+import { clock } from '../src/core/clock';
+import { sessionValues } from '../src/core/sessionValues';
+
+function plan(fields: Partial<ExecPlanDB>): ExecPlanDB {
+  return Object.assign(new ExecPlanDB(), fields);
+}
+
+/** Median and worst time of one call, in milliseconds, after a warm-up. */
+function measure(fn: () => unknown, runs = 200): { median: number; worst: number } {
+  for (let i = 0; i < 20; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[runs >> 1], worst: times[runs - 1] };
+}
+
+function report(name: string, limitMs: number, fn: () => unknown): void {
+  const { median, worst } = measure(fn);
+  const verdict = median < limitMs ? 'ok' : 'TOO SLOW';
+  console.log(
+    `${name}: median ${median.toFixed(3)} ms, worst ${worst.toFixed(3)} ms (limit ${limitMs} ms) ${verdict}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const tenYears = {
+    cycleType: 1,
+    startDate: '2020-01-01',
+    endDate: '2029-12-31',
+    selectEachDay: 3,
+  };
+  const modes: [string, Partial<ExecPlanDB>][] = [
+    ['every day', { cycleDayType: 0 }],
+    ['weekdays', { cycleDayType: 1, cycleDayList: ['1', '3', '5'] }],
+    ['days of the month', { cycleDayType: 2, cycleDayList: ['1', '15', '32'] }],
+    ['days per week', { cycleDayType: 4 }],
+    ['days per month', { cycleDayType: 5 }],
+    ['calendar weeks', { cycleType: 2, cycleDayType: 7 }],
+  ];
+  for (const [name, fields] of modes) {
+    const p = plan({ ...tenYears, ...fields });
+    report(`units of a ten-year plan, ${name}`, 5, () => AppMethod.getNewExecPlanRealDay(p));
+  }
+  const firstDay = plan({ ...tenYears, cycleDayType: 2, cycleDayList: ['31'] });
+  report('first execution day of a ten-year plan', 5, () =>
+    AppMethod.getNewExecPlanRealStartDay(firstDay),
+  );
+
+  const start = parseDay('2024-01-01');
+  const records = Array.from(
+    { length: 365 },
+    (_, i) => new CycleRecordDB(dayText(start + i), dayText(start + i + 1)),
+  );
+  const yearPlan = plan({
+    cycleType: 1,
+    cycleDayType: 0,
+    startDate: '2024-01-01',
+    endDate: '2024-12-30',
+    cycleRecords: records,
+  });
+  sessionValues.bind({ settlementTime: () => '02:00' });
+  const afterLast = new Date(2025, 0, 10, 12);
+  report('settlement lookup over 365 records (after the last)', 1, () =>
+    AppMethod.getTodayStateInCycleRecord(yearPlan, { relativeDate: afterLast }),
+  );
+  clock.set(afterLast);
+  report('latest finished cycle over 365 records', 1, () => AppMethod.getLastCycleDate(yearPlan));
+  clock.reset();
+  sessionValues.reset();
+}
