@@ -4,7 +4,10 @@ import type Database from 'better-sqlite3';
 import { configFromEnv, type ServerConfig } from './config';
 import { openServerDb } from './db';
 import { readBody, send, text, type Handler, type Reply } from './http';
+import { appSettingRoutes } from './routes/appSettingRoutes';
 import { settingRoutes } from './routes/settingRoutes';
+import { userRoutes } from './routes/userRoutes';
+import { loadRsaPrivateKey } from './rsaKey';
 import { Switches, type SwitchMode } from './switches';
 
 export interface PlanServer {
@@ -20,15 +23,19 @@ export interface PlanServer {
 export type RouteTable = Record<string, Handler>;
 
 /** Route tables are merged here; later issues add theirs. */
-function routes(_db: Database.Database): RouteTable {
-  return { ...settingRoutes };
+function routes(db: Database.Database, config: ServerConfig): RouteTable {
+  return {
+    ...settingRoutes,
+    ...appSettingRoutes(db),
+    ...userRoutes(db, loadRsaPrivateKey(config.rsaKeyFile)),
+  };
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<PlanServer> {
   const config = { ...configFromEnv(), ...overrides };
   const db = openServerDb(config.dbFile);
   const switches = Switches.fromEnv();
-  const table = routes(db);
+  const table = routes(db, config);
   const sockets = new Set<Socket>();
   let hanging: Array<() => void> = [];
 

@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 /** Settings of the stand-in service, from the environment. */
 export interface ServerConfig {
   host: string;
@@ -6,6 +8,8 @@ export interface ServerConfig {
   dbFile: string;
   /** Origins allowed to call from a browser. */
   corsOrigins: string[];
+  /** PEM of the user service's RSA private key (development key by default). */
+  rsaKeyFile: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -13,8 +17,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: '127.0.0.1',
     port: Number(env.PLAN_SERVER_PORT ?? 8787),
     dbFile: env.PLAN_SERVER_DB ?? 'server/data/plan-server.db',
-    corsOrigins: (env.PLAN_CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost')
+    corsOrigins: (
+      env.PLAN_CORS_ORIGINS ??
+      'http://127.0.0.1:5173,http://localhost:5173,capacitor://localhost,http://localhost'
+    )
       .split(',')
       .filter(Boolean),
+    rsaKeyFile:
+      env.PLAN_SERVER_RSA_KEY ??
+      fileURLToPath(new URL('./dev-keys/dev-only-rsa-private.pem', import.meta.url)),
   };
 }

@@ -6,6 +6,12 @@ import { EndExecPlanDBDao } from '../data/EndExecPlanDBDao';
 import { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import { SQLService } from '../data/SQLService';
+import { Manager } from '../core/Manager';
+import { PlanSql } from '../data/PlanSql';
+import { TargetDB } from '../data/TargetDB';
+import { TargetDBDao } from '../data/TargetDBDao';
+import { UserDB } from '../data/UserDB';
+import { secureStore } from '../platform/secure-store';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -19,5 +25,11 @@ export function installDevHooks(): void {
     ExecPlanDBDao,
     EndExecPlanDB,
     EndExecPlanDBDao,
+    Manager,
+    PlanSql,
+    TargetDB,
+    TargetDBDao,
+    UserDB,
+    secureStore,
   };
 }
