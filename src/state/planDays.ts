@@ -1,0 +1,188 @@
+import { dayOfDate, localMoment, parseDay } from '../core/calendarDate';
+import { clock } from '../core/clock';
+import { sessionValues } from '../core/sessionValues';
+import { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Wall-clock time at which a day, and a cycle, ends. */
+export interface SettlementClock {
+  hour: number;
+  minute: number;
+}
+
+/**
+ * Reads "HH:mm" the way the cycle lookups of the core do: anything that is not two groups of
+ * digits gives 00:00, so a damaged setting never breaks a day.
+ */
+export function readSettlement(text: string | null | undefined): SettlementClock {
+  if (!text || !text.includes(':')) return { hour: 0, minute: 0 };
+  const parts = text.split(':');
+  if (parts.length !== 2 || !parts.every((p) => /^\s*\d+\s*$/.test(p)))
+    return { hour: 0, minute: 0 };
+  return { hour: parseInt(parts[0], 10), minute: parseInt(parts[1], 10) };
+}
+
+/** What one build of leaves reads of the world: the real now and the settlement time. */
+export interface DayEnv {
+  nowMs: number;
+  settlement: SettlementClock;
+}
+
+export function currentDayEnv(): DayEnv {
+  return { nowMs: clock.nowMs(), settlement: readSettlement(sessionValues.settlementTime()) };
+}
+
+/** Milliseconds of a calendar day at 00:00. */
+export function dayStartMs(day: number): number {
+  return localMoment(day).getTime();
+}
+
+/** Milliseconds of a calendar day at the settlement time. */
+export function settlementMs(day: number, s: SettlementClock): number {
+  return localMoment(day, s.hour, s.minute).getTime();
+}
+
+/** Whole days from a to b (milliseconds), truncated toward zero. */
+export function wholeDays(a: number, b: number): number {
+  return Math.trunc((b - a) / DAY_MS);
+}
+
+type DatedPlan = Pick<ExecPlanDB, 'startDate' | 'endDate' | 'cycleRecords'>;
+
+const known = new WeakMap<DatedPlan, PlanDays>();
+
+/**
+ * A plan's dates read once: its own start and end and every cycle record's dates as day
+ * numbers. Every question a leaf asks of the dates goes through this. An unreadable date
+ * fails here, naming the value.
+ */
+export class PlanDays {
+  readonly startDay: number;
+  readonly endDay: number;
+  readonly recStart: Int32Array;
+  readonly recEnd: Int32Array;
+  readonly count: number;
+  // The texts read, to tell whether the plan's dates changed since.
+  private readonly texts: (string | undefined)[];
+  private readonly records: DatedPlan['cycleRecords'];
+
+  constructor(plan: DatedPlan) {
+    this.startDay = parseDay(plan.startDate);
+    this.endDay = parseDay(plan.endDate);
+    const records = plan.cycleRecords ?? [];
+    const n = records.length;
+    this.count = n;
+    this.records = records;
+    this.recStart = new Int32Array(n);
+    this.recEnd = new Int32Array(n);
+    this.texts = new Array<string | undefined>(2 * n + 2);
+    this.texts[0] = plan.startDate;
+    this.texts[1] = plan.endDate;
+    for (let i = 0; i < n; i++) {
+      this.recStart[i] = parseDay(records[i].startDate);
+      this.recEnd[i] = parseDay(records[i].endDate);
+      this.texts[2 * i + 2] = records[i].startDate;
+      this.texts[2 * i + 3] = records[i].endDate;
+    }
+  }
+
+  /**
+   * The plan's days, read again only when one of its date texts changed: a plan is recomputed
+   * far more often (every refresh of its target) than its dates change.
+   */
+  static of(plan: DatedPlan): PlanDays {
+    const cached = known.get(plan);
+    if (cached?.matches(plan)) return cached;
+    const days = new PlanDays(plan);
+    known.set(plan, days);
+    return days;
+  }
+
+  private matches(plan: DatedPlan): boolean {
+    const records = plan.cycleRecords ?? [];
+    const t = this.texts;
+    if (records !== this.records || records.length !== this.count) return false;
+    if (t[0] !== plan.startDate || t[1] !== plan.endDate) return false;
+    for (let i = 0; i < this.count; i++)
+      if (t[2 * i + 2] !== records[i].startDate || t[2 * i + 3] !== records[i].endDate)
+        return false;
+    return true;
+  }
+
+  /** First record's start day, or the plan's start without records. */
+  get firstDay(): number {
+    return this.count > 0 ? this.recStart[0] : this.startDay;
+  }
+
+  /** Last record's start day (the plan's last execution day), or the plan's end without records. */
+  get lastDay(): number {
+    return this.count > 0 ? this.recStart[this.count - 1] : this.endDay;
+  }
+}
+
+/**
+ * Where a moment lies among the records: record i begins at its start day at 00:00 (i = 0) or
+ * at the settlement time, and ends at its end day at the settlement time, one day later unless
+ * the plan runs in single days. Same answer as the core lookup, but on day numbers, comparing
+ * exact moments only on the boundary day.
+ */
+export function cyclePosition(
+  days: PlanDays,
+  cycleType: number | undefined,
+  at: number,
+  s: SettlementClock,
+): TodayIndexInCycleRecord {
+  const extra = cycleType === 1 ? 0 : 1;
+  const n = days.count;
+  const atDay = dayOfDate(new Date(at));
+  // Day numbers alone decide whenever the settlement time lies within the day.
+  const coarse = s.hour * 60 + s.minute < 24 * 60;
+  for (let i = 0; i < n; i++) {
+    const sDay = days.recStart[i];
+    if (!coarse || sDay >= atDay) {
+      if (sDay > atDay && coarse) return new TodayIndexInCycleRecord(i, false);
+      const begin = i === 0 ? dayStartMs(sDay) : settlementMs(sDay, s);
+      if (at < begin) return new TodayIndexInCycleRecord(i, false);
+    }
+    const eDay = days.recEnd[i] + extra;
+    if (coarse && eDay > atDay) return new TodayIndexInCycleRecord(i, true);
+    if (!coarse || eDay === atDay) {
+      if (at < settlementMs(eDay, s)) return new TodayIndexInCycleRecord(i, true);
+    }
+  }
+  return new TodayIndexInCycleRecord(-1, true);
+}
+
+/** One plan at one moment: what every state, text and count operation reads. */
+export interface PlanMoment {
+  plan: ExecPlanDB;
+  days: PlanDays;
+  pos: TodayIndexInCycleRecord;
+  /** The moment, in milliseconds. */
+  at: number;
+  /** Its calendar day. */
+  atDay: number;
+  /**
+   * The execution day the moment belongs to in the per-week and per-month modes: the day of the
+   * record it lies in (before the settlement time that is still the day before), else its date;
+   * after the last record, the last execution day.
+   */
+  periodDay: number;
+  env: DayEnv;
+}
+
+export function planMoment(
+  plan: ExecPlanDB,
+  days: PlanDays,
+  at: number,
+  env: DayEnv,
+  pos: TodayIndexInCycleRecord = cyclePosition(days, plan.cycleType, at, env.settlement),
+): PlanMoment {
+  const atDay = dayOfDate(new Date(at));
+  let periodDay = atDay;
+  if (pos.index >= 0 && pos.inCycle && pos.index < days.count) periodDay = days.recStart[pos.index];
+  else if (pos.index === -1 && days.count > 0) periodDay = Math.min(atDay, days.lastDay);
+  return { plan, days, pos, at, atDay, periodDay, env };
+}
