@@ -5,8 +5,19 @@ import { configFromEnv, type ServerConfig } from './config';
 import { openServerDb } from './db';
 import { readBody, send, text, type Handler, type Reply } from './http';
 import { appSettingRoutes } from './routes/appSettingRoutes';
+import { devOpenPlatformRoutes } from './routes/devOpenPlatformRoutes';
+import { downloadRoutes } from './routes/downloadRoutes';
+import { fileRoutes } from './routes/fileRoutes';
+import { giveUpRoutes } from './routes/giveUpRoutes';
+import { historyRoutes } from './routes/historyRoutes';
+import { planRoutes } from './routes/planRoutes';
+import { pushRoutes } from './routes/pushRoutes';
+import { replayRoutes } from './routes/replayRoutes';
 import { settingRoutes } from './routes/settingRoutes';
+import { syncRoutes } from './routes/syncRoutes';
+import { templateRoutes } from './routes/templateRoutes';
 import { userRoutes } from './routes/userRoutes';
+import { prefixRoute } from './routeLookup';
 import { loadRsaPrivateKey } from './rsaKey';
 import { Switches, type SwitchMode } from './switches';
 
@@ -28,6 +39,16 @@ function routes(db: Database.Database, config: ServerConfig): RouteTable {
     ...settingRoutes,
     ...appSettingRoutes(db),
     ...userRoutes(db, loadRsaPrivateKey(config.rsaKeyFile)),
+    ...planRoutes(db),
+    ...syncRoutes(db),
+    ...historyRoutes(db),
+    ...giveUpRoutes(db),
+    ...replayRoutes(db),
+    ...templateRoutes(db),
+    ...fileRoutes(db),
+    ...devOpenPlatformRoutes,
+    ...downloadRoutes(config.downloadDir),
+    ...pushRoutes(db, { appKey: config.pushAppKey, masterSecret: config.pushMasterSecret }),
   };
 }
 
@@ -80,7 +101,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       return;
     }
 
-    const handler = table[`${req.method} ${url.pathname}`];
+    const handler =
+      table[`${req.method} ${url.pathname}`] ?? prefixRoute(table, req.method, url.pathname);
     if (!handler) return reply(text('not found', 404));
     try {
       const body = await readBody(req);

@@ -1,0 +1,437 @@
+import type Database from 'better-sqlite3';
+import { parseJson, stringifyJson } from '../../src/core/losslessJson';
+import { userFromAuthorization } from '../auth';
+import { json, type Handler, type Reply, type Request } from '../http';
+import { nextServerId } from '../ids';
+import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
+import { planSwitches } from '../planSwitches';
+
+/** Answer codes of the plan service. */
+export const PlanCode = {
+  ok: 20000,
+  badRequest: 40000,
+  notSignedIn: 40100,
+  notYours: 40300,
+  notFound: 40400,
+} as const;
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Answer {
+  data?: unknown;
+  /** The service anchor of the change, when the call stored one. */
+  anchor?: number;
+}
+
+interface Ctx {
+  userId: bigint;
+  store: PlanStore;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+const answer = (code: number, data: unknown, message: string, anchor?: number, status = 200) =>
+  json(stringifyJson({ code, data, message, ...(anchor === undefined ? {} : { anchor }) }), status);
+
+const DIGITS = /^-?\d{1,20}$/;
+
+function toBigId(v: unknown, what: string): bigint | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (typeof v === 'string' && DIGITS.test(v)) return BigInt(v);
+  throw new Refusal(PlanCode.badRequest, `${what} 不是整数 id`);
+}
+
+function requiredId(v: unknown, what: string): bigint {
+  const id = toBigId(v, what);
+  if (id === undefined) throw new Refusal(PlanCode.badRequest, `缺少 ${what}`);
+  return id;
+}
+
+function intParam(query: URLSearchParams, name: string): number {
+  const v = query.get(name);
+  if (v === null || !/^-?\d+(\.0+)?$/.test(v))
+    throw new Refusal(PlanCode.badRequest, `${name} 无效`);
+  return Math.trunc(Number(v));
+}
+
+function numberParam(query: URLSearchParams, name: string): number {
+  const v = query.get(name);
+  const n = v === null ? NaN : Number(v);
+  if (v === null || v.trim() === '' || !Number.isFinite(n))
+    throw new Refusal(PlanCode.badRequest, `${name} 无效`);
+  return n;
+}
+
+function asObject(v: unknown, what: string): RowMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new Refusal(PlanCode.badRequest, `${what} 应为 JSON 对象`);
+  return v as RowMap;
+}
+
+function asList(v: unknown, what: string): unknown[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Refusal(PlanCode.badRequest, `${what} 应为 JSON 数组`);
+  return v;
+}
+
+/** A `userId` given in the query or a body must be the token's user. */
+function checkUser(ctx: Ctx, given: unknown): void {
+  const id = toBigId(given, 'userId');
+  if (id !== undefined && id !== ctx.userId)
+    throw new Refusal(PlanCode.notYours, 'userId 不是当前登录用户');
+}
+
+/** An id held by another user may not be touched, also not by an upsert. */
+function checkNotTheirs(ctx: Ctx, kind: PlanKind, id: bigint): void {
+  if (ctx.store.ownership(kind, id, ctx.userId) === 'theirs')
+    throw new Refusal(PlanCode.notYours, `记录 ${id} 不属于当前用户`);
+}
+
+/** A row sent for storing: its own `userId`, if any, must be the user's. */
+function ownRow(ctx: Ctx, v: unknown, what: string): RowMap {
+  const row = asObject(v, what);
+  checkUser(ctx, row.userId);
+  return row;
+}
+
+function route(db: Database.Database, fn: (ctx: Ctx) => Answer): Handler {
+  return async (req: Request): Promise<Reply> => {
+    const userId = userFromAuthorization(db, req.headers.authorization);
+    if (userId === undefined)
+      return answer(PlanCode.notSignedIn, null, '未登录或登录已过期', undefined, 401);
+    const switches = planSwitches(db);
+    const delay = switches.takeDelayMs();
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const refused = switches.takeRefusal();
+    if (refused !== undefined) return answer(refused, null, '服务暂不可用');
+    const raw = switches.takeRaw();
+    if (raw !== undefined) return json(raw);
+    let body: unknown;
+    const text = req.body.toString('utf8');
+    if (text.trim() !== '') {
+      try {
+        body = parseJson(text);
+      } catch {
+        return answer(PlanCode.badRequest, null, '请求体不是 JSON', undefined, 400);
+      }
+    }
+    const store = planStoreFor(db);
+    try {
+      const out = store.transaction(() => fn({ userId, store, query: req.query, body }));
+      return answer(PlanCode.ok, out.data ?? null, 'success', out.anchor);
+    } catch (e) {
+      if (e instanceof Refusal) return answer(e.code, null, e.message);
+      throw e;
+    }
+  };
+}
+
+/** A user's key result may hang only under the user's own target; the same for plans. */
+function checkParent(ctx: Ctx, kind: PlanKind, id: bigint | undefined): void {
+  if (id !== undefined) checkNotTheirs(ctx, kind, id);
+}
+
+/** Stores a whole row sent by the app under its own id (upsert); refuses another user's id. */
+function upsertRow(ctx: Ctx, kind: PlanKind, row: RowMap, anchor: number): RowMap {
+  const id = requiredId(row.id, 'id');
+  checkNotTheirs(ctx, kind, id);
+  return ctx.store.put(kind, ctx.userId, id, row, anchor);
+}
+
+/** Moves a live row of the user from one kind to another under the same id. */
+function moveRow(ctx: Ctx, from: PlanKind, to: PlanKind, id: bigint, anchor: number, row?: RowMap) {
+  const live = ctx.store.live(from, id, ctx.userId);
+  if (!live) return false;
+  ctx.store.put(to, ctx.userId, id, row ?? live.row, anchor);
+  ctx.store.remove(from, ctx.userId, id, anchor);
+  return true;
+}
+
+interface TreeKeyResult {
+  id: bigint;
+  row: RowMap;
+  plans: RowMap[];
+}
+
+/**
+ * Stores a key-result tree: new key results and plans (no id, or the editor's negative ids)
+ * get service ids, the others are stored under their own. Plans take their key result's id.
+ */
+function storeTree(ctx: Ctx, tree: unknown, anchor: number): { keyResultDBs: RowMap[] } {
+  const krs = asList(asObject(tree, 'data').keyResultDBs, 'keyResultDBs');
+  const stored: TreeKeyResult[] = [];
+  for (const k of krs) {
+    const kr = ownRow(ctx, k, '关键成果');
+    const targetId = requiredId(kr.targetId, 'targetId');
+    checkParent(ctx, 'objective', targetId);
+    const given = toBigId(kr.id, 'id');
+    const id = given === undefined || given <= 0n ? nextServerId() : given;
+    checkNotTheirs(ctx, 'keyResult', id);
+    const plans = asList(kr.execPlanDBs, 'execPlanDBs').map((p) => ownRow(ctx, p, '执行计划'));
+    const { execPlanDBs: _plans, ...krRow } = kr;
+    stored.push({ id, row: { ...krRow, targetId }, plans });
+  }
+  const out: RowMap[] = [];
+  for (const kr of stored) {
+    const krRow = ctx.store.put('keyResult', ctx.userId, kr.id, kr.row, anchor);
+    const plans: RowMap[] = [];
+    for (const plan of kr.plans) {
+      const given = toBigId(plan.id, 'id');
+      const id = given === undefined || given <= 0n ? nextServerId() : given;
+      checkNotTheirs(ctx, 'execPlan', id);
+      plans.push(
+        ctx.store.put('execPlan', ctx.userId, id, { ...plan, keyResultId: kr.id }, anchor),
+      );
+    }
+    out.push({
+      id: krRow.id,
+      userId: krRow.userId,
+      targetId: krRow.targetId,
+      sortIndex: krRow.sortIndex ?? null,
+      name: krRow.name ?? null,
+      execPlanDBs: plans,
+    });
+  }
+  return { keyResultDBs: out };
+}
+
+/** Ids of deletion entries {"id", "has": false}; entries with "has" true are kept. */
+function deletedIds(list: unknown, what: string): bigint[] {
+  return asList(list, what)
+    .map((e) => asObject(e, what))
+    .filter((e) => e.has !== true)
+    .map((e) => requiredId(e.id, 'id'));
+}
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The plan service's single changes under "/api/plan/": targets, key results, plans, settings. */
+export function planRoutes(db: Database.Database): Record<string, Handler> {
+  const r = (fn: (ctx: Ctx) => Answer) => route(db, fn);
+  const P = '/api/plan/';
+  return {
+    [`POST ${P}addObjective`]: r((ctx) => {
+      const row = ownRow(ctx, ctx.body, '目标');
+      const id = nextServerId();
+      const anchor = ctx.store.nextAnchor();
+      ctx.store.put('objective', ctx.userId, id, row, anchor);
+      return { data: id, anchor };
+    }),
+
+    [`PUT ${P}updateObjective`]: r((ctx) => {
+      const row = ownRow(ctx, ctx.body, '目标');
+      const anchor = ctx.store.nextAnchor();
+      upsertRow(ctx, 'objective', row, anchor);
+      return { anchor };
+    }),
+
+    // The target goes with its key results and their plans.
+    [`DELETE ${P}deleteObjective`]: r((ctx) => {
+      checkUser(ctx, ctx.query.get('userId'));
+      const id = requiredId(ctx.query.get('id'), 'id');
+      checkNotTheirs(ctx, 'objective', id);
+      if (!ctx.store.live('objective', id, ctx.userId)) return {};
+      const anchor = ctx.store.nextAnchor();
+      ctx.store.remove('objective', ctx.userId, id, anchor);
+      for (const kr of ctx.store.all('keyResult', ctx.userId)) {
+        if (toBigId(kr.targetId, 'targetId') !== id) continue;
+        const krId = requiredId(kr.id, 'id');
+        ctx.store.remove('keyResult', ctx.userId, krId, anchor);
+        for (const plan of ctx.store.all('execPlan', ctx.userId))
+          if (toBigId(plan.keyResultId, 'keyResultId') === krId)
+            ctx.store.remove('execPlan', ctx.userId, requiredId(plan.id, 'id'), anchor);
+      }
+      return { anchor };
+    }),
+
+    [`POST ${P}updateTargetSortIndex`]: r((ctx) => {
+      const body = asObject(ctx.body, '请求体');
+      checkUser(ctx, body.userId);
+      const entries = asList(body.targetList, 'targetList').map((e) => {
+        const o = asObject(e, 'targetList');
+        const id = requiredId(o.id, 'id');
+        checkNotTheirs(ctx, 'objective', id);
+        if (typeof o.sortIndex !== 'number' || !Number.isInteger(o.sortIndex))
+          throw new Refusal(PlanCode.badRequest, 'sortIndex 无效');
+        return { id, sortIndex: o.sortIndex };
+      });
+      const anchor = ctx.store.nextAnchor();
+      for (const e of entries) {
+        const live = ctx.store.live('objective', e.id, ctx.userId);
+        if (live)
+          ctx.store.put(
+            'objective',
+            ctx.userId,
+            e.id,
+            { ...live.row, sortIndex: e.sortIndex },
+            anchor,
+          );
+      }
+      return { anchor };
+    }),
+
+    [`POST ${P}updateSettlementTime`]: r((ctx) => {
+      checkUser(ctx, ctx.query.get('userId'));
+      const time = ctx.query.get('time') ?? '';
+      if (!HH_MM.test(time)) throw new Refusal(PlanCode.badRequest, 'time 应为 HH:mm');
+      const anchor = ctx.store.nextAnchor();
+      const old = ctx.store.live('userSetting', ctx.userId, ctx.userId)?.row ?? {};
+      ctx.store.put(
+        'userSetting',
+        ctx.userId,
+        ctx.userId,
+        { ...old, settlementTime: time },
+        anchor,
+      );
+      return { anchor };
+    }),
+
+    [`POST ${P}uploadUserSettingSurplusCount`]: r((ctx) => {
+      checkUser(ctx, ctx.query.get('userId'));
+      const count = intParam(ctx.query, 'count');
+      const anchor = ctx.store.nextAnchor();
+      const old = ctx.store.live('userSetting', ctx.userId, ctx.userId)?.row ?? {};
+      ctx.store.put('userSetting', ctx.userId, ctx.userId, { ...old, surplusCount: count }, anchor);
+      return { anchor };
+    }),
+
+    // Archiving or restoring plans; ids the service does not know are passed over.
+    [`PUT ${P}updateExecPlanListFiled`]: r((ctx) => {
+      checkUser(ctx, ctx.query.get('userId'));
+      const filed = intParam(ctx.query, 'filed');
+      if (filed !== 0 && filed !== 1) throw new Refusal(PlanCode.badRequest, 'filed 应为 0 或 1');
+      const ids = asList(ctx.body, '计划 id 列表').map((v) => requiredId(v, 'id'));
+      for (const id of ids) checkNotTheirs(ctx, 'execPlan', id);
+      const anchor = ctx.store.nextAnchor();
+      for (const id of ids) {
+        const live = ctx.store.live('execPlan', id, ctx.userId);
+        if (live)
+          ctx.store.put('execPlan', ctx.userId, id, { ...live.row, isFiled: filed }, anchor);
+      }
+      return { anchor };
+    }),
+
+    [`POST ${P}earlyEndExecPlan`]: r((ctx) => {
+      const id = requiredId(ctx.query.get('id'), 'id');
+      checkNotTheirs(ctx, 'execPlan', id);
+      checkNotTheirs(ctx, 'endExecPlan', id);
+      const anchor = ctx.store.nextAnchor();
+      if (moveRow(ctx, 'execPlan', 'endExecPlan', id, anchor)) return { anchor };
+      // Asked again after it went through: already in the bin.
+      if (ctx.store.live('endExecPlan', id, ctx.userId)) return {};
+      throw new Refusal(PlanCode.notFound, `计划 ${id} 不存在`);
+    }),
+
+    [`POST ${P}recoveryEndExecPlan`]: r((ctx) => {
+      const id = requiredId(ctx.query.get('id'), 'id');
+      checkNotTheirs(ctx, 'execPlan', id);
+      checkNotTheirs(ctx, 'endExecPlan', id);
+      const anchor = ctx.store.nextAnchor();
+      if (moveRow(ctx, 'endExecPlan', 'execPlan', id, anchor)) return { anchor };
+      if (ctx.store.live('execPlan', id, ctx.userId)) return {};
+      throw new Refusal(PlanCode.notFound, `回收站中没有计划 ${id}`);
+    }),
+
+    [`POST ${P}addExecPlan`]: r((ctx) => {
+      const row = ownRow(ctx, ctx.body, '执行计划');
+      checkParent(ctx, 'keyResult', toBigId(row.keyResultId, 'keyResultId'));
+      const id = nextServerId();
+      const anchor = ctx.store.nextAnchor();
+      ctx.store.put('execPlan', ctx.userId, id, row, anchor);
+      return { data: id, anchor };
+    }),
+
+    [`PUT ${P}updateExecPlan`]: r((ctx) => {
+      const row = ownRow(ctx, ctx.body, '执行计划');
+      checkParent(ctx, 'keyResult', toBigId(row.keyResultId, 'keyResultId'));
+      const anchor = ctx.store.nextAnchor();
+      upsertRow(ctx, 'execPlan', row, anchor);
+      return { anchor };
+    }),
+
+    [`PUT ${P}updateExecPlanFocusDataById`]: r((ctx) => {
+      const id = requiredId(ctx.query.get('execPlanId'), 'execPlanId');
+      checkNotTheirs(ctx, 'execPlan', id);
+      const counters = {
+        totalFocusTime: numberParam(ctx.query, 'focusTime'),
+        focusCount: numberParam(ctx.query, 'focusCount'),
+        outCount: numberParam(ctx.query, 'outCount'),
+        makeUpCount: numberParam(ctx.query, 'makeUpCount'),
+      };
+      const live = ctx.store.live('execPlan', id, ctx.userId);
+      if (!live) throw new Refusal(PlanCode.notFound, `计划 ${id} 不存在`);
+      const anchor = ctx.store.nextAnchor();
+      ctx.store.put('execPlan', ctx.userId, id, { ...live.row, ...counters }, anchor);
+      return { anchor };
+    }),
+
+    // The renewed plan's old version goes to the ended versions; the new one gets a new id.
+    [`PUT ${P}updateExecPlanForNew`]: r((ctx) => {
+      const body = asObject(ctx.body, '请求体');
+      const old = ownRow(ctx, body.old, 'old');
+      const next = ownRow(ctx, body.newExecPlan, 'newExecPlan');
+      const oldId = requiredId(old.id, 'old.id');
+      checkNotTheirs(ctx, 'execPlan', oldId);
+      checkNotTheirs(ctx, 'endExecPlan', oldId);
+      checkParent(ctx, 'keyResult', toBigId(next.keyResultId, 'keyResultId'));
+      const anchor = ctx.store.nextAnchor();
+      const id = nextServerId();
+      ctx.store.put('execPlan', ctx.userId, id, next, anchor);
+      ctx.store.put('endExecPlan', ctx.userId, oldId, old, anchor);
+      ctx.store.remove('execPlan', ctx.userId, oldId, anchor);
+      return { data: id, anchor };
+    }),
+
+    [`POST ${P}updateOpenTardiness`]: r((ctx) => {
+      const id = requiredId(ctx.query.get('id'), 'id');
+      checkNotTheirs(ctx, 'execPlan', id);
+      const value = intParam(ctx.query, 'openTardiness');
+      const live = ctx.store.live('execPlan', id, ctx.userId);
+      if (!live) throw new Refusal(PlanCode.notFound, `计划 ${id} 不存在`);
+      const anchor = ctx.store.nextAnchor();
+      ctx.store.put('execPlan', ctx.userId, id, { ...live.row, openTardiness: value }, anchor);
+      return { anchor };
+    }),
+
+    // A whole new tree: the answer holds the stored tree one level deeper than the change's.
+    [`POST ${P}addKeyResultAndExecPlan`]: r((ctx) => {
+      const body = asObject(ctx.body, '请求体');
+      checkUser(ctx, body.userId);
+      const anchor = ctx.store.nextAnchor();
+      return { data: { data: storeTree(ctx, body.data, anchor) }, anchor };
+    }),
+
+    [`PUT ${P}updateOrAndKeyResultAndExecPlan`]: r((ctx) => {
+      const body = asObject(ctx.body, '请求体');
+      checkUser(ctx, body.userId);
+      const krGone = deletedIds(body.keyResultList, 'keyResultList');
+      const plansGone = deletedIds(body.execPlanList, 'execPlanList');
+      const renewed = asList(body.reNewExecPlans, 'reNewExecPlans').map((p) =>
+        ownRow(ctx, p, 'reNewExecPlans'),
+      );
+      for (const id of krGone) checkNotTheirs(ctx, 'keyResult', id);
+      for (const id of plansGone) checkNotTheirs(ctx, 'execPlan', id);
+      const anchor = ctx.store.nextAnchor();
+      for (const id of krGone) ctx.store.remove('keyResult', ctx.userId, id, anchor);
+      for (const id of plansGone) ctx.store.remove('execPlan', ctx.userId, id, anchor);
+      const tree = storeTree(ctx, body.data, anchor);
+      // A replaced plan leaves the active plans for the recycle bin.
+      for (const plan of renewed) {
+        const id = toBigId(plan.id, 'id');
+        if (id === undefined || id <= 0n) continue;
+        checkNotTheirs(ctx, 'endExecPlan', id);
+        moveRow(ctx, 'execPlan', 'endExecPlan', id, anchor, plan);
+      }
+      return { data: tree, anchor };
+    }),
+  };
+}

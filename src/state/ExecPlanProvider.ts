@@ -1,0 +1,333 @@
+import { parseMoment } from '../core/calendarDate';
+import { clock } from '../core/clock';
+import type { Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import type { EndExecPlanDB } from '../data/EndExecPlanDB';
+import { ExecPlanDB } from '../data/ExecPlanDB';
+import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
+import type { KeyResultDB } from '../data/KeyResultDB';
+import type { WriteOutcome } from './onlineWrite';
+import { deepCopyPlan } from './planCopy';
+import {
+  addExecPlan,
+  addToRecycleBin,
+  removeFromRecycleBin,
+  updateExecPlanById,
+  updateExecPlanFocusDataById,
+  updateExecPlanForNew,
+} from './planWrites';
+import { TableStore, type MigrationRule } from './TableStore';
+
+const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The local moment as "yyyy-MM-dd HH:mm:ss.SSS". */
+function updateDateText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** "yyyy-MM-dd" compared as the number its eight digits form; undefined when unreadable. */
+function dayDigits(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const digits = text.replaceAll('-', '');
+  return /^\d+$/.test(digits) ? Number.parseInt(digits, 10) : undefined;
+}
+
+/**
+ * The execution plans, one per row of "ExecPlanTable". The list is public and holds the very
+ * objects callers hand in (the run tree shares them), except `updateExecPlanEntity`, which
+ * stores a copy. The writes that go to the plan service first live in `planWrites`.
+ */
+export class ExecPlanProvider extends TableStore<ExecPlanDB> {
+  readonly dao = new ExecPlanDBDao();
+  protected readonly migration: MigrationRule = 'column';
+  readonly execPlanList: ExecPlanDB[] = [];
+
+  get length(): number {
+    return this.execPlanList.length;
+  }
+
+  // ---- Table-store members
+
+  protected readRecord(map: Readonly<Record<string, unknown>>): ExecPlanDB {
+    return ExecPlanDB.fromMapObject(map);
+  }
+  protected heldRecords(): ExecPlanDB[] {
+    return [...this.execPlanList];
+  }
+  protected findHeld(id: Id): ExecPlanDB | undefined {
+    return this.findExecPlanById(id);
+  }
+  protected fillLists(records: ExecPlanDB[]): void {
+    this.execPlanList.length = 0;
+    this.execPlanList.push(...records);
+    for (const p of this.execPlanList) p.sortIndex ??= 0;
+    this.execPlanList.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
+  }
+  protected emptyLists(): void {
+    this.execPlanList.length = 0;
+  }
+  protected addToLists(record: ExecPlanDB): void {
+    this.execPlanList.push(record);
+  }
+  protected replaceHeld(held: ExecPlanDB, record: ExecPlanDB): void {
+    this.execPlanList[this.execPlanList.indexOf(held)] = record;
+  }
+  protected removeHeld(id: Id): boolean {
+    const before = this.execPlanList.length;
+    for (let i = before - 1; i >= 0; i--)
+      if (same(this.execPlanList[i].id, id)) this.execPlanList.splice(i, 1);
+    return this.execPlanList.length < before;
+  }
+
+  /** Row writes for the plan writes, which follow the same rules as the store's own. */
+  insertPlanRow(plan: ExecPlanDB): void {
+    this.insertRow(plan);
+  }
+  updatePlanRow(plan: ExecPlanDB): void {
+    this.updateRow(plan);
+  }
+  deletePlanRow(id: Id): void {
+    this.deleteRow(id);
+  }
+
+  // ---- Load
+
+  /** Loads the table and binds the plan of an interrupted focus run to the listed object. */
+  async initData(): Promise<ExecPlanDB[]> {
+    await this.loadTable();
+    const m = Manager.instance;
+    const focused = this.execPlanList.find((p) => same(p.id, m.rurudeDB.focusExecPlanId));
+    if (focused) {
+      console.log('绑定数据!!');
+      m.selectedExecPlanDB = focused;
+    }
+    return this.execPlanList;
+  }
+
+  // ---- Look-ups
+
+  findExecPlanById(id: Id): ExecPlanDB | undefined {
+    return this.execPlanList.find((p) => same(p.id, id));
+  }
+
+  findExecPlanByIdDeepCopy(id: Id): ExecPlanDB | undefined {
+    const p = this.findExecPlanById(id);
+    return p && deepCopyPlan(p);
+  }
+
+  findExecPlanByKeyResultId(keyResultId: Id): ExecPlanDB[] {
+    return this.execPlanList.filter((p) => same(p.keyResultId, keyResultId));
+  }
+
+  findExecPlanByKeyResultIdDeepCopy(keyResultId: Id): ExecPlanDB[] {
+    return this.findExecPlanByKeyResultId(keyResultId).map(deepCopyPlan);
+  }
+
+  findExecPlanByKeyResults(keyResults: readonly KeyResultDB[]): ExecPlanDB[] {
+    const ids = new Set(keyResults.flatMap((k) => (k.id === undefined ? [] : [k.id])));
+    return this.execPlanList.filter((p) => p.keyResultId !== undefined && ids.has(p.keyResultId));
+  }
+
+  findExecListByResultList(keyResultIds: readonly Id[]): Id[] {
+    return this.findExecByResultList(keyResultIds).flatMap((p) =>
+      p.id === undefined ? [] : [p.id],
+    );
+  }
+
+  findExecByResultList(keyResultIds: readonly Id[]): ExecPlanDB[] {
+    const ids = new Set(keyResultIds);
+    return this.execPlanList.filter((p) => p.keyResultId !== undefined && ids.has(p.keyResultId));
+  }
+
+  findTotalComplete(id: Id): number {
+    return this.findExecPlanById(id)?.totalComplete ?? 0.0;
+  }
+
+  /** Plans of the key result that are neither archived nor complete. */
+  findUnCompletedExecPlanList(keyResultId: Id): ExecPlanDB[] {
+    return this.execPlanList.filter(
+      (p) =>
+        same(p.keyResultId, keyResultId) &&
+        (p.isFiled ?? 0) === 0 &&
+        ((p.openQuantification === 0 && p.totalProgressValue < 1) ||
+          p.currentComplete + p.beforeComplete < p.totalComplete),
+    );
+  }
+
+  findEarliestStartDateFromExecPlan(plans: readonly ExecPlanDB[]): string | undefined {
+    return extremeDate(
+      plans,
+      (p) => p.startDate,
+      (a, b) => a < b,
+    );
+  }
+
+  findLatestEndDateFromExecPlan(plans: readonly ExecPlanDB[]): string | undefined {
+    return extremeDate(
+      plans,
+      (p) => p.endDate,
+      (a, b) => a > b,
+    );
+  }
+
+  /** Plans whose reminder is due at that minute today; the caller applies the cycle rules. */
+  findSearchExecPlanByRemindTime(time: string): ExecPlanDB[] {
+    const now = clock.nowMs();
+    return this.execPlanList.filter((p) => {
+      if (p.remindTime !== time || p.openRemind !== 1) return false;
+      try {
+        const start = parseMoment(`${p.startDate ?? ''} 00:00:00`).getTime();
+        const end = parseMoment(`${p.endDate ?? ''} 23:59:59`).getTime();
+        return now > start && now < end;
+      } catch {
+        console.error(`计划 ${String(p.id)} 的日期无法读取，未检查提醒`);
+        return false;
+      }
+    });
+  }
+
+  // ---- Local changes
+
+  /** A plan of the service (pull): listed and stored, or left alone while one waits for upload. */
+  addExecPlanEntity(plan: ExecPlanDB): void {
+    this.applyServiceRow(plan);
+  }
+
+  /**
+   * Stores a copy of the plan in the place of the listed plan with its id, with a new
+   * `updateDate`. A plan that is not listed still has its row written, unless its deletion
+   * waits for upload (the copy would bring it back).
+   */
+  updateExecPlanEntity(plan: ExecPlanDB): void {
+    const copy = deepCopyPlan(plan);
+    const i = this.execPlanList.findIndex((p) => same(p.id, copy.id));
+    if (i >= 0) {
+      this.execPlanList[i] = copy;
+      copy.updateDate = updateDateText(clock.now());
+    }
+    if (i >= 0 || !this.isPendingDeletion(copy.id)) this.updateRow(copy);
+    this.notifyListeners();
+  }
+
+  update4FileExecPlan(plan: ExecPlanDB, status: number, anchor: number): void {
+    for (const p of this.execPlanList)
+      if (same(p.id, plan.id)) {
+        p.isFiled = 1;
+        p.status = status;
+        p.anchor = anchor;
+        this.updateRow(p);
+      }
+  }
+
+  update4RecoverTarget(ids: readonly Id[], status: number, anchor: number): void {
+    for (const id of ids)
+      for (const p of this.execPlanList)
+        if (same(p.id, id)) {
+          p.isFiled = 0;
+          p.status = status;
+          p.anchor = anchor;
+          this.updateRow(p);
+        }
+  }
+
+  update4RecoverExecPlan(plan: ExecPlanDB): void {
+    let found = false;
+    for (let i = 0; i < this.execPlanList.length; i++)
+      if (same(this.execPlanList[i].id, plan.id)) {
+        this.execPlanList[i] = plan;
+        found = true;
+      }
+    if (found) this.updateRow(plan);
+  }
+
+  /** Not hard: the row stays, marked deleted, for the push. */
+  deleteExecPlanById(id: Id, hard: boolean): Promise<void> {
+    const p = this.findExecPlanById(id);
+    if (p) {
+      if (!hard) {
+        p.status = -1;
+        this.updateRow(p);
+      }
+      this.execPlanList.splice(this.execPlanList.indexOf(p), 1);
+      this.notifyListeners();
+    }
+    if (hard) this.deleteRow(id);
+    return this.whenIdle();
+  }
+
+  deleteExecPlanByKeyResultId(keyResultIds: readonly Id[]): void {
+    for (const p of this.findExecByResultList(keyResultIds)) {
+      if (p.id !== undefined) this.deleteRow(p.id);
+      this.execPlanList.splice(this.execPlanList.indexOf(p), 1);
+    }
+    this.notifyListeners();
+  }
+
+  updateExecPlanStatusAndAnchorByKeyResultId(
+    keyResultIds: readonly Id[],
+    status: number,
+    anchor: number,
+  ): void {
+    const mine = this.findExecByResultList(keyResultIds);
+    for (const p of mine) {
+      p.status = status;
+      p.anchor = anchor;
+      this.updateRow(p);
+    }
+    if (status === -1)
+      for (const p of mine) this.execPlanList.splice(this.execPlanList.indexOf(p), 1);
+    this.notifyListeners();
+  }
+
+  // ---- Writes to the plan service first (see planWrites)
+
+  addExecPlan(plan: ExecPlanDB): Promise<WriteOutcome> {
+    return addExecPlan(this, plan);
+  }
+
+  updateExecPlanById(plan: ExecPlanDB | undefined): Promise<WriteOutcome | undefined> {
+    return updateExecPlanById(this, plan);
+  }
+
+  updateExecPlanFocusDataById(
+    focusTime: number,
+    focusCount: number,
+    outCount: number,
+    makeUpCount: number,
+    id: Id | undefined,
+  ): Promise<WriteOutcome | undefined> {
+    return updateExecPlanFocusDataById(this, focusTime, focusCount, outCount, makeUpCount, id);
+  }
+
+  updateExecPlanForNew(old: ExecPlanDB, next: ExecPlanDB): Promise<WriteOutcome> {
+    return updateExecPlanForNew(this, old, next);
+  }
+
+  addToRecycleBin(id: Id | undefined, hard: boolean): void {
+    addToRecycleBin(this, id, hard);
+  }
+
+  removeFromRecycleBin(ended: EndExecPlanDB, synced: boolean, anchor: number): Promise<void> {
+    return removeFromRecycleBin(this, ended, synced, anchor);
+  }
+}
+
+function extremeDate(
+  plans: readonly ExecPlanDB[],
+  pick: (p: ExecPlanDB) => string | undefined,
+  better: (a: number, b: number) => boolean,
+): string | undefined {
+  let best: { text: string; n: number } | undefined;
+  for (const p of plans) {
+    const text = pick(p);
+    const n = dayDigits(text);
+    if (n === undefined || text === undefined) continue;
+    if (!best || better(n, best.n)) best = { text, n };
+  }
+  return best?.text;
+}

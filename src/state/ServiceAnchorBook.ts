@@ -1,0 +1,35 @@
+import { SQLService } from '../data/SQLService';
+
+const TABLE = 'ServiceAnchorTable';
+const createText = `create table if not exists ${TABLE} (tableName text primary key, anchor integer not null)`;
+
+/**
+ * The largest anchor the plan service has handed this device, per table. A pull asks for the
+ * changes after it; local stamps never go in here, since device clocks differ and run ahead.
+ * Kept in "plan.db" itself and written after the rows it covers, on the same connection, so
+ * a crash can only leave it behind its rows (the next pull fetches them again), never ahead.
+ */
+export const ServiceAnchorBook = {
+  async read(tableName: string): Promise<number> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    const rows = await db.query(`select anchor from ${TABLE} where tableName = ?`, [tableName]);
+    const v = rows[0]?.anchor;
+    return typeof v === 'number' || typeof v === 'bigint' ? Number(v) : 0;
+  },
+
+  async write(tableName: string, anchor: number): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    await db.execute(
+      `insert into ${TABLE} (tableName, anchor) values (?, ?) on conflict(tableName) do update set anchor = excluded.anchor`,
+      [tableName, anchor],
+    );
+  },
+
+  async clear(tableName: string): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    await db.execute(`delete from ${TABLE} where tableName = ?`, [tableName]);
+  },
+};

@@ -1,0 +1,356 @@
+import { idKey, type Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import type { BaseDbDao } from '../data/BaseDbDao';
+import type { SqlRow } from '../platform/sqlite';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ServiceAnchorBook } from './ServiceAnchorBook';
+import { lacksAColumn, rebuildKeepingPending } from './tableRebuild';
+
+/** Row identity and sync state shared by the table records. */
+export interface SyncRecord {
+  id?: Id;
+  /** Absent on a record not yet written (some records leave it unset until then). */
+  status?: number;
+  anchor?: number;
+  /** The map form: column names as keys. */
+  toJson(): Readonly<Record<string, unknown>>;
+}
+
+/**
+ * How an existing table is brought up to date at load: rebuilt when it lacks both "anchor" and
+ * "status" (column), or while the preference "dropUpdateTableCount" is below 1 (flag), or when
+ * it lacks any column its DAO writes, keeping the rows that wait for upload (allColumns).
+ */
+export type MigrationRule = 'column' | 'flag' | 'allColumns';
+
+/** What became of a row the plan service sent. */
+export type ServiceApply = 'added' | 'updated' | 'kept';
+
+/** A row the push sent, as the push answer confirms it. */
+export interface SentRow {
+  id: unknown;
+  status: unknown;
+  anchor?: unknown;
+}
+
+type AnyMap = Readonly<Record<string, unknown>>;
+
+function isMap(v: unknown): v is AnyMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function asNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  return undefined;
+}
+
+function rowUserIs(row: SqlRow, userId: Id | undefined): boolean {
+  const v = row.userId;
+  if (v === null || v === undefined) return true;
+  if (userId === undefined) return false;
+  return (typeof v === 'bigint' || typeof v === 'number') && BigInt(v) === userId;
+}
+
+/**
+ * The shape every table store shares: in-memory lists that screens read, the table behind
+ * them, the start-up load with its migration, and the hooks the synchronisation drives.
+ * Lists change first; row writes are started in order and not awaited, so a later write of
+ * a row can never overtake an earlier one (the connection runs statements in issue order).
+ *
+ * Rows waiting for upload (`status` 0, 1, or -1 kept hidden in the table) are never
+ * overwritten by what the service sends; the ids of hidden deleted rows are remembered so a
+ * row from the service cannot bring one back.
+ */
+export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
+  abstract readonly dao: BaseDbDao<R>;
+  protected abstract readonly migration: MigrationRule;
+
+  /** Reads a stored or service map into a record; throws with the field's name. */
+  protected abstract readRecord(map: AnyMap): R;
+  /** Every record held in the lists, each object once. */
+  protected abstract heldRecords(): R[];
+  /** The held record with that id, in whichever list. */
+  protected abstract findHeld(id: Id): R | undefined;
+  /** Fills the lists from the loaded rows (at least one). */
+  protected abstract fillLists(records: R[]): void;
+  protected abstract emptyLists(): void;
+  /** Appends a record the lists do not hold yet. */
+  protected abstract addToLists(record: R): void;
+  /** Puts a record in the place of the held one with its id. */
+  protected abstract replaceHeld(held: R, record: R): void;
+  /** Removes every held record with that id; whether there was one. */
+  protected abstract removeHeld(id: Id): boolean;
+  /** The number of records in the store's list. */
+  abstract get length(): number;
+
+  /** After the maps of a full download are listed (a store sorts here). */
+  protected afterDownload(): void {}
+  /** Work on a service record before it is listed (a store checks files here). */
+  protected async prepareDownloaded(_record: R): Promise<void> {}
+
+  private readonly deletedIds = new Set<string>();
+  private received: number | undefined;
+  private readonly pending = new Set<Promise<void>>();
+
+  protected get tableName(): string {
+    return this.dao.tableName;
+  }
+
+  // ---- Load
+
+  /** Creates or migrates the table and fills the lists; notifies. Rejects when the load fails. */
+  protected async loadTable(): Promise<void> {
+    const dao = this.dao;
+    if (!(await dao.isTableExits())) {
+      this.track(dao.prepare(dao.createTableString()), '建表');
+      this.deletedIds.clear();
+      this.resetReceived();
+      this.notifyListeners();
+      return;
+    }
+    if (await this.needsRebuild()) {
+      if (this.migration === 'allColumns') await rebuildKeepingPending(dao);
+      else {
+        await dao.prepare(dao.dropTable());
+        await dao.prepare(dao.createTableString());
+      }
+      this.resetReceived();
+    } else if (this.migration === 'column') {
+      // A table with only one of the two keeps its rows; the other column is added (0 in the
+      // kept rows), so reads and writes of it work.
+      for (const column of ['anchor', 'status'])
+        if (!(await dao.isColumnExits(column)))
+          await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
+    }
+    const records = await dao.getAll();
+    this.deletedIds.clear();
+    for (const row of await dao.findNeedSyncData())
+      if (asNumber(row.status) === -1) this.deletedIds.add(String(row.id));
+    if (this.received === undefined) this.received = await ServiceAnchorBook.read(this.tableName);
+    if (records.length > 0) this.fillLists(records);
+    this.notifyListeners();
+  }
+
+  private async needsRebuild(): Promise<boolean> {
+    if (this.migration === 'flag') return Manager.instance.dropUpdateTableCount < 1;
+    if (this.migration === 'allColumns') return lacksAColumn(this.dao);
+    if (await this.dao.isColumnExits('anchor')) return false;
+    return !(await this.dao.isColumnExits('status'));
+  }
+
+  // ---- Row writes
+
+  /** Starts a table write; a failure is reported and leaves the lists as they are. */
+  protected track(write: Promise<unknown>, what: string, id?: Id): void {
+    const guarded = write.then(
+      () => undefined,
+      (e: unknown) => {
+        console.error(
+          `${this.tableName} ${what}${id === undefined ? '' : ` ${idKey(id)}`} 失败：`,
+          e,
+        );
+      },
+    );
+    this.pending.add(guarded);
+    void guarded.then(() => this.pending.delete(guarded));
+  }
+
+  protected insertRow(record: R): void {
+    this.noteRowStatus(record);
+    this.track(this.dao.insert(record), '插入', record.id);
+  }
+
+  /** Writes the record as it is now: later changes of the object do not leak into the write. */
+  protected updateRow(record: R): void {
+    this.noteRowStatus(record);
+    this.track(this.dao.update(this.snapshot(record)), '更新', record.id);
+  }
+
+  private snapshot(record: R): R {
+    try {
+      return this.readRecord(record.toJson());
+    } catch {
+      return record;
+    }
+  }
+
+  /** Writes the record whether or not a row with its id exists. */
+  protected replaceRow(record: R): void {
+    if (record.id === undefined) return;
+    this.noteRowStatus(record);
+    this.track(this.dao.delete(record.id), '替换', record.id);
+    this.track(this.dao.insert(record), '替换', record.id);
+  }
+
+  protected deleteRow(id: Id): void {
+    this.deletedIds.delete(idKey(id));
+    this.track(this.dao.delete(id), '删除', id);
+  }
+
+  /** Keeps the set of hidden deleted rows in step with a row write. */
+  protected noteRowStatus(record: R): void {
+    if (record.id === undefined) return;
+    if (record.status === -1) this.deletedIds.add(idKey(record.id));
+    else this.deletedIds.delete(idKey(record.id));
+  }
+
+  /** Whether the table keeps a deletion of that id for the next push. */
+  protected isPendingDeletion(id: Id | undefined): boolean {
+    return id !== undefined && this.deletedIds.has(idKey(id));
+  }
+
+  /** Resolves once every row write started so far has finished. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
+  }
+
+  // ---- Synchronisation hooks
+
+  /**
+   * The largest anchor this device has received from the plan service for this table (rows of
+   * pulls, full downloads and push answers), 0 when none. Never a stamp made on this device.
+   */
+  async selectMaxAnchor(): Promise<number> {
+    await this.whenIdle();
+    this.received ??= await ServiceAnchorBook.read(this.tableName);
+    return this.received;
+  }
+
+  /** Records an anchor that came from the plan service; smaller ones are ignored. */
+  noteReceivedAnchor(anchor: unknown): void {
+    const n = asNumber(anchor);
+    if (n === undefined || !Number.isFinite(n) || n <= 0) return;
+    if (this.received !== undefined && n <= this.received) return;
+    // Unknown stored value: writing a smaller one only makes the next pull ask for more.
+    this.received = Math.max(this.received ?? 0, n);
+    this.track(ServiceAnchorBook.write(this.tableName, this.received), '记录服务端锚点');
+  }
+
+  private resetReceived(): void {
+    this.received = 0;
+    this.track(ServiceAnchorBook.clear(this.tableName), '清除服务端锚点');
+  }
+
+  /** The rows waiting for upload (`status` 0, 1 and -1) of the signed-in user, as column maps. */
+  async selectNeedUpdateData(): Promise<SqlRow[]> {
+    await this.whenIdle();
+    const rows = await this.dao.findNeedSyncData();
+    const me = Manager.instance.user.userId;
+    return rows.filter((r) => (asNumber(r.status) ?? 9) < 9 && rowUserIs(r, me));
+  }
+
+  /**
+   * A row the plan service sent (pull): a new id is listed and stored; a held row in step with
+   * the service is replaced; a row waiting for upload, or deleted here and not yet uploaded, is
+   * left alone. The lists change at once; the row is written afterwards.
+   */
+  applyServiceRow(record: R): ServiceApply {
+    if (record.id === undefined) return 'kept';
+    this.noteReceivedAnchor(record.anchor);
+    const held = this.findHeld(record.id);
+    if (held ? held.status !== 9 : this.isPendingDeletion(record.id)) return 'kept';
+    record.status = 9;
+    if (held) {
+      this.replaceHeld(held, record);
+      this.updateRow(record);
+      this.notifyListeners();
+      return 'updated';
+    }
+    this.addToLists(record);
+    this.replaceRow(record);
+    this.notifyListeners();
+    return 'added';
+  }
+
+  /**
+   * A row the push sent and the service confirmed: a deletion removes the hidden row; any other
+   * row becomes `status` 9 when it has not changed here since it was sent (same `status` and
+   * `anchor`), else it stays for the next push. Whether something was applied.
+   */
+  confirmUpload(sent: SentRow, serviceAnchor?: unknown): boolean {
+    this.noteReceivedAnchor(serviceAnchor);
+    const id = typeof sent.id === 'bigint' ? sent.id : asNumber(sent.id);
+    if (id === undefined) return false;
+    const key = BigInt(id);
+    const status = asNumber(sent.status);
+    if (status === -1) {
+      if (!this.isPendingDeletion(key)) return false;
+      this.deleteRow(key);
+      return true;
+    }
+    const held = this.findHeld(key);
+    if (!held || held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0))
+      return false;
+    held.status = 9;
+    this.updateRow(held);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Full download: each map becomes a record with `status` 9 and is listed and stored; a map
+   * that cannot be read is reported and skipped. An id deleted here and not yet uploaded stays
+   * deleted. Absent or empty: nothing happens, no notification.
+   */
+  async addDataList(maps: readonly unknown[] | null | undefined): Promise<void> {
+    if (!maps || maps.length === 0) return;
+    let largest = 0;
+    for (const map of maps) {
+      let record: R;
+      try {
+        if (!isMap(map)) throw new TypeError('不是 JSON 对象');
+        record = this.readRecord(map);
+      } catch (e) {
+        console.error(`${this.tableName} 下载的记录无法读取，已跳过：${(e as Error).message}`);
+        continue;
+      }
+      if (record.id === undefined || this.isPendingDeletion(record.id)) continue;
+      largest = Math.max(largest, record.anchor ?? 0);
+      record.status = 9;
+      await this.prepareDownloaded(record);
+      const held = this.findHeld(record.id);
+      if (held && held.status !== 9) continue;
+      if (held) {
+        this.replaceHeld(held, record);
+        this.updateRow(record);
+      } else {
+        this.addToLists(record);
+        this.replaceRow(record);
+      }
+    }
+    this.afterDownload();
+    this.noteReceivedAnchor(largest);
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets `status` and `anchor` of the held record and writes it; -1 takes it out of the lists
+   * (the row stays, hidden, for the push). An id that is not held changes nothing.
+   */
+  updateStatusAndAnchor(id: Id, status: number, anchor: number): Promise<void> {
+    const held = this.findHeld(id);
+    if (!held) return Promise.resolve();
+    held.status = status;
+    held.anchor = anchor;
+    if (status === -1) this.removeHeld(id);
+    this.updateRow(held);
+    this.notifyListeners();
+    return this.whenIdle();
+  }
+
+  /**
+   * Deletes the rows of every held record and empties the lists (logout, before a full
+   * download). Rows kept for a deletion upload stay unless `withPendingDeletions` is set,
+   * which sign-out uses to remove every row of the user.
+   */
+  clean(options: { withPendingDeletions?: boolean } = {}): Promise<void> {
+    for (const r of this.heldRecords()) if (r.id !== undefined) this.deleteRow(r.id);
+    if (options.withPendingDeletions)
+      for (const key of [...this.deletedIds]) this.deleteRow(BigInt(key));
+    this.emptyLists();
+    this.resetReceived();
+    this.notifyListeners();
+    return this.whenIdle();
+  }
+}

@@ -1,0 +1,256 @@
+import { clock } from '../core/clock';
+import { toId, type Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import { RequestUrl } from '../core/RequestUrl';
+import { Snowflake } from '../core/Snowflake';
+import { Wevent } from '../core/Wevent';
+import type { EndExecPlanDB } from '../data/EndExecPlanDB';
+import { ExecPlanDB } from '../data/ExecPlanDB';
+import { EndExecPlanProvider } from './EndExecPlanProvider';
+import type { ExecPlanProvider } from './ExecPlanProvider';
+import { KeyResultProvider } from './KeyResultProvider';
+import { onlineFirst, type WriteOutcome } from './onlineWrite';
+import { deepCopyPlan } from './planCopy';
+import { ProviderService } from './ProviderService';
+import { RunProvider } from './RunProvider';
+
+/*
+ * The plan writes that go to the plan service first and to the store second. Stores are found
+ * through the registry, so an answer that arrives after the asking screen has gone is still
+ * applied in full. None of them shows a message; the returned outcome lets a caller close its
+ * own loading overlay.
+ */
+
+const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+
+function listIndex(store: ExecPlanProvider, id: Id | undefined): number {
+  return store.execPlanList.findIndex((p) => same(p.id, id));
+}
+
+/** The id the service answered; 64-bit, kept exactly. */
+function answeredId(data: unknown): Id {
+  return toId(data, 'data');
+}
+
+/** A new plan: listed, put into the run tree under its target, stored; online or offline. */
+export function addExecPlan(store: ExecPlanProvider, plan: ExecPlanDB): Promise<WriteOutcome> {
+  plan.anchor = clock.nowMs();
+  const finish = () => {
+    store.execPlanList.push(plan);
+    const kr = ProviderService.get(KeyResultProvider).keyResultList.find((k) =>
+      same(k.id, plan.keyResultId),
+    );
+    if (kr?.targetId !== undefined)
+      ProviderService.get(RunProvider).addExecPlanDBToRunTarget(kr.targetId, plan);
+    else
+      console.log(
+        `计划 ${String(plan.id)} 的关键成果 ${String(plan.keyResultId)} 不在列表中，未加入运行树`,
+      );
+    store.insertPlanRow(plan);
+    store.notifyListeners();
+  };
+  return onlineFirst({
+    label: 'addExecPlan',
+    send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.addExecPlan, plan.toJson()),
+    saved: (answer) => {
+      plan.id = answeredId(answer.data);
+      plan.status = 9;
+      finish();
+    },
+    offline: () => {
+      plan.id = Snowflake.generateSnowflake();
+      plan.status = 0;
+      plan.anchor = 0;
+      finish();
+    },
+  });
+}
+
+/** A changed plan takes the listed plan's place; an unlisted one changes nothing here. */
+export function updateExecPlanById(
+  store: ExecPlanProvider,
+  plan: ExecPlanDB | undefined,
+): Promise<WriteOutcome | undefined> {
+  if (!plan) return Promise.resolve(undefined);
+  plan.anchor = clock.nowMs();
+  const apply = (status: number) => {
+    const i = listIndex(store, plan.id);
+    if (i < 0) return;
+    store.execPlanList[i] = plan;
+    plan.status = status;
+    store.updatePlanRow(plan);
+    store.notifyListeners();
+  };
+  return onlineFirst({
+    label: 'updateExecPlan',
+    send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlan, plan.toJson()),
+    saved: () => {
+      console.log('execplan更新成功！！');
+      apply(9);
+    },
+    offline: () => apply(1),
+  });
+}
+
+/** The four focus and check-in counters of the listed plan; nothing else of it changes. */
+export function updateExecPlanFocusDataById(
+  store: ExecPlanProvider,
+  focusTime: number,
+  focusCount: number,
+  outCount: number,
+  makeUpCount: number,
+  id: Id | undefined,
+): Promise<WriteOutcome | undefined> {
+  if (id === undefined) return Promise.resolve(undefined);
+  const stamp = clock.nowMs();
+  const query = new URLSearchParams({
+    focusTime: String(focusTime),
+    focusCount: String(focusCount),
+    outCount: String(outCount),
+    makeUpCount: String(makeUpCount),
+    execPlanId: String(id),
+    anchor: String(stamp),
+  });
+  const apply = (status: number) => {
+    console.log('更新成功！！');
+    const p = store.findExecPlanById(id);
+    if (!p) return;
+    p.status = status;
+    p.focusCount = focusCount;
+    p.totalFocusTime = focusTime;
+    p.outCount = outCount;
+    p.makeUpCount = makeUpCount;
+    p.anchor = stamp;
+    store.updatePlanRow(p);
+    Wevent.eventBus.fire('updateSchedule');
+    store.notifyListeners();
+  };
+  return onlineFirst({
+    label: 'updateExecPlanFocusDataById',
+    send: (dio) =>
+      dio.put(
+        `${RequestUrl.focusBaseUrl}${RequestUrl.updateExecPlanFocusDataById}?${query.toString()}`,
+      ),
+    saved: () => apply(9),
+    offline: () => apply(1),
+  });
+}
+
+/**
+ * Replaces a plan by a new version: the new version takes the renewed plan's list place under
+ * a new id (kept in `Manager.newExecPlanId`), the old version goes to the recycle bin. The
+ * renewed plan is found by the old version's id, which is the plan's own; the new version's id
+ * is tried only when that finds nothing.
+ */
+export function updateExecPlanForNew(
+  store: ExecPlanProvider,
+  old: ExecPlanDB,
+  next: ExecPlanDB,
+): Promise<WriteOutcome> {
+  const stamp = clock.nowMs();
+  const position = () => {
+    const i = listIndex(store, old.id);
+    return i >= 0 ? i : listIndex(store, next.id);
+  };
+  const finish = () => {
+    Wevent.eventBus.fire('updateNewExecPlan');
+    Wevent.eventBus.fire('updateHistory');
+    store.notifyListeners();
+  };
+  const bin = (synced: boolean) => {
+    ProviderService.get(EndExecPlanProvider)
+      .addEndExecPlan(old, synced, 0)
+      .catch((e: unknown) => console.error('旧版本计划未能放入回收站：', e));
+  };
+  return onlineFirst({
+    label: 'updateExecPlanForNew',
+    send: (dio) =>
+      dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlanForNew, {
+        old: old.toJson(),
+        newExecPlan: next.toJson(),
+        anchor: stamp,
+      }),
+    saved: (answer) => {
+      console.log('updateExecPlanForNew更新成功！！');
+      const i = position();
+      if (i < 0) return;
+      const copy = deepCopyPlan(next);
+      copy.id = answeredId(answer.data);
+      copy.anchor = stamp;
+      copy.status = 9;
+      Manager.instance.newExecPlanId = copy.id;
+      store.execPlanList[i] = copy;
+      if (old.id !== undefined) store.deletePlanRow(old.id);
+      store.insertPlanRow(copy);
+      old.anchor = stamp;
+      old.status = 9;
+      bin(true);
+      finish();
+    },
+    offline: () => {
+      console.log('updateExecPlanForNew更新成功！！');
+      const i = position();
+      if (i < 0) return;
+      const copy = deepCopyPlan(next);
+      copy.id = Snowflake.generateSnowflake();
+      copy.anchor = 0;
+      copy.status = 0;
+      Manager.instance.newExecPlanId = copy.id;
+      store.execPlanList[i] = copy;
+      // The old row stays, marked deleted, so the next push tells the service.
+      old.status = -1;
+      old.anchor = stamp;
+      store.updatePlanRow(old);
+      store.insertPlanRow(copy);
+      old.anchor = 0;
+      old.status = 0;
+      bin(false);
+      finish();
+    },
+  });
+}
+
+/** Takes the plan out of the list; not hard keeps its row, marked deleted, for the push. */
+export function addToRecycleBin(store: ExecPlanProvider, id: Id | undefined, hard: boolean): void {
+  if (id === undefined) return;
+  const p = store.findExecPlanById(id);
+  if (p) {
+    if (hard) store.deletePlanRow(id);
+    else {
+      p.status = -1;
+      p.anchor = clock.nowMs();
+      store.updatePlanRow(p);
+    }
+  }
+  for (let i = store.execPlanList.length - 1; i >= 0; i--)
+    if (same(store.execPlanList[i].id, id)) store.execPlanList.splice(i, 1);
+  store.notifyListeners();
+}
+
+/**
+ * Brings an ended version back as a plan. Over the plan's own kept row (moved to the bin
+ * offline) the row's content returns; otherwise the version's. Rejects when the look-up fails.
+ */
+export async function removeFromRecycleBin(
+  store: ExecPlanProvider,
+  ended: EndExecPlanDB,
+  synced: boolean,
+  anchor: number,
+): Promise<void> {
+  const built = ExecPlanDB.fromMapObject(ended.toJson());
+  const row = built.id === undefined ? undefined : await store.dao.find(built.id);
+  const plan = row ?? built;
+  if (row) {
+    row.anchor = anchor;
+    row.status = synced ? 9 : 1;
+    store.updatePlanRow(row);
+  } else {
+    built.anchor = synced ? anchor : 0;
+    built.status = synced ? 9 : 0;
+    store.insertPlanRow(built);
+  }
+  const i = listIndex(store, plan.id);
+  if (i >= 0) store.execPlanList[i] = plan;
+  else store.execPlanList.push(plan);
+  store.notifyListeners();
+}

@@ -1,0 +1,57 @@
+import { Manager } from '../core/Manager';
+import { PlanSql } from '../data/PlanSql';
+import { EndExecPlanProvider } from './EndExecPlanProvider';
+import { ExecPlanProvider } from './ExecPlanProvider';
+import { GiveUpProvider } from './GiveUpProvider';
+import { HistoryProvider } from './HistoryProvider';
+import { IndexProvider } from './IndexProvider';
+import { KeyResultProvider } from './KeyResultProvider';
+import { PlanProvider } from './PlanProvider';
+import './providerRegistrations';
+import { ProviderService } from './ProviderService';
+import { ReplayProvider } from './ReplayProvider';
+import { RunProvider } from './RunProvider';
+import { TemplateProvider } from './TemplateProvider';
+
+/** After this long the review and recycle-bin tables are no longer rebuilt at start. */
+export const DROP_FLAG_DELAY_MS = 3000;
+
+export interface StartedStores {
+  /** Cancels the pending save of "dropUpdateTableCount" (tests, or an app closing early). */
+  cancelDropFlag(): void;
+}
+
+function report(what: string): (e: unknown) => void {
+  return (e) => console.error(`${what} 加载失败：`, e);
+}
+
+/**
+ * Loads the stores in the order they rely on: targets, key results and plans (each awaited),
+ * then the run tree from those three lists, then the rest without waiting. The app shell runs
+ * it after its first frame. Rejects when one of the first three loads fails.
+ */
+export async function initProviders(): Promise<StartedStores> {
+  const dropFlag = setTimeout(() => {
+    Manager.instance.dropUpdateTableCount = 1;
+    void PlanSql.Set('dropUpdateTableCount', 1);
+  }, DROP_FLAG_DELAY_MS);
+  const started: StartedStores = { cancelDropFlag: () => clearTimeout(dropFlag) };
+  try {
+    const targets = await ProviderService.get(PlanProvider).initData();
+    const keyResults = await ProviderService.get(KeyResultProvider).initData();
+    const plans = await ProviderService.get(ExecPlanProvider).initData();
+    console.log(`${'='.repeat(30)}RunProvider 开始初始化啦!!!!!!!!!!!!`);
+    ProviderService.get(RunProvider).initData(targets, keyResults, plans);
+  } catch (e) {
+    started.cancelDropFlag();
+    throw e;
+  }
+  ProviderService.get(IndexProvider);
+  // History, give-up reasons and templates load from their constructors.
+  ProviderService.get(HistoryProvider);
+  ProviderService.get(ReplayProvider).initData().catch(report('ReplayProvider'));
+  ProviderService.get(GiveUpProvider);
+  ProviderService.get(TemplateProvider);
+  ProviderService.get(EndExecPlanProvider).initData().catch(report('EndExecPlanProvider'));
+  return started;
+}

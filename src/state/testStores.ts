@@ -1,0 +1,126 @@
+/** A signed-in app over a fresh database with one target, key result and plan; for store tests. */
+import { nextServerId } from '../../server/ids';
+import { planStoreFor } from '../../server/planStore';
+import type { PlanServer } from '../../server/app';
+import type { Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import { signInAs } from '../core/testSession';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
+import type { KeyResultDB } from '../data/KeyResultDB';
+import { KeyResultDBDao } from '../data/KeyResultDBDao';
+import { RurudeDB } from '../data/RurudeDB';
+import type { TargetDB } from '../data/TargetDB';
+import { TargetDBDao } from '../data/TargetDBDao';
+import { useFreshDatabase } from '../data/testDb';
+import type { MemorySqlClient } from '../platform/sqlite';
+import { EndExecPlanProvider } from './EndExecPlanProvider';
+import { ExecPlanProvider } from './ExecPlanProvider';
+import { KeyResultProvider } from './KeyResultProvider';
+import { PlanProvider } from './PlanProvider';
+import './providerRegistrations';
+import { ProviderService } from './ProviderService';
+import { RunProvider } from './RunProvider';
+import { makeKeyResult, makePlan, makeTarget } from './testPlans';
+
+export interface World {
+  db: MemorySqlClient;
+  userId: Id;
+  target: TargetDB;
+  kr: KeyResultDB;
+  plan: ExecPlanDB;
+  targets: PlanProvider;
+  keyResults: KeyResultProvider;
+  plans: ExecPlanProvider;
+  ended: EndExecPlanProvider;
+  run: RunProvider;
+}
+
+/** A fresh database and registry, nothing signed in; the preference flag of a later start. */
+export function freshApp(): MemorySqlClient {
+  const db = useFreshDatabase();
+  ProviderService.resetForTests();
+  const m = Manager.instance;
+  m.dropUpdateTableCount = 1;
+  m.rurudeDB = new RurudeDB();
+  m.selectedExecPlanDB = undefined;
+  m.haveSavedReplay = false;
+  m.newExecPlanId = 0n;
+  return db;
+}
+
+/**
+ * Signs a new user in at the stand-in and stores one target, key result and plan both on this
+ * device (`status` 9) and at the service, as after a sync; the stores and the run tree are loaded.
+ */
+export async function signedInWorld(server: PlanServer, name: string): Promise<World> {
+  const db = freshApp();
+  const user = await signInAs(name);
+  const userId = user.userId!;
+  const target = makeTarget(nextServerId(), { userId, anchor: 1 });
+  const kr = makeKeyResult(nextServerId(), target.id!, { userId, anchor: 1 });
+  const plan = makePlan({
+    id: nextServerId(),
+    keyResultId: kr.id,
+    userId,
+    anchor: 1,
+    sortIndex: 0,
+  });
+  const seed = async <R>(
+    dao: {
+      createTableString(): string;
+      prepare(s: string): Promise<void>;
+      insert(r: R): Promise<void>;
+    },
+    r: R,
+  ) => {
+    await dao.prepare(dao.createTableString());
+    await dao.insert(r);
+  };
+  await seed(new TargetDBDao(), target);
+  await seed(new KeyResultDBDao(), kr);
+  await seed(new ExecPlanDBDao(), plan);
+  const service = planStoreFor(server.db);
+  service.put('objective', userId, target.id!, target.toJson(), 1);
+  service.put('keyResult', userId, kr.id!, kr.toJson(), 1);
+  service.put('execPlan', userId, plan.id!, plan.toJson(), 1);
+
+  const targets = ProviderService.get(PlanProvider);
+  const keyResults = ProviderService.get(KeyResultProvider);
+  const plans = ProviderService.get(ExecPlanProvider);
+  const ended = ProviderService.get(EndExecPlanProvider);
+  const run = ProviderService.get(RunProvider);
+  const [t, k, p] = [await targets.initData(), await keyResults.initData(), await plans.initData()];
+  await ended.initData();
+  run.initData(t, k, p);
+  return {
+    db,
+    userId,
+    target: targets.getUpcomings()[0],
+    kr: keyResults.keyResultList[0],
+    plan: plans.execPlanList[0],
+    targets,
+    keyResults,
+    plans,
+    ended,
+    run,
+  };
+}
+
+/** Waits until every made table store has written what it started, across a few tasks. */
+export async function settle(...stores: { whenIdle(): Promise<void> }[]): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await Promise.all(stores.map((s) => s.whenIdle()));
+  }
+}
+
+/** The row of a table as stored, or undefined. */
+export async function rowOf(
+  db: MemorySqlClient,
+  table: string,
+  id: Id | undefined,
+): Promise<Record<string, unknown> | undefined> {
+  const rows = await db.query(`select * from ${table} where id = ?`, [id ?? null]);
+  return rows[0];
+}
