@@ -1,0 +1,224 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayOfDate, dayText } from '../src/core/calendarDate';
+import { openApp, startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+async function openGallery(page: Page, options: { pausedClock?: boolean } = {}): Promise<void> {
+  if (options.pausedClock) await page.clock.install();
+  await openApp(page, `${env.baseUrl}/#/gallery`);
+  await page.getByTestId('gallery').waitFor();
+  if (options.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
+}
+
+const result = (page: Page) => page.getByTestId('gallery-result').textContent();
+
+/** A real finger on the touch screen, moved in small steps. */
+async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  // Held still before lifting, so the wheel only settles on the nearest item.
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the UI kit in a phone-sized browser', () => {
+  it('replaces a feedback card with the next and closes the slot by the first card’s timer', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page, { pausedClock: true });
+    const cards = page.locator('[data-feedback-card]');
+
+    await page.getByTestId('card-success').tap();
+    await page.clock.runFor(400);
+    await expect.poll(() => cards.allTextContents()).toEqual(['保存成功']);
+
+    await page.clock.runFor(400);
+    await page.getByTestId('card-fail').tap();
+    // The first card plays its 350 ms exit while the second enters.
+    await page.clock.runFor(360);
+    await expect.poll(() => cards.allTextContents()).toEqual(['保存失败']);
+
+    // 1200 ms after the first card the slot is emptied, 400 ms after the second appeared.
+    await page.clock.runFor(60);
+    await page.clock.runFor(360);
+    await expect.poll(() => cards.count()).toBe(0);
+    await context.close();
+  });
+
+  it('takes every touch under the loading mask, and a dismissible one closes on a tap', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    const counter = page.getByTestId('counter');
+    const box = (await counter.boundingBox())!;
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.getByTestId('loading').tap();
+    await page.locator('[data-loading-mask]').waitFor();
+    await page.touchscreen.tap(center.x, center.y);
+    await page.waitForTimeout(300);
+    expect(await result(page)).toBe('');
+    await expect.poll(() => page.locator('[data-loading="loading"]').count()).toBe(1);
+
+    await page.reload();
+    await page.getByTestId('gallery').waitFor();
+    await page.getByTestId('loading-tap').tap();
+    await page.locator('[data-loading-mask]').waitFor();
+    await page.touchscreen.tap(center.x, center.y);
+    await page.locator('[data-loading]').waitFor({ state: 'detached' });
+    expect(await result(page)).toBe('');
+    await page.touchscreen.tap(center.x, center.y);
+    await expect.poll(() => result(page)).toMatch(/^点击于/);
+    await context.close();
+  });
+
+  it('brings a dialog in over the standard time and closes it on its barrier only when allowed', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page, { pausedClock: true });
+    const layer = page.locator('[data-route-kind="popup"]');
+
+    await page.getByTestId('dialog-scaleAndOpacity').tap();
+    await page.clock.runFor(100);
+    const midway = Number(
+      await page.locator('[data-dialog]').evaluate((el) => getComputedStyle(el).opacity),
+    );
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(1);
+    await page.clock.runFor(150);
+    await expect.poll(() => layer.getAttribute('data-status')).toBe('completed');
+    expect(await page.locator('[data-dialog]').evaluate((el) => getComputedStyle(el).opacity)).toBe(
+      '1',
+    );
+    const barrierColour = await page
+      .locator('[data-barrier]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(barrierColour).toMatch(/rgba\(0, 0, 0, 0\.29/);
+
+    await page.touchscreen.tap(20, 20);
+    await page.clock.runFor(250);
+    await expect.poll(() => layer.count()).toBe(0);
+    expect(await result(page)).toBe('对话框结果：无');
+
+    await page.getByTestId('dialog-modal').tap();
+    await page.clock.runFor(250);
+    await page.touchscreen.tap(20, 20);
+    await page.clock.runFor(250);
+    expect(await layer.count()).toBe(1);
+    await page.getByTestId('demo-dialog-ok').tap();
+    await page.clock.runFor(250);
+    await expect.poll(() => layer.count()).toBe(0);
+    expect(await result(page)).toBe('对话框结果：确定');
+    await context.close();
+  });
+
+  it('closes the bottom sheet, not the page, on the back action', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    await page.getByTestId('sheet').tap();
+    await page.getByTestId('demo-sheet').waitFor();
+    await page.waitForTimeout(300);
+
+    await page.goBack();
+    await page.getByTestId('demo-sheet').waitFor({ state: 'detached' });
+    expect(await result(page)).toBe('底部弹窗结果：无');
+    expect(page.url()).toContain('#/gallery');
+    await page.getByTestId('gallery').waitFor();
+
+    // A page with a sheet over it: back closes the sheet first, then the page.
+    await page.getByTestId('route-push').tap();
+    await page.getByTestId('demo-page').waitFor();
+    await page.getByTestId('demo-page').getByText('在此页打开底部弹窗').tap();
+    await page.getByTestId('demo-sheet').waitFor();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.getByTestId('demo-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('demo-page').isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByTestId('demo-page').waitFor({ state: 'detached' });
+    expect(await result(page)).toBe('页面结果：无');
+    await context.close();
+  });
+
+  it('turns a looping wheel with a finger and snaps it to a whole item', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    const wheel = page.getByTestId('demo-wheel');
+    await wheel.scrollIntoViewIfNeeded();
+    const box = (await wheel.boundingBox())!;
+    const itemPx = (box.height * 36) / 110;
+
+    // Upwards by 2.3 items: the wheel comes to rest on the third month.
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, -2.3 * itemPx, 12);
+    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('2');
+    await expect.poll(() => page.getByTestId('wheel-value').textContent()).toBe('选中：3月');
+    await page.waitForTimeout(400);
+    const centred = await wheel.locator('[data-wheel-index="2"]').first().boundingBox();
+    expect(Math.abs(centred!.y + centred!.height / 2 - (box.y + box.height / 2))).toBeLessThan(0.6);
+
+    // Downwards past the first item it loops round to December.
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 3 * itemPx, 12);
+    await expect.poll(() => page.getByTestId('wheel-value').textContent()).toBe('选中：12月');
+    await context.close();
+  });
+
+  it('opens the statistics range on the last seven days and confirms a corrected range', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    const today = dayOfDate(new Date());
+    const picker = page.getByTestId('timer-picker');
+
+    await page.getByTestId('picker-0').tap();
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toBe(`${dayText(today - 7)}~${dayText(today)}`);
+    await picker.getByText('确定', { exact: true }).tap();
+    await picker.waitFor({ state: 'detached' });
+    expect(await result(page)).toBe(
+      `日期范围 ${dayText(today - 7)} 00:00:00 ~ ${dayText(today)} 23:59:59`,
+    );
+
+    // A start after the end is refused and the end row follows the start.
+    await page.getByTestId('picker-0').tap();
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toBe(`${dayText(today - 7)}~${dayText(today)}`);
+    await picker.getByText('后天', { exact: true }).tap();
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toBe(`${dayText(today + 2)}~${dayText(today)}`);
+    await picker.getByText('确定', { exact: true }).tap();
+    await expect
+      .poll(() => page.locator('[data-system-toast]').textContent())
+      .toBe('结束日期不能早于开始日期哦~');
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toBe(`${dayText(today + 2)}~${dayText(today + 2)}`);
+    await picker.getByText('确定', { exact: true }).tap();
+    await picker.waitFor({ state: 'detached' });
+    expect(await result(page)).toBe(
+      `日期范围 ${dayText(today + 2)} 00:00:00 ~ ${dayText(today + 2)} 23:59:59`,
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import type { BackButton } from './BackButton';
+import { NativeBackButton } from './native';
+import { WebBackButton } from './web';
+
+export type { BackButton } from './BackButton';
+
+let button: BackButton | undefined;
+
+export function backButton(): BackButton {
+  button ??= Capacitor.isNativePlatform() ? new NativeBackButton() : new WebBackButton();
+  return button;
+}

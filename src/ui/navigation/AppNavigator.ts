@@ -1,0 +1,115 @@
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { RouteEntry, type RouteDefinition } from './RouteEntry';
+
+/**
+ * The app's route stack above the root page: pages, dialogs, sheets and notices. A pop
+ * hands the result to whoever pushed the route at once; the route stays drawn while it
+ * plays its exit and is removed afterwards.
+ */
+export class AppNavigator extends ChangeNotifier {
+  /** Every drawn route, bottom first, including those playing their exit. */
+  entries: RouteEntry[] = [];
+  /** Asked first on a back action; answers true when it took the action. */
+  private backInterceptors: Array<() => boolean> = [];
+
+  /** The routes that are on the stack (not popped), bottom first. */
+  get stack(): RouteEntry[] {
+    return this.entries.filter((e) => !e.popped);
+  }
+
+  get top(): RouteEntry | undefined {
+    const s = this.stack;
+    return s[s.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
+    return this.pushEntry<T>(definition).result;
+  }
+
+  /** Like push, but hands back the route itself. */
+  pushEntry<T = unknown>(definition: RouteDefinition): RouteEntry<T> {
+    const entry = new RouteEntry<T>(definition, (e, r) => this.removeRoute(e, r));
+    this.entries = [...this.entries, entry as RouteEntry];
+    this.notifyListeners();
+    void entry.controller.forward().then(() => this.notifyListeners());
+    return entry;
+  }
+
+  /** Pops the top route with a result; nothing happens on an empty stack. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.removeRoute(top, result);
+    return true;
+  }
+
+  /** Replaces the top route; the old one completes with `result`. */
+  pushReplacement<T = unknown>(
+    definition: RouteDefinition,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const old = this.top;
+    const entry = this.pushEntry<T>(definition);
+    // The old page stays drawn beneath until the new one covers it.
+    if (old) this.removeRoute(old, result, entry.controller.forward());
+    return entry.result;
+  }
+
+  /** Pops routes from the top until the predicate holds for the top (or none is left). */
+  popUntil(predicate: (entry: RouteEntry) => boolean): void {
+    for (let top = this.top; top && !predicate(top); top = this.top)
+      this.removeRoute(top, undefined);
+  }
+
+  /** Pops one route; `after` delays its removal instead of playing its exit. */
+  removeRoute(entry: RouteEntry, result: unknown, after?: Promise<void>): void {
+    if (entry.popped || !this.entries.includes(entry)) return;
+    entry.complete(result);
+    this.notifyListeners();
+    const drop = () => {
+      if (!this.entries.includes(entry)) return;
+      this.entries = this.entries.filter((e) => e !== entry);
+      entry.controller.dispose();
+      this.notifyListeners();
+    };
+    if (after) void after.then(drop);
+    else void entry.controller.reverse().then(drop);
+  }
+
+  /** Layers above the routes (the loading mask) take the back action first. */
+  addBackInterceptor(fn: () => boolean): () => void {
+    this.backInterceptors = [...this.backInterceptors, fn];
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((f) => f !== fn);
+    };
+  }
+
+  /**
+   * The system back action: the top overlay first, then the top route, which may refuse
+   * and close itself its own way. Answers false when there was nothing to go back from.
+   */
+  back(): boolean {
+    for (const fn of [...this.backInterceptors].reverse()) if (fn()) return true;
+    const top = this.top;
+    if (!top) return false;
+    if (top.willPop()) this.removeRoute(top, undefined);
+    return true;
+  }
+
+  /** Drops every route at once; for tests and sign-out. */
+  clear(): void {
+    for (const e of this.entries) {
+      if (!e.popped) e.complete(undefined);
+      e.controller.dispose();
+    }
+    this.entries = [];
+    this.notifyListeners();
+  }
+}
+
+/** The one navigator of the app. */
+export const appNavigator = new AppNavigator();
