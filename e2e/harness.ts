@@ -13,7 +13,8 @@ export interface E2eEnv {
   close(): Promise<void>;
 }
 
-export async function startE2e(): Promise<E2eEnv> {
+/** `extraArgs`: further Chromium switches (for example the autoplay policy). */
+export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
   const service = await startServer({ port: 0, dbFile: ':memory:' });
   const vite = await createServer({
     configFile: 'vite.config.ts',
@@ -40,6 +41,7 @@ export async function startE2e(): Promise<E2eEnv> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
   return {

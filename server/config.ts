@@ -10,6 +10,11 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** PEM of the user service's RSA private key (development key by default). */
   rsaKeyFile: string;
+  /** Folder whose files "/download/…" serves. */
+  downloadDir: string;
+  /** Basic credentials of the push REST interface; with either empty it refuses every call. */
+  pushAppKey: string;
+  pushMasterSecret: string;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,5 +31,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rsaKeyFile:
       env.PLAN_SERVER_RSA_KEY ??
       fileURLToPath(new URL('./dev-keys/dev-only-rsa-private.pem', import.meta.url)),
+    downloadDir: env.PLAN_DOWNLOAD_DIR ?? fileURLToPath(new URL('./download', import.meta.url)),
+    pushAppKey: env.PLAN_PUSH_APP_KEY ?? '',
+    pushMasterSecret: env.PLAN_PUSH_MASTER_SECRET ?? '',
   };
 }

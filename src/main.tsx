@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { appStartupSteps, main, registerStartupServices } from './app/startup';
 import './app/global.css';
 
 if (import.meta.env.DEV) {
@@ -8,8 +9,13 @@ if (import.meta.env.DEV) {
   void import('./app/devHooks').then((m) => m.installDevHooks());
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
+main(
+  appStartupSteps(() => {
+    registerStartupServices();
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  }),
 );

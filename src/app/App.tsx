@@ -1,25 +1,36 @@
-import { useEffect, useState } from 'react';
-import { SQLService } from '../data/SQLService';
-import styles from './App.module.css';
+import { lazy, Suspense } from 'react';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { MyApp } from './MyApp';
 
-type DbState = 'opening' | 'ready' | { error: string };
+// The UI kit's gallery, in development only: #/gallery or ?gallery.
+const GalleryPage = import.meta.env.DEV ? lazy(() => import('../ui/gallery/GalleryPage')) : null;
+const showGallery =
+  import.meta.env.DEV &&
+  (location.hash === '#/gallery' || new URLSearchParams(location.search).has('gallery'));
+// The panel that raises a phone's native events, in development only.
+const DevPanel = import.meta.env.DEV
+  ? lazy(() => import('./DevPanel').then((m) => ({ default: m.DevPanel })))
+  : null;
 
-/** The root until the shell lands: shows that the app and its database came up. */
 export function App() {
-  const [db, setDb] = useState<DbState>('opening');
-  useEffect(() => {
-    SQLService.getCurrentDatabase().then(
-      () => setDb('ready'),
-      (e: unknown) => setDb({ error: e instanceof Error ? e.message : String(e) }),
+  if (GalleryPage && showGallery) {
+    return (
+      <>
+        <Suspense fallback={null}>
+          <GalleryPage />
+        </Suspense>
+        <OverlayHost />
+      </>
     );
-  }, []);
+  }
   return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>长期计划</h1>
-      <p className={styles.subtitle}>目标 · 关键结果 · 执行计划</p>
-      <p className={styles.status} data-testid="db-status">
-        {db === 'opening' ? '正在打开数据…' : db === 'ready' ? '数据已就绪' : db.error}
-      </p>
-    </main>
+    <>
+      <MyApp />
+      {DevPanel && (
+        <Suspense fallback={null}>
+          <DevPanel />
+        </Suspense>
+      )}
+    </>
   );
 }

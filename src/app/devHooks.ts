@@ -12,6 +12,9 @@ import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
+import { mediaDevHooks } from './mediaDevHooks';
+import { reviewDevHooks } from './reviewDevHooks';
+import { shellDevHooks } from './shellDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -31,5 +34,8 @@ export function installDevHooks(): void {
     TargetDBDao,
     UserDB,
     secureStore,
+    ...mediaDevHooks,
+    ...reviewDevHooks,
+    ...shellDevHooks,
   };
 }

@@ -7,6 +7,10 @@ import * as textUtilities from './textUtilities';
 import * as valueFormats from './valueFormats';
 import * as dioBaseTemplate from './dioBaseTemplate';
 import * as dioOnError from './dioOnError';
+import * as resourceDownloads from './resourceDownloads';
+import * as atmosphereMusic from './atmosphereMusic';
+import * as keepLight from './keepLight';
+import * as screenDirection from './screenDirection';
 
 /** The shared helpers, gathered under the one name every caller uses. */
 export const AppMethod = {
@@ -19,4 +23,8 @@ export const AppMethod = {
   ...execPlanTexts,
   ...dioBaseTemplate,
   ...dioOnError,
+  ...resourceDownloads,
+  ...atmosphereMusic,
+  ...keepLight,
+  ...screenDirection,
 };

@@ -15,7 +15,7 @@ const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === 
  */
 export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
   readonly dao = new EndExecPlanDBDao();
-  protected readonly migration: MigrationRule = 'flag';
+  protected readonly migration: MigrationRule = 'allColumns';
   readonly endExecPlanList: EndExecPlanDB[] = [];
 
   get length(): number {

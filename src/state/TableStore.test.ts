@@ -247,10 +247,11 @@ describe('loading', () => {
     },
   );
 
+  // A complete table is kept whatever the counter says: a rebuild would drop pending rows.
   it.each([
-    [0, 0],
+    [0, 1],
     [1, 1],
-  ])('rebuilds the recycle bin while "dropUpdateTableCount" is %i', async (flag, kept) => {
+  ])('keeps a complete recycle bin while "dropUpdateTableCount" is %i', async (flag, kept) => {
     const first = ProviderService.get(EndExecPlanProvider);
     await first.initData();
     await first.dao.insert(EndExecPlanDB.fromMapObject(makePlan({ id: 1n }).toJson()));

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson } from '../../src/core/losslessJson';
+import { startServer, type PlanServer } from '../app';
+import { findOrCreateUser, issueToken } from '../auth';
+
+let server: PlanServer;
+type Who = { id: bigint; token: string };
+let alice: Who;
+let bob: Who;
+
+function user(name: string): Who {
+  const id = findOrCreateUser(server.db, {
+    uniqueid: name,
+    openId: null,
+    nickname: null,
+    clientId: null,
+    gender: null,
+  });
+  return { id, token: issueToken(server.db, id).accessToken };
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:' });
+  alice = user('sync-alice');
+  bob = user('sync-bob');
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+type Data = Record<string, unknown>;
+interface Answer {
+  code: number;
+  data: Data;
+}
+
+async function call(who: Who | undefined, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(who ? { authorization: `Bearer ${who.token}` } : {}),
+    },
+    body: body === undefined ? undefined : stringifyJson(body),
+  });
+  return { status: res.status, ...(parseJson(await res.text()) as Answer) };
+}
+
+const pushBody = (who: Who, lists: Data) => ({
+  userId: who.id,
+  objectives: [],
+  keyResults: [],
+  execPlans: [],
+  endExecPlans: [],
+  histories: [],
+  replays: [],
+  templates: [],
+  giveUps: [],
+  ...lists,
+});
+
+const push = (who: Who, lists: Data) =>
+  call(who, 'POST', '/api/sync/pushNeedUpdateData', pushBody(who, lists));
+const pull = (who: Who, anchors: Data = {}) =>
+  call(who, 'POST', '/api/sync/putNeedUpdateData', { userId: who.id, ...anchors });
+
+const target = (id: bigint, extra: Data = {}) => ({
+  id,
+  userId: alice.id,
+  name: '读完十本书',
+  status: 0,
+  anchor: 0,
+  ...extra,
+});
+
+describe('synchronisation routes', () => {
+  it('takes pushed rows over with a service anchor and hands them to the next pull', async () => {
+    const id = 2n ** 60n + 7n;
+    const pushed = await push(alice, { objectives: [target(id)], histories: [{ id: 11n, status: 1 }] });
+    expect(pushed.code).toBe(20000);
+    const [row] = pushed.data.objectives as Data[];
+    expect(row).toMatchObject({ id, userId: alice.id, status: 9, name: '读完十本书' });
+    expect(row.anchor).toBeGreaterThan(0);
+
+    const first = await pull(alice);
+    expect((first.data.objectives as Data[]).map((r) => r.id)).toContain(id);
+    expect((first.data.anchors as Data).targetMaxAnchor).toBe(row.anchor);
+    // Asked from the anchors it was handed, nothing is new.
+    const again = await pull(alice, first.data.anchors as Data);
+    expect(again.data.objectives).toEqual([]);
+    expect(again.data.histories).toEqual([]);
+  });
+
+  it('passes a deletion on as an id, and the full download leaves it out', async () => {
+    const id = 2n ** 59n + 3n;
+    await push(alice, { execPlans: [{ id, keyResultId: 1n, name: '晨跑', status: 0 }] });
+    const before = (await pull(alice)).data.anchors as Data;
+    const deleted = await push(alice, { execPlans: [{ id, status: -1 }] });
+    expect((deleted.data.execPlans as Data[])[0]).toMatchObject({ id, status: -1 });
+
+    const after = await pull(alice, before);
+    expect(after.data.deleteExecPlans).toEqual([id]);
+    expect(after.data.execPlans).toEqual([]);
+    const all = await call(alice, 'GET', `/api/plan/getAllData?userId=${alice.id}`);
+    expect((all.data.execPlans as Data[]).some((r) => r.id === id)).toBe(false);
+    expect(Object.keys(all.data)).toEqual(
+      expect.arrayContaining([
+        'objectiveList',
+        'keyResultList',
+        'execPlans',
+        'historys',
+        'replays',
+        'giveUps',
+        'templates',
+        'endExecPlans',
+      ]),
+    );
+  });
+
+  it('keeps each user to their own rows', async () => {
+    const id = 2n ** 61n + 5n;
+    await push(alice, { replays: [{ id, content: '[]', status: 0 }] });
+    expect(((await pull(bob)).data.replays as Data[]).some((r) => r.id === id)).toBe(false);
+
+    const cases = [
+      push(bob, { replays: [{ id, content: 'x', status: 1 }] }),
+      push(bob, { replays: [{ id: 77n, userId: alice.id, status: 0 }] }),
+      call(bob, 'POST', '/api/sync/putNeedUpdateData', { userId: alice.id }),
+      call(bob, 'GET', `/api/plan/getAllData?userId=${alice.id}`),
+    ];
+    for (const res of await Promise.all(cases)) expect(res.code).toBe(40300);
+    // The refused push stored none of its rows.
+    expect(((await pull(bob)).data.replays as Data[]).some((r) => r.id === 77n)).toBe(false);
+    const mine = (await pull(alice)).data.replays as Data[];
+    expect(mine.find((r) => r.id === id)).toMatchObject({ content: '[]' });
+  });
+
+  it('refuses requests without a valid token and bodies that are not a row list', async () => {
+    const anonymous = await call(undefined, 'POST', '/api/sync/putNeedUpdateData', {});
+    expect([anonymous.status, anonymous.code]).toEqual([401, 40100]);
+    const bad = await call(alice, 'POST', '/api/sync/pushNeedUpdateData', { objectives: {} });
+    expect(bad.code).toBe(40000);
+    const noId = await push(alice, { objectives: [{ name: '无 id' }] });
+    expect(noId.code).toBe(40000);
+  });
+});

@@ -1,0 +1,233 @@
+import type Database from 'better-sqlite3';
+import { parseJson, stringifyJson } from '../../src/core/losslessJson';
+import { userFromAuthorization } from '../auth';
+import { json, type Handler, type Reply, type Request } from '../http';
+import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
+import { planSwitches } from '../planSwitches';
+
+/** One table of the app as the synchronisation names it. */
+interface SyncTable {
+  kind: PlanKind;
+  /** Key of its anchor in the pull request. */
+  anchorKey: string;
+  /** Key of its changed rows in the pull and push answers (and of the pushed rows). */
+  rowsKey: string;
+  /** Key of its deleted ids in the pull answer; none for tables without deletions. */
+  deletedKey?: string;
+  /** Key of its list in the full download. */
+  allKey: string;
+}
+
+/** The eight tables, in the order of the pull's request. */
+export const SYNC_TABLES: readonly SyncTable[] = [
+  {
+    kind: 'objective',
+    anchorKey: 'targetMaxAnchor',
+    rowsKey: 'objectives',
+    deletedKey: 'deleteObjectives',
+    allKey: 'objectiveList',
+  },
+  {
+    kind: 'keyResult',
+    anchorKey: 'keyResultMaxAnchor',
+    rowsKey: 'keyResults',
+    deletedKey: 'deleteKeyResults',
+    allKey: 'keyResultList',
+  },
+  {
+    kind: 'execPlan',
+    anchorKey: 'execPlanMaxAnchor',
+    rowsKey: 'execPlans',
+    deletedKey: 'deleteExecPlans',
+    allKey: 'execPlans',
+  },
+  {
+    kind: 'endExecPlan',
+    anchorKey: 'endExecPlanMaxAnchor',
+    rowsKey: 'endExecPlans',
+    allKey: 'endExecPlans',
+  },
+  {
+    kind: 'replay',
+    anchorKey: 'replayMaxAnchor',
+    rowsKey: 'replays',
+    deletedKey: 'deleteReplays',
+    allKey: 'replays',
+  },
+  {
+    kind: 'history',
+    anchorKey: 'historyMaxAnchor',
+    rowsKey: 'histories',
+    deletedKey: 'deleteHistorys',
+    allKey: 'historys',
+  },
+  {
+    kind: 'template',
+    anchorKey: 'templateMaxAnchor',
+    rowsKey: 'templates',
+    deletedKey: 'deleteTemplates',
+    allKey: 'templates',
+  },
+  { kind: 'giveUp', anchorKey: 'giveUpMaxAnchor', rowsKey: 'giveUps', allKey: 'giveUps' },
+];
+
+const OK = 20000;
+const BAD_REQUEST = 40000;
+const NOT_SIGNED_IN = 40100;
+const NOT_YOURS = 40300;
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const answer = (code: number, data: unknown, message: string, status = 200): Reply =>
+  json(stringifyJson({ code, data, message }), status);
+
+function isMap(v: unknown): v is RowMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function idOf(v: unknown, what: string): bigint {
+  if (typeof v === 'bigint') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+  if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) return BigInt(v);
+  throw new Refusal(BAD_REQUEST, `${what} 不是整数 id`);
+}
+
+/** An anchor of the request: a whole number of milliseconds, 0 when absent. */
+function anchorOf(v: unknown, what: string): number {
+  if (v === undefined || v === null) return 0;
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0)
+    throw new Refusal(BAD_REQUEST, `${what} 无效`);
+  return Math.trunc(n);
+}
+
+/** A `userId` the request names must be the token's user. */
+function checkUser(userId: bigint, given: unknown): void {
+  if (given === undefined || given === null || given === '') return;
+  if (idOf(given, 'userId') !== userId) throw new Refusal(NOT_YOURS, 'userId 不是当前登录用户');
+}
+
+/**
+ * The service anchor of every table at this moment: an answer built now covers every change
+ * up to it, so a device that stores these asks next time for exactly what came after.
+ */
+function anchorsNow(store: PlanStore, userId: bigint): RowMap {
+  const out: RowMap = {};
+  for (const t of SYNC_TABLES) out[t.anchorKey] = store.maxAnchor(t.kind, userId);
+  return out;
+}
+
+function route(
+  db: Database.Database,
+  fn: (userId: bigint, store: PlanStore, body: unknown, query: URLSearchParams) => unknown,
+): Handler {
+  return async (req: Request): Promise<Reply> => {
+    const userId = userFromAuthorization(db, req.headers.authorization);
+    if (userId === undefined) return answer(NOT_SIGNED_IN, null, '未登录或登录已过期', 401);
+    const switches = planSwitches(db);
+    const delay = switches.takeDelayMs();
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const refused = switches.takeRefusal();
+    if (refused !== undefined) return answer(refused, null, '服务暂不可用');
+    let body: unknown;
+    const text = req.body.toString('utf8');
+    if (text.trim() !== '') {
+      try {
+        body = parseJson(text);
+      } catch {
+        return answer(BAD_REQUEST, null, '请求体不是 JSON', 400);
+      }
+    }
+    const store = planStoreFor(db);
+    try {
+      const data = store.transaction(() => fn(userId, store, body, req.query));
+      return answer(OK, data, 'success');
+    } catch (e) {
+      if (e instanceof Refusal) return answer(e.code, null, e.message);
+      throw e;
+    }
+  };
+}
+
+/** Changes after the device's anchors: rows and deleted ids per table, and the new anchors. */
+function pull(userId: bigint, store: PlanStore, body: unknown): RowMap {
+  if (!isMap(body)) throw new Refusal(BAD_REQUEST, '请求体应为 JSON 对象');
+  checkUser(userId, body.userId);
+  const data: RowMap = {};
+  for (const t of SYNC_TABLES) {
+    const { rows, deletedIds } = store.changedAfter(
+      t.kind,
+      userId,
+      anchorOf(body[t.anchorKey], t.anchorKey),
+    );
+    data[t.rowsKey] = rows;
+    if (t.deletedKey) data[t.deletedKey] = deletedIds;
+  }
+  data.anchors = anchorsNow(store, userId);
+  return data;
+}
+
+/**
+ * Takes over the device's pending rows: a row with `status` -1 is deleted (a tombstone keeps
+ * the deletion for the other devices), any other is stored as sent. Every row and id is
+ * checked before anything is stored, so a refused push changes nothing.
+ */
+function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
+  if (!isMap(body)) throw new Refusal(BAD_REQUEST, '请求体应为 JSON 对象');
+  checkUser(userId, body.userId);
+  const work: Array<{ table: SyncTable; id: bigint; row: RowMap }> = [];
+  for (const t of SYNC_TABLES) {
+    const list = body[t.rowsKey];
+    if (list === undefined || list === null) continue;
+    if (!Array.isArray(list)) throw new Refusal(BAD_REQUEST, `${t.rowsKey} 应为 JSON 数组`);
+    for (const row of list) {
+      if (!isMap(row)) throw new Refusal(BAD_REQUEST, `${t.rowsKey} 的每一项应为 JSON 对象`);
+      checkUser(userId, row.userId);
+      const id = idOf(row.id, `${t.rowsKey}.id`);
+      if (store.ownership(t.kind, id, userId) === 'theirs')
+        throw new Refusal(NOT_YOURS, `记录 ${id} 不属于当前用户`);
+      work.push({ table: t, id, row });
+    }
+  }
+  const data: RowMap = {};
+  for (const t of SYNC_TABLES) data[t.rowsKey] = [];
+  if (work.length === 0) return data;
+  const anchor = store.nextAnchor();
+  for (const { table, id, row } of work) {
+    const out = data[table.rowsKey] as RowMap[];
+    if (Number(row.status) === -1) {
+      store.remove(table.kind, userId, id, anchor);
+      out.push({ ...row, id, userId, status: -1, anchor });
+    } else {
+      out.push(store.put(table.kind, userId, id, row, anchor));
+    }
+  }
+  return data;
+}
+
+/** Everything of the user, for a fresh sign-in. */
+function allData(userId: bigint, store: PlanStore, _body: unknown, query: URLSearchParams): RowMap {
+  checkUser(userId, query.get('userId'));
+  const data: RowMap = {};
+  for (const t of SYNC_TABLES) data[t.allKey] = store.all(t.kind, userId);
+  const setting = store.live('userSetting', userId, userId);
+  if (setting) data.userSetting = setting.row;
+  data.anchors = anchorsNow(store, userId);
+  return data;
+}
+
+/** The plan service's synchronisation: pull, push and the full download, per user. */
+export function syncRoutes(db: Database.Database): Record<string, Handler> {
+  return {
+    'POST /api/sync/putNeedUpdateData': route(db, pull),
+    'POST /api/sync/pushNeedUpdateData': route(db, push),
+    'GET /api/plan/getAllData': route(db, allData),
+  };
+}

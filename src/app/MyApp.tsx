@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { HomeController } from '../pages/home/HomeController';
+import { HomePage } from '../pages/home/HomePage';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { useStore } from '../ui/useStore';
+import styles from './App.module.css';
+import { afterFirstFrame, appStatus, disposeRoot, setUpRoot } from './rootApp';
+
+/**
+ * The root of the screen tree: the home page as the navigator's first route, the routes and
+ * overlays above it. Its set-up loads the preferences; after the first frame it takes over the
+ * method channel and loads the stores.
+ */
+export function MyApp() {
+  const [home] = useState(() => {
+    setUpRoot();
+    return new HomeController();
+  });
+  const status = useStore(appStatus).state;
+
+  // Children's effects run first: the home page installs its channel handler, then this replaces it.
+  useEffect(() => {
+    home.setUp();
+    return () => home.dispose();
+  }, [home]);
+  useEffect(() => {
+    document.title = '禾岚长计划';
+    document.documentElement.lang = 'zh';
+    afterFirstFrame();
+    return () => disposeRoot();
+  }, []);
+
+  return (
+    <div
+      className={styles.root}
+      data-app-status={typeof status === 'string' ? status : 'error'}
+    >
+      <HomePage controller={home} />
+      {typeof status === 'object' && (
+        <div className={styles.error} role="alert">
+          {status.error}
+        </div>
+      )}
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { FocusState } from '../../core/State';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { RemindTimer, type RemindTimerDeps } from './RemindTimer';
+import { isRemindDueToday } from './remindDue';
+
+function plan(fields: Partial<ExecPlanDB>): ExecPlanDB {
+  return Object.assign(new ExecPlanDB(), {
+    id: 1n,
+    openRemind: 1,
+    startDate: '2024-03-01',
+    endDate: '2024-03-31',
+    cycleType: 1,
+    cycleDayType: 0,
+    remindTime: '10:17',
+    ...fields,
+  });
+}
+
+function harness(plans: ExecPlanDB[]) {
+  const log: string[] = [];
+  let dialogOpen = false;
+  const opened: Array<{ id: unknown; due: ExecPlanDB[] }> = [];
+  const state = { focus: FocusState.READY_STATE as number };
+  const deps: RemindTimerDeps = {
+    dismissOverlay: () => log.push('dismiss'),
+    focusState: () => state.focus,
+    plansRemindingAt: (t) => plans.filter((p) => p.remindTime === t),
+    isRemindDialogOpen: () => dialogOpen,
+    setRemindDialogOpen: (v) => void (dialogOpen = v),
+    openRemindDialog: (id, due) => opened.push({ id, due }),
+    fire: (e) => log.push(e),
+  };
+  const timer = new RemindTimer(deps, clock.now());
+  return { timer, log, opened, state, closeDialog: () => void (dialogOpen = false) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 15, 20) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('minute reminder timer', () => {
+  it('checks first one minute after the next full minute, then every minute', () => {
+    const early = plan({ id: 1n, remindTime: '10:16' });
+    const due = plan({ id: 2n, remindTime: '10:17' });
+    const h = harness([early, due]);
+    h.timer.startUpRemindTimer();
+    h.timer.startUpRemindTimer(); // a second start is ignored
+    vi.advanceTimersByTime(40_000 + 59_999); // 10:16:59.999
+    expect(h.log).toEqual([]);
+    vi.advanceTimersByTime(1); // 10:17:00
+    expect(h.opened).toEqual([{ id: 2n, due: [due] }]);
+    expect(h.log).toEqual(['dismiss']);
+    vi.advanceTimersByTime(60_000);
+    expect(h.log).toEqual(['dismiss', 'dismiss']);
+  });
+
+  it('opens one popup for all plans due at the minute, and only refreshes it while open', () => {
+    const a = plan({ id: 1n });
+    const b = plan({ id: 2n, cycleDayType: 1, remindDateList: ['2'] }); // Tuesday
+    const notToday = plan({ id: 3n, cycleDayType: 1, remindDateList: ['3'] });
+    const off = plan({ id: 4n, openRemind: 0 });
+    const h = harness([a, b, notToday, off]);
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 17, 0));
+    h.timer.createdAt = clock.now();
+    h.timer.tick();
+    expect(h.opened).toEqual([{ id: 1n, due: [a, b] }]);
+    h.timer.tick();
+    expect(h.opened).toHaveLength(1);
+    expect(h.log).toContain('updateRemindDialog');
+  });
+
+  it('raises nothing during a focus run but still closes the overlay', () => {
+    const h = harness([plan({})]);
+    h.state.focus = FocusState.FOCUS_STATE;
+    vi.setSystemTime(new Date(2024, 2, 6, 10, 17, 0)); // also a new day
+    h.timer.tick();
+    expect(h.log).toEqual(['dismiss']);
+    expect(h.opened).toEqual([]);
+  });
+
+  it('fires "updateSchedule" once on the first tick of a new day', () => {
+    const h = harness([]);
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 0));
+    h.timer.tick();
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 1, 0));
+    h.timer.tick();
+    expect(h.log.filter((e) => e === 'updateSchedule')).toHaveLength(1);
+  });
+
+  it('judges the period at the tick, not when the plan store was made', () => {
+    const starts = plan({ startDate: '2024-03-06' });
+    const h = harness([starts]);
+    vi.setSystemTime(new Date(2024, 2, 6, 10, 17, 0));
+    h.timer.tick();
+    expect(h.opened).toHaveLength(1);
+  });
+});
+
+describe('due today', () => {
+  const every2 = (advanceDay: number) =>
+    plan({ cycleDayType: 3, selectEachDay: 1, startDate: '2024-03-01', endDate: '2024-03-10', advanceDay });
+  const dueDays = (p: ExecPlanDB) =>
+    Array.from({ length: 12 }, (_, i) => new Date(2024, 1, 29 + i, 9)).filter((d) =>
+      isRemindDueToday(p, d),
+    ).map((d) => d.getDate());
+
+  it.each([
+    [0, [1, 3, 5, 7, 9]],
+    [1, [29, 2, 4, 6, 8]],
+  ])('every other day with advanceDay %i', (advance, days) => {
+    expect(dueDays(every2(advance))).toEqual(days);
+  });
+
+  it.each([
+    ['32 on the last day', ['32'], new Date(2024, 1, 29), true],
+    ['33 on the day before the last', ['33'], new Date(2024, 1, 28), true],
+    ['32 on another day', ['32'], new Date(2024, 1, 28), false],
+    ['a listed day', ['15'], new Date(2024, 2, 15), true],
+  ])('month days: %s', (_name, list, day, expected) => {
+    expect(isRemindDueToday(plan({ cycleDayType: 2, remindDateList: list }), day)).toBe(expected);
+    // Free plans with month-day reminders read the list the same way.
+    expect(
+      isRemindDueToday(plan({ cycleType: 0, noCycleRemindType: 1, remindDateList: list }), day),
+    ).toBe(expected);
+  });
+
+  it('reads weekdays for free plans with a weekly reminder, and never fails on bad dates', () => {
+    const free = plan({ cycleType: 2, noCycleRemindType: 0, remindDateList: ['7'] });
+    expect(isRemindDueToday(free, new Date(2024, 2, 10))).toBe(true); // Sunday
+    expect(isRemindDueToday(free, new Date(2024, 2, 11))).toBe(false);
+    expect(isRemindDueToday(plan({ cycleDayType: 3, startDate: 'soon' }), new Date())).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import { Wevent, type EventSubscription } from '../core/Wevent';
+import { PlanSql } from '../data/PlanSql';
+import { methodChannel, type MethodCall } from '../platform/methodChannel';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import { ExecPlanProvider } from '../state/ExecPlanProvider';
+import { IndexProvider } from '../state/IndexProvider';
+import { PlanProvider } from '../state/PlanProvider';
+import { ProviderService } from '../state/ProviderService';
+import { initProviders } from '../state/startOrder';
+import { WidgetChannel } from '../state/WidgetChannel';
+import { appNavigator } from '../ui/navigation/AppNavigator';
+import { CustomRoute } from '../ui/navigation/CustomRoute';
+import { openFocusPage } from '../pages/home/HomeController';
+import { TabPlaceholder } from '../pages/home/TabPlaceholder';
+import { appPages } from './appPages';
+import { reportError } from './crashReport';
+import { RurudeClockDto } from './RurudeClockDto';
+
+/** Whether the stores have loaded: "loading", "ready", or the failure's text. */
+export class AppStatus extends ChangeNotifier {
+  state: 'loading' | 'ready' | { error: string } = 'loading';
+
+  set(next: AppStatus['state']): void {
+    this.state = next;
+    this.notifyListeners();
+  }
+}
+
+export const appStatus = new AppStatus();
+
+const WIDGET_DELAY_MS = 10_000;
+
+function log(what: string): (e: unknown) => void {
+  return (e) => console.error(`${what}失败：`, e);
+}
+
+function sendFocusData(): void {
+  WidgetChannel.updateTodayFocusData().catch(log('小组件今日专注'));
+  WidgetChannel.updateWeekFocusData().catch(log('小组件本周专注'));
+}
+
+/** A decimal id field; anything else counts as 0, which matches no row. */
+function idField(text: string | undefined): Id {
+  return text !== undefined && /^-?\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
+}
+
+/** "todaytodo/<target>": the schedule of that target. */
+export function onTapTodayToDoWidget(fields: readonly string[]): void {
+  const targetId = idField(fields[1]);
+  const position = ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .findIndex((t) => t.id === targetId);
+  if (position < 0) return;
+  ProviderService.get(IndexProvider).setIndex(position);
+  Wevent.eventBus.fire('jumpToSchedule');
+  Wevent.eventBus.fire('onPageChanged');
+}
+
+/** "quicklyfocus/<target>/<plan>": a focus run on that plan, over the home page alone. */
+export function onTapQuicklyFocusWidget(fields: readonly string[]): void {
+  const planId = idField(fields[2]);
+  const targetId = idField(fields[1]);
+  const plan = ProviderService.get(ExecPlanProvider).execPlanList.find((p) => p.id === planId);
+  const target = ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .find((t) => t.id === targetId);
+  if (!plan || !target || plan.id === undefined || target.id === undefined) return;
+  const m = Manager.instance;
+  m.selectedExecPlanDB = plan;
+  m.rurudeDB.focusTitle = plan.name ?? '';
+  m.rurudeDB.focusExecPlanId = plan.id;
+  void PlanSql.updateRurudeDB();
+  appNavigator.popUntil(() => false);
+  openFocusPage(new RurudeClockDto(0, target.id, target.name ?? '', true, plan, false));
+}
+
+/**
+ * The answer to the native side's requests once the app is up: home-screen widget taps. Other
+ * methods, and a tap whose argument lacks a field its kind needs, change nothing.
+ */
+export async function methodCallHandler(call: MethodCall): Promise<null> {
+  if (call.method !== 'widgetsMethod') return null;
+  console.log(`收到小组件的调用了：${String(call.arguments)}`);
+  if (call.arguments === undefined || call.arguments === null) return null;
+  const fields = String(call.arguments).split('/');
+  const kind = fields[0].toLowerCase();
+  if (kind === 'quicklyfocus') {
+    if (fields.length >= 3) onTapQuicklyFocusWidget(fields);
+  } else if (kind === 'todaytodo') {
+    if (fields.length >= 2) onTapTodayToDoWidget(fields);
+  } else console.log('未能识别的参数');
+  return null;
+}
+
+function pending(title: string) {
+  return <TabPlaceholder page="pending" title={title} text="该页面即将上线" />;
+}
+
+/** The router's named pages. */
+export function initRoute(): void {
+  const router = CustomRoute.router;
+  router.define('/rurudeClock', (args) => {
+    const Page = appPages.FocusingPage;
+    return Page && args instanceof RurudeClockDto ? <Page dto={args} /> : pending('专注计时');
+  });
+  router.define('/targetSort', () => {
+    const Page = appPages.TargetSortPage;
+    return Page ? <Page /> : pending('目标排序');
+  });
+  router.define('/newReplay', (args) => {
+    const Page = appPages.ReplayNewIndex;
+    return Page ? <Page mode={typeof args === 'number' ? args : 0} /> : pending('复盘');
+  });
+  router.define('/replay_index', () => {
+    const Page = appPages.ReplayIndexPage;
+    return Page ? <Page /> : pending('复盘');
+  });
+}
+
+let subscription: EventSubscription | undefined;
+let firstFrameDone = false;
+
+/**
+ * The root's set-up: the preferences into `Manager` (not awaited) and the widget refresh on
+ * "updateWidgetFocusData". Once per process.
+ */
+export function setUpRoot(): void {
+  void PlanSql.Init();
+  subscription ??= Wevent.eventBus.on().listen((event) => {
+    if (event === 'updateWidgetFocusData') sendFocusData();
+  });
+}
+
+export function disposeRoot(): void {
+  subscription?.cancel();
+  subscription = undefined;
+}
+
+/** After the first frame, once: the channel handler, the stores, the routes, the widgets later. */
+export function afterFirstFrame(): void {
+  if (firstFrameDone) return;
+  firstFrameDone = true;
+  methodChannel().setMethodCallHandler(methodCallHandler);
+  initProviders().then(
+    () => appStatus.set('ready'),
+    (e: unknown) => {
+      appStatus.set({ error: e instanceof Error ? e.message : String(e) });
+      void reportError(e);
+    },
+  );
+  initRoute();
+  setTimeout(() => {
+    sendFocusData();
+    WidgetChannel.updateMonthUseInfo().catch(log('小组件本月使用'));
+  }, WIDGET_DELAY_MS);
+}

@@ -1,0 +1,36 @@
+import { clock } from '../core/clock';
+import { Wevent } from '../core/Wevent';
+import { KeyResultDB } from '../data/KeyResultDB';
+import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
+import { ExecPlanProvider } from '../state/ExecPlanProvider';
+import { IndexProvider } from '../state/IndexProvider';
+import { KeyResultProvider } from '../state/KeyResultProvider';
+import { PlanProvider } from '../state/PlanProvider';
+import { ProviderService } from '../state/ProviderService';
+import { RunProvider } from '../state/RunProvider';
+import { appNavigator } from '../ui/navigation/AppNavigator';
+import { appStatus } from './rootApp';
+import { signOut } from './signin/signOut';
+import { pullDataFromServer } from './sync/pullDataFromServer';
+import { pushDataToServer } from './sync/pushDataToServer';
+import { synchronise } from './sync/syncRunner';
+
+/** The app shell's stores, sign-out and synchronisation, for the browser tests (development only). */
+export const shellDevHooks = {
+  clock,
+  Wevent,
+  KeyResultDB,
+  ProviderService,
+  PlanProvider,
+  KeyResultProvider,
+  ExecPlanProvider,
+  IndexProvider,
+  RunProvider,
+  appStatus,
+  appNavigator,
+  signOut,
+  synchronise,
+  pullDataFromServer,
+  pushDataToServer,
+  setDevSignInKey,
+};

@@ -1,0 +1,189 @@
+import { AppData } from '../../core/AppData';
+import { dioBaseTemplate } from '../../core/dioBaseTemplate';
+import { isSocketFailure } from '../../core/httpFailure';
+import type { Id } from '../../core/Id';
+import { listToString, stringToList } from '../../core/listTextForms';
+import { stringifyJson } from '../../core/losslessJson';
+import { Manager } from '../../core/Manager';
+import { platformFolder } from '../../core/platformFolder';
+import { RequestUrl } from '../../core/RequestUrl';
+import { Wevent } from '../../core/Wevent';
+import { fileStore } from '../../platform/files';
+import type { SqlRow } from '../../platform/sqlite';
+import { QDToast } from '../../ui/toast/QDToast';
+import { reportError } from '../crashReport';
+import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
+import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
+
+type AnyMap = Readonly<Record<string, unknown>>;
+type PendingRow = Record<string, unknown>;
+
+function isMap(v: unknown): v is AnyMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const idKey = (v: unknown): string => String(v);
+
+/** The lists of one push, by request key, in the request's order. */
+type PushLists = Map<SyncTable, PendingRow[]>;
+
+async function collect(): Promise<PushLists> {
+  const lists: PushLists = new Map();
+  for (const t of PUSH_TABLES) {
+    const rows: SqlRow[] = await tableStore(t).selectNeedUpdateData();
+    lists.set(
+      t,
+      rows.map((r) => ({ ...r })),
+    );
+  }
+  return lists;
+}
+
+function rowsOf(lists: PushLists, store: SyncTable['store']): PendingRow[] {
+  for (const [t, rows] of lists) if (t.store === store) return rows;
+  return [];
+}
+
+/** A network failure of the client (no answer at all) goes on; anything else ends the push. */
+function isNetworkError(e: unknown): boolean {
+  return (e as { isAxiosError?: boolean } | null)?.isAxiosError === true;
+}
+
+/**
+ * Uploads the pictures that pending reviews (or templates) name and puts their addresses into
+ * the rows' contents and picture lists, so the service gets the addresses. A lost connection
+ * is told and the push goes on with the rows unchanged; other failures end the push.
+ */
+async function uploadPictures(rows: PendingRow[]): Promise<void> {
+  const files = fileStore();
+  const form = new FormData();
+  let parts = 0;
+  for (const row of rows) {
+    for (const entry of stringToList(typeof row.urlList === 'string' ? row.urlList : '')) {
+      if (entry.includes('://') || entry.includes('/') || entry === '..') continue;
+      const path = `${platformFolder()}/${entry}`;
+      if (!(await files.exists(path).catch(() => false))) continue;
+      const bytes = await files.readBytes(path);
+      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), entry);
+      parts++;
+    }
+  }
+  if (parts === 0) return;
+  const dio = Manager.instance.dio;
+  if (!dio) throw new Error('没有授权的请求客户端，无法上传图片');
+  let answer: unknown;
+  try {
+    // The client's JSON body would break the form; let the browser set the boundary.
+    const res = await dio.post<unknown>(RequestUrl.fileBaseUrl + RequestUrl.uploadImages, form, {
+      headers: { 'Content-Type': undefined },
+      transformRequest: [(d: unknown) => d],
+    });
+    answer = res.data;
+  } catch (e) {
+    if (!isNetworkError(e)) throw e;
+    if (isSocketFailure(e)) {
+      console.log('网络中断 同步失败');
+      QDToast.showToastBar('网络中断 同步文件失败', '');
+    }
+    return;
+  }
+  if (!isMap(answer) || answer.code !== 20000) return;
+  const entries = answer.data;
+  if (!Array.isArray(entries)) throw new TypeError('图片上传应答的 data 不是列表');
+  if (entries.length === 0) return;
+  for (const entry of entries) {
+    if (!isMap(entry)) throw new TypeError('图片上传应答的 data 中有一项不是 JSON 对象');
+    for (const [localName, address] of Object.entries(entry)) {
+      if (typeof address !== 'string') continue;
+      for (const row of rows) {
+        const content = typeof row.content === 'string' ? row.content : '';
+        if (content.includes(localName))
+          row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
+        const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
+        if (list.includes(localName))
+          row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
+      }
+    }
+  }
+}
+
+/**
+ * The second half of a synchronisation: uploads the pictures of pending reviews and templates,
+ * then every row waiting for upload, and marks what the service confirmed. Resolves with how
+ * it ended once the answer has been applied; never rejects.
+ */
+export async function pushDataToServer(): Promise<SyncStepOutcome> {
+  const m = Manager.instance;
+  const userId: Id | undefined = m.user.userId;
+  if (userId === undefined) return 'skipped';
+  let lists: PushLists;
+  try {
+    lists = await collect();
+    await uploadPictures(rowsOf(lists, 'ReplayProvider'));
+    await uploadPictures(rowsOf(lists, 'TemplateProvider'));
+  } catch (e) {
+    await reportError(e);
+    return 'failed';
+  }
+  console.log('需要同步！！！');
+  for (const row of rowsOf(lists, 'ExecPlanProvider')) console.log(stringifyJson(row));
+  if ([...lists.values()].every((rows) => rows.length === 0)) return 'nothing';
+  const body: Record<string, unknown> = { userId };
+  for (const t of PUSH_TABLES) body[t.rowsKey] = lists.get(t) ?? [];
+  console.log(`推送数据到服务器 ${stringifyJson(body.execPlans)}`);
+
+  let outcome: Promise<SyncStepOutcome> | undefined;
+  const road = await dioBaseTemplate(
+    () => {
+      const dio = m.dio;
+      if (!dio) return;
+      outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
+        (res) => applyPushAnswer(res.data, lists),
+        () => 'failed' as const,
+      );
+      return outcome;
+    },
+    () => showNoGoodNetwork(),
+  );
+  if (road === 'offline') return 'offline';
+  return outcome ?? 'skipped';
+}
+
+/**
+ * Marks what the service took over. A confirmed deletion removes the hidden row for good; any
+ * other confirmed row is in step from now on, unless it was changed on this device while the
+ * push was under way, in which case it stays pending for the next push.
+ */
+export async function applyPushAnswer(answer: unknown, lists: PushLists): Promise<SyncStepOutcome> {
+  console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
+  if (!isMap(answer) || answer.code !== 20000) return 'refused';
+  const data = answer.data;
+  if (!isMap(data)) return 'applied';
+  try {
+    for (const t of PUSH_TABLES) {
+      const rows = data[t.rowsKey];
+      if (rows === undefined || rows === null) continue;
+      if (!Array.isArray(rows)) throw new TypeError(`推送应答的 ${t.rowsKey} 不是列表`);
+      const bigThree =
+        t.store === 'PlanProvider' || t.store === 'KeyResultProvider' || t.store === 'ExecPlanProvider';
+      if (bigThree && rows.length === 0) continue;
+      const sent = new Map((lists.get(t) ?? []).map((r) => [idKey(r.id), r]));
+      const store = tableStore(t);
+      for (const map of rows) {
+        if (!isMap(map)) throw new TypeError(`推送应答的 ${t.rowsKey} 中有一项不是 JSON 对象`);
+        const record = t.read(map);
+        const mine = sent.get(idKey(record.id));
+        if (!mine) continue;
+        store.confirmUpload(
+          { id: record.id, status: Number(map.status) === -1 ? -1 : mine.status, anchor: mine.anchor },
+          map.anchor,
+        );
+      }
+      if (bigThree) Wevent.eventBus.fire('updateSchedule');
+    }
+  } catch (e) {
+    await reportError(e);
+    return 'failed';
+  }
+  return 'applied';
+}

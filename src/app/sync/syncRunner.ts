@@ -1,0 +1,37 @@
+import { pullDataFromServer } from './pullDataFromServer';
+import { pushDataToServer } from './pushDataToServer';
+import type { SyncStepOutcome } from './syncOutcome';
+
+export interface SyncResult {
+  pull: SyncStepOutcome;
+  push: SyncStepOutcome;
+}
+
+/** Both halves went through: the pull's answer and the push's answer (or nothing to push). */
+export function syncSucceeded(r: SyncResult): boolean {
+  return r.pull === 'applied' && (r.push === 'applied' || r.push === 'nothing');
+}
+
+let running: Promise<SyncResult> | undefined;
+
+/**
+ * A synchronisation: the pull, and right after it the push, each on its own; resolves when
+ * both have been applied. A request while one runs joins it instead of starting another.
+ */
+export function synchronise(): Promise<SyncResult> {
+  running ??= (async () => {
+    try {
+      const pull = pullDataFromServer();
+      const push = pushDataToServer();
+      return { pull: await pull, push: await push };
+    } finally {
+      running = undefined;
+    }
+  })();
+  return running;
+}
+
+/** Whether a synchronisation is under way. */
+export function isSynchronising(): boolean {
+  return running !== undefined;
+}

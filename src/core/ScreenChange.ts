@@ -1,0 +1,25 @@
+import { orientationLock, type LockedOrientation } from '../platform/orientation';
+
+/** Locks the screen orientation; the lock holds until the next one. */
+export class ScreenChange {
+  static changeToVertical(): Promise<void> {
+    return lock('portrait-primary');
+  }
+
+  /**
+   * One landscape orientation only. Android's landscape-left and iOS's landscape-right are the
+   * same turn of the phone, which the orientation plugin calls primary landscape.
+   */
+  static changeToTransverse(): Promise<void> {
+    return lock('landscape-primary');
+  }
+}
+
+async function lock(orientation: LockedOrientation): Promise<void> {
+  try {
+    await orientationLock().lock(orientation);
+  } catch (e) {
+    // Browsers lock only in full screen; phones always can.
+    console.warn(`屏幕方向未能锁定为 ${orientation}：`, e);
+  }
+}

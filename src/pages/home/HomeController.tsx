@@ -1,0 +1,477 @@
+import { AppData } from '../../core/AppData';
+import { InitCheckAccessToken } from '../../core/accessToken';
+import { argbToCss } from '../../core/argbToCss';
+import { clock } from '../../core/clock';
+import { dioBaseTemplate } from '../../core/dioBaseTemplate';
+import type { Id } from '../../core/Id';
+import { JPushManager } from '../../core/JPushManager';
+import { parseJson } from '../../core/losslessJson';
+import { Manager } from '../../core/Manager';
+import { RingModel } from '../../core/RingModel';
+import { Shake } from '../../core/Shake';
+import { FocusState } from '../../core/State';
+import { Wevent, type EventSubscription } from '../../core/Wevent';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { KeyResultDB } from '../../data/KeyResultDB';
+import { PlanSql } from '../../data/PlanSql';
+import { TargetDB } from '../../data/TargetDB';
+import { UserSettingDB } from '../../data/UserSettingDB';
+import { connectivity } from '../../platform/connectivity';
+import { nativeSide } from '../../platform/device';
+import { methodChannel, type MethodCall } from '../../platform/methodChannel';
+import { statusBarIcons } from '../../platform/status-bar';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { IndexProvider } from '../../state/IndexProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { WidgetChannel } from '../../state/WidgetChannel';
+import type { Curve } from '../../ui/animation/curves';
+import { Curves, cubic } from '../../ui/animation/curves';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { QDToast } from '../../ui/toast/QDToast';
+import { appPages } from '../../app/appPages';
+import { RemindTimer } from '../../app/reminder/RemindTimer';
+import { RurudeClockDto } from '../../app/RurudeClockDto';
+import { PulledAnchors } from '../../app/sync/pulledAnchors';
+import { NO_GOOD_NETWORK } from '../../app/sync/syncOutcome';
+import { synchronise, syncSucceeded } from '../../app/sync/syncRunner';
+import { cleanExceptPending, PULL_TABLES, tableStore } from '../../app/sync/syncTables';
+
+export const NO_NETWORK_FOUND = '当前没有检测到网络哦~';
+export const SYNCING_TEXT = '同步中...';
+export const SYNC_DONE_TEXT = '同步成功!';
+
+/** The home page's two-page view as the controller moves it; page 1 is the targets tab. */
+export interface HomePager {
+  readonly attached: boolean;
+  /** The page shown now; a fraction while it moves. */
+  page(): number;
+  animateToPage(page: number, ms: number, curve: Curve): void;
+  jumpToPage(page: number): void;
+  /** Moves to a point between the pages (in page heights from page 0), then snaps back. */
+  hintToOffset(pages: number, ms: number, curve: Curve): void;
+}
+
+const ease = cubic(0.25, 0.1, 0.25, 1);
+const easeInQuart = cubic(0.895, 0.03, 0.685, 0.22);
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function log(what: string): (e: unknown) => void {
+  return (e) => console.error(`${what}失败：`, e);
+}
+
+const stores = {
+  plans: () => ProviderService.get(PlanProvider),
+  keyResults: () => ProviderService.get(KeyResultProvider),
+  execPlans: () => ProviderService.get(ExecPlanProvider),
+  index: () => ProviderService.get(IndexProvider),
+  run: () => ProviderService.get(RunProvider),
+};
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads each map of a list; one that cannot be read is named and left out. */
+function readAll<T>(list: unknown, read: (m: Record<string, unknown>) => T, what: string): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const m of list) {
+    try {
+      if (isMap(m)) out.push(read(m));
+    } catch (e) {
+      console.error(`${what}无法读取，已跳过：${(e as Error).message}`);
+    }
+  }
+  return out;
+}
+
+/**
+ * Everything the home page does besides drawing: what fills the screen, the event listener,
+ * the synchronisations, the minute timer, the resumption of a focus run, the advertisement,
+ * reminders from notifications and the full reload after a sign-in.
+ */
+export class HomeController extends ChangeNotifier {
+  showStart = true;
+  shakeOnPageChange = true;
+  readonly createdAt: Date = clock.now();
+  readonly remindTimer: RemindTimer;
+  pager: HomePager | undefined;
+  private eventSubscription: EventSubscription | undefined;
+  private connectivitySubscription: (() => void) | undefined;
+  private disposed = false;
+
+  constructor() {
+    super();
+    this.remindTimer = new RemindTimer(
+      {
+        dismissOverlay: () => QDToast.dismiss(),
+        focusState: () => Manager.instance.rurudeDB.currentFocusState,
+        plansRemindingAt: (t) => stores.execPlans().findSearchExecPlanByRemindTime(t),
+        isRemindDialogOpen: () => Manager.instance.isRemindDialogOpen,
+        setRemindDialogOpen: (v) => void (Manager.instance.isRemindDialogOpen = v),
+        openRemindDialog: (id, due) => {
+          if (id !== undefined) this.openRemindDialog(id, due);
+        },
+        fire: (e) => Wevent.eventBus.fire(e),
+      },
+      this.createdAt,
+    );
+  }
+
+  /** The set-up, once, in this order. */
+  setUp(): void {
+    this.disposed = false;
+    this.channel();
+    this.initListener();
+    this.remindTimer.startUpRemindTimer();
+    this.showDialog();
+    this.initFocusState();
+    this.listenerConnect();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.eventSubscription?.cancel();
+    this.connectivitySubscription?.();
+    this.remindTimer.cancel();
+  }
+
+  /** The view hands its pager in while it is drawn; the returned function takes it back. */
+  attachPager(pager: HomePager): () => void {
+    this.pager = pager;
+    return () => {
+      if (this.pager === pager) this.pager = undefined;
+    };
+  }
+
+  /** Marks the page for a new drawing while it is shown. */
+  rebuild(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  // ---- Page changes of the two-page view
+
+  onPageChanged(index: number): void {
+    if (this.shakeOnPageChange) void Shake.shortShake();
+    else this.shakeOnPageChange = true;
+    const m = Manager.instance;
+    if (index === 0) {
+      statusBarIcons('dark');
+      m.targetPageChangedByUser = false;
+      return;
+    }
+    const active = stores.plans().getUpcomings();
+    const current = active[stores.index().index];
+    statusBarIcons(active.length > 0 && current?.bgImgUrl ? 'light' : 'dark');
+    Wevent.eventBus.fire('indexPageView');
+  }
+
+  // ---- Event listener
+
+  private initListener(): void {
+    this.eventSubscription = Wevent.eventBus.on().listen((event) => this.onEvent(event));
+  }
+
+  onEvent(event: string): void {
+    const m = Manager.instance;
+    if (event.startsWith('openRemindDialog-')) this.reminderFromNotification(event);
+    if (event === 'startOver') {
+      this.showStart = false;
+      this.rebuild();
+    }
+    if (event === 'login') this.rebuild();
+    if (event === 'isLogin') {
+      this.showDialog();
+      Wevent.eventBus.fire('statisticsReFlush');
+      this.rebuild();
+      WidgetChannel.updateLoginState(true).catch(log('小组件登录状态'));
+      setTimeout(() => this.sendWidgetData(), 10_000);
+    }
+    if (event === 'loadData') void this.fullReload().catch(log('全部数据载入'));
+    if (event === 'loginOut') {
+      void JPushManager.clearAlias();
+      this.rebuild();
+    }
+    if (event === 'setAlias') void JPushManager.clearAlias().then(() => JPushManager.setAlias());
+    if (event === 'animateToSchedule' && this.pager?.attached)
+      this.pager.animateToPage(0, 500, ease);
+    if (event === 'syncData') void this.manualSync();
+    if (event === 'scoreDialog')
+      setTimeout(() => {
+        if (!m.foreverNotShowEvaluate) this.openDialog(appPages.Score, true);
+      }, 1000);
+    if (event === 'backToTarget' && this.pager?.attached)
+      this.pager.animateToPage(1, 800, Curves.easeOutQuint);
+    if (event === 'jumpToSchedule') {
+      this.shakeOnPageChange = false;
+      if (this.pager?.attached) this.pager.jumpToPage(0);
+    }
+    if (event === 'animateToSchedule' && this.pager?.attached)
+      this.pager.animateToPage(0, 500, ease);
+    if (event === 'indexPage jump' && this.pager?.attached && this.pager.page() === 1)
+      setTimeout(() => this.pager?.hintToOffset(0.7, 500, easeInQuart), 200);
+    if (event === 'schedulePage jump' && this.pager?.attached && this.pager.page() === 0)
+      setTimeout(() => this.pager?.hintToOffset(0.4, 400, Curves.easeOutCubic), 0);
+    if (event === 'sub_ad_open') setTimeout(() => this.openDialog(appPages.ToUser, true), 400);
+  }
+
+  private sendWidgetData(): void {
+    WidgetChannel.updateTodayFocusData().catch(log('小组件今日专注'));
+    WidgetChannel.updateWeekFocusData().catch(log('小组件本周专注'));
+    WidgetChannel.updateMonthUseInfo().catch(log('小组件本月使用'));
+  }
+
+  private openDialog(
+    Dialog: React.ComponentType | undefined,
+    barrierDismissible: boolean,
+    color?: string,
+  ): Promise<unknown> | undefined {
+    if (!Dialog) return undefined;
+    return AppWidget.showAnimateDialog({ child: <Dialog />, barrierDismissible, color });
+  }
+
+  // ---- Reminders
+
+  /** The reminder popup for a plan; the guard flag is cleared when it closes, whatever closes it. */
+  openRemindDialog(execPlanId: Id, duePlans?: readonly ExecPlanDB[]): void {
+    const m = Manager.instance;
+    const Dialog = appPages.ExecPlanRemindDialog;
+    if (!Dialog) {
+      console.warn('提醒弹窗尚未提供');
+      m.isRemindDialogOpen = false;
+      return;
+    }
+    m.isRemindDialogOpen = true;
+    void AppWidget.showAnimateDialog({
+      child: <Dialog execPlanId={execPlanId} duePlans={duePlans} />,
+      barrierDismissible: true,
+    }).finally(() => {
+      m.isRemindDialogOpen = false;
+    });
+  }
+
+  /** "openRemindDialog-<id>": the plan's focus record, then the popup two seconds later. */
+  private reminderFromNotification(event: string): void {
+    const rest = event.slice(event.indexOf('-') + 1);
+    const text = rest.split('-', 1)[0];
+    if (!/^-?\d+$/.test(text)) return;
+    this.remindFromPlanId(BigInt(text));
+  }
+
+  private remindFromPlanId(planId: Id): void {
+    const plan = stores.execPlans().execPlanList.find((p) => p.id === planId);
+    if (!plan || plan.id === undefined) return;
+    const rurude = Manager.instance.rurudeDB;
+    rurude.focusExecPlanId = plan.id;
+    rurude.focusTitle = plan.name ?? '';
+    const kr = stores.keyResults().keyResultList.find((k) => k.id === plan.keyResultId);
+    const target = kr && stores.plans().getUpcomings().find((t) => t.id === kr.targetId);
+    if (target?.id !== undefined) rurude.focusTargetId = target.id;
+    void PlanSql.updateRurudeDB();
+    setTimeout(() => this.openRemindDialog(Manager.instance.rurudeDB.focusExecPlanId), 2000);
+  }
+
+  /** The home page's own channel handler: Android's notification taps, until the root app's replaces it. */
+  private channel(): void {
+    methodChannel().setMethodCallHandler((call: MethodCall) => {
+      if (nativeSide() !== 'android') return null;
+      let extras: unknown;
+      try {
+        extras = parseJson(String(call.arguments ?? ''));
+      } catch {
+        return null;
+      }
+      const v = isMap(extras) ? extras['androidNotification extras key'] : undefined;
+      const id =
+        typeof v === 'bigint' ? v : typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : undefined;
+      if (id !== undefined) this.remindFromPlanId(id);
+      return null;
+    });
+  }
+
+  // ---- Synchronisation
+
+  /**
+   * "syncData": with a connection, shows "同步中..." until the pull and the push have both been
+   * applied, then "同步成功!" when both went through; failures speak through their own overlays.
+   */
+  async manualSync(): Promise<void> {
+    const state = await connectivity().checkConnectivity();
+    if (state !== 'mobile' && state !== 'wifi') {
+      QDToast.showToastBar(NO_NETWORK_FOUND, '');
+      return;
+    }
+    await delay(400);
+    QDToast.loading(SYNCING_TEXT, { dismissOnTap: true });
+    await InitCheckAccessToken().catch(log('令牌检查'));
+    let done: Promise<void> | undefined;
+    await dioBaseTemplate(
+      () => {
+        done = synchronise().then((result) => {
+          if (syncSucceeded(result)) {
+            QDToast.dismiss();
+            QDToast.showSuccess(SYNC_DONE_TEXT);
+          } else if (result.pull !== 'failed' && result.push !== 'failed') QDToast.dismiss();
+        });
+        return done;
+      },
+      () => {
+        QDToast.dismiss();
+        QDToast.showToastBar(NO_GOOD_NETWORK, '');
+      },
+    );
+    await done;
+  }
+
+  /** Each report of a connection starts a synchronisation without an overlay. */
+  private listenerConnect(): void {
+    this.connectivitySubscription = connectivity().onConnectivityChanged((result) => {
+      if (result === 'mobile' || result === 'wifi') setTimeout(() => void synchronise(), 1.2);
+      else console.log(`网络连接已断开：${result}`);
+    });
+  }
+
+  // ---- Full reload after a sign-in
+
+  async fullReload(): Promise<void> {
+    const m = Manager.instance;
+    const data = m.totalData;
+    // Rows of this user that wait for upload stay; the download fills in around them.
+    for (const name of [
+      'PlanProvider',
+      'KeyResultProvider',
+      'ExecPlanProvider',
+      'ReplayProvider',
+      'HistoryProvider',
+      'GiveUpProvider',
+      'EndExecPlanProvider',
+      'TemplateProvider',
+    ] as const)
+      await cleanExceptPending(PULL_TABLES.find((t) => t.store === name)!, m.user.userId);
+    stores.index().setIndex(0);
+    for (const name of [
+      'PlanProvider',
+      'KeyResultProvider',
+      'ExecPlanProvider',
+      'HistoryProvider',
+      'ReplayProvider',
+      'GiveUpProvider',
+      'TemplateProvider',
+      'EndExecPlanProvider',
+    ] as const) {
+      const table = PULL_TABLES.find((t) => t.store === name)!;
+      const list = data[table.allKey];
+      await tableStore(table).addDataList(Array.isArray(list) ? list : undefined);
+    }
+    if (isMap(data.userSetting)) {
+      m.userSettingDB = UserSettingDB.fromJson(data.userSetting);
+      void PlanSql.Set('userSettingDB', m.userSettingDB);
+    }
+    if (Array.isArray(data.recordSounds))
+      for (const e of data.recordSounds) {
+        // Empty entries (null, "") give no tone.
+        if (!isMap(e)) continue;
+        const id = typeof e.id === 'bigint' ? e.id : Number.isSafeInteger(e.id) ? BigInt(e.id as number) : 0n;
+        AppData.toneList.push(
+          new RingModel({
+            id,
+            name: typeof e.name === 'string' ? e.name : undefined,
+            path: typeof e.path === 'string' ? e.path : undefined,
+            isLocal: typeof e.isLocal === 'boolean' ? e.isLocal : true,
+          }),
+        );
+      }
+    // The run tree from the merged stores, so rows waiting for upload keep their place in it.
+    const plans = stores.plans();
+    stores
+      .run()
+      .initData(
+        [...plans.getUpcomings(), ...plans.filedList.filter((t) => !plans.getUpcomings().includes(t))],
+        [...stores.keyResults().keyResultList],
+        [...stores.execPlans().execPlanList],
+      );
+    const userId = m.user.userId;
+    if (userId !== undefined && isMap(data.anchors)) {
+      const anchors = data.anchors;
+      for (const t of PULL_TABLES) {
+        const a = anchors[t.anchorKey];
+        await PulledAnchors.write(userId, t, typeof a === 'bigint' ? Number(a) : Number(a ?? 0));
+      }
+    }
+    m.totalData = {};
+    this.initFocusState();
+  }
+
+  // ---- Focus run and advertisement
+
+  /** 2.4 s later: a focus run that was going on when the app stopped opens again. */
+  initFocusState(): void {
+    setTimeout(() => {
+      const m = Manager.instance;
+      if (m.user.isLogin !== 1) return;
+      m.isInFocusPage = true;
+      const r = m.rurudeDB;
+      const resumable: number[] = [
+        FocusState.FOCUS_BACK_STATE,
+        FocusState.FOCUS_STATE,
+        FocusState.FOCUS_COMPLETE_STATE,
+      ];
+      if (resumable.includes(r.currentFocusState)) {
+        const planId = r.focusExecPlanId;
+        if (planId > 0n) {
+          m.selectedExecPlanDB = stores.execPlans().findExecPlanByIdDeepCopy(planId);
+          if (!m.selectedExecPlanDB) {
+            m.isInFocusPage = false;
+            return;
+          }
+        }
+        const target =
+          r.focusTargetId > 0n
+            ? stores.plans().getUpcomings().find((t) => t.id === r.focusTargetId)
+            : undefined;
+        m.isInFocusPage = true;
+        const dto = new RurudeClockDto(
+          planId > 0n && m.selectedExecPlanDB ? 1 : 0,
+          r.focusTargetId,
+          target?.name ?? '',
+          true,
+          m.selectedExecPlanDB,
+          true,
+        );
+        setTimeout(() => openFocusPage(dto), 1000);
+        return;
+      }
+      m.isInFocusPage = false;
+    }, 2400);
+  }
+
+  /** The advertisement, once until the preferences are cleared, when the service allows it. */
+  showDialog(): void {
+    void PlanSql.Get('isOpen').then((isOpen) => {
+      setTimeout(() => {
+        const m = Manager.instance;
+        const shown = typeof isOpen === 'number' && isOpen >= 2;
+        if (m.user.isLogin !== 1 || !m.isOpenServerShow || shown || !appPages.Advertisement) return;
+        void PlanSql.Set('isOpen', 2);
+        void this.openDialog(appPages.Advertisement, false, argbToCss(0x8e000000));
+      }, 2000);
+    });
+  }
+}
+
+/** Pushes the focus screen as a page (iOS-style, state kept); nothing while it is not provided. */
+export function openFocusPage(dto: RurudeClockDto): void {
+  const Page = appPages.FocusingPage;
+  if (!Page) {
+    console.warn('专注页面尚未提供');
+    return;
+  }
+  void appNavigator.push(pageRoute(() => <Page dto={dto} />, { name: '/rurudeClock', arguments: dto }));
+}

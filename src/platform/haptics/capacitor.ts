@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
+import type { Vibrator } from './Vibrator';
+
+/** The haptics plugin: the vibration service on phones, the Vibration API on the web. */
+export class PluginVibrator implements Vibrator {
+  async hasVibrator(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return true;
+    return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
+  }
+
+  vibrate(durationMs: number): Promise<void> {
+    // The plugin has no strength setting; the device's default strength is used.
+    return Haptics.vibrate({ duration: durationMs });
+  }
+}

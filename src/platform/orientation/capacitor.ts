@@ -1,0 +1,9 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { LockedOrientation, OrientationLock } from './OrientationLock';
+
+/** The screen-orientation plugin; on the web it uses the Screen Orientation API. */
+export class PluginOrientationLock implements OrientationLock {
+  lock(orientation: LockedOrientation): Promise<void> {
+    return ScreenOrientation.lock({ orientation });
+  }
+}

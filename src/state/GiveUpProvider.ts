@@ -1,0 +1,167 @@
+import { clock } from '../core/clock';
+import { toId, type Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import { RequestUrl } from '../core/RequestUrl';
+import { Snowflake } from '../core/Snowflake';
+import { GiveUpDB } from '../data/GiveUpDB';
+import { GiveUpDBDao } from '../data/GiveUpDBDao';
+import { GiveUpDTO } from '../data/GiveUpDTO';
+import type { GiveUpItem } from '../data/GiveUpItem';
+import { PlanSql } from '../data/PlanSql';
+import { onlineFirst, type WriteOutcome } from './onlineWrite';
+import { TableStore, type MigrationRule } from './TableStore';
+
+const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+
+/**
+ * Why focus runs were given up, with a count per day. Every give-up is a record of its own;
+ * readers add up the records of a reason. No bus events.
+ */
+export class GiveUpProvider extends TableStore<GiveUpDB> {
+  readonly dao = new GiveUpDBDao();
+  protected readonly migration: MigrationRule = 'column';
+  private readonly giveUpList: GiveUpDB[] = [];
+  /** The start-up load, begun by the constructor; never rejects. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    console.log('!!!!!GiveUpProvider!!!!!');
+    this.loaded = this.loadTable().catch((e: unknown) => {
+      console.error('放弃原因表加载失败：', e);
+    });
+  }
+
+  // ---- Table-store members
+
+  get length(): number {
+    return this.giveUpList.length;
+  }
+  protected readRecord(map: Readonly<Record<string, unknown>>): GiveUpDB {
+    return GiveUpDB.fromJson(map);
+  }
+  protected heldRecords(): GiveUpDB[] {
+    return [...this.giveUpList];
+  }
+  protected findHeld(id: Id): GiveUpDB | undefined {
+    return this.giveUpList.find((g) => same(g.id, id));
+  }
+  protected fillLists(records: GiveUpDB[]): void {
+    this.giveUpList.length = 0;
+    this.giveUpList.push(...records);
+  }
+  protected emptyLists(): void {
+    this.giveUpList.length = 0;
+  }
+  protected addToLists(record: GiveUpDB): void {
+    this.giveUpList.push(record);
+  }
+  protected replaceHeld(held: GiveUpDB, record: GiveUpDB): void {
+    const i = this.giveUpList.indexOf(held);
+    if (i >= 0) this.giveUpList[i] = record;
+  }
+  protected removeHeld(id: Id): boolean {
+    const before = this.giveUpList.length;
+    for (let i = this.giveUpList.length - 1; i >= 0; i--)
+      if (same(this.giveUpList[i].id, id)) this.giveUpList.splice(i, 1);
+    return this.giveUpList.length < before;
+  }
+  /** A downloaded reason joins the reasons the give-up dialog offers. */
+  protected override async prepareDownloaded(record: GiveUpDB): Promise<void> {
+    const reasons = Manager.instance.historyGiveUpReason;
+    if (record.giveUpReason !== undefined && !reasons.includes(record.giveUpReason))
+      reasons.push(record.giveUpReason);
+  }
+
+  getAll(): GiveUpDB[] {
+    return [...this.giveUpList];
+  }
+
+  /**
+   * Counts one give-up of the focused plan. The record is listed at once, so a chart drawn
+   * right after the dialog counts it; it is stored whichever way the upload ends: confirmed
+   * under the service's id, otherwise under a local id for a later push.
+   */
+  async addGiveUp(item: GiveUpItem, planId: Id | undefined): Promise<WriteOutcome> {
+    const record = GiveUpDB.fromItem(item);
+    this.giveUpList.push(record);
+    const stamp = clock.nowMs();
+    const storeLocally = () => {
+      record.id = Snowflake.generateSnowflake();
+      record.status = 0;
+      record.anchor = 0;
+      this.insertRow(record);
+      this.notifyListeners();
+    };
+    let confirmed: Promise<void> | undefined;
+    const outcome = await onlineFirst({
+      label: 'addGiveUp',
+      send: (dio) =>
+        dio.post(
+          RequestUrl.focusBaseUrl + RequestUrl.addGiveUp,
+          new GiveUpDTO(planId, item.userId, item.giveUpReason, record.dateCount, stamp).toJson(),
+        ),
+      saved: (answer) => {
+        const id = toId(answer.data, 'data');
+        this.noteReceivedAnchor(answer.anchor);
+        confirmed = this.storeConfirmed(record, id, stamp);
+      },
+      offline: storeLocally,
+    });
+    if (confirmed) await confirmed;
+    // Refused, or failed on the way: kept for the next push rather than lost at the next start.
+    if (outcome === 'refused' || outcome === 'failed') storeLocally();
+    await this.whenIdle();
+    return outcome;
+  }
+
+  private async storeConfirmed(record: GiveUpDB, id: Id, stamp: number): Promise<void> {
+    let taken = false;
+    try {
+      taken = (await this.dao.find(id)) !== undefined;
+    } catch (e) {
+      console.error(`放弃原因 ${String(id)} 查找失败：`, e);
+    }
+    if (taken) {
+      // The service is expected to hand out new ids; keep the record for the push instead.
+      console.error(`服务端返回的 id ${String(id)} 已被占用，改为本地保存`);
+      record.id = Snowflake.generateSnowflake();
+      record.status = 0;
+      record.anchor = 0;
+    } else {
+      record.id = id;
+      record.status = 9;
+      record.anchor = stamp;
+    }
+    this.insertRow(record);
+    this.notifyListeners();
+  }
+
+  // ---- Synchronisation hooks
+
+  override async addDataList(maps: readonly unknown[] | null | undefined): Promise<void> {
+    if (!maps || maps.length === 0) return;
+    await super.addDataList(maps);
+    await PlanSql.Set('historyGiveUpReason', Manager.instance.historyGiveUpReason);
+  }
+
+  addLocalGiveUp(record: GiveUpDB): void {
+    this.applyServiceRow(record);
+  }
+
+  /** In the place of the held record with its id, keeping the status the caller gives. */
+  updateLocalGiveUp(record: GiveUpDB): void {
+    const held = record.id === undefined ? undefined : this.findHeld(record.id);
+    if (!held) return;
+    this.noteReceivedAnchor(record.anchor);
+    this.replaceHeld(held, record);
+    this.updateRow(record);
+    this.notifyListeners();
+  }
+
+  /** Not notified: the push removes a confirmed deletion that no list shows. */
+  deleteLocalGiveUpById(id: Id): void {
+    this.removeHeld(id);
+    this.deleteRow(id);
+  }
+}

@@ -1,0 +1,639 @@
+import { localMoment, momentText, parseDay, parseMoment } from '../core/calendarDate';
+import { clock } from '../core/clock';
+import { idKey, toId, type Id } from '../core/Id';
+import { Manager } from '../core/Manager';
+import { RequestUrl } from '../core/RequestUrl';
+import { Snowflake } from '../core/Snowflake';
+import { Wevent } from '../core/Wevent';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { HistoryDB } from '../data/HistoryDB';
+import { HistoryDBDao } from '../data/HistoryDBDao';
+import { errorOverlay } from '../platform/overlay';
+import { ExecPlanProvider } from './ExecPlanProvider';
+import { KeyResultProvider } from './KeyResultProvider';
+import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
+import { deepCopyPlan } from './planCopy';
+import { ProviderService } from './ProviderService';
+import { RunProvider } from './RunProvider';
+import { TableStore, type MigrationRule } from './TableStore';
+import { ToastIcon, uiFeedback } from './uiFeedback';
+import { WidgetChannel } from './WidgetChannel';
+import { endMomentMs } from './widgetFocusTotals';
+
+const DAY_MS = 86_400_000;
+/** Shown by the plan detail page's calendar when the first record has no end. */
+const FIRST_DAY_EVER = '2021-07-01';
+
+const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+
+function fire(...events: string[]): void {
+  for (const e of events) Wevent.eventBus.fire(e);
+}
+
+function toWidget(p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.error('小组件更新失败', e));
+}
+
+function compareText(a: string | undefined, b: string | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Milliseconds of a "yyyy-MM-dd HH:mm:ss" text; undefined when it cannot be read. */
+function momentMs(text: string | undefined): number | undefined {
+  try {
+    return parseMoment(text).getTime();
+  } catch {
+    return undefined;
+  }
+}
+
+const DAY_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9];
+
+/** The day before the first blank, "yyyy-MM-dd", read as the number yyyymmdd; NaN otherwise. */
+function dayNumberText(text: string | undefined): number {
+  if (typeof text !== 'string' || text.length < 10 || text[4] !== '-' || text[7] !== '-')
+    return NaN;
+  if (text.length > 10 && text[10] !== ' ') return NaN;
+  let n = 0;
+  for (const i of DAY_DIGITS) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return NaN;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The user's history: one record per check-in, amount entry, quick input or focus run. Every
+ * history write of the app goes through here, online first; screens and queries read the list.
+ */
+export class HistoryProvider extends TableStore<HistoryDB> {
+  readonly dao = new HistoryDBDao();
+  protected readonly migration: MigrationRule = 'column';
+  private readonly historyList: HistoryDB[] = [];
+  private earliestDate: Date | undefined;
+  /** The start-up load, begun by the constructor; never rejects. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    console.log('!!!!!HistoryProvider!!!!!');
+    this.loaded = this.loadTable().catch((e: unknown) => {
+      console.error('历史记录表加载失败：', e);
+    });
+  }
+
+  // ---- Table-store members
+
+  get length(): number {
+    return this.historyList.length;
+  }
+
+  protected readRecord(map: Readonly<Record<string, unknown>>): HistoryDB {
+    return HistoryDB.fromJson(map);
+  }
+
+  protected heldRecords(): HistoryDB[] {
+    return [...this.historyList];
+  }
+
+  protected findHeld(id: Id): HistoryDB | undefined {
+    return this.historyList.find((h) => same(h.id, id));
+  }
+
+  protected fillLists(records: HistoryDB[]): void {
+    this.historyList.length = 0;
+    this.historyList.push(...records);
+    fire('updateSchedule');
+  }
+
+  protected emptyLists(): void {
+    this.historyList.length = 0;
+  }
+
+  protected addToLists(record: HistoryDB): void {
+    this.historyList.push(record);
+  }
+
+  protected replaceHeld(held: HistoryDB, record: HistoryDB): void {
+    const i = this.historyList.indexOf(held);
+    if (i >= 0) this.historyList[i] = record;
+  }
+
+  protected removeHeld(id: Id): boolean {
+    const before = this.historyList.length;
+    this.removeFromList(id);
+    return this.historyList.length < before;
+  }
+
+  private removeFromList(id: Id | undefined): void {
+    for (let i = this.historyList.length - 1; i >= 0; i--)
+      if (same(this.historyList[i].id, id)) this.historyList.splice(i, 1);
+  }
+
+  private indexOfId(id: Id | undefined): number {
+    return this.historyList.findIndex((h) => same(h.id, id));
+  }
+
+  // ---- Reads
+
+  /** A new list holding the same record objects. */
+  getAll(): HistoryDB[] {
+    return [...this.historyList];
+  }
+
+  findByExecPlanId(planId: Id): HistoryDB[] {
+    return this.historyList.filter((h) => same(h.execPlanId, planId));
+  }
+
+  getAllHistoryByExecPlanId(planId: Id): HistoryDB[] {
+    return this.findByExecPlanId(planId);
+  }
+
+  findByTargetId(targetId: Id): HistoryDB[] {
+    return this.historyList.filter((h) => same(h.targetId, targetId));
+  }
+
+  getAllHistoryByTargetId(targetId: Id): HistoryDB[] {
+    return this.findByTargetId(targetId);
+  }
+
+  /** The plan's records that end on the day ("yyyy-MM-dd"), by end text. */
+  findByExecPlanIdAndDate(planId: Id, day: string): HistoryDB[] {
+    const out = this.historyList.filter(
+      (h) => same(h.execPlanId, planId) && (h.endDate ?? '').slice(0, 10) === day,
+    );
+    return out.sort((a, b) => compareText(a.endDate, b.endDate));
+  }
+
+  /** The plan's records ending strictly between the start moment and the end day's 23:59:59. */
+  findByStartDateAndEndDateAndExecPlanIdRange(start: string, end: string, planId: Id): HistoryDB[] {
+    const from = parseMoment(start.length === 10 ? `${start} 00:00:00` : start).getTime();
+    const to = parseMoment(`${end} 23:59:59`).getTime();
+    return this.historyList.filter((h) => {
+      if (!same(h.execPlanId, planId)) return false;
+      const t = momentMs(h.endDate);
+      return t !== undefined && t > from && t < to;
+    });
+  }
+
+  /** Records of the targets that start on a day from `start` to `end`, both included. */
+  getAllHistoryByRangeDate(start: string, end: string, targetIds: readonly Id[]): HistoryDB[] {
+    const from = dayNumberText(start);
+    const to = dayNumberText(end);
+    const targets = new Set(targetIds);
+    return this.historyList.filter((h) => {
+      if (h.targetId === undefined || !targets.has(h.targetId)) return false;
+      const day = dayNumberText(h.startDate);
+      return day >= from && day <= to;
+    });
+  }
+
+  /** Records of the targets within the days, given-up runs left out; both ends excluded. */
+  getHistoriesByTargetListAndDate(
+    targetIds: readonly Id[],
+    start: string,
+    end: string,
+  ): HistoryDB[] {
+    const from = localMoment(parseDay(start)).getTime();
+    const to = parseMoment(`${end} 23:59:59`).getTime();
+    const targets = new Set(targetIds);
+    return this.historyList.filter((h) => {
+      if (h.focusType === 2 || h.targetId === undefined || !targets.has(h.targetId)) return false;
+      const s = momentMs(h.startDate);
+      const e = momentMs(h.endDate);
+      return s !== undefined && e !== undefined && s > from && e < to;
+    });
+  }
+
+  /** Independent copies of every record, in list order. */
+  deepCopyTDSL(): HistoryDB[] {
+    return this.historyList.map((h) => HistoryDB.fromJson(h.toJson()));
+  }
+
+  /**
+   * The target's progress from its records, 0 to 1: per plan the booked share of its total (or
+   * the percentage points), each capped at 1, averaged over the target's plans. Reads the
+   * records without copying them, so it stays fast on a long history.
+   */
+  getTargetProgress(targetId: Id): number {
+    const groups = new Map<Id | undefined, HistoryDB[]>();
+    for (const h of this.historyList) {
+      if (!same(h.targetId, targetId)) continue;
+      const g = groups.get(h.execPlanId);
+      if (g) g.push(h);
+      else groups.set(h.execPlanId, [h]);
+    }
+    if (groups.size === 0) return 0;
+    const plans = ProviderService.get(ExecPlanProvider);
+    const keyResults = ProviderService.get(KeyResultProvider).findIdListByTargetId(targetId);
+    const planIds = plans.findExecListByResultList(keyResults);
+    if (planIds.length === 0) return 0;
+    let sum = 0;
+    for (const [planId, records] of groups) {
+      const total = planId === undefined ? 0 : plans.findTotalComplete(planId);
+      let share = 0;
+      for (const h of records) {
+        if (h.focusType === 2) continue;
+        if (h.openQuantification !== 0) {
+          if (total !== 0) share += h.record / total;
+        } else share += h.noQuantificationRecord / 100;
+      }
+      sum += Math.min(share, 1);
+    }
+    return Math.min(sum / planIds.length, 1);
+  }
+
+  /**
+   * The day before the earliest record's end, for the plan detail page's calendar (yesterday
+   * without history). Kept once computed, until a clean or a full download; the list itself is
+   * never reordered.
+   */
+  getEarliestDate(): Date {
+    if (this.earliestDate) return this.earliestDate;
+    const sorted = [...this.historyList].sort((a, b) => compareText(a.startDate, b.startDate));
+    let result: Date;
+    if (sorted.length === 0) result = new Date(clock.nowMs() - DAY_MS);
+    else {
+      const end = sorted[0].endDate;
+      let t: number | undefined;
+      if (end !== undefined && end.trim() !== '') {
+        try {
+          t = endMomentMs(end) - DAY_MS;
+        } catch {
+          console.error(`最早记录的结束时间无法读取：${end}`);
+        }
+      }
+      result = t === undefined ? localMoment(parseDay(FIRST_DAY_EVER)) : new Date(t);
+    }
+    this.earliestDate = result;
+    return result;
+  }
+
+  // ---- Writes
+
+  /** A new record, online first; the list and the table change when the road is known. */
+  addHistory(record: HistoryDB, options: { isQuicklyInput?: boolean } = {}): Promise<WriteOutcome> {
+    record.anchor = clock.nowMs();
+    const stored = (online: boolean) => {
+      this.historyList.push(record);
+      this.insertRow(record);
+      if (options.isQuicklyInput) Manager.instance.lastQuicklyInputHistory = record;
+      this.notifyListeners();
+      if (online)
+        fire('updateHistory', 'updateDateCalendarView', 'updateWidgetFocusData', 'updateSchedule');
+      else fire('updateHistory', 'updateWidgetFocusData', 'updateSchedule');
+      toWidget(WidgetChannel.updateDayUseInfo(record.endDate));
+    };
+    return onlineFirst({
+      send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.addHistory, record.toJson()),
+      saved: (answer) => {
+        record.id = toId(answer.data, 'data');
+        record.status = 9;
+        this.noteReceivedAnchor(answer.anchor);
+        stored(true);
+      },
+      offline: () => {
+        record.id = Snowflake.generateSnowflake();
+        record.anchor = 0;
+        record.status = 0;
+        stored(false);
+      },
+    });
+  }
+
+  /** The records of one focus run split at a cycle boundary; nothing for an empty list. */
+  addHistoryList(records: readonly HistoryDB[]): Promise<WriteOutcome | undefined> {
+    if (records.length === 0) return Promise.resolve(undefined);
+    const stamp = clock.nowMs();
+    for (const r of records) r.anchor = stamp;
+    return onlineFirst({
+      send: (dio) =>
+        dio.post(
+          RequestUrl.focusBaseUrl + RequestUrl.addHistoryList,
+          records.map((r) => r.toJson()),
+        ),
+      saved: (answer) => {
+        if (!Array.isArray(answer.data)) throw new TypeError('addHistoryList 的应答没有记录列表');
+        const stored = answer.data.map((m) => HistoryDB.fromJson(m as Record<string, unknown>));
+        for (const h of stored) {
+          h.status = 9;
+          h.anchor = stamp;
+          this.historyList.push(h);
+          this.insertRow(h);
+        }
+        this.noteReceivedAnchor(answer.anchor);
+        this.notifyListeners();
+        fire('updateWidgetFocusData');
+      },
+      offline: () => {
+        for (const r of records) {
+          // Each record its own id from the one generator, never a shared id with a digit added.
+          r.id = Snowflake.generateSnowflake();
+          r.status = 0;
+          r.anchor = 0;
+          this.historyList.push(r);
+          this.insertRow(r);
+        }
+        this.notifyListeners();
+        fire('updateWidgetFocusData');
+      },
+    });
+  }
+
+  /** A focus run without a plan, booked in whole minutes. */
+  addNoThingsHistory(targetId: Id, start: string | Date, end: Date): Promise<WriteOutcome> {
+    const from = typeof start === 'string' ? parseMoment(start) : start;
+    const h = new HistoryDB();
+    h.userId = Manager.instance.user.userId;
+    h.execPlanId = 0n;
+    h.keyResultId = 0n;
+    h.targetId = targetId;
+    h.name = '无事项';
+    h.focusType = 1;
+    h.startDate = momentText(from);
+    h.endDate = momentText(end);
+    h.openQuantification = 1;
+    h.emoJe = '';
+    h.experience = '';
+    h.record = Math.trunc((end.getTime() - from.getTime()) / 60_000);
+    h.noQuantificationRecord = 0;
+    h.status = 0;
+    h.anchor = 0;
+    return this.addHistory(h);
+  }
+
+  /** An edited record takes the place of the listed one with its id. */
+  updateHistoryById(record: HistoryDB): Promise<WriteOutcome> {
+    record.anchor = clock.nowMs();
+    const apply = (status: number) => {
+      const i = this.indexOfId(record.id);
+      if (i < 0) return;
+      record.status = status;
+      this.historyList[i] = record;
+      this.updateRow(record);
+      this.notifyListeners();
+      fire('updateWidgetFocusData');
+    };
+    return onlineFirst({
+      send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistory, record.toJson()),
+      saved: (answer) => {
+        this.noteReceivedAnchor(answer.anchor);
+        apply(9);
+      },
+      offline: () => apply(1),
+    });
+  }
+
+  /** An edited amount: the record and, when it changed, its plan go in one request. */
+  updateHistoryAndExecById(
+    record: HistoryDB,
+    plan: ExecPlanDB,
+    planChanged: boolean,
+  ): Promise<WriteOutcome> {
+    const stamp = clock.nowMs();
+    plan.anchor = stamp;
+    record.anchor = stamp;
+    const body = { execPlan: planChanged ? plan.toJson() : null, history: record.toJson() };
+    const apply = (status: number, relativeDate: Date) => {
+      if (planChanged) {
+        const copy = deepCopyPlan(plan);
+        copy.status = status;
+        ProviderService.get(ExecPlanProvider).updateExecPlanEntity(copy);
+        ProviderService.get(RunProvider).updateExecPlanById(copy, {
+          needNotify: true,
+          relativeDate,
+        });
+      }
+      const i = this.indexOfId(record.id);
+      if (i < 0) return;
+      record.status = status;
+      this.historyList[i] = record;
+      this.updateRow(record);
+      this.notifyListeners();
+      uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
+      fire('updateWidgetFocusData');
+    };
+    return onlineFirst({
+      label: 'updateHistoryRecord',
+      send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
+      saved: (answer) => {
+        this.noteReceivedAnchor(answer.anchor);
+        apply(9, new Date(entryMoment(record) + 1000));
+      },
+      offline: () => apply(1, new Date(entryMoment(record))),
+    });
+  }
+
+  /** After the OKR editor renamed a plan: its records that bear another name take the new one. */
+  updateNameByExecPlanId(name: string, planId: Id, status: number, anchor: number): void {
+    for (const h of this.historyList) {
+      if (!same(h.execPlanId, planId) || h.name === name) continue;
+      h.name = name;
+      h.anchor = anchor;
+      h.status = status;
+      this.updateRow(h);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Undo or delete of one record; the caller has taken the entry out of the plan's figures and
+   * passes the changed plan (saved with the deletion when `hasData` is 1).
+   */
+  deleteHistoryById(
+    id: Id,
+    plan: ExecPlanDB,
+    hasData: 0 | 1,
+    text: string,
+    relativeDate?: Date,
+  ): Promise<WriteOutcome> {
+    const stamp = clock.nowMs();
+    plan.anchor = stamp;
+    const body = { execPlan: hasData === 1 ? plan.toJson() : null, history: null };
+    const copy = deepCopyPlan(plan);
+    const savePlan = (status: number) => {
+      if (hasData !== 1) return;
+      copy.status = status;
+      ProviderService.get(ExecPlanProvider).updateExecPlanEntity(copy);
+      ProviderService.get(RunProvider).updateExecPlanById(copy, { needNotify: true, relativeDate });
+      fire('updateSchedule');
+    };
+    const userId = idKey(Manager.instance.user.userId);
+    const url =
+      `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
+      `&userId=${userId}&hasData=${hasData}`;
+    const outcome = onlineFirst({
+      label: 'newDeleteHistory',
+      send: (dio) => dio.post(url, body),
+      saved: (answer) => {
+        this.noteReceivedAnchor(answer.anchor);
+        savePlan(9);
+        this.removeFromList(id);
+        this.deleteRow(id);
+        uiFeedback.get().showFeedBackCard(text, ToastIcon.success);
+        fire('updateHistory', 'updateDateCalendarView', 'updateWidgetFocusData');
+        this.notifyListeners();
+      },
+      offline: () => {
+        savePlan(1);
+        const held = this.findHeld(id);
+        if (held) {
+          held.status = -1;
+          held.anchor = stamp;
+          this.updateRow(held);
+          uiFeedback.get().showFeedBackCard(text, ToastIcon.success);
+        }
+        this.removeFromList(id);
+        fire('updateHistory', 'updateWidgetFocusData');
+        this.notifyListeners();
+      },
+    });
+    return outcome.then((o) => {
+      if (o === 'failed')
+        uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
+      return o;
+    });
+  }
+
+  /** Undo of several records of one plan (the check-in sheet). */
+  deleteHistoryList(
+    records: readonly HistoryDB[],
+    plan: ExecPlanDB,
+    planChanged: boolean,
+  ): Promise<WriteOutcome | undefined> {
+    if (records.length === 0) return Promise.resolve(undefined);
+    const ids = records.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+    plan.anchor = clock.nowMs();
+    const body = {
+      execPlan: planChanged ? plan.toJson() : null,
+      historyList: ids,
+      userId: Manager.instance.user.userId ?? null,
+    };
+    const savePlan = (status: number) => {
+      if (!planChanged) return;
+      plan.status = status;
+      ProviderService.get(ExecPlanProvider).updateExecPlanEntity(plan);
+      ProviderService.get(RunProvider).updateExecPlanById(plan);
+      fire('updateSchedule');
+    };
+    const finish = () => {
+      for (const id of ids) this.removeFromList(id);
+      fire('updateHistory');
+      uiFeedback.get().showFeedBackCard('撤销成功', ToastIcon.success);
+      this.notifyListeners();
+      fire('updateWidgetFocusData');
+    };
+    const outcome = onlineFirst({
+      label: 'deleteHistoryList',
+      send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.deleteHistoryList, body),
+      saved: (answer: ServiceAnswer) => {
+        this.noteReceivedAnchor(answer.anchor);
+        savePlan(9);
+        for (const id of ids) this.deleteRow(id);
+        finish();
+      },
+      offline: () => {
+        const now = clock.nowMs();
+        savePlan(1);
+        for (const r of records) {
+          r.anchor = now;
+          r.status = -1;
+          this.updateRow(r);
+        }
+        finish();
+      },
+    });
+    return outcome.then((o) => {
+      if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
+      return o;
+    });
+  }
+
+  /** The target was deleted on the service, which took its history with it. */
+  deleteHistoryByTargetId(targetId: Id): void {
+    for (const h of this.findByTargetId(targetId)) if (h.id !== undefined) this.deleteRow(h.id);
+    this.removeWhere((h) => same(h.targetId, targetId));
+    this.notifyListeners();
+    fire('updateWidgetFocusData');
+  }
+
+  /** The target was deleted offline (-1): its records wait for the push, hidden. */
+  updateStatusAndAnchorByTargetId(targetId: Id, status: number, anchor: number): void {
+    for (const h of this.findByTargetId(targetId)) {
+      h.status = status;
+      h.anchor = anchor;
+      this.updateRow(h);
+    }
+    if (status === -1) this.removeWhere((h) => same(h.targetId, targetId));
+    this.notifyListeners();
+    fire('updateWidgetFocusData');
+  }
+
+  /** The OKR editor dropped plans: hard after the service confirmed it, else marked for upload. */
+  deleteHistoryByExecPlanId(planId: Id, hard: boolean): void {
+    const records = this.findByExecPlanId(planId);
+    if (!hard)
+      for (const h of records) {
+        h.status = -1;
+        this.updateRow(h);
+      }
+    this.removeWhere((h) => same(h.execPlanId, planId));
+    if (hard) for (const h of records) if (h.id !== undefined) this.deleteRow(h.id);
+    this.notifyListeners();
+  }
+
+  private removeWhere(test: (h: HistoryDB) => boolean): void {
+    for (let i = this.historyList.length - 1; i >= 0; i--)
+      if (test(this.historyList[i])) this.historyList.splice(i, 1);
+  }
+
+  // ---- Synchronisation hooks
+
+  /** A record of the service not held here (pull). */
+  addLocalHistory(record: HistoryDB): void {
+    this.applyServiceRow(record);
+  }
+
+  /** A record of the service, or one the push confirmed, in the place of the held one. */
+  updateLocalHistoryById(record: HistoryDB): void {
+    const i = this.indexOfId(record.id);
+    if (i < 0) return;
+    this.noteReceivedAnchor(record.anchor);
+    this.historyList[i] = record;
+    this.updateRow(record);
+    this.notifyListeners();
+    fire('updateWidgetFocusData');
+  }
+
+  deleteLocalHistoryById(id: Id): void {
+    this.removeFromList(id);
+    this.deleteRow(id);
+    this.notifyListeners();
+  }
+
+  override async addDataList(maps: readonly unknown[] | null | undefined): Promise<void> {
+    if (maps && maps.length > 0) this.earliestDate = undefined;
+    await super.addDataList(maps);
+  }
+
+  override clean(options: { withPendingDeletions?: boolean } = {}): Promise<void> {
+    this.earliestDate = undefined;
+    return super.clean(options);
+  }
+}
+
+/** The moment an entry counts for: its real date, else its end, else now. */
+function entryMoment(h: HistoryDB): number {
+  for (const text of [h.realDate, h.endDate]) {
+    if (text === undefined || text.trim() === '') continue;
+    try {
+      return endMomentMs(text);
+    } catch {
+      // the next one
+    }
+  }
+  return clock.nowMs();
+}
