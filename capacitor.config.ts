@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.keldorran.plan',
-  appName: '长期计划',
+  appName: '禾岚长计划',
   webDir: 'dist',
 };
 
