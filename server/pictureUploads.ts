@@ -1,7 +1,6 @@
-import { PlanCode } from './routes/planRoutes';
 import { FileStore, fileStoreFor, safeFileName } from './fileStore';
 import type { MultipartForm } from './multipart';
-import { Refusal, type RouteCtx } from './planRoute';
+import { PlanCode, Refusal, type RouteCtx } from './planRoute';
 import type Database from 'better-sqlite3';
 
 export interface UploadedPicture {

@@ -5,7 +5,15 @@ import { json, type Handler, type Reply, type Request } from './http';
 import { MultipartError, parseMultipart, type MultipartForm } from './multipart';
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from './planStore';
 import { planSwitches } from './planSwitches';
-import { PlanCode } from './routes/planRoutes';
+
+/** Answer codes of the plan service. */
+export const PlanCode = {
+  ok: 20000,
+  badRequest: 40000,
+  notSignedIn: 40100,
+  notYours: 40300,
+  notFound: 40400,
+} as const;
 
 /** A call the service turns down with a `code` other than success. */
 export class Refusal extends Error {
@@ -46,16 +54,25 @@ export const answer = (
 
 const DIGITS = /^-?\d{1,20}$/;
 
-export function toBigId(v: unknown, what: string): bigint | undefined {
-  if (v === undefined || v === null || v === '' || v === 'null') return undefined;
+/** Reads an id; none when absent, refused unless an integer. */
+export type IdReader = (v: unknown, what: string) => bigint | undefined;
+
+/** An id where only an absent value, null or the empty text is none. */
+export function strictBigId(v: unknown, what: string): bigint | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
   if (typeof v === 'bigint') return v;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
   if (typeof v === 'string' && DIGITS.test(v)) return BigInt(v);
   throw new Refusal(PlanCode.badRequest, `${what} 不是整数 id`);
 }
 
-export function requiredId(v: unknown, what: string): bigint {
-  const id = toBigId(v, what);
+/** An id where the text "null" is none as well, as the app's forms write it. */
+export function toBigId(v: unknown, what: string): bigint | undefined {
+  return v === 'null' ? undefined : strictBigId(v, what);
+}
+
+export function requiredId(v: unknown, what: string, read: IdReader = toBigId): bigint {
+  const id = read(v, what);
   if (id === undefined) throw new Refusal(PlanCode.badRequest, `缺少 ${what}`);
   return id;
 }
@@ -73,8 +90,8 @@ export function asList(v: unknown, what: string): unknown[] {
 }
 
 /** A `userId` given in a query, a body or a form must be the token's user. */
-export function checkUser(ctx: RouteCtx, given: unknown): void {
-  const id = toBigId(given, 'userId');
+export function checkUser(ctx: RouteCtx, given: unknown, read: IdReader = toBigId): void {
+  const id = read(given, 'userId');
   if (id !== undefined && id !== ctx.userId)
     throw new Refusal(PlanCode.notYours, 'userId 不是当前登录用户');
 }

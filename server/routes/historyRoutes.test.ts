@@ -1,47 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../src/core/losslessJson';
-import { startServer, type PlanServer } from '../app';
-import { findOrCreateUser, issueToken } from '../auth';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../planStore';
 import { planSwitches } from '../planSwitches';
+import { callPlan, useTestServer, type TestUser } from '../testServer';
 
-let server: PlanServer;
-let alice: { id: bigint; token: string };
-let bob: { id: bigint; token: string };
+const env = useTestServer('alice-h', 'bob-h');
 
-function user(name: string) {
-  const id = findOrCreateUser(server.db, {
-    uniqueid: name,
-    openId: null,
-    nickname: null,
-    clientId: null,
-    gender: null,
-  });
-  return { id, token: issueToken(server.db, id).accessToken };
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:' });
-  alice = user('alice-h');
-  bob = user('bob-h');
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => planSwitches(server.db).reset());
-
-async function call(who: { token: string }, path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/api/plan/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
-    body: body === undefined ? undefined : stringifyJson(body),
-  });
-  return parseJson(await res.text()) as { code: number; data: unknown; anchor?: number };
-}
+const call = (who: TestUser, path: string, body?: unknown) =>
+  callPlan(env.server, who, 'POST', path, body);
 
 const record = (extra: Record<string, unknown> = {}) => ({
   id: null,
-  userId: alice.id,
+  userId: env.alice.id,
   execPlanId: 0,
   keyResultId: 0,
   openQuantification: 1,
@@ -57,14 +26,14 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const store = () => planStoreFor(server.db);
+const store = () => planStoreFor(env.server.db);
 
 describe('history routes', () => {
   it('adds a record under a new id and answers it with the service anchor', async () => {
-    const a = await call(alice, 'addHistory', record());
+    const a = await call(env.alice, 'addHistory', record());
     expect(a.code).toBe(20000);
     const id = a.data as bigint;
-    expect(store().live('history', BigInt(id), alice.id)?.row).toMatchObject({
+    expect(store().live('history', BigInt(id), env.alice.id)?.row).toMatchObject({
       name: '无事项',
       status: 9,
       anchor: a.anchor,
@@ -72,7 +41,10 @@ describe('history routes', () => {
   });
 
   it('adds a list and answers the stored records', async () => {
-    const a = await call(alice, 'addHistoryList', [record({ name: 'a' }), record({ name: 'b' })]);
+    const a = await call(env.alice, 'addHistoryList', [
+      record({ name: 'a' }),
+      record({ name: 'b' }),
+    ]);
     const rows = a.data as Array<Record<string, unknown>>;
     expect(rows.map((r) => [r.name, r.status])).toEqual([
       ['a', 9],
@@ -82,56 +54,65 @@ describe('history routes', () => {
   });
 
   it('updates with the plan, deletes one and a list', async () => {
-    const id = BigInt((await call(alice, 'addHistory', record())).data as bigint);
-    const plan = { id: 4242n, userId: alice.id, keyResultId: 0, name: '读书', status: 1 };
-    const upd = await call(alice, 'updateHistoryRecord', {
+    const id = BigInt((await call(env.alice, 'addHistory', record())).data as bigint);
+    const plan = { id: 4242n, userId: env.alice.id, keyResultId: 0, name: '读书', status: 1 };
+    const upd = await call(env.alice, 'updateHistoryRecord', {
       execPlan: plan,
       history: record({ id, record: 30 }),
     });
     expect(upd.code).toBe(20000);
-    expect(store().live('history', id, alice.id)?.row.record).toBe(30);
-    expect(store().live('execPlan', 4242n, alice.id)?.row.name).toBe('读书');
+    expect(store().live('history', id, env.alice.id)?.row.record).toBe(30);
+    expect(store().live('execPlan', 4242n, env.alice.id)?.row.name).toBe('读书');
 
-    const del = await call(alice, `newDeleteHistory?id=${id}&userId=${alice.id}&hasData=0`, {
-      execPlan: null,
-      history: null,
-    });
+    const del = await call(
+      env.alice,
+      `newDeleteHistory?id=${id}&userId=${env.alice.id}&hasData=0`,
+      {
+        execPlan: null,
+        history: null,
+      },
+    );
     expect(del.code).toBe(20000);
-    expect(store().live('history', id, alice.id)).toBeUndefined();
+    expect(store().live('history', id, env.alice.id)).toBeUndefined();
 
     const ids = [
-      BigInt((await call(alice, 'addHistory', record())).data as bigint),
-      BigInt((await call(alice, 'addHistory', record())).data as bigint),
+      BigInt((await call(env.alice, 'addHistory', record())).data as bigint),
+      BigInt((await call(env.alice, 'addHistory', record())).data as bigint),
     ];
-    const list = await call(alice, 'deleteHistoryList', {
+    const list = await call(env.alice, 'deleteHistoryList', {
       execPlan: null,
       historyList: ids,
-      userId: alice.id,
+      userId: env.alice.id,
     });
     expect(list.code).toBe(20000);
-    expect(ids.map((i) => store().live('history', i, alice.id))).toEqual([undefined, undefined]);
+    expect(ids.map((i) => store().live('history', i, env.alice.id))).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('refuses another user’s records, ids and plans', async () => {
-    const id = BigInt((await call(alice, 'addHistory', record())).data as bigint);
-    expect((await call(bob, 'addHistory', record())).code).toBe(40300);
-    expect((await call(bob, 'updateHistory', record({ id, userId: bob.id }))).code).toBe(40300);
-    expect((await call(bob, `newDeleteHistory?id=${id}&userId=${bob.id}&hasData=0`, {})).code).toBe(
+    const id = BigInt((await call(env.alice, 'addHistory', record())).data as bigint);
+    expect((await call(env.bob, 'addHistory', record())).code).toBe(40300);
+    expect((await call(env.bob, 'updateHistory', record({ id, userId: env.bob.id }))).code).toBe(
       40300,
     );
-    expect(store().live('history', id, alice.id)).toBeDefined();
+    expect(
+      (await call(env.bob, `newDeleteHistory?id=${id}&userId=${env.bob.id}&hasData=0`, {})).code,
+    ).toBe(40300);
+    expect(store().live('history', id, env.alice.id)).toBeDefined();
   });
 
   it('stores a give-up with its per-day text', async () => {
-    const a = await call(alice, 'addGiveUp', {
+    const a = await call(env.alice, 'addGiveUp', {
       execPlanId: 0,
-      userId: alice.id,
+      userId: env.alice.id,
       giveUpReason: '无原因',
       anchor: 1,
       dateCount: '{"date":"2026-03-01","count":1}',
     });
     expect(a.code).toBe(20000);
-    expect(store().live('giveUp', BigInt(a.data as bigint), alice.id)?.row).toMatchObject({
+    expect(store().live('giveUp', BigInt(a.data as bigint), env.alice.id)?.row).toMatchObject({
       giveUpReason: '无原因',
       dateCount: '{"date":"2026-03-01","count":1}',
       status: 9,
@@ -139,9 +120,9 @@ describe('history routes', () => {
   });
 
   it('answers a switched refusal with its code and stores nothing', async () => {
-    planSwitches(server.db).refuse(50000, 1);
-    const before = store().all('history', alice.id).length;
-    expect((await call(alice, 'addHistory', record())).code).toBe(50000);
-    expect(store().all('history', alice.id).length).toBe(before);
+    planSwitches(env.server.db).refuse(50000, 1);
+    const before = store().all('history', env.alice.id).length;
+    expect((await call(env.alice, 'addHistory', record())).code).toBe(50000);
+    expect(store().all('history', env.alice.id).length).toBe(before);
   });
 });

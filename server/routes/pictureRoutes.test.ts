@@ -1,32 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/losslessJson';
-import { startServer, type PlanServer } from '../app';
-import { findOrCreateUser, issueToken } from '../auth';
 import { planStoreFor } from '../planStore';
+import { useTestServer } from '../testServer';
 
-let server: PlanServer;
-let alice: { id: bigint; token: string };
-let bob: { id: bigint; token: string };
-
-function user(name: string) {
-  const id = findOrCreateUser(server.db, {
-    uniqueid: name,
-    openId: null,
-    nickname: null,
-    clientId: null,
-    gender: null,
-  });
-  return { id, token: issueToken(server.db, id).accessToken };
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:' });
-  alice = user('alice-p');
-  bob = user('bob-p');
-});
-afterAll(async () => {
-  await server.stop();
-});
+const env = useTestServer('alice-p', 'bob-p');
 
 const png = (bytes: number[], name: string) =>
   new File([new Uint8Array(bytes)], name, { type: 'image/png' });
@@ -44,7 +21,7 @@ async function send(
     for (const f of files) body.append('files', f);
     for (const [k, v] of Object.entries(fields)) body.append(k, v);
   }
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${env.server.url}${path}`, {
     method,
     headers: { authorization: `Bearer ${who.token}` },
     body,
@@ -53,7 +30,7 @@ async function send(
 }
 
 const review = (extra: Record<string, string> = {}) => ({
-  userId: String(alice.id),
+  userId: String(env.alice.id),
   startDate: '2026-03-01',
   endDate: '2026-03-07',
   replayType: '-1',
@@ -70,7 +47,7 @@ const review = (extra: Record<string, string> = {}) => ({
 
 describe('review, template and file routes', () => {
   it('keeps a review’s pictures under generated keys and serves them back by address', async () => {
-    const a = await send(alice, 'POST', '/api/replay/addReplay', review(), [
+    const a = await send(env.alice, 'POST', '/api/replay/addReplay', review(), [
       png([1, 2, 3], 'a.png'),
     ]);
     expect(a.code).toBe(20000);
@@ -92,7 +69,7 @@ describe('review, template and file routes', () => {
       'anchor',
       'urlList',
     ]);
-    expect(data).toMatchObject({ userId: alice.id, replayType: -1, status: 9, evaluate: '4' });
+    expect(data).toMatchObject({ userId: env.alice.id, replayType: -1, status: 9, evaluate: '4' });
     const url = String(data.urlList);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/file\/[A-Za-z0-9_-]{22}\/a\.png$/);
     const got = await fetch(url);
@@ -101,7 +78,7 @@ describe('review, template and file routes', () => {
   });
 
   it('keeps on update the pictures the content still names and adds the new ones', async () => {
-    const a = await send(alice, 'POST', '/api/replay/addReplay', review(), [
+    const a = await send(env.alice, 'POST', '/api/replay/addReplay', review(), [
       png([1], 'a.png'),
       png([2], 'b.png'),
     ]);
@@ -109,7 +86,7 @@ describe('review, template and file routes', () => {
     const content =
       '[{"insert":{"image":"~~~imageReplace~~~/a.png"}},{"insert":{"image":"~~~imageReplace~~~/c.png"}}]';
     const u = await send(
-      alice,
+      env.alice,
       'POST',
       '/api/replay/updateReplay',
       { ...review({ content }), id },
@@ -122,30 +99,33 @@ describe('review, template and file routes', () => {
   });
 
   it('refuses another user’s review and a file without a usable name', async () => {
-    const a = await send(alice, 'POST', '/api/replay/addReplay', review());
+    const a = await send(env.alice, 'POST', '/api/replay/addReplay', review());
     const id = String(a.data!.id);
-    expect((await send(bob, 'POST', '/api/replay/addReplay', review())).code).toBe(40300);
-    const steal = await send(bob, 'POST', '/api/replay/updateReplay', {
-      ...review({ userId: String(bob.id) }),
+    expect((await send(env.bob, 'POST', '/api/replay/addReplay', review())).code).toBe(40300);
+    const steal = await send(env.bob, 'POST', '/api/replay/updateReplay', {
+      ...review({ userId: String(env.bob.id) }),
       id,
     });
     expect(steal.code).toBe(40300);
     expect(
-      (await send(bob, 'DELETE', `/api/replay/deleteReplay?userId=${bob.id}&id=${id}`)).code,
+      (await send(env.bob, 'DELETE', `/api/replay/deleteReplay?userId=${env.bob.id}&id=${id}`))
+        .code,
     ).toBe(40300);
     expect(
-      (await send(alice, 'POST', '/api/replay/addReplay', review(), [png([1], '..')])).code,
+      (await send(env.alice, 'POST', '/api/replay/addReplay', review(), [png([1], '..')])).code,
     ).toBe(40000);
   });
 
   it('adds, updates and deletes a template', async () => {
     const fields = {
-      userId: String(alice.id),
+      userId: String(env.alice.id),
       name: '周复盘',
       content: 'x ~~~imageReplace~~~/t.png',
       anchor: '5',
     };
-    const a = await send(alice, 'POST', '/api/template/addTemplate', fields, [png([9], 't.png')]);
+    const a = await send(env.alice, 'POST', '/api/template/addTemplate', fields, [
+      png([9], 't.png'),
+    ]);
     expect(Object.keys(a.data!)).toEqual([
       'id',
       'userId',
@@ -156,7 +136,7 @@ describe('review, template and file routes', () => {
       'urlList',
     ]);
     const id = String(a.data!.id);
-    const u = await send(alice, 'POST', '/api/template/updateTemplate', {
+    const u = await send(env.alice, 'POST', '/api/template/updateTemplate', {
       ...fields,
       name: '月复盘',
       id,
@@ -164,16 +144,16 @@ describe('review, template and file routes', () => {
     expect(u.data).toMatchObject({ name: '月复盘', status: 9 });
     expect(String(u.data!.urlList)).toMatch(/\/t\.png$/);
     const d = await send(
-      alice,
+      env.alice,
       'DELETE',
-      `/api/template/deleteTemplate?userId=${alice.id}&id=${id}`,
+      `/api/template/deleteTemplate?userId=${env.alice.id}&id=${id}`,
     );
     expect(d.code).toBe(20000);
-    expect(planStoreFor(server.db).live('template', BigInt(id), alice.id)).toBeUndefined();
+    expect(planStoreFor(env.server.db).live('template', BigInt(id), env.alice.id)).toBeUndefined();
   });
 
   it('answers the picture upload with one name-to-address entry per file', async () => {
-    const a = await send(alice, 'POST', '/api/file/uploadImages', {}, [
+    const a = await send(env.alice, 'POST', '/api/file/uploadImages', {}, [
       png([7], 'x.png'),
       png([8], '照片.png'),
     ]);
@@ -182,6 +162,6 @@ describe('review, template and file routes', () => {
     const url = entries[1]['照片.png'];
     expect(url.endsWith(`/${encodeURIComponent('照片.png')}`)).toBe(true);
     expect([...new Uint8Array(await (await fetch(url)).arrayBuffer())]).toEqual([8]);
-    expect((await fetch(`${server.url}/api/file/nosuchkey/x.png`)).status).toBe(404);
+    expect((await fetch(`${env.server.url}/api/file/nosuchkey/x.png`)).status).toBe(404);
   });
 });

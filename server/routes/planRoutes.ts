@@ -1,60 +1,25 @@
 import type Database from 'better-sqlite3';
-import { parseJson, stringifyJson } from '../../src/core/losslessJson';
-import { userFromAuthorization } from '../auth';
-import { json, type Handler, type Reply, type Request } from '../http';
+import type { Handler } from '../http';
 import { nextServerId } from '../ids';
-import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
-import { planSwitches } from '../planSwitches';
+import {
+  asList,
+  asObject,
+  checkNotTheirs,
+  checkUser as checkUserWith,
+  PlanCode,
+  planRoute,
+  Refusal,
+  requiredId as requiredIdWith,
+  strictBigId,
+  type RouteAnswer,
+  type RouteCtx,
+} from '../planRoute';
+import type { PlanKind, RowMap } from '../planStore';
 
-/** Answer codes of the plan service. */
-export const PlanCode = {
-  ok: 20000,
-  badRequest: 40000,
-  notSignedIn: 40100,
-  notYours: 40300,
-  notFound: 40400,
-} as const;
-
-class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-interface Answer {
-  data?: unknown;
-  /** The service anchor of the change, when the call stored one. */
-  anchor?: number;
-}
-
-interface Ctx {
-  userId: bigint;
-  store: PlanStore;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-const answer = (code: number, data: unknown, message: string, anchor?: number, status = 200) =>
-  json(stringifyJson({ code, data, message, ...(anchor === undefined ? {} : { anchor }) }), status);
-
-const DIGITS = /^-?\d{1,20}$/;
-
-function toBigId(v: unknown, what: string): bigint | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v === 'bigint') return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
-  if (typeof v === 'string' && DIGITS.test(v)) return BigInt(v);
-  throw new Refusal(PlanCode.badRequest, `${what} 不是整数 id`);
-}
-
-function requiredId(v: unknown, what: string): bigint {
-  const id = toBigId(v, what);
-  if (id === undefined) throw new Refusal(PlanCode.badRequest, `缺少 ${what}`);
-  return id;
-}
+// These routes take ids from JSON and queries, where the text "null" is refused as any other.
+const toBigId = strictBigId;
+const requiredId = (v: unknown, what: string) => requiredIdWith(v, what, strictBigId);
+const checkUser = (ctx: RouteCtx, given: unknown) => checkUserWith(ctx, given, strictBigId);
 
 function intParam(query: URLSearchParams, name: string): number {
   const v = query.get(name);
@@ -71,84 +36,34 @@ function numberParam(query: URLSearchParams, name: string): number {
   return n;
 }
 
-function asObject(v: unknown, what: string): RowMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new Refusal(PlanCode.badRequest, `${what} 应为 JSON 对象`);
-  return v as RowMap;
-}
-
-function asList(v: unknown, what: string): unknown[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Refusal(PlanCode.badRequest, `${what} 应为 JSON 数组`);
-  return v;
-}
-
-/** A `userId` given in the query or a body must be the token's user. */
-function checkUser(ctx: Ctx, given: unknown): void {
-  const id = toBigId(given, 'userId');
-  if (id !== undefined && id !== ctx.userId)
-    throw new Refusal(PlanCode.notYours, 'userId 不是当前登录用户');
-}
-
-/** An id held by another user may not be touched, also not by an upsert. */
-function checkNotTheirs(ctx: Ctx, kind: PlanKind, id: bigint): void {
-  if (ctx.store.ownership(kind, id, ctx.userId) === 'theirs')
-    throw new Refusal(PlanCode.notYours, `记录 ${id} 不属于当前用户`);
-}
-
 /** A row sent for storing: its own `userId`, if any, must be the user's. */
-function ownRow(ctx: Ctx, v: unknown, what: string): RowMap {
+function ownRow(ctx: RouteCtx, v: unknown, what: string): RowMap {
   const row = asObject(v, what);
   checkUser(ctx, row.userId);
   return row;
 }
 
-function route(db: Database.Database, fn: (ctx: Ctx) => Answer): Handler {
-  return async (req: Request): Promise<Reply> => {
-    const userId = userFromAuthorization(db, req.headers.authorization);
-    if (userId === undefined)
-      return answer(PlanCode.notSignedIn, null, '未登录或登录已过期', undefined, 401);
-    const switches = planSwitches(db);
-    const delay = switches.takeDelayMs();
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    const refused = switches.takeRefusal();
-    if (refused !== undefined) return answer(refused, null, '服务暂不可用');
-    const raw = switches.takeRaw();
-    if (raw !== undefined) return json(raw);
-    let body: unknown;
-    const text = req.body.toString('utf8');
-    if (text.trim() !== '') {
-      try {
-        body = parseJson(text);
-      } catch {
-        return answer(PlanCode.badRequest, null, '请求体不是 JSON', undefined, 400);
-      }
-    }
-    const store = planStoreFor(db);
-    try {
-      const out = store.transaction(() => fn({ userId, store, query: req.query, body }));
-      return answer(PlanCode.ok, out.data ?? null, 'success', out.anchor);
-    } catch (e) {
-      if (e instanceof Refusal) return answer(e.code, null, e.message);
-      throw e;
-    }
-  };
-}
-
 /** A user's key result may hang only under the user's own target; the same for plans. */
-function checkParent(ctx: Ctx, kind: PlanKind, id: bigint | undefined): void {
+function checkParent(ctx: RouteCtx, kind: PlanKind, id: bigint | undefined): void {
   if (id !== undefined) checkNotTheirs(ctx, kind, id);
 }
 
 /** Stores a whole row sent by the app under its own id (upsert); refuses another user's id. */
-function upsertRow(ctx: Ctx, kind: PlanKind, row: RowMap, anchor: number): RowMap {
+function upsertRow(ctx: RouteCtx, kind: PlanKind, row: RowMap, anchor: number): RowMap {
   const id = requiredId(row.id, 'id');
   checkNotTheirs(ctx, kind, id);
   return ctx.store.put(kind, ctx.userId, id, row, anchor);
 }
 
 /** Moves a live row of the user from one kind to another under the same id. */
-function moveRow(ctx: Ctx, from: PlanKind, to: PlanKind, id: bigint, anchor: number, row?: RowMap) {
+function moveRow(
+  ctx: RouteCtx,
+  from: PlanKind,
+  to: PlanKind,
+  id: bigint,
+  anchor: number,
+  row?: RowMap,
+) {
   const live = ctx.store.live(from, id, ctx.userId);
   if (!live) return false;
   ctx.store.put(to, ctx.userId, id, row ?? live.row, anchor);
@@ -166,7 +81,7 @@ interface TreeKeyResult {
  * Stores a key-result tree: new key results and plans (no id, or the editor's negative ids)
  * get service ids, the others are stored under their own. Plans take their key result's id.
  */
-function storeTree(ctx: Ctx, tree: unknown, anchor: number): { keyResultDBs: RowMap[] } {
+function storeTree(ctx: RouteCtx, tree: unknown, anchor: number): { keyResultDBs: RowMap[] } {
   const krs = asList(asObject(tree, 'data').keyResultDBs, 'keyResultDBs');
   const stored: TreeKeyResult[] = [];
   for (const k of krs) {
@@ -216,7 +131,7 @@ const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The plan service's single changes under "/api/plan/": targets, key results, plans, settings. */
 export function planRoutes(db: Database.Database): Record<string, Handler> {
-  const r = (fn: (ctx: Ctx) => Answer) => route(db, fn);
+  const r = (fn: (ctx: RouteCtx) => RouteAnswer) => planRoute(db, fn);
   const P = '/api/plan/';
   return {
     [`POST ${P}addObjective`]: r((ctx) => {

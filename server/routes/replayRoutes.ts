@@ -3,10 +3,10 @@ import type { Handler } from '../http';
 import { nextServerId } from '../ids';
 import type { MultipartForm } from '../multipart';
 import { keepPictures, mergePictureList } from '../pictureUploads';
-import { PlanCode } from './planRoutes';
 import {
   checkNotTheirs,
   checkUser,
+  PlanCode,
   planRoute,
   Refusal,
   requiredId,

@@ -1,29 +1,31 @@
 import { clock } from '../core/clock';
-import { idKey, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import type { Id } from '../core/Id';
 import { RequestUrl } from '../core/RequestUrl';
-import { Snowflake } from '../core/Snowflake';
 import { Wevent } from '../core/Wevent';
 import { ReplayDB } from '../data/ReplayDB';
 import { ReplayDBDao } from '../data/ReplayDBDao';
-import { errorOverlay } from '../platform/overlay';
-import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
-import { PictureDownloader } from './PictureDownloader';
-import { keptInContent, MULTIPART, pictureForm } from './pictureForm';
-import { TableStore, type MigrationRule } from './TableStore';
+import type { WriteOutcome } from './onlineWrite';
+import { keptInContent, type FormValue } from './pictureForm';
+import { NOTICE_MS, PictureRecordStore } from './PictureRecordStore';
+import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 
-const NOTICE_MS = 1000;
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
-function readAnswered(answer: ServiceAnswer): ReplayDB {
-  const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError('复盘应答没有记录');
-  const r = ReplayDB.fromMapReplay(data as Record<string, unknown>);
-  if (r.id === undefined) throw new TypeError('复盘应答的记录没有 id');
-  return r;
+/** The fields both review writes send, between the record's id or user and the stamp. */
+function reviewFields(review: ReplayDB): Array<[string, FormValue]> {
+  return [
+    ['startDate', review.startDate],
+    ['endDate', review.endDate],
+    ['replayType', review.replayType],
+    ['replayTimeType', review.replayTimeType],
+    ['content', review.content],
+    ['evaluate', review.evaluate],
+    ['createDate', review.createDate],
+    ['emoJe', review.emoJe],
+    ['isCrs', review.isCrs],
+  ];
 }
 
 /**
@@ -31,11 +33,11 @@ function readAnswered(answer: ServiceAnswer): ReplayDB {
  * review's fields; after a confirmed write, and for every downloaded review, the pictures the
  * record lists are fetched into the picture folder so its content can show them offline.
  */
-export class ReplayProvider extends TableStore<ReplayDB> {
+export class ReplayProvider extends PictureRecordStore<ReplayDB> {
   readonly dao = new ReplayDBDao();
   protected readonly migration: MigrationRule = 'allColumns';
+  protected readonly recordName = '复盘';
   private readonly replayList: ReplayDB[] = [];
-  readonly pictures = new PictureDownloader();
 
   // ---- Table-store members
 
@@ -74,7 +76,7 @@ export class ReplayProvider extends TableStore<ReplayDB> {
     this.pictures.download(record.urlList);
   }
 
-  private removeAll(id: Id | undefined): void {
+  protected removeAll(id: Id | undefined): void {
     for (let i = this.replayList.length - 1; i >= 0; i--)
       if (same(this.replayList[i].id, id)) this.replayList.splice(i, 1);
   }
@@ -117,52 +119,31 @@ export class ReplayProvider extends TableStore<ReplayDB> {
       toWidget(WidgetChannel.updateDayUseInfo(review.endDate));
       ui.showSuccess('保存成功!', { durationMs: NOTICE_MS });
     };
-    const outcome = onlineFirst({
+    return this.writeWithPictures({
       label: 'addReplay',
-      send: (dio) =>
-        dio.post(
-          RequestUrl.replayBaseUrl + RequestUrl.addReplay,
-          pictureForm(files, [
-            ['userId', review.userId],
-            ['startDate', review.startDate],
-            ['endDate', review.endDate],
-            ['replayType', review.replayType],
-            ['replayTimeType', review.replayTimeType],
-            ['content', review.content],
-            ['evaluate', review.evaluate],
-            ['createDate', review.createDate],
-            ['emoJe', review.emoJe],
-            ['isCrs', review.isCrs],
-            ['anchor', stamp],
-            ['replayCount', review.replayCount],
-          ]),
-          MULTIPART,
-        ),
+      url: RequestUrl.replayBaseUrl + RequestUrl.addReplay,
+      files,
+      fields: () => [
+        ['userId', review.userId],
+        ...reviewFields(review),
+        ['anchor', stamp],
+        ['replayCount', review.replayCount],
+      ],
       saved: (answer) => {
-        const record = readAnswered(answer);
-        record.status = 9;
-        record.anchor = stamp;
-        this.noteReceivedAnchor(answer.anchor);
-        this.replayList.push(record);
-        this.insertRow(record);
+        const record = this.takeAnsweredNew(answer, stamp);
         stored();
         this.pictures.download(record.urlList, { report: true });
         Wevent.eventBus.fire('refreshReplayData');
         this.notifyListeners();
       },
       offline: () => {
-        review.id = Snowflake.generateSnowflake();
-        review.status = 0;
-        review.anchor = 0;
-        review.urlList = [...(review.urlList ?? []), ...localNames];
-        this.replayList.push(review);
-        this.insertRow(review);
+        this.keepNewForPush(review, [...(review.urlList ?? []), ...localNames]);
         stored();
         Wevent.eventBus.fire('refreshReplayData');
         this.notifyListeners();
       },
+      failedText: '保存失败,请稍后重试!',
     });
-    return failedShows(outcome, '保存失败,请稍后重试!');
   }
 
   /** A saved existing review; it moves to the end of the list. */
@@ -174,92 +155,41 @@ export class ReplayProvider extends TableStore<ReplayDB> {
     const ui = uiFeedback.get();
     ui.loading('更新中...');
     const stamp = clock.nowMs();
-    const outcome = onlineFirst({
+    return this.writeWithPictures({
       label: 'updateReplay',
-      send: (dio) =>
-        dio.post(
-          RequestUrl.replayBaseUrl + RequestUrl.updateReplay,
-          pictureForm(files, [
-            ['id', review.id],
-            ['startDate', review.startDate],
-            ['endDate', review.endDate],
-            ['replayType', review.replayType],
-            ['replayTimeType', review.replayTimeType],
-            ['content', review.content],
-            ['evaluate', review.evaluate],
-            ['createDate', review.createDate],
-            ['emoJe', review.emoJe],
-            ['isCrs', review.isCrs],
-            ['replayCount', review.replayCount],
-            ['anchor', stamp],
-          ]),
-          MULTIPART,
-        ),
+      url: RequestUrl.replayBaseUrl + RequestUrl.updateReplay,
+      files,
+      fields: () => [
+        ['id', review.id],
+        ...reviewFields(review),
+        ['replayCount', review.replayCount],
+        ['anchor', stamp],
+      ],
       saved: (answer) => {
-        const record = readAnswered(answer);
-        this.removeAll(record.id);
-        record.status = 9;
-        record.anchor = stamp;
-        this.noteReceivedAnchor(answer.anchor);
-        this.replayList.push(record);
-        this.replaceRow(record);
+        const record = this.takeAnsweredChange(answer, stamp);
         ui.showSuccess('更新成功!', { durationMs: NOTICE_MS });
         this.pictures.download(record.urlList, { report: true });
         Wevent.eventBus.fire('refreshReplayData');
         this.notifyListeners();
       },
       offline: () => {
-        this.removeAll(review.id);
-        review.status = 1;
-        review.anchor = stamp;
-        review.urlList = [...keptInContent(review.urlList, review.content), ...localNames];
-        this.replayList.push(review);
-        this.updateRow(review);
+        const kept = keptInContent(review.urlList, review.content);
+        this.keepChangeForPush(review, stamp, [...kept, ...localNames]);
         ui.showSuccess('更新成功!', { durationMs: NOTICE_MS });
         Wevent.eventBus.fire('refreshReplayData');
         this.notifyListeners();
       },
+      failedText: '更新失败,请稍后重试!',
     });
-    return failedShows(outcome, '更新失败,请稍后重试!');
   }
 
   deleteReplay(review: ReplayDB): Promise<WriteOutcome> {
-    const ui = uiFeedback.get();
-    ui.loading('删除中...', { dismissOnTap: true });
-    const stamp = clock.nowMs();
-    const url =
-      `${RequestUrl.replayBaseUrl}${RequestUrl.deleteReplay}?userId=` +
-      `${idKey(Manager.instance.user.userId)}&id=${idKey(review.id)}`;
-    const done = () => {
-      Wevent.eventBus.fire('refreshReplayData');
-      ui.dismiss();
-      ui.showSuccess('删除成功!', { durationMs: NOTICE_MS });
-      this.notifyListeners();
-    };
-    const outcome = onlineFirst({
-      label: 'deleteReplay',
-      send: (dio) => dio.delete(url),
-      saved: (answer) => {
-        this.noteReceivedAnchor(answer.anchor);
-        this.removeAll(review.id);
-        if (review.id !== undefined) this.deleteRow(review.id);
-        done();
-      },
-      offline: () => {
-        this.removeAll(review.id);
-        review.status = -1;
-        review.anchor = stamp;
-        this.updateRow(review);
-        done();
-      },
-    });
-    return outcome.then((o) => {
-      if (o === 'refused' || o === 'failed') {
-        ui.dismiss();
-        errorOverlay().showError('删除失败,请稍后重试!', NOTICE_MS);
-      }
-      return o;
-    });
+    return this.deleteAtService(
+      review,
+      'deleteReplay',
+      RequestUrl.replayBaseUrl + RequestUrl.deleteReplay,
+      () => Wevent.eventBus.fire('refreshReplayData'),
+    );
   }
 
   // ---- Synchronisation hooks
@@ -292,12 +222,4 @@ export class ReplayProvider extends TableStore<ReplayDB> {
 
 function toWidget(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.error('小组件更新失败', e));
-}
-
-/** A refused or failed write shows its error in place of the loading overlay. */
-function failedShows(outcome: Promise<WriteOutcome>, text: string): Promise<WriteOutcome> {
-  return outcome.then((o) => {
-    if (o === 'refused' || o === 'failed') errorOverlay().showError(text, NOTICE_MS);
-    return o;
-  });
 }

@@ -1,27 +1,23 @@
 import { clock } from '../core/clock';
-import { idKey, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import type { Id } from '../core/Id';
 import { RequestUrl } from '../core/RequestUrl';
-import { Snowflake } from '../core/Snowflake';
 import { TemplateDB } from '../data/TemplateDB';
 import { TemplateDao } from '../data/TemplateDao';
-import { errorOverlay } from '../platform/overlay';
-import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
-import { PictureDownloader } from './PictureDownloader';
-import { keptInContent, MULTIPART, pictureForm } from './pictureForm';
-import { TableStore, type MigrationRule } from './TableStore';
+import type { WriteOutcome } from './onlineWrite';
+import { keptInContent, type FormValue } from './pictureForm';
+import { NOTICE_MS, PictureRecordStore } from './PictureRecordStore';
+import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 
-const NOTICE_MS = 1000;
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
-function readAnswered(answer: ServiceAnswer): TemplateDB {
-  const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError('模板应答没有记录');
-  const t = TemplateDB.fromMapTemplate(data as Record<string, unknown>);
-  if (t.id === undefined) throw new TypeError('模板应答的记录没有 id');
-  return t;
+/** The fields both template writes start with. */
+function templateFields(template: TemplateDB): Array<[string, FormValue]> {
+  return [
+    ['userId', template.userId],
+    ['name', template.name],
+    ['content', template.content],
+  ];
 }
 
 /**
@@ -29,11 +25,11 @@ function readAnswered(answer: ServiceAnswer): TemplateDB {
  * after a confirmed write the answered record's pictures are fetched into the picture folder.
  * No bus events, no widgets.
  */
-export class TemplateProvider extends TableStore<TemplateDB> {
+export class TemplateProvider extends PictureRecordStore<TemplateDB> {
   readonly dao = new TemplateDao();
   protected readonly migration: MigrationRule = 'column';
+  protected readonly recordName = '模板';
   private readonly templateList: TemplateDB[] = [];
-  readonly pictures = new PictureDownloader();
   /** The start-up load, begun by the constructor; never rejects. */
   readonly loaded: Promise<void>;
 
@@ -80,7 +76,7 @@ export class TemplateProvider extends TableStore<TemplateDB> {
     return this.templateList.length < before;
   }
 
-  private removeAll(id: Id | undefined): void {
+  protected removeAll(id: Id | undefined): void {
     for (let i = this.templateList.length - 1; i >= 0; i--)
       if (same(this.templateList[i].id, id)) this.templateList.splice(i, 1);
   }
@@ -100,126 +96,60 @@ export class TemplateProvider extends TableStore<TemplateDB> {
       files.map((f) => f.name),
     );
     const stamp = clock.nowMs();
-    const outcome = onlineFirst({
+    return this.writeWithPictures({
       label: 'res.data.toString() ',
-      send: (dio) =>
-        dio.post(
-          RequestUrl.templateBaseUrl + RequestUrl.addTemplate,
-          pictureForm(files, [
-            ['userId', template.userId],
-            ['name', template.name],
-            ['content', template.content],
-            ['anchor', stamp],
-          ]),
-          MULTIPART,
-        ),
+      url: RequestUrl.templateBaseUrl + RequestUrl.addTemplate,
+      files,
+      fields: () => [...templateFields(template), ['anchor', stamp]],
       saved: (answer) => {
         console.log("res.data['data'] ", answer.data);
-        const record = readAnswered(answer);
-        record.status = 9;
-        record.anchor = stamp;
-        this.noteReceivedAnchor(answer.anchor);
-        this.templateList.push(record);
-        this.insertRow(record);
+        const record = this.takeAnsweredNew(answer, stamp);
         this.notifyListeners();
         ui.showSuccess('上传成功!', { durationMs: NOTICE_MS });
         this.pictures.download(record.urlList, { report: true });
       },
       offline: () => {
-        template.status = 0;
-        template.anchor = 0;
-        template.id = Snowflake.generateSnowflake();
-        template.urlList = keptInContent(template.urlList, template.content);
-        this.templateList.push(template);
-        this.insertRow(template);
+        this.keepNewForPush(template, keptInContent(template.urlList, template.content));
         this.notifyListeners();
         ui.showSuccess('上传成功!', { durationMs: NOTICE_MS });
       },
+      failedText: '上传失败,请稍后重试!',
+      dismissOnFailure: true,
     });
-    return failedShows(outcome, '上传失败,请稍后重试!');
   }
 
   /** A saved existing template; it moves to the end of the list. */
   updateTemplate(template: TemplateDB, files: readonly File[]): Promise<WriteOutcome> {
     const ui = uiFeedback.get();
     const stamp = clock.nowMs();
-    const outcome = onlineFirst({
+    return this.writeWithPictures({
       label: 'res.data.toString() ',
-      send: (dio) =>
-        dio.post(
-          RequestUrl.templateBaseUrl + RequestUrl.updateTemplate,
-          pictureForm(files, [
-            ['userId', template.userId],
-            ['name', template.name],
-            ['content', template.content],
-            ['id', template.id],
-            ['anchor', stamp],
-          ]),
-          MULTIPART,
-        ),
+      url: RequestUrl.templateBaseUrl + RequestUrl.updateTemplate,
+      files,
+      fields: () => [...templateFields(template), ['id', template.id], ['anchor', stamp]],
       saved: (answer) => {
-        const record = readAnswered(answer);
-        // Confirmed: in step with the service, stamped with this write.
-        record.status = 9;
-        record.anchor = stamp;
-        this.noteReceivedAnchor(answer.anchor);
-        this.removeAll(record.id);
-        this.templateList.push(record);
-        this.replaceRow(record);
+        const record = this.takeAnsweredChange(answer, stamp);
         this.notifyListeners();
         ui.showSuccess('上传成功!', { durationMs: NOTICE_MS });
         this.pictures.download(record.urlList, { report: true });
       },
       offline: () => {
-        this.removeAll(template.id);
-        template.status = 1;
-        template.anchor = stamp;
-        template.urlList = keptInContent(template.urlList, template.content);
-        this.templateList.push(template);
-        this.updateRow(template);
+        const kept = keptInContent(template.urlList, template.content);
+        this.keepChangeForPush(template, stamp, kept);
         ui.showSuccess('更新成功!', { durationMs: NOTICE_MS });
         this.notifyListeners();
       },
+      failedText: '上传失败,请稍后重试!',
+      dismissOnFailure: true,
     });
-    return failedShows(outcome, '上传失败,请稍后重试!');
   }
 
   deleteTemplate(template: TemplateDB): Promise<WriteOutcome> {
-    const ui = uiFeedback.get();
-    ui.loading('删除中...', { dismissOnTap: true });
-    const stamp = clock.nowMs();
-    const url =
-      `${RequestUrl.templateBaseUrl}${RequestUrl.deleteTemplate}?userId=` +
-      `${idKey(Manager.instance.user.userId)}&id=${idKey(template.id)}`;
-    const done = () => {
-      ui.dismiss();
-      ui.showSuccess('删除成功!', { durationMs: NOTICE_MS });
-      this.notifyListeners();
-    };
-    const outcome = onlineFirst({
-      label: 'deleteTemplate',
-      send: (dio) => dio.delete(url),
-      saved: (answer) => {
-        this.noteReceivedAnchor(answer.anchor);
-        this.removeAll(template.id);
-        if (template.id !== undefined) this.deleteRow(template.id);
-        done();
-      },
-      offline: () => {
-        this.removeAll(template.id);
-        template.status = -1;
-        template.anchor = stamp;
-        this.updateRow(template);
-        done();
-      },
-    });
-    return outcome.then((o) => {
-      if (o === 'refused' || o === 'failed') {
-        ui.dismiss();
-        errorOverlay().showError('删除失败,请稍后重试!', NOTICE_MS);
-      }
-      return o;
-    });
+    return this.deleteAtService(
+      template,
+      'deleteTemplate',
+      RequestUrl.templateBaseUrl + RequestUrl.deleteTemplate,
+    );
   }
 
   // ---- Synchronisation hooks
@@ -247,14 +177,4 @@ export class TemplateProvider extends TableStore<TemplateDB> {
     this.deleteRow(id);
     this.notifyListeners();
   }
-}
-
-function failedShows(outcome: Promise<WriteOutcome>, text: string): Promise<WriteOutcome> {
-  return outcome.then((o) => {
-    if (o === 'refused' || o === 'failed') {
-      uiFeedback.get().dismiss();
-      errorOverlay().showError(text, NOTICE_MS);
-    }
-    return o;
-  });
 }

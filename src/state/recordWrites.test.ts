@@ -1,28 +1,16 @@
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
 import { planSwitches } from '../../server/planSwitches';
 import { InitCheckAccessToken } from '../core/accessToken';
-import { clock } from '../core/clock';
 import { Manager } from '../core/Manager';
-import { serviceSettings } from '../core/serviceSettings';
-import {
-  closedPortUrl,
-  pointAt,
-  recordEvents,
-  signOut,
-  startStandIn,
-  waitUntilOpen,
-} from '../core/testSession';
-import { Wevent } from '../core/Wevent';
+import { closedPortUrl, pointAt } from '../core/testSession';
 import { GiveUpItem } from '../data/GiveUpItem';
 import { HistoryDB } from '../data/HistoryDB';
 import { ReplayDB } from '../data/ReplayDB';
 import { TemplateDB } from '../data/TemplateDB';
 import { MemoryFileStore, useFileStore } from '../platform/files';
-import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
 import { webWidgetChannel } from '../platform/widget-channel';
 import { GiveUpProvider } from './GiveUpProvider';
 import { HistoryProvider } from './HistoryProvider';
@@ -32,29 +20,17 @@ import { ProviderService } from './ProviderService';
 import { ReplayProvider } from './ReplayProvider';
 import { TemplateProvider } from './TemplateProvider';
 import { at } from './testPlans';
-import { rowOf, settle, signedInWorld, type World } from './testStores';
+import { rowOf, settle, signedInWorld, useStandInWrites, type World } from './testStores';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 
 const NOW = at('2024-03-13 10:00').getTime();
 
-let server: PlanServer;
-let overlay: RecordingErrorOverlay;
-let recorder: ReturnType<typeof recordEvents>;
+const env = useStandInWrites(NOW);
 let shown: string[];
 let n = 0;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
 beforeEach(() => {
-  clock.set(NOW);
-  overlay = new RecordingErrorOverlay();
-  useErrorOverlay(overlay);
   shown = [];
   uiFeedback.install({
     loading: (t) => shown.push(`loading ${t}`),
@@ -62,23 +38,13 @@ beforeEach(() => {
     dismiss: () => shown.push('dismiss'),
     showFeedBackCard: (t, icon) => shown.push(`card ${t} ${icon}`),
   });
-  recorder = recordEvents(Wevent.eventBus);
   webWidgetChannel.clear();
   WidgetChannel._resetUseList();
   useFileStore(new MemoryFileStore('/mem'));
   Manager.instance.androidSystemPath = '/mem';
-  for (const m of ['log', 'warn'] as const)
-    vi.spyOn(console, m).mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  recorder.stop();
-  vi.restoreAllMocks();
+afterEach(() => {
   uiFeedback.reset();
-  clock.reset();
-  planSwitches(server.db).reset();
-  pointAt(server.url);
-  signOut();
-  await waitUntilOpen(server);
 });
 
 type Road = 'saved' | 'offline' | 'refused' | 'failed';
@@ -87,7 +53,7 @@ const ROADS: Road[] = ['saved', 'offline', 'refused', 'failed'];
 /** Sends the write down one road: closed port, a refusal code, or a request that breaks. */
 async function takeRoad(road: Road): Promise<void> {
   if (road === 'offline') pointAt(await closedPortUrl());
-  if (road === 'refused') planSwitches(server.db).refuse(50000, 1);
+  if (road === 'refused') planSwitches(env.server.db).refuse(50000, 1);
   if (road === 'failed') {
     await InitCheckAccessToken();
     Manager.instance.dio!.interceptors.request.use(() =>
@@ -105,7 +71,7 @@ interface Stores {
 }
 
 async function world(name: string): Promise<Stores> {
-  const w = await signedInWorld(server, name);
+  const w = await signedInWorld(env.server, name);
   const history = ProviderService.get(HistoryProvider);
   const giveUps = ProviderService.get(GiveUpProvider);
   const templates = ProviderService.get(TemplateProvider);
@@ -114,9 +80,9 @@ async function world(name: string): Promise<Stores> {
   return { w, history, giveUps, replays, templates };
 }
 
-const service = () => planStoreFor(server.db);
+const service = () => planStoreFor(env.server.db);
 /** The write's own events; a token request on the way adds "syncData". */
-const events = () => recorder.events.filter((e) => e !== 'syncData');
+const events = () => env.events.filter((e) => e !== 'syncData');
 
 function entry(s: Stores, extra: Partial<HistoryDB> = {}): HistoryDB {
   return Object.assign(new HistoryDB(), {
@@ -353,7 +319,7 @@ const kinds: Record<string, Kind> = {
           const rows = await s.history.dao.selectAllMapList();
           if (road === 'refused' || road === 'failed') {
             expect(idsOf(s.history.getAll())).toEqual([a.id, b.id]);
-            expect(overlay.shown.at(-1)).toEqual(
+            expect(env.overlay.shown.at(-1)).toEqual(
               road === 'failed' ? { text: '撤销失败!,请稍后重试', durationMs: 1000 } : undefined,
             );
             return;
@@ -402,7 +368,7 @@ const kinds: Record<string, Kind> = {
         async check(road) {
           if (road === 'refused' || road === 'failed') {
             expect(s.replays.length).toBe(0);
-            expect(overlay.shown.at(-1)).toEqual({
+            expect(env.overlay.shown.at(-1)).toEqual({
               text: '保存失败,请稍后重试!',
               durationMs: 1000,
             });
@@ -438,7 +404,7 @@ const kinds: Record<string, Kind> = {
           const [now] = s.replays.getAllReplay();
           if (road === 'refused' || road === 'failed') {
             expect(now).toBe(held);
-            expect(overlay.shown.at(-1)).toEqual({
+            expect(env.overlay.shown.at(-1)).toEqual({
               text: '更新失败,请稍后重试!',
               durationMs: 1000,
             });
@@ -466,7 +432,7 @@ const kinds: Record<string, Kind> = {
           const row = await rowOf(s.w.db, 'ReplayTable', held.id);
           if (road === 'refused' || road === 'failed') {
             expect(s.replays.getAllReplay()).toEqual([held]);
-            expect(overlay.shown.at(-1)).toEqual({
+            expect(env.overlay.shown.at(-1)).toEqual({
               text: '删除失败,请稍后重试!',
               durationMs: 1000,
             });
@@ -493,7 +459,7 @@ const kinds: Record<string, Kind> = {
         async check(road) {
           if (road === 'refused' || road === 'failed') {
             expect(s.templates.length).toBe(0);
-            expect(overlay.shown.at(-1)).toEqual({
+            expect(env.overlay.shown.at(-1)).toEqual({
               text: '上传失败,请稍后重试!',
               durationMs: 1000,
             });
@@ -561,8 +527,7 @@ const kinds: Record<string, Kind> = {
 describe.each(Object.keys(kinds))('%s', (name) => {
   it.each(ROADS)('%s', async (road) => {
     const s = await world(`${name}-${road}-${n++}`);
-    recorder.stop();
-    recorder = recordEvents(Wevent.eventBus);
+    env.recordAfresh();
     await takeRoad(road);
     const { done, check } = await kinds[name].write(s);
     const outcome = await done;

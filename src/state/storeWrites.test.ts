@@ -1,58 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../server/planStore';
 import { planSwitches } from '../../server/planSwitches';
-import { clock } from '../core/clock';
 import { Manager } from '../core/Manager';
-import { serviceSettings } from '../core/serviceSettings';
-import {
-  closedPortUrl,
-  pointAt,
-  recordEvents,
-  signOut,
-  startStandIn,
-  waitUntilOpen,
-} from '../core/testSession';
-import { Wevent } from '../core/Wevent';
+import { closedPortUrl, pointAt } from '../core/testSession';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
-import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { WriteOutcome } from './onlineWrite';
 import { deepCopyPlan } from './planCopy';
 import { at, makePlan } from './testPlans';
-import { rowOf, settle, signedInWorld, type World } from './testStores';
+import { rowOf, settle, signedInWorld, useStandInWrites, type World } from './testStores';
 
 const NOW = at('2024-03-13 10:00').getTime();
 
-let server: PlanServer;
-let overlay: RecordingErrorOverlay;
-let recorder: ReturnType<typeof recordEvents>;
+const env = useStandInWrites(NOW);
 let n = 0;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
-beforeEach(() => {
-  clock.set(NOW);
-  overlay = new RecordingErrorOverlay();
-  useErrorOverlay(overlay);
-  recorder = recordEvents(Wevent.eventBus);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  recorder.stop();
-  vi.restoreAllMocks();
-  clock.reset();
-  planSwitches(server.db).reset();
-  pointAt(server.url);
-  signOut();
-  await waitUntilOpen(server);
-});
 
 type Road = 'online' | 'offline' | 'refused' | 'late';
 
@@ -65,8 +26,8 @@ const roads: Array<[Road, WriteOutcome]> = [
 
 async function takeRoad(road: Road): Promise<void> {
   if (road === 'offline') pointAt(await closedPortUrl());
-  if (road === 'refused') planSwitches(server.db).refuse(50000, 1);
-  if (road === 'late') planSwitches(server.db).delayAnswers(300, 1);
+  if (road === 'refused') planSwitches(env.server.db).refuse(50000, 1);
+  if (road === 'late') planSwitches(env.server.db).delayAnswers(300, 1);
 }
 
 interface Kind<S> {
@@ -77,8 +38,8 @@ interface Kind<S> {
   refused(w: World, s: S): Promise<void>;
 }
 
-const service = () => planStoreFor(server.db);
-const events = () => recorder.events;
+const service = () => planStoreFor(env.server.db);
+const events = () => env.events;
 
 const updateTargetToServer: Kind<{ id: bigint }> = {
   store: (w) => w.targets,
@@ -111,7 +72,7 @@ const updateTargetToServer: Kind<{ id: bigint }> = {
       status: 9,
     });
     expect(w.targets.getUpcomings()[0].deadLine).toBe('2024-12-31');
-    expect(overlay.shown).toEqual([{ text: '保存失败,请稍后重试', durationMs: 1000 }]);
+    expect(env.overlay.shown).toEqual([{ text: '保存失败,请稍后重试', durationMs: 1000 }]);
   },
 };
 
@@ -259,7 +220,7 @@ const kinds: Array<[string, Kind<never>]> = [
 
 describe.each(kinds)('%s', (name, kind) => {
   it.each(roads)('%s', async (road, outcome) => {
-    const w = await signedInWorld(server, `${name}-${road}-${n++}`);
+    const w = await signedInWorld(env.server, `${name}-${road}-${n++}`);
     await takeRoad(road);
     // A screen that listens while the write starts and is gone before the answer arrives.
     const screen = vi.fn();
@@ -272,7 +233,7 @@ describe.each(kinds)('%s', (name, kind) => {
     const check =
       outcome === 'saved' ? kind.saved : outcome === 'offline' ? kind.offline : kind.refused;
     await check(w, subject);
-    if (road !== 'refused') expect(overlay.shown).toEqual([]);
+    if (road !== 'refused') expect(env.overlay.shown).toEqual([]);
   });
 });
 
@@ -281,8 +242,8 @@ describe('answers that are not the service’s', () => {
     ['text that is not JSON', '<html>502</html>'],
     ['JSON without code', '{"data":1}'],
   ])('%s count as a refusal and store nothing', async (_case, body) => {
-    const w = await signedInWorld(server, `raw-${n++}`);
-    planSwitches(server.db).answerRaw(body, 1);
+    const w = await signedInWorld(env.server, `raw-${n++}`);
+    planSwitches(env.server.db).answerRaw(body, 1);
     const plan = makePlan({ id: undefined, keyResultId: w.kr.id, userId: w.userId });
     expect(await w.plans.addExecPlan(plan)).toBe('refused');
     await settle(w.plans);
@@ -290,7 +251,7 @@ describe('answers that are not the service’s', () => {
   });
 
   it('stores and uploads a plan whose key result is not listed, without a run-tree entry', async () => {
-    const w = await signedInWorld(server, `orphan-${n++}`);
+    const w = await signedInWorld(env.server, `orphan-${n++}`);
     const plan = makePlan({ id: undefined, keyResultId: 424242n, userId: w.userId });
     expect(await w.plans.addExecPlan(plan)).toBe('saved');
     await settle(w.plans);

@@ -1,10 +1,22 @@
 /** A signed-in app over a fresh database with one target, key result and plan; for store tests. */
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
+import { planSwitches } from '../../server/planSwitches';
 import type { PlanServer } from '../../server/app';
+import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
 import { Manager } from '../core/Manager';
-import { signInAs } from '../core/testSession';
+import { serviceSettings } from '../core/serviceSettings';
+import {
+  pointAt,
+  recordEvents,
+  signInAs,
+  signOut,
+  startStandIn,
+  waitUntilOpen,
+} from '../core/testSession';
+import { Wevent } from '../core/Wevent';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import type { KeyResultDB } from '../data/KeyResultDB';
@@ -13,6 +25,7 @@ import { RurudeDB } from '../data/RurudeDB';
 import type { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { useFreshDatabase } from '../data/testDb';
+import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
 import type { MemorySqlClient } from '../platform/sqlite';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
@@ -123,4 +136,70 @@ export async function rowOf(
 ): Promise<Record<string, unknown> | undefined> {
   const rows = await db.query(`select * from ${table} where id = ?`, [id ?? null]);
   return rows[0];
+}
+
+/** What the write tests of a file share; the fields are there once its tests run. */
+export interface StandInWrites {
+  readonly server: PlanServer;
+  readonly overlay: RecordingErrorOverlay;
+  /** The bus events since the test began, or since the last `recordAfresh`. */
+  readonly events: string[];
+  /** Forgets the events so far, such as those of the test's setup. */
+  recordAfresh(): void;
+}
+
+/**
+ * Hooks for the store-write tests of a file: one stand-in for the file; in each test the clock
+ * stands at `now`, errors and bus events are recorded, console logs and warnings are quiet.
+ * After each test the stand-in's switches and address are back to normal and nobody is signed
+ * in.
+ */
+export function useStandInWrites(now: number): StandInWrites {
+  let server: PlanServer | undefined;
+  let overlay: RecordingErrorOverlay | undefined;
+  let recorder: ReturnType<typeof recordEvents> | undefined;
+  const started = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the write tests have not started yet');
+    return v;
+  };
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(async () => {
+    serviceSettings.reset();
+    await server?.stop();
+  });
+  beforeEach(() => {
+    clock.set(now);
+    overlay = new RecordingErrorOverlay();
+    useErrorOverlay(overlay);
+    recorder = recordEvents(Wevent.eventBus);
+    for (const m of ['log', 'warn'] as const)
+      vi.spyOn(console, m).mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    recorder?.stop();
+    vi.restoreAllMocks();
+    clock.reset();
+    const s = started(server);
+    planSwitches(s.db).reset();
+    pointAt(s.url);
+    signOut();
+    await waitUntilOpen(s);
+  });
+  return {
+    get server() {
+      return started(server);
+    },
+    get overlay() {
+      return started(overlay);
+    },
+    get events() {
+      return started(recorder).events;
+    },
+    recordAfresh() {
+      recorder?.stop();
+      recorder = recordEvents(Wevent.eventBus);
+    },
+  };
 }
