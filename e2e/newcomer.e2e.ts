@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2e, type E2eEnv } from './harness';
 
@@ -10,7 +12,8 @@ afterAll(async () => {
   await env?.close();
 });
 
-const SHOTS = process.env.E2E_SCREENSHOTS ?? 'e2e/screenshots';
+// Pictures of the pages for a look by eye; outside the repository unless asked for.
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -60,7 +63,9 @@ describe("a newcomer's first road", () => {
     await page.screenshot({ path: `${SHOTS}/login.png` });
 
     // Back on the login page goes nowhere; with the agreement dialog open it closes the dialog.
-    const consumed = await page.evaluate(() => (window as unknown as Hooks).__plan.appNavigator.back());
+    const consumed = await page.evaluate(() =>
+      (window as unknown as Hooks).__plan.appNavigator.back(),
+    );
     expect(consumed).toBe(true);
     expect(await login.isVisible()).toBe(true);
 
@@ -69,6 +74,10 @@ describe("a newcomer's first road", () => {
     await dialog.waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/login-agreement.png` });
+    // The dialog's own history entry is what the browser's back takes.
+    await page.waitForFunction(
+      () => ((history.state as { __navDepth?: number } | null)?.__navDepth ?? 0) >= 1,
+    );
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     expect(await login.isVisible()).toBe(true);
@@ -94,11 +103,16 @@ describe("a newcomer's first road", () => {
         stored: await p.PlanSql.Get('user'),
       };
     });
-    expect(signedIn).toMatchObject({ isLogin: 1, loginType: 2, nickname: '微信体验用户', lastLoginType: 1 });
+    expect(signedIn).toMatchObject({
+      isLogin: 1,
+      loginType: 2,
+      nickname: '微信体验用户',
+      lastLoginType: 1,
+    });
     // The stored record carries no credential.
-    expect(JSON.stringify(signedIn.stored, (_k, v) => (typeof v === 'bigint' ? String(v) : v))).not.toMatch(
-      /accessToken|password|clientSecret/,
-    );
+    expect(
+      JSON.stringify(signedIn.stored, (_k, v) => (typeof v === 'bigint' ? String(v) : v)),
+    ).not.toMatch(/accessToken|password|clientSecret/);
 
     // A target of the user, then the sign-out: the login page, and nothing of the user left.
     await page.evaluate(async () => {
@@ -120,7 +134,12 @@ describe("a newcomer's first road", () => {
       store.addData(t, 2n ** 61n + 1n);
       await store.whenIdle();
     });
+    // With a target, the two-page view: the targets tab on top, the schedule below it.
     await page.locator('[data-pager]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/home-targets.png` });
+    await page.locator('[data-pager]').evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/home-schedule.png` });
     await page.evaluate(() => (window as unknown as Hooks).__plan.signOut());
     await login.waitFor();
     const left = await page.evaluate(async (tables) => {
@@ -128,7 +147,10 @@ describe("a newcomer's first road", () => {
       const db = await p.SQLService.getCurrentDatabase();
       const rows: Record<string, number> = {};
       for (const t of tables) {
-        const exists = await db.query("select name from sqlite_master where type = 'table' and name = ?", [t]);
+        const exists = await db.query(
+          "select name from sqlite_master where type = 'table' and name = ?",
+          [t],
+        );
         rows[t] = exists.length ? (await db.query(`select id from ${t}`)).length : 0;
       }
       const prefs = Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'));

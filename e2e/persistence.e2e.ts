@@ -28,7 +28,8 @@ describe('plans in the browser database', () => {
   it('keep 64-bit and negative ids, floats and cycle records across a reload', async () => {
     const { context, page } = await env.newPhone();
     await openApp(page, env.baseUrl);
-    await page.getByText('数据已就绪').waitFor();
+    // The root app has opened the database and loaded its stores.
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
 
     await page.evaluate(async () => {
       const { ExecPlanDB, ExecPlanDBDao } = (window as unknown as PlanHooks).__plan;

@@ -10,11 +10,18 @@ let server: PreviewServer;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'plan-build-'));
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+  // The test runner sets NODE_ENV to "test", which would build with development flags on.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'error',
@@ -35,7 +42,7 @@ describe('production build', () => {
     for (const f of js) expect(readFileSync(join(assets, f), 'utf8')).not.toContain('__plan');
   });
 
-  it('opens its database in a phone-sized browser', async () => {
+  it('opens its database and shows the login page in a phone-sized browser', async () => {
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -43,7 +50,11 @@ describe('production build', () => {
     try {
       const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
       await page.goto(server.resolvedUrls!.local[0]);
-      await page.getByText('数据已就绪').waitFor({ timeout: 30000 });
+      // The stores loaded from the database, and a newcomer reaches the login page.
+      await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+      await page.locator('[data-page="login"]').waitFor({ timeout: 30000 });
+      // A production web build has no WeChat or QQ: only the way that fails openly is offered.
+      expect(await page.getByRole('button', { name: '微信登录' }).count()).toBe(0);
     } finally {
       await browser.close();
     }

@@ -19,7 +19,8 @@ const wxError = (errcode: number, errmsg: string) => json(JSON.stringify({ errco
 
 export const devOpenPlatformRoutes: Record<string, Handler> = {
   'GET /api/dev-open/wechat/sns/oauth2/access_token': ({ query }) => {
-    if (query.get('grant_type') !== 'authorization_code') return wxError(40002, 'invalid grant_type');
+    if (query.get('grant_type') !== 'authorization_code')
+      return wxError(40002, 'invalid grant_type');
     const key = keyAfter('dev-wx:', query.get('code'));
     if (!key) return wxError(40029, 'invalid code');
     return json(

@@ -76,7 +76,10 @@ const target = (id: bigint, extra: Data = {}) => ({
 describe('synchronisation routes', () => {
   it('takes pushed rows over with a service anchor and hands them to the next pull', async () => {
     const id = 2n ** 60n + 7n;
-    const pushed = await push(alice, { objectives: [target(id)], histories: [{ id: 11n, status: 1 }] });
+    const pushed = await push(alice, {
+      objectives: [target(id)],
+      histories: [{ id: 11n, status: 1 }],
+    });
     expect(pushed.code).toBe(20000);
     const [row] = pushed.data.objectives as Data[];
     expect(row).toMatchObject({ id, userId: alice.id, status: 9, name: '读完十本书' });

@@ -4,7 +4,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { useStore } from '../ui/useStore';
 import styles from './App.module.css';
-import { afterFirstFrame, appStatus, disposeRoot, setUpRoot } from './rootApp';
+import { afterFirstFrame, appStatus, disposeRoot, setUpRoot, subscribeRoot } from './rootApp';
 
 /**
  * The root of the screen tree: the home page as the navigator's first route, the routes and
@@ -26,15 +26,13 @@ export function MyApp() {
   useEffect(() => {
     document.title = '禾岚长计划';
     document.documentElement.lang = 'zh';
+    subscribeRoot();
     afterFirstFrame();
     return () => disposeRoot();
   }, []);
 
   return (
-    <div
-      className={styles.root}
-      data-app-status={typeof status === 'string' ? status : 'error'}
-    >
+    <div className={styles.root} data-app-status={typeof status === 'string' ? status : 'error'}>
       <HomePage controller={home} />
       {typeof status === 'object' && (
         <div className={styles.error} role="alert">

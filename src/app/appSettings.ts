@@ -32,8 +32,7 @@ export const appSettings = {
   wechatApiBase: (): string =>
     base('VITE_WECHAT_API_BASE_URL', 'https://api.weixin.qq.com', '/api/dev-open/wechat'),
   /** The QQ open platform's API host. */
-  qqApiBase: (): string =>
-    base('VITE_QQ_API_BASE_URL', 'https://graph.qq.com', '/api/dev-open/qq'),
+  qqApiBase: (): string => base('VITE_QQ_API_BASE_URL', 'https://graph.qq.com', '/api/dev-open/qq'),
   /** The app's download page, shared to WeChat and QQ. */
   downloadPageUrl: (): string =>
     envText('VITE_DOWNLOAD_PAGE_URL') || serviceSettings.downloadBase() + '/download/',

@@ -9,7 +9,9 @@ import { IndexProvider } from '../state/IndexProvider';
 import { PlanProvider } from '../state/PlanProvider';
 import { ProviderService } from '../state/ProviderService';
 import { initProviders } from '../state/startOrder';
+import { uiFeedback } from '../state/uiFeedback';
 import { WidgetChannel } from '../state/WidgetChannel';
+import { QDToast } from '../ui/toast/QDToast';
 import { appNavigator } from '../ui/navigation/AppNavigator';
 import { CustomRoute } from '../ui/navigation/CustomRoute';
 import { openFocusPage } from '../pages/home/HomeController';
@@ -127,7 +129,20 @@ let firstFrameDone = false;
  * "updateWidgetFocusData". Once per process.
  */
 export function setUpRoot(): void {
+  // The stores' messages go through the app's toast service.
+  uiFeedback.install({
+    loading: (text, options) => QDToast.loading(text, options),
+    showSuccess: (text, options) => QDToast.showSuccess(text, { duration: options?.durationMs }),
+    dismiss: () => QDToast.dismiss(),
+    showFeedBackCard: (text, icon) => QDToast.showFeedBackCard(text, icon),
+    showToastBar: (text, icon) => QDToast.showToastBar(text, icon),
+  });
   void PlanSql.Init();
+  subscribeRoot();
+}
+
+/** The widget refresh on "updateWidgetFocusData"; once at a time. */
+export function subscribeRoot(): void {
   subscription ??= Wevent.eventBus.on().listen((event) => {
     if (event === 'updateWidgetFocusData') sendFocusData();
   });

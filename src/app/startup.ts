@@ -49,7 +49,10 @@ export function register(): void {
   registered = true;
   const wechat = wechatClient();
   wechat
-    .register({ appId: appSettings.wechatAppId(), universalLink: appSettings.wechatUniversalLink() })
+    .register({
+      appId: appSettings.wechatAppId(),
+      universalLink: appSettings.wechatUniversalLink(),
+    })
     .catch(printed('微信注册'));
   wechat.onAuthResponse((answer) => void _listenAuth(answer));
   const qq = qqClient();

@@ -6,10 +6,10 @@ export function targetBackgroundPath(bgImgUrl: string): string {
   return ownFilePath(bgImgUrl);
 }
 
-/** Built-in pictures and videos need no local file. */
+/** Built-in pictures (addresses on the download server) and videos need no local file. */
 export function backgroundIsKeptWithoutFile(bgImgUrl: string): boolean {
   const base = serviceSettings.downloadBase();
-  return (base !== '' && bgImgUrl.includes(base)) || bgImgUrl.includes('dynamicBg');
+  return (base !== '' && bgImgUrl.startsWith(base)) || bgImgUrl.includes('dynamicBg');
 }
 
 /**

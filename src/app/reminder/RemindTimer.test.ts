@@ -103,11 +103,17 @@ describe('minute reminder timer', () => {
 
 describe('due today', () => {
   const every2 = (advanceDay: number) =>
-    plan({ cycleDayType: 3, selectEachDay: 1, startDate: '2024-03-01', endDate: '2024-03-10', advanceDay });
+    plan({
+      cycleDayType: 3,
+      selectEachDay: 1,
+      startDate: '2024-03-01',
+      endDate: '2024-03-10',
+      advanceDay,
+    });
   const dueDays = (p: ExecPlanDB) =>
-    Array.from({ length: 12 }, (_, i) => new Date(2024, 1, 29 + i, 9)).filter((d) =>
-      isRemindDueToday(p, d),
-    ).map((d) => d.getDate());
+    Array.from({ length: 12 }, (_, i) => new Date(2024, 1, 29 + i, 9))
+      .filter((d) => isRemindDueToday(p, d))
+      .map((d) => d.getDate());
 
   it.each([
     [0, [1, 3, 5, 7, 9]],

@@ -44,10 +44,13 @@ export class RemindTimer {
     const s = this.createdAt.getSeconds();
     if (s === 0) this.timerTask();
     else
-      this.align = setTimeout(() => {
-        this.align = undefined;
-        this.timerTask();
-      }, (60 - s) * 1000);
+      this.align = setTimeout(
+        () => {
+          this.align = undefined;
+          this.timerTask();
+        },
+        (60 - s) * 1000,
+      );
   }
 
   timerTask(): void {

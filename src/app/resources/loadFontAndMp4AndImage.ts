@@ -46,7 +46,10 @@ export function downloadFile(client: AxiosInstance, url: string, path: string): 
   return job;
 }
 
-const exists = (path: string): Promise<boolean> => fileStore().exists(path).catch(() => false);
+const exists = (path: string): Promise<boolean> =>
+  fileStore()
+    .exists(path)
+    .catch(() => false);
 
 function warn(name: string, e: unknown): void {
   console.warn(`${name} 下载失败，下次启动再试：${(e as Error)?.message ?? e}`);
@@ -61,7 +64,11 @@ function record(name: string): void {
   void PlanSql.updateUser();
 }
 
-export async function loadFontByName(folder: string, name: string, client: AxiosInstance): Promise<void> {
+export async function loadFontByName(
+  folder: string,
+  name: string,
+  client: AxiosInstance,
+): Promise<void> {
   const path = `${folder}${name}.ttf`;
   if (await exists(path)) {
     console.log(`${name}字体已经下载过了！`);

@@ -29,10 +29,14 @@ export function ShareHtmlF(): Promise<void> {
 
 /** A PNG picture to a QQ chat. */
 export function QQShareImage(bytes: Uint8Array): Promise<void> {
-  return sharePicture(bytes, (imageUri) => qqClient().shareImage({ imageUri, scene: 0, extraFlags: 0 }));
+  return sharePicture(bytes, (imageUri) =>
+    qqClient().shareImage({ imageUri, scene: 0, extraFlags: 0 }),
+  );
 }
 
 /** A PNG picture to Qzone, as a mood with one picture. */
 export function QQShareFriends(bytes: Uint8Array): Promise<void> {
-  return sharePicture(bytes, (imageUri) => qqClient().publishMood({ imageUris: [imageUri], scene: 1 }));
+  return sharePicture(bytes, (imageUri) =>
+    qqClient().publishMood({ imageUris: [imageUri], scene: 1 }),
+  );
 }

@@ -40,16 +40,12 @@ export class LoginRefused extends Error {
 export async function postLogin(identity: SignInIdentity): Promise<Id> {
   const data = await RsaUtil.getPubkey(identityText(identity));
   // A client of its own: the sign-in shares no options with the plan service's clients.
-  const res = await axios.post<string>(
-    RequestUrl.loginUrl,
-    JSON.stringify({ data }),
-    {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      timeout: 15000,
-    },
-  );
+  const res = await axios.post<string>(RequestUrl.loginUrl, JSON.stringify({ data }), {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    timeout: 15000,
+  });
   const answer = parseJson(String(res.data)) as { code?: unknown; data?: unknown } | null;
   if (!answer || typeof answer !== 'object' || answer.code !== 20000)
     throw new LoginRefused(answer?.code);

@@ -3,7 +3,14 @@ import { qqClient, type QQLoginResponse } from '../../platform/qq';
 import { appSettings } from '../appSettings';
 import { reportError } from '../crashReport';
 import { LoginRefused, postLogin } from './loginRequest';
-import { callbackArgument, codeOf, intOf, openPlatformGet, readAnswer, textOf } from './openPlatformRequest';
+import {
+  callbackArgument,
+  codeOf,
+  intOf,
+  openPlatformGet,
+  readAnswer,
+  textOf,
+} from './openPlatformRequest';
 import { completeSignIn } from './signInSuccess';
 
 /** Asks QQ to log in; resolves once QQ took the request. The answer arrives at `_listenLogin`. */

@@ -2,6 +2,7 @@ import { dioBaseTemplate } from '../../core/dioBaseTemplate';
 import type { Id } from '../../core/Id';
 import { stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
+import { isSignedIn } from '../../data/UserDB';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -55,7 +56,8 @@ async function requestBody(userId: Id): Promise<Record<string, unknown>> {
 export async function pullDataFromServer(): Promise<SyncStepOutcome> {
   const m = Manager.instance;
   const userId = m.user.userId;
-  if (userId === undefined) return 'skipped';
+  // Nobody signed in: nothing to exchange (and no message on the login page).
+  if (userId === undefined || !isSignedIn(m.user)) return 'skipped';
   let body: Record<string, unknown>;
   try {
     body = await requestBody(userId);
@@ -92,15 +94,18 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   const data = answer.data;
   const largest = new Map<SyncTable, number>();
   if (isMap(data) && Object.keys(data).length > 0) {
+    // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
+    const bulk = treeChanges(data) > BULK_TREE_CHANGES;
     try {
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
-        if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows));
+        if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk));
         if (t.deletedKey) {
           const ids = data[t.deletedKey];
-          if (ids !== undefined && ids !== null) applyDeletions(t, ids);
+          if (ids !== undefined && ids !== null) applyDeletions(t, ids, bulk);
         }
       }
+      if (bulk) rebuildRunTree();
     } catch (e) {
       await reportError(e);
       return 'failed';
@@ -114,28 +119,63 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   return 'applied';
 }
 
+/** Above this many changed or deleted targets, key results and plans the run tree is rebuilt. */
+const BULK_TREE_CHANGES = 20;
+
+const TREE_KEYS = [
+  'objectives',
+  'deleteObjectives',
+  'keyResults',
+  'deleteKeyResults',
+  'execPlans',
+  'deleteExecPlans',
+];
+
+function treeChanges(data: AnyMap): number {
+  let n = 0;
+  for (const k of TREE_KEYS) {
+    const v = data[k];
+    if (Array.isArray(v)) n += v.length;
+  }
+  return n;
+}
+
+function rebuildRunTree(): void {
+  const plans = ProviderService.get(PlanProvider);
+  const active = plans.getUpcomings();
+  ProviderService.get(RunProvider).initData(
+    [...active, ...plans.filedList.filter((t) => !active.includes(t))],
+    [...ProviderService.get(KeyResultProvider).keyResultList],
+    [...ProviderService.get(ExecPlanProvider).execPlanList],
+  );
+}
+
 function listOf(v: unknown, key: string): unknown[] {
   if (!Array.isArray(v)) throw new TypeError(`拉取应答的 ${key} 不是列表`);
   return v;
 }
 
 /** Merges one list of changed rows; gives the largest anchor among them (0 for none). */
-function mergeRows(t: SyncTable, rows: unknown): number {
+function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
   const list = listOf(rows, t.rowsKey);
   const run = ProviderService.get(RunProvider);
   let largest = 0;
+  for (const map of list) if (isMap(map)) largest = Math.max(largest, asAnchor(map.anchor) ?? 0);
+  // Noted once for the list, not again with every row (each would write it down).
+  tableStore(t).noteReceivedAnchor(largest);
   for (const map of list) {
     if (!isMap(map)) throw new TypeError(`拉取应答的 ${t.rowsKey} 中有一项不是 JSON 对象`);
     const record = t.read(map);
     record.anchor = asAnchor(map.anchor) ?? 0;
-    largest = Math.max(largest, record.anchor);
     switch (t.store) {
       case 'PlanProvider':
-        void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
+        if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
+        else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
         break;
       case 'KeyResultProvider': {
         const kr = record as unknown as KeyResultDB;
         const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
+        if (bulk) break;
         if (applied === 'added') run.addKeyResultToRunTarget(kr);
         else if (applied === 'updated') run.updateKeyResultToRunTarget(kr);
         break;
@@ -143,8 +183,11 @@ function mergeRows(t: SyncTable, rows: unknown): number {
       case 'ExecPlanProvider': {
         const plan = record as unknown as ExecPlanDB;
         const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+        if (bulk) break;
         if (applied === 'added') {
-          const kr = ProviderService.get(KeyResultProvider).keyResultList.find((k) => k.id !== undefined && k.id === plan.keyResultId);
+          const kr = ProviderService.get(KeyResultProvider).keyResultList.find(
+            (k) => k.id !== undefined && k.id === plan.keyResultId,
+          );
           if (kr?.targetId !== undefined) run.addExecPlanDBToRunTarget(kr.targetId, plan);
         } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
         break;
@@ -159,7 +202,7 @@ function mergeRows(t: SyncTable, rows: unknown): number {
   return largest;
 }
 
-function applyDeletions(t: SyncTable, ids: unknown): void {
+function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
   const list = listOf(ids, t.deletedKey ?? t.rowsKey);
   const run = ProviderService.get(RunProvider);
   for (const raw of list) {
@@ -167,15 +210,15 @@ function applyDeletions(t: SyncTable, ids: unknown): void {
     if (id === undefined) throw new TypeError(`拉取应答的 ${t.deletedKey} 中有一项不是整数 id`);
     switch (t.store) {
       case 'PlanProvider':
-        deleteTarget(id);
+        deleteTarget(id, bulk);
         break;
       case 'KeyResultProvider':
         ProviderService.get(KeyResultProvider).deleteKeyResultById(id, true);
-        run.removeKeyResultById(id);
+        if (!bulk) run.removeKeyResultById(id);
         break;
       case 'ExecPlanProvider':
         void ProviderService.get(ExecPlanProvider).deleteExecPlanById(id, true);
-        run.removeExecPlanById(id);
+        if (!bulk) run.removeExecPlanById(id);
         break;
       default:
         removeRow(t, id);
@@ -189,12 +232,12 @@ function applyDeletions(t: SyncTable, ids: unknown): void {
  * active: back by one when it stood before the selected one, and when it was the selected one
  * unless that was the first; -1 once none is left.
  */
-function deleteTarget(id: Id): void {
+function deleteTarget(id: Id, bulk: boolean): void {
   const plans = ProviderService.get(PlanProvider);
   const indexes = ProviderService.get(IndexProvider);
   const position = plans.getUpcomings().findIndex((t) => t.id === id);
   plans.deleteTargetById(id);
-  ProviderService.get(RunProvider).removeByTargetId(id);
+  if (!bulk) ProviderService.get(RunProvider).removeByTargetId(id);
   if (position < 0) return;
   const index = indexes.index;
   if (position < index || (position === index && index > 0)) indexes.setIndex(index - 1);

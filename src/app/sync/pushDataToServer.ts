@@ -1,16 +1,18 @@
 import { AppData } from '../../core/AppData';
+import { InitCheckAccessToken } from '../../core/accessToken';
 import { dioBaseTemplate } from '../../core/dioBaseTemplate';
 import { isSocketFailure } from '../../core/httpFailure';
 import type { Id } from '../../core/Id';
 import { listToString, stringToList } from '../../core/listTextForms';
 import { stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
+import { isSignedIn } from '../../data/UserDB';
 import { platformFolder } from '../../core/platformFolder';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../core/Wevent';
 import { fileStore } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
-import { QDToast } from '../../ui/toast/QDToast';
+import { uiFeedback } from '../../state/uiFeedback';
 import { reportError } from '../crashReport';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -30,7 +32,11 @@ type PushLists = Map<SyncTable, PendingRow[]>;
 async function collect(): Promise<PushLists> {
   const lists: PushLists = new Map();
   for (const t of PUSH_TABLES) {
-    const rows: SqlRow[] = await tableStore(t).selectNeedUpdateData();
+    const store = tableStore(t);
+    // A table its store has not made yet holds nothing to send.
+    const rows: SqlRow[] = (await store.dao.isTableExits())
+      ? await store.selectNeedUpdateData()
+      : [];
     lists.set(
       t,
       rows.map((r) => ({ ...r })),
@@ -52,9 +58,10 @@ function isNetworkError(e: unknown): boolean {
 /**
  * Uploads the pictures that pending reviews (or templates) name and puts their addresses into
  * the rows' contents and picture lists, so the service gets the addresses. A lost connection
- * is told and the push goes on with the rows unchanged; other failures end the push.
+ * is told and the push goes on with the rows unchanged; false when there is no token to upload
+ * with (the push then ends); other failures end the push with an error.
  */
-async function uploadPictures(rows: PendingRow[]): Promise<void> {
+async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
   const files = fileStore();
   const form = new FormData();
   let parts = 0;
@@ -68,9 +75,11 @@ async function uploadPictures(rows: PendingRow[]): Promise<void> {
       parts++;
     }
   }
-  if (parts === 0) return;
+  if (parts === 0) return true;
+  // The pictures go first; without a token (yet) the rows must wait for the next push too.
+  if (!Manager.instance.dio) await InitCheckAccessToken().catch(() => undefined);
   const dio = Manager.instance.dio;
-  if (!dio) throw new Error('没有授权的请求客户端，无法上传图片');
+  if (!dio) return false;
   let answer: unknown;
   try {
     // The client's JSON body would break the form; let the browser set the boundary.
@@ -83,14 +92,14 @@ async function uploadPictures(rows: PendingRow[]): Promise<void> {
     if (!isNetworkError(e)) throw e;
     if (isSocketFailure(e)) {
       console.log('网络中断 同步失败');
-      QDToast.showToastBar('网络中断 同步文件失败', '');
+      uiFeedback.get().showToastBar('网络中断 同步文件失败', '');
     }
-    return;
+    return true;
   }
-  if (!isMap(answer) || answer.code !== 20000) return;
+  if (!isMap(answer) || answer.code !== 20000) return true;
   const entries = answer.data;
   if (!Array.isArray(entries)) throw new TypeError('图片上传应答的 data 不是列表');
-  if (entries.length === 0) return;
+  if (entries.length === 0) return true;
   for (const entry of entries) {
     if (!isMap(entry)) throw new TypeError('图片上传应答的 data 中有一项不是 JSON 对象');
     for (const [localName, address] of Object.entries(entry)) {
@@ -105,6 +114,7 @@ async function uploadPictures(rows: PendingRow[]): Promise<void> {
       }
     }
   }
+  return true;
 }
 
 /**
@@ -115,12 +125,13 @@ async function uploadPictures(rows: PendingRow[]): Promise<void> {
 export async function pushDataToServer(): Promise<SyncStepOutcome> {
   const m = Manager.instance;
   const userId: Id | undefined = m.user.userId;
-  if (userId === undefined) return 'skipped';
+  // Nobody signed in: nothing to exchange (and no message on the login page).
+  if (userId === undefined || !isSignedIn(m.user)) return 'skipped';
   let lists: PushLists;
   try {
     lists = await collect();
-    await uploadPictures(rowsOf(lists, 'ReplayProvider'));
-    await uploadPictures(rowsOf(lists, 'TemplateProvider'));
+    if (!(await uploadPictures(rowsOf(lists, 'ReplayProvider')))) return 'skipped';
+    if (!(await uploadPictures(rowsOf(lists, 'TemplateProvider')))) return 'skipped';
   } catch (e) {
     await reportError(e);
     return 'failed';
@@ -165,7 +176,9 @@ export async function applyPushAnswer(answer: unknown, lists: PushLists): Promis
       if (rows === undefined || rows === null) continue;
       if (!Array.isArray(rows)) throw new TypeError(`推送应答的 ${t.rowsKey} 不是列表`);
       const bigThree =
-        t.store === 'PlanProvider' || t.store === 'KeyResultProvider' || t.store === 'ExecPlanProvider';
+        t.store === 'PlanProvider' ||
+        t.store === 'KeyResultProvider' ||
+        t.store === 'ExecPlanProvider';
       if (bigThree && rows.length === 0) continue;
       const sent = new Map((lists.get(t) ?? []).map((r) => [idKey(r.id), r]));
       const store = tableStore(t);
@@ -175,7 +188,11 @@ export async function applyPushAnswer(answer: unknown, lists: PushLists): Promis
         const mine = sent.get(idKey(record.id));
         if (!mine) continue;
         store.confirmUpload(
-          { id: record.id, status: Number(map.status) === -1 ? -1 : mine.status, anchor: mine.anchor },
+          {
+            id: record.id,
+            status: Number(map.status) === -1 ? -1 : mine.status,
+            anchor: mine.anchor,
+          },
           map.anchor,
         );
       }

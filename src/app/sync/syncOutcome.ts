@@ -1,4 +1,4 @@
-import { QDToast } from '../../ui/toast/QDToast';
+import { uiFeedback } from '../../state/uiFeedback';
 
 /**
  * How one half of a synchronisation ended: its answer applied, nothing to send, no connection
@@ -10,6 +10,7 @@ export type SyncStepOutcome = 'applied' | 'nothing' | 'offline' | 'skipped' | 'r
 export const NO_GOOD_NETWORK = '当前网络状态不佳哦~';
 
 export function showNoGoodNetwork(): void {
-  QDToast.dismiss();
-  QDToast.showToastBar(NO_GOOD_NETWORK, '');
+  const ui = uiFeedback.get();
+  ui.dismiss();
+  ui.showToastBar(NO_GOOD_NETWORK, '');
 }

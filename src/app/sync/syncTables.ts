@@ -136,7 +136,9 @@ export function removeRow(table: SyncTable, id: Id): void {
 
 function sameUser(v: unknown, userId: Id | undefined): boolean {
   if (v === null || v === undefined) return true;
-  return userId !== undefined && (typeof v === 'bigint' || typeof v === 'number') && BigInt(v) === userId;
+  return (
+    userId !== undefined && (typeof v === 'bigint' || typeof v === 'number') && BigInt(v) === userId
+  );
 }
 
 /**
@@ -146,6 +148,7 @@ function sameUser(v: unknown, userId: Id | undefined): boolean {
 export async function cleanExceptPending(table: SyncTable, userId: Id | undefined): Promise<void> {
   const store = tableStore(table);
   await store.whenIdle();
+  if (!(await store.dao.isTableExits())) return;
   for (const row of await store.dao.selectAllMapList()) {
     const status = typeof row.status === 'bigint' ? Number(row.status) : row.status;
     const pending = typeof status === 'number' && status < 9 && sameUser(row.userId, userId);

@@ -12,9 +12,7 @@ import { Shake } from '../../core/Shake';
 import { FocusState } from '../../core/State';
 import { Wevent, type EventSubscription } from '../../core/Wevent';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
-import { KeyResultDB } from '../../data/KeyResultDB';
 import { PlanSql } from '../../data/PlanSql';
-import { TargetDB } from '../../data/TargetDB';
 import { UserSettingDB } from '../../data/UserSettingDB';
 import { connectivity } from '../../platform/connectivity';
 import { nativeSide } from '../../platform/device';
@@ -78,20 +76,6 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Reads each map of a list; one that cannot be read is named and left out. */
-function readAll<T>(list: unknown, read: (m: Record<string, unknown>) => T, what: string): T[] {
-  if (!Array.isArray(list)) return [];
-  const out: T[] = [];
-  for (const m of list) {
-    try {
-      if (isMap(m)) out.push(read(m));
-    } catch (e) {
-      console.error(`${what}无法读取，已跳过：${(e as Error).message}`);
-    }
-  }
-  return out;
-}
-
 /**
  * Everything the home page does besides drawing: what fills the screen, the event listener,
  * the synchronisations, the minute timer, the resumption of a focus run, the advertisement,
@@ -106,6 +90,7 @@ export class HomeController extends ChangeNotifier {
   private eventSubscription: EventSubscription | undefined;
   private connectivitySubscription: (() => void) | undefined;
   private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
@@ -138,9 +123,20 @@ export class HomeController extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.eventSubscription?.cancel();
     this.connectivitySubscription?.();
     this.remindTimer.cancel();
+  }
+
+  /** A one-shot timer that the page's disposal cancels. */
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
   }
 
   /** The view hands its pager in while it is drawn; the returned function takes it back. */
@@ -192,7 +188,7 @@ export class HomeController extends ChangeNotifier {
       Wevent.eventBus.fire('statisticsReFlush');
       this.rebuild();
       WidgetChannel.updateLoginState(true).catch(log('小组件登录状态'));
-      setTimeout(() => this.sendWidgetData(), 10_000);
+      this.later(() => this.sendWidgetData(), 10_000);
     }
     if (event === 'loadData') void this.fullReload().catch(log('全部数据载入'));
     if (event === 'loginOut') {
@@ -204,7 +200,7 @@ export class HomeController extends ChangeNotifier {
       this.pager.animateToPage(0, 500, ease);
     if (event === 'syncData') void this.manualSync();
     if (event === 'scoreDialog')
-      setTimeout(() => {
+      this.later(() => {
         if (!m.foreverNotShowEvaluate) this.openDialog(appPages.Score, true);
       }, 1000);
     if (event === 'backToTarget' && this.pager?.attached)
@@ -216,10 +212,10 @@ export class HomeController extends ChangeNotifier {
     if (event === 'animateToSchedule' && this.pager?.attached)
       this.pager.animateToPage(0, 500, ease);
     if (event === 'indexPage jump' && this.pager?.attached && this.pager.page() === 1)
-      setTimeout(() => this.pager?.hintToOffset(0.7, 500, easeInQuart), 200);
+      this.later(() => this.pager?.hintToOffset(0.7, 500, easeInQuart), 200);
     if (event === 'schedulePage jump' && this.pager?.attached && this.pager.page() === 0)
-      setTimeout(() => this.pager?.hintToOffset(0.4, 400, Curves.easeOutCubic), 0);
-    if (event === 'sub_ad_open') setTimeout(() => this.openDialog(appPages.ToUser, true), 400);
+      this.later(() => this.pager?.hintToOffset(0.4, 400, Curves.easeOutCubic), 0);
+    if (event === 'sub_ad_open') this.later(() => this.openDialog(appPages.ToUser, true), 400);
   }
 
   private sendWidgetData(): void {
@@ -272,10 +268,15 @@ export class HomeController extends ChangeNotifier {
     rurude.focusExecPlanId = plan.id;
     rurude.focusTitle = plan.name ?? '';
     const kr = stores.keyResults().keyResultList.find((k) => k.id === plan.keyResultId);
-    const target = kr && stores.plans().getUpcomings().find((t) => t.id === kr.targetId);
+    const target =
+      kr &&
+      stores
+        .plans()
+        .getUpcomings()
+        .find((t) => t.id === kr.targetId);
     if (target?.id !== undefined) rurude.focusTargetId = target.id;
     void PlanSql.updateRurudeDB();
-    setTimeout(() => this.openRemindDialog(Manager.instance.rurudeDB.focusExecPlanId), 2000);
+    this.later(() => this.openRemindDialog(Manager.instance.rurudeDB.focusExecPlanId), 2000);
   }
 
   /** The home page's own channel handler: Android's notification taps, until the root app's replaces it. */
@@ -290,7 +291,11 @@ export class HomeController extends ChangeNotifier {
       }
       const v = isMap(extras) ? extras['androidNotification extras key'] : undefined;
       const id =
-        typeof v === 'bigint' ? v : typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : undefined;
+        typeof v === 'bigint'
+          ? v
+          : typeof v === 'number' && Number.isInteger(v)
+            ? BigInt(v)
+            : undefined;
       if (id !== undefined) this.remindFromPlanId(id);
       return null;
     });
@@ -333,7 +338,7 @@ export class HomeController extends ChangeNotifier {
   /** Each report of a connection starts a synchronisation without an overlay. */
   private listenerConnect(): void {
     this.connectivitySubscription = connectivity().onConnectivityChanged((result) => {
-      if (result === 'mobile' || result === 'wifi') setTimeout(() => void synchronise(), 1.2);
+      if (result === 'mobile' || result === 'wifi') this.later(() => void synchronise(), 1.2);
       else console.log(`网络连接已断开：${result}`);
     });
   }
@@ -354,7 +359,10 @@ export class HomeController extends ChangeNotifier {
       'EndExecPlanProvider',
       'TemplateProvider',
     ] as const)
-      await cleanExceptPending(PULL_TABLES.find((t) => t.store === name)!, m.user.userId);
+      await cleanExceptPending(
+        PULL_TABLES.find((t) => t.store === name)!,
+        m.user.userId,
+      );
     stores.index().setIndex(0);
     for (const name of [
       'PlanProvider',
@@ -378,7 +386,12 @@ export class HomeController extends ChangeNotifier {
       for (const e of data.recordSounds) {
         // Empty entries (null, "") give no tone.
         if (!isMap(e)) continue;
-        const id = typeof e.id === 'bigint' ? e.id : Number.isSafeInteger(e.id) ? BigInt(e.id as number) : 0n;
+        const id =
+          typeof e.id === 'bigint'
+            ? e.id
+            : Number.isSafeInteger(e.id)
+              ? BigInt(e.id as number)
+              : 0n;
         AppData.toneList.push(
           new RingModel({
             id,
@@ -393,7 +406,10 @@ export class HomeController extends ChangeNotifier {
     stores
       .run()
       .initData(
-        [...plans.getUpcomings(), ...plans.filedList.filter((t) => !plans.getUpcomings().includes(t))],
+        [
+          ...plans.getUpcomings(),
+          ...plans.filedList.filter((t) => !plans.getUpcomings().includes(t)),
+        ],
         [...stores.keyResults().keyResultList],
         [...stores.execPlans().execPlanList],
       );
@@ -413,7 +429,7 @@ export class HomeController extends ChangeNotifier {
 
   /** 2.4 s later: a focus run that was going on when the app stopped opens again. */
   initFocusState(): void {
-    setTimeout(() => {
+    this.later(() => {
       const m = Manager.instance;
       if (m.user.isLogin !== 1) return;
       m.isInFocusPage = true;
@@ -434,7 +450,10 @@ export class HomeController extends ChangeNotifier {
         }
         const target =
           r.focusTargetId > 0n
-            ? stores.plans().getUpcomings().find((t) => t.id === r.focusTargetId)
+            ? stores
+                .plans()
+                .getUpcomings()
+                .find((t) => t.id === r.focusTargetId)
             : undefined;
         m.isInFocusPage = true;
         const dto = new RurudeClockDto(
@@ -445,7 +464,7 @@ export class HomeController extends ChangeNotifier {
           m.selectedExecPlanDB,
           true,
         );
-        setTimeout(() => openFocusPage(dto), 1000);
+        this.later(() => openFocusPage(dto), 1000);
         return;
       }
       m.isInFocusPage = false;
@@ -455,7 +474,7 @@ export class HomeController extends ChangeNotifier {
   /** The advertisement, once until the preferences are cleared, when the service allows it. */
   showDialog(): void {
     void PlanSql.Get('isOpen').then((isOpen) => {
-      setTimeout(() => {
+      this.later(() => {
         const m = Manager.instance;
         const shown = typeof isOpen === 'number' && isOpen >= 2;
         if (m.user.isLogin !== 1 || !m.isOpenServerShow || shown || !appPages.Advertisement) return;
@@ -473,5 +492,7 @@ export function openFocusPage(dto: RurudeClockDto): void {
     console.warn('专注页面尚未提供');
     return;
   }
-  void appNavigator.push(pageRoute(() => <Page dto={dto} />, { name: '/rurudeClock', arguments: dto }));
+  void appNavigator.push(
+    pageRoute(() => <Page dto={dto} />, { name: '/rurudeClock', arguments: dto }),
+  );
 }

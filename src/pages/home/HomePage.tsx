@@ -16,12 +16,20 @@ import { TabPlaceholder } from './TabPlaceholder';
 
 function ScheduleTab() {
   const Page = appPages.ScheduleIndexPage;
-  return Page ? <Page /> : <TabPlaceholder page="schedule" title="日程" text="今天要执行的计划会显示在这里" />;
+  return Page ? (
+    <Page />
+  ) : (
+    <TabPlaceholder page="schedule" title="日程" text="今天要执行的计划会显示在这里" />
+  );
 }
 
 function TargetsTab() {
   const Page = appPages.IndexPage;
-  return Page ? <Page /> : <TabPlaceholder page="targets" title="目标" text="你的长期目标会显示在这里" />;
+  return Page ? (
+    <Page />
+  ) : (
+    <TabPlaceholder page="targets" title="目标" text="你的长期目标会显示在这里" />
+  );
 }
 
 /**

@@ -13,7 +13,12 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
       <div className={styles.agreementTitle}>提示</div>
       <div className={styles.agreementLine}>
         请先同意
-        <button type="button" className={styles.inlineLink} style={{ color: green }} onClick={launchPrivacy}>
+        <button
+          type="button"
+          className={styles.inlineLink}
+          style={{ color: green }}
+          onClick={launchPrivacy}
+        >
           {' 隐私协议 '}
         </button>
         和

@@ -37,7 +37,12 @@ export function WeChatLoginButton({ onTap }: { onTap: () => void }) {
 
 export function QQLoginButton({ onTap }: { onTap: () => void }) {
   return (
-    <LoginButton picture="assets/index/qq.png" lastUsed={isLast(LoginType.QQLogin)} label="QQ登录" onTap={onTap} />
+    <LoginButton
+      picture="assets/index/qq.png"
+      lastUsed={isLast(LoginType.QQLogin)}
+      label="QQ登录"
+      onTap={onTap}
+    />
   );
 }
 

@@ -39,10 +39,18 @@ export function LoginPage() {
     <div className={styles.page} data-page="login">
       <div className={styles.header}>
         <img className={styles.brand3} src={assetUrl('assets/index/login_image3.png')} alt="禾岚" />
-        <img className={styles.brand2} src={assetUrl('assets/index/login_image2.png')} alt="长计划" />
+        <img
+          className={styles.brand2}
+          src={assetUrl('assets/index/login_image2.png')}
+          alt="长计划"
+        />
       </div>
       <div className={styles.space} />
-      <img className={styles.slogan} src={assetUrl('assets/index/login_image1.png')} alt="让每个长期目标都落到每一天" />
+      <img
+        className={styles.slogan}
+        src={assetUrl('assets/index/login_image1.png')}
+        alt="让每个长期目标都落到每一天"
+      />
       <div className={styles.space} />
       <UserList />
       <div className={styles.space} />
@@ -63,7 +71,9 @@ export function LoginPage() {
           onClick={() => flow.setAgreed(!flow.agreed)}
         >
           <img
-            src={assetUrl(flow.agreed ? 'assets/index/selected.png' : 'assets/index/un_selected.png')}
+            src={assetUrl(
+              flow.agreed ? 'assets/index/selected.png' : 'assets/index/un_selected.png',
+            )}
             alt=""
           />
         </button>

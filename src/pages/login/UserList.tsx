@@ -37,7 +37,7 @@ export function UserList() {
     if (pos >= n && pos < 2 * n) return;
     const t = setTimeout(() => {
       setAnimMs(0);
-      setPos((p) => ((p % n) + n) % n + n);
+      setPos((p) => (((p % n) + n) % n) + n);
     }, animMs);
     return () => clearTimeout(t);
   }, [pos, n, animMs]);

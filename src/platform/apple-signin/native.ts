@@ -2,11 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { AppleCredential, AppleSignIn, AppleSignInOptions } from './AppleSignIn';
 
 interface AppleSignInPlugin {
-  authorize(options: {
-    clientId: string;
-    redirectURI: string;
-    scopes: string;
-  }): Promise<{
+  authorize(options: { clientId: string; redirectURI: string; scopes: string }): Promise<{
     response: {
       user: string | null;
       givenName: string | null;

@@ -76,7 +76,11 @@ export class WebQQClient implements QQClient {
     this.shared(outcome === 'shared' ? 0 : -1);
   }
 
-  async shareImage(options: { imageUri: string; scene: QQScene; extraFlags: number }): Promise<void> {
+  async shareImage(options: {
+    imageUri: string;
+    scene: QQScene;
+    extraFlags: number;
+  }): Promise<void> {
     this.calls.push({ method: 'shareImage', options });
     const files = await sharedPicture(this.readFile, options.imageUri);
     this.shared(files && (await shareThroughBrowser({ files })) === 'shared' ? 0 : -1);
@@ -85,7 +89,8 @@ export class WebQQClient implements QQClient {
   async publishMood(options: { imageUris: string[]; scene: QQScene }): Promise<void> {
     this.calls.push({ method: 'publishMood', options });
     const files: File[] = [];
-    for (const uri of options.imageUris) files.push(...((await sharedPicture(this.readFile, uri)) ?? []));
+    for (const uri of options.imageUris)
+      files.push(...((await sharedPicture(this.readFile, uri)) ?? []));
     this.shared(files.length && (await shareThroughBrowser({ files })) === 'shared' ? 0 : -1);
   }
 

@@ -4,7 +4,8 @@ import type { StatusBarIcons, StatusBarStyle } from './StatusBarStyle';
 
 export class NativeStatusBar implements StatusBarStyle {
   async setTransparent(): Promise<void> {
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setOverlaysWebView({ overlay: true });
   }
 

@@ -1,0 +1,202 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+type Rec = Record<string, unknown>;
+type TargetRec = Rec & { id: bigint; name: string; status: number; toJson(): Rec };
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: Rec } };
+    TargetDB: (new () => TargetRec) & { fromJson(m: Rec): TargetRec };
+    ProviderService: { get(type: unknown): unknown };
+    PlanProvider: unknown;
+    clock: { nowMs(): number };
+    synchronise(): Promise<{ pull: string; push: string }>;
+    pullDataFromServer(): Promise<string>;
+    SQLService: { getCurrentDatabase(): Promise<{ query(sql: string): Promise<Rec[]> }> };
+  };
+};
+
+/** What the tests do with the target store in the page. */
+interface Targets {
+  getUpcomings(): TargetRec[];
+  addData(t: TargetRec, id: bigint): void;
+  updateTarget(t: TargetRec): void;
+  updateStatusAndAnchor(id: bigint, status: number, anchor: number): Promise<void>;
+  whenIdle(): Promise<void>;
+}
+
+const TEN_MINUTES = 10 * 60 * 1000;
+const ACCOUNT = 'twodevices1';
+
+async function device(ahead = 0): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await env.newPhone();
+  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
+  if (ahead) await page.clock.install({ time: Date.now() + ahead });
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  // The full download follows the token three seconds later; it must be in before the edits.
+  await page.waitForFunction(
+    () =>
+      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
+      0,
+  );
+  await page.waitForTimeout(3600);
+  return { context, page };
+}
+
+/** A local change as an offline write leaves it: a new row with `status` 0, a changed one with 1. */
+function write(page: Page, what: 'add' | 'edit' | 'delete', id: bigint, name = '') {
+  return page.evaluate(
+    async ({ what, id, name }) => {
+      const p = (window as unknown as Hooks).__plan;
+      const store = p.ProviderService.get(p.PlanProvider) as Targets;
+      const now = p.clock.nowMs();
+      if (what === 'add') {
+        const t = new p.TargetDB();
+        Object.assign(t, {
+          name,
+          startDate: '2026-01-01',
+          deadLine: '2026-12-31',
+          isFiled: 0,
+          sortIndex: 0,
+          status: 0,
+          anchor: 0,
+          userId: p.Manager.instance.user.userId,
+        });
+        store.addData(t, id);
+      } else if (what === 'edit') {
+        const held = store.getUpcomings().find((t) => t.id === id)!;
+        const copy = p.TargetDB.fromJson(held.toJson());
+        copy.name = name;
+        copy.status = held.status === 0 ? 0 : 1;
+        copy.anchor = now;
+        store.updateTarget(copy);
+      } else await store.updateStatusAndAnchor(id, -1, now);
+      await store.whenIdle();
+    },
+    { what, id, name },
+  );
+}
+
+/** The targets this device shows and keeps: id text to name and status. */
+function targets(page: Page): Promise<Record<string, { name: string; status: number }>> {
+  return page.evaluate(async () => {
+    const p = (window as unknown as Hooks).__plan;
+    const store = p.ProviderService.get(p.PlanProvider) as Targets;
+    const db = await p.SQLService.getCurrentDatabase();
+    const rows = await db.query('select id, name, status from TargetTable where status != -1');
+    const shown = store
+      .getUpcomings()
+      .map((t) => String(t.id))
+      .sort();
+    const stored = rows.map((r) => String(r.id)).sort();
+    if (JSON.stringify(shown) !== JSON.stringify(stored))
+      throw new Error(`list ${shown.join(',')} and table ${stored.join(',')} differ`);
+    return Object.fromEntries(
+      store.getUpcomings().map((t) => [String(t.id), { name: t.name, status: t.status }]),
+    );
+  });
+}
+
+function sync(page: Page) {
+  return page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+}
+
+describe('two devices on one account', () => {
+  it('exchange offline edits, deletions and concurrent edits, one clock ten minutes ahead', async () => {
+    const a = await device();
+    const b = await device(TEN_MINUTES);
+    const clocks = await Promise.all(
+      [a, b].map((d) => d.page.evaluate(() => (window as unknown as Hooks).__plan.clock.nowMs())),
+    );
+    expect(clocks[1] - clocks[0]).toBeGreaterThan(TEN_MINUTES - 60_000);
+
+    const T1 = 2n ** 61n + 101n;
+    const T2 = 2n ** 61n + 102n;
+    const T3 = 2n ** 61n + 103n;
+
+    // An edit made offline on A goes up when A is back online, and B pulls it.
+    await a.context.setOffline(true);
+    await write(a.page, 'add', T1, '读完十本书');
+    await write(a.page, 'add', T2, '学会游泳');
+    expect((await sync(a.page)).push).toBe('offline');
+    await a.context.setOffline(false);
+    await a.page.waitForFunction(
+      () => {
+        const p = (window as unknown as Hooks).__plan;
+        const list = (p.ProviderService.get(p.PlanProvider) as Targets).getUpcomings();
+        return list.length === 2 && list.every((t) => t.status === 9);
+      },
+      null,
+      { timeout: 20000 },
+    );
+    expect(await sync(b.page)).toEqual({ pull: 'applied', push: 'nothing' });
+    expect(await targets(b.page)).toEqual({
+      [String(T1)]: { name: '读完十本书', status: 9 },
+      [String(T2)]: { name: '学会游泳', status: 9 },
+    });
+
+    // A row waiting for upload is not overwritten by a pull.
+    await write(b.page, 'edit', T1, '读完十二本书');
+    expect(await sync(b.page)).toEqual({ pull: 'applied', push: 'applied' });
+    await write(a.page, 'edit', T1, '读完二十本书');
+    expect(
+      await a.page.evaluate(() => (window as unknown as Hooks).__plan.pullDataFromServer()),
+    ).toBe('applied');
+    expect((await targets(a.page))[String(T1)]).toEqual({ name: '读完二十本书', status: 1 });
+
+    // Both offline, each edits its own row (B also adds one): nothing is lost.
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+    await write(a.page, 'edit', T2, '学会自由泳');
+    await write(b.page, 'add', T3, '每周跑步三次');
+    await a.context.setOffline(false);
+    await b.context.setOffline(false);
+    for (let round = 0; round < 2; round++) {
+      for (const d of [a, b]) {
+        const r = await sync(d.page);
+        expect(r.pull).toBe('applied');
+        expect(['applied', 'nothing']).toContain(r.push);
+      }
+    }
+    const converged = {
+      [String(T1)]: { name: '读完二十本书', status: 9 },
+      [String(T2)]: { name: '学会自由泳', status: 9 },
+      [String(T3)]: { name: '每周跑步三次', status: 9 },
+    };
+    expect(await targets(a.page)).toEqual(converged);
+    expect(await targets(b.page)).toEqual(converged);
+
+    // A deletion on the device whose clock runs ahead reaches the other one.
+    await write(b.page, 'delete', T2);
+    await sync(b.page);
+    await sync(a.page);
+    const { [String(T2)]: _gone, ...rest } = converged;
+    expect(await targets(a.page)).toEqual(rest);
+    expect(await targets(b.page)).toEqual(rest);
+    const hidden = await a.page.evaluate(async (id) => {
+      const db = await (window as unknown as Hooks).__plan.SQLService.getCurrentDatabase();
+      return (await db.query('select id from TargetTable')).map((r) => String(r.id)).includes(id);
+    }, String(T2));
+    expect(hidden).toBe(false);
+
+    await a.context.close();
+    await b.context.close();
+  });
+});

@@ -1,0 +1,234 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlanServer } from '../../../server/app';
+import { issueToken } from '../../../server/auth';
+import { nextServerId } from '../../../server/ids';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches } from '../../../server/planSwitches';
+import { clock } from '../../core/clock';
+import { parseJson, stringifyJson } from '../../core/losslessJson';
+import { Manager } from '../../core/Manager';
+import { serviceSettings } from '../../core/serviceSettings';
+import {
+  closedPortUrl,
+  pointAt,
+  signOut,
+  startStandIn,
+  waitUntilOpen,
+} from '../../core/testSession';
+import { AppData } from '../../core/AppData';
+import { ReplayDB } from '../../data/ReplayDB';
+import { ReplayDBDao } from '../../data/ReplayDBDao';
+import { TargetDB } from '../../data/TargetDB';
+import { MemoryFileStore, useFileStore } from '../../platform/files';
+import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
+import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
+import { IndexProvider } from '../../state/IndexProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { GiveUpProvider } from '../../state/GiveUpProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { ReplayProvider } from '../../state/ReplayProvider';
+import { TemplateProvider } from '../../state/TemplateProvider';
+import { makeTarget } from '../../state/testPlans';
+import { settle, signedInWorld, type World } from '../../state/testStores';
+import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
+import { QDToast } from '../../ui/toast/QDToast';
+import { HomeController } from '../../pages/home/HomeController';
+import { pullDataFromServer } from './pullDataFromServer';
+import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
+import { PUSH_TABLES } from './syncTables';
+import { synchronise } from './syncRunner';
+
+let server: PlanServer;
+let w: World;
+let n = 0;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(async () => {
+  serviceSettings.reset();
+  await server.stop();
+});
+beforeEach(async () => {
+  useErrorOverlay(new RecordingErrorOverlay());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  w = await signedInWorld(server, `sync-user-${n++}`);
+  await ProviderService.get(ReplayProvider).initData();
+  await ProviderService.get(HistoryProvider).loaded;
+  await ProviderService.get(GiveUpProvider).loaded;
+  await ProviderService.get(TemplateProvider).loaded;
+  QDToast.dismiss();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  planSwitches(server.db).reset();
+  pointAt(server.url);
+  await waitUntilOpen(server);
+  signOut();
+});
+
+/** The same account on another device: its own token, straight to the service. */
+async function otherDevice(path: string, body: Record<string, unknown>) {
+  const token = issueToken(server.db, w.userId).accessToken;
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: stringifyJson({ userId: w.userId, ...body }),
+  });
+  return parseJson(await res.text()) as { code: number; data: Record<string, unknown> };
+}
+
+const otherPush = (lists: Record<string, unknown>) =>
+  otherDevice('/api/sync/pushNeedUpdateData', lists);
+
+function target(name: string, fields: Partial<TargetDB> = {}): TargetDB {
+  return makeTarget(nextServerId(), { userId: w.userId, name, status: 0, anchor: 0, ...fields });
+}
+
+const held = (id: unknown) => w.targets.getUpcomings().find((t) => t.id === id);
+
+describe('pull', () => {
+  it("brings another device's new and changed rows, and applies its deletions", async () => {
+    const fresh = target('新目标');
+    expect((await otherPush({ objectives: [fresh.toJson()] })).code).toBe(20000);
+    const changed = { ...w.plan.toJson(), name: '改过的计划', status: 1 };
+    await otherPush({ execPlans: [changed] });
+
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(w.targets, w.plans);
+    expect(held(fresh.id)).toMatchObject({ name: '新目标', status: 9 });
+    expect(w.plans.findExecPlanById(w.plan.id!)).toMatchObject({ name: '改过的计划', status: 9 });
+
+    // A deletion applies even to a row that waits for upload here.
+    const mine = w.plans.findExecPlanById(w.plan.id!)!;
+    mine.status = 1;
+    await otherPush({ execPlans: [{ id: w.plan.id, status: -1 }] });
+    expect(await pullDataFromServer()).toBe('applied');
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBeUndefined();
+  });
+
+  it('never overwrites a row that waits for upload', async () => {
+    const local = TargetDB.fromJson(w.target.toJson());
+    local.name = '本机改的';
+    local.status = 1;
+    w.targets.updateTarget(local);
+    await otherPush({ objectives: [{ ...w.target.toJson(), name: '别处改的', status: 1 }] });
+    expect(await pullDataFromServer()).toBe('applied');
+    expect(held(w.target.id)).toMatchObject({ name: '本机改的', status: 1 });
+  });
+
+  it("still gets another device's change that came in before this device's own upload", async () => {
+    expect(await pullDataFromServer()).toBe('applied');
+    const theirs = target('别处的');
+    await otherPush({ objectives: [theirs.toJson()] });
+    // This device uploads afterwards: its own row gets the later anchor.
+    w.targets.addData(target('本机的'), nextServerId());
+    expect(await pushDataToServer()).toBe('applied');
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(w.targets);
+    expect(held(theirs.id)).toMatchObject({ name: '别处的', status: 9 });
+  });
+
+  it('rebuilds the run tree once when many targets come at a time', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => target(`目标${i}`));
+    await otherPush({ objectives: many.map((t) => t.toJson()) });
+    expect(await pullDataFromServer()).toBe('applied');
+    const inTree = new Set(w.run.targetRunDBs.map((t) => t.targetDB.id));
+    expect(many.every((t) => inTree.has(t.id))).toBe(true);
+  });
+
+  it('moves the selected target only when an active one before it or at it goes', async () => {
+    const more = [target('二'), target('三')];
+    await otherPush({ objectives: more.map((t) => t.toJson()) });
+    await pullDataFromServer();
+    const index = ProviderService.get(IndexProvider);
+    index.setIndex(2);
+    await otherPush({ objectives: [{ id: w.target.id, status: -1 }] });
+    await pullDataFromServer();
+    expect(index.index).toBe(1);
+    await otherPush({ objectives: more.map((t) => ({ id: t.id, status: -1 })) });
+    await pullDataFromServer();
+    expect([index.index, Manager.instance.targetsBecameEmpty]).toEqual([-1, true]);
+  });
+});
+
+describe('push', () => {
+  it('sends only pending rows and marks what the service took over', async () => {
+    const a = target('离线新建');
+    w.targets.addData(a, a.id!);
+    expect(await pushDataToServer()).toBe('applied');
+    await settle(w.targets);
+    expect(held(a.id)).toMatchObject({ status: 9 });
+    expect(await pushDataToServer()).toBe('nothing');
+  });
+
+  it('keeps a row that changed here while its upload was under way', async () => {
+    const a = target('改动中');
+    w.targets.addData(a, a.id!);
+    const sent = new Map(PUSH_TABLES.map((t) => [t, [] as Record<string, unknown>[]]));
+    sent.set(PUSH_TABLES[0], [{ ...a.toJson() }]);
+    a.anchor = clock.nowMs();
+    a.status = 1;
+    const answer = { code: 20000, data: { objectives: [{ ...a.toJson(), status: 9, anchor: 5 }] } };
+    expect(await applyPushAnswer(answer, sent)).toBe('applied');
+    expect(held(a.id)).toMatchObject({ status: 1 });
+  });
+
+  it("uploads a pending review's picture first and sends its address in the content", async () => {
+    const files = new MemoryFileStore('/mem');
+    useFileStore(files);
+    Manager.instance.androidSystemPath = '/mem';
+    files.files.set('/mem/p1.png', new Uint8Array([137, 80, 78, 71]));
+    const review = ReplayDB.fromMapReplay({
+      id: nextServerId(),
+      userId: w.userId,
+      content: `[{"insert":{"image":"${AppData.imageReplaceText}/p1.png"}}]`,
+      urlList: 'p1.png,gone.png',
+      status: 0,
+      anchor: 0,
+    });
+    await new ReplayDBDao().insert(review);
+    expect(await pushDataToServer()).toBe('applied');
+    const stored = planStoreFor(server.db).live('replay', review.id!, w.userId)!.row;
+    expect(stored.content).not.toContain(AppData.imageReplaceText);
+    expect(String(stored.content)).toMatch(/"image":"http:\/\/[^"]+\/p1\.png"/);
+    Manager.instance.androidSystemPath = '';
+  });
+
+  it('goes offline without a connection and keeps the rows pending', async () => {
+    const a = target('没网');
+    w.targets.addData(a, a.id!);
+    pointAt(await closedPortUrl());
+    expect(await pushDataToServer()).toBe('offline');
+    expect(held(a.id)).toMatchObject({ status: 0 });
+  });
+});
+
+describe('manual synchronisation', () => {
+  it('shows "同步中..." until both halves are applied, then "同步成功!"; a second request joins', async () => {
+    useConnectivity(new FakeConnectivity('wifi'));
+    const texts: string[] = [];
+    const stop = LoadingOverlay.addListener(() => {
+      const c = LoadingOverlay.content;
+      if (c && texts[texts.length - 1] !== c.text) texts.push(c.text);
+    });
+    planSwitches(server.db).delayAnswers(200, 2);
+    const home = new HomeController();
+    const manual = home.manualSync();
+    await new Promise((r) => setTimeout(r, 450));
+    expect(texts).toEqual(['同步中...']);
+    const joined = synchronise();
+    expect(synchronise()).toBe(joined);
+    await manual;
+    await joined;
+    expect(texts).toEqual(['同步中...', '同步成功!']);
+    stop();
+  });
+
+  it('says so without a connection and shows no overlay', async () => {
+    useConnectivity(new FakeConnectivity('none'));
+    await new HomeController().manualSync();
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});
