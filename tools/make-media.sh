@@ -292,6 +292,9 @@ make_videos() {
       # The still of a video background is its first frame.
       ffmpeg -v error -y -i "$out" -frames:v 1 -f image2 -c:v png "$t/still.png"
       png "$t/still.png" -colors 96 "$PUB/plan/$name.png"
+      # The download server offers the same still beside the video.
+      mkdir -p "$DL/video_image"
+      convert "$t/still.png" -strip -quality 70 "$DL/video_image/$name.jpg"
     fi
   done
 }
@@ -340,6 +343,38 @@ make_pictures() {
       gradient:"hsl($h1,55%,62%)"-"hsl($h2,50%,32%)" -strip -quality 55 -sampling-factor 4:2:0 \
       "$DL/image/image$i.jpg"
   done
+}
+
+# ---------------------------------------------------------------- download-server pictures
+
+# The review templates' pictures, the advertisement and its QR code: drawn charts and shapes.
+make_download_assets() {
+  mkdir -p "$DL/assets"
+  local names=(interrupt_template focus_time_template focus_things_template focus_template
+    history_template exec_plan_template okr_example)
+  local i=0
+  for name in "${names[@]}"; do
+    local hue=$(((i * 51 + 150) % 360)) bars=()
+    for b in 0 1 2 3 4 5 6; do
+      local h=$((60 + ((b * 37 + i * 23) % 180))) x=$((60 + b * 70))
+      bars+=(-draw "roundrectangle $x,$((300 - h)) $((x + 40)),300 8,8")
+    done
+    png -size 600x360 xc:white -fill "hsl($hue,60%,58%)" "${bars[@]}" \
+      -fill none -stroke '#e4e6ef' -strokewidth 2 -draw "line 40,302 560,302" "$DL/assets/$name.png"
+    i=$((i + 1))
+  done
+  png -size 600x800 gradient:'#0bd995'-'#1d6fd6' -fill 'rgba(255,255,255,0.85)' \
+    -draw "roundrectangle 80,520 520,640 40,40" -draw "circle 300,260 300,140" "$DL/assets/adv.png"
+  # A fixed pseudo-random pattern in a code's frame (not a readable code).
+  local cells=()
+  for y in $(seq 0 20); do
+    for x in $(seq 0 20); do
+      if ((((x * 7 + y * 13 + x * y) % 5) < 2)); then
+        cells+=(-draw "rectangle $((20 + x * 8)),$((20 + y * 8)) $((27 + x * 8)),$((27 + y * 8))")
+      fi
+    done
+  done
+  png -size 208x208 xc:white -fill black "${cells[@]}" "$DL/assets/qr.png"
 }
 
 # ---------------------------------------------------------------- fonts
@@ -409,5 +444,6 @@ make_tones
 make_ambient
 make_videos
 make_pictures
+make_download_assets
 make_fonts
 echo "media written: $(du -sh "$PUB" | cut -f1) in $PUB, $(du -sh "$DL" | cut -f1) in $DL"
