@@ -19,6 +19,7 @@ import { TabPlaceholder } from '../pages/home/TabPlaceholder';
 import { appPages } from './appPages';
 import { reportError } from './crashReport';
 import { RurudeClockDto } from './RurudeClockDto';
+import { runStoreDeps } from '../state/runStoreDeps';
 
 /** Whether the stores have loaded: "loading", "ready", or the failure's text. */
 export class AppStatus extends ChangeNotifier {
@@ -137,6 +138,7 @@ export function setUpRoot(): void {
     showFeedBackCard: (text, icon) => QDToast.showFeedBackCard(text, icon),
     showToastBar: (text, icon) => QDToast.showToastBar(text, icon),
   });
+  runStoreDeps.bind({ dismissLoading: () => QDToast.dismiss() });
   void PlanSql.Init();
   subscribeRoot();
 }

@@ -92,12 +92,31 @@ function countMonthDays(start: number, end: number, set: Set<string>): number {
   return n;
 }
 
-/** N days per period over a range that spans several periods, corrected for short ends. */
-function perPeriod(periods: number, n: number, firstOffers: number, lastOffers: number): number {
-  let total = periods * n;
-  if (firstOffers < n) total += firstOffers - n;
-  if (lastOffers < n) total += lastOffers - n;
+/**
+ * N days per calendar week or month over [start, end]: each period offers at most its days
+ * inside the range, so a short first or last period, or a month shorter than N, counts no more
+ * days than it has.
+ */
+function perPeriod(
+  start: number,
+  end: number,
+  nextPeriodStart: (day: number) => number,
+  n: number,
+): number {
+  let total = 0;
+  for (let from = start; from <= end;) {
+    const next = nextPeriodStart(from);
+    total += Math.min(n, Math.min(next - 1, end) - from + 1);
+    from = next;
+  }
   return total;
+}
+
+const nextMonday = (day: number): number => day + 8 - weekdayOf(day);
+
+function nextMonthStart(day: number): number {
+  const { year, month, day: d } = ymdOf(day);
+  return day - d + 1 + daysInMonth(year, month);
 }
 
 /** Execution units of the plan: days, or cycles for the modes of several days. */
@@ -117,16 +136,11 @@ export function getNewExecPlanRealDay(plan: Plan): number {
       return n < 1 ? 0 : Math.ceil(count / (n + 1));
     case 4: {
       if (n < 1) return 0;
-      const weeks = weeksTouched(start, end);
-      if (weeks === 1) return Math.min(n, count);
-      return perPeriod(weeks, n, 8 - weekdayOf(start), weekdayOf(end));
+      return perPeriod(start, end, nextMonday, n);
     }
     case 5: {
       if (n < 1) return 0;
-      const months = monthsSpanned(start, end);
-      if (months === 1) return Math.min(n, count);
-      const s = ymdOf(start);
-      return perPeriod(months, n, daysInMonth(s.year, s.month) - s.day + 1, ymdOf(end).day);
+      return perPeriod(start, end, nextMonthStart, n);
     }
     case 6:
       return n < 1 ? 0 : Math.ceil(count / n);
