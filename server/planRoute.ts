@@ -53,6 +53,8 @@ export const answer = (
   json(stringifyJson({ code, data, message, ...(anchor === undefined ? {} : { anchor }) }), status);
 
 const DIGITS = /^-?\d{1,20}$/;
+const MAX_ID = (1n << 63n) - 1n;
+const MIN_ID = -(1n << 63n);
 
 /** Reads an id; none when absent, refused unless an integer. */
 export type IdReader = (v: unknown, what: string) => bigint | undefined;
@@ -60,10 +62,14 @@ export type IdReader = (v: unknown, what: string) => bigint | undefined;
 /** An id where only an absent value, null or the empty text is none. */
 export function strictBigId(v: unknown, what: string): bigint | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v === 'bigint') return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
-  if (typeof v === 'string' && DIGITS.test(v)) return BigInt(v);
-  throw new Refusal(PlanCode.badRequest, `${what} 不是整数 id`);
+  let id: bigint | undefined;
+  if (typeof v === 'bigint') id = v;
+  else if (typeof v === 'number' && Number.isSafeInteger(v)) id = BigInt(v);
+  else if (typeof v === 'string' && DIGITS.test(v)) id = BigInt(v);
+  // SQLite keeps signed 64-bit integers; a longer one would fail the store, not the request.
+  if (id === undefined || id < MIN_ID || id > MAX_ID)
+    throw new Refusal(PlanCode.badRequest, `${what} 不是整数 id`);
+  return id;
 }
 
 /** An id where the text "null" is none as well, as the app's forms write it. */

@@ -65,6 +65,16 @@ describe('plan routes', () => {
       40300,
     ],
     [
+      'an id beyond 64 bits',
+      () => call(env.alice, 'PUT', 'updateExecPlan', '{"id":9223372036854775808,"name":"x"}'),
+      40000,
+    ],
+    [
+      'a query id beyond 64 bits',
+      () => call(env.alice, 'POST', 'earlyEndExecPlan?id=-9223372036854775809'),
+      40000,
+    ],
+    [
       'a bad settlement time',
       () => call(env.alice, 'POST', 'updateSettlementTime?time=4:00&anchor=1'),
       40000,

@@ -287,6 +287,12 @@ export class HistoryProvider extends TableStore<HistoryDB> {
       else fire('updateHistory', 'updateWidgetFocusData', 'updateSchedule');
       toWidget(WidgetChannel.updateDayUseInfo(record.endDate));
     };
+    const storeLocally = () => {
+      record.id = Snowflake.generateSnowflake();
+      record.anchor = 0;
+      record.status = 0;
+      stored(false);
+    };
     return onlineFirst({
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.addHistory, record.toJson()),
       saved: (answer) => {
@@ -295,12 +301,11 @@ export class HistoryProvider extends TableStore<HistoryDB> {
         this.noteReceivedAnchor(answer.anchor);
         stored(true);
       },
-      offline: () => {
-        record.id = Snowflake.generateSnowflake();
-        record.anchor = 0;
-        record.status = 0;
-        stored(false);
-      },
+      offline: storeLocally,
+    }).then((outcome) => {
+      // A check-in the service refused, or one lost on the way, is kept for the next push.
+      if (outcome === 'refused' || outcome === 'failed') storeLocally();
+      return outcome;
     });
   }
 
@@ -309,6 +314,18 @@ export class HistoryProvider extends TableStore<HistoryDB> {
     if (records.length === 0) return Promise.resolve(undefined);
     const stamp = clock.nowMs();
     for (const r of records) r.anchor = stamp;
+    const storeLocally = () => {
+      for (const r of records) {
+        // Each record its own id from the one generator, never a shared id with a digit added.
+        r.id = Snowflake.generateSnowflake();
+        r.status = 0;
+        r.anchor = 0;
+        this.historyList.push(r);
+        this.insertRow(r);
+      }
+      this.notifyListeners();
+      fire('updateWidgetFocusData');
+    };
     return onlineFirst({
       send: (dio) =>
         dio.post(
@@ -328,18 +345,10 @@ export class HistoryProvider extends TableStore<HistoryDB> {
         this.notifyListeners();
         fire('updateWidgetFocusData');
       },
-      offline: () => {
-        for (const r of records) {
-          // Each record its own id from the one generator, never a shared id with a digit added.
-          r.id = Snowflake.generateSnowflake();
-          r.status = 0;
-          r.anchor = 0;
-          this.historyList.push(r);
-          this.insertRow(r);
-        }
-        this.notifyListeners();
-        fire('updateWidgetFocusData');
-      },
+      offline: storeLocally,
+    }).then((outcome) => {
+      if (outcome === 'refused' || outcome === 'failed') storeLocally();
+      return outcome;
     });
   }
 

@@ -386,6 +386,21 @@ describe('archive and restore', () => {
     ).toBe(0);
     expect(store.execPlan4RecoverTarget(makeTarget(3n))).toEqual([]);
   });
+
+  it('archiving a whole target replaces an older archive entry of it, and notifies', () => {
+    const { store } = loaded();
+    const active = store.targetRunDBs[1];
+    const stale = { ...active, keyResultRunDBs: [] };
+    store.filedTargetRunDBs.push(stale);
+    const listener = vi.fn();
+    store.addListener(listener);
+    store.fileTarget(makeTarget(1n));
+    expect(store.filedTargetRunDBs.filter((t) => t.targetDB.id === 1n)).toEqual([active]);
+    expect(store.filedTargetRunDBs).not.toContain(stale);
+    expect(listener).toHaveBeenCalledTimes(1);
+    store.fileTarget(makeTarget(999n));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('needShow', () => {

@@ -463,7 +463,10 @@ export class RunProvider extends ChangeNotifier {
     const node = this.targetRunDBs[i];
     node.targetDB.isFiled = 1;
     node.targetDB.completeDate = targetDB.completeDate;
-    if (this.getFiledIndexByTargetId(targetDB.id) === undefined) this.filedTargetRunDBs.push(node);
+    // An entry filed earlier for archived plans may be an older node: the whole target replaces it.
+    const filed = this.getFiledIndexByTargetId(targetDB.id);
+    if (filed === undefined) this.filedTargetRunDBs.push(node);
+    else this.filedTargetRunDBs[filed] = node;
     this.targetRunDBs.splice(i, 1);
     this.notifyListeners();
   }

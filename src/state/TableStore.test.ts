@@ -166,6 +166,15 @@ describe.each(cases)('%s sync hooks', (_name, c) => {
     expect(await store.selectNeedUpdateData()).toEqual([]);
   });
 
+  it('leaves no row behind at sign-out, not even one that cannot be read', async () => {
+    const store = await seed(c);
+    // A row no list holds: written behind the store's back, and unreadable as well.
+    await store.dao.insert(c.make(77n, 0, 0) as never);
+    await db.execute(`update ${c.table} set status = 'kaputt' where id = 77`);
+    await store.clean({ withPendingDeletions: true });
+    expect(await db.query(`select id from ${c.table}`)).toEqual([]);
+  });
+
   it('downloads a list: rows become status 9, a bad map is skipped, a hidden deletion stays', async () => {
     const store = await seed(c);
     await store.clean();

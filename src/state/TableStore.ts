@@ -342,12 +342,15 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   /**
    * Deletes the rows of every held record and empties the lists (logout, before a full
    * download). Rows kept for a deletion upload stay unless `withPendingDeletions` is set,
-   * which sign-out uses to remove every row of the user.
+   * which sign-out uses to empty the table, unreadable rows included.
    */
   clean(options: { withPendingDeletions?: boolean } = {}): Promise<void> {
     for (const r of this.heldRecords()) if (r.id !== undefined) this.deleteRow(r.id);
-    if (options.withPendingDeletions)
+    if (options.withPendingDeletions) {
       for (const key of [...this.deletedIds]) this.deleteRow(BigInt(key));
+      // Rows no list holds (one that could not be read) would outlive the user otherwise.
+      this.track(this.dao.prepare(`delete from ${this.tableName}`), '清空');
+    }
     this.emptyLists();
     this.resetReceived();
     this.notifyListeners();

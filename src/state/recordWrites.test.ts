@@ -171,11 +171,7 @@ const kinds: Record<string, Kind> = {
       return {
         done: s.history.addHistory(h, { isQuicklyInput: true }),
         async check(road) {
-          if (road === 'refused' || road === 'failed') {
-            expect(s.history.length).toBe(0);
-            expect(await s.history.dao.selectAllMapList()).toEqual([]);
-            return;
-          }
+          // Refused or broken on the way, a check-in is kept like an offline one.
           const online = road === 'saved';
           expect(h).toMatchObject({ status: online ? 9 : 0, anchor: online ? NOW : 0 });
           expect(s.history.getAll()).toEqual([h]);
@@ -206,10 +202,6 @@ const kinds: Record<string, Kind> = {
       return {
         done: s.history.addHistoryList(parts),
         async check(road) {
-          if (road === 'refused' || road === 'failed') {
-            expect(s.history.length).toBe(0);
-            return;
-          }
           const held = s.history.getAll();
           expect(held.map((h) => [h.record, h.status])).toEqual(
             road === 'saved'
