@@ -1,5 +1,7 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type PlanServer } from './app';
+import { Switches } from './switches';
 
 let server: PlanServer;
 beforeAll(async () => {
@@ -52,5 +54,42 @@ describe('stand-in service', () => {
     });
     expect((await probe()).status).toBe(500);
     expect((await fetch(`${server.url}/nothing`)).status).toBe(404);
+  });
+
+  it('answers an unparsable request target with 400 and keeps serving', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const c = connect(server.port, '127.0.0.1', () =>
+        c.write('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let got = '';
+      c.on('data', (b: Buffer) => (got += b.toString()));
+      c.on('close', () => resolve(got));
+      c.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(await (await probe()).text()).toBe('success');
+  });
+
+  it.each(['{', '{"mode":"explode"}', '{"mode":"error","status":"x"}', '[1]'])(
+    'refuses a broken switch %s and keeps serving',
+    async (body) => {
+      const res = await fetch(`${server.url}/__admin/switch`, { method: 'POST', body });
+      expect(res.status).toBe(400);
+      expect(await (await probe()).text()).toBe('success');
+    },
+  );
+});
+
+describe('switches from the environment', () => {
+  it('takes a known mode and status', () => {
+    const sw = Switches.fromEnv({ PLAN_SERVER_FAIL: 'error', PLAN_SERVER_FAIL_STATUS: '502' });
+    expect(sw.take()).toMatchObject({ mode: 'error', status: 502 });
+  });
+
+  it.each([
+    [{ PLAN_SERVER_FAIL: 'eror' }, /PLAN_SERVER_FAIL/],
+    [{ PLAN_SERVER_FAIL: 'hang', PLAN_SERVER_FAIL_STATUS: 'abc' }, /PLAN_SERVER_FAIL_STATUS/],
+  ])('refuses %o with a clear error', (env, message) => {
+    expect(() => Switches.fromEnv(env)).toThrow(message);
   });
 });

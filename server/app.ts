@@ -19,7 +19,7 @@ import { templateRoutes } from './routes/templateRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { prefixRoute } from './routeLookup';
 import { loadRsaPrivateKey } from './rsaKey';
-import { Switches, type SwitchMode } from './switches';
+import { parseSwitch, Switches } from './switches';
 
 export interface PlanServer {
   readonly port: number;
@@ -69,17 +69,25 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       cors['access-control-allow-methods'] = 'GET, POST, PUT, DELETE, OPTIONS';
       cors['vary'] = 'origin';
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const reply = (r: Reply) => send(res, { ...r, headers: { ...cors, ...r.headers } });
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      // An unparsable request target must not take the whole service down.
+      return reply(text('bad request', 400));
+    }
     if (req.method === 'OPTIONS') return reply({ status: 204, body: '' });
 
     if (url.pathname === '/__admin/switch' && req.method === 'POST') {
-      const body = JSON.parse((await readBody(req)).toString() || '{}') as {
-        mode: SwitchMode;
-        status?: number;
-        remaining?: number;
-        closeMs?: number;
-      };
+      // A broken request to the admin route must not take the whole service down.
+      let body: ReturnType<typeof parseSwitch>;
+      try {
+        body = parseSwitch((await readBody(req)).toString());
+      } catch {
+        body = undefined;
+      }
+      if (!body) return reply(text('bad switch', 400));
       switches.set(body);
       if (body.mode === 'none') {
         hanging.forEach((f) => f());

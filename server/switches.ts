@@ -36,8 +36,35 @@ export class Switches {
 
   static fromEnv(env: NodeJS.ProcessEnv = process.env): Switches {
     const sw = new Switches();
-    const mode = env.PLAN_SERVER_FAIL as SwitchMode | undefined;
-    if (mode && mode !== 'none') sw.set({ mode, status: Number(env.PLAN_SERVER_FAIL_STATUS ?? 500) });
+    const mode = env.PLAN_SERVER_FAIL;
+    if (!mode || mode === 'none') return sw;
+    if (!isMode(mode)) throw new Error(`PLAN_SERVER_FAIL: unknown mode "${mode}"`);
+    const status = Number(env.PLAN_SERVER_FAIL_STATUS ?? 500);
+    if (!isStatus(status)) throw new Error('PLAN_SERVER_FAIL_STATUS: not an HTTP status');
+    sw.set({ mode, status });
     return sw;
   }
+}
+
+const MODES: readonly SwitchMode[] = ['none', 'error', 'hang', 'close'];
+const isMode = (v: unknown): v is SwitchMode => MODES.includes(v as SwitchMode);
+const isStatus = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 200 && v <= 599;
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The admin route's body, or undefined when it is not a switch this service knows. */
+export function parseSwitch(
+  textBody: string,
+): (Partial<SwitchState> & { mode: SwitchMode }) | undefined {
+  const o = JSON.parse(textBody || '{}') as Record<string, unknown> | null;
+  if (typeof o !== 'object' || o === null || Array.isArray(o) || !isMode(o.mode)) return undefined;
+  if (o.status !== undefined && !isStatus(o.status)) return undefined;
+  if (o.remaining !== undefined && (!isCount(o.remaining) || o.remaining < -1)) return undefined;
+  if (o.closeMs !== undefined && (!isCount(o.closeMs) || o.closeMs < 0)) return undefined;
+  return {
+    mode: o.mode,
+    status: o.status as number | undefined,
+    remaining: o.remaining as number | undefined,
+    closeMs: o.closeMs as number | undefined,
+  };
 }

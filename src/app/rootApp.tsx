@@ -20,6 +20,9 @@ import { appPages } from './appPages';
 import { reportError } from './crashReport';
 import { RurudeClockDto } from './RurudeClockDto';
 import { runStoreDeps } from '../state/runStoreDeps';
+import { useOwnFileProbe as installOwnFileProbe } from '../data/ownFiles';
+import { nativeSide } from '../platform/device';
+import { fileStore } from '../platform/files';
 
 /** Whether the stores have loaded: "loading", "ready", or the failure's text. */
 export class AppStatus extends ChangeNotifier {
@@ -139,6 +142,11 @@ export function setUpRoot(): void {
     showToastBar: (text, icon) => QDToast.showToastBar(text, icon),
   });
   runStoreDeps.bind({ dismissLoading: () => QDToast.dismiss() });
+  // Own-photo backgrounds are checked against the app's files once its folder is known.
+  installOwnFileProbe({
+    isIos: nativeSide() === 'ios',
+    exists: (path) => fileStore().exists(path),
+  });
   void PlanSql.Init();
   subscribeRoot();
 }

@@ -83,4 +83,18 @@ describe('start-up', () => {
       true,
     ]);
   });
+
+  it('a failed installed check leaves its flag false and still asks the other app', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wechat = new WebWeChatClient(true);
+    vi.spyOn(wechat, 'isInstalled').mockRejectedValue(new Error('no bridge'));
+    useWeChatClient(wechat);
+    useQQClient(new WebQQClient(true));
+    Manager.instance.isInastallWeichat = true;
+    await getIsInstall();
+    expect([Manager.instance.isInastallWeichat, Manager.instance.isInastallQQ]).toEqual([
+      false,
+      true,
+    ]);
+  });
 });

@@ -65,8 +65,13 @@ export function register(): void {
 /** Whether WeChat, then QQ, is installed; a failed question leaves its flag false. */
 export async function getIsInstall(): Promise<void> {
   const m = Manager.instance;
-  m.isInastallWeichat = await wechatClient().isInstalled();
-  m.isInastallQQ = await qqClient().isInstalled();
+  const asked = (what: string, question: () => Promise<boolean>) =>
+    question().catch((e: unknown) => {
+      printed(what)(e);
+      return false;
+    });
+  m.isInastallWeichat = await asked('微信安装检查', () => wechatClient().isInstalled());
+  m.isInastallQQ = await asked('QQ 安装检查', () => qqClient().isInstalled());
 }
 
 export function onSelectNotification(payload: string): void {

@@ -82,6 +82,24 @@ describe('EventBus', () => {
     expect(seen).toEqual(['first handled', 'second']);
   });
 
+  it('keeps firing order when the timer of an earlier event is held back', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on().listen((e) => seen.push(e));
+    const realSetTimeout = globalThis.setTimeout;
+    let calls = 0;
+    // As a browser does for a timer set from deeply nested timers: the first one is delayed.
+    vi.stubGlobal('setTimeout', (fn: () => void, ms?: number) =>
+      realSetTimeout(fn, calls++ === 0 ? 20 : ms),
+    );
+    bus.fire('first');
+    await new Promise((r) => setImmediate(r));
+    bus.fire('second');
+    vi.unstubAllGlobals();
+    await new Promise((r) => realSetTimeout(r, 40));
+    expect(seen).toEqual(['first', 'second']);
+  });
+
   it('is one bus for the whole app', () => {
     expect(Wevent.eventBus).toBe(Wevent.eventBus);
   });

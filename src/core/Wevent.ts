@@ -19,12 +19,23 @@ interface Listener {
  */
 export class EventBus {
   private readonly listeners = new Set<Listener>();
+  /** Fired and not yet delivered, in firing order; one timer delivers them all. */
+  private queue: Array<{ event: string; targets: Listener[] }> = [];
 
   fire(event: string): void {
     const targets = [...this.listeners];
     if (targets.length === 0) return;
-    // Timers of equal delay run in the order they were set, in browsers and in Node.
-    setTimeout(() => {
+    this.queue.push({ event, targets });
+    // One timer for everything pending: a browser may delay a timer set from a nested timer,
+    // so one timer per event could let a later event overtake an earlier one.
+    if (this.queue.length === 1) setTimeout(() => this.deliver(), 0);
+  }
+
+  private deliver(): void {
+    const batch = this.queue;
+    // Events fired by a listener wait for the next task.
+    this.queue = [];
+    for (const { event, targets } of batch) {
       for (const l of targets) {
         if (!l.active) continue;
         try {
@@ -33,7 +44,7 @@ export class EventBus {
           console.error(`事件 "${event}" 的监听出错：`, e);
         }
       }
-    }, 0);
+    }
   }
 
   on(): EventStream {

@@ -147,8 +147,9 @@ describe('TargetDBDao', () => {
     async function loadWith(
       bgImgUrl: string | undefined,
       files: string[] | 'throws' | 'no adapter',
+      appFolder = folder,
     ) {
-      Manager.instance.androidSystemPath = folder;
+      Manager.instance.androidSystemPath = appFolder;
       serviceSettings.setDownloadBase('https://dl.example.com');
       if (files !== 'no adapter')
         useOwnFileProbe({
@@ -193,6 +194,11 @@ describe('TargetDBDao', () => {
       expect(after).toBe(expected);
       const [row] = await client.query('select bgImgUrl from TargetTable');
       expect(row.bgImgUrl).toBe(bg ?? null);
+    });
+
+    it('keeps an own photo while the app folder is not known yet', async () => {
+      const { after } = await loadWith(photo, [], '');
+      expect(after).toBe(photo);
     });
 
     it('looks for an iOS photo after the documents folder', async () => {

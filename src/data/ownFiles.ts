@@ -58,7 +58,10 @@ function normalise(path: string): string | undefined {
 export async function appFileExists(path: string): Promise<boolean | undefined> {
   const p = probe;
   if (!p) return undefined;
-  const inside = resolveInside(appFolder(p.isIos), path);
+  const folder = appFolder(p.isIos);
+  // The folder is learnt at start; before then no photo can be judged missing.
+  if (folder === '') return undefined;
+  const inside = resolveInside(folder, path);
   if (inside === undefined) return false;
   try {
     return await p.exists(inside);

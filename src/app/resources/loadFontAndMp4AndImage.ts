@@ -27,9 +27,9 @@ const downloadUrl = (path: string): string => `${serviceSettings.downloadBase()}
 const inFlight = new Map<string, Promise<boolean>>();
 
 /**
- * Fetches `url` into `path`, written whole or not at all. True when the answer announced its
- * size and every byte of it arrived (what the completion steps wait for); false when the size
- * was not announced; rejects when the download failed, leaving no file behind.
+ * Fetches `url` into `path`, written whole or not at all. Resolves true once a 2xx answer has
+ * been written completely (what the completion steps wait for); rejects when the download
+ * failed or came short of its announced size, leaving no file behind.
  */
 export function downloadFile(client: AxiosInstance, url: string, path: string): Promise<boolean> {
   const running = inFlight.get(path);
@@ -38,9 +38,12 @@ export function downloadFile(client: AxiosInstance, url: string, path: string): 
     const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
     const bytes = new Uint8Array(res.data);
+    const announced = res.headers?.['content-length'];
+    const total = Number(announced);
+    if (announced !== undefined && announced !== null && announced !== '' && Number.isFinite(total))
+      if (bytes.length !== total) throw new Error(`只收到 ${bytes.length}/${total} 字节`);
     await fileStore().writeFile(path, bytes);
-    const total = Number(res.headers?.['content-length']);
-    return Number.isFinite(total) && total > 0 && bytes.length === total;
+    return true;
   })().finally(() => inFlight.delete(path));
   inFlight.set(path, job);
   return job;
@@ -110,16 +113,19 @@ export async function loadMp4Videos(
   client: AxiosInstance,
 ): Promise<void> {
   const m = Manager.instance;
-  if (names.length === 0 || (await exists(`${folder}${names[names.length - 1]}.mp4`))) {
+  const absent = await missing(names, (name) => `${folder}${name}.mp4`);
+  // The flag follows the last video, as the targets tab expects; a gap before it is still filled.
+  if (names.length === 0 || !absent.includes(names[names.length - 1])) {
     m.allMp4Done = true;
-    console.log('动态背景视频列表已经下载过啦！');
-    return;
+    if (absent.length === 0) {
+      console.log('动态背景视频列表已经下载过啦！');
+      return;
+    }
   }
   let count = 0;
   await Promise.all(
-    names.map(async (name) => {
+    absent.map(async (name) => {
       const path = `${folder}${name}.mp4`;
-      if (await exists(path)) return;
       try {
         if (!(await downloadFile(client, downloadUrl(`new_video/${name}.mp4`), path))) return;
       } catch (e) {
@@ -135,18 +141,27 @@ export async function loadMp4Videos(
   );
 }
 
+/** The names of the group whose file is not there yet, in list order. */
+async function missing(names: readonly string[], fileOf: (name: string) => string) {
+  const present = await Promise.all(names.map((n) => exists(fileOf(n))));
+  return names.filter((_, i) => !present[i]);
+}
+
+/** Each ambient sound whose file is missing, not only when the last one is. */
 export async function loadMp3(folder: string, client: AxiosInstance): Promise<void> {
   const names = Muc.musicNameList;
-  if (await exists(`${folder}${names[names.length - 1]}.mp3`)) {
+  const fileOf = (name: string) => `${folder}${name}.mp3`;
+  const absent = await missing(names, fileOf);
+  if (absent.length === 0) {
     console.log('音频已经下载过啦！');
     return;
   }
   const addresses = Muc.muc;
   await Promise.all(
-    names.map(async (name, i) => {
+    absent.map(async (name) => {
       try {
-        const url = addresses[i] ?? downloadUrl(`focus/${name}.mp3`);
-        if (await downloadFile(client, url, `${folder}${name}.mp3`)) {
+        const url = addresses[names.indexOf(name)] ?? downloadUrl(`focus/${name}.mp3`);
+        if (await downloadFile(client, url, fileOf(name))) {
           record(name);
           console.log('音频下载成功！');
         }
@@ -164,17 +179,19 @@ export async function loadImage(
   serverFolder: string,
   extension: string,
 ): Promise<void> {
-  if (names.length === 0 || (await exists(`${folder}${names[names.length - 1]}.${extension}`))) {
+  const fileOf = (name: string) => `${folder}${name}.${extension}`;
+  const absent = await missing(names, fileOf);
+  if (absent.length === 0) {
     console.log('image已经下载过啦！');
     return;
   }
   await Promise.all(
-    names.map(async (name) => {
+    absent.map(async (name) => {
       try {
         await downloadFile(
           client,
           downloadUrl(`${serverFolder}/${name}.${extension}`),
-          `${folder}${name}.${extension}`,
+          fileOf(name),
         );
         console.log('image下载成功！');
       } catch (e) {
@@ -185,9 +202,9 @@ export async function loadImage(
 }
 
 /**
- * The start-up check of the downloaded media: each group is judged by the file of its last
- * name, and a missing group is fetched again (the background videos one by one). Never fails;
- * resolves when every download of this run has settled.
+ * The start-up check of the downloaded media: every file of a group that is missing is fetched
+ * again, not only when the group's last one is. Never fails; resolves when every download of
+ * this run has settled.
  */
 export async function loadFontAndMp4AndImage(): Promise<void> {
   const client = createPlainClient();

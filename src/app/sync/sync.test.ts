@@ -35,6 +35,7 @@ import { QDToast } from '../../ui/toast/QDToast';
 import { HomeController } from '../../pages/home/HomeController';
 import { pullDataFromServer } from './pullDataFromServer';
 import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
+import { PulledAnchors } from './pulledAnchors';
 import { PUSH_TABLES } from './syncTables';
 import { synchronise } from './syncRunner';
 
@@ -224,6 +225,21 @@ describe('manual synchronisation', () => {
     await joined;
     expect(texts).toEqual(['同步中...', '同步成功!']);
     stop();
+  });
+
+  it('a half that fails on this device ends the sync as failed instead of rejecting', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await otherPush({ objectives: [target('别处的').toJson()] });
+    vi.spyOn(PulledAnchors, 'write').mockRejectedValue(new Error('disk full'));
+    useConnectivity(new FakeConnectivity('wifi'));
+    await new HomeController().manualSync();
+    // No error overlay speaks for a local failure, so "同步中..." does not stay up.
+    expect(LoadingOverlay.isShow).toBe(false);
+    vi.mocked(PulledAnchors.write).mockRejectedValueOnce(new Error('disk full'));
+    await expect(synchronise()).resolves.toMatchObject({ pull: 'failed' });
+    // Nothing is left running: the next request starts afresh.
+    vi.mocked(PulledAnchors.write).mockRestore();
+    await expect(synchronise()).resolves.toEqual({ pull: 'applied', push: 'nothing' });
   });
 
   it('says so without a connection and shows no overlay', async () => {

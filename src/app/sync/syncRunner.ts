@@ -1,3 +1,4 @@
+import { reportError } from '../crashReport';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import type { SyncStepOutcome } from './syncOutcome';
@@ -21,14 +22,22 @@ let running: Promise<SyncResult> | undefined;
 export function synchronise(): Promise<SyncResult> {
   running ??= (async () => {
     try {
-      const pull = pullDataFromServer();
-      const push = pushDataToServer();
+      const pull = settled(pullDataFromServer());
+      const push = settled(pushDataToServer());
       return { pull: await pull, push: await push };
     } finally {
       running = undefined;
     }
   })();
   return running;
+}
+
+/** A half that failed unexpectedly (a local write, say) ends as 'failed', never as a rejection. */
+function settled(half: Promise<SyncStepOutcome>): Promise<SyncStepOutcome> {
+  return half.catch(async (e: unknown) => {
+    await reportError(e);
+    return 'failed' as const;
+  });
 }
 
 /** Whether a synchronisation is under way. */

@@ -31,6 +31,7 @@ import { Curves, cubic } from '../../ui/animation/curves';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { appPages } from '../../app/appPages';
 import { RemindTimer } from '../../app/reminder/RemindTimer';
@@ -323,7 +324,13 @@ export class HomeController extends ChangeNotifier {
           if (syncSucceeded(result)) {
             QDToast.dismiss();
             QDToast.showSuccess(SYNC_DONE_TEXT);
-          } else if (result.pull !== 'failed' && result.push !== 'failed') QDToast.dismiss();
+          } else if (
+            (result.pull !== 'failed' && result.push !== 'failed') ||
+            // A failure no error overlay spoke for must not leave "同步中..." standing.
+            (LoadingOverlay.content?.form === 'loading' &&
+              LoadingOverlay.content.text === SYNCING_TEXT)
+          )
+            QDToast.dismiss();
         });
         return done;
       },

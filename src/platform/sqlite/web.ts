@@ -23,8 +23,28 @@ export class WebSqlClient implements SqlClient {
     if (!this.worker) {
       this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => this.onMessage(ev.data);
+      this.worker.onerror = (ev: ErrorEvent) => this.onWorkerError(ev);
     }
     return this.worker;
+  }
+
+  /**
+   * A worker that fails while opening (its script or the WebAssembly build did not load) never
+   * answers: fail the open and what waits behind it, and start a new worker on the next call.
+   */
+  private onWorkerError(ev: ErrorEvent): void {
+    const waiters = this.openWaiters;
+    if (!waiters) return;
+    ev.preventDefault();
+    const error = new Error(`数据库无法启动：${ev.message || '后台线程加载失败'}`);
+    this.openWaiters = undefined;
+    this.opening = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    waiters.reject(error);
+    for (const p of waiting) p.reject(error);
   }
 
   private onMessage(m: WorkerResponse): void {

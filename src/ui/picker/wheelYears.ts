@@ -1,6 +1,6 @@
 import { clock } from '../../core/clock';
 
-/** The first year of every year wheel; index 0 is this year, so stored indexes keep their meaning. */
+/** The first year of every year wheel, at index 0, so stored indexes keep their meaning. */
 export const FIRST_WHEEL_YEAR = 2020;
 
 /** The last year: 2030, or ten years ahead once that is later. */
