@@ -93,3 +93,14 @@ describe('switches from the environment', () => {
     expect(() => Switches.fromEnv(env)).toThrow(message);
   });
 });
+
+describe('stand-in limits', () => {
+  it('answers 413 to a body over its limit and keeps serving', async () => {
+    const res = await fetch(`${server.url}/api/setting/testNetwork`, {
+      method: 'POST',
+      body: new Uint8Array(21 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+    expect(await (await probe()).text()).toBe('success');
+  });
+});

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { configFromEnv, type ServerConfig } from './config';
 import { openServerDb } from './db';
-import { readBody, send, text, type Handler, type Reply } from './http';
+import { BodyTooLargeError, readBody, send, text, type Handler, type Reply } from './http';
 import { appSettingRoutes } from './routes/appSettingRoutes';
 import { devOpenPlatformRoutes } from './routes/devOpenPlatformRoutes';
 import { downloadRoutes } from './routes/downloadRoutes';
@@ -124,6 +124,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
         }),
       );
     } catch (e) {
+      if (e instanceof BodyTooLargeError) return reply(text('body too large', 413));
       console.error(`[server] ${req.method} ${url.pathname}: ${(e as Error).message}`);
       reply(text('internal error', 500));
     }
