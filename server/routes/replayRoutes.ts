@@ -1,18 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Handler } from '../http';
-import { nextServerId } from '../ids';
 import type { MultipartForm } from '../multipart';
-import { keepPictures, mergePictureList } from '../pictureUploads';
-import {
-  checkNotTheirs,
-  checkUser,
-  PlanCode,
-  planRoute,
-  Refusal,
-  requiredId,
-  toBigId,
-  type RouteCtx,
-} from '../planRoute';
+import { pictureRecordRoutes } from '../pictureRecordRoutes';
+import { PlanCode, Refusal, toBigId } from '../planRoute';
 import type { RowMap } from '../planStore';
 
 const ID_FIELDS = new Set(['id', 'userId', 'replayType']);
@@ -62,57 +52,13 @@ function reviewRow(
   };
 }
 
-function formOf(ctx: RouteCtx): MultipartForm {
-  if (!ctx.form) throw new Refusal(PlanCode.badRequest, '缺少表单');
-  return ctx.form;
-}
-
 /** Reviews under "/api/replay/": multipart writes that carry their pictures, and deletion. */
 export function replayRoutes(db: Database.Database): Record<string, Handler> {
   const P = '/api/replay/';
+  const r = pictureRecordRoutes(db, 'replay', reviewRow);
   return {
-    [`POST ${P}addReplay`]: planRoute(
-      db,
-      (ctx) => {
-        const form = formOf(ctx);
-        checkUser(ctx, form.fields.get('userId'));
-        const pictures = keepPictures(db, ctx, form);
-        const anchor = ctx.store.nextAnchor();
-        const id = nextServerId();
-        const urls = pictures.map((p) => p.address);
-        const row = reviewRow(form, id, ctx.userId, urls, anchor);
-        return { data: ctx.store.put('replay', ctx.userId, id, row, anchor), anchor };
-      },
-      { multipart: true },
-    ),
-
-    // A review the service never had (made offline) is stored under its own id.
-    [`POST ${P}updateReplay`]: planRoute(
-      db,
-      (ctx) => {
-        const form = formOf(ctx);
-        checkUser(ctx, form.fields.get('userId'));
-        const id = requiredId(form.fields.get('id'), 'id');
-        checkNotTheirs(ctx, 'replay', id);
-        const pictures = keepPictures(db, ctx, form);
-        const old = ctx.store.live('replay', id, ctx.userId)?.row;
-        const kept =
-          typeof old?.urlList === 'string' && old.urlList !== '' ? old.urlList.split(',') : [];
-        const urls = mergePictureList(kept, pictures, form.fields.get('content') ?? '');
-        const anchor = ctx.store.nextAnchor();
-        const row = reviewRow(form, id, ctx.userId, urls, anchor);
-        return { data: ctx.store.put('replay', ctx.userId, id, row, anchor), anchor };
-      },
-      { multipart: true },
-    ),
-
-    [`DELETE ${P}deleteReplay`]: planRoute(db, (ctx) => {
-      checkUser(ctx, ctx.query.get('userId'));
-      const id = requiredId(ctx.query.get('id'), 'id');
-      checkNotTheirs(ctx, 'replay', id);
-      const anchor = ctx.store.nextAnchor();
-      ctx.store.remove('replay', ctx.userId, id, anchor);
-      return { anchor };
-    }),
+    [`POST ${P}addReplay`]: r.add,
+    [`POST ${P}updateReplay`]: r.update,
+    [`DELETE ${P}deleteReplay`]: r.remove,
   };
 }
