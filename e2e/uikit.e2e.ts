@@ -56,6 +56,8 @@ describe('the UI kit in a phone-sized browser', () => {
 
     await page.clock.runFor(400);
     await page.getByTestId('card-fail').tap();
+    // The second card is on screen before the paused clock moves, however busy the machine.
+    await expect.poll(() => cards.allTextContents()).toContain('保存失败');
     // The first card plays its 350 ms exit while the second enters.
     await page.clock.runFor(360);
     await expect.poll(() => cards.allTextContents()).toEqual(['保存失败']);
