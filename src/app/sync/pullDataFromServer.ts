@@ -13,10 +13,11 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
+import { ReplayProvider } from '../../state/ReplayProvider';
+import { TemplateProvider } from '../../state/TemplateProvider';
 import { RunProvider } from '../../state/RunProvider';
 import type { SyncRecord } from '../../state/TableStore';
 import { reportError } from '../crashReport';
-import { downloadPictures } from './pictureDownloads';
 import { PulledAnchors } from './pulledAnchors';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -195,8 +196,11 @@ function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
       default:
         tableStore(t).applyServiceRow(record as SyncRecord);
     }
-    if (t.store === 'ReplayProvider' || t.store === 'TemplateProvider')
-      downloadPictures((record as { urlList?: string[] }).urlList ?? []);
+    // Pictures go through the stores' own downloader, which holds the address and name rules.
+    const urls = (record as { urlList?: string[] }).urlList;
+    if (t.store === 'ReplayProvider') ProviderService.get(ReplayProvider).pictures.download(urls);
+    else if (t.store === 'TemplateProvider')
+      ProviderService.get(TemplateProvider).pictures.download(urls);
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   return largest;
