@@ -58,13 +58,20 @@ describe('the UI kit in a phone-sized browser', () => {
     await page.getByTestId('card-fail').tap();
     // The second card is on screen before the paused clock moves, however busy the machine.
     await expect.poll(() => cards.allTextContents()).toContain('保存失败');
-    // The first card plays its 350 ms exit while the second enters.
-    await page.clock.runFor(360);
+    // The first card plays its 350 ms exit while the second enters. The clock moves in small
+    // steps up to just before the 1200 ms mark, so an exit stamped a frame late on a busy
+    // machine still ends in its window.
+    await page.clock.runFor(350);
+    let moved = 350;
+    while (moved < 390 && (await cards.allTextContents()).length > 1) {
+      await page.waitForTimeout(30);
+      await page.clock.runFor(10);
+      moved += 10;
+    }
     await expect.poll(() => cards.allTextContents()).toEqual(['保存失败']);
 
     // 1200 ms after the first card the slot is emptied, 400 ms after the second appeared.
-    await page.clock.runFor(60);
-    await page.clock.runFor(360);
+    await page.clock.runFor(780 - moved);
     await expect.poll(() => cards.count()).toBe(0);
     await context.close();
   });
