@@ -1,19 +1,12 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { QQClient, QQLoginResponse, QQScene, QQShareResponse } from './QQClient';
 
-interface QQPlugin {
-  register(options: { appId: string }): Promise<void>;
+// The calls that cross the bridge unchanged share the client's signatures.
+interface QQPlugin extends Pick<
+  QQClient,
+  'register' | 'login' | 'shareWebPage' | 'shareImage' | 'publishMood'
+> {
   isInstalled(): Promise<{ value: boolean }>;
-  login(options: { scope: string }): Promise<void>;
-  shareWebPage(options: {
-    title: string;
-    summary: string;
-    targetUrl: string;
-    scene: QQScene;
-    extraFlags: number;
-  }): Promise<void>;
-  shareImage(options: { imageUri: string; scene: QQScene; extraFlags: number }): Promise<void>;
-  publishMood(options: { imageUris: string[]; scene: QQScene }): Promise<void>;
   addListener(
     eventName: 'loginResponse',
     listener: (answer: QQLoginResponse) => void,

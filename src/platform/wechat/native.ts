@@ -1,17 +1,12 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { WeChatAuthResponse, WeChatClient, WeChatScene } from './WeChatClient';
 
-interface WeChatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<void>;
+// The calls that cross the bridge unchanged share the client's signatures.
+interface WeChatPlugin extends Pick<
+  WeChatClient,
+  'register' | 'authorize' | 'shareWebPage' | 'shareImage'
+> {
   isInstalled(): Promise<{ value: boolean }>;
-  authorize(options: { scope: string; state: string }): Promise<void>;
-  shareWebPage(options: {
-    webpageUrl: string;
-    title: string;
-    description: string;
-    scene: WeChatScene;
-  }): Promise<void>;
-  shareImage(options: { imageUri: string; scene: WeChatScene }): Promise<void>;
   addListener(
     eventName: 'authResponse',
     listener: (answer: WeChatAuthResponse) => void,
