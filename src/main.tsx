@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { appStartupSteps, main, registerStartupServices } from './app/startup';
+import { provideAreaPages } from './app/areaPages';
 import './app/global.css';
 
 if (import.meta.env.DEV) {
@@ -12,6 +13,7 @@ if (import.meta.env.DEV) {
 main(
   appStartupSteps(() => {
     registerStartupServices();
+    provideAreaPages();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <App />

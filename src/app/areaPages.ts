@@ -1,0 +1,13 @@
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- every area adds a lazy screen here
+import { lazy } from 'react';
+import { provideAppPages } from './appPages';
+
+/**
+ * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its
+ * screens is first drawn, so a new area does not grow the first load.
+ */
+export function provideAreaPages(): void {
+  provideAppPages({
+    // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+  });
+}
