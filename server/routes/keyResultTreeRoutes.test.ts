@@ -31,7 +31,9 @@ async function savedTree(who: TestUser) {
   const t = await target(who);
   const added = await call(who, 'POST', 'addKeyResultAndExecPlan', {
     userId: who.id,
-    data: { keyResultDBs: [kr(who, t, {}, [plan({ id: -21 }), plan({ id: -22, name: '练听力' })])] },
+    data: {
+      keyResultDBs: [kr(who, t, {}, [plan({ id: -21 }), plan({ id: -22, name: '练听力' })])],
+    },
     anchor: 1,
   });
   const tree = (added.data as { data: { keyResultDBs: TreeKr[] } }).data;

@@ -83,7 +83,11 @@ interface TreeKeyResult {
  * is another user's or none was given.
  */
 function newRowId(ctx: RouteCtx, kind: PlanKind, given: bigint | undefined): bigint {
-  if (given !== undefined && given < 0n && ctx.store.ownership(kind, -given, ctx.userId) !== 'theirs')
+  if (
+    given !== undefined &&
+    given < 0n &&
+    ctx.store.ownership(kind, -given, ctx.userId) !== 'theirs'
+  )
     return -given;
   return nextServerId();
 }

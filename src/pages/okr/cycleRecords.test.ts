@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CycleRecordDB } from '../../data/CycleRecordDB';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
-import { methodGetOut, reGetTotalComplete, reSetCycleRecord, reSetCycleRecordData } from './cycleRecords';
+import {
+  methodGetOut,
+  reGetTotalComplete,
+  reSetCycleRecord,
+  reSetCycleRecordData,
+} from './cycleRecords';
 
 function plan(fields: Partial<ExecPlanDB>): ExecPlanDB {
   return Object.assign(new ExecPlanDB(), { openQuantification: 0 }, fields);
@@ -66,7 +71,12 @@ describe('reSetCycleRecord', () => {
       { cycleType: 2, cycleDayType: 6, selectEachDay: 3 },
       '2024-03-01',
       '2024-03-10',
-      ['2024-03-01~2024-03-03', '2024-03-04~2024-03-06', '2024-03-07~2024-03-09', '2024-03-10~2024-03-12'],
+      [
+        '2024-03-01~2024-03-03',
+        '2024-03-04~2024-03-06',
+        '2024-03-07~2024-03-09',
+        '2024-03-10~2024-03-12',
+      ],
     ],
     [
       'blocks with N 0',
@@ -131,13 +141,7 @@ describe('reSetCycleRecord', () => {
       '2024-01-05',
       ['2023-12-20~2023-12-31', '2024-01-01~2024-01-05'],
     ],
-    [
-      'mismatched type and mode',
-      { cycleType: 1, cycleDayType: 7 },
-      '2024-03-01',
-      '2024-03-10',
-      [],
-    ],
+    ['mismatched type and mode', { cycleType: 1, cycleDayType: 7 }, '2024-03-01', '2024-03-10', []],
     ['end before start', { cycleType: 1, cycleDayType: 0 }, '2024-03-05', '2024-03-01', []],
   ])('%s', (_name, fields, first, end, expected) => {
     const p = plan(fields);

@@ -41,7 +41,7 @@ export function reSetCycleRecord(plan: ExecPlanDB, firstDay: Day, endDay: Day): 
     const step = mode === 3 ? eachDay(plan) + 1 : 1;
     for (let i = 0; i < n; i += step) {
       const day = first + i;
-      let take = false;
+      let take: boolean;
       if (mode === 0 || mode === 3 || mode === 4 || mode === 5) take = true;
       else if (mode === 1) take = weekdays.has(String(weekdayOf(day)));
       else if (mode === 2) {
@@ -142,7 +142,8 @@ export function reSetCycleRecordData(
   hasProgress: boolean,
 ): void {
   const old = plan.cycleRecords.map(
-    (r) => new CycleRecordDB(r.startDate, r.endDate, r.progressValue, r.totalCount, r.completeCount),
+    (r) =>
+      new CycleRecordDB(r.startDate, r.endDate, r.progressValue, r.totalCount, r.completeCount),
   );
   plan.cycleRecords = [];
   if (realStartDay !== null && realStartDay !== undefined) {
@@ -159,8 +160,7 @@ export function reSetCycleRecordData(
     else if (plan.openQuantification !== 0 && plan.openQuantification !== undefined) {
       for (const r of plan.cycleRecords) {
         let match: CycleRecordDB | undefined;
-        for (const o of old)
-          if (o.startDate === r.startDate || o.endDate === r.endDate) match = o;
+        for (const o of old) if (o.startDate === r.startDate || o.endDate === r.endDate) match = o;
         r.progressValue = match?.progressValue ?? 0.0;
         r.completeCount = match?.completeCount ?? 0.0;
       }
