@@ -20,6 +20,7 @@ export interface AppPages {
   /** The popup of a due reminder. */
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
   Score?: ComponentType;
+  OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
 }
