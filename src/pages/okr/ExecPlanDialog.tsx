@@ -5,13 +5,20 @@ import { Manager } from '../../core/Manager';
 import { getInputText } from '../../core/textUtilities';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { NewNoticeDialog } from '../../ui/dialog/NewNoticeDialog';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { applyPreset, EXEC_MODE_PRESETS, presetIndexOf } from './execModePresets';
 import {
+  changeExecPlanDates,
   confirmExecPlan,
   COPY_ENDED_TEXT,
   hasProgress as planHasProgress,
+  PROGRESS_CHANGED_TEXT,
+  PROGRESS_CHANGED_TITLE,
   todayText,
 } from './execPlanConfirm';
 import type { PlanDialogRequest } from './okrEditorFlow';
@@ -39,6 +46,12 @@ export function ExecPlanDialog({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const plan = Manager.instance.currentExecPlanDB;
   const [progress] = useState(() => planHasProgress(plan, request.isModify));
+  const [deadLine] = useState(
+    () =>
+      ProviderService.get(PlanProvider)
+        .getUpcomings()
+        .find((t) => t.id === Manager.instance.currentObjectId)?.deadLine,
+  );
   // The opening steps, once: a new plan starts today and ends on the given end.
   useState(() => {
     if (request.isModify) return;
@@ -141,7 +154,9 @@ export function ExecPlanDialog({
             type="date"
             aria-label="开始日期"
             value={plan.startDate ?? ''}
-            onChange={(e) => edit((p) => (p.startDate = e.target.value))}
+            onChange={(e) =>
+              edit((p) => changeExecPlanDates(p, e.target.value, p.endDate, progress, deadLine))
+            }
           />
         </label>
         <div className={styles.planDays}>{days === undefined ? '/' : days}天</div>
@@ -151,7 +166,17 @@ export function ExecPlanDialog({
             type="date"
             aria-label="结束日期"
             value={plan.endDate ?? ''}
-            onChange={(e) => edit((p) => (p.endDate = e.target.value))}
+            onChange={(e) => {
+              const end = e.target.value;
+              if (request.isModify && progress && end !== plan.endDate)
+                void AppWidget.showAnimateDialog({
+                  child: (
+                    <NewNoticeDialog title={PROGRESS_CHANGED_TITLE} text={PROGRESS_CHANGED_TEXT} />
+                  ),
+                  barrierDismissible: true,
+                });
+              edit((p) => changeExecPlanDates(p, p.startDate, end, progress, deadLine));
+            }}
           />
         </label>
       </div>

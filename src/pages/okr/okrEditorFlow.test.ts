@@ -185,6 +185,43 @@ describe('a copy of a plan', () => {
   });
 });
 
+describe('the dialogs’ relays', () => {
+  it('a replacement keeps the replaced plan’s id and is collected, the tree unchanged', async () => {
+    const { flow, seen } = await editor({ krs: 1 });
+    const stored = flow.editedTree.keyResultDBs[0].execPlanDBs[0];
+    Manager.instance.currentExecPlanDB = ExecPlanDB.fromMapObject(stored.toJson());
+    const before = flow.editedTree.mapText();
+    await flow.onEvent('openNewExecPlanDialog1');
+    const r = seen.dialogs[0];
+    expect([r.isReplace, r.isModify]).toEqual([true, false]);
+    const next = Manager.instance.currentExecPlanDB;
+    next.id = -5n;
+    r.callback(next);
+    expect(flow.reNewExecPlans).toHaveLength(1);
+    expect(ExecPlanDB.fromMapObject(flow.reNewExecPlans[0])).toMatchObject({
+      id: stored.id,
+      isEdit: 1,
+    });
+    expect(flow.editedTree.mapText()).toBe(before);
+    expect(flow.changed).toBe(true);
+  });
+
+  it('a copy goes into the key result of the row tapped last, without an id', async () => {
+    const { flow, seen } = await editor({ krs: 2 });
+    flow.editExecPlan(1, 0);
+    await flow.onEvent('copyExecPlan');
+    const r = seen.dialogs[1];
+    expect([r.isCopy, r.planIndex]).toEqual([true, 1]);
+    r.callback(Manager.instance.currentExecPlanDB);
+    const plans = flow.editedTree.keyResultDBs[1].execPlanDBs;
+    expect(plans.map((p) => [p.id, p.sortIndex])).toEqual([
+      [expect.any(BigInt), 0],
+      [undefined, 1],
+    ]);
+    expect(plans[1].name).toMatch(/副本$/);
+  });
+});
+
 describe('saving and leaving', () => {
   it('a second save tap within 4 seconds is refused and restarts the 4 seconds', async () => {
     const { flow, seen } = await editor({ krs: 1 });
