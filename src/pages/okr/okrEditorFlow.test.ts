@@ -11,6 +11,7 @@ import { freshApp } from '../../state/testStores';
 import {
   KR_EXPIRED_TEXT,
   KR_LIMIT_TEXT,
+  NO_TARGET_TEXT,
   OkrEditorFlow,
   PLAN_EXPIRED_TEXT,
   REPEAT_SAVE_TEXT,
@@ -108,6 +109,13 @@ describe('the add buttons', () => {
       expect(added.id! < 0n).toBe(true);
       expect(added.sortIndex).toBe(krs);
     }
+  });
+
+  it('without an active target no key result is added', async () => {
+    const { flow, seen } = await editor({ krs: 0 });
+    flow.pageTarget = undefined;
+    await flow.addKeyResult();
+    expect([seen.toasts, seen.sheets]).toEqual([[NO_TARGET_TEXT], 0]);
   });
 
   it('a plan after the deadline is refused; before it the dialog opens with the deadline as end', async () => {
