@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { Id } from '../../core/Id';
@@ -221,6 +221,8 @@ describe('saving a changed tree (PUT)', () => {
       return;
     }
     expect(seen.left).toBe(1);
+    await vi.waitFor(() => expect(env.events).toContain('updateSchedule'));
+    expect(env.events.includes('updateDateCalendarView')).toBe(road === 'offline');
     expect(deviceTree(w)).toEqual(expected);
     // The moved plan is one row, under its new key result.
     const rows = await w.db.query(
