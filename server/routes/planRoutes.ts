@@ -78,10 +78,31 @@ interface TreeKeyResult {
 }
 
 /**
+ * The id a new row of the editor gets: its negative id made positive (so a save sent again
+ * after a lost answer stores the same rows, not a second copy), or a fresh one when that id
+ * is another user's or none was given.
+ */
+function newRowId(ctx: RouteCtx, kind: PlanKind, given: bigint | undefined): bigint {
+  if (
+    given !== undefined &&
+    given < 0n &&
+    ctx.store.ownership(kind, -given, ctx.userId) !== 'theirs'
+  )
+    return -given;
+  return nextServerId();
+}
+
+/**
  * Stores a key-result tree: new key results and plans (no id, or the editor's negative ids)
  * get service ids, the others are stored under their own. Plans take their key result's id.
+ * Plans named in `skip` are left out (they are replaced in the same request).
  */
-function storeTree(ctx: RouteCtx, tree: unknown, anchor: number): { keyResultDBs: RowMap[] } {
+function storeTree(
+  ctx: RouteCtx,
+  tree: unknown,
+  anchor: number,
+  skip: ReadonlySet<bigint> = new Set(),
+): { keyResultDBs: RowMap[] } {
   const krs = asList(asObject(tree, 'data').keyResultDBs, 'keyResultDBs');
   const stored: TreeKeyResult[] = [];
   for (const k of krs) {
@@ -89,7 +110,7 @@ function storeTree(ctx: RouteCtx, tree: unknown, anchor: number): { keyResultDBs
     const targetId = requiredId(kr.targetId, 'targetId');
     checkParent(ctx, 'objective', targetId);
     const given = toBigId(kr.id, 'id');
-    const id = given === undefined || given <= 0n ? nextServerId() : given;
+    const id = given === undefined || given <= 0n ? newRowId(ctx, 'keyResult', given) : given;
     checkNotTheirs(ctx, 'keyResult', id);
     const plans = asList(kr.execPlanDBs, 'execPlanDBs').map((p) => ownRow(ctx, p, '执行计划'));
     const { execPlanDBs: _plans, ...krRow } = kr;
@@ -101,7 +122,8 @@ function storeTree(ctx: RouteCtx, tree: unknown, anchor: number): { keyResultDBs
     const plans: RowMap[] = [];
     for (const plan of kr.plans) {
       const given = toBigId(plan.id, 'id');
-      const id = given === undefined || given <= 0n ? nextServerId() : given;
+      if (given !== undefined && skip.has(given)) continue;
+      const id = given === undefined || given <= 0n ? newRowId(ctx, 'execPlan', given) : given;
       checkNotTheirs(ctx, 'execPlan', id);
       plans.push(
         ctx.store.put('execPlan', ctx.userId, id, { ...plan, keyResultId: kr.id }, anchor),
@@ -117,6 +139,33 @@ function storeTree(ctx: RouteCtx, tree: unknown, anchor: number): { keyResultDBs
     });
   }
   return { keyResultDBs: out };
+}
+
+/**
+ * A plan replaced by a new version of the same name: the stored plan goes to the ended
+ * versions as it was, the new version is stored under a new id and answered in the tree in
+ * the old plan's place (or at the end of its key result's plans).
+ */
+function renewPlan(
+  ctx: RouteCtx,
+  oldId: bigint,
+  next: RowMap,
+  tree: { keyResultDBs: RowMap[] },
+  anchor: number,
+): void {
+  const live = ctx.store.live('execPlan', oldId, ctx.userId);
+  if (!live) return;
+  const keyResultId = toBigId(live.row.keyResultId, 'keyResultId');
+  const id = nextServerId();
+  const stored = ctx.store.put('execPlan', ctx.userId, id, { ...next, keyResultId }, anchor);
+  ctx.store.put('endExecPlan', ctx.userId, oldId, live.row, anchor);
+  ctx.store.remove('execPlan', ctx.userId, oldId, anchor);
+  const kr = tree.keyResultDBs.find((k) => k.id === keyResultId);
+  if (!kr) return;
+  const plans = kr.execPlanDBs as RowMap[];
+  const at = plans.findIndex((p) => p.id === oldId);
+  if (at >= 0) plans[at] = stored;
+  else plans.push(stored);
 }
 
 /** Ids of deletion entries {"id", "has": false}; entries with "has" true are kept. */
@@ -330,21 +379,25 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
       checkUser(ctx, body.userId);
       const krGone = deletedIds(body.keyResultList, 'keyResultList');
       const plansGone = deletedIds(body.execPlanList, 'execPlanList');
-      const renewed = asList(body.reNewExecPlans, 'reNewExecPlans').map((p) =>
-        ownRow(ctx, p, 'reNewExecPlans'),
-      );
+      // A replacement carries the id of the plan it replaces.
+      const renewed = asList(body.reNewExecPlans, 'reNewExecPlans').map((p) => {
+        const row = ownRow(ctx, p, 'reNewExecPlans');
+        const id = requiredId(row.id, 'reNewExecPlans.id');
+        if (id <= 0n) throw new Refusal(PlanCode.badRequest, '被替换的计划 id 无效');
+        checkNotTheirs(ctx, 'execPlan', id);
+        checkNotTheirs(ctx, 'endExecPlan', id);
+        return { id, row };
+      });
       for (const id of krGone) checkNotTheirs(ctx, 'keyResult', id);
       for (const id of plansGone) checkNotTheirs(ctx, 'execPlan', id);
       const anchor = ctx.store.nextAnchor();
       for (const id of krGone) ctx.store.remove('keyResult', ctx.userId, id, anchor);
       for (const id of plansGone) ctx.store.remove('execPlan', ctx.userId, id, anchor);
-      const tree = storeTree(ctx, body.data, anchor);
-      // A replaced plan leaves the active plans for the recycle bin.
-      for (const plan of renewed) {
-        const id = toBigId(plan.id, 'id');
-        if (id === undefined || id <= 0n) continue;
-        checkNotTheirs(ctx, 'endExecPlan', id);
-        moveRow(ctx, 'execPlan', 'endExecPlan', id, anchor, plan);
+      const replaced = new Set(renewed.map((r) => r.id));
+      const tree = storeTree(ctx, body.data, anchor, replaced);
+      for (const { id, row } of renewed) {
+        const { id: _old, ...next } = row;
+        renewPlan(ctx, id, next, tree, anchor);
       }
       return { data: tree, anchor };
     }),

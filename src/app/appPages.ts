@@ -20,6 +20,9 @@ export interface AppPages {
   /** The popup of a due reminder. */
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
   Score?: ComponentType;
+  OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** The OKR example dialog with its "不再显示". */
+  OkrExample?: ComponentType;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
 }

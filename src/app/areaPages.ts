@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- every area adds a lazy screen here
 import { lazy } from 'react';
 import { provideAppPages } from './appPages';
 
@@ -9,5 +8,8 @@ import { provideAppPages } from './appPages';
 export function provideAreaPages(): void {
   provideAppPages({
     // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+    OkrPlanIndex: lazy(() =>
+      import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
+    ),
   });
 }

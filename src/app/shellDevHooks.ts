@@ -9,6 +9,7 @@ import { PlanProvider } from '../state/PlanProvider';
 import { ProviderService } from '../state/ProviderService';
 import { RunProvider } from '../state/RunProvider';
 import { appNavigator } from '../ui/navigation/AppNavigator';
+import { openOkrPlanIndex } from './openOkrEditor';
 import { appStatus } from './rootApp';
 import { signOut } from './signin/signOut';
 import { pullDataFromServer } from './sync/pullDataFromServer';
@@ -33,4 +34,5 @@ export const shellDevHooks = {
   pullDataFromServer,
   pushDataToServer,
   setDevSignInKey,
+  openOkrPlanIndex,
 };

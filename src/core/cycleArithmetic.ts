@@ -40,6 +40,12 @@ function firstMatch(start: number, end: number, code: (day: number) => string, s
   return null;
 }
 
+/** The day of the month as its code; the month's last day answers "32" when that is listed. */
+function monthDayCode(day: number, set: Set<string>): string {
+  const { year, month, day: d } = ymdOf(day);
+  return set.has('32') && d === daysInMonth(year, month) ? '32' : String(d);
+}
+
 /** The first day on which the plan really executes, at 00:00 local time. */
 export function getNewExecPlanRealStartDay(plan: Plan): Date | null {
   const { start, end } = planRange(plan);
@@ -55,7 +61,7 @@ export function getNewExecPlanRealStartDay(plan: Plan): Date | null {
   const found =
     mode === 1
       ? firstMatch(start, last, (d) => String(weekdayOf(d)), set)
-      : firstMatch(start, last, (d) => String(ymdOf(d).day), set);
+      : firstMatch(start, last, (d) => monthDayCode(d, set), set);
   return localMoment(found ?? start);
 }
 

@@ -84,6 +84,13 @@ export class ExecPlanProvider extends TableStore<ExecPlanDB> {
     return this.execPlanList.length < before;
   }
 
+  /** A new plan of the OKR editor's save: listed, inserted, notified. */
+  addExecPlanRow(plan: ExecPlanDB): void {
+    this.execPlanList.push(plan);
+    this.insertRow(plan);
+    this.notifyListeners();
+  }
+
   /** Row writes for the plan writes, which follow the same rules as the store's own. */
   insertPlanRow(plan: ExecPlanDB): void {
     this.insertRow(plan);

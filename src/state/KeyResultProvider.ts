@@ -65,6 +65,13 @@ export class KeyResultProvider extends TableStore<KeyResultDB> {
     );
   }
 
+  /** A new key result of the OKR editor's save: listed, inserted, notified. */
+  addKeyResultRow(keyResult: KeyResultDB): void {
+    this.addToLists(keyResult);
+    this.insertRow(keyResult);
+    this.notifyListeners();
+  }
+
   /** A key result of the service (pull): listed and stored, or left alone while one waits for upload. */
   addKeyResultEntity(keyResult: KeyResultDB): void {
     this.applyServiceRow(keyResult);
