@@ -1,0 +1,120 @@
+import { Attribute, AttributeScope } from './Attribute';
+import { setKey, type JsonMap } from './jsonValues';
+
+/** The attributes a text run, line, block or embed carries. Never changed in place. */
+export class Style {
+  readonly attributes: ReadonlyMap<string, Attribute>;
+
+  constructor(attributes?: ReadonlyMap<string, Attribute>) {
+    this.attributes = attributes ?? new Map();
+  }
+
+  /** Registered keys become their attribute; any other key an IGNORE attribute kept as it is. */
+  static fromJson(map: JsonMap | null | undefined): Style {
+    if (map == null) return new Style();
+    const out = new Map<string, Attribute>();
+    for (const key of Object.keys(map)) {
+      const value = map[key];
+      out.set(key, Attribute.fromKeyValue(key, value) ?? new Attribute(key, AttributeScope.IGNORE, value));
+    }
+    return new Style(out);
+  }
+
+  toJson(): JsonMap | undefined {
+    if (this.attributes.size === 0) return undefined;
+    const out: JsonMap = {};
+    for (const [key, attr] of this.attributes) setKey(out, key, attr.value);
+    return out;
+  }
+
+  /** The attributes in registry order; keys outside the registry last, in map order. */
+  get values(): Attribute[] {
+    const list = [...this.attributes.values()];
+    if (list.length < 2) return list;
+    return list.sort((a, b) => Attribute.getRegistryOrder(a) - Attribute.getRegistryOrder(b));
+  }
+
+  get keys(): string[] {
+    return [...this.attributes.keys()];
+  }
+
+  get isEmpty(): boolean {
+    return this.attributes.size === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.attributes.size > 0;
+  }
+
+  containsKey(key: string): boolean {
+    return this.attributes.has(key);
+  }
+
+  /** Sets the key, also to an attribute without value. */
+  put(attribute: Attribute): Style {
+    const m = new Map(this.attributes);
+    m.set(attribute.key, attribute);
+    return new Style(m);
+  }
+
+  /** An attribute without value removes its key; any other sets it. */
+  merge(attribute: Attribute): Style {
+    const m = new Map(this.attributes);
+    if (attribute.value == null) m.delete(attribute.key);
+    else m.set(attribute.key, attribute);
+    return new Style(m);
+  }
+
+  mergeAll(other: Style): Style {
+    if (other.attributes.size === 0) return this;
+    const m = new Map(this.attributes);
+    for (const attribute of other.values) {
+      if (attribute.value == null) m.delete(attribute.key);
+      else m.set(attribute.key, attribute);
+    }
+    return new Style(m);
+  }
+
+  removeAll(attributes: Iterable<Attribute>): Style {
+    const m = new Map(this.attributes);
+    for (const a of attributes) m.delete(a.key);
+    return new Style(m);
+  }
+
+  /** The first set line-grouping attribute in registry order, else the first unset one. */
+  getBlockExceptHeader(): Attribute | undefined {
+    const values = this.values;
+    for (const a of values) if (Attribute.blockKeysExceptHeader.has(a.key) && a.value != null) return a;
+    for (const a of values) if (Attribute.blockKeysExceptHeader.has(a.key)) return a;
+    return undefined;
+  }
+
+  /** The line-grouping attributes, in map order. */
+  getBlocksExceptHeader(): Map<string, Attribute> {
+    const m = new Map<string, Attribute>();
+    for (const [k, a] of this.attributes) if (Attribute.blockKeysExceptHeader.has(k)) m.set(k, a);
+    return m;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Style && attributeMapsEqual(this.attributes, other.attributes);
+  }
+
+  toString(): string {
+    return `{${[...this.attributes.values()].map(String).join(', ')}}`;
+  }
+}
+
+/** Same keys holding equal attributes; order does not matter. */
+export function attributeMapsEqual(
+  a: ReadonlyMap<string, Attribute>,
+  b: ReadonlyMap<string, Attribute>,
+): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) {
+    const w = b.get(k);
+    if (!w || !v.equals(w)) return false;
+  }
+  return true;
+}
