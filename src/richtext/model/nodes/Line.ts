@@ -113,10 +113,13 @@ export class Line extends Container {
     }
     if (deletesNewline) {
       const parent = this.parent;
+      const previous = this.previous;
       // The document's last newline stays: there is no line to join.
       if (parent && (this.nextLine || this.isEmpty)) {
         this.unlink();
         parent.adjust();
+        // Blocks that now touch merge, also when the line sat between them at the top level.
+        if (!(parent instanceof Block) && previous instanceof Block) previous.adjust();
       }
     }
   }
