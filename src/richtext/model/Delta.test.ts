@@ -18,17 +18,41 @@ const json = (d: Delta) => d.toJson();
 describe('push', () => {
   test.each<[string, Operation[], unknown[]]>([
     ['deletes join', [del(3), del(2)], [{ delete: 5 }]],
-    ['an insert after a lone delete goes first', [del(1), ins('a')], [{ insert: 'a' }, { delete: 1 }]],
+    [
+      'an insert after a lone delete goes first',
+      [del(1), ins('a')],
+      [{ insert: 'a' }, { delete: 1 }],
+    ],
     [
       'no merge across a trailing delete',
       [ins('a'), del(1), ins('b')],
       [{ insert: 'a' }, { insert: 'b' }, { delete: 1 }],
     ],
-    ['equal-styled texts join', [ins('a', { bold: true }), ins('b', { bold: true })], [{ insert: 'ab', attributes: { bold: true } }]],
-    ['differently styled texts stay apart', [ins('a', { bold: true }), ins('b')], [{ insert: 'a', attributes: { bold: true } }, { insert: 'b' }]],
-    ['an empty map is not the absence of one', [ins('a', {}), ins('b')], [{ insert: 'a', attributes: {} }, { insert: 'b' }]],
-    ['text after an embed stays apart', [ins({ image: 'x.png' }), ins('b')], [{ insert: { image: 'x.png' } }, { insert: 'b' }]],
-    ['retains with equal attributes join', [ret(2, { bold: null }), ret(3, { bold: null })], [{ retain: 5, attributes: { bold: null } }]],
+    [
+      'equal-styled texts join',
+      [ins('a', { bold: true }), ins('b', { bold: true })],
+      [{ insert: 'ab', attributes: { bold: true } }],
+    ],
+    [
+      'differently styled texts stay apart',
+      [ins('a', { bold: true }), ins('b')],
+      [{ insert: 'a', attributes: { bold: true } }, { insert: 'b' }],
+    ],
+    [
+      'an empty map is not the absence of one',
+      [ins('a', {}), ins('b')],
+      [{ insert: 'a', attributes: {} }, { insert: 'b' }],
+    ],
+    [
+      'text after an embed stays apart',
+      [ins({ image: 'x.png' }), ins('b')],
+      [{ insert: { image: 'x.png' } }, { insert: 'b' }],
+    ],
+    [
+      'retains with equal attributes join',
+      [ret(2, { bold: null }), ret(3, { bold: null })],
+      [{ retain: 5, attributes: { bold: null } }],
+    ],
     ['zero-length operations vanish', [ins(''), ret(0), del(0)], []],
   ])('%s', (_name, ops, expected) => {
     expect(json(delta(...ops))).toEqual(expected);
@@ -55,7 +79,12 @@ describe('compose', () => {
       delta(ret(3, { bold: null })),
       [{ retain: 3, attributes: { bold: null } }],
     ],
-    ['a format retain drops null over an insert', delta(ins('abc', { bold: true })), delta(ret(3, { bold: null })), [{ insert: 'abc' }]],
+    [
+      'a format retain drops null over an insert',
+      delta(ins('abc', { bold: true })),
+      delta(ret(3, { bold: null })),
+      [{ insert: 'abc' }],
+    ],
     [
       'other inserts come before this deletes',
       delta(ret(1), del(1)),
@@ -66,9 +95,17 @@ describe('compose', () => {
       'formats compose key by key',
       delta(ins('ab', { bold: true })),
       delta(ret(1, { italic: true })),
-      [{ insert: 'a', attributes: { bold: true, italic: true } }, { insert: 'b', attributes: { bold: true } }],
+      [
+        { insert: 'a', attributes: { bold: true, italic: true } },
+        { insert: 'b', attributes: { bold: true } },
+      ],
     ],
-    ['a trailing plain retain is trimmed', delta(ret(2), ins('x')), delta(ret(5)), [{ retain: 2 }, { insert: 'x' }]],
+    [
+      'a trailing plain retain is trimmed',
+      delta(ret(2), ins('x')),
+      delta(ret(5)),
+      [{ retain: 2 }, { insert: 'x' }],
+    ],
     ['insert then its delete cancel', delta(ins('a')), delta(del(1)), []],
   ])('%s', (_name, a, b, expected) => {
     expect(json(a.compose(b))).toEqual(expected);
@@ -79,13 +116,25 @@ describe('invert', () => {
   const base = delta(ins('ab'), ins('cd', { bold: true }), ins('\n'));
   test.each<[string, Delta, unknown[]]>([
     ['an insert', delta(ret(1), ins('x')), [{ retain: 1 }, { delete: 1 }]],
-    ['a delete restores content with its attributes', delta(ret(1), del(2)), [{ retain: 1 }, { insert: 'b' }, { insert: 'c', attributes: { bold: true } }]],
+    [
+      'a delete restores content with its attributes',
+      delta(ret(1), del(2)),
+      [{ retain: 1 }, { insert: 'b' }, { insert: 'c', attributes: { bold: true } }],
+    ],
     [
       'a format',
       delta(ret(1), ret(2, { bold: true, italic: true })),
-      [{ retain: 1 }, { retain: 1, attributes: { bold: null, italic: null } }, { retain: 1, attributes: { italic: null } }],
+      [
+        { retain: 1 },
+        { retain: 1, attributes: { bold: null, italic: null } },
+        { retain: 1, attributes: { italic: null } },
+      ],
     ],
-    ['removing an attribute', delta(ret(2), ret(2, { bold: null })), [{ retain: 2 }, { retain: 2, attributes: { bold: true } }]],
+    [
+      'removing an attribute',
+      delta(ret(2), ret(2, { bold: null })),
+      [{ retain: 2 }, { retain: 2, attributes: { bold: true } }],
+    ],
     ['an empty change', new Delta(), []],
   ])('%s', (_name, change, expected) => {
     expect(json(change.invert(base))).toEqual(expected);
@@ -101,11 +150,20 @@ describe('invert', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % n;
     };
-    const styles = [undefined, { bold: true }, { italic: true, color: '#ff000000' }, { link: 'https://x.cn' }];
+    const styles = [
+      undefined,
+      { bold: true },
+      { italic: true, color: '#ff000000' },
+      { link: 'https://x.cn' },
+    ];
     for (let round = 0; round < 300; round++) {
       const doc = new Delta();
       const parts = 1 + rnd(5);
-      for (let i = 0; i < parts; i++) doc.insert(rnd(4) === 0 ? { image: `p${i}.png` } : 'xyz'.slice(0, 1 + rnd(3)), styles[rnd(4)]);
+      for (let i = 0; i < parts; i++)
+        doc.insert(
+          rnd(4) === 0 ? { image: `p${i}.png` } : 'xyz'.slice(0, 1 + rnd(3)),
+          styles[rnd(4)],
+        );
       doc.insert('\n');
       const length = doc.textLength;
       const change = new Delta();
@@ -127,7 +185,11 @@ describe('invert', () => {
 
 test('slice cuts operations at both ends', () => {
   const d = delta(ins('abc'), ins({ image: 'x' }), ins('de', { bold: true }));
-  expect(json(d.slice(1, 5))).toEqual([{ insert: 'bc' }, { insert: { image: 'x' } }, { insert: 'd', attributes: { bold: true } }]);
+  expect(json(d.slice(1, 5))).toEqual([
+    { insert: 'bc' },
+    { insert: { image: 'x' } },
+    { insert: 'd', attributes: { bold: true } },
+  ]);
   expect(json(d.slice(3, 4))).toEqual([{ insert: { image: 'x' } }]);
   expect(json(d.slice(6, 10))).toEqual([]);
 });
@@ -183,7 +245,10 @@ describe('JSON', () => {
     const list = [
       { insert: 'a' },
       { insert: 'b\n' },
-      { insert: { image: 'https://x.cn/p.png' }, attributes: { width: '100', height: '50', style: 'mobileAlignment: left' } },
+      {
+        insert: { image: 'https://x.cn/p.png' },
+        attributes: { width: '100', height: '50', style: 'mobileAlignment: left' },
+      },
       { insert: { video: 'https://x.cn/v.mp4' } },
       { insert: 'x', attributes: {} },
       { retain: 3, attributes: { bold: null } },
@@ -199,7 +264,9 @@ describe('JSON', () => {
 
   test('insert wins over delete; delete ignores attributes', () => {
     expect(Operation.fromJson({ delete: 1, insert: 'a' }).key).toBe('insert');
-    expect(Operation.fromJson({ delete: 2, attributes: { bold: true } }).attributes).toBeUndefined();
+    expect(
+      Operation.fromJson({ delete: 2, attributes: { bold: true } }).attributes,
+    ).toBeUndefined();
   });
 
   test.each<[string, unknown, unknown]>([
@@ -226,7 +293,9 @@ describe('JSON', () => {
 
 test('equality and text forms', () => {
   expect(ins('a').equals(ins('a', {}))).toBe(false);
-  expect(ins({ image: 'x' }, { width: '1' }).equals(ins({ image: 'x' }, { width: '1' }))).toBe(true);
+  expect(ins({ image: 'x' }, { width: '1' }).equals(ins({ image: 'x' }, { width: '1' }))).toBe(
+    true,
+  );
   expect(delta(ins('a'), ret(1)).equals(delta(ins('a'), ret(1)))).toBe(true);
   expect(delta(ins('a')).equals(delta(ins('a'), ret(1)))).toBe(false);
   expect(String(delta(ins('a\nb\n', { bold: true }), ret(2), del(1)))).toBe(

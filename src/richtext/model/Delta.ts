@@ -123,7 +123,12 @@ export class Delta {
         tail.hasSameAttributes(operation)
       ) {
         const text = tail.data + operation.data;
-        ops[n - 1] = Operation.owned('insert', text.length, text, operation.attributesView as JsonMap | undefined);
+        ops[n - 1] = Operation.owned(
+          'insert',
+          text.length,
+          text,
+          operation.attributesView as JsonMap | undefined,
+        );
         return this;
       }
       if (tail.isRetain && operation.isRetain && tail.hasSameAttributes(operation)) {
@@ -164,9 +169,14 @@ export class Delta {
       const thisOp = a.next(n);
       const otherOp = b.next(n);
       if (otherOp.isRetain) {
-        const attrs = Delta.composeAttributes(thisOp.attributesView, otherOp.attributesView, thisOp.isRetain);
+        const attrs = Delta.composeAttributes(
+          thisOp.attributesView,
+          otherOp.attributesView,
+          thisOp.isRetain,
+        );
         if (thisOp.isRetain) result.push(Operation.owned('retain', thisOp.length, '', attrs));
-        else if (thisOp.isInsert) result.push(Operation.owned('insert', thisOp.length, thisOp.data, attrs));
+        else if (thisOp.isInsert)
+          result.push(Operation.owned('insert', thisOp.length, thisOp.data, attrs));
         else throw new StateError('Unreachable');
       } else if (otherOp.isDelete) {
         if (thisOp.isRetain) result.push(otherOp);
@@ -226,9 +236,19 @@ export class Delta {
       if (to <= from) continue;
       if (from === 0 && to === op.length) result.push(op);
       else if (op.isInsert && typeof op.data === 'string')
-        result.push(Operation.owned('insert', to - from, op.data.substring(from, to), op.attributesView as JsonMap | undefined));
+        result.push(
+          Operation.owned(
+            'insert',
+            to - from,
+            op.data.substring(from, to),
+            op.attributesView as JsonMap | undefined,
+          ),
+        );
       else if (op.isInsert) result.push(op);
-      else result.push(Operation.owned(op.key, to - from, '', op.attributesView as JsonMap | undefined));
+      else
+        result.push(
+          Operation.owned(op.key, to - from, '', op.attributesView as JsonMap | undefined),
+        );
     }
     return result;
   }
@@ -295,12 +315,17 @@ export class Delta {
   }
 
   /** The attribute changes that undo applying `attr` over `base`. */
-  static invertAttributes(attr: Readonly<JsonMap> | undefined | null, base: Readonly<JsonMap> | undefined | null): JsonMap {
+  static invertAttributes(
+    attr: Readonly<JsonMap> | undefined | null,
+    base: Readonly<JsonMap> | undefined | null,
+  ): JsonMap {
     const a = attr ?? {};
     const b = base ?? {};
     const out: JsonMap = {};
-    for (const k of Object.keys(b)) if (hasKey(a, k) && !deepEqual(b[k], a[k])) setKey(out, k, b[k]);
-    for (const k of Object.keys(a)) if (!hasKey(b, k) && !deepEqual(a[k], b[k])) setKey(out, k, null);
+    for (const k of Object.keys(b))
+      if (hasKey(a, k) && !deepEqual(b[k], a[k])) setKey(out, k, b[k]);
+    for (const k of Object.keys(a))
+      if (!hasKey(b, k) && !deepEqual(a[k], b[k])) setKey(out, k, null);
     return out;
   }
 }

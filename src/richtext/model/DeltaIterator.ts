@@ -52,7 +52,8 @@ export class DeltaIterator {
     const attrs = op.attributes;
     if (op.isInsert) {
       if (typeof op.data === 'string') {
-        if (start === 0 && actual === op.length) return Operation.owned('insert', actual, op.data, attrs);
+        if (start === 0 && actual === op.length)
+          return Operation.owned('insert', actual, op.data, attrs);
         const text = op.data.substring(start, start + actual);
         return Operation.owned('insert', text.length, text, attrs);
       }

@@ -89,7 +89,11 @@ export class Document {
   }
 
   /** Inserts text or an embed at `index`, after the `replaceLength` positions it will replace. */
-  insert(index: number, data: string | Embeddable | Record<string, unknown>, replaceLength = 0): Delta {
+  insert(
+    index: number,
+    data: string | Embeddable | Record<string, unknown>,
+    replaceLength = 0,
+  ): Delta {
     const at = this.clampIndex(index);
     const len = clampLength(replaceLength, this.length - 1 - at);
     const value = data instanceof Embeddable ? data.toJson() : data;
@@ -109,7 +113,11 @@ export class Document {
     return change;
   }
 
-  replace(index: number, length: number, data: string | Embeddable | Record<string, unknown>): Delta {
+  replace(
+    index: number,
+    length: number,
+    data: string | Embeddable | Record<string, unknown>,
+  ): Delta {
     const at = this.clampIndex(index);
     const len = clampLength(length, this.length - 1 - at);
     const present = !(typeof data === 'string' && data.length === 0);
@@ -133,7 +141,8 @@ export class Document {
    * was and records nothing.
    */
   compose(change: Delta, source: ChangeSource = ChangeSource.LOCAL): void {
-    if (this.changeStream.isClosed) throw new StateError('Cannot add new events after calling close');
+    if (this.changeStream.isClosed)
+      throw new StateError('Cannot add new events after calling close');
     const normalized = transform(Delta.from(change).trim());
     const before = this.toDelta();
     checkReach(normalized, this.length);
@@ -209,7 +218,10 @@ export class Document {
     if (content.isEmpty) throw new ArgumentError('Document Delta cannot be empty.', delta);
     for (const op of content)
       if (!op.isInsert)
-        throw new ArgumentError(`Document can only contain insert operations but ${op.key} found.`, delta);
+        throw new ArgumentError(
+          `Document can only contain insert operations but ${op.key} found.`,
+          delta,
+        );
     const root = this.root;
     root.clear();
     let offset = 0;
@@ -245,11 +257,20 @@ function transform(delta: Delta): Delta {
     const op = ops[i];
     result.push(op);
     const next = ops[i + 1];
-    if (isVideo(next) && typeof op.data === 'string' && op.data.length > 0 && !op.data.endsWith('\n'))
+    if (
+      isVideo(next) &&
+      typeof op.data === 'string' &&
+      op.data.length > 0 &&
+      !op.data.endsWith('\n')
+    )
       result.push(Operation.insert('\n'));
     if (isVideo(op)) {
-      const nextStartsLine = next !== undefined && next.isInsert && (next.text?.startsWith('\n') ?? false);
-      if (i + 1 === ops.length - 1 || !nextStartsLine) result.push(Operation.insert('\n'));
+      const nextStartsLine =
+        next !== undefined && next.isInsert && (next.text?.startsWith('\n') ?? false);
+      // A video ending the document gets an empty line after it, once: a document that already
+      // has one must not grow by a line at every load.
+      const endsDocument = i + 1 === ops.length - 1 && next.text === '\n';
+      if (endsDocument || !nextStartsLine) result.push(Operation.insert('\n'));
     }
   }
   return result;
@@ -268,7 +289,8 @@ function checkReach(change: Delta, length: number): void {
   let pos = 0;
   for (const op of change) {
     if (op.isInsert) {
-      if (pos > length - 1) throw new ArgumentError('The change inserts after the end of the document.', change);
+      if (pos > length - 1)
+        throw new ArgumentError('The change inserts after the end of the document.', change);
     } else {
       pos += op.length;
       if (pos > (op.isDelete ? length - 1 : length))

@@ -34,7 +34,12 @@ export class Operation {
   }
 
   /** Made by the model itself from a map it owns and never changes afterwards. */
-  static owned(key: OperationKey, length: number, data: OperationData, attributes: JsonMap | undefined): Operation {
+  static owned(
+    key: OperationKey,
+    length: number,
+    data: OperationData,
+    attributes: JsonMap | undefined,
+  ): Operation {
     return new Operation(key, length, data, attributes, false);
   }
 
@@ -100,7 +105,12 @@ export class Operation {
 
   toJson(): JsonMap {
     const out: JsonMap = {};
-    out[this.key] = this.key === 'insert' ? (typeof this.data === 'string' ? this.data : copyMap(this.data)) : this.length;
+    out[this.key] =
+      this.key === 'insert'
+        ? typeof this.data === 'string'
+          ? this.data
+          : copyMap(this.data)
+        : this.length;
     if (this.attrs !== undefined) out.attributes = copyMap(this.attrs);
     return out;
   }
@@ -111,7 +121,8 @@ export class Operation {
     const attributes = readAttributes(map);
     if (hasKey(map, 'insert')) {
       const data = map.insert;
-      if (typeof data !== 'string' && !isJsonMap(data)) throw new TypeError('An insert holds a text or an embed map.');
+      if (typeof data !== 'string' && !isJsonMap(data))
+        throw new TypeError('An insert holds a text or an embed map.');
       return Operation.insert(data, attributes);
     }
     if (hasKey(map, 'delete')) return Operation.delete(readCount(map.delete));

@@ -5,9 +5,28 @@ import { Style } from './Style';
 describe('Attribute', () => {
   test('the registry holds 22 keys in their order, with scopes and shared members', () => {
     expect([...Attribute.registry.keys()]).toEqual([
-      'bold', 'italic', 'small', 'underline', 'strike', 'code', 'font', 'size', 'link', 'color',
-      'background', 'placeholder', 'header', 'align', 'list', 'code-block', 'blockquote', 'indent',
-      'width', 'height', 'style', 'token',
+      'bold',
+      'italic',
+      'small',
+      'underline',
+      'strike',
+      'code',
+      'font',
+      'size',
+      'link',
+      'color',
+      'background',
+      'placeholder',
+      'header',
+      'align',
+      'list',
+      'code-block',
+      'blockquote',
+      'indent',
+      'width',
+      'height',
+      'style',
+      'token',
     ]);
     expect(Attribute.bold).toBe(Attribute.bold);
     expect(Attribute.h1).not.toBe(Attribute.h1);
@@ -16,7 +35,11 @@ describe('Attribute', () => {
       AttributeScope.BLOCK,
       AttributeScope.IGNORE,
     ]);
-    expect([Attribute.bold.value, Attribute.font.value, Attribute.token.value]).toEqual([true, null, '']);
+    expect([Attribute.bold.value, Attribute.font.value, Attribute.token.value]).toEqual([
+      true,
+      null,
+      '',
+    ]);
   });
 
   test('fromKeyValue clones the registered attribute; equality ignores the class', () => {
@@ -33,7 +56,9 @@ describe('Attribute', () => {
     expect(Attribute.getIndentLevel(2).equals(Attribute.indentL2)).toBe(true);
     expect(Attribute.getIndentLevel(4).value).toBe(4);
     expect(Attribute.header.toJson()).toEqual({ header: null });
-    expect(String(Attribute.bold)).toBe('Attribute{key: bold, scope: AttributeScope.INLINE, value: true}');
+    expect(String(Attribute.bold)).toBe(
+      'Attribute{key: bold, scope: AttributeScope.INLINE, value: true}',
+    );
   });
 });
 
@@ -62,21 +87,32 @@ describe('Style', () => {
   });
 
   test('mergeAll, removeAll and the block helpers', () => {
-    const s = Style.fromJson({ bold: true, list: 'bullet' }).mergeAll(Style.fromJson({ bold: null, indent: 1 }));
+    const s = Style.fromJson({ bold: true, list: 'bullet' }).mergeAll(
+      Style.fromJson({ bold: null, indent: 1 }),
+    );
     expect(s.toJson()).toEqual({ list: 'bullet', indent: 1 });
     expect(s.removeAll([Attribute.list]).toJson()).toEqual({ indent: 1 });
-    expect(Style.fromJson({ list: null, indent: 1 }).getBlockExceptHeader()!.equals(Attribute.indentL1)).toBe(true);
+    expect(
+      Style.fromJson({ list: null, indent: 1 }).getBlockExceptHeader()!.equals(Attribute.indentL1),
+    ).toBe(true);
     expect(Style.fromJson({ list: null }).getBlockExceptHeader()!.key).toBe('list');
     expect(Style.fromJson({ header: 2 }).getBlockExceptHeader()).toBeUndefined();
-    expect([...Style.fromJson({ header: 1, indent: 2, bold: true, align: 'center' }).getBlocksExceptHeader().keys()]).toEqual([
-      'indent',
-      'align',
-    ]);
+    expect([
+      ...Style.fromJson({ header: 1, indent: 2, bold: true, align: 'center' })
+        .getBlocksExceptHeader()
+        .keys(),
+    ]).toEqual(['indent', 'align']);
   });
 
   test('equality ignores key order; the text form shows every key and value', () => {
-    expect(Style.fromJson({ bold: true, italic: true }).equals(Style.fromJson({ italic: true, bold: true }))).toBe(true);
-    expect(Style.fromJson({ bold: true }).equals(Style.fromJson({ bold: true, italic: true }))).toBe(false);
+    expect(
+      Style.fromJson({ bold: true, italic: true }).equals(
+        Style.fromJson({ italic: true, bold: true }),
+      ),
+    ).toBe(true);
+    expect(
+      Style.fromJson({ bold: true }).equals(Style.fromJson({ bold: true, italic: true })),
+    ).toBe(false);
     const text = String(Style.fromJson({ list: 'unchecked' }));
     expect(text).toBe('{Attribute{key: list, scope: AttributeScope.BLOCK, value: unchecked}}');
     expect(text).toContain('checked');

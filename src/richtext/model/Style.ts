@@ -15,7 +15,10 @@ export class Style {
     const out = new Map<string, Attribute>();
     for (const key of Object.keys(map)) {
       const value = map[key];
-      out.set(key, Attribute.fromKeyValue(key, value) ?? new Attribute(key, AttributeScope.IGNORE, value));
+      out.set(
+        key,
+        Attribute.fromKeyValue(key, value) ?? new Attribute(key, AttributeScope.IGNORE, value),
+      );
     }
     return new Style(out);
   }
@@ -84,7 +87,8 @@ export class Style {
   /** The first set line-grouping attribute in registry order, else the first unset one. */
   getBlockExceptHeader(): Attribute | undefined {
     const values = this.values;
-    for (const a of values) if (Attribute.blockKeysExceptHeader.has(a.key) && a.value != null) return a;
+    for (const a of values)
+      if (Attribute.blockKeysExceptHeader.has(a.key) && a.value != null) return a;
     for (const a of values) if (Attribute.blockKeysExceptHeader.has(a.key)) return a;
     return undefined;
   }

@@ -24,7 +24,8 @@ export function shape(document: Document): unknown[] {
 }
 
 function nodeShape(node: Node): unknown {
-  if (node instanceof Block) return { block: node.style.toJson() ?? {}, lines: node.lines.map(nodeShape) };
+  if (node instanceof Block)
+    return { block: node.style.toJson() ?? {}, lines: node.lines.map(nodeShape) };
   const line = node as Line;
   const text = line.leaves
     .map((l) => (l instanceof Text ? l.text : l instanceof Embed ? '￼' : '?'))
@@ -40,7 +41,10 @@ export function leaves(document: Document): Array<Array<[string, JsonMap | undef
     if (node instanceof Block) node.lines.forEach(walk);
     else
       out.push(
-        (node as Line).leaves.map((l) => [l instanceof Text ? l.text : '￼', l.style.toJson()] as [string, JsonMap | undefined]),
+        (node as Line).leaves.map(
+          (l) =>
+            [l instanceof Text ? l.text : '￼', l.style.toJson()] as [string, JsonMap | undefined],
+        ),
       );
   };
   document.root.children.forEach(walk);

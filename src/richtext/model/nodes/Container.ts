@@ -102,7 +102,8 @@ export abstract class Container extends Node {
     if (offset < 0 || offset > this.length) return new ChildQuery(null, 0);
     for (let c = this.first; c; c = c.next) {
       const n = c.length;
-      if (offset < n || (inclusive && offset === n && c === this.last)) return new ChildQuery(c, offset);
+      if (offset < n || (inclusive && offset === n && c === this.last))
+        return new ChildQuery(c, offset);
       offset -= n;
     }
     return new ChildQuery(null, 0);

@@ -35,7 +35,10 @@ describe('insert into the tree', () => {
       'text with newlines: the inserted newlines carry the style, the last line keeps its own',
       [{ insert: 'xy\n' }],
       [{ retain: 1 }, { insert: 'a\nb\nc', attributes: { align: 'center' } }],
-      [{ block: { align: 'center' }, lines: ['xa|{"align":"center"}', 'b|{"align":"center"}'] }, 'cy'],
+      [
+        { block: { align: 'center' }, lines: ['xa|{"align":"center"}', 'b|{"align":"center"}'] },
+        'cy',
+      ],
     ],
     [
       'a newline inside a block keeps both halves in it',
@@ -54,17 +57,35 @@ describe('insert into the tree', () => {
   });
 
   test('text at the border of a bold and a plain leaf joins the plain one', () => {
-    const d = applied([{ insert: 'a', attributes: { bold: true } }, { insert: 'b\n' }], [{ retain: 1 }, { insert: 'x' }]);
-    expect(leaves(d)).toEqual([[['a', { bold: true }], ['xb', undefined]]]);
+    const d = applied(
+      [{ insert: 'a', attributes: { bold: true } }, { insert: 'b\n' }],
+      [{ retain: 1 }, { insert: 'x' }],
+    );
+    expect(leaves(d)).toEqual([
+      [
+        ['a', { bold: true }],
+        ['xb', undefined],
+      ],
+    ]);
   });
 });
 
 describe('delete from the tree', () => {
   test.each<[string, unknown[], unknown[], unknown[]]>([
-    ['the newline of an empty line removes the line', [{ insert: 'a\n\nb\n' }], [{ retain: 2 }, { delete: 1 }], ['a', 'b']],
+    [
+      'the newline of an empty line removes the line',
+      [{ insert: 'a\n\nb\n' }],
+      [{ retain: 2 }, { delete: 1 }],
+      ['a', 'b'],
+    ],
     [
       'a header line joined with a list item takes the item style and block',
-      [{ insert: 'ab' }, { insert: '\n', attributes: H1 }, { insert: 'cd' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'ab' },
+        { insert: '\n', attributes: H1 },
+        { insert: 'cd' },
+        { insert: '\n', attributes: UL },
+      ],
       [{ retain: 2 }, { delete: 1 }],
       [{ block: UL, lines: ['abcd|{"list":"bullet"}'] }],
     ],
@@ -76,17 +97,35 @@ describe('delete from the tree', () => {
     ],
     [
       'the only line of a block goes with its block; equal blocks that meet merge',
-      [{ insert: 'a' }, { insert: '\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: 'c' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: { list: 'ordered' } },
+        { insert: 'c' },
+        { insert: '\n', attributes: UL },
+      ],
       [{ retain: 2 }, { delete: 2 }],
       [{ block: UL, lines: ['a|{"list":"bullet"}', 'c|{"list":"bullet"}'] }],
     ],
     [
       'a plain line removed from between two equal blocks lets them merge',
-      [{ insert: 'a' }, { insert: '\n', attributes: UL }, { insert: 'b\n' }, { insert: 'c' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: UL },
+        { insert: 'b\n' },
+        { insert: 'c' },
+        { insert: '\n', attributes: UL },
+      ],
       [{ retain: 2 }, { delete: 2 }],
       [{ block: UL, lines: ['a|{"list":"bullet"}', 'c|{"list":"bullet"}'] }],
     ],
-    ['an embed deleted leaves its line empty', [{ insert: 'a\n' }, { insert: { image: 'p' } }, { insert: '\n' }], [{ retain: 2 }, { delete: 1 }], ['a', '']],
+    [
+      'an embed deleted leaves its line empty',
+      [{ insert: 'a\n' }, { insert: { image: 'p' } }, { insert: '\n' }],
+      [{ retain: 2 }, { delete: 1 }],
+      ['a', ''],
+    ],
   ])('%s', (_name, list, ops, expected) => {
     expect(shape(applied(list, ops))).toEqual(expected);
   });
@@ -98,7 +137,12 @@ describe('retain with a style', () => {
     expect(shape(d)).toEqual(['abc|{"header":1}']);
     d.compose(change([{ retain: 1, attributes: { bold: true } }]));
     d.compose(change([{ retain: 1 }, { retain: 1, attributes: { bold: true } }]));
-    expect(leaves(d)).toEqual([[['ab', { bold: true }], ['c', undefined]]]);
+    expect(leaves(d)).toEqual([
+      [
+        ['ab', { bold: true }],
+        ['c', undefined],
+      ],
+    ]);
     d.compose(change([{ retain: 2, attributes: { bold: null } }]));
     expect(leaves(d)).toEqual([[['abc', undefined]]]);
   });
@@ -128,13 +172,21 @@ describe('line formats and blocks', () => {
     const alone = doc([{ insert: 'a' }, { insert: '\n', attributes: UL }]);
     alone.compose(change([{ retain: 1 }, { retain: 1, attributes: { list: null } }]));
     expect(shape(alone)).toEqual(['a']);
-    const indented = doc([{ insert: 'a' }, { insert: '\n', attributes: { list: 'bullet', indent: 1 } }]);
+    const indented = doc([
+      { insert: 'a' },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+    ]);
     indented.compose(change([{ retain: 1 }, { retain: 1, attributes: { list: null } }]));
     expect(shape(indented)).toEqual([{ block: { indent: 1 }, lines: ['a|{"indent":1}'] }]);
   });
 
   test('an ordered list set in an indented bullet block gets its own block', () => {
-    const d = doc([{ insert: 'a' }, { insert: '\n', attributes: { list: 'bullet', indent: 1 } }, { insert: 'b' }, { insert: '\n', attributes: { list: 'bullet', indent: 1 } }]);
+    const d = doc([
+      { insert: 'a' },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+      { insert: 'b' },
+      { insert: '\n', attributes: { list: 'bullet', indent: 1 } },
+    ]);
     d.format(0, 0, Attribute.ol);
     expect(shape(d)).toEqual([
       { block: { list: 'ordered', indent: 1 }, lines: ['a|{"list":"ordered","indent":1}'] },
@@ -156,7 +208,13 @@ describe('line formats and blocks', () => {
 
 describe('queries', () => {
   test('queryChild at line ends, offsets and splits', () => {
-    const d = doc([{ insert: 'abc\n' }, { insert: 'de' }, { insert: '\n', attributes: UL }, { insert: 'f' }, { insert: '\n', attributes: UL }]);
+    const d = doc([
+      { insert: 'abc\n' },
+      { insert: 'de' },
+      { insert: '\n', attributes: UL },
+      { insert: 'f' },
+      { insert: '\n', attributes: UL },
+    ]);
     const [first, block] = d.root.children;
     const second = (block as unknown as Line).first!.next as Line;
     expect(second.documentOffset).toBe(4 + 3);
@@ -196,7 +254,13 @@ describe('queries', () => {
   });
 
   test('plain text and the text forms of lines and blocks', () => {
-    const d = doc([{ insert: 'a' }, { insert: { image: 'p' } }, { insert: '\n' }, { insert: 'b' }, { insert: '\n', attributes: UL }]);
+    const d = doc([
+      { insert: 'a' },
+      { insert: { image: 'p' } },
+      { insert: '\n' },
+      { insert: 'b' },
+      { insert: '\n', attributes: UL },
+    ]);
     expect(d.toPlainText()).toBe('a\uFFFC\nb\n');
     expect(String(d.root.first)).toBe('¶ ⟨a⟩ → ⟨image: p⟩ ⏎');
     expect(String(d.root.last)).toBe(

@@ -1,8 +1,16 @@
 import type { Attribute } from '../Attribute';
 import type { Delta } from '../Delta';
 import type { OperationData } from '../Operation';
-import { CatchAllDeleteRule, EnsureEmbedLineRule, PreserveLineStyleOnMergeRule } from './deleteRules';
-import { FormatLinkAtCaretPositionRule, ResolveInlineFormatRule, ResolveLineFormatRule } from './formatRules';
+import {
+  CatchAllDeleteRule,
+  EnsureEmbedLineRule,
+  PreserveLineStyleOnMergeRule,
+} from './deleteRules';
+import {
+  FormatLinkAtCaretPositionRule,
+  ResolveInlineFormatRule,
+  ResolveLineFormatRule,
+} from './formatRules';
 import {
   AutoExitBlockRule,
   AutoFormatLinksRule,

@@ -7,7 +7,13 @@ import { FormatRule } from './Rule';
 
 /** A link change at a collapsed caret covers the whole linked run around it. */
 export class FormatLinkAtCaretPositionRule extends FormatRule {
-  applyRule(document: Delta, index: number, len: number, _data?: OperationData, attribute?: Attribute): Delta | null {
+  applyRule(
+    document: Delta,
+    index: number,
+    len: number,
+    _data?: OperationData,
+    attribute?: Attribute,
+  ): Delta | null {
     if (!attribute || attribute.key !== Attribute.link.key || len !== 0) return null;
     const it = new DeltaIterator(document);
     const before = it.skip(index);
@@ -26,7 +32,13 @@ export class FormatLinkAtCaretPositionRule extends FormatRule {
 
 /** Line attributes go on the newlines of the range and on the first newline after it. */
 export class ResolveLineFormatRule extends FormatRule {
-  applyRule(document: Delta, index: number, len: number, _data?: OperationData, attribute?: Attribute): Delta | null {
+  applyRule(
+    document: Delta,
+    index: number,
+    len: number,
+    _data?: OperationData,
+    attribute?: Attribute,
+  ): Delta | null {
     if (!attribute || attribute.scope !== AttributeScope.BLOCK) return null;
     const withRemovals = (op: Operation): JsonMap => {
       const attrs = attribute.toJson();
@@ -76,7 +88,13 @@ export class ResolveLineFormatRule extends FormatRule {
 
 /** Inline attributes go on every character of the range except the newlines. */
 export class ResolveInlineFormatRule extends FormatRule {
-  applyRule(document: Delta, index: number, len: number, _data?: OperationData, attribute?: Attribute): Delta | null {
+  applyRule(
+    document: Delta,
+    index: number,
+    len: number,
+    _data?: OperationData,
+    attribute?: Attribute,
+  ): Delta | null {
     if (!attribute || attribute.scope !== AttributeScope.INLINE) return null;
     const change = new Delta().retain(index);
     const it = new DeltaIterator(document);

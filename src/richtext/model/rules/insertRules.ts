@@ -96,7 +96,8 @@ export class PreserveLineStyleOnSplitRule extends InsertRule {
     if (data !== '\n') return null;
     const it = new DeltaIterator(document);
     const before = it.skip(index);
-    if (before === undefined || before.text === undefined || before.text.endsWith('\n')) return null;
+    if (before === undefined || before.text === undefined || before.text.endsWith('\n'))
+      return null;
     const after = it.next();
     if (after.text === undefined || after.text.startsWith('\n')) return null;
     const change = new Delta().retain(index + len);
@@ -118,7 +119,11 @@ export class ResetLineFormatOnNewLineRule extends InsertRule {
       reset = {};
       setKey(reset, 'header', null);
     }
-    return new Delta().retain(index + len).insert('\n', after.attributes).retain(1, reset).trim();
+    return new Delta()
+      .retain(index + len)
+      .insert('\n', after.attributes)
+      .retain(1, reset)
+      .trim();
   }
 }
 
@@ -151,7 +156,8 @@ export class PreserveInlineStylesRule extends InsertRule {
     if (typeof data !== 'string' || data.includes('\n')) return null;
     const it = new DeltaIterator(document);
     const before = it.skip(index);
-    if (before === undefined || before.text === undefined || before.text.includes('\n')) return null;
+    if (before === undefined || before.text === undefined || before.text.includes('\n'))
+      return null;
     const attrs = before.attributes;
     const change = new Delta().retain(index + len);
     if (attrs === undefined || !hasKey(attrs, 'link')) return change.insert(data, attrs);

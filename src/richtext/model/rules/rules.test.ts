@@ -26,7 +26,13 @@ function run(list: unknown[], edit: Edit) {
   return { change: changeJson, document: d.toDelta().toJson() };
 }
 
-const check = (_name: string, list: unknown[], edit: Edit, change: unknown[], result: unknown[]) => {
+const check = (
+  _name: string,
+  list: unknown[],
+  edit: Edit,
+  change: unknown[],
+  result: unknown[],
+) => {
   const out = run(list, edit);
   expect(out.change).toEqual(change);
   // Expected documents are written loosely; loading merges their neighbours.
@@ -37,10 +43,18 @@ describe('format rules', () => {
   test.each<Case>([
     [
       'a link at a collapsed caret covers the linked run',
-      [{ insert: 'see ' }, { insert: 'site', attributes: { link: 'https://a.cn' } }, { insert: ' now\n' }],
+      [
+        { insert: 'see ' },
+        { insert: 'site', attributes: { link: 'https://a.cn' } },
+        { insert: ' now\n' },
+      ],
       ['format', 6, 0, new Attribute('link', Attribute.link.scope, 'https://b.cn')],
       [{ retain: 4 }, { retain: 4, attributes: { link: 'https://b.cn' } }],
-      [{ insert: 'see ' }, { insert: 'site', attributes: { link: 'https://b.cn' } }, { insert: ' now\n' }],
+      [
+        { insert: 'see ' },
+        { insert: 'site', attributes: { link: 'https://b.cn' } },
+        { insert: ' now\n' },
+      ],
     ],
     [
       'a link at a caret in plain text changes nothing',
@@ -67,8 +81,18 @@ describe('format rules', () => {
       'a range ending right after a newline also formats the next line',
       [{ insert: 'ab\ncd\n' }],
       ['format', 0, 3, Attribute.h2],
-      [{ retain: 2 }, { retain: 1, attributes: { header: 2 } }, { retain: 2 }, { retain: 1, attributes: { header: 2 } }],
-      [{ insert: 'ab' }, { insert: '\n', attributes: { header: 2 } }, { insert: 'cd' }, { insert: '\n', attributes: { header: 2 } }],
+      [
+        { retain: 2 },
+        { retain: 1, attributes: { header: 2 } },
+        { retain: 2 },
+        { retain: 1, attributes: { header: 2 } },
+      ],
+      [
+        { insert: 'ab' },
+        { insert: '\n', attributes: { header: 2 } },
+        { insert: 'cd' },
+        { insert: '\n', attributes: { header: 2 } },
+      ],
     ],
     [
       'a line format at the very end reaches the last line only',
@@ -81,8 +105,17 @@ describe('format rules', () => {
       'bold over two lines skips their newlines',
       [{ insert: 'ab\ncd\n' }],
       ['format', 0, 6, Attribute.bold],
-      [{ retain: 2, attributes: { bold: true } }, { retain: 1 }, { retain: 2, attributes: { bold: true } }],
-      [{ insert: 'ab', attributes: { bold: true } }, { insert: '\n' }, { insert: 'cd', attributes: { bold: true } }, { insert: '\n' }],
+      [
+        { retain: 2, attributes: { bold: true } },
+        { retain: 1 },
+        { retain: 2, attributes: { bold: true } },
+      ],
+      [
+        { insert: 'ab', attributes: { bold: true } },
+        { insert: '\n' },
+        { insert: 'cd', attributes: { bold: true } },
+        { insert: '\n' },
+      ],
     ],
     [
       'clearing an inline attribute',
@@ -99,19 +132,33 @@ describe('format rules', () => {
   ])('%s', check);
 
   test('an attribute no format rule takes fails with the fixed text', () => {
-    expect(() => doc([{ insert: 'a\n' }]).format(0, 1, Attribute.width)).toThrow('Apply rules failed');
+    expect(() => doc([{ insert: 'a\n' }]).format(0, 1, Attribute.width)).toThrow(
+      'Apply rules failed',
+    );
   });
 });
 
 describe('insert rules', () => {
   test.each<Case>([
-    ['a picture on an empty line', [{ insert: 'a\n\n' }], ['insert', 2, IMG], [{ retain: 2 }, { insert: IMG }], [{ insert: 'a\n' }, { insert: IMG }, { insert: '\n' }]],
+    [
+      'a picture on an empty line',
+      [{ insert: 'a\n\n' }],
+      ['insert', 2, IMG],
+      [{ retain: 2 }, { insert: IMG }],
+      [{ insert: 'a\n' }, { insert: IMG }, { insert: '\n' }],
+    ],
     [
       'a picture inside a header line gets a line of its own',
       [{ insert: 'abcd' }, { insert: '\n', attributes: H1 }],
       ['insert', 2, IMG],
       [{ retain: 2 }, { insert: '\n', attributes: H1 }, { insert: IMG }, { insert: '\n' }],
-      [{ insert: 'ab' }, { insert: '\n', attributes: H1 }, { insert: IMG }, { insert: '\ncd' }, { insert: '\n', attributes: H1 }],
+      [
+        { insert: 'ab' },
+        { insert: '\n', attributes: H1 },
+        { insert: IMG },
+        { insert: '\ncd' },
+        { insert: '\n', attributes: H1 },
+      ],
     ],
     [
       'Enter on the empty last item of a list leaves the list',
@@ -129,38 +176,86 @@ describe('insert rules', () => {
     ],
     [
       'Enter on an empty item followed by another item adds an item',
-      [{ insert: 'a' }, { insert: '\n', attributes: UL }, { insert: '\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: UL },
+        { insert: '\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: UL },
+      ],
       ['insert', 2, '\n'],
       [{ retain: 2 }, { insert: '\n', attributes: UL }],
-      [{ insert: 'a' }, { insert: '\n\n\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n\n\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: UL },
+      ],
     ],
     [
       'an indented list item leaves the first block key of its map',
-      [{ insert: 'a' }, { insert: '\n', attributes: { indent: 1, list: 'bullet' } }, { insert: '\n', attributes: { indent: 1, list: 'bullet' } }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: { indent: 1, list: 'bullet' } },
+        { insert: '\n', attributes: { indent: 1, list: 'bullet' } },
+      ],
       ['insert', 2, '\n'],
       [{ retain: 2 }, { retain: 1, attributes: { indent: null, list: 'bullet' } }],
-      [{ insert: 'a' }, { insert: '\n', attributes: { indent: 1, list: 'bullet' } }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: { indent: 1, list: 'bullet' } },
+        { insert: '\n', attributes: UL },
+      ],
     ],
     [
       'pasted lines inside a list item stay in the list',
       [{ insert: 'xy' }, { insert: '\n', attributes: UL }],
       ['insert', 1, 'a\nb\nc'],
-      [{ retain: 1 }, { insert: 'a' }, { insert: '\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: UL }, { insert: 'c' }],
-      [{ insert: 'xa' }, { insert: '\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: UL }, { insert: 'cy' }, { insert: '\n', attributes: UL }],
+      [
+        { retain: 1 },
+        { insert: 'a' },
+        { insert: '\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: UL },
+        { insert: 'c' },
+      ],
+      [
+        { insert: 'xa' },
+        { insert: '\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: UL },
+        { insert: 'cy' },
+        { insert: '\n', attributes: UL },
+      ],
     ],
     [
       'a new line in a list header line keeps the header above only',
       [{ insert: 'xy' }, { insert: '\n', attributes: { header: 1, align: 'center' } }],
       ['insert', 1, '\n'],
-      [{ retain: 1 }, { insert: '\n', attributes: { header: 1, align: 'center' } }, { retain: 1 }, { retain: 1, attributes: { header: null } }],
-      [{ insert: 'x' }, { insert: '\n', attributes: { header: 1, align: 'center' } }, { insert: 'y' }, { insert: '\n', attributes: { align: 'center' } }],
+      [
+        { retain: 1 },
+        { insert: '\n', attributes: { header: 1, align: 'center' } },
+        { retain: 1 },
+        { retain: 1, attributes: { header: null } },
+      ],
+      [
+        { insert: 'x' },
+        { insert: '\n', attributes: { header: 1, align: 'center' } },
+        { insert: 'y' },
+        { insert: '\n', attributes: { align: 'center' } },
+      ],
     ],
     [
       'Enter in the middle of a header line gives two header lines',
       [{ insert: 'abcd' }, { insert: '\n', attributes: H1 }],
       ['insert', 2, '\n'],
       [{ retain: 2 }, { insert: '\n', attributes: H1 }],
-      [{ insert: 'ab' }, { insert: '\n', attributes: H1 }, { insert: 'cd' }, { insert: '\n', attributes: H1 }],
+      [
+        { insert: 'ab' },
+        { insert: '\n', attributes: H1 },
+        { insert: 'cd' },
+        { insert: '\n', attributes: H1 },
+      ],
     ],
     [
       'Enter in the middle of a plain line whose newline shares the operation',
@@ -173,7 +268,11 @@ describe('insert rules', () => {
       'Enter at the end of a header line gives a plain line below',
       [{ insert: 'ab' }, { insert: '\n', attributes: H1 }],
       ['insert', 2, '\n'],
-      [{ retain: 2 }, { insert: '\n', attributes: H1 }, { retain: 1, attributes: { header: null } }],
+      [
+        { retain: 2 },
+        { insert: '\n', attributes: H1 },
+        { retain: 1, attributes: { header: null } },
+      ],
       [{ insert: 'ab' }, { insert: '\n', attributes: H1 }, { insert: '\n' }],
     ],
     [
@@ -195,7 +294,11 @@ describe('insert rules', () => {
       [{ insert: 'go HTTPS://a.cn/x?q=1\n' }],
       ['insert', 21, ' '],
       [{ retain: 3 }, { retain: 18, attributes: { link: 'https://a.cn/x?q=1' } }, { insert: ' ' }],
-      [{ insert: 'go ' }, { insert: 'HTTPS://a.cn/x?q=1', attributes: { link: 'https://a.cn/x?q=1' } }, { insert: ' \n' }],
+      [
+        { insert: 'go ' },
+        { insert: 'HTTPS://a.cn/x?q=1', attributes: { link: 'https://a.cn/x?q=1' } },
+        { insert: ' \n' },
+      ],
     ],
     [
       'a space after a mailto address keeps the style before it',
@@ -230,14 +333,23 @@ describe('insert rules', () => {
       [{ insert: 'site', attributes: { link: 'https://a.cn', italic: true } }, { insert: '\n' }],
       ['insert', 4, 'x'],
       [{ retain: 4 }, { insert: 'x', attributes: { italic: true } }],
-      [{ insert: 'site', attributes: { link: 'https://a.cn', italic: true } }, { insert: 'x', attributes: { italic: true } }, { insert: '\n' }],
+      [
+        { insert: 'site', attributes: { link: 'https://a.cn', italic: true } },
+        { insert: 'x', attributes: { italic: true } },
+        { insert: '\n' },
+      ],
     ],
     [
       'typing inside a link splits it',
       [{ insert: 'site', attributes: { link: 'https://a.cn' } }, { insert: '\n' }],
       ['insert', 2, 'x'],
       [{ retain: 2 }, { insert: 'x' }],
-      [{ insert: 'si', attributes: { link: 'https://a.cn' } }, { insert: 'x' }, { insert: 'te', attributes: { link: 'https://a.cn' } }, { insert: '\n' }],
+      [
+        { insert: 'si', attributes: { link: 'https://a.cn' } },
+        { insert: 'x' },
+        { insert: 'te', attributes: { link: 'https://a.cn' } },
+        { insert: '\n' },
+      ],
     ],
     [
       'typing at the start of the document is plain',
@@ -251,16 +363,37 @@ describe('insert rules', () => {
 
 test('a video gets a line of its own, and applying it adds one more line break', () => {
   const d = doc([{ insert: 'ab\n' }]);
-  expect(d.insert(0, { video: 'v.mp4' }).toJson()).toEqual([{ insert: { video: 'v.mp4' } }, { insert: '\n' }]);
+  expect(d.insert(0, { video: 'v.mp4' }).toJson()).toEqual([
+    { insert: { video: 'v.mp4' } },
+    { insert: '\n' },
+  ]);
   expect(d.toDelta().toJson()).toEqual([{ insert: { video: 'v.mp4' } }, { insert: '\n\nab\n' }]);
 });
 
 describe('delete rules', () => {
   const picture = [{ insert: 'a\n' }, { insert: IMG }, { insert: '\n' }];
   test.each<Case>([
-    ['backspace on an empty line after a picture removes the empty line', [...picture, { insert: '\nb\n' }], ['delete', 3, 1], [{ retain: 4 }, { delete: 1 }], [...picture, { insert: 'b\n' }]],
-    ['backspace on a text line after a picture changes nothing', [...picture, { insert: 'b\n' }], ['delete', 3, 1], [], [...picture, { insert: 'b\n' }]],
-    ['backspace at the start of a picture line below text changes nothing', picture, ['delete', 1, 1], [], picture],
+    [
+      'backspace on an empty line after a picture removes the empty line',
+      [...picture, { insert: '\nb\n' }],
+      ['delete', 3, 1],
+      [{ retain: 4 }, { delete: 1 }],
+      [...picture, { insert: 'b\n' }],
+    ],
+    [
+      'backspace on a text line after a picture changes nothing',
+      [...picture, { insert: 'b\n' }],
+      ['delete', 3, 1],
+      [],
+      [...picture, { insert: 'b\n' }],
+    ],
+    [
+      'backspace at the start of a picture line below text changes nothing',
+      picture,
+      ['delete', 1, 1],
+      [],
+      picture,
+    ],
     [
       'backspace at the start of a picture line below an empty line removes that line',
       [{ insert: 'a\n\n' }, { insert: IMG }, { insert: '\n' }],
@@ -268,7 +401,13 @@ describe('delete rules', () => {
       [{ retain: 2 }, { delete: 1 }],
       picture,
     ],
-    ['deleting the picture leaves its line empty', picture, ['delete', 2, 1], [{ retain: 2 }, { delete: 1 }], [{ insert: 'a\n\n' }]],
+    [
+      'deleting the picture leaves its line empty',
+      picture,
+      ['delete', 2, 1],
+      [{ retain: 2 }, { delete: 1 }],
+      [{ insert: 'a\n\n' }],
+    ],
     [
       'joining a plain line onto a header line keeps the header',
       [{ insert: 'ab' }, { insert: '\n', attributes: H1 }, { insert: 'cd\n' }],
@@ -285,7 +424,12 @@ describe('delete rules', () => {
     ],
     [
       'joining two items of one list keeps one item',
-      [{ insert: 'a' }, { insert: '\n', attributes: UL }, { insert: 'b' }, { insert: '\n', attributes: UL }],
+      [
+        { insert: 'a' },
+        { insert: '\n', attributes: UL },
+        { insert: 'b' },
+        { insert: '\n', attributes: UL },
+      ],
       ['delete', 1, 1],
       [{ retain: 1 }, { delete: 1 }, { retain: 1 }, { retain: 1, attributes: UL }],
       [{ insert: 'ab' }, { insert: '\n', attributes: UL }],
@@ -297,7 +441,13 @@ describe('delete rules', () => {
       [{ retain: 1 }, { delete: 2 }],
       [{ insert: 'a\n' }, { insert: IMG }, { insert: '\n' }],
     ],
-    ['deleting inside a line', [{ insert: 'abcd\n' }], ['delete', 1, 2], [{ retain: 1 }, { delete: 2 }], [{ insert: 'ad\n' }]],
+    [
+      'deleting inside a line',
+      [{ insert: 'abcd\n' }],
+      ['delete', 1, 2],
+      [{ retain: 1 }, { delete: 2 }],
+      [{ insert: 'ad\n' }],
+    ],
   ])('%s', check);
 });
 
