@@ -10,14 +10,19 @@ import { Operation, type OperationData } from './Operation';
 export class Delta {
   private readonly ops: Operation[];
   private modifications = 0;
+  /** Every entry came through `push`: no two neighbours could merge. */
+  private pushed: boolean;
 
   constructor(operations?: Operation[]) {
     this.ops = operations ?? [];
+    this.pushed = this.ops.length === 0;
   }
 
   /** A copy with the same operations (they are immutable). */
   static from(other: Delta): Delta {
-    return new Delta(other.ops.slice());
+    const d = new Delta(other.ops.slice());
+    d.pushed = other.pushed;
+    return d;
   }
 
   /** One `Operation.fromJson` per element, in order and unmerged. */
@@ -162,8 +167,22 @@ export class Delta {
       }
       if (!b.hasNext) {
         // Nothing more changes: the rest of this one stays as it is.
-        for (const op of a.rest()) result.push(op);
+        const rest = a.rest();
+        if (this.pushed && rest.length > 1) {
+          result.push(rest[0]);
+          result.pushRun(rest.slice(1));
+        } else for (const op of rest) result.push(op);
         break;
+      }
+      const keep = b.plainRetainLeft;
+      if (keep > 0 && this.pushed && a.atOperationStart) {
+        // A plain retain keeps whole operations of this one as they are.
+        const run = a.takeWhole(keep);
+        if (run.length > 0) {
+          b.skip(run.reduce((n, op) => n + op.length, 0));
+          result.pushRun(run);
+          continue;
+        }
       }
       const n = Math.min(a.peekLength, b.peekLength);
       const thisOp = a.next(n);
@@ -186,6 +205,22 @@ export class Delta {
       }
     }
     return result.trim();
+  }
+
+  /**
+   * Pushes operations that were neighbours in a pushed Delta: only the first can merge with the
+   * tail, so the rest are appended as they are (unless the first went before a trailing delete).
+   */
+  private pushRun(run: Operation[]): void {
+    if (run.length === 0) return;
+    this.push(run[0]);
+    const tail = this.ops[this.ops.length - 1];
+    if (tail.isDelete && !run[0].isDelete) {
+      for (let i = 1; i < run.length; i++) this.push(run[i]);
+      return;
+    }
+    for (let i = 1; i < run.length; i++) this.ops.push(run[i]);
+    this.modifications += run.length - 1;
   }
 
   /** The change that undoes this one, applied to the document that results from it on `base`. */
@@ -259,6 +294,7 @@ export class Delta {
     if (other.isNotEmpty) {
       result.push(other.ops[0]);
       for (let i = 1; i < other.ops.length; i++) result.ops.push(other.ops[i]);
+      result.pushed = this.pushed && other.pushed;
     }
     return result;
   }

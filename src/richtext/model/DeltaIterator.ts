@@ -1,5 +1,6 @@
 import type { Delta } from './Delta';
 import { ConcurrentModificationError } from './errors';
+import type { JsonMap } from './jsonValues';
 import { Operation } from './Operation';
 
 /** Walks one `Delta` piece by piece; a walk past the end reads as keeping (retain). */
@@ -49,7 +50,8 @@ export class DeltaIterator {
     } else {
       this.offset += actual;
     }
-    const attrs = op.attributes;
+    // Operations never change their maps, so pieces may share them.
+    const attrs = op.attributesView as JsonMap | undefined;
     if (op.isInsert) {
       if (typeof op.data === 'string') {
         if (start === 0 && actual === op.length)
@@ -62,8 +64,40 @@ export class DeltaIterator {
     return Operation.owned(op.key, actual, '', attrs);
   }
 
+  /** How much a plain retain at the iterator still keeps (0 when the next piece is no plain retain). */
+  get plainRetainLeft(): number {
+    const op = this.delta.operationsView[this.index];
+    return op && op.isRetain && op.isPlain ? op.length - this.offset : 0;
+  }
+
+  get atOperationStart(): boolean {
+    return this.offset === 0;
+  }
+
+  /**
+   * Takes whole operations, as they are, while they fit in `length` positions; a delete or an
+   * operation with a null attribute value stops the run (composing would change it).
+   */
+  takeWhole(length: number): Operation[] {
+    if (this.delta.modificationCount !== this.modificationCount)
+      throw new ConcurrentModificationError(this.delta);
+    const ops = this.delta.operationsView;
+    const out: Operation[] = [];
+    let taken = 0;
+    while (this.offset === 0 && this.index < ops.length) {
+      const op = ops[this.index];
+      if (taken + op.length > length || op.isDelete || !op.keptByPlainRetain) break;
+      out.push(op);
+      taken += op.length;
+      this.index++;
+    }
+    return out;
+  }
+
   /** Everything left: the rest of the current operation, then the following ones as they are. */
   rest(): Operation[] {
+    if (this.delta.modificationCount !== this.modificationCount)
+      throw new ConcurrentModificationError(this.delta);
     const out: Operation[] = [];
     if (this.offset > 0) out.push(this.next());
     const ops = this.delta.operationsView;
@@ -75,6 +109,17 @@ export class DeltaIterator {
   skip(length: number): Operation | undefined {
     let skipped = 0;
     let op: Operation | undefined;
+    // Whole operations before the last piece are passed without making pieces of them.
+    const ops = this.delta.operationsView;
+    if (this.delta.modificationCount === this.modificationCount)
+      while (
+        this.index < ops.length - 1 &&
+        skipped + ops[this.index].length - this.offset < length
+      ) {
+        skipped += ops[this.index].length - this.offset;
+        this.index++;
+        this.offset = 0;
+      }
     while (skipped < length && this.hasNext) {
       const take = Math.min(length - skipped, this.peekLength);
       op = this.next(take);

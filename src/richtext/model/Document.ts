@@ -36,6 +36,7 @@ export class Document {
   readonly history = new History();
   private readonly changeStream = new ChangeStream<DocChange>();
   private content: Delta;
+  private size = 1;
 
   /** An empty document: one empty line. */
   constructor(content?: Delta) {
@@ -62,7 +63,7 @@ export class Document {
   }
 
   get length(): number {
-    return this.root.length;
+    return this.size;
   }
 
   /** One line whose content is a lone "\n", with any attributes. */
@@ -166,7 +167,8 @@ export class Document {
       } catch {
         throw new Error('_delta compose failed');
       }
-      if (!this.content.equals(this.root.toDelta())) throw new Error('Compose failed');
+      this.size = sizeAfter(normalized, this.size);
+      if (!this.treeAgrees(normalized)) throw new Error('Compose failed');
     } catch (e) {
       this.load(before);
       throw e;
@@ -208,6 +210,37 @@ export class Document {
     this.history.clear();
   }
 
+  /**
+   * Whether the tree reads as the content over the lines the change touched, and has the
+   * content's length. (The rest of the tree is not touched by applying a change.)
+   */
+  private treeAgrees(change: Delta): boolean {
+    if (this.root.length !== this.size) return false;
+    let pos = 0;
+    let first = -1;
+    let last = -1;
+    for (const op of change) {
+      if (op.isRetain && op.attributesView === undefined) {
+        pos += op.length;
+        continue;
+      }
+      if (first < 0) first = pos;
+      if (!op.isDelete) pos += op.length;
+      last = pos;
+    }
+    if (first < 0) return true;
+    const startLine = this.queryChild(first).node;
+    const endLine = this.queryChild(Math.max(first, Math.min(last - 1, this.size - 1))).node;
+    if (!(startLine instanceof Line) || !(endLine instanceof Line)) return false;
+    const from = startLine.documentOffset;
+    const tree = new Delta();
+    for (let line: Line | null = startLine; line; line = line.nextLine) {
+      line.appendDelta(tree);
+      if (line === endLine) break;
+    }
+    return tree.equals(this.content.slice(from, from + tree.textLength));
+  }
+
   private clampIndex(index: number): number {
     return clampLength(index, this.length - 1);
   }
@@ -224,11 +257,12 @@ export class Document {
         );
     const root = this.root;
     root.clear();
-    let offset = 0;
     for (const op of content) {
       const style = op.attributesView ? Style.fromJson(op.attributesView) : null;
-      root.insert(offset, normalizeData(op.data), style);
-      offset += op.length;
+      // Each operation goes at the end, that is at the end of the last line's text.
+      const line = lastLine(root);
+      if (line) line.insert(line.textLength, normalizeData(op.data), style);
+      else root.insert(0, normalizeData(op.data), style);
     }
     const last = root.last;
     if (last instanceof Line && last.style.isEmpty && root.childCount > 1) root.remove(last);
@@ -236,7 +270,23 @@ export class Document {
     // as the tree reads it, so that the first edit does not find the two out of step.
     const read = root.toDelta();
     this.content = read.equals(content) ? content : read;
+    this.size = root.length;
   }
+}
+
+function lastLine(root: Root): Line | null {
+  const last = root.last;
+  if (last instanceof Block) return last.last as Line | null;
+  return last as Line | null;
+}
+
+/** The document length after a change that fits it. */
+function sizeAfter(change: Delta, size: number): number {
+  for (const op of change) {
+    if (op.isInsert) size += op.length;
+    else if (op.isDelete) size -= op.length;
+  }
+  return size;
 }
 
 /** A whole number of positions in 0..max; anything unreadable counts as 0. */

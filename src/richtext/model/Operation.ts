@@ -83,6 +83,23 @@ export class Operation {
     return this.key === 'insert' && typeof this.data === 'string' ? this.data : undefined;
   }
 
+  private kept: boolean | undefined;
+  /** Whether composing with a plain retain gives this operation back as it is. */
+  get keptByPlainRetain(): boolean {
+    if (this.kept === undefined) {
+      const map = this.attrs;
+      let keys = 0;
+      let nulls = false;
+      if (map)
+        for (const k in map) {
+          keys++;
+          if (map[k] === null) nulls = true;
+        }
+      this.kept = !map || (keys > 0 && !(this.key === 'insert' && nulls));
+    }
+    return this.kept;
+  }
+
   hasAttribute(key: string): boolean {
     return !this.isPlain && hasKey(this.attrs, key);
   }

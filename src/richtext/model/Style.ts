@@ -24,18 +24,35 @@ export class Style {
   }
 
   toJson(): JsonMap | undefined {
-    if (this.attributes.size === 0) return undefined;
-    const out: JsonMap = {};
-    for (const [key, attr] of this.attributes) setKey(out, key, attr.value);
-    return out;
+    const json = this.jsonView;
+    return json && { ...json };
+  }
+
+  private json: JsonMap | undefined | null = null;
+  /** The JSON map made once; callers must not change it. */
+  get jsonView(): Readonly<JsonMap> | undefined {
+    if (this.json === null) {
+      if (this.attributes.size === 0) this.json = undefined;
+      else {
+        const out: JsonMap = {};
+        for (const [key, attr] of this.attributes) setKey(out, key, attr.value);
+        this.json = out;
+      }
+    }
+    return this.json;
   }
 
   /** The attributes in registry order; keys outside the registry last, in map order. */
   get values(): Attribute[] {
-    const list = [...this.attributes.values()];
-    if (list.length < 2) return list;
-    return list.sort((a, b) => Attribute.getRegistryOrder(a) - Attribute.getRegistryOrder(b));
+    if (!this.sorted) {
+      const list = [...this.attributes.values()];
+      if (list.length > 1)
+        list.sort((a, b) => Attribute.getRegistryOrder(a) - Attribute.getRegistryOrder(b));
+      this.sorted = list;
+    }
+    return this.sorted.slice();
   }
+  private sorted: Attribute[] | undefined;
 
   get keys(): string[] {
     return [...this.attributes.keys()];
@@ -70,6 +87,17 @@ export class Style {
 
   mergeAll(other: Style): Style {
     if (other.attributes.size === 0) return this;
+    // Styles never change, so a merge that changes nothing may answer one of them as it is.
+    let changes = false;
+    let removes = false;
+    for (const [k, a] of other.attributes) {
+      if (a.value == null) {
+        removes = true;
+        if (this.attributes.has(k)) changes = true;
+      } else if (!this.attributes.get(k)?.equals(a)) changes = true;
+    }
+    if (!changes) return this;
+    if (this.attributes.size === 0 && !removes) return other;
     const m = new Map(this.attributes);
     for (const attribute of other.values) {
       if (attribute.value == null) m.delete(attribute.key);

@@ -15,10 +15,9 @@ export function setKey(map: JsonMap, key: string, value: unknown): void {
 }
 
 /** A new map with the same entries in the same order. */
-export function copyMap(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const key of Object.keys(map)) setKey(out, key, map[key]);
-  return out;
+export function copyMap(map: Readonly<JsonMap>): JsonMap {
+  // Spreading defines own data properties, so a "__proto__" key is copied as data too.
+  return { ...map };
 }
 
 /** Structural equality of JSON values; maps compare their entries whatever the order. */
@@ -31,13 +30,14 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) {
-    if (!Object.hasOwn(b, k)) return false;
-    if (!deepEqual((a as JsonMap)[k], (b as JsonMap)[k])) return false;
+  // Counted without key lists: this runs for every operation of a document.
+  let n = 0;
+  for (const k in a) {
+    if (!Object.hasOwn(b, k) || !deepEqual((a as JsonMap)[k], (b as JsonMap)[k])) return false;
+    n++;
   }
-  return true;
+  for (const _k in b) n--;
+  return n === 0;
 }
 
 /** A value written the way debugging output shows it: texts bare, maps as {key: value}. */

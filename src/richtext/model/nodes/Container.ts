@@ -33,10 +33,21 @@ export abstract class Container extends Node {
     return out;
   }
 
+  private cachedLength = -1;
+
   get length(): number {
-    let n = 0;
-    for (let c = this.first; c; c = c.next) n += c.length;
-    return n;
+    if (this.cachedLength < 0) {
+      let n = 0;
+      for (let c = this.first; c; c = c.next) n += c.length;
+      this.cachedLength = n;
+    }
+    return this.cachedLength;
+  }
+
+  /** A child came, went or changed its length: this container and those above it recount. */
+  invalidateLength(): void {
+    for (let c: Container | null = this; c && c.cachedLength >= 0; c = c.parent)
+      c.cachedLength = -1;
   }
 
   add(node: Node): void {
@@ -47,6 +58,7 @@ export abstract class Container extends Node {
     else this.first = node;
     this.last = node;
     this.childCount++;
+    this.invalidateLength();
   }
 
   addFirst(node: Node): void {
@@ -57,6 +69,7 @@ export abstract class Container extends Node {
     else this.last = node;
     this.first = node;
     this.childCount++;
+    this.invalidateLength();
   }
 
   remove(node: Node): void {
@@ -69,6 +82,7 @@ export abstract class Container extends Node {
     node.previous = null;
     node.next = null;
     this.childCount--;
+    this.invalidateLength();
   }
 
   /** Links `node` right after `ref`, one of this container's children. */
@@ -81,6 +95,7 @@ export abstract class Container extends Node {
     else this.last = node;
     ref.next = node;
     this.childCount++;
+    this.invalidateLength();
   }
 
   linkBefore(ref: Node, node: Node): void {
@@ -92,6 +107,7 @@ export abstract class Container extends Node {
     else this.first = node;
     ref.previous = node;
     this.childCount++;
+    this.invalidateLength();
   }
 
   /**
@@ -99,7 +115,7 @@ export abstract class Container extends Node {
    * very end finds the last child, at its end.
    */
   queryChild(offset: number, inclusive: boolean): ChildQuery {
-    if (offset < 0 || offset > this.length) return new ChildQuery(null, 0);
+    if (offset < 0) return new ChildQuery(null, 0);
     for (let c = this.first; c; c = c.next) {
       const n = c.length;
       if (offset < n || (inclusive && offset === n && c === this.last))

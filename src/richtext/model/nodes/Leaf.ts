@@ -1,5 +1,6 @@
 import type { Delta } from '../Delta';
 import { Embeddable } from '../Embeddable';
+import type { JsonMap } from '../jsonValues';
 import { Operation } from '../Operation';
 import type { Style } from '../Style';
 import { Node, type NodeData } from './Node';
@@ -73,8 +74,17 @@ export abstract class Leaf extends Node {
 }
 
 export class Text extends Leaf {
-  constructor(public text: string = '') {
+  constructor(private value_: string = '') {
     super();
+  }
+
+  get text(): string {
+    return this.value_;
+  }
+
+  set text(text: string) {
+    this.value_ = text;
+    this.parent?.invalidateLength();
   }
 
   get value(): string {
@@ -94,7 +104,12 @@ export class Text extends Leaf {
   }
 
   toOperation(): Operation {
-    return Operation.owned('insert', this.text.length, this.text, this.style.toJson());
+    return Operation.owned(
+      'insert',
+      this.text.length,
+      this.text,
+      this.style.jsonView as JsonMap | undefined,
+    );
   }
 
   protected override splitText(index: number): Leaf {
@@ -145,7 +160,12 @@ export class Embed extends Leaf {
   }
 
   toOperation(): Operation {
-    return Operation.owned('insert', 1, this.value.toJson(), this.style.toJson());
+    return Operation.owned(
+      'insert',
+      1,
+      this.value.toJson(),
+      this.style.jsonView as JsonMap | undefined,
+    );
   }
 
   override toString(): string {

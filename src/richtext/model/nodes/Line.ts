@@ -1,6 +1,7 @@
 import { Attribute } from '../Attribute';
 import type { Delta } from '../Delta';
 import { ArgumentError, StateError } from '../errors';
+import type { JsonMap } from '../jsonValues';
 import { Operation } from '../Operation';
 import { Style, attributeMapsEqual } from '../Style';
 import { Block } from './Block';
@@ -53,7 +54,7 @@ export class Line extends Container {
     super.appendDelta(delta);
     let style = this.style;
     if (this.parent instanceof Block) style = style.mergeAll(this.parent.style);
-    delta.push(Operation.owned('insert', 1, '\n', style.toJson()));
+    delta.push(Operation.owned('insert', 1, '\n', style.jsonView as JsonMap | undefined));
   }
 
   override toPlainText(): string {
