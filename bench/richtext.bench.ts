@@ -40,14 +40,20 @@ export async function run(): Promise<void> {
   let doc: Document | undefined;
   const loads: number[] = [];
   const writes: number[] = [];
-  for (let r = 0; r < 10; r++) {
+  // The first rounds warm the engine up and are not counted.
+  for (let r = 0; r < 13; r++) {
     let t = performance.now();
     doc = parseDocumentJson(text);
-    loads.push(performance.now() - t);
+    const load = performance.now() - t;
     t = performance.now();
     writeDocumentJson(doc);
-    writes.push(performance.now() - t);
+    const write = performance.now() - t;
+    if (r < 3) continue;
+    loads.push(load);
+    writes.push(write);
   }
+  if (writeDocumentJson(doc!) !== text)
+    throw new Error('written JSON differs from the stored text');
   const d = doc!;
   if (d.root.childCount < LINES / 2) throw new Error('document did not load');
   console.log(

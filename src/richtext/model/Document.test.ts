@@ -135,6 +135,17 @@ describe('stored JSON', () => {
     expect(() => Document.fromJson(list)).toThrow(message);
   });
 
+  test('long numbers and "__proto__" keys survive the text round trip', () => {
+    const text =
+      '[{"insert":"a","attributes":{"token":12345678901234567890123,"__proto__":{"x":1}}},{"insert":"\\n"}]';
+    const d = parseDocumentJson(text);
+    expect(d.toDelta().first.attributes!.token).toBe(12345678901234567890123n);
+    expect(writeDocumentJson(d)).toBe(text);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    const plain = parseDocumentJson('[{"insert":"b","attributes":{"__proto__":{"x":1}}},{"insert":"\\n"}]');
+    expect(Object.hasOwn(plain.toDelta().first.attributes!, '__proto__')).toBe(true);
+  });
+
   test('bad JSON text is refused with the codec error', () => {
     expect(() => parseDocumentJson('[{"insert":"a\\n"}')).toThrow(SyntaxError);
   });

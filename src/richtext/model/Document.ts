@@ -150,7 +150,7 @@ export class Document {
     try {
       let offset = 0;
       for (const op of normalized) {
-        const style = op.attributesView ? Style.fromJson(op.attributesView) : null;
+        const style = op.attributesView ? Style.fromOperationAttributes(op.attributesView) : null;
         if (op.isInsert) {
           this.root.insert(offset, normalizeData(op.data), style);
         } else if (op.isDelete) {
@@ -258,7 +258,7 @@ export class Document {
     const root = this.root;
     root.clear();
     for (const op of content) {
-      const style = op.attributesView ? Style.fromJson(op.attributesView) : null;
+      const style = op.attributesView ? Style.fromOperationAttributes(op.attributesView) : null;
       // Each operation goes at the end, that is at the end of the last line's text.
       const line = lastLine(root);
       if (line) line.insert(line.textLength, normalizeData(op.data), style);

@@ -134,7 +134,7 @@ export class Operation {
 
   static fromJson(input: unknown): Operation {
     if (!isJsonMap(input)) throw new TypeError('A Delta operation must be a map.');
-    const map = copyMap(input);
+    const map = input;
     const attributes = readAttributes(map);
     if (hasKey(map, 'insert')) {
       const data = map.insert;

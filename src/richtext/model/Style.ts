@@ -10,7 +10,7 @@ export class Style {
   }
 
   /** Registered keys become their attribute; any other key an IGNORE attribute kept as it is. */
-  static fromJson(map: JsonMap | null | undefined): Style {
+  static fromJson(map: Readonly<JsonMap> | null | undefined): Style {
     if (map == null) return new Style();
     const out = new Map<string, Attribute>();
     for (const key of Object.keys(map)) {
@@ -21,6 +21,13 @@ export class Style {
       );
     }
     return new Style(out);
+  }
+
+  /** A style over an operation's attributes, which never change: it keeps that map as its JSON. */
+  static fromOperationAttributes(map: Readonly<JsonMap>): Style {
+    const style = Style.fromJson(map);
+    style.json = style.attributes.size === 0 ? undefined : (map as JsonMap);
+    return style;
   }
 
   toJson(): JsonMap | undefined {

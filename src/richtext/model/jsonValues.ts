@@ -11,7 +11,14 @@ export function hasKey(map: JsonMap | undefined | null, key: string): boolean {
 
 /** Sets a key as an own property, so keys such as "__proto__" from stored input stay plain data. */
 export function setKey(map: JsonMap, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  else map[key] = value;
 }
 
 /** A new map with the same entries in the same order. */
