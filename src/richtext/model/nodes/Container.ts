@@ -46,8 +46,9 @@ export abstract class Container extends Node {
 
   /** A child came, went or changed its length: this container and those above it recount. */
   invalidateLength(): void {
-    for (let c: Container | null = this; c && c.cachedLength >= 0; c = c.parent)
-      c.cachedLength = -1;
+    if (this.cachedLength < 0) return;
+    this.cachedLength = -1;
+    this.parent?.invalidateLength();
   }
 
   add(node: Node): void {
