@@ -179,6 +179,8 @@ describe('invert', () => {
       }
       const after = doc.compose(change);
       expect(after.compose(change.invert(doc)).equals(doc)).toBe(true);
+      // A Delta read unmerged composes piece by piece; the answer must be the same.
+      expect(new Delta(doc.toList()).compose(change).equals(after)).toBe(true);
     }
   });
 });
