@@ -116,10 +116,10 @@ export class Attribute<T = unknown> {
     return Attribute.once('token', () => new TokenAttribute(''));
   }
 
-  private static registryMap: Map<string, Attribute> | undefined;
-  /** Every registered attribute by key, in registry order (the order styles sort by). */
-  static get registry(): ReadonlyMap<string, Attribute> {
-    if (!Attribute.registryMap) {
+  private static tables:
+    { registry: Map<string, Attribute>; order: Map<string, number> } | undefined;
+  private static get built(): { registry: Map<string, Attribute>; order: Map<string, number> } {
+    if (!Attribute.tables) {
       const members = [
         Attribute.bold,
         Attribute.italic,
@@ -144,12 +144,18 @@ export class Attribute<T = unknown> {
         Attribute.style,
         Attribute.token,
       ];
-      Attribute.registryMap = new Map(members.map((a) => [a.key, a]));
-      Attribute.orderMap = new Map(members.map((a, i) => [a.key, i]));
+      Attribute.tables = {
+        registry: new Map(members.map((a) => [a.key, a])),
+        order: new Map(members.map((a, i) => [a.key, i])),
+      };
     }
-    return Attribute.registryMap;
+    return Attribute.tables;
   }
-  private static orderMap: Map<string, number> | undefined;
+
+  /** Every registered attribute by key, in registry order (the order styles sort by). */
+  static get registry(): ReadonlyMap<string, Attribute> {
+    return Attribute.built.registry;
+  }
 
   static get h1(): HeaderAttribute {
     return new HeaderAttribute(1);
@@ -222,8 +228,8 @@ export class Attribute<T = unknown> {
 
   /** Registry index of the key, 22 for a key outside the registry. */
   static getRegistryOrder(attribute: Attribute): number {
-    void Attribute.registry;
-    return Attribute.orderMap!.get(attribute.key) ?? Attribute.orderMap!.size;
+    const order = Attribute.built.order;
+    return order.get(attribute.key) ?? order.size;
   }
 
   static getIndentLevel(level: number | null): IndentAttribute {
