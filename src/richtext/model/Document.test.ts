@@ -142,7 +142,9 @@ describe('stored JSON', () => {
     expect(d.toDelta().first.attributes!.token).toBe(12345678901234567890123n);
     expect(writeDocumentJson(d)).toBe(text);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
-    const plain = parseDocumentJson('[{"insert":"b","attributes":{"__proto__":{"x":1}}},{"insert":"\\n"}]');
+    const plain = parseDocumentJson(
+      '[{"insert":"b","attributes":{"__proto__":{"x":1}}},{"insert":"\\n"}]',
+    );
     expect(Object.hasOwn(plain.toDelta().first.attributes!, '__proto__')).toBe(true);
   });
 
