@@ -1,10 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Attribute } from './Attribute';
 import { Delta } from './Delta';
 import { Document, type DocChange } from './Document';
 import { parseDocumentJson, placeholderDocument, writeDocumentJson } from './documentJson';
 import { BlockEmbed } from './Embeddable';
 import { ArgumentError } from './errors';
+import { Line } from './nodes/Line';
 import { change, doc, shape } from './testDocuments';
 
 describe('a new document', () => {
@@ -258,6 +259,27 @@ describe('editing', () => {
     expect(d.root).toBe(rootBefore);
     expect(d.delta.equals(d.root.toDelta())).toBe(true);
     expect(d.hasUndo).toBe(false);
+  });
+
+  test('when the tree does not follow the content the change fails as a whole', async () => {
+    const d = doc([{ insert: 'ab\ncd\n' }]);
+    const seen: DocChange[] = [];
+    d.changes.listen((c) => seen.push(c));
+    const broken = vi.spyOn(Line.prototype, 'format').mockImplementation(() => undefined);
+    try {
+      expect(() => d.format(3, 0, Attribute.h1)).toThrow('Compose failed');
+    } finally {
+      broken.mockRestore();
+    }
+    await Promise.resolve();
+    expect([d.toDelta().toJson(), seen.length, d.hasUndo]).toEqual([
+      [{ insert: 'ab\ncd\n' }],
+      0,
+      false,
+    ]);
+    expect(d.delta.equals(d.root.toDelta())).toBe(true);
+    d.format(3, 0, Attribute.h1);
+    expect(shape(d)).toEqual(['ab', 'cd|{"header":1}']);
   });
 
   test('the change stream delivers after compose returns, and close ends the document', async () => {
