@@ -1,13 +1,18 @@
 import { Attribute, AttributeScope } from './Attribute';
 import { setKey, type JsonMap } from './jsonValues';
 
+const NO_ATTRIBUTES: ReadonlyMap<string, Attribute> = new Map();
+
 /** The attributes a text run, line, block or embed carries. Never changed in place. */
 export class Style {
   readonly attributes: ReadonlyMap<string, Attribute>;
 
   constructor(attributes?: ReadonlyMap<string, Attribute>) {
-    this.attributes = attributes ?? new Map();
+    this.attributes = attributes ?? NO_ATTRIBUTES;
   }
+
+  /** The empty style; every node starts with it (styles never change, so one serves all). */
+  static readonly empty: Style = new Style();
 
   /** Registered keys become their attribute; any other key an IGNORE attribute kept as it is. */
   static fromJson(map: Readonly<JsonMap> | null | undefined): Style {

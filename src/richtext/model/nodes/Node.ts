@@ -16,7 +16,7 @@ export abstract class Node {
   /** Siblings in the parent's list; kept by `Container`. */
   previous: Node | null = null;
   next: Node | null = null;
-  style: Style = new Style();
+  style: Style = Style.empty;
 
   abstract get length(): number;
   /** A new empty node of the same class. */
@@ -42,7 +42,7 @@ export abstract class Node {
   }
 
   clearStyle(): void {
-    this.style = new Style();
+    this.style = Style.empty;
   }
 
   /** `newInstance` with this node's style; children are not copied. */
