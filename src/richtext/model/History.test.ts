@@ -160,7 +160,7 @@ test('random edits undone step by step give every earlier document back', () => 
     Attribute.indentL1,
   ];
   const inserts = ['a', 'bc', '\n', 'x\ny', ' ', { image: 'p.png' }];
-  for (let round = 0; round < 20; round++) {
+  for (let round = 0; round < 40; round++) {
     const d = doc([
       { insert: 'start https://a.cn' },
       { insert: '\n', attributes: { header: 1 } },
@@ -170,10 +170,11 @@ test('random edits undone step by step give every earlier document back', () => 
     for (let step = 0; step < 40; step++) {
       at(round * 100_000 + step * 1000);
       const length = d.length;
-      const kind = rnd(3);
+      const kind = rnd(4);
       if (kind === 0) d.insert(rnd(length), inserts[rnd(inserts.length)]);
       else if (kind === 1) d.delete(rnd(length), 1 + rnd(4));
-      else d.format(rnd(length), rnd(6), attrs[rnd(attrs.length)]);
+      else if (kind === 2) d.format(rnd(length), rnd(6), attrs[rnd(attrs.length)]);
+      else d.replace(rnd(length), 1 + rnd(4), inserts[rnd(inserts.length)]);
       expect(d.delta.equals(d.root.toDelta())).toBe(true);
       if (d.history.historyStack.undo.length === states.length) states.push(d.toDelta());
       else states[states.length - 1] = d.toDelta();
