@@ -47,10 +47,17 @@ export function DynamicBg({
   return (
     <div className={styles.page} data-page="dynamic-bg">
       <div className={styles.bar}>
-        <button type="button" className={styles.cancel} aria-label="取消" onClick={() => route?.pop()}>
+        <button
+          type="button"
+          className={styles.cancel}
+          aria-label="取消"
+          onClick={() => route?.pop()}
+        >
           <img src={assetUrl('assets/plan/cancel.png')} alt="" />
         </button>
-        <span className={styles.title}>{target ? EditorText.editTitle : EditorText.createTitle}</span>
+        <span className={styles.title}>
+          {target ? EditorText.editTitle : EditorText.createTitle}
+        </span>
         <button
           type="button"
           className={styles.ok}

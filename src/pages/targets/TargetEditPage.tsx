@@ -114,7 +114,11 @@ export function TargetEditPage({ target, openDates }: { target?: TargetDB; openD
   );
   const saveFlow = useMemo(() => new TargetSaveFlow(feedback, target), [feedback, target]);
 
-  if (form.background.videoBg === undefined && videoStill !== undefined && form.background.bgKind !== 1)
+  if (
+    form.background.videoBg === undefined &&
+    videoStill !== undefined &&
+    form.background.bgKind !== 1
+  )
     setVideoStill(undefined);
   useEffect(() => {
     if (form.background.videoBg !== undefined)
@@ -362,7 +366,8 @@ export function TargetEditPage({ target, openDates }: { target?: TargetDB; openD
   const blurred = keyboardShown && !dialogOpenView && nameFocused;
   const still = form.background.pictureBg;
   const tilePicture = (i: number): string => {
-    if (i === 1 && videoStill !== undefined) return `assets/plan/${dynamicMp4Names[videoStill]}.png`;
+    if (i === 1 && videoStill !== undefined)
+      return `assets/plan/${dynamicMp4Names[videoStill]}.png`;
     if (i === 3 && still !== undefined && !isBuiltInStill(still, place.downloadBase) && pictureUrl)
       return pictureUrl;
     return `assets/plan/${TILE_PICTURES[i]}`;
@@ -464,7 +469,11 @@ export function TargetEditPage({ target, openDates }: { target?: TargetDB; openD
           </div>
           <div className={styles.advanced}>{EditorText.advanced}</div>
           <div className={styles.row}>
-            <img className={styles.rowIcon} src={assetUrl('assets/plan/icon_countdown.png')} alt="" />
+            <img
+              className={styles.rowIcon}
+              src={assetUrl('assets/plan/icon_countdown.png')}
+              alt=""
+            />
             {EditorText.countdown}
             <span className={styles.spacer} />
             <CustomSwitcher
@@ -508,7 +517,9 @@ export function TargetEditPage({ target, openDates }: { target?: TargetDB; openD
               <span className={styles.circle}>
                 <img
                   src={assetUrl(
-                    white ? 'assets/plan/use_font_circle_bg.png' : 'assets/plan/use_font_circle.png',
+                    white
+                      ? 'assets/plan/use_font_circle_bg.png'
+                      : 'assets/plan/use_font_circle.png',
                   )}
                   alt=""
                 />

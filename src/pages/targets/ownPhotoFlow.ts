@@ -50,9 +50,7 @@ export interface OwnPhotoNeeds {
 }
 
 export type OwnPhotoResult =
-  | { kind: 'saved'; value: string }
-  | { kind: 'notSaved' }
-  | { kind: 'stopped' };
+  { kind: 'saved'; value: string } | { kind: 'notSaved' } | { kind: 'stopped' };
 
 /**
  * Asks for the photo permission the way the editor does: the first refusal on a page is only

@@ -22,7 +22,8 @@ export type ConfirmAnswer = { kind: 'confirm'; text: string } | { kind: 'toast';
 
 /** An empty note is refused only when the dialog was opened without a note to clear. */
 export function noteConfirm(text: string, initialText: string | undefined): ConfirmAnswer {
-  if (text === '' && initialText === undefined) return { kind: 'toast', text: DialogText.noteEmpty };
+  if (text === '' && initialText === undefined)
+    return { kind: 'toast', text: DialogText.noteEmpty };
   return { kind: 'confirm', text };
 }
 

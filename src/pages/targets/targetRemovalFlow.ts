@@ -82,7 +82,12 @@ export async function deleteTarget(target: TargetDB, ui: EditorFeedback): Promis
     history.updateStatusAndAnchorByTargetId(id, -1, t);
   }
   if (road === undefined) return outcome;
-  await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle(), history.whenIdle()]);
+  await Promise.all([
+    targets.whenIdle(),
+    keyResults.whenIdle(),
+    plans.whenIdle(),
+    history.whenIdle(),
+  ]);
   ui.showFeedBackCard(RemovalText.deleted, SUCCESS_ICON);
   Wevent.eventBus.fire('updateSchedule');
   moveSelectionBack();

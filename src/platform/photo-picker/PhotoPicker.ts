@@ -16,7 +16,11 @@ export interface PhotoPicker {
   /** Undefined when the user chose nothing. */
   pick(): Promise<PickedPhoto | undefined>;
   /** Re-encodes as JPEG (quality 0..1) at `scale` of its size, upright, without metadata. */
-  toJpeg(bytes: Uint8Array, scale: (width: number, height: number) => number, quality: number): Promise<Uint8Array>;
+  toJpeg(
+    bytes: Uint8Array,
+    scale: (width: number, height: number) => number,
+    quality: number,
+  ): Promise<Uint8Array>;
 }
 
 /** Whether the bytes begin like a picture file a browser or phone can draw. */
