@@ -15,7 +15,9 @@ import { archiveTarget, deleteTarget } from './targetRemovalFlow';
 import { SaveText, TargetSaveFlow, type EditorFeedback } from './targetSaveFlow';
 
 const NOW = at('2024-03-13 10:00').getTime();
-const env = useStandInWrites(NOW);
+// A test-file setup, not a React hook, whatever its name says.
+const standInWrites = useStandInWrites;
+const env = standInWrites(NOW);
 
 let shown: string[];
 let closed: number;
