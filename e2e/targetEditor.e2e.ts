@@ -228,4 +228,62 @@ describe('the target editor', () => {
     expect(await serviceTargets(page)).toEqual(['学会弹吉他', '跑完半马 (归档)']);
     await context.close();
   });
+
+  it('chooses a built-in video, then an own photo, refusing a file that is no picture', async () => {
+    const { context, page } = await env.newPhone();
+    await signIn(page, 'editor-background');
+    await createTarget(page, '画完一本画册', false);
+    await openEditor(page, '画完一本画册');
+
+    // The video picker: a thumbnail turns green, "确定" hands the video back.
+    await page.locator('[data-bg-tile="1"]').click();
+    await page.locator('[data-page="dynamic-bg"]').waitFor();
+    await page.getByText('编辑目标').last().waitFor();
+    await page.locator('[data-video-thumb="3"]').click();
+    await expect
+      .poll(() => page.locator('[data-video-thumb="3"]').getAttribute('class'))
+      .toMatch(/chosen/);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-page="dynamic-bg"]').waitFor({ state: 'detached' });
+    await page.locator('[data-page="target-edit"][data-bg-kind="1"]').waitFor();
+
+    // A text file is refused with a message; the tiles stay as they were.
+    let chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-bg-tile="3"]').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await page.getByText('请选择图片文件').waitFor();
+    expect(await page.locator('[data-page="target-edit"]').getAttribute('data-bg-kind')).toBe('1');
+
+    // A small picture is kept byte for byte in the app's "image" folder.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-bg-tile="3"]').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await page.locator('[data-page="target-edit"][data-bg-kind="3"]').waitFor();
+    await page.locator('[data-editor-bg]').waitFor();
+    await page.waitForTimeout(2100);
+    await page.getByRole('button', { name: '保存修改' }).click();
+    await editorClosed(page);
+    const [row] = await rows(page);
+    expect(String(row.bgImgUrl)).toMatch(/^\/opfs\/image\/\d+\.png$/);
+    const stored = await page.evaluate(async (path) => {
+      const root = await navigator.storage.getDirectory();
+      let dir = root;
+      const parts = path.split('/').slice(2);
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      return file.size;
+    }, String(row.bgImgUrl));
+    expect(stored).toBe(png.length);
+
+    // Opened again, the photo tile is the chosen one.
+    await openEditor(page, '画完一本画册');
+    await page.locator('[data-page="target-edit"][data-bg-kind="3"]').waitFor();
+    await context.close();
+  });
 });
