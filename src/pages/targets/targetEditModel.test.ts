@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backgroundLayer } from './dynamicBackground';
 import { TargetDB } from '../../data/TargetDB';
 import {
   backgroundFromUrl,
@@ -149,5 +150,21 @@ describe('the dialogs', () => {
 
   it('turns half-width commas of a word into full-width ones', () => {
     expect(mendEncouragementWord('加油,别放弃,冲')).toBe('加油，别放弃，冲');
+  });
+});
+
+describe('the layer behind the target page', () => {
+  it.each([
+    [undefined, { kind: 'default' }],
+    ['dynamicBg,4', { kind: 'video', index: 4 }],
+    ['dynamicBg,x', { kind: 'default' }],
+    [
+      'https://dl.example.com/download/image/image3.jpg',
+      { kind: 'picture', value: 'https://dl.example.com/download/image/image3.jpg', builtIn: true },
+    ],
+    ['/data/app/image/9.png', { kind: 'picture', value: '/data/app/image/9.png', builtIn: false }],
+    ['file:///etc/passwd', { kind: 'default' }],
+  ])('%s', (value, layer) => {
+    expect(backgroundLayer(value, place)).toEqual(layer);
   });
 });
