@@ -13,4 +13,12 @@ export const targetDevHooks = {
       }),
     );
   },
+
+  /** The empty state's sphere, before the targets tab shows it. */
+  async openExampleGoalSphere(): Promise<void> {
+    const { ExampleGoalSphere } = await import('../pages/targets/ExampleGoalSphere');
+    void appNavigator.push(
+      pageRoute(() => createElement(ExampleGoalSphere, {}), { name: 'exampleGoalSphere' }),
+    );
+  },
 };

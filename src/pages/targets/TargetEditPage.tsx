@@ -64,14 +64,26 @@ function dateOf(text: string | undefined, fallback: Date): Date {
 }
 
 /** The one form in which a target is created or changed. */
-export function TargetEditPage({ target, openDates }: { target?: TargetDB; openDates?: boolean }) {
+export function TargetEditPage({
+  target,
+  openDates,
+  initialName,
+}: {
+  target?: TargetDB;
+  openDates?: boolean;
+  /** A new target's name to start from (an example goal). */
+  initialName?: string;
+}) {
   const route = useRoute();
   const later = useOwnedTimers();
   const editing = target !== undefined;
   const place = useMemo(() => photoPlace(), []);
-  const [form, setForm] = useState<TargetForm>(() =>
-    prefillForm(target, clock.now(), Manager.instance.useSystemDefaultFont, place),
-  );
+  const [form, setForm] = useState<TargetForm>(() => {
+    const first = prefillForm(target, clock.now(), Manager.instance.useSystemDefaultFont, place);
+    return target || initialName === undefined
+      ? first
+      : { ...first, name: cutNameByWeight(initialName) };
+  });
   // Handlers read the form from here, so two changes in one event both count.
   const formNow = useRef<TargetForm | null>(null);
   const current = useCallback((): TargetForm => formNow.current ?? form, [form]);
