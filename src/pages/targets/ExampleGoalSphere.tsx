@@ -89,6 +89,8 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
     statusBarIcons('dark');
     const el = canvas.current;
     if (!el) return;
+    // The browser tests find the cards where they are drawn.
+    if (import.meta.env.DEV) (el as unknown as { points?: Point[] }).points = points;
     const dpr = window.devicePixelRatio || 1;
     el.width = (SIDE + 200) * dpr;
     el.height = (SIDE + 120) * dpr;

@@ -31,7 +31,7 @@ describe('the celebration motion', () => {
     expect(p).toMatchObject({ dx: 40, dy, repeats, durationMs: (5000 * dy) / 1000 });
   });
 
-  it('places 30 avatars within the screen's bounds', () => {
+  it('places 30 avatars within the bounds of the screen', () => {
     const lows = floatItems(390, 844, (low) => low);
     const highs = floatItems(390, 844, (_low, high) => high);
     expect(lows).toHaveLength(30);
