@@ -30,6 +30,7 @@ import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { AddEncouragementDialog } from './AddEncouragementDialog';
 import { DynamicBg } from './DynamicBg';
 import { chooseDynamicBg } from './dynamicBackground';
+import { keyboardChange } from './keyboardBlur';
 import { PhotoPermissionGate, pickOwnPhoto } from './ownPhotoFlow';
 import { TargetDeleteDialog } from './TargetDeleteDialog';
 import { TargetFileDialog } from './TargetFileDialog';
@@ -203,24 +204,14 @@ export function TargetEditPage({
   const inset = useKeyboardInset();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      const last = lastInset.current;
-      if (inset === 0) {
-        if (keyboardShown) {
-          blurName();
-          setKeyboardShown(false);
-        }
-      } else if (!dialogOpen.current) {
-        let shown = keyboardShown;
-        if (!shown && inset > last) {
-          shown = true;
-          setKeyboardShown(true);
-        }
-        if (inset < last && shown) {
-          blurName();
-          setKeyboardShown(false);
-        }
-      }
-      lastInset.current = inset;
+      const next = keyboardChange(
+        { shown: keyboardShown, lastInset: lastInset.current },
+        inset,
+        dialogOpen.current,
+      );
+      if (next.blurName) blurName();
+      if (next.shown !== keyboardShown) setKeyboardShown(next.shown);
+      lastInset.current = next.lastInset;
     });
     return () => cancelAnimationFrame(id);
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keyboardChange } from './keyboardBlur';
 import { backgroundLayer } from './dynamicBackground';
 import { TargetDB } from '../../data/TargetDB';
 import {
@@ -166,5 +167,42 @@ describe('the layer behind the target page', () => {
     ['file:///etc/passwd', { kind: 'default' }],
   ])('%s', (value, layer) => {
     expect(backgroundLayer(value, place)).toEqual(layer);
+  });
+});
+
+describe('the keyboard and the blur', () => {
+  it.each([
+    [
+      'rises for the name field',
+      { shown: false, lastInset: 0 },
+      300,
+      false,
+      { shown: true, blurName: false },
+    ],
+    [
+      'rises under a dialog',
+      { shown: false, lastInset: 0 },
+      300,
+      true,
+      { shown: false, blurName: false },
+    ],
+    [
+      'sinks part way',
+      { shown: true, lastInset: 300 },
+      200,
+      false,
+      { shown: false, blurName: true },
+    ],
+    ['closes', { shown: true, lastInset: 300 }, 0, true, { shown: false, blurName: true }],
+    ['stays closed', { shown: false, lastInset: 0 }, 0, false, { shown: false, blurName: false }],
+    [
+      'grows while shown',
+      { shown: true, lastInset: 200 },
+      300,
+      false,
+      { shown: true, blurName: false },
+    ],
+  ])('%s', (_what, state, inset, dialog, out) => {
+    expect(keyboardChange(state, inset, dialog)).toEqual({ ...out, lastInset: inset });
   });
 });
