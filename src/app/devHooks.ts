@@ -15,6 +15,7 @@ import { secureStore } from '../platform/secure-store';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { shellDevHooks } from './shellDevHooks';
+import { targetDevHooks } from './targetDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -37,5 +38,6 @@ export function installDevHooks(): void {
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
+    ...targetDevHooks,
   };
 }
