@@ -22,6 +22,17 @@ export interface AppPages {
   Score?: ComponentType;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
+  OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** The settings drawer of the targets tab. */
+  SettlePage?: ComponentType;
+  StatisticsPage?: ComponentType;
+  /** The feedback popup. */
+  RecommendDialog?: ComponentType;
+  /** The archive confirmation; "完成" calls back with true. */
+  TargetFileDialog?: ComponentType<{ callback: (ok: boolean) => void }>;
+  NewVersionFoundDialog?: ComponentType<{ version: string }>;
+  /** The goal principles page before a new target. */
+  ObjectivePrinciplePage?: ComponentType;
 }
 
 export const appPages: AppPages = {};

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- every area adds a lazy screen here
 import { lazy } from 'react';
 import { provideAppPages } from './appPages';
 
@@ -9,5 +8,16 @@ import { provideAppPages } from './appPages';
 export function provideAreaPages(): void {
   provideAppPages({
     // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+    IndexPage: lazy(() =>
+      import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
+    ),
+    TargetFileDialog: lazy(() =>
+      import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
+    ),
+    NewVersionFoundDialog: lazy(() =>
+      import('../pages/setting/NewVersionFoundDialog').then((m) => ({
+        default: m.NewVersionFoundDialog,
+      })),
+    ),
   });
 }
