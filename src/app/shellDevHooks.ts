@@ -2,6 +2,7 @@ import { clock } from '../core/clock';
 import { Wevent } from '../core/Wevent';
 import { KeyResultDB } from '../data/KeyResultDB';
 import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
+import { useNativeSide } from '../platform/device';
 import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { KeyResultProvider } from '../state/KeyResultProvider';
@@ -33,4 +34,5 @@ export const shellDevHooks = {
   pullDataFromServer,
   pushDataToServer,
   setDevSignInKey,
+  useNativeSide,
 };

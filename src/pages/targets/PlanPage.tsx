@@ -148,6 +148,7 @@ export function PlanPage({ height, statusBarHeight, width, isPreview = false }: 
           className={styles.pager}
           label="目标"
           onPage={onPagerPage}
+          keepItem={(i) => Math.abs(i - index) <= 1}
           renderItem={(i) =>
             i < n && bgDownloading && targets[i]?.bgImgUrl?.includes('dynamicBg') ? (
               <div className={styles.downloading}>

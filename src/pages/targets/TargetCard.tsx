@@ -60,7 +60,9 @@ export function TargetCard({ page, layout, isPreview, width }: Props) {
           {target.name}
         </button>
         <div style={{ height: layout.gapName }} />
-        <div style={{ height: WORDS_BAND }}>{showEncourageWords(list, index, light)}</div>
+        <div style={{ height: WORDS_BAND, width: '100%' }}>
+          {showEncourageWords(list, index, light)}
+        </div>
         <div style={{ height: layout.gapWords }} />
         <div className={styles.ringBlock} style={{ height: layout.ring }}>
           <div
