@@ -1,16 +1,20 @@
 // The targets tab's first frame for 30 targets and 500 plans, with and without the rings.
 import { register } from 'node:module';
-import { JSDOM } from 'jsdom';
+// jsdom ships no types here; the little the bench uses is named below.
+interface Dom {
+  window: Record<string, unknown> & { HTMLCanvasElement: { prototype: object } };
+}
+type DomMaker = new (html: string, options: Record<string, unknown>) => Dom;
 
 const LIMIT_RATIO = 2;
 const RUNS = 15;
 
-function installDom(): JSDOM {
+function installDom(JSDOM: DomMaker): Dom {
   const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
     pretendToBeVisual: true,
     url: 'http://127.0.0.1/',
   });
-  const w = dom.window as unknown as Record<string, unknown>;
+  const w = dom.window;
   for (const key of [
     'window',
     'document',
@@ -34,7 +38,7 @@ function installDom(): JSDOM {
   const gradient = { addColorStop: () => undefined };
   const ctx = new Proxy({} as Record<string, unknown>, {
     get: (t, k) =>
-      k in t
+      typeof k === 'string' && k in t
         ? t[k]
         : k === 'createConicGradient' || k === 'createRadialGradient'
           ? () => gradient
@@ -51,7 +55,8 @@ function installDom(): JSDOM {
 
 export async function run(): Promise<void> {
   register('./cssModules.mjs', import.meta.url);
-  installDom();
+  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: DomMaker };
+  installDom(JSDOM);
   const React = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { SQLService } = await import('../src/data/SQLService');
@@ -65,7 +70,7 @@ export async function run(): Promise<void> {
   const { HistoryDB } = await import('../src/data/HistoryDB');
   const { makeKeyResult, makePlan, makeTarget } = await import('../src/state/testPlans');
   const { PlanPage } = await import('../src/pages/targets/PlanPage');
-  const { CardRings } = await import('../src/pages/targets/TargetCard');
+  const { CardRingsShown } = await import('../src/pages/targets/TargetCard');
 
   const quiet = console.log;
   console.log = () => undefined;
@@ -127,13 +132,14 @@ export async function run(): Promise<void> {
   ]);
   console.log = quiet;
 
-  const Plain = () => React.createElement('div', { style: { width: 257, height: 257 } });
   const frame = (withRings: boolean): number => {
     const el = document.createElement('div');
     document.body.appendChild(el);
     const root = createRoot(el);
     const page = React.createElement(PlanPage, { width: 375, height: 667, statusBarHeight: 0 });
-    const tree = withRings ? page : React.createElement(CardRings.Provider, { value: Plain }, page);
+    const tree = withRings
+      ? page
+      : React.createElement(CardRingsShown.Provider, { value: false }, page);
     const t = performance.now();
     React.act(() => root.render(tree));
     const ms = performance.now() - t;
@@ -141,13 +147,16 @@ export async function run(): Promise<void> {
     el.remove();
     return ms;
   };
-  const median = (withRings: boolean) => {
-    for (let i = 0; i < 3; i++) frame(withRings);
-    const times = Array.from({ length: RUNS }, () => frame(withRings)).sort((a, b) => a - b);
-    return times[RUNS >> 1];
-  };
-  const plain = median(false);
-  const rings = median(true);
+  // Warm both up, then take them in turns so neither gains from running later.
+  for (let i = 0; i < 5; i++) frame(i % 2 === 0);
+  const times: Record<'plain' | 'rings', number[]> = { plain: [], rings: [] };
+  for (let i = 0; i < RUNS; i++) {
+    times.plain.push(frame(false));
+    times.rings.push(frame(true));
+  }
+  const median = (list: number[]) => list.sort((x, y) => x - y)[list.length >> 1];
+  const plain = median(times.plain);
+  const rings = median(times.rings);
   const ratio = rings / plain;
   console.log(
     `targets tab, 30 targets, 500 plans: first frame ${rings.toFixed(2)} ms with rings, ${plain.toFixed(2)} ms without (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x)`,

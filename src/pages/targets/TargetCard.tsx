@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext } from 'react';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -25,9 +25,8 @@ import styles from './targetCard.module.css';
 
 const selectIndex = (s: IndexProvider) => s.index;
 
-/** What stands in a card's ring square; a measurement may put something plainer there. */
-export const CardRings =
-  createContext<ComponentType<{ isPreview: boolean; s: number }>>(PercentageWidget);
+/** Whether cards draw their rings; a measurement leaves an empty square in their place. */
+export const CardRingsShown = createContext(true);
 
 interface Props {
   page: number;
@@ -48,7 +47,7 @@ export function TargetCard({ page, layout, isPreview, width }: Props) {
   const light = isPreview || hasBackground(target);
   const s = layout.s;
   const edit = () => void targetNavigation.editTarget(target);
-  const Rings = useContext(CardRings);
+  const ringsShown = useContext(CardRingsShown);
 
   const card =
     page >= list.length || !target ? (
@@ -75,7 +74,7 @@ export function TargetCard({ page, layout, isPreview, width }: Props) {
             className={styles.rings}
             style={{ top: 12 * s, width: 259 * s, height: 259 * s, left: (width - 259 * s) / 2 }}
           >
-            <Rings isPreview={isPreview} s={s} />
+            {ringsShown && <PercentageWidget isPreview={isPreview} s={s} />}
           </div>
           <div className={styles.status} style={{ top: 249 * s }}>
             <StatusBlock s={s} light={light} progress={progress} />
