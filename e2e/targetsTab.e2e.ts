@@ -31,6 +31,7 @@ type Hooks = {
     PlanSql: { Get(key: string): Promise<unknown>; Set(key: string, v: unknown): Promise<void> };
     synchronise(): Promise<unknown>;
     useNativeSide(side: string | undefined): void;
+    Wevent: { eventBus: { fire(event: string): void } };
   };
 };
 
@@ -61,6 +62,7 @@ function seed(userId: bigint) {
   const c = makeTarget(id(), {
     userId,
     name: '读完十本书',
+    bgImgUrl: `${env.baseUrl}/download/image/image1.jpg`,
     startDate: '2026-01-01',
     deadLine: '2026-12-20',
     sortIndex: 2,
@@ -127,6 +129,7 @@ function seed(userId: bigint) {
   let anchor = 1;
   for (const [kind, rid, row] of rows)
     store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
+  return { done: d.id! };
 }
 
 async function signIn(page: Page) {
@@ -166,7 +169,7 @@ const selectedIndex = (page: Page) =>
   });
 
 describe('the targets tab', () => {
-  it('pages between targets, draws the rings, counts down, explains the progress and announces a new version', async () => {
+  it('pages between targets, draws the rings, counts down, explains the progress, archives and celebrates', async () => {
     mkdirSync(SHOTS, { recursive: true });
     setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');
     const { context, page } = await env.newPhone();
@@ -176,7 +179,7 @@ describe('the targets tab', () => {
     const userId = await page.evaluate(() =>
       String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
-    seed(BigInt(userId));
+    const seeded = seed(BigInt(userId));
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
     await page.waitForFunction(() => {
@@ -249,6 +252,9 @@ describe('the targets tab', () => {
     await expect.poll(() => selectedIndex(page)).toBe(2);
     await page.locator('[data-card="2"]').getByText('已过期6天').waitFor();
     await page.locator('[data-card="2"]').getByRole('button', { name: '延长目标期限' }).waitFor();
+    // A still picture behind it: the light style.
+    await page.locator('[data-bg="picture"] img').waitFor();
+    await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${SHOTS}/targets-late.png` });
     await swipe(cdp, [300, 330], [60, 335]);
@@ -262,6 +268,34 @@ describe('the targets tab', () => {
     // A swipe back to the right returns to the late one.
     await swipe(cdp, [60, 330], [320, 335]);
     await expect.poll(() => selectedIndex(page)).toBe(2);
+
+    // Archiving the finished target from its card: confirmed, stored at the service, gone from the pager.
+    await page.locator('[data-title="3"]').click();
+    await expect.poll(() => selectedIndex(page)).toBe(3);
+    await page
+      .locator('[data-card="3"] [data-status="finished"]')
+      .getByRole('button', { name: '归档此目标' })
+      .click();
+    const confirm = page.getByRole('dialog', { name: '目标归档' });
+    await confirm.getByText('归档后可恢复，确定归档吗？').waitFor();
+    await confirm.getByRole('button', { name: '完成' }).click();
+    await page.getByText('归档成功').waitFor();
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+    await expect.poll(() => titles.allTextContents()).toEqual(['考研', '目标2', '目标3']);
+    const archived = planStoreFor(env.service.db).live('objective', seeded.done, BigInt(userId));
+    expect(archived?.row).toMatchObject({ isFiled: 1, status: 9 });
+
+    // A new target is greeted; "继续" leads on to the OKR invitation, "稍后再说" closes it.
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('isCreateTarget'),
+    );
+    const celebration = page.locator('[data-celebration]');
+    await celebration.getByRole('button', { name: '继续', exact: true }).click();
+    await page.locator('[data-celebration="1"]').getByText('再接再厉完善OKR吧').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/targets-celebration.png` });
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await celebration.waitFor({ state: 'detached' });
 
     await context.close();
   });
