@@ -282,6 +282,10 @@ describe('the targets tab', () => {
     await page.getByText('归档成功').waitFor();
     await expect.poll(() => selectedIndex(page)).toBe(2);
     await expect.poll(() => titles.allTextContents()).toEqual(['考研', '目标2', '目标3']);
+    // The pager passed its new last page on the way back, without opening the new-target pages.
+    await page.waitForTimeout(700);
+    expect(await page.locator('[data-page="targetEdit"]').count()).toBe(0);
+    await page.locator('[data-card="2"] [data-status="late"]').waitFor();
     const archived = planStoreFor(env.service.db).live('objective', seeded.done, BigInt(userId));
     expect(archived?.row).toMatchObject({ isFiled: 1, status: 9 });
 

@@ -107,6 +107,12 @@ export function SnapPager(props: Props) {
     | undefined
   >(undefined);
 
+  const dragged = useRef(false);
+  const onClickCapture = (e: React.MouseEvent) => {
+    if (!dragged.current) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     cancelAnimationFrame(frame.current);
@@ -149,6 +155,9 @@ export function SnapPager(props: Props) {
     if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
     if (!d.horizontal) return;
+    // The lifted finger ends a swipe, not a tap on what lies under it.
+    dragged.current = true;
+    setTimeout(() => (dragged.current = false), 0);
     const max = latest.current.count - 1;
     let target = Math.round(pos.current);
     const flung = Math.abs(d.v) > 0.3;
@@ -179,6 +188,7 @@ export function SnapPager(props: Props) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onClickCapture={onClickCapture}
     >
       <div ref={track} style={{ display: 'flex', height: '100%', willChange: 'transform' }}>
         {items}
