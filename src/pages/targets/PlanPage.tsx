@@ -44,7 +44,7 @@ export function PlanPage({ height, statusBarHeight, width, isPreview = false }: 
   const tab = useContext(TargetsTabContext);
   const [layout] = useState<PlanPageLayout>(() => planPageLayout(width, height, statusBarHeight));
   const [bgDownloading, setBgDownloading] = useState(() => !Manager.instance.allMp4Done);
-  const [, rebuild] = useState(0);
+  const [tick, rebuild] = useState(0);
   const [control] = useState(() => new PlanPageControl(isPreview));
   const model = control.model;
   const current = targets[index];
@@ -67,8 +67,13 @@ export function PlanPage({ height, statusBarHeight, width, isPreview = false }: 
     };
   }, [control]);
 
-  // After every build both swipers come back to the current target.
-  useEffect(() => model.align());
+  // After every build of the page (not a change of the current target, which only its bands
+  // follow) both swipers come back to the current target.
+  const build = `${plans.version}/${tick}/${bgDownloading}`;
+  useEffect(() => {
+    void build;
+    model.align();
+  }, [build, model]);
 
   const onPagerPage = (i: number) => model.onPagerPage(i);
   const onTitleIndex = (i: number) => model.onTitleIndex(i);

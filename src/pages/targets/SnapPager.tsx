@@ -11,8 +11,9 @@ import { Curves } from '../../ui/animation/curves';
 export interface PagerHandle {
   /** The position in pages; a fraction while it moves. */
   position(): number;
-  jumpTo(page: number): void;
-  animateTo(page: number, ms: number, linear?: boolean): void;
+  /** `silent`: the move is not reported as a page change. */
+  jumpTo(page: number, silent?: boolean): void;
+  animateTo(page: number, ms: number, options?: { linear?: boolean; silent?: boolean }): void;
 }
 
 interface Props {
@@ -42,6 +43,20 @@ export function SnapPager(props: Props) {
   const pos = useRef(0);
   const reported = useRef(0);
   const frame = useRef(0);
+  const drag = useRef<
+    | {
+        x: number;
+        y: number;
+        t: number;
+        from: number;
+        lastX: number;
+        lastT: number;
+        v: number;
+        horizontal?: boolean;
+        id: number;
+      }
+    | undefined
+  >(undefined);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -63,49 +78,46 @@ export function SnapPager(props: Props) {
     }
   };
 
-  const animate = (to: number, ms: number, curve: (t: number) => number, settled: boolean) => {
+  const settleSilently = (p: number) => {
+    reported.current = clamp(Math.round(p), 0, latest.current.count - 1);
+  };
+
+  const animate = (to: number, ms: number, curve: (t: number) => number, silent: boolean) => {
     cancelAnimationFrame(frame.current);
     const from = pos.current;
     const start = performance.now();
     const step = (now: number) => {
       const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
       paint(from + (to - from) * curve(t));
-      if (reportWhileMoving) report(pos.current);
+      if (reportWhileMoving && !silent) report(pos.current);
       if (t < 1) frame.current = requestAnimationFrame(step);
-      else if (settled) report(to);
+      else if (silent) settleSilently(to);
+      else report(to);
     };
     frame.current = requestAnimationFrame(step);
   };
 
+  // Code does not move the track from under a finger.
+  const touching = () => drag.current?.horizontal === true;
+
   useImperativeHandle(props.handle, () => ({
     position: () => pos.current,
-    jumpTo: (page) => {
+    jumpTo: (page, silent = false) => {
+      if (touching()) return;
       cancelAnimationFrame(frame.current);
       paint(page);
-      report(page);
+      if (silent) settleSilently(page);
+      else report(page);
     },
-    animateTo: (page, ms, linear) =>
-      animate(page, ms, linear ? (t) => t : Curves.fastOutSlowIn, true),
+    animateTo: (page, ms, options = {}) => {
+      if (touching()) return;
+      animate(page, ms, options.linear ? (t) => t : Curves.fastOutSlowIn, options.silent ?? false);
+    },
   }));
 
   // Keep the track where it was when sizes change.
   useEffect(() => paint(pos.current));
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
-  const drag = useRef<
-    | {
-        x: number;
-        y: number;
-        t: number;
-        from: number;
-        lastX: number;
-        lastT: number;
-        v: number;
-        horizontal?: boolean;
-        id: number;
-      }
-    | undefined
-  >(undefined);
 
   const dragged = useRef(false);
   const onClickCapture = (e: React.MouseEvent) => {
@@ -164,7 +176,7 @@ export function SnapPager(props: Props) {
     if (flung) target = d.v < 0 ? Math.floor(pos.current) + 1 : Math.ceil(pos.current) - 1;
     if (!centred) target = clamp(target, Math.floor(d.from) - 1, Math.ceil(d.from) + 1);
     target = clamp(target, 0, max);
-    animate(target, 260, Curves.easeOutCubic, true);
+    animate(target, 260, Curves.easeOutCubic, false);
   };
 
   const items: ReactNode[] = [];

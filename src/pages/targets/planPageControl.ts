@@ -33,11 +33,12 @@ export class PlanPageControl {
         if (!isPreview) statusBarIcons(l ? 'light' : 'dark');
       },
       moveTitle: (i, animate) => {
-        if (animate) this.titles?.animateTo(i, 300);
-        else this.titles?.jumpTo(i);
+        // The titles follow the current target; only the user's own swipes report.
+        if (animate) this.titles?.animateTo(i, 300, { silent: true });
+        else this.titles?.jumpTo(i, true);
       },
       movePager: (i, animate) => {
-        if (animate) this.pager?.animateTo(i, 200, true);
+        if (animate) this.pager?.animateTo(i, 200, { linear: true });
         else this.pager?.jumpTo(i);
       },
       openNewTarget: () => {
@@ -65,7 +66,7 @@ export class PlanPageControl {
   /** Both swipers to the current target at once (the home page came back to this tab). */
   jumpToCurrent(): void {
     const i = indexStore().index;
-    this.titles?.jumpTo(i);
+    this.titles?.jumpTo(i, true);
     this.pager?.jumpTo(i);
   }
 
