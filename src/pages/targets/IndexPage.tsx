@@ -26,6 +26,7 @@ import { IndexPageModel, SYNCING_TEXT } from './indexPageModel';
 import { TargetsTabContext } from './planPageContext';
 import { PlanPage } from './PlanPage';
 import { targetNavigation } from './targetNavigation';
+import { TargetsErrorBoundary } from './TargetsErrorBoundary';
 import { useScreenSize } from './useScreenSize';
 import styles from './indexPage.module.css';
 
@@ -180,6 +181,14 @@ function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
 
 /** The targets tab: background, video, target page or empty state, invitation, celebration. */
 export function IndexPage() {
+  return (
+    <TargetsErrorBoundary>
+      <IndexPageBody />
+    </TargetsErrorBoundary>
+  );
+}
+
+function IndexPageBody() {
   const [model] = useState(makeModel);
   useStore(model);
   const plans = useProvider(PlanProvider);

@@ -77,7 +77,13 @@ function Ring({
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, full, full);
     const icon = painter.ringKind === 0 ? remainingIcon(() => loaded((v) => v + 1)) : undefined;
-    drawRing(ctx, ringShapes(painter, value, size, s), pad, icon?.complete ? icon : undefined);
+    // A picture that failed to load (offline, say) is left off; the knob is drawn without it.
+    const ready = icon?.complete && icon.naturalWidth > 0 ? icon : undefined;
+    try {
+      drawRing(ctx, ringShapes(painter, value, size, s), pad, ready);
+    } catch (e) {
+      console.warn('进度环绘制失败：', e);
+    }
   });
   return (
     <canvas
@@ -194,7 +200,14 @@ export function PercentageWidget({ isPreview = false, s }: { isPreview?: boolean
       data-state={finished ? 'finished' : late ? 'late' : 'normal'}
       data-style={light ? 'light' : 'dark'}
     >
-      {!light && <div className={styles.halo} />}
+      {!light && (
+        <div
+          className={styles.halo}
+          style={{
+            background: `radial-gradient(circle ${0.42 * box}px at 50% 54.25%, rgba(11, 217, 149, 0.62), rgba(11, 217, 149, 0))`,
+          }}
+        />
+      )}
       <div
         className={`${styles.disc} ${light ? styles.frosted : styles.white}`}
         style={{ width: disc, height: disc }}
