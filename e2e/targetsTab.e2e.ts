@@ -301,6 +301,29 @@ describe('the targets tab', () => {
     await page.getByRole('button', { name: '稍后再说' }).click();
     await celebration.waitFor({ state: 'detached' });
 
+    // A video background: its still behind the page and, once every video is in, the video itself.
+    await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      const store = p.ProviderService.get(p.PlanProvider) as {
+        getUpcomings(): Array<{ toJson(): Rec }>;
+        updateTarget(t: unknown): void;
+      };
+      const copy = (p as unknown as { TargetDB: { fromJson(m: Rec): Rec } }).TargetDB.fromJson(
+        store.getUpcomings()[2].toJson(),
+      );
+      copy.bgImgUrl = 'dynamicBg,4';
+      store.updateTarget(copy);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as Hooks).__plan.Manager.instance.allMp4Done === true,
+      null,
+      { timeout: 30000 },
+    );
+    await page.locator('[data-bg="video"][data-video-index="4"] video').waitFor();
+    await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/targets-video.png` });
+
     await context.close();
   });
 
