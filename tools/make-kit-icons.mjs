@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 
+// Another folder of icons may be named: node tools/make-kit-icons.mjs tools/target-icons
 const SRC = process.argv[2] ?? 'tools/kit-icons';
 const OUT = 'public/assets';
 const SCALE = 3;

@@ -11,5 +11,16 @@ export function provideAreaPages(): void {
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),
+    IndexPage: lazy(() =>
+      import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
+    ),
+    TargetFileDialog: lazy(() =>
+      import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
+    ),
+    NewVersionFoundDialog: lazy(() =>
+      import('../pages/setting/NewVersionFoundDialog').then((m) => ({
+        default: m.NewVersionFoundDialog,
+      })),
+    ),
   });
 }

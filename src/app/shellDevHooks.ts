@@ -2,6 +2,7 @@ import { clock } from '../core/clock';
 import { Wevent } from '../core/Wevent';
 import { KeyResultDB } from '../data/KeyResultDB';
 import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
+import { useNativeSide } from '../platform/device';
 import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { KeyResultProvider } from '../state/KeyResultProvider';
@@ -35,4 +36,5 @@ export const shellDevHooks = {
   pushDataToServer,
   setDevSignInKey,
   openOkrPlanIndex,
+  useNativeSide,
 };

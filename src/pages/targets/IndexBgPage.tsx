@@ -1,102 +1,88 @@
-import { useEffect, useMemo, useState } from 'react';
-import { platformFolder } from '../../core/platformFolder';
+import { useEffect, useRef, useState } from 'react';
 import { Wevent } from '../../core/Wevent';
-import { fileStore } from '../../platform/files';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
-import { AnimationController } from '../../ui/animation/AnimationController';
-import { useAnimationValue } from '../../ui/animation/useAnimationValue';
-import { readProvider, useProvider } from '../../ui/useStore';
-import { backgroundLayer, dynamicStillPath } from './dynamicBackground';
-import { photoPlace, pictureAddress } from './targetEditEnv';
+import { readProvider, useProvider, useProviderSelect } from '../../ui/useStore';
+import { backgroundKind } from './backgroundKind';
+import { ownPhotoFile, videoStill } from './backgroundFiles';
+import { useCachedPicture, useFileUrl } from './useFileUrl';
+import styles from './background.module.css';
 
-const cover = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
+const selectIndex = (s: IndexProvider) => s.index;
 
-/** The layer behind the target page: the selected target's picture, video still or gradient. */
-export function IndexBgPage() {
-  const index = useProvider(IndexProvider).index;
-  const targets = useProvider(PlanProvider).getUpcomings();
-  const target = index >= 0 ? targets[index] : undefined;
-  const place = useMemo(() => photoPlace(), []);
-  const layer = backgroundLayer(target?.bgImgUrl, place);
-  const key =
-    layer.kind === 'picture' ? layer.value : layer.kind === 'video' ? `v${layer.index}` : '';
-  const [shown, setShown] = useState<{ key: string; url: string } | undefined>();
-  const [fade] = useState(() => new AnimationController(200, 0));
-  const t = useAnimationValue(fade);
-
+/** The picture fades from 0.2 to full in 200 ms when made and on "index opacity". */
+function useFade(): number {
+  const [opacity, setOpacity] = useState(0.2);
+  const frame = useRef(0);
   useEffect(() => {
-    let live = true;
-    if (layer.kind === 'default') return;
-    const url =
-      layer.kind === 'picture'
-        ? pictureAddress(layer.value, place)
-        : fileStore().playableUrl(dynamicStillPath(platformFolder(), layer.index));
-    url.then(
-      (u) => live && setShown({ key, url: u }),
-      (e: unknown) => console.error('背景图片读取失败：', e),
-    );
-    return () => {
-      live = false;
+    const play = () => {
+      cancelAnimationFrame(frame.current);
+      setOpacity(0.2);
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / 200);
+        setOpacity(0.2 + 0.8 * t);
+        if (t < 1) frame.current = requestAnimationFrame(step);
+      };
+      frame.current = requestAnimationFrame(step);
     };
-    // The key names the layer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, place]);
-
-  useEffect(() => {
-    void fade.forward();
+    play();
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e !== 'index opacity') return;
-      const value = selectedBackground();
-      if (value === undefined || value === '') return;
-      void fade.reverse().then(() => fade.forward());
+      const t = readProvider(PlanProvider).getUpcomings()[readProvider(IndexProvider).index];
+      if (t?.bgImgUrl) play();
     });
     return () => {
       sub.cancel();
-      fade.dispose();
+      cancelAnimationFrame(frame.current);
     };
-  }, [fade]);
+  }, []);
+  return opacity;
+}
 
-  const url = shown?.key === key ? shown.url : undefined;
-  if (layer.kind === 'default')
-    return (
-      <div data-index-bg="default" style={{ position: 'absolute', inset: 0 }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: 'calc(471 * var(--u))',
-            background: 'linear-gradient(180deg, #cef5ea 18%, rgba(255, 255, 255, 0) 70%)',
-          }}
-        />
-      </div>
-    );
-  if (layer.kind === 'video')
-    return (
-      <div data-index-bg="video" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        {url && <img src={url} alt="" style={cover} />}
-      </div>
-    );
+function Picture({ src, failed, opacity }: { src?: string; failed?: boolean; opacity: number }) {
   return (
-    <div data-index-bg="picture" style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} />
-      {url && <img src={url} alt="" style={{ ...cover, opacity: 0.2 + 0.8 * t }} />}
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.25)' }} />
+    <div className={styles.layer} data-bg="picture">
+      <div className={styles.ground} />
+      {src && <img className={styles.cover} alt="" src={src} style={{ opacity }} />}
+      {failed && <span className={styles.error} aria-label="背景图片加载失败" />}
+      <div className={styles.veil} />
     </div>
   );
 }
 
-/** The selected target's background value, read when the event arrives. */
-function selectedBackground(): string | undefined {
-  const index = readProvider(IndexProvider).index;
-  const list = readProvider(PlanProvider).getUpcomings();
-  return index >= 0 ? list[index]?.bgImgUrl : undefined;
+function NetworkPicture({ url, opacity }: { url: string; opacity: number }) {
+  const { url: src, failed } = useCachedPicture(url);
+  return <Picture src={src} failed={failed} opacity={opacity} />;
+}
+
+function OwnPhoto({ value, opacity }: { value: string; opacity: number }) {
+  return <Picture src={useFileUrl(ownPhotoFile(value))} opacity={opacity} />;
+}
+
+function VideoStill({ index }: { index: number }) {
+  const src = useFileUrl(videoStill(index));
+  return (
+    <div className={styles.layer} data-bg="video-still" style={{ background: '#000' }}>
+      {src && <img className={styles.cover} alt="" src={src} />}
+    </div>
+  );
+}
+
+/** The background behind the target page, for the selected target. */
+export function IndexBgPage() {
+  const plans = useProvider(PlanProvider);
+  const index = useProviderSelect(IndexProvider, selectIndex);
+  const opacity = useFade();
+  const bg = backgroundKind(plans.getUpcomings()[index]?.bgImgUrl);
+  switch (bg.kind) {
+    case 'network':
+      return <NetworkPicture url={bg.url} opacity={opacity} />;
+    case 'ownPhoto':
+      return <OwnPhoto value={bg.path} opacity={opacity} />;
+    case 'video':
+      return <VideoStill index={bg.index} />;
+    case 'none':
+      return <div className={styles.defaultBg} data-bg="default" />;
+  }
 }
