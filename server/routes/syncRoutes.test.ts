@@ -145,5 +145,9 @@ describe('synchronisation routes', () => {
     expect(bad.code).toBe(40000);
     const noId = await push(alice, { objectives: [{ name: '无 id' }] });
     expect(noId.code).toBe(40000);
+    for (const id of [2n ** 63n, -(2n ** 63n) - 1n]) {
+      const outside = await push(alice, { histories: [{ id, status: 0 }] });
+      expect([outside.status, outside.code]).toEqual([200, 40000]);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { parseJson, stringifyJson } from '../../src/core/losslessJson';
 import { userFromAuthorization } from '../auth';
-import { json, type Handler, type Reply, type Request } from '../http';
+import { checkedBeforeBody, json, type Handler, type Reply, type Request } from '../http';
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
 import { planSwitches } from '../planSwitches';
 
@@ -92,11 +92,18 @@ function isMap(v: unknown): v is RowMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const MAX_ID = (1n << 63n) - 1n;
+const MIN_ID = -(1n << 63n);
+
+/** An id SQLite can keep: a signed 64-bit integer. */
 function idOf(v: unknown, what: string): bigint {
-  if (typeof v === 'bigint') return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
-  if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) return BigInt(v);
-  throw new Refusal(BAD_REQUEST, `${what} 不是整数 id`);
+  let id: bigint | undefined;
+  if (typeof v === 'bigint') id = v;
+  else if (typeof v === 'number' && Number.isSafeInteger(v)) id = BigInt(v);
+  else if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) id = BigInt(v);
+  if (id === undefined || id < MIN_ID || id > MAX_ID)
+    throw new Refusal(BAD_REQUEST, `${what} 不是整数 id`);
+  return id;
 }
 
 /** An anchor of the request: a whole number of milliseconds, 0 when absent. */
@@ -128,9 +135,10 @@ function route(
   db: Database.Database,
   fn: (userId: bigint, store: PlanStore, body: unknown, query: URLSearchParams) => unknown,
 ): Handler {
-  return async (req: Request): Promise<Reply> => {
+  const notSignedIn = () => answer(NOT_SIGNED_IN, null, '未登录或登录已过期', 401);
+  const handler = async (req: Request): Promise<Reply> => {
     const userId = userFromAuthorization(db, req.headers.authorization);
-    if (userId === undefined) return answer(NOT_SIGNED_IN, null, '未登录或登录已过期', 401);
+    if (userId === undefined) return notSignedIn();
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -154,6 +162,9 @@ function route(
       throw e;
     }
   };
+  return checkedBeforeBody(handler, (headers) =>
+    userFromAuthorization(db, headers.authorization) === undefined ? notSignedIn() : undefined,
+  );
 }
 
 /** Changes after the device's anchors: rows and deleted ids per table, and the new anchors. */
