@@ -39,13 +39,14 @@ function asAnchor(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** The anchors the pull asks from, in the request's order. */
+/**
+ * The anchors the pull asks from, in the request's order: up to where pulls and full downloads
+ * have taken everything in, 0 for a table nothing was pulled into since the sign-in. Never the
+ * rows' largest anchor: this device's own uploads raise that past other devices' changes.
+ */
 async function requestBody(userId: Id): Promise<Record<string, unknown>> {
   const body: Record<string, unknown> = { userId };
-  for (const t of PULL_TABLES) {
-    const pulled = await PulledAnchors.read(userId, t);
-    body[t.anchorKey] = pulled ?? (await tableStore(t).selectMaxAnchor());
-  }
+  for (const t of PULL_TABLES) body[t.anchorKey] = (await PulledAnchors.read(userId, t)) ?? 0;
   return body;
 }
 

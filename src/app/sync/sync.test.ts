@@ -16,6 +16,7 @@ import {
   waitUntilOpen,
 } from '../../core/testSession';
 import { AppData } from '../../core/AppData';
+import { HistoryDB } from '../../data/HistoryDB';
 import { ReplayDB } from '../../data/ReplayDB';
 import { ReplayDBDao } from '../../data/ReplayDBDao';
 import { TargetDB } from '../../data/TargetDB';
@@ -87,6 +88,27 @@ function target(name: string, fields: Partial<TargetDB> = {}): TargetDB {
   return makeTarget(nextServerId(), { userId: w.userId, name, status: 0, anchor: 0, ...fields });
 }
 
+function checkIn(name: string, fields: Record<string, unknown> = {}): HistoryDB {
+  return HistoryDB.fromJson({
+    id: nextServerId(),
+    userId: w.userId,
+    execPlanId: w.plan.id,
+    keyResultId: w.kr.id,
+    targetId: w.target.id,
+    openQuantification: 1,
+    focusType: 3,
+    name,
+    startDate: '2024-03-13 10:00:00',
+    endDate: '2024-03-13 10:00:00',
+    record: 1,
+    noQuantificationRecord: 0,
+    realDate: '2024-03-13 10:00:00',
+    status: 0,
+    anchor: 0,
+    ...fields,
+  });
+}
+
 const held = (id: unknown) => w.targets.getUpcomings().find((t) => t.id === id);
 
 describe('pull', () => {
@@ -129,6 +151,21 @@ describe('pull', () => {
     expect(await pullDataFromServer()).toBe('applied');
     await settle(w.targets);
     expect(held(theirs.id)).toMatchObject({ name: '别处的', status: 9 });
+  });
+
+  it("asks an empty table from 0, not from this device's own upload anchor", async () => {
+    expect(await pullDataFromServer()).toBe('applied');
+    const theirs = checkIn('别处的打卡');
+    await otherPush({ histories: [theirs.toJson()] });
+    // This device checks in offline and uploads: its row gets the later anchor.
+    const histories = ProviderService.get(HistoryProvider);
+    pointAt(await closedPortUrl());
+    expect(await histories.addHistory(checkIn('本机的打卡'))).toBe('offline');
+    pointAt(server.url);
+    expect(await pushDataToServer()).toBe('applied');
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(histories);
+    expect(histories.historyList.find((h) => h.id === theirs.id)).toMatchObject({ status: 9 });
   });
 
   it('rebuilds the run tree once when many targets come at a time', async () => {
