@@ -165,7 +165,7 @@ describe('pull', () => {
     expect(await pushDataToServer()).toBe('applied');
     expect(await pullDataFromServer()).toBe('applied');
     await settle(histories);
-    expect(histories.historyList.find((h) => h.id === theirs.id)).toMatchObject({ status: 9 });
+    expect(histories.getAll().find((h) => h.id === theirs.id)).toMatchObject({ status: 9 });
   });
 
   it('rebuilds the run tree once when many targets come at a time', async () => {
