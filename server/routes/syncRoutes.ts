@@ -4,6 +4,7 @@ import { userFromAuthorization } from '../auth';
 import { checkedBeforeBody, json, type Handler, type Reply, type Request } from '../http';
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
 import { planSwitches } from '../planSwitches';
+import { rowProblem } from '../rowCheck';
 
 /** One table of the app as the synchronisation names it. */
 interface SyncTable {
@@ -75,6 +76,8 @@ const OK = 20000;
 const BAD_REQUEST = 40000;
 const NOT_SIGNED_IN = 40100;
 const NOT_YOURS = 40300;
+/** A pushed row whose id another account holds. */
+const ID_TAKEN = 40900;
 
 class Refusal extends Error {
   constructor(
@@ -185,15 +188,26 @@ function pull(userId: bigint, store: PlanStore, body: unknown): RowMap {
   return data;
 }
 
+/** A pushed row the service did not take, with the reason as a code. */
+interface RowRefusal {
+  list: string;
+  id: bigint;
+  code: number;
+  message: string;
+}
+
 /**
  * Takes over the device's pending rows: a row with `status` -1 is deleted (a tombstone keeps
- * the deletion for the other devices), any other is stored as sent. Every row and id is
- * checked before anything is stored, so a refused push changes nothing.
+ * the deletion for the other devices), any other is stored as sent. A request that is not a
+ * push of this user's rows is refused as a whole, before anything is stored; a single row that
+ * cannot be read, or whose id another account holds, is refused by itself in "refused" (its
+ * list, id, code and reason) and the others are stored.
  */
 function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
   if (!isMap(body)) throw new Refusal(BAD_REQUEST, '请求体应为 JSON 对象');
   checkUser(userId, body.userId);
   const work: Array<{ table: SyncTable; id: bigint; row: RowMap }> = [];
+  const refused: RowRefusal[] = [];
   for (const t of SYNC_TABLES) {
     const list = body[t.rowsKey];
     if (list === undefined || list === null) continue;
@@ -202,13 +216,21 @@ function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
       if (!isMap(row)) throw new Refusal(BAD_REQUEST, `${t.rowsKey} 的每一项应为 JSON 对象`);
       checkUser(userId, row.userId);
       const id = idOf(row.id, `${t.rowsKey}.id`);
-      if (store.ownership(t.kind, id, userId) === 'theirs')
-        throw new Refusal(NOT_YOURS, `记录 ${id} 不属于当前用户`);
+      if (store.ownership(t.kind, id, userId) === 'theirs') {
+        refused.push({ list: t.rowsKey, id, code: ID_TAKEN, message: `记录 ${id} 的 id 已被占用` });
+        continue;
+      }
+      const unreadable = Number(row.status) === -1 ? undefined : rowProblem(t.kind, row);
+      if (unreadable !== undefined) {
+        refused.push({ list: t.rowsKey, id, code: BAD_REQUEST, message: unreadable });
+        continue;
+      }
       work.push({ table: t, id, row });
     }
   }
   const data: RowMap = {};
   for (const t of SYNC_TABLES) data[t.rowsKey] = [];
+  if (refused.length > 0) data.refused = refused;
   if (work.length === 0) return data;
   const anchor = store.nextAnchor();
   for (const { table, id, row } of work) {

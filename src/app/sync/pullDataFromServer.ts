@@ -152,59 +152,76 @@ function rebuildRunTree(): void {
   );
 }
 
+/** A list of the answer; anything else is logged and taken as empty, so the rest applies. */
 function listOf(v: unknown, key: string): unknown[] {
-  if (!Array.isArray(v)) throw new TypeError(`拉取应答的 ${key} 不是列表`);
-  return v;
+  if (Array.isArray(v)) return v;
+  console.error(`拉取应答的 ${key} 不是列表，已跳过`);
+  return [];
 }
 
-/** Merges one list of changed rows; gives the largest anchor among them (0 for none). */
+/**
+ * Merges one list of changed rows; gives the largest anchor among them (0 for none). A row
+ * that cannot be read is logged with its table and id and skipped: one bad row must not keep
+ * every later pull from applying.
+ */
 function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
   const list = listOf(rows, t.rowsKey);
-  const run = ProviderService.get(RunProvider);
   let largest = 0;
   for (const map of list) if (isMap(map)) largest = Math.max(largest, asAnchor(map.anchor) ?? 0);
   // Noted once for the list, not again with every row (each would write it down).
   tableStore(t).noteReceivedAnchor(largest);
   for (const map of list) {
-    if (!isMap(map)) throw new TypeError(`拉取应答的 ${t.rowsKey} 中有一项不是 JSON 对象`);
-    const record = t.read(map);
-    record.anchor = asAnchor(map.anchor) ?? 0;
-    switch (t.store) {
-      case 'PlanProvider':
-        if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
-        else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
-        break;
-      case 'KeyResultProvider': {
-        const kr = record as unknown as KeyResultDB;
-        const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
-        if (bulk) break;
-        if (applied === 'added') run.addKeyResultToRunTarget(kr);
-        else if (applied === 'updated') run.updateKeyResultToRunTarget(kr);
-        break;
-      }
-      case 'ExecPlanProvider': {
-        const plan = record as unknown as ExecPlanDB;
-        const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
-        if (bulk) break;
-        if (applied === 'added') {
-          const kr = ProviderService.get(KeyResultProvider).keyResultList.find(
-            (k) => k.id !== undefined && k.id === plan.keyResultId,
-          );
-          if (kr?.targetId !== undefined) run.addExecPlanDBToRunTarget(kr.targetId, plan);
-        } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
-        break;
-      }
-      default:
-        tableStore(t).applyServiceRow(record as SyncRecord);
+    let record: SyncRecord;
+    try {
+      if (!isMap(map)) throw new TypeError('不是 JSON 对象');
+      record = t.read(map);
+    } catch (e) {
+      const id = isMap(map) ? String(map.id) : '?';
+      console.error(`${t.rowsKey} 第 ${id} 行无法读取，已跳过：${(e as Error).message}`);
+      continue;
     }
-    // Pictures go through the stores' own downloader, which holds the address and name rules.
-    const urls = (record as { urlList?: string[] }).urlList;
-    if (t.store === 'ReplayProvider') ProviderService.get(ReplayProvider).pictures.download(urls);
-    else if (t.store === 'TemplateProvider')
-      ProviderService.get(TemplateProvider).pictures.download(urls);
+    record.anchor = asAnchor((map as AnyMap).anchor) ?? 0;
+    mergeRow(t, record, bulk);
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   return largest;
+}
+
+function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
+  const run = ProviderService.get(RunProvider);
+  switch (t.store) {
+    case 'PlanProvider':
+      if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
+      else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
+      break;
+    case 'KeyResultProvider': {
+      const kr = record as unknown as KeyResultDB;
+      const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
+      if (bulk) break;
+      if (applied === 'added') run.addKeyResultToRunTarget(kr);
+      else if (applied === 'updated') run.updateKeyResultToRunTarget(kr);
+      break;
+    }
+    case 'ExecPlanProvider': {
+      const plan = record as unknown as ExecPlanDB;
+      const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+      if (bulk) break;
+      if (applied === 'added') {
+        const kr = ProviderService.get(KeyResultProvider).keyResultList.find(
+          (k) => k.id !== undefined && k.id === plan.keyResultId,
+        );
+        if (kr?.targetId !== undefined) run.addExecPlanDBToRunTarget(kr.targetId, plan);
+      } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
+      break;
+    }
+    default:
+      tableStore(t).applyServiceRow(record as SyncRecord);
+  }
+  // Pictures go through the stores' own downloader, which holds the address and name rules.
+  const urls = (record as { urlList?: string[] }).urlList;
+  if (t.store === 'ReplayProvider') ProviderService.get(ReplayProvider).pictures.download(urls);
+  else if (t.store === 'TemplateProvider')
+    ProviderService.get(TemplateProvider).pictures.download(urls);
 }
 
 function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
@@ -212,7 +229,10 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
   const run = ProviderService.get(RunProvider);
   for (const raw of list) {
     const id = asId(raw);
-    if (id === undefined) throw new TypeError(`拉取应答的 ${t.deletedKey} 中有一项不是整数 id`);
+    if (id === undefined) {
+      console.error(`拉取应答的 ${t.deletedKey} 中有一项不是整数 id，已跳过`);
+      continue;
+    }
     switch (t.store) {
       case 'PlanProvider':
         deleteTarget(id, bulk);

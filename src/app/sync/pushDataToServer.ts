@@ -39,10 +39,25 @@ async function collect(): Promise<PushLists> {
       : [];
     lists.set(
       t,
-      rows.map((r) => ({ ...r })),
+      rows.filter((r) => convertible(t, r)).map((r) => ({ ...r })),
     );
   }
   return lists;
+}
+
+/**
+ * Whether a pending row reads as its record; one that does not is logged and stays here, so
+ * it neither reaches other devices nor holds the other rows back.
+ */
+function convertible(t: SyncTable, row: SqlRow): boolean {
+  if (Number(row.status) === -1) return true;
+  try {
+    t.read(row);
+    return true;
+  } catch (e) {
+    console.error(`${t.rowsKey} 第 ${String(row.id)} 行无法转换，未上传：${(e as Error).message}`);
+    return false;
+  }
 }
 
 function rowsOf(lists: PushLists, store: SyncTable['store']): PendingRow[] {
@@ -160,6 +175,32 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
   return outcome ?? 'skipped';
 }
 
+/** A pushed row the service refused by itself; the row stays pending here. */
+interface RowRefusal {
+  list: string;
+  id: Id;
+  code: number;
+  message: string;
+}
+
+function refusalsOf(data: AnyMap): RowRefusal[] {
+  const list = data.refused;
+  if (!Array.isArray(list)) return [];
+  const out: RowRefusal[] = [];
+  for (const r of list) {
+    if (!isMap(r)) continue;
+    const id =
+      typeof r.id === 'bigint'
+        ? r.id
+        : Number.isSafeInteger(r.id)
+          ? BigInt(r.id as number)
+          : undefined;
+    if (id === undefined || typeof r.list !== 'string') continue;
+    out.push({ list: r.list, id, code: Number(r.code), message: String(r.message ?? '') });
+  }
+  return out;
+}
+
 /**
  * Marks what the service took over. A confirmed deletion removes the hidden row for good; any
  * other confirmed row is in step from now on, unless it was changed on this device while the
@@ -198,6 +239,8 @@ export async function applyPushAnswer(answer: unknown, lists: PushLists): Promis
       }
       if (bigThree) Wevent.eventBus.fire('updateSchedule');
     }
+    for (const r of refusalsOf(data))
+      console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
   } catch (e) {
     await reportError(e);
     return 'failed';

@@ -191,6 +191,65 @@ describe('pull', () => {
   });
 });
 
+describe('unreadable rows', () => {
+  it('a pull skips a row it cannot read, applies the rest and moves its anchors on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = planStoreFor(server.db);
+    const bad = target('坏的');
+    const good = target('好的');
+    const badPlan = { ...w.plan.toJson(), id: nextServerId(), cycleType: 'x' };
+    // Rows another copy of the app left at the service before it checked them.
+    service.put(
+      'objective',
+      w.userId,
+      bad.id!,
+      { ...bad.toJson(), name: 12345 },
+      service.nextAnchor(),
+    );
+    service.put('objective', w.userId, good.id!, good.toJson(), service.nextAnchor());
+    service.put('execPlan', w.userId, badPlan.id, badPlan, service.nextAnchor());
+
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(w.targets, w.plans);
+    expect(held(good.id)).toMatchObject({ name: '好的', status: 9 });
+    expect(held(bad.id)).toBeUndefined();
+    expect(w.plans.findExecPlanById(badPlan.id)).toBeUndefined();
+    const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining(`objectives 第 ${bad.id} 行`),
+        expect.stringContaining(`execPlans 第 ${badPlan.id} 行`),
+      ]),
+    );
+    const table = PUSH_TABLES.find((t) => t.rowsKey === 'objectives')!;
+    expect(await PulledAnchors.read(w.userId, table)).toBe(
+      service.maxAnchor('objective', w.userId),
+    );
+  });
+
+  it('a push leaves a local row it cannot convert and uploads the others', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const histories = ProviderService.get(HistoryProvider);
+    const broken = checkIn('坏的');
+    const fine = checkIn('好的');
+    const db = await new ReplayDBDao().getDataBase();
+    await db.insert('HistoryTable', { ...broken.toJson(), focusType: 'abc' });
+    pointAt(await closedPortUrl());
+    expect(await histories.addHistory(fine)).toBe('offline');
+    pointAt(server.url);
+    expect(await pushDataToServer()).toBe('applied');
+    const service = planStoreFor(server.db);
+    expect(service.live('history', fine.id!, w.userId)).toBeDefined();
+    expect(service.live('history', broken.id!, w.userId)).toBeUndefined();
+    expect(await histories.selectNeedUpdateData()).toEqual([
+      expect.objectContaining({ id: broken.id }),
+    ]);
+    expect(vi.mocked(console.error).mock.calls.map((c) => String(c[0]))).toContainEqual(
+      expect.stringContaining(`histories 第 ${broken.id} 行`),
+    );
+  });
+});
+
 describe('push', () => {
   it('sends only pending rows and marks what the service took over', async () => {
     const a = target('离线新建');
