@@ -8,6 +8,7 @@ import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { KeyResultDB } from '../../data/KeyResultDB';
 import type { TargetDB } from '../../data/TargetDB';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -205,6 +206,7 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
     case 'ExecPlanProvider': {
       const plan = record as unknown as ExecPlanDB;
       const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+      if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
       if (bulk) break;
       if (applied === 'added') {
         const kr = ProviderService.get(KeyResultProvider).keyResultList.find(

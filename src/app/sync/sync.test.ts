@@ -23,6 +23,7 @@ import { TargetDB } from '../../data/TargetDB';
 import { MemoryFileStore, useFileStore } from '../../platform/files';
 import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
 import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
@@ -30,7 +31,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { TemplateProvider } from '../../state/TemplateProvider';
 import { makeTarget } from '../../state/testPlans';
-import { settle, signedInWorld, type World } from '../../state/testStores';
+import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { HomeController } from '../../pages/home/HomeController';
@@ -166,6 +167,21 @@ describe('pull', () => {
     expect(await pullDataFromServer()).toBe('applied');
     await settle(histories);
     expect(histories.getAll().find((h) => h.id === theirs.id)).toMatchObject({ status: 9 });
+  });
+
+  it("takes a plan out of this device's bin when another device restored it", async () => {
+    const planId = w.plan.id!;
+    const ended = ProviderService.get(EndExecPlanProvider);
+    // Both devices had moved it to the bin, in step with the service.
+    await ended.addEndExecPlan(w.plan, true, 2);
+    w.plans.addToRecycleBin(planId, true);
+    await otherPush({ execPlans: [{ ...w.plan.toJson(), status: 1 }] });
+
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(w.plans, ended);
+    expect(w.plans.findExecPlanById(planId)).toMatchObject({ status: 9 });
+    expect(ended.endExecPlanList.some((v) => v.id === planId)).toBe(false);
+    expect(await rowOf(w.db, 'EndExecPlanTable', planId)).toBeUndefined();
   });
 
   it('rebuilds the run tree once when many targets come at a time', async () => {

@@ -19,6 +19,7 @@ import { nativeSide } from '../../platform/device';
 import { methodChannel, type MethodCall } from '../../platform/methodChannel';
 import { statusBarIcons } from '../../platform/status-bar';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -385,6 +386,9 @@ export class HomeController extends ChangeNotifier {
       const list = data[table.allKey];
       await tableStore(table).addDataList(Array.isArray(list) ? list : undefined);
     }
+    // A version whose plan is active again was restored elsewhere; it no longer belongs in the bin.
+    for (const plan of stores.execPlans().execPlanList)
+      ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
     if (isMap(data.userSetting)) {
       m.userSettingDB = UserSettingDB.fromJson(data.userSetting);
       void PlanSql.Set('userSettingDB', m.userSettingDB);
