@@ -266,7 +266,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   /**
    * A row the push sent and the service confirmed: a deletion removes the hidden row; any other
    * row becomes `status` 9 when it has not changed here since it was sent (same `status` and
-   * `anchor`), else it stays for the next push. Whether something was applied.
+   * `anchor`), else it stays (or becomes) pending for the next push. Whether it was confirmed.
    */
   confirmUpload(sent: SentRow, serviceAnchor?: unknown): boolean {
     this.noteReceivedAnchor(serviceAnchor);
@@ -280,8 +280,18 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
       return true;
     }
     const held = this.findHeld(key);
-    if (!held || held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0))
+    if (!held) return false;
+    if (held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0)) {
+      // Changed here while the push was under way. When that change went up online before the
+      // push landed, the service now holds the older version: the next push sends the newer.
+      const landed = asNumber(serviceAnchor);
+      if (held.status === 9 && landed !== undefined && landed > (held.anchor ?? 0)) {
+        held.status = 1;
+        this.updateRow(held);
+        this.notifyListeners();
+      }
       return false;
+    }
     held.status = 9;
     this.updateRow(held);
     this.notifyListeners();

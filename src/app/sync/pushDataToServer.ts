@@ -70,13 +70,16 @@ function isNetworkError(e: unknown): boolean {
   return (e as { isAxiosError?: boolean } | null)?.isAxiosError === true;
 }
 
+/** Local picture names and the addresses the service now keeps them under. */
+type PictureAddresses = Array<[localName: string, address: string]>;
+
 /**
- * Uploads the pictures that pending reviews (or templates) name and puts their addresses into
- * the rows' contents and picture lists, so the service gets the addresses. A lost connection
- * is told and the push goes on with the rows unchanged; false when there is no token to upload
- * with (the push then ends); other failures end the push with an error.
+ * Uploads the pictures that pending reviews (or templates) name and gives the addresses the
+ * service answered. A lost connection is told and the push goes on without addresses;
+ * undefined when there is no token to upload with (the push then ends); other failures end
+ * the push with an error.
  */
-async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
+async function uploadPictures(rows: PendingRow[]): Promise<PictureAddresses | undefined> {
   const files = fileStore();
   const form = new FormData();
   let parts = 0;
@@ -90,11 +93,11 @@ async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
       parts++;
     }
   }
-  if (parts === 0) return true;
+  if (parts === 0) return [];
   // The pictures go first; without a token (yet) the rows must wait for the next push too.
   if (!Manager.instance.dio) await InitCheckAccessToken().catch(() => undefined);
   const dio = Manager.instance.dio;
-  if (!dio) return false;
+  if (!dio) return undefined;
   let answer: unknown;
   try {
     // The client's JSON body would break the form; let the browser set the boundary.
@@ -109,27 +112,32 @@ async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
       console.log('网络中断 同步失败');
       uiFeedback.get().showToastBar('网络中断 同步文件失败', '');
     }
-    return true;
+    return [];
   }
-  if (!isMap(answer) || answer.code !== 20000) return true;
+  if (!isMap(answer) || answer.code !== 20000) return [];
   const entries = answer.data;
   if (!Array.isArray(entries)) throw new TypeError('图片上传应答的 data 不是列表');
-  if (entries.length === 0) return true;
+  const out: PictureAddresses = [];
   for (const entry of entries) {
     if (!isMap(entry)) throw new TypeError('图片上传应答的 data 中有一项不是 JSON 对象');
-    for (const [localName, address] of Object.entries(entry)) {
-      if (typeof address !== 'string') continue;
-      for (const row of rows) {
-        const content = typeof row.content === 'string' ? row.content : '';
-        if (content.includes(localName))
-          row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
-        const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
-        if (list.includes(localName))
-          row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
-      }
+    for (const [localName, address] of Object.entries(entry))
+      if (typeof address === 'string') out.push([localName, address]);
+  }
+  return out;
+}
+
+/** Puts the addresses of uploaded pictures into the rows' contents and picture lists. */
+function useAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
+  for (const [localName, address] of addresses) {
+    for (const row of rows) {
+      const content = typeof row.content === 'string' ? row.content : '';
+      if (content.includes(localName))
+        row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
+      const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
+      if (list.includes(localName))
+        row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
     }
   }
-  return true;
 }
 
 /**
@@ -144,9 +152,16 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
   if (userId === undefined || !isSignedIn(m.user)) return 'skipped';
   let lists: PushLists;
   try {
+    const before = await collect();
+    const reviewPictures = await uploadPictures(rowsOf(before, 'ReplayProvider'));
+    if (!reviewPictures) return 'skipped';
+    const templatePictures = await uploadPictures(rowsOf(before, 'TemplateProvider'));
+    if (!templatePictures) return 'skipped';
+    // Rows as they are now: an edit made while the pictures went up is sent, and a row an
+    // online write has meanwhile put in step is not sent again over the newer version.
     lists = await collect();
-    if (!(await uploadPictures(rowsOf(lists, 'ReplayProvider')))) return 'skipped';
-    if (!(await uploadPictures(rowsOf(lists, 'TemplateProvider')))) return 'skipped';
+    useAddresses(rowsOf(lists, 'ReplayProvider'), reviewPictures);
+    useAddresses(rowsOf(lists, 'TemplateProvider'), templatePictures);
   } catch (e) {
     await reportError(e);
     return 'failed';

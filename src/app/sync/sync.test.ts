@@ -16,6 +16,7 @@ import {
   waitUntilOpen,
 } from '../../core/testSession';
 import { AppData } from '../../core/AppData';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
 import { ReplayDB } from '../../data/ReplayDB';
 import { ReplayDBDao } from '../../data/ReplayDBDao';
@@ -288,6 +289,19 @@ describe('push', () => {
     expect(held(a.id)).toMatchObject({ status: 1 });
   });
 
+  it('sends again a row whose online edit the push landed after', async () => {
+    const a = target('在线改过');
+    w.targets.addData(a, a.id!);
+    const sent = new Map(PUSH_TABLES.map((t) => [t, [] as Record<string, unknown>[]]));
+    sent.set(PUSH_TABLES[0], [{ ...a.toJson() }]);
+    // An online write put the newer version at the service (anchor 5); the push landed at 7.
+    a.status = 9;
+    a.anchor = 5;
+    const answer = { code: 20000, data: { objectives: [{ ...a.toJson(), status: 9, anchor: 7 }] } };
+    expect(await applyPushAnswer(answer, sent)).toBe('applied');
+    expect(held(a.id)).toMatchObject({ status: 1 });
+  });
+
   it("uploads a pending review's picture first and sends its address in the content", async () => {
     const files = new MemoryFileStore('/mem');
     useFileStore(files);
@@ -306,6 +320,42 @@ describe('push', () => {
     const stored = planStoreFor(server.db).live('replay', review.id!, w.userId)!.row;
     expect(stored.content).not.toContain(AppData.imageReplaceText);
     expect(String(stored.content)).toMatch(/"image":"http:\/\/[^"]+\/p1\.png"/);
+    Manager.instance.androidSystemPath = '';
+  });
+
+  it('an online edit made while the pictures go up is neither overwritten nor undone', async () => {
+    const files = new MemoryFileStore('/mem');
+    useFileStore(files);
+    Manager.instance.androidSystemPath = '/mem';
+    files.files.set('/mem/p2.png', new Uint8Array([137, 80, 78, 71]));
+    const review = ReplayDB.fromMapReplay({
+      id: nextServerId(),
+      userId: w.userId,
+      content: `[{"insert":{"image":"${AppData.imageReplaceText}/p2.png"}}]`,
+      urlList: 'p2.png',
+      status: 0,
+      anchor: 0,
+    });
+    await new ReplayDBDao().insert(review);
+    const planId = w.plan.id!;
+    const offline = ExecPlanDB.fromMapObject(w.plan.toJson());
+    offline.name = '离线改的';
+    offline.status = 1;
+    offline.anchor = clock.nowMs();
+    w.plans.updateExecPlanEntity(offline);
+
+    planSwitches(server.db).delayAnswers(400, 1);
+    const pushing = pushDataToServer();
+    await new Promise((r) => setTimeout(r, 150));
+    const online = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(planId)!.toJson());
+    online.name = '上传途中在线改的';
+    expect(await w.plans.updateExecPlanById(online)).toBe('saved');
+    expect(await pushing).toBe('applied');
+
+    const service = planStoreFor(server.db);
+    expect(service.live('execPlan', planId, w.userId)!.row.name).toBe('上传途中在线改的');
+    expect(await pullDataFromServer()).toBe('applied');
+    expect(w.plans.findExecPlanById(planId)).toMatchObject({ name: '上传途中在线改的' });
     Manager.instance.androidSystemPath = '';
   });
 
