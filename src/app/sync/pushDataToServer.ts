@@ -127,7 +127,7 @@ async function uploadPictures(rows: PendingRow[]): Promise<PictureAddresses | un
 }
 
 /** Puts the addresses of uploaded pictures into the rows' contents and picture lists. */
-function useAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
+function putAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
   for (const [localName, address] of addresses) {
     for (const row of rows) {
       const content = typeof row.content === 'string' ? row.content : '';
@@ -160,8 +160,8 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
     // Rows as they are now: an edit made while the pictures went up is sent, and a row an
     // online write has meanwhile put in step is not sent again over the newer version.
     lists = await collect();
-    useAddresses(rowsOf(lists, 'ReplayProvider'), reviewPictures);
-    useAddresses(rowsOf(lists, 'TemplateProvider'), templatePictures);
+    putAddresses(rowsOf(lists, 'ReplayProvider'), reviewPictures);
+    putAddresses(rowsOf(lists, 'TemplateProvider'), templatePictures);
   } catch (e) {
     await reportError(e);
     return 'failed';
