@@ -253,7 +253,8 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     record.status = 9;
     if (held) {
       this.replaceHeld(held, record);
-      this.updateRow(record);
+      // Written whole: after a pull whose writes were rolled back the row may be missing.
+      this.replaceRow(record);
       this.notifyListeners();
       return 'updated';
     }

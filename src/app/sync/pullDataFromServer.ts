@@ -3,6 +3,7 @@ import type { Id } from '../../core/Id';
 import { stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
 import { isSignedIn } from '../../data/UserDB';
+import { SQLService } from '../../data/SQLService';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -95,11 +96,15 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   console.log(`我从服务器拉取信息到本地啦~~~~~~~~~~~~~~~~~~  ${safeText(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
-  const largest = new Map<SyncTable, number>();
-  if (isMap(data) && Object.keys(data).length > 0) {
-    // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
-    const bulk = treeChanges(data) > BULK_TREE_CHANGES;
-    try {
+  if (!isMap(data) || Object.keys(data).length === 0) return 'applied';
+  // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
+  const bulk = treeChanges(data) > BULK_TREE_CHANGES;
+  const anchorWrites: Promise<void>[] = [];
+  try {
+    // The rows and the anchors after them land together or not at all: an anchor never
+    // passes a row that was not written, so the next pull brings that row again.
+    await SQLService.inOneTransaction(() => {
+      const largest = new Map<SyncTable, number>();
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk));
@@ -109,15 +114,23 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
         }
       }
       if (bulk) rebuildRunTree();
-    } catch (e) {
-      await reportError(e);
-      return 'failed';
-    }
-    const anchors = isMap(data.anchors) ? data.anchors : undefined;
-    for (const t of PULL_TABLES) {
-      const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
-      if (a !== undefined) await PulledAnchors.write(userId, t, a);
-    }
+      const anchors = isMap(data.anchors) ? data.anchors : undefined;
+      for (const t of PULL_TABLES) {
+        const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
+        if (a !== undefined) anchorWrites.push(PulledAnchors.write(userId, t, a));
+      }
+    });
+  } catch (e) {
+    // Each write was told as well; the anchors went with the rows.
+    void Promise.allSettled(anchorWrites);
+    await reportError(e);
+    return 'failed';
+  }
+  try {
+    await Promise.all(anchorWrites);
+  } catch (e) {
+    await reportError(e);
+    return 'failed';
   }
   return 'applied';
 }

@@ -267,6 +267,32 @@ describe('unreadable rows', () => {
   });
 });
 
+describe('pull writes', () => {
+  it('land with their anchors or not at all, so a row that failed to write comes again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const histories = ProviderService.get(HistoryProvider);
+    const table = PUSH_TABLES.find((t) => t.rowsKey === 'histories')!;
+    const stuck = checkIn('写不进');
+    const fine = checkIn('写得进');
+    await otherPush({ histories: [stuck.toJson(), fine.toJson()] });
+    // A real failure of one row's write, as a full disk or a broken row would give.
+    await w.db.execute(
+      "create trigger refuse before insert on HistoryTable when new.name = '写不进' begin select raise(abort, 'disk full'); end",
+    );
+    expect(await pullDataFromServer()).toBe('failed');
+    await settle(histories);
+    expect(await PulledAnchors.read(w.userId, table)).toBeUndefined();
+    expect(await rowOf(w.db, 'HistoryTable', fine.id)).toBeUndefined();
+
+    await w.db.execute('drop trigger refuse');
+    expect(await pullDataFromServer()).toBe('applied');
+    await settle(histories);
+    expect(await rowOf(w.db, 'HistoryTable', stuck.id)).toMatchObject({ status: 9 });
+    expect(await rowOf(w.db, 'HistoryTable', fine.id)).toMatchObject({ status: 9 });
+    expect(await PulledAnchors.read(w.userId, table)).toBeGreaterThan(0);
+  });
+});
+
 describe('push', () => {
   it('sends only pending rows and marks what the service took over', async () => {
     const a = target('离线新建');
