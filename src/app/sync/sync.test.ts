@@ -36,6 +36,11 @@ import { rowOf, settle, signedInWorld, type World } from '../../state/testStores
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { HomeController } from '../../pages/home/HomeController';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { resumeFullDownload } from '../signin/signInSuccess';
+import { FullDownloadMark } from './fullDownloadMark';
 import { pullDataFromServer } from './pullDataFromServer';
 import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
 import { PulledAnchors } from './pulledAnchors';
@@ -290,6 +295,42 @@ describe('pull writes', () => {
     expect(await rowOf(w.db, 'HistoryTable', stuck.id)).toMatchObject({ status: 9 });
     expect(await rowOf(w.db, 'HistoryTable', fine.id)).toMatchObject({ status: 9 });
     expect(await PulledAnchors.read(w.userId, table)).toBeGreaterThan(0);
+  });
+});
+
+describe('full download', () => {
+  it('stopped half-way keeps the rows and runs again at the next start until it completes', async () => {
+    const theirs = target('别处的');
+    await otherPush({ objectives: [theirs.toJson()] });
+    await FullDownloadMark.set(w.userId);
+    const token = issueToken(server.db, w.userId).accessToken;
+    const res = await fetch(`${server.url}/api/plan/getAllData?userId=${w.userId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    Manager.instance.totalData = (
+      parseJson(await res.text()) as { data: Record<string, unknown> }
+    ).data;
+    // The app stops while the download is being written.
+    vi.spyOn(PlanProvider.prototype, 'addDataList').mockRejectedValueOnce(new Error('stopped'));
+    await expect(new HomeController().fullReload()).rejects.toThrow('stopped');
+
+    // The next start finds its rows and the mark, and downloads again.
+    ProviderService.resetForTests();
+    const targets = ProviderService.get(PlanProvider);
+    await targets.initData();
+    expect(targets.getUpcomings().map((t) => t.id)).toContain(w.target.id);
+    expect(await FullDownloadMark.isSet(w.userId)).toBe(true);
+    await ProviderService.get(KeyResultProvider).initData();
+    await ProviderService.get(ExecPlanProvider).initData();
+    await ProviderService.get(EndExecPlanProvider).initData();
+    expect(await resumeFullDownload()).toBe(true);
+    await new HomeController().fullReload();
+    await settle(targets);
+    expect(targets.getUpcomings().map((t) => t.id)).toEqual(
+      expect.arrayContaining([w.target.id, theirs.id]),
+    );
+    expect(await FullDownloadMark.isSet(w.userId)).toBe(false);
+    expect(await resumeFullDownload()).toBe(false);
   });
 });
 
