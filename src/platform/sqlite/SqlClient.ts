@@ -34,3 +34,11 @@ export class DatabaseBusyError extends Error {
     this.name = 'DatabaseBusyError';
   }
 }
+
+/** This browser cannot keep the database file (no Worker or no origin-private file system). */
+export class StorageUnavailableError extends Error {
+  constructor() {
+    super('当前浏览器无法在本机保存数据');
+    this.name = 'StorageUnavailableError';
+  }
+}
