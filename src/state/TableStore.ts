@@ -300,6 +300,29 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   /**
+   * A row the service refused because another account holds its id: a new row gets `newId`
+   * and waits for the next push as new; a deletion of it need not go up and its row goes.
+   * Whether the row took the new id.
+   */
+  takeNewId(id: Id, newId: Id): boolean {
+    if (this.isPendingDeletion(id)) {
+      this.deleteRow(id);
+      return false;
+    }
+    const held = this.findHeld(id);
+    if (!held || held.status === 9) return false;
+    this.removeHeld(id);
+    this.deleteRow(id);
+    held.id = newId;
+    held.status = 0;
+    held.anchor = 0;
+    this.addToLists(held);
+    this.insertRow(held);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
    * Full download: each map becomes a record with `status` 9 and is listed and stored; a map
    * that cannot be read is reported and skipped. An id deleted here and not yet uploaded stays
    * deleted. Absent or empty: nothing happens, no notification.

@@ -9,6 +9,7 @@ import { Manager } from '../../core/Manager';
 import { isSignedIn } from '../../data/UserDB';
 import { platformFolder } from '../../core/platformFolder';
 import { RequestUrl } from '../../core/RequestUrl';
+import { Snowflake } from '../../core/Snowflake';
 import { Wevent } from '../../core/Wevent';
 import { fileStore } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
@@ -145,7 +146,7 @@ function putAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
  * then every row waiting for upload, and marks what the service confirmed. Resolves with how
  * it ended once the answer has been applied; never rejects.
  */
-export async function pushDataToServer(): Promise<SyncStepOutcome> {
+export async function pushDataToServer({ again = false } = {}): Promise<SyncStepOutcome> {
   const m = Manager.instance;
   const userId: Id | undefined = m.user.userId;
   // Nobody signed in: nothing to exchange (and no message on the login page).
@@ -179,7 +180,7 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
       const dio = m.dio;
       if (!dio) return;
       outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
-        (res) => applyPushAnswer(res.data, lists),
+        (res) => applyPushAnswer(res.data, lists, again),
         () => 'failed' as const,
       );
       return outcome;
@@ -189,6 +190,20 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
   if (road === 'offline') return 'offline';
   return outcome ?? 'skipped';
 }
+
+/** The service's code for a pushed row whose id another account holds. */
+const ID_TAKEN = 40900;
+
+/**
+ * Tables whose rows take a new id when theirs is taken. No other row refers to their ids;
+ * targets, key results and plans are referred to by their children and stay as they are.
+ */
+const RENUMBERED = new Set<SyncTable['store']>([
+  'HistoryProvider',
+  'GiveUpProvider',
+  'ReplayProvider',
+  'TemplateProvider',
+]);
 
 /** A pushed row the service refused by itself; the row stays pending here. */
 interface RowRefusal {
@@ -221,7 +236,12 @@ function refusalsOf(data: AnyMap): RowRefusal[] {
  * other confirmed row is in step from now on, unless it was changed on this device while the
  * push was under way, in which case it stays pending for the next push.
  */
-export async function applyPushAnswer(answer: unknown, lists: PushLists): Promise<SyncStepOutcome> {
+export async function applyPushAnswer(
+  answer: unknown,
+  lists: PushLists,
+  again = false,
+): Promise<SyncStepOutcome> {
+  let renumbered = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
@@ -254,11 +274,19 @@ export async function applyPushAnswer(answer: unknown, lists: PushLists): Promis
       }
       if (bigThree) Wevent.eventBus.fire('updateSchedule');
     }
-    for (const r of refusalsOf(data))
+    for (const r of refusalsOf(data)) {
+      const t = PUSH_TABLES.find((x) => x.rowsKey === r.list);
+      if (t && r.code === ID_TAKEN && RENUMBERED.has(t.store)) {
+        if (tableStore(t).takeNewId(r.id, Snowflake.generateSnowflake())) renumbered = true;
+        continue;
+      }
       console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
+    }
   } catch (e) {
     await reportError(e);
     return 'failed';
   }
+  // Rows that took a new id go up again at once, under their new ids.
+  if (renumbered && !again) return pushDataToServer({ again: true });
   return 'applied';
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanServer } from '../../../server/app';
-import { issueToken } from '../../../server/auth';
+import { findOrCreateUser, issueToken } from '../../../server/auth';
 import { nextServerId } from '../../../server/ids';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
@@ -18,6 +18,7 @@ import {
 import { AppData } from '../../core/AppData';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
+import { HistoryDBDao } from '../../data/HistoryDBDao';
 import { ReplayDB } from '../../data/ReplayDB';
 import { ReplayDBDao } from '../../data/ReplayDBDao';
 import { TargetDB } from '../../data/TargetDB';
@@ -424,6 +425,43 @@ describe('push', () => {
     expect(await pullDataFromServer()).toBe('applied');
     expect(w.plans.findExecPlanById(planId)).toMatchObject({ name: '上传途中在线改的' });
     Manager.instance.androidSystemPath = '';
+  });
+
+  it('gives a row whose id another account holds a new id and uploads it again', async () => {
+    const service = planStoreFor(server.db);
+    const stranger = findOrCreateUser(server.db, {
+      uniqueid: `stranger-${n}`,
+      openId: null,
+      nickname: null,
+      clientId: null,
+      gender: null,
+    });
+    const histories = ProviderService.get(HistoryProvider);
+    pointAt(await closedPortUrl());
+    const mine = checkIn('我的打卡');
+    expect(await histories.addHistory(mine)).toBe('offline');
+    pointAt(server.url);
+    const takenId = mine.id!;
+    // Another phone, on another account, made the same id in the same millisecond.
+    service.put(
+      'history',
+      stranger,
+      takenId,
+      { ...mine.toJson(), userId: stranger, name: '别人的' },
+      service.nextAnchor(),
+    );
+    const other = checkIn('另一条');
+    await new HistoryDBDao().insert(other);
+
+    expect(await pushDataToServer()).toBe('applied');
+    await settle(histories);
+    expect(service.live('history', takenId, stranger)!.row.name).toBe('别人的');
+    const moved = histories.getAll().find((h) => h.name === '我的打卡')!;
+    expect(moved.id).not.toBe(takenId);
+    expect(moved.status).toBe(9);
+    expect(service.live('history', moved.id!, w.userId)!.row.name).toBe('我的打卡');
+    expect(service.live('history', other.id!, w.userId)).toBeDefined();
+    expect(await rowOf(w.db, 'HistoryTable', takenId)).toBeUndefined();
   });
 
   it('goes offline without a connection and keeps the rows pending', async () => {
