@@ -300,6 +300,32 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   /**
+   * Of the rows kept after writes whose answer never came (`uncertain`, ids as texts), drops
+   * each one for which a row in step with the service exists that `same` takes for the same
+   * record: the service had stored it after all. Each such row answers for one kept row only.
+   */
+  dropStoredTwins(uncertain: ReadonlySet<string>, same: (kept: R, stored: R) => boolean): void {
+    const held = this.heldRecords();
+    const used = new Set<R>();
+    for (const kept of held) {
+      if (kept.id === undefined || kept.status === 9 || !uncertain.has(idKey(kept.id))) continue;
+      const twin = held.find(
+        (r) =>
+          r !== kept &&
+          r.status === 9 &&
+          !used.has(r) &&
+          !uncertain.has(idKey(r.id ?? -1n)) &&
+          same(kept, r),
+      );
+      if (!twin) continue;
+      used.add(twin);
+      this.removeHeld(kept.id);
+      this.deleteRow(kept.id);
+      this.notifyListeners();
+    }
+  }
+
+  /**
    * A row the service refused because another account holds its id: a new row gets `newId`
    * and waits for the next push as new; a deletion of it need not go up and its row goes.
    * Whether the row took the new id.

@@ -18,7 +18,12 @@ import { ProviderService } from '../../state/ProviderService';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { TemplateProvider } from '../../state/TemplateProvider';
 import { RunProvider } from '../../state/RunProvider';
-import type { SyncRecord } from '../../state/TableStore';
+import type { SyncRecord, TableStore } from '../../state/TableStore';
+import { UncertainWrites } from '../../state/UncertainWrites';
+import { GiveUpProvider } from '../../state/GiveUpProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import type { GiveUpDB } from '../../data/GiveUpDB';
+import type { HistoryDB } from '../../data/HistoryDB';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
@@ -96,7 +101,10 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   console.log(`我从服务器拉取信息到本地啦~~~~~~~~~~~~~~~~~~  ${safeText(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
-  if (!isMap(data) || Object.keys(data).length === 0) return 'applied';
+  if (!isMap(data) || Object.keys(data).length === 0) {
+    await settleUncertainWrites().catch(reportError);
+    return 'applied';
+  }
   // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
   const bulk = treeChanges(data) > BULK_TREE_CHANGES;
   const anchorWrites: Promise<void>[] = [];
@@ -128,11 +136,51 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   }
   try {
     await Promise.all(anchorWrites);
+    await settleUncertainWrites();
   } catch (e) {
     await reportError(e);
     return 'failed';
   }
   return 'applied';
+}
+
+/**
+ * Rows kept after online writes whose answer never came: one the service turns out to hold
+ * (a row in step of the same plan, moments and amounts) goes; the others are free for the push.
+ */
+async function settleUncertainWrites(): Promise<void> {
+  const histories = ProviderService.get(HistoryProvider);
+  const giveUps = ProviderService.get(GiveUpProvider);
+  const pairs: Array<[TableStore<SyncRecord>, (a: SyncRecord, b: SyncRecord) => boolean]> = [
+    [histories as unknown as TableStore<SyncRecord>, sameHistory as never],
+    [giveUps as unknown as TableStore<SyncRecord>, sameGiveUp as never],
+  ];
+  for (const [store, same] of pairs) {
+    const table = store.dao.tableName;
+    const uncertain = await UncertainWrites.ids(table);
+    if (uncertain.size === 0) continue;
+    store.dropStoredTwins(uncertain, same);
+    await UncertainWrites.clear(table);
+  }
+}
+
+function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
+  return (
+    a.execPlanId === b.execPlanId &&
+    a.focusType === b.focusType &&
+    a.startDate === b.startDate &&
+    a.endDate === b.endDate &&
+    (a.realDate ?? '') === (b.realDate ?? '') &&
+    a.record === b.record &&
+    a.noQuantificationRecord === b.noQuantificationRecord &&
+    (a.focusTime ?? 0) === (b.focusTime ?? 0)
+  );
+}
+
+function sameGiveUp(a: GiveUpDB, b: GiveUpDB): boolean {
+  return (
+    a.giveUpReason === b.giveUpReason && JSON.stringify(a.dateCount) === JSON.stringify(b.dateCount)
+  );
 }
 
 /** Above this many changed or deleted targets, key results and plans the run tree is rebuilt. */

@@ -14,6 +14,7 @@ import { Wevent } from '../../core/Wevent';
 import { fileStore } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
 import { uiFeedback } from '../../state/uiFeedback';
+import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -38,9 +39,11 @@ async function collect(): Promise<PushLists> {
     const rows: SqlRow[] = (await store.dao.isTableExits())
       ? await store.selectNeedUpdateData()
       : [];
+    // Rows whose online write may have reached the service wait for the next pull to tell.
+    const uncertain = await UncertainWrites.ids(store.dao.tableName);
     lists.set(
       t,
-      rows.filter((r) => convertible(t, r)).map((r) => ({ ...r })),
+      rows.filter((r) => !uncertain.has(String(r.id)) && convertible(t, r)).map((r) => ({ ...r })),
     );
   }
   return lists;

@@ -7,6 +7,8 @@ import { planSwitches } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
 import { parseJson, stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
+import { InitCheckAccessToken } from '../../core/accessToken';
+import { createAuthorisedClient } from '../../core/httpClients';
 import { serviceSettings } from '../../core/serviceSettings';
 import {
   closedPortUrl,
@@ -296,6 +298,33 @@ describe('pull writes', () => {
     expect(await rowOf(w.db, 'HistoryTable', stuck.id)).toMatchObject({ status: 9 });
     expect(await rowOf(w.db, 'HistoryTable', fine.id)).toMatchObject({ status: 9 });
     expect(await PulledAnchors.read(w.userId, table)).toBeGreaterThan(0);
+  });
+});
+
+describe('a write whose answer never came', () => {
+  it('ends as one row on the service and here, whether or not the service had stored it', async () => {
+    const histories = ProviderService.get(HistoryProvider);
+    // A short client limit against a slow service: the check-in is stored after the client gave up.
+    await InitCheckAccessToken();
+    const m = Manager.instance;
+    m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: 150, receiveMs: 150 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    planSwitches(server.db).delayAnswers(400, 1);
+    expect(await histories.addHistory(checkIn('超时的打卡'))).toBe('failed');
+    // And one the service never got.
+    pointAt(await closedPortUrl());
+    expect(await histories.addHistory(checkIn('没发出的打卡'))).toBe('offline');
+    pointAt(server.url);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await pushDataToServer()).toBe('applied');
+
+    expect(await synchronise()).toMatchObject({ pull: 'applied' });
+    await pushDataToServer();
+    await settle(histories);
+    const service = planStoreFor(server.db).all('history', w.userId) as Array<{ name: string }>;
+    const names = (list: Array<{ name?: string }>) => list.map((h) => h.name).sort();
+    expect(names(service)).toEqual(['没发出的打卡', '超时的打卡']);
+    expect(names(histories.getAll())).toEqual(['没发出的打卡', '超时的打卡']);
   });
 });
 
