@@ -1,3 +1,4 @@
+import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
 import { Manager } from '../core/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
@@ -346,6 +347,26 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     this.insertRow(held);
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * The held rows whose `field` names `from` now name `to`: their parent row took a new id.
+   * A row in step with the service becomes changed, so the next push sends the new link.
+   */
+  repoint(field: string, from: Id, to: Id): void {
+    let changed = false;
+    for (const r of this.heldRecords()) {
+      const fields = r as unknown as Record<string, unknown>;
+      if (fields[field] !== from) continue;
+      fields[field] = to;
+      if (r.status === 9) {
+        r.status = 1;
+        r.anchor = clock.nowMs();
+      }
+      this.updateRow(r);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   /**

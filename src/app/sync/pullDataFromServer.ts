@@ -26,6 +26,7 @@ import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
+import { rebuildRunTree } from './rebuildRunTree';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -202,16 +203,6 @@ function treeChanges(data: AnyMap): number {
     if (Array.isArray(v)) n += v.length;
   }
   return n;
-}
-
-function rebuildRunTree(): void {
-  const plans = ProviderService.get(PlanProvider);
-  const active = plans.getUpcomings();
-  ProviderService.get(RunProvider).initData(
-    [...active, ...plans.filedList.filter((t) => !active.includes(t))],
-    [...ProviderService.get(KeyResultProvider).keyResultList],
-    [...ProviderService.get(ExecPlanProvider).execPlanList],
-  );
 }
 
 /** A list of the answer; anything else is logged and taken as empty, so the rest applies. */

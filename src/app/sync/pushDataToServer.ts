@@ -16,6 +16,7 @@ import type { SqlRow } from '../../platform/sqlite';
 import { uiFeedback } from '../../state/uiFeedback';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
+import { rebuildRunTree } from './rebuildRunTree';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -198,15 +199,42 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
 const ID_TAKEN = 40900;
 
 /**
- * Tables whose rows take a new id when theirs is taken. No other row refers to their ids;
- * targets, key results and plans are referred to by their children and stay as they are.
+ * Tables whose rows take a new id when theirs is taken, with the rows that refer to that id
+ * (store and field), which follow it. An ended plan version shares its plan's id and keeps it.
  */
-const RENUMBERED = new Set<SyncTable['store']>([
-  'HistoryProvider',
-  'GiveUpProvider',
-  'ReplayProvider',
-  'TemplateProvider',
+const RENUMBERED = new Map<SyncTable['store'], Array<[SyncTable['store'], string]>>([
+  [
+    'PlanProvider',
+    [
+      ['KeyResultProvider', 'targetId'],
+      ['HistoryProvider', 'targetId'],
+    ],
+  ],
+  [
+    'KeyResultProvider',
+    [
+      ['ExecPlanProvider', 'keyResultId'],
+      ['EndExecPlanProvider', 'keyResultId'],
+      ['HistoryProvider', 'keyResultId'],
+    ],
+  ],
+  ['ExecPlanProvider', [['HistoryProvider', 'execPlanId']]],
+  ['HistoryProvider', []],
+  ['GiveUpProvider', []],
+  ['ReplayProvider', []],
+  ['TemplateProvider', []],
 ]);
+
+/** Gives a refused row a new id; its children follow. Whether it took one. */
+function renumber(t: SyncTable, id: Id): { moved: boolean; tree: boolean } {
+  const next = Snowflake.generateSnowflake();
+  if (!tableStore(t).takeNewId(id, next)) return { moved: false, tree: false };
+  for (const [store, field] of RENUMBERED.get(t.store) ?? [])
+    tableStore(PUSH_TABLES.find((x) => x.store === store)!).repoint(field, id, next);
+  const tree =
+    t.store === 'PlanProvider' || t.store === 'KeyResultProvider' || t.store === 'ExecPlanProvider';
+  return { moved: true, tree };
+}
 
 /** A pushed row the service refused by itself; the row stays pending here. */
 interface RowRefusal {
@@ -245,6 +273,7 @@ export async function applyPushAnswer(
   again = false,
 ): Promise<SyncStepOutcome> {
   let renumbered = false;
+  let treeMoved = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
@@ -280,7 +309,9 @@ export async function applyPushAnswer(
     for (const r of refusalsOf(data)) {
       const t = PUSH_TABLES.find((x) => x.rowsKey === r.list);
       if (t && r.code === ID_TAKEN && RENUMBERED.has(t.store)) {
-        if (tableStore(t).takeNewId(r.id, Snowflake.generateSnowflake())) renumbered = true;
+        const { moved, tree } = renumber(t, r.id);
+        renumbered ||= moved;
+        treeMoved ||= tree;
         continue;
       }
       console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
@@ -289,6 +320,7 @@ export async function applyPushAnswer(
     await reportError(e);
     return 'failed';
   }
+  if (treeMoved) rebuildRunTree();
   // Rows that took a new id go up again at once, under their new ids.
   if (renumbered && !again) return pushDataToServer({ again: true });
   return 'applied';

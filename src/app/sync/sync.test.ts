@@ -21,6 +21,7 @@ import { AppData } from '../../core/AppData';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
 import { HistoryDBDao } from '../../data/HistoryDBDao';
+import { KeyResultDB } from '../../data/KeyResultDB';
 import { ReplayDB } from '../../data/ReplayDB';
 import { ReplayDBDao } from '../../data/ReplayDBDao';
 import { TargetDB } from '../../data/TargetDB';
@@ -491,6 +492,50 @@ describe('push', () => {
     expect(service.live('history', moved.id!, w.userId)!.row.name).toBe('我的打卡');
     expect(service.live('history', other.id!, w.userId)).toBeDefined();
     expect(await rowOf(w.db, 'HistoryTable', takenId)).toBeUndefined();
+  });
+
+  it('a target whose id is taken moves with its key results to a new id', async () => {
+    const service = planStoreFor(server.db);
+    const stranger = findOrCreateUser(server.db, {
+      uniqueid: `stranger-tree-${n}`,
+      openId: null,
+      nickname: null,
+      clientId: null,
+      gender: null,
+    });
+    const mine = target('撞号的目标');
+    const takenId = mine.id!;
+    service.put(
+      'objective',
+      stranger,
+      takenId,
+      { ...mine.toJson(), userId: stranger },
+      service.nextAnchor(),
+    );
+    w.targets.addData(mine, takenId);
+    const kr = KeyResultDB.fromJson({
+      ...w.kr.toJson(),
+      id: nextServerId(),
+      targetId: takenId,
+      status: 0,
+      anchor: 0,
+    });
+    w.keyResults.addKeyResultEntity(kr);
+    kr.status = 0;
+    await settle(w.targets, w.keyResults);
+
+    expect(await pushDataToServer()).toBe('applied');
+    await settle(w.targets, w.keyResults);
+    const moved = w.targets.getUpcomings().find((t) => t.name === '撞号的目标')!;
+    expect(moved.id).not.toBe(takenId);
+    expect(moved.status).toBe(9);
+    expect(service.live('objective', moved.id!, w.userId)).toBeDefined();
+    expect(service.live('keyResult', kr.id!, w.userId)!.row.targetId).toBe(moved.id);
+    expect(w.keyResults.keyResultList.find((k) => k.id === kr.id)).toMatchObject({
+      targetId: moved.id,
+      status: 9,
+    });
+    expect(w.run.targetRunDBs.some((t) => t.targetDB.id === moved.id)).toBe(true);
   });
 
   it('goes offline without a connection and keeps the rows pending', async () => {
