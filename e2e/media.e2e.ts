@@ -119,16 +119,32 @@ describe('media in the browser', () => {
           '.ttf',
         );
         const loaded = await FontUtil.loadFont(id);
-        const ctx = document.createElement('canvas').getContext('2d')!;
-        ctx.font = '32px monospace';
-        const fallback = ctx.measureText(sample).width;
-        ctx.font = `32px "${family}", monospace`;
-        const own = ctx.measureText(sample).width;
+        // The glyphs as drawn, not their widths: a Chinese fallback font (Noto CJK) gives
+        // every character the same 1-em advance as ours does, but never the same strokes.
+        const draw = (font: string) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 480;
+          canvas.height = 64;
+          const ctx = canvas.getContext('2d')!;
+          ctx.font = font;
+          ctx.textBaseline = 'top';
+          ctx.fillText(sample, 4, 8);
+          return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        };
+        const fallback = draw('32px monospace');
+        const own = draw(`32px "${family}", monospace`);
+        let ink = 0;
+        let changed = 0;
+        for (let i = 3; i < own.length; i += 4) {
+          if (own[i] > 0) ink++;
+          if (own[i] !== fallback[i]) changed++;
+        }
         out[id] = {
           got,
           loaded,
           check: document.fonts.check(`16px "${family}"`, sample),
-          differs: own !== fallback,
+          // Drawn at all, and over a tenth of its ink unlike the fallback.
+          differs: ink > 0 && changed > ink / 10,
         };
       }
       return out;

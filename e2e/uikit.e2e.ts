@@ -169,6 +169,29 @@ describe('the UI kit in a phone-sized browser', () => {
     await context.close();
   });
 
+  it('follows a finger dragging the bottom sheet and closes it when let go past half', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    await page.getByTestId('sheet').tap();
+    const sheet = page.getByTestId('demo-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+
+    // A short drag: the sheet follows, then springs back up when let go.
+    await touchDrag(page, x, y, box.height * 0.25, 10);
+    await page.waitForTimeout(400);
+    expect(Math.abs((await sheet.boundingBox())!.y - box.y)).toBeLessThan(1);
+
+    // Past half its height: it closes without a result.
+    await touchDrag(page, x, y, box.height * 0.7, 14);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await result(page)).toBe('底部弹窗结果：无');
+    await context.close();
+  });
+
   it('turns a looping wheel with a finger and snaps it to a whole item', async () => {
     const { context, page } = await env.newPhone();
     await openGallery(page);

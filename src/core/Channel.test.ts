@@ -139,6 +139,20 @@ describe('screen events and orientation', () => {
     expect(prefs.data.has('rurudeDB')).toBe(false);
   });
 
+  it.each([
+    ['android', 'landscape-left'],
+    ['ios', 'landscape-right'],
+  ] as const)('locks landscape on %s to its own %s', async (side, expected) => {
+    await setUp(side);
+    const orientation = await import('../platform/orientation');
+    const lock = new orientation.RecordingOrientationLock();
+    orientation.useOrientationLock(lock);
+    const { ScreenChange } = await import('./ScreenChange');
+    await ScreenChange.changeToTransverse();
+    await ScreenChange.changeToVertical();
+    expect(lock.locks).toEqual([expected, 'portrait-primary']);
+  });
+
   it('a refused orientation lock is logged (browsers outside full screen)', async () => {
     await setUp();
     const orientation = await import('../platform/orientation');

@@ -167,6 +167,15 @@ describe('an opened notification', () => {
       },
       '1833000000000000001',
     ],
+    [
+      'Android, extras as JSON text with a 64-bit id as a bare number',
+      {
+        extras: {
+          'cn.jpush.android.EXTRA': '{"androidNotification extras key":1833000000000000001}',
+        },
+      },
+      '1833000000000000001',
+    ],
     ['iOS, id as text', { extras: { 'iosNotification extras key': '456' } }, '456'],
     ['iOS, id as number', { extras: { 'iosNotification extras key': 456 } }, '456'],
     ['no id', { extras: {} }, undefined],

@@ -1,3 +1,4 @@
+import { nativeSide } from '../platform/device';
 import { orientationLock, type LockedOrientation } from '../platform/orientation';
 
 /** Locks the screen orientation; the lock holds until the next one. */
@@ -6,12 +7,9 @@ export class ScreenChange {
     return lock('portrait-primary');
   }
 
-  /**
-   * One landscape orientation only. Android's landscape-left and iOS's landscape-right are the
-   * same turn of the phone, which the orientation plugin calls primary landscape.
-   */
+  /** One landscape orientation only: landscape-left on Android, landscape-right on iOS. */
   static changeToTransverse(): Promise<void> {
-    return lock('landscape-primary');
+    return lock(nativeSide() === 'ios' ? 'landscape-right' : 'landscape-left');
   }
 }
 

@@ -359,7 +359,7 @@ describe('replaceSingleExecPlanText', () => {
       '2024-01-01',
       '2024-01-07',
       [{ record: 99, noQuantificationRecord: 1.5 }],
-      '❌ 专注:计划2%,完成1.5%。',
+      '❌ 专注:计划200%,完成1.5%。',
     ],
     [
       'free plan',
@@ -387,6 +387,42 @@ describe('replaceSingleExecPlanText', () => {
     ],
   ])('%s', (_name, p, start, end, histories, text) => {
     expect(AppMethod.replaceSingleExecPlanText(p, start, end, histories)).toBe(text);
+  });
+
+  it.each([
+    [
+      'counts the cycles of the review period, not of the dates given',
+      run({ cycleRecords: records([...week, '2024-01-08', '2024-01-09', '2024-01-10']) }),
+      km(40),
+      '❌ 跑步:计划45公里,完成40公里。',
+    ],
+    [
+      'tests whole weeks on the dates given',
+      run({
+        cycleType: 2,
+        cycleDayType: 7,
+        cycleRecords: records(['2024-01-01', '2024-01-08']),
+      }),
+      km(12),
+      '✅ 跑步:计划5公里,完成12公里。',
+    ],
+    [
+      'compares percentage points with percentage points',
+      run({ name: '专注', openQuantification: 0, cycleRecords: records(week.slice(1, 3)) }),
+      [
+        { record: 0, noQuantificationRecord: 100 },
+        { record: 0, noQuantificationRecord: 50 },
+      ],
+      '❌ 专注:计划200%,完成150%。',
+    ],
+  ])('%s', (_name, p, histories, text) => {
+    // The review being written spans ten days; the sheet asks about its first week.
+    sessionValues.bind({
+      reviewPeriod: () => ({ startDate: '2024-01-02', endDate: '2024-01-10' }),
+    });
+    expect(AppMethod.replaceSingleExecPlanText(p, '2024-01-01', '2024-01-07', histories)).toBe(
+      text,
+    );
   });
 });
 
@@ -419,10 +455,28 @@ describe('replaceExecPlanText', () => {
     ];
     plans[0].cycleRecords[3].progressValue = 0.5;
     expect(AppMethod.replaceExecPlanText(plans)).toBe(
-      '❌ 专注:计划3%,完成2%。\n' +
+      '❌ 专注:计划300%,完成250%。\n' +
         '✅ 跑步:计划35公里,完成42公里。\n' +
         '✅ 读书:0页。\n' +
         '✅ 冥想:50%。\n',
+    );
+  });
+
+  it('books each cycle’s progress in whole percentage points', () => {
+    sessionValues.bind({
+      reviewPeriod: () => ({ startDate: '2024-01-01', endDate: '2024-01-07' }),
+    });
+    const full = plan({
+      name: '专注',
+      openQuantification: 0,
+      cycleType: 1,
+      cycleDayType: 0,
+      cycleRecords: records(week.slice(0, 2), { progressValue: 1 }),
+    });
+    const part = plan({ ...full, cycleRecords: records(week.slice(0, 2), { progressValue: 1 }) });
+    part.cycleRecords[1].progressValue = 0.29;
+    expect(AppMethod.replaceExecPlanText([full, part])).toBe(
+      '✅ 专注:计划200%,完成200%。\n❌ 专注:计划200%,完成129%。\n',
     );
   });
 

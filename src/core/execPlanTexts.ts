@@ -246,7 +246,8 @@ function cyclicLine(plan: Plan, start: number, end: number, done: number, count:
   const name = plan.name ?? '';
   if (!whole) return `✅${name}:完成${getDoubleValue(done)}${unit}。`;
   const oq = plan.openQuantification;
-  const planned = oq === 1 || oq === 2 ? count * num(plan.dayComplete) : count;
+  // A percentage plan plans 100 points a cycle, as its done figure is in points.
+  const planned = oq === 1 || oq === 2 ? count * num(plan.dayComplete) : count * 100;
   if (planned === 0 && done === 0) return '';
   const mark = done >= planned ? '✅ ' : '❌ ';
   return `${mark}${name}:计划${getDoubleValue(planned)}${unit},完成${getDoubleValue(done)}${unit}。`;
@@ -254,6 +255,11 @@ function cyclicLine(plan: Plan, start: number, end: number, done: number, count:
 
 function freeLine(plan: Plan, value: number): string {
   return `✅ ${plan.name ?? ''}:${getDoubleValue(value)}${unitText(plan)}。`;
+}
+
+/** A cycle's progress (a fraction) in whole percentage points; 0.29 is 29, not 28. */
+function percentagePoints(progress: number | null | undefined): number {
+  return Math.trunc(Math.round(num(progress) * 100 * 1e6) / 1e6);
 }
 
 function isAmount(plan: Plan): boolean {
@@ -272,8 +278,14 @@ export function replaceSingleExecPlanText(
   if ((plan.cycleType ?? 0) === 0) return done === 0 ? '' : freeLine(plan, done);
   const start = parseDay(startDate);
   const end = parseDay(endDate);
-  const count = inPeriod(plan.cycleRecords, start, end).length;
-  return cyclicLine(plan, start, end, done, count);
+  // The cycles are those of the review being written; the dates given only decide whether
+  // whole cycles are covered. Without a review period the dates given stand in for it.
+  const period = sessionValues.reviewPeriod();
+  const counted =
+    period.startDate && period.endDate
+      ? inPeriod(plan.cycleRecords, parseDay(period.startDate), parseDay(period.endDate))
+      : inPeriod(plan.cycleRecords, start, end);
+  return cyclicLine(plan, start, end, done, counted.length);
 }
 
 /** The review lines of the plans over the period of the review being written. */
@@ -294,7 +306,7 @@ export function replaceExecPlanText(plans: readonly Plan[]): string {
       const records = inPeriod(plan.cycleRecords, start, end);
       let done = 0;
       for (const r of records)
-        done += isAmount(plan) ? num(r.completeCount) : Math.trunc(num(r.progressValue));
+        done += isAmount(plan) ? num(r.completeCount) : percentagePoints(r.progressValue);
       line = cyclicLine(plan, start, end, done, records.length);
     }
     if (line !== '') out += `${line}\n`;

@@ -1,3 +1,5 @@
+import { parseJson } from './losslessJson';
+
 /** Where the push service puts the custom fields of a notification. */
 const ANDROID_EXTRAS = 'cn.jpush.android.EXTRA';
 const ANDROID_PLAN_ID = 'androidNotification extras key';
@@ -24,7 +26,8 @@ export function customMessageExtraOf(message: unknown): unknown {
 function mapOf(value: unknown): Record<string, unknown> | undefined {
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value) as unknown;
+      // Lossless: a plan id above 2^53 written as a bare number keeps every digit.
+      value = parseJson(value);
     } catch {
       return undefined;
     }

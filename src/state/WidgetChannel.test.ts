@@ -161,7 +161,7 @@ describe('month usage', () => {
 });
 
 describe('focus totals', () => {
-  it('adds up completed runs of known plans by plan name and by weekday', async () => {
+  it('adds up completed runs of known plans by plan name and by weekday, and lists no others', async () => {
     histories = [
       run({
         name: '阅读',
@@ -187,6 +187,8 @@ describe('focus totals', () => {
       }),
       run({ name: '无事项', execPlanId: 0n, focusTime: 30, endDate: '2024-03-13 09:00:00' }),
       run({ name: '阅读', execPlanId: 99n, focusTime: 30, endDate: '2024-03-13 09:00:00' }),
+      // A run of a plan since deleted, under a name no other record has.
+      run({ name: '旧计划', execPlanId: 98n, focusTime: 20, endDate: '2024-03-13 10:00:00' }),
       run({
         name: '阅读',
         execPlanId: 1n,
@@ -203,7 +205,6 @@ describe('focus totals', () => {
       argument: [
         { name: '阅读', targetId: 11, value: 30 },
         { name: '背单词', targetId: 12, value: 15 },
-        { name: '无事项', targetId: null, value: 0 },
       ],
     });
     await WidgetChannel.updateWeekFocusData();

@@ -60,7 +60,10 @@ export function focusValueOf(record: HistoryDB, plans: ReadonlyMap<Id, ExecPlanD
   return plan.unitValue === '分钟' ? Math.trunc(record.record) : (record.focusTime ?? 0);
 }
 
-/** Today's focus per plan name, in the order the names first appear; both day ends excluded. */
+/**
+ * Today's focus per plan name, in the order the names first appear; both day ends excluded.
+ * Only records of plans in the list make an entry.
+ */
 export function todayFocusTotals(
   histories: readonly HistoryDB[],
   plans: readonly ExecPlanDB[],
@@ -73,6 +76,8 @@ export function todayFocusTotals(
   const totals = new Map<string | undefined, TodayFocusModel>();
   eachEnd('记录', histories, (h, t) => {
     if (t <= from || t >= to) return;
+    // A run without a plan, or of a deleted one, is nobody's focus: it gets no entry.
+    if (h.execPlanId === undefined || !byId.has(h.execPlanId)) return;
     const value = focusValueOf(h, byId);
     const entry = totals.get(h.name);
     if (entry) entry.value += value;

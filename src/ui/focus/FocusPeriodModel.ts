@@ -38,6 +38,11 @@ export class FocusPeriodModel {
     return (this.mode === 2 ? this.end : this.start) ?? this.base;
   }
 
+  /** The remembered mode, arrived after opening: the duration field stays as it is. */
+  restoreMode(mode: FocusMode): void {
+    this.mode = mode;
+  }
+
   /** Answers whether the mode changed (and should be remembered). */
   chooseMode(mode: FocusMode): boolean {
     if (mode === this.mode) return false;

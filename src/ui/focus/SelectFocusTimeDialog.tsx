@@ -76,7 +76,7 @@ export function SelectFocusTimeDialog({
         const mode =
           typeof v === 'number' && (v === 0 || v === 1 || v === 2) ? (v as FocusMode) : 0;
         if (mode !== model.mode) {
-          model.chooseMode(mode);
+          model.restoreMode(mode);
           redraw();
         }
       },

@@ -31,7 +31,7 @@ export function InputRemarksWidget({ initialText }: { initialText?: string | nul
     >
       <div
         className={kit.title}
-        style={{ marginTop: 'calc(18 * var(--u))', marginBottom: 'calc(10 * var(--u))' }}
+        style={{ marginTop: 'calc(14 * var(--u))', marginBottom: 'calc(8 * var(--u))' }}
       >
         备注信息
       </div>
@@ -58,7 +58,7 @@ export function InputRemarksWidget({ initialText }: { initialText?: string | nul
         {graphemes(field).length}/{MAX}
       </div>
       <div style={{ flex: 1 }} />
-      <div className={kit.buttonBar} style={{ width: '100%', height: 'calc(44 * var(--u))' }}>
+      <div className={kit.buttonBar} style={{ width: '100%' }}>
         <button
           type="button"
           className={`${kit.barButton} ${kit.cancel}`}

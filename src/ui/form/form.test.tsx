@@ -159,4 +159,30 @@ describe('form tiles', () => {
     expect(screen.getByTestId('focus-tile').textContent).toContain('13:52~14:37 45分钟');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
+
+  it('starts the duration field empty when a remembered mode arrives over a held period', async () => {
+    usePreferenceBackend(new MemoryPreferenceBackend());
+    await PlanSql.Set('focusTimeSelectType', 1);
+    render(
+      <>
+        <FocusTimeSelector
+          day={clock.now()}
+          initialStart={new Date(2024, 4, 15, 13, 52)}
+          initialEnd={new Date(2024, 4, 15, 14, 37)}
+          onChanged={() => undefined}
+        />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('focus-tile'));
+    await advance(300);
+    const dialog = screen.getByTestId('focus-period-dialog');
+    expect(dialog.getAttribute('data-mode')).toBe('1');
+    expect((screen.getByTestId('duration-field') as HTMLInputElement).value).toBe('');
+    // The period itself is kept: the computed end still follows the held duration.
+    expect(dialog.textContent).toContain('结束时间：今天 14:37');
+    // Choosing a mode by hand does fill the field with the duration.
+    fireEvent.click(button('按结束时间', dialog));
+    expect((screen.getByTestId('duration-field') as HTMLInputElement).value).toBe('45');
+  });
 });

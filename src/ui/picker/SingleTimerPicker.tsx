@@ -92,6 +92,10 @@ export function SingleTimerPicker(props: SingleTimerPickerProps) {
   const minute = useRef<WheelHandle>(null);
 
   const open = useEffectEvent(() => {
+    // The day wheel is built from the shared indices and a wheel reports only changes, so
+    // line those up with this picker's own selection first, whatever an earlier picker left.
+    store.setStartYearIndex(selNow.current.year);
+    store.setStartMonthIndex(selNow.current.month);
     const target = partsOf(initial);
     later(() => {
       year.current?.animateToItem(target.year);

@@ -87,6 +87,13 @@ export function TimerPicker(props: TimerPickerProps) {
   };
 
   const open = useEffectEvent(() => {
+    // The day wheels are built from the shared indices and a wheel reports only changes, so
+    // line those up with this picker's own wheels first, whatever an earlier picker left.
+    const { start, end } = selNow.current;
+    store.setStartYearIndex(start.year);
+    store.setStartMonthIndex(start.month);
+    store.setEndYearIndex(end.year);
+    store.setEndMonthIndex(end.month);
     later(() => {
       setRow(
         'start',

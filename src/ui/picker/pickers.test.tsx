@@ -96,6 +96,59 @@ describe('the date pickers', () => {
     expect([store.endYearIndex, store.endMonthIndex]).toEqual([4, 1]);
   });
 
+  it('opens every picker on its own date, whatever month the one before left behind', async () => {
+    // No registry reset between the pickers: the app-wide wheel indices stay on February.
+    const onConfirm = openRange({
+      type: 0,
+      startDate: new Date(2024, 1, 10),
+      endDate: new Date(2024, 1, 12),
+    });
+    await advance(700);
+    tap('确定');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await advance(300);
+
+    const second = openRange({
+      type: 0,
+      startDate: new Date(2024, 0, 31),
+      endDate: new Date(2024, 0, 31),
+    });
+    await advance(700);
+    expect(picked()).toBe('2024-01-31~2024-01-31');
+    tap('确定');
+    expect(second.mock.calls[0][0].map(momentText)).toEqual([
+      '2024-01-31 00:00:00',
+      '2024-01-31 23:59:59',
+    ]);
+    await advance(300);
+
+    const onChanged = vi.fn();
+    act(
+      () =>
+        void AppWidget.showAnimateDialog({
+          barrierDismissible: true,
+          child: (
+            <SingleTimerPicker
+              title="完成日期"
+              hint="只能选择之前的日期"
+              startDate={new Date(2024, 0, 1)}
+              initialDate={new Date(2024, 0, 31, 9, 30)}
+              onChanged={onChanged}
+            />
+          ),
+        }),
+    );
+    await advance(1000);
+    tap('确定');
+    expect(momentText(onChanged.mock.calls[0][0])).toBe('2024-01-31 09:30:00');
+    await advance(300);
+
+    // A range picker on 2020 after the single-date picker wrote its own year and month.
+    openRange({ type: 0, startDate: new Date(2020, 0, 31), endDate: new Date(2020, 2, 31) });
+    await advance(700);
+    expect(picked()).toBe('2020-01-31~2020-03-31');
+  });
+
   it('records moved target dates once the date-change question is answered', async () => {
     Manager.instance.changeTargetStartDate = '';
     Manager.instance.changeTargetEndDate = '';
