@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { Manager } from '../../core/Manager';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { at, makeKeyResult, makePlan, makeTarget } from '../../state/testPlans';
+import { freshApp } from '../../state/testStores';
+import {
+  KR_EXPIRED_TEXT,
+  KR_LIMIT_TEXT,
+  OkrEditorFlow,
+  PLAN_EXPIRED_TEXT,
+  REPEAT_SAVE_TEXT,
+  type OkrEditorNeeds,
+  type PlanDialogRequest,
+} from './okrEditorFlow';
+import { movePlan, moveKeyResult, prepareCopy } from './okrTree';
+
+const TARGET = 7001n;
+
+function screen(quit?: number) {
+  const seen = {
+    toasts: [] as string[],
+    sheets: 0,
+    dialogs: [] as PlanDialogRequest[],
+    left: 0,
+    asked: 0,
+  };
+  const needs: OkrEditorNeeds = {
+    toast: (t) => seen.toasts.push(t),
+    askKeyResultName: () => (seen.sheets++, Promise.resolve('成果')),
+    confirmDelete: () => Promise.resolve(true),
+    askQuit: () => (seen.asked++, Promise.resolve(quit)),
+    openPlanDialog: (r) => seen.dialogs.push(r),
+    showSaving: () => undefined,
+    isOverlayShown: () => false,
+    isSpinning: () => false,
+    dismissLoading: () => undefined,
+    showError: () => undefined,
+    leave: () => seen.left++,
+    redraw: () => undefined,
+    wait: () => Promise.resolve(),
+  };
+  return { seen, needs };
+}
+
+/** A target (deadline given) with `krs` stored key results of one plan each. */
+async function editor(options: { deadLine?: string; krs?: number; quit?: number } = {}) {
+  freshApp();
+  const targets = ProviderService.get(PlanProvider);
+  const keyResults = ProviderService.get(KeyResultProvider);
+  const plans = ProviderService.get(ExecPlanProvider);
+  await Promise.all([targets.initData(), keyResults.initData(), plans.initData()]);
+  targets.addData(makeTarget(TARGET, { deadLine: options.deadLine ?? '2024-12-31' }), TARGET);
+  for (let i = 0; i < (options.krs ?? 0); i++) {
+    const kr = makeKeyResult(8000n + BigInt(i), TARGET, { sortIndex: i, name: `KR${i}` });
+    keyResults.addKeyResultRow(kr);
+    plans.addExecPlanRow(makePlan({ keyResultId: kr.id, sortIndex: 0 }));
+  }
+  // An archived plan never enters the tree.
+  if (options.krs) plans.addExecPlanRow(makePlan({ keyResultId: 8000n, isFiled: 1, sortIndex: 1 }));
+  const s = screen(options.quit);
+  const flow = new OkrEditorFlow(s.needs, false);
+  Manager.instance.currentObjectId = TARGET;
+  flow.initData();
+  return { flow, ...s };
+}
+
+beforeEach(() => {
+  clock.set(at('2024-03-13 10:00').getTime());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  clock.reset();
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  it('builds two trees that share no record, archived plans left out', async () => {
+    const { flow } = await editor({ krs: 2 });
+    expect(flow.editedTree.keyResultDBs.map((k) => k.execPlanDBs.length)).toEqual([1, 1]);
+    expect(flow.editedTree.keyResultDBs[0].execPlanDBs[0]).not.toBe(
+      flow.savedTree.keyResultDBs[0].execPlanDBs[0],
+    );
+    flow.editedTree.keyResultDBs[0].name = '改了';
+    expect(flow.changed).toBe(true);
+    flow.editedTree.keyResultDBs[0].name = 'KR0';
+    expect(flow.changed).toBe(false);
+  });
+});
+
+describe('the add buttons', () => {
+  it.each<[string, string, number, string[], number]>([
+    ['on the deadline day', '2024-03-13', 0, [], 1],
+    ['the day after the deadline', '2024-03-12', 0, [KR_EXPIRED_TEXT], 0],
+    ['with 9 key results', '2024-12-31', 9, [], 1],
+    ['with 10 key results', '2024-12-31', 10, [KR_LIMIT_TEXT], 0],
+  ])('adding a key result %s', async (_name, deadLine, krs, toasts, sheets) => {
+    const { flow, seen } = await editor({ deadLine, krs });
+    await flow.addKeyResult();
+    expect(seen.toasts).toEqual(toasts);
+    expect(seen.sheets).toBe(sheets);
+    if (sheets) {
+      const added = flow.editedTree.keyResultDBs.at(-1)!;
+      expect(added.id! < 0n).toBe(true);
+      expect(added.sortIndex).toBe(krs);
+    }
+  });
+
+  it('a plan after the deadline is refused; before it the dialog opens with the deadline as end', async () => {
+    const late = await editor({ deadLine: '2024-03-12', krs: 1 });
+    late.flow.addExecPlan(0);
+    expect(late.seen.toasts).toEqual([PLAN_EXPIRED_TEXT]);
+    const { flow, seen } = await editor({ krs: 1 });
+    flow.addExecPlan(0);
+    const r = seen.dialogs[0];
+    expect([r.planIndex, r.isModify, r.keyResultId, r.endDate?.getDate()]).toEqual([
+      1,
+      false,
+      1n,
+      31,
+    ]);
+    r.callback(Object.assign(new ExecPlanDB(), { name: '新' }));
+    expect(flow.editedTree.keyResultDBs[0].execPlanDBs.map((p) => [p.name, p.sortIndex])).toEqual([
+      [expect.any(String), 0],
+      ['新', 1],
+    ]);
+  });
+});
+
+describe('reordering', () => {
+  it('moving the first of three key results to the end numbers them 0, 1, 2; the add area moves nothing', async () => {
+    const { flow } = await editor({ krs: 3 });
+    const tree = flow.editedTree;
+    expect(moveKeyResult(tree, 0, 3)).toBe(false);
+    expect(moveKeyResult(tree, 3, 0)).toBe(false);
+    expect(moveKeyResult(tree, 0, 2)).toBe(true);
+    expect(tree.keyResultDBs.map((k) => [k.name, k.sortIndex])).toEqual([
+      ['KR1', 0],
+      ['KR2', 1],
+      ['KR0', 2],
+    ]);
+  });
+
+  it('a plan dragged into an unsaved key result takes its negative id and keeps its own', async () => {
+    const { flow } = await editor({ krs: 1 });
+    await flow.addKeyResult();
+    const tree = flow.editedTree;
+    const plan = tree.keyResultDBs[0].execPlanDBs[0];
+    expect(movePlan(tree, 0, 0, 0, 1)).toBe(true);
+    const moved = tree.keyResultDBs[1].execPlanDBs[0];
+    expect(moved).not.toBe(plan);
+    expect([moved.id, moved.keyResultId, moved.sortIndex]).toEqual([
+      plan.id,
+      tree.keyResultDBs[1].id,
+      0,
+    ]);
+    expect(tree.keyResultDBs[0].execPlanDBs).toEqual([]);
+  });
+});
+
+describe('a copy of a plan', () => {
+  it.each<[string, string, string | undefined, [string, string]]>([
+    ['of a running plan keeps its dates', '2024-03-31', '2024-12-31', ['2024-03-01', '2024-03-31']],
+    [
+      'of a plan that ended runs to the deadline',
+      '2024-03-12',
+      '2024-12-31',
+      ['2024-03-13', '2024-12-31'],
+    ],
+    ['without a target ends today', '2024-03-12', undefined, ['2024-03-13', '2024-03-13']],
+  ])('%s', (_name, endDate, deadline, dates) => {
+    const p = makePlan({ name: '跑步', endDate, currentComplete: 3, totalProgressValue: 0.5 });
+    p.cycleRecords = [];
+    prepareCopy(p, '2024-03-13', deadline);
+    expect([p.name, p.startDate, p.endDate, p.currentComplete, p.totalProgressValue]).toEqual([
+      '跑步副本',
+      ...dates,
+      0,
+      0,
+    ]);
+  });
+});
+
+describe('saving and leaving', () => {
+  it('a second save tap within 4 seconds is refused and restarts the 4 seconds', async () => {
+    const { flow, seen } = await editor({ krs: 1 });
+    flow.tapSave();
+    clock.set(at('2024-03-13 10:00:03').getTime());
+    flow.tapSave();
+    clock.set(at('2024-03-13 10:00:06').getTime());
+    flow.tapSave();
+    expect(seen.toasts).toEqual([REPEAT_SAVE_TEXT, REPEAT_SAVE_TEXT]);
+  });
+
+  it.each<[string, (f: OkrEditorFlow) => void, number | undefined, number, number]>([
+    ['unchanged: leaves at once', () => undefined, undefined, 0, 1],
+    [
+      'renamed and renamed back: leaves at once',
+      (f) => {
+        f.editedTree.keyResultDBs[0].name = 'x';
+        f.editedTree.keyResultDBs[0].name = 'KR0';
+      },
+      undefined,
+      0,
+      1,
+    ],
+    [
+      'a replacement collected: asks',
+      (f) => f.reNewExecPlans.push(makePlan().toJson()),
+      undefined,
+      1,
+      0,
+    ],
+    [
+      'changed, "执意退出": leaves unsaved',
+      (f) => (f.editedTree.keyResultDBs[0].name = 'x'),
+      0,
+      1,
+      1,
+    ],
+    [
+      'changed, no answer: stays',
+      (f) => (f.editedTree.keyResultDBs[0].name = 'x'),
+      undefined,
+      1,
+      0,
+    ],
+  ])('"取消" %s', async (_name, change, quit, asked, left) => {
+    const { flow, seen } = await editor({ krs: 1, quit });
+    change(flow);
+    await flow.tapCancel();
+    expect([seen.asked, seen.left]).toEqual([asked, left]);
+    expect(ProviderService.get(KeyResultProvider).keyResultList[0].name).toBe('KR0');
+  });
+});
