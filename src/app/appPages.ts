@@ -21,6 +21,8 @@ export interface AppPages {
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
   Score?: ComponentType;
   OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** The OKR example dialog with its "不再显示". */
+  OkrExample?: ComponentType;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
 }

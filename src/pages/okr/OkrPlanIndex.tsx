@@ -1,3 +1,5 @@
+import { appPages } from '../../app/appPages';
+import { Manager } from '../../core/Manager';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Shake } from '../../core/Shake';
 import { Wevent } from '../../core/Wevent';
@@ -246,6 +248,16 @@ export function OkrPlanIndex({ fromIndex }: { fromIndex?: boolean }) {
           {tree.length === 0 && <StepPicture text="先把目标拆成关键成果" />}
         </div>
       </div>
+      {!Manager.instance.notShowOkrCase && appPages.OkrExample && (
+        <button type="button" className={styles.exampleButton} onClick={openExample}>
+          OKR示例
+        </button>
+      )}
     </div>
   );
+}
+
+function openExample(): void {
+  const Example = appPages.OkrExample;
+  if (Example) void AppWidget.showAnimateDialog({ child: <Example />, barrierDismissible: true });
 }

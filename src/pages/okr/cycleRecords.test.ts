@@ -67,6 +67,13 @@ describe('reSetCycleRecord', () => {
       ['2024-03-01~2024-03-02', '2024-03-02~2024-03-03'],
     ],
     [
+      'N days a month: every day',
+      { cycleType: 1, cycleDayType: 5, selectEachDay: 10 },
+      '2024-02-28',
+      '2024-03-01',
+      ['2024-02-28~2024-02-29', '2024-02-29~2024-03-01', '2024-03-01~2024-03-02'],
+    ],
+    [
       'blocks of 3, the last one whole',
       { cycleType: 2, cycleDayType: 6, selectEachDay: 3 },
       '2024-03-01',

@@ -11,6 +11,7 @@ import { freshApp } from '../../state/testStores';
 import {
   KR_EXPIRED_TEXT,
   KR_LIMIT_TEXT,
+  NO_TARGET_TEXT,
   OkrEditorFlow,
   PLAN_EXPIRED_TEXT,
   REPEAT_SAVE_TEXT,
@@ -110,6 +111,13 @@ describe('the add buttons', () => {
     }
   });
 
+  it('without an active target no key result is added', async () => {
+    const { flow, seen } = await editor({ krs: 0 });
+    flow.pageTarget = undefined;
+    await flow.addKeyResult();
+    expect([seen.toasts, seen.sheets]).toEqual([[NO_TARGET_TEXT], 0]);
+  });
+
   it('a plan after the deadline is refused; before it the dialog opens with the deadline as end', async () => {
     const late = await editor({ deadLine: '2024-03-12', krs: 1 });
     late.flow.addExecPlan(0);
@@ -182,6 +190,43 @@ describe('a copy of a plan', () => {
       0,
       0,
     ]);
+  });
+});
+
+describe('the dialogs’ relays', () => {
+  it('a replacement keeps the replaced plan’s id and is collected, the tree unchanged', async () => {
+    const { flow, seen } = await editor({ krs: 1 });
+    const stored = flow.editedTree.keyResultDBs[0].execPlanDBs[0];
+    Manager.instance.currentExecPlanDB = ExecPlanDB.fromMapObject(stored.toJson());
+    const before = flow.editedTree.mapText();
+    await flow.onEvent('openNewExecPlanDialog1');
+    const r = seen.dialogs[0];
+    expect([r.isReplace, r.isModify]).toEqual([true, false]);
+    const next = Manager.instance.currentExecPlanDB;
+    next.id = -5n;
+    r.callback(next);
+    expect(flow.reNewExecPlans).toHaveLength(1);
+    expect(ExecPlanDB.fromMapObject(flow.reNewExecPlans[0])).toMatchObject({
+      id: stored.id,
+      isEdit: 1,
+    });
+    expect(flow.editedTree.mapText()).toBe(before);
+    expect(flow.changed).toBe(true);
+  });
+
+  it('a copy goes into the key result of the row tapped last, without an id', async () => {
+    const { flow, seen } = await editor({ krs: 2 });
+    flow.editExecPlan(1, 0);
+    await flow.onEvent('copyExecPlan');
+    const r = seen.dialogs[1];
+    expect([r.isCopy, r.planIndex]).toEqual([true, 1]);
+    r.callback(Manager.instance.currentExecPlanDB);
+    const plans = flow.editedTree.keyResultDBs[1].execPlanDBs;
+    expect(plans.map((p) => [p.id, p.sortIndex])).toEqual([
+      [expect.any(BigInt), 0],
+      [undefined, 1],
+    ]);
+    expect(plans[1].name).toMatch(/副本$/);
   });
 });
 

@@ -41,6 +41,7 @@ export const KR_EXPIRED_TEXT = '计划已经过期了哦!';
 export const PLAN_EXPIRED_TEXT = '目标已经过期了哦!';
 export const KR_LIMIT_TEXT = '单个目标下的关键成果不能超过10个哦!';
 export const REPEAT_SAVE_TEXT = '请勿重复点击！';
+export const NO_TARGET_TEXT = '目标不存在或已归档，无法添加关键成果';
 export const QUIT_TITLE = '发现内容变更';
 export const QUIT_TEXT = '你有内容变更还未保存,确定要退出吗?';
 
@@ -178,6 +179,8 @@ export class OkrEditorFlow {
   }
 
   async addKeyResult(): Promise<void> {
+    // Key results of no active target would be stored under a target that is not there.
+    if (!this.pageTarget) return this.needs.toast(NO_TARGET_TEXT);
     if (this.expired()) return this.needs.toast(KR_EXPIRED_TEXT);
     if (this.editedTree.keyResultDBs.length >= MAX_KEY_RESULTS)
       return this.needs.toast(KR_LIMIT_TEXT);

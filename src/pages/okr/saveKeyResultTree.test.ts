@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { Id } from '../../core/Id';
 import { Manager } from '../../core/Manager';
 import { closedPortUrl, pointAt } from '../../core/testSession';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
-import { makePlan, makeTarget, at } from '../../state/testPlans';
+import { at, makeKeyResult, makePlan, makeTarget } from '../../state/testPlans';
 import {
   rowOf,
   settle,
@@ -221,6 +221,8 @@ describe('saving a changed tree (PUT)', () => {
       return;
     }
     expect(seen.left).toBe(1);
+    await vi.waitFor(() => expect(env.events).toContain('updateSchedule'));
+    expect(env.events.includes('updateDateCalendarView')).toBe(road === 'offline');
     expect(deviceTree(w)).toEqual(expected);
     // The moved plan is one row, under its new key result.
     const rows = await w.db.query(
@@ -277,6 +279,47 @@ describe('saving a changed tree (PUT)', () => {
         expect(bin.status).toBe(0);
         expect(await rowOf(w.db, 'ExecPlanTable', old)).toMatchObject({ status: -1 });
       }
+    },
+  );
+
+  it.each<Road>(['online', 'offline'])(
+    'rows of a save whose answer was lost, pulled since, are neither deleted nor doubled (%s)',
+    async (road) => {
+      const w = await signedInWorld(env.server, `okrlost-${road}`);
+      const { flow } = flowFor(w);
+      const krId = -(10n ** 14n + BigInt(++n));
+      addKeyResult(flow.editedTree, '补上', krId, w.userId, w.target.id!);
+      appendPlan(flow.editedTree, 1, newPlan('补上的计划', krId));
+      const planId = flow.editedTree.keyResultDBs[1].execPlanDBs[0].id!;
+      // The first attempt reached the service; its rows came back with a pull.
+      const pulledKr = makeKeyResult(-krId, w.target.id!, {
+        userId: w.userId,
+        name: '补上',
+        sortIndex: 1,
+      });
+      w.keyResults.applyServiceRow(pulledKr);
+      const pulledPlan = makePlan({
+        id: -planId,
+        keyResultId: -krId,
+        userId: w.userId,
+        name: '补上的计划',
+      });
+      w.plans.applyServiceRow(pulledPlan);
+      await allSettled(w);
+      await takeRoad(road);
+      const outcome = await flow.saveData();
+      await allSettled(w);
+      expect(outcome?.kind).toBe(road === 'online' ? 'saved' : 'offline');
+      const rows = await w.db.query('select id, status from KeyResultTable where id = ?', [-krId]);
+      expect(rows.map((r) => r.status)).toEqual([road === 'online' ? 9 : 1]);
+      const planRows = await w.db.query('select id, status from ExecPlanTable where id = ?', [
+        -planId,
+      ]);
+      expect(planRows).toHaveLength(1);
+      expect(planRows[0].status).not.toBe(-1);
+      expect(deviceTree(w).map((k) => k.name)).toEqual(
+        [w.kr.name, '补上'].sort((a, b) => String(a).localeCompare(String(b))),
+      );
     },
   );
 

@@ -103,7 +103,9 @@ export function computePutBody(
           .findExecPlanByKeyResultIdDeepCopy(k.id)
           .flatMap((p) => (p.id === undefined ? [] : [{ id: p.id, has: p.isFiled === 1 }])),
   );
-  for (const kr of input.editedTree.keyResultDBs) {
+  const sent = copyTree(input.editedTree);
+  adoptStoredIds(sent);
+  for (const kr of sent.keyResultDBs) {
     if (kr.id === undefined) continue;
     for (const p of kr.execPlanDBs)
       for (const e of execPlanList) if (p.id !== undefined && e.id === p.id) e.has = true;
@@ -117,7 +119,6 @@ export function computePutBody(
     .filter((p) => p.id === undefined || !goneIds.has(p.id))
     .map((p) => p.toJson());
 
-  const sent = copyTree(input.editedTree);
   for (const kr of sent.keyResultDBs)
     kr.execPlanDBs = kr.execPlanDBs.filter((p) => {
       if (p.id === undefined) return true;
@@ -132,6 +133,24 @@ export function computePutBody(
     execPlanList: gonePlans,
     reNewExecPlans: reNew,
   };
+}
+
+/**
+ * Rows of the editor that are already stored under the positive form of their id (a save
+ * whose answer was lost, taken in by a pull since) keep that id, so they are neither
+ * reported deleted nor stored twice.
+ */
+function adoptStoredIds(tree: TargetTemporaryDB): void {
+  const { keyResults, plans } = stores();
+  for (const kr of tree.keyResultDBs) {
+    if (kr.id !== undefined && kr.id < 0n && keyResults.keyResultList.some((k) => k.id === -kr.id!))
+      kr.id = -kr.id;
+    for (const p of kr.execPlanDBs) {
+      if (p.id !== undefined && p.id < 0n && plans.findExecPlanById(-p.id)) p.id = -p.id;
+      if (p.keyResultId !== undefined && p.keyResultId < 0n && p.keyResultId === -(kr.id ?? 0n))
+        p.keyResultId = kr.id;
+    }
+  }
 }
 
 /** The tree of a success answer; undefined when the answer holds none. */
