@@ -63,7 +63,11 @@ export function ReadOnlyModeView({ state, view, redraw, onNewPlan, onReplacePlan
           <div className={styles.readTitle}>自由执行</div>
           <div className={styles.readNote}>{FREE_MODE_TEXT}</div>
           <div className={`${styles.tickLine} ${styles.green}`}>
-            <img className={styles.smallIcon} alt="" src={assetUrl('assets/common/tips_success.png')} />
+            <img
+              className={styles.smallIcon}
+              alt=""
+              src={assetUrl('assets/common/tips_success.png')}
+            />
             可以修改完成量
           </div>
           <div className={styles.quantRow}>
