@@ -256,7 +256,7 @@ const MODES: ModeCase[] = [
       await dayType('每个自然月');
     },
     kind: 0,
-    stored: { cycleType: 2, cycleDayType: 8, openQuantification: 0, unitValue: '%' },
+    stored: { cycleType: 2, cycleDayType: 8, openQuantification: 0, unitValue: '' },
   },
 ];
 
@@ -291,7 +291,9 @@ describe('the execution plan dialog', () => {
       if (mode.name === '间歇跑') await shot('mode-editor');
       await modeDialog().getByRole('button', { name: '确定' }).click();
       await closed(modeDialog());
-      await expect.poll(() => planDialog().getByTestId('mode-label').textContent()).toBe(mode.label);
+      await expect
+        .poll(() => planDialog().getByTestId('mode-label').textContent())
+        .toBe(mode.label);
       await planDialog().getByRole('button', { name: '确定' }).click();
       await closed(planDialog());
     }
@@ -319,5 +321,145 @@ describe('the execution plan dialog', () => {
         .map((x) => String(x.name))
         .sort(),
     ).toEqual(MODES.map((m) => m.name).sort());
+  });
+
+  it('splits 100 公里 evenly over ten blocks of three days', async () => {
+    await openEditor();
+    await newPlan('节奏跑');
+    await several();
+    await interval('每几天', 2);
+    await modeDialog().getByRole('button', { name: '输入总量智能计算>>' }).click();
+    const split = page.getByTestId('intelligence-dialog');
+    await split.getByRole('button', { name: '分钟' }).click();
+    await page.getByTestId('unit-dialog').getByRole('button', { name: '公里' }).click();
+    await closed(page.getByTestId('unit-dialog'));
+    // Not a number yet: the calculation does nothing.
+    await split.getByLabel('总完成量').fill('.');
+    await split.getByRole('button', { name: '开始计算' }).click();
+    expect(await split.getByTestId('split-lines').count()).toBe(0);
+    await split.getByLabel('总完成量').fill('100');
+    await split.getByRole('button', { name: '开始计算' }).click();
+    await expect
+      .poll(() => split.getByTestId('split-lines').textContent())
+      .toBe('每日完成: 10公里，总量100公里');
+    await shot('even-split');
+    expect(await split.getByRole('button').allTextContents()).toEqual([
+      '公里',
+      '开始计算',
+      '取消',
+      '完成',
+    ]);
+    await split.getByRole('button', { name: '完成' }).click();
+    await closed(split);
+    expect(await modeDialog().getByLabel('完成量').inputValue()).toBe('10');
+    await expect
+      .poll(() => modeDialog().getByTestId('total-line').textContent())
+      .toBe('共需完成: 100公里');
+    await modeDialog().getByRole('button', { name: '确定' }).click();
+    await closed(modeDialog());
+    await expect
+      .poll(() => planDialog().getByTestId('mode-captions').textContent())
+      .toContain('每3天完成10公里，共需完成100公里');
+    await planDialog().getByRole('button', { name: '确定' }).click();
+    await closed(planDialog());
+  });
+
+  it('adds a custom unit, refuses hours, keeps the unit in use and plans with it', async () => {
+    await newPlan('核心训练');
+    await modeDialog().getByLabel('量化单位').click();
+    const units = page.getByTestId('unit-dialog');
+    expect(await units.getByText('自定义（长按可删除）').count()).toBe(0);
+    await units.getByRole('button', { name: '自定义' }).click();
+    const own = page.getByTestId('self-unit-dialog');
+    await own.getByLabel('单位名称').fill('ab%');
+    expect(await own.getByLabel('单位名称').inputValue()).toBe('');
+    await own.getByLabel('单位名称').fill('小时');
+    await own.getByRole('button', { name: '确定' }).click();
+    await page.getByText('小时单位使用分钟就可以了哟！').waitFor();
+    await own.getByLabel('单位名称').fill('组组组组');
+    expect(await own.getByLabel('单位名称').inputValue()).toBe('组组组');
+    await own.getByLabel('单位名称').fill('组');
+    await own.getByRole('button', { name: '确定' }).click();
+    await closed(own);
+    const custom = units.getByTestId('own-units').getByRole('button', { name: '组' });
+    await custom.waitFor();
+    await shot('unit-dialog');
+    expect(
+      await page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('unitList')),
+    ).toBe('组');
+    // The unit just made is the edited plan's, so it cannot go.
+    const box = (await custom.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('delete-dialog').waitFor();
+    await page.mouse.up();
+    await page.getByTestId('delete-dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('new-notice-dialog').getByText('目前存在计划使用了该单位').waitFor();
+    await page.getByTestId('new-notice-dialog').getByRole('button', { name: '知道了' }).click();
+    await custom.click();
+    await closed(units);
+    expect(await modeDialog().getByLabel('量化单位').textContent()).toBe('组');
+    await modeDialog().getByLabel('完成量').fill('3');
+    await modeDialog().getByRole('button', { name: '确定' }).click();
+    await closed(modeDialog());
+    await planDialog().getByRole('button', { name: '确定' }).click();
+    await closed(planDialog());
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-page="okr-editor"]').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(async () => (await storedPlans())['核心训练']?.unitValue).toBe('组');
+    expect((await storedPlans())['节奏跑']).toMatchObject({
+      dayComplete: 10,
+      totalComplete: 100,
+      unitValue: '公里',
+      selectEachDay: 3,
+    });
+  });
+
+  it('shows a started plan read-only and replaces it by a same-named plan', async () => {
+    await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      const list = (p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: Rec[] })
+        .execPlanList;
+      for (const plan of list)
+        if (plan.name === '每天拉伸' || plan.name === '自由跑') plan.currentComplete = 4;
+    });
+    await openEditor();
+    await page.getByRole('button', { name: '自由跑', exact: true }).click();
+    await planDialog().getByTestId('mode-row').click();
+    await modeDialog().getByTestId('read-only-A').waitFor();
+    expect(await modeDialog().getByText('已完成4分钟').count()).toBe(1);
+    await modeDialog().getByRole('button', { name: '取消' }).click();
+    await closed(modeDialog());
+    await planDialog().getByRole('button', { name: '取消' }).click();
+    await closed(planDialog());
+
+    await page.getByRole('button', { name: '每天拉伸', exact: true }).click();
+    await planDialog().getByTestId('mode-row').click();
+    const view = modeDialog().getByTestId('read-only-D');
+    await view.waitFor();
+    await shot('read-only-D');
+    for (const text of ['此计划只能修改一次', '每日完成: 2分钟', '已完成4分钟，共需完成60分钟'])
+      expect(await view.getByText(text, { exact: true }).count(), text).toBe(1);
+    await view.getByRole('button', { name: '创建一个同名计划替换此计划' }).click();
+    // The plan dialog gives way and comes back for the replacing plan, its name locked.
+    await page.getByTestId('plan-name-locked').waitFor({ timeout: 5000 });
+    expect(await planDialog().getByTestId('plan-name-locked').textContent()).toBe('每天拉伸');
+    await planDialog().getByRole('button', { name: '确定' }).click();
+    await closed(planDialog());
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-page="okr-editor"]').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(async () => (await storedPlans())['每天拉伸']?.isEdit).toBe(1);
+    expect((await storedPlans())['每天拉伸']).toMatchObject({
+      beforeComplete: 4,
+      currentComplete: 0,
+    });
+
+    // A replacing plan offers only a new plan.
+    await openEditor();
+    await page.getByRole('button', { name: '每天拉伸', exact: true }).click();
+    await planDialog().getByTestId('mode-row').click();
+    await modeDialog().getByTestId('read-only-C').waitFor();
+    expect(await modeDialog().getByRole('button', { name: '新建执行计划' }).count()).toBe(1);
+    await shot('read-only-C');
   });
 });
