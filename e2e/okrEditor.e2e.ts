@@ -97,7 +97,9 @@ async function addPlan(kr: number, name: string, mode: string, amount: string): 
   const modes = page.getByTestId('exec-mode-dialog');
   const [type, days] = mode.split(', ');
   if (type !== '自由执行')
-    await modes.getByRole('radio', { name: type === '按单日' ? '按单日执行' : '按多日执行' }).click();
+    await modes
+      .getByRole('radio', { name: type === '按单日' ? '按单日执行' : '按多日执行' })
+      .click();
   if (days && days !== '每天' && days !== '每几天')
     await modes.getByRole('radio', { name: days, exact: true }).click();
   await modes.getByLabel('完成量').fill(amount);
