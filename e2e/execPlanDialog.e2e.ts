@@ -128,6 +128,8 @@ interface ModeCase {
   choose: () => Promise<void>;
   kind: 0 | 1 | 2;
   amount?: string;
+  /** The cycle description the mode dialog shows and hands to the plan dialog. */
+  description: string;
   stored: Rec;
 }
 
@@ -145,6 +147,7 @@ async function interval(name: string, down: number): Promise<void> {
 const MODES: ModeCase[] = [
   {
     name: '自由跑',
+    description: '',
     label: '自由执行',
     choose: async () => {},
     kind: 1,
@@ -153,6 +156,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '每天拉伸',
+    description: '',
     label: '按单日, 每天',
     choose: single,
     kind: 1,
@@ -161,6 +165,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '间歇跑',
+    description: '每周一、三',
     label: '按单日, 每周几',
     choose: async () => {
       await single();
@@ -177,6 +182,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '体测',
+    description: '每月1、15、最后一天',
     label: '按单日, 每月几号',
     choose: async () => {
       await single();
@@ -195,6 +201,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '长距离',
+    description: '从今天起, 每隔3天',
     label: '按单日, 每隔几天',
     choose: async () => {
       await single();
@@ -206,6 +213,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '力量',
+    description: '从今天起 ,每周2天(不足2天按剩余天数)',
     label: '按单日, 每周几天',
     choose: async () => {
       await single();
@@ -217,6 +225,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '游泳',
+    description: '从今天起, 每月4天(不足4天按剩余天数)',
     label: '按单日, 每月几天',
     choose: async () => {
       await single();
@@ -228,6 +237,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '配速跑',
+    description: '从今天起, 每3天',
     label: '按多日, 每几天',
     choose: async () => {
       await several();
@@ -239,6 +249,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '周跑量',
+    description: '从今天起, 每个自然周',
     label: '按多日, 每个自然周',
     choose: async () => {
       await several();
@@ -250,6 +261,7 @@ const MODES: ModeCase[] = [
   },
   {
     name: '月复盘',
+    description: '从今天起, 每个自然月',
     label: '按多日, 每个自然月',
     choose: async () => {
       await several();
@@ -289,11 +301,18 @@ describe('the execution plan dialog', () => {
       if (mode.amount) await modeDialog().getByLabel('完成量').fill(mode.amount);
       if (mode.kind === 2) await modeDialog().getByLabel('打卡次数').fill('2');
       if (mode.name === '间歇跑') await shot('mode-editor');
+      expect(await modeDialog().getByTestId('cycle-description').textContent(), mode.name).toBe(
+        mode.description,
+      );
       await modeDialog().getByRole('button', { name: '确定' }).click();
       await closed(modeDialog());
       await expect
         .poll(() => planDialog().getByTestId('mode-label').textContent())
         .toBe(mode.label);
+      if (mode.description !== '')
+        expect(await planDialog().getByTestId('mode-captions').textContent()).toContain(
+          mode.description,
+        );
       await planDialog().getByRole('button', { name: '确定' }).click();
       await closed(planDialog());
     }
