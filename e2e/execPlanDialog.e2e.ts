@@ -387,6 +387,26 @@ describe('the execution plan dialog', () => {
     await split.getByLabel('总完成量').fill('.');
     await split.getByRole('button', { name: '开始计算' }).click();
     expect(await split.getByTestId('split-lines').count()).toBe(0);
+    // 95 over ten blocks is not whole: rounded either way, or kept exact.
+    await split.getByLabel('总完成量').fill('95');
+    await split.getByRole('button', { name: '开始计算' }).click();
+    await expect
+      .poll(() => split.getByTestId('split-lines').locator('div').allTextContents())
+      .toEqual([
+        '每日完成: 9.5公里，总量95公里',
+        '向上取整: 10公里，总量变为100公里',
+        '向下取整: 9公里，总量变为90公里',
+        '如果你需要精确的总完成量，建议你去选择“自由执行”',
+      ]);
+    expect(await split.getByRole('button').allTextContents()).toEqual([
+      '公里',
+      '开始计算',
+      '取消',
+      '向上取整',
+      '向下取整',
+      '不取整',
+    ]);
+    await shot('even-split-rounding');
     await split.getByLabel('总完成量').fill('100');
     await split.getByRole('button', { name: '开始计算' }).click();
     await expect
