@@ -1,6 +1,6 @@
 import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import { ExecPlanDB } from '../src/data/ExecPlanDB';
-import { AppMethod } from '../src/core/AppMethod';
+import { AppMethod } from '../src/services/AppMethod';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { clock } from '../src/core/clock';
 import { sessionValues } from '../src/core/sessionValues';

@@ -1,12 +1,12 @@
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { clock } from '../src/core/clock';
-import { Manager } from '../src/core/Manager';
+import { Manager } from '../src/services/Manager';
 import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import type { ExecPlanDB } from '../src/data/ExecPlanDB';
 import { buildRunExecPlanDB } from '../src/state/planStateOnDay';
 import { currentDayEnv } from '../src/state/planDays';
 import { RunProvider } from '../src/state/RunProvider';
-import { SchedulePageModel } from '../src/state/SchedulePageModel';
+import { SchedulePageModel } from '../src/core/SchedulePageModel';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
 
 const TREE_LIMIT_MS = 300;

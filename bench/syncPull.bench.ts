@@ -1,6 +1,6 @@
-import { applyPullAnswer } from '../src/app/sync/pullDataFromServer';
-import { PULL_TABLES, tableStore } from '../src/app/sync/syncTables';
-import { Manager } from '../src/core/Manager';
+import { applyPullAnswer } from '../src/appServices/sync/pullDataFromServer';
+import { PULL_TABLES, tableStore } from '../src/appServices/sync/syncTables';
+import { Manager } from '../src/services/Manager';
 import { EndExecPlanDB } from '../src/data/EndExecPlanDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';

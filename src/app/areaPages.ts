@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { provideAppPages } from './appPages';
+import { provideAppPages } from '../appServices/appPages';
 
 /**
  * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its

@@ -1,4 +1,4 @@
-import { AppMethod } from '../core/AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { toId } from '../core/Id';
 import { parseJson, stringifyJson } from '../core/losslessJson';
 import { EndExecPlanDB } from '../data/EndExecPlanDB';
@@ -6,8 +6,8 @@ import { EndExecPlanDBDao } from '../data/EndExecPlanDBDao';
 import { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import { SQLService } from '../data/SQLService';
-import { Manager } from '../core/Manager';
-import { PlanSql } from '../data/PlanSql';
+import { Manager } from '../services/Manager';
+import { PlanSql } from '../services/PlanSql';
 import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';

@@ -1,10 +1,10 @@
-import { AudioUtils } from '../core/AudioUtils';
-import { Channel } from '../core/Channel';
-import { FontUtil } from '../core/FontUtil';
-import { JPushManager } from '../core/JPushManager';
+import { AudioUtils } from '../services/AudioUtils';
+import { Channel } from '../services/Channel';
+import { FontUtil } from '../services/FontUtil';
+import { JPushManager } from '../services/JPushManager';
 import { Muc } from '../core/Muc';
-import { Notice } from '../core/Notice';
-import { Shake } from '../core/Shake';
+import { Notice } from '../services/Notice';
+import { Shake } from '../services/Shake';
 import { fileStore } from '../platform/files';
 import { planChannelWeb } from '../platform/methodChannel';
 import { pushClient } from '../platform/push';

@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { InitCheckAccessToken } from '../core/accessToken';
-import { Manager } from '../core/Manager';
+import { InitCheckAccessToken } from '../services/accessToken';
+import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
-import { RsaUtil } from '../core/RsaUtil';
+import { RsaUtil } from '../services/RsaUtil';
 import { ReplayDB } from '../data/ReplayDB';
 import { UserDB } from '../data/UserDB';
 import { webWidgetChannel } from '../platform/widget-channel';

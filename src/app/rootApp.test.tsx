@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../core/Manager';
-import { recordEvents } from '../core/testSession';
-import { Wevent } from '../core/Wevent';
+import { Manager } from '../services/Manager';
+import { recordEvents } from '../services/testSession';
+import { Wevent } from '../services/Wevent';
 import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { KeyResultProvider } from '../state/KeyResultProvider';
@@ -10,7 +10,7 @@ import { ProviderService } from '../state/ProviderService';
 import { makeKeyResult, makePlan, makeTarget } from '../state/testPlans';
 import { freshApp } from '../state/testStores';
 import { appNavigator } from '../ui/navigation/AppNavigator';
-import { provideAppPages } from './appPages';
+import { provideAppPages } from '../appServices/appPages';
 import { methodCallHandler } from './rootApp';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

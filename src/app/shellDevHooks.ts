@@ -1,5 +1,5 @@
 import { clock } from '../core/clock';
-import { Wevent } from '../core/Wevent';
+import { Wevent } from '../services/Wevent';
 import { HistoryDB } from '../data/HistoryDB';
 import { KeyResultDB } from '../data/KeyResultDB';
 import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
@@ -13,12 +13,12 @@ import { PlanProvider } from '../state/PlanProvider';
 import { ProviderService } from '../state/ProviderService';
 import { RunProvider } from '../state/RunProvider';
 import { appNavigator } from '../ui/navigation/AppNavigator';
-import { openOkrPlanIndex } from './openOkrEditor';
+import { openOkrPlanIndex } from '../appServices/openOkrEditor';
 import { appStatus } from './rootApp';
-import { signOut } from './signin/signOut';
-import { pullDataFromServer } from './sync/pullDataFromServer';
-import { pushDataToServer } from './sync/pushDataToServer';
-import { synchronise } from './sync/syncRunner';
+import { signOut } from '../appServices/signin/signOut';
+import { pullDataFromServer } from '../appServices/sync/pullDataFromServer';
+import { pushDataToServer } from '../appServices/sync/pushDataToServer';
+import { synchronise } from '../appServices/sync/syncRunner';
 
 /** The app shell's stores, sign-out and synchronisation, for the browser tests (development only). */
 export const shellDevHooks = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { useNativeSide } from '../platform/device';
 import { WebQQClient, useQQClient } from '../platform/qq';
 import { WebWeChatClient, useWeChatClient } from '../platform/wechat';

@@ -1,22 +1,22 @@
-import { GetServerIsShow, InitCheckAccessToken } from '../core/accessToken';
-import { JPushManager } from '../core/JPushManager';
-import { Manager } from '../core/Manager';
-import { Notice } from '../core/Notice';
-import { downloadMissingResources } from '../core/resourceDownloads';
-import { ScreenChange } from '../core/ScreenChange';
+import { GetServerIsShow, InitCheckAccessToken } from '../services/accessToken';
+import { JPushManager } from '../services/JPushManager';
+import { Manager } from '../services/Manager';
+import { Notice } from '../services/Notice';
+import { downloadMissingResources } from '../services/resourceDownloads';
+import { ScreenChange } from '../services/ScreenChange';
 import { serviceSettings } from '../core/serviceSettings';
-import { useStartupServices as provideStartupServices } from '../data/startupServices';
+import { useStartupServices as provideStartupServices } from '../services/startupServices';
 import { appBadge } from '../platform/badge';
 import { nativeSide } from '../platform/device';
 import { qqClient } from '../platform/qq';
 import { statusBar } from '../platform/status-bar';
 import { wechatClient } from '../platform/wechat';
 import { LoadingOverlay, startUpLoadingStyle } from '../ui/toast/LoadingOverlay';
-import { appSettings } from './appSettings';
-import { initCrashReport, reportError } from './crashReport';
-import { loadFontAndMp4AndImage } from './resources/loadFontAndMp4AndImage';
-import { _listenLogin } from './signin/qqlogin';
-import { _listenAuth } from './signin/wxlogin';
+import { appSettings } from '../appServices/appSettings';
+import { initCrashReport, reportError } from '../appServices/crashReport';
+import { loadFontAndMp4AndImage } from '../appServices/resources/loadFontAndMp4AndImage';
+import { _listenLogin } from '../appServices/signin/qqlogin';
+import { _listenAuth } from '../appServices/signin/wxlogin';
 
 /** The steps of start-up; the app's own are the default, tests record them. */
 export interface StartupSteps {

@@ -21,8 +21,8 @@ export const targetDevHooks = {
   async celebrateNewTargets(): Promise<void> {
     const [{ showCreationCelebration }, { Wevent }, { AudioUtils }] = await Promise.all([
       import('../pages/targets/creationCelebration'),
-      import('../core/Wevent'),
-      import('../core/AudioUtils'),
+      import('../services/Wevent'),
+      import('../services/AudioUtils'),
     ]);
     Wevent.eventBus.on().listen((e) => {
       if (e !== 'isCreateTarget') return;

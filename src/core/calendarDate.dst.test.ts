@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CycleRecordDB } from '../data/CycleRecordDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { dayOfDate, dayText, momentText } from './calendarDate';
 import { clock } from './clock';
 import { CustomDateTime } from './CustomDateTime';

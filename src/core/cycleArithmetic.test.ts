@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CycleRecordDB } from '../data/CycleRecordDB';
 import { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { dayText, dayOfDate } from './calendarDate';
 import { clock } from './clock';
 

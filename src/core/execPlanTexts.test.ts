@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CycleRecordDB } from '../data/CycleRecordDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { sessionValues } from './sessionValues';
 
 function plan(fields: Partial<ExecPlanDB>): ExecPlanDB {

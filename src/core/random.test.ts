@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 
 describe('getRandom', () => {
   it('draws every integer of the range, bounds included, and nothing outside', () => {

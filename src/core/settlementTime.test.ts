@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CycleRecordDB } from '../data/CycleRecordDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { momentText } from './calendarDate';
 import { clock } from './clock';
 import { sessionValues } from './sessionValues';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 
 describe('getInputText', () => {
   it.each([

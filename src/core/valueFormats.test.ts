@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppMethod } from './AppMethod';
+import { AppMethod } from '../services/AppMethod';
 import { clock } from './clock';
 
 afterEach(() => clock.reset());

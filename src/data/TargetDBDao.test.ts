@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { serviceSettings } from '../core/serviceSettings';
 import type { MemorySqlClient } from '../platform/sqlite';
 import { RecordFormatError } from './mapReaders';

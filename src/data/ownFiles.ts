@@ -1,4 +1,4 @@
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 
 /** What the file-system adapter tells the data layer about the app's own files. */
 export interface OwnFileProbe {

@@ -1,7 +1,7 @@
 import { parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import type { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';

@@ -1,13 +1,13 @@
 import { clock } from '../core/clock';
 import { toId, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
-import { Snowflake } from '../core/Snowflake';
+import { Snowflake } from '../services/Snowflake';
 import { GiveUpDB } from '../data/GiveUpDB';
 import { GiveUpDBDao } from '../data/GiveUpDBDao';
 import { GiveUpDTO } from '../data/GiveUpDTO';
 import type { GiveUpItem } from '../data/GiveUpItem';
-import { PlanSql } from '../data/PlanSql';
+import { PlanSql } from '../services/PlanSql';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { UncertainWrites } from './UncertainWrites';
 import { TableStore, type MigrationRule } from './TableStore';

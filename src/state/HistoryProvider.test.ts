@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
 import { momentText } from '../core/calendarDate';
-import { Manager } from '../core/Manager';
-import { recordEvents } from '../core/testSession';
-import { Wevent } from '../core/Wevent';
+import { Manager } from '../services/Manager';
+import { recordEvents } from '../services/testSession';
+import { Wevent } from '../services/Wevent';
 import { HistoryDB } from '../data/HistoryDB';
 import { HistoryDBDao } from '../data/HistoryDBDao';
 import type { MemorySqlClient } from '../platform/sqlite';

@@ -1,10 +1,10 @@
 import { localMoment, momentText, parseDay, parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
 import { idKey, toId, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
-import { Snowflake } from '../core/Snowflake';
-import { Wevent } from '../core/Wevent';
+import { Snowflake } from '../services/Snowflake';
+import { Wevent } from '../services/Wevent';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { HistoryDB } from '../data/HistoryDB';
 import { HistoryDBDao } from '../data/HistoryDBDao';

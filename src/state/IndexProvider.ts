@@ -1,4 +1,4 @@
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The target page shown on the targets tab: a position in the active target list, -1 for none. */

@@ -1,7 +1,7 @@
 import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
-import { Snowflake } from '../core/Snowflake';
+import { Manager } from '../services/Manager';
+import { Snowflake } from '../services/Snowflake';
 import { errorOverlay } from '../platform/overlay';
 import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
 import { PictureDownloader } from './PictureDownloader';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { useOwnFileProbe } from '../data/ownFiles';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';

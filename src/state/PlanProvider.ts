@@ -1,10 +1,10 @@
 import { parseDay, localMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
-import { Wevent } from '../core/Wevent';
-import { PlanSql } from '../data/PlanSql';
+import { Wevent } from '../services/Wevent';
+import { PlanSql } from '../services/PlanSql';
 import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { backgroundIsGone } from '../data/targetBackground';

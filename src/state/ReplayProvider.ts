@@ -1,7 +1,7 @@
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
 import { RequestUrl } from '../core/RequestUrl';
-import { Wevent } from '../core/Wevent';
+import { Wevent } from '../services/Wevent';
 import { ReplayDB } from '../data/ReplayDB';
 import { ReplayDBDao } from '../data/ReplayDBDao';
 import type { WriteOutcome } from './onlineWrite';

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { sessionValues } from '../core/sessionValues';
 import { PlanState } from '../core/State';
-import { Wevent } from '../core/Wevent';
+import { Wevent } from '../services/Wevent';
 import { EndExecPlanDB } from '../data/EndExecPlanDB';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import { KeyResultDBDao } from '../data/KeyResultDBDao';
-import { PlanSql } from '../data/PlanSql';
+import { PlanSql } from '../services/PlanSql';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { useFreshDatabase } from '../data/testDb';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';
 import { RunProvider } from './RunProvider';
 import { runStoreDeps } from './runStoreDeps';
-import { SchedulePageModel } from './SchedulePageModel';
+import { SchedulePageModel } from '../core/SchedulePageModel';
 import { at, dayRecords, daysBetween, makeKeyResult, makePlan, makeTarget } from './testPlans';
 import { WidgetChannel } from './WidgetChannel';
 

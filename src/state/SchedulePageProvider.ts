@@ -1,9 +1,9 @@
 import { clock } from '../core/clock';
 import { CustomDateTime } from '../core/CustomDateTime';
-import { Manager } from '../core/Manager';
-import { PlanSql } from '../data/PlanSql';
+import { Manager } from '../services/Manager';
+import { PlanSql } from '../services/PlanSql';
 import { ChangeNotifier } from './ChangeNotifier';
-import { SchedulePageModel } from './SchedulePageModel';
+import { SchedulePageModel } from '../core/SchedulePageModel';
 
 /**
  * The schedule page's view: list or date mode, the day shown and whether the back-to-today

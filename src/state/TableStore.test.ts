@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { UserDB } from '../data/UserDB';
 import { EndExecPlanDB } from '../data/EndExecPlanDB';
 import type { MemorySqlClient } from '../platform/sqlite';

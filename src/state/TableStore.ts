@@ -1,6 +1,6 @@
 import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
 import type { SqlRow } from '../platform/sqlite';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -1,6 +1,6 @@
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import {
   encodeChannelValue,
   webWidgetChannel,

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { dioBaseTemplate } from '../core/dioBaseTemplate';
+import { dioBaseTemplate } from '../services/dioBaseTemplate';
 import { redactForReport } from '../core/httpFailure';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 
 /**
  * How one write ended: confirmed by the plan service, stored for a later upload, refused by the

@@ -1,4 +1,4 @@
-import { platformFolder } from '../core/platformFolder';
+import { platformFolder } from '../services/platformFolder';
 import { fileStore } from '../platform/files';
 
 /**

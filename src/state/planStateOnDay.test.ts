@@ -9,7 +9,7 @@ import {
   relativeDateTextOf,
   resolveLeafMoment,
 } from './planStateOnDay';
-import { SchedulePageModel } from './SchedulePageModel';
+import { SchedulePageModel } from '../core/SchedulePageModel';
 import {
   at,
   blockRecords,

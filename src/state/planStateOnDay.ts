@@ -12,7 +12,7 @@ import type { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
 import { getDoubleValue as fmt } from '../core/valueFormats';
 import type { CycleRecordDB } from '../data/CycleRecordDB';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
-import { SchedulePageModel } from './SchedulePageModel';
+import { SchedulePageModel } from '../core/SchedulePageModel';
 import { CurrentState } from './CurrentState';
 import {
   currentDayEnv,

@@ -1,9 +1,9 @@
 import { clock } from '../core/clock';
 import { toId, type Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
-import { Snowflake } from '../core/Snowflake';
-import { Wevent } from '../core/Wevent';
+import { Snowflake } from '../services/Snowflake';
+import { Wevent } from '../services/Wevent';
 import type { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
 import { EndExecPlanProvider } from './EndExecPlanProvider';

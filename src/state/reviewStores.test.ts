@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanServer } from '../../server/app';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { serviceSettings } from '../core/serviceSettings';
-import { startStandIn } from '../core/testSession';
-import { PlanSql } from '../data/PlanSql';
+import { startStandIn } from '../services/testSession';
+import { PlanSql } from '../services/PlanSql';
 import { ReplayDB } from '../data/ReplayDB';
 import { ReplayDBDao } from '../data/ReplayDBDao';
 import { TemplateDB } from '../data/TemplateDB';

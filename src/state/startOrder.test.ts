@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../core/Manager';
-import { PlanSql } from '../data/PlanSql';
+import { Manager } from '../services/Manager';
+import { PlanSql } from '../services/PlanSql';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';
 import { EndExecPlanProvider } from './EndExecPlanProvider';

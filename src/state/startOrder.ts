@@ -1,5 +1,5 @@
-import { Manager } from '../core/Manager';
-import { PlanSql } from '../data/PlanSql';
+import { Manager } from '../services/Manager';
+import { PlanSql } from '../services/PlanSql';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { GiveUpProvider } from './GiveUpProvider';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../server/planStore';
 import { planSwitches } from '../../server/planSwitches';
-import { Manager } from '../core/Manager';
-import { closedPortUrl, pointAt } from '../core/testSession';
+import { Manager } from '../services/Manager';
+import { closedPortUrl, pointAt } from '../services/testSession';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { WriteOutcome } from './onlineWrite';

@@ -6,7 +6,7 @@ import { planSwitches } from '../../server/planSwitches';
 import type { PlanServer } from '../../server/app';
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
-import { Manager } from '../core/Manager';
+import { Manager } from '../services/Manager';
 import { serviceSettings } from '../core/serviceSettings';
 import {
   pointAt,
@@ -15,8 +15,8 @@ import {
   signOut,
   startStandIn,
   waitUntilOpen,
-} from '../core/testSession';
-import { Wevent } from '../core/Wevent';
+} from '../services/testSession';
+import { Wevent } from '../services/Wevent';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import type { KeyResultDB } from '../data/KeyResultDB';

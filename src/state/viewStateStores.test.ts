@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
-import { Manager } from '../core/Manager';
-import { PlanSql } from '../data/PlanSql';
+import { Manager } from '../services/Manager';
+import { PlanSql } from '../services/PlanSql';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';
 import { IndexProvider } from './IndexProvider';
 import { PercentageProvider } from './PercentageProvider';
-import { SchedulePageModel } from './SchedulePageModel';
+import { SchedulePageModel } from '../core/SchedulePageModel';
 import { SchedulePageProvider } from './SchedulePageProvider';
 import { at } from './testPlans';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideAppPages } from '../../app/appPages';
-import { Manager } from '../../core/Manager';
+import { provideAppPages } from '../../appServices/appPages';
+import { Manager } from '../../services/Manager';
 import { FocusState } from '../../core/State';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appPages } from '../../app/appPages';
-import { Manager } from '../../core/Manager';
+import { appPages } from '../../appServices/appPages';
+import { Manager } from '../../services/Manager';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { SchedulePageProvider } from '../../state/SchedulePageProvider';

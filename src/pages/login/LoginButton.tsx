@@ -1,5 +1,5 @@
-import { LoginType } from '../../app/LoginType';
-import { Manager } from '../../core/Manager';
+import { LoginType } from '../../core/LoginType';
+import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
 import styles from './login.module.css';
 

@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
-import { LoginType } from '../../app/LoginType';
-import { Manager } from '../../core/Manager';
+import { LoginType } from '../../core/LoginType';
+import { Manager } from '../../services/Manager';
 import { nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';

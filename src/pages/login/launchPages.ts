@@ -1,4 +1,4 @@
-import { appSettings } from '../../app/appSettings';
+import { appSettings } from '../../appServices/appSettings';
 
 /** Opens an address outside the app when it is one that can be opened; otherwise nothing. */
 function launch(address: string): void {

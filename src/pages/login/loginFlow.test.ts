@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginType } from '../../app/LoginType';
-import { useCrashReporter } from '../../app/crashReport';
+import { LoginType } from '../../core/LoginType';
+import { useCrashReporter } from '../../appServices/crashReport';
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
-import { PlanSql } from '../../data/PlanSql';
+import { Manager } from '../../services/Manager';
+import { PlanSql } from '../../services/PlanSql';
 import { LoginFlow, REPEAT_TAP_TEXT, type LoginFlowDeps } from './loginFlow';
 
 let now = 1_000_000;

@@ -1,11 +1,11 @@
-import { LoginType } from '../../app/LoginType';
-import { reportError } from '../../app/crashReport';
-import { requestAppleCredential, RequestAppleServer } from '../../app/signin/appleLogin';
-import { QQlogin } from '../../app/signin/qqlogin';
-import { WXlogin } from '../../app/signin/wxlogin';
+import { LoginType } from '../../core/LoginType';
+import { reportError } from '../../appServices/crashReport';
+import { requestAppleCredential, RequestAppleServer } from '../../appServices/signin/appleLogin';
+import { QQlogin } from '../../appServices/signin/qqlogin';
+import { WXlogin } from '../../appServices/signin/wxlogin';
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
-import { PlanSql } from '../../data/PlanSql';
+import { Manager } from '../../services/Manager';
+import { PlanSql } from '../../services/PlanSql';
 import type { AppleCredential } from '../../platform/apple-signin';
 
 /** What the sign-in buttons need from around them. */

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';

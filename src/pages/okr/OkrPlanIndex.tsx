@@ -1,8 +1,8 @@
-import { appPages } from '../../app/appPages';
-import { Manager } from '../../core/Manager';
+import { appPages } from '../../appServices/appPages';
+import { Manager } from '../../services/Manager';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Shake } from '../../core/Shake';
-import { Wevent } from '../../core/Wevent';
+import { Shake } from '../../services/Shake';
+import { Wevent } from '../../services/Wevent';
 import { errorOverlay } from '../../platform/overlay';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { CustomBottomSheet } from '../../ui/dialog/CustomBottomSheet';

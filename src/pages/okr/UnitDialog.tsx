@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { AppData } from '../../core/AppData';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { DeleteDialog } from '../../ui/dialog/DeleteDialog';
 import { NewNoticeDialog } from '../../ui/dialog/NewNoticeDialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newDisk, startProcess } from '../../data/testProcess';
+import { newDisk, startProcess } from '../../services/testProcess';
 import { checkCustomUnit, cleanUnitInput, UNIT_EMPTY_TEXT, UNIT_HOUR_TEXT } from './customUnits';
 
 describe('a custom unit as typed', () => {

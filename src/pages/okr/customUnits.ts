@@ -1,7 +1,7 @@
 import { listToString } from '../../core/listTextForms';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { getInputText } from '../../core/textUtilities';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 
 export const UNIT_TITLE = '量化单位';
 export const SELF_UNIT_TITLE = '自定义单位';

@@ -1,9 +1,9 @@
 import { clock } from '../../core/clock';
 import { dayOfDate, localMoment } from '../../core/calendarDate';
 import { getCycleString } from '../../core/execPlanTexts';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { getDoubleValue } from '../../core/valueFormats';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { deepCopyPlan } from '../../state/planCopy';
 import { AMOUNT_EMPTY_TEXT, COUNT_EMPTY_TEXT, FREE_MODE_TEXT, modeLabel } from './execModeTexts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
-import { recordEvents } from '../../core/testSession';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
+import { recordEvents } from '../../services/testSession';
 import { CycleRecordDB } from '../../data/CycleRecordDB';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { TargetDB } from '../../data/TargetDB';

@@ -16,10 +16,10 @@ import {
   showWeekDay,
 } from '../../core/execPlanTexts';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
-import { Snowflake } from '../../core/Snowflake';
+import { Manager } from '../../services/Manager';
+import { Snowflake } from '../../services/Snowflake';
 import { getInputText } from '../../core/textUtilities';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { TargetDB } from '../../data/TargetDB';
 import { reSetCycleRecord, reSetCycleRecordData } from './cycleRecords';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';

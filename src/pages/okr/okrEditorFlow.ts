@@ -1,12 +1,12 @@
 import { dayOfDate, dayText, localMoment, parseLeadingDay } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
-import { Snowflake } from '../../core/Snowflake';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Snowflake } from '../../services/Snowflake';
+import { Wevent } from '../../services/Wevent';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { ExecPlanMap } from '../../data/ExecPlanFields';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 import type { TargetDB } from '../../data/TargetDB';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';

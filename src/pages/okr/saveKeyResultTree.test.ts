@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
-import { closedPortUrl, pointAt } from '../../core/testSession';
+import { Manager } from '../../services/Manager';
+import { closedPortUrl, pointAt } from '../../services/testSession';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { at, makeKeyResult, makePlan, makeTarget } from '../../state/testPlans';
 import {

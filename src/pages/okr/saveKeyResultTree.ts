@@ -1,10 +1,10 @@
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
 import { stringifyJson } from '../../core/losslessJson';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
-import { Snowflake } from '../../core/Snowflake';
-import { Wevent } from '../../core/Wevent';
+import { Snowflake } from '../../services/Snowflake';
+import { Wevent } from '../../services/Wevent';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { ExecPlanMap } from '../../data/ExecPlanFields';
 import { KeyResultDB } from '../../data/KeyResultDB';

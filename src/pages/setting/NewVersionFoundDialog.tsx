@@ -1,5 +1,5 @@
-import { appSettings } from '../../app/appSettings';
-import { PlanSql } from '../../data/PlanSql';
+import { appSettings } from '../../appServices/appSettings';
+import { PlanSql } from '../../services/PlanSql';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import styles from './settingDialogs.module.css';

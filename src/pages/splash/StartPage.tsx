@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import styles from './splash.module.css';

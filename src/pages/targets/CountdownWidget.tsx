@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { clock } from '../../core/clock';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { countdownText } from './targetFigures';
 
 /** The live countdown to the end of the deadline day, redrawn every second. */

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { getRandom } from '../../core/random';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { assetUrl } from '../../ui/assetUrl';

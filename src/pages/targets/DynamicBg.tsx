@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { dynamicMp4Names } from '../../core/downloadResources';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
-import { PlanSql } from '../../data/PlanSql';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
+import { PlanSql } from '../../services/PlanSql';
 import type { TargetDB } from '../../data/TargetDB';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute } from '../../ui/navigation/RouteContext';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
 import { videoFile, videoStill } from './backgroundFiles';
 import { useFileUrl } from './useFileUrl';
 import styles from './background.module.css';

@@ -1,6 +1,6 @@
 import { AppData } from '../../core/AppData';
-import { FontUtil } from '../../core/FontUtil';
-import { Manager } from '../../core/Manager';
+import { FontUtil } from '../../services/FontUtil';
+import { Manager } from '../../services/Manager';
 import { getRandom } from '../../core/random';
 import { RegExpUtil } from '../../core/RegExpUtil';
 import type { TargetDB } from '../../data/TargetDB';

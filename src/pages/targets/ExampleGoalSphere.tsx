@@ -1,6 +1,6 @@
 import { createElement, useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { argbToCss } from '../../core/argbToCss';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { statusBarIcons } from '../../platform/status-bar';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';

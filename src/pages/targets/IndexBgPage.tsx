@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { readProvider, useProvider, useProviderSelect } from '../../ui/useStore';

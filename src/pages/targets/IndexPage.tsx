@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { appPages } from '../../app/appPages';
+import { appPages } from '../../appServices/appPages';
 import { CustomRoute } from '../../ui/navigation/CustomRoute';
-import { RurudeClockDto } from '../../app/RurudeClockDto';
+import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { AppData } from '../../core/AppData';
-import { AudioUtils } from '../../core/AudioUtils';
-import { Manager } from '../../core/Manager';
+import { AudioUtils } from '../../services/AudioUtils';
+import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 import { nativeSide } from '../../platform/device';
 import { statusBarIcons } from '../../platform/status-bar';
 import { IndexProvider } from '../../state/IndexProvider';

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
-import { Manager } from '../../core/Manager';
-import { PlanSql } from '../../data/PlanSql';
+import { Manager } from '../../services/Manager';
+import { PlanSql } from '../../services/PlanSql';
 import { nativeSide } from '../../platform/device';
 import { statusBarIcons } from '../../platform/status-bar';
 import { assetUrl } from '../../ui/assetUrl';

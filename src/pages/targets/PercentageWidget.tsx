@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PercentageProvider } from '../../state/PercentageProvider';

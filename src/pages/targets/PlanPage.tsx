@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { assetUrl } from '../../ui/assetUrl';

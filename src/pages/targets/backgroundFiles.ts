@@ -1,6 +1,6 @@
 import { AppData } from '../../core/AppData';
-import { Manager } from '../../core/Manager';
-import { platformFolder } from '../../core/platformFolder';
+import { Manager } from '../../services/Manager';
+import { platformFolder } from '../../services/platformFolder';
 
 /** The stem of built-in video i; the first one for an index outside the list. */
 export function videoStem(index: number): string {

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { appPages } from '../../app/appPages';
+import { appPages } from '../../appServices/appPages';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { archiveSelectedTarget } from './archiveTarget';

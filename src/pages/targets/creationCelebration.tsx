@@ -1,4 +1,4 @@
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { transparentRoute } from '../../ui/navigation/routeLayouts';
 import { CreatedPage } from './CreatedPage';

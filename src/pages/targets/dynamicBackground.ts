@@ -1,4 +1,4 @@
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { backgroundFromUrl, videoIndexOf, type PhotoPlace } from './targetEditModel';
 import { dynamicMp4Names } from '../../core/downloadResources';
 

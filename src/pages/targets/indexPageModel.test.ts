@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
-import { recordEvents } from '../../core/testSession';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { recordEvents } from '../../services/testSession';
+import { Wevent } from '../../services/Wevent';
 import { TargetDBDao } from '../../data/TargetDBDao';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';

@@ -1,6 +1,6 @@
-import { Manager } from '../../core/Manager';
-import type { EventSubscription } from '../../core/Wevent';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import type { EventSubscription } from '../../services/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';

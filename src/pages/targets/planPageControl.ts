@@ -1,6 +1,6 @@
-import { Manager } from '../../core/Manager';
-import { Shake } from '../../core/Shake';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Shake } from '../../services/Shake';
+import { Wevent } from '../../services/Wevent';
 import { statusBarIcons } from '../../platform/status-bar';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';

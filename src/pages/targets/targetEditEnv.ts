@@ -1,4 +1,4 @@
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { serviceSettings } from '../../core/serviceSettings';
 import { nativeSide } from '../../platform/device';
 import { fileStore } from '../../platform/files';

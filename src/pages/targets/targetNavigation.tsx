@@ -1,7 +1,7 @@
-import { appPages } from '../../app/appPages';
-import { RurudeClockDto } from '../../app/RurudeClockDto';
+import { appPages } from '../../appServices/appPages';
+import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import type { TargetDB } from '../../data/TargetDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';

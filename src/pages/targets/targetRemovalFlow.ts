@@ -1,7 +1,7 @@
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { TargetDB } from '../../data/TargetDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';

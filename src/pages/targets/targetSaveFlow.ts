@@ -1,10 +1,10 @@
 import { clock } from '../../core/clock';
 import { toId } from '../../core/Id';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
-import { Snowflake } from '../../core/Snowflake';
-import { Wevent } from '../../core/Wevent';
-import { PlanSql } from '../../data/PlanSql';
+import { Snowflake } from '../../services/Snowflake';
+import { Wevent } from '../../services/Wevent';
+import { PlanSql } from '../../services/PlanSql';
 import { TargetDB } from '../../data/TargetDB';
 import { IndexProvider } from '../../state/IndexProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
 import { VideoWait } from './videoWait';
 
 describe('the wait for the background videos', () => {

@@ -1,5 +1,5 @@
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
 
 const POLL_MS = 100;
 const MAX_POLLS = 5000;

@@ -1,4 +1,4 @@
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { ScreenDirection } from '../../core/State';
 
 /** 295 wide, or the screen less 80 while the focus screen is set upright. */

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { clock } from '../../core/clock';
 import { getFormattedDate } from '../../core/valueFormats';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 import { AppWidget } from '../dialog/AppWidget';
 import { NewNoticeSelfDialog } from '../dialog/NewNoticeSelfDialog';
 import { AnimatedSelector } from '../form/AnimatedSelector';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
-import { PlanSql } from '../../data/PlanSql';
+import { PlanSql } from '../../services/PlanSql';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { FocusTimeSelector } from '../focus/FocusTimeSelector';
 import { appNavigator } from '../navigation/AppNavigator';

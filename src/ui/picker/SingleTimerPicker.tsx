@@ -13,7 +13,7 @@ import { useStore } from '../useStore';
 import kit from '../kit.module.css';
 import { WheelPicker, type WheelHandle } from './WheelPicker';
 import { refuseCompletionMoment } from './singleTimerPickerRules';
-import { Shake } from '../../core/Shake';
+import { Shake } from '../../services/Shake';
 import { FIRST_WHEEL_YEAR, clampToWheelYears, wheelYearCount } from './wheelYears';
 import styles from './picker.module.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'rea
 import { dayOfDate, daysInMonth, dayText, localMoment } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { showWeekDay } from '../../core/execPlanTexts';
 import { ProviderService } from '../../state/ProviderService';
 import { TimepickerProvider } from '../../state/TimepickerProvider';
@@ -16,7 +16,7 @@ import kit from '../kit.module.css';
 import { WheelPicker, type WheelHandle } from './WheelPicker';
 import { targetPlanDates } from './targetPlanDates';
 import { decideRange, type TimerPickerType } from './timerPickerRules';
-import { Shake } from '../../core/Shake';
+import { Shake } from '../../services/Shake';
 import { FIRST_WHEEL_YEAR, clampToWheelYears, wheelYearCount } from './wheelYears';
 import styles from './picker.module.css';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { momentText } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
-import { Manager } from '../../core/Manager';
+import { Manager } from '../../services/Manager';
 import { ProviderService } from '../../state/ProviderService';
 import { TimepickerProvider } from '../../state/TimepickerProvider';
 import { AppWidget } from '../dialog/AppWidget';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { appNavigator } from '../navigation/AppNavigator';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlayLayer } from '../overlay/OverlayLayer';

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { argbToCss } from '../../core/argbToCss';
 import { AnimationController } from '../animation/AnimationController';
 import { Curves, lerp } from '../animation/curves';

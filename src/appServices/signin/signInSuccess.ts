@@ -1,0 +1,100 @@
+import { AppData } from '../../core/AppData';
+import { QueryAccessToken } from '../../services/accessToken';
+import { momentText } from '../../core/calendarDate';
+import { clock } from '../../core/clock';
+import type { Id } from '../../core/Id';
+import { Manager } from '../../services/Manager';
+import { RequestUrl } from '../../core/RequestUrl';
+import { Wevent } from '../../services/Wevent';
+import { PlanSql } from '../../services/PlanSql';
+import { reportError } from '../crashReport';
+import { FullDownloadMark } from '../sync/fullDownloadMark';
+import { PulledAnchors } from '../sync/pulledAnchors';
+import { PULL_TABLES } from '../sync/syncTables';
+
+/** `UserDB.loginType`: 1 QQ, 2 WeChat, 3 Apple. */
+export type UserLoginType = 1 | 2 | 3;
+
+/** The full download is asked for this long after the token arrived. */
+export const FULL_DOWNLOAD_DELAY_MS = 3000;
+
+/**
+ * A success of the user service: the user is signed in at once, saved (credentials to the
+ * secure store), and the token, the synchronisation and the full download follow.
+ */
+export function completeSignIn(
+  userId: Id,
+  loginType: UserLoginType,
+  uniqueid: string | null,
+  nickname: string | null,
+): void {
+  const user = Manager.instance.user;
+  user.userId = userId;
+  user.isLogin = 1;
+  user.isReLogin = 1;
+  user.loginType = loginType;
+  const credential = uniqueid ?? undefined;
+  user.username = credential;
+  user.password = credential;
+  user.clientId = credential;
+  user.clientSecret = credential;
+  user.uniqueid = credential;
+  user.nickname = nickname ?? undefined;
+  user.cleanTime = AppData.clearTime;
+  user.latestLoginTime = momentText(clock.now());
+  void PlanSql.Set('user', user);
+  Wevent.eventBus.fire('setAlias');
+  GetAllData();
+  Wevent.eventBus.fire('isLogin');
+}
+
+/**
+ * The token, then "syncData" (fired by the token request), and three seconds later the
+ * user's whole data into `Manager.totalData` and "loadData". Returns at once.
+ */
+export function GetAllData(): void {
+  downloading = true;
+  void (async () => {
+    // A fresh sign-in pulls from the start; the full download follows anyway, and is repeated
+    // at every start until it has been written.
+    const userId = Manager.instance.user.userId;
+    if (userId !== undefined) {
+      await FullDownloadMark.set(userId);
+      await PulledAnchors.clear(userId, PULL_TABLES);
+    }
+    if (!(await QueryAccessToken())) return;
+    await new Promise((r) => setTimeout(r, FULL_DOWNLOAD_DELAY_MS));
+    await fullDownload();
+  })()
+    .catch(reportError)
+    .finally(() => (downloading = false));
+}
+
+/** A sign-in's own download is on its way; a start need not ask for another. */
+let downloading = false;
+
+/** At start: a full download that a sign-in asked for and that never completed runs again. */
+export async function resumeFullDownload(): Promise<boolean> {
+  const m = Manager.instance;
+  const userId = m.user.userId;
+  if (userId === undefined || m.user.isLogin !== 1 || downloading) return false;
+  if (!(await FullDownloadMark.isSet(userId))) return false;
+  if (!(await QueryAccessToken())) return false;
+  await fullDownload();
+  return true;
+}
+
+async function fullDownload(): Promise<void> {
+  const m = Manager.instance;
+  const dio = m.dio;
+  if (!dio || m.user.userId === undefined) return;
+  const res = await dio.get<unknown>(
+    `${RequestUrl.focusBaseUrl}${RequestUrl.getAllData}?userId=${String(m.user.userId)}`,
+  );
+  const body = res.data as { code?: unknown; data?: unknown } | null;
+  if (!body || typeof body !== 'object' || body.code !== 20000) return;
+  const data = body.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  m.totalData = data as Record<string, unknown>;
+  Wevent.eventBus.fire('loadData');
+}

@@ -1,0 +1,128 @@
+import type { AxiosInstance } from 'axios';
+import { PlanSql } from './PlanSql';
+import { WidgetChannel } from '../state/WidgetChannel';
+import { clock } from '../core/clock';
+import { dioOnError } from './dioOnError';
+import { createAuthorisedClient, redactError } from './httpClients';
+import { Manager } from './Manager';
+import { RequestUrl } from '../core/RequestUrl';
+import { serviceSettings } from '../core/serviceSettings';
+import { redactForReport } from '../core/httpFailure';
+import { Wevent } from './Wevent';
+import { isSignedIn } from '../data/UserDB';
+
+/** The app counts a token as valid for 68 hours from its arrival, whatever the answer says. */
+export const TOKEN_LIFETIME_MS = 244800 * 1000;
+
+const silenced = new WeakSet<AxiosInstance>();
+
+/** Token failures are silent: the caller treats them as a missing token. */
+function silenceTokenFailures(client: AxiosInstance): void {
+  if (silenced.has(client)) return;
+  silenced.add(client);
+  client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(redactError(e)));
+}
+
+/** The stored access token is present and its local expiry not yet passed (equal still counts). */
+export function hasValidToken(now = clock.nowMs()): boolean {
+  const user = Manager.instance.user;
+  return Boolean(user.accessToken) && (user.tokenExpireTime ?? 0) >= now;
+}
+
+/** A client whose failures also go to the error overlay; made after each token request. */
+function reportingClient(accessToken: string): AxiosInstance {
+  const client = createAuthorisedClient(accessToken);
+  client.interceptors.response.use(undefined, (e: unknown) => {
+    dioOnError(e);
+    return Promise.reject(e);
+  });
+  return client;
+}
+
+/** Makes sure a usable token exists when someone is signed in; renews it when missing or expired. */
+export async function InitCheckAccessToken(): Promise<void> {
+  const m = Manager.instance;
+  silenceTokenFailures(m.tokenDio);
+  // A record the start-up load signed out counts as nobody signed in: no token request.
+  if (!isSignedIn(m.user)) {
+    m.user.isLogin = 0;
+    await PlanSql.Set('user', m.user);
+    Wevent.eventBus.fire('loginOut');
+    return;
+  }
+  const valid = hasValidToken();
+  if (valid && m.dio) return;
+  if (valid) {
+    // A token kept from an earlier run: its client reports nothing itself.
+    m.dio = createAuthorisedClient(m.user.accessToken!);
+    return;
+  }
+  await QueryAccessToken();
+}
+
+let pending: Promise<boolean> | undefined;
+
+/**
+ * Asks the user service for a token with the password grant. True when a new token was stored
+ * and the authorised client rebuilt; false when the request failed or the answer had no token.
+ * Checks that overlap share one request.
+ */
+export function QueryAccessToken(): Promise<boolean> {
+  pending ??= requestToken().finally(() => {
+    pending = undefined;
+  });
+  return pending;
+}
+
+async function requestToken(): Promise<boolean> {
+  const m = Manager.instance;
+  const user = m.user;
+  let body: unknown;
+  try {
+    // Form body, never the address: credentials must not end up in logs of proxies and servers.
+    const res = await m.tokenDio.post(
+      RequestUrl.tokenUrl,
+      {
+        client_id: user.clientId ?? '',
+        client_secret: user.clientSecret ?? '',
+        username: user.username ?? '',
+        password: user.password ?? '',
+        grant_type: 'password',
+      },
+      { timeout: serviceSettings.tokenTimeoutMs },
+    );
+    body = res.data;
+  } catch {
+    return false;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const answer = body as Record<string, unknown>;
+  const accessToken = answer.access_token;
+  if (typeof accessToken !== 'string' || accessToken === '') return false;
+
+  user.accessToken = accessToken;
+  user.refreshToken = typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined;
+  user.tokenExpireTime = clock.nowMs() + TOKEN_LIFETIME_MS;
+  await PlanSql.Set('user', user);
+  WidgetChannel.updateLoginState(true).catch((e: unknown) => console.error(redactForReport(e)));
+  m.dio = reportingClient(accessToken);
+  Wevent.eventBus.fire('syncData');
+  return true;
+}
+
+/**
+ * Asks whether the plan service allows the advertisement dialog. Callers don't wait; the
+ * returned promise settles once the answer is applied (or the failure logged) and never rejects.
+ */
+export function GetServerIsShow(): Promise<void> {
+  return Manager.instance.customDio
+    .get(RequestUrl.isOpenShow, { timeout: serviceSettings.probeTimeoutMs })
+    .then(
+      (res) => {
+        const body = res.data as { code?: unknown; data?: unknown } | null;
+        if (body && typeof body === 'object' && body.code === 20000 && body.data === 'true')
+          Manager.instance.isOpenServerShow = true;
+      },
+      (e: unknown) => console.error('GetServerIsShow', redactForReport(e)),
+    );
+}
