@@ -3,7 +3,15 @@ import { Manager } from '../services/Manager';
 import { useNativeSide } from '../platform/device';
 import { WebQQClient, useQQClient } from '../platform/qq';
 import { WebWeChatClient, useWeChatClient } from '../platform/wechat';
-import { getIsInstall, main, register, type StartupSteps } from './startup';
+import { sendWidgetLoginState, useWidgetLoginSender } from '../services/widgetLoginState';
+import { WidgetChannel } from '../state/WidgetChannel';
+import {
+  getIsInstall,
+  main,
+  register,
+  registerStartupServices,
+  type StartupSteps,
+} from './startup';
 
 afterEach(() => {
   useNativeSide(undefined);
@@ -96,5 +104,17 @@ describe('start-up', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('registerStartupServices', () => {
+  it('lets the session tell the widgets the signed-in state through the widget bridge', async () => {
+    useWidgetLoginSender(undefined);
+    WidgetChannel.calls.length = 0;
+    await sendWidgetLoginState(true);
+    expect(WidgetChannel.calls).toEqual([]);
+    registerStartupServices();
+    await sendWidgetLoginState(false);
+    expect(WidgetChannel.calls).toEqual([{ method: 'updateLoginState', argument: false }]);
   });
 });

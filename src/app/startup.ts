@@ -6,11 +6,13 @@ import { downloadMissingResources } from '../services/resourceDownloads';
 import { ScreenChange } from '../services/ScreenChange';
 import { serviceSettings } from '../core/serviceSettings';
 import { useStartupServices as provideStartupServices } from '../services/startupServices';
+import { useWidgetLoginSender } from '../services/widgetLoginState';
 import { appBadge } from '../platform/badge';
 import { nativeSide } from '../platform/device';
 import { qqClient } from '../platform/qq';
 import { statusBar } from '../platform/status-bar';
 import { wechatClient } from '../platform/wechat';
+import { WidgetChannel } from '../state/WidgetChannel';
 import { LoadingOverlay, startUpLoadingStyle } from '../ui/toast/LoadingOverlay';
 import { appSettings } from '../appServices/appSettings';
 import { initCrashReport, reportError } from '../appServices/crashReport';
@@ -114,8 +116,12 @@ export function appStartupSteps(runApp: () => void): StartupSteps {
   };
 }
 
-/** What the preference load starts elsewhere: the token check, the advertisement switch, downloads. */
+/**
+ * What the preference load starts elsewhere: the token check, the advertisement switch,
+ * downloads; and the widget bridge that the session tells whether someone is signed in.
+ */
 export function registerStartupServices(): void {
+  useWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
   provideStartupServices({
     initCheckAccessToken: InitCheckAccessToken,
     getServerIsShow: () => void GetServerIsShow(),

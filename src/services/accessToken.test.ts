@@ -25,6 +25,7 @@ import {
   waitUntilOpen,
 } from './testSession';
 import { Wevent } from './Wevent';
+import { useWidgetLoginSender } from './widgetLoginState';
 
 let server: PlanServer;
 let overlay: RecordingErrorOverlay;
@@ -41,6 +42,7 @@ afterAll(async () => {
   await server.stop();
 });
 beforeEach(() => {
+  useWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
   overlay = new RecordingErrorOverlay();
   useErrorOverlay(overlay);
   pointAt(server.url);

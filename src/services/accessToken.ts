@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 import { PlanSql } from './PlanSql';
-import { WidgetChannel } from '../state/WidgetChannel';
 import { clock } from '../core/clock';
 import { dioOnError } from './dioOnError';
 import { createAuthorisedClient, redactError } from './httpClients';
@@ -9,6 +8,7 @@ import { RequestUrl } from '../core/RequestUrl';
 import { serviceSettings } from '../core/serviceSettings';
 import { redactForReport } from '../core/httpFailure';
 import { Wevent } from './Wevent';
+import { sendWidgetLoginState } from './widgetLoginState';
 import { isSignedIn } from '../data/UserDB';
 
 /** The app counts a token as valid for 68 hours from its arrival, whatever the answer says. */
@@ -104,7 +104,7 @@ async function requestToken(): Promise<boolean> {
   user.refreshToken = typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined;
   user.tokenExpireTime = clock.nowMs() + TOKEN_LIFETIME_MS;
   await PlanSql.Set('user', user);
-  WidgetChannel.updateLoginState(true).catch((e: unknown) => console.error(redactForReport(e)));
+  sendWidgetLoginState(true).catch((e: unknown) => console.error(redactForReport(e)));
   m.dio = reportingClient(accessToken);
   Wevent.eventBus.fire('syncData');
   return true;

@@ -8,13 +8,13 @@ import { RingModel } from '../core/RingModel';
 import { FocusState } from '../core/State';
 import { Wevent } from './Wevent';
 import { schedulePageModels, SchedulePageModel } from '../core/SchedulePageModel';
-import { WidgetChannel } from '../state/WidgetChannel';
 import { ownFileExists } from '../data/ownFiles';
 import { PlanSql } from './PlanSql';
 import { ReplayDB } from '../data/ReplayDB';
 import { RurudeDB } from '../data/RurudeDB';
 import { startupServices } from './startupServices';
 import { withUserCredentials } from '../data/userCredentials';
+import { sendWidgetLoginState } from './widgetLoginState';
 import { isSignedIn, UserDB } from '../data/UserDB';
 import { UserSettingDB } from '../data/UserSettingDB';
 
@@ -214,7 +214,7 @@ async function loadUser(): Promise<void> {
   }
   // Signed out: no token request and no sync. This is what the token check does for a
   // record without a user id, so that a stale sign-in cannot fetch a token either.
-  start('通知小组件未登录', () => WidgetChannel.updateLoginState(false));
+  start('通知小组件未登录', () => sendWidgetLoginState(false));
   user.isReLogin = 0;
   user.isLogin = 0;
   user.cleanTime = AppData.clearTime;

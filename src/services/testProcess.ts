@@ -27,6 +27,8 @@ export async function startProcess(disk: Disk = newDisk()) {
   const { Wevent } = await import('./Wevent');
   const { WidgetChannel } = await import('../state/WidgetChannel');
   const startup = await import('./startupServices');
+  const widgetLogin = await import('./widgetLoginState');
+  widgetLogin.useWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
   const ownFiles = await import('../data/ownFiles');
   const calls: string[] = [];
   startup.useStartupServices({
