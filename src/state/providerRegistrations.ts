@@ -11,6 +11,7 @@ import { ReplayProvider } from './ReplayProvider';
 import { RunProvider } from './RunProvider';
 import { TemplateProvider } from './TemplateProvider';
 import { TimepickerProvider } from './TimepickerProvider';
+import { useStoreWidgetSources } from './widgetSources';
 
 /*
  * The app-wide stores of the registry, in registration order; lookups of a class that is not
@@ -28,3 +29,10 @@ ProviderService.register('RunProvider', RunProvider);
 ProviderService.register('EndExecPlanProvider', EndExecPlanProvider);
 ProviderService.register('TemplateProvider', TemplateProvider);
 ProviderService.register('TimepickerProvider', TimepickerProvider);
+
+// The widget bridge reads these lists; the stores import the bridge, not the other way round.
+useStoreWidgetSources({
+  histories: () => ProviderService.get(HistoryProvider).getAll(),
+  replays: () => ProviderService.get(ReplayProvider).getAllReplay(),
+  execPlans: () => ProviderService.get(ExecPlanProvider).execPlanList,
+});

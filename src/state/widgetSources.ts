@@ -1,10 +1,6 @@
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { HistoryDB } from '../data/HistoryDB';
 import type { ReplayDB } from '../data/ReplayDB';
-import { ExecPlanProvider } from './ExecPlanProvider';
-import { HistoryProvider } from './HistoryProvider';
-import { ProviderService } from './ProviderService';
-import { ReplayProvider } from './ReplayProvider';
 
 /** The store lists the widget bridge reads: the app's stores, or fixed lists in tests. */
 export interface WidgetSources {
@@ -13,19 +9,26 @@ export interface WidgetSources {
   execPlans(): readonly ExecPlanDB[];
 }
 
-const fromStores: WidgetSources = {
-  histories: () => ProviderService.get(HistoryProvider).getAll(),
-  replays: () => ProviderService.get(ReplayProvider).getAllReplay(),
-  execPlans: () => ProviderService.get(ExecPlanProvider).execPlanList,
+const none: WidgetSources = {
+  histories: () => [],
+  replays: () => [],
+  execPlans: () => [],
 };
 
-let sources: WidgetSources = fromStores;
+// The stores import the widget bridge, so they hand their lists in where they are registered.
+let fromStores: WidgetSources = none;
+let override: WidgetSources | undefined;
 
 export function widgetSources(): WidgetSources {
-  return sources;
+  return override ?? fromStores;
+}
+
+/** Where the stores are registered, they hand in their lists. */
+export function useStoreWidgetSources(stores: WidgetSources): void {
+  fromStores = stores;
 }
 
 /** Tests hand in their own lists; `undefined` goes back to the stores. */
 export function useWidgetSources(next: WidgetSources | undefined): void {
-  sources = next ?? fromStores;
+  override = next;
 }
