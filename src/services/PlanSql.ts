@@ -68,7 +68,7 @@ export class PlanSql {
   static Init(): Promise<void> {
     if (PlanSql.init) return Promise.resolve();
     PlanSql.init = true;
-    const loading = loadPreferences();
+    const loading = loadPreferences(PlanSql);
     PlanSql.loaded = loading;
     return loading;
   }

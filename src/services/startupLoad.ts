@@ -9,7 +9,7 @@ import { FocusState } from '../core/State';
 import { Wevent } from './Wevent';
 import { schedulePageModels, SchedulePageModel } from '../core/SchedulePageModel';
 import { ownFileExists } from '../data/ownFiles';
-import { PlanSql } from './PlanSql';
+import type { PlanSql } from './PlanSql';
 import { ReplayDB } from '../data/ReplayDB';
 import { RurudeDB } from '../data/RurudeDB';
 import { startupServices } from './startupServices';
@@ -19,6 +19,11 @@ import { isSignedIn, UserDB } from '../data/UserDB';
 import { UserSettingDB } from '../data/UserSettingDB';
 
 type AnyMap = Record<string, unknown>;
+
+/** The preference gateway the load reads and writes; `PlanSql.Init` hands itself in. */
+export type StoredValues = Pick<typeof PlanSql, 'Get' | 'Set'>;
+
+let store: StoredValues;
 
 function kindOf(v: unknown): string {
   return Array.isArray(v) ? 'list' : typeof v;
@@ -34,26 +39,26 @@ function isMap(v: unknown): v is AnyMap {
 }
 
 async function intAt(key: string): Promise<number | undefined> {
-  const v = await PlanSql.Get(key);
+  const v = await store.Get(key);
   if (v === undefined) return undefined;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   return wrongKind(key, '整数', v);
 }
 
 async function boolAt(key: string): Promise<boolean | undefined> {
-  const v = await PlanSql.Get(key);
+  const v = await store.Get(key);
   if (v === undefined || typeof v === 'boolean') return v;
   return wrongKind(key, '布尔值', v);
 }
 
 async function mapAt(key: string): Promise<AnyMap | undefined> {
-  const v = await PlanSql.Get(key);
+  const v = await store.Get(key);
   if (v === undefined || isMap(v)) return v;
   return wrongKind(key, ' JSON 对象', v);
 }
 
 async function textAt(key: string): Promise<string | undefined> {
-  const v = await PlanSql.Get(key);
+  const v = await store.Get(key);
   if (v === undefined || typeof v === 'string') return v;
   return wrongKind(key, '文本', v);
 }
@@ -73,7 +78,8 @@ function start(what: string, run: () => unknown): void {
  * Copies every stored value into `Manager`, in a fixed order, each read finished before the
  * next; an absent key, or one holding the wrong kind (logged), gives the field its default.
  */
-export async function loadPreferences(): Promise<void> {
+export async function loadPreferences(from: StoredValues): Promise<void> {
+  store = from;
   const m = Manager.instance;
   const steps: Array<[string, () => Promise<void>]> = [
     ['userSettingDB', loadUserSetting],
@@ -206,7 +212,7 @@ async function loadUser(): Promise<void> {
   if (isSignedIn(user)) {
     if (user.clientId !== user.password) {
       user.clientId = user.password;
-      void PlanSql.Set('user', user);
+      void store.Set('user', user);
     }
     start('令牌检查', () => services.initCheckAccessToken());
     start('广告开关请求', () => services.getServerIsShow());
@@ -218,7 +224,7 @@ async function loadUser(): Promise<void> {
   user.isReLogin = 0;
   user.isLogin = 0;
   user.cleanTime = AppData.clearTime;
-  void PlanSql.Set('user', user);
+  void store.Set('user', user);
   Wevent.eventBus.fire('loginOut');
   start('广告开关请求', () => services.getServerIsShow());
 }
@@ -235,7 +241,7 @@ async function loadRurude(): Promise<void> {
   m.rurudeDB = rurude;
   if (stored.currentFocusState === FocusState.FOCUS_FINISH_STATE) {
     m.interruptDateRecord = [];
-    void PlanSql.Set('interruptDateRecord', m.interruptDateRecord);
+    void store.Set('interruptDateRecord', m.interruptDateRecord);
   }
   const photo = rurude.imageFilePath;
   if (photo !== undefined) {
@@ -263,7 +269,7 @@ async function loadReplayDraft(): Promise<void> {
 
 async function loadGiveUpReasons(): Promise<void> {
   const m = Manager.instance;
-  const v = await PlanSql.Get('historyGiveUpReason');
+  const v = await store.Get('historyGiveUpReason');
   if (v === undefined) m.historyGiveUpReason = [];
   else if (typeof v === 'string') m.historyGiveUpReason = stringToList(v);
   else if (Array.isArray(v)) for (const item of v) m.historyGiveUpReason.push(String(item));
@@ -275,7 +281,7 @@ async function loadGiveUpReasons(): Promise<void> {
 
 async function loadInterruptions(): Promise<void> {
   const m = Manager.instance;
-  let v = await PlanSql.Get('interruptDateRecord');
+  let v = await store.Get('interruptDateRecord');
   if (v === undefined) {
     m.interruptDateRecord = [];
     return;
@@ -299,7 +305,7 @@ async function loadInterruptions(): Promise<void> {
 async function loadFirstShow(): Promise<void> {
   const m = Manager.instance;
   const page = await intAt('firstShowPage');
-  const target = await PlanSql.Get('firstShowTarget');
+  const target = await store.Get('firstShowTarget');
   if (page === undefined || target === undefined) return;
   try {
     m.firstShowTargetId = toId(target, 'firstShowTarget');
@@ -311,7 +317,7 @@ async function loadFirstShow(): Promise<void> {
 
 async function loadTones(): Promise<void> {
   const m = Manager.instance;
-  const v = await PlanSql.Get('toneList');
+  const v = await store.Get('toneList');
   if (v === undefined) return;
   if (!Array.isArray(v)) {
     wrongKind('toneList', '文本列表', v);
