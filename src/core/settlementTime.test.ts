@@ -362,6 +362,7 @@ describe('methodGetOut', () => {
       ['2026-01-01', '2026-01-31'],
       ['2026-02-01', '2026-02-10'],
     ]);
+    expect(periods[3]).toBeInstanceOf(CycleRecordDB);
     expect(periods[3]).toMatchObject({
       startDate: '2025-02-01',
       endDate: '2025-02-28',

@@ -1,4 +1,3 @@
-import { CycleRecordDB } from '../data/CycleRecordDB';
 import type { ExecPlanFields } from '../data/ExecPlanFields';
 import {
   daysInMonth,
@@ -32,6 +31,12 @@ type Plan = Pick<
 
 /** How far the settlement time moves the end of a day; empty without an offset. */
 export type SettlementOffset = { hour?: number; minutes?: number };
+
+/** A run of calendar days, both ends included ("yyyy-MM-dd"). */
+export interface DaySpan {
+  startDate: string;
+  endDate: string;
+}
 
 /** One part of a focus run that crosses the end of a plan or a cycle. */
 export interface FocusRunHalf {
@@ -158,8 +163,8 @@ export function getStartAndEndDateIsInCritical(
   return null;
 }
 
-function period(start: number, end: number): CycleRecordDB {
-  return new CycleRecordDB(dayText(start), dayText(end), 0.0, 0.0, 0.0);
+function period(start: number, end: number): DaySpan {
+  return { startDate: dayText(start), endDate: dayText(end) };
 }
 
 function lastOfMonth(day: number): number {
@@ -167,8 +172,8 @@ function lastOfMonth(day: number): number {
   return day - d + daysInMonth(year, month);
 }
 
-/** Calendar-month periods from start to end: a partial first month, whole months, a partial last month. */
-export function methodGetOut(start: string | Date, end: string | Date): CycleRecordDB[] {
+/** Calendar-month spans from start to end: a partial first month, whole months, a partial last month. */
+export function monthSpans(start: string | Date, end: string | Date): DaySpan[] {
   const s = toDay(start);
   const e = toDay(end);
   const out = [period(s, lastOfMonth(s))];
@@ -179,7 +184,7 @@ export function methodGetOut(start: string | Date, end: string | Date): CycleRec
   return out;
 }
 
-function weekPeriods(s: number, e: number): CycleRecordDB[] {
+function weekPeriods(s: number, e: number): DaySpan[] {
   if (mondayOf(s) === mondayOf(e)) return [period(s, e)];
   const out = [period(s, s + 7 - weekdayOf(s))];
   const whole = (mondayOf(e) - mondayOf(s)) / 7 - 1;
@@ -191,13 +196,13 @@ function weekPeriods(s: number, e: number): CycleRecordDB[] {
   return out;
 }
 
-function monthPeriods(s: number, e: number): CycleRecordDB[] {
+function monthPeriods(s: number, e: number): DaySpan[] {
   const a = ymdOf(s);
   const b = ymdOf(e);
   if (a.year === b.year && a.month === b.month) return [period(s, e)];
   if (a.year === b.year && b.month === a.month + 1)
     return [period(s, lastOfMonth(s)), period(lastOfMonth(s) + 1, e)];
-  return methodGetOut(dayText(s), dayText(e));
+  return monthSpans(dayText(s), dayText(e));
 }
 
 /**

@@ -3,6 +3,7 @@ import * as cycleArithmetic from '../core/cycleArithmetic';
 import * as execPlanTexts from '../core/execPlanTexts';
 import * as random from '../core/random';
 import * as settlementTime from '../core/settlementTime';
+import * as cycleRecordPeriods from '../data/cycleRecordPeriods';
 import * as textUtilities from '../core/textUtilities';
 import * as valueFormats from '../core/valueFormats';
 import * as dioBaseTemplate from './dioBaseTemplate';
@@ -20,6 +21,7 @@ export const AppMethod = {
   ...random,
   ...cycleArithmetic,
   ...settlementTime,
+  ...cycleRecordPeriods,
   ...execPlanTexts,
   ...dioBaseTemplate,
   ...dioOnError,
