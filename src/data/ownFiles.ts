@@ -1,5 +1,3 @@
-import { Manager } from '../services/Manager';
-
 /** What the file-system adapter tells the data layer about the app's own files. */
 export interface OwnFileProbe {
   /** iOS keeps own-photo paths relative to the documents folder. */
@@ -19,10 +17,23 @@ export function ownFileProbe(): OwnFileProbe | undefined {
   return probe;
 }
 
+/** The app's own folders as the session holds them. */
+export interface AppFolders {
+  readonly ios: string;
+  readonly android: string;
+}
+
+let folders: () => AppFolders = () => ({ ios: '', android: '' });
+
+/** The session hands in its folders when it is made; they are read at call time. */
+export function bindAppFolders(read: () => AppFolders): void {
+  folders = read;
+}
+
 /** The app's own folder on this platform, as `Manager` holds it. */
 export function appFolder(isIos: boolean): string {
-  const m = Manager.instance;
-  return isIos ? m.iosSystemPath : m.androidSystemPath;
+  const f = folders();
+  return isIos ? f.ios : f.android;
 }
 
 /**

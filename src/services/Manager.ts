@@ -6,6 +6,7 @@ import { ReplayDB } from '../data/ReplayDB';
 import { RurudeDB } from '../data/RurudeDB';
 import { UserDB } from '../data/UserDB';
 import { UserSettingDB } from '../data/UserSettingDB';
+import { bindAppFolders } from '../data/ownFiles';
 import type { ScatterPlotData } from '../pages/statistics/ScatterPlotData';
 import { SchedulePageModel } from '../core/SchedulePageModel';
 import type { RingModel } from '../core/RingModel';
@@ -176,5 +177,6 @@ export class Manager {
       settlementTime: () => this.userSettingDB.settlementTime,
       reviewPeriod: () => ({ startDate: this.replayDB.startDate, endDate: this.replayDB.endDate }),
     });
+    bindAppFolders(() => ({ ios: this.iosSystemPath, android: this.androidSystemPath }));
   }
 }
