@@ -6,7 +6,7 @@ import { downloadMissingResources } from '../services/resourceDownloads';
 import { ScreenChange } from '../services/ScreenChange';
 import { serviceSettings } from '../core/serviceSettings';
 import { useStartupServices as provideStartupServices } from '../services/startupServices';
-import { useWidgetLoginSender } from '../services/widgetLoginState';
+import { useWidgetLoginSender as installWidgetLoginSender } from '../services/widgetLoginState';
 import { appBadge } from '../platform/badge';
 import { nativeSide } from '../platform/device';
 import { qqClient } from '../platform/qq';
@@ -121,7 +121,7 @@ export function appStartupSteps(runApp: () => void): StartupSteps {
  * downloads; and the widget bridge that the session tells whether someone is signed in.
  */
 export function registerStartupServices(): void {
-  useWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
+  installWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
   provideStartupServices({
     initCheckAccessToken: InitCheckAccessToken,
     getServerIsShow: () => void GetServerIsShow(),
