@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.tsx', 'src/ui/**', 'src/app/**', 'src/pages/**', 'src/richtext/**'],
+    files: ['**/*.tsx', 'src/ui/**', 'src/appServices/**', 'src/app/**', 'src/pages/**', 'src/richtext/**'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
