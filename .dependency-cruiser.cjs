@@ -21,7 +21,9 @@ const againstTheOrder = layers.slice(0, -1).map(([name, paths], i) => ({
   comment: `${name} code imports only from ${layers
     .slice(0, i + 1)
     .map(([n]) => n)
-    .join(', ')} at run time; reach a higher layer through Wevent.eventBus or a hook it installs at start-up`,
+    .join(
+      ', ',
+    )} at run time; reach a higher layer through Wevent.eventBus or a hook it installs at start-up`,
   from: { path: paths, pathNot: testCode },
   to: { path: layers.slice(i + 1).flatMap(([, p]) => p), preCompilationOnly: false },
 }));
@@ -31,7 +33,8 @@ module.exports = {
     {
       name: 'no-runtime-circle',
       severity: 'error',
-      comment: 'Modules that import each other at run time load in an order that depends on who came first',
+      comment:
+        'Modules that import each other at run time load in an order that depends on who came first',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['pre-compilation-only'] } },
     },
