@@ -1,12 +1,15 @@
 import { setKey, valueText, type JsonMap } from '../jsonValues';
 import { Container } from './Container';
-import { Line } from './Line';
+import type { Line } from './Line';
 import type { Node } from './Node';
 
 /** Consecutive lines sharing list, alignment, code-block, quote or indent formatting. */
 export class Block extends Container {
+  /** Makes a block's lines; set by the line module, which imports this one. */
+  static newLine: () => Line;
+
   get defaultChild(): Node {
-    return new Line();
+    return Block.newLine();
   }
 
   newInstance(): Block {

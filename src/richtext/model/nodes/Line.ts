@@ -284,6 +284,8 @@ export class Line extends Container {
   }
 }
 
+Block.newLine = () => new Line();
+
 function firstLineOf(node: Node): Line {
   if (node instanceof Line) return node;
   const first = (node as Container).first;
