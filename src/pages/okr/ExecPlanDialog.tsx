@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppColor } from '../../core/AppColor';
 import { AppImage } from '../../core/AppImage';
 import { argbToCss } from '../../core/argbToCss';
@@ -138,12 +138,12 @@ export function ExecPlanDialog({
     };
   }, [model, route]);
 
-  const [redirected] = useState(() => ({ done: false }));
+  const openRedirected = useEffectEvent(() => openModeDialog());
   useEffect(() => {
-    if (!request.redirect || redirected.done) return;
-    redirected.done = true;
-    setTimeout(openModeDialog, RELAY_MS);
-  });
+    if (!request.redirect) return;
+    const timer = setTimeout(openRedirected, RELAY_MS);
+    return () => clearTimeout(timer);
+  }, [request.redirect]);
 
   const pickDates = () =>
     void showAnimationDialog({
@@ -160,7 +160,9 @@ export function ExecPlanDialog({
             if (model.chooseDates(start, end))
               void AppWidget.showAnimateDialog({
                 barrierDismissible: true,
-                child: <NewNoticeDialog title={PROGRESS_CHANGED_TITLE} text={PROGRESS_CHANGED_TEXT} />,
+                child: (
+                  <NewNoticeDialog title={PROGRESS_CHANGED_TITLE} text={PROGRESS_CHANGED_TEXT} />
+                ),
               });
             redraw();
           }}
@@ -214,8 +216,7 @@ export function ExecPlanDialog({
           placeholder={PLAN_NAME_HINT}
           value={plan.name ?? ''}
           onChange={(e) => {
-            if (composing.current) plan.name = e.target.value;
-            else model.setName(e.target.value);
+            model.setName(e.target.value, composing.current);
             redraw();
           }}
           onCompositionStart={() => (composing.current = true)}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
@@ -53,13 +53,12 @@ export function IntelligenceDialog({
   const [unit, setUnit] = useState(plan.unitValue ?? '');
   const [text, setText] = useState('');
   const [result, setResult] = useState<SplitResult | undefined>(undefined);
-  const now = useRef({ text, unit });
-  now.current = { text, unit };
-  const [leave] = useState(() => () => {
-    if (now.current.text !== '') return false;
-    unitCallback(now.current.unit);
+  // Back and a tap beside it close the calculator only while its field is empty.
+  const leave = useCallback(() => {
+    if (text !== '') return false;
+    unitCallback(unit);
     return true;
-  });
+  }, [text, unit, unitCallback]);
   useWillPop(leave);
   const outside = () => {
     if (leave()) route?.pop();

@@ -28,7 +28,13 @@ export function MonthDialog({
         </button>
         每月几号
       </div>
-      <div className={styles.grid} style={{ gridTemplateColumns: 'repeat(8, 1fr)' }}>
+      <div
+        className={styles.grid}
+        style={{
+          gridTemplateColumns: 'repeat(8, 1fr)',
+          gap: 'calc(6 * var(--u)) calc(4 * var(--u))',
+        }}
+      >
         {AppData.newMonthList.map((day) => (
           <button
             key={day}

@@ -125,7 +125,11 @@ export function TardinessSwitch({ state, redraw, indent }: RowProps & { indent: 
           void AppWidget.showAnimateDialog({
             barrierDismissible: true,
             child: (
-              <QuestDialog title={TARDINESS_TITLE} text={TARDINESS_TEXT} picture={TARDINESS_PICTURE} />
+              <QuestDialog
+                title={TARDINESS_TITLE}
+                text={TARDINESS_TEXT}
+                picture={TARDINESS_PICTURE}
+              />
             ),
           });
         }}
@@ -178,7 +182,11 @@ export function QuantificationRow({ state, redraw }: RowProps) {
               state.setKind(i);
               redraw();
             }}
-            renderItem={(i) => <span className={styles.kindItem}>{KIND_NAMES[i]}</span>}
+            renderItem={(i) => (
+              <span className={styles.kindItem} style={{ opacity: i === kind ? 1 : 0.35 }}>
+                {KIND_NAMES[i]}
+              </span>
+            )}
           />
         )}
         {kind === 0 && <span className={styles.percent}>100%</span>}

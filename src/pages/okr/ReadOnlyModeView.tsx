@@ -14,7 +14,6 @@ import {
   REPLACE_HINT_TEXT,
   REPLACE_PLAN_TEXT,
 } from './readOnlyModes';
-import { TintedIcon } from './TintedIcon';
 import styles from './execDialogs.module.css';
 
 interface ViewProps {
@@ -63,7 +62,11 @@ export function ReadOnlyModeView({ state, view, redraw, onNewPlan, onReplacePlan
           <div className={styles.readTitle}>自由执行</div>
           <div className={styles.readNote}>{FREE_MODE_TEXT}</div>
           <div className={`${styles.tickLine} ${styles.green}`}>
-            <img className={styles.smallIcon} alt="" src={assetUrl('assets/common/tips_success.png')} />
+            <img
+              className={styles.smallIcon}
+              alt=""
+              src={assetUrl('assets/common/tips_success.png')}
+            />
             可以修改完成量
           </div>
           <div className={styles.quantRow}>
@@ -97,11 +100,16 @@ export function ReadOnlyModeView({ state, view, redraw, onNewPlan, onReplacePlan
         <>
           {(kind === 1 || kind === 2) && (
             <div className={`${styles.tickLine} ${styles.red}`}>
-              <TintedIcon
-                path="assets/common/tips_success.png"
-                color="#ff4d4f"
-                className={styles.smallIcon}
-              />
+              <svg className={styles.smallIcon} viewBox="0 0 16 16" aria-hidden="true">
+                <path
+                  d="M3 8.5l3.2 3.2L13 4.8"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
               {ONCE_ONLY_TEXT}
             </div>
           )}

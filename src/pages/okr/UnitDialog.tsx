@@ -13,13 +13,7 @@ import styles from './execDialogs.module.css';
 const LONG_PRESS_MS = 500;
 
 /** "量化单位": the user's own units (a long press deletes one) above the recommended ones. */
-export function UnitDialog({
-  unit,
-  callback,
-}: {
-  unit: string;
-  callback: (unit: string) => void;
-}) {
+export function UnitDialog({ unit, callback }: { unit: string; callback: (unit: string) => void }) {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = unit;

@@ -6,12 +6,7 @@ import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { deepCopyPlan } from '../../state/planCopy';
-import {
-  AMOUNT_EMPTY_TEXT,
-  COUNT_EMPTY_TEXT,
-  FREE_MODE_TEXT,
-  modeLabel,
-} from './execModeTexts';
+import { AMOUNT_EMPTY_TEXT, COUNT_EMPTY_TEXT, FREE_MODE_TEXT, modeLabel } from './execModeTexts';
 import { executionDays, readQuantity, wholeText } from './quantity';
 
 /** The body of the execution mode dialog: the editor or one of the four read-only views. */
@@ -147,7 +142,8 @@ export class ExecModeState {
   reGetTotalComplete(): void {
     const p = this.working;
     if (!this.cyclic) p.totalComplete = p.dayComplete;
-    else if (this.kind === 1 || this.kind === 2) p.totalComplete = p.dayComplete * this.executionDays();
+    else if (this.kind === 1 || this.kind === 2)
+      p.totalComplete = p.dayComplete * this.executionDays();
   }
 
   tapCycleType(type: number): void {

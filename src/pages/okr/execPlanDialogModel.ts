@@ -176,8 +176,9 @@ export class ExecPlanDialogModel {
   }
 
   /** The name field's text after a change: cut to the width budget, into the plan. */
-  setName(text: string): string {
-    const cut = cutToBudget(text);
+  /** While an input method composes, its letters go in uncut. */
+  setName(text: string, composing = false): string {
+    const cut = composing ? text : cutToBudget(text);
     this.plan.name = cut;
     return cut;
   }
