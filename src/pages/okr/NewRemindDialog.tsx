@@ -49,7 +49,13 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function CheckBox({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
   return (
-    <button type="button" role="checkbox" aria-checked={on} className={styles.check} onClick={onTap}>
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={on}
+      className={styles.check}
+      onClick={onTap}
+    >
       <img
         className={styles.checkIcon}
         alt=""
@@ -121,7 +127,7 @@ export function NewRemindDialog() {
     if (source) void AudioUtils.singlePlayNew(source.path, { isAssets: source.isAssets });
   };
   const chooseTone = (position: number) => {
-    model.tone = position;
+    model.chooseTone(position);
     redraw();
     play(position);
   };
@@ -252,9 +258,7 @@ export function NewRemindDialog() {
             role="tab"
             aria-selected={model.dayMode === mode}
             className={styles.tab}
-            style={
-              model.dayMode === mode ? { color: GREEN, fontWeight: 600 } : { color: GREY }
-            }
+            style={model.dayMode === mode ? { color: GREEN, fontWeight: 600 } : { color: GREY }}
             onClick={() => change(() => (model.dayMode = mode))}
           >
             {text}
@@ -349,7 +353,12 @@ export function NewRemindDialog() {
           >
             取消
           </button>
-          <button type="button" className={styles.titleButton} style={{ color: RED }} onClick={clear}>
+          <button
+            type="button"
+            className={styles.titleButton}
+            style={{ color: RED }}
+            onClick={clear}
+          >
             清除
           </button>
         </div>
@@ -370,7 +379,9 @@ export function NewRemindDialog() {
         </div>
         <div className={styles.label}>推荐</div>
         <div className={styles.tones} data-testid="built-in-tones">
-          {Array.from({ length: Math.min(builtInToneCount, tones.length) }, (_, i) => tile(i, false))}
+          {Array.from({ length: Math.min(builtInToneCount, tones.length) }, (_, i) =>
+            tile(i, false),
+          )}
         </div>
         <div className={styles.label}>
           自己录制（长按删除）

@@ -16,8 +16,11 @@ export const FOCUS_BUSY_TEXT = '目前有计划正在专注哦~';
 const DAY_WORDS: readonly string[] = ['今天,', '明天,', '后天,'];
 
 /** The popup's first line: the day of the execution day it reminds of, then the time. */
-export function remindTimeText(plan: Pick<ExecPlanDB, 'cycleType' | 'advanceDay' | 'remindTime'>): string {
-  const word = plan.cycleType === 1 ? (DAY_WORDS[plan.advanceDay ?? 0] ?? DAY_WORDS[0]) : DAY_WORDS[0];
+export function remindTimeText(
+  plan: Pick<ExecPlanDB, 'cycleType' | 'advanceDay' | 'remindTime'>,
+): string {
+  const word =
+    plan.cycleType === 1 ? (DAY_WORDS[plan.advanceDay ?? 0] ?? DAY_WORDS[0]) : DAY_WORDS[0];
   return word + (plan.remindTime ?? '');
 }
 
@@ -46,16 +49,17 @@ export function targetOfPlan(
 }
 
 export type StartFocusOutcome =
-  | { kind: 'busy' }
-  | { kind: 'noPlan' }
-  | { kind: 'focus'; dto: RurudeClockDto };
+  { kind: 'busy' } | { kind: 'noPlan' } | { kind: 'focus'; dto: RurudeClockDto };
 
 /**
  * "开始专注": refused while a focus run is going on or paused; otherwise binds the focus
  * record to the plan (its target when found) and gives the focus screen's argument. The
  * caller saves the record. Without a plan (deleted meanwhile) nothing changes.
  */
-export function startFocusOn(plan: ExecPlanDB | undefined, stores: RemindStores): StartFocusOutcome {
+export function startFocusOn(
+  plan: ExecPlanDB | undefined,
+  stores: RemindStores,
+): StartFocusOutcome {
   const rurude = Manager.instance.rurudeDB;
   if (rurude.currentFocusState !== FocusState.READY_STATE) return { kind: 'busy' };
   if (!plan || plan.id === undefined) return { kind: 'noPlan' };

@@ -66,7 +66,9 @@ export function remindDaysAhead(
  * The time of a stored "HH:mm", or undefined when it is blank or cannot be read (the
  * dialog then opens at 09:00).
  */
-export function parseRemindTime(text: string | undefined): { hour: number; minute: number } | undefined {
+export function parseRemindTime(
+  text: string | undefined,
+): { hour: number; minute: number } | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const parts = text.trim().split(':');
   if (parts.length !== 2) return undefined;
@@ -77,7 +79,10 @@ export function parseRemindTime(text: string | undefined): { hour: number; minut
 
 /** A stored tone position when it names a tone of the list, else 0 ("无"). */
 export function tonePositionIn(position: number | undefined, toneCount: number): number {
-  return position !== undefined && Number.isInteger(position) && position >= 0 && position < toneCount
+  return position !== undefined &&
+    Number.isInteger(position) &&
+    position >= 0 &&
+    position < toneCount
     ? position
     : 0;
 }
@@ -132,7 +137,8 @@ export class RemindSettingsModel {
       const n = dayNumberOf(code);
       if (n === undefined) continue;
       if (this.dayMode === 0) {
-        if (n >= 1 && n <= 7 && !this.chosenWeekdays.includes(n - 1)) this.chosenWeekdays.push(n - 1);
+        if (n >= 1 && n <= 7 && !this.chosenWeekdays.includes(n - 1))
+          this.chosenWeekdays.push(n - 1);
       } else if (n === 32) {
         this.lastDay = true;
         if (!this.chosenMonthDays.includes(LAST_DAY_POSITION))
@@ -154,6 +160,10 @@ export class RemindSettingsModel {
     this.lastDay = !this.lastDay;
     const rest = this.chosenMonthDays.filter((p) => p !== LAST_DAY_POSITION);
     this.chosenMonthDays = this.lastDay ? [...rest, LAST_DAY_POSITION] : rest;
+  }
+
+  chooseTone(position: number): void {
+    this.tone = position;
   }
 
   toggleVibration(): void {
