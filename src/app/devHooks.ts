@@ -8,6 +8,7 @@ import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import { SQLService } from '../data/SQLService';
 import { Manager } from '../core/Manager';
 import { PlanSql } from '../data/PlanSql';
+import { RingModel } from '../core/RingModel';
 import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';
@@ -30,6 +31,7 @@ export function installDevHooks(): void {
     EndExecPlanDBDao,
     Manager,
     PlanSql,
+    RingModel,
     TargetDB,
     TargetDBDao,
     UserDB,
