@@ -140,6 +140,7 @@ async function interval(name: string, down: number): Promise<void> {
   await dayType(name);
   const picker = page.getByTestId('interval-dialog');
   await turn(picker.getByTestId('interval-wheel'), 'ArrowDown', down);
+  await shot(`interval-${name}`);
   await picker.getByRole('button', { name: '完成' }).click();
   await closed(picker);
 }
@@ -309,6 +310,7 @@ describe('the execution plan dialog', () => {
       await expect
         .poll(() => planDialog().getByTestId('mode-label').textContent())
         .toBe(mode.label);
+      if (mode.name === '体测') await shot('plan-dialog-captions');
       if (mode.description !== '')
         expect(await planDialog().getByTestId('mode-captions').textContent()).toContain(
           mode.description,
@@ -342,6 +344,35 @@ describe('the execution plan dialog', () => {
     ).toEqual(MODES.map((m) => m.name).sort());
   });
 
+  it('picks the dates on the range picker; an end before the deadline drops the target time', async () => {
+    await openEditor();
+    await page.getByText('+ 添加执行计划(Execute)').first().click();
+    const switcher = planDialog().getByTestId('use-target-time').getByRole('switch');
+    expect(await switcher.getAttribute('aria-checked')).toBe('true');
+    await planDialog().getByRole('button', { name: '执行日期' }).click();
+    const picker = page.getByTestId('timer-picker');
+    // The wheels turn to the plan's dates first.
+    const dates = await page.evaluate(() => {
+      const plan = (window as unknown as Hooks).__plan.Manager.instance.currentExecPlanDB as Rec;
+      return `${String(plan.startDate)}~${String(plan.endDate)}`;
+    });
+    await expect.poll(() => picker.getAttribute('data-picked')).toBe(dates);
+    await page.waitForTimeout(800);
+    await picker.getByRole('button', { name: '一周后' }).click();
+    await page.waitForTimeout(600);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await closed(picker);
+    await expect.poll(() => planDialog().getByTestId('day-count').textContent()).toBe('8天');
+    expect(await planDialog().getByTestId('end-text').textContent()).toMatch(
+      /^\d{4}\/\d{2}\/\d{2} 周./,
+    );
+    expect(await switcher.getAttribute('aria-checked')).toBe('false');
+    await planDialog().getByRole('button', { name: '取消' }).click();
+    await closed(planDialog());
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-page="okr-editor"]').waitFor({ state: 'detached' });
+  });
+
   it('splits 100 公里 evenly over ten blocks of three days', async () => {
     await openEditor();
     await newPlan('节奏跑');
@@ -356,6 +387,26 @@ describe('the execution plan dialog', () => {
     await split.getByLabel('总完成量').fill('.');
     await split.getByRole('button', { name: '开始计算' }).click();
     expect(await split.getByTestId('split-lines').count()).toBe(0);
+    // 95 over ten blocks is not whole: rounded either way, or kept exact.
+    await split.getByLabel('总完成量').fill('95');
+    await split.getByRole('button', { name: '开始计算' }).click();
+    await expect
+      .poll(() => split.getByTestId('split-lines').locator('div').allTextContents())
+      .toEqual([
+        '每日完成: 9.5公里，总量95公里',
+        '向上取整: 10公里，总量变为100公里',
+        '向下取整: 9公里，总量变为90公里',
+        '如果你需要精确的总完成量，建议你去选择“自由执行”',
+      ]);
+    expect(await split.getByRole('button').allTextContents()).toEqual([
+      '公里',
+      '开始计算',
+      '取消',
+      '向上取整',
+      '向下取整',
+      '不取整',
+    ]);
+    await shot('even-split-rounding');
     await split.getByLabel('总完成量').fill('100');
     await split.getByRole('button', { name: '开始计算' }).click();
     await expect
@@ -446,6 +497,8 @@ describe('the execution plan dialog', () => {
     await page.getByRole('button', { name: '自由跑', exact: true }).click();
     await planDialog().getByTestId('mode-row').click();
     await modeDialog().getByTestId('read-only-A').waitFor();
+    await page.waitForTimeout(300);
+    await shot('read-only-A');
     expect(await modeDialog().getByText('已完成4分钟').count()).toBe(1);
     await modeDialog().getByRole('button', { name: '取消' }).click();
     await closed(modeDialog());
@@ -461,6 +514,14 @@ describe('the execution plan dialog', () => {
       expect(await view.getByText(text, { exact: true }).count(), text).toBe(1);
     await view.getByRole('button', { name: '创建一个同名计划替换此计划' }).click();
     // The plan dialog gives way and comes back for the replacing plan, its name locked.
+    await page.getByTestId('plan-name-locked').waitFor({ timeout: 5000 });
+    // "取消" goes back to the plan as stored, with the mode dialog on top again.
+    await planDialog().getByRole('button', { name: '取消' }).click();
+    await modeDialog().getByTestId('read-only-D').waitFor({ timeout: 5000 });
+    expect(await planDialog().getByRole('textbox', { name: '执行计划名称' }).inputValue()).toBe(
+      '每天拉伸',
+    );
+    await view.getByRole('button', { name: '创建一个同名计划替换此计划' }).click();
     await page.getByTestId('plan-name-locked').waitFor({ timeout: 5000 });
     expect(await planDialog().getByTestId('plan-name-locked').textContent()).toBe('每天拉伸');
     await planDialog().getByRole('button', { name: '确定' }).click();

@@ -72,6 +72,7 @@ export function IntelligenceDialog({
       barrierDismissible: true,
       child: <UnitDialog unit={unit} callback={setUnit} />,
     });
+  const buttons = result ? splitButtons(result, unit) : [];
   const answer = (a: SplitAnswer) => {
     callback(...a);
     route?.pop();
@@ -109,11 +110,13 @@ export function IntelligenceDialog({
                 <Line key={l} text={l} />
               ))}
             </div>
-            <div className={styles.pickButtons}>
+            <div
+              className={`${styles.pickButtons} ${buttons.length > 2 ? styles.pickButtonsTight : ''}`}
+            >
               <button type="button" className={styles.buttonCancel} onClick={() => route?.pop()}>
                 取消
               </button>
-              {splitButtons(result, unit).map((b) => (
+              {buttons.map((b) => (
                 <button
                   key={b.label}
                   type="button"

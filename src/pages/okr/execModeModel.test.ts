@@ -154,6 +154,11 @@ describe('the editor on its working copy', () => {
     ['.', 0, 0],
     ['2.5', 2.5, 75],
     ['0', 0, 0],
+    ['2.', 2, 60],
+    ['.5', 0.5, 15],
+    ['1e5', 0, 0],
+    ['0x10', 0, 0],
+    ['-3', 0, 0],
   ])('an amount of "%s" stores %d per day and %d in total, never NaN', (text, day, total) => {
     const s = open({ cycleType: 1 });
     s.setAmountText(text);

@@ -3,14 +3,16 @@ import { getNewExecPlanRealDay } from '../../core/cycleArithmetic';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 
 /**
- * The number a quantity field holds; undefined when it holds none. A text that does not
- * read as a number, or reads as a negative one, counts as empty, so no NaN is ever stored.
+ * The number a quantity field holds; undefined when it holds none. A text that is not a
+ * plain decimal (letters, a lone ".", a sign) counts as empty, so no NaN or negative amount
+ * is ever stored.
  */
 export function readQuantity(text: string): number | undefined {
   const t = text.trim();
-  if (t === '') return undefined;
+  // Plain decimals only: Number() would also read "1e5", "0x10" or "Infinity".
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
   const v = Number(t);
-  return Number.isFinite(v) && v >= 0 ? v : undefined;
+  return Number.isFinite(v) ? v : undefined;
 }
 
 /**
