@@ -120,8 +120,10 @@ export function NewRemindDialog() {
 
   const tones = Manager.instance.toneList;
   const play = (position: number) => {
+    const folder = platformFolder();
     const source = tonePlayback(tones, position, {
-      soundFolder: `${platformFolder()}/sound`,
+      // Before the start-up learnt the app's folder no recording counts as its own.
+      soundFolder: folder === '' ? '' : `${folder}/sound`,
       downloadBase: serviceSettings.downloadBase(),
     });
     if (source) void AudioUtils.singlePlayNew(source.path, { isAssets: source.isAssets });
