@@ -14,6 +14,7 @@ import { planRoutes } from './routes/planRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { replayRoutes } from './routes/replayRoutes';
 import { settingRoutes } from './routes/settingRoutes';
+import { soundRoutes } from './routes/soundRoutes';
 import { syncRoutes } from './routes/syncRoutes';
 import { templateRoutes } from './routes/templateRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -43,6 +44,7 @@ function routes(db: Database.Database, config: ServerConfig): RouteTable {
     ...syncRoutes(db),
     ...historyRoutes(db),
     ...giveUpRoutes(db),
+    ...soundRoutes(db),
     ...replayRoutes(db),
     ...templateRoutes(db),
     ...fileRoutes(db),

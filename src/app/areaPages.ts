@@ -8,6 +8,11 @@ import { provideAppPages } from '../appServices/appPages';
 export function provideAreaPages(): void {
   provideAppPages({
     // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+    ExecPlanRemindDialog: lazy(() =>
+      import('../pages/okr/ExecPlanRemindDialog').then((m) => ({
+        default: m.ExecPlanRemindDialog,
+      })),
+    ),
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),

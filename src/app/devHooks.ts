@@ -8,6 +8,7 @@ import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
 import { SQLService } from '../data/SQLService';
 import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
+import { RingModel } from '../core/RingModel';
 import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';
@@ -31,6 +32,7 @@ export function installDevHooks(): void {
     EndExecPlanDBDao,
     Manager,
     PlanSql,
+    RingModel,
     TargetDB,
     TargetDBDao,
     UserDB,

@@ -19,6 +19,8 @@ export interface AppPages {
   ReplayNewIndex?: ComponentType<{ mode: number; replay?: ReplayDB }>;
   /** The popup of a due reminder. */
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
+  /** The recorder of a reminder tone, a bottom sheet; fires "finishRecord" once it stored one. */
+  RecordSound?: ComponentType;
   Score?: ComponentType;
   OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
   /** The OKR example dialog with its "不再显示". */

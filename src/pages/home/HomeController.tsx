@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { AppData } from '../../core/AppData';
 import { InitCheckAccessToken } from '../../services/accessToken';
 import { argbToCss } from '../../core/argbToCss';
@@ -251,7 +252,12 @@ export class HomeController extends ChangeNotifier {
     }
     m.isRemindDialogOpen = true;
     void AppWidget.showAnimateDialog({
-      child: <Dialog execPlanId={execPlanId} duePlans={duePlans} />,
+      // The popup's area loads on first use.
+      child: (
+        <Suspense fallback={null}>
+          <Dialog execPlanId={execPlanId} duePlans={duePlans} />
+        </Suspense>
+      ),
       barrierDismissible: true,
     }).finally(() => {
       m.isRemindDialogOpen = false;

@@ -18,6 +18,7 @@ import { useRoute } from '../../ui/navigation/RouteContext';
 import { TimerPicker } from '../../ui/picker/TimerPicker';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { ExecModeDialog, type ModeDialogExit } from './ExecModeDialog';
+import { NewRemindDialog } from './NewRemindDialog';
 import {
   COPY_LINK_TEXT,
   ExecPlanDialogModel,
@@ -294,6 +295,14 @@ export function ExecPlanDialog({
         icon="assets/okr/alert_icon.png"
         title="提醒"
         color={model.reminding ? VIOLET : GREY}
+        onTap={() =>
+          void showAnimationDialog({
+            barrierDismissible: true,
+            showBgColor: false,
+            transitionType: TransitionTypes.scaleAndOpacity,
+            builder: () => <NewRemindDialog />,
+          })
+        }
         right={
           <>
             <span>{m.remindString}</span>
