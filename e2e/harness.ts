@@ -72,7 +72,7 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
 
 /**
  * Loads the app and waits until its development hooks are in place and the app has started on
- * its database (or says that another window holds it).
+ * its database (or says that another window holds it, or shows the UI kit's gallery).
  */
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -84,7 +84,8 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
     },
   );
   await page
-    .locator('[data-app-status="ready"], [data-database="busy"]')
+    // The UI kit's gallery stands in for the app and opens no database.
+    .locator('[data-app-status="ready"], [data-database="busy"], [data-testid="gallery"]')
     .first()
     .waitFor({ timeout: 30000 });
 }
