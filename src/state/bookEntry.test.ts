@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
+import type { HistoryDB } from '../data/HistoryDB';
 import { bookEntry, type Entry } from './bookEntry';
 import {
   at,
@@ -471,7 +472,7 @@ describe('undoEntries', () => {
     },
   ] as const)('$name', ({ entries, undo, cycles, fields, changed }) => {
     let plan = daily({ openQuantification: 2 });
-    const rows = [];
+    const rows: HistoryDB[] = [];
     for (const [moment, n] of entries) {
       const b = book(plan, moment, '03:00', {
         kind: 'checkIn',
