@@ -11,5 +11,13 @@ export function provideAreaPages(): void {
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),
+    ExecPlanDialog: lazy(() =>
+      import('../pages/okr/ExecPlanDialog').then((m) => ({ default: m.ExecPlanDialog })),
+    ),
+    ScheduleCardsPreview: lazy(() =>
+      import('../pages/schedule/ScheduleCardsPreview').then((m) => ({
+        default: m.ScheduleCardsPreview,
+      })),
+    ),
   });
 }

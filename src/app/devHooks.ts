@@ -14,6 +14,7 @@ import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
+import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
@@ -37,5 +38,6 @@ export function installDevHooks(): void {
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
+    ...scheduleDevHooks,
   };
 }
