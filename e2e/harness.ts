@@ -70,7 +70,10 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
   };
 }
 
-/** Loads the app and waits until its development hooks are in place. */
+/**
+ * Loads the app and waits until its development hooks are in place and the app has started on
+ * its database (or says that another window holds it).
+ */
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.waitForFunction(
@@ -80,4 +83,8 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
       timeout: 30000,
     },
   );
+  await page
+    .locator('[data-app-status="ready"], [data-database="busy"]')
+    .first()
+    .waitFor({ timeout: 30000 });
 }

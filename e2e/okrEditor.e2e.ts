@@ -93,8 +93,18 @@ async function addPlan(kr: number, name: string, mode: string, amount: string): 
   await page.locator('[data-kr-block]').nth(kr).getByText('+ 添加执行计划(Execute)').click();
   const dialog = page.getByTestId('exec-plan-dialog');
   await dialog.getByLabel('执行计划名称').fill(name);
-  await dialog.getByLabel('执行方式').selectOption({ label: mode });
-  await dialog.getByLabel('完成量').fill(amount);
+  await dialog.getByTestId('mode-row').click();
+  const modes = page.getByTestId('exec-mode-dialog');
+  const [type, days] = mode.split(', ');
+  if (type !== '自由执行')
+    await modes
+      .getByRole('radio', { name: type === '按单日' ? '按单日执行' : '按多日执行' })
+      .click();
+  if (days && days !== '每天' && days !== '每几天')
+    await modes.getByRole('radio', { name: days, exact: true }).click();
+  await modes.getByLabel('完成量').fill(amount);
+  await modes.getByRole('button', { name: '确定' }).click();
+  await modes.waitFor({ state: 'detached' });
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -1,5 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stringifyJson } from '../src/core/losslessJson';
+import { makePlan } from '../src/state/testPlans';
+import { planSwitches } from '../server/planSwitches';
 import { startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
@@ -21,9 +24,13 @@ type Hooks = {
     clock: { nowMs(): number };
     synchronise(): Promise<{ pull: string; push: string }>;
     pullDataFromServer(): Promise<string>;
+    pushDataToServer(): Promise<string>;
     SQLService: { getCurrentDatabase(): Promise<{ query(sql: string): Promise<Rec[]> }> };
   };
 };
+
+/** The page's hooks where a test reaches more of them than `Hooks` names. */
+type Loose = { __plan: Record<string, any> };
 
 /** What the tests do with the target store in the page. */
 interface Targets {
@@ -37,9 +44,12 @@ interface Targets {
 const TEN_MINUTES = 10 * 60 * 1000;
 const ACCOUNT = 'twodevices1';
 
-async function device(ahead = 0): Promise<{ context: BrowserContext; page: Page }> {
+async function device(
+  ahead = 0,
+  account = ACCOUNT,
+): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await env.newPhone();
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
+  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), account);
   if (ahead) await page.clock.install({ time: Date.now() + ahead });
   await page.goto(env.baseUrl);
   await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
@@ -195,6 +205,146 @@ describe('two devices on one account', () => {
       return (await db.query('select id from TargetTable')).map((r) => String(r.id)).includes(id);
     }, String(T2));
     expect(hidden).toBe(false);
+
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it('first pulls, edits during a push and plans restored elsewhere', async () => {
+    const a = await device(0, 'twodevices2');
+    const b = await device(TEN_MINUTES, 'twodevices2');
+
+    // 1. An empty history table: B checks in online, A offline; A uploads, then pulls B's.
+    const checkIn = (page: Page, name: string) =>
+      page.evaluate(async (name) => {
+        const p = (window as unknown as Loose).__plan;
+        const h = p.HistoryDB.fromJson({
+          userId: p.Manager.instance.user.userId,
+          execPlanId: 1n,
+          focusType: 3,
+          name,
+          startDate: '2026-03-13 10:00:00',
+          endDate: '2026-03-13 10:00:00',
+          record: 1,
+          noQuantificationRecord: 0,
+          realDate: '2026-03-13 10:00:00',
+          status: 0,
+          anchor: 0,
+        });
+        const store = p.ProviderService.get(p.HistoryProvider);
+        await store.loaded;
+        return store.addHistory(h);
+      }, name);
+    expect(await checkIn(b.page, 'B 的打卡')).toBe('saved');
+    await a.context.setOffline(true);
+    expect(await checkIn(a.page, 'A 的打卡')).toBe('offline');
+    await a.context.setOffline(false);
+    const historyNames = (page: Page) =>
+      page.evaluate(() => {
+        const p = (window as unknown as Loose).__plan;
+        const list = p.ProviderService.get(p.HistoryProvider).getAll() as Array<{ name: string }>;
+        return list.map((h) => h.name).sort();
+      });
+    expect(
+      await a.page.evaluate(() => (window as unknown as Hooks).__plan.pushDataToServer()),
+    ).toBe('applied');
+    expect(
+      await a.page.evaluate(() => (window as unknown as Hooks).__plan.pullDataFromServer()),
+    ).toBe('applied');
+    expect(await historyNames(a.page)).toEqual(['A 的打卡', 'B 的打卡']);
+
+    // 2. An online edit made on A while its push uploads a picture is neither overwritten nor undone.
+    const T = 2n ** 61n + 201n;
+    await write(a.page, 'add', T, '原来的名字');
+    await sync(a.page);
+    await sync(b.page);
+    await a.context.setOffline(true);
+    await write(a.page, 'edit', T, '离线改的名字');
+    await a.page.evaluate(async () => {
+      const p = (window as unknown as Loose).__plan;
+      const folder = await p.pictureFolder();
+      await p.fileStore().writeFile(`${folder}/慢图.png`, new Uint8Array([137, 80, 78, 71, 1, 2]));
+      const review = Object.assign(p.ReplayDB.blankDraft(), {
+        userId: p.Manager.instance.user.userId,
+        createDate: '2026-03-07',
+        startDate: '2026-03-01',
+        endDate: '2026-03-07',
+        replayTimeType: 1,
+        replayCount: 1,
+        evaluate: '5',
+        emoJe: '3',
+        content: '[{"insert":{"image":"~~~imageReplace~~~/慢图.png"}}]',
+      });
+      const store = p.replayStore();
+      await store.initData();
+      await store.addReplay(review, await p.readPictureFiles(['慢图.png']), ['慢图.png']);
+      await store.whenIdle();
+    });
+    await a.context.setOffline(false);
+    planSwitches(env.service.db).delayAnswers(1500, 1);
+    const pushed = await a.page.evaluate(async (id) => {
+      const p = (window as unknown as Loose).__plan;
+      const pushing = p.pushDataToServer();
+      await new Promise((r) => setTimeout(r, 600));
+      const store = p.ProviderService.get(p.PlanProvider);
+      const copy = p.TargetDB.fromJson(
+        store
+          .getUpcomings()
+          .find((t: { id: bigint }) => t.id === id)
+          .toJson(),
+      );
+      copy.name = '上传途中在线改的';
+      const online = await store.updateTargetToServer(copy);
+      return { online, push: await pushing };
+    }, T);
+    expect(pushed).toEqual({ online: 'saved', push: 'applied' });
+    for (const d of [b, a]) await sync(d.page);
+    for (const d of [a, b])
+      expect((await targets(d.page))[String(T)]).toMatchObject({ name: '上传途中在线改的' });
+
+    // 8. A plan both phones had in the bin, restored on A, leaves B's bin as it comes back.
+    const planId = 2n ** 61n + 301n;
+    const plan = stringifyJson(
+      makePlan({ id: planId, keyResultId: 5n, name: '晨读', status: 0 }).toJson(),
+    );
+    const binState = (page: Page) =>
+      page.evaluate(async (id) => {
+        const p = (window as unknown as Loose).__plan;
+        const ended = p.ProviderService.get(p.EndExecPlanProvider);
+        const plans = p.ProviderService.get(p.ExecPlanProvider);
+        await ended.whenIdle();
+        return {
+          inBin: ended.endExecPlanList.some((v: { id: bigint }) => v.id === id),
+          active: plans.execPlanList.some((v: { id: bigint }) => v.id === id),
+        };
+      }, planId);
+    for (const d of [a, b])
+      await d.page.evaluate(
+        async ({ plan }) => {
+          const p = (window as unknown as Loose).__plan;
+          const ended = p.ProviderService.get(p.EndExecPlanProvider);
+          await ended.initData();
+          const version = p.ExecPlanDB.fromMapObject(p.parseJson(plan));
+          version.userId = p.Manager.instance.user.userId;
+          await ended.addEndExecPlan(version, true, 5);
+        },
+        { plan },
+      );
+    expect(await binState(b.page)).toEqual({ inBin: true, active: false });
+    // A restores it (offline, as the bin page does without a connection); the next sync uploads it.
+    await a.page.evaluate(async (id) => {
+      const p = (window as unknown as Loose).__plan;
+      const ended = p.ProviderService.get(p.EndExecPlanProvider);
+      const version = ended.endExecPlanList.find((v: { id: bigint }) => v.id === id);
+      const now = p.clock.nowMs();
+      await p.ProviderService.get(p.ExecPlanProvider).removeFromRecycleBin(version, false, now);
+      ended.removeEndExecPlan(id, false, now);
+      await ended.whenIdle();
+    }, planId);
+    expect((await sync(a.page)).push).toBe('applied');
+    expect(await binState(a.page)).toEqual({ inBin: false, active: true });
+    await sync(b.page);
+    expect(await binState(b.page)).toEqual({ inBin: false, active: true });
 
     await a.context.close();
     await b.context.close();

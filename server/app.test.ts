@@ -5,7 +5,7 @@ import { Switches } from './switches';
 
 let server: PlanServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:' });
+  server = await startServer({ port: 0, dbFile: ':memory:', adminSwitch: true });
 });
 afterAll(async () => {
   await server.stop();
@@ -54,6 +54,52 @@ describe('stand-in service', () => {
     });
     expect((await probe()).status).toBe(500);
     expect((await fetch(`${server.url}/nothing`)).status).toBe(404);
+  });
+
+  it('keeps the admin route from pages of any origin, and without the setting has none', async () => {
+    const body = JSON.stringify({ mode: 'error', status: 500, remaining: 1 });
+    const fromPage = await fetch(`${server.url}/__admin/switch`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.example' },
+      body,
+    });
+    expect(fromPage.status).toBe(403);
+    expect(await (await probe()).text()).toBe('success');
+    const plain = await startServer({ port: 0, dbFile: ':memory:' });
+    try {
+      const res = await fetch(`${plain.url}/__admin/switch`, { method: 'POST', body });
+      expect(res.status).toBe(404);
+      expect(await (await fetch(`${plain.url}/api/setting/testNetwork`)).text()).toBe('success');
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it('refuses a call without a valid token before reading its body', async () => {
+    // Headers of a 20 MiB body of which only a little ever comes: the refusal must not wait.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const c = connect(server.port, '127.0.0.1', () => {
+        c.write(
+          'POST /api/sync/pushNeedUpdateData HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer nobody\r\n' +
+            `Content-Type: application/json\r\nContent-Length: ${20 * 1024 * 1024}\r\n\r\n{"userId":`,
+        );
+      });
+      let got = '';
+      c.on('data', (b: Buffer) => {
+        got += b.toString();
+        if (got.includes('40100')) {
+          c.destroy();
+          resolve(got);
+        }
+      });
+      c.on('error', reject);
+      setTimeout(() => {
+        c.destroy();
+        resolve(got);
+      }, 1500);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 401/);
+    expect(await (await probe()).text()).toBe('success');
   });
 
   it('answers an unparsable request target with 400 and keeps serving', async () => {

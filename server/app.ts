@@ -79,7 +79,9 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     }
     if (req.method === 'OPTIONS') return reply({ status: 204, body: '' });
 
-    if (url.pathname === '/__admin/switch' && req.method === 'POST') {
+    if (config.adminSwitch && url.pathname === '/__admin/switch' && req.method === 'POST') {
+      // Only this machine's own tools may switch it; a page of any origin may not.
+      if (origin !== undefined) return reply(text('forbidden', 403));
       // A broken request to the admin route must not take the whole service down.
       let body: ReturnType<typeof parseSwitch>;
       try {
@@ -112,6 +114,13 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     const handler =
       table[`${req.method} ${url.pathname}`] ?? prefixRoute(table, req.method, url.pathname);
     if (!handler) return reply(text('not found', 404));
+    const refusal = handler.refuseBeforeBody?.(req.headers);
+    if (refusal) {
+      // Nothing of the body is kept; the connection closes once the refusal is sent.
+      req.resume();
+      res.setHeader('connection', 'close');
+      return reply(refusal);
+    }
     try {
       const body = await readBody(req);
       reply(

@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Basic credentials of the push REST interface; with either empty it refuses every call. */
   pushAppKey: string;
   pushMasterSecret: string;
+  /** Whether "/__admin/switch" exists: only for tests, or when PLAN_SERVER_ADMIN is "1". */
+  adminSwitch: boolean;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -34,5 +36,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     downloadDir: env.PLAN_DOWNLOAD_DIR ?? fileURLToPath(new URL('./download', import.meta.url)),
     pushAppKey: env.PLAN_PUSH_APP_KEY ?? '',
     pushMasterSecret: env.PLAN_PUSH_MASTER_SECRET ?? '',
+    adminSwitch: env.PLAN_SERVER_ADMIN === '1',
   };
 }

@@ -14,7 +14,18 @@ export interface Reply {
   body: string | Buffer;
 }
 
-export type Handler = (req: Request) => Reply | Promise<Reply>;
+export type Handler = ((req: Request) => Reply | Promise<Reply>) & {
+  /** A refusal decided from the headers alone (no valid token), before any body is read. */
+  refuseBeforeBody?: (headers: IncomingMessage['headers']) => Reply | undefined;
+};
+
+/** Marks a handler whose headers are checked before its body is read. */
+export function checkedBeforeBody(
+  handler: (req: Request) => Reply | Promise<Reply>,
+  refuse: (headers: IncomingMessage['headers']) => Reply | undefined,
+): Handler {
+  return Object.assign(handler, { refuseBeforeBody: refuse });
+}
 
 export const text = (body: string, status = 200): Reply => ({
   status,

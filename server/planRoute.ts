@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { parseJson, stringifyJson } from '../src/core/losslessJson';
 import { userFromAuthorization } from './auth';
-import { json, type Handler, type Reply, type Request } from './http';
+import { checkedBeforeBody, json, type Handler, type Reply, type Request } from './http';
 import { MultipartError, parseMultipart, type MultipartForm } from './multipart';
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from './planStore';
 import { planSwitches } from './planSwitches';
@@ -140,10 +140,11 @@ export function planRoute(
   fn: (ctx: RouteCtx) => RouteAnswer,
   options: { multipart?: boolean } = {},
 ): Handler {
-  return async (req: Request): Promise<Reply> => {
+  const notSignedIn = () =>
+    answer(PlanCode.notSignedIn, null, '未登录或登录已过期', undefined, 401);
+  const handler = async (req: Request): Promise<Reply> => {
     const userId = userFromAuthorization(db, req.headers.authorization);
-    if (userId === undefined)
-      return answer(PlanCode.notSignedIn, null, '未登录或登录已过期', undefined, 401);
+    if (userId === undefined) return notSignedIn();
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -175,4 +176,7 @@ export function planRoute(
       throw e;
     }
   };
+  return checkedBeforeBody(handler, (headers) =>
+    userFromAuthorization(db, headers.authorization) === undefined ? notSignedIn() : undefined,
+  );
 }

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Renders the UI kit's hand-written SVG icons (tools/kit-icons/DIR__NAME.svg) into the PNG
 // files the app loads (public/assets/DIR/NAME.png), at three times their drawn size, with
-// headless Chromium. Run from the project root: node tools/make-kit-icons.mjs
+// headless Chromium. Run from the project root: node tools/make-kit-icons.mjs [folder]
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 
-const SRC = 'tools/kit-icons';
+// Another folder of icons may be named: node tools/make-kit-icons.mjs tools/target-icons
+const SRC = process.argv[2] ?? 'tools/kit-icons';
 const OUT = 'public/assets';
 const SCALE = 3;
 

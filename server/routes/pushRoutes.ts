@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { json, text, type Handler, type Request } from '../http';
+import { checkedBeforeBody, json, text, type Handler, type Request } from '../http';
 
 export interface PushCredentials {
   appKey: string;
@@ -68,26 +68,29 @@ export function pushRoutes(db: Database.Database, creds: PushCredentials): Recor
       );
       return json(JSON.stringify({ registration_ids: ids }));
     },
-    'POST /v3/aliases/*': (req) => {
-      if (!authorised(req, creds)) return unauthorised();
-      const alias = aliasOf(req.path);
-      if (!alias) return badRequest('invalid alias');
-      let change: { add?: unknown; remove?: unknown } | undefined;
-      try {
-        change = (JSON.parse(req.body.toString('utf8')) as { registration_ids?: typeof change })
-          ?.registration_ids;
-      } catch {
-        return badRequest('body is not JSON');
-      }
-      const adds = idList(change?.add);
-      const removes = idList(change?.remove);
-      if (!change || !adds || !removes)
-        return badRequest('registration_ids must hold add or remove lists');
-      db.transaction(() => {
-        for (const id of removes) remove.run(alias, id);
-        for (const id of adds) add.run(alias, id);
-      })();
-      return text('', 200);
-    },
+    'POST /v3/aliases/*': checkedBeforeBody(
+      (req) => {
+        if (!authorised(req, creds)) return unauthorised();
+        const alias = aliasOf(req.path);
+        if (!alias) return badRequest('invalid alias');
+        let change: { add?: unknown; remove?: unknown } | undefined;
+        try {
+          change = (JSON.parse(req.body.toString('utf8')) as { registration_ids?: typeof change })
+            ?.registration_ids;
+        } catch {
+          return badRequest('body is not JSON');
+        }
+        const adds = idList(change?.add);
+        const removes = idList(change?.remove);
+        if (!change || !adds || !removes)
+          return badRequest('registration_ids must hold add or remove lists');
+        db.transaction(() => {
+          for (const id of removes) remove.run(alias, id);
+          for (const id of adds) add.run(alias, id);
+        })();
+        return text('', 200);
+      },
+      (headers) => (authorised({ headers } as Request, creds) ? undefined : unauthorised()),
+    ),
   };
 }

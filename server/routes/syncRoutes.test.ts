@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/core/losslessJson';
 import { startServer, type PlanServer } from '../app';
+import { makePlan } from '../../src/state/testPlans';
 import { findOrCreateUser, issueToken } from '../auth';
 
 let server: PlanServer;
@@ -96,7 +97,8 @@ describe('synchronisation routes', () => {
 
   it('passes a deletion on as an id, and the full download leaves it out', async () => {
     const id = 2n ** 59n + 3n;
-    await push(alice, { execPlans: [{ id, keyResultId: 1n, name: '晨跑', status: 0 }] });
+    const plan = makePlan({ id, keyResultId: 1n, name: '晨跑', status: 0 });
+    await push(alice, { execPlans: [{ ...plan.toJson(), userId: alice.id }] });
     const before = (await pull(alice)).data.anchors as Data;
     const deleted = await push(alice, { execPlans: [{ id, status: -1 }] });
     expect((deleted.data.execPlans as Data[])[0]).toMatchObject({ id, status: -1 });
@@ -126,7 +128,6 @@ describe('synchronisation routes', () => {
     expect(((await pull(bob)).data.replays as Data[]).some((r) => r.id === id)).toBe(false);
 
     const cases = [
-      push(bob, { replays: [{ id, content: 'x', status: 1 }] }),
       push(bob, { replays: [{ id: 77n, userId: alice.id, status: 0 }] }),
       call(bob, 'POST', '/api/sync/putNeedUpdateData', { userId: alice.id }),
       call(bob, 'GET', `/api/plan/getAllData?userId=${alice.id}`),
@@ -134,8 +135,38 @@ describe('synchronisation routes', () => {
     for (const res of await Promise.all(cases)) expect(res.code).toBe(40300);
     // The refused push stored none of its rows.
     expect(((await pull(bob)).data.replays as Data[]).some((r) => r.id === 77n)).toBe(false);
+
+    // Alice's id in Bob's push: that row alone is refused, with a code; his other row is stored.
+    const taken = await push(bob, {
+      replays: [
+        { id, content: 'x', status: 1 },
+        { id: 78n, content: '[]', status: 0 },
+      ],
+    });
+    expect(taken.code).toBe(20000);
+    expect(taken.data.refused).toEqual([
+      { list: 'replays', id, code: 40900, message: expect.any(String) },
+    ]);
+    expect((taken.data.replays as Data[]).map((r) => BigInt(r.id as number))).toEqual([78n]);
     const mine = (await pull(alice)).data.replays as Data[];
     expect(mine.find((r) => r.id === id)).toMatchObject({ content: '[]' });
+  });
+
+  it('refuses a row no device could read by itself and stores the others', async () => {
+    const good = makePlan({ id: 2n ** 58n + 1n, keyResultId: 1n, status: 0 }).toJson();
+    const bad = { ...good, id: 2n ** 58n + 2n, cycleType: 'x' };
+    const res = await push(alice, {
+      execPlans: [bad, good],
+      objectives: [target(2n ** 58n + 3n, { name: 12345 })],
+    });
+    expect(res.code).toBe(20000);
+    expect((res.data.refused as Data[]).map((r) => [r.list, r.id, r.code])).toEqual([
+      ['objectives', 2n ** 58n + 3n, 40000],
+      ['execPlans', 2n ** 58n + 2n, 40000],
+    ]);
+    expect((res.data.execPlans as Data[]).map((r) => r.id)).toEqual([good.id]);
+    const pulled = await pull(alice);
+    expect((pulled.data.execPlans as Data[]).some((r) => r.id === bad.id)).toBe(false);
   });
 
   it('refuses requests without a valid token and bodies that are not a row list', async () => {
@@ -145,5 +176,9 @@ describe('synchronisation routes', () => {
     expect(bad.code).toBe(40000);
     const noId = await push(alice, { objectives: [{ name: '无 id' }] });
     expect(noId.code).toBe(40000);
+    for (const id of [2n ** 63n, -(2n ** 63n) - 1n]) {
+      const outside = await push(alice, { histories: [{ id, status: 0 }] });
+      expect([outside.status, outside.code]).toEqual([200, 40000]);
+    }
   });
 });

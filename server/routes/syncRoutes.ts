@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { parseJson, stringifyJson } from '../../src/core/losslessJson';
 import { userFromAuthorization } from '../auth';
-import { json, type Handler, type Reply, type Request } from '../http';
+import { checkedBeforeBody, json, type Handler, type Reply, type Request } from '../http';
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
 import { planSwitches } from '../planSwitches';
+import { rowProblem } from '../rowCheck';
 
 /** One table of the app as the synchronisation names it. */
 interface SyncTable {
@@ -75,6 +76,8 @@ const OK = 20000;
 const BAD_REQUEST = 40000;
 const NOT_SIGNED_IN = 40100;
 const NOT_YOURS = 40300;
+/** A pushed row whose id another account holds. */
+const ID_TAKEN = 40900;
 
 class Refusal extends Error {
   constructor(
@@ -92,11 +95,18 @@ function isMap(v: unknown): v is RowMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const MAX_ID = (1n << 63n) - 1n;
+const MIN_ID = -(1n << 63n);
+
+/** An id SQLite can keep: a signed 64-bit integer. */
 function idOf(v: unknown, what: string): bigint {
-  if (typeof v === 'bigint') return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
-  if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) return BigInt(v);
-  throw new Refusal(BAD_REQUEST, `${what} 不是整数 id`);
+  let id: bigint | undefined;
+  if (typeof v === 'bigint') id = v;
+  else if (typeof v === 'number' && Number.isSafeInteger(v)) id = BigInt(v);
+  else if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) id = BigInt(v);
+  if (id === undefined || id < MIN_ID || id > MAX_ID)
+    throw new Refusal(BAD_REQUEST, `${what} 不是整数 id`);
+  return id;
 }
 
 /** An anchor of the request: a whole number of milliseconds, 0 when absent. */
@@ -128,9 +138,10 @@ function route(
   db: Database.Database,
   fn: (userId: bigint, store: PlanStore, body: unknown, query: URLSearchParams) => unknown,
 ): Handler {
-  return async (req: Request): Promise<Reply> => {
+  const notSignedIn = () => answer(NOT_SIGNED_IN, null, '未登录或登录已过期', 401);
+  const handler = async (req: Request): Promise<Reply> => {
     const userId = userFromAuthorization(db, req.headers.authorization);
-    if (userId === undefined) return answer(NOT_SIGNED_IN, null, '未登录或登录已过期', 401);
+    if (userId === undefined) return notSignedIn();
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -154,6 +165,9 @@ function route(
       throw e;
     }
   };
+  return checkedBeforeBody(handler, (headers) =>
+    userFromAuthorization(db, headers.authorization) === undefined ? notSignedIn() : undefined,
+  );
 }
 
 /** Changes after the device's anchors: rows and deleted ids per table, and the new anchors. */
@@ -174,15 +188,26 @@ function pull(userId: bigint, store: PlanStore, body: unknown): RowMap {
   return data;
 }
 
+/** A pushed row the service did not take, with the reason as a code. */
+interface RowRefusal {
+  list: string;
+  id: bigint;
+  code: number;
+  message: string;
+}
+
 /**
  * Takes over the device's pending rows: a row with `status` -1 is deleted (a tombstone keeps
- * the deletion for the other devices), any other is stored as sent. Every row and id is
- * checked before anything is stored, so a refused push changes nothing.
+ * the deletion for the other devices), any other is stored as sent. A request that is not a
+ * push of this user's rows is refused as a whole, before anything is stored; a single row that
+ * cannot be read, or whose id another account holds, is refused by itself in "refused" (its
+ * list, id, code and reason) and the others are stored.
  */
 function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
   if (!isMap(body)) throw new Refusal(BAD_REQUEST, '请求体应为 JSON 对象');
   checkUser(userId, body.userId);
   const work: Array<{ table: SyncTable; id: bigint; row: RowMap }> = [];
+  const refused: RowRefusal[] = [];
   for (const t of SYNC_TABLES) {
     const list = body[t.rowsKey];
     if (list === undefined || list === null) continue;
@@ -191,13 +216,21 @@ function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
       if (!isMap(row)) throw new Refusal(BAD_REQUEST, `${t.rowsKey} 的每一项应为 JSON 对象`);
       checkUser(userId, row.userId);
       const id = idOf(row.id, `${t.rowsKey}.id`);
-      if (store.ownership(t.kind, id, userId) === 'theirs')
-        throw new Refusal(NOT_YOURS, `记录 ${id} 不属于当前用户`);
+      if (store.ownership(t.kind, id, userId) === 'theirs') {
+        refused.push({ list: t.rowsKey, id, code: ID_TAKEN, message: `记录 ${id} 的 id 已被占用` });
+        continue;
+      }
+      const unreadable = Number(row.status) === -1 ? undefined : rowProblem(t.kind, row);
+      if (unreadable !== undefined) {
+        refused.push({ list: t.rowsKey, id, code: BAD_REQUEST, message: unreadable });
+        continue;
+      }
       work.push({ table: t, id, row });
     }
   }
   const data: RowMap = {};
   for (const t of SYNC_TABLES) data[t.rowsKey] = [];
+  if (refused.length > 0) data.refused = refused;
   if (work.length === 0) return data;
   const anchor = store.nextAnchor();
   for (const { table, id, row } of work) {

@@ -2,7 +2,7 @@ import forge from 'node-forge';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type PlanServer } from '../app';
-import { userFromAuthorization } from '../auth';
+import { findOrCreateUser, issueToken, userFromAuthorization } from '../auth';
 import { setStandInSetting } from '../standInSettings';
 
 const publicKey = forge.pki.publicKeyFromPem(readFileSync('public/assets/rsa/public.pem', 'utf8'));
@@ -133,7 +133,20 @@ describe('setting answers', () => {
     expect(await show()).toMatchObject({ code: 20000, data: 'false' });
     setStandInSetting(server.db, 'openShow', 'true');
     expect(await show()).toMatchObject({ code: 20000, data: true });
-    const version = (await (await fetch(`${server.url}/api/setting/getVersion`)).json()) as unknown;
-    expect(version).toMatchObject({ code: 20000, data: '1.8.38' });
+    const version = async (headers: Record<string, string> = {}) =>
+      (await (await fetch(`${server.url}/api/setting/getVersion`, { headers })).json()) as unknown;
+    expect(await version()).toMatchObject({ code: 40100 });
+    const userId = findOrCreateUser(server.db, {
+      uniqueid: 'version-reader',
+      openId: 'o',
+      nickname: '读者',
+      clientId: 'c',
+      gender: 0,
+    });
+    const { accessToken } = issueToken(server.db, userId);
+    expect(await version({ Authorization: `Bearer ${accessToken}` })).toMatchObject({
+      code: 20000,
+      data: '1.8.38',
+    });
   });
 });

@@ -1,6 +1,17 @@
 import { lazy, Suspense } from 'react';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { SQLService } from '../data/SQLService';
+import { canKeepDatabase } from '../platform/sqlite';
+import { DatabaseGate, type LockManagerLike } from './databaseGate';
+import { DatabaseGateScreen } from './DatabaseGateScreen';
 import { MyApp } from './MyApp';
+
+const databaseGate = new DatabaseGate({
+  canKeepDatabase,
+  open: () => SQLService.getCurrentDatabase().then(() => undefined),
+  locks: (navigator as { locks?: LockManagerLike }).locks,
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+});
 
 // The UI kit's gallery, in development only: #/gallery or ?gallery.
 const GalleryPage = import.meta.env.DEV ? lazy(() => import('../ui/gallery/GalleryPage')) : null;
@@ -25,7 +36,9 @@ export function App() {
   }
   return (
     <>
-      <MyApp />
+      <DatabaseGateScreen gate={databaseGate}>
+        <MyApp />
+      </DatabaseGateScreen>
       {DevPanel && (
         <Suspense fallback={null}>
           <DevPanel />

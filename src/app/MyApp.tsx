@@ -4,6 +4,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { useStore } from '../ui/useStore';
 import styles from './App.module.css';
+import { DATABASE_TEXTS } from './databaseGate';
 import { afterFirstFrame, appStatus, disposeRoot, setUpRoot, subscribeRoot } from './rootApp';
 
 /**
@@ -35,8 +36,12 @@ export function MyApp() {
     <div className={styles.root} data-app-status={typeof status === 'string' ? status : 'error'}>
       <HomePage controller={home} />
       {typeof status === 'object' && (
+        // The failure's own text goes to the log; the screen says it plainly.
         <div className={styles.error} role="alert">
-          {status.error}
+          {DATABASE_TEXTS.failed.title}
+          <button type="button" className={styles.errorRetry} onClick={() => location.reload()}>
+            {DATABASE_TEXTS.retry}
+          </button>
         </div>
       )}
       <OverlayHost />

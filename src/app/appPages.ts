@@ -44,6 +44,16 @@ export interface AppPages {
   ScheduleCardsPreview?: ComponentType;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
+  /** The settings drawer of the targets tab. */
+  SettlePage?: ComponentType;
+  StatisticsPage?: ComponentType;
+  /** The feedback popup. */
+  RecommendDialog?: ComponentType;
+  /** The archive confirmation; "完成" calls back with true. */
+  TargetFileDialog?: ComponentType<{ callback: (ok: boolean) => void }>;
+  NewVersionFoundDialog?: ComponentType<{ version: string }>;
+  /** The goal principles page before a new target. */
+  ObjectivePrinciplePage?: ComponentType;
 }
 
 export const appPages: AppPages = {};

@@ -19,5 +19,16 @@ export function provideAreaPages(): void {
         default: m.ScheduleCardsPreview,
       })),
     ),
+    IndexPage: lazy(() =>
+      import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
+    ),
+    TargetFileDialog: lazy(() =>
+      import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
+    ),
+    NewVersionFoundDialog: lazy(() =>
+      import('../pages/setting/NewVersionFoundDialog').then((m) => ({
+        default: m.NewVersionFoundDialog,
+      })),
+    ),
   });
 }

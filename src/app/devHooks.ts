@@ -16,6 +16,7 @@ import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
+import { targetDevHooks } from './targetDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -39,5 +40,6 @@ export function installDevHooks(): void {
     ...reviewDevHooks,
     ...shellDevHooks,
     ...scheduleDevHooks,
+    ...targetDevHooks,
   };
 }

@@ -1,8 +1,12 @@
 import { clock } from '../core/clock';
 import { Wevent } from '../core/Wevent';
+import { HistoryDB } from '../data/HistoryDB';
 import { KeyResultDB } from '../data/KeyResultDB';
 import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
+import { useNativeSide } from '../platform/device';
+import { EndExecPlanProvider } from '../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../state/ExecPlanProvider';
+import { HistoryProvider } from '../state/HistoryProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { KeyResultProvider } from '../state/KeyResultProvider';
 import { PlanProvider } from '../state/PlanProvider';
@@ -21,6 +25,9 @@ export const shellDevHooks = {
   clock,
   Wevent,
   KeyResultDB,
+  HistoryDB,
+  HistoryProvider,
+  EndExecPlanProvider,
   ProviderService,
   PlanProvider,
   KeyResultProvider,
@@ -35,4 +42,5 @@ export const shellDevHooks = {
   pushDataToServer,
   setDevSignInKey,
   openOkrPlanIndex,
+  useNativeSide,
 };

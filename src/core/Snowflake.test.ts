@@ -47,15 +47,30 @@ describe('Snowflake.generateSnowflake', () => {
     expect(offset).toBeLessThanOrEqual(99_999_999);
   });
 
-  it('counts the sequence up within one millisecond and then takes the next one', () => {
+  it('counts the sequence up from its random start and then takes the next millisecond', () => {
+    Snowflake._reset(() => 2000);
     Manager.instance.user.userId = 7n;
     const t = Date.UTC(2024, 0, 1);
     clock.set(t);
-    const ids = Array.from({ length: 4097 }, () => Snowflake.generateSnowflake());
-    expect(ids[0]).toBe((BigInt(t - SIGNED_IN_EPOCH) << 22n) | TAG);
-    expect(ids.slice(0, 4096).map(sequence)).toEqual(Array.from({ length: 4096 }, (_, i) => i));
-    expect(timeField(ids[4096])).toBe(t - SIGNED_IN_EPOCH + 1);
-    expect(sequence(ids[4096])).toBe(0);
+    const ids = Array.from({ length: 2097 }, () => Snowflake.generateSnowflake());
+    expect(ids[0]).toBe((BigInt(t - SIGNED_IN_EPOCH) << 22n) | TAG | 2000n);
+    expect(ids.slice(0, 2096).map(sequence)).toEqual(
+      Array.from({ length: 2096 }, (_, i) => 2000 + i),
+    );
+    expect(timeField(ids[2096])).toBe(t - SIGNED_IN_EPOCH + 1);
+    expect(sequence(ids[2096])).toBe(2000);
+  });
+
+  it('two devices making an id in the same millisecond make different ones', () => {
+    Manager.instance.user.userId = 7n;
+    clock.set(Date.UTC(2024, 0, 1));
+    const made = new Set<bigint>();
+    for (let device = 0; device < 200; device++) {
+      Snowflake._reset();
+      made.add(Snowflake.generateSnowflake());
+    }
+    // 200 draws from 2048 starts: far more than one distinct id, where a fixed start gives one.
+    expect(made.size).toBeGreaterThan(150);
   });
 
   it('never repeats when the clock steps back', () => {
@@ -68,7 +83,8 @@ describe('Snowflake.generateSnowflake', () => {
     expectLayout(second);
   });
 
-  it('leaves 266240 as the remainder of a first id in a millisecond', () => {
+  it('leaves 266240 plus its start as the remainder of a first id in a millisecond', () => {
+    Snowflake._reset(() => 0);
     Manager.instance.user.userId = 7n;
     clock.set(Date.UTC(2030, 5, 1));
     expect(Snowflake.generateSnowflake() % 4194304n).toBe(266240n);

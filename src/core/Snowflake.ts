@@ -24,10 +24,22 @@ export function Config(epoch: number): Config {
   return { workerId: WORKER_ID, datacenterId: DATACENTER_ID, epoch };
 }
 
+/** Each millisecond's first sequence is drawn from 0 to this, leaving at least 2048 ids after it. */
+const RANDOM_START_MAX = 2047;
+
+function randomStart(): number {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  if (c?.getRandomValues) return c.getRandomValues(new Uint16Array(1))[0] & RANDOM_START_MAX;
+  return Math.floor(Math.random() * (RANDOM_START_MAX + 1));
+}
+
 /**
  * Makes snowflake ids. One worker serves the whole process and remembers the last moment and
- * sequence across calls, so ids never repeat: a second id in the same millisecond takes the next
- * sequence, and a clock that steps back never reuses a moment already spent.
+ * sequence across calls, so ids never repeat and keep rising: a second id in the same
+ * millisecond takes the next sequence, and a clock that steps back never reuses a moment
+ * already spent. Every device has the same worker and data-centre numbers, so each
+ * millisecond's sequence starts at a random value: two devices making an id in the same
+ * millisecond then rarely make the same one.
  */
 export class IdWorker {
   readonly workerId = WORKER_ID;
@@ -36,14 +48,16 @@ export class IdWorker {
   /** Wall-clock milliseconds of the last id; -1 before the first. */
   lastTimestamp = -1;
 
+  constructor(private readonly drawStart: () => number = randomStart) {}
+
   generate(config: Config): Id {
     let t = Math.max(Math.trunc(clock.nowMs()), this.lastTimestamp, config.epoch);
-    if (t === this.lastTimestamp) {
-      this.sequence = (this.sequence + 1) & SEQUENCE_MASK;
-      // All 4096 spent in this millisecond: take the next one rather than spin on the clock.
-      if (this.sequence === 0) t = this.lastTimestamp + 1;
+    if (t === this.lastTimestamp && this.sequence < SEQUENCE_MASK) {
+      this.sequence++;
     } else {
-      this.sequence = 0;
+      // A new millisecond, or this one's sequences are spent: take the next rather than spin.
+      if (t === this.lastTimestamp) t = this.lastTimestamp + 1;
+      this.sequence = this.drawStart() & RANDOM_START_MAX;
     }
     this.lastTimestamp = t;
     return (
@@ -80,9 +94,9 @@ export class Snowflake {
     return Number.parseInt(digits, 10);
   }
 
-  /** A fresh worker and epoch; for tests. */
-  static _reset(): void {
-    Snowflake.worker = new IdWorker();
+  /** A fresh worker and epoch; for tests, with their own draw of each millisecond's start. */
+  static _reset(drawStart?: () => number): void {
+    Snowflake.worker = new IdWorker(drawStart);
     Snowflake.signedOutEpoch = undefined;
   }
 }

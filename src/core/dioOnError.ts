@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { errorOverlay } from '../platform/overlay';
+import { pathOnly } from './httpClients';
 import { isSocketFailure, safeCause, safeMessage } from './httpFailure';
 import { RequestUrl } from './RequestUrl';
 import { Wevent } from './Wevent';
@@ -28,10 +29,11 @@ function requestAddress(e: unknown): string | undefined {
 export function dioOnError(e: unknown): void {
   errorOverlay().showError(isSocketFailure(e) ? NO_NETWORK_TEXT : TRY_LATER_TEXT, ERROR_SHOW_MS);
   console.log(`e.message======= ${safeMessage(e)} ========e.error======= ${safeCause(e)}`);
-  const address = requestAddress(e);
+  // A redacted failure keeps only the path of its address.
+  const address = pathOnly(requestAddress(e));
   if (
-    address === RequestUrl.focusBaseUrl + RequestUrl.addKeyResultAndExecPlan ||
-    address === RequestUrl.focusBaseUrl + RequestUrl.updateOrAndKeyResultAndExecPlan
+    address === pathOnly(RequestUrl.focusBaseUrl + RequestUrl.addKeyResultAndExecPlan) ||
+    address === pathOnly(RequestUrl.focusBaseUrl + RequestUrl.updateOrAndKeyResultAndExecPlan)
   )
     Wevent.eventBus.fire('dioOnError back');
 }

@@ -23,9 +23,9 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
       res.setHeader('Content-Type', 'application/json');
       res.end(`{"code":20000,"data":{"id":${2n ** 62n + 7n}}}`);
     } else if (url === '/text') res.end('success');
-    else if (url === '/503') {
+    else if (url.startsWith('/503')) {
       res.statusCode = 503;
-      res.end('{"code":50300}');
+      res.end('{"code":50300,"data":{"refreshToken":"answer-secret"}}');
     } else if (url === '/stall') {
       res.write('{"code":');
       // Never finishes: the receive limit must end it.
@@ -57,7 +57,7 @@ describe('HTTP clients', () => {
   it('authorised client takes every status as an answer', async () => {
     const res = await createAuthorisedClient('t').get(`${base}/503`);
     expect(res.status).toBe(503);
-    expect(res.data).toEqual({ code: 50300 });
+    expect(res.data).toMatchObject({ code: 50300 });
   });
 
   it.each([
@@ -91,7 +91,18 @@ describe('HTTP clients', () => {
     const text = JSON.stringify(err.toJSON());
     expect(text).not.toContain('secret-token');
     expect(text).not.toContain('pw');
-    expect(err.config?.url).toBe(`${base}/stall`);
+    expect(err.config?.url).toBe('/stall');
+  });
+
+  it('a failure keeps only the path: no query, origin or answer body', async () => {
+    const err = (await createTokenClient()
+      .get(`${base}/503?access_token=query-secret`)
+      .catch((e: unknown) => e)) as AxiosError;
+    expect(err.response?.status).toBe(503);
+    expect(err.config?.url).toBe('/503');
+    const text = JSON.stringify({ ...err.toJSON(), response: err.response });
+    expect(text).not.toContain('query-secret');
+    expect(text).not.toContain('answer-secret');
   });
 
   it('fails a refused connection as a network error', async () => {

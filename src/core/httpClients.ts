@@ -71,19 +71,38 @@ const losslessResponse: AxiosResponseTransformer = function (
   }
 };
 
+/** The path of a request address: no origin, query or fragment (either may carry a secret). */
+export function pathOnly(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url, 'http://x').pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
 /**
- * A failure handed to callers and error handlers carries no headers, body or query: nothing
- * that logs it can print a token or a password.
+ * A failure handed to callers and error handlers carries no headers, body, query or answer
+ * body: nothing that logs it can print a token, a password or a user's data.
  */
 export function redactError(e: unknown): unknown {
   if (!(e instanceof AxiosError)) return e;
   if (e.config) {
     const headers = new AxiosHeaders(e.config.headers);
     headers.delete('Authorization');
-    const safe = { ...e.config, headers, data: undefined, params: undefined, auth: undefined };
+    const safe = {
+      ...e.config,
+      headers,
+      url: pathOnly(e.config.url),
+      baseURL: undefined,
+      data: undefined,
+      params: undefined,
+      auth: undefined,
+    };
     e.config = safe as InternalAxiosRequestConfig;
-    if (e.response) e.response = { ...e.response, config: e.config, request: undefined };
   }
+  if (e.response)
+    e.response = { ...e.response, data: undefined, config: e.config!, request: undefined };
   e.request = undefined;
   return e;
 }

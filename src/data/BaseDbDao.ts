@@ -94,7 +94,11 @@ export abstract class BaseDbDao<R> {
 
   /** One bad row is logged and skipped, so it cannot hide the rest of the user's rows. */
   async getAll(): Promise<R[]> {
-    const rows = await this.selectMapList();
+    return this.readableRecords(await this.selectMapList());
+  }
+
+  /** The rows that convert; each one that does not is logged with its table and id. */
+  protected readableRecords(rows: readonly SqlRow[]): R[] {
     const out: R[] = [];
     for (const row of rows) {
       try {
@@ -109,12 +113,5 @@ export abstract class BaseDbDao<R> {
   async findNeedSyncData(): Promise<SqlRow[]> {
     const db = await this.getDataBase();
     return db.query(`select * from ${this.tableName} where status < 9`);
-  }
-
-  /** A row that fails to convert fails the whole list. */
-  protected toRecords(rows: readonly SqlRow[]): R[] {
-    const out = new Array<R>(rows.length);
-    for (let i = 0; i < rows.length; i++) out[i] = this.fromMap(rows[i]);
-    return out;
   }
 }

@@ -29,7 +29,7 @@ export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
       `select * from ${this.tableName} where keyResultId = ? and status != -1`,
       [keyResultId],
     );
-    return this.toRecords(rows);
+    return this.readableRecords(rows);
   }
 
   findByKeyResultId(keyResultId: Id): Promise<ExecPlanDB[]> {

@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { CycleRecordDB, cycleRecordsText, parseCycleRecords } from './CycleRecordDB';
 import { readFloat, readId, readInt, readIntOr, readText } from './mapReaders';
 

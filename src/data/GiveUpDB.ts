@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { listMapToString, stringToListMap, type DateCount } from '../core/listTextForms';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import type { GiveUpItem } from './GiveUpItem';
 import { readId, readIntOr, readText, RecordFormatError } from './mapReaders';
 

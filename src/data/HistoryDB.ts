@@ -1,5 +1,5 @@
 import type { Id } from '../core/Id';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { readFloat, readId, readInt, readIntOr, readText } from './mapReaders';
 
 /**

@@ -1,5 +1,5 @@
 import type { Id } from '../core/Id';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { readId, readInt, readIntOr, readText } from './mapReaders';
 
 /** A key result of a target. Fields without a value are `undefined`. */

@@ -46,6 +46,6 @@ export class KeyResultDBDao extends BaseDbDao<KeyResultDB> {
       `select * from ${this.tableName} where targetId = ? and status != -1`,
       [targetId],
     );
-    return this.toRecords(rows);
+    return this.readableRecords(rows);
   }
 }

@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { readId, readInt, readIntOr, readText } from './mapReaders';
 
 /** One periodic review; also the review draft kept in `Manager` and under "replayDB". */

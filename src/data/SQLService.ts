@@ -1,4 +1,6 @@
 import { createSqlClient, type SqlClient } from '../platform/sqlite';
+import type { Statement, StatementResult } from '../platform/sqlite/statement';
+import { WriteRecorder } from './WriteRecorder';
 
 type ClientFactory = () => SqlClient;
 
@@ -16,7 +18,10 @@ export class SQLService {
     SQLService._database = client;
   }
 
+  private static recorder: WriteRecorder | undefined;
+
   static getCurrentDatabase(): Promise<SqlClient> {
+    if (SQLService.recorder) return Promise.resolve(SQLService.recorder);
     if (SQLService._database) return Promise.resolve(SQLService._database);
     // Two first calls racing must share one connection.
     SQLService.opening ??= SQLService.init().then(
@@ -27,6 +32,46 @@ export class SQLService {
       },
     );
     return SQLService.opening;
+  }
+
+  /**
+   * Runs `work` and writes what its table writes issue (now and in the microtasks that follow,
+   * before any other task) as one transaction: all of them or, when one fails, none. Their
+   * place in the connection's order is where this was called. Rejects when the transaction
+   * failed; each write's own caller is told as well.
+   */
+  static async inOneTransaction(work: () => void): Promise<void> {
+    if (SQLService.recorder) {
+      // Already inside one: the writes join it.
+      work();
+      return;
+    }
+    const db = await SQLService.getCurrentDatabase();
+    const recorder = new WriteRecorder(db);
+    let release!: (sts: readonly Statement[]) => void;
+    const done = db.transaction(new Promise<readonly Statement[]>((r) => (release = r)));
+    let failure: { error: unknown } | undefined;
+    SQLService.recorder = recorder;
+    try {
+      work();
+    } catch (error) {
+      failure = { error };
+    } finally {
+      SQLService.recorder = undefined;
+    }
+    // Writes started by `work` reach the recorder within the microtasks that follow.
+    await new Promise((r) => setTimeout(r, 0));
+    const recorded = recorder.close();
+    release(failure ? [] : recorded.map((r) => r.st));
+    let results: StatementResult[];
+    try {
+      results = await done;
+      if (failure) throw failure.error;
+    } catch (e) {
+      for (const r of recorded) r.reject(e);
+      throw e;
+    }
+    recorded.forEach((r, i) => r.resolve(results[i]));
   }
 
   static async isTableExits(tableName: string): Promise<boolean> {

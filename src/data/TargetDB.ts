@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { listToString } from '../core/listTextForms';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { readId, readInt, readIntOr, readText } from './mapReaders';
 
 export type TargetMap = Record<string, SqlValue>;

@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite/SqlClient';
 import { readId, readIntOr, readText } from './mapReaders';
 
 /** A review template that the user made. */

@@ -95,6 +95,19 @@ export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
     this.notifyListeners();
   }
 
+  /**
+   * A plan that came back active from the service (restored on another device): its version in
+   * step with the service leaves the bin here too. One waiting for upload stays.
+   */
+  removeRestored(id: Id | undefined): void {
+    if (id === undefined) return;
+    const v = this.findHeld(id);
+    if (!v || v.status !== 9) return;
+    this.removeHeld(id);
+    this.deleteRow(id);
+    this.notifyListeners();
+  }
+
   /** Copies of every version, for the recycle bin page to work on. */
   deepCopyTDSL(): EndExecPlanDB[] {
     return this.endExecPlanList.map((v) => EndExecPlanDB.fromMapObject(v.toJson()));

@@ -9,6 +9,7 @@ import { GiveUpDTO } from '../data/GiveUpDTO';
 import type { GiveUpItem } from '../data/GiveUpItem';
 import { PlanSql } from '../data/PlanSql';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
+import { UncertainWrites } from './UncertainWrites';
 import { TableStore, type MigrationRule } from './TableStore';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
@@ -111,6 +112,9 @@ export class GiveUpProvider extends TableStore<GiveUpDB> {
     if (confirmed) await confirmed;
     // Refused, or failed on the way: kept for the next push rather than lost at the next start.
     if (outcome === 'refused' || outcome === 'failed') storeLocally();
+    // The answer never came: the service may hold it already; the next pull tells.
+    if (outcome === 'failed' && record.id !== undefined)
+      this.track(UncertainWrites.add(this.dao.tableName, record.id), '标记待核对', record.id);
     await this.whenIdle();
     return outcome;
   }

@@ -15,6 +15,7 @@ import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrit
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
+import { UncertainWrites } from './UncertainWrites';
 import { TableStore, type MigrationRule } from './TableStore';
 import { ToastIcon, uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
@@ -305,8 +306,16 @@ export class HistoryProvider extends TableStore<HistoryDB> {
     }).then((outcome) => {
       // A check-in the service refused, or one lost on the way, is kept for the next push.
       if (outcome === 'refused' || outcome === 'failed') storeLocally();
+      if (outcome === 'failed') this.markUncertain([record]);
       return outcome;
     });
+  }
+
+  /** Written while the answer never came: the service may hold them; the next pull tells. */
+  private markUncertain(records: readonly HistoryDB[]): void {
+    for (const r of records)
+      if (r.id !== undefined)
+        this.track(UncertainWrites.add(this.dao.tableName, r.id), '标记待核对', r.id);
   }
 
   /** The records of one focus run split at a cycle boundary; nothing for an empty list. */
@@ -348,6 +357,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
       offline: storeLocally,
     }).then((outcome) => {
       if (outcome === 'refused' || outcome === 'failed') storeLocally();
+      if (outcome === 'failed') this.markUncertain(records);
       return outcome;
     });
   }

@@ -539,4 +539,24 @@ describe('updateByTargetId', () => {
     expect(store.targetRunDBs).toEqual(before);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('1'));
   });
+
+  it('skips an unreadable key result or plan row and still rebuilds the node', async () => {
+    const [targets, keyResults, plans] = await database();
+    const { store } = loaded();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await targets.insert(makeTarget(1n, { name: '换了名' }));
+    await keyResults.insert(makeKeyResult(11n, 1n));
+    await keyResults.insert(makeKeyResult(12n, 1n));
+    await plans.insert(makePlan({ id: 701n, keyResultId: 11n }));
+    await plans.insert(makePlan({ id: 702n, keyResultId: 11n }));
+    const db = await keyResults.getDataBase();
+    await db.execute("update KeyResultTable set sortIndex = 'abc' where id = 12");
+    await db.execute("update ExecPlanTable set cycleType = 'x' where id = 702");
+    await store.updateByTargetId(1n);
+    const node = store.getUnFiledByTargetId(1n)!;
+    expect(node.targetDB.name).toBe('换了名');
+    expect(node.keyResultRunDBs.map((k) => k.keyResultDB.id)).toEqual([11n]);
+    expect(ids(node.keyResultRunDBs[0].execPlanDBs)).toEqual([701n]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('KeyResultTable 第 12 行'));
+  });
 });

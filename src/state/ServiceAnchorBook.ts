@@ -20,11 +20,14 @@ export const ServiceAnchorBook = {
 
   async write(tableName: string, anchor: number): Promise<void> {
     const db = await SQLService.getCurrentDatabase();
-    await db.execute(createText);
-    await db.execute(
-      `insert into ${TABLE} (tableName, anchor) values (?, ?) on conflict(tableName) do update set anchor = excluded.anchor`,
-      [tableName, anchor],
-    );
+    // Both issued at once, so a transaction that takes the one takes the other too.
+    await Promise.all([
+      db.execute(createText),
+      db.execute(
+        `insert into ${TABLE} (tableName, anchor) values (?, ?) on conflict(tableName) do update set anchor = excluded.anchor`,
+        [tableName, anchor],
+      ),
+    ]);
   },
 
   async clear(tableName: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
 import { Manager } from '../core/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
@@ -253,7 +254,8 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     record.status = 9;
     if (held) {
       this.replaceHeld(held, record);
-      this.updateRow(record);
+      // Written whole: after a pull whose writes were rolled back the row may be missing.
+      this.replaceRow(record);
       this.notifyListeners();
       return 'updated';
     }
@@ -266,7 +268,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   /**
    * A row the push sent and the service confirmed: a deletion removes the hidden row; any other
    * row becomes `status` 9 when it has not changed here since it was sent (same `status` and
-   * `anchor`), else it stays for the next push. Whether something was applied.
+   * `anchor`), else it stays (or becomes) pending for the next push. Whether it was confirmed.
    */
   confirmUpload(sent: SentRow, serviceAnchor?: unknown): boolean {
     this.noteReceivedAnchor(serviceAnchor);
@@ -280,12 +282,91 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
       return true;
     }
     const held = this.findHeld(key);
-    if (!held || held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0))
+    if (!held) return false;
+    if (held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0)) {
+      // Changed here while the push was under way. When that change went up online before the
+      // push landed, the service now holds the older version: the next push sends the newer.
+      const landed = asNumber(serviceAnchor);
+      if (held.status === 9 && landed !== undefined && landed > (held.anchor ?? 0)) {
+        held.status = 1;
+        this.updateRow(held);
+        this.notifyListeners();
+      }
       return false;
+    }
     held.status = 9;
     this.updateRow(held);
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * Of the rows kept after writes whose answer never came (`uncertain`, ids as texts), drops
+   * each one for which a row in step with the service exists that `same` takes for the same
+   * record: the service had stored it after all. Each such row answers for one kept row only.
+   */
+  dropStoredTwins(uncertain: ReadonlySet<string>, same: (kept: R, stored: R) => boolean): void {
+    const held = this.heldRecords();
+    const used = new Set<R>();
+    for (const kept of held) {
+      if (kept.id === undefined || kept.status === 9 || !uncertain.has(idKey(kept.id))) continue;
+      const twin = held.find(
+        (r) =>
+          r !== kept &&
+          r.status === 9 &&
+          !used.has(r) &&
+          !uncertain.has(idKey(r.id ?? -1n)) &&
+          same(kept, r),
+      );
+      if (!twin) continue;
+      used.add(twin);
+      this.removeHeld(kept.id);
+      this.deleteRow(kept.id);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * A row the service refused because another account holds its id: a new row gets `newId`
+   * and waits for the next push as new; a deletion of it need not go up and its row goes.
+   * Whether the row took the new id.
+   */
+  takeNewId(id: Id, newId: Id): boolean {
+    if (this.isPendingDeletion(id)) {
+      this.deleteRow(id);
+      return false;
+    }
+    const held = this.findHeld(id);
+    if (!held || held.status === 9) return false;
+    this.removeHeld(id);
+    this.deleteRow(id);
+    held.id = newId;
+    held.status = 0;
+    held.anchor = 0;
+    this.addToLists(held);
+    this.insertRow(held);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The held rows whose `field` names `from` now name `to`: their parent row took a new id.
+   * A row in step with the service becomes changed, so the next push sends the new link.
+   */
+  repoint(field: string, from: Id, to: Id): void {
+    let changed = false;
+    for (const r of this.heldRecords()) {
+      const fields = r as unknown as Record<string, unknown>;
+      if (fields[field] !== from) continue;
+      fields[field] = to;
+      if (r.status === 9) {
+        r.status = 1;
+        r.anchor = clock.nowMs();
+      }
+      this.updateRow(r);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   /**

@@ -8,6 +8,7 @@ import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../core/Wevent';
 import { PlanSql } from '../../data/PlanSql';
 import { reportError } from '../crashReport';
+import { FullDownloadMark } from '../sync/fullDownloadMark';
 import { PulledAnchors } from '../sync/pulledAnchors';
 import { PULL_TABLES } from '../sync/syncTables';
 
@@ -52,14 +53,35 @@ export function completeSignIn(
  * user's whole data into `Manager.totalData` and "loadData". Returns at once.
  */
 export function GetAllData(): void {
+  downloading = true;
   void (async () => {
-    // A fresh sign-in pulls from the start; the full download follows anyway.
+    // A fresh sign-in pulls from the start; the full download follows anyway, and is repeated
+    // at every start until it has been written.
     const userId = Manager.instance.user.userId;
-    if (userId !== undefined) await PulledAnchors.clear(userId, PULL_TABLES);
+    if (userId !== undefined) {
+      await FullDownloadMark.set(userId);
+      await PulledAnchors.clear(userId, PULL_TABLES);
+    }
     if (!(await QueryAccessToken())) return;
     await new Promise((r) => setTimeout(r, FULL_DOWNLOAD_DELAY_MS));
     await fullDownload();
-  })().catch(reportError);
+  })()
+    .catch(reportError)
+    .finally(() => (downloading = false));
+}
+
+/** A sign-in's own download is on its way; a start need not ask for another. */
+let downloading = false;
+
+/** At start: a full download that a sign-in asked for and that never completed runs again. */
+export async function resumeFullDownload(): Promise<boolean> {
+  const m = Manager.instance;
+  const userId = m.user.userId;
+  if (userId === undefined || m.user.isLogin !== 1 || downloading) return false;
+  if (!(await FullDownloadMark.isSet(userId))) return false;
+  if (!(await QueryAccessToken())) return false;
+  await fullDownload();
+  return true;
 }
 
 async function fullDownload(): Promise<void> {

@@ -3,11 +3,13 @@ import type { Id } from '../../core/Id';
 import { stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
 import { isSignedIn } from '../../data/UserDB';
+import { SQLService } from '../../data/SQLService';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { KeyResultDB } from '../../data/KeyResultDB';
 import type { TargetDB } from '../../data/TargetDB';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -16,9 +18,15 @@ import { ProviderService } from '../../state/ProviderService';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { TemplateProvider } from '../../state/TemplateProvider';
 import { RunProvider } from '../../state/RunProvider';
-import type { SyncRecord } from '../../state/TableStore';
+import type { SyncRecord, TableStore } from '../../state/TableStore';
+import { UncertainWrites } from '../../state/UncertainWrites';
+import { GiveUpProvider } from '../../state/GiveUpProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import type { GiveUpDB } from '../../data/GiveUpDB';
+import type { HistoryDB } from '../../data/HistoryDB';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
+import { rebuildRunTree } from './rebuildRunTree';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -39,13 +47,14 @@ function asAnchor(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** The anchors the pull asks from, in the request's order. */
+/**
+ * The anchors the pull asks from, in the request's order: up to where pulls and full downloads
+ * have taken everything in, 0 for a table nothing was pulled into since the sign-in. Never the
+ * rows' largest anchor: this device's own uploads raise that past other devices' changes.
+ */
 async function requestBody(userId: Id): Promise<Record<string, unknown>> {
   const body: Record<string, unknown> = { userId };
-  for (const t of PULL_TABLES) {
-    const pulled = await PulledAnchors.read(userId, t);
-    body[t.anchorKey] = pulled ?? (await tableStore(t).selectMaxAnchor());
-  }
+  for (const t of PULL_TABLES) body[t.anchorKey] = (await PulledAnchors.read(userId, t)) ?? 0;
   return body;
 }
 
@@ -93,11 +102,18 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   console.log(`我从服务器拉取信息到本地啦~~~~~~~~~~~~~~~~~~  ${safeText(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
-  const largest = new Map<SyncTable, number>();
-  if (isMap(data) && Object.keys(data).length > 0) {
-    // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
-    const bulk = treeChanges(data) > BULK_TREE_CHANGES;
-    try {
+  if (!isMap(data) || Object.keys(data).length === 0) {
+    await settleUncertainWrites().catch(reportError);
+    return 'applied';
+  }
+  // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
+  const bulk = treeChanges(data) > BULK_TREE_CHANGES;
+  const anchorWrites: Promise<void>[] = [];
+  try {
+    // The rows and the anchors after them land together or not at all: an anchor never
+    // passes a row that was not written, so the next pull brings that row again.
+    await SQLService.inOneTransaction(() => {
+      const largest = new Map<SyncTable, number>();
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk));
@@ -107,17 +123,65 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
         }
       }
       if (bulk) rebuildRunTree();
-    } catch (e) {
-      await reportError(e);
-      return 'failed';
-    }
-    const anchors = isMap(data.anchors) ? data.anchors : undefined;
-    for (const t of PULL_TABLES) {
-      const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
-      if (a !== undefined) await PulledAnchors.write(userId, t, a);
-    }
+      const anchors = isMap(data.anchors) ? data.anchors : undefined;
+      for (const t of PULL_TABLES) {
+        const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
+        if (a !== undefined) anchorWrites.push(PulledAnchors.write(userId, t, a));
+      }
+    });
+  } catch (e) {
+    // Each write was told as well; the anchors went with the rows.
+    void Promise.allSettled(anchorWrites);
+    await reportError(e);
+    return 'failed';
+  }
+  try {
+    await Promise.all(anchorWrites);
+    await settleUncertainWrites();
+  } catch (e) {
+    await reportError(e);
+    return 'failed';
   }
   return 'applied';
+}
+
+/**
+ * Rows kept after online writes whose answer never came: one the service turns out to hold
+ * (a row in step of the same plan, moments and amounts) goes; the others are free for the push.
+ */
+async function settleUncertainWrites(): Promise<void> {
+  const histories = ProviderService.get(HistoryProvider);
+  const giveUps = ProviderService.get(GiveUpProvider);
+  const pairs: Array<[TableStore<SyncRecord>, (a: SyncRecord, b: SyncRecord) => boolean]> = [
+    [histories as unknown as TableStore<SyncRecord>, sameHistory as never],
+    [giveUps as unknown as TableStore<SyncRecord>, sameGiveUp as never],
+  ];
+  for (const [store, same] of pairs) {
+    const table = store.dao.tableName;
+    const uncertain = await UncertainWrites.ids(table);
+    if (uncertain.size === 0) continue;
+    store.dropStoredTwins(uncertain, same);
+    await UncertainWrites.clear(table);
+  }
+}
+
+function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
+  return (
+    a.execPlanId === b.execPlanId &&
+    a.focusType === b.focusType &&
+    a.startDate === b.startDate &&
+    a.endDate === b.endDate &&
+    (a.realDate ?? '') === (b.realDate ?? '') &&
+    a.record === b.record &&
+    a.noQuantificationRecord === b.noQuantificationRecord &&
+    (a.focusTime ?? 0) === (b.focusTime ?? 0)
+  );
+}
+
+function sameGiveUp(a: GiveUpDB, b: GiveUpDB): boolean {
+  return (
+    a.giveUpReason === b.giveUpReason && JSON.stringify(a.dateCount) === JSON.stringify(b.dateCount)
+  );
 }
 
 /** Above this many changed or deleted targets, key results and plans the run tree is rebuilt. */
@@ -141,69 +205,77 @@ function treeChanges(data: AnyMap): number {
   return n;
 }
 
-function rebuildRunTree(): void {
-  const plans = ProviderService.get(PlanProvider);
-  const active = plans.getUpcomings();
-  ProviderService.get(RunProvider).initData(
-    [...active, ...plans.filedList.filter((t) => !active.includes(t))],
-    [...ProviderService.get(KeyResultProvider).keyResultList],
-    [...ProviderService.get(ExecPlanProvider).execPlanList],
-  );
-}
-
+/** A list of the answer; anything else is logged and taken as empty, so the rest applies. */
 function listOf(v: unknown, key: string): unknown[] {
-  if (!Array.isArray(v)) throw new TypeError(`拉取应答的 ${key} 不是列表`);
-  return v;
+  if (Array.isArray(v)) return v;
+  console.error(`拉取应答的 ${key} 不是列表，已跳过`);
+  return [];
 }
 
-/** Merges one list of changed rows; gives the largest anchor among them (0 for none). */
+/**
+ * Merges one list of changed rows; gives the largest anchor among them (0 for none). A row
+ * that cannot be read is logged with its table and id and skipped: one bad row must not keep
+ * every later pull from applying.
+ */
 function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
   const list = listOf(rows, t.rowsKey);
-  const run = ProviderService.get(RunProvider);
   let largest = 0;
   for (const map of list) if (isMap(map)) largest = Math.max(largest, asAnchor(map.anchor) ?? 0);
   // Noted once for the list, not again with every row (each would write it down).
   tableStore(t).noteReceivedAnchor(largest);
   for (const map of list) {
-    if (!isMap(map)) throw new TypeError(`拉取应答的 ${t.rowsKey} 中有一项不是 JSON 对象`);
-    const record = t.read(map);
-    record.anchor = asAnchor(map.anchor) ?? 0;
-    switch (t.store) {
-      case 'PlanProvider':
-        if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
-        else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
-        break;
-      case 'KeyResultProvider': {
-        const kr = record as unknown as KeyResultDB;
-        const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
-        if (bulk) break;
-        if (applied === 'added') run.addKeyResultToRunTarget(kr);
-        else if (applied === 'updated') run.updateKeyResultToRunTarget(kr);
-        break;
-      }
-      case 'ExecPlanProvider': {
-        const plan = record as unknown as ExecPlanDB;
-        const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
-        if (bulk) break;
-        if (applied === 'added') {
-          const kr = ProviderService.get(KeyResultProvider).keyResultList.find(
-            (k) => k.id !== undefined && k.id === plan.keyResultId,
-          );
-          if (kr?.targetId !== undefined) run.addExecPlanDBToRunTarget(kr.targetId, plan);
-        } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
-        break;
-      }
-      default:
-        tableStore(t).applyServiceRow(record as SyncRecord);
+    let record: SyncRecord;
+    try {
+      if (!isMap(map)) throw new TypeError('不是 JSON 对象');
+      record = t.read(map);
+    } catch (e) {
+      const id = isMap(map) ? String(map.id) : '?';
+      console.error(`${t.rowsKey} 第 ${id} 行无法读取，已跳过：${(e as Error).message}`);
+      continue;
     }
-    // Pictures go through the stores' own downloader, which holds the address and name rules.
-    const urls = (record as { urlList?: string[] }).urlList;
-    if (t.store === 'ReplayProvider') ProviderService.get(ReplayProvider).pictures.download(urls);
-    else if (t.store === 'TemplateProvider')
-      ProviderService.get(TemplateProvider).pictures.download(urls);
+    record.anchor = asAnchor((map as AnyMap).anchor) ?? 0;
+    mergeRow(t, record, bulk);
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   return largest;
+}
+
+function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
+  const run = ProviderService.get(RunProvider);
+  switch (t.store) {
+    case 'PlanProvider':
+      if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
+      else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
+      break;
+    case 'KeyResultProvider': {
+      const kr = record as unknown as KeyResultDB;
+      const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
+      if (bulk) break;
+      if (applied === 'added') run.addKeyResultToRunTarget(kr);
+      else if (applied === 'updated') run.updateKeyResultToRunTarget(kr);
+      break;
+    }
+    case 'ExecPlanProvider': {
+      const plan = record as unknown as ExecPlanDB;
+      const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+      if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
+      if (bulk) break;
+      if (applied === 'added') {
+        const kr = ProviderService.get(KeyResultProvider).keyResultList.find(
+          (k) => k.id !== undefined && k.id === plan.keyResultId,
+        );
+        if (kr?.targetId !== undefined) run.addExecPlanDBToRunTarget(kr.targetId, plan);
+      } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
+      break;
+    }
+    default:
+      tableStore(t).applyServiceRow(record as SyncRecord);
+  }
+  // Pictures go through the stores' own downloader, which holds the address and name rules.
+  const urls = (record as { urlList?: string[] }).urlList;
+  if (t.store === 'ReplayProvider') ProviderService.get(ReplayProvider).pictures.download(urls);
+  else if (t.store === 'TemplateProvider')
+    ProviderService.get(TemplateProvider).pictures.download(urls);
 }
 
 function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
@@ -211,7 +283,10 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
   const run = ProviderService.get(RunProvider);
   for (const raw of list) {
     const id = asId(raw);
-    if (id === undefined) throw new TypeError(`拉取应答的 ${t.deletedKey} 中有一项不是整数 id`);
+    if (id === undefined) {
+      console.error(`拉取应答的 ${t.deletedKey} 中有一项不是整数 id，已跳过`);
+      continue;
+    }
     switch (t.store) {
       case 'PlanProvider':
         deleteTarget(id, bulk);

@@ -9,11 +9,14 @@ import { Manager } from '../../core/Manager';
 import { isSignedIn } from '../../data/UserDB';
 import { platformFolder } from '../../core/platformFolder';
 import { RequestUrl } from '../../core/RequestUrl';
+import { Snowflake } from '../../core/Snowflake';
 import { Wevent } from '../../core/Wevent';
 import { fileStore } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
 import { uiFeedback } from '../../state/uiFeedback';
+import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
+import { rebuildRunTree } from './rebuildRunTree';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -37,12 +40,29 @@ async function collect(): Promise<PushLists> {
     const rows: SqlRow[] = (await store.dao.isTableExits())
       ? await store.selectNeedUpdateData()
       : [];
+    // Rows whose online write may have reached the service wait for the next pull to tell.
+    const uncertain = await UncertainWrites.ids(store.dao.tableName);
     lists.set(
       t,
-      rows.map((r) => ({ ...r })),
+      rows.filter((r) => !uncertain.has(String(r.id)) && convertible(t, r)).map((r) => ({ ...r })),
     );
   }
   return lists;
+}
+
+/**
+ * Whether a pending row reads as its record; one that does not is logged and stays here, so
+ * it neither reaches other devices nor holds the other rows back.
+ */
+function convertible(t: SyncTable, row: SqlRow): boolean {
+  if (Number(row.status) === -1) return true;
+  try {
+    t.read(row);
+    return true;
+  } catch (e) {
+    console.error(`${t.rowsKey} 第 ${String(row.id)} 行无法转换，未上传：${(e as Error).message}`);
+    return false;
+  }
 }
 
 function rowsOf(lists: PushLists, store: SyncTable['store']): PendingRow[] {
@@ -55,13 +75,16 @@ function isNetworkError(e: unknown): boolean {
   return (e as { isAxiosError?: boolean } | null)?.isAxiosError === true;
 }
 
+/** Local picture names and the addresses the service now keeps them under. */
+type PictureAddresses = Array<[localName: string, address: string]>;
+
 /**
- * Uploads the pictures that pending reviews (or templates) name and puts their addresses into
- * the rows' contents and picture lists, so the service gets the addresses. A lost connection
- * is told and the push goes on with the rows unchanged; false when there is no token to upload
- * with (the push then ends); other failures end the push with an error.
+ * Uploads the pictures that pending reviews (or templates) name and gives the addresses the
+ * service answered. A lost connection is told and the push goes on without addresses;
+ * undefined when there is no token to upload with (the push then ends); other failures end
+ * the push with an error.
  */
-async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
+async function uploadPictures(rows: PendingRow[]): Promise<PictureAddresses | undefined> {
   const files = fileStore();
   const form = new FormData();
   let parts = 0;
@@ -75,11 +98,11 @@ async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
       parts++;
     }
   }
-  if (parts === 0) return true;
+  if (parts === 0) return [];
   // The pictures go first; without a token (yet) the rows must wait for the next push too.
   if (!Manager.instance.dio) await InitCheckAccessToken().catch(() => undefined);
   const dio = Manager.instance.dio;
-  if (!dio) return false;
+  if (!dio) return undefined;
   let answer: unknown;
   try {
     // The client's JSON body would break the form; let the browser set the boundary.
@@ -94,27 +117,32 @@ async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
       console.log('网络中断 同步失败');
       uiFeedback.get().showToastBar('网络中断 同步文件失败', '');
     }
-    return true;
+    return [];
   }
-  if (!isMap(answer) || answer.code !== 20000) return true;
+  if (!isMap(answer) || answer.code !== 20000) return [];
   const entries = answer.data;
   if (!Array.isArray(entries)) throw new TypeError('图片上传应答的 data 不是列表');
-  if (entries.length === 0) return true;
+  const out: PictureAddresses = [];
   for (const entry of entries) {
     if (!isMap(entry)) throw new TypeError('图片上传应答的 data 中有一项不是 JSON 对象');
-    for (const [localName, address] of Object.entries(entry)) {
-      if (typeof address !== 'string') continue;
-      for (const row of rows) {
-        const content = typeof row.content === 'string' ? row.content : '';
-        if (content.includes(localName))
-          row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
-        const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
-        if (list.includes(localName))
-          row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
-      }
+    for (const [localName, address] of Object.entries(entry))
+      if (typeof address === 'string') out.push([localName, address]);
+  }
+  return out;
+}
+
+/** Puts the addresses of uploaded pictures into the rows' contents and picture lists. */
+function putAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
+  for (const [localName, address] of addresses) {
+    for (const row of rows) {
+      const content = typeof row.content === 'string' ? row.content : '';
+      if (content.includes(localName))
+        row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
+      const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
+      if (list.includes(localName))
+        row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
     }
   }
-  return true;
 }
 
 /**
@@ -122,16 +150,23 @@ async function uploadPictures(rows: PendingRow[]): Promise<boolean> {
  * then every row waiting for upload, and marks what the service confirmed. Resolves with how
  * it ended once the answer has been applied; never rejects.
  */
-export async function pushDataToServer(): Promise<SyncStepOutcome> {
+export async function pushDataToServer({ again = false } = {}): Promise<SyncStepOutcome> {
   const m = Manager.instance;
   const userId: Id | undefined = m.user.userId;
   // Nobody signed in: nothing to exchange (and no message on the login page).
   if (userId === undefined || !isSignedIn(m.user)) return 'skipped';
   let lists: PushLists;
   try {
+    const before = await collect();
+    const reviewPictures = await uploadPictures(rowsOf(before, 'ReplayProvider'));
+    if (!reviewPictures) return 'skipped';
+    const templatePictures = await uploadPictures(rowsOf(before, 'TemplateProvider'));
+    if (!templatePictures) return 'skipped';
+    // Rows as they are now: an edit made while the pictures went up is sent, and a row an
+    // online write has meanwhile put in step is not sent again over the newer version.
     lists = await collect();
-    if (!(await uploadPictures(rowsOf(lists, 'ReplayProvider')))) return 'skipped';
-    if (!(await uploadPictures(rowsOf(lists, 'TemplateProvider')))) return 'skipped';
+    putAddresses(rowsOf(lists, 'ReplayProvider'), reviewPictures);
+    putAddresses(rowsOf(lists, 'TemplateProvider'), templatePictures);
   } catch (e) {
     await reportError(e);
     return 'failed';
@@ -149,7 +184,7 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
       const dio = m.dio;
       if (!dio) return;
       outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
-        (res) => applyPushAnswer(res.data, lists),
+        (res) => applyPushAnswer(res.data, lists, again),
         () => 'failed' as const,
       );
       return outcome;
@@ -160,12 +195,85 @@ export async function pushDataToServer(): Promise<SyncStepOutcome> {
   return outcome ?? 'skipped';
 }
 
+/** The service's code for a pushed row whose id another account holds. */
+const ID_TAKEN = 40900;
+
+/**
+ * Tables whose rows take a new id when theirs is taken, with the rows that refer to that id
+ * (store and field), which follow it. An ended plan version shares its plan's id and keeps it.
+ */
+const RENUMBERED = new Map<SyncTable['store'], Array<[SyncTable['store'], string]>>([
+  [
+    'PlanProvider',
+    [
+      ['KeyResultProvider', 'targetId'],
+      ['HistoryProvider', 'targetId'],
+    ],
+  ],
+  [
+    'KeyResultProvider',
+    [
+      ['ExecPlanProvider', 'keyResultId'],
+      ['EndExecPlanProvider', 'keyResultId'],
+      ['HistoryProvider', 'keyResultId'],
+    ],
+  ],
+  ['ExecPlanProvider', [['HistoryProvider', 'execPlanId']]],
+  ['HistoryProvider', []],
+  ['GiveUpProvider', []],
+  ['ReplayProvider', []],
+  ['TemplateProvider', []],
+]);
+
+/** Gives a refused row a new id; its children follow. Whether it took one. */
+function renumber(t: SyncTable, id: Id): { moved: boolean; tree: boolean } {
+  const next = Snowflake.generateSnowflake();
+  if (!tableStore(t).takeNewId(id, next)) return { moved: false, tree: false };
+  for (const [store, field] of RENUMBERED.get(t.store) ?? [])
+    tableStore(PUSH_TABLES.find((x) => x.store === store)!).repoint(field, id, next);
+  const tree =
+    t.store === 'PlanProvider' || t.store === 'KeyResultProvider' || t.store === 'ExecPlanProvider';
+  return { moved: true, tree };
+}
+
+/** A pushed row the service refused by itself; the row stays pending here. */
+interface RowRefusal {
+  list: string;
+  id: Id;
+  code: number;
+  message: string;
+}
+
+function refusalsOf(data: AnyMap): RowRefusal[] {
+  const list = data.refused;
+  if (!Array.isArray(list)) return [];
+  const out: RowRefusal[] = [];
+  for (const r of list) {
+    if (!isMap(r)) continue;
+    const id =
+      typeof r.id === 'bigint'
+        ? r.id
+        : Number.isSafeInteger(r.id)
+          ? BigInt(r.id as number)
+          : undefined;
+    if (id === undefined || typeof r.list !== 'string') continue;
+    out.push({ list: r.list, id, code: Number(r.code), message: String(r.message ?? '') });
+  }
+  return out;
+}
+
 /**
  * Marks what the service took over. A confirmed deletion removes the hidden row for good; any
  * other confirmed row is in step from now on, unless it was changed on this device while the
  * push was under way, in which case it stays pending for the next push.
  */
-export async function applyPushAnswer(answer: unknown, lists: PushLists): Promise<SyncStepOutcome> {
+export async function applyPushAnswer(
+  answer: unknown,
+  lists: PushLists,
+  again = false,
+): Promise<SyncStepOutcome> {
+  let renumbered = false;
+  let treeMoved = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
@@ -198,9 +306,22 @@ export async function applyPushAnswer(answer: unknown, lists: PushLists): Promis
       }
       if (bigThree) Wevent.eventBus.fire('updateSchedule');
     }
+    for (const r of refusalsOf(data)) {
+      const t = PUSH_TABLES.find((x) => x.rowsKey === r.list);
+      if (t && r.code === ID_TAKEN && RENUMBERED.has(t.store)) {
+        const { moved, tree } = renumber(t, r.id);
+        renumbered ||= moved;
+        treeMoved ||= tree;
+        continue;
+      }
+      console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
+    }
   } catch (e) {
     await reportError(e);
     return 'failed';
   }
+  if (treeMoved) rebuildRunTree();
+  // Rows that took a new id go up again at once, under their new ids.
+  if (renumbered && !again) return pushDataToServer({ again: true });
   return 'applied';
 }

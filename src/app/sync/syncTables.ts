@@ -142,10 +142,16 @@ function sameUser(v: unknown, userId: Id | undefined): boolean {
 }
 
 /**
- * Empties the table for a full download except the signed-in user's rows that wait for
- * upload, which the download must neither overwrite nor lose.
+ * After a full download has written its rows: removes every row of the table that the download
+ * did not bring (`kept` holds its ids as texts), except the signed-in user's rows that wait for
+ * upload, which the download must neither overwrite nor lose. Run after the new rows are in,
+ * so a stop in between leaves old rows too many, never a table emptied.
  */
-export async function cleanExceptPending(table: SyncTable, userId: Id | undefined): Promise<void> {
+export async function removeNotDownloaded(
+  table: SyncTable,
+  userId: Id | undefined,
+  kept: ReadonlySet<string>,
+): Promise<void> {
   const store = tableStore(table);
   await store.whenIdle();
   if (!(await store.dao.isTableExits())) return;
@@ -153,6 +159,7 @@ export async function cleanExceptPending(table: SyncTable, userId: Id | undefine
     const status = typeof row.status === 'bigint' ? Number(row.status) : row.status;
     const pending = typeof status === 'number' && status < 9 && sameUser(row.userId, userId);
     if (pending || (typeof row.id !== 'bigint' && typeof row.id !== 'number')) continue;
+    if (kept.has(String(row.id))) continue;
     removeRow(table, BigInt(row.id));
   }
   await store.whenIdle();

@@ -19,6 +19,7 @@ import { nativeSide } from '../../platform/device';
 import { methodChannel, type MethodCall } from '../../platform/methodChannel';
 import { statusBarIcons } from '../../platform/status-bar';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -37,9 +38,11 @@ import { appPages } from '../../app/appPages';
 import { RemindTimer } from '../../app/reminder/RemindTimer';
 import { RurudeClockDto } from '../../app/RurudeClockDto';
 import { PulledAnchors } from '../../app/sync/pulledAnchors';
+import { resumeFullDownload } from '../../app/signin/signInSuccess';
+import { FullDownloadMark } from '../../app/sync/fullDownloadMark';
 import { NO_GOOD_NETWORK } from '../../app/sync/syncOutcome';
 import { synchronise, syncSucceeded } from '../../app/sync/syncRunner';
-import { cleanExceptPending, PULL_TABLES, tableStore } from '../../app/sync/syncTables';
+import { PULL_TABLES, removeNotDownloaded, tableStore } from '../../app/sync/syncTables';
 
 export const NO_NETWORK_FOUND = '当前没有检测到网络哦~';
 export const SYNCING_TEXT = '同步中...';
@@ -120,6 +123,7 @@ export class HomeController extends ChangeNotifier {
     this.showDialog();
     this.initFocusState();
     this.listenerConnect();
+    void resumeFullDownload().catch(log('全部数据下载'));
   }
 
   dispose(): void {
@@ -355,23 +359,10 @@ export class HomeController extends ChangeNotifier {
   async fullReload(): Promise<void> {
     const m = Manager.instance;
     const data = m.totalData;
-    // Rows of this user that wait for upload stay; the download fills in around them.
-    for (const name of [
-      'PlanProvider',
-      'KeyResultProvider',
-      'ExecPlanProvider',
-      'ReplayProvider',
-      'HistoryProvider',
-      'GiveUpProvider',
-      'EndExecPlanProvider',
-      'TemplateProvider',
-    ] as const)
-      await cleanExceptPending(
-        PULL_TABLES.find((t) => t.store === name)!,
-        m.user.userId,
-      );
     stores.index().setIndex(0);
-    for (const name of [
+    // The download's rows go in first and only then do the rows it did not bring go, so a stop
+    // in between never leaves a table emptied; rows of this user that wait for upload stay.
+    const order = [
       'PlanProvider',
       'KeyResultProvider',
       'ExecPlanProvider',
@@ -380,11 +371,23 @@ export class HomeController extends ChangeNotifier {
       'GiveUpProvider',
       'TemplateProvider',
       'EndExecPlanProvider',
-    ] as const) {
+    ] as const;
+    for (const name of order) {
       const table = PULL_TABLES.find((t) => t.store === name)!;
       const list = data[table.allKey];
       await tableStore(table).addDataList(Array.isArray(list) ? list : undefined);
     }
+    for (const name of order) {
+      const table = PULL_TABLES.find((t) => t.store === name)!;
+      const list = data[table.allKey];
+      const kept = new Set(
+        (Array.isArray(list) ? list : []).map((r) => String(isMap(r) ? r.id : undefined)),
+      );
+      await removeNotDownloaded(table, m.user.userId, kept);
+    }
+    // A version whose plan is active again was restored elsewhere; it no longer belongs in the bin.
+    for (const plan of stores.execPlans().execPlanList)
+      ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
     if (isMap(data.userSetting)) {
       m.userSettingDB = UserSettingDB.fromJson(data.userSetting);
       void PlanSql.Set('userSettingDB', m.userSettingDB);
@@ -428,6 +431,7 @@ export class HomeController extends ChangeNotifier {
         await PulledAnchors.write(userId, t, typeof a === 'bigint' ? Number(a) : Number(a ?? 0));
       }
     }
+    if (userId !== undefined) await FullDownloadMark.clear(userId);
     m.totalData = {};
     this.initFocusState();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appPages } from '../../app/appPages';
 import { Manager } from '../../core/Manager';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -25,10 +25,15 @@ function ScheduleTab() {
 
 function TargetsTab() {
   const Page = appPages.IndexPage;
-  return Page ? (
-    <Page />
-  ) : (
+  const placeholder = (
     <TabPlaceholder page="targets" title="目标" text="你的长期目标会显示在这里" />
+  );
+  return Page ? (
+    <Suspense fallback={placeholder}>
+      <Page />
+    </Suspense>
+  ) : (
+    placeholder
   );
 }
 

@@ -1,229 +1,309 @@
-import { useReducer, useRef, useState } from 'react';
-import { parseLeadingDay } from '../../core/calendarDate';
-import type { Id } from '../../core/Id';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppColor } from '../../core/AppColor';
+import { AppImage } from '../../core/AppImage';
+import { argbToCss } from '../../core/argbToCss';
+import { localMoment } from '../../core/calendarDate';
 import { Manager } from '../../core/Manager';
-import { getInputText } from '../../core/textUtilities';
 import { Wevent } from '../../core/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { NewNoticeDialog } from '../../ui/dialog/NewNoticeDialog';
+import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
+import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
+import { CustomSwitcher } from '../../ui/form/CustomSwitcher';
+import { assetUrl } from '../../ui/assetUrl';
 import { useRoute } from '../../ui/navigation/RouteContext';
+import { TimerPicker } from '../../ui/picker/TimerPicker';
 import { CustomToast } from '../../ui/toast/CustomToast';
-import { applyPreset, EXEC_MODE_PRESETS, presetIndexOf } from './execModePresets';
+import { ExecModeDialog, type ModeDialogExit } from './ExecModeDialog';
 import {
-  changeExecPlanDates,
-  confirmExecPlan,
-  COPY_ENDED_TEXT,
-  hasProgress as planHasProgress,
+  COPY_LINK_TEXT,
+  ExecPlanDialogModel,
+  PLAN_NAME_HINT,
+  PLAN_NAME_LOCKED_TEXT,
+  PLAN_REMARKS_HINT,
   PROGRESS_CHANGED_TEXT,
   PROGRESS_CHANGED_TITLE,
-  todayText,
-} from './execPlanConfirm';
+  TARGET_ENDED_TEXT,
+} from './execPlanDialogModel';
 import type { PlanDialogRequest } from './okrEditorFlow';
-import styles from './okr.module.css';
+import { TintedIcon } from './TintedIcon';
+import styles from './execDialogs.module.css';
 
-const NAME_BUDGET = 60;
+const RELAY_MS = 400;
+const GREY = argbToCss(AppColor.grayColor);
+const VIOLET = argbToCss(AppColor.violetColor);
 
-function dateText(d: Date | undefined): string {
-  if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+function blurFields(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function SettingRow({
+  icon,
+  title,
+  color,
+  right,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  color?: string;
+  right: ReactNode;
+  onTap?: () => void;
+  testId: string;
+}) {
+  return (
+    <div
+      className={styles.row}
+      data-testid={testId}
+      onClick={() => {
+        blurFields();
+        onTap?.();
+      }}
+    >
+      {icon !== '' && <TintedIcon path={icon} color={color ?? GREY} />}
+      <span className={styles.rowTitle} style={{ color: color ?? 'rgba(0, 0, 0, 0.85)' }}>
+        {title}
+      </span>
+      <span className={styles.rowRight} style={{ color: color ?? undefined }}>
+        {right}
+      </span>
+    </div>
+  );
 }
 
 /**
- * The execution plan dialog on `Manager.currentExecPlanDB`: name, remarks, dates, a choice of
- * execution modes and the amount per cycle. Controls write into the plan at once; "确定"
- * checks it, completes it and hands it to the opener.
+ * The execution plan dialog on `Manager.currentExecPlanDB`: name, remarks, dates, the
+ * target's time, the execution mode and the reminder. Controls write into the plan at once;
+ * "确定" checks and completes it and hands it to the opener.
  */
 export function ExecPlanDialog({
   request,
 }: {
-  request: Omit<PlanDialogRequest, 'callback'> & { callback: (plan: ExecPlanDB) => void };
+  request: Omit<PlanDialogRequest, 'callback'> & { callback?: (plan: ExecPlanDB) => void };
 }) {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const plan = Manager.instance.currentExecPlanDB;
-  const [progress] = useState(() => planHasProgress(plan, request.isModify));
-  const [deadLine] = useState(
-    () =>
-      ProviderService.get(PlanProvider)
-        .getUpcomings()
-        .find((t) => t.id === Manager.instance.currentObjectId)?.deadLine,
-  );
-  // The opening steps, once: a new plan starts today and ends on the given end.
-  useState(() => {
-    if (request.isModify) return;
-    plan.startDate = todayText();
-    if ((!plan.endDate || plan.endDate.trim() === '') && request.endDate)
-      plan.endDate = dateText(request.endDate);
-    if (request.isCopy === false) {
-      plan.openQuantification = 1;
-      plan.openTardiness = 1;
-    }
+  const [model] = useState(() => {
+    const target = ProviderService.get(PlanProvider)
+      .getUpcomings()
+      .find((t) => t.id === Manager.instance.currentObjectId);
+    return new ExecPlanDialogModel(request, target);
   });
+  const shown = useRef(true);
+  // An input method's letters stay whole until its characters are chosen.
   const composing = useRef(false);
-  // Handlers write through `Manager`, where the plan lives, and redraw.
-  const edit = (change: (p: ExecPlanDB) => void) => {
-    change(Manager.instance.currentExecPlanDB);
-    redraw();
-  };
-  const setName = (raw: string) =>
-    edit((p) => (p.name = composing.current ? raw : getInputText(NAME_BUDGET, raw)));
-  const setRemarks = (raw: string) =>
-    edit(
-      (p) => (p.remarks = composing.current ? raw : getInputText(NAME_BUDGET, raw).slice(0, 60)),
-    );
-  const preset = presetIndexOf(plan);
-  const confirm = () => {
-    const message = confirmExecPlan(plan, {
-      isModify: request.isModify,
-      keyResultId: request.keyResultId as Id,
-      hasProgress: progress,
+  const plan = model.plan;
+
+  const openModeDialog = () =>
+    void showAnimationDialog<ModeDialogExit>({
+      barrierDismissible: true,
+      showBgColor: false,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      builder: () => (
+        <ExecModeDialog
+          hasProgress={model.hasProgress}
+          editing={request.isModify}
+          replacement={request.isReplace}
+        />
+      ),
+    }).then((exit) => {
+      // Back or a tap beside it: the captions are redrawn all the same.
+      if (exit === undefined) Wevent.eventBus.fire('returnBack');
     });
+
+  useEffect(() => {
+    shown.current = true;
+    const relay = (next: string) =>
+      setTimeout(() => {
+        route?.pop();
+        Wevent.eventBus.fire(next);
+      }, RELAY_MS);
+    const sub = Wevent.eventBus.on().listen((event) => {
+      if (event === 'returnBack') {
+        model.afterModeDialog();
+        if (shown.current) redraw();
+      } else if (event === 'returnBackRemind') {
+        if (shown.current) redraw();
+      } else if (event === 'openNewExecPlanDialog') relay('openNewExecPlanDialog1');
+      else if (event === 'openNewExecPlanDialogReal') relay('openNewExecPlanDialogReal1');
+    });
+    return () => {
+      shown.current = false;
+      sub.cancel();
+    };
+  }, [model, route]);
+
+  const openRedirected = useEffectEvent(() => openModeDialog());
+  useEffect(() => {
+    if (!request.redirect) return;
+    const timer = setTimeout(openRedirected, RELAY_MS);
+    return () => clearTimeout(timer);
+  }, [request.redirect]);
+
+  const pickDates = () =>
+    void showAnimationDialog({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      builder: () => (
+        <TimerPicker
+          type={2}
+          startDate={model.chosenStart === undefined ? undefined : localMoment(model.chosenStart)}
+          endDate={model.chosenEnd === undefined ? undefined : localMoment(model.chosenEnd)}
+          targetDeadLine={model.targetDeadline}
+          targetStartDate={model.targetStart}
+          onConfirm={([start, end]) => {
+            if (model.chooseDates(start, end))
+              void AppWidget.showAnimateDialog({
+                barrierDismissible: true,
+                child: (
+                  <NewNoticeDialog title={PROGRESS_CHANGED_TITLE} text={PROGRESS_CHANGED_TEXT} />
+                ),
+              });
+            redraw();
+          }}
+        />
+      ),
+    });
+
+  const confirm = () => {
+    const message = model.confirm(
+      (target) => void ProviderService.get(PlanProvider).updateTargetToServer(target),
+    );
     if (message) return CustomToast.systemToast(message, 'bottom');
-    request.callback(plan);
+    request.callback?.(model.plan);
     route?.pop();
   };
   const cancel = () => {
     route?.pop();
-    if (request.isReplace) Wevent.eventBus.fire('returnBackExecPlanDialog');
+    model.cancelled();
   };
   const copy = () => {
-    const end = request.targetEndDate;
-    if (!end) return;
+    if (!request.targetEndDate) return;
     route?.pop();
-    if (parseLeadingDay(todayText()) > parseLeadingDay(dateText(end)))
-      CustomToast.systemToast(COPY_ENDED_TEXT, 'bottom');
-    else Wevent.eventBus.fire('copyExecPlan');
+    if (model.copy() === 'ended') CustomToast.systemToast(TARGET_ENDED_TEXT, 'bottom');
   };
-  const days = (() => {
-    try {
-      return parseLeadingDay(plan.endDate) - parseLeadingDay(plan.startDate) + 1;
-    } catch {
-      return undefined;
-    }
-  })();
+
+  const m = Manager.instance;
+  const count = model.dayCount;
   return (
-    <div className={styles.planDialog} data-testid="exec-plan-dialog">
-      <div className={styles.planBar}>
-        <button type="button" className={styles.planCancel} onClick={cancel}>
+    <div className={styles.planCard} data-testid="exec-plan-dialog">
+      <div className={styles.header}>
+        <button type="button" className={styles.headerButton} onClick={cancel}>
           取消
         </button>
-        <div className={styles.planTitle}>
-          {request.isModify ? '修改' : '添加'}执行计划(E{request.planIndex + 1})
-        </div>
-        <button type="button" className={styles.planConfirm} onClick={confirm}>
+        <div className={styles.headerTitle}>{model.title}</div>
+        <button type="button" className={styles.headerConfirm} onClick={confirm}>
           确定
         </button>
       </div>
       {request.isReplace ? (
         <div
-          className={styles.planNameLocked}
-          onClick={() => CustomToast.systemToast('计划名称无法进行修改哦！', 'top')}
+          className={styles.nameLocked}
+          data-testid="plan-name-locked"
+          onClick={() => CustomToast.systemToast(PLAN_NAME_LOCKED_TEXT, 'top')}
         >
           {plan.name}
         </div>
       ) : (
         <input
-          className={styles.planInput}
+          className={styles.field}
           aria-label="执行计划名称"
-          placeholder=" 输入执行计划名称"
+          placeholder={PLAN_NAME_HINT}
           value={plan.name ?? ''}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            model.setName(e.target.value, composing.current);
+            redraw();
+          }}
           onCompositionStart={() => (composing.current = true)}
           onCompositionEnd={(e) => {
             composing.current = false;
-            setName(e.currentTarget.value);
+            model.setName(e.currentTarget.value);
+            redraw();
           }}
         />
       )}
       <input
-        className={styles.planInput}
+        className={styles.field}
         aria-label="备注"
-        placeholder=" 备注（选填）"
+        placeholder={PLAN_REMARKS_HINT}
         maxLength={60}
-        value={plan.remarks}
-        onChange={(e) => setRemarks(e.target.value)}
+        value={plan.remarks ?? ''}
+        onChange={(e) => {
+          model.setRemarks(e.target.value);
+          redraw();
+        }}
       />
-      <div className={styles.planDates}>
-        <label className={styles.planDate}>
-          <span>开始日期</span>
-          <input
-            type="date"
-            aria-label="开始日期"
-            value={plan.startDate ?? ''}
-            onChange={(e) =>
-              edit((p) => changeExecPlanDates(p, e.target.value, p.endDate, progress, deadLine))
-            }
-          />
-        </label>
-        <div className={styles.planDays}>{days === undefined ? '/' : days}天</div>
-        <label className={styles.planDate}>
-          <span>结束日期</span>
-          <input
-            type="date"
-            aria-label="结束日期"
-            value={plan.endDate ?? ''}
-            onChange={(e) => {
-              const end = e.target.value;
-              if (request.isModify && progress && end !== plan.endDate)
-                void AppWidget.showAnimateDialog({
-                  child: (
-                    <NewNoticeDialog title={PROGRESS_CHANGED_TITLE} text={PROGRESS_CHANGED_TEXT} />
-                  ),
-                  barrierDismissible: true,
-                });
-              edit((p) => changeExecPlanDates(p, p.startDate, end, progress, deadLine));
+      <button type="button" className={styles.dateRow} onClick={pickDates} aria-label="执行日期">
+        <div className={styles.dateCard}>
+          <div className={styles.dateLabel}>开始日期</div>
+          <div className={styles.dateText} data-testid="start-text">
+            {model.startText}
+          </div>
+        </div>
+        <div className={styles.dateMiddle}>
+          <span data-testid="day-count">{count === undefined ? '/' : count}天</span>
+          <img className={styles.dateArrow} alt="" src={assetUrl('assets/planlist/arrow.png')} />
+        </div>
+        <div className={styles.dateCard}>
+          <div className={styles.dateLabel}>结束日期</div>
+          <div className={styles.dateText} data-testid="end-text">
+            {model.endText}
+          </div>
+        </div>
+      </button>
+      <SettingRow
+        testId="use-target-time"
+        icon=""
+        title="使用目标时间"
+        right={
+          <CustomSwitcher
+            value={plan.useTargetTime === 1}
+            onChanged={(on) => {
+              model.setUseTargetTime(on);
+              redraw();
             }}
           />
-        </label>
-      </div>
-      <label className={styles.formRow}>
-        <span>执行方式</span>
-        <select
-          aria-label="执行方式"
-          value={preset}
-          disabled={progress}
-          onChange={(e) => {
-            const chosen = EXEC_MODE_PRESETS[Number(e.target.value)];
-            edit((p) => chosen && applyPreset(p, chosen));
-          }}
-        >
-          {preset < 0 && <option value={-1}>{Manager.instance.cycleRightString}</option>}
-          {EXEC_MODE_PRESETS.map((m, i) => (
-            <option key={m.label} value={i}>
-              {m.label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className={styles.formRow}>
-        <span>{(plan.cycleType ?? 0) === 0 ? '共完成' : '每周期完成'}</span>
-        <input
-          type="number"
-          inputMode="decimal"
-          min={0}
-          aria-label="完成量"
-          disabled={progress}
-          value={plan.dayComplete === 0 ? '' : String(plan.dayComplete)}
-          onChange={(e) => {
-            const v = Number(e.target.value);
-            edit((p) => {
-              p.dayComplete = Number.isFinite(v) && v > 0 ? v : 0;
-              if (p.dayComplete > 0 && p.openQuantification === 0) {
-                p.openQuantification = 1;
-                if (!p.unitValue) p.unitValue = '分钟';
-              }
-            });
-          }}
-        />
-        <span className={styles.planUnit}>{plan.unitValue || '分钟'}</span>
-      </label>
-      {request.isModify && request.showCopy && (
-        <button type="button" className={styles.planCopy} onClick={copy}>
-          复制并创建此计划的副本&gt;&gt;
+        }
+      />
+      <SettingRow
+        testId="mode-row"
+        icon="assets/okr/cycle_icon1.png"
+        title="执行方式"
+        color={model.cyclic ? VIOLET : GREY}
+        onTap={openModeDialog}
+        right={
+          <>
+            <span data-testid="mode-label">{m.cycleRightString}</span>
+            <img className={styles.rowArrow} alt="" src={assetUrl(AppImage.right_arrow)} />
+          </>
+        }
+      />
+      {(m.cycleString !== '' || (m.completeString !== '' && plan.dayComplete !== 0)) && (
+        <div className={styles.captions} data-testid="mode-captions">
+          {m.cycleString !== '' && <div>{m.cycleString}</div>}
+          {m.completeString !== '' && plan.dayComplete !== 0 && <div>{m.completeString}</div>}
+        </div>
+      )}
+      <SettingRow
+        testId="remind-row"
+        icon="assets/okr/alert_icon.png"
+        title="提醒"
+        color={model.reminding ? VIOLET : GREY}
+        right={
+          <>
+            <span>{m.remindString}</span>
+            <img className={styles.rowArrow} alt="" src={assetUrl(AppImage.right_arrow)} />
+          </>
+        }
+      />
+      {model.showsCopyLink && (
+        <button type="button" className={styles.copyLink} onClick={copy}>
+          {COPY_LINK_TEXT}
         </button>
       )}
     </div>

@@ -9,6 +9,7 @@ export abstract class EngineClient implements SqlClient {
 
   protected abstract doOpen(): Promise<void>;
   protected abstract runStatement(st: Statement): Promise<StatementResult>;
+  protected abstract runTransaction(statements: readonly Statement[]): Promise<StatementResult[]>;
 
   open(): Promise<void> {
     if (!this.opening) {
@@ -46,5 +47,12 @@ export abstract class EngineClient implements SqlClient {
   }
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();
+  }
+  transaction(statements: Promise<readonly Statement[]>): Promise<StatementResult[]> {
+    return this.queue.push(async () => {
+      const list = await statements;
+      await this.open();
+      return this.runTransaction(list);
+    });
   }
 }

@@ -1,3 +1,5 @@
+import type { Statement, StatementResult } from './statement';
+
 /** A value SQLite binds or returns; ids above 2^53 are bigint. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -18,11 +20,25 @@ export interface SqlClient {
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint>;
   /** Resolves once every statement issued so far has finished. */
   whenIdle(): Promise<void>;
+  /**
+   * Runs the statements, once they are known, as one transaction (all or nothing), in the
+   * place of the order where this was called: statements issued after it wait for it.
+   * Rejects, rolled back, when one of them fails.
+   */
+  transaction(statements: Promise<readonly Statement[]>): Promise<StatementResult[]>;
 }
 
 export class DatabaseBusyError extends Error {
   constructor() {
     super('应用已在其他窗口打开，请关闭其他窗口后重试');
     this.name = 'DatabaseBusyError';
+  }
+}
+
+/** This browser cannot keep the database file (no Worker or no origin-private file system). */
+export class StorageUnavailableError extends Error {
+  constructor() {
+    super('当前浏览器无法在本机保存数据');
+    this.name = 'StorageUnavailableError';
   }
 }

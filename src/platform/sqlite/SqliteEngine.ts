@@ -28,6 +28,19 @@ export class SqliteEngine {
     }
   }
 
+  /** The statements as one transaction; rolled back and thrown on the first failure. */
+  runAll(statements: readonly Statement[]): StatementResult[] {
+    this.db.exec('begin immediate');
+    try {
+      const out = statements.map((st) => this.run(st));
+      this.db.exec('commit');
+      return out;
+    } catch (e) {
+      this.db.exec('rollback');
+      throw e;
+    }
+  }
+
   close(): void {
     this.db.close();
   }

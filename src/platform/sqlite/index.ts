@@ -1,19 +1,34 @@
 import { Capacitor } from '@capacitor/core';
-import type { SqlClient } from './SqlClient';
+import { StorageUnavailableError, type SqlClient } from './SqlClient';
 import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
 import { WebSqlClient } from './web';
 
 export type { SqlClient, SqlRow, SqlValue } from './SqlClient';
-export { DatabaseBusyError } from './SqlClient';
+export { DatabaseBusyError, StorageUnavailableError } from './SqlClient';
 export { MemorySqlClient } from './memory';
 
-/** The client for where the code runs: OPFS in a browser or web view, memory elsewhere (Node). */
-export function createSqlClient(file = 'plan.db'): SqlClient {
-  const hasOpfs =
+/** Whether this page can keep "plan.db": a Worker and the origin-private file system. */
+export function canKeepDatabase(): boolean {
+  return (
     typeof Worker !== 'undefined' &&
     typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function';
-  if (!hasOpfs) return new MemorySqlClient();
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+const inNode = () =>
+  typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+
+/**
+ * The client for where the code runs: OPFS in a browser or web view, memory in Node (tests,
+ * benchmarks). A browser that cannot keep the file gets no database at all rather than one
+ * that silently forgets everything at the next reload.
+ */
+export function createSqlClient(file = 'plan.db'): SqlClient {
+  if (!canKeepDatabase()) {
+    if (inNode()) return new MemorySqlClient();
+    throw new StorageUnavailableError();
+  }
   return Capacitor.isNativePlatform() ? new NativeSqlClient(file) : new WebSqlClient(file);
 }

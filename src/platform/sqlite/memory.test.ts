@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqlClient } from './memory';
+import type { Statement } from './statement';
 
 describe('MemorySqlClient', () => {
   it('opens once when first calls race, and runs unawaited statements in issue order', async () => {
@@ -30,5 +31,29 @@ describe('MemorySqlClient', () => {
     expect((await db.query('select id from t'))[0].id).toBe(2n ** 62n + 7n);
     await expect(db.insert('t; drop table t', { id: 1n })).rejects.toThrow(/表名/);
     await expect(db.insert('t', { 'id) values (1); --': 1n })).rejects.toThrow(/列名/);
+  });
+
+  it('runs a transaction in its place once its statements are known, all or nothing', async () => {
+    const db = new MemorySqlClient();
+    await db.execute('create table t (id integer primary key, v text)');
+    let give!: (sts: Statement[]) => void;
+    const tx = db.transaction(new Promise<Statement[]>((r) => (give = r)));
+    // Issued after the transaction began: it must see the transaction's rows.
+    const after = db.query('select v from t');
+    give([
+      { kind: 'insert', table: 't', values: { id: 1n, v: 'a' } },
+      { kind: 'insert', table: 't', values: { id: 2n, v: 'b' } },
+    ]);
+    await tx;
+    expect((await after).map((r) => r.v)).toEqual(['a', 'b']);
+
+    const failing = db.transaction(
+      Promise.resolve<Statement[]>([
+        { kind: 'insert', table: 't', values: { id: 3n, v: 'c' } },
+        { kind: 'insert', table: 't', values: { id: 1n, v: 'again' } },
+      ]),
+    );
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    expect((await db.query('select v from t')).map((r) => r.v)).toEqual(['a', 'b']);
   });
 });

@@ -27,4 +27,8 @@ export class MemorySqlClient extends EngineClient {
   protected async runStatement(st: Statement): Promise<StatementResult> {
     return this.engine!.run(st);
   }
+
+  protected async runTransaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.engine!.runAll(statements);
+  }
 }

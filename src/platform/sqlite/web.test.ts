@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Statement } from './statement';
 import { WebSqlClient } from './web';
 
 /** Stands in for the browser's Worker: records what is posted, lets a test raise its events. */
@@ -42,5 +43,28 @@ describe('WebSqlClient', () => {
     expect(ScriptedWorker.made).toHaveLength(2);
     ScriptedWorker.made[1].onmessage?.({ data: { type: 'opened' } });
     await expect(again).resolves.toBeUndefined();
+  });
+
+  it('posts what is issued while a transaction waits for its statements after it', async () => {
+    vi.stubGlobal('Worker', ScriptedWorker);
+    const client = new WebSqlClient();
+    void client.open();
+    const w = ScriptedWorker.made[0];
+    w.onmessage?.({ data: { type: 'opened' } });
+    let give!: (sts: Statement[]) => void;
+    const tx = client.transaction(new Promise<Statement[]>((r) => (give = r)));
+    void client.query('select 1');
+    await Promise.resolve();
+    expect(w.posted.map((m) => (m as { type: string }).type)).toEqual(['open']);
+    give([{ kind: 'execute', sql: 'delete from t', args: [] }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.posted.map((m) => (m as { type: string }).type)).toEqual([
+      'open',
+      'transaction',
+      'run',
+    ]);
+    const { id } = w.posted[1] as { id: number };
+    w.onmessage?.({ data: { type: 'results', id, values: [undefined] } });
+    await expect(tx).resolves.toEqual([undefined]);
   });
 });

@@ -13,8 +13,10 @@ export class WebSqlClient implements SqlClient {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (v: StatementResult) => void; reject: (e: Error) => void }
+    { resolve: (v: StatementResult | StatementResult[]) => void; reject: (e: Error) => void }
   >();
+  /** Requests issued while a transaction waits for its statements; posted right after it. */
+  private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
   constructor(private readonly file = 'plan.db') {}
@@ -63,6 +65,7 @@ export class WebSqlClient implements SqlClient {
     if (!p) return;
     this.pending.delete(m.id);
     if (m.type === 'result') p.resolve(m.value);
+    else if (m.type === 'results') p.resolve(m.values);
     else p.reject(new Error(m.message));
   }
 
@@ -81,13 +84,46 @@ export class WebSqlClient implements SqlClient {
   private send(st: Statement | null): Promise<StatementResult> {
     const opened = this.open();
     const id = this.nextId++;
-    const result = new Promise<StatementResult>((resolve, reject) => {
+    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
     });
     const msg: WorkerRequest = st ? { type: 'run', id, st } : { type: 'ping', id };
-    this.worker!.postMessage(msg);
+    this.post(msg);
     // An open failure is the clearer error for the statements queued behind it.
-    return Promise.all([opened, result]).then(([, v]) => v);
+    return Promise.all([opened, result]).then(([, v]) => v as StatementResult);
+  }
+
+  private post(msg: WorkerRequest): void {
+    if (this.held) this.held.push(msg);
+    else this.worker!.postMessage(msg);
+  }
+
+  async transaction(statements: Promise<readonly Statement[]>): Promise<StatementResult[]> {
+    const opened = this.open();
+    const id = this.nextId++;
+    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+    });
+    // Holds its place: what is issued until the statements are known goes after them.
+    const outer = this.held;
+    const mine: WorkerRequest[] = [];
+    this.held = mine;
+    let sts: readonly Statement[] = [];
+    let failure: unknown;
+    try {
+      sts = await statements;
+    } catch (e) {
+      failure = e;
+    }
+    this.held = outer;
+    const msg: WorkerRequest = { type: 'transaction', id, sts };
+    for (const m of [msg, ...mine]) this.post(m);
+    if (failure !== undefined) {
+      result.catch(() => undefined);
+      throw failure;
+    }
+    const [, values] = await Promise.all([opened, result]);
+    return values as StatementResult[];
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {

@@ -51,7 +51,9 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     (engine) => {
       if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
       try {
-        post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
+        if (msg.type === 'transaction')
+          post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
+        else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
       } catch (e) {
         post({ type: 'error', id: msg.id, message: (e as Error).message });
       }

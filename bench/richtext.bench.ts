@@ -1,0 +1,85 @@
+import { clock } from '../src/core/clock';
+import { Delta } from '../src/richtext/model/Delta';
+import { Document } from '../src/richtext/model/Document';
+import { parseDocumentJson, writeDocumentJson } from '../src/richtext/model/documentJson';
+
+const LINES = 5000;
+const KEY_LIMIT_MS = 2;
+const JSON_LIMIT_MS = 50;
+
+/** Headers, bold and coloured runs, list blocks and a picture now and then. */
+function makeContent(): Delta {
+  const d = new Delta();
+  for (let i = 0; i < LINES; i++) {
+    if (i % 50 === 0) {
+      d.insert(`第 ${i / 50 + 1} 周复盘`).insert('\n', { header: 2 });
+    } else if (i % 97 === 0) {
+      d.insert({ image: `https://example.cn/p/${i}.png` }, { width: '300' }).insert('\n');
+    } else if (i % 10 < 4) {
+      d.insert(`清单 ${i}：`)
+        .insert('完成', { bold: true })
+        .insert(' 了计划')
+        .insert('\n', { list: 'bullet' });
+    } else {
+      d.insert(`第 ${i} 行，今天专注了 `)
+        .insert(`${i % 120} 分钟`, { color: '#FFE53935', bold: true })
+        .insert('，明天继续。')
+        .insert('\n');
+    }
+  }
+  return d;
+}
+
+function stats(times: number[]): { median: number; worst: number } {
+  const s = [...times].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)], worst: s[s.length - 1] };
+}
+
+export async function run(): Promise<void> {
+  const text = JSON.stringify(makeContent().toJson());
+  let doc: Document | undefined;
+  const loads: number[] = [];
+  const writes: number[] = [];
+  // The first rounds warm the engine up and are not counted.
+  for (let r = 0; r < 13; r++) {
+    let t = performance.now();
+    doc = parseDocumentJson(text);
+    const load = performance.now() - t;
+    t = performance.now();
+    writeDocumentJson(doc);
+    const write = performance.now() - t;
+    if (r < 3) continue;
+    loads.push(load);
+    writes.push(write);
+  }
+  if (writeDocumentJson(doc!) !== text)
+    throw new Error('written JSON differs from the stored text');
+  const d = doc!;
+  if (d.root.childCount < LINES / 2) throw new Error('document did not load');
+  console.log(
+    `richtext ${LINES} lines: load JSON ${stats(loads).median.toFixed(1)} ms, write JSON ${stats(writes).median.toFixed(1)} ms (aim < ${JSON_LIMIT_MS} ms each)`,
+  );
+
+  // Keystrokes 500 ms apart, so every one makes its own undo step.
+  let now = 1_000_000;
+  clock.set(() => now);
+  const keys: number[] = [];
+  const length = d.length;
+  for (let k = 0; k < 200; k++) {
+    now += 500;
+    const at = Math.floor((length * ((k * 37) % 100)) / 100);
+    const t = performance.now();
+    if (k % 10 === 9) d.insert(at, '\n');
+    else if (k % 10 === 8) d.delete(at, 1);
+    else d.insert(at, '字');
+    keys.push(performance.now() - t);
+  }
+  clock.reset();
+  const key = stats(keys.slice(20));
+  console.log(
+    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, worst ${key.worst.toFixed(2)} ms (aim < ${KEY_LIMIT_MS} ms)`,
+  );
+  const undo = performance.now();
+  d.undo();
+  console.log(`richtext ${LINES} lines: one undo ${(performance.now() - undo).toFixed(2)} ms`);
+}

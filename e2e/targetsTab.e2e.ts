@@ -1,0 +1,363 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../server/planStore';
+import { setStandInSetting } from '../server/standInSettings';
+import { HistoryDB } from '../src/data/HistoryDB';
+import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+// 26 December 2026, 10:00 in Shanghai.
+const NOW = Date.parse('2026-12-26T10:00:00+08:00');
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: Rec; totalData?: Rec } };
+    ProviderService: { get(type: unknown): Rec };
+    PlanProvider: unknown;
+    IndexProvider: unknown;
+    PlanSql: { Get(key: string): Promise<unknown>; Set(key: string, v: unknown): Promise<void> };
+    synchronise(): Promise<unknown>;
+    useNativeSide(side: string | undefined): void;
+    Wevent: { eventBus: { fire(event: string): void } };
+  };
+};
+
+let nextId = 2n ** 60n + 7000n;
+const id = () => nextId++;
+
+/** Four targets at the stand-in: one with plans in three states, a countdown, a late and a done one. */
+function seed(userId: bigint) {
+  const store = planStoreFor(env.service.db);
+  const rows: Array<[string, bigint, Rec]> = [];
+  const a = makeTarget(id(), {
+    userId,
+    name: '考研上岸',
+    note: '考研',
+    startDate: '2026-12-01',
+    deadLine: '2027-03-31',
+    sortIndex: 0,
+    encourageWords: ['坚持就是胜利'],
+  });
+  const b = makeTarget(id(), {
+    userId,
+    name: '每天跑步',
+    startDate: '2026-12-20',
+    deadLine: '2026-12-31',
+    countdown: 1,
+    sortIndex: 1,
+  });
+  const c = makeTarget(id(), {
+    userId,
+    name: '读完十本书',
+    bgImgUrl: `${env.baseUrl}/download/image/image1.jpg`,
+    startDate: '2026-01-01',
+    deadLine: '2026-12-20',
+    sortIndex: 2,
+  });
+  const d = makeTarget(id(), {
+    userId,
+    name: '学会游泳',
+    note: '游泳',
+    startDate: '2026-06-01',
+    deadLine: '2027-06-01',
+    sortIndex: 3,
+  });
+  for (const t of [a, b, c, d]) rows.push(['objective', t.id!, t.toJson()]);
+  const kr = makeKeyResult(id(), a.id!, { userId });
+  const krDone = makeKeyResult(id(), d.id!, { userId });
+  const krLate = makeKeyResult(id(), c.id!, { userId });
+  rows.push(
+    ['keyResult', kr.id!, kr.toJson()],
+    ['keyResult', krDone.id!, krDone.toJson()],
+    ['keyResult', krLate.id!, krLate.toJson()],
+  );
+  const plan = (keyResultId: bigint, fields: Rec) =>
+    makePlan({
+      id: id(),
+      keyResultId,
+      userId,
+      startDate: '2026-12-01',
+      endDate: '2027-03-31',
+      totalComplete: 10,
+      ...fields,
+    });
+  const half = plan(kr.id!, { name: '背单词' });
+  const whole = plan(kr.id!, { name: '刷真题', openQuantification: 0 });
+  const none = plan(kr.id!, { name: '做笔记' });
+  const done = plan(krDone.id!, { name: '下水练习' });
+  const lateOne = plan(krLate.id!, { name: '读书' });
+  for (const p of [half, whole, none, done, lateOne]) rows.push(['execPlan', p.id!, p.toJson()]);
+  const history = (
+    p: { id?: bigint; keyResultId?: bigint; openQuantification?: number },
+    targetId: bigint,
+    fields: Partial<HistoryDB>,
+  ) => {
+    const h = new HistoryDB();
+    Object.assign(h, {
+      id: id(),
+      userId,
+      execPlanId: p.id,
+      keyResultId: p.keyResultId,
+      targetId,
+      openQuantification: p.openQuantification,
+      focusType: 0,
+      name: '记录',
+      startDate: '2026-12-25 09:00:00',
+      endDate: '2026-12-25 10:00:00',
+      status: 9,
+      anchor: 1,
+      ...fields,
+    });
+    rows.push(['history', h.id!, h.toJson()]);
+  };
+  history(half, a.id!, { record: 5 });
+  history(whole, a.id!, { noQuantificationRecord: 100 });
+  history(done, d.id!, { record: 10 });
+  let anchor = 1;
+  for (const [kind, rid, row] of rows)
+    store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
+  return { done: d.id! };
+}
+
+async function signIn(page: Page) {
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () =>
+      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
+      0,
+  );
+  await page.waitForTimeout(3600);
+}
+
+/** A one-finger horizontal swipe through the browser's touch input. */
+async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 8) {
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const selectedIndex = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as Hooks).__plan;
+    return (p.ProviderService.get(p.IndexProvider) as { index: number }).index;
+  });
+
+describe('the targets tab', () => {
+  it('pages between targets, draws the rings, counts down, explains the progress, archives and celebrates', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'targets-tab'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    const userId = await page.evaluate(() =>
+      String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+    );
+    const seeded = seed(BigInt(userId));
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => {
+      const p = (window as unknown as Hooks).__plan;
+      return (p.ProviderService.get(p.PlanProvider) as { length: number }).length === 4;
+    });
+
+    // The titles: a note, or the place; then "新建".
+    const titles = page.locator('[aria-label="目标标题"] [data-title]');
+    await expect.poll(() => titles.allTextContents()).toEqual(['考研', '目标2', '目标3', '游泳']);
+    await page.getByText('新建', { exact: true }).waitFor();
+
+    // Rings of the first target: the mean of 0.5, 1 and 0; the time ring at 25 of 121 days.
+    const progress = page.locator('[data-card="0"] [data-ring="progress"]');
+    const time = page.locator('[data-card="0"] [data-ring="time"]');
+    await expect
+      .poll(async () => Number(await progress.getAttribute('data-value')), { timeout: 5000 })
+      .toBeGreaterThanOrEqual(1 / 3 - 1e-9);
+    await expect
+      .poll(async () => Number(await time.getAttribute('data-value')))
+      .toBeGreaterThanOrEqual(25 / 121 - 0.001);
+    const figures = await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      const t = (
+        p.ProviderService.get(p.PlanProvider) as { getUpcomings(): Rec[] }
+      ).getUpcomings()[0];
+      return { id: String(t.id) };
+    });
+    expect(figures.id).toBeTruthy();
+    const percent = await page
+      .locator('[data-card="0"] [data-percent]')
+      .getAttribute('data-percent');
+    expect(percent).toBe('50');
+    expect(Number(await progress.getAttribute('data-value'))).toBeLessThan(0.5 + 0.0101);
+    await page.locator('[data-card="0"]').getByText('96天').waitFor();
+    await page.locator('[data-card="0"]').getByText('已过20.7%').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/targets-first.png` });
+
+    // The progress explanation opens from "执行进度" and closes with "知道了".
+    await page
+      .locator('[data-card="0"]')
+      .getByRole('button', { name: /执行进度/ })
+      .click();
+    const dialog = page.getByRole('dialog', { name: '进度算法' });
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/targets-algorithm.png` });
+    await dialog.getByText('知道了').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // A swipe to the left shows the second target; the title swiper follows.
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, [300, 330], [60, 335]);
+    await expect.poll(() => selectedIndex(page)).toBe(1);
+    await page.locator('[data-title="1"][class*="titleSelected"]').waitFor();
+    await page.locator('[data-card="1"] [data-status="countdown"]').waitFor();
+
+    // The countdown ticks under the paused clock: to the end of 31 December.
+    await page.clock.pauseAt(Date.parse('2026-12-31T23:59:50+08:00'));
+    await page.locator('[data-card="1"] [data-countdown]', { hasText: '剩余10秒' }).waitFor();
+    await page.clock.runFor(3000);
+    await page.locator('[data-card="1"] [data-countdown]', { hasText: '剩余7秒' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/targets-countdown.png` });
+    await page.clock.resume();
+    await page.clock.setSystemTime(NOW);
+
+    // A tap on a title goes straight there: the late target, then the finished one.
+    await page.locator('[data-title="2"]').click();
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+    await page.locator('[data-card="2"]').getByText('已过期6天').waitFor();
+    await page.locator('[data-card="2"]').getByRole('button', { name: '延长目标期限' }).waitFor();
+    // A still picture behind it: the light style.
+    await page.locator('[data-bg="picture"] img').waitFor();
+    await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/targets-late.png` });
+    await swipe(cdp, [300, 330], [60, 335]);
+    await expect.poll(() => selectedIndex(page)).toBe(3);
+    await page.locator('[data-card="3"] [data-rings][data-state="finished"]').waitFor();
+    await page.locator('[data-card="3"]').getByText('已完成').waitFor();
+    await page.locator('[data-card="3"] [data-status="finished"]').waitFor();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/targets-finished.png` });
+
+    // A swipe back to the right returns to the late one.
+    await swipe(cdp, [60, 330], [320, 335]);
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+
+    // Archiving the finished target from its card: confirmed, stored at the service, gone from the pager.
+    await page.locator('[data-title="3"]').click();
+    await expect.poll(() => selectedIndex(page)).toBe(3);
+    await page
+      .locator('[data-card="3"] [data-status="finished"]')
+      .getByRole('button', { name: '归档此目标' })
+      .click();
+    const confirm = page.getByRole('dialog', { name: '目标归档' });
+    await confirm.getByText('归档后可恢复，确定归档吗？').waitFor();
+    await confirm.getByRole('button', { name: '完成' }).click();
+    await page.getByText('归档成功').waitFor();
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+    await expect.poll(() => titles.allTextContents()).toEqual(['考研', '目标2', '目标3']);
+    // The pager passed its new last page on the way back, without opening the new-target pages.
+    await page.waitForTimeout(700);
+    expect(await page.locator('[data-page="targetEdit"]').count()).toBe(0);
+    await page.locator('[data-card="2"] [data-status="late"]').waitFor();
+    const archived = planStoreFor(env.service.db).live('objective', seeded.done, BigInt(userId));
+    expect(archived?.row).toMatchObject({ isFiled: 1, status: 9 });
+
+    // A new target is greeted; "继续" leads on to the OKR invitation, "稍后再说" closes it.
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('isCreateTarget'),
+    );
+    const celebration = page.locator('[data-celebration]');
+    await celebration.getByRole('button', { name: '继续', exact: true }).click();
+    await page.locator('[data-celebration="1"]').getByText('再接再厉完善OKR吧').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/targets-celebration.png` });
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await celebration.waitFor({ state: 'detached' });
+
+    // A video background: its still behind the page and, once every video is in, the video itself.
+    await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      const store = p.ProviderService.get(p.PlanProvider) as {
+        getUpcomings(): Array<{ toJson(): Rec }>;
+        updateTarget(t: unknown): void;
+      };
+      const copy = (p as unknown as { TargetDB: { fromJson(m: Rec): Rec } }).TargetDB.fromJson(
+        store.getUpcomings()[2].toJson(),
+      );
+      copy.bgImgUrl = 'dynamicBg,4';
+      store.updateTarget(copy);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as Hooks).__plan.Manager.instance.allMp4Done === true,
+      null,
+      { timeout: 30000 },
+    );
+    await page.locator('[data-bg="video"][data-video-index="4"] video').waitFor();
+    await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/targets-video.png` });
+
+    await context.close();
+  });
+
+  it('announces a later version once on an iOS start, until "不再提醒"', async () => {
+    setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'targets-ios'));
+    await page.goto(env.baseUrl);
+    await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+      timeout: 30000,
+    });
+    await page.evaluate(() => (window as unknown as Hooks).__plan.useNativeSide('ios'));
+    const login = page.getByRole('button', { name: '微信登录' });
+    await login.waitFor({ timeout: 30000 });
+    await page.getByRole('checkbox').click();
+    await login.click();
+    await page.locator('[data-page="targets"]').waitFor({ timeout: 20000 });
+    // Five seconds after the tab is made; 1.10.0 is later than 1.8.38.
+    await page.getByText('新版V1.10.0来啦！').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: `${SHOTS}/targets-new-version.png` });
+    await page.getByText('不再提醒').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('NewVersionReminder')),
+      )
+      .toBe(false);
+
+    // Without targets: the empty state; a rightward swipe on it opens the settings drawer.
+    await page.getByRole('dialog', { name: '发现新版本' }).waitFor({ state: 'detached' });
+    await page.locator('[data-page="initial"]').getByText('创建你的第一个目标').waitFor();
+    await page.screenshot({ path: `${SHOTS}/targets-empty.png` });
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, [60, 300], [260, 302]);
+    await page.locator('[class*="drawerOpen"]').waitFor();
+    await context.close();
+  });
+});

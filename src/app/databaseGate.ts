@@ -1,0 +1,128 @@
+import { DatabaseBusyError } from '../platform/sqlite';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+
+/**
+ * Where opening "plan.db" stands: being opened, open, impossible in this browser, held by
+ * another window of the app, or failed.
+ */
+export type DatabaseState = 'opening' | 'ready' | 'unsupported' | 'busy' | 'failed';
+
+export const DATABASE_TEXTS = {
+  unsupported: {
+    title: '无法在本机保存数据',
+    body: '当前浏览器不支持在本机保存数据，继续使用会在关闭页面后丢失所有内容。请使用最新版的 Chrome、Edge 或 Safari 打开。',
+  },
+  busy: {
+    title: '应用已在其他窗口打开',
+    body: '同一时间只能在一个窗口中使用。关闭其他窗口后，这里会自动继续。',
+  },
+  failed: {
+    title: '数据加载失败',
+    body: '本机数据暂时无法打开。请重试；多次失败时请重新启动浏览器或设备。',
+  },
+  retry: '重试',
+} as const;
+
+/** The part of the Web Locks interface the gate uses. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
+}
+
+export interface DatabaseGateEnv {
+  canKeepDatabase(): boolean;
+  /** Opens the app's one connection; rejects with `DatabaseBusyError` while another holds it. */
+  open(): Promise<void>;
+  /** The page's Web Locks, when the browser has them. */
+  locks: LockManagerLike | undefined;
+  /** Waits before asking a busy database again, when there are no Web Locks. */
+  wait(ms: number): Promise<void>;
+}
+
+/** Held by the window that has the database, for as long as that window lives. */
+export const DATABASE_LOCK = 'plan.db';
+const BUSY_RETRY_MS = 2000;
+
+/**
+ * Decides whether the app may start: never on a database that would not be kept, and never on
+ * a second, empty one while another window holds the file. A window that finds the lock taken
+ * waits for it and opens the database by itself once the other window has closed.
+ */
+export class DatabaseGate extends ChangeNotifier {
+  state: DatabaseState = 'opening';
+  private started = false;
+
+  constructor(private readonly env: DatabaseGateEnv) {
+    super();
+  }
+
+  private set(next: DatabaseState): void {
+    this.state = next;
+    this.notifyListeners();
+  }
+
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.run();
+  }
+
+  /** The retry of the failure screen. */
+  retry(): Promise<void> {
+    if (this.state !== 'failed') return Promise.resolve();
+    return this.openDatabase();
+  }
+
+  private async run(): Promise<void> {
+    if (!this.env.canKeepDatabase()) return this.set('unsupported');
+    const locks = this.env.locks;
+    if (locks && !(await this.holdLock(locks, true))) {
+      this.set('busy');
+      await this.holdLock(locks, false);
+    }
+    await this.openDatabase();
+  }
+
+  /** Takes the lock and keeps it for the page's life; with `ifAvailable`, false when taken. */
+  private holdLock(locks: LockManagerLike, ifAvailable: boolean): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(DATABASE_LOCK, ifAvailable ? { ifAvailable: true } : {}, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          // Released only when the page goes away.
+          return new Promise(() => undefined);
+        })
+        .catch(reject);
+    }).catch((e: unknown) => {
+      console.error('数据库窗口锁不可用：', e);
+      return true;
+    });
+  }
+
+  private async openDatabase(): Promise<void> {
+    this.set('opening');
+    for (;;) {
+      try {
+        await this.env.open();
+        this.set('ready');
+        return;
+      } catch (e) {
+        if (!(e instanceof DatabaseBusyError)) {
+          // The engine's own text is for the log, not for the screen.
+          console.error('数据库打开失败：', e);
+          this.set('failed');
+          return;
+        }
+        this.set('busy');
+        await this.env.wait(BUSY_RETRY_MS);
+      }
+    }
+  }
+}

@@ -1,0 +1,187 @@
+import { createElement, useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { argbToCss } from '../../core/argbToCss';
+import { Manager } from '../../core/Manager';
+import { statusBarIcons } from '../../platform/status-bar';
+import { assetUrl } from '../../ui/assetUrl';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import {
+  BallDrag,
+  SPHERE_RADIUS,
+  cardShape,
+  generatePoints,
+  rotatePoint,
+  type Point,
+} from './ballView';
+import {
+  EXAMPLE_GOALS,
+  EXAMPLE_NICKNAMES,
+  EmptyStateText,
+  PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE,
+  showsPrinciplesFirst,
+} from './exampleGoals';
+import { ObjectivePrinciplePage } from './ObjectivePrinciplePage';
+import { TargetEditPage } from './TargetEditPage';
+import styles from './exampleGoalSphere.module.css';
+
+const SIDE = SPHERE_RADIUS * 2;
+const TURN_MS = 60_000;
+const FLING_MS = 600;
+const TAP_GUARD_MS = 2000;
+const SWIPE_TO_DRAWER = 90;
+
+/** Paints the cards in list order (no depth sort), as the sphere always has. */
+function paint(canvas: HTMLCanvasElement, points: readonly Point[]): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const dpr = window.devicePixelRatio || 1;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, SIDE + 200, SIDE + 120);
+  ctx.translate(70, 35);
+  ctx.textBaseline = 'top';
+  for (const p of points) {
+    const c = cardShape(p);
+    ctx.save();
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.08)';
+    ctx.shadowBlur = 3;
+    ctx.shadowOffsetY = 1.5;
+    ctx.fillStyle = `rgba(255, 255, 255, ${c.alpha / 255})`;
+    ctx.beginPath();
+    ctx.roundRect(c.left, c.top, c.width, c.height, 8);
+    ctx.fill();
+    ctx.restore();
+    ctx.fillStyle = argbToCss(p.colour);
+    ctx.font = `${c.nicknameSize}px sans-serif`;
+    ctx.fillText(p.nickname, c.left + 15, c.top + 12);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.6)';
+    ctx.font = `${c.goalSize}px sans-serif`;
+    ctx.fillText(p.goal, c.left + 15, c.top + 35);
+  }
+}
+
+/** Opens the editor for a new target, or the principles page while it is still new. */
+export function startNewTarget(initialName?: string): void {
+  const first = showsPrinciplesFirst(
+    Manager.instance.targetTransitionPageOpenTimes,
+    PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE,
+  );
+  void appNavigator.push(
+    first && initialName === undefined
+      ? pageRoute(() => createElement(ObjectivePrinciplePage), { name: 'objectivePrinciple' })
+      : pageRoute(() => createElement(TargetEditPage, { initialName }), { name: 'targetEdit' }),
+  );
+}
+
+/**
+ * The empty state's sphere of example goals: it turns once a minute, follows the finger,
+ * is flung by a quick flick, and a tap on a card starts a target with that goal.
+ */
+export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const points = useMemo(() => generatePoints(EXAMPLE_GOALS, EXAMPLE_NICKNAMES), []);
+  const drag = useMemo(() => new BallDrag(points), [points]);
+  // The turn: an angle from 0 to 2π, a reference angle, and whether a finger holds it.
+  const turn = useRef({ start: 0, from: 0, to: 2 * Math.PI, ms: TURN_MS, ref: 0, held: false });
+  const lastTap = useRef(0);
+  const swipeFrom = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    statusBarIcons('dark');
+    const el = canvas.current;
+    if (!el) return;
+    // The browser tests find the cards where they are drawn.
+    if (import.meta.env.DEV) (el as unknown as { points?: Point[] }).points = points;
+    const dpr = window.devicePixelRatio || 1;
+    el.width = (SIDE + 200) * dpr;
+    el.height = (SIDE + 120) * dpr;
+    turn.current.start = performance.now();
+    let frame = 0;
+    const tick = (now: number) => {
+      const t = turn.current;
+      if (!t.held) {
+        const k = Math.min(1, (now - t.start) / t.ms);
+        const eased = t.ms === TURN_MS ? k : 1 - (1 - k) ** 3;
+        const angle = t.from + (t.to - t.from) * eased;
+        for (const p of points) rotatePoint(drag.axis, p, angle - t.ref);
+        t.ref = angle;
+        if (k >= 1) Object.assign(t, { start: now, from: 0, to: 2 * Math.PI, ms: TURN_MS, ref: 0 });
+      }
+      paint(el, points);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [points, drag]);
+
+  // Cards reach past the square, so the whole canvas listens; positions are the square's.
+  const local = (e: PointerEvent) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { dx: e.clientX - box.left - 70, dy: e.clientY - box.top - 35 };
+  };
+  const restart = (fling: boolean) => {
+    const t = turn.current;
+    const now = performance.now();
+    const angle = t.ref;
+    t.held = false;
+    t.ref = 0;
+    if (fling) Object.assign(t, { start: now, from: angle, to: 2 * Math.PI, ms: FLING_MS });
+    else Object.assign(t, { start: now, from: 0, to: 2 * Math.PI, ms: TURN_MS });
+  };
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="example-goal-sphere"
+      onPointerDown={(e) => {
+        swipeFrom.current = e.clientX;
+      }}
+      onPointerMove={(e) => {
+        const from = swipeFrom.current;
+        if (from === undefined || !onOpenDrawer) return;
+        if (e.clientX - from > SWIPE_TO_DRAWER && e.movementY === 0 && e.movementX >= 0) {
+          swipeFrom.current = undefined;
+          onOpenDrawer();
+        }
+      }}
+    >
+      <img className={styles.banner} src={assetUrl('assets/index/banner.png')} alt="" />
+      <div className={styles.body}>
+        <div className={styles.square}>
+          <canvas
+            ref={canvas}
+            className={styles.canvas}
+            data-testid="goal-sphere"
+            onPointerDown={(e) => {
+              e.stopPropagation();
+              e.currentTarget.setPointerCapture?.(e.pointerId);
+              turn.current.held = true;
+              drag.down(local(e), Date.now());
+            }}
+            onPointerMove={(e) => {
+              e.stopPropagation();
+              if (!turn.current.held) return;
+              drag.move(local(e), Date.now());
+            }}
+            onPointerUp={(e) => {
+              e.stopPropagation();
+              if (!turn.current.held) return;
+              const { speed, tapped, isTap } = drag.up(local(e), Date.now());
+              restart(!isTap && speed >= 1);
+              if (!tapped) return;
+              const now = Date.now();
+              if (now - lastTap.current <= TAP_GUARD_MS) return;
+              lastTap.current = now;
+              setTimeout(() => console.log(`点击“${tapped.goal}”`), 500);
+              startNewTarget(tapped.goal);
+            }}
+            onPointerCancel={() => restart(false)}
+          />
+        </div>
+        <div className={styles.sentence}>{EmptyStateText.sentence}</div>
+        <button type="button" className={styles.button} onClick={() => startNewTarget()}>
+          {EmptyStateText.button}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { AppData } from '../../core/AppData';
+import { Manager } from '../../core/Manager';
+import { platformFolder } from '../../core/platformFolder';
+
+/** The stem of built-in video i; the first one for an index outside the list. */
+export function videoStem(index: number): string {
+  const names = AppData.dynamicMp4Names;
+  return names[index] ?? names[0];
+}
+
+/** The downloaded video of a built-in background. */
+export function videoFile(index: number): string {
+  return `${platformFolder()}/mp4/${videoStem(index)}.mp4`;
+}
+
+/** Its still picture. */
+export function videoStill(index: number): string {
+  return `${platformFolder()}/${videoStem(index)}.jpg`;
+}
+
+/** An own photo: the value joined to the documents folder on iOS, the full path elsewhere. */
+export function ownPhotoFile(value: string): string {
+  return Manager.instance.iosSystemPath + value;
+}

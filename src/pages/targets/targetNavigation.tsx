@@ -1,0 +1,68 @@
+import { appPages } from '../../app/appPages';
+import { RurudeClockDto } from '../../app/RurudeClockDto';
+import type { Id } from '../../core/Id';
+import { Manager } from '../../core/Manager';
+import type { TargetDB } from '../../data/TargetDB';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { CustomRoute } from '../../ui/navigation/CustomRoute';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { QDToast } from '../../ui/toast/QDToast';
+import { TargetEditPage } from './TargetEditPage';
+
+/** The pages the targets area opens; other areas' screens come through the shell. */
+export const targetNavigation = {
+  editTarget(target?: TargetDB, openDates = false): Promise<unknown> {
+    return appNavigator.push(
+      pageRoute(() => <TargetEditPage target={target} openDates={openDates} />, {
+        name: 'targetEdit',
+      }),
+    );
+  },
+
+  /** A new target: the goal principles page until it was opened `threshold` times. */
+  newTarget(threshold = 5): Promise<unknown> {
+    const Principles = appPages.ObjectivePrinciplePage;
+    if (Manager.instance.targetTransitionPageOpenTimes < threshold && Principles)
+      return appNavigator.push(pageRoute(() => <Principles />, { name: 'objectivePrinciple' }));
+    return targetNavigation.editTarget();
+  },
+
+  focus(target: TargetDB): void {
+    if (target.id === undefined) return;
+    void CustomRoute.router.navigateTo('/rurudeClock', {
+      arguments: new RurudeClockDto(0, target.id, target.name ?? '', false, undefined, false),
+    });
+  },
+
+  statistics(): void {
+    const Page = appPages.StatisticsPage;
+    if (!Page) return void QDToast.showToastBar('统计页面尚未开放', '');
+    void appNavigator.push(pageRoute(() => <Page />, { name: 'statistics' }));
+  },
+
+  replay(targetId: Id | undefined): void {
+    const Page = appPages.ReplayIndexPage;
+    if (!Page) return void QDToast.showToastBar('复盘页面尚未开放', '');
+    void appNavigator.push(pageRoute(() => <Page targetId={targetId} />, { name: 'replayIndex' }));
+  },
+
+  recommend(): void {
+    const Dialog = appPages.RecommendDialog;
+    if (!Dialog) return void QDToast.showToastBar('反馈功能尚未开放', '');
+    void AppWidget.showAnimateDialog({ child: <Dialog />, barrierDismissible: true });
+  },
+
+  /** The OKR editor for a target; `fromIndex` marks the targets tab as the opener. */
+  okr(target: TargetDB | undefined, options: { blockBack?: boolean } = {}): void {
+    const Page = appPages.OkrPlanIndex;
+    if (!target?.id) return;
+    if (!Page) return void QDToast.showToastBar('OKR编辑尚未开放', '');
+    Manager.instance.currentObjectId = target.id;
+    const entry = appNavigator.pushEntry(
+      pageRoute(() => <Page fromIndex />, { name: 'okrPlanIndex' }),
+    );
+    // From the celebration the editor is left only through its own controls.
+    if (options.blockBack) entry.addWillPop(() => false);
+  },
+};

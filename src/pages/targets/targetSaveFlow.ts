@@ -1,0 +1,216 @@
+import { clock } from '../../core/clock';
+import { toId } from '../../core/Id';
+import { Manager } from '../../core/Manager';
+import { RequestUrl } from '../../core/RequestUrl';
+import { Snowflake } from '../../core/Snowflake';
+import { Wevent } from '../../core/Wevent';
+import { PlanSql } from '../../data/PlanSql';
+import { TargetDB } from '../../data/TargetDB';
+import { IndexProvider } from '../../state/IndexProvider';
+import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { savedBgImgUrl, type TargetForm } from './targetEditModel';
+
+export const SaveText = {
+  repeat: '请勿重复点击~',
+  noName: '还没有输入目标哦~',
+  noDeadline: '还没有输入截止日期哦~',
+  saving: '保存中...',
+  failed: '保存失败,请稍后重试',
+  saved: '保存成功',
+} as const;
+
+export const SUCCESS_ICON = 'assets/toast/success.png';
+/** Taps of the save action closer than this (bound included) count as one. */
+export const SAVE_GUARD_MS = 2000;
+const ERROR_MS = 1000;
+const REFUSED_WITH_MESSAGE = 20003;
+
+/** What the save shows and does to the page; the editor hands in the toast service's calls. */
+export interface EditorFeedback {
+  toast(text: string): void;
+  loading(text: string): void;
+  dismiss(): void;
+  showError(text: string, ms: number): void;
+  showFeedBackCard(text: string, icon: string): void;
+  /** Closes the editor. */
+  close(): void;
+}
+
+export type SaveResult = 'ignored' | 'invalid' | WriteOutcome;
+
+/** The record a save sends, built from the form. */
+export function buildTargetRecord(
+  form: TargetForm,
+  editing: TargetDB | undefined,
+  active: readonly TargetDB[],
+  nowMs: number,
+): TargetDB {
+  const t = new TargetDB();
+  t.userId = Manager.instance.user.userId;
+  t.name = form.name;
+  t.bgImgUrl = savedBgImgUrl(form.background);
+  t.deadLine = form.deadline;
+  t.startDate = form.startDate;
+  t.encourageWords = [...form.wordList];
+  t.showEncourageWords = form.showEncourageWords;
+  t.note = form.note;
+  t.countdown = form.countdown;
+  t.anchor = nowMs;
+  if (editing) {
+    t.id = editing.id;
+    t.sortIndex = editing.sortIndex;
+    t.isFiled = editing.isFiled;
+    t.completeDate = editing.completeDate;
+    t.status = 1;
+  } else {
+    const last = active[active.length - 1];
+    t.sortIndex = last ? (last.sortIndex ?? 0) + 1 : 0;
+    t.isFiled = 0;
+    t.status = 0;
+  }
+  return t;
+}
+
+/**
+ * The editor's save: the repeat guard, the checks, and the online-first write with what
+ * follows it in the stores. A tap while a save is still on its way is ignored too, so a slow
+ * answer never makes two targets.
+ */
+export class TargetSaveFlow {
+  private lastSaveTap: number | undefined;
+  private inFlight = false;
+
+  constructor(
+    private readonly ui: EditorFeedback,
+    private readonly editing?: TargetDB,
+  ) {}
+
+  get saving(): boolean {
+    return this.inFlight;
+  }
+
+  async save(form: TargetForm): Promise<SaveResult> {
+    const now = clock.nowMs();
+    if (this.lastSaveTap !== undefined && now - this.lastSaveTap <= SAVE_GUARD_MS) {
+      if (this.editing) {
+        this.lastSaveTap = now;
+        this.ui.toast(SaveText.repeat);
+      }
+      return 'ignored';
+    }
+    if (this.inFlight) return 'ignored';
+    this.lastSaveTap = now;
+    if (form.name === '') {
+      this.ui.toast(SaveText.noName);
+      return 'invalid';
+    }
+    if (form.deadline === undefined || form.deadline === '') {
+      this.ui.toast(SaveText.noDeadline);
+      return 'invalid';
+    }
+    const targets = ProviderService.get(PlanProvider);
+    const record = buildTargetRecord(form, this.editing, targets.getUpcomings(), now);
+    this.inFlight = true;
+    try {
+      return this.editing ? await this.change(record, form) : await this.create(record, form);
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  private async create(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
+    let body: unknown;
+    let id: bigint | undefined;
+    const outcome = await onlineFirst({
+      label: '新建目标',
+      send: async (dio) => {
+        this.ui.loading(SaveText.saving);
+        const res = await dio.post(RequestUrl.focusBaseUrl + RequestUrl.addObjective, {
+          ...record.toJson(),
+          id: null,
+        });
+        body = res.data;
+        return res;
+      },
+      saved: (answer) => {
+        id = toId(answer.data, 'data');
+        record.status = 9;
+      },
+      offline: () => {
+        record.status = 0;
+        record.anchor = 0;
+        id = Snowflake.generateSnowflake();
+      },
+      refused: (answer) => {
+        this.ui.dismiss();
+        const message = (body as { message?: unknown } | undefined)?.message;
+        this.ui.showError(
+          answer?.code === REFUSED_WITH_MESSAGE && typeof message === 'string'
+            ? message
+            : SaveText.failed,
+          ERROR_MS,
+        );
+      },
+    });
+    if (outcome === 'failed') this.ui.dismiss();
+    if ((outcome === 'saved' || outcome === 'offline') && id !== undefined) {
+      await this.afterCreate(record, id, form);
+    }
+    return outcome;
+  }
+
+  private async afterCreate(record: TargetDB, id: bigint, form: TargetForm): Promise<void> {
+    const targets = ProviderService.get(PlanProvider);
+    targets.addData(record, id);
+    await targets.whenIdle();
+    await ProviderService.get(RunProvider).updateByTargetId(id);
+    await this.keepFontChoice(form);
+    const m = Manager.instance;
+    m.targetPageChangedByUser = false;
+    ProviderService.get(IndexProvider).setIndex(targets.length - 1);
+    if (targets.length === 1) m.targetsBecameEmpty = true;
+    Wevent.eventBus.fire('isCreateTarget');
+    this.ui.dismiss();
+    this.ui.close();
+  }
+
+  private async change(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
+    const outcome = await onlineFirst({
+      label: '修改目标',
+      send: (dio) => {
+        this.ui.loading(SaveText.saving);
+        return dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, record.toJson());
+      },
+      // The record stays at status 1, so the next push sends it once more.
+      saved: () => undefined,
+      offline: () => undefined,
+      refused: () => {
+        this.ui.dismiss();
+        this.ui.showError(SaveText.failed, ERROR_MS);
+      },
+    });
+    if (outcome === 'failed') this.ui.dismiss();
+    if (outcome === 'saved' || outcome === 'offline') await this.afterChange(record, form);
+    return outcome;
+  }
+
+  private async afterChange(record: TargetDB, form: TargetForm): Promise<void> {
+    const targets = ProviderService.get(PlanProvider);
+    targets.updateTarget(record);
+    await targets.whenIdle();
+    if (record.id !== undefined) await ProviderService.get(RunProvider).updateByTargetId(record.id);
+    await this.keepFontChoice(form);
+    Wevent.eventBus.fire('index opacity');
+    this.ui.showFeedBackCard(SaveText.saved, SUCCESS_ICON);
+    Wevent.eventBus.fire('updateDateCalendarView');
+    this.ui.close();
+  }
+
+  private async keepFontChoice(form: TargetForm): Promise<void> {
+    Manager.instance.useSystemDefaultFont = form.useSystemFont;
+    await PlanSql.Set('useSystemDefaultFont', form.useSystemFont);
+  }
+}

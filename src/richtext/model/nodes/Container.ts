@@ -1,0 +1,175 @@
+import type { Delta } from '../Delta';
+import type { Style } from '../Style';
+import { Node, type NodeData } from './Node';
+
+/** The answer of a position query: the child found (or null) and the offset inside it. */
+export class ChildQuery {
+  constructor(
+    readonly node: Node | null,
+    readonly offset: number,
+  ) {}
+}
+
+/** A node with an ordered linked list of children; its length is theirs summed. */
+export abstract class Container extends Node {
+  first: Node | null = null;
+  last: Node | null = null;
+  childCount = 0;
+
+  /** The child a container makes when content arrives while it has none. */
+  abstract get defaultChild(): Node;
+
+  get isEmpty(): boolean {
+    return this.childCount === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.childCount > 0;
+  }
+
+  get children(): Node[] {
+    const out: Node[] = [];
+    for (let c = this.first; c; c = c.next) out.push(c);
+    return out;
+  }
+
+  private cachedLength = -1;
+
+  get length(): number {
+    if (this.cachedLength < 0) {
+      let n = 0;
+      for (let c = this.first; c; c = c.next) n += c.length;
+      this.cachedLength = n;
+    }
+    return this.cachedLength;
+  }
+
+  /** A child came, went or changed its length: this container and those above it recount. */
+  invalidateLength(): void {
+    if (this.cachedLength < 0) return;
+    this.cachedLength = -1;
+    this.parent?.invalidateLength();
+  }
+
+  add(node: Node): void {
+    node.parent = this;
+    node.previous = this.last;
+    node.next = null;
+    if (this.last) this.last.next = node;
+    else this.first = node;
+    this.last = node;
+    this.childCount++;
+    this.invalidateLength();
+  }
+
+  addFirst(node: Node): void {
+    node.parent = this;
+    node.previous = null;
+    node.next = this.first;
+    if (this.first) this.first.previous = node;
+    else this.last = node;
+    this.first = node;
+    this.childCount++;
+    this.invalidateLength();
+  }
+
+  remove(node: Node): void {
+    if (node.parent !== this) return;
+    if (node.previous) node.previous.next = node.next;
+    else this.first = node.next;
+    if (node.next) node.next.previous = node.previous;
+    else this.last = node.previous;
+    node.parent = null;
+    node.previous = null;
+    node.next = null;
+    this.childCount--;
+    this.invalidateLength();
+  }
+
+  /** Links `node` right after `ref`, one of this container's children. */
+  linkAfter(ref: Node, node: Node): void {
+    node.unlink();
+    node.parent = this;
+    node.previous = ref;
+    node.next = ref.next;
+    if (ref.next) ref.next.previous = node;
+    else this.last = node;
+    ref.next = node;
+    this.childCount++;
+    this.invalidateLength();
+  }
+
+  linkBefore(ref: Node, node: Node): void {
+    node.unlink();
+    node.parent = this;
+    node.next = ref;
+    node.previous = ref.previous;
+    if (ref.previous) ref.previous.next = node;
+    else this.first = node;
+    ref.previous = node;
+    this.childCount++;
+    this.invalidateLength();
+  }
+
+  /**
+   * The child holding `offset` and the offset inside it. With `inclusive`, an offset at the
+   * very end finds the last child, at its end.
+   */
+  queryChild(offset: number, inclusive: boolean): ChildQuery {
+    if (offset < 0) return new ChildQuery(null, 0);
+    for (let c = this.first; c; c = c.next) {
+      const n = c.length;
+      if (offset < n || (inclusive && offset === n && c === this.last))
+        return new ChildQuery(c, offset);
+      offset -= n;
+    }
+    return new ChildQuery(null, 0);
+  }
+
+  /** Moves every child, in order, to the end of `newParent`, then merges at the seam. */
+  moveChildToNewParent(newParent: Container): void {
+    if (this.isEmpty) return;
+    const seam = newParent.last;
+    while (this.first) {
+      const c = this.first;
+      this.remove(c);
+      newParent.add(c);
+    }
+    seam?.adjust();
+  }
+
+  appendDelta(delta: Delta): void {
+    for (let c = this.first; c; c = c.next) c.appendDelta(delta);
+  }
+
+  toPlainText(): string {
+    let s = '';
+    for (let c = this.first; c; c = c.next) s += c.toPlainText();
+    return s;
+  }
+
+  insert(index: number, data: NodeData, style: Style | null): void {
+    if (this.isEmpty) {
+      const child = this.defaultChild;
+      this.add(child);
+      child.insert(index, data, style);
+      return;
+    }
+    const q = this.queryChild(index, false);
+    q.node?.insert(q.offset, data, style);
+  }
+
+  retain(index: number, length: number, style: Style | null): void {
+    const q = this.queryChild(index, false);
+    q.node?.retain(q.offset, length, style);
+  }
+
+  delete(index: number, length: number): void {
+    const q = this.queryChild(index, false);
+    q.node?.delete(q.offset, length);
+  }
+
+  override toString(): string {
+    return this.children.map(String).join('\n');
+  }
+}

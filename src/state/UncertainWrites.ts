@@ -1,0 +1,35 @@
+import type { Id } from '../core/Id';
+import { SQLService } from '../data/SQLService';
+
+const TABLE = 'UncertainWriteTable';
+const createText = `create table if not exists ${TABLE} (tableName text not null, id integer not null, primary key (tableName, id))`;
+
+/**
+ * Rows kept for the push after an online write whose answer never came (a time-out after the
+ * request went out): the service may have stored them already. They wait for the next pull,
+ * which drops each one the service turns out to hold and frees the others for the push. Kept
+ * in "plan.db", so a restart in between does not upload them twice.
+ */
+export const UncertainWrites = {
+  async add(tableName: string, id: Id): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await Promise.all([
+      db.execute(createText),
+      db.execute(`insert or ignore into ${TABLE} (tableName, id) values (?, ?)`, [tableName, id]),
+    ]);
+  },
+
+  /** The ids of the table's uncertain rows, as texts. */
+  async ids(tableName: string): Promise<Set<string>> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    const rows = await db.query(`select id from ${TABLE} where tableName = ?`, [tableName]);
+    return new Set(rows.map((r) => String(r.id)));
+  },
+
+  async clear(tableName: string): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    await db.execute(`delete from ${TABLE} where tableName = ?`, [tableName]);
+  },
+};
