@@ -36,6 +36,10 @@ export interface AppPages {
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
   Score?: ComponentType;
   OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** The month view of cycles, on tab `initialIndex` (0 is every target). */
+  MonthlyViewPage?: ComponentType<{ initialIndex: number }>;
+  /** The archive list ("已归档"). */
+  FilePage?: ComponentType;
   /** The OKR example dialog with its "不再显示". */
   OkrExample?: ComponentType;
   /** The execution plan dialog on `Manager.currentExecPlanDB`, for the plan detail page. */

@@ -1,5 +1,9 @@
-import { lazy } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { provideAppPages } from './appPages';
+
+const LazyOkrExample = lazy(() =>
+  import('../pages/schedule/OkrExample').then((m) => ({ default: m.OkrExample })),
+);
 
 /**
  * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its
@@ -19,6 +23,11 @@ export function provideAreaPages(): void {
         default: m.ScheduleCardsPreview,
       })),
     ),
+    ScheduleIndexPage: lazy(() =>
+      import('../pages/schedule/ScheduleIndexPage').then((m) => ({ default: m.ScheduleIndexPage })),
+    ),
+    // Drawn inside a dialog, which has no loading boundary of its own.
+    OkrExample: () => createElement(Suspense, { fallback: null }, createElement(LazyOkrExample)),
     IndexPage: lazy(() =>
       import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
     ),
