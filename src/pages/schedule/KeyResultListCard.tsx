@@ -22,7 +22,11 @@ export function KeyResultListCard({ node, index }: { node: TargetRunDB; index: n
           targetId={node.targetDB.id ?? 0n}
         />
       ))}
-      <img className={styles.listBottom} src={assetUrl('assets/schedule/okr_list_bottom.png')} alt="" />
+      <img
+        className={styles.listBottom}
+        src={assetUrl('assets/schedule/okr_list_bottom.png')}
+        alt=""
+      />
     </div>
   );
 }

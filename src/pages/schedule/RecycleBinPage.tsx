@@ -68,8 +68,7 @@ export function RecycleBinPage() {
 
   const flip = (target: RecycledItem) =>
     setTimeout(
-      () =>
-        setGroups((gs) => gs.map((g) => (g === target ? { ...g, expanded: !g.expanded } : g))),
+      () => setGroups((gs) => gs.map((g) => (g === target ? { ...g, expanded: !g.expanded } : g))),
       100,
     );
 
@@ -131,7 +130,11 @@ export function RecycleBinPage() {
             )}
           </div>
         ))}
-        <img className={styles.listBottom} src={assetUrl('assets/schedule/okr_list_bottom.png')} alt="" />
+        <img
+          className={styles.listBottom}
+          src={assetUrl('assets/schedule/okr_list_bottom.png')}
+          alt=""
+        />
       </div>
     </div>
   );

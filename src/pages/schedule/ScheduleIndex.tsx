@@ -38,7 +38,11 @@ export function ScheduleEmptyPage({ name }: { name: string }) {
       <ScheduleIndexAppBar name={name} />
       <div className={styles.emptyBody}>
         <img className={styles.emptyPicture} src={assetUrl('assets/okr/okr_empty.png')} alt="" />
-        <button type="button" className={styles.emptyButton} onClick={() => void openOkrPlanIndex()}>
+        <button
+          type="button"
+          className={styles.emptyButton}
+          onClick={() => void openOkrPlanIndex()}
+        >
           OKR编辑
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Manager } from '../../core/Manager';
 import { Wevent } from '../../core/Wevent';
 import styles from './schedule.module.css';
 
@@ -38,6 +39,14 @@ export function SlidAbleWidget({
   const unitPx = () =>
     parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
   const onDown = (e: React.PointerEvent) => {
+    // The schedule page closes open cards on touches outside the card touched last.
+    const r = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect();
+    Manager.instance.openPlanCardRect = {
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      height: r.height,
+    };
     Wevent.eventBus.fire('closePlanCard');
     if (!enabled) return;
     start.current = { x: e.clientX, y: e.clientY, base: offset };
