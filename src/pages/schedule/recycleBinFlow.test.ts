@@ -3,12 +3,18 @@ import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import { closedPortUrl, pointAt } from '../../core/testSession';
 import { at } from '../../state/testPlans';
-import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import {
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
 import { loadRecycledGroups, restoreEndExecPlan } from './recycleBinFlow';
 import { recycleExecPlan } from './slideActions';
 
 const NOW = at('2024-03-13 10:00').getTime();
-const env = useStandInWrites(NOW);
+const env = standInWrites(NOW);
 let n = 0;
 
 /** A signed-in world whose one plan has just gone into the recycle bin at the service. */
