@@ -241,6 +241,14 @@ describe('the schedule tab', () => {
     expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
     await first.getByRole('button', { name: '返回今日' }).waitFor();
     await shot('calendar-past');
+    // Expanded: the month of the picked day, its label in the toggle row.
+    await calendar.getByRole('img', { name: '展开' }).click();
+    await expect.poll(() => calendar.getAttribute('data-expanded')).toBe('1');
+    expect(await calendar.getByTestId('calendar-month').textContent()).toBe('2026年05月');
+    await page.waitForTimeout(400);
+    await shot('calendar-expanded');
+    await calendar.getByRole('img', { name: '收起' }).click();
+    await expect.poll(() => calendar.getAttribute('data-expanded')).toBe('0');
 
     await first.getByRole('button', { name: '返回今日' }).click();
     await expect.poll(() => cardShown(ids.later), { timeout: 3000 }).toBe(true);
@@ -300,6 +308,32 @@ describe('the schedule tab', () => {
       .and(page.locator('[data-shown="1"]'))
       .first()
       .waitFor({ timeout: 8000 });
+  });
+
+  it('opens the OKR editor from the floating button, and its example until told not to', async () => {
+    const first = page.locator('[data-target-page="0"]');
+    await page.getByTestId('schedule-tab').evaluate((el) => el.scrollTo({ left: 0 }));
+    await page.waitForTimeout(300);
+    await first.getByTestId('schedule-okr-button').click();
+    const tag = page.getByRole('button', { name: 'OKR示例' });
+    await tag.waitFor({ timeout: 10000 });
+    await settled();
+    await tag.click();
+    const example = page.getByTestId('okr-example');
+    await example.waitFor();
+    await settled();
+    await shot('okr-example');
+    await example.getByRole('button', { name: '不再显示' }).click();
+    const confirm = page.getByTestId('not-show-dialog');
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await example.isVisible()).toBe(true);
+    await example.getByRole('button', { name: '不再显示' }).click();
+    await page.getByTestId('not-show-dialog').getByRole('button', { name: '确认' }).click();
+    await example.waitFor({ state: 'detached' });
+    await tag.waitFor({ state: 'detached', timeout: 3000 });
+    await page.goBack();
+    await page.getByTestId('schedule-tab').waitFor();
   });
 
   it('lists a plan put into the recycle bin and restores it', async () => {
