@@ -303,11 +303,15 @@ describe('the schedule tab', () => {
     await shot('ring');
     await page.mouse.up();
     await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(1);
-    await page
+    const repeal = page
+      .locator('[data-target-page="0"]')
       .getByTestId('schedule-repeal')
-      .and(page.locator('[data-shown="1"]'))
-      .first()
-      .waitFor({ timeout: 8000 });
+      .and(page.locator('[data-shown="1"]'));
+    await repeal.waitFor({ timeout: 8000 });
+    // The undo button takes the quick input back out.
+    await page.waitForTimeout(500);
+    await repeal.click();
+    await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
   });
 
   it('opens the OKR editor from the floating button, and its example until told not to', async () => {
