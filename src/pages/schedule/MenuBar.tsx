@@ -110,7 +110,6 @@ export function MenuBar({ targetId }: { targetId: Id }) {
             child: <MoreMenu top={lastDownY.current} />,
             transitionType: TransitionTypes.scaleFromTopRightWithOpacity,
             barrierDismissible: true,
-            color: 'transparent',
           })
         }
       />
