@@ -1,5 +1,9 @@
-import { lazy } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { provideAppPages } from '../appServices/appPages';
+
+const LazyOkrExample = lazy(() =>
+  import('../pages/schedule/OkrExample').then((m) => ({ default: m.OkrExample })),
+);
 
 /**
  * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its
@@ -16,6 +20,19 @@ export function provideAreaPages(): void {
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),
+    ExecPlanDialog: lazy(() =>
+      import('../pages/okr/ExecPlanDialog').then((m) => ({ default: m.ExecPlanDialog })),
+    ),
+    ScheduleCardsPreview: lazy(() =>
+      import('../pages/schedule/ScheduleCardsPreview').then((m) => ({
+        default: m.ScheduleCardsPreview,
+      })),
+    ),
+    ScheduleIndexPage: lazy(() =>
+      import('../pages/schedule/ScheduleIndexPage').then((m) => ({ default: m.ScheduleIndexPage })),
+    ),
+    // Drawn inside a dialog, which has no loading boundary of its own.
+    OkrExample: () => createElement(Suspense, { fallback: null }, createElement(LazyOkrExample)),
     IndexPage: lazy(() =>
       import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
     ),

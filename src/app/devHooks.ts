@@ -15,6 +15,7 @@ import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
+import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
 import { targetDevHooks } from './targetDevHooks';
 
@@ -40,6 +41,7 @@ export function installDevHooks(): void {
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
+    ...scheduleDevHooks,
     ...targetDevHooks,
   };
 }

@@ -4,6 +4,21 @@ import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { ReplayDB } from '../data/ReplayDB';
 import type { RurudeClockDto } from './RurudeClockDto';
 
+/** How a screen of another area opens the execution plan dialog (`planIndex` from 0). */
+export interface ExecPlanDialogRequest {
+  planIndex: number;
+  isReplace: boolean;
+  redirect: boolean;
+  isModify: boolean;
+  keyResultId: Id;
+  showCopy: boolean;
+  endDate?: Date;
+  targetEndDate?: Date;
+  isCopy?: boolean;
+  /** Called with the plan on "确定". */
+  callback: (plan: ExecPlanDB) => void;
+}
+
 /**
  * The screens of other areas that the app shell opens. Each area hands its screen in here when
  * it is loaded; until then the shell shows a plain stand-in (for the two tabs) or nothing.
@@ -23,8 +38,16 @@ export interface AppPages {
   RecordSound?: ComponentType;
   Score?: ComponentType;
   OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** The month view of cycles, on tab `initialIndex` (0 is every target). */
+  MonthlyViewPage?: ComponentType<{ initialIndex: number }>;
+  /** The archive list ("已归档"). */
+  FilePage?: ComponentType;
   /** The OKR example dialog with its "不再显示". */
   OkrExample?: ComponentType;
+  /** The execution plan dialog on `Manager.currentExecPlanDB`, for the plan detail page. */
+  ExecPlanDialog?: ComponentType<{ request: ExecPlanDialogRequest }>;
+  /** A development page that lists every plan of the run tree as a schedule card. */
+  ScheduleCardsPreview?: ComponentType;
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
   /** The settings drawer of the targets tab. */

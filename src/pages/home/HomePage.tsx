@@ -16,10 +16,15 @@ import { TabPlaceholder } from './TabPlaceholder';
 
 function ScheduleTab() {
   const Page = appPages.ScheduleIndexPage;
-  return Page ? (
-    <Page />
-  ) : (
+  const placeholder = (
     <TabPlaceholder page="schedule" title="日程" text="今天要执行的计划会显示在这里" />
+  );
+  return Page ? (
+    <Suspense fallback={placeholder}>
+      <Page />
+    </Suspense>
+  ) : (
+    placeholder
   );
 }
 

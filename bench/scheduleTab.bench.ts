@@ -1,0 +1,180 @@
+// The schedule tab drawing one day of 500 plans, against the same cards from computed leaves.
+import { register } from 'node:module';
+// jsdom ships no types here; the little the bench uses is named below.
+interface Dom {
+  window: Record<string, unknown> & { HTMLCanvasElement: { prototype: object } };
+}
+type DomMaker = new (html: string, options: Record<string, unknown>) => Dom;
+
+const LIMIT_RATIO = 2;
+const RUNS = 9;
+
+function installDom(JSDOM: DomMaker): Dom {
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
+    pretendToBeVisual: true,
+    url: 'http://127.0.0.1/',
+  });
+  const w = dom.window;
+  for (const key of [
+    'window',
+    'document',
+    'navigator',
+    'HTMLElement',
+    'Node',
+    'Image',
+    'getComputedStyle',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'HTMLCanvasElement',
+    'Event',
+    'MouseEvent',
+  ])
+    Object.defineProperty(globalThis, key, {
+      value: key === 'window' ? w : w[key],
+      configurable: true,
+      writable: true,
+    });
+  // A 2D context that takes every call, so the ring painters run their whole way.
+  const gradient = { addColorStop: () => undefined };
+  const ctx = new Proxy({} as Record<string, unknown>, {
+    get: (t, k) =>
+      typeof k === 'string' && k in t
+        ? t[k]
+        : k === 'createConicGradient' || k === 'createRadialGradient'
+          ? () => gradient
+          : () => undefined,
+    set: (t, k, v) => {
+      t[k as string] = v;
+      return true;
+    },
+  });
+  (dom.window.HTMLCanvasElement.prototype as { getContext: unknown }).getContext = () => ctx;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  return dom;
+}
+
+export async function run(): Promise<void> {
+  register('./cssModules.mjs', import.meta.url);
+  // antd-mobile's CommonJS build requires its style sheets too (the switch of the menu).
+  const { createRequire } = await import('node:module');
+  const extensions = (
+    createRequire(import.meta.url) as unknown as { extensions: Record<string, unknown> }
+  ).extensions;
+  extensions['.css'] = (m: { exports: unknown }) => void (m.exports = {});
+  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: DomMaker };
+  installDom(JSDOM);
+  const React = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { SQLService } = await import('../src/data/SQLService');
+  const { MemorySqlClient } = await import('../src/platform/sqlite');
+  await import('../src/state/providerRegistrations');
+  const { ProviderService } = await import('../src/state/ProviderService');
+  const { PlanProvider } = await import('../src/state/PlanProvider');
+  const { KeyResultProvider } = await import('../src/state/KeyResultProvider');
+  const { ExecPlanProvider } = await import('../src/state/ExecPlanProvider');
+  const { RunProvider } = await import('../src/state/RunProvider');
+  const { clock } = await import('../src/core/clock');
+  const { SchedulePageProvider } = await import('../src/state/SchedulePageProvider');
+  const { SchedulePageContext } = await import('../src/pages/home/SchedulePageContext');
+  const { makeKeyResult, makePlan, makeTarget, dayRecords, daysBetween } =
+    await import('../src/state/testPlans');
+  const { ScheduleIndexPage } = await import('../src/pages/schedule/ScheduleIndexPage');
+  const { PlanCard } = await import('../src/pages/schedule/PlanCard');
+
+  const quiet = console.log;
+  const quietWarn = console.warn;
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  clock.set(new Date(2024, 2, 13, 10).getTime());
+  SQLService.useClientFactory(() => new MemorySqlClient());
+  ProviderService.resetForTests();
+  const targets = ProviderService.get(PlanProvider);
+  const keyResults = ProviderService.get(KeyResultProvider);
+  const plans = ProviderService.get(ExecPlanProvider);
+  const run = ProviderService.get(RunProvider);
+  await Promise.all([targets.initData(), keyResults.initData(), plans.initData()]);
+  targets.addData(
+    makeTarget(1n, { sortIndex: 0, startDate: '2024-01-01', deadLine: '2030-12-31' }),
+    1n,
+  );
+  for (let k = 0; k < 10; k++) keyResults.addKeyResultEntity(makeKeyResult(BigInt(1000 + k), 1n));
+  const days = daysBetween('2024-03-01', '2024-03-31');
+  for (let p = 0; p < 500; p++)
+    plans.addExecPlanEntity(
+      makePlan({
+        id: BigInt(10000 + p),
+        keyResultId: BigInt(1000 + (p % 10)),
+        cycleType: 1,
+        cycleDayType: 0,
+        openQuantification: p % 3,
+        unitValue: '次',
+        dayComplete: 1,
+        totalComplete: 31,
+        quicklyInput: p % 2,
+        sortIndex: p,
+        cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
+      }),
+    );
+  await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle()]);
+  run.initData(targets.getUpcomings(), keyResults.keyResultList, plans.execPlanList);
+  const node = run.getAllTargetRunDB()[0];
+  const leaves = node.keyResultRunDBs.flatMap((kr, k) =>
+    kr.execPlanDBs.map((l, i) => ({ l, k, i })),
+  );
+
+  /** The same cards from the leaves already computed, without the tab around them. */
+  function Cards() {
+    return React.createElement(
+      'div',
+      null,
+      leaves.map(({ l, k, i }) =>
+        React.createElement(PlanCard, {
+          key: String(l.execPlanDB.id),
+          targetId: 1n,
+          targetName: '目标',
+          index: i,
+          keyResultIndex: k,
+          listIndex: 0,
+          runExecPlan: l,
+          isShow: true,
+        }),
+      ),
+    );
+  }
+
+  const schedule = new SchedulePageProvider();
+  const frame = (tab: boolean): number => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    const tree = tab
+      ? React.createElement(
+          SchedulePageContext.Provider,
+          { value: schedule },
+          React.createElement(ScheduleIndexPage),
+        )
+      : React.createElement(Cards);
+    const t = performance.now();
+    React.act(() => root.render(tree));
+    const ms = performance.now() - t;
+    React.act(() => root.unmount());
+    el.remove();
+    return ms;
+  };
+  for (let i = 0; i < 3; i++) frame(i % 2 === 0);
+  const times: Record<'cards' | 'tab', number[]> = { cards: [], tab: [] };
+  for (let i = 0; i < RUNS; i++) {
+    times.cards.push(frame(false));
+    times.tab.push(frame(true));
+  }
+  console.log = quiet;
+  console.warn = quietWarn;
+  const median = (list: number[]) => list.sort((x, y) => x - y)[list.length >> 1];
+  const cards = median(times.cards);
+  const tab = median(times.tab);
+  const ratio = tab / cards;
+  console.log(
+    `schedule tab, 500 plans: a day ${tab.toFixed(2)} ms, the same cards from computed leaves ${cards.toFixed(2)} ms (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x)`,
+  );
+  if (ratio >= LIMIT_RATIO) console.log('schedule tab: drawing a day costs more than its cards');
+}

@@ -1,0 +1,388 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextServerId } from '../server/ids';
+import { planStoreFor } from '../server/planStore';
+import {
+  dayRecords,
+  daysBetween,
+  makeKeyResult,
+  makePlan,
+  makeTarget,
+} from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+let context: BrowserContext;
+let page: Page;
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: { userId: bigint }; userSettingDB: Rec } };
+    ProviderService: { get(type: unknown): unknown };
+    PlanProvider: unknown;
+    KeyResultProvider: unknown;
+    ExecPlanProvider: unknown;
+    EndExecPlanProvider: unknown;
+    RunProvider: unknown;
+    Wevent: { eventBus: { fire(e: string): void } };
+    clock: { set(f: () => number): void };
+    synchronise(): Promise<unknown>;
+  };
+};
+
+const ACCOUNT = 'schedtab1';
+const SHOTS = process.env.SCHEDULE_SHOTS;
+const ids = { running: 0n, later: 0n, done: 0n, read: 0n };
+
+async function shot(name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The app's clock at a Shanghai wall-clock moment, running on; the run tree recomputed for it. */
+async function setClock(moment: string): Promise<void> {
+  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
+  await page.evaluate((target) => {
+    const p = (window as unknown as Hooks).__plan;
+    const delta = target - Date.now();
+    p.clock.set(() => Date.now() + delta);
+    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
+    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
+    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
+    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
+      targets.getUpcomings(),
+      krs.keyResultList,
+      plans.execPlanList,
+    );
+  }, at);
+}
+
+function card(id: bigint): Locator {
+  return page.locator(`[data-testid="plan-card"][data-plan-id="${String(id)}"]`);
+}
+
+/** Whether the card takes room on the page (a hidden card closes its row). */
+async function cardShown(id: bigint): Promise<boolean> {
+  const box = await card(id).evaluate((el) => {
+    const slot = el.closest('[data-slide-offset]')?.parentElement ?? el;
+    return slot.getBoundingClientRect().height;
+  });
+  return box > 1;
+}
+
+function planOf(id: bigint): Promise<(Rec & { currentComplete: number }) | undefined> {
+  return page.evaluate((planId) => {
+    const p = (window as unknown as Hooks).__plan;
+    const store = p.ProviderService.get(p.ExecPlanProvider) as {
+      findExecPlanById(id: bigint): Rec & { currentComplete: number };
+    };
+    const plan = store.findExecPlanById(planId);
+    return plan ? structuredClone(plan) : undefined;
+  }, id);
+}
+
+/** Waits until no route is still moving in or out. */
+async function settled(): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[data-route]')].some(
+        (r) => r.getAttribute('data-status') !== 'completed',
+      ),
+  );
+}
+
+async function seed(): Promise<void> {
+  const userId = await page.evaluate(
+    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+  );
+  const service = planStoreFor(env.service.db);
+  const days = daysBetween('2026-05-01', '2026-05-31');
+  const daily = (fields: Rec) => ({
+    userId,
+    startDate: '2026-05-01',
+    endDate: '2026-05-31',
+    cycleType: 1,
+    cycleDayType: 0,
+    anchor: 1,
+    openTardiness: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: 1,
+    totalComplete: 31,
+    cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
+    ...fields,
+  });
+  const names = ['学英语', '健身', '读书'];
+  const targets = names.map((name, i) =>
+    makeTarget(nextServerId(), {
+      userId,
+      name,
+      startDate: '2026-04-01',
+      deadLine: '2026-12-31',
+      sortIndex: i,
+      anchor: 1,
+    }),
+  );
+  const krs = targets.map((t, i) =>
+    makeKeyResult(nextServerId(), t.id!, { userId, name: `${names[i]}成果`, anchor: 1 }),
+  );
+  const running = makePlan(
+    daily({
+      id: nextServerId(),
+      keyResultId: krs[0].id,
+      name: '背单词打卡',
+      sortIndex: 0,
+      quicklyInput: 1,
+    }),
+  );
+  // Starts on the 4th: not yet started on the 3rd.
+  const later = makePlan(
+    daily({
+      id: nextServerId(),
+      keyResultId: krs[0].id,
+      name: '听力练习',
+      sortIndex: 1,
+      startDate: '2026-05-04',
+      cycleRecords: dayRecords(daysBetween('2026-05-04', '2026-05-31'), () => ({ totalCount: 1 })),
+      totalComplete: 28,
+    }),
+  );
+  // Today's check-in already done: its cycle is complete.
+  const done = makePlan(
+    daily({
+      id: nextServerId(),
+      keyResultId: krs[0].id,
+      name: '晨读',
+      sortIndex: 2,
+      currentComplete: 1,
+      cycleRecords: dayRecords(days, (_i, day) => ({
+        totalCount: 1,
+        completeCount: day === '2026-05-05' ? 1 : 0,
+      })),
+    }),
+  );
+  const run = makePlan(
+    daily({ id: nextServerId(), keyResultId: krs[1].id, name: '跑步', sortIndex: 0 }),
+  );
+  const read = makePlan(
+    daily({ id: nextServerId(), keyResultId: krs[2].id, name: '读一章', sortIndex: 0 }),
+  );
+  for (const t of targets) service.put('objective', userId, t.id!, t.toJson(), 1);
+  for (const k of krs) service.put('keyResult', userId, k.id!, k.toJson(), 1);
+  for (const p of [running, later, done, run, read])
+    service.put('execPlan', userId, p.id!, p.toJson(), 1);
+  Object.assign(ids, { running: running.id!, later: later.id!, done: done.id!, read: read.id! });
+  await page.evaluate(async () => {
+    const p = (window as unknown as Hooks).__plan;
+    await p.synchronise();
+    p.Manager.instance.userSettingDB.settlementTime = '00:00';
+  });
+}
+
+beforeAll(async () => {
+  env = await startE2e();
+  ({ context, page } = await env.newPhone());
+  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3600);
+  await seed();
+  await setClock('2026-05-05 10:00:00');
+  await page.evaluate(() =>
+    (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
+  );
+  await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+}, 120000);
+
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('the schedule tab', () => {
+  it('shows one page per target with today’s plans and their states', async () => {
+    const pages = page.locator('[data-target-page]');
+    await expect.poll(() => pages.count()).toBe(3);
+    expect(
+      await pages.evaluateAll((els) => els.map((e) => e.getAttribute('data-target-name'))),
+    ).toEqual(['学英语', '健身', '读书']);
+    await card(ids.running).waitFor();
+    expect(await cardShown(ids.running)).toBe(true);
+    expect(await cardShown(ids.later)).toBe(true);
+    expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('1.000');
+    await shot('tab-today');
+  });
+
+  it('shows a past day’s states after the day is picked on the calendar', async () => {
+    const first = page.locator('[data-target-page="0"]');
+    await first.getByRole('button', { name: '日期模式' }).click();
+    const calendar = first.getByTestId('calendar');
+    await calendar.waitFor();
+    expect(await first.getByTestId('schedule-date').textContent()).toBe('今天，2026/05/05');
+    await shot('calendar-today');
+    // A future day is refused.
+    await calendar.locator('[data-day="2026-05-06"]').click();
+    await page.getByText('不能选择未来的日期').waitFor();
+    expect(await calendar.locator('[data-day="2026-05-05"]').getAttribute('data-selected')).toBe(
+      '1',
+    );
+
+    await calendar.locator('[data-day="2026-05-03"]').click();
+    expect(await first.getByTestId('schedule-date').textContent()).toBe('周日，2026/05/03');
+    // Not started on the 3rd: hidden; the daily plan ran that day.
+    await expect.poll(() => cardShown(ids.later), { timeout: 3000 }).toBe(false);
+    expect(await cardShown(ids.running)).toBe(true);
+    expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
+    await first.getByRole('button', { name: '返回今日' }).waitFor();
+    await shot('calendar-past');
+    // Expanded: the month of the picked day, its label in the toggle row.
+    await calendar.getByRole('img', { name: '展开' }).click();
+    await expect.poll(() => calendar.getAttribute('data-expanded')).toBe('1');
+    expect(await calendar.getByTestId('calendar-month').textContent()).toBe('2026年05月');
+    await page.waitForTimeout(400);
+    await shot('calendar-expanded');
+    await calendar.getByRole('img', { name: '收起' }).click();
+    await expect.poll(() => calendar.getAttribute('data-expanded')).toBe('0');
+
+    await first.getByRole('button', { name: '返回今日' }).click();
+    await expect.poll(() => cardShown(ids.later), { timeout: 3000 }).toBe(true);
+    expect(await first.getByTestId('schedule-date').textContent()).toBe('今天，2026/05/05');
+    await first.getByRole('button', { name: '列表模式' }).click();
+    await calendar.waitFor({ state: 'detached' });
+  });
+
+  it('hides plans by the more-menu’s switch and names them under the key result', async () => {
+    const first = page.locator('[data-target-page="0"]');
+    await first.getByRole('button', { name: '更多' }).click();
+    const menu = page.getByTestId('schedule-more-menu');
+    await menu.waitFor();
+    await settled();
+    await shot('more-menu');
+    await menu.locator('[data-switch-label="当周期完成后隐藏"]').getByRole('switch').click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => cardShown(ids.done), { timeout: 3000 }).toBe(false);
+    expect(await first.getByTestId('kr-hidden-line').textContent()).toBe(
+      '1个当周期已完成的计划被隐藏',
+    );
+    expect(
+      await page.evaluate(
+        () => (window as unknown as Hooks).__plan.Manager.instance.hideWhenCompleted,
+      ),
+    ).toBe(true);
+
+    await first.getByRole('button', { name: '更多' }).click();
+    await page.getByTestId('schedule-more-menu').waitFor();
+    await settled();
+    await page
+      .getByTestId('schedule-more-menu')
+      .locator('[data-switch-label="当周期完成后隐藏"]')
+      .getByRole('switch')
+      .click();
+    await expect.poll(() => cardShown(ids.done), { timeout: 3000 }).toBe(true);
+    expect(await first.getByTestId('kr-hidden-line').count()).toBe(0);
+  });
+
+  it('books the quick input when the card is pulled right over the ring', async () => {
+    const target = card(ids.running);
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 110, y, { steps: 14 });
+    const offset = await target.evaluate((el) =>
+      Number(el.closest('[data-slide-offset]')?.getAttribute('data-slide-offset')),
+    );
+    expect(offset).toBeGreaterThan(50);
+    await shot('ring');
+    await page.mouse.up();
+    await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(1);
+    const repeal = page
+      .locator('[data-target-page="0"]')
+      .getByTestId('schedule-repeal')
+      .and(page.locator('[data-shown="1"]'));
+    await repeal.waitFor({ timeout: 8000 });
+    // The undo button takes the quick input back out.
+    await page.waitForTimeout(500);
+    await repeal.click();
+    await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
+  });
+
+  it('opens the OKR editor from the floating button, and its example until told not to', async () => {
+    const first = page.locator('[data-target-page="0"]');
+    await page.getByTestId('schedule-tab').evaluate((el) => el.scrollTo({ left: 0 }));
+    await page.waitForTimeout(300);
+    await first.getByTestId('schedule-okr-button').click();
+    const tag = page.getByRole('button', { name: 'OKR示例' });
+    await tag.waitFor({ timeout: 10000 });
+    await settled();
+    await tag.click();
+    const example = page.getByTestId('okr-example');
+    await example.waitFor();
+    await settled();
+    await shot('okr-example');
+    await example.getByRole('button', { name: '不再显示' }).click();
+    const confirm = page.getByTestId('not-show-dialog');
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await example.isVisible()).toBe(true);
+    await example.getByRole('button', { name: '不再显示' }).click();
+    await page.getByTestId('not-show-dialog').getByRole('button', { name: '确认' }).click();
+    await example.waitFor({ state: 'detached' });
+    await tag.waitFor({ state: 'detached', timeout: 3000 });
+    await page.goBack();
+    await page.getByTestId('schedule-tab').waitFor();
+  });
+
+  it('lists a plan put into the recycle bin and restores it', async () => {
+    // The third target's page.
+    const pager = page.getByTestId('schedule-tab');
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    const third = page.locator('[data-target-page="2"]');
+    await card(ids.read).waitFor();
+    await page.waitForTimeout(400);
+    await shot('third');
+    const box = (await card(ids.read).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 250, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await shot('actions');
+    await third.getByRole('button', { name: '放入回收站' }).click();
+    await page.getByTestId('early-end-dialog').getByRole('button', { name: '完成' }).click();
+    await card(ids.read).waitFor({ state: 'detached' });
+
+    await third.getByRole('button', { name: '更多' }).click();
+    await page.getByTestId('schedule-more-menu').waitFor();
+    await settled();
+    await page.getByTestId('schedule-more-menu').getByRole('button', { name: '回收站' }).click();
+    const bin = page.getByTestId('recycle-bin');
+    await bin.waitFor();
+    await settled();
+    const item = bin.locator(`[data-testid="bin-plan"][data-plan-name="读一章"]`);
+    await item.waitFor();
+    expect(await bin.getByTestId('bin-group').first().textContent()).toContain('#O 读书');
+    expect(await item.textContent()).toContain('0/31次');
+    expect(await item.textContent()).toContain('于2026年5月5日放入回收站');
+    await shot('recycle-bin');
+    await item.getByRole('button', { name: '恢复计划' }).click();
+    await page.getByTestId('file-cancel-dialog').getByRole('button', { name: '完成' }).click();
+    await item.waitFor({ state: 'detached' });
+    expect(await bin.getByTestId('bin-group').count()).toBe(0);
+    await bin.getByRole('button', { name: '返回' }).click();
+    await card(ids.read).waitFor();
+    const served = planStoreFor(env.service.db).live(
+      'execPlan',
+      ids.read,
+      await page.evaluate(() => (window as unknown as Hooks).__plan.Manager.instance.user.userId),
+    );
+    expect(served).toBeTruthy();
+  });
+});

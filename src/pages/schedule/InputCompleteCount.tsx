@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { clock } from '../../core/clock';
+import { sessionValues } from '../../core/sessionValues';
+import { getDoubleValue } from '../../core/valueFormats';
+import { PlanSql } from '../../services/PlanSql';
+import type { FocusPeriod } from '../../state/bookEntry';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { assetUrl } from '../../ui/assetUrl';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { TimeUnitTransformWidget } from '../../ui/focus/TimeUnitTransformWidget';
+import { InputTypeSelector } from '../../ui/form/InputTypeSelector';
+import { useRoute } from '../../ui/navigation/RouteContext';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { EntrySelectors } from './EntrySelectors';
+import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
+import { bookAndStore, type EntryResult } from './entryWrites';
+import {
+  acceptAmountText,
+  addChip,
+  checkAmount,
+  currentAndTarget,
+  PERCENT_CHIPS,
+  readAmount,
+  showModeSelector,
+  unitTextOf,
+} from './inputCompleteModel';
+import styles from './schedule.module.css';
+
+/** The amount sheet of amount and percentage plans: this entry, or the cycle's new total. */
+export function InputCompleteCount({
+  leaf,
+  cardMoment,
+}: {
+  leaf: RunExecPlanDB;
+  cardMoment: Date;
+}) {
+  const route = useRoute();
+  const plan = leaf.execPlanDB;
+  const key = `inputType${String(plan.id)}`;
+  const unit = unitTextOf(plan);
+  const minutes = unit === '分钟';
+  const [mode, setMode] = useState(0);
+  const [text, setText] = useState('');
+  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, clock.now()));
+  const [focus, setFocus] = useState<FocusPeriod | undefined>();
+  const [remark, setRemark] = useState<string | undefined>();
+  const saving = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void PlanSql.Get(key).then((v) => typeof v === 'number' && (v === 0 || v === 1) && setMode(v));
+    field.current?.focus();
+  }, [key]);
+  const settlement = sessionValues.settlementTime();
+  // The figures of the cycle the entry falls in, followed when the completion date changes.
+  const { current, target } = currentAndTarget(plan, moment, settlement);
+  const selector = showModeSelector(plan, moment, settlement, clock.now());
+
+  const changeMode = (i: number) => {
+    setMode(i);
+    void PlanSql.Set(key, i);
+  };
+  const save = () => {
+    if (saving.current) return;
+    const check = checkAmount(readAmount(text), mode, current, focus?.minutes ?? 0);
+    if (!check.ok) {
+      CustomToast.systemToast(check.message);
+      field.current?.focus();
+      return;
+    }
+    saving.current = true;
+    field.current?.blur();
+    const s = bookAndStore(
+      plan,
+      { kind: 'amount', amount: check.amount, moment, focus, remark },
+      'amount',
+    );
+    route?.pop(s.result satisfies EntryResult);
+  };
+  const onText = (t: string) => {
+    if (t === '.') return setText('');
+    if (acceptAmountText(t, minutes)) setText(t);
+  };
+  const convert = async () => {
+    const m = await AppWidget.showAnimateDialog<number>({
+      child: <TimeUnitTransformWidget />,
+      barrierDismissible: true,
+    });
+    if (typeof m === 'number') setText(String(m));
+  };
+  const onDate = (d: Date) => {
+    setMoment(d);
+    if (focus) setFocus(movePeriodToDay(focus, d));
+  };
+  return (
+    <div className={styles.amountSheet} data-testid="amount-sheet">
+      <div className={styles.tapAbove} onClick={() => route?.pop()} />
+      <div className={styles.amountPanel}>
+        <div className={styles.sheetTitle}>{plan.name}</div>
+        {selector ? (
+          <InputTypeSelector selectedIndex={mode} onChanged={changeMode} />
+        ) : (
+          <div className={styles.sheetHeader}>输入完成量</div>
+        )}
+        <div className={styles.amountRow}>
+          <input
+            ref={field}
+            aria-label="完成量"
+            inputMode={minutes ? 'numeric' : 'decimal'}
+            placeholder={mode === 1 ? '输入本周期总量' : '输入本次完成量'}
+            value={text}
+            onChange={(e) => onText(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && save()}
+          />
+          <span className={styles.amountUnit}>{unit}</span>
+          <button type="button" className={styles.confirmRound} aria-label="确认" onClick={save}>
+            <img src={assetUrl('assets/schedule/punch_done_grey.png')} alt="" />
+          </button>
+        </div>
+        {mode === 1 && (
+          <div className={styles.greyNote}>
+            本周期当前{getDoubleValue(current)}/{getDoubleValue(target)}
+            {unit}
+          </div>
+        )}
+        {plan.openQuantification === 0 && (
+          <div className={styles.chipRow}>
+            {PERCENT_CHIPS.map((c) => (
+              <button key={c} type="button" onClick={() => setText((t) => addChip(t, c))}>
+                +{c}%
+              </button>
+            ))}
+          </div>
+        )}
+        {minutes && (
+          <button type="button" className={styles.linkText} onClick={() => void convert()}>
+            输入小时换算 &gt;&gt;
+          </button>
+        )}
+        <EntrySelectors
+          plan={plan}
+          showDate={isSameDay(cardMoment, clock.now())}
+          moment={moment}
+          focusStart={focus?.start}
+          focusEnd={focus?.end}
+          onDate={onDate}
+          onFocus={(start, end) => {
+            setFocus(focusPeriod(start, end));
+            setMoment(end);
+            field.current?.focus();
+          }}
+          onFocusClosed={() => field.current?.focus()}
+          onRemark={(t) => {
+            setRemark(t);
+            field.current?.focus();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Manager } from '../../services/Manager';
+import { RunProvider } from '../../state/RunProvider';
+import type { TargetRunDB } from '../../state/TargetRunDB';
+import { assetUrl } from '../../ui/assetUrl';
+import { useProvider } from '../../ui/useStore';
+import { hiddenCounts, hiddenLine } from './keyResultCardModel';
+import { PlanCard } from './PlanCard';
+import styles from './scheduleTab.module.css';
+
+/** The target's key results, each with its plan cards. */
+export function KeyResultListCard({ node, index }: { node: TargetRunDB; index: number }) {
+  return (
+    <div className={styles.krList}>
+      {node.keyResultRunDBs.map((kr, i) => (
+        <KeyResultCard
+          key={String(kr.keyResultDB.id)}
+          position={i}
+          index={index}
+          name={kr.keyResultDB.name ?? ''}
+          targetName={node.targetDB.name ?? ''}
+          targetId={node.targetDB.id ?? 0n}
+        />
+      ))}
+      <img
+        className={styles.listBottom}
+        src={assetUrl('assets/schedule/okr_list_bottom.png')}
+        alt=""
+      />
+    </div>
+  );
+}
+
+function KeyResultCard({
+  position,
+  index,
+  name,
+  targetName,
+  targetId,
+}: {
+  position: number;
+  index: number;
+  name: string;
+  targetName: string;
+  targetId: bigint;
+}) {
+  const run = useProvider(RunProvider);
+  const [expanded, setExpanded] = useState(true);
+  const plans = run.getNotFiledExecPlanListFromIndex(index, position);
+  const line = hiddenLine(hiddenCounts(plans, Manager.instance));
+  const shown = run.getShowExecPlanCount(plans);
+  return (
+    <div className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
+      <div className={styles.krName} onClick={() => setExpanded((e) => !e)}>
+        <span className={styles.krLeft}>
+          <span className={styles.krBadge}>
+            KR<small>{position + 1}</small>
+          </span>
+          <span className={styles.krTitle}> {name}</span>
+        </span>
+        <span className={styles.krFold}>
+          {expanded ? (
+            <>
+              <span className={styles.foldText}>折叠</span>
+              <img src={assetUrl('assets/schedule/fold_top.png')} alt="" />
+            </>
+          ) : (
+            shown !== 0 && (
+              <>
+                <span className={styles.foldCount}>{shown} 项</span>
+                <img
+                  src={assetUrl('assets/schedule/fold_top.png')}
+                  alt=""
+                  style={{ transform: 'rotate(180deg)' }}
+                />
+              </>
+            )
+          )}
+        </span>
+      </div>
+      {line !== '' && (
+        <div className={styles.hiddenLine} data-testid="kr-hidden-line">
+          {line}
+        </div>
+      )}
+      {expanded && (
+        <div className={styles.krPlans}>
+          {plans.map((leaf, i) => (
+            <PlanCard
+              key={String(leaf.execPlanDB.id)}
+              targetId={targetId}
+              targetName={targetName}
+              index={i}
+              keyResultIndex={position}
+              listIndex={index}
+              runExecPlan={leaf}
+              isShow={run.needShow(leaf)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,651 @@
+import { useEffect, useRef, useState } from 'react';
+import { clock } from '../../core/clock';
+import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
+import type { Id } from '../../core/Id';
+import { Manager } from '../../services/Manager';
+import { sessionValues } from '../../core/sessionValues';
+import { Shake } from '../../services/Shake';
+import { getDoubleValue } from '../../core/valueFormats';
+import { Wevent } from '../../services/Wevent';
+import { PlanSql } from '../../services/PlanSql';
+import { RurudeClockDto } from '../../appServices/RurudeClockDto';
+import { PlanState } from '../../core/State';
+import { RunProvider } from '../../state/RunProvider';
+import { ProviderService } from '../../state/ProviderService';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { SchedulePageModel } from '../../core/SchedulePageModel';
+import { assetUrl } from '../../ui/assetUrl';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { CustomRoute } from '../../ui/navigation/CustomRoute';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { useOwnedTimers } from '../../ui/useOwnedTimers';
+import {
+  EarlyEndDialog,
+  FileCancelDialog,
+  FileDialog,
+  QuicklyInputRemind,
+  SettlementNoticeDialog,
+} from './cardDialogs';
+import { bookAndStore, type EntryResult } from './entryWrites';
+import { InputCompleteCount } from './InputCompleteCount';
+import { InputTimeCount } from './InputTimeCount';
+import {
+  badgeColours,
+  bottomRightColours,
+  cardMoment as cardMomentOf,
+  chapterAfterEntry,
+  currentProgressValue,
+  drawn,
+  entrySurfaceOf,
+  execIsOutTime,
+  isOutTime,
+  loadFigures,
+  progressUnit,
+  QUICK_INPUT_GUARD_MS,
+  quickInputMoment,
+  REPEAT_TAP_TEXT,
+  showEntry,
+  showSlowDownOrLeading,
+  slowDownOrLeadingText,
+  type CardFigures,
+} from './planCardModel';
+import { PunchBottomSheet } from './PunchBottomSheet';
+import { openQuicklyInputSetting } from './QuicklyInputSetting';
+import { ScheduleDetail } from './ScheduleDetail';
+import { fileExecPlan, recoverExecPlan, recycleExecPlan } from './slideActions';
+import { SlidAbleWidget } from './SlidAbleWidget';
+import styles from './schedule.module.css';
+
+/** "#aarrggbb" as CSS. */
+function argb(c: string): string {
+  return `#${c.slice(3)}${c.slice(1, 3)}`;
+}
+
+function referenceDay(): Date {
+  const m = Manager.instance;
+  return m.schedulePageModel === SchedulePageModel.DATE ? m.schedulePageFocusDate : clock.now();
+}
+
+function dateView(): boolean {
+  return Manager.instance.schedulePageModel === SchedulePageModel.DATE;
+}
+
+function dayNumber(leaf: RunExecPlanDB): number | undefined {
+  const plan = leaf.execPlanDB;
+  if (plan.cycleDayType !== 6) return undefined;
+  const ref = dateView()
+    ? new Date(
+        referenceDay().getFullYear(),
+        referenceDay().getMonth(),
+        referenceDay().getDate(),
+        12,
+      )
+    : clock.now();
+  const r = plan.cycleRecords.find((c) => {
+    try {
+      const s = localMoment(parseLeadingDay(c.startDate)).getTime();
+      const e = localMoment(parseLeadingDay(c.endDate), 23, 59, 59).getTime();
+      return ref.getTime() >= s && ref.getTime() <= e;
+    } catch {
+      return false;
+    }
+  });
+  if (!r) return undefined;
+  const s = localMoment(parseLeadingDay(r.startDate)).getTime();
+  return Math.ceil((ref.getTime() - s) / 1000 / 86400);
+}
+
+export interface PlanCardProps {
+  targetId: Id;
+  targetName: string;
+  index: number;
+  keyResultIndex: number;
+  listIndex: number;
+  runExecPlan: RunExecPlanDB;
+  /** None on the schedule; on the archive page whether the whole target is archived. */
+  isTargetFiled?: boolean;
+  isShow: boolean;
+}
+
+/** One execution plan of the day's schedule, with its progress, entry button and swipe actions. */
+export function PlanCard(props: PlanCardProps) {
+  const { runExecPlan: leaf, index, isTargetFiled } = props;
+  const plan = leaf.execPlanDB;
+  const later = useOwnedTimers();
+  const [f, setF] = useState<CardFigures>(() => loadFigures(leaf, clock.now()));
+  const [t, setT] = useState(1);
+  const [barHeight, setBarHeight] = useState(2);
+  const [stampKey, setStampKey] = useState(0);
+  const [popup, setPopup] = useState<number | undefined>();
+  const [hint, setHint] = useState(false);
+  const lastQuick = useRef<number | undefined>(undefined);
+  const figures = useRef(f);
+  useEffect(() => {
+    figures.current = f;
+  }, [f]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  // A new run entry for the chosen day reloads the card's numbers.
+  const key = `${leaf.relativeDateText}|${String(plan.id)}`;
+  const [loadedFor, setLoadedFor] = useState(key);
+  if (key !== loadedFor) {
+    setLoadedFor(key);
+    setF(loadFigures(leaf, clock.now()));
+    setT(1);
+  }
+
+  const state = leaf.planState;
+  const started = state !== PlanState.notStarted;
+  const now = clock.now();
+  const outTime = isOutTime(state);
+  const cyclic = (plan.cycleType ?? 0) !== 0;
+  const moment = () => cardMomentOf(leaf, clock.now());
+
+  const animateProgress = () => {
+    const start = performance.now();
+    setT(0);
+    const step = () => {
+      if (!mounted.current) return;
+      const k = Math.min(1, (performance.now() - start) / 600);
+      setT(k);
+      if (k < 1) requestAnimationFrame(step);
+      else {
+        setBarHeight(2);
+        later(() => {
+          setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
+          ProviderService.get(RunProvider).refresh();
+        }, 1800);
+      }
+    };
+    requestAnimationFrame(step);
+  };
+
+  const onInput = (a: number, b: Date, c: Date) => {
+    const m = Manager.instance;
+    const shown = showEntry(leaf, figures.current, a, b, c, referenceDay(), clock.now());
+    if (shown.settlementNotice) {
+      const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
+      void AppWidget.showAnimateDialog({
+        barrierDismissible: true,
+        transitionType: null,
+        child: (
+          <SettlementNoticeDialog
+            text={`因为你将结算时间设为 ${sessionValues.settlementTime()}，此次完成量记到了${md}。`}
+          />
+        ),
+      });
+    }
+    const firstProgress = figures.current.totalProgress <= 0;
+    setF(shown.figures);
+    figures.current = shown.figures;
+    if (
+      firstProgress &&
+      !m.hasRemindedSetQuicklyInput &&
+      !(plan.quicklyInput > 0) &&
+      plan.openQuantification !== 2
+    ) {
+      m.hasRemindedSetQuicklyInput = true;
+      void PlanSql.Set('hasRemindedSetQuicklyInput', true);
+      later(
+        () =>
+          void AppWidget.showAnimateDialog({
+            barrierDismissible: true,
+            child: <QuicklyInputRemind onSet={() => void openQuicklyInputSetting(leaf)} />,
+          }),
+        1200,
+      );
+    }
+    if (firstProgress && m.showFirstProgressRemindCount < 3 && cyclic) {
+      m.showFirstProgressRemindCount += 1;
+      void PlanSql.Set('showFirstProgressRemindCount', m.showFirstProgressRemindCount);
+      setHint(true);
+      later(() => setHint(false), 1800);
+    }
+    if (shown.stamp)
+      later(() => {
+        setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
+        setStampKey((k) => k + 1);
+      }, 300);
+    if (a > 0) {
+      if (m.vibrationFeedback) void Shake.shortShake({ duration: 30 });
+    }
+    setBarHeight(12);
+    animateProgress();
+  };
+
+  const takeResult = (r: EntryResult | undefined, c: Date) => {
+    if (!r || !(r.value > 0)) return;
+    later(() => {
+      setBarHeight(12);
+      let b: Date;
+      try {
+        b = parseMoment(r.endDate);
+      } catch {
+        b = c;
+      }
+      onInput(r.value, b, c);
+    }, 600);
+  };
+
+  const openEntry = async () => {
+    const c = moment();
+    const surface = entrySurfaceOf(plan);
+    if (surface === 'checkIn') {
+      void AppWidget.showBottomSheet(
+        <PunchBottomSheet cardMoment={c} leaf={leaf} callback={(r) => takeResult(r, c)} />,
+        { bgColor: 'transparent' },
+      );
+      return;
+    }
+    if (surface === 'minutes') {
+      const planDay = (text: string | undefined) => {
+        try {
+          return localMoment(parseLeadingDay(text));
+        } catch {
+          return clock.now();
+        }
+      };
+      const r = await AppWidget.showAnimateDialog<EntryResult>({
+        barrierDismissible: false,
+        transitionType: null,
+        child: (
+          <InputTimeCount
+            leaf={leaf}
+            startDate={planDay(plan.startDate)}
+            endDate={planDay(plan.endDate)}
+            cardMoment={c}
+          />
+        ),
+      });
+      return takeResult(r, c);
+    }
+    const r = await AppWidget.showBottomSheet<EntryResult>(
+      <InputCompleteCount leaf={leaf} cardMoment={c} />,
+      {
+        bgColor: 'transparent',
+      },
+    );
+    takeResult(r, c);
+  };
+
+  const onQuicklyInput = () => {
+    const v = plan.quicklyInput;
+    if (!(v > 0) || !started || isTargetFiled !== undefined) return;
+    const nowMs = clock.nowMs();
+    if (lastQuick.current !== undefined && nowMs - lastQuick.current < QUICK_INPUT_GUARD_MS) {
+      CustomToast.systemToast(REPEAT_TAP_TEXT);
+      return;
+    }
+    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
+    const s = bookAndStore(
+      plan,
+      {
+        kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
+        amount: v,
+        moment: at,
+        quickInput: true,
+      },
+      'quickInput',
+    );
+    if (s.booking.outcome !== 'outside' || (plan.cycleType ?? 0) === 0) lastQuick.current = nowMs;
+    later(() => {
+      setPopup(v);
+      later(() => setPopup(undefined), 1200);
+      later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
+      onInput(v, at, at);
+    }, 300);
+  };
+
+  const openDetail = () =>
+    void AppWidget.showBottomSheet(
+      <ScheduleDetail
+        key={leaf.relativeDateText}
+        planId={plan.id}
+        runExecPlan={leaf}
+        keyResultIndex={props.keyResultIndex}
+        listIndex={props.listIndex}
+        isRecycleBin={false}
+        readOnly={isTargetFiled !== undefined}
+      />,
+      { bgColor: 'transparent' },
+    );
+
+  const closeCards = () => Wevent.eventBus.fire('closePlanCard');
+  const actions = [
+    <button
+      key="focus"
+      type="button"
+      className={styles.slideAction}
+      onClick={() => {
+        const m = Manager.instance;
+        m.selectedExecPlanDB = plan;
+        m.rurudeDB.focusTitle = plan.name ?? '';
+        m.rurudeDB.focusExecPlanId = plan.id ?? 0n;
+        void PlanSql.updateRurudeDB();
+        void CustomRoute.router.navigateTo('/rurudeClock', {
+          arguments: new RurudeClockDto(1, props.targetId, props.targetName, true, plan, false),
+        });
+        closeCards();
+      }}
+    >
+      <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
+      专注计时
+    </button>,
+    ...(plan.openQuantification !== 2
+      ? [
+          <button
+            key="quick"
+            type="button"
+            className={styles.slideAction}
+            onClick={() => {
+              void openQuicklyInputSetting(leaf);
+              closeCards();
+            }}
+          >
+            <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
+            {plan.quicklyInput ? (
+              <img className={styles.actionMark} src={assetUrl('assets/plan/en_show.png')} alt="" />
+            ) : null}
+            快捷输入
+          </button>,
+        ]
+      : []),
+    <button
+      key="file"
+      type="button"
+      className={styles.slideAction}
+      onClick={() => {
+        void AppWidget.showAnimateDialog({
+          barrierDismissible: true,
+          child: <FileDialog action={(ok) => ok && void fileExecPlan(leaf, props.targetId)} />,
+        });
+        closeCards();
+      }}
+    >
+      <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
+      归档
+    </button>,
+    <button
+      key="bin"
+      type="button"
+      className={styles.slideAction}
+      onClick={() => {
+        void AppWidget.showAnimateDialog({
+          barrierDismissible: true,
+          child: <EarlyEndDialog action={(ok) => ok && void recycleExecPlan(leaf)} />,
+        });
+        closeCards();
+      }}
+    >
+      <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
+      放入回收站
+    </button>,
+  ];
+
+  const [badgeText, badgeBg] = badgeColours(f.cycleProgress, outTime);
+  const [brText, brBg] = bottomRightColours(leaf.bottomRightColor);
+  const cycleWidth = state === PlanState.notStarted ? 0 : drawn(f.cycleProgress);
+  const showTotal = cyclic && !execIsOutTime(plan, now);
+  const today = moment().toDateString() === now.toDateString();
+  const todayNo = dayNumber(leaf);
+  const weekOrMonth = plan.cycleDayType === 4 || plan.cycleDayType === 5;
+
+  const cycleInfo = () => {
+    if (weekOrMonth && !execIsOutTime(plan, now))
+      return (
+        <span style={{ color: (leaf.progress ?? 0) >= 1 ? '#0ac688' : 'rgba(0,0,0,0.4)' }}>
+          {leaf.cycleText} {leaf.progressText}天
+        </span>
+      );
+    if (plan.cycleDayType === 6 && !f.showCycleLine && todayNo !== undefined && !outTime)
+      return <span className={styles.dayTag}>第{todayNo}天</span>;
+    return null;
+  };
+  const progressLine = (
+    <button
+      type="button"
+      className={styles.bottomLine}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (today && cyclic && !execIsOutTime(plan, now))
+          setF((x) => ({ ...x, showCycleLine: true }));
+      }}
+    >
+      {cyclic && cycleInfo()}
+      {cyclic && !execIsOutTime(plan, now) && (
+        <span className={styles.grey}>
+          {weekOrMonth ? (today ? '今日' : '当日') : leaf.cycleText}
+        </span>
+      )}
+      <img className={styles.lineIcon} src={assetUrl(iconOf(plan.openQuantification))} alt="" />
+      <span className={styles.grey} data-testid="progress-value">
+        {currentProgressValue(plan, f, t)}/{getDoubleValue(f.cycleTotal)}
+        {progressUnit(plan)}
+      </span>
+      {plan.openQuantification === 2 && (
+        <PunchChips done={f.cycleDone} pending={f.pendingValue} total={f.cycleTotal} />
+      )}
+    </button>
+  );
+  const bottom = () => {
+    if (f.showCycleLine && leaf.nextCycleText)
+      return (
+        <button
+          type="button"
+          className={styles.bottomLine}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (today) setF((x) => ({ ...x, showCycleLine: false }));
+          }}
+        >
+          {cycleInfo()}
+          {leaf.remindText ? (
+            <>
+              <img
+                className={styles.lineIcon}
+                src={assetUrl('assets/schedule/info-red.png')}
+                alt=""
+              />
+              <span style={{ color: '#eb6969' }}>{leaf.remindText}</span>
+            </>
+          ) : (
+            <>
+              <img
+                className={styles.lineIcon}
+                src={assetUrl('assets/schedule/refresh.png')}
+                alt=""
+              />
+              <span style={{ color: '#0ac688' }}>下个周期: {leaf.nextCycleText}</span>
+            </>
+          )}
+        </button>
+      );
+    if (started) return progressLine;
+    return (
+      <div className={styles.bottomLine}>
+        <img
+          className={styles.lineIcon}
+          src={assetUrl('assets/schedule/clock_orange.png')}
+          alt=""
+        />
+        <span style={{ color: '#ff8f40' }}>{leaf.progressText}</span>
+      </div>
+    );
+  };
+
+  const content = (
+    <div className={styles.cardStack}>
+      <div
+        className={styles.card}
+        data-testid="plan-card"
+        data-plan-id={String(plan.id)}
+        data-cycle-progress={drawn(f.cycleProgress).toFixed(3)}
+        data-total-progress={drawn(f.totalProgress).toFixed(3)}
+        onClick={openDetail}
+      >
+        <div
+          className={styles.cycleFill}
+          style={{
+            width: `${cycleWidth * 100}%`,
+            background: argb(outTime ? '#33ff7373' : '#330dffaf'),
+          }}
+        />
+        {showTotal && (
+          <div
+            className={styles.totalBar}
+            style={{
+              width: `${drawn(f.totalProgress) * 100}%`,
+              height: `calc(${barHeight} * var(--u))`,
+              background: argb(state === PlanState.endedNotComplete ? '#ffff7373' : '#ff0bd995'),
+            }}
+          />
+        )}
+        {f.chapterAsset && (
+          <img
+            key={stampKey}
+            className={`${styles.stamp} ${stampKey ? styles.stampPress : ''}`}
+            src={assetUrl(f.chapterAsset)}
+            alt=""
+            data-testid="stamp"
+          />
+        )}
+        {state !== PlanState.endedComplete &&
+          state !== PlanState.ingComplete &&
+          leaf.bottomRightText && (
+            <span
+              className={styles.bottomRight}
+              style={{ color: argb(brText), background: argb(brBg) }}
+            >
+              {leaf.bottomRightText}
+            </span>
+          )}
+        {started && plan.quicklyInput > 0 && (
+          <img
+            className={styles.pullHint}
+            src={assetUrl('assets/schedule/right_icon_grey.png')}
+            alt=""
+          />
+        )}
+        <div className={styles.mainColumn}>
+          <div className={styles.nameRow}>
+            <span
+              className={styles.posBadge}
+              style={{ color: argb(badgeText), background: argb(badgeBg) }}
+            >
+              E{index + 1}
+            </span>
+            <span className={styles.planName}>{plan.name}</span>
+          </div>
+          {bottom()}
+        </div>
+        {isTargetFiled === undefined && started && (
+          <button
+            type="button"
+            className={styles.entryButton}
+            aria-label="输入进度"
+            onClick={(e) => {
+              e.stopPropagation();
+              void openEntry();
+            }}
+          >
+            {plan.openQuantification === 2 ? (
+              <span className={styles.punchCircle}>
+                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
+              </span>
+            ) : (
+              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
+            )}
+            <img
+              className={styles.doubleLeft}
+              src={assetUrl('assets/schedule/double_left.png')}
+              alt=""
+            />
+          </button>
+        )}
+        {isTargetFiled === false && plan.isFiled === 1 && (
+          <button
+            type="button"
+            className={styles.recoverButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              void AppWidget.showAnimateDialog({
+                barrierDismissible: true,
+                child: <FileCancelDialog action={(ok) => ok && void recoverExecPlan(leaf)} />,
+              });
+            }}
+          >
+            恢复计划
+          </button>
+        )}
+        {hint && <div className={styles.firstHint}>这里是计划的进度</div>}
+      </div>
+      {showSlowDownOrLeading(leaf) && (
+        <span className={styles.topRight} data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}>
+          {slowDownOrLeadingText(leaf)}
+        </span>
+      )}
+      {popup !== undefined && <span className={styles.plusPopup}>+ {getDoubleValue(popup)}</span>}
+    </div>
+  );
+
+  return (
+    <div className={`${styles.cardSlot} ${props.isShow ? '' : styles.cardHidden}`}>
+      <SlidAbleWidget
+        actions={actions}
+        enabled={isTargetFiled === undefined && started}
+        quicklyInput={plan.quicklyInput}
+        unit={
+          plan.openQuantification === 0
+            ? '%'
+            : plan.openQuantification === 2
+              ? '次'
+              : (plan.unitValue ?? '')
+        }
+        onQuicklyInput={onQuicklyInput}
+      >
+        {content}
+      </SlidAbleWidget>
+    </div>
+  );
+}
+
+function iconOf(q: number | undefined): string {
+  if (q === 0) return 'assets/schedule/percent_round_black.png';
+  if (q === 2) return 'assets/schedule/punch_round_black.png';
+  return 'assets/schedule/quantization.png';
+}
+
+/** The check-in chips: one per planned check-in, the new ones marked. */
+function PunchChips({ done, pending, total }: { done: number; pending: number; total: number }) {
+  const n = Math.max(0, Math.trunc(total));
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const unit =
+      parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+    el.scrollLeft = (done >= total ? total : done - 3) * 14 * unit;
+  }, [done, total]);
+  return (
+    <div ref={ref} className={styles.chips} style={{ overflowX: n >= 11 ? 'auto' : 'hidden' }}>
+      {Array.from({ length: n }, (_, i) => {
+        const punched = i < Math.trunc(done + pending);
+        const animate = done - 1 < i && i < done + pending;
+        return (
+          <img
+            key={i}
+            className={animate ? styles.chipNew : styles.chip}
+            src={assetUrl(
+              punched ? 'assets/plan/en_show.png' : 'assets/schedule/unselected_circle.png',
+            )}
+            alt=""
+          />
+        );
+      })}
+    </div>
+  );
+}

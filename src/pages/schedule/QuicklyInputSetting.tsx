@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { getDoubleValue } from '../../core/valueFormats';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { useRoute } from '../../ui/navigation/RouteContext';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import kit from '../../ui/kit.module.css';
+import {
+  checkQuicklyInputText,
+  QUICK_INPUT_REFUSED_TEXT,
+  quicklyInputLimits,
+  saveQuicklyInput,
+} from './quicklyInputSetting';
+import styles from './schedule.module.css';
+
+/** Keeps what the field may hold: whole numbers for minutes, else one decimal point. */
+function allowed(text: string, whole: boolean): boolean {
+  return whole ? /^[\d\s]*$/.test(text) : /^[\d\s]*\.?[\d\s]*$/.test(text);
+}
+
+/** The dialog that sets or clears the amount one right swipe books. */
+export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
+  const route = useRoute();
+  const plan = leaf.execPlanDB;
+  const [limits] = useState(() => quicklyInputLimits(plan));
+  const [text, setText] = useState(() =>
+    plan.quicklyInput ? getDoubleValue(plan.quicklyInput) : '',
+  );
+  const whole = plan.unitValue === '分钟' && plan.openQuantification !== 0;
+  const [busy, setBusy] = useState(false);
+  const save = async (amount: number) => {
+    setBusy(true);
+    const outcome = await saveQuicklyInput(plan, amount);
+    setBusy(false);
+    if (outcome === 'saved' || outcome === 'offline') route?.pop();
+    else if (outcome === 'refused') CustomToast.systemToast(QUICK_INPUT_REFUSED_TEXT);
+  };
+  const add = () => {
+    if (busy) return;
+    const check = checkQuicklyInputText(text, limits.max);
+    if (!check.ok) return CustomToast.systemToast(check.message);
+    void save(check.amount);
+  };
+  const clear = () => {
+    if (busy) return;
+    if (!(plan.quicklyInput > 0)) return route?.pop();
+    void save(0);
+  };
+  return (
+    <div className={`${kit.card} ${styles.quickCard}`} data-testid="quickly-input-setting">
+      <div className={styles.quickTitleRow}>
+        <button type="button" className={styles.clearButton} onClick={clear}>
+          清除
+        </button>
+        <span className={styles.confirmTitle}>快捷输入设置</span>
+        <span />
+      </div>
+      <div className={styles.quickNote}>设置后，右滑即可快捷输入</div>
+      <div className={styles.quickField}>
+        <input
+          aria-label="快捷输入量"
+          inputMode={whole ? 'numeric' : 'decimal'}
+          placeholder="输入每次点击的完成量"
+          maxLength={5}
+          value={text}
+          onFocus={() => text === '0.0' && setText('')}
+          onChange={(e) => allowed(e.target.value, whole) && setText(e.target.value.slice(0, 5))}
+        />
+        <span className={styles.quickUnit}>{limits.unit}</span>
+      </div>
+      <div className={kit.buttonBar}>
+        <button type="button" className={kit.barButton} onClick={() => route?.pop()}>
+          取消
+        </button>
+        <button type="button" className={`${kit.barButton} ${styles.greenText}`} onClick={add}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openQuicklyInputSetting(leaf: RunExecPlanDB): Promise<unknown> {
+  return AppWidget.showAnimateDialog({
+    child: <QuicklyInputSetting leaf={leaf} />,
+    barrierDismissible: true,
+  });
+}

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
+import { clock } from '../../core/clock';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
+import { SchedulePageModel } from '../../core/SchedulePageModel';
+import type { TargetRunDB } from '../../state/TargetRunDB';
+import { assetUrl } from '../../ui/assetUrl';
+import { repealQuicklyInput } from './entryWrites';
+import { KeyResultListCard } from './KeyResultListCard';
+import { MenuBar } from './MenuBar';
+import { BackToToday, ScheduleIndexAppBar } from './ScheduleIndexAppBar';
+import {
+  BACK_TO_TARGET_PULL,
+  getFormatDate,
+  keepFloatingButtonOnScreen,
+  REPEAL_TICKS,
+  snapFloatingButton,
+  type Point,
+} from './scheduleIndexModel';
+import styles from './scheduleTab.module.css';
+import { useScheduleView } from './useScheduleView';
+
+function unitPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+}
+
+/** The screen in design units. */
+function screenSize(): { w: number; h: number } {
+  const u = unitPx();
+  return { w: window.innerWidth / u, h: window.innerHeight / u };
+}
+
+/** A target without key results: leads into the OKR editor. */
+export function ScheduleEmptyPage({ name }: { name: string }) {
+  return (
+    <div className={styles.targetPage} data-testid="schedule-empty">
+      <ScheduleIndexAppBar name={name} />
+      <div className={styles.emptyBody}>
+        <img className={styles.emptyPicture} src={assetUrl('assets/okr/okr_empty.png')} alt="" />
+        <button
+          type="button"
+          className={styles.emptyButton}
+          onClick={() => void openOkrPlanIndex()}
+        >
+          OKR编辑
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One target's schedule: app bar and calendar, menu, date header, key results and plans. */
+export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: number }) {
+  const schedule = useScheduleView();
+  const target = node.targetDB;
+  const dateMode = schedule.schedulePageModel === SchedulePageModel.DATE;
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Pulled down far enough past the top: back to the targets tab.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let startY: number | undefined;
+    let fired = false;
+    const down = (e: TouchEvent) => {
+      startY = el.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+      fired = false;
+    };
+    const move = (e: TouchEvent) => {
+      if (startY === undefined || fired) return;
+      if ((e.touches[0].clientY - startY) / unitPx() >= BACK_TO_TARGET_PULL) {
+        fired = true;
+        Wevent.eventBus.fire('backToTarget');
+      }
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+    };
+  }, []);
+
+  // A touch outside the last touched card closes the open card.
+  const onPointerDown = (e: React.PointerEvent) => {
+    const x = e.clientX;
+    const y = e.clientY;
+    setTimeout(() => {
+      const r = Manager.instance.openPlanCardRect;
+      const inside = x >= r.left && x <= r.left + r.width && y >= r.top && y <= r.top + r.height;
+      if (!inside) Wevent.eventBus.fire('closePlanCard');
+    }, 100);
+  };
+
+  return (
+    <div className={styles.targetPage} onPointerDown={onPointerDown}>
+      <ScheduleIndexAppBar
+        name={target.name ?? ''}
+        startDate={target.startDate}
+        targetId={target.id}
+      />
+      <div ref={scroller} className={styles.scroll} data-testid="schedule-scroll">
+        {target.id !== undefined && <MenuBar targetId={target.id} />}
+        {dateMode && (
+          <div className={styles.dateHeader}>
+            <span className={styles.dateText} data-testid="schedule-date">
+              {getFormatDate(schedule.focusDate, clock.now())}
+            </span>
+            {schedule.showBackToToday && (
+              <BackToToday onTap={() => Wevent.eventBus.fire('backToToday')} />
+            )}
+          </div>
+        )}
+        <KeyResultListCard node={node} index={index} />
+      </div>
+      <FloatingOkrButton />
+      <RepealButton />
+    </div>
+  );
+}
+
+function FloatingOkrButton() {
+  const [pos, setPos] = useState<Point>(() => {
+    const s = screenSize();
+    return { x: s.w - 72, y: s.h - 150 };
+  });
+  const [drag, setDrag] = useState<Point | undefined>();
+  const start = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
+  const s = screenSize();
+  const shown = keepFloatingButtonOnScreen(pos, s.w, s.h);
+  const at = drag ?? shown;
+  return (
+    <img
+      className={styles.floatButton}
+      src={assetUrl('assets/planlist/flat_button.png')}
+      alt="OKR编辑"
+      data-testid="schedule-okr-button"
+      draggable={false}
+      style={{ left: `calc(${at.x} * var(--u))`, top: `calc(${at.y} * var(--u))` }}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+        start.current = { x: e.clientX, y: e.clientY, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const st = start.current;
+        if (!st) return;
+        const u = unitPx();
+        const dx = (e.clientX - st.x) / u;
+        const dy = (e.clientY - st.y) / u;
+        if (!st.moved && Math.hypot(dx, dy) < 6) return;
+        st.moved = true;
+        setDrag({ x: shown.x + dx, y: shown.y + dy });
+      }}
+      onPointerUp={() => {
+        const st = start.current;
+        start.current = undefined;
+        if (st?.moved && drag) {
+          setPos(snapFloatingButton(drag, s.w, s.h));
+          setDrag(undefined);
+        } else if (st) void openOkrPlanIndex();
+      }}
+      onPointerCancel={() => {
+        start.current = undefined;
+        setDrag(undefined);
+      }}
+    />
+  );
+}
+
+/** The undo of the last quick input: comes in after one, leaves after eleven seconds. */
+function RepealButton() {
+  const [shown, setShown] = useState(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const ticks = useRef(0);
+  useEffect(() => {
+    const stop = () => {
+      clearInterval(ticker.current);
+      ticker.current = undefined;
+    };
+    const startTimer = () => {
+      stop();
+      ticker.current = setInterval(() => {
+        ticks.current++;
+        if (ticks.current > REPEAL_TICKS) {
+          stop();
+          ticks.current = 0;
+          setShown(false);
+        }
+      }, 1000);
+    };
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e !== 'showRepealIconButton') return;
+      setShown(true);
+      startTimer();
+    });
+    return () => {
+      sub.cancel();
+      stop();
+    };
+  }, []);
+  return (
+    <img
+      className={`${styles.repeal} ${shown ? styles.repealShown : ''}`}
+      src={assetUrl('assets/schedule/repeal_icon_orange.png')}
+      alt="撤销"
+      data-testid="schedule-repeal"
+      data-shown={shown ? '1' : '0'}
+      onClick={() => {
+        if (!shown) return;
+        setShown(false);
+        clearInterval(ticker.current);
+        ticker.current = undefined;
+        ticks.current = 0;
+        repealQuicklyInput();
+      }}
+    />
+  );
+}

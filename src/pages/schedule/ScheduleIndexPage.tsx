@@ -1,0 +1,125 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Manager } from '../../services/Manager';
+import { Shake } from '../../services/Shake';
+import { Wevent } from '../../services/Wevent';
+import { IndexProvider } from '../../state/IndexProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { SchedulePageProvider } from '../../state/SchedulePageProvider';
+import { useProvider } from '../../ui/useStore';
+import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
+import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
+import styles from './scheduleTab.module.css';
+
+/** The schedule tab: one page per active target, swiped sideways. */
+export function ScheduleIndexPage() {
+  const given = useSchedulePage();
+  const [own] = useState(() => given ?? new SchedulePageProvider());
+  return (
+    <SchedulePageContext.Provider value={given ?? own}>
+      <TargetPager />
+    </SchedulePageContext.Provider>
+  );
+}
+
+function TargetPager() {
+  const index = useProvider(IndexProvider);
+  const plans = useProvider(PlanProvider);
+  const run = useProvider(RunProvider);
+  const box = useRef<HTMLDivElement>(null);
+  const shakeOnChange = useRef(true);
+  const targets = plans.getUpcomings();
+  const nodes = run.getAllTargetRunDB();
+  const selected = index.index;
+  const stale: string[] = [];
+  const selectedId = selected >= 0 && selected < targets.length ? targets[selected].id : undefined;
+  // The OKR editor edits the target of the page shown.
+  useEffect(() => {
+    if (selectedId !== undefined) Manager.instance.currentObjectId = selectedId;
+  }, [selectedId]);
+
+  // Another screen chose a target: jump there without the swipe's vibration.
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e !== 'onPageChanged') return;
+      shakeOnChange.current = false;
+      const el = box.current;
+      if (el) el.scrollLeft = ProviderService.get(IndexProvider).index * el.clientWidth;
+    });
+    return () => sub.cancel();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== selected) el.scrollLeft = selected * el.clientWidth;
+  }, [selected, targets.length]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        if (el.clientWidth === 0) return;
+        const page = Math.round(el.scrollLeft / el.clientWidth);
+        const store = ProviderService.get(IndexProvider);
+        if (page === store.index) return;
+        if (Manager.instance.vibrationFeedback && shakeOnChange.current) void Shake.shortShake();
+        store.setIndex(page);
+        shakeOnChange.current = true;
+      }, 90);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  const staleKey = stale.join(',');
+  const rebuilt = useRef(new Set<string>());
+  // The run tree is behind the key results: rebuild those targets' nodes, once each.
+  useEffect(() => {
+    for (const id of staleKey.split(',')) {
+      if (!id || rebuilt.current.has(id)) continue;
+      rebuilt.current.add(id);
+      void ProviderService.get(RunProvider).updateByTargetId(BigInt(id));
+    }
+  }, [staleKey]);
+
+  return (
+    <div ref={box} className={styles.pager} data-testid="schedule-tab">
+      {targets.map((target, i) => {
+        const node = nodes[i];
+        let body;
+        if (!node) body = <ScheduleEmptyPage name="" />;
+        else if (node.keyResultRunDBs.length > 0) body = <ScheduleIndex node={node} index={i} />;
+        else {
+          const id = target.id;
+          if (id !== undefined && node.targetDB.id === id) {
+            const hasKr = ProviderService.get(KeyResultProvider).keyResultList.some(
+              (k) => k.targetId === id,
+            );
+            if (hasKr) stale.push(String(id));
+          }
+          body = <ScheduleEmptyPage name={target.name ?? ''} />;
+        }
+        return (
+          <div
+            key={String(target.id)}
+            className={styles.pagerPage}
+            data-target-page={i}
+            data-target-name={target.name ?? ''}
+          >
+            {body}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

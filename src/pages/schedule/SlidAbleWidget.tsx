@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
+import styles from './schedule.module.css';
+
+const ACTION_WIDTH = 60;
+const QUICK_WIDTH = 60;
+
+/**
+ * The card's swipe row: a drag to the left uncovers the actions; a pull to the right, when
+ * quick input is set, fills a ring and books the quick input once at the threshold.
+ */
+export function SlidAbleWidget({
+  children,
+  actions,
+  enabled,
+  quicklyInput,
+  unit,
+  onQuicklyInput,
+}: {
+  children: ReactNode;
+  actions: ReactNode[];
+  enabled: boolean;
+  quicklyInput: number;
+  unit: string;
+  onQuicklyInput: () => void;
+}) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const start = useRef<{ x: number; y: number; base: number; horizontal?: boolean } | null>(null);
+  const fired = useRef(false);
+  const actionsWidth = actions.length * ACTION_WIDTH;
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === 'closePlanCard' && !start.current) setOffset(0);
+    });
+    return () => sub.cancel();
+  }, []);
+  const unitPx = () =>
+    parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+  const onDown = (e: React.PointerEvent) => {
+    // The schedule page closes open cards on touches outside the card touched last.
+    const r = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect();
+    Manager.instance.openPlanCardRect = {
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      height: r.height,
+    };
+    Wevent.eventBus.fire('closePlanCard');
+    if (!enabled) return;
+    start.current = { x: e.clientX, y: e.clientY, base: offset };
+    fired.current = false;
+  };
+  const onMove = (e: React.PointerEvent) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = (e.clientX - s.x) / unitPx();
+    const dy = (e.clientY - s.y) / unitPx();
+    if (s.horizontal === undefined) {
+      if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return;
+      s.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (s.horizontal) (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    if (!s.horizontal) return;
+    setDragging(true);
+    const max = quicklyInput > 0 ? QUICK_WIDTH * 1.5 : 0;
+    const next = Math.max(-actionsWidth, Math.min(max, s.base + dx));
+    setOffset(next);
+    if (next >= QUICK_WIDTH && !fired.current && quicklyInput > 0) {
+      fired.current = true;
+      onQuicklyInput();
+    }
+  };
+  const onUp = () => {
+    const s = start.current;
+    start.current = null;
+    setDragging(false);
+    if (!s || s.horizontal === undefined) return;
+    setOffset((o) => (o < -actionsWidth / 2 ? -actionsWidth : 0));
+  };
+  const pull = Math.max(0, offset);
+  const ring = Math.min(1, pull / QUICK_WIDTH);
+  return (
+    <div className={styles.slideRow} data-slide-offset={Math.round(offset)}>
+      {quicklyInput > 0 && pull > 0 && (
+        <div className={styles.quickArea} style={{ width: `calc(${pull} * var(--u))` }}>
+          <span
+            className={styles.quickRing}
+            style={{ background: `conic-gradient(#0ac688 ${ring * 360}deg, #e5e5e5 0)` }}
+          />
+          <span className={styles.quickText}>
+            +{quicklyInput}
+            {unit}
+          </span>
+        </div>
+      )}
+      <div className={styles.slideActions} style={{ width: `calc(${actionsWidth} * var(--u))` }}>
+        {actions}
+      </div>
+      <div
+        className={styles.slideContent}
+        style={{
+          transform: `translateX(calc(${offset} * var(--u)))`,
+          transition: dragging ? 'none' : 'transform 200ms ease-out',
+        }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

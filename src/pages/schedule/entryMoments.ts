@@ -1,0 +1,45 @@
+import { dayOfDate } from '../../core/calendarDate';
+import type { FocusPeriod } from '../../state/bookEntry';
+
+/** The card moment's date at the current hour, minute and second. */
+export function entryMomentAt(cardMoment: Date, now: Date): Date {
+  return new Date(
+    cardMoment.getFullYear(),
+    cardMoment.getMonth(),
+    cardMoment.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return dayOfDate(a) === dayOfDate(b);
+}
+
+/** Whole minutes from start to end. */
+export function minutesBetween(start: Date, end: Date): number {
+  return Math.trunc((end.getTime() - start.getTime()) / 60000);
+}
+
+export function focusPeriod(start: Date, end: Date): FocusPeriod {
+  return { start, end, minutes: minutesBetween(start, end) };
+}
+
+/** A chosen completion moment moves an already chosen period to its date, keeping the times of day. */
+export function movePeriodToDay(period: FocusPeriod, day: Date): FocusPeriod {
+  const shift = (d: Date, dayOffset: number) =>
+    new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate() + dayOffset,
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    );
+  // An end on the day after the start keeps that day apart.
+  const apart = dayOfDate(period.end) - dayOfDate(period.start);
+  const start = shift(period.start, 0);
+  const end = shift(period.end, apart);
+  return { start, end, minutes: minutesBetween(start, end) };
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches } from '../../../server/planSwitches';
+import { Manager } from '../../services/Manager';
+import { closedPortUrl, pointAt } from '../../services/testSession';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { at, dayRecords, daysBetween } from '../../state/testPlans';
+import {
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
+import { bookAndStore, repealQuicklyInput, undoRows } from './entryWrites';
+import { saveQuicklyInput } from './quicklyInputSetting';
+import { fileExecPlan, recycleExecPlan } from './slideActions';
+
+const NOW = at('2024-03-13 10:00').getTime();
+const env = standInWrites(NOW);
+let n = 0;
+
+/** The world's plan as a daily check-in plan of March, every day one check-in. */
+async function dailyWorld(): Promise<World> {
+  const w = await signedInWorld(env.server, `sched${n++}`);
+  Object.assign(w.plan, {
+    cycleType: 1,
+    cycleDayType: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: 1,
+    totalComplete: 31,
+    quicklyInput: 1,
+    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 1 })),
+  });
+  planStoreFor(env.server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
+  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
+  Manager.instance.userSettingDB.settlementTime = '03:00';
+  return w;
+}
+
+const history = () => ProviderService.get(HistoryProvider);
+const served = (w: World) =>
+  planStoreFor(env.server.db).live('execPlan', w.plan.id!, w.userId)?.row;
+
+async function written(w: World, p: Promise<unknown>) {
+  await p;
+  await settle(w.plans, history());
+}
+
+describe('entries written through the stores', () => {
+  it.each([
+    ['02:30 books the day before', '2024-03-13 02:30:00', 11, 5, '2024-03-12 19:00:00'],
+    ['03:30 books today', '2024-03-13 03:30:00', 12, 3, '2024-03-13 03:30:00'],
+  ])('online: a check-in at %s', async (_n, moment, index, focusType, realDate) => {
+    const w = await dailyWorld();
+    const s = bookAndStore(w.plan, { kind: 'checkIn', amount: 2, moment: at(moment) }, 'checkIn');
+    expect(s.result).toEqual({ value: 2, endDate: realDate });
+    await written(w, s.written);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect(plan.cycleRecords[index].completeCount).toBe(2);
+    expect([plan.currentComplete, plan.quicklyInput, plan.status]).toEqual([2, 2, 9]);
+    expect(served(w)?.currentComplete).toBe(2);
+    const row = history().findByExecPlanId(w.plan.id!)[0];
+    expect(row).toMatchObject({ focusType, realDate, status: 9, targetId: w.target.id });
+    expect(await rowOf(w.db, 'HistoryTable', row.id)).toMatchObject({ focusType, status: 9 });
+    expect(w.run.getExecPlanFromId(w.plan.id!)?.execPlanDB.currentComplete).toBe(2);
+  });
+
+  it('offline: the plan and the row wait for the push, and an undo of all restores the plan', async () => {
+    const w = await dailyWorld();
+    pointAt(await closedPortUrl());
+    const focus = { start: at('2024-03-13 09:00'), end: at('2024-03-13 09:30'), minutes: 30 };
+    const a = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 02:00') },
+      'checkIn',
+    );
+    await written(w, a.written);
+    const b = bookAndStore(
+      w.plans.findExecPlanById(w.plan.id!)!,
+      { kind: 'checkIn', amount: 3, moment: focus.end, focus },
+      'checkIn',
+    );
+    await written(w, b.written);
+    let plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.cycleRecords[11].completeCount, plan.cycleRecords[12].completeCount]).toEqual([
+      1, 3,
+    ]);
+    expect([plan.currentComplete, plan.totalFocusTime, plan.status]).toEqual([4, 30, 1]);
+    const rows = history().findByExecPlanIdAndDate(w.plan.id!, '2024-03-13');
+    expect(rows.map((r) => r.status)).toEqual([0, 0]);
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      status: 1,
+      currentComplete: 4,
+    });
+
+    const u = undoRows(plan, rows, '撤销成功');
+    expect(u.inPlanAmount).toBe(4);
+    await written(w, u.written);
+    plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect(plan.cycleRecords.every((r) => r.completeCount === 0)).toBe(true);
+    expect([plan.currentComplete, plan.totalFocusTime, plan.outCount]).toEqual([0, 0, 0]);
+    expect(history().findByExecPlanId(w.plan.id!)).toEqual([]);
+    expect(await rowOf(w.db, 'HistoryTable', rows[0].id)).toMatchObject({ status: -1 });
+  });
+
+  it('an entry outside the plan stores only the focus data', async () => {
+    const w = await dailyWorld();
+    const s = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 5, moment: at('2024-04-02 10:00') },
+      'checkIn',
+    );
+    await written(w, s.written);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.outCount, plan.currentComplete, plan.quicklyInput]).toEqual([5, 0, 1]);
+    expect(served(w)?.outCount).toBe(5);
+  });
+
+  it('quick input and its undo leave the plan as it was, online and at the service', async () => {
+    const w = await dailyWorld();
+    const before = w.plan.toJson();
+    const s = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00'), quickInput: true },
+      'quickInput',
+    );
+    await written(w, s.written);
+    expect(Manager.instance.lastQuicklyInputExecPlanId).toBe(w.plan.id);
+    expect(Manager.instance.lastQuicklyInputHistory?.execPlanId).toBe(w.plan.id);
+    expect(w.plans.findExecPlanById(w.plan.id!)!.currentComplete).toBe(1);
+    const u = repealQuicklyInput();
+    expect(u).toBeDefined();
+    await written(w, u!.written);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    for (const k of ['currentComplete', 'outCount', 'totalFocusTime', 'cycleRecords'] as const)
+      expect(plan.toJson()[k]).toEqual(before[k]);
+    expect(served(w)?.currentComplete).toBe(0);
+    expect(history().findByExecPlanId(w.plan.id!)).toEqual([]);
+    expect(repealQuicklyInput()).toBeUndefined();
+  });
+});
+
+describe('quick-input setting and slide actions', () => {
+  it.each([
+    ['online', 9],
+    ['offline', 1],
+    ['refused', undefined],
+  ] as const)('%s: the quick-input amount', async (road, status) => {
+    const w = await dailyWorld();
+    if (road === 'offline') pointAt(await closedPortUrl());
+    if (road === 'refused') planSwitches(env.server.db).refuse(50000, 1);
+    const outcome = await saveQuicklyInput(w.plan, 4);
+    await settle(w.plans);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect(outcome).toBe({ online: 'saved', offline: 'offline', refused: 'refused' }[road]);
+    expect(plan.quicklyInput).toBe(status === undefined ? 1 : 4);
+    if (status !== undefined) expect(plan.status).toBe(status);
+    // The seeded row never had an amount; a refusal leaves it so.
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      quicklyInput: status === undefined ? 0 : 4,
+    });
+  });
+
+  it('archives online and offline, and a refusal changes nothing', async () => {
+    const w = await dailyWorld();
+    const leaf = w.run.getExecPlanFromId(w.plan.id!)!;
+    planSwitches(env.server.db).refuse(50000, 1);
+    expect(await fileExecPlan(leaf, w.target.id!)).toBe('refused');
+    expect(w.plans.findExecPlanById(w.plan.id!)!.isFiled).toBe(0);
+    expect(env.overlay.shown).toEqual([{ text: '归档失败,请稍后重试', durationMs: 1000 }]);
+    pointAt(await closedPortUrl());
+    expect(await fileExecPlan(leaf, w.target.id!)).toBe('offline');
+    await settle(w.plans);
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({ isFiled: 1, status: 1 });
+  });
+
+  it('puts a plan into the recycle bin at the service', async () => {
+    const w = await dailyWorld();
+    const leaf = w.run.getExecPlanFromId(w.plan.id!)!;
+    expect(await recycleExecPlan(leaf)).toBe('saved');
+    await settle(w.plans, w.ended);
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBeUndefined();
+    expect(w.run.getExecPlanFromId(w.plan.id!)).toBeUndefined();
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toBeUndefined();
+    expect(w.ended.endExecPlanList.map((p) => p.id)).toEqual([w.plan.id]);
+  });
+});

@@ -1,0 +1,291 @@
+import { dayOfDate, parseMoment } from '../../core/calendarDate';
+import { PlanState } from '../../core/State';
+import { getDoubleValue } from '../../core/valueFormats';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+
+export const STAMP = {
+  finished: 'assets/schedule/finished.png',
+  unfinished: 'assets/schedule/unfinished.png',
+  today: 'assets/schedule/today_finished.png',
+  weekly: 'assets/schedule/weekly_finished.png',
+  monthly: 'assets/schedule/monthly_finished.png',
+  lastUnfinished: 'assets/schedule/last_unfinished.png',
+  lastFinished: 'assets/schedule/last_finished.png',
+} as const;
+
+/** What the card shows of its plan; the entry animation moves these. */
+export interface CardFigures {
+  cycleProgress: number;
+  totalProgress: number;
+  totalAmount: number;
+  cycleDone: number;
+  cycleTotal: number;
+  pendingValue: number;
+  showCycleLine: boolean;
+  chapterAsset: string;
+}
+
+/** A figure that is no number counts as 0. */
+export function finite(n: number | null | undefined): number {
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** A progress as drawn: a fraction kept within [0, 1]. */
+export function drawn(progress: number | null | undefined): number {
+  const p = finite(progress);
+  return p < 0 ? 0 : p > 1 ? 1 : p;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return dayOfDate(a) === dayOfDate(b);
+}
+
+/** The moment the run entry was computed for; now when its text is empty or unreadable. */
+export function cardMoment(leaf: RunExecPlanDB, now: Date): Date {
+  const text = leaf.relativeDateText?.slice(0, 19);
+  if (!text) return now;
+  try {
+    return parseMoment(text);
+  } catch {
+    return now;
+  }
+}
+
+/** The plan's last day is an earlier calendar day than today. */
+export function execIsOutTime(plan: ExecPlanDB, now: Date): boolean {
+  const end = plan.endDate?.slice(0, 10);
+  if (!end) return false;
+  try {
+    return dayOfDate(parseMoment(`${end} 00:00:00`)) < dayOfDate(now);
+  } catch {
+    return false;
+  }
+}
+
+export function isOutTime(state: number | undefined): boolean {
+  return state === PlanState.endedNotComplete || state === PlanState.lastNotCompleteNotComing;
+}
+
+export function chapterByState(
+  plan: ExecPlanDB,
+  state: number | undefined,
+  current: string,
+): string {
+  switch (state) {
+    case PlanState.endedNotComplete:
+      return STAMP.unfinished;
+    case PlanState.endedComplete:
+      return STAMP.finished;
+    case PlanState.ingComplete:
+      if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
+      if (plan.cycleDayType === 5) return STAMP.monthly;
+      if (plan.cycleDayType === 4) return STAMP.weekly;
+      return STAMP.today;
+    case PlanState.lastNotCompleteNotComing:
+      return STAMP.lastUnfinished;
+    case PlanState.lastCompleteNotComing:
+      return STAMP.lastFinished;
+    default:
+      return current;
+  }
+}
+
+function splitDoneTotal(text: string | undefined): [number, number] {
+  if (!text || !text.includes('/')) return [0, 0];
+  const i = text.indexOf('/');
+  return [
+    finite(parseFloat(text.slice(0, i))),
+    finite(parseFloat(text.slice(text.lastIndexOf('/') + 1))),
+  ];
+}
+
+const weekOrMonth = (plan: ExecPlanDB) => plan.cycleDayType === 4 || plan.cycleDayType === 5;
+
+/** The card's figures as loaded from its run entry. */
+export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false): CardFigures {
+  const plan = leaf.execPlanDB;
+  const state = leaf.planState;
+  let showCycleLine = previousLine;
+  if (
+    state === PlanState.ingComplete ||
+    state === PlanState.lastCompleteNotComing ||
+    state === PlanState.lastNotCompleteNotComing
+  )
+    showCycleLine = (plan.cycleType ?? 0) !== 0 && sameDay(cardMoment(leaf, now), now);
+  let cycleDone = 0;
+  let cycleTotal = 0;
+  if (state !== PlanState.notStarted) {
+    const text =
+      weekOrMonth(plan) && !execIsOutTime(plan, now) ? leaf.dayProgressText : leaf.progressText;
+    [cycleDone, cycleTotal] = splitDoneTotal(text);
+  }
+  let chapterAsset = '';
+  if (weekOrMonth(plan) && cycleTotal > 0 && cycleDone >= cycleTotal) chapterAsset = STAMP.today;
+  chapterAsset = chapterByState(plan, state, chapterAsset);
+  const totalAmount =
+    plan.openQuantification !== 0
+      ? plan.currentComplete + plan.beforeComplete + plan.outCount + plan.makeUpCount
+      : plan.totalProgressValue * 100;
+  return {
+    cycleProgress: Math.max(0, finite(leaf.progress)),
+    totalProgress: Math.max(0, finite(leaf.totalProgress)),
+    totalAmount,
+    cycleDone,
+    cycleTotal,
+    pendingValue: 0,
+    showCycleLine,
+    chapterAsset,
+  };
+}
+
+/** a ÷ b, or the value unchanged when b is 0 or no number. */
+function divideOr(a: number, b: number, unchanged: number): number {
+  return b && Number.isFinite(b) ? a / b : unchanged;
+}
+
+export interface EntryShown {
+  figures: CardFigures;
+  /** Press a stamp on 300 ms later. */
+  stamp: boolean;
+  /** The booked day differs from a past day shown: tell the user the settlement moved it. */
+  settlementNotice: boolean;
+}
+
+/** What an entry of amount a booked to moment b changes on a card showing moment c. */
+export function showEntry(
+  leaf: RunExecPlanDB,
+  f: CardFigures,
+  a: number,
+  b: Date,
+  c: Date,
+  referenceDay: Date,
+  now: Date,
+): EntryShown {
+  const plan = leaf.execPlanDB;
+  const next = { ...f };
+  const settlementNotice = !sameDay(c, now) && !sameDay(b, c);
+  const free = (plan.cycleType ?? 0) === 0;
+  const onShownDay = sameDay(b, referenceDay) || free;
+  const old = f.cycleProgress;
+  if (onShownDay) next.pendingValue = a;
+  let s = false;
+  const state = leaf.planState;
+  if (
+    onShownDay &&
+    state !== PlanState.lastCompleteNotComing &&
+    state !== PlanState.lastNotCompleteNotComing
+  ) {
+    if (weekOrMonth(plan)) {
+      const per = plan.openQuantification === 0 ? 100 : plan.dayComplete;
+      next.cycleProgress = f.cycleProgress + divideOr(a, per, 0);
+      s = f.cycleDone < f.cycleTotal && f.cycleTotal <= f.cycleDone + a;
+    } else next.cycleProgress = divideOr(f.cycleDone + a, f.cycleTotal, f.cycleProgress);
+  }
+  if (plan.openQuantification !== 0) {
+    if (weekOrMonth(plan))
+      next.totalProgress = f.totalProgress + divideOr(a, plan.totalComplete, 0);
+    else {
+      next.totalAmount = f.totalAmount + a;
+      next.totalProgress = divideOr(next.totalAmount, plan.totalComplete, f.totalProgress);
+    }
+  } else if (!free) {
+    if (weekOrMonth(plan))
+      next.totalProgress = f.totalProgress + divideOr(a / 100, finite(leaf.cycleCount), 0);
+    else {
+      next.totalAmount = f.totalAmount + a;
+      next.totalProgress = divideOr(
+        next.totalAmount / 100,
+        plan.cycleRecords.length,
+        f.totalProgress,
+      );
+    }
+  } else {
+    next.totalAmount = f.totalAmount + a;
+    next.totalProgress = next.totalAmount / 100;
+  }
+  next.showCycleLine = false;
+  const stamp = (next.cycleProgress >= 1 && old < 1) || s;
+  return { figures: next, stamp, settlementNotice };
+}
+
+/** The stamp pressed on after an entry. */
+export function chapterAfterEntry(plan: ExecPlanDB, f: CardFigures, now: Date): string {
+  if (f.cycleProgress >= 1) {
+    if (execIsOutTime(plan, now)) return STAMP.finished;
+    if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
+    if (plan.cycleDayType === 5) return STAMP.monthly;
+    if (plan.cycleDayType === 4) return STAMP.weekly;
+    return STAMP.today;
+  }
+  if (!weekOrMonth(plan)) return '';
+  return f.cycleDone + f.pendingValue >= f.cycleTotal ? STAMP.today : '';
+}
+
+export function progressUnit(plan: ExecPlanDB, showPunchUnit = false): string {
+  if (plan.openQuantification === 1) return plan.unitValue ?? '';
+  if (plan.openQuantification === 0) return '%';
+  return showPunchUnit ? '次' : '';
+}
+
+/** The done amount shown while the entry animation runs (t from 0 to 1). */
+export function currentProgressValue(plan: ExecPlanDB, f: CardFigures, t: number): string {
+  const v = f.cycleDone + t * f.pendingValue;
+  return plan.openQuantification === 2 ? String(Math.trunc(v)) : getDoubleValue(v);
+}
+
+export function showSlowDownOrLeading(leaf: RunExecPlanDB): boolean {
+  const s = leaf.planState;
+  return (
+    leaf.execPlanDB.openQuantification !== 0 &&
+    (s === PlanState.ingNotComplete ||
+      s === PlanState.ingComplete ||
+      s === PlanState.lastNotCompleteNotComing ||
+      s === PlanState.lastCompleteNotComing) &&
+    finite(leaf.slowDownOrLeadingCount) !== 0 &&
+    leaf.execPlanDB.openTardiness === 1
+  );
+}
+
+export function slowDownOrLeadingText(leaf: RunExecPlanDB): string {
+  return (
+    (leaf.slowDownOrLeadingType === 1 ? '拖慢' : '超前') +
+    getDoubleValue(Math.abs(finite(leaf.slowDownOrLeadingCount))) +
+    progressUnit(leaf.execPlanDB, true)
+  );
+}
+
+/** Text and background of the position badge "E1". */
+export function badgeColours(cycleProgress: number, outTime: boolean): [string, string] {
+  if (!finite(cycleProgress)) return ['#66000000', '#33d2d2d2'];
+  return outTime ? ['#ffff7373', '#33ff7373'] : ['#ff0bd995', '#330be09a'];
+}
+
+export function bottomRightColours(code: string | undefined): [string, string] {
+  if (code === '1') return ['#ffff3a30', '#19ff3a30'];
+  if (code === '2') return ['#ff07ad76', '#1907ad76'];
+  return ['#7fff3a30', '#0cff3a30'];
+}
+
+/** Which entry surface the card's button opens. */
+export function entrySurfaceOf(plan: ExecPlanDB): 'checkIn' | 'minutes' | 'amount' {
+  if (plan.openQuantification === 2) return 'checkIn';
+  if (plan.unitValue === '分钟') return 'minutes';
+  return 'amount';
+}
+
+/** The quick-input moment: now in the list view, the chosen day at this hour and minute otherwise. */
+export function quickInputMoment(dateView: boolean, chosenDay: Date, now: Date): Date {
+  if (!dateView) return now;
+  return new Date(
+    chosenDay.getFullYear(),
+    chosenDay.getMonth(),
+    chosenDay.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    0,
+  );
+}
+
+export const QUICK_INPUT_GUARD_MS = 5000;
+export const REPEAT_TAP_TEXT = '请勿重复点击';

@@ -1,0 +1,45 @@
+import { AppData } from '../../core/AppData';
+import { dayOfDate, weekdayOf, ymdOf } from '../../core/calendarDate';
+
+/**
+ * The date header's text: "今天，" or "昨天，" within now's month, else the weekday, then
+ * "yyyy/MM/dd". The last day of the previous month is never "昨天，".
+ */
+export function getFormatDate(day: Date, now: Date): string {
+  const d = ymdOf(dayOfDate(day));
+  const n = ymdOf(dayOfDate(now));
+  let prefix = '';
+  if (d.year === n.year && d.month === n.month) {
+    if (d.day === n.day) prefix = '今天，';
+    if (n.day - d.day === 1) prefix += '昨天，';
+  }
+  if (prefix === '') prefix = `${AppData.weekList[weekdayOf(dayOfDate(day)) - 1]}，`;
+  const p = (v: number) => String(v).padStart(2, '0');
+  return `${prefix}${d.year}/${p(d.month)}/${p(d.day)}`;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export const FLOAT_BUTTON_SIZE = 72;
+
+/** Where the dragged OKR button rests: the nearer side, and between 100 and height - 100. */
+export function snapFloatingButton(drop: Point, width: number, height: number): Point {
+  const x = drop.x > width / 2 - FLOAT_BUTTON_SIZE / 2 ? width - FLOAT_BUTTON_SIZE : 0;
+  const y = Math.max(100, Math.min(height - 100, drop.y));
+  return { x, y };
+}
+
+/** A stored position off the screen (after a rotation or a smaller window) comes back in. */
+export function keepFloatingButtonOnScreen(p: Point, width: number, height: number): Point {
+  if (p.x > width || p.y > height) return { x: width - FLOAT_BUTTON_SIZE, y: height - 100 };
+  return p;
+}
+
+/** The schedule page pulled down this far past its top goes back to the targets tab. */
+export const BACK_TO_TARGET_PULL = 110;
+
+/** Ticks of one second the undo button stays after it has come in. */
+export const REPEAL_TICKS = 10;

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { makePlan } from '../../state/testPlans';
+import { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { at } from '../../state/testPlans';
+import { hiddenCounts, hiddenLine, type DisplaySwitches } from './keyResultCardModel';
+import { getFormatDate, snapFloatingButton } from './scheduleIndexModel';
+
+describe('getFormatDate', () => {
+  it.each([
+    ['today', '2024-03-05 08:00', '2024-03-05 22:00', '今天，2024/03/05'],
+    ['yesterday', '2024-03-04 08:00', '2024-03-05 08:00', '昨天，2024/03/04'],
+    ['earlier this month', '2024-03-02 08:00', '2024-03-05 08:00', '周六，2024/03/02'],
+    [
+      'the last day of the month before',
+      '2024-02-29 08:00',
+      '2024-03-01 08:00',
+      '周四，2024/02/29',
+    ],
+    ['a Monday of another year', '2023-03-06 08:00', '2024-03-07 08:00', '周一，2023/03/06'],
+  ])('%s', (_n, day, now, text) => {
+    expect(getFormatDate(at(day), at(now))).toBe(text);
+  });
+});
+
+describe('snapFloatingButton', () => {
+  it.each([
+    ['far left top', { x: -10, y: 20 }, { x: 0, y: 100 }],
+    ['right of the middle', { x: 160, y: 300 }, { x: 303, y: 300 }],
+    ['just left of the middle', { x: 151, y: 300 }, { x: 0, y: 300 }],
+    ['below the bottom', { x: 300, y: 700 }, { x: 303, y: 567 }],
+  ])('%s', (_n, drop, rest) => {
+    expect(snapFloatingButton(drop, 375, 667)).toEqual(rest);
+  });
+});
+
+function leaf(fields: Partial<RunExecPlanDB>): RunExecPlanDB {
+  return Object.assign(new RunExecPlanDB(makePlan()), fields);
+}
+
+describe('the hidden line of a key-result card', () => {
+  const ended = leaf({ isEndedComplete: true, isTodayPlan: false, progress: 1 });
+  const notToday = leaf({ isTodayPlan: false, progress: 0 });
+  const cycleDone = leaf({ isTodayPlan: true, progress: 1 });
+  const open = leaf({ isTodayPlan: true, progress: 0.5 });
+  const all = [ended, notToday, cycleDone, open];
+  const sw = (a: boolean, b: boolean, c: boolean): DisplaySwitches => ({
+    hideCompletedPlan: a,
+    onlyShowTodayPlans: b,
+    hideWhenCompleted: c,
+  });
+  it.each([
+    ['all off', sw(false, false, false), ''],
+    ['completed only', sw(true, false, false), '1个已完成的计划被隐藏'],
+    // The ended plan is also not on today's list: counted once, as completed.
+    ['completed and today', sw(true, true, false), '1个已完成，1个今日无需做的计划被隐藏'],
+    ['today only', sw(false, true, false), '2个今日无需做的计划被隐藏'],
+    // The ended plan's cycle is complete too: counted under that only when the others are off.
+    ['cycle only', sw(false, false, true), '2个当周期已完成的计划被隐藏'],
+    ['all on', sw(true, true, true), '1个已完成，1个今日无需做，1个当周期已完成的计划被隐藏'],
+  ])('%s', (_n, s, text) => {
+    expect(hiddenLine(hiddenCounts(all, s))).toBe(text);
+  });
+});

@@ -1,0 +1,225 @@
+import { localMoment, momentOnDay, momentText, parseDay } from '../core/calendarDate';
+import { getNewExecPlanRealStartDay } from '../core/cycleArithmetic';
+import type { Id } from '../core/Id';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { HistoryDB } from '../data/HistoryDB';
+import type { KeyResultDB } from '../data/KeyResultDB';
+import { deepCopyPlan } from './planCopy';
+import { readSettlement } from './planDays';
+
+/** What the user entered: check-ins, an amount (percentage points on a percentage plan) or minutes. */
+export type EntryKind = 'checkIn' | 'amount' | 'minutes';
+
+/** Where the entry lands: its cycle (or a free plan), the cycle that just ended, or outside the plan. */
+export type BookingOutcome = 'inCycle' | 'backDated' | 'outside';
+
+export interface FocusPeriod {
+  start: Date;
+  end: Date;
+  /** Whole minutes. */
+  minutes: number;
+}
+
+export interface Entry {
+  kind: EntryKind;
+  amount: number;
+  moment: Date;
+  focus?: FocusPeriod;
+  remark?: string;
+  /** The card's right swipe: back-dates only after the nominal end, never touches focus time. */
+  quickInput?: boolean;
+}
+
+export interface BookingInput {
+  plan: ExecPlanDB;
+  entry: Entry;
+  /** "HH:mm" */
+  settlementTime: string;
+  keyResults: readonly KeyResultDB[];
+  userId?: Id;
+}
+
+export interface Booking {
+  outcome: BookingOutcome;
+  /** "yyyy-MM-dd HH:mm:ss": the back-dated moment, else the entry moment. */
+  bookedMoment: string;
+  /** The booked moment as a moment (for the run tree). */
+  bookedAt: Date;
+  /** Index of the cycle record that took the entry; -1 for a free plan or outside. */
+  cycleIndex: number;
+  /** A changed copy of the plan; the plan given is left as it was. */
+  plan: ExecPlanDB;
+  history: HistoryDB;
+}
+
+const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
+const BACK_DATE_MS = 18000 * SECOND;
+
+/** Settlement offset in milliseconds; 0 means no offset and no back-dating. */
+export function settlementOffsetMs(settlementTime: string | null | undefined): number {
+  if (!settlementTime || settlementTime === '00:00') return 0;
+  const { hour, minute } = readSettlement(settlementTime);
+  return (hour * 3600 + minute * 60) * SECOND;
+}
+
+export function round2(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+type PeriodPlan = Pick<
+  ExecPlanDB,
+  'startDate' | 'endDate' | 'cycleType' | 'cycleDayType' | 'cycleDayList' | 'cycleRecords'
+>;
+
+/** True when the moment lies outside the plan period under the given settlement offset. */
+export function isOutsidePlanPeriod(plan: PeriodPlan, moment: Date, offsetMs: number): boolean {
+  if (!plan.startDate?.trim() || !plan.endDate?.trim()) return true;
+  let realStart: number;
+  let end: number;
+  try {
+    realStart = (
+      getNewExecPlanRealStartDay(plan) ?? localMoment(parseDay(plan.startDate))
+    ).getTime();
+    end = localMoment(parseDay(plan.endDate), 23, 59, 59).getTime() + offsetMs;
+  } catch {
+    return true;
+  }
+  const at = moment.getTime();
+  if (Math.trunc((at - realStart) / DAY) === 0) return false;
+  return !(at > realStart && at < end);
+}
+
+export interface CycleWindow {
+  index: number;
+  start: number;
+  nominalEnd: number;
+  end: number;
+}
+
+/** The window of cycle record i: its start, its nominal end and its end under the offset. */
+export function cycleWindow(plan: PeriodPlan, i: number, offsetMs: number): CycleWindow {
+  const r = plan.cycleRecords[i];
+  const start = momentOnDay(r.startDate) + (i === 0 ? 0 : offsetMs);
+  const nominalEnd =
+    plan.cycleType === 1 ? momentOnDay(r.endDate) : momentOnDay(r.endDate, 23, 59, 59);
+  // The last second of a several-day cycle (23:59:59 plus the offset) still belongs to it.
+  const end = nominalEnd + offsetMs + (plan.cycleType === 1 ? 0 : SECOND);
+  return { index: i, start, nominalEnd, end };
+}
+
+/** The first cycle window that holds the moment, or none. */
+export function findCycleWindow(
+  plan: PeriodPlan,
+  moment: Date,
+  offsetMs: number,
+): CycleWindow | undefined {
+  const at = moment.getTime();
+  for (let i = 0; i < plan.cycleRecords.length; i++) {
+    let w: CycleWindow;
+    try {
+      w = cycleWindow(plan, i, offsetMs);
+    } catch {
+      continue;
+    }
+    if (Math.abs(at - w.start) < SECOND || (at > w.start && at < w.end)) return w;
+  }
+  return undefined;
+}
+
+function isPercentage(plan: ExecPlanDB): boolean {
+  return plan.openQuantification === 0;
+}
+
+function focusTypeOf(outcome: BookingOutcome, kind: EntryKind): number {
+  if (outcome === 'outside') return 6;
+  if (outcome === 'backDated') return 5;
+  return kind === 'checkIn' ? 3 : 1;
+}
+
+/**
+ * Books one entry of the card's surfaces to the plan: the cycle of its moment under the
+ * settlement time, the just-ended cycle when the moment falls after that cycle's end but
+ * before the settlement time, or outside the plan. Changes nothing it is given.
+ */
+export function bookEntry(input: BookingInput): Booking {
+  const { entry, settlementTime, keyResults, userId } = input;
+  const plan = deepCopyPlan(input.plan);
+  const offset = settlementOffsetMs(settlementTime);
+  const amount = Number.isFinite(entry.amount) ? entry.amount : 0;
+  const percentage = isPercentage(plan) && entry.kind === 'amount';
+  let outcome: BookingOutcome = 'inCycle';
+  let bookedAt = entry.moment;
+  let cycleIndex = -1;
+
+  if (isOutsidePlanPeriod(plan, entry.moment, offset)) outcome = 'outside';
+  else if ((plan.cycleType ?? 0) !== 0) {
+    const w = findCycleWindow(plan, entry.moment, offset);
+    if (!w) outcome = 'outside';
+    else {
+      cycleIndex = w.index;
+      const at = entry.moment.getTime();
+      const late = entry.quickInput ? at > w.nominalEnd : at >= w.nominalEnd;
+      if (offset !== 0 && at < w.end && late) {
+        outcome = 'backDated';
+        bookedAt = new Date(w.nominalEnd - BACK_DATE_MS);
+      }
+    }
+  }
+
+  if (outcome === 'outside') {
+    // A percentage plan keeps outCount in points; whoever adds it to the progress divides by 100.
+    plan.outCount += amount;
+    if (!entry.quickInput && entry.kind !== 'checkIn' && plan.outCount < 0) plan.outCount = 0;
+  } else if (cycleIndex < 0) {
+    if (percentage) plan.totalProgressValue += amount / 100;
+    else plan.currentComplete += amount;
+  } else {
+    const record = plan.cycleRecords[cycleIndex];
+    if (percentage) {
+      record.progressValue = round2(record.progressValue + amount / 100);
+      plan.totalProgressValue = round2(plan.totalProgressValue + amount / 100);
+    } else {
+      record.completeCount += amount;
+      plan.currentComplete += amount;
+    }
+  }
+
+  if (!entry.quickInput) {
+    let focusAdd = entry.focus?.minutes ?? 0;
+    if (entry.kind === 'minutes') focusAdd = Math.trunc(amount);
+    else if (entry.kind === 'amount' && plan.openQuantification === 1 && plan.unitValue === '分钟')
+      focusAdd = Math.trunc(amount);
+    if (focusAdd !== 0) plan.totalFocusTime = (plan.totalFocusTime ?? 0) + focusAdd;
+  }
+  if (entry.kind === 'checkIn' && !entry.quickInput) plan.quicklyInput = amount;
+
+  const keyResult = keyResults.find((k) => k.id !== undefined && k.id === plan.keyResultId);
+  const h = new HistoryDB();
+  h.userId = userId;
+  h.execPlanId = plan.id;
+  h.keyResultId = plan.keyResultId;
+  h.targetId = keyResult?.targetId ?? 0n;
+  h.openQuantification = plan.openQuantification;
+  h.focusType = focusTypeOf(outcome, entry.kind);
+  h.focusTime =
+    entry.kind === 'minutes'
+      ? Math.trunc(amount)
+      : entry.quickInput
+        ? 0
+        : (entry.focus?.minutes ?? 0);
+  h.name = plan.name;
+  h.startDate = momentText(entry.focus?.start ?? entry.moment);
+  h.endDate = momentText(entry.focus?.end ?? entry.moment);
+  h.emoJe = '';
+  h.experience = '';
+  h.giveUpReason = '';
+  h.record = percentage ? 0 : amount;
+  h.noQuantificationRecord = percentage ? amount : 0;
+  h.realDate = momentText(bookedAt);
+  h.note = entry.quickInput ? undefined : (entry.remark ?? '');
+  h.status = 0;
+  h.anchor = 0;
+
+  return { outcome, bookedMoment: momentText(bookedAt), bookedAt, cycleIndex, plan, history: h };
+}

@@ -1,0 +1,69 @@
+import { parseMoment } from '../core/calendarDate';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+import type { HistoryDB } from '../data/HistoryDB';
+import { findCycleWindow, isOutsidePlanPeriod, round2, settlementOffsetMs } from './bookEntry';
+import { deepCopyPlan } from './planCopy';
+
+export interface Undo {
+  /** A changed copy of the plan; the plan given is left as it was. */
+  plan: ExecPlanDB;
+  /** Some entry came off a cycle or the plan's own total (not only `outCount` or focus time). */
+  planChanged: boolean;
+  /** What came off the cycles and the plan's total, for the sheet's badge. */
+  inPlanAmount: number;
+}
+
+function momentOf(row: HistoryDB): Date | undefined {
+  for (const text of [row.realDate, row.endDate]) {
+    if (!text) continue;
+    try {
+      return parseMoment(text);
+    } catch {
+      // try the next one
+    }
+  }
+  return undefined;
+}
+
+const clamp0 = (n: number): number => (n < 0 ? 0 : n);
+
+/**
+ * Takes entries back from a plan: each from the cycle whose window holds its booked moment,
+ * an entry booked outside the plan from `outCount`, and each entry's focus minutes from
+ * `totalFocusTime`, every counter kept at 0 or above.
+ */
+export function undoEntries(
+  source: ExecPlanDB,
+  rows: readonly HistoryDB[],
+  settlementTime: string,
+): Undo {
+  const plan = deepCopyPlan(source);
+  const offset = settlementOffsetMs(settlementTime);
+  const percentage = plan.openQuantification === 0;
+  let planChanged = false;
+  let inPlanAmount = 0;
+  for (const row of rows) {
+    const amount = percentage ? row.noQuantificationRecord : row.record;
+    const at = momentOf(row);
+    const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
+    if (row.focusTime) plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) - row.focusTime);
+    if (outside) {
+      plan.outCount = clamp0(plan.outCount - amount);
+      continue;
+    }
+    planChanged = true;
+    inPlanAmount += amount;
+    if ((plan.cycleType ?? 0) !== 0) {
+      const w = findCycleWindow(plan, at, offset);
+      if (w) {
+        const r = plan.cycleRecords[w.index];
+        if (percentage) r.progressValue = clamp0(round2(r.progressValue - amount / 100));
+        else r.completeCount = clamp0(r.completeCount - amount);
+      }
+    }
+    if (percentage)
+      plan.totalProgressValue = clamp0(round2(plan.totalProgressValue - amount / 100));
+    else plan.currentComplete = clamp0(plan.currentComplete - amount);
+  }
+  return { plan, planChanged, inPlanAmount };
+}
