@@ -131,6 +131,7 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
   return (
     <div
       className={styles.page}
+      data-page="initial"
       data-testid="example-goal-sphere"
       onPointerDown={(e) => {
         swipeFrom.current = e.clientX;
