@@ -33,7 +33,6 @@ import { chooseDynamicBg } from './dynamicBackground';
 import { keyboardChange } from './keyboardBlur';
 import { PhotoPermissionGate, pickOwnPhoto } from './ownPhotoFlow';
 import { TargetDeleteDialog } from './TargetDeleteDialog';
-import { TargetFileDialog } from './TargetFileDialog';
 import { TargetNoteDialog } from './TargetNoteDialog';
 import {
   EditorText,
@@ -50,7 +49,9 @@ import {
 } from './targetEditModel';
 import { photoPlace, pictureAddress } from './targetEditEnv';
 import { NAME_LENGTH_LIMIT, cutNameByWeight } from './targetNameWeight';
-import { archiveTarget, deleteTarget } from './targetRemovalFlow';
+import { archiveTarget } from './archiveTarget';
+import { confirmArchive } from './confirmArchive';
+import { deleteTarget } from './targetRemovalFlow';
 import { TargetSaveFlow, type EditorFeedback } from './targetSaveFlow';
 import styles from './targetEdit.module.css';
 
@@ -337,17 +338,7 @@ export function TargetEditPage({
 
   const askArchive = () => {
     if (!target) return;
-    void AppWidget.showAnimateDialog({
-      barrierDismissible: true,
-      transitionType: TransitionTypes.scaleAndOpacity,
-      child: (
-        <TargetFileDialog
-          callback={(v) => {
-            if (v) void archiveTarget(target, feedback);
-          }}
-        />
-      ),
-    });
+    confirmArchive(() => void archiveTarget(target, feedback));
   };
 
   const onPointerDown = (e: PointerEvent) => {
