@@ -38,16 +38,16 @@ import {
   EditorText,
   MAX_WORDS,
   WORD_ROW,
-  isBuiltInStill,
   leadingDay,
   mendEncouragementWord,
   prefillForm,
   wordAreaHeight,
   wordListHeight,
-  type BackgroundChoice,
   type TargetForm,
 } from './targetEditModel';
-import { photoPlace, pictureAddress } from './targetEditEnv';
+import { photoPlace } from './backgroundFiles';
+import { isBuiltInStill, type BackgroundChoice } from './backgroundValue';
+import { pictureAddress } from './targetEditEnv';
 import { NAME_LENGTH_LIMIT, cutNameByWeight } from './targetNameWeight';
 import { archiveTarget } from './archiveTarget';
 import { confirmArchive } from './confirmArchive';
