@@ -132,7 +132,7 @@ describe('the empty state', () => {
     await context.close();
   });
 
-  it('celebrates a first target, and the back key closes the celebration', async () => {
+  it('celebrates a first target, the back key closes it, and the target page offers the principles', async () => {
     const { context, page } = await env.newPhone();
     await signIn(page, 'sphere-3');
     await openSphere(page);
@@ -158,6 +158,11 @@ describe('the empty state', () => {
     // The new target's page has taken the empty state's place.
     await page.locator('[data-page="targets"][data-targets="1"]').waitFor();
     await sphere(page).waitFor({ state: 'detached' });
+
+    // The target page's "新建" also shows the principles first, until its fifth opening.
+    await page.getByText('新建', { exact: true }).click();
+    await page.locator('[data-page="objective-principle"]').waitFor();
+    expect(await routes(page)).toEqual(['objectivePrinciple']);
     await context.close();
   });
 });
