@@ -48,6 +48,7 @@ import {
 import { photoPlace } from './backgroundFiles';
 import { isBuiltInStill, type BackgroundChoice } from './backgroundValue';
 import { pictureAddress } from './targetEditEnv';
+import { statusBarHeight } from './useScreenSize';
 import { NAME_LENGTH_LIMIT, cutNameByWeight } from './targetNameWeight';
 import { archiveTarget } from './archiveTarget';
 import { confirmArchive } from './confirmArchive';
@@ -112,6 +113,7 @@ export function TargetEditPage({
   const [sheetAnimation] = useState(() => new AnimationController(200));
   const [picture, setPicture] = useState<{ value: string; url: string } | undefined>();
   const permission = useMemo(() => new PhotoPermissionGate(photoPicker()), []);
+  const [statusBar] = useState(statusBarHeight);
 
   const feedback: EditorFeedback = useMemo(
     () => ({
@@ -343,7 +345,6 @@ export function TargetEditPage({
 
   const onPointerDown = (e: PointerEvent) => {
     const top = nameField.current?.closest('[data-page]')?.getBoundingClientRect().top ?? 0;
-    const statusBar = safeTop();
     if (e.clientY - top > statusBar + 88) blurName();
   };
 
@@ -352,7 +353,7 @@ export function TargetEditPage({
   const startDay = leadingDay(form.startDate);
   const areaHeight = wordAreaHeight(
     typeof window === 'undefined' ? 667 : window.innerHeight,
-    safeTop(),
+    statusBar,
     editing,
     nativeSide() === 'ios',
   );
@@ -573,12 +574,4 @@ export function TargetEditPage({
       </div>
     </div>
   );
-}
-
-/** The status bar's height, as the page's top safe area. */
-function safeTop(): number {
-  if (typeof document === 'undefined') return 0;
-  const v = getComputedStyle(document.documentElement).getPropertyValue('--safe-top');
-  const n = parseFloat(v);
-  return Number.isFinite(n) ? n : 0;
 }
