@@ -15,7 +15,6 @@ import { secureStore } from '../platform/secure-store';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { shellDevHooks } from './shellDevHooks';
-import { targetDevHooks } from './targetDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -38,6 +37,5 @@ export function installDevHooks(): void {
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
-    ...targetDevHooks,
   };
 }
