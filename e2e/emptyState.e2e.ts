@@ -14,8 +14,6 @@ type Hooks = {
   __plan: {
     PlanSql: { Get(key: string): Promise<unknown> };
     appNavigator: { back(): boolean; stack: { name?: string }[] };
-    openExampleGoalSphere(): Promise<void>;
-    celebrateNewTargets(): Promise<void>;
   };
 };
 
@@ -29,8 +27,9 @@ async function signIn(page: Page, key: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+/** A user without targets sees the targets tab's empty state with its sphere. */
 async function openSphere(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hooks).__plan.openExampleGoalSphere());
+  await page.locator('[data-page="targets"][data-targets="0"]').waitFor();
   await page.getByTestId('goal-sphere').waitFor();
   await page.waitForTimeout(300);
 }
@@ -118,7 +117,8 @@ describe('the empty state', () => {
     // Leaving the editor goes back to the sphere, not to the principles.
     await page.getByRole('button', { name: '取消' }).click();
     await page.locator('[data-page="target-edit"]').waitFor({ state: 'detached' });
-    expect(await routes(page)).toEqual(['exampleGoalSphere']);
+    expect(await routes(page)).toEqual([]);
+    await sphere(page).waitFor();
 
     // Closing it still counts; from the third time the editor comes at once.
     await page.getByRole('button', { name: '创建你的第一个目标' }).click();
@@ -127,15 +127,14 @@ describe('the empty state', () => {
     expect(await count()).toBe(2);
     await page.getByRole('button', { name: '创建你的第一个目标' }).click();
     await page.locator('[data-page="target-edit"]').waitFor();
-    expect(await routes(page)).toEqual(['exampleGoalSphere', 'targetEdit']);
+    expect(await routes(page)).toEqual(['targetEdit']);
     expect(await count()).toBe(2);
     await context.close();
   });
 
-  it('celebrates a first target, and the back key closes the celebration', async () => {
+  it('celebrates a first target, the back key closes it, and the target page offers the principles', async () => {
     const { context, page } = await env.newPhone();
     await signIn(page, 'sphere-3');
-    await page.evaluate(() => (window as unknown as Hooks).__plan.celebrateNewTargets());
     await openSphere(page);
     const card = await frontCard(page);
     await page.mouse.click(card.x, card.y);
@@ -155,7 +154,15 @@ describe('the empty state', () => {
       true,
     );
     await created.waitFor({ state: 'detached' });
-    expect(await routes(page)).toEqual(['exampleGoalSphere']);
+    expect(await routes(page)).toEqual([]);
+    // The new target's page has taken the empty state's place.
+    await page.locator('[data-page="targets"][data-targets="1"]').waitFor();
+    await sphere(page).waitFor({ state: 'detached' });
+
+    // The target page's "新建" also shows the principles first, until its fifth opening.
+    await page.getByText('新建', { exact: true }).click();
+    await page.locator('[data-page="objective-principle"]').waitFor();
+    expect(await routes(page)).toEqual(['objectivePrinciple']);
     await context.close();
   });
 });

@@ -14,13 +14,12 @@ afterAll(async () => {
 type Rec = Record<string, unknown>;
 type Hooks = {
   __plan: {
-    Manager: { instance: { user: { userId: bigint } } };
+    Manager: { instance: { user: { userId: bigint }; targetTransitionPageOpenTimes: number } };
     SQLService: {
       getCurrentDatabase(): Promise<{ query(sql: string, args?: unknown[]): Promise<Rec[]> }>;
     };
     ProviderService: { get(type: unknown): Rec };
     PlanProvider: unknown;
-    openTargetEditor(target?: unknown, openDates?: boolean): Promise<void>;
     synchronise(): Promise<unknown>;
     clock: { set(now: () => number): void };
   };
@@ -46,20 +45,55 @@ async function setClock(page: Page): Promise<void> {
   });
 }
 
-/** Opens the editor for a new target, or for the active target of that name. */
+/**
+ * Opens the editor as a user does: a new target from the tab's empty state or its "新建"
+ * (past the principles page, which has tests of its own), or the named target's title.
+ */
 async function openEditor(page: Page, name?: string): Promise<void> {
-  await page.evaluate(async (n) => {
-    const p = (window as unknown as Hooks).__plan;
-    const store = p.ProviderService.get(p.PlanProvider) as unknown as {
-      getUpcomings(): { name?: string }[];
-    };
-    const t = n === undefined ? undefined : store.getUpcomings().find((x) => x.name === n);
-    if (n !== undefined && !t) throw new Error(`no target ${n}`);
-    await p.openTargetEditor(t);
-  }, name);
+  const plan = page.locator('[data-page="plan"]');
+  await page.locator('[data-page="plan"], [data-page="initial"]').first().waitFor({ timeout: 15000 });
+  if (name === undefined) {
+    await page.evaluate(() => {
+      (window as unknown as Hooks).__plan.Manager.instance.targetTransitionPageOpenTimes = 99;
+    });
+    if ((await plan.count()) > 0) await plan.getByText('新建', { exact: true }).click();
+    else await page.getByRole('button', { name: '创建你的第一个目标' }).click();
+  } else {
+    const i = await page.evaluate((n) => {
+      const p = (window as unknown as Hooks).__plan;
+      const store = p.ProviderService.get(p.PlanProvider) as unknown as {
+        getUpcomings(): { name?: string }[];
+      };
+      return store.getUpcomings().findIndex((x) => x.name === n);
+    }, name);
+    if (i < 0) throw new Error(`no target ${name}`);
+    // A tap on the selected title opens its editor; another title is selected first.
+    if ((await plan.getAttribute('data-index')) !== String(i)) {
+      await plan.locator(`[data-title="${i}"]`).click();
+      await page.locator(`[data-page="plan"][data-index="${i}"]`).waitFor();
+      await page.waitForTimeout(400);
+    }
+    await plan.locator(`[data-title="${i}"]`).click();
+  }
   await page.locator('[data-page="target-edit"]').waitFor();
   // The half-second step (focus or picker) has passed.
   await page.waitForTimeout(700);
+}
+
+/** Every new target is greeted by the tab's celebration; "稍后再说" ends it. */
+async function leaveCelebration(page: Page): Promise<void> {
+  const celebration = page.locator('[data-celebration]');
+  await celebration.getByRole('button', { name: '继续', exact: true }).click();
+  await celebration.getByRole('button', { name: '稍后再说' }).click();
+  await celebration.waitFor({ state: 'detached' });
+}
+
+/**
+ * What a reload must keep: the rows less their anchors, which the service may renew (its clock
+ * is not the page's fake one) when a pull after the reload brings its copy, note "" for none.
+ */
+function kept(list: Rec[]): Rec[] {
+  return list.map(({ anchor: _anchor, ...r }) => ({ ...r, note: r.note ?? '' }));
 }
 
 async function editorClosed(page: Page): Promise<void> {
@@ -106,6 +140,7 @@ async function createTarget(page: Page, name: string, still: boolean, chip = tru
   await page.waitForTimeout(2100);
   await page.getByRole('button', { name: '创建目标' }).click();
   await editorClosed(page);
+  await leaveCelebration(page);
 }
 
 async function archiveTarget(page: Page, name: string): Promise<void> {
@@ -163,20 +198,20 @@ describe('the target editor', () => {
     expect(String(created.bgImgUrl)).toMatch(/\/download\/image\/image\d+\.jpg$/);
     expect(String(created.startDate)).toMatch(/^\d{4}-\d\d-\d\d$/);
     await reload(page);
-    expect(await rows(page)).toEqual(list);
+    expect(kept(await rows(page))).toEqual(kept(list));
 
     await changeNote(page, NAME_20, '晨泳');
     await page.getByText('保存成功').waitFor();
     list = await rows(page);
     expect(list[0]).toMatchObject({ note: '晨泳多', status: 1 });
     await reload(page);
-    expect(await rows(page)).toEqual(list);
+    expect(kept(await rows(page))).toEqual(kept(list));
 
     await archiveTarget(page, NAME_20);
     list = await rows(page);
     expect(list[0]).toMatchObject({ isFiled: 1, status: 9 });
     await reload(page);
-    expect(await rows(page)).toEqual(list);
+    expect(kept(await rows(page))).toEqual(kept(list));
 
     await createTarget(page, '读完十本书', false);
     await deleteTarget(page, '读完十本书');
@@ -191,10 +226,12 @@ describe('the target editor', () => {
   it('works offline and uploads the changes when the service is back', async () => {
     const { context, page } = await env.newPhone();
     await signIn(page, 'editor-offline');
-    // The editor's code is loaded while the dev server can still be reached.
+    // The editor's code, and the settings area's archive confirmation that it opens, are
+    // loaded while the dev server can still be reached.
     await openEditor(page);
     await page.getByRole('button', { name: '取消' }).click();
     await editorClosed(page);
+    await page.evaluate('import("/src/pages/setting/TargetFileDialog.tsx").then(() => true)');
     await context.setOffline(true);
     // The home page's one-second notice of the lost connection goes first.
     await page.waitForTimeout(1500);

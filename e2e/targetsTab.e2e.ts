@@ -351,12 +351,13 @@ describe('the targets tab', () => {
       )
       .toBe(false);
 
-    // Without targets: the empty state; a rightward swipe on it opens the settings drawer.
+    // Without targets: the empty state; a rightward swipe beside the sphere (on the banner)
+    // opens the settings drawer.
     await page.getByRole('dialog', { name: '发现新版本' }).waitFor({ state: 'detached' });
     await page.locator('[data-page="initial"]').getByText('创建你的第一个目标').waitFor();
     await page.screenshot({ path: `${SHOTS}/targets-empty.png` });
     const cdp = await context.newCDPSession(page);
-    await swipe(cdp, [60, 300], [260, 302]);
+    await swipe(cdp, [40, 100], [260, 100]);
     await page.locator('[class*="drawerOpen"]').waitFor();
     await context.close();
   });

@@ -17,7 +17,6 @@ import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
-import { targetDevHooks } from './targetDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -42,6 +41,5 @@ export function installDevHooks(): void {
     ...reviewDevHooks,
     ...shellDevHooks,
     ...scheduleDevHooks,
-    ...targetDevHooks,
   };
 }

@@ -58,8 +58,6 @@ export interface AppPages {
   /** The archive confirmation; "完成" calls back with true. */
   TargetFileDialog?: ComponentType<{ callback: (ok: boolean) => void }>;
   NewVersionFoundDialog?: ComponentType<{ version: string }>;
-  /** The goal principles page before a new target. */
-  ObjectivePrinciplePage?: ComponentType;
 }
 
 export const appPages: AppPages = {};

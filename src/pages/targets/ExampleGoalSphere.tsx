@@ -1,10 +1,7 @@
-import { createElement, useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { argbToCss } from '../../core/argbToCss';
-import { Manager } from '../../services/Manager';
 import { statusBarIcons } from '../../platform/status-bar';
 import { assetUrl } from '../../ui/assetUrl';
-import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { pageRoute } from '../../ui/navigation/routeLayouts';
 import {
   BallDrag,
   SPHERE_RADIUS,
@@ -18,10 +15,8 @@ import {
   EXAMPLE_NICKNAMES,
   EmptyStateText,
   PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE,
-  showsPrinciplesFirst,
 } from './exampleGoals';
-import { ObjectivePrinciplePage } from './ObjectivePrinciplePage';
-import { TargetEditPage } from './TargetEditPage';
+import { targetNavigation } from './targetNavigation';
 import styles from './exampleGoalSphere.module.css';
 
 const SIDE = SPHERE_RADIUS * 2;
@@ -59,17 +54,9 @@ function paint(canvas: HTMLCanvasElement, points: readonly Point[]): void {
   }
 }
 
-/** Opens the editor for a new target, or the principles page while it is still new. */
-export function startNewTarget(initialName?: string): void {
-  const first = showsPrinciplesFirst(
-    Manager.instance.targetTransitionPageOpenTimes,
-    PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE,
-  );
-  void appNavigator.push(
-    first && initialName === undefined
-      ? pageRoute(() => createElement(ObjectivePrinciplePage), { name: 'objectivePrinciple' })
-      : pageRoute(() => createElement(TargetEditPage, { initialName }), { name: 'targetEdit' }),
-  );
+/** From the empty state the principles page comes fewer times than from the target page. */
+function startNewTarget(initialName?: string): void {
+  void targetNavigation.newTarget(PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE, initialName);
 }
 
 /**
@@ -131,6 +118,7 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
   return (
     <div
       className={styles.page}
+      data-page="initial"
       data-testid="example-goal-sphere"
       onPointerDown={(e) => {
         swipeFrom.current = e.clientX;

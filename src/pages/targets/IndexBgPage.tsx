@@ -3,8 +3,8 @@ import { Wevent } from '../../services/Wevent';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { readProvider, useProvider, useProviderSelect } from '../../ui/useStore';
-import { backgroundKind } from './backgroundKind';
-import { ownPhotoFile, videoStill } from './backgroundFiles';
+import { ownPhotoFile, photoPlace, videoStill } from './backgroundFiles';
+import { backgroundLayer } from './backgroundValue';
 import { useCachedPicture, useFileUrl } from './useFileUrl';
 import styles from './background.module.css';
 
@@ -57,7 +57,7 @@ function NetworkPicture({ url, opacity }: { url: string; opacity: number }) {
 }
 
 function OwnPhoto({ value, opacity }: { value: string; opacity: number }) {
-  return <Picture src={useFileUrl(ownPhotoFile(value))} opacity={opacity} />;
+  return <Picture src={useFileUrl(ownPhotoFile(value, photoPlace()))} opacity={opacity} />;
 }
 
 function VideoStill({ index }: { index: number }) {
@@ -74,15 +74,18 @@ export function IndexBgPage() {
   const plans = useProvider(PlanProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
   const opacity = useFade();
-  const bg = backgroundKind(plans.getUpcomings()[index]?.bgImgUrl);
+  // Only the forms the app writes are read: a synced value never picks a path or an address.
+  const bg = backgroundLayer(plans.getUpcomings()[index]?.bgImgUrl, photoPlace());
   switch (bg.kind) {
-    case 'network':
-      return <NetworkPicture url={bg.url} opacity={opacity} />;
-    case 'ownPhoto':
-      return <OwnPhoto value={bg.path} opacity={opacity} />;
+    case 'picture':
+      return bg.builtIn ? (
+        <NetworkPicture url={bg.value} opacity={opacity} />
+      ) : (
+        <OwnPhoto value={bg.value} opacity={opacity} />
+      );
     case 'video':
       return <VideoStill index={bg.index} />;
-    case 'none':
+    case 'default':
       return <div className={styles.defaultBg} data-bg="default" />;
   }
 }

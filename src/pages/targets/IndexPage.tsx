@@ -19,6 +19,8 @@ import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { useProvider, useProviderSelect, useStore } from '../../ui/useStore';
 import { CreatedPage } from './CreatedPage';
+import { photoPlace } from './backgroundFiles';
+import { backgroundLayer } from './backgroundValue';
 import { DynamicItem } from './DynamicItem';
 import { ExampleGoalSphere } from './ExampleGoalSphere';
 import { IndexBgPage } from './IndexBgPage';
@@ -74,15 +76,14 @@ function VideoLayer({ model }: { model: IndexPageModel }) {
   const plans = useProvider(PlanProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
   const value = plans.getUpcomings()[index]?.bgImgUrl ?? '';
-  const video = value.includes('dynamicBg');
+  const layer = backgroundLayer(value, photoPlace());
+  const video = layer.kind === 'video';
   const done = Manager.instance.allMp4Done;
   useEffect(() => {
     if (!done && !video) model.waitDownload();
   });
-  if (done && video) {
-    const i = Number.parseInt(value.split(',')[1] ?? '', 10);
-    return <DynamicItem key={`${index}-${value}`} index={Number.isFinite(i) ? i : 0} />;
-  }
+  if (done && layer.kind === 'video')
+    return <DynamicItem key={`${index}-${value}`} index={layer.index} />;
   if (video) return <div className={styles.videoWait} />;
   return null;
 }

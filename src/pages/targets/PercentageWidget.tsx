@@ -166,7 +166,7 @@ export function PercentageWidget({ isPreview = false, s }: { isPreview?: boolean
           type="button"
           className={`${styles.archive} ${light ? styles.onLight : ''}`}
           style={{ marginTop: 15 * s, width: 76 * s, height: 24 * s }}
-          onClick={confirmArchive}
+          onClick={() => confirmArchive()}
         >
           归档此目标
         </button>

@@ -141,7 +141,7 @@ function StatusBlock({ s, light, progress }: { s: number; light: boolean; progre
             type="button"
             className={styles.archive}
             style={{ width: 76 * s, height: 24 * s }}
-            onClick={confirmArchive}
+            onClick={() => confirmArchive()}
           >
             归档此目标
           </button>

@@ -33,24 +33,26 @@ import { chooseDynamicBg } from './dynamicBackground';
 import { keyboardChange } from './keyboardBlur';
 import { PhotoPermissionGate, pickOwnPhoto } from './ownPhotoFlow';
 import { TargetDeleteDialog } from './TargetDeleteDialog';
-import { TargetFileDialog } from './TargetFileDialog';
 import { TargetNoteDialog } from './TargetNoteDialog';
 import {
   EditorText,
   MAX_WORDS,
   WORD_ROW,
-  isBuiltInStill,
   leadingDay,
   mendEncouragementWord,
   prefillForm,
   wordAreaHeight,
   wordListHeight,
-  type BackgroundChoice,
   type TargetForm,
 } from './targetEditModel';
-import { photoPlace, pictureAddress } from './targetEditEnv';
+import { photoPlace } from './backgroundFiles';
+import { isBuiltInStill, type BackgroundChoice } from './backgroundValue';
+import { pictureAddress } from './targetEditEnv';
+import { statusBarHeight } from './useScreenSize';
 import { NAME_LENGTH_LIMIT, cutNameByWeight } from './targetNameWeight';
-import { archiveTarget, deleteTarget } from './targetRemovalFlow';
+import { archiveTarget } from './archiveTarget';
+import { confirmArchive } from './confirmArchive';
+import { deleteTarget } from './targetRemovalFlow';
 import { TargetSaveFlow, type EditorFeedback } from './targetSaveFlow';
 import styles from './targetEdit.module.css';
 
@@ -111,6 +113,7 @@ export function TargetEditPage({
   const [sheetAnimation] = useState(() => new AnimationController(200));
   const [picture, setPicture] = useState<{ value: string; url: string } | undefined>();
   const permission = useMemo(() => new PhotoPermissionGate(photoPicker()), []);
+  const [statusBar] = useState(statusBarHeight);
 
   const feedback: EditorFeedback = useMemo(
     () => ({
@@ -337,22 +340,11 @@ export function TargetEditPage({
 
   const askArchive = () => {
     if (!target) return;
-    void AppWidget.showAnimateDialog({
-      barrierDismissible: true,
-      transitionType: TransitionTypes.scaleAndOpacity,
-      child: (
-        <TargetFileDialog
-          callback={(v) => {
-            if (v) void archiveTarget(target, feedback);
-          }}
-        />
-      ),
-    });
+    confirmArchive(() => void archiveTarget(target, feedback));
   };
 
   const onPointerDown = (e: PointerEvent) => {
     const top = nameField.current?.closest('[data-page]')?.getBoundingClientRect().top ?? 0;
-    const statusBar = safeTop();
     if (e.clientY - top > statusBar + 88) blurName();
   };
 
@@ -361,7 +353,7 @@ export function TargetEditPage({
   const startDay = leadingDay(form.startDate);
   const areaHeight = wordAreaHeight(
     typeof window === 'undefined' ? 667 : window.innerHeight,
-    safeTop(),
+    statusBar,
     editing,
     nativeSide() === 'ios',
   );
@@ -582,12 +574,4 @@ export function TargetEditPage({
       </div>
     </div>
   );
-}
-
-/** The status bar's height, as the page's top safe area. */
-function safeTop(): number {
-  if (typeof document === 'undefined') return 0;
-  const v = getComputedStyle(document.documentElement).getPropertyValue('--safe-top');
-  const n = parseFloat(v);
-  return Number.isFinite(n) ? n : 0;
 }

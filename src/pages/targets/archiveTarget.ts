@@ -1,5 +1,4 @@
 import { clock } from '../../core/clock';
-import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
 import { TargetDB } from '../../data/TargetDB';
@@ -10,53 +9,81 @@ import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { ToastIcon, uiFeedback } from '../../state/uiFeedback';
+import { flagLastTargetLeaving, moveSelectionBack } from './selectionAfterRemoval';
 
 export const ARCHIVING_TEXT = '归档中...';
 export const ARCHIVE_FAILED_TEXT = '归档失败,请稍后重试';
 export const ARCHIVED_TEXT = '归档成功';
 
-/**
- * Archives the selected target (from its card or its rings): online first with `status` 9,
- * offline with `status` 1; a refusal changes nothing. The key results and plans stay as they are.
- */
-export async function archiveSelectedTarget(): Promise<WriteOutcome | 'none'> {
-  const plans = ProviderService.get(PlanProvider);
-  const index = ProviderService.get(IndexProvider);
-  const selected = plans.getUpcomings()[index.index];
-  if (!selected || selected.id === undefined) return 'none';
-  const feedback = uiFeedback.get();
-  feedback.loading(ARCHIVING_TEXT);
-  const now = clock.nowMs();
-  const copy = TargetDB.fromJson(selected.toJson());
+const ARCHIVE_ERROR_MS = 1000;
+
+/** What an archive shows; the editor also closes itself once the target has gone. */
+export interface ArchiveFeedback {
+  loading(text: string): void;
+  dismiss(): void;
+  showError(text: string, ms: number): void;
+  showFeedBackCard(text: string, icon: string): void;
+  close?(): void;
+}
+
+/** The archived copy: every field of the target, filed at `nowMs`. */
+export function archivedCopy(target: TargetDB, nowMs: number): TargetDB {
+  const copy = TargetDB.fromJson(target.toJson());
   copy.isFiled = 1;
-  copy.completeDate = String(now);
-  copy.anchor = now;
-  const apply = (status: number) => {
-    const active = plans.getUpcomings().find((t) => t.id === copy.id);
-    if (active) {
-      active.isFiled = 1;
-      active.completeDate = copy.completeDate;
-    }
-    copy.status = status;
-    // The home page leaves the two-page view when the last target goes: tell the new tab first.
-    if (active && plans.length === 1) Manager.instance.targetsBecameEmpty = true;
-    plans.fileTarget(copy);
-    ProviderService.get(RunProvider).fileTarget(copy);
-    feedback.showFeedBackCard(ARCHIVED_TEXT, ToastIcon.success);
-    Wevent.eventBus.fire('updateSchedule');
-    const i = index.index;
-    if (i !== 0) index.setIndex(i - 1);
-    if (plans.length === 0) {
-      Manager.instance.targetsBecameEmpty = true;
-      index.setIndex(-1);
-    }
-    Manager.instance.targetPageChangedByUser = false;
-  };
-  return onlineFirst({
+  copy.completeDate = String(nowMs);
+  copy.anchor = nowMs;
+  return copy;
+}
+
+/**
+ * Archives a target: online first with `status` 9, offline with `status` 1 for the next push;
+ * a refusal changes nothing. Its key results and plans stay as they are.
+ */
+export async function archiveTarget(target: TargetDB, ui: ArchiveFeedback): Promise<WriteOutcome> {
+  ui.loading(ARCHIVING_TEXT);
+  const copy = archivedCopy(target, clock.nowMs());
+  const outcome = await onlineFirst({
     label: '归档目标',
     send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, copy.toJson()),
-    saved: () => apply(9),
-    offline: () => apply(1),
-    refused: () => errorOverlay().showError(ARCHIVE_FAILED_TEXT, 1000),
+    saved: () => {
+      copy.status = 9;
+    },
+    offline: () => {
+      copy.status = 1;
+    },
+    refused: () => {
+      ui.dismiss();
+      ui.showError(ARCHIVE_FAILED_TEXT, ARCHIVE_ERROR_MS);
+    },
+  });
+  if (outcome === 'failed') ui.dismiss();
+  if (outcome !== 'saved' && outcome !== 'offline') return outcome;
+  const targets = ProviderService.get(PlanProvider);
+  // The record the stores hold is marked too, so the archived list keeps that very record.
+  const held = targets.getUpcomings().find((t) => t.id === copy.id) ?? target;
+  held.isFiled = 1;
+  held.completeDate = copy.completeDate;
+  if (copy.id !== undefined) flagLastTargetLeaving(copy.id);
+  targets.fileTarget(copy);
+  ProviderService.get(RunProvider).fileTarget(copy);
+  await targets.whenIdle();
+  ui.showFeedBackCard(ARCHIVED_TEXT, ToastIcon.success);
+  Wevent.eventBus.fire('updateSchedule');
+  moveSelectionBack();
+  ui.close?.();
+  return outcome;
+}
+
+/** Archives the selected target, from its card or its rings. */
+export async function archiveSelectedTarget(): Promise<WriteOutcome | 'none'> {
+  const index = ProviderService.get(IndexProvider).index;
+  const selected = ProviderService.get(PlanProvider).getUpcomings()[index];
+  if (!selected || selected.id === undefined) return 'none';
+  const feedback = uiFeedback.get();
+  return archiveTarget(selected, {
+    loading: (t) => feedback.loading(t),
+    dismiss: () => feedback.dismiss(),
+    showError: (t, ms) => errorOverlay().showError(t, ms),
+    showFeedBackCard: (t, icon) => feedback.showFeedBackCard(t, icon),
   });
 }

@@ -4,17 +4,17 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { archiveSelectedTarget } from './archiveTarget';
 
-/** The archive confirmation, then the archive of the selected target. */
-export function confirmArchive(): void {
+/**
+ * The archive confirmation of the settings area; "完成" runs `onConfirmed`, "取消" and the
+ * barrier close it. Nothing is archived while that dialog is not there to ask.
+ */
+export function confirmArchive(onConfirmed: () => void = () => void archiveSelectedTarget()): void {
   const Dialog = appPages.TargetFileDialog;
-  if (!Dialog) {
-    void archiveSelectedTarget();
-    return;
-  }
+  if (!Dialog) return;
   void AppWidget.showAnimateDialog<boolean>({
     child: (
       <Suspense fallback={null}>
-        <Dialog callback={(ok) => ok && void archiveSelectedTarget()} />
+        <Dialog callback={(ok) => ok && onConfirmed()} />
       </Suspense>
     ),
     transitionType: TransitionTypes.scaleAndOpacity,

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { PhotoPlace } from './backgroundValue';
 import { keyboardChange } from './keyboardBlur';
-import { backgroundLayer } from './dynamicBackground';
 import { TargetDB } from '../../data/TargetDB';
 import {
-  backgroundFromUrl,
   mendEncouragementWord,
   prefillForm,
   savedBgImgUrl,
   startDateText,
   wordListHeight,
-  type PhotoPlace,
 } from './targetEditModel';
 import { noteConfirm, typedText, wordConfirm } from './targetDialogRules';
 import { cutNameByWeight, nameWeight } from './targetNameWeight';
@@ -44,37 +42,7 @@ const place: PhotoPlace = {
   isIos: false,
 };
 
-describe('background values', () => {
-  it.each([
-    [undefined, { bgKind: 0 }],
-    ['', { bgKind: 0 }],
-    [
-      'https://dl.example.com/download/image/image7.jpg',
-      { bgKind: 2, pictureBg: 'https://dl.example.com/download/image/image7.jpg' },
-    ],
-    ['dynamicBg,12', { bgKind: 1, videoBg: 'dynamicBg,12' }],
-    ['dynamicBg,13', { bgKind: 0 }],
-    [
-      '/data/app/image/1700000000000.png',
-      { bgKind: 3, pictureBg: '/data/app/image/1700000000000.png' },
-    ],
-    // Synced values in another form, or pointing out of the app's folder, show the default.
-    ['/data/app/image/../../etc/passwd', { bgKind: 0 }],
-    ['/elsewhere/image/1.png', { bgKind: 0 }],
-    ['https://evil.example.com/download/image/image1.jpg', { bgKind: 0 }],
-  ])('%s', (value, choice) => {
-    expect(backgroundFromUrl(value, place)).toEqual(choice);
-  });
-
-  it('reads an iOS photo by its relative name only', () => {
-    const ios = { ...place, isIos: true, androidFolder: '' };
-    expect(backgroundFromUrl('/image/17.png', ios)).toEqual({
-      bgKind: 3,
-      pictureBg: '/image/17.png',
-    });
-    expect(backgroundFromUrl('/data/app/image/17.png', ios)).toEqual({ bgKind: 0 });
-  });
-
+describe('the editor\'s background and words', () => {
   it('saves the picture over the video, else the video, else nothing', () => {
     expect(savedBgImgUrl({ bgKind: 2, pictureBg: 'p', videoBg: 'dynamicBg,3' })).toBe('p');
     expect(savedBgImgUrl({ bgKind: 1, videoBg: 'dynamicBg,3' })).toBe('dynamicBg,3');
@@ -151,22 +119,6 @@ describe('the dialogs', () => {
 
   it('turns half-width commas of a word into full-width ones', () => {
     expect(mendEncouragementWord('加油,别放弃,冲')).toBe('加油，别放弃，冲');
-  });
-});
-
-describe('the layer behind the target page', () => {
-  it.each([
-    [undefined, { kind: 'default' }],
-    ['dynamicBg,4', { kind: 'video', index: 4 }],
-    ['dynamicBg,x', { kind: 'default' }],
-    [
-      'https://dl.example.com/download/image/image3.jpg',
-      { kind: 'picture', value: 'https://dl.example.com/download/image/image3.jpg', builtIn: true },
-    ],
-    ['/data/app/image/9.png', { kind: 'picture', value: '/data/app/image/9.png', builtIn: false }],
-    ['file:///etc/passwd', { kind: 'default' }],
-  ])('%s', (value, layer) => {
-    expect(backgroundLayer(value, place)).toEqual(layer);
   });
 });
 

@@ -1,6 +1,6 @@
 import { parseLeadingDay, dayText } from '../../core/calendarDate';
-import { dynamicMp4Names } from '../../core/downloadResources';
 import type { TargetDB } from '../../data/TargetDB';
+import { backgroundFromUrl, type BackgroundChoice, type PhotoPlace } from './backgroundValue';
 
 /** Texts of the target editor. */
 export const EditorText = {
@@ -28,62 +28,6 @@ export const EditorText = {
 
 export const MAX_WORDS = 5;
 export const WORD_ROW = 32;
-
-/** 0 default, 1 built-in video, 2 built-in still, 3 own photo: the highlighted tile. */
-export type BgKind = 0 | 1 | 2 | 3;
-
-export interface BackgroundChoice {
-  bgKind: BgKind;
-  pictureBg?: string;
-  videoBg?: string;
-}
-
-/** Where the app keeps its own photos, as the background check needs it. */
-export interface PhotoPlace {
-  /** The download server's address; built-in stills start with it. */
-  downloadBase: string;
-  /** The app's external folder on Android (and the web); "" on iOS. */
-  androidFolder: string;
-  isIos: boolean;
-}
-
-const OWN_PHOTO_NAME = /^\/image\/\d+\.png$/;
-
-/**
- * Whether a value is an own photo in a form the app writes: "/image/<ms>.png" on iOS, that
- * name under the app's own folder elsewhere. Synced values in any other form are not read.
- */
-export function isOwnPhotoValue(value: string, place: PhotoPlace): boolean {
-  if (place.isIos) return OWN_PHOTO_NAME.test(value);
-  const folder = place.androidFolder.replace(/\/+$/, '');
-  if (folder === '' || !value.startsWith(`${folder}/`)) return false;
-  return OWN_PHOTO_NAME.test(value.slice(folder.length));
-}
-
-export function isBuiltInStill(value: string, downloadBase: string): boolean {
-  return downloadBase !== '' && value.startsWith(downloadBase);
-}
-
-/** The video index of a "dynamicBg,<i>" value, or undefined when it names no built-in video. */
-export function videoIndexOf(value: string): number | undefined {
-  if (!value.includes('dynamicBg')) return undefined;
-  const comma = value.indexOf(',');
-  if (comma < 0) return undefined;
-  const n = Number(value.slice(comma + 1).trim());
-  return Number.isInteger(n) && n >= 0 && n < dynamicMp4Names.length ? n : undefined;
-}
-
-/** The tiles' state for a stored background; values in no known form show the default. */
-export function backgroundFromUrl(value: string | undefined, place: PhotoPlace): BackgroundChoice {
-  if (value === undefined || value === '') return { bgKind: 0 };
-  if (isBuiltInStill(value, place.downloadBase)) return { bgKind: 2, pictureBg: value };
-  if (value.includes('dynamicBg')) {
-    const i = videoIndexOf(value);
-    return i === undefined ? { bgKind: 0 } : { bgKind: 1, videoBg: `dynamicBg,${i}` };
-  }
-  if (isOwnPhotoValue(value, place)) return { bgKind: 3, pictureBg: value };
-  return { bgKind: 0 };
-}
 
 /** The value saved in `bgImgUrl`: the picture wins over the video. */
 export function savedBgImgUrl(choice: BackgroundChoice): string {

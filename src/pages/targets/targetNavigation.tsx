@@ -8,6 +8,8 @@ import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { CustomRoute } from '../../ui/navigation/CustomRoute';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { QDToast } from '../../ui/toast/QDToast';
+import { PRINCIPLES_BEFORE_EDITOR_FROM_TARGETS, showsPrinciplesFirst } from './exampleGoals';
+import { ObjectivePrinciplePage } from './ObjectivePrinciplePage';
 import { TargetEditPage } from './TargetEditPage';
 
 /** The pages the targets area opens; other areas' screens come through the shell. */
@@ -20,12 +22,22 @@ export const targetNavigation = {
     );
   },
 
-  /** A new target: the goal principles page until it was opened `threshold` times. */
-  newTarget(threshold = 5): Promise<unknown> {
-    const Principles = appPages.ObjectivePrinciplePage;
-    if (Manager.instance.targetTransitionPageOpenTimes < threshold && Principles)
-      return appNavigator.push(pageRoute(() => <Principles />, { name: 'objectivePrinciple' }));
-    return targetNavigation.editTarget();
+  /**
+   * A new target: the goal principles page until it was opened `threshold` times, unless a
+   * name was already chosen (an example goal), which goes straight to the editor.
+   */
+  newTarget(
+    threshold = PRINCIPLES_BEFORE_EDITOR_FROM_TARGETS,
+    initialName?: string,
+  ): Promise<unknown> {
+    const openTimes = Manager.instance.targetTransitionPageOpenTimes;
+    if (initialName === undefined && showsPrinciplesFirst(openTimes, threshold))
+      return appNavigator.push(
+        pageRoute(() => <ObjectivePrinciplePage />, { name: 'objectivePrinciple' }),
+      );
+    return appNavigator.push(
+      pageRoute(() => <TargetEditPage initialName={initialName} />, { name: 'targetEdit' }),
+    );
   },
 
   focus(target: TargetDB): void {

@@ -11,6 +11,7 @@ import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
+import { ToastIcon } from '../../state/uiFeedback';
 import { savedBgImgUrl, type TargetForm } from './targetEditModel';
 
 export const SaveText = {
@@ -22,7 +23,6 @@ export const SaveText = {
   saved: '保存成功',
 } as const;
 
-export const SUCCESS_ICON = 'assets/toast/success.png';
 /** Taps of the save action closer than this (bound included) count as one. */
 export const SAVE_GUARD_MS = 2000;
 const ERROR_MS = 1000;
@@ -204,7 +204,7 @@ export class TargetSaveFlow {
     if (record.id !== undefined) await ProviderService.get(RunProvider).updateByTargetId(record.id);
     await this.keepFontChoice(form);
     Wevent.eventBus.fire('index opacity');
-    this.ui.showFeedBackCard(SaveText.saved, SUCCESS_ICON);
+    this.ui.showFeedBackCard(SaveText.saved, ToastIcon.success);
     Wevent.eventBus.fire('updateDateCalendarView');
     this.ui.close();
   }

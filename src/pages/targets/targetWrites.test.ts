@@ -11,7 +11,8 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { at } from '../../state/testPlans';
 import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
 import type { TargetForm } from './targetEditModel';
-import { archiveTarget, deleteTarget } from './targetRemovalFlow';
+import { archiveTarget } from './archiveTarget';
+import { deleteTarget } from './targetRemovalFlow';
 import { SaveText, TargetSaveFlow, type EditorFeedback } from './targetSaveFlow';
 
 const NOW = at('2024-03-13 10:00').getTime();
@@ -189,6 +190,9 @@ describe('deleting and archiving', () => {
     });
     expect(w.targets.length).toBe(0);
     expect(w.targets.filedList.map((t) => t.id)).toEqual([w.target.id]);
+    // The last active target went: the tab learns it before the home page rebuilds.
+    expect(Manager.instance.targetsBecameEmpty).toBe(true);
+    expect(ProviderService.get(IndexProvider).index).toBe(-1);
     expect(closed).toBe(1);
   });
 });

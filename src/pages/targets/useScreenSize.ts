@@ -6,12 +6,23 @@ export interface ScreenSize {
   statusBarHeight: number;
 }
 
+/** The status bar's height: the page's top safe area, in logical px (0 in Node). */
+export function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top,0px);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
 function read(): ScreenSize {
   const root = document.getElementById('root');
   const width = root?.clientWidth || window.innerWidth;
   const height = root?.clientHeight || window.innerHeight;
-  const probe = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height');
-  return { width, height, statusBarHeight: Number.parseFloat(probe) || 0 };
+  return { width, height, statusBarHeight: statusBarHeight() };
 }
 
 /** The app's size in logical px, followed on resize. */
