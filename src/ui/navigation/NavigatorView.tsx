@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
+import { FaultBoundary, ROUTE_FAILED_TEXT } from '../FaultBoundary';
 import { useAnimationValue } from '../animation/useAnimationValue';
 import { Curves } from '../animation/curves';
 import { useStore } from '../useStore';
@@ -31,7 +32,20 @@ function RouteLayer({
     };
   }, [title, isTop]);
 
-  const page = <RouteContext.Provider value={entry}>{entry.page}</RouteContext.Provider>;
+  // A route whose screen throws or whose code fails to load breaks only itself.
+  const page = (
+    <RouteContext.Provider value={entry}>
+      <FaultBoundary
+        text={ROUTE_FAILED_TEXT}
+        label={`页面${entry.name ?? ''}`}
+        onLeave={() => {
+          if (!entry.popped) entry.pop();
+        }}
+      >
+        <Suspense fallback={null}>{entry.page}</Suspense>
+      </FaultBoundary>
+    </RouteContext.Provider>
+  );
   const className = [styles.layer, entry.popped ? styles.exiting : '', hidden ? styles.hidden : '']
     .filter(Boolean)
     .join(' ');
