@@ -167,7 +167,7 @@ export function StatisticsPage() {
           <img src={assetUrl('assets/statistics/statistics_sort.png')} alt="" />
         </button>
       </div>
-      <div className={styles.tabBar} role="tablist">
+      <div className={styles.tabBar} role="tablist" data-statistics-tabs="">
         {data.tabs.titles.map((t, i) => (
           <button
             key={`${t}-${i}`}
