@@ -47,7 +47,7 @@ interface Run {
  * Two targets at the stand-in; the first has 60 days of history: a focus run every day of
  * 10 to 50 minutes, every fourth day a given-up run, and give-up reasons in the last days.
  */
-function seed(userId: bigint): Run[] {
+function seed(userId: bigint): { runs: Run[]; planId: bigint } {
   const store = planStoreFor(env.service.db);
   const rows: Array<[string, bigint, Rec]> = [];
   const a = makeTarget(id(), {
@@ -128,7 +128,7 @@ function seed(userId: bigint): Run[] {
   let anchor = 1;
   for (const [kind, rid, row] of rows)
     store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
-  return runs;
+  return { runs, planId: plan.id! };
 }
 
 async function signIn(page: Page) {
@@ -180,7 +180,7 @@ describe('the statistics page', () => {
     const userId = await page.evaluate(() =>
       String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
-    const runs = seed(BigInt(userId));
+    const { runs, planId } = seed(BigInt(userId));
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
     await page.waitForFunction(() => {
@@ -207,6 +207,8 @@ describe('the statistics page', () => {
     await expect.poll(() => figure('记录次数')).toBe(String(runs.length));
     expect(await figure('专注次数')).toBe(String(runs.filter((r) => !r.givenUp).length));
     expect(await figure('专注时长')).toBe(hm(totalMinutes));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/statistics-top.png` });
     await stats
       .locator('[data-heat-map]')
       .getByText(`记录进度次数 ${runs.filter((r) => !r.givenUp).length}次`)
@@ -310,6 +312,30 @@ describe('the statistics page', () => {
     await expect
       .poll(() => moduleOrder(page))
       .toEqual(['打断原因分布', '累计数据', '专注事项数据详情']);
+
+    // The single-plan page: the plan's records, "目标进度" of its own target, no focus items pie.
+    await page.evaluate(
+      (id) =>
+        (
+          window as unknown as { __plan: { openStatisticsSinglePage(id: string): void } }
+        ).__plan.openStatisticsSinglePage(id),
+      String(planId),
+    );
+    const single = page.locator('[data-page="statistics-single"]');
+    await single.getByText('#E 背单词').waitFor();
+    await expect
+      .poll(() => single.locator('[data-figure="记录次数"] span').first().textContent())
+      .toBe(String(runs.length));
+    expect(await single.locator('[data-figure="目标进度"] span').first().textContent()).toBe(
+      await stats.locator('[data-figure="目标进度"] span').first().textContent(),
+    );
+    expect(
+      await single
+        .locator('[data-module]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
+    ).toEqual(['打断原因分布', '累计数据']);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
     await context.close();
   }, 180000);
 });

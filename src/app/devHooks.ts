@@ -16,6 +16,7 @@ import { secureStore } from '../platform/secure-store';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { shellDevHooks } from './shellDevHooks';
+import { statisticsDevHooks } from './statisticsDevHooks';
 import { targetDevHooks } from './targetDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
@@ -40,6 +41,7 @@ export function installDevHooks(): void {
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
+    ...statisticsDevHooks,
     ...targetDevHooks,
   };
 }

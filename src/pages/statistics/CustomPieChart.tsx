@@ -5,6 +5,8 @@ import styles from './statistics.module.css';
 
 const SWEEP_MS = 300;
 const HEIGHT = 160;
+/** Room above and below the ring for names on leader lines at 12 and 6 o'clock. */
+const PAD = 24;
 
 /**
  * The ring pie: a soft shadow fading in, the ring sweeping open clockwise in 300 ms, then the
@@ -34,8 +36,9 @@ export function CustomPieChart({ data }: { data: PieData[] }) {
     let frame = 0;
     const paint = (now: number) => {
       const t = Math.min(1, (now - started) / SWEEP_MS);
-      const ctx = prepareCanvas(c, width, HEIGHT);
+      const ctx = prepareCanvas(c, width, HEIGHT + 2 * PAD);
       if (!ctx) return;
+      ctx.translate(0, PAD);
       const shapes = pieLayout(
         data,
         t * Math.PI * 2,
@@ -54,7 +57,7 @@ export function CustomPieChart({ data }: { data: PieData[] }) {
   return (
     <div className={styles.pie} ref={box} data-pie-slices={data.length}>
       <div className={styles.pieShadow} style={{ opacity: shadow }} />
-      <canvas ref={canvas} className={styles.pieCanvas} />
+      <canvas ref={canvas} className={styles.pieCanvas} style={{ top: -PAD }} />
     </div>
   );
 }
