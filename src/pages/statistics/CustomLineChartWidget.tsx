@@ -7,7 +7,7 @@ import { trendLayout, type TrendPoint, type TrendType } from './trendLayout';
 export function CustomLineChartWidget({
   points,
   type,
-  height = 190,
+  height = 210,
 }: {
   points: readonly TrendPoint[];
   type: TrendType;
@@ -20,7 +20,7 @@ export function CustomLineChartWidget({
     const c = canvas.current;
     if (!c) return;
     const ctx = prepareCanvas(c, width, height);
-    if (ctx) paintTrend(ctx, trendLayout(points, type, now), 24);
+    if (ctx) paintTrend(ctx, trendLayout(points, type, now), 24, 24);
   }, [points, type, now, width, height]);
   return <canvas ref={canvas} data-trend-points={points.length} />;
 }

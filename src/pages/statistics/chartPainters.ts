@@ -96,9 +96,15 @@ export function paintPie(
   }
 }
 
-export function paintTrend(ctx: CanvasRenderingContext2D, shapes: TrendShapes, dx: number): void {
+/** `dx`, `dy`: room left of and above the chart, so the top point's label stays on the canvas. */
+export function paintTrend(
+  ctx: CanvasRenderingContext2D,
+  shapes: TrendShapes,
+  dx: number,
+  dy = 0,
+): void {
   ctx.save();
-  ctx.translate(dx, shapes.originY);
+  ctx.translate(dx, shapes.originY + dy);
   ctx.lineCap = 'butt';
   for (const l of shapes.lines) {
     ctx.strokeStyle = argbToCss(l.color);
