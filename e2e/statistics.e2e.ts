@@ -240,6 +240,19 @@ describe('the statistics page', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/statistics-month.png` });
 
+    // A custom range opens the picker on the shown days; confirming keeps them.
+    await focus.getByText('自定义', { exact: true }).click();
+    const dialog = page.locator('[data-dialog]');
+    await dialog.getByText('确定', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/statistics-picker.png` });
+    await dialog.getByText('确定', { exact: true }).click();
+    await focus.locator('[data-range-label]').getByText('2026.11.01 ~ 2026.11.30').waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => focus.getAttribute('data-total'))
+      .toBe(String(sum(parseDay('2026-11-01'), parseDay('2026-11-30'))));
+
     // The give-up pie counts the reasons of the chosen days.
     const giveUps = stats.locator('[data-module="打断原因分布"]');
     await giveUps.scrollIntoViewIfNeeded();
