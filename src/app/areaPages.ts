@@ -39,6 +39,14 @@ export function provideAreaPages(): void {
     TargetFileDialog: lazy(() =>
       import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
     ),
+    StatisticsPage: lazy(() =>
+      import('../pages/statistics/StatisticsPage').then((m) => ({ default: m.StatisticsPage })),
+    ),
+    StatisticsSinglePage: lazy(() =>
+      import('../pages/statistics/StatisticsSinglePage').then((m) => ({
+        default: m.StatisticsSinglePage,
+      })),
+    ),
     NewVersionFoundDialog: lazy(() =>
       import('../pages/setting/NewVersionFoundDialog').then((m) => ({
         default: m.NewVersionFoundDialog,

@@ -17,6 +17,7 @@ import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
+import { statisticsDevHooks } from './statisticsDevHooks';
 
 /** Exposes the data layer to the browser tests (development server only). */
 export function installDevHooks(): void {
@@ -41,5 +42,6 @@ export function installDevHooks(): void {
     ...reviewDevHooks,
     ...shellDevHooks,
     ...scheduleDevHooks,
+    ...statisticsDevHooks,
   };
 }

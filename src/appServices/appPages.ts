@@ -53,6 +53,8 @@ export interface AppPages {
   /** The settings drawer of the targets tab. */
   SettlePage?: ComponentType;
   StatisticsPage?: ComponentType;
+  /** The statistics of one execution plan. */
+  StatisticsSinglePage?: ComponentType<{ id: Id }>;
   /** The feedback popup. */
   RecommendDialog?: ComponentType;
   /** The archive confirmation; "完成" calls back with true. */

@@ -1,0 +1,354 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../server/planStore';
+import { dayText, parseDay } from '../src/core/calendarDate';
+import { GiveUpDB } from '../src/data/GiveUpDB';
+import { HistoryDB } from '../src/data/HistoryDB';
+import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+// Saturday 26 December 2026, 10:00 in Shanghai.
+const NOW = Date.parse('2026-12-26T10:00:00+08:00');
+const TODAY = parseDay('2026-12-26');
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: Rec; totalData?: Rec; chartsSort: string[] } };
+    ProviderService: { get(type: unknown): Rec };
+    PlanProvider: unknown;
+    PlanSql: { Get(key: string): Promise<unknown> };
+    synchronise(): Promise<unknown>;
+  };
+};
+
+let nextId = 2n ** 60n + 9000n;
+const id = () => nextId++;
+
+interface Run {
+  day: number;
+  minutes: number;
+  givenUp: boolean;
+}
+
+/**
+ * Two targets at the stand-in; the first has 60 days of history: a focus run every day of
+ * 10 to 50 minutes, every fourth day a given-up run, and give-up reasons in the last days.
+ */
+function seed(userId: bigint): { runs: Run[]; planId: bigint } {
+  const store = planStoreFor(env.service.db);
+  const rows: Array<[string, bigint, Rec]> = [];
+  const a = makeTarget(id(), {
+    userId,
+    name: '考研上岸',
+    startDate: '2026-10-01',
+    deadLine: '2027-03-31',
+    sortIndex: 0,
+  });
+  const b = makeTarget(id(), {
+    userId,
+    name: '每天跑步',
+    startDate: '2026-12-01',
+    deadLine: '2027-01-31',
+    sortIndex: 1,
+  });
+  const kr = makeKeyResult(id(), a.id!, { userId });
+  const plan = makePlan({
+    id: id(),
+    keyResultId: kr.id,
+    userId,
+    name: '背单词',
+    startDate: '2026-10-01',
+    endDate: '2027-03-31',
+    totalComplete: 100,
+  });
+  rows.push(['objective', a.id!, a.toJson()], ['objective', b.id!, b.toJson()]);
+  rows.push(['keyResult', kr.id!, kr.toJson()], ['execPlan', plan.id!, plan.toJson()]);
+  const runs: Run[] = [];
+  for (let d = TODAY - 59; d <= TODAY; d++) {
+    const minutes = 10 + ((d * 7) % 41);
+    const givenUp = d % 4 === 0;
+    for (const [m, type] of givenUp
+      ? [
+          [minutes, 0],
+          [5, 2],
+        ]
+      : [[minutes, 0]]) {
+      const h = Object.assign(new HistoryDB(), {
+        id: id(),
+        userId,
+        execPlanId: plan.id,
+        keyResultId: kr.id,
+        targetId: a.id,
+        openQuantification: 1,
+        focusType: type,
+        name: '背单词',
+        record: 1,
+        startDate: `${dayText(d)} 08:00:00`,
+        endDate: `${dayText(d)} 08:${String(m).padStart(2, '0')}:00`,
+        status: 9,
+        anchor: 1,
+      });
+      rows.push(['history', h.id!, h.toJson()]);
+      runs.push({ day: d, minutes: m, givenUp: type === 2 });
+    }
+  }
+  for (const [reason, entries] of [
+    [
+      '太累了',
+      [
+        { date: '2026-12-21', count: 2 },
+        { date: '2026-12-26', count: 1 },
+      ],
+    ],
+    ['有急事', [{ date: '2026-12-26', count: 3 }]],
+  ] as const) {
+    const g = Object.assign(new GiveUpDB(), {
+      id: id(),
+      userId,
+      giveUpReason: reason,
+      dateCount: entries,
+      status: 9,
+      anchor: 1,
+    });
+    rows.push(['giveUp', g.id!, g.toJson()]);
+  }
+  let anchor = 1;
+  for (const [kind, rid, row] of rows)
+    store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
+  return { runs, planId: plan.id! };
+}
+
+async function signIn(page: Page) {
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () =>
+      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
+      0,
+  );
+  await page.waitForTimeout(3600);
+}
+
+async function touchDrag(
+  cdp: CDPSession,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+) {
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const moduleOrder = (page: Page) =>
+  page
+    .locator('[data-page="statistics"] [data-module]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-module')));
+
+describe('the statistics page', () => {
+  it('opens from the targets tab, shows the history figures, changes the range and keeps a new module order', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'statistics'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    const userId = await page.evaluate(() =>
+      String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+    );
+    const { runs, planId } = seed(BigInt(userId));
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => {
+      const p = (window as unknown as Hooks).__plan;
+      return (p.ProviderService.get(p.PlanProvider) as { length: number }).length === 2;
+    });
+
+    // Open it from the first target's card: its tab is chosen.
+    await page.getByRole('button', { name: '统计' }).first().click();
+    const stats = page.locator('[data-page="statistics"]');
+    await stats.waitFor();
+    const tabs = stats.locator('[data-statistics-tabs]');
+    await expect
+      .poll(() => tabs.getByRole('tab').allTextContents())
+      .toEqual(['全部目标', '考研上岸', '每天跑步']);
+    await expect
+      .poll(() => tabs.getByRole('tab', { selected: true }).textContent())
+      .toBe('考研上岸');
+
+    const figure = (label: string) =>
+      stats.locator(`[data-figure="${label}"] span`).first().textContent();
+    const totalMinutes = runs.reduce((s, r) => s + r.minutes, 0);
+    const hm = (n: number) => `${Math.trunc(n / 60)}h${n % 60 === 0 ? '' : `${n % 60}m`}`;
+    await expect.poll(() => figure('记录次数')).toBe(String(runs.length));
+    expect(await figure('专注次数')).toBe(String(runs.filter((r) => !r.givenUp).length));
+    expect(await figure('专注时长')).toBe(hm(totalMinutes));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/statistics-top.png` });
+    await stats
+      .locator('[data-heat-map]')
+      .getByText(`记录进度次数 ${runs.filter((r) => !r.givenUp).length}次`)
+      .waitFor();
+
+    // The focus items pie: today, then the week and the month.
+    const focus = stats.locator('[data-module="专注事项数据详情"]');
+    const sum = (from: number, to: number) =>
+      runs
+        .filter((r) => !r.givenUp && r.day >= from && r.day <= to)
+        .reduce((s, r) => s + r.minutes, 0);
+    await expect.poll(() => focus.getAttribute('data-total')).toBe(String(sum(TODAY, TODAY)));
+    await page.waitForTimeout(500);
+    await focus.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/statistics-day.png` });
+    await focus.getByText('周', { exact: true }).click();
+    await expect
+      .poll(() => focus.getAttribute('data-total'))
+      .toBe(String(sum(TODAY - 5, TODAY + 1)));
+    await focus.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();
+    await focus.getByText('月', { exact: true }).click();
+    await expect
+      .poll(() => focus.getAttribute('data-total'))
+      .toBe(String(sum(parseDay('2026-12-01'), TODAY)));
+    await focus.getByRole('button', { name: '上一段' }).click();
+    await expect
+      .poll(() => focus.getAttribute('data-total'))
+      .toBe(String(sum(parseDay('2026-11-01'), parseDay('2026-11-30'))));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/statistics-month.png` });
+
+    // A custom range opens the picker on the shown days; confirming keeps them.
+    await focus.getByText('自定义', { exact: true }).click();
+    const dialog = page.locator('[data-dialog]');
+    await dialog.getByText('确定', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/statistics-picker.png` });
+    await dialog.getByText('确定', { exact: true }).click();
+    await focus.locator('[data-range-label]').getByText('2026.11.01 ~ 2026.11.30').waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => focus.getAttribute('data-total'))
+      .toBe(String(sum(parseDay('2026-11-01'), parseDay('2026-11-30'))));
+
+    // The give-up pie counts the reasons of the chosen days.
+    const giveUps = stats.locator('[data-module="打断原因分布"]');
+    await giveUps.scrollIntoViewIfNeeded();
+    await expect.poll(() => giveUps.getAttribute('data-total')).toBe('4');
+    await giveUps.getByText('周', { exact: true }).click();
+    await expect.poll(() => giveUps.getAttribute('data-total')).toBe('6');
+    await expect.poll(() => giveUps.getByText('3次, 50%').count()).toBe(2);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/statistics-giveup.png` });
+
+    // "全部目标": no trend, no progress figure.
+    await tabs.getByRole('tab', { name: '全部目标' }).click();
+    await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(0);
+
+    // Reorder: drag "打断原因分布" to the top.
+    await expect
+      .poll(() => moduleOrder(page))
+      .toEqual(['累计数据', '专注事项数据详情', '打断原因分布']);
+    await stats.getByRole('button', { name: /模块排序/ }).click();
+    const sortPage = page.locator('[data-page="statistics-sort"]');
+    await sortPage.waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/statistics-sort.png` });
+    const handle = sortPage.getByLabel('拖动打断原因分布');
+    const top = await sortPage.getByLabel('拖动累计数据').boundingBox();
+    const box = await handle.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    await touchDrag(
+      cdp,
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+      [box!.x + box!.width / 2, top!.y + 10],
+    );
+    await expect
+      .poll(() =>
+        sortPage
+          .locator('[data-sort-row]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-sort-row'))),
+      )
+      .toEqual([
+        '打断原因分布',
+        '累计数据',
+        '专注事项数据详情',
+        '进度走势图',
+        '计划子弹图',
+        '专注时长分布',
+        '专注时段分布',
+      ]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('chartsSort')),
+      )
+      .toBe(
+        '打断原因分布,累计数据,专注事项数据详情,进度走势图,计划子弹图,专注时长分布,专注时段分布',
+      );
+    await sortPage.getByRole('button', { name: '返回' }).click();
+    await expect
+      .poll(() => moduleOrder(page))
+      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情']);
+
+    // After a reload the order holds.
+    await page.reload();
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 30000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.Manager.instance.chartsSort[0]),
+      )
+      .toBe('打断原因分布');
+    await page.getByRole('button', { name: '统计' }).first().click();
+    await page.locator('[data-page="statistics"]').waitFor();
+    await expect
+      .poll(() => moduleOrder(page))
+      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情']);
+
+    // The single-plan page: the plan's records, "目标进度" of its own target, no focus items pie.
+    await page.evaluate(
+      (id) =>
+        (
+          window as unknown as { __plan: { openStatisticsSinglePage(id: string): void } }
+        ).__plan.openStatisticsSinglePage(id),
+      String(planId),
+    );
+    const single = page.locator('[data-page="statistics-single"]');
+    await single.getByText('#E 背单词').waitFor();
+    await expect
+      .poll(() => single.locator('[data-figure="记录次数"] span').first().textContent())
+      .toBe(String(runs.length));
+    expect(await single.locator('[data-figure="目标进度"] span').first().textContent()).toBe(
+      await stats.locator('[data-figure="目标进度"] span').first().textContent(),
+    );
+    expect(
+      await single
+        .locator('[data-module]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
+    ).toEqual(['打断原因分布', '累计数据']);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
+    await context.close();
+  }, 180000);
+});

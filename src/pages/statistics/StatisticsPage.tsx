@@ -1,0 +1,196 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { IndexProvider } from '../../state/IndexProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { assetUrl } from '../../ui/assetUrl';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { readProvider } from '../../ui/useStore';
+import { CumulativeCard } from './CumulativeCard';
+import { FocusDataChart } from './FocusDataChart';
+import { InterruptReasonChart } from './InterruptReasonChart';
+import { MonthlyView } from './MonthlyView';
+import { TargetChartsSortPage } from './TargetChartsSortPage';
+import {
+  progressPercentText,
+  statisticsTabs,
+  tabModules,
+  type ModuleTitle,
+} from './statisticsRecords';
+import { splitTabData, targetsPeriod, type TabData } from './statisticsTabData';
+import { useSteppedCount } from './useSteppedCount';
+import { chooseStatisticsTab } from './statisticsTabChoice';
+import styles from './statistics.module.css';
+
+export const SORT_REFRESH_EVENT = 'statistics sort refresh';
+
+function ModuleCard({
+  title,
+  tab,
+  oneTarget,
+}: {
+  title: ModuleTitle;
+  tab: TabData;
+  oneTarget: boolean;
+}) {
+  switch (title) {
+    case '累计数据': {
+      const id = tab.target?.id;
+      const progress =
+        oneTarget && id !== undefined
+          ? progressPercentText(readProvider(HistoryProvider).getTargetProgress(id))
+          : undefined;
+      return (
+        <div className={`${styles.card} ${styles.cumulative}`}>
+          <CumulativeCard records={tab.allRecords} progressText={progress} />
+        </div>
+      );
+    }
+    case '专注事项数据详情':
+      return (
+        <div className={`${styles.card} ${styles.padSides16}`}>
+          <FocusDataChart historyRows={tab.chartRecords} titleSuffix="" />
+        </div>
+      );
+    case '打断原因分布':
+      return (
+        <div className={`${styles.card} ${styles.pad16}`}>
+          <InterruptReasonChart />
+        </div>
+      );
+    default:
+      // The trend, bullet, duration and time-slot modules come with their own screens' code.
+      return null;
+  }
+}
+
+function TabContent({
+  tab,
+  oneTarget,
+  order,
+}: {
+  tab: TabData;
+  oneTarget: boolean;
+  order: readonly string[];
+}) {
+  const modules = tabModules(order, oneTarget);
+  const shown = useSteppedCount(modules.length + 1, tab);
+  const period = tab.target
+    ? { start: tab.target.startDate, end: tab.target.deadLine }
+    : targetsPeriod(readProvider(PlanProvider).getUpcomings());
+  return (
+    <>
+      {shown > 0 ? (
+        <MonthlyView startDate={period.start} endDate={period.end} records={tab.chartRecords} />
+      ) : (
+        <div className={styles.placeholder} />
+      )}
+      {modules.map((t, i) =>
+        shown > i + 1 ? (
+          <ModuleCard key={t} title={t} tab={tab} oneTarget={oneTarget} />
+        ) : (
+          <div key={t} className={styles.placeholder} />
+        ),
+      )}
+      <img className={styles.logo} src={assetUrl('assets/plan/bg_settings_logo.png')} alt="" />
+    </>
+  );
+}
+
+/** "数据统计": one tab per active target, after "全部目标" when there are several. */
+export function StatisticsPage() {
+  const [data] = useState(() => {
+    const targets = [...readProvider(PlanProvider).getUpcomings()];
+    const m = Manager.instance;
+    const tabs = statisticsTabs(
+      targets.map((t) => t.name),
+      m.statisticsIsAll,
+      readProvider(IndexProvider).index,
+    );
+    const split = splitTabData(targets, (id) =>
+      readProvider(HistoryProvider).getAllHistoryByTargetId(id),
+    );
+    m.progressTrendType = 0;
+    return { targets, tabs, ...split };
+  });
+  const [index, setIndex] = useState(data.tabs.initialIndex);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === SORT_REFRESH_EVENT) refresh();
+    });
+    return () => {
+      sub.cancel();
+      Manager.instance.progressTrendData = [];
+    };
+  }, []);
+
+  const many = data.targets.length > 1;
+  const choose = (i: number) => {
+    setIndex(i);
+    chooseStatisticsTab(i, many, Manager.instance, readProvider(IndexProvider));
+  };
+  const tab: TabData | undefined = many
+    ? index === 0
+      ? data.all
+      : data.perTarget[index - 1]
+    : data.perTarget[0];
+  const order = Manager.instance.chartsSort;
+
+  return (
+    <div className={styles.page} data-page="statistics">
+      <div className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => appNavigator.pop()}
+        >
+          ‹
+        </button>
+        <div className={styles.title} style={{ paddingLeft: 80 }}>
+          数据统计
+        </div>
+        <button
+          type="button"
+          className={styles.sortButton}
+          onClick={() =>
+            void appNavigator.push(
+              pageRoute(() => <TargetChartsSortPage order={order} />, { name: 'statisticsSort' }),
+            )
+          }
+        >
+          模块排序
+          <img src={assetUrl('assets/statistics/statistics_sort.png')} alt="" />
+        </button>
+      </div>
+      <div className={styles.tabBar} role="tablist" data-statistics-tabs="">
+        {data.tabs.titles.map((t, i) => (
+          <button
+            key={`${t}-${i}`}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`${styles.tab} ${[...t].length >= 7 ? styles.tabLong : ''} ${i === index ? styles.tabSelected : ''}`}
+            onClick={() => choose(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body} data-tab={index}>
+        {tab && (
+          <TabContent
+            key={index}
+            tab={tab}
+            oneTarget={tab.target !== undefined}
+            order={[...order]}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

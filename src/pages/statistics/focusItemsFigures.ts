@@ -1,0 +1,139 @@
+import { dayOfDate, parseMoment } from '../../core/calendarDate';
+import type { Id } from '../../core/Id';
+import { formatMinEn, getPercentageValue } from '../../core/valueFormats';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { HistoryDB } from '../../data/HistoryDB';
+import { planOf } from './statisticsRecords';
+import { rangeDays, rangeMoments, type StatisticsRange } from './statisticsRange';
+import type { PieData } from './pieLayout';
+
+export interface FocusSlice {
+  name: string;
+  id: Id | undefined;
+  value: number;
+}
+
+export interface FocusItemsFigures {
+  slices: FocusSlice[];
+  pieData: PieData[];
+  totalMinutes: number;
+  dailyAverage: number;
+}
+
+const MINUTE = 60000;
+
+function endOfDayMs(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59).getTime();
+}
+function startOfDayMs(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function readMoment(text: string | undefined): Date | undefined {
+  try {
+    return parseMoment(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Focus minutes per plan in the range. A run inside one day counts by its start; a run across
+ * midnight counts its part before midnight by its start and its part after by its end; a run
+ * without a span counts its amount (plans in minutes) or its focus time.
+ */
+export function focusItemsFigures(
+  rows: readonly HistoryDB[],
+  range: StatisticsRange,
+  plans: Map<string, ExecPlanDB>,
+): FocusItemsFigures {
+  const { startMs, endMs } = rangeMoments(range);
+  const inside = (ms: number) => ms >= startMs && ms < endMs;
+  const slices: FocusSlice[] = [];
+  const byId = new Map<string, FocusSlice>();
+  const add = (h: HistoryDB, m: number) => {
+    const key = String(h.execPlanId ?? 0);
+    const s = byId.get(key);
+    if (s) s.value += m;
+    else {
+      const made = { name: h.name ?? '', id: h.execPlanId, value: m };
+      byId.set(key, made);
+      slices.push(made);
+    }
+  };
+  for (const h of rows) {
+    const a = readMoment(h.startDate);
+    const b = readMoment(h.endDate);
+    if (!a || !b) continue;
+    const aMs = a.getTime();
+    const bMs = b.getTime();
+    if (aMs === bMs) {
+      if (!inside(aMs)) continue;
+      const plan = planOf(plans, h.execPlanId);
+      if (plan?.unitValue === '分钟') {
+        const r = Number(h.record);
+        if (Number.isFinite(r) && r > 0) add(h, Math.round(r));
+      } else {
+        const f = Number(h.focusTime);
+        if (Number.isFinite(f) && f > 0) add(h, f);
+      }
+      continue;
+    }
+    const aDay = dayOfDate(a);
+    if (aDay === dayOfDate(b)) {
+      const whole = Math.abs(Math.trunc((bMs - aMs) / MINUTE));
+      const counts = range.rangeType === 0 ? aDay === range.startDay : inside(aMs);
+      if (counts) add(h, whole);
+      continue;
+    }
+    if (inside(aMs)) {
+      add(h, Math.abs(Math.trunc((endOfDayMs(a) - aMs) / MINUTE)) + (a.getSeconds() <= 30 ? 1 : 0));
+    }
+    if (inside(bMs)) {
+      add(
+        h,
+        Math.abs(Math.trunc((bMs - startOfDayMs(b)) / MINUTE)) + (b.getSeconds() >= 30 ? 1 : 0),
+      );
+    }
+  }
+  const kept = slices.filter((s) => s.value !== 0);
+  const totalMinutes = kept.reduce((sum, s) => sum + s.value, 0);
+  return {
+    slices: kept,
+    pieData: kept.map((s) => ({ name: s.name, value: s.value, label: formatMinEn(s.value, 'm') })),
+    totalMinutes,
+    dailyAverage: totalMinutes / rangeDays(range),
+  };
+}
+
+/** 45分钟, 1小时, 2小时15分钟. */
+export function formatMinCh(n: number): string {
+  if (n < 60) return `${n}分钟`;
+  const h = Math.trunc(n / 60);
+  const m = n % 60;
+  return m === 0 ? `${h}小时` : `${h}小时${m}分钟`;
+}
+
+/** "总计2小时30分钟，日均22分钟"; a single day has no average. */
+export function totalLine(f: FocusItemsFigures, range: StatisticsRange): string {
+  const total = `总计${formatMinCh(Math.ceil(f.totalMinutes))}`;
+  return range.rangeType === 0 ? total : `${total}，日均${formatMinCh(Math.ceil(f.dailyAverage))}`;
+}
+
+export function hasFocusData(f: FocusItemsFigures): boolean {
+  return f.slices.length > 0 && f.totalMinutes !== 0;
+}
+
+/** Largest first; equal values keep the order in which they were met. */
+export function byValueDescending<T>(items: readonly T[], value: (t: T) => number): T[] {
+  return items
+    .map((t, i) => ({ t, i }))
+    .sort((x, y) => value(y.t) - value(x.t) || x.i - y.i)
+    .map((x) => x.t);
+}
+
+/** "2小时15分钟, 75%": the minutes and the share of the total. */
+export function focusLegendLine(value: number, total: number): string {
+  const share = total === 0 ? 0 : (value / total) * 100;
+  return `${formatMinCh(value)}, ${getPercentageValue(share)}%`;
+}
