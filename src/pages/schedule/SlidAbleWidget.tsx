@@ -28,6 +28,8 @@ export function SlidAbleWidget({
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; base: number; horizontal?: boolean } | null>(null);
   const fired = useRef(false);
+  // A drag ends in a click on the card; that click must not open the detail page.
+  const dragged = useRef(false);
   const actionsWidth = actions.length * ACTION_WIDTH;
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
@@ -42,6 +44,7 @@ export function SlidAbleWidget({
     if (!enabled) return;
     start.current = { x: e.clientX, y: e.clientY, base: offset };
     fired.current = false;
+    dragged.current = false;
   };
   const onMove = (e: React.PointerEvent) => {
     const s = start.current;
@@ -54,6 +57,7 @@ export function SlidAbleWidget({
       if (s.horizontal) (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     }
     if (!s.horizontal) return;
+    dragged.current = true;
     setDragging(true);
     const max = quicklyInput > 0 ? QUICK_WIDTH * 1.5 : 0;
     const next = Math.max(-actionsWidth, Math.min(max, s.base + dx));
@@ -99,6 +103,13 @@ export function SlidAbleWidget({
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
+        onClickCapture={(e) => {
+          if (!dragged.current && offset === 0) return;
+          dragged.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+          if (offset !== 0 && !start.current) setOffset(0);
+        }}
       >
         {children}
       </div>
