@@ -361,6 +361,7 @@ describe('the execution-plan card', () => {
   it('archives a plan from its slide actions', async () => {
     await setClock('2026-05-02 10:00:00');
     await openCards();
+    await settled();
     await drag(card(ids.minutes), -240);
     await shot('slide-actions');
     await page.getByRole('button', { name: '归档' }).last().click();

@@ -104,11 +104,14 @@ export function SlidAbleWidget({
         onPointerUp={onUp}
         onPointerCancel={onUp}
         onClickCapture={(e) => {
-          if (!dragged.current && offset === 0) return;
-          dragged.current = false;
+          // The click that ends a drag, or a tap on an open row (which closes it), opens nothing.
+          if (dragged.current) {
+            dragged.current = false;
+          } else if (offset !== 0) {
+            setOffset(0);
+          } else return;
           e.stopPropagation();
           e.preventDefault();
-          if (offset !== 0 && !start.current) setOffset(0);
         }}
       >
         {children}
