@@ -352,7 +352,7 @@ describe('the execution-plan card', () => {
           await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
           return served();
         },
-        { timeout: 15000, intervals: [1000] },
+        { timeout: 15000, interval: 1000 },
       )
       .toBe(1);
     expect((await historyOf(ids.punch)).map((r) => r.status)).toEqual([9]);
