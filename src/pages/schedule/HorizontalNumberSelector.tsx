@@ -35,7 +35,13 @@ export function HorizontalNumberSelector({
     choose(i);
   };
   return (
-    <div className={styles.numberWheel} ref={row} onScroll={onScroll} data-testid="count-selector">
+    <div
+      className={styles.numberWheel}
+      ref={row}
+      onScroll={onScroll}
+      data-testid="count-selector"
+      data-own-drag=""
+    >
       <span className={styles.wheelPad} />
       {numbers.map((n, i) => {
         const d = Math.abs(i - selected);

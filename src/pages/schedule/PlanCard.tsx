@@ -132,7 +132,9 @@ export function PlanCard(props: PlanCardProps) {
   // A new run entry for the chosen day reloads the card's numbers.
   const key = `${leaf.relativeDateText}|${String(plan.id)}`;
   const [loadedFor, setLoadedFor] = useState(key);
-  if (key !== loadedFor) {
+  // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
+  const [showingEntry, setShowingEntry] = useState(false);
+  if (key !== loadedFor && !showingEntry) {
     setLoadedFor(key);
     setF(loadFigures(leaf, clock.now()));
     setT(1);
@@ -157,6 +159,7 @@ export function PlanCard(props: PlanCardProps) {
         setBarHeight(2);
         later(() => {
           setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
+          setShowingEntry(false);
           ProviderService.get(RunProvider).refresh();
         }, 1800);
       }
@@ -164,9 +167,9 @@ export function PlanCard(props: PlanCardProps) {
     requestAnimationFrame(step);
   };
 
-  const onInput = (a: number, b: Date, c: Date) => {
+  const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
     const m = Manager.instance;
-    const shown = showEntry(leaf, figures.current, a, b, c, referenceDay(), clock.now());
+    const shown = showEntry(leaf, before, a, b, c, referenceDay(), clock.now());
     if (shown.settlementNotice) {
       const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
       void AppWidget.showAnimateDialog({
@@ -179,7 +182,7 @@ export function PlanCard(props: PlanCardProps) {
         ),
       });
     }
-    const firstProgress = figures.current.totalProgress <= 0;
+    const firstProgress = before.totalProgress <= 0;
     setF(shown.figures);
     figures.current = shown.figures;
     if (
@@ -217,8 +220,9 @@ export function PlanCard(props: PlanCardProps) {
     animateProgress();
   };
 
-  const takeResult = (r: EntryResult | undefined, c: Date) => {
+  const takeResult = (r: EntryResult | undefined, c: Date, before: CardFigures) => {
     if (!r || !(r.value > 0)) return;
+    setShowingEntry(true);
     later(() => {
       setBarHeight(12);
       let b: Date;
@@ -227,16 +231,17 @@ export function PlanCard(props: PlanCardProps) {
       } catch {
         b = c;
       }
-      onInput(r.value, b, c);
+      onInput(r.value, b, c, before);
     }, 600);
   };
 
   const openEntry = async () => {
     const c = moment();
+    const before = figures.current;
     const surface = entrySurfaceOf(plan);
     if (surface === 'checkIn') {
       void AppWidget.showBottomSheet(
-        <PunchBottomSheet cardMoment={c} leaf={leaf} callback={(r) => takeResult(r, c)} />,
+        <PunchBottomSheet cardMoment={c} leaf={leaf} callback={(r) => takeResult(r, c, before)} />,
         { bgColor: 'transparent' },
       );
       return;
@@ -261,7 +266,7 @@ export function PlanCard(props: PlanCardProps) {
           />
         ),
       });
-      return takeResult(r, c);
+      return takeResult(r, c, before);
     }
     const r = await AppWidget.showBottomSheet<EntryResult>(
       <InputCompleteCount leaf={leaf} cardMoment={c} />,
@@ -269,7 +274,7 @@ export function PlanCard(props: PlanCardProps) {
         bgColor: 'transparent',
       },
     );
-    takeResult(r, c);
+    takeResult(r, c, before);
   };
 
   const onQuicklyInput = () => {
@@ -292,11 +297,13 @@ export function PlanCard(props: PlanCardProps) {
       'quickInput',
     );
     if (s.booking.outcome !== 'outside' || (plan.cycleType ?? 0) === 0) lastQuick.current = nowMs;
+    const before = figures.current;
+    setShowingEntry(true);
     later(() => {
       setPopup(v);
       later(() => setPopup(undefined), 1200);
       later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
-      onInput(v, at, at);
+      onInput(v, at, at, before);
     }, 300);
   };
 

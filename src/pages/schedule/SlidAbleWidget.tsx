@@ -29,6 +29,8 @@ export function SlidAbleWidget({
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; base: number; horizontal?: boolean } | null>(null);
   const fired = useRef(false);
+  // A drag ends in a click on the card; that click must not open the detail page.
+  const dragged = useRef(false);
   const actionsWidth = actions.length * ACTION_WIDTH;
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
@@ -51,6 +53,7 @@ export function SlidAbleWidget({
     if (!enabled) return;
     start.current = { x: e.clientX, y: e.clientY, base: offset };
     fired.current = false;
+    dragged.current = false;
   };
   const onMove = (e: React.PointerEvent) => {
     const s = start.current;
@@ -63,6 +66,7 @@ export function SlidAbleWidget({
       if (s.horizontal) (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     }
     if (!s.horizontal) return;
+    dragged.current = true;
     setDragging(true);
     const max = quicklyInput > 0 ? QUICK_WIDTH * 1.5 : 0;
     const next = Math.max(-actionsWidth, Math.min(max, s.base + dx));
@@ -108,6 +112,16 @@ export function SlidAbleWidget({
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
+        onClickCapture={(e) => {
+          // The click that ends a drag, or a tap on an open row (which closes it), opens nothing.
+          if (dragged.current) {
+            dragged.current = false;
+          } else if (offset !== 0) {
+            setOffset(0);
+          } else return;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
       >
         {children}
       </div>

@@ -31,10 +31,21 @@ export interface StoredBooking {
   written: Promise<unknown>;
 }
 
+/**
+ * The store's own record of a plan: a card's run entry can be older than an edit made since
+ * (a quick-input amount, another entry), and booking on it would undo that edit.
+ */
+export function currentPlan(plan: ExecPlanDB): ExecPlanDB {
+  return (
+    (plan.id !== undefined && ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id)) ||
+    plan
+  );
+}
+
 /** Books an entry with the user's settlement time, key results and id. */
 export function bookForUser(plan: ExecPlanDB, entry: Entry): Booking {
   return bookEntry({
-    plan,
+    plan: currentPlan(plan),
     entry,
     settlementTime: sessionValues.settlementTime(),
     keyResults: ProviderService.get(KeyResultProvider).keyResultList,
@@ -117,7 +128,7 @@ export function undoRows(
   message: string,
   relativeDate?: Date,
 ): UndoOutcome {
-  const undo = undoEntries(plan, rows, sessionValues.settlementTime());
+  const undo = undoEntries(currentPlan(plan), rows, sessionValues.settlementTime());
   const history = ProviderService.get(HistoryProvider);
   const writes: Promise<unknown>[] = [];
   const p = undo.plan;

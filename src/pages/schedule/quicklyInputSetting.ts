@@ -7,7 +7,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { uiFeedback } from '../../state/uiFeedback';
-import { SAVING_TEXT } from './entryWrites';
+import { currentPlan, SAVING_TEXT } from './entryWrites';
 
 export const QUICK_INPUT_EMPTY_TEXT = '完成量不能为0';
 export const QUICK_INPUT_MAX_TEXT = '最大值为单周期的计划量';
@@ -43,7 +43,7 @@ export function checkQuicklyInputText(text: string | undefined, max: number): Qu
  * copy and the dialog may close. Refused or failed: nothing changes and the dialog stays.
  */
 export function saveQuicklyInput(plan: ExecPlanDB, amount: number): Promise<WriteOutcome> {
-  const copy = deepCopyPlan(plan);
+  const copy = deepCopyPlan(currentPlan(plan));
   copy.quicklyInput = amount;
   uiFeedback.get().loading(SAVING_TEXT);
   copy.anchor = clock.nowMs();

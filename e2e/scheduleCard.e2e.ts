@@ -1,0 +1,372 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextServerId } from '../server/ids';
+import { planStoreFor } from '../server/planStore';
+import {
+  dayRecords,
+  daysBetween,
+  makeKeyResult,
+  makePlan,
+  makeTarget,
+} from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+let context: BrowserContext;
+let page: Page;
+
+type Rec = Record<string, unknown>;
+type Plan = Rec & {
+  id: bigint;
+  currentComplete: number;
+  totalFocusTime: number;
+  quicklyInput: number;
+  isFiled: number;
+  status: number;
+  cycleRecords: { completeCount: number }[];
+};
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: { userId: bigint }; userSettingDB: Rec } };
+    ProviderService: { get(type: unknown): unknown };
+    PlanProvider: unknown;
+    KeyResultProvider: unknown;
+    ExecPlanProvider: unknown;
+    RunProvider: unknown;
+    clock: { set(f: () => number): void };
+    synchronise(): Promise<unknown>;
+    openScheduleCards(): Promise<unknown>;
+    SQLService: unknown;
+  };
+};
+
+const ACCOUNT = 'schedcard1';
+const ids = { target: 0n, kr: 0n, punch: 0n, amount: 0n, minutes: 0n };
+const SHOTS = process.env.SCHEDULE_SHOTS;
+
+async function shot(name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Sets the app's clock to a Shanghai wall-clock moment, running on from there. */
+async function setClock(moment: string): Promise<void> {
+  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
+  await page.evaluate((target) => {
+    const p = (window as unknown as Hooks).__plan;
+    const delta = target - Date.now();
+    p.clock.set(() => Date.now() + delta);
+    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
+    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
+    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
+    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
+      targets.getUpcomings(),
+      krs.keyResultList,
+      plans.execPlanList,
+    );
+  }, at);
+}
+
+function planOf(id: bigint): Promise<Plan> {
+  return page.evaluate((planId) => {
+    const p = (window as unknown as Hooks).__plan;
+    const store = p.ProviderService.get(p.ExecPlanProvider) as {
+      findExecPlanById(id: bigint): Plan;
+    };
+    return structuredClone(store.findExecPlanById(planId));
+  }, id);
+}
+
+function historyOf(id: bigint): Promise<Rec[]> {
+  return page.evaluate(async (planId) => {
+    const p = (window as unknown as Hooks).__plan;
+    const sql = p.SQLService as {
+      getCurrentDatabase(): Promise<{ query(s: string, a: unknown[]): Promise<Rec[]> }>;
+    };
+    const db = await sql.getCurrentDatabase();
+    return db.query('select * from HistoryTable where execPlanId = ? order by endDate', [planId]);
+  }, id);
+}
+
+function card(id: bigint): Locator {
+  return page.locator(`[data-testid="plan-card"][data-plan-id="${String(id)}"]`);
+}
+
+async function openCards(): Promise<void> {
+  if (await page.getByTestId('schedule-cards').count()) return;
+  await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
+  await page.getByTestId('schedule-cards').waitFor();
+}
+
+async function drag(from: Locator, dx: number): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function slideCheckIn(): Promise<void> {
+  await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
+  const sheet = page.getByTestId('punch-sheet');
+  await sheet.waitFor();
+  await settled();
+  await shot('punch-sheet');
+  await drag(sheet.getByTestId('punch-knob'), 320);
+  await sheet.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Waits until no route is still moving in or out. */
+async function settled(): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[data-route]')].some(
+        (r) => r.getAttribute('data-status') !== 'completed',
+      ),
+  );
+}
+
+async function seed(): Promise<void> {
+  const userId = await page.evaluate(
+    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+  );
+  const service = planStoreFor(env.service.db);
+  const target = makeTarget(nextServerId(), {
+    userId,
+    startDate: '2026-01-01',
+    deadLine: '2026-12-31',
+    anchor: 1,
+  });
+  const kr = makeKeyResult(nextServerId(), target.id!, { userId, anchor: 1 });
+  const days = daysBetween('2026-05-01', '2026-05-10');
+  const common = {
+    userId,
+    keyResultId: kr.id,
+    startDate: '2026-05-01',
+    endDate: '2026-05-10',
+    cycleType: 1,
+    cycleDayType: 0,
+    anchor: 1,
+    openTardiness: 0,
+  };
+  const punch = makePlan({
+    ...common,
+    id: nextServerId(),
+    name: '晨跑打卡',
+    sortIndex: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: 1,
+    totalComplete: 10,
+    quicklyInput: 1,
+    cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
+  });
+  const amount = makePlan({
+    ...common,
+    id: nextServerId(),
+    name: '背单词',
+    sortIndex: 1,
+    openQuantification: 1,
+    unitValue: '个',
+    dayComplete: 10,
+    totalComplete: 100,
+    cycleRecords: dayRecords(days, () => ({ totalCount: 10 })),
+  });
+  const minutes = makePlan({
+    ...common,
+    id: nextServerId(),
+    name: '练琴',
+    sortIndex: 2,
+    openQuantification: 1,
+    unitValue: '分钟',
+    dayComplete: 30,
+    totalComplete: 300,
+    cycleRecords: dayRecords(days, () => ({ totalCount: 30 })),
+  });
+  service.put('objective', userId, target.id!, target.toJson(), 1);
+  service.put('keyResult', userId, kr.id!, kr.toJson(), 1);
+  for (const p of [punch, amount, minutes]) service.put('execPlan', userId, p.id!, p.toJson(), 1);
+  Object.assign(ids, {
+    target: target.id!,
+    kr: kr.id!,
+    punch: punch.id!,
+    amount: amount.id!,
+    minutes: minutes.id!,
+  });
+  await page.evaluate(async () => {
+    const p = (window as unknown as Hooks).__plan;
+    await p.synchronise();
+    p.Manager.instance.userSettingDB.settlementTime = '03:00';
+  });
+}
+
+beforeAll(async () => {
+  env = await startE2e();
+  ({ context, page } = await env.newPhone());
+  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3600);
+  await seed();
+}, 90000);
+
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('the execution-plan card', () => {
+  it('books a slide check-in at 02:30 to the day before and one at 03:30 to today, then undoes both', async () => {
+    await setClock('2026-05-02 02:30:00');
+    await openCards();
+    await shot('cards');
+    await slideCheckIn();
+    let plan = await planOf(ids.punch);
+    expect(plan.cycleRecords.slice(0, 2).map((r) => r.completeCount)).toEqual([1, 0]);
+    let rows = await historyOf(ids.punch);
+    expect(rows.map((r) => [r.focusType, r.realDate])).toEqual([[5, '2026-05-01 19:00:00']]);
+
+    await setClock('2026-05-02 03:30:00');
+    await slideCheckIn();
+    plan = await planOf(ids.punch);
+    expect(plan.cycleRecords.slice(0, 2).map((r) => r.completeCount)).toEqual([1, 1]);
+    expect(plan.currentComplete).toBe(2);
+    rows = await historyOf(ids.punch);
+    expect(rows.map((r) => [r.focusType, r.status])).toEqual([
+      [5, 9],
+      [3, 9],
+    ]);
+
+    await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('punch-sheet');
+    await settled();
+    await sheet.getByRole('button', { name: '撤销打卡' }).click();
+    await page.getByTestId('undo-sheet').getByRole('button', { name: '撤销所有打卡' }).click();
+    await page.getByTestId('remind-cancel-dialog').getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await planOf(ids.punch)).currentComplete).toBe(0);
+    plan = await planOf(ids.punch);
+    expect(plan.cycleRecords.every((r) => r.completeCount === 0)).toBe(true);
+    await expect.poll(async () => (await historyOf(ids.punch)).length).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('moves the card and the plan by an amount entry', async () => {
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('amount-sheet');
+    await sheet.waitFor();
+    await settled();
+    await sheet.getByLabel('完成量').fill('4');
+    await shot('amount-sheet');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => card(ids.amount).getByTestId('progress-value').textContent())
+      .toBe('4/10个');
+    const plan = await planOf(ids.amount);
+    expect([plan.currentComplete, plan.cycleRecords[1].completeCount]).toEqual([4, 4]);
+    await expect
+      .poll(async () => Number(await card(ids.amount).getAttribute('data-cycle-progress')))
+      .toBeCloseTo(0.4);
+    // The first progress of a plan without quick input suggests setting one up, once.
+    const remind = page.getByTestId('quickly-input-remind');
+    await remind.waitFor();
+    await settled();
+    await remind.getByRole('button', { name: '现在去设置' }).click();
+    const dialog = page.getByTestId('quickly-input-setting');
+    await dialog.waitFor();
+    await settled();
+    await dialog.getByLabel('快捷输入量').fill('11');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('最大值为单周期的计划量').waitFor();
+    await dialog.getByLabel('快捷输入量').fill('3');
+    await shot('quick-setting');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).quicklyInput).toBe(3);
+  });
+
+  it('books minutes of a period by its start and duration', async () => {
+    await card(ids.minutes).getByRole('button', { name: '输入进度' }).click();
+    const dialog = page.getByTestId('minutes-dialog');
+    await dialog.waitFor();
+    await settled();
+    await dialog.getByText('按开始时间', { exact: true }).click();
+    await dialog.getByLabel('持续时间').fill('25');
+    await shot('minutes-dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const plan = await planOf(ids.minutes);
+    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([25, 25]);
+    await expect
+      .poll(() => card(ids.minutes).getByTestId('progress-value').textContent())
+      .toBe('25/30分钟');
+  });
+
+  it('books a quick input by a pull to the right and takes it back', async () => {
+    await settled();
+    await drag(card(ids.amount), 120);
+    await shot('after-pull');
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(7);
+    await drag(card(ids.amount), 120);
+    await page.getByText('请勿重复点击').waitFor();
+    const undo = page.getByRole('button', { name: '撤销快捷输入' });
+    await undo.waitFor({ timeout: 8000 });
+    await undo.click();
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(4);
+    expect((await historyOf(ids.amount)).length).toBe(1);
+  });
+
+  it('keeps an entry made without the service across a reload, then uploads it', async () => {
+    env.service.switches.set({ mode: 'close' });
+    await slideCheckIn();
+    await expect.poll(async () => (await planOf(ids.punch)).status).toBe(1);
+    await page.reload();
+    await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+      timeout: 30000,
+    });
+    await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+    const plan = await planOf(ids.punch);
+    expect([plan.currentComplete, plan.status]).toEqual([1, 1]);
+    expect((await historyOf(ids.punch)).map((r) => r.status)).toEqual([0]);
+    env.service.switches.set({ mode: 'none' });
+    const userId = await page.evaluate(
+      () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+    );
+    const served = () =>
+      planStoreFor(env.service.db)
+        .all('execPlan', userId)
+        .find((r) => r.id === ids.punch)?.currentComplete;
+    // The service is back: a sync (the app's own, or this one) uploads the waiting rows.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+          return served();
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe(1);
+    expect((await historyOf(ids.punch)).map((r) => r.status)).toEqual([9]);
+  });
+
+  it('archives a plan from its slide actions', async () => {
+    await setClock('2026-05-02 10:00:00');
+    await openCards();
+    await settled();
+    await drag(card(ids.minutes), -240);
+    await shot('slide-actions');
+    await page.getByRole('button', { name: '归档' }).last().click();
+    await page.getByTestId('file-dialog').getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await planOf(ids.minutes)).isFiled).toBe(1);
+    await page.getByText('归档成功').waitFor();
+  });
+});

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { PlanState } from '../../core/State';
+import { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { at, dayRecords, daysBetween, makePlan } from '../../state/testPlans';
+import {
+  addChip,
+  acceptAmountText,
+  checkAmount,
+  currentAndTarget,
+  showModeSelector,
+} from './inputCompleteModel';
+import { checkSave, durationText, firstTime, type Period } from './inputTimeModel';
+import { drawn, loadFigures, showEntry, STAMP } from './planCardModel';
+import { checkQuicklyInputText, quicklyInputLimits } from './quicklyInputSetting';
+
+const daily = (fields = {}) =>
+  makePlan({
+    startDate: '2024-05-01',
+    endDate: '2024-05-10',
+    cycleType: 1,
+    cycleDayType: 0,
+    dayComplete: 10,
+    totalComplete: 100,
+    unitValue: '个',
+    cycleRecords: dayRecords(daysBetween('2024-05-01', '2024-05-10'), () => ({ totalCount: 10 })),
+    ...fields,
+  });
+
+function leafOf(fields = {}, leaf: Partial<RunExecPlanDB> = {}): RunExecPlanDB {
+  const l = new RunExecPlanDB(daily(fields));
+  Object.assign(l, {
+    planState: PlanState.ingNotComplete,
+    progressText: '2/10',
+    progress: 0.2,
+    totalProgress: 0.02,
+    relativeDateText: '2024-05-03 10:00:05.000',
+    ...leaf,
+  });
+  return l;
+}
+
+describe('the card', () => {
+  const now = at('2024-05-03 10:00');
+  it.each([
+    [
+      'an entry on the shown day completes the cycle and presses a stamp',
+      8,
+      '2024-05-03 10:00',
+      1,
+      true,
+      false,
+    ],
+    [
+      'an entry booked to the day before leaves the cycle',
+      3,
+      '2024-05-02 19:00',
+      0.2,
+      false,
+      false,
+    ],
+  ])('%s', (_n, a, booked, cycle, stamp, notice) => {
+    const leaf = leafOf();
+    const f = loadFigures(leaf, now);
+    const shown = showEntry(leaf, f, a, at(booked), now, now, now);
+    expect(shown.figures.cycleProgress).toBeCloseTo(cycle);
+    expect(shown.stamp).toBe(stamp);
+    expect(shown.settlementNotice).toBe(notice);
+    expect(shown.figures.totalProgress).toBeCloseTo(a / 100);
+  });
+
+  it('tells about the settlement only on a past day whose entry went to another day', () => {
+    const leaf = leafOf({}, { relativeDateText: '2024-05-02 10:00:05.000' });
+    const f = loadFigures(leaf, now);
+    const c = at('2024-05-02 10:00');
+    expect(showEntry(leaf, f, 1, at('2024-05-01 19:00'), c, c, now).settlementNotice).toBe(true);
+    expect(showEntry(leaf, f, 1, at('2024-05-02 10:00'), c, c, now).settlementNotice).toBe(false);
+  });
+
+  it('never draws NaN or more than full, and a zero divisor keeps the progress', () => {
+    expect([drawn(Number.NaN), drawn(-1), drawn(3), drawn(undefined)]).toEqual([0, 0, 1, 0]);
+    const leaf = leafOf(
+      { totalComplete: 0 },
+      { progressText: '0/0', progress: Number.NaN, totalProgress: 0.5 },
+    );
+    const f = loadFigures(leaf, now);
+    expect(f.cycleProgress).toBe(0);
+    const shown = showEntry(leaf, f, 2, now, now, now, now);
+    expect(shown.figures.cycleProgress).toBe(0);
+    expect(shown.figures.totalProgress).toBe(0.5);
+  });
+
+  it.each([
+    [PlanState.endedComplete, {}, STAMP.finished],
+    [PlanState.endedNotComplete, {}, STAMP.unfinished],
+    [PlanState.ingComplete, { cycleDayType: 4 }, STAMP.weekly],
+    [PlanState.ingComplete, { cycleType: 0 }, STAMP.finished],
+    [PlanState.lastCompleteNotComing, {}, STAMP.lastFinished],
+    [PlanState.ingNotComplete, {}, ''],
+  ])('state %i stamps %s', (state, fields, stamp) => {
+    expect(loadFigures(leafOf(fields, { planState: state }), now).chapterAsset).toBe(stamp);
+  });
+});
+
+describe('the quick-input setting', () => {
+  it.each([
+    [{ openQuantification: 0 }, '%', 100],
+    [{ cycleType: 0 }, '个', 100],
+    [{ cycleDayType: 4, selectEachDay: 3, dayComplete: 20 }, '个', 60],
+    [{ dayComplete: 20 }, '个', 20],
+  ])('limits of %o', (fields, unit, max) => {
+    expect(quicklyInputLimits(daily(fields))).toEqual({ unit, max });
+  });
+
+  it.each([
+    ['', { ok: false, message: '完成量不能为0' }],
+    ['   ', { ok: false, message: '完成量不能为0' }],
+    [' 5', { ok: true, amount: 5 }],
+    ['5 ', { ok: true, amount: 5 }],
+    ['20', { ok: true, amount: 20 }],
+    ['20.5', { ok: false, message: '最大值为单周期的计划量' }],
+    ['0', { ok: true, amount: 0 }],
+    ['.', { ok: false, message: '请输入正确的数字' }],
+    ['1a', { ok: false, message: '请输入正确的数字' }],
+  ])('%j', (text, outcome) => {
+    expect(checkQuicklyInputText(text, 20)).toEqual(outcome);
+  });
+});
+
+describe('the amount sheet', () => {
+  it.each([
+    [0, 0, 0, 0, { ok: false, message: '完成量不能为空哦' }],
+    [0, 0, 0, 25, { ok: true, amount: 0 }],
+    [15, 1, 10, 0, { ok: true, amount: 5 }],
+    [8, 1, 10, 0, { ok: false, message: '输入的总量不能小于当前值，请重新输入' }],
+    [8, 1, 10, 25, { ok: true, amount: -2 }],
+  ])('amount %d mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
+    expect(checkAmount(amount, mode, current, focus)).toEqual(outcome);
+  });
+
+  it('reads the cycle of the entry moment, and none between cycles', () => {
+    const plan = daily();
+    plan.cycleRecords[2].completeCount = 4;
+    expect(currentAndTarget(plan, at('2024-05-03 10:00'), '00:00')).toEqual({
+      current: 4,
+      target: 10,
+    });
+    // Before the settlement time the moment still belongs to the day before.
+    expect(currentAndTarget(plan, at('2024-05-04 01:00'), '03:00')).toEqual({
+      current: 4,
+      target: 10,
+    });
+    const pct = daily({ openQuantification: 0 });
+    pct.cycleRecords[2].progressValue = 0.3;
+    expect(currentAndTarget(pct, at('2024-05-03 10:00'), '00:00')).toEqual({
+      current: 30,
+      target: 100,
+    });
+    const gaps = daily({ cycleRecords: dayRecords(['2024-05-01', '2024-05-05']) });
+    expect(currentAndTarget(gaps, at('2024-05-03 10:00'), '00:00')).toEqual({
+      current: 0,
+      target: 0,
+    });
+    expect(showModeSelector(gaps, at('2024-05-03 10:00'), '00:00', at('2024-05-03 10:00'))).toBe(
+      false,
+    );
+    expect(showModeSelector(gaps, at('2024-05-05 10:00'), '00:00', at('2024-05-05 10:00'))).toBe(
+      true,
+    );
+  });
+
+  it('chips add to a whole number, and the field keeps one decimal', () => {
+    expect([addChip('20', 50), addChip('12.5', 5), addChip('', 10)]).toEqual(['70', '5', '10']);
+    expect(['1.5', '1.55', '00', '12345', '123456'].map((t) => acceptAmountText(t, false))).toEqual(
+      [true, false, false, true, false],
+    );
+    expect(acceptAmountText('1.5', true)).toBe(false);
+  });
+});
+
+describe('the minutes dialog', () => {
+  const p = (start: string, end: string, minutes: number): Period => ({
+    start: at(start),
+    end: at(end),
+    minutes,
+  });
+  it('moves the other end with the duration, across midnight', () => {
+    expect(durationText(1, p('2024-05-03 23:00', '2024-05-03 23:00', 0), '90').end).toEqual(
+      at('2024-05-04 00:30'),
+    );
+    expect(durationText(2, p('2024-05-03 10:00', '2024-05-03 10:00', 0), '90').start).toEqual(
+      at('2024-05-03 08:30'),
+    );
+    expect(durationText(2, p('2024-05-03 09:00', '2024-05-03 10:00', 60), '')).toMatchObject({
+      minutes: 0,
+      start: at('2024-05-03 10:00'),
+    });
+    expect(
+      firstTime(0, p('2024-05-03 09:00', '2024-05-03 10:00', 60), at('2024-05-03 09:30')).minutes,
+    ).toBe(30);
+  });
+
+  it.each([
+    [1, '', '持续时间不能为空哦'],
+    [1, '0', undefined],
+    [0, '', '结束时间不能早于开始时间哦'],
+  ] as const)('mode %d with %j', (mode, text, message) => {
+    const check = checkSave(mode, p('2024-05-03 10:00', '2024-05-03 10:00', 0), text);
+    expect(check.ok ? undefined : check.message).toBe(message);
+  });
+});
