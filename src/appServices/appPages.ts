@@ -28,7 +28,7 @@ export interface AppPages {
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
   /** The settings drawer of the targets tab. */
-  SettlePage?: ComponentType;
+  SettlePage?: ComponentType<{ onClose?: () => void }>;
   StatisticsPage?: ComponentType;
   /** The feedback popup. */
   RecommendDialog?: ComponentType;
