@@ -111,6 +111,7 @@ export function TargetSortPage() {
                 className={styles.handle}
                 alt="拖动排序"
                 draggable={false}
+                data-own-drag=""
                 src={assetUrl('assets/plan/icon_sort.png')}
                 onPointerDown={(e) => onHandleDown(e, t.id!)}
                 onPointerMove={onHandleMove}
