@@ -8,7 +8,8 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { useProvider } from '../../ui/useStore';
 import { FileCancelDialog } from './FileCancelDialog';
-import { restoreArchivedTarget } from './settingWrites';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { restoreArchivedPlan, restoreArchivedTarget } from './settingWrites';
 import { SettingTitleBar } from './SettingTitleBar';
 import styles from './settingPages.module.css';
 
@@ -30,6 +31,20 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
             ok &&
             void restoreArchivedTarget(target).then((o) => {
               if (o === 'saved') appNavigator.pop();
+            })
+          }
+        />
+      ),
+    });
+  const restorePlan = (leaf: RunExecPlanDB) =>
+    void AppWidget.showAnimateDialog({
+      barrierDismissible: true,
+      child: (
+        <FileCancelDialog
+          callback={(ok) =>
+            ok &&
+            void restoreArchivedPlan(leaf, targetId).then(({ last }) => {
+              if (last) appNavigator.pop();
             })
           }
         />

@@ -8,13 +8,19 @@ import { PlanSql } from '../../services/PlanSql';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { TargetDB } from '../../data/TargetDB';
 import { TargetDBDao } from '../../data/TargetDBDao';
+import { currentDayEnv } from '../../state/planDays';
 import { ProviderService } from '../../state/ProviderService';
 import { IndexProvider } from '../../state/IndexProvider';
 import { at, makeTarget } from '../../state/testPlans';
 import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
 import { archiveSelectedTarget } from '../targets/archiveTarget';
 import { TargetOrder } from './settingRules';
-import { restoreArchivedTarget, saveSettlementTime, saveTargetOrder } from './settingWrites';
+import {
+  restoreArchivedPlan,
+  restoreArchivedTarget,
+  saveSettlementTime,
+  saveTargetOrder,
+} from './settingWrites';
 
 const NOW = at('2024-03-13 10:00').getTime();
 // A test-file setup, not a React hook, whatever its name says.
@@ -36,6 +42,8 @@ describe('settlement time', () => {
     });
     expect(service(w, 'userSetting')[0]).toMatchObject({ settlementTime: '03:00' });
     expect(await PlanSql.Get('userSettingDB')).toMatchObject({ settlementTime: '03:00' });
+    // Every reader of the day's end sees it at once.
+    expect(currentDayEnv().settlement).toEqual({ hour: 3, minute: 0 });
   });
 
   it('saves offline with status 1; a refusal keeps the old time and says so', async () => {
@@ -144,5 +152,40 @@ describe('restoring an archived target', () => {
     expect(w.targets.getUpcomings().map((t) => [t.isFiled, t.status])).toEqual([[0, 1]]);
     await settle(w.targets);
     expect(await rowOf(w.db, 'TargetTable', w.target.id)).toMatchObject({ isFiled: 0, status: 1 });
+  });
+});
+
+describe('restoring one archived plan', () => {
+  it('un-archives the last plan online and takes the target out of the archive', async () => {
+    const w = await signedInWorld(env.server, 'restore-plan');
+    const leaf = w.run.targetRunDBs[0].keyResultRunDBs[0].execPlanDBs[0];
+    const completeDate = String(NOW);
+    w.plans.update4FileExecPlan(w.plan, 9, NOW);
+    w.run.fileExecPlan(leaf, completeDate, 9, NOW);
+    w.targets.fileExec(w.target.id!, completeDate, 9, NOW);
+    planStoreFor(env.server.db).put(
+      'execPlan',
+      w.userId,
+      w.plan.id!,
+      { ...w.plan.toJson(), isFiled: 1 },
+      2,
+    );
+    const filedLeaf = w.run.getFiledExecPlanListByIdAndIndex(w.target.id!, 0)[0];
+    expect(filedLeaf.execPlanDB.isFiled).toBe(1);
+
+    planSwitches(env.server.db).refuse(50000);
+    expect((await restoreArchivedPlan(filedLeaf, w.target.id!)).outcome).toBe('refused');
+    expect(w.targets.filedList).toHaveLength(1);
+
+    expect(await restoreArchivedPlan(filedLeaf, w.target.id!)).toEqual({
+      outcome: 'saved',
+      last: true,
+    });
+    expect(w.targets.filedList).toHaveLength(0);
+    expect(w.run.getFiledByTargetId(w.target.id)).toBeUndefined();
+    expect(w.plans.execPlanList[0]).toMatchObject({ isFiled: 0, status: 9 });
+    expect(service(w, 'execPlan')[0]).toMatchObject({ isFiled: 0 });
+    await settle(w.plans);
+    expect(env.events).toContain('refresh filePage');
   });
 });

@@ -10,9 +10,11 @@ import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { isSuccess, onlineFirst, readAnswer, type WriteOutcome } from '../../state/onlineWrite';
+import { deepCopyPlan } from '../../state/planCopy';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { ToastIcon, uiFeedback } from '../../state/uiFeedback';
 import { nextSortIndex, type TargetIndex } from './settingRules';
 
@@ -155,4 +157,44 @@ export async function restoreArchivedTarget(target: TargetDB): Promise<WriteOutc
   if (outcome === 'failed') feedback.dismiss();
   if (planRefused) console.log('目标已恢复，计划恢复被拒绝');
   return outcome;
+}
+
+/**
+ * Restores one archived plan of a target that is not archived as a whole. Answers how it went
+ * and whether that was the target's last archived plan (the target then leaves the archive).
+ */
+export async function restoreArchivedPlan(
+  leaf: RunExecPlanDB,
+  targetId: Id,
+): Promise<{ outcome: WriteOutcome; last: boolean }> {
+  const run = ProviderService.get(RunProvider);
+  const plans = ProviderService.get(PlanProvider);
+  const feedback = uiFeedback.get();
+  const copy = deepCopyPlan(leaf.execPlanDB);
+  copy.isFiled = 0;
+  copy.anchor = clock.nowMs();
+  let last = false;
+  feedback.loading('恢复中...');
+  const finish = (status: number) => {
+    copy.status = status;
+    const left = run.recoverExecPlan(leaf);
+    ProviderService.get(ExecPlanProvider).update4RecoverExecPlan(copy);
+    if (left >= 0) {
+      last = true;
+      const i = plans.filedList.findIndex((t) => t.id === targetId);
+      if (i >= 0) plans.recoverExePlan(i);
+      Wevent.eventBus.fire('refresh filePage');
+    }
+    feedback.showFeedBackCard('恢复成功', ToastIcon.success);
+    setTimeout(() => Wevent.eventBus.fire('updateSchedule'), 300);
+  };
+  const outcome = await onlineFirst({
+    label: '恢复计划',
+    send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlan, copy.toJson()),
+    saved: () => finish(9),
+    offline: () => finish(1),
+    refused: () => errorOverlay().showError(RESTORE_FAILED_TEXT, 1000),
+  });
+  if (outcome === 'failed') feedback.dismiss();
+  return { outcome, last };
 }
