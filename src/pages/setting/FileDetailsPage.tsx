@@ -99,6 +99,15 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
                       style={{ height: 40 }}
                     >
                       <span className={styles.choiceText}>{l.execPlanDB.name}</span>
+                      {!whole && l.execPlanDB.isFiled === 1 && (
+                        <button
+                          type="button"
+                          className={styles.fileButton}
+                          onClick={() => restorePlan(l)}
+                        >
+                          恢复计划
+                        </button>
+                      )}
                     </div>
                   ))}
               </div>
