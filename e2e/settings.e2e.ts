@@ -179,3 +179,34 @@ describe('the settings drawer', () => {
     expect(left).toEqual({ targets: 0, isLogin: 0, token: null, dio: null, settlement: undefined });
   });
 });
+
+describe('the settings popups', () => {
+  it('draws the share dialog and the first-page choice', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'settings-popups'));
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    const t = makeTarget(id(), { userId, name: '每天跑步', sortIndex: 0 });
+    planStoreFor(env.service.db).put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, 1);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await openDrawer(page);
+    await page.getByAltText('推荐给好友').click();
+    await page.getByText('到应用商店评价我们').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'settings-share.png') });
+    await page
+      .getByRole('dialog', { name: '推荐给好友' })
+      .getByRole('button', { name: '关闭' })
+      .click();
+    await page.getByRole('button', { name: /打开应用显示界面/ }).click();
+    await page.getByText('首页', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'settings-first-page.png') });
+  });
+});
