@@ -103,6 +103,24 @@ describe('the settings drawer', () => {
     await page.getByText('通过微信登录').waitFor();
     await page.screenshot({ path: join(SHOTS, 'settings-drawer.png') });
 
+    // Vibration: off, stored as -1.
+    await page.getByRole('switch', { name: '震动反馈' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('vibrationFeedback')),
+      )
+      .toBe(-1);
+
+    // A manual sync closes the drawer; another one right after it is refused.
+    const sync = page.getByRole('button', { name: '一键同步' });
+    await sync.click();
+    if (await page.getByTestId('settle-page').isHidden()) {
+      await openDrawer(page);
+      await sync.click();
+    }
+    await page.getByText(/更新的有点频繁哦~请\d+秒后更新/).waitFor();
+    await page.getByTestId('settle-page').waitFor();
+
     // The settlement time: 03:00, saved at the stand-in and shown in the row.
     await page.getByRole('button', { name: /每日结算时间/ }).click();
     const hour = page.getByTestId('settle-hour');
