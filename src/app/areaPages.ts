@@ -36,6 +36,20 @@ export function provideAreaPages(): void {
     IndexPage: lazy(() =>
       import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
     ),
+    SettlePage: lazy(() =>
+      import('../pages/setting/SettlePage').then((m) => ({ default: m.SettlePage })),
+    ),
+    TargetSortPage: lazy(() =>
+      import('../pages/setting/TargetSortPage').then((m) => ({ default: m.TargetSortPage })),
+    ),
+    Score: lazy(() => import('../pages/setting/Score').then((m) => ({ default: m.Score }))),
+    Advertisement: lazy(() =>
+      import('../pages/setting/Advertisement').then((m) => ({ default: m.Advertisement })),
+    ),
+    ToUser: lazy(() => import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser }))),
+    RecommendDialog: lazy(() =>
+      import('../pages/setting/RecommendDialog').then((m) => ({ default: m.RecommendDialog })),
+    ),
     TargetFileDialog: lazy(() =>
       import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
     ),

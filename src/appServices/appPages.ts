@@ -51,7 +51,7 @@ export interface AppPages {
   Advertisement?: ComponentType;
   ToUser?: ComponentType;
   /** The settings drawer of the targets tab. */
-  SettlePage?: ComponentType;
+  SettlePage?: ComponentType<{ onClose?: () => void }>;
   StatisticsPage?: ComponentType;
   /** The statistics of one execution plan. */
   StatisticsSinglePage?: ComponentType<{ id: Id }>;

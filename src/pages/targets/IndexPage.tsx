@@ -174,7 +174,7 @@ function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
     <div className={`${styles.drawerHost} ${open ? styles.drawerOpen : ''}`} aria-hidden={!open}>
       <div className={styles.drawerBarrier} onClick={onClose} />
       <div className={styles.drawer} role="dialog" aria-label="设置">
-        {open && (Settle ? <Settle /> : <div className={styles.drawerStandIn}>设置</div>)}
+        {open && (Settle ? <Settle onClose={onClose} /> : <div className={styles.drawerStandIn}>设置</div>)}
       </div>
     </div>
   );

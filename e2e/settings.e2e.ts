@@ -1,0 +1,230 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../server/planStore';
+import { makeTarget } from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+const NOW = Date.parse('2026-12-26T10:00:00+08:00');
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: Rec; userSettingDB: Rec; totalData?: Rec } };
+    PlanSql: { Get(key: string): Promise<unknown> };
+    SQLService: unknown;
+    synchronise(): Promise<unknown>;
+    ProviderService: { get(type: unknown): Rec };
+    PlanProvider: unknown;
+  };
+};
+
+let nextId = 2n ** 60n + 9000n;
+const id = () => nextId++;
+
+/** Three active targets and one archived as a whole, at the stand-in. */
+function seed(userId: bigint) {
+  const store = planStoreFor(env.service.db);
+  const made = [
+    makeTarget(id(), { userId, name: '考研上岸', note: '考研', sortIndex: 0 }),
+    makeTarget(id(), { userId, name: '每天跑步', sortIndex: 1 }),
+    makeTarget(id(), { userId, name: '读完十本书', sortIndex: 2 }),
+    makeTarget(id(), {
+      userId,
+      name: '学会游泳',
+      sortIndex: 3,
+      isFiled: 1,
+      completeDate: String(NOW - 86_400_000),
+    }),
+  ];
+  let anchor = 1;
+  for (const t of made)
+    store.put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, anchor++);
+}
+
+async function signIn(page: Page) {
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+}
+
+const activeNames = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as Hooks).__plan;
+    const plans = p.ProviderService.get(p.PlanProvider) as {
+      getUpcomings(): { name: string }[];
+    };
+    return plans.getUpcomings().map((t) => t.name);
+  });
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: '更多' }).first().click();
+  await page.getByTestId('settle-page').waitFor();
+}
+
+describe('the settings drawer', () => {
+  it('opens from the targets tab, sets the settlement time, reorders, restores and signs out', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'settings-e2e'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    seed(userId);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await expect
+      .poll(() => activeNames(page), { timeout: 20000 })
+      .toEqual(['考研上岸', '每天跑步', '读完十本书']);
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+
+    // The drawer, and its throttle right after start.
+    await openDrawer(page);
+    await page.getByText('通过微信登录').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'settings-drawer.png') });
+
+    // Vibration: off, stored as -1.
+    await page.getByRole('switch', { name: '震动反馈' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('vibrationFeedback')),
+      )
+      .toBe(-1);
+
+    // A manual sync closes the drawer; another one right after it is refused.
+    const sync = page.getByRole('button', { name: '一键同步' });
+    await sync.click();
+    if (await page.getByTestId('settle-page').isHidden()) {
+      await openDrawer(page);
+      await sync.click();
+    }
+    await page.getByText(/更新的有点频繁哦~请\d+秒后更新/).waitFor();
+    await page.getByTestId('settle-page').waitFor();
+
+    // The settlement time: 03:00, saved at the stand-in and shown in the row.
+    await page.getByRole('button', { name: /每日结算时间/ }).click();
+    const hour = page.getByTestId('settle-hour');
+    await hour.waitFor();
+    await hour.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.getByTestId('settle-caption').textContent())
+      .toBe('第二天03:00之前的完成量，记录到前一天');
+    await page.screenshot({ path: join(SHOTS, 'settings-settlement.png') });
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => page.getByTestId('settlement-time').textContent()).toBe('03:00');
+    const setting = planStoreFor(env.service.db).all('userSetting', userId)[0];
+    expect(setting).toMatchObject({ settlementTime: '03:00' });
+
+    // The target order: the third target dragged to the top.
+    await page.getByRole('button', { name: /目标排序/ }).click();
+    const rows = page.getByTestId('sort-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    // The page slides in first.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS, 'settings-sort.png') });
+    const handle = rows.nth(2).getByAltText('拖动排序');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 9 * i);
+    await page.mouse.up();
+    await expect.poll(() => rows.first().textContent()).toBe('目标1:读完十本书');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('保存成功').waitFor();
+    await expect.poll(() => activeNames(page)).toEqual(['读完十本书', '考研上岸', '每天跑步']);
+    const order = planStoreFor(env.service.db)
+      .all('objective', userId)
+      .filter((r) => r.isFiled !== 1)
+      .sort((a, b) => Number(a.sortIndex) - Number(b.sortIndex))
+      .map((r) => r.name);
+    expect(order).toEqual(['读完十本书', '考研上岸', '每天跑步']);
+
+    // The archive: the archived target is listed, restored after the confirmation.
+    await openDrawer(page);
+    await page
+      .getByTestId('settle-page')
+      .getByRole('button', { name: '归档', exact: true })
+      .click();
+    await page.getByText('已归档').first().waitFor();
+    await page.getByText('学会游泳').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS, 'settings-archive.png') });
+    await page.getByRole('button', { name: '恢复目标' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('恢复成功').waitFor();
+    await page.getByText('暂时没有未完成目标哦～').waitFor();
+    await expect.poll(() => activeNames(page)).toContain('学会游泳');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // Sign-out: the login page, and nothing of the user left.
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确定退出登录？').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'settings-logout.png') });
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByRole('button', { name: '微信登录' }).waitFor({ timeout: 20000 });
+    const left = await page.evaluate(async () => {
+      const p = (window as unknown as Hooks).__plan;
+      return {
+        targets: (p.ProviderService.get(p.PlanProvider) as { length: number }).length,
+        isLogin: p.Manager.instance.user.isLogin,
+        token: p.Manager.instance.user.accessToken ?? null,
+        dio: p.Manager.instance.dio ?? null,
+        settlement: await p.PlanSql.Get('userSettingDB'),
+      };
+    });
+    expect(left).toEqual({ targets: 0, isLogin: 0, token: null, dio: null, settlement: undefined });
+  });
+});
+
+describe('the settings popups', () => {
+  it('draws the share dialog and the first-page choice', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'settings-popups'));
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    const t = makeTarget(id(), { userId, name: '每天跑步', sortIndex: 0 });
+    planStoreFor(env.service.db).put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, 1);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await openDrawer(page);
+    await page.getByAltText('推荐给好友').click();
+    await page.getByText('到应用商店评价我们').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'settings-share.png') });
+    await page
+      .getByRole('dialog', { name: '推荐给好友' })
+      .getByRole('button', { name: '关闭' })
+      .click();
+    await page.getByRole('button', { name: /打开应用显示界面/ }).click();
+    await page.getByText('首页', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'settings-first-page.png') });
+  });
+});

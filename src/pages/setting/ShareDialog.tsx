@@ -1,0 +1,67 @@
+import { ShareHtml, ShareHtmlF } from '../../appServices/share/shareToQQ';
+import { WXshareHtml, WXshareHtmlF } from '../../appServices/share/shareToWeChat';
+import { assetUrl } from '../../ui/assetUrl';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { openOutside, storePages } from './storePages';
+import styles from './shareDialog.module.css';
+
+function envText(name: string): string {
+  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const TARGETS: { icon: string; label: string; share: () => unknown }[] = [
+  { icon: 'assets/index/share_weixin.png', label: '微信', share: () => WXshareHtml() },
+  { icon: 'assets/index/moments.png', label: '朋友圈', share: () => WXshareHtmlF() },
+  { icon: 'assets/index/share_qq.png', label: 'QQ', share: () => ShareHtml() },
+  { icon: 'assets/index/qzone.png', label: 'QZone', share: () => ShareHtmlF() },
+  {
+    icon: 'assets/index/weibo.png',
+    label: '微博',
+    share: () => openOutside(envText('VITE_WEIBO_URL') || 'https://weibo.com'),
+  },
+];
+
+/** Recommends the app to WeChat, Moments, QQ, QZone or Weibo; stays open after a share. */
+export function ShareDialog() {
+  return (
+    <div className={styles.card} role="dialog" aria-label="推荐给好友">
+      <div className={styles.top}>
+        <img className={styles.picture} alt="" src={assetUrl('assets/index/bac_quendle.png')} />
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          onClick={() => appNavigator.pop()}
+        >
+          <img alt="" src={assetUrl('assets/index/recommend_cancel.png')} />
+        </button>
+      </div>
+      <div className={styles.grid}>
+        {TARGETS.map((t) => (
+          <button
+            key={t.label}
+            type="button"
+            className={styles.cell}
+            onClick={() => {
+              Promise.resolve()
+                .then(t.share)
+                .catch((e: unknown) => console.error('分享失败：', e));
+            }}
+          >
+            <img alt="" src={assetUrl(t.icon)} />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.store}
+        onClick={() => openOutside(storePages.thisApp())}
+      >
+        <img alt="" src={assetUrl('assets/index/android_app_store.png')} />
+        到应用商店评价我们
+      </button>
+    </div>
+  );
+}

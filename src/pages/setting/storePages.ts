@@ -1,0 +1,24 @@
+import { appSettings } from '../../appServices/appSettings';
+import { QDToast } from '../../ui/toast/QDToast';
+
+function envText(name: string): string {
+  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The store pages the settings link to; addresses are build settings. */
+export const storePages = {
+  thisApp: (): string => envText('VITE_APP_STORE_URL') || appSettings.downloadPageUrl(),
+  otherApp: (): string => envText('VITE_OTHER_APP_STORE_URL'),
+  otherAppTitle: (): string => envText('VITE_OTHER_APP_TITLE') || '禾岚专注',
+  otherAppIdea: (): string => envText('VITE_OTHER_APP_IDEA') || '专 注 每 一 刻',
+};
+
+/** Opens an outside page in the platform's browser; an address that is not http(s) is refused. */
+export function openOutside(url: string): void {
+  if (!/^https?:\/\//i.test(url)) {
+    QDToast.showToastBar('暂时无法打开该页面', '');
+    return;
+  }
+  window.open(url, '_blank', 'noopener');
+}
