@@ -8,6 +8,9 @@ import { provideAppPages } from './appPages';
 export function provideAreaPages(): void {
   provideAppPages({
     // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+    FocusingPage: lazy(() =>
+      import('../pages/focus/FocusingPage').then((m) => ({ default: m.FocusingPage })),
+    ),
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),

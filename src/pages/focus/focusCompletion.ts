@@ -120,6 +120,23 @@ export class FocusCompletion {
     );
   }
 
+  setInputType(type: number): void {
+    this.inputType = type;
+  }
+
+  /** Numbers only, at most 5 characters. */
+  setAmountText(text: string): void {
+    this.amountText = text.replace(/[^\d.]/g, '').slice(0, 5);
+  }
+
+  setRemark(text: string): void {
+    this.remark = text;
+  }
+
+  setPunchCount(n: number): void {
+    this.punchCount = Math.max(1, Math.min(10, Math.trunc(n)));
+  }
+
   /** The adjustment dialog lowers the minutes; the run's end follows. */
   setFocusMinutes(minutes: number): void {
     const m = Math.max(0, Math.min(this.focusMinutesLimit, Math.trunc(minutes)));
@@ -402,4 +419,19 @@ export class FocusCompletion {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The current cycle's value and total when the page opens (percentage plans in points). */
+export function cycleValues(
+  plan: ExecPlanDB,
+  indexNow: number,
+): { current: number; total: number } {
+  const pct = plan.openQuantification === 0;
+  if ((plan.cycleType ?? 0) === 0)
+    return pct
+      ? { current: plan.totalProgressValue * 100, total: 100 }
+      : { current: plan.currentComplete, total: plan.totalComplete };
+  const c = plan.cycleRecords[indexNow];
+  if (!c) return { current: 0, total: pct ? 100 : 0 };
+  return pct ? { current: c.progressValue * 100, total: 100 } : { current: c.completeCount, total: c.totalCount };
 }

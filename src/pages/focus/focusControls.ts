@@ -182,7 +182,7 @@ export class PauseBudget {
  * Uses one regret chance of strict mode: the count falls (never below 0) and is stamped;
  * the upload goes one second later without waiting for its answer.
  */
-export function useRegretChance(setting: UserSettingDB, now = clock.nowMs()): number {
+export function spendRegretChance(setting: UserSettingDB, now = clock.nowMs()): number {
   setting.surplusCount = Math.max(0, (setting.surplusCount ?? 0) - 1);
   setting.anchor = now;
   return now;

@@ -33,6 +33,10 @@ export class GiveUpReasons {
     return this.deps.history();
   }
 
+  setDeleteMode(on: boolean): void {
+    this.deleteMode = on;
+  }
+
   setReason(text: string): void {
     this.reason = [...text].slice(0, REASON_MAX).join('');
   }
