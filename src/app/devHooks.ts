@@ -12,6 +12,7 @@ import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
+import { focusDevHooks } from './focusDevHooks';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { shellDevHooks } from './shellDevHooks';
@@ -35,6 +36,7 @@ export function installDevHooks(): void {
     TargetDBDao,
     UserDB,
     secureStore,
+    ...focusDevHooks,
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,

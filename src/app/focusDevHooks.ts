@@ -1,0 +1,27 @@
+import { Manager } from '../core/Manager';
+import { ExecPlanProvider } from '../state/ExecPlanProvider';
+import { GiveUpProvider } from '../state/GiveUpProvider';
+import { HistoryProvider } from '../state/HistoryProvider';
+import { ProviderService } from '../state/ProviderService';
+import { AudioUtils } from '../core/AudioUtils';
+import { RurudeClockDto } from './RurudeClockDto';
+import { openFocusPage } from '../pages/home/HomeController';
+
+/** Opens the focus screen on a plan (or on a target without one), for the browser tests. */
+export const focusDevHooks = {
+  HistoryProvider,
+  GiveUpProvider,
+  openFocus(planId?: bigint, targetId = 0n, title = '专注'): void {
+    const plan =
+      planId === undefined ? undefined : ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
+    openFocusPage(new RurudeClockDto(1, targetId, plan?.name ?? title, plan !== undefined, plan, false));
+  },
+  /** Whether the ambient loop's player is sounding, and what. */
+  ambientPlayer(): { paused: boolean; src: string } {
+    const el = (AudioUtils.audioPlayer as unknown as { el?: HTMLAudioElement }).el;
+    return { paused: el ? el.paused : true, src: el ? el.src : '' };
+  },
+  rurude() {
+    return Manager.instance.rurudeDB;
+  },
+};
