@@ -13,8 +13,12 @@ export const focusDevHooks = {
   GiveUpProvider,
   openFocus(planId?: bigint, targetId = 0n, title = '专注'): void {
     const plan =
-      planId === undefined ? undefined : ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
-    openFocusPage(new RurudeClockDto(1, targetId, plan?.name ?? title, plan !== undefined, plan, false));
+      planId === undefined
+        ? undefined
+        : ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
+    openFocusPage(
+      new RurudeClockDto(1, targetId, plan?.name ?? title, plan !== undefined, plan, false),
+    );
   },
   /** Whether the ambient loop's player is sounding, and what. */
   ambientPlayer(): { paused: boolean; src: string } {

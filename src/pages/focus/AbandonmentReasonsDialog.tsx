@@ -108,7 +108,11 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
           >
             {text}
             {model.deleteMode && (
-              <img className={styles.chipDelete} src={assetUrl('assets/common/delete1_icon.png')} alt="删除" />
+              <img
+                className={styles.chipDelete}
+                src={assetUrl('assets/common/delete1_icon.png')}
+                alt="删除"
+              />
             )}
           </button>
         ))}

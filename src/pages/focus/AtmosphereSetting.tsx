@@ -57,7 +57,11 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
                 onClick={act(() => chooseFlipStyle(r, s, effects))}
               >
                 <img
-                  src={assetUrl(s === FlipStyle.Dark ? 'assets/rurude/flip_dark.png' : 'assets/rurude/flip_white.png')}
+                  src={assetUrl(
+                    s === FlipStyle.Dark
+                      ? 'assets/rurude/flip_dark.png'
+                      : 'assets/rurude/flip_white.png',
+                  )}
                   alt=""
                 />
               </button>

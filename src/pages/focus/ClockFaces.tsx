@@ -74,7 +74,14 @@ export function TraditionalClock({
   return (
     <div className={styles.ringClock}>
       <svg viewBox="0 0 220 220" className={endless ? styles.ringTurning : undefined}>
-        <circle cx="110" cy="110" r={radius} stroke="rgba(255,255,255,0.24)" strokeWidth="6" fill="none" />
+        <circle
+          cx="110"
+          cy="110"
+          r={radius}
+          stroke="rgba(255,255,255,0.24)"
+          strokeWidth="6"
+          fill="none"
+        />
         <circle
           cx="110"
           cy="110"

@@ -52,7 +52,11 @@ export function CompletePage() {
         <div className={styles.completeMinutes}>
           <span data-focus-minutes={c.focusMinutes}>{c.focusMinutes}</span>分钟
         </div>
-        <button type="button" className={styles.adjustLink} onClick={() => setAdjusting(!adjusting)}>
+        <button
+          type="button"
+          className={styles.adjustLink}
+          onClick={() => setAdjusting(!adjusting)}
+        >
           走神了？调整此时长 &gt;
         </button>
         {adjusting && (
@@ -127,7 +131,10 @@ export function CompletePage() {
             onPointerDown={(e) => !slid && setDrag({ start: e.clientX, offset: 0 })}
             onPointerMove={(e) =>
               drag &&
-              setDrag({ ...drag, offset: Math.max(0, Math.min(maxOffset(), e.clientX - drag.start)) })
+              setDrag({
+                ...drag,
+                offset: Math.max(0, Math.min(maxOffset(), e.clientX - drag.start)),
+              })
             }
             onPointerUp={() => {
               if (drag && drag.offset > maxOffset() - 48) {
@@ -153,7 +160,11 @@ export function CompletePage() {
         </div>
       ) : (
         <div className={styles.completeButtons}>
-          <button type="button" className={styles.confirmButton} onClick={() => (c.confirm(), redraw())}>
+          <button
+            type="button"
+            className={styles.confirmButton}
+            onClick={() => (c.confirm(), redraw())}
+          >
             确定
           </button>
           {c.showInput && (

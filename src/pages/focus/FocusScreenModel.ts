@@ -214,7 +214,11 @@ export class FocusScreenModel extends ChangeNotifier {
       return;
     }
     const s = r.currentFocusState;
-    if (s !== FocusState.FOCUS_STATE && s !== FocusState.FOCUS_REST_STATE && s !== FocusState.FOCUS_BACK_STATE)
+    if (
+      s !== FocusState.FOCUS_STATE &&
+      s !== FocusState.FOCUS_REST_STATE &&
+      s !== FocusState.FOCUS_BACK_STATE
+    )
       return;
     this.feed.add(r.currentSecond);
     if (!r.isStudyGoodModel) {
@@ -247,7 +251,10 @@ export class FocusScreenModel extends ChangeNotifier {
   lifecycle(state: 'paused' | 'resumed', now = clock.nowMs()): void {
     const r = this.r;
     if (state === 'paused') {
-      if (r.currentFocusState === FocusState.FOCUS_STATE || r.currentFocusState === FocusState.PAUSE_STATE) {
+      if (
+        r.currentFocusState === FocusState.FOCUS_STATE ||
+        r.currentFocusState === FocusState.PAUSE_STATE
+      ) {
         this.effects.save();
         this.interruptions.saveInterruptTime(momentTextOf(now));
         this.effects.save();

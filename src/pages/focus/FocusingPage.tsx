@@ -9,7 +9,14 @@ import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { useStore } from '../../ui/useStore';
 import { RurudeCount, SimpleClock, TraditionalClock } from './ClockFaces';
 import { CompletePage } from './CompletePage';
-import { onEnd, onPause, onTapStyle, onTapWhiteList, openEndSheet, openGiveUp } from './focusActions';
+import {
+  onEnd,
+  onPause,
+  onTapStyle,
+  onTapWhiteList,
+  openEndSheet,
+  openGiveUp,
+} from './focusActions';
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
@@ -28,7 +35,9 @@ function backgroundOf(model: FocusScreenModel): string {
         ? r.randomBgImage
         : '/download/image/image0.jpg';
     case BgModel.SELF:
-      return r.imageFilePath && r.fileExist ? r.imageFilePath : assetUrl('assets/rurude/default_bg_image.png');
+      return r.imageFilePath && r.fileExist
+        ? r.imageFilePath
+        : assetUrl('assets/rurude/default_bg_image.png');
     default:
       return assetUrl('assets/rurude/default_bg_image.png');
   }
@@ -80,7 +89,13 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   const face = background ? (
     <div className={styles.emptyFace} />
   ) : flip ? (
-    <FlipClock key={model.flipIdentity} feed={model.feed} initial={r.currentSecond} dark={dark} standby={r.isStandby} />
+    <FlipClock
+      key={model.flipIdentity}
+      feed={model.feed}
+      initial={r.currentSecond}
+      dark={dark}
+      standby={r.isStandby}
+    />
   ) : r.clockStyle === ClockStyle.Traditional ? (
     <TraditionalClock
       feed={model.feed}
@@ -88,7 +103,11 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
       max={max}
       countingDown={countingDown}
       endless={endless}
-      counter={pomodoro && !r.isStandby ? <RurudeCount total={r.rurudeCount} completed={r.completeRurudeCount} /> : undefined}
+      counter={
+        pomodoro && !r.isStandby ? (
+          <RurudeCount total={r.rurudeCount} completed={r.completeRurudeCount} />
+        ) : undefined
+      }
     />
   ) : (
     <SimpleClock
@@ -114,7 +133,12 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         style={{ backgroundImage: `url(${assetUrl('assets/rurude/focusing_bg.png')})` }}
       >
         <div className={styles.readyTop}>
-          <button type="button" className={styles.backButton} aria-label="返回" onClick={() => route?.pop()}>
+          <button
+            type="button"
+            className={styles.backButton}
+            aria-label="返回"
+            onClick={() => route?.pop()}
+          >
             ‹
           </button>
           <div className={styles.readyTitle}>{dto.title}</div>
@@ -168,7 +192,10 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
                 );
               }}
             >
-              <img src={assetUrl(`assets/rurude/wake_up_${r.keepLight ? 'open' : 'close'}.png`)} alt="" />
+              <img
+                src={assetUrl(`assets/rurude/wake_up_${r.keepLight ? 'open' : 'close'}.png`)}
+                alt=""
+              />
             </button>
           </div>
           <div className={styles.faceArea}>
@@ -192,7 +219,11 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           <div className={styles.controls} style={controls}>
             {rest ? (
               <button type="button" className={styles.controlItem} onClick={() => skipRest(r, fx)}>
-                <img className={styles.skipIcon} src={assetUrl('assets/rurude/skip_pause.png')} alt="" />
+                <img
+                  className={styles.skipIcon}
+                  src={assetUrl('assets/rurude/skip_pause.png')}
+                  alt=""
+                />
                 <span>跳过休息时间</span>
               </button>
             ) : (

@@ -142,7 +142,11 @@ export function onEnd(fx: FocusRunEffects): void {
 
 export function onTapWhiteList(): void {
   const rec = r();
-  if (rec.isStrictGoodModel && !needSkipStrictModel(rec) && rec.currentFocusState === FocusState.FOCUS_STATE)
+  if (
+    rec.isStrictGoodModel &&
+    !needSkipStrictModel(rec) &&
+    rec.currentFocusState === FocusState.FOCUS_STATE
+  )
     SystemToast.show(STRICT_NO_WHITE_LIST_TEXT);
   else if (nativeSide() === 'ios') SystemToast.show(IOS_NO_WHITE_LIST_TEXT);
   else if (rec.screenDirection === 0) void Channel.whitetables();

@@ -8,7 +8,6 @@ import { at, daysBetween, dayRecords } from '../../state/testPlans';
 import {
   ENTER_AMOUNT_TEXT,
   FocusCompletion,
-
   TOTAL_TOO_SMALL_TEXT,
   type CompletionDeps,
 } from './focusCompletion';
@@ -83,10 +82,19 @@ function completion(
 describe('booking a completed run', () => {
   it('a plan counted in hours books 1.5 for 90 minutes', () => {
     const p = plan({ unitValue: '小时' });
-    const { c, log } = completion(p, { endFocusDate: '2026-06-10 11:30:00' }, '2026-06-10 11:30:00');
+    const { c, log } = completion(
+      p,
+      { endFocusDate: '2026-06-10 11:30:00' },
+      '2026-06-10 11:30:00',
+    );
     expect(c.focusMinutes).toBe(90);
     c.confirm(at('2026-06-10 11:30:00').getTime());
-    expect(log.history[0]).toMatchObject({ record: 1.5, focusTime: 90, focusType: 0, targetId: 9n });
+    expect(log.history[0]).toMatchObject({
+      record: 1.5,
+      focusTime: 90,
+      focusType: 0,
+      targetId: 9n,
+    });
     expect(p.currentComplete).toBe(1.5);
     expect(p.focusCount).toBe(1);
   });
@@ -142,7 +150,11 @@ describe('booking a completed run', () => {
 
   it('settlement 02:00: a run ending 01:30 after the cycle books into it as kind 5', () => {
     sessionValues.bind({ settlementTime: () => '02:00' });
-    const p = plan({ cycleType: 1, cycleDayType: 0, cycleRecords: dayRecords(daysBetween('2026-06-01', '2026-06-30')) });
+    const p = plan({
+      cycleType: 1,
+      cycleDayType: 0,
+      cycleRecords: dayRecords(daysBetween('2026-06-01', '2026-06-30')),
+    });
     const { c, log } = completion(
       p,
       { startFocusDate: '2026-06-11 01:00:00', endFocusDate: '2026-06-11 01:30:00' },
@@ -173,7 +185,9 @@ describe('booking a completed run', () => {
     );
     c.confirm();
     const [first, second] = log.lists[0];
-    expect([first.focusType, first.record, second.focusType, second.record]).toEqual([0, 19, 6, 10]);
+    expect([first.focusType, first.record, second.focusType, second.record]).toEqual([
+      0, 19, 6, 10,
+    ]);
     expect(p.outCount).toBe(10);
     expect(p.makeUpCount).toBe(0);
   });

@@ -433,5 +433,7 @@ export function cycleValues(
       : { current: plan.currentComplete, total: plan.totalComplete };
   const c = plan.cycleRecords[indexNow];
   if (!c) return { current: 0, total: pct ? 100 : 0 };
-  return pct ? { current: c.progressValue * 100, total: 100 } : { current: c.completeCount, total: c.totalCount };
+  return pct
+    ? { current: c.progressValue * 100, total: 100 }
+    : { current: c.completeCount, total: c.totalCount };
 }
