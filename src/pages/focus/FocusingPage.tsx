@@ -199,7 +199,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             </button>
           </div>
           <div className={styles.faceArea}>
-            {title !== '' && !(flip && rest) && (
+            {title !== '' && !flip && (
               <div className={styles.planName} style={controls} data-plan-name="">
                 <i />
                 {title}
@@ -213,6 +213,16 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
                 </div>
               )}
             </div>
+            {title !== '' && flip && !rest && r.screenDirection === 0 && (
+              <div
+                className={`${styles.flipPlanName} ${dark ? '' : styles.flipPlanLight}`}
+                style={controls}
+                data-plan-name=""
+              >
+                <i />
+                {title}
+              </div>
+            )}
             {state === FocusState.PAUSE_STATE && <div className={styles.pausedMark}>已暂停</div>}
             {rest && <div className={styles.restMark}>休息中</div>}
           </div>

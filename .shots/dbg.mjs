@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/findChromium.mjs';
+const browser = await chromium.launch({ executablePath: findChromium() });
+const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+await ctx.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'focus-shots'));
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:9211');
+await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 }).catch(async () => {
+  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
+});
+await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+await page.evaluate(() => window.__plan.openFocus(undefined, 0n, '专注计时'));
+await page.waitForTimeout(1500);
+await page.getByRole('button', { name: '开始专注' }).click();
+await page.waitForTimeout(1200);
+const probe = () => page.evaluate(() => { const t = document.querySelector('[data-view="focusing"] [class*=topTitle]'); const r = t.getBoundingClientRect(); const top = document.elementFromPoint(r.x + r.width/2, r.y + r.height/2); return { text: t.textContent, r: [r.x, r.y, r.width, r.height], top: top && (top.className + ' ' + top.tagName + ' ' + (top.textContent||'').slice(0,30)), op: getComputedStyle(t).opacity, color: getComputedStyle(t).color }; });
+console.log('running', await probe());
+await page.mouse.click(180, 50);
+await page.waitForTimeout(800);
+console.log('after click', await probe());
+await browser.close();
