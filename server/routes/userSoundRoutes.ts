@@ -32,7 +32,8 @@ export function userSoundRoutes(db: Database.Database): Record<string, Handler> 
       checkUser(ctx, body.userId);
       const name = typeof body.name === 'string' ? body.name.slice(0, 8) : '';
       const url = typeof body.url === 'string' ? body.url : '';
-      if (name.trim() === '' || url === '') throw new Refusal(PlanCode.badRequest, '录音信息不完整');
+      if (name.trim() === '' || url === '')
+        throw new Refusal(PlanCode.badRequest, '录音信息不完整');
       const id = nextServerId();
       db.prepare('insert into user_sound (id, user_id, name, url) values (?, ?, ?, ?)').run(
         id,

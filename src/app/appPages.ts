@@ -14,6 +14,10 @@ export interface AppPages {
   /** The targets tab, page 1 of the home page. */
   IndexPage?: ComponentType;
   FocusingPage?: ComponentType<{ dto: RurudeClockDto }>;
+  /** The "添加录音" sheet of a recorded alert tone. */
+  RecordSound?: ComponentType;
+  /** The "权限设置" sheet of study mode, given the two permission words. */
+  PermissionSetting?: ComponentType<{ words: readonly string[] }>;
   TargetSortPage?: ComponentType;
   ReplayIndexPage?: ComponentType<{ targetId?: Id }>;
   ReplayNewIndex?: ComponentType<{ mode: number; replay?: ReplayDB }>;

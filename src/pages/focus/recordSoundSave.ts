@@ -19,7 +19,12 @@ export interface SaveDeps {
   fileExists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
   upload(bytes: Uint8Array, name: string, progress: (f: number) => void): Promise<ServiceAnswer>;
-  addUserSound(body: { id: null; url: unknown; name: string; userId: Id | undefined }): Promise<ServiceAnswer>;
+  addUserSound(body: {
+    id: null;
+    url: unknown;
+    name: string;
+    userId: Id | undefined;
+  }): Promise<ServiceAnswer>;
   userId(): Id | undefined;
   toneList(): RingModel[];
   saveToneList(texts: string[]): void;
@@ -86,4 +91,3 @@ export async function saveRecordedTone(
   deps.fire('finishRecord');
   deps.close();
 }
-
