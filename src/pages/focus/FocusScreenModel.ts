@@ -150,14 +150,9 @@ export class FocusScreenModel extends ChangeNotifier {
 
   /** The start button of the ready view. */
   start(): void {
-    startRun(this.r, this.plan, this.plan ? this.targetOf() : this.targetId, this.effects);
-    if (!this.plan) this.r.focusTitle = this.title;
+    startRun(this.r, this.plan, this.targetId, this.effects, undefined, this.title);
     Manager.instance.selectedExecPlanDB = this.plan;
     void PlanSql.Set('selectedExecPlanDB', this.plan ? this.plan.toJson() : null);
-  }
-
-  private targetOf(): Id {
-    return this.targetId;
   }
 
   handle(event: string): void {

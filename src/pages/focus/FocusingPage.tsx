@@ -85,6 +85,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   const endless = r.currentFocusType === FocusType.TIMING && r.timingTime === 18000;
   const controls = { opacity: r.isStandby ? 0 : 1 };
   const title = r.focusTitle || dto.title;
+  // A run the shell resumed may come without a title of its own.
+  const screenTitle = dto.title || r.focusTitle;
 
   const face = background ? (
     <div className={styles.emptyFace} />
@@ -141,7 +143,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           >
             ‹
           </button>
-          <div className={styles.readyTitle}>{dto.title}</div>
+          <div className={styles.readyTitle}>{screenTitle}</div>
         </div>
         <div className={styles.tabs} role="tablist">
           {TABS.map((t, i) => (
@@ -179,7 +181,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         >
           <div className={styles.topRow} style={controls}>
             <span className={styles.topSide} />
-            <div className={styles.topTitle}>{dto.title}</div>
+            <div className={styles.topTitle}>{screenTitle}</div>
             <button
               type="button"
               className={styles.iconButton}

@@ -12,6 +12,7 @@ export function startRun(
   targetId: bigint,
   fx: FocusRunEffects,
   now = clock.nowMs(),
+  title = '',
 ): void {
   switch (r.currentFocusType) {
     case FocusType.COUNTDOWN:
@@ -27,7 +28,7 @@ export function startRun(
   r.surplusPauseTime = r.pauseTime;
   r.focusExecPlanId = plan?.id ?? 0n;
   r.focusTargetId = targetId;
-  r.focusTitle = plan?.name ?? r.focusTitle;
+  r.focusTitle = plan?.name ?? title;
   r.startFocusDate = momentTextOf(now);
   r.endFocusDate = '';
   r.currentFocusState = FocusState.FOCUS_STATE;
