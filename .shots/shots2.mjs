@@ -47,12 +47,7 @@ await page.screenshot({ path: '/tmp/f2_giveup.png' });
 console.log(await page.evaluate(() => { const t = document.querySelector('[data-view="focusing"] [class*=topTitle]'); const r = t.getBoundingClientRect(); const top = document.elementFromPoint(r.x + r.width/2, r.y + r.height/2); const chain = []; for (let e = t; e; e = e.parentElement) { const b = e.getBoundingClientRect(); chain.push([e.className.slice(0,30), Math.round(b.x), Math.round(b.width), getComputedStyle(e).transform, e.scrollLeft]); } return { chain, text: t.textContent, html: t.outerHTML, r: [r.x, r.y, r.width, r.height], top: top && top.outerHTML.slice(0, 200) }; }));
 await page.getByRole('button', { name: '继续计时' }).click();
 await page.waitForTimeout(500);
-await page.evaluate(async () => {
-  const { appPages } = await import('/src/app/appPages.ts');
-  const { AppWidget } = await import('/src/ui/dialog/AppWidget.tsx');
-  const React = await import('react');
-  void AppWidget.showBottomSheet(React.createElement(appPages.RecordSound));
-});
+await page.evaluate(() => window.__plan.openRecordSound());
 await page.waitForTimeout(1200);
 await page.screenshot({ path: '/tmp/f2_record.png' });
 await browser.close();

@@ -7,7 +7,13 @@ import { startE2e, type E2eEnv } from './harness';
 type Rec = Record<string, unknown>;
 type Hooks = {
   __plan: {
-    Manager: { instance: { user: { userId: bigint }; historyGiveUpReason: string[] } };
+    Manager: {
+      instance: {
+        user: { userId: bigint };
+        historyGiveUpReason: string[];
+        toneList: { name?: string; path?: string; isLocal: boolean }[];
+      };
+    };
     TargetDB: new () => Rec & { toJson(): Rec };
     KeyResultDB: new () => Rec & { toJson(): Rec };
     ExecPlanDB: new () => Rec & { toJson(): Rec };
@@ -19,6 +25,7 @@ type Hooks = {
     HistoryProvider: unknown;
     GiveUpProvider: unknown;
     openFocus(planId?: bigint, targetId?: bigint, title?: string): void;
+    openRecordSound(): void;
     ambientPlayer(): { paused: boolean; src: string };
     rurude(): Rec;
   };
@@ -31,7 +38,11 @@ const TARGET = 810001n;
 const KR = 810002n;
 
 beforeAll(async () => {
-  env = await startE2e(['--autoplay-policy=no-user-gesture-required']);
+  env = await startE2e([
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
   const phone = await env.newPhone();
   page = phone.page;
   await page.context().addInitScript(() => localStorage.setItem('plan.devSignInKey', 'focus-e2e'));
@@ -284,5 +295,33 @@ describe('the focus timer', () => {
     expect(stored).toEqual({ reasons: ['太困了'], history: ['太困了'] });
     expect(await historyOf(PLAN)).toHaveLength(0);
     expect((await planOf(PLAN)).giveUpCount).toBe(1);
+  });
+
+  it('records a tone by holding the button, saves it as a 16 kHz WAV at the service', async () => {
+    await page.evaluate(() => (window as unknown as Hooks).__plan.openRecordSound());
+    const sheet = page.locator('[data-sheet="record-sound"]');
+    await sheet.getByText('按住录音,松开停止').waitFor();
+    const button = sheet.getByRole('button', { name: '按住录音' });
+    await button.dispatchEvent('pointerdown');
+    await sheet.getByText('正在录音...').waitFor();
+    await page.waitForTimeout(1600);
+    await button.dispatchEvent('pointerup');
+    await sheet.getByText('点击预览').waitFor();
+    await sheet.getByLabel('录音备注').fill('起床背单词啦');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    const tone = await page.evaluate(() => {
+      const list = (window as unknown as Hooks).__plan.Manager.instance.toneList;
+      const t = list[list.length - 1];
+      return { name: t.name, path: t.path, isLocal: t.isLocal, count: list.length };
+    });
+    expect(tone).toMatchObject({ name: '起床背单词啦', isLocal: false, count: 15 });
+    const wav = Buffer.from(await (await fetch(tone.path!)).arrayBuffer());
+    expect(wav.subarray(0, 4).toString()).toBe('RIFF');
+    expect(wav.readUInt32LE(24)).toBe(16000);
+    // About a second and a half of 16-bit samples.
+    expect(wav.readUInt32LE(40) / 32000).toBeGreaterThan(1);
+    const rows = env.service.db.prepare('select name from user_sound').all();
+    expect(rows).toEqual([{ name: '起床背单词啦' }]);
   });
 });

@@ -1,4 +1,7 @@
+import { createElement } from 'react';
 import { Manager } from '../core/Manager';
+import { AppWidget } from '../ui/dialog/AppWidget';
+import { appPages } from './appPages';
 import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { GiveUpProvider } from '../state/GiveUpProvider';
 import { HistoryProvider } from '../state/HistoryProvider';
@@ -24,6 +27,11 @@ export const focusDevHooks = {
   ambientPlayer(): { paused: boolean; src: string } {
     const el = (AudioUtils.audioPlayer as unknown as { el?: HTMLAudioElement }).el;
     return { paused: el ? el.paused : true, src: el ? el.src : '' };
+  },
+  /** The "添加录音" sheet, before the reminder dialog that opens it exists. */
+  openRecordSound(): void {
+    const Sheet = appPages.RecordSound;
+    if (Sheet) void AppWidget.showBottomSheet(createElement(Sheet));
   },
   rurude() {
     return Manager.instance.rurudeDB;

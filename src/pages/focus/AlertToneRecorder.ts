@@ -68,6 +68,8 @@ export class AlertToneRecorder {
   /** Prepares a new recording file; asks for the microphone first. */
   async init(): Promise<void> {
     const { mic } = this.deps;
+    // Opening the sheet again (or a remount) takes the recorder up again.
+    this.closed = false;
     try {
       if ((await mic.permission()) !== 'granted') {
         if ((await mic.request()) !== 'granted') await mic.openSettings();

@@ -24,8 +24,13 @@ async function post(
 ): Promise<ServiceAnswer> {
   const dio = Manager.instance.dio;
   if (!dio) throw new Error('请先登录');
+  const form = body instanceof FormData;
   const res = await dio.post(RequestUrl.focusBaseUrl + path, body, {
     onUploadProgress: (e) => progress?.(e.total ? e.loaded / e.total : 0),
+    // The client's JSON body would break the form; the browser sets the boundary.
+    ...(form
+      ? { headers: { 'Content-Type': undefined }, transformRequest: [(d: unknown) => d] }
+      : {}),
   });
   return res.data as ServiceAnswer;
 }
