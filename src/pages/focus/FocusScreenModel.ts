@@ -19,7 +19,7 @@ import { nativeSide } from '../../platform/device';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { updateBackgroundSecond } from './focusCatchUp';
+import { reBackTimeModelHandle, updateBackgroundSecond } from './focusCatchUp';
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
 import { onEndFocus, onStartFocus, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
@@ -33,6 +33,8 @@ const OPENING_CHECK_MS = 700;
 /** What the screen's view opens for the model. */
 export interface FocusScreenUi {
   openGiveUp(kind: number, barrierDismissible: boolean): void;
+  /** iOS: asks whether the time away counts; true goes on from now. */
+  askStudyReturn(onChoice: (goOn: boolean) => void): void;
   openEndSheet(): void;
   studyNotice(text: string): void;
 }
@@ -224,16 +226,40 @@ export class FocusScreenModel extends ChangeNotifier {
     const used = r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
     const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - used : 0;
     if (seconds > 20) {
-      r.currentFocusState = FocusState.READY_STATE;
-      this.effects.save();
-      this.effects.fire('endFocus');
-      this.ui?.openGiveUp(1, false);
+      if (nativeSide() === 'ios') {
+        this.ui?.askStudyReturn((goOn) => {
+          if (goOn) {
+            const at = clock.nowMs();
+            const from = away ? away.getTime() : at;
+            reBackTimeModelHandle(
+              r,
+              Math.max(0, Math.trunc((at - from) / 1000)),
+              this.effects,
+              at,
+              this.interruptions,
+            );
+            return;
+          }
+          this.giveUpForStudy(400);
+        });
+        return;
+      }
+      this.giveUpForStudy(0);
       return;
     }
     this.ui?.studyNotice(STUDY_NOTICE_TEXT);
     r.currentFocusState = FocusState.FOCUS_STATE;
     this.effects.save();
     this.effects.fire('startFocus');
+  }
+
+  /** The study mode's run ends unbooked and its reasons are asked. */
+  private giveUpForStudy(delayMs: number): void {
+    const r = this.r;
+    r.currentFocusState = FocusState.READY_STATE;
+    this.effects.save();
+    this.effects.fire('endFocus');
+    this.later(() => this.ui?.openGiveUp(1, false), delayMs);
   }
 
   catchUp(now = clock.nowMs()): void {

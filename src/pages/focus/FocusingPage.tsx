@@ -10,6 +10,7 @@ import { useStore } from '../../ui/useStore';
 import { RurudeCount, SimpleClock, TraditionalClock } from './ClockFaces';
 import { CompletePage } from './CompletePage';
 import {
+  askStudyReturn,
   onEnd,
   onPause,
   onTapStyle,
@@ -59,6 +60,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
     () =>
       model.attach({
         openGiveUp,
+        askStudyReturn,
         openEndSheet: () => openEndSheet(model.effects),
         studyNotice: (text) => LoadingOverlay.showInfo(text, 600),
       }),

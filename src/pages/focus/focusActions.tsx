@@ -31,6 +31,7 @@ import { EndTimeDialog } from './EndTimeDialog';
 import { Toast } from './FocusToast';
 import { PauseTimeDialog } from './PauseTimeDialog';
 import { StrictModelDialog } from './StrictModelDialog';
+import { StudymodelBackDialog } from './StudymodelBackDialog';
 
 const r = () => Manager.instance.rurudeDB;
 
@@ -38,6 +39,13 @@ export function openGiveUp(kind: number, barrierDismissible: boolean): void {
   void AppWidget.showAnimateDialog({
     child: <AbandonmentReasonsDialog kind={kind} />,
     barrierDismissible,
+  });
+}
+
+export function askStudyReturn(onChoice: (goOn: boolean) => void): void {
+  void AppWidget.showAnimateDialog({
+    child: <StudymodelBackDialog onChoice={onChoice} />,
+    barrierDismissible: false,
   });
 }
 
