@@ -203,7 +203,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             </button>
           </div>
           <div className={styles.faceArea}>
-            {title !== '' && !flip && (
+            {title !== '' && r.clockStyle === ClockStyle.Simple && (
               <div className={styles.planName} style={controls} data-plan-name="">
                 <i />
                 {title}
@@ -217,6 +217,16 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
                 </div>
               )}
             </div>
+            {title !== '' && r.clockStyle === ClockStyle.Traditional && r.screenDirection === 0 && (
+              <div
+                className={`${styles.planName} ${styles.ringPlanName}`}
+                style={controls}
+                data-plan-name=""
+              >
+                <i />
+                {title}
+              </div>
+            )}
             {title !== '' && flip && !rest && r.screenDirection === 0 && (
               <div
                 className={`${styles.flipPlanName} ${dark ? '' : styles.flipPlanLight}`}
