@@ -164,6 +164,7 @@ export class FocusScreenModel extends ChangeNotifier {
       case 'startFocus':
         this.flipIdentity++;
         onStartFocus(r, this.effects);
+        if (r.keepLight) void Channel.openScreenKeepOn();
         playAmbient(r);
         this.restartStandby();
         break;
