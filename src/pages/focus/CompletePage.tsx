@@ -3,6 +3,8 @@ import { Manager } from '../../core/Manager';
 import { getTodayStateInCycleRecord } from '../../core/settlementTime';
 import { PlanSql } from '../../data/PlanSql';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { InputRemarksWidget } from '../../ui/form/InputRemarksWidget';
 import { InputTypeSelector } from '../../ui/form/InputTypeSelector';
 import { readProvider } from '../../ui/useStore';
 import { cycleValues, FocusCompletion } from './focusCompletion';
@@ -103,8 +105,12 @@ export function CompletePage() {
           type="button"
           className={styles.textLink}
           onClick={() => {
-            const text = window.prompt('备注信息', c.remark ?? '');
-            if (text !== null) c.setRemark(text);
+            void AppWidget.showAnimateDialog<string>({
+              child: <InputRemarksWidget initialText={c.remark} />,
+              barrierDismissible: true,
+            }).then((text) => {
+              if (text !== undefined) c.setRemark(text);
+            });
           }}
         >
           备注信息
