@@ -9,6 +9,7 @@ import { devOpenPlatformRoutes } from './routes/devOpenPlatformRoutes';
 import { downloadRoutes } from './routes/downloadRoutes';
 import { fileRoutes } from './routes/fileRoutes';
 import { giveUpRoutes } from './routes/giveUpRoutes';
+import { userSoundRoutes } from './routes/userSoundRoutes';
 import { historyRoutes } from './routes/historyRoutes';
 import { planRoutes } from './routes/planRoutes';
 import { pushRoutes } from './routes/pushRoutes';
@@ -45,6 +46,7 @@ function routes(db: Database.Database, config: ServerConfig): RouteTable {
     ...historyRoutes(db),
     ...giveUpRoutes(db),
     ...soundRoutes(db),
+    ...userSoundRoutes(db),
     ...replayRoutes(db),
     ...templateRoutes(db),
     ...fileRoutes(db),

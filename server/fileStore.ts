@@ -27,10 +27,12 @@ export function safeFileName(raw: string): string | undefined {
   return name;
 }
 
-/** Only picture types are served as such; anything else is served as plain bytes. */
+/** Only picture types and WAV tones are served as such; anything else as plain bytes. */
 function servedType(contentType: string): string {
   const t = contentType.split(';')[0].trim().toLowerCase();
-  return /^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/.test(t) ? t : 'application/octet-stream';
+  if (/^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/.test(t)) return t;
+  // Recorded alert tones are played back from their address.
+  return t === 'audio/wav' ? t : 'application/octet-stream';
 }
 
 /** Uploaded pictures, kept in the service's SQLite file. */

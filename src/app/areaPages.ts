@@ -17,6 +17,15 @@ export function provideAreaPages(): void {
         default: m.ExecPlanRemindDialog,
       })),
     ),
+    FocusingPage: lazy(() =>
+      import('../pages/focus/FocusingPage').then((m) => ({ default: m.FocusingPage })),
+    ),
+    RecordSound: lazy(() =>
+      import('../pages/focus/RecordSound').then((m) => ({ default: m.RecordSound })),
+    ),
+    PermissionSetting: lazy(() =>
+      import('../pages/focus/PermissionSetting').then((m) => ({ default: m.PermissionSetting })),
+    ),
     OkrPlanIndex: lazy(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),

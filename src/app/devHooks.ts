@@ -13,6 +13,7 @@ import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
+import { focusDevHooks } from './focusDevHooks';
 import { mediaDevHooks } from './mediaDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { scheduleDevHooks } from './scheduleDevHooks';
@@ -38,6 +39,7 @@ export function installDevHooks(): void {
     TargetDBDao,
     UserDB,
     secureStore,
+    ...focusDevHooks,
     ...mediaDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,

@@ -36,6 +36,8 @@ export interface AppPages {
   ExecPlanRemindDialog?: ComponentType<{ execPlanId: Id; duePlans?: readonly ExecPlanDB[] }>;
   /** The recorder of a reminder tone, a bottom sheet; fires "finishRecord" once it stored one. */
   RecordSound?: ComponentType;
+  /** The "权限设置" sheet of study mode, given the two permission words. */
+  PermissionSetting?: ComponentType<{ words: readonly string[] }>;
   Score?: ComponentType;
   OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
   /** The month view of cycles, on tab `initialIndex` (0 is every target). */

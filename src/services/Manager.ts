@@ -90,6 +90,8 @@ export class Manager {
 
   // Focus timer.
   isInFocusPage = false;
+  /** The plan most recently booked from the focus timer. */
+  focusExecPlan?: ExecPlanDB;
   thisTimeFocusLong = 0;
   thisTimeRealFocusTime?: number;
   changeVideo = false;

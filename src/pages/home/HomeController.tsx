@@ -449,6 +449,8 @@ export class HomeController extends ChangeNotifier {
     this.later(() => {
       const m = Manager.instance;
       if (m.user.isLogin !== 1) return;
+      // Already on the focus screen (opened by hand meanwhile): never a second one.
+      if (m.isInFocusPage) return;
       m.isInFocusPage = true;
       const r = m.rurudeDB;
       const resumable: number[] = [

@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { parseJson } from '../src/core/losslessJson';
+import { planStoreFor } from '../server/planStore';
+import { startE2e, type E2eEnv } from './harness';
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: {
+      instance: {
+        user: { userId: bigint };
+        historyGiveUpReason: string[];
+        toneList: { name?: string; path?: string; isLocal: boolean }[];
+      };
+    };
+    TargetDB: new () => Rec & { toJson(): Rec };
+    KeyResultDB: new () => Rec & { toJson(): Rec };
+    ExecPlanDB: new () => Rec & { toJson(): Rec };
+    stringifyJson(v: unknown): string;
+    synchronise(): Promise<unknown>;
+    clock: { set(now: () => number): void };
+    ProviderService: { get(type: unknown): Rec };
+    ExecPlanProvider: unknown;
+    HistoryProvider: unknown;
+    GiveUpProvider: unknown;
+    openFocus(planId?: bigint, targetId?: bigint, title?: string): void;
+    openRecordSound(): void;
+    ambientPlayer(): { paused: boolean; src: string };
+    rurude(): Rec;
+  };
+};
+
+let env: E2eEnv;
+let page: Page;
+let userId: bigint;
+const TARGET = 810001n;
+const KR = 810002n;
+
+beforeAll(async () => {
+  env = await startE2e([
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
+  const phone = await env.newPhone();
+  page = phone.page;
+  await page.context().addInitScript(() => localStorage.setItem('plan.devSignInKey', 'focus-e2e'));
+  await page.goto(env.baseUrl);
+  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  userId = await page.evaluate(
+    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+  );
+  await shiftClock(0);
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+/** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
+async function shiftClock(seconds: number): Promise<void> {
+  await page.evaluate((s) => {
+    const w = window as unknown as { __focusOffset?: number } & Hooks;
+    w.__focusOffset =
+      (w.__focusOffset ?? new Date(2026, 5, 10, 9, 0).getTime() - Date.now()) + s * 1000;
+    const offset = w.__focusOffset;
+    w.__plan.clock.set(() => Date.now() + offset);
+  }, seconds);
+}
+
+/** A plan counted in minutes, stored at the service and pulled to the device. */
+async function seedPlan(id: bigint, name: string, unitValue: string): Promise<void> {
+  const rows = await page.evaluate(
+    ({ id, name, unitValue, target, kr }) => {
+      const p = (window as unknown as Hooks).__plan;
+      const t = Object.assign(new p.TargetDB(), {
+        id: BigInt(target),
+        name: '考研',
+        startDate: '2026-06-01',
+        endDate: '2026-12-31',
+      });
+      const k = Object.assign(new p.KeyResultDB(), {
+        id: BigInt(kr),
+        targetId: BigInt(target),
+        name: '数学',
+      });
+      const e = Object.assign(new p.ExecPlanDB(), {
+        id: BigInt(id),
+        keyResultId: BigInt(kr),
+        name,
+        startDate: '2026-06-01',
+        endDate: '2026-12-31',
+        cycleType: 0,
+        openQuantification: 1,
+        unitValue,
+        totalComplete: 6000,
+        focusCount: 0,
+        totalFocusTime: 0,
+      });
+      return [t, k, e].map((x) => p.stringifyJson(x.toJson()));
+    },
+    { id: String(id), name, unitValue, target: String(TARGET), kr: String(KR) },
+  );
+  const store = planStoreFor(env.service.db);
+  const [t, k, e] = rows.map((r) => parseJson(r) as Rec);
+  store.put('target', userId, TARGET, t, store.nextAnchor());
+  store.put('keyResult', userId, KR, k, store.nextAnchor());
+  store.put('execPlan', userId, id, e, store.nextAnchor());
+  await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+  await expect
+    .poll(() =>
+      page.evaluate((pid) => {
+        const p = (window as unknown as Hooks).__plan;
+        const store = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
+          findExecPlanById(x: bigint): unknown;
+        };
+        return store.findExecPlanById(BigInt(pid)) !== undefined;
+      }, String(id)),
+    )
+    .toBe(true);
+}
+
+async function setRun(fields: Rec): Promise<void> {
+  await page.evaluate(
+    (f) => Object.assign((window as unknown as Hooks).__plan.rurude(), f),
+    fields,
+  );
+}
+
+async function rurude(): Promise<Rec> {
+  return page.evaluate(() => {
+    const r = (window as unknown as Hooks).__plan.rurude();
+    return JSON.parse(JSON.stringify(r, (_k, v) => (typeof v === 'bigint' ? String(v) : v)));
+  });
+}
+
+async function openFocus(planId: bigint): Promise<void> {
+  await page.evaluate(
+    (id) => (window as unknown as Hooks).__plan.openFocus(BigInt(id)),
+    String(planId),
+  );
+  await page.locator('[data-page="focus"]').waitFor();
+  await page.waitForTimeout(800);
+}
+
+async function historyOf(planId: bigint): Promise<Rec[]> {
+  return page.evaluate((id) => {
+    const p = (window as unknown as Hooks).__plan;
+    const h = p.ProviderService.get(p.HistoryProvider) as unknown as { getAll(): Rec[] };
+    return h
+      .getAll()
+      .filter((x) => String(x.execPlanId) === id)
+      .map((x) => ({
+        focusType: x.focusType,
+        record: x.record,
+        focusTime: x.focusTime,
+        startDate: x.startDate,
+        endDate: x.endDate,
+      }));
+  }, String(planId));
+}
+
+async function planOf(planId: bigint): Promise<Rec> {
+  return page.evaluate((id) => {
+    const p = (window as unknown as Hooks).__plan;
+    const s = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
+      findExecPlanById(x: bigint): Rec;
+    };
+    const plan = s.findExecPlanById(BigInt(id));
+    return {
+      focusCount: plan.focusCount,
+      totalFocusTime: plan.totalFocusTime,
+      currentComplete: plan.currentComplete,
+      giveUpCount: plan.giveUpCount,
+    };
+  }, String(planId));
+}
+
+async function closeFocus(): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-page="focus"]').waitFor({ state: 'detached' });
+}
+
+describe('the focus timer', () => {
+  it('a 25-minute pomodoro with one pause and one rest ends in one record; the ambient loop plays only during the run', async () => {
+    const PLAN = 810010n;
+    await seedPlan(PLAN, '刷题', '分钟');
+    await setRun({ rurudeTime: 1500, restTime: 180, rurudeCount: 1, mucIndex: 1, pauseTime: 180 });
+    await openFocus(PLAN);
+    await page.getByRole('tab', { name: '番茄钟' }).click();
+    await page.getByRole('button', { name: '开始专注' }).click();
+    await page.locator('[data-view="focusing"]').waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => (window as unknown as Hooks).__plan.ambientPlayer())).paused,
+      )
+      .toBe(false);
+
+    await shiftClock(600);
+    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(900);
+    await page.getByRole('button', { name: '暂停' }).click();
+    const pause = page.getByRole('dialog', { name: '暂停' });
+    await pause.waitFor();
+    await shiftClock(60);
+    await expect.poll(async () => (await rurude()).surplusPauseTime).toBe(120);
+    await pause.getByRole('button', { name: '继续计时' }).click();
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(1);
+
+    await shiftClock(905);
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(4);
+    await page.getByText('跳过休息时间').waitFor();
+    await shiftClock(185);
+    await page.locator('[data-page="focus-complete"]').waitFor({ timeout: 10000 });
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(() => (window as unknown as Hooks).__plan.ambientPlayer())).paused,
+      )
+      .toBe(true);
+    // 25 minutes, less the whole minute of pause used.
+    expect(await page.locator('[data-focus-minutes]').getAttribute('data-focus-minutes')).toBe(
+      '24',
+    );
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-page="focus-complete"]').waitFor({ state: 'detached' });
+
+    await expect.poll(() => historyOf(PLAN)).toHaveLength(1);
+    expect((await historyOf(PLAN))[0]).toMatchObject({ focusType: 0, record: 24, focusTime: 0 });
+    expect(await planOf(PLAN)).toMatchObject({
+      focusCount: 1,
+      totalFocusTime: 24,
+      currentComplete: 24,
+    });
+    expect(await rurude()).toMatchObject({ currentFocusState: 0, startFocusDate: '' });
+    await closeFocus();
+  });
+
+  it('a run reloaded in the middle resumes at the right second', async () => {
+    const PLAN = 810011n;
+    await seedPlan(PLAN, '背单词', '个');
+    await openFocus(PLAN);
+    await page.getByRole('tab', { name: '倒计时' }).click();
+    await setRun({ countDownTime: 1500 });
+    await page.getByRole('button', { name: '开始专注' }).click();
+    await page.locator('[data-view="focusing"]').waitFor();
+    await shiftClock(300);
+    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(1200);
+    const offset = await page.evaluate(
+      () => (window as unknown as { __focusOffset: number }).__focusOffset,
+    );
+
+    await page.reload();
+    await page.waitForFunction(() => Boolean((window as unknown as { __plan?: unknown }).__plan));
+    await page.evaluate((o) => {
+      const w = window as unknown as { __focusOffset?: number } & Hooks;
+      w.__focusOffset = o;
+      w.__plan.clock.set(() => Date.now() + o);
+    }, offset);
+    // The shell reopens the stored run, which catches up from its start.
+    await page.locator('[data-view="focusing"]').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(1);
+    const left = Number((await rurude()).currentSecond);
+    expect(left).toBeGreaterThan(1180);
+    expect(left).toBeLessThanOrEqual(1200);
+    await expect
+      .poll(() => page.locator('[data-timer-text]').textContent())
+      .toMatch(/^(19|20):\d+$/);
+  });
+
+  it('a run given up stores its reason, not a history record', async () => {
+    const PLAN = 810011n;
+    await shiftClock(120);
+    await page.getByRole('button', { name: '结束' }).click();
+    await page
+      .locator('[data-sheet="end"]')
+      .getByRole('button', { name: /放弃计时/ })
+      .click();
+    const dialog = page.getByRole('dialog', { name: '输入放弃原因' });
+    await dialog.waitFor();
+    await dialog.getByLabel('放弃原因').fill('太困了');
+    await dialog.getByRole('button', { name: '放弃计时' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    const stored = await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      const g = p.ProviderService.get(p.GiveUpProvider) as unknown as { getAll(): Rec[] };
+      return {
+        reasons: g.getAll().map((x) => x.giveUpReason),
+        history: [...p.Manager.instance.historyGiveUpReason],
+      };
+    });
+    expect(stored).toEqual({ reasons: ['太困了'], history: ['太困了'] });
+    expect(await historyOf(PLAN)).toHaveLength(0);
+    expect((await planOf(PLAN)).giveUpCount).toBe(1);
+  });
+
+  it('records a tone by holding the button, saves it as a 16 kHz WAV at the service', async () => {
+    await page.evaluate(() => (window as unknown as Hooks).__plan.openRecordSound());
+    const sheet = page.locator('[data-sheet="record-sound"]');
+    await sheet.getByText('按住录音,松开停止').waitFor();
+    const button = sheet.getByRole('button', { name: '按住录音' });
+    await button.dispatchEvent('pointerdown');
+    await sheet.getByText('正在录音...').waitFor();
+    await page.waitForTimeout(1600);
+    await button.dispatchEvent('pointerup');
+    await sheet.getByText('点击预览').waitFor();
+    await sheet.getByLabel('录音备注').fill('起床背单词啦');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    const tone = await page.evaluate(() => {
+      const list = (window as unknown as Hooks).__plan.Manager.instance.toneList;
+      const t = list[list.length - 1];
+      return { name: t.name, path: t.path, isLocal: t.isLocal, count: list.length };
+    });
+    expect(tone).toMatchObject({ name: '起床背单词啦', isLocal: false, count: 15 });
+    const wav = Buffer.from(await (await fetch(tone.path!)).arrayBuffer());
+    expect(wav.subarray(0, 4).toString()).toBe('RIFF');
+    expect(wav.readUInt32LE(24)).toBe(16000);
+    // About a second and a half of 16-bit samples.
+    expect(wav.readUInt32LE(40) / 32000).toBeGreaterThan(1);
+    const rows = env.service.db.prepare('select name from user_sound').all();
+    expect(rows).toEqual([{ name: '起床背单词啦' }]);
+  });
+});

@@ -1,0 +1,131 @@
+import { useReducer } from 'react';
+import { ClockStyle, ClockStyleExtension, clockStyles, FlipStyle } from '../../core/clockStyle';
+import { Manager } from '../../services/Manager';
+import { Muc } from '../../core/Muc';
+import { BgModel } from '../../core/State';
+import { assetUrl } from '../../ui/assetUrl';
+import {
+  chooseBackground,
+  chooseClockStyle,
+  chooseFlipStyle,
+  chooseSound,
+  switchSelfIn,
+} from './atmosphereChoices';
+import type { FocusRunEffects } from './focusRunEffects';
+import { Toast } from './FocusToast';
+import { playAmbient } from './FocusScreenModel';
+import styles from './focus.module.css';
+
+const thumbs = [
+  'assets/rurude/default_bg.png',
+  'assets/rurude/active_bg.png',
+  'assets/rurude/static_bg.png',
+  'assets/rurude/self_bg.png',
+];
+
+function Title({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className={styles.atmoTitle}>
+      <img src={assetUrl(icon)} alt="" />
+      {text}
+    </div>
+  );
+}
+
+/** "专注氛围": background, ambient sound, clock face and immersion, effective at once. */
+export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const r = Manager.instance.rurudeDB;
+  const act = (fn: () => void) => () => {
+    fn();
+    redraw();
+  };
+  const selfThumb = r.imageFilePath && r.fileExist ? r.imageFilePath : thumbs[3];
+  return (
+    <div className={styles.atmosphere} data-sheet="atmosphere">
+      <div className={styles.atmoHeading}>专注氛围</div>
+      <div className={styles.atmoBody}>
+        <Title icon="assets/rurude/bg_icon.png" text="背景" />
+        {r.clockStyle === ClockStyle.Flip ? (
+          <div className={styles.thumbRow}>
+            {[FlipStyle.Dark, FlipStyle.Light].map((s) => (
+              <button
+                type="button"
+                key={s}
+                aria-label={s === FlipStyle.Dark ? '深色' : '浅色'}
+                className={r.flipStyle === s ? styles.thumbOn : styles.thumb}
+                onClick={act(() => chooseFlipStyle(r, s, effects))}
+              >
+                <img
+                  src={assetUrl(
+                    s === FlipStyle.Dark
+                      ? 'assets/rurude/flip_dark.png'
+                      : 'assets/rurude/flip_white.png',
+                  )}
+                  alt=""
+                />
+              </button>
+            ))}
+          </div>
+        ) : (
+          <div className={styles.thumbRow}>
+            {thumbs.map((t, i) => (
+              <button
+                type="button"
+                key={t}
+                aria-label={['默认背景', '动态背景', '静态背景', '自定义背景'][i]}
+                className={r.bgModel === i ? styles.thumbOn : styles.thumb}
+                onClick={act(() => chooseBackground(r, i, effects))}
+              >
+                <img src={assetUrl(i === BgModel.SELF ? selfThumb : t)} alt="" />
+              </button>
+            ))}
+          </div>
+        )}
+        <Title icon="assets/rurude/muc_icon.png" text="白噪音" />
+        <div className={styles.grid4}>
+          {Muc.musicLabelList.map((label, i) => (
+            <button
+              type="button"
+              key={label}
+              className={r.mucIndex === i ? styles.cellOn : styles.cell}
+              onClick={act(() => {
+                chooseSound(r, i, effects);
+                playAmbient(r);
+              })}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <Title icon="assets/rurude/timingStyle.png" text="计时页面显示风格" />
+        <div className={styles.grid3}>
+          {clockStyles.map((s) => (
+            <button
+              type="button"
+              key={s}
+              className={r.clockStyle === s ? styles.cellOn : styles.cell}
+              onClick={act(() => chooseClockStyle(r, s, effects, (t) => Toast.toast(t)))}
+            >
+              {ClockStyleExtension.getValue(s)}
+            </button>
+          ))}
+        </div>
+        <div className={styles.selfInRow}>
+          <Title icon="assets/rurude/automaticImmersion.png" text="自动沉浸" />
+          <button
+            type="button"
+            role="switch"
+            aria-checked={r.isOpenSelfIn}
+            aria-label="自动沉浸"
+            className={r.isOpenSelfIn ? styles.switchOn : styles.switchOff}
+            onClick={act(() => switchSelfIn(r, !r.isOpenSelfIn, effects))}
+          >
+            <span />
+          </button>
+        </div>
+        <div className={styles.atmoNote}>计时界面无操作10s后，将会以更加简洁的方式呈现</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,315 @@
+import { AppData } from '../../core/AppData';
+import { playAtmoSphereMusic } from '../../services/atmosphereMusic';
+import { AudioUtils } from '../../services/AudioUtils';
+import { Channel } from '../../services/Channel';
+import { clock } from '../../core/clock';
+import type { Id } from '../../core/Id';
+import { Manager } from '../../services/Manager';
+import { Muc } from '../../core/Muc';
+import { Notice } from '../../services/Notice';
+import { platformFolder } from '../../services/platformFolder';
+import { changeScreenToVertical } from '../../services/screenDirection';
+import { Shake } from '../../services/Shake';
+import { AppType, FocusState } from '../../core/State';
+import { type EventSubscription, Wevent } from '../../services/Wevent';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { PlanSql } from '../../services/PlanSql';
+import type { RurudeDB } from '../../data/RurudeDB';
+import { nativeSide } from '../../platform/device';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { reBackTimeModelHandle, updateBackgroundSecond } from './focusCatchUp';
+import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
+import { onEndFocus, onStartFocus, startRun } from './focusRunStart';
+import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
+import { momentTextOf, RurudeTimer } from './RurudeTimer';
+import { SecondFeed } from './SecondFeed';
+
+export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
+const IMMERSION_MS = 10_000;
+const OPENING_CHECK_MS = 700;
+
+/** What the screen's view opens for the model. */
+export interface FocusScreenUi {
+  openGiveUp(kind: number, barrierDismissible: boolean): void;
+  /** iOS: asks whether the time away counts; true goes on from now. */
+  askStudyReturn(onChoice: (goOn: boolean) => void): void;
+  openEndSheet(): void;
+  studyNotice(text: string): void;
+}
+
+const notices: Record<FocusNotice, () => Promise<void>> = {
+  countDownEnd: () => Notice.countDownEndNotice(),
+  timingUp: () => Notice.timingUpNotice(),
+  timingEnd: () => Notice.timingEndNotice(),
+  singleRurudeEnd: () => Notice.singleRurudeEndNotice(),
+  rurudeRestEnd: () => Notice.rurudeRestEndNotice(),
+  allRurudeEnd: () => Notice.allRurudeEndNotice(),
+  pauseEnd: () => Notice.pauseEndNotice(),
+  pauseEndNotBack: () => Notice.pauseEndNotBackNotice(),
+};
+
+/** The chosen end tone; the long vibration first when chosen. */
+export function playTone(r: RurudeDB): void {
+  if (r.isOpenShake) void Shake.longShake();
+  void AudioUtils.singlePlayNew(AppData.toneList[r.remindSoundIndex]?.path, { isAssets: true });
+}
+
+/** The chosen ambient sound, from the app's sound folder. */
+export function playAmbient(r: RurudeDB): void {
+  playAtmoSphereMusic(`${platformFolder()}/sound/${Muc.nameAt(r.mucIndex)}.mp3`);
+}
+
+/**
+ * The focus screen's state without its drawing: the one run record, the timer on it, the bus
+ * events the screen answers, the app's trips to the background and the immersion wait.
+ */
+export class FocusScreenModel extends ChangeNotifier {
+  readonly feed = new SecondFeed();
+  readonly effects: FocusRunEffects;
+  readonly timer: RurudeTimer;
+  readonly interruptions: InterruptionList;
+  /** A new value makes the flip clock start again from the current second. */
+  flipIdentity = 0;
+  ui: FocusScreenUi | undefined;
+  private subscription: EventSubscription | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private standbyTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onVisibility = () => this.lifecycle(document.hidden ? 'paused' : 'resumed');
+
+  constructor(
+    readonly targetId: Id,
+    readonly title: string,
+    readonly plan: ExecPlanDB | undefined,
+  ) {
+    super();
+    const m = Manager.instance;
+    this.effects = {
+      save: () => void PlanSql.updateRurudeDB(),
+      fire: (e) => Wevent.eventBus.fire(e),
+      publish: (v) => this.feed.add(v),
+      playTone: () => playTone(this.r),
+      notice: (k) => void notices[k]().catch(() => {}),
+      shortShake: () => void Shake.shortShake(),
+      screenToVertical: () => changeScreenToVertical(),
+      addNoThingsHistory: (targetId, start, end) =>
+        void ProviderService.get(HistoryProvider).addNoThingsHistory(targetId, start, end),
+    };
+    this.timer = new RurudeTimer(() => this.r, this.effects);
+    this.interruptions = new InterruptionList(
+      () => m.interruptDateRecord,
+      (text) => void PlanSql.Set(INTERRUPT_KEY, text),
+    );
+  }
+
+  get r(): RurudeDB {
+    return Manager.instance.rurudeDB;
+  }
+
+  attach(ui: FocusScreenUi): () => void {
+    this.ui = ui;
+    Manager.instance.isInFocusPage = true;
+    this.subscription = Wevent.eventBus.on().listen((e) => this.handle(e));
+    this.timer.initData();
+    this.timer.checkState();
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.later(() => this.initFocusState(), OPENING_CHECK_MS);
+    return () => this.detach();
+  }
+
+  private detach(): void {
+    Manager.instance.isInFocusPage = false;
+    this.subscription?.cancel();
+    this.timer.dispose();
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    clearTimeout(this.standbyTimer);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  redraw(): void {
+    this.notifyListeners();
+  }
+
+  /** The keep-screen-on button; the new setting. */
+  toggleKeepLight(): boolean {
+    const r = this.r;
+    r.keepLight = !r.keepLight;
+    this.effects.save();
+    void (r.keepLight ? Channel.openScreenKeepOn() : Channel.openScreenKeepOff());
+    this.redraw();
+    return r.keepLight;
+  }
+
+  /** The start button of the ready view. */
+  start(): void {
+    startRun(this.r, this.plan, this.targetId, this.effects, undefined, this.title);
+    Manager.instance.selectedExecPlanDB = this.plan;
+    void PlanSql.Set('selectedExecPlanDB', this.plan ? this.plan.toJson() : null);
+  }
+
+  handle(event: string): void {
+    this.timer.handle(event);
+    const r = this.r;
+    switch (event) {
+      case 'startFocus':
+        this.flipIdentity++;
+        onStartFocus(r, this.effects);
+        if (r.keepLight) void Channel.openScreenKeepOn();
+        playAmbient(r);
+        this.restartStandby();
+        break;
+      case 'continueFocus':
+        this.startStandbyTimer();
+        playAmbient(r);
+        break;
+      case 'endFocus':
+        onEndFocus(r, this.effects, () => this.interruptions.clear());
+        void Shake.shortShake();
+        if (nativeSide() === 'ios') {
+          if (r.currentFocusState === FocusState.FOCUS_COMPLETE_STATE)
+            void Channel.iosPlayerAudioPlayer('mainSound');
+          else void Channel.iosStopAudioPlayer();
+        } else void AudioUtils.stopPlay();
+        this.restartStandby();
+        break;
+      case 'completeFocus':
+        void AudioUtils.singlePlayNew(AppData.toneList[r.remindSoundIndex]?.path, {
+          isAssets: true,
+        });
+        break;
+      case 'openEndBottom':
+        this.ui?.openEndSheet();
+        break;
+      case 'restIng':
+      case 'endStandby':
+      case 'updateSelfIn':
+        this.restartStandby();
+        break;
+    }
+    this.redraw();
+  }
+
+  /** The opening check: takes up a stored run 700 ms after the screen opened. */
+  initFocusState(now = clock.nowMs()): void {
+    const r = this.r;
+    if (r.currentFocusState === FocusState.READY_STATE && r.isGiveUp) {
+      r.isGiveUp = false;
+      this.ui?.openGiveUp(0, true);
+      return;
+    }
+    if (r.currentFocusState === FocusState.FOCUS_COMPLETE_STATE) {
+      this.effects.fire('endFocus');
+      return;
+    }
+    const s = r.currentFocusState;
+    if (
+      s !== FocusState.FOCUS_STATE &&
+      s !== FocusState.FOCUS_REST_STATE &&
+      s !== FocusState.FOCUS_BACK_STATE
+    )
+      return;
+    this.feed.add(r.currentSecond);
+    if (!r.isStudyGoodModel) {
+      this.catchUp(now);
+      return;
+    }
+    const away = this.interruptions.awayMoment(r.startFocusDate);
+    const used = r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
+    const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - used : 0;
+    if (seconds > 20) {
+      if (nativeSide() === 'ios') {
+        this.ui?.askStudyReturn((goOn) => {
+          if (goOn) {
+            const at = clock.nowMs();
+            const from = away ? away.getTime() : at;
+            reBackTimeModelHandle(
+              r,
+              Math.max(0, Math.trunc((at - from) / 1000)),
+              this.effects,
+              at,
+              this.interruptions,
+            );
+            return;
+          }
+          this.giveUpForStudy(400);
+        });
+        return;
+      }
+      this.giveUpForStudy(0);
+      return;
+    }
+    this.ui?.studyNotice(STUDY_NOTICE_TEXT);
+    r.currentFocusState = FocusState.FOCUS_STATE;
+    this.effects.save();
+    this.effects.fire('startFocus');
+  }
+
+  /** The study mode's run ends unbooked and its reasons are asked. */
+  private giveUpForStudy(delayMs: number): void {
+    const r = this.r;
+    r.currentFocusState = FocusState.READY_STATE;
+    this.effects.save();
+    this.effects.fire('endFocus');
+    this.later(() => this.ui?.openGiveUp(1, false), delayMs);
+  }
+
+  catchUp(now = clock.nowMs()): void {
+    const out = updateBackgroundSecond(this.r, now, this.effects, () => this.interruptions.clear());
+    if (out.rebuildFlip) this.flipIdentity++;
+    this.redraw();
+  }
+
+  /** The app left for the background or came back. */
+  lifecycle(state: 'paused' | 'resumed', now = clock.nowMs()): void {
+    const r = this.r;
+    if (state === 'paused') {
+      if (
+        r.currentFocusState === FocusState.FOCUS_STATE ||
+        r.currentFocusState === FocusState.PAUSE_STATE
+      ) {
+        this.effects.save();
+        this.interruptions.saveInterruptTime(momentTextOf(now));
+        this.effects.save();
+      }
+      r.currentAppState = AppType.Backstage;
+      this.redraw();
+      return;
+    }
+    r.currentAppState = AppType.Reception;
+    this.flipIdentity++;
+    this.catchUp(now);
+    if (this.interruptions.length === 1) this.interruptions.clear();
+  }
+
+  /** Leaves the immersion (any touch) and starts the ten seconds anew. */
+  restartStandby(): void {
+    const r = this.r;
+    if (r.isStandby) {
+      r.isStandby = false;
+      this.redraw();
+    } else clearTimeout(this.standbyTimer);
+    this.startStandbyTimer();
+  }
+
+  private startStandbyTimer(): void {
+    clearTimeout(this.standbyTimer);
+    if (!this.r.isOpenSelfIn) return;
+    this.standbyTimer = setTimeout(() => {
+      const r = this.r;
+      if (r.currentFocusState === FocusState.FOCUS_STATE && !r.isStandby && r.isOpenSelfIn) {
+        r.isStandby = true;
+        this.redraw();
+      }
+    }, IMMERSION_MS);
+  }
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { FocusState, FocusType } from '../../core/State';
+import { decidePause, PauseBudget } from './focusControls';
+import { startRun } from './focusRunStart';
+import { RurudeTimer } from './RurudeTimer';
+import { testRun } from './testRun';
+
+const T0 = new Date(2026, 5, 10, 10, 0, 0).getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  clock.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function running(init: Parameters<typeof testRun>[0], withPlan = true) {
+  const t = testRun(init);
+  startRun(t.r, undefined, 5n, t.fx);
+  if (withPlan) t.r.focusExecPlanId = 7n;
+  const timer = new RurudeTimer(() => t.r, t.fx);
+  timer.checkState();
+  return { ...t, timer };
+}
+
+describe('focus ticks', () => {
+  it.each([
+    // type, length field, ticks until the end, end notice
+    [FocusType.COUNTDOWN, { countDownTime: 1500 }, 1501, 'countDownEnd'],
+    [FocusType.TIMING, { timingTime: 18000 }, 18002, 'timingUp'],
+    [FocusType.TIMING, { timingTime: 1500 }, 1502, 'timingEnd'],
+  ] as const)('type %i ends on its tick %#', (type, lengths, ticks, notice) => {
+    const { r, log } = running({ currentFocusType: type, ...lengths });
+    vi.advanceTimersByTime((ticks - 1) * 1000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
+    vi.advanceTimersByTime(1000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_COMPLETE_STATE);
+    expect(log.notices).toEqual([notice]);
+    expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
+    expect(r.endFocusDate).toBe(
+      type === FocusType.COUNTDOWN ? '2026-06-10 10:25:01' : r.endFocusDate,
+    );
+  });
+
+  it('a count-down without a plan books one no-plan record and returns to ready', () => {
+    const { r, log } = running({ currentFocusType: FocusType.COUNTDOWN, countDownTime: 60 }, false);
+    vi.advanceTimersByTime(61_000);
+    expect(r.currentFocusState).toBe(FocusState.READY_STATE);
+    expect(log.noPlan).toHaveLength(1);
+    expect(log.noPlan[0].start).toBe('2026-06-10 10:00:00');
+  });
+
+  it('throttled ticks take every whole second the wall clock moved', () => {
+    const { r, timer } = running({ currentFocusType: FocusType.COUNTDOWN, countDownTime: 1500 });
+    // The browser fires the interval only once in 30 s.
+    vi.setSystemTime(T0 + 30_500);
+    (timer as unknown as { catchUpFocus(): void }).catchUpFocus();
+    expect(r.currentSecond).toBe(1470);
+  });
+
+  it('a clock set back gives no tick and no negative count', () => {
+    const { r, timer } = running({ currentFocusType: FocusType.TIMING });
+    vi.advanceTimersByTime(5000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    (timer as unknown as { catchUpFocus(): void }).catchUpFocus();
+    expect(r.currentSecond).toBe(5);
+    vi.advanceTimersByTime(2000);
+    expect(r.currentSecond).toBe(7);
+  });
+
+  it('a pomodoro of one rurude tones once, rests and then ends', () => {
+    const { r, log } = running({
+      currentFocusType: FocusType.RURUDECLOCK,
+      rurudeTime: 60,
+      restTime: 10,
+      rurudeCount: 1,
+    });
+    vi.advanceTimersByTime(61_000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_REST_STATE);
+    expect(r.completeRurudeCount).toBe(1);
+    expect(log.tones).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_REST_STATE);
+    vi.advanceTimersByTime(1000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_COMPLETE_STATE);
+    expect(r.isRurudeEnd).toBe(true);
+    expect(log.tones).toBe(1);
+    expect(log.notices).toEqual(['singleRurudeEnd', 'allRurudeEnd']);
+  });
+
+  it('two rurudes: the rest ends into the next rurude at full length', () => {
+    const { r, log } = running({
+      currentFocusType: FocusType.RURUDECLOCK,
+      rurudeTime: 30,
+      restTime: 5,
+      rurudeCount: 2,
+    });
+    vi.advanceTimersByTime(31_000 + 6000);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
+    expect(r.currentSecond).toBe(30);
+    expect(log.events).toContain('continueFocus');
+  });
+
+  it('continueFocus twice starts one ticker; a paused ticker stops without counting', () => {
+    const { r, timer } = running({ currentFocusType: FocusType.TIMING });
+    timer.handle('continueFocus');
+    timer.handle('continueFocus');
+    vi.advanceTimersByTime(3000);
+    expect(r.currentSecond).toBe(3);
+    r.currentFocusState = FocusState.PAUSE_STATE;
+    vi.advanceTimersByTime(1000);
+    expect(r.currentSecond).toBe(3);
+    expect(timer.isFocusTicking).toBe(false);
+  });
+
+  it('checkTimerState in a rest restarts only the rest ticker and publishes the rest', () => {
+    const { r, timer, log } = running({ currentFocusType: FocusType.RURUDECLOCK });
+    r.currentFocusState = FocusState.FOCUS_REST_STATE;
+    r.restIngTime = 42;
+    timer.handle('checkTimerState');
+    expect(timer.isFocusTicking).toBe(false);
+    expect(timer.isRestTicking).toBe(true);
+    expect(log.published.at(-1)).toBe(42);
+  });
+});
+
+describe('pause budget', () => {
+  it('spends 180 s in 180 ticks, resumes on the 181st, then refuses another pause', () => {
+    const { r, fx, log } = running({ currentFocusType: FocusType.COUNTDOWN, pauseTime: 180 });
+    expect(decidePause(r, fx)).toBe('paused');
+    const budget = new PauseBudget(r, fx, () => true);
+    for (let i = 0; i < 180; i++) {
+      vi.setSystemTime(Date.now() + 1000);
+      expect(budget.tick()).toBe(false);
+    }
+    expect(r.surplusPauseTime).toBe(0);
+    expect(r.currentFocusState).toBe(FocusState.PAUSE_STATE);
+    vi.setSystemTime(Date.now() + 1000);
+    expect(budget.tick()).toBe(true);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
+    expect(log.notices).toEqual(['pauseEnd']);
+    expect(decidePause(r, fx)).toBe('spent');
+  });
+
+  it('a throttled dialog timer spends the whole seconds passed at once', () => {
+    const { r, fx } = running({ currentFocusType: FocusType.COUNTDOWN, pauseTime: 180 });
+    decidePause(r, fx);
+    const budget = new PauseBudget(r, fx, () => false);
+    vi.setSystemTime(Date.now() + 3 * 3600_000);
+    expect(budget.tick()).toBe(true);
+    expect(r.surplusPauseTime).toBe(0);
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
+  });
+});

@@ -1,0 +1,161 @@
+import { parseMoment } from '../../core/calendarDate';
+import { FocusState, FocusType } from '../../core/State';
+import type { RurudeDB } from '../../data/RurudeDB';
+import type { FocusRunEffects } from './focusRunEffects';
+import { finishOrBookNoPlan, hasPlan, momentTextOf } from './RurudeTimer';
+
+export interface CatchUpOutcome {
+  /** Nothing was recomputed. */
+  skipped: boolean;
+  /** The run ended in the catch-up. */
+  ended: boolean;
+  /** The flip clock must be built again from the new value. */
+  rebuildFlip: boolean;
+}
+
+/** Pause actually used, which never counts as focus. */
+export function pauseUsed(r: RurudeDB): number {
+  return r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
+}
+
+function startMs(r: RurudeDB): number | undefined {
+  if (!r.startFocusDate || r.startFocusDate.trim() === '') return undefined;
+  try {
+    return parseMoment(r.startFocusDate).getTime();
+  } catch {
+    console.error(`专注开始时间无法读取：${r.startFocusDate}`);
+    return undefined;
+  }
+}
+
+/**
+ * Recomputes a run's counters from its start moment as if every second since had been ticked
+ * (the app was in the background, killed, or the screen was opened again). A run whose time
+ * is over ends here; without a plan it is booked and forgotten.
+ */
+export function updateBackgroundSecond(
+  r: RurudeDB,
+  nowMs: number,
+  fx: FocusRunEffects,
+  clearInterruptions: () => void,
+): CatchUpOutcome {
+  const skipped: CatchUpOutcome = { skipped: true, ended: false, rebuildFlip: false };
+  const state = r.currentFocusState;
+  if (state === FocusState.PAUSE_STATE && r.surplusPauseTime > 0) return skipped;
+  if (state === FocusState.READY_STATE || state === FocusState.FOCUS_COMPLETE_STATE) return skipped;
+  const start = startMs(r);
+  if (start === undefined) return skipped;
+  const elapsed = Math.max(0, Math.trunc((nowMs - start) / 1000) - pauseUsed(r));
+  let ended = false;
+  const over = (lengthSeconds: number) => {
+    ended = true;
+    const end = start + lengthSeconds * 1000;
+    r.endFocusDate = momentTextOf(end);
+    finishOrBookNoPlan(r, fx, new Date(nowMs));
+    fx.fire('endFocus');
+  };
+  switch (r.currentFocusType) {
+    case FocusType.COUNTDOWN:
+      if (elapsed < r.countDownTime) {
+        r.currentSecond = r.countDownTime - elapsed;
+        r.currentFocusState = FocusState.FOCUS_STATE;
+        fx.fire('checkTimerState');
+      } else over(r.countDownTime);
+      break;
+    case FocusType.TIMING:
+      if (elapsed > r.timingTime) over(r.timingTime);
+      else {
+        r.currentSecond = elapsed;
+        r.currentFocusState = FocusState.FOCUS_STATE;
+        fx.fire('checkTimerState');
+      }
+      break;
+    case FocusType.RURUDECLOCK: {
+      const cycle = r.rurudeTime + r.restTime;
+      const k = cycle > 0 ? Math.trunc(elapsed / cycle) : r.rurudeCount;
+      if (k < r.rurudeCount) {
+        r.completeRurudeCount = k;
+        fx.fire('updateRurudeCount');
+        const rest = elapsed - k * cycle;
+        if (rest > r.rurudeTime) {
+          r.completeRurudeCount = k + 1;
+          r.currentFocusState = FocusState.FOCUS_REST_STATE;
+          r.restIngTime = r.restTime + r.rurudeTime - rest;
+        } else {
+          r.currentFocusState = FocusState.FOCUS_STATE;
+          r.currentSecond = r.rurudeTime - rest;
+        }
+        fx.fire('checkTimerState');
+      } else {
+        r.isRurudeEnd = true;
+        r.completeRurudeCount = r.rurudeCount;
+        over(cycle * r.rurudeCount);
+      }
+      break;
+    }
+  }
+  fx.save();
+  if (ended && !hasPlan(r)) {
+    r.startFocusDate = '';
+    clearInterruptions();
+  }
+  return { skipped: false, ended, rebuildFlip: !ended };
+}
+
+/**
+ * The study-mode return: adds the seconds away to the stored counters (not from the start).
+ * A pomodoro run is never ended here.
+ */
+export function reBackTimeModelHandle(
+  r: RurudeDB,
+  away: number,
+  fx: FocusRunEffects,
+  nowMs: number,
+  interruptions: { closeOpen(at: string): void; clear(): void },
+): boolean {
+  let ended = false;
+  const start = startMs(r) ?? nowMs;
+  const over = (lengthSeconds: number) => {
+    ended = true;
+    r.endFocusDate = momentTextOf(start + lengthSeconds * 1000);
+    finishOrBookNoPlan(r, fx, new Date(nowMs));
+    fx.fire('endFocus');
+  };
+  switch (r.currentFocusType) {
+    case FocusType.COUNTDOWN:
+      if (away < r.currentSecond) {
+        r.currentSecond -= away;
+        r.currentFocusState = FocusState.FOCUS_STATE;
+        fx.fire('checkTimerState');
+      } else over(r.countDownTime);
+      break;
+    case FocusType.TIMING:
+      if (r.currentSecond + away > r.timingTime) over(r.timingTime);
+      else {
+        r.currentSecond += away;
+        r.currentFocusState = FocusState.FOCUS_STATE;
+        fx.fire('checkTimerState');
+      }
+      break;
+    case FocusType.RURUDECLOCK:
+      if (r.currentFocusState !== FocusState.FOCUS_REST_STATE) {
+        if (away < r.currentSecond) {
+          r.currentSecond -= away;
+          r.currentFocusState = FocusState.FOCUS_STATE;
+        } else {
+          r.completeRurudeCount += 1;
+          r.restIngTime = r.restTime;
+          r.currentFocusState = FocusState.FOCUS_REST_STATE;
+        }
+      }
+      fx.fire('checkTimerState');
+      break;
+  }
+  fx.save();
+  if (!ended) interruptions.closeOpen(momentTextOf(nowMs));
+  else if (!hasPlan(r)) {
+    r.startFocusDate = '';
+    interruptions.clear();
+  }
+  return ended;
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { ClockStyle, FlipStyle } from '../../core/clockStyle';
+import { BgModel, FocusState, FocusType } from '../../core/State';
+import { UserSettingDB } from '../../data/UserSettingDB';
+import { chooseBackground, chooseClockStyle, FLIP_ONLY_TWO_TEXT } from './atmosphereChoices';
+import { decideEnd, finishEarly, skipRest, spendRegretChance } from './focusControls';
+import { testRun } from './testRun';
+
+const { COUNTDOWN, TIMING, RURUDECLOCK } = FocusType;
+
+describe('what "结束" does', () => {
+  it.each([
+    // type, seconds shown, rurudees done, strict, timingTime, decision
+    [COUNTDOWN, 1500 - 9, 0, false, 18000, 'tooShort'],
+    [COUNTDOWN, 1500 - 10, 0, false, 18000, 'shortRunDialog'],
+    [COUNTDOWN, 1500 - 60, 0, false, 18000, 'endSheet'],
+    [COUNTDOWN, 1500 - 8, 0, true, 18000, 'tooShort'],
+    [COUNTDOWN, 1500 - 120, 0, true, 18000, 'strict'],
+    [RURUDECLOCK, 1500 - 5, 1, false, 18000, 'endSheet'],
+    [RURUDECLOCK, 1500 - 30, 0, false, 18000, 'shortRunDialog'],
+    [TIMING, 61, 0, true, 18000, 'finished'],
+    [TIMING, 120, 0, true, 1800, 'strict'],
+    [TIMING, 59, 0, false, 1800, 'shortRunDialog'],
+    [TIMING, 61, 0, false, 1800, 'endSheet'],
+  ] as const)(
+    'type %i at %i s, %i done, strict %s, limit %i: %s',
+    (type, second, done, strict, limit, want) => {
+      const { r } = testRun({
+        currentFocusType: type,
+        currentSecond: second,
+        completeRurudeCount: done,
+        isStrictGoodModel: strict,
+        timingTime: limit,
+        countDownTime: 1500,
+        rurudeTime: 1500,
+      });
+      expect(decideEnd(r)).toBe(want);
+    },
+  );
+
+  it('finishing early is refused in strict mode; with a plan it opens the completion', () => {
+    const strict = testRun({ isStrictGoodModel: true, currentFocusType: COUNTDOWN });
+    expect(finishEarly(strict.r, strict.fx)).toBe(false);
+    const { r, fx, log } = testRun({ currentFocusType: COUNTDOWN, focusExecPlanId: 7n });
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
+    expect(r).toMatchObject({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      endFocusDate: '2026-06-10 10:30:00',
+    });
+    expect(log.events).toEqual(['completeFocus', 'endFocus']);
+  });
+
+  it('skipping the last rest of four with a plan marks the rurude end', () => {
+    const { r, fx, log } = testRun({
+      currentFocusType: RURUDECLOCK,
+      currentFocusState: FocusState.FOCUS_REST_STATE,
+      rurudeCount: 4,
+      completeRurudeCount: 4,
+      focusExecPlanId: 7n,
+    });
+    skipRest(r, fx);
+    expect(r).toMatchObject({
+      isRurudeEnd: true,
+      completeRurudeCount: 0,
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+    });
+    expect(log.events).toEqual(['endFocus', 'clearTime']);
+  });
+
+  it('a regret chance never takes the count below 0', () => {
+    const s = new UserSettingDB();
+    s.surplusCount = 1;
+    spendRegretChance(s, 5);
+    spendRegretChance(s, 6);
+    expect([s.surplusCount, s.anchor]).toEqual([0, 6]);
+  });
+});
+
+describe('atmosphere choices', () => {
+  it('each tap on the still background draws a new picture; the others only change once', () => {
+    const { r, fx, log } = testRun();
+    expect(chooseBackground(r, BgModel.NONE, fx)).toBe(false);
+    for (let i = 0; i < 3; i++) chooseBackground(r, BgModel.STATIC, fx);
+    expect(log.events.filter((e) => e === 'bgModelChange')).toHaveLength(3);
+    expect(r.randomBgImage).toMatch(/\/download\/image\/image\d+\.jpg$/);
+  });
+
+  it('the flip clock resets its theme to dark with the hint; choosing it again does nothing', () => {
+    const { r, fx, log } = testRun({ flipStyle: FlipStyle.Light });
+    const toasts: string[] = [];
+    chooseClockStyle(r, ClockStyle.Flip, fx, (t) => toasts.push(t));
+    chooseClockStyle(r, ClockStyle.Flip, fx, (t) => toasts.push(t));
+    expect([r.flipStyle, toasts, log.events]).toEqual([
+      FlipStyle.Dark,
+      [FLIP_ONLY_TWO_TEXT],
+      ['updateClockType'],
+    ]);
+  });
+});

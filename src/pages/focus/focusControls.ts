@@ -1,0 +1,189 @@
+import { clock } from '../../core/clock';
+import { FocusState, FocusType } from '../../core/State';
+import type { RurudeDB } from '../../data/RurudeDB';
+import type { UserSettingDB } from '../../data/UserSettingDB';
+import type { FocusRunEffects } from './focusRunEffects';
+import { finishOrBookNoPlan, hasPlan, momentTextOf } from './RurudeTimer';
+
+export const TOO_SHORT_TEXT = '10s内退出计时不会产生记录';
+export const PAUSE_SPENT_TEXT = '本次暂停时间已经用尽';
+export const STRICT_NO_FINISH_TEXT = '严格模式下不能提前结束哦！';
+export const STRICT_NO_WHITE_LIST_TEXT = '严格模式下无法设置白名单哦！';
+export const IOS_NO_WHITE_LIST_TEXT = 'ios下无法设置白名单哦！';
+
+/** Strict mode does not apply to the continuous count-up. */
+export function needSkipStrictModel(r: RurudeDB): boolean {
+  return r.currentFocusType === FocusType.TIMING && r.timingTime === 18000;
+}
+
+function strict(r: RurudeDB): boolean {
+  return r.isStrictGoodModel && !needSkipStrictModel(r);
+}
+
+/** Seconds of the run (pomodoro: of the current rurude) as the end rules count them. */
+export function elapsedForEnd(r: RurudeDB): number {
+  switch (r.currentFocusType) {
+    case FocusType.COUNTDOWN:
+      return r.countDownTime - r.currentSecond;
+    case FocusType.RURUDECLOCK:
+      return r.rurudeTime - r.currentSecond;
+    default:
+      return r.currentSecond;
+  }
+}
+
+export type EndDecision = 'tooShort' | 'strict' | 'shortRunDialog' | 'endSheet' | 'finished';
+
+/** What "结束" does; the first rule that applies decides. */
+export function decideEnd(r: RurudeDB): EndDecision {
+  const elapsed = elapsedForEnd(r);
+  const type = r.currentFocusType;
+  const firstRurude = type === FocusType.RURUDECLOCK && r.completeRurudeCount === 0;
+  if ((type !== FocusType.RURUDECLOCK || firstRurude) && elapsed < 10) return 'tooShort';
+  if (strict(r)) return 'strict';
+  if (type === FocusType.COUNTDOWN) return elapsed < 60 ? 'shortRunDialog' : 'endSheet';
+  if (type === FocusType.TIMING) {
+    if (elapsed < 60) return 'shortRunDialog';
+    return r.timingTime === 18000 ? 'finished' : 'endSheet';
+  }
+  return firstRurude && elapsed < 60 ? 'shortRunDialog' : 'endSheet';
+}
+
+/** The continuous count-up ends as finished, without the end sheet. */
+export function finishContinuous(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  if (hasPlan(r)) {
+    r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
+    r.endFocusDate = momentTextOf(now);
+    fx.fire('completeFocus');
+  } else r.currentFocusState = FocusState.READY_STATE;
+  fx.fire('endFocus');
+  fx.save();
+}
+
+/** "提前完成" of the end sheet; false when strict mode forbids it. */
+export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): boolean {
+  if (strict(r)) return false;
+  if (hasPlan(r)) {
+    r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
+    r.endFocusDate = momentTextOf(now);
+    fx.fire('completeFocus');
+  } else finishOrBookNoPlan(r, fx, new Date(now));
+  r.completeRurudeCount = 0;
+  fx.save();
+  fx.fire('endFocus');
+  return true;
+}
+
+/** "放弃计时" of the end sheet: the run waits paused while the reasons are asked. */
+export function pauseForGiveUp(r: RurudeDB, fx: FocusRunEffects): void {
+  r.currentFocusState = FocusState.PAUSE_STATE;
+  fx.fire('pauseFocus');
+}
+
+export type PauseDecision = 'strict' | 'resumed' | 'paused' | 'spent';
+
+/** What "暂停" does. */
+export function decidePause(r: RurudeDB, fx: FocusRunEffects): PauseDecision {
+  if (strict(r)) return 'strict';
+  if (r.currentFocusState === FocusState.PAUSE_STATE) {
+    r.currentFocusState = FocusState.FOCUS_STATE;
+    fx.fire('continueFocus');
+    return 'resumed';
+  }
+  if (r.surplusPauseTime !== 0) {
+    r.currentFocusState = FocusState.PAUSE_STATE;
+    fx.fire('pauseFocus');
+    return 'paused';
+  }
+  return 'spent';
+}
+
+/** "跳过休息时间". */
+export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  if (r.completeRurudeCount < r.rurudeCount) {
+    r.currentFocusState = FocusState.FOCUS_STATE;
+    fx.save();
+    fx.fire('stopRestTimer');
+    fx.fire('startFocus');
+    return;
+  }
+  r.completeRurudeCount = 0;
+  r.endFocusDate = momentTextOf(now);
+  if (hasPlan(r)) r.isRurudeEnd = true;
+  finishOrBookNoPlan(r, fx, new Date(now));
+  fx.save();
+  fx.fire('endFocus');
+  fx.fire('clearTime');
+  fx.notice('allRurudeEnd');
+}
+
+/**
+ * The pause dialog's budget: spent in whole seconds of the wall clock while the dialog is
+ * open, also when the browser throttles its timer in the background.
+ */
+export class PauseBudget {
+  private base: number;
+  private done = false;
+
+  constructor(
+    private readonly r: RurudeDB,
+    private readonly fx: FocusRunEffects,
+    private readonly inFront: () => boolean,
+    now = clock.nowMs(),
+  ) {
+    this.base = now;
+  }
+
+  get isDone(): boolean {
+    return this.done;
+  }
+
+  /** Runs the seconds passed; true once the budget is spent and the run goes on. */
+  tick(now = clock.nowMs()): boolean {
+    if (this.done) return true;
+    if (now < this.base) this.base = now;
+    while (now - this.base >= 1000) {
+      this.base += 1000;
+      if (this.r.surplusPauseTime > 0) {
+        this.r.surplusPauseTime -= 1;
+        this.fx.save();
+        continue;
+      }
+      this.spend();
+      return true;
+    }
+    return false;
+  }
+
+  private spend(): void {
+    const r = this.r;
+    this.done = true;
+    r.surplusPauseTime = 0;
+    if (r.currentFocusState === FocusState.PAUSE_STATE) {
+      r.currentFocusState = FocusState.FOCUS_STATE;
+      this.fx.fire('continueFocus');
+    }
+    this.fx.shortShake();
+    this.fx.notice(this.inFront() || r.isStudyGoodModel ? 'pauseEnd' : 'pauseEndNotBack');
+    this.fx.save();
+  }
+
+  /** "继续计时": the run goes on while budget is left. */
+  resume(): void {
+    this.done = true;
+    if (this.r.surplusPauseTime > 0 && this.r.currentFocusState === FocusState.PAUSE_STATE) {
+      this.r.currentFocusState = FocusState.FOCUS_STATE;
+      this.fx.fire('continueFocus');
+    }
+  }
+}
+
+/**
+ * Uses one regret chance of strict mode: the count falls (never below 0) and is stamped;
+ * the upload goes one second later without waiting for its answer.
+ */
+export function spendRegretChance(setting: UserSettingDB, now = clock.nowMs()): number {
+  setting.surplusCount = Math.max(0, (setting.surplusCount ?? 0) - 1);
+  setting.anchor = now;
+  return now;
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Id } from '../../core/Id';
+import { FocusState } from '../../core/State';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { GiveUpItem } from '../../data/GiveUpItem';
+import { RurudeDB } from '../../data/RurudeDB';
+import { GiveUpReasons, NO_REASON } from './giveUpReasons';
+
+function dialog(history: string[] = [], planId: Id = 7n) {
+  const r = Object.assign(new RurudeDB(), {
+    focusExecPlanId: planId,
+    currentFocusState: FocusState.PAUSE_STATE,
+  });
+  const plan = Object.assign(new ExecPlanDB(), { id: 7n, giveUpCount: undefined });
+  const log = {
+    saved: [] as string[][],
+    items: [] as GiveUpItem[],
+    events: [] as string[],
+    local: 0,
+  };
+  const model = new GiveUpReasons({
+    record: () => r,
+    history: () => history,
+    saveHistory: (l) => void log.saved.push([...l]),
+    findPlan: (id) => (id === plan.id ? plan : undefined),
+    updatePlanLocally: () => void log.local++,
+    userId: () => 1n,
+    addGiveUp: (item) => void log.items.push(item),
+    fire: (e) => void log.events.push(e),
+  });
+  return { model, r, plan, history, log };
+}
+
+const NOW = new Date(2026, 5, 10, 9).getTime();
+
+describe('give-up reasons', () => {
+  it.each([
+    ['', [NO_REASON], NO_REASON],
+    ['   ', [NO_REASON], '   '],
+    ['太困了', ['太困了'], '太困了'],
+  ])('reason %j: history %j, recorded as %j', (typed, history, recorded) => {
+    const { model, log, plan } = dialog();
+    model.setReason(typed);
+    model.giveUp(NOW);
+    expect(log.saved.at(-1)).toEqual(history);
+    expect(log.items[0]).toMatchObject({ giveUpReason: recorded, date: '2026-06-10', count: 1 });
+    expect(log.events).toEqual(['endFocus']);
+    expect(plan.giveUpCount).toBe(1);
+  });
+
+  it('the same reason twice keeps one history entry; chips append to the field', () => {
+    const { model, history } = dialog(['困', '饿']);
+    model.tapChip(0);
+    model.tapChip(1);
+    expect(model.reason).toBe('困饿');
+    model.setReason('困');
+    model.execData(NOW);
+    model.execData(NOW);
+    expect(history).toEqual(['困', '饿']);
+  });
+
+  it('a run without a plan changes no plan and keeps its own plan id', () => {
+    const { model, log, plan } = dialog([], 0n);
+    model.execData(NOW);
+    expect(log.local).toBe(0);
+    expect(plan.giveUpCount).toBeUndefined();
+  });
+
+  it('"继续计时" resumes the paused run and records nothing', () => {
+    const { model, r, log } = dialog();
+    model.continueRun();
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
+    expect(log.events).toEqual(['continueFocus']);
+    expect(log.items).toHaveLength(0);
+  });
+
+  it('the field takes at most 20 characters; delete and clear-all save the list', () => {
+    const { model, log } = dialog(['a', 'b', 'c']);
+    model.setReason('一二三四五六七八九十一二三四五六七八九十多');
+    expect(model.reason).toHaveLength(20);
+    model.removeAt(1);
+    expect(log.saved.at(-1)).toEqual(['a', 'c']);
+    model.clearAll();
+    expect(log.saved.at(-1)).toEqual([]);
+  });
+});
