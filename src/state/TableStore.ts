@@ -18,10 +18,10 @@ export interface SyncRecord {
 
 /**
  * How an existing table is brought up to date at load: rebuilt when it lacks both "anchor" and
- * "status" (column), or while the preference "dropUpdateTableCount" is below 1 (flag), or when
- * it lacks any column its DAO writes, keeping the rows that wait for upload (allColumns).
+ * "status" (column), or when it lacks any column its DAO writes, keeping the rows that wait for
+ * upload (allColumns).
  */
-export type MigrationRule = 'column' | 'flag' | 'allColumns';
+export type MigrationRule = 'column' | 'allColumns';
 
 /** What became of a row the plan service sent. */
 export type ServiceApply = 'added' | 'updated' | 'kept';
@@ -133,7 +133,6 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   private async needsRebuild(): Promise<boolean> {
-    if (this.migration === 'flag') return Manager.instance.dropUpdateTableCount < 1;
     if (this.migration === 'allColumns') return lacksAColumn(this.dao);
     if (await this.dao.isColumnExits('anchor')) return false;
     return !(await this.dao.isColumnExits('status'));
