@@ -21,7 +21,13 @@ export class CycleRecordDB {
     );
   }
 
-  toJson(): { startDate: string; endDate: string; totalCount: number; progressValue: number; completeCount: number } {
+  toJson(): {
+    startDate: string;
+    endDate: string;
+    totalCount: number;
+    progressValue: number;
+    completeCount: number;
+  } {
     return {
       startDate: this.startDate,
       endDate: this.endDate,
@@ -34,11 +40,26 @@ export class CycleRecordDB {
   /** The JSON object text, numbers as floating values ("2.0") as other installs read them. */
   toJsonText(): string {
     return (
-      `{"startDate":${JSON.stringify(this.startDate)},"endDate":${JSON.stringify(this.endDate)}` +
+      `{"startDate":${jsonText(this.startDate)},"endDate":${jsonText(this.endDate)}` +
       `,"totalCount":${floatText(this.totalCount)},"progressValue":${floatText(this.progressValue)}` +
       `,"completeCount":${floatText(this.completeCount)}}`
     );
   }
+}
+
+/**
+ * A JSON string literal, as `JSON.stringify` writes it. Dates need no escapes, so they are
+ * quoted directly; any other text goes through `JSON.stringify`. (Plans carry hundreds of
+ * records each, so this writer runs over every date of every plan a pull or a save writes.)
+ */
+function jsonText(value: string): string {
+  if (typeof value !== 'string') return JSON.stringify(value);
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff))
+      return JSON.stringify(value);
+  }
+  return `"${value}"`;
 }
 
 function text(json: Readonly<Record<string, unknown>>, key: string): string {
@@ -67,7 +88,10 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
 
 /** Parses the stored text; anything but a JSON array of objects fails with the field named. */
 export function parseCycleRecords(value: unknown): CycleRecordDB[] {
-  if (typeof value !== 'string') throw new RecordFormatError('cycleRecords', `应为 JSON 文本，实际为 ${String(value)}`);
+  if (typeof value !== 'string')
+    throw new RecordFormatError('cycleRecords', `应为 JSON 文本，实际为 ${String(value)}`);
+  const written = readWrittenForm(value);
+  if (written) return written;
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
@@ -83,4 +107,125 @@ export function parseCycleRecords(value: unknown): CycleRecordDB[] {
     out[i] = CycleRecordDB.fromJson(o as Record<string, unknown>);
   }
   return out;
+}
+
+/** One string per calendar day read: every plan repeats the same days hundreds of times. */
+const DAY_TEXTS = new Map<number, string>();
+
+/** The ten characters at `at`, shared when they are a "yyyy-MM-dd" day. */
+function dayTextAt(text: string, at: number): string {
+  let key = 0;
+  for (let i = 0; i < 10; i++) {
+    const c = text.charCodeAt(at + i);
+    if (i === 4 || i === 7) {
+      if (c !== 0x2d) return text.slice(at, at + 10);
+      continue;
+    }
+    const d = c - 0x30;
+    if (d < 0 || d > 9) return text.slice(at, at + 10);
+    key = key * 10 + d;
+  }
+  let day = DAY_TEXTS.get(key);
+  if (day === undefined) {
+    day = text.slice(at, at + 10);
+    if (DAY_TEXTS.size < 100_000) DAY_TEXTS.set(key, day);
+  }
+  return day;
+}
+
+const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressValue":', ',"completeCount":'];
+
+/**
+ * Reads the text in the very form `cycleRecordsText` writes (no blanks, keys in its order, dates
+ * without escapes) straight into records, without the objects of a general parse; undefined
+ * for any other form, which the general parse then reads. A plan carries hundreds of records,
+ * and every plan is read at start-up and with every pull.
+ */
+function readWrittenForm(text: string): CycleRecordDB[] | undefined {
+  const n = text.length;
+  if (n < 2 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(n - 1) !== 0x5d) return undefined;
+  const out: CycleRecordDB[] = [];
+  if (n === 2) return out;
+  let at = 1;
+  const expect = (word: string): boolean => {
+    if (!text.startsWith(word, at)) return false;
+    at += word.length;
+    return true;
+  };
+  const quoted = (): string | undefined => {
+    const end = text.indexOf('"', at);
+    if (end < 0) return undefined;
+    for (let i = at; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x20 || c === 0x5c) return undefined;
+    }
+    const s = end - at === 10 ? dayTextAt(text, at) : text.slice(at, end);
+    at = end;
+    return s;
+  };
+  const number = (): number | undefined => {
+    const start = at;
+    let negative = false;
+    if (text.charCodeAt(at) === 0x2d) {
+      negative = true;
+      at++;
+    }
+    let digits = 0;
+    let whole = 0;
+    const first = text.charCodeAt(at);
+    if (first === 0x30) {
+      at++;
+      digits = 1;
+    } else {
+      while (at < n) {
+        const c = text.charCodeAt(at) - 0x30;
+        if (c < 0 || c > 9) break;
+        whole = whole * 10 + c;
+        digits++;
+        at++;
+      }
+    }
+    if (digits === 0) return undefined;
+    let scale = 1;
+    if (text.charCodeAt(at) === 0x2e) {
+      at++;
+      let fraction = 0;
+      while (at < n) {
+        const c = text.charCodeAt(at) - 0x30;
+        if (c < 0 || c > 9) break;
+        whole = whole * 10 + c;
+        scale *= 10;
+        fraction++;
+        at++;
+      }
+      if (fraction === 0) return undefined;
+      digits += fraction;
+    }
+    const c = text.charCodeAt(at);
+    // Exponents and long digit runs are read by the general parser, which rounds them exactly.
+    if (c === 0x65 || c === 0x45) return undefined;
+    if (digits > 15) return Number(text.slice(start, at));
+    // Below 2^53 over a power of ten up to 10^15: one correctly rounded division, as Number gives.
+    const v = whole / scale;
+    return negative ? -v : v;
+  };
+  for (;;) {
+    if (!expect(KEYS[0])) return undefined;
+    const startDate = quoted();
+    if (startDate === undefined || !expect(KEYS[1])) return undefined;
+    const endDate = quoted();
+    if (endDate === undefined || !expect(KEYS[2])) return undefined;
+    const totalCount = number();
+    if (totalCount === undefined || !expect(KEYS[3])) return undefined;
+    const progressValue = number();
+    if (progressValue === undefined || !expect(KEYS[4])) return undefined;
+    const completeCount = number();
+    if (completeCount === undefined || text.charCodeAt(at) !== 0x7d) return undefined;
+    at++;
+    out.push(new CycleRecordDB(startDate, endDate, progressValue, totalCount, completeCount));
+    const next = text.charCodeAt(at);
+    if (next === 0x5d) return at === n - 1 ? out : undefined;
+    if (next !== 0x2c) return undefined;
+    at++;
+  }
 }

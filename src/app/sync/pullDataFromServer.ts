@@ -1,6 +1,6 @@
 import { dioBaseTemplate } from '../../core/dioBaseTemplate';
 import type { Id } from '../../core/Id';
-import { stringifyJson } from '../../core/losslessJson';
+import { stringifyJson, stringifyJsonHead } from '../../core/losslessJson';
 import { Manager } from '../../core/Manager';
 import { isSignedIn } from '../../data/UserDB';
 import { RequestUrl } from '../../core/RequestUrl';
@@ -253,8 +253,8 @@ function deleteTarget(id: Id, bulk: boolean): void {
 
 function safeText(v: unknown): string {
   try {
-    const text = stringifyJson(v);
-    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+    const { head, cut } = stringifyJsonHead(v, 2000);
+    return cut ? `${head}…` : head;
   } catch {
     return String(v);
   }
