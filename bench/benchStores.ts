@@ -17,7 +17,9 @@ import { TemplateProvider } from '../src/state/TemplateProvider';
 import { USER, type Row } from './heavyUser';
 
 /** A database whose tables exist (made by the stores' loads), holding `held` rows. */
-export async function freshStores(held: Record<string, readonly Row[]> = {}): Promise<MemorySqlClient> {
+export async function freshStores(
+  held: Record<string, readonly Row[]> = {},
+): Promise<MemorySqlClient> {
   const client = new MemorySqlClient();
   SQLService.useClientFactory(() => client);
   ProviderService.resetForTests();

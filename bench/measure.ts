@@ -94,7 +94,7 @@ export async function within<S>(
   const f = figures(times);
   say(
     `${name}: ${side.label} min ${ms(f.min)} ms, median ${ms(f.median)} ms ` +
-      `(aim < ${limitMs} ms) ${f.median < limitMs ? 'ok' : 'over'}`,
+      `${Number.isFinite(limitMs) ? `(aim < ${limitMs} ms) ${f.median < limitMs ? 'ok' : 'over'}` : ''}`,
   );
   return f;
 }

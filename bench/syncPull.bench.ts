@@ -91,7 +91,8 @@ async function pullAgainstFloor(
           let stored = 0;
           for (const key of Object.keys(rows)) stored += await storedRows(client, key);
           const heldCount = Object.values(held).reduce((n, l) => n + l.length, 0);
-          if (stored !== total + heldCount) throw new Error(`stored ${stored} of ${total + heldCount} rows`);
+          if (stored !== total + heldCount)
+            throw new Error(`stored ${stored} of ${total + heldCount} rows`);
         }
       },
     },

@@ -78,12 +78,11 @@ function num(json: Readonly<Record<string, unknown>>, key: string): number {
 
 /** The JSON text of a plan's cycle list; an empty list gives "[]". */
 export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
-  let out = '[';
-  for (let i = 0; i < records.length; i++) {
-    if (i) out += ',';
-    out += records[i].toJsonText();
-  }
-  return out + ']';
+  // Joined once, so the text is one flat string rather than a chain of hundreds of pieces
+  // (which costs memory while the row waits to be written, and time when it is encoded).
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = records[i].toJsonText();
+  return `[${parts.join(',')}]`;
 }
 
 /** Parses the stored text; anything but a JSON array of objects fails with the field named. */
