@@ -84,3 +84,13 @@ export async function storedRows(client: MemorySqlClient, rowsKey: string): Prom
   const t = PULL_TABLES.find((x) => x.rowsKey === rowsKey)!;
   return (await client.query(`select id from ${tableStore(t).dao.tableName}`)).length;
 }
+
+/** Drops every table, so the round's rows leave the shared WebAssembly memory. */
+export async function dropTables(client: MemorySqlClient): Promise<void> {
+  await settled(client);
+  const tables = await client.query(
+    "select name from sqlite_master where type = 'table' and name not like 'sqlite_%'",
+  );
+  for (const t of tables) await client.execute(`drop table "${String(t.name)}"`);
+  await client.whenIdle();
+}

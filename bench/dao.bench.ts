@@ -5,6 +5,7 @@ import { ExecPlanDB } from '../src/data/ExecPlanDB';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { SQLService } from '../src/data/SQLService';
 import { MemorySqlClient, type SqlValue } from '../src/platform/sqlite';
+import { dropTables } from './benchStores';
 import { planRow, range } from './heavyUser';
 import { compare } from './measure';
 
@@ -49,6 +50,7 @@ export async function run(): Promise<void> {
     {
       label: 'ExecPlanDBDao.insert',
       prepare: freshTable,
+      finish: ({ client }) => dropTables(client),
       run: async ({ client, dao }) => {
         await Promise.all(plans.map((p) => dao.insert(p)));
         await client.whenIdle();
@@ -57,6 +59,7 @@ export async function run(): Promise<void> {
     {
       label: 'direct inserts of the row maps',
       prepare: freshTable,
+      finish: ({ client }) => dropTables(client),
       run: async ({ client }) => {
         await Promise.all(maps.map((m) => client.insert('ExecPlanTable', m)));
         await client.whenIdle();

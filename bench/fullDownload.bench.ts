@@ -1,7 +1,7 @@
 // The full download of a history after a sign-in (the held rows emptied, then every record of
 // the answer listed and stored): it must grow linearly with the number of records.
 import { cleanExceptPending, PULL_TABLES, tableStore } from '../src/app/sync/syncTables';
-import { freshStores, settled } from './benchStores';
+import { dropTables, freshStores, settled } from './benchStores';
 import { historyRow, range, USER, type Row } from './heavyUser';
 import { ratioAim, within } from './measure';
 
@@ -15,6 +15,7 @@ async function download(rows: readonly Row[]): Promise<number> {
       {
         label: 'clean and addDataList',
         prepare: () => freshStores(),
+        finish: dropTables,
         run: async (client) => {
           await cleanExceptPending(history, USER);
           await tableStore(history).addDataList(rows);

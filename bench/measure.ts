@@ -6,6 +6,8 @@ export interface Side<S = unknown> {
   label: string;
   prepare?: () => S | Promise<S>;
   run: (state: S) => unknown;
+  /** Runs untimed after each timed run (to let go of what `prepare` made). */
+  finish?: (state: S) => unknown;
 }
 
 export interface Figures {
@@ -38,7 +40,9 @@ async function timeOnce<S>(side: Side<S>): Promise<number> {
   gc?.();
   const t = performance.now();
   await side.run(state);
-  return performance.now() - t;
+  const elapsed = performance.now() - t;
+  await side.finish?.(state);
+  return elapsed;
 }
 
 /**

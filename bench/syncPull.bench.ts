@@ -5,7 +5,7 @@ import { EndExecPlanDB } from '../src/data/EndExecPlanDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { ReplayDB } from '../src/data/ReplayDB';
 import { TemplateDB } from '../src/data/TemplateDB';
-import { freshStores, insertDirectly, settled, storedRows } from './benchStores';
+import { dropTables, freshStores, insertDirectly, settled, storedRows } from './benchStores';
 import {
   historyRow,
   keyResultRow,
@@ -82,6 +82,7 @@ async function pullAgainstFloor(
     {
       label: 'pull applied',
       prepare: () => freshStores(held),
+      finish: dropTables,
       run: async (client) => {
         const outcome = await applyPullAnswer({ code: 20000, data: rows }, USER);
         await settled(client);
@@ -99,6 +100,7 @@ async function pullAgainstFloor(
     {
       label: 'direct inserts',
       prepare: () => freshStores(held),
+      finish: dropTables,
       run: (client) => insertDirectly(client, rows),
     },
   );

@@ -51,4 +51,20 @@ describe('cycle record texts', () => {
   ])('refuses the broken text %s', (text) => {
     expect(() => parseCycleRecords(text)).toThrow(/cycleRecords/);
   });
+
+  it('writes a list read in the same turn anew once one of its records changed', () => {
+    const text = cycleRecordsText(records.slice(0, 3));
+    const read = parseCycleRecords(text);
+    expect(cycleRecordsText(read)).toBe(text);
+    read[1].completeCount = -0;
+    expect(cycleRecordsText(read)).toContain('"completeCount":-0.0}');
+    read[1].completeCount = 4;
+    read.push(new CycleRecordDB('2024-01-05', '2024-01-06'));
+    const again = cycleRecordsText(read);
+    expect(again).toContain('"completeCount":4.0}');
+    expect(parseCycleRecords(again)).toHaveLength(4);
+    // A text in another form is never handed back: the writer's own form is.
+    const loose = text.replace('"totalCount":10.0', '"totalCount":10.00');
+    expect(cycleRecordsText(parseCycleRecords(loose))).toBe(text);
+  });
 });

@@ -78,6 +78,8 @@ function num(json: Readonly<Record<string, unknown>>, key: string): number {
 
 /** The JSON text of a plan's cycle list; an empty list gives "[]". */
 export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
+  const read = textReadThisTurn(records);
+  if (read !== undefined) return read;
   // Joined once, so the text is one flat string rather than a chain of hundreds of pieces
   // (which costs memory while the row waits to be written, and time when it is encoded).
   const parts = new Array<string>(records.length);
@@ -142,9 +144,14 @@ const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressV
  */
 function readWrittenForm(text: string): CycleRecordDB[] | undefined {
   const n = text.length;
+  // Whether the text is exactly what `cycleRecordsText` writes for the records read.
+  let canonical = true;
   if (n < 2 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(n - 1) !== 0x5d) return undefined;
   const out: CycleRecordDB[] = [];
-  if (n === 2) return out;
+  if (n === 2) {
+    rememberText(out, text);
+    return out;
+  }
   let at = 1;
   const expect = (word: string): boolean => {
     if (!text.startsWith(word, at)) return false;
@@ -157,6 +164,8 @@ function readWrittenForm(text: string): CycleRecordDB[] | undefined {
     for (let i = at; i < end; i++) {
       const c = text.charCodeAt(i);
       if (c < 0x20 || c === 0x5c) return undefined;
+      // The writer escapes a lone surrogate; any surrogate is left to it.
+      if (c >= 0xd800 && c <= 0xdfff) canonical = false;
     }
     const s = end - at === 10 ? dayTextAt(text, at) : text.slice(at, end);
     at = end;
@@ -186,9 +195,9 @@ function readWrittenForm(text: string): CycleRecordDB[] | undefined {
     }
     if (digits === 0) return undefined;
     let scale = 1;
+    let fraction = 0;
     if (text.charCodeAt(at) === 0x2e) {
       at++;
-      let fraction = 0;
       while (at < n) {
         const c = text.charCodeAt(at) - 0x30;
         if (c < 0 || c > 9) break;
@@ -203,10 +212,22 @@ function readWrittenForm(text: string): CycleRecordDB[] | undefined {
     const c = text.charCodeAt(at);
     // Exponents and long digit runs are read by the general parser, which rounds them exactly.
     if (c === 0x65 || c === 0x45) return undefined;
-    if (digits > 15) return Number(text.slice(start, at));
+    if (digits > 15) {
+      const v = Number(text.slice(start, at));
+      if (canonical && floatText(v) !== text.slice(start, at)) canonical = false;
+      return v;
+    }
     // Below 2^53 over a power of ten up to 10^15: one correctly rounded division, as Number gives.
-    const v = whole / scale;
-    return negative ? -v : v;
+    const magnitude = whole / scale;
+    const v = negative ? -magnitude : magnitude;
+    // The writer's form: a whole number with ".0", else at most 15 digits without a trailing
+    // zero (which is the shortest form), and no small number the writer would put in exponent form.
+    if (canonical) {
+      const last = text.charCodeAt(at - 1);
+      if (Number.isInteger(v)) canonical = fraction === 1 && last === 0x30;
+      else if (last === 0x30 || magnitude < 1e-6) canonical = false;
+    }
+    return v;
   };
   for (;;) {
     if (!expect(KEYS[0])) return undefined;
@@ -223,8 +244,61 @@ function readWrittenForm(text: string): CycleRecordDB[] | undefined {
     at++;
     out.push(new CycleRecordDB(startDate, endDate, progressValue, totalCount, completeCount));
     const next = text.charCodeAt(at);
-    if (next === 0x5d) return at === n - 1 ? out : undefined;
+    if (next === 0x5d) {
+      if (at !== n - 1) return undefined;
+      if (canonical) rememberText(out, text);
+      return out;
+    }
     if (next !== 0x2c) return undefined;
     at++;
   }
+}
+
+/** A text read in the writer's form, with the values of the records it gave. */
+interface ReadText {
+  text: string;
+  dates: string[];
+  numbers: Float64Array;
+}
+
+/**
+ * Texts read during the current turn of the event loop, by the list they gave: a row read and
+ * written again at once (a pull stores every row it reads) takes its text back instead of
+ * writing it anew, when no record of the list has changed. Forgotten when the turn ends.
+ */
+const readThisTurn = new Map<readonly CycleRecordDB[], ReadText>();
+
+function rememberText(records: readonly CycleRecordDB[], text: string): void {
+  if (readThisTurn.size === 0) queueMicrotask(() => readThisTurn.clear());
+  const dates = new Array<string>(2 * records.length);
+  const numbers = new Float64Array(3 * records.length);
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    dates[2 * i] = r.startDate;
+    dates[2 * i + 1] = r.endDate;
+    numbers[3 * i] = r.totalCount;
+    numbers[3 * i + 1] = r.progressValue;
+    numbers[3 * i + 2] = r.completeCount;
+  }
+  readThisTurn.set(records, { text, dates, numbers });
+}
+
+const sameNumber = (a: number, b: number) => a === b && (a !== 0 || 1 / a === 1 / b);
+
+function textReadThisTurn(records: readonly CycleRecordDB[]): string | undefined {
+  const read = readThisTurn.get(records);
+  if (read === undefined || read.dates.length !== 2 * records.length) return undefined;
+  const { dates, numbers } = read;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (
+      r.startDate !== dates[2 * i] ||
+      r.endDate !== dates[2 * i + 1] ||
+      !sameNumber(r.totalCount, numbers[3 * i]) ||
+      !sameNumber(r.progressValue, numbers[3 * i + 1]) ||
+      !sameNumber(r.completeCount, numbers[3 * i + 2])
+    )
+      return undefined;
+  }
+  return read.text;
 }
