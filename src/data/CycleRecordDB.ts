@@ -113,17 +113,17 @@ export function parseCycleRecords(value: unknown): CycleRecordDB[] {
 /** One string per calendar day read: every plan repeats the same days hundreds of times. */
 const DAY_TEXTS = new Map<number, string>();
 
-/** The ten characters at `at`, shared when they are a "yyyy-MM-dd" day. */
-function dayTextAt(text: string, at: number): string {
+/** The ten characters at `at`, shared, when they are a "yyyy-MM-dd" day; else undefined. */
+function dayTextAt(text: string, at: number): string | undefined {
   let key = 0;
   for (let i = 0; i < 10; i++) {
     const c = text.charCodeAt(at + i);
     if (i === 4 || i === 7) {
-      if (c !== 0x2d) return text.slice(at, at + 10);
+      if (c !== 0x2d) return undefined;
       continue;
     }
     const d = c - 0x30;
-    if (d < 0 || d > 9) return text.slice(at, at + 10);
+    if (d < 0 || d > 9) return undefined;
     key = key * 10 + d;
   }
   let day = DAY_TEXTS.get(key);
@@ -136,6 +136,95 @@ function dayTextAt(text: string, at: number): string {
 
 const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressValue":', ',"completeCount":'];
 
+/** Where the last `readNumber` ended, and whether its text was in the writer's form. */
+const scan = { at: 0, canonical: true };
+
+/**
+ * The JSON number at `at`; NaN for a text the general parser must read (an exponent, or
+ * no number at all). Sets `scan.at` past it; clears `scan.canonical` for another form.
+ */
+function readNumber(text: string, at: number): number {
+  const n = text.length;
+  const start = at;
+  let negative = false;
+  if (text.charCodeAt(at) === 0x2d) {
+    negative = true;
+    at++;
+  }
+  let digits = 0;
+  let whole = 0;
+  if (text.charCodeAt(at) === 0x30) {
+    at++;
+    digits = 1;
+  } else {
+    while (at < n) {
+      const c = text.charCodeAt(at) - 0x30;
+      if (c < 0 || c > 9) break;
+      whole = whole * 10 + c;
+      digits++;
+      at++;
+    }
+  }
+  if (digits === 0) return NaN;
+  let scale = 1;
+  let fraction = 0;
+  if (text.charCodeAt(at) === 0x2e) {
+    at++;
+    while (at < n) {
+      const c = text.charCodeAt(at) - 0x30;
+      if (c < 0 || c > 9) break;
+      whole = whole * 10 + c;
+      scale *= 10;
+      fraction++;
+      at++;
+    }
+    if (fraction === 0) return NaN;
+    digits += fraction;
+  }
+  const next = text.charCodeAt(at);
+  // Exponents are read by the general parser.
+  if (next === 0x65 || next === 0x45) return NaN;
+  scan.at = at;
+  if (digits > 15) {
+    // Long digit runs: Number rounds them exactly.
+    const v = Number(text.slice(start, at));
+    if (scan.canonical && floatText(v) !== text.slice(start, at)) scan.canonical = false;
+    return v;
+  }
+  // Below 2^53 over a power of ten up to 10^15: one correctly rounded division, as Number gives.
+  const magnitude = whole / scale;
+  const v = negative ? -magnitude : magnitude;
+  // The writer's form: a whole number with ".0", else at most 15 digits without a trailing
+  // zero (the shortest form), and no small number the writer puts in exponent form.
+  if (scan.canonical) {
+    const last = text.charCodeAt(at - 1);
+    if (Number.isInteger(v)) scan.canonical = fraction === 1 && last === 0x30;
+    else if (last === 0x30 || magnitude < 1e-6) scan.canonical = false;
+  }
+  return v;
+}
+
+/** The text of the JSON string whose body starts at `at`; undefined for one with escapes. */
+function readQuoted(text: string, at: number): string | undefined {
+  if (text.charCodeAt(at + 10) === 0x22) {
+    const day = dayTextAt(text, at);
+    if (day !== undefined) {
+      scan.at = at + 10;
+      return day;
+    }
+  }
+  const end = text.indexOf('"', at);
+  if (end < 0) return undefined;
+  for (let i = at; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x5c) return undefined;
+    // The writer escapes a lone surrogate; any surrogate is left to it.
+    if (c >= 0xd800 && c <= 0xdfff) scan.canonical = false;
+  }
+  scan.at = end;
+  return text.slice(at, end);
+}
+
 /**
  * Reads the text in the very form `cycleRecordsText` writes (no blanks, keys in its order, dates
  * without escapes) straight into records, without the objects of a general parse; undefined
@@ -144,109 +233,33 @@ const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressV
  */
 function readWrittenForm(text: string): CycleRecordDB[] | undefined {
   const n = text.length;
-  // Whether the text is exactly what `cycleRecordsText` writes for the records read.
-  let canonical = true;
   if (n < 2 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(n - 1) !== 0x5d) return undefined;
   const out: CycleRecordDB[] = [];
+  scan.canonical = true;
   if (n === 2) {
     rememberText(out, text);
     return out;
   }
   let at = 1;
-  const expect = (word: string): boolean => {
-    if (!text.startsWith(word, at)) return false;
-    at += word.length;
-    return true;
-  };
-  const quoted = (): string | undefined => {
-    const end = text.indexOf('"', at);
-    if (end < 0) return undefined;
-    for (let i = at; i < end; i++) {
-      const c = text.charCodeAt(i);
-      if (c < 0x20 || c === 0x5c) return undefined;
-      // The writer escapes a lone surrogate; any surrogate is left to it.
-      if (c >= 0xd800 && c <= 0xdfff) canonical = false;
-    }
-    const s = end - at === 10 ? dayTextAt(text, at) : text.slice(at, end);
-    at = end;
-    return s;
-  };
-  const number = (): number | undefined => {
-    const start = at;
-    let negative = false;
-    if (text.charCodeAt(at) === 0x2d) {
-      negative = true;
-      at++;
-    }
-    let digits = 0;
-    let whole = 0;
-    const first = text.charCodeAt(at);
-    if (first === 0x30) {
-      at++;
-      digits = 1;
-    } else {
-      while (at < n) {
-        const c = text.charCodeAt(at) - 0x30;
-        if (c < 0 || c > 9) break;
-        whole = whole * 10 + c;
-        digits++;
-        at++;
-      }
-    }
-    if (digits === 0) return undefined;
-    let scale = 1;
-    let fraction = 0;
-    if (text.charCodeAt(at) === 0x2e) {
-      at++;
-      while (at < n) {
-        const c = text.charCodeAt(at) - 0x30;
-        if (c < 0 || c > 9) break;
-        whole = whole * 10 + c;
-        scale *= 10;
-        fraction++;
-        at++;
-      }
-      if (fraction === 0) return undefined;
-      digits += fraction;
-    }
-    const c = text.charCodeAt(at);
-    // Exponents and long digit runs are read by the general parser, which rounds them exactly.
-    if (c === 0x65 || c === 0x45) return undefined;
-    if (digits > 15) {
-      const v = Number(text.slice(start, at));
-      if (canonical && floatText(v) !== text.slice(start, at)) canonical = false;
-      return v;
-    }
-    // Below 2^53 over a power of ten up to 10^15: one correctly rounded division, as Number gives.
-    const magnitude = whole / scale;
-    const v = negative ? -magnitude : magnitude;
-    // The writer's form: a whole number with ".0", else at most 15 digits without a trailing
-    // zero (which is the shortest form), and no small number the writer would put in exponent form.
-    if (canonical) {
-      const last = text.charCodeAt(at - 1);
-      if (Number.isInteger(v)) canonical = fraction === 1 && last === 0x30;
-      else if (last === 0x30 || magnitude < 1e-6) canonical = false;
-    }
-    return v;
-  };
   for (;;) {
-    if (!expect(KEYS[0])) return undefined;
-    const startDate = quoted();
-    if (startDate === undefined || !expect(KEYS[1])) return undefined;
-    const endDate = quoted();
-    if (endDate === undefined || !expect(KEYS[2])) return undefined;
-    const totalCount = number();
-    if (totalCount === undefined || !expect(KEYS[3])) return undefined;
-    const progressValue = number();
-    if (progressValue === undefined || !expect(KEYS[4])) return undefined;
-    const completeCount = number();
-    if (completeCount === undefined || text.charCodeAt(at) !== 0x7d) return undefined;
+    if (!text.startsWith(KEYS[0], at)) return undefined;
+    const startDate = readQuoted(text, at + KEYS[0].length);
+    if (startDate === undefined || !text.startsWith(KEYS[1], scan.at)) return undefined;
+    const endDate = readQuoted(text, scan.at + KEYS[1].length);
+    if (endDate === undefined || !text.startsWith(KEYS[2], scan.at)) return undefined;
+    const totalCount = readNumber(text, scan.at + KEYS[2].length);
+    if (Number.isNaN(totalCount) || !text.startsWith(KEYS[3], scan.at)) return undefined;
+    const progressValue = readNumber(text, scan.at + KEYS[3].length);
+    if (Number.isNaN(progressValue) || !text.startsWith(KEYS[4], scan.at)) return undefined;
+    const completeCount = readNumber(text, scan.at + KEYS[4].length);
+    at = scan.at;
+    if (Number.isNaN(completeCount) || text.charCodeAt(at) !== 0x7d) return undefined;
     at++;
     out.push(new CycleRecordDB(startDate, endDate, progressValue, totalCount, completeCount));
     const next = text.charCodeAt(at);
     if (next === 0x5d) {
       if (at !== n - 1) return undefined;
-      if (canonical) rememberText(out, text);
+      if (scan.canonical) rememberText(out, text);
       return out;
     }
     if (next !== 0x2c) return undefined;
