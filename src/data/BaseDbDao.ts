@@ -1,6 +1,10 @@
 import type { Id } from '../core/Id';
+import { TaskSlicer } from '../core/nextTask';
 import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
+
+/** Tables with fewer rows are read in one go. */
+const SLICED_FROM = 256;
 
 export interface ColumnDef {
   name: string;
@@ -92,16 +96,22 @@ export abstract class BaseDbDao<R> {
     return db.query(`select * from ${this.tableName}`);
   }
 
-  /** One bad row is logged and skipped, so it cannot hide the rest of the user's rows. */
+  /**
+   * One bad row is logged and skipped, so it cannot hide the rest of the user's rows. A large
+   * table is read in slices with turns of the event loop between them, so that a start-up over
+   * years of plans never holds the page in one long task.
+   */
   async getAll(): Promise<R[]> {
     const rows = await this.selectMapList();
     const out: R[] = [];
+    const slicer = rows.length >= SLICED_FROM ? new TaskSlicer() : undefined;
     for (const row of rows) {
       try {
         out.push(this.fromMap(row));
       } catch (e) {
         console.error(`${this.tableName} 第 ${String(row.id)} 行无法读取：${(e as Error).message}`);
       }
+      if (slicer?.due()) await slicer.yield();
     }
     return out;
   }
