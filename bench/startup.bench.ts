@@ -40,7 +40,7 @@ function transferable(rows: readonly Row[]): Record<string, unknown>[] {
  * Writes the tables into the origin's "plan.db" with the app's own database worker, from a
  * blank page of the same origin, and lets the worker go so the app can open the file.
  */
-async function seed(
+export async function seed(
   context: BrowserContext,
   origin: string,
   workerUrl: string,
