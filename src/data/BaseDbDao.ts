@@ -102,7 +102,35 @@ export abstract class BaseDbDao<R> {
    * years of plans never holds the page in one long task.
    */
   async getAll(): Promise<R[]> {
-    const rows = await this.selectMapList();
+    const records = await this.readRecords(await this.selectMapList());
+    this.afterRead(records);
+    return records;
+  }
+
+  /**
+   * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
+   * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
+   * every row again: `status` stands after the long texts of a plan row.)
+   */
+  async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
+    const live: SqlRow[] = [];
+    const deletedIds: SqlValue[] = [];
+    for (const row of await this.selectAllMapList()) {
+      const status = row.status;
+      if (status === null || status === undefined) continue;
+      if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
+        deletedIds.push(row.id);
+      else live.push(row);
+    }
+    const records = await this.readRecords(live);
+    this.afterRead(records);
+    return { records, deletedIds };
+  }
+
+  /** Work on the records a read gave, before they are handed over (a DAO checks files here). */
+  protected afterRead(_records: readonly R[]): void {}
+
+  private async readRecords(rows: readonly SqlRow[]): Promise<R[]> {
     const out: R[] = [];
     const slicer = rows.length >= SLICED_FROM ? new TaskSlicer() : undefined;
     for (const row of rows) {

@@ -123,10 +123,9 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
         if (!(await dao.isColumnExits(column)))
           await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
     }
-    const records = await dao.getAll();
+    const { records, deletedIds } = await dao.loadAll();
     this.deletedIds.clear();
-    for (const row of await dao.findNeedSyncData())
-      if (asNumber(row.status) === -1) this.deletedIds.add(String(row.id));
+    for (const id of deletedIds) this.deletedIds.add(String(id));
     if (this.received === undefined) this.received = await ServiceAnchorBook.read(this.tableName);
     if (records.length > 0) this.fillLists(records);
     this.notifyListeners();
