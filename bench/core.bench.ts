@@ -4,30 +4,14 @@ import { AppMethod } from '../src/services/AppMethod';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { clock } from '../src/core/clock';
 import { sessionValues } from '../src/core/sessionValues';
+import { within } from './measure';
 
 function plan(fields: Partial<ExecPlanDB>): ExecPlanDB {
   return Object.assign(new ExecPlanDB(), fields);
 }
 
-/** Median and worst time of one call, in milliseconds, after a warm-up. */
-function measure(fn: () => unknown, runs = 200): { median: number; worst: number } {
-  for (let i = 0; i < 20; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[runs >> 1], worst: times[runs - 1] };
-}
-
-function report(name: string, limitMs: number, fn: () => unknown): void {
-  const { median, worst } = measure(fn);
-  const verdict = median < limitMs ? 'ok' : 'TOO SLOW';
-  console.log(
-    `${name}: median ${median.toFixed(3)} ms, worst ${worst.toFixed(3)} ms (limit ${limitMs} ms) ${verdict}`,
-  );
+async function report(name: string, limitMs: number, fn: () => unknown): Promise<void> {
+  await within(name, limitMs, { label: 'one call', run: fn }, { rounds: 25, warmup: 20 });
 }
 
 export async function run(): Promise<void> {
@@ -47,10 +31,10 @@ export async function run(): Promise<void> {
   ];
   for (const [name, fields] of modes) {
     const p = plan({ ...tenYears, ...fields });
-    report(`units of a ten-year plan, ${name}`, 5, () => AppMethod.getNewExecPlanRealDay(p));
+    await report(`units of a ten-year plan, ${name}`, 5, () => AppMethod.getNewExecPlanRealDay(p));
   }
   const firstDay = plan({ ...tenYears, cycleDayType: 2, cycleDayList: ['31'] });
-  report('first execution day of a ten-year plan', 5, () =>
+  await report('first execution day of a ten-year plan', 5, () =>
     AppMethod.getNewExecPlanRealStartDay(firstDay),
   );
 
@@ -68,11 +52,13 @@ export async function run(): Promise<void> {
   });
   sessionValues.bind({ settlementTime: () => '02:00' });
   const afterLast = new Date(2025, 0, 10, 12);
-  report('settlement lookup over 365 records (after the last)', 1, () =>
+  await report('settlement lookup over 365 records (after the last)', 1, () =>
     AppMethod.getTodayStateInCycleRecord(yearPlan, { relativeDate: afterLast }),
   );
   clock.set(afterLast);
-  report('latest finished cycle over 365 records', 1, () => AppMethod.getLastCycleDate(yearPlan));
+  await report('latest finished cycle over 365 records', 1, () =>
+    AppMethod.getLastCycleDate(yearPlan),
+  );
   clock.reset();
   sessionValues.reset();
 }

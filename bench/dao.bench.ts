@@ -1,81 +1,95 @@
-import { CycleRecordDB } from '../src/data/CycleRecordDB';
+// The plan writer: the cycle-record text against JSON.stringify of the same records, and the
+// DAO's insert of whole plans against inserting the same final row maps directly.
+import { cycleRecordsText } from '../src/data/CycleRecordDB';
 import { ExecPlanDB } from '../src/data/ExecPlanDB';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { SQLService } from '../src/data/SQLService';
-import { MemorySqlClient } from '../src/platform/sqlite';
-
-function makePlan(id: number): ExecPlanDB {
-  const p = new ExecPlanDB();
-  p.id = BigInt(id) + 2n ** 60n;
-  p.userId = 42n;
-  p.keyResultId = 7n;
-  p.name = `计划 ${id}`;
-  p.startDate = '2026-01-01';
-  p.endDate = '2026-12-31';
-  p.cycleType = 1;
-  p.dayComplete = 2;
-  p.cycleDayList = ['1', '3', '5'];
-  const start = Date.UTC(2026, 0, 1);
-  for (let d = 0; d < 365; d++) {
-    const a = new Date(start + d * 86400000).toISOString().slice(0, 10);
-    const b = new Date(start + (d + 1) * 86400000).toISOString().slice(0, 10);
-    p.cycleRecords.push(new CycleRecordDB(a, b, d % 3, 2, d % 2));
-  }
-  return p;
-}
-
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
-}
+import { MemorySqlClient, type SqlValue } from '../src/platform/sqlite';
+import { dropTables } from './benchStores';
+import { planRow, range } from './heavyUser';
+import { compare } from './measure';
 
 async function freshTable(): Promise<{ client: MemorySqlClient; dao: ExecPlanDBDao }> {
   const client = new MemorySqlClient();
   SQLService.useClientFactory(() => client);
   const dao = new ExecPlanDBDao();
   await dao.prepare(dao.createTableString());
+  await client.whenIdle();
   return { client, dao };
 }
 
 export async function run(): Promise<void> {
-  const plans = Array.from({ length: 1000 }, (_, i) => makePlan(i));
-
-  // Inserts: the DAO (record to map, cycle text written) against the same maps inserted directly.
-  const viaDao = await freshTable();
-  const daoMs = await time(() => Promise.all(plans.map((p) => viaDao.dao.insert(p))));
-  const direct = await freshTable();
-  const maps = plans.map((p) => p.toJson());
-  const directMs = await time(() => Promise.all(maps.map((m) => direct.client.insert('ExecPlanTable', m))));
-  console.log(
-    `insert 1000 plans x 365 cycles: dao ${daoMs.toFixed(0)} ms, direct ${directMs.toFixed(0)} ms, ratio ${(daoMs / directMs).toFixed(2)}x`,
+  const plans = range(1000, (i) => ExecPlanDB.fromMapObject(planRow(i, i % 100, true)));
+  await compare(
+    'cycleRecords text of 1,000 plans x 365 records',
+    1.5,
+    {
+      label: 'writer',
+      run: () => {
+        let n = 0;
+        for (const p of plans) n += cycleRecordsText(p.cycleRecords).length;
+        return n;
+      },
+    },
+    {
+      label: 'JSON.stringify',
+      run: () => {
+        let n = 0;
+        for (const p of plans) n += JSON.stringify(p.cycleRecords).length;
+        return n;
+      },
+    },
+    { rounds: 7 },
   );
 
-  // getAll of 5000 plans against the floor: select * and JSON.parse of the cycle texts.
+  // The floor's maps are written before the clock starts: its rows carry the final texts.
+  const maps: Record<string, SqlValue>[] = plans.map((p) => p.toJson());
+  await compare(
+    'insert of 1,000 plans x 365 records',
+    2,
+    {
+      label: 'ExecPlanDBDao.insert',
+      prepare: freshTable,
+      finish: ({ client }) => dropTables(client),
+      run: async ({ client, dao }) => {
+        await Promise.all(plans.map((p) => dao.insert(p)));
+        await client.whenIdle();
+      },
+    },
+    {
+      label: 'direct inserts of the row maps',
+      prepare: freshTable,
+      finish: ({ client }) => dropTables(client),
+      run: async ({ client }) => {
+        await Promise.all(maps.map((m) => client.insert('ExecPlanTable', m)));
+        await client.whenIdle();
+      },
+    },
+  );
+
+  // Reading back: getAll against a select and a JSON.parse of every cycle text.
   const big = await freshTable();
-  for (let i = 0; i < 5000; i++) await big.client.insert('ExecPlanTable', { ...maps[i % 1000], id: BigInt(i) });
+  for (let i = 0; i < 5000; i++)
+    void big.client.insert('ExecPlanTable', { ...maps[i % 1000], id: BigInt(i) });
   await big.client.whenIdle();
-  let best = Infinity;
-  let bestFloor = Infinity;
-  for (let round = 0; round < 3; round++) {
-    bestFloor = Math.min(
-      bestFloor,
-      await time(async () => {
+  await compare(
+    'getAll of 5,000 plans x 365 records',
+    1.5,
+    {
+      label: 'ExecPlanDBDao.getAll',
+      run: async () => {
+        SQLService.useClientFactory(() => big.client);
+        if ((await big.dao.getAll()).length !== 5000) throw new Error('getAll wrong count');
+      },
+    },
+    {
+      label: 'select and JSON.parse',
+      run: async () => {
         const rows = await big.client.query('select * from ExecPlanTable where status != -1');
         let n = 0;
         for (const r of rows) n += (JSON.parse(r.cycleRecords as string) as unknown[]).length;
         if (n !== 5000 * 365) throw new Error('floor read wrong count');
-      }),
-    );
-    best = Math.min(
-      best,
-      await time(async () => {
-        const all = await big.dao.getAll();
-        if (all.length !== 5000) throw new Error('getAll wrong count');
-      }),
-    );
-  }
-  console.log(
-    `getAll 5000 plans x 365 cycles: ${best.toFixed(0)} ms, floor ${bestFloor.toFixed(0)} ms, ratio ${(best / bestFloor).toFixed(2)}x (aim < 1.5x)`,
+      },
+    },
   );
 }

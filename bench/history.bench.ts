@@ -8,6 +8,7 @@ import { KeyResultProvider } from '../src/state/KeyResultProvider';
 import '../src/state/providerRegistrations';
 import { ProviderService } from '../src/state/ProviderService';
 import { makeKeyResult, makePlan } from '../src/state/testPlans';
+import { within } from './measure';
 
 const RECORDS = 20_000;
 const TARGETS = 10;
@@ -38,19 +39,7 @@ function makeRecord(i: number): HistoryDB {
   return h;
 }
 
-function best(fn: () => unknown, rounds = 20): number {
-  let min = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now();
-    fn();
-    min = Math.min(min, performance.now() - t);
-  }
-  return min;
-}
-
 export async function run(): Promise<void> {
-  const quiet = console.log;
-  console.log = () => undefined;
   SQLService.useClientFactory(() => new MemorySqlClient());
   ProviderService.resetForTests();
   const keyResults = ProviderService.get(KeyResultProvider);
@@ -72,7 +61,6 @@ export async function run(): Promise<void> {
   await history.loaded;
   await history.addDataList(Array.from({ length: RECORDS }, (_, i) => makeRecord(i).toJson()));
   await Promise.all([history.whenIdle(), plans.whenIdle(), keyResults.whenIdle()]);
-  console.log = quiet;
   if (history.length !== RECORDS)
     throw new Error(`expected ${RECORDS} records, got ${history.length}`);
 
@@ -94,11 +82,11 @@ export async function run(): Promise<void> {
     ],
     ['target progress', () => history.getTargetProgress(2n)],
   ];
-  let slow = 0;
-  for (const [name, fn] of cases) {
-    const ms = best(fn);
-    if (ms >= LIMIT_MS) slow++;
-    console.log(`history ${RECORDS}: ${name} ${ms.toFixed(2)} ms (aim < ${LIMIT_MS} ms)`);
-  }
-  if (slow > 0) console.log(`history: ${slow} queries over ${LIMIT_MS} ms`);
+  for (const [name, fn] of cases)
+    await within(
+      `history ${RECORDS}: ${name}`,
+      LIMIT_MS,
+      { label: 'query', run: fn },
+      { rounds: 20 },
+    );
 }

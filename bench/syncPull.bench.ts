@@ -1,160 +1,119 @@
+// Applying a pull against the floor of the same rows inserted straight into the same tables.
 import { applyPullAnswer } from '../src/appServices/sync/pullDataFromServer';
-import { PULL_TABLES, tableStore } from '../src/appServices/sync/syncTables';
-import { Manager } from '../src/services/Manager';
+import { PULL_TABLES } from '../src/appServices/sync/syncTables';
 import { EndExecPlanDB } from '../src/data/EndExecPlanDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
-import { HistoryDB } from '../src/data/HistoryDB';
 import { ReplayDB } from '../src/data/ReplayDB';
-import { SQLService } from '../src/data/SQLService';
 import { TemplateDB } from '../src/data/TemplateDB';
-import { MemorySqlClient, type SqlValue } from '../src/platform/sqlite';
-import { EndExecPlanProvider } from '../src/state/EndExecPlanProvider';
-import { ExecPlanProvider } from '../src/state/ExecPlanProvider';
-import { GiveUpProvider } from '../src/state/GiveUpProvider';
-import { HistoryProvider } from '../src/state/HistoryProvider';
-import { KeyResultProvider } from '../src/state/KeyResultProvider';
-import { PlanProvider } from '../src/state/PlanProvider';
-import '../src/state/providerRegistrations';
-import { ProviderService } from '../src/state/ProviderService';
-import { ReplayProvider } from '../src/state/ReplayProvider';
-import { RunProvider } from '../src/state/RunProvider';
-import { TemplateProvider } from '../src/state/TemplateProvider';
-import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
+import { dropTables, freshStores, insertDirectly, settled, storedRows } from './benchStores';
+import {
+  historyRow,
+  keyResultRow,
+  planRow,
+  range,
+  rowId,
+  targetRow,
+  USER,
+  type Row,
+} from './heavyUser';
+import { compare } from './measure';
 
-const TOTAL = 10_000;
-const PER_TABLE = TOTAL / PULL_TABLES.length;
-const USER = 2n ** 60n + 5n;
-const BASE = 2n ** 61n;
+const AIM = 3;
 
-type Row = Record<string, SqlValue>;
-
-/** 1250 changed rows of each table, as the service sends them. */
-function answerRows(): Record<string, Row[]> {
-  const id = (table: number, i: number) => BASE + BigInt(table * 100_000 + i);
-  const anchor = (i: number) => 1_700_000_000_000 + i;
-  const lists: Record<string, Row[]> = {};
-  const each = <T extends { toJson(): Record<string, unknown> }>(make: (i: number) => T) =>
-    Array.from(
-      { length: PER_TABLE },
-      (_, i) => ({ ...make(i).toJson(), status: 9, anchor: anchor(i) }) as Row,
-    );
-  lists.objectives = each((i) => makeTarget(id(0, i), { userId: USER, sortIndex: i }));
-  lists.keyResults = each((i) => makeKeyResult(id(1, i), id(0, i), { userId: USER }));
-  lists.execPlans = each((i) => makePlan({ id: id(2, i), keyResultId: id(1, i), userId: USER }));
-  lists.endExecPlans = each((i) => {
-    const e = EndExecPlanDB.fromMapObject(makePlan({ id: id(3, i), userId: USER }).toJson());
-    return e;
-  });
-  lists.histories = each((i) =>
-    HistoryDB.fromJson({
-      id: id(4, i),
-      userId: USER,
-      execPlanId: id(2, i),
-      keyResultId: id(1, i),
-      targetId: id(0, i),
-      focusType: 3,
-      name: '打卡',
-      startDate: '2024-03-01 08:00:00',
-      endDate: '2024-03-01 08:30:00',
-      record: 1,
-      noQuantificationRecord: 0,
-      openQuantification: 1,
-      focusTime: 0,
+/** 10,000 changed rows, 1,250 of each table, light ones (plans with "[]" records). */
+function lightRows(): Record<string, Row[]> {
+  const n = 10_000 / PULL_TABLES.length;
+  const stamp = (i: number) => 1_700_000_000_000 + i;
+  const plan = (i: number) => planRow(i, i, false);
+  return {
+    objectives: range(n, targetRow),
+    keyResults: range(n, (i) => keyResultRow(i, i)),
+    execPlans: range(n, plan),
+    endExecPlans: range(n, (i) => {
+      const e = EndExecPlanDB.fromMapObject({ ...plan(i), id: rowId(3, i) });
+      return { ...e.toJson(), status: 9, anchor: stamp(i) } as Row;
     }),
-  );
-  lists.replays = each((i) =>
-    ReplayDB.fromMapReplay({
-      id: id(5, i),
-      userId: USER,
-      createDate: '2024-03-01',
-      startDate: '2024-03-01',
-      endDate: '2024-03-07',
-      replayType: -1,
-      content: '[{"insert":"本周复盘\\n"}]',
-      urlList: '',
+    histories: range(n, (i) => historyRow(i)),
+    replays: range(n, (i) => {
+      const r = ReplayDB.fromMapReplay({
+        id: rowId(5, i),
+        userId: USER,
+        createDate: '2024-03-01',
+        startDate: '2024-03-01',
+        endDate: '2024-03-07',
+        replayType: -1,
+        content: '[{"insert":"本周复盘\\n"}]',
+        urlList: '',
+      });
+      return { ...r.toJson(), status: 9, anchor: stamp(i) } as Row;
     }),
-  );
-  lists.templates = each((i) =>
-    TemplateDB.fromMapTemplate({
-      id: id(6, i),
-      userId: USER,
-      name: `模板${i}`,
-      content: '[]',
-      urlList: '',
+    templates: range(n, (i) => {
+      const t = TemplateDB.fromMapTemplate({
+        id: rowId(6, i),
+        userId: USER,
+        name: `模板${i}`,
+        content: '[]',
+        urlList: '',
+      });
+      return { ...t.toJson(), status: 9, anchor: stamp(i) } as Row;
     }),
-  );
-  lists.giveUps = each((i) =>
-    GiveUpDB.fromJson({ id: id(7, i), userId: USER, giveUpReason: `原因${i}`, dateCount: '' }),
-  );
-  return lists;
+    giveUps: range(n, (i) => {
+      const g = GiveUpDB.fromJson({
+        id: rowId(7, i),
+        userId: USER,
+        giveUpReason: `原因${i}`,
+        dateCount: '',
+      });
+      return { ...g.toJson(), status: 9, anchor: stamp(i) } as Row;
+    }),
+  };
 }
 
-async function freshStores(): Promise<MemorySqlClient> {
-  const client = new MemorySqlClient();
-  SQLService.useClientFactory(() => client);
-  ProviderService.resetForTests();
-  const m = Manager.instance;
-  m.dropUpdateTableCount = 1;
-  m.user.userId = USER;
-  await ProviderService.get(PlanProvider).initData();
-  await ProviderService.get(KeyResultProvider).initData();
-  await ProviderService.get(ExecPlanProvider).initData();
-  await ProviderService.get(EndExecPlanProvider).initData();
-  await ProviderService.get(ReplayProvider).initData();
-  await ProviderService.get(HistoryProvider).loaded;
-  await ProviderService.get(GiveUpProvider).loaded;
-  await ProviderService.get(TemplateProvider).loaded;
-  ProviderService.get(RunProvider).initData([], [], []);
-  await client.whenIdle();
-  return client;
-}
-
-async function settled(client: MemorySqlClient): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    for (const t of PULL_TABLES) await tableStore(t).whenIdle();
-    await client.whenIdle();
-  }
+async function pullAgainstFloor(
+  name: string,
+  rows: Record<string, Row[]>,
+  held: Record<string, Row[]> = {},
+): Promise<void> {
+  const total = Object.values(rows).reduce((n, l) => n + l.length, 0);
+  let checked = false;
+  await compare(
+    name,
+    AIM,
+    {
+      label: 'pull applied',
+      prepare: () => freshStores(held),
+      finish: dropTables,
+      run: async (client) => {
+        const outcome = await applyPullAnswer({ code: 20000, data: rows }, USER);
+        await settled(client);
+        if (outcome !== 'applied') throw new Error(`pull ended ${outcome}`);
+        if (!checked) {
+          checked = true;
+          let stored = 0;
+          for (const key of Object.keys(rows)) stored += await storedRows(client, key);
+          const heldCount = Object.values(held).reduce((n, l) => n + l.length, 0);
+          if (stored !== total + heldCount)
+            throw new Error(`stored ${stored} of ${total + heldCount} rows`);
+        }
+      },
+    },
+    {
+      label: 'direct inserts',
+      prepare: () => freshStores(held),
+      finish: dropTables,
+      run: (client) => insertDirectly(client, rows),
+    },
+  );
 }
 
 export async function run(): Promise<void> {
-  const lists = answerRows();
-  const quiet = console.log;
-  console.log = () => undefined;
-  const warn = console.warn;
-  console.warn = () => undefined;
-  try {
-    // The floor: the same rows inserted straight into the same tables.
-    const direct = await freshStores();
-    const t0 = performance.now();
-    const inserts: Promise<unknown>[] = [];
-    for (const t of PULL_TABLES)
-      for (const row of lists[t.rowsKey])
-        inserts.push(direct.insert(tableStore(t).dao.tableName, row));
-    await Promise.all(inserts);
-    await direct.whenIdle();
-    const directMs = performance.now() - t0;
-
-    const client = await freshStores();
-    const t1 = performance.now();
-    const outcome = await applyPullAnswer({ code: 20000, data: lists }, USER);
-    await settled(client);
-    const pullMs = performance.now() - t1;
-
-    const stored = (
-      await Promise.all(
-        PULL_TABLES.map(
-          async (t) => (await client.query(`select id from ${tableStore(t).dao.tableName}`)).length,
-        ),
-      )
-    ).reduce((a, b) => a + b, 0);
-    console.log = quiet;
-    console.log(
-      `pull of ${TOTAL} changed rows over 8 tables: applied ${pullMs.toFixed(0)} ms (${outcome}, ${stored} rows stored), ` +
-        `direct inserts ${directMs.toFixed(0)} ms, ratio ${(pullMs / directMs).toFixed(2)}x (target < 3x)`,
-    );
-  } finally {
-    console.log = quiet;
-    console.warn = warn;
-  }
+  await pullAgainstFloor('pull of 10,000 light rows over 8 tables into empty stores', lightRows());
+  await pullAgainstFloor('pull of 2,000 plans x 365 cycle records', {
+    execPlans: range(2000, (i) => planRow(i, i % 100, true)),
+  });
+  await pullAgainstFloor(
+    'pull of 5,000 history rows into 20,000 held',
+    { histories: range(5000, (i) => historyRow(20_000 + i)) },
+    { histories: range(20_000, (i) => historyRow(i)) },
+  );
 }

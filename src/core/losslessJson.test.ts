@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from './losslessJson';
+import { parseJson, stringifyJson, stringifyJsonHead } from './losslessJson';
 
 describe('lossless JSON', () => {
   it('round-trips ids above 2^60 and their negatives', () => {
@@ -31,5 +31,23 @@ describe('lossless JSON', () => {
     const v = parseJson('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(v)).toEqual(['__proto__']);
+  });
+
+  it('writes the head of a long text as the whole writer would, and stops there', () => {
+    const value = {
+      code: 20000,
+      skipped: undefined,
+      when: new Date(0),
+      data: {
+        ids: [2n ** 61n, -3n, 1.5, null, undefined, () => 1],
+        rows: Array(500).fill({ a: 'x"y' }),
+      },
+    };
+    const whole = stringifyJson(value);
+    for (const limit of [0, 7, 40, whole.length - 1, whole.length, whole.length + 5]) {
+      const { head, cut } = stringifyJsonHead(value, limit);
+      expect(head).toBe(whole.slice(0, limit));
+      expect(cut).toBe(whole.length > limit);
+    }
   });
 });

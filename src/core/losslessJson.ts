@@ -78,7 +78,12 @@ class Parser {
       this.skipWs();
       const v = this.value();
       // Own property even for "__proto__", so parsed input can't reach the prototype.
-      Object.defineProperty(out, key, { value: v, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(out, key, {
+        value: v,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
       this.skipWs();
       const c = this.s[this.pos++];
       if (c === '}') return out;
@@ -190,4 +195,65 @@ function write(v: unknown): string | undefined {
       return `{${parts.join(',')}}`;
     }
   }
+}
+
+class TextLimitReached extends Error {}
+
+/**
+ * The first `limit` characters of `stringifyJson(value)` and whether the text went on, written
+ * only as far as needed: a log line of a large answer must not write the whole answer.
+ */
+export function stringifyJsonHead(value: unknown, limit: number): { head: string; cut: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  const put = (s: string) => {
+    parts.push(s);
+    length += s.length;
+    if (length > limit) throw new TextLimitReached();
+  };
+  const emit = (v: unknown): boolean => {
+    if (typeof v === 'object' && v !== null) {
+      const withToJson = v as { toJSON?: () => unknown };
+      if (typeof withToJson.toJSON === 'function') return emit(withToJson.toJSON());
+      if (Array.isArray(v)) {
+        put('[');
+        for (let i = 0; i < v.length; i++) {
+          if (i) put(',');
+          if (!emit(v[i])) put('null');
+        }
+        put(']');
+        return true;
+      }
+      put('{');
+      let first = true;
+      for (const [k, val] of Object.entries(v)) {
+        if (!writable(val)) continue;
+        put(first ? `${JSON.stringify(k)}:` : `,${JSON.stringify(k)}:`);
+        first = false;
+        emit(val);
+      }
+      put('}');
+      return true;
+    }
+    const w = write(v);
+    if (w === undefined) return false;
+    put(w);
+    return true;
+  };
+  try {
+    if (!emit(value)) throw new TypeError('无法写成 JSON 的值');
+  } catch (e) {
+    if (!(e instanceof TextLimitReached)) throw e;
+    return { head: parts.join('').slice(0, limit), cut: true };
+  }
+  return { head: parts.join(''), cut: false };
+}
+
+/** Whether `write` gives a text for the value (an object with `toJSON` is asked for its form). */
+function writable(v: unknown): boolean {
+  if (typeof v === 'object' && v !== null) {
+    const withToJson = v as { toJSON?: () => unknown };
+    return typeof withToJson.toJSON === 'function' ? writable(withToJson.toJSON()) : true;
+  }
+  return typeof v !== 'undefined' && typeof v !== 'function' && typeof v !== 'symbol';
 }

@@ -1,6 +1,10 @@
 import type { Id } from '../core/Id';
+import { TaskSlicer } from '../core/nextTask';
 import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
+
+/** Tables with fewer rows are read in one go. */
+const SLICED_FROM = 256;
 
 export interface ColumnDef {
   name: string;
@@ -92,12 +96,55 @@ export abstract class BaseDbDao<R> {
     return db.query(`select * from ${this.tableName}`);
   }
 
-  /** One bad row is logged and skipped, so it cannot hide the rest of the user's rows. */
+  /**
+   * One bad row is logged and skipped, so it cannot hide the rest of the user's rows. A large
+   * table is read in slices with turns of the event loop between them, so that a start-up over
+   * years of plans never holds the page in one long task.
+   */
   async getAll(): Promise<R[]> {
-    return this.readableRecords(await this.selectMapList());
+    const records = await this.readRecords(await this.selectMapList());
+    this.afterRead(records);
+    return records;
   }
 
-  /** The rows that convert; each one that does not is logged with its table and id. */
+  /**
+   * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
+   * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
+   * every row again: `status` stands after the long texts of a plan row.)
+   */
+  async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
+    const live: SqlRow[] = [];
+    const deletedIds: SqlValue[] = [];
+    for (const row of await this.selectAllMapList()) {
+      const status = row.status;
+      if (status === null || status === undefined) continue;
+      if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
+        deletedIds.push(row.id);
+      else live.push(row);
+    }
+    const records = await this.readRecords(live);
+    this.afterRead(records);
+    return { records, deletedIds };
+  }
+
+  /** Work on the records a read gave, before they are handed over (a DAO checks files here). */
+  protected afterRead(_records: readonly R[]): void {}
+
+  private async readRecords(rows: readonly SqlRow[]): Promise<R[]> {
+    const out: R[] = [];
+    const slicer = rows.length >= SLICED_FROM ? new TaskSlicer() : undefined;
+    for (const row of rows) {
+      try {
+        out.push(this.fromMap(row));
+      } catch (e) {
+        console.error(`${this.tableName} 第 ${String(row.id)} 行无法读取：${(e as Error).message}`);
+      }
+      if (slicer?.due()) await slicer.yield();
+    }
+    return out;
+  }
+
+  /** The rows that convert, at once; each one that does not is logged with its table and id. */
   protected readableRecords(rows: readonly SqlRow[]): R[] {
     const out: R[] = [];
     for (const row of rows) {

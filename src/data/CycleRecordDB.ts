@@ -21,7 +21,13 @@ export class CycleRecordDB {
     );
   }
 
-  toJson(): { startDate: string; endDate: string; totalCount: number; progressValue: number; completeCount: number } {
+  toJson(): {
+    startDate: string;
+    endDate: string;
+    totalCount: number;
+    progressValue: number;
+    completeCount: number;
+  } {
     return {
       startDate: this.startDate,
       endDate: this.endDate,
@@ -34,11 +40,26 @@ export class CycleRecordDB {
   /** The JSON object text, numbers as floating values ("2.0") as other installs read them. */
   toJsonText(): string {
     return (
-      `{"startDate":${JSON.stringify(this.startDate)},"endDate":${JSON.stringify(this.endDate)}` +
+      `{"startDate":${jsonText(this.startDate)},"endDate":${jsonText(this.endDate)}` +
       `,"totalCount":${floatText(this.totalCount)},"progressValue":${floatText(this.progressValue)}` +
       `,"completeCount":${floatText(this.completeCount)}}`
     );
   }
+}
+
+/**
+ * A JSON string literal, as `JSON.stringify` writes it. Dates need no escapes, so they are
+ * quoted directly; any other text goes through `JSON.stringify`. (Plans carry hundreds of
+ * records each, so this writer runs over every date of every plan a pull or a save writes.)
+ */
+function jsonText(value: string): string {
+  if (typeof value !== 'string') return JSON.stringify(value);
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff))
+      return JSON.stringify(value);
+  }
+  return `"${value}"`;
 }
 
 function text(json: Readonly<Record<string, unknown>>, key: string): string {
@@ -57,17 +78,21 @@ function num(json: Readonly<Record<string, unknown>>, key: string): number {
 
 /** The JSON text of a plan's cycle list; an empty list gives "[]". */
 export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
-  let out = '[';
-  for (let i = 0; i < records.length; i++) {
-    if (i) out += ',';
-    out += records[i].toJsonText();
-  }
-  return out + ']';
+  const read = textReadThisTurn(records);
+  if (read !== undefined) return read;
+  // Joined once, so the text is one flat string rather than a chain of hundreds of pieces
+  // (which costs memory while the row waits to be written, and time when it is encoded).
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = records[i].toJsonText();
+  return `[${parts.join(',')}]`;
 }
 
 /** Parses the stored text; anything but a JSON array of objects fails with the field named. */
 export function parseCycleRecords(value: unknown): CycleRecordDB[] {
-  if (typeof value !== 'string') throw new RecordFormatError('cycleRecords', `应为 JSON 文本，实际为 ${String(value)}`);
+  if (typeof value !== 'string')
+    throw new RecordFormatError('cycleRecords', `应为 JSON 文本，实际为 ${String(value)}`);
+  const written = readWrittenForm(value);
+  if (written) return written;
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
@@ -83,4 +108,210 @@ export function parseCycleRecords(value: unknown): CycleRecordDB[] {
     out[i] = CycleRecordDB.fromJson(o as Record<string, unknown>);
   }
   return out;
+}
+
+/** One string per calendar day read: every plan repeats the same days hundreds of times. */
+const DAY_TEXTS = new Map<number, string>();
+
+/** The ten characters at `at`, shared, when they are a "yyyy-MM-dd" day; else undefined. */
+function dayTextAt(text: string, at: number): string | undefined {
+  let key = 0;
+  for (let i = 0; i < 10; i++) {
+    const c = text.charCodeAt(at + i);
+    if (i === 4 || i === 7) {
+      if (c !== 0x2d) return undefined;
+      continue;
+    }
+    const d = c - 0x30;
+    if (d < 0 || d > 9) return undefined;
+    key = key * 10 + d;
+  }
+  let day = DAY_TEXTS.get(key);
+  if (day === undefined) {
+    day = text.slice(at, at + 10);
+    if (DAY_TEXTS.size < 100_000) DAY_TEXTS.set(key, day);
+  }
+  return day;
+}
+
+const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressValue":', ',"completeCount":'];
+
+/** Where the last `readNumber` ended, and whether its text was in the writer's form. */
+const scan = { at: 0, canonical: true };
+
+/**
+ * The JSON number at `at`; NaN for a text the general parser must read (an exponent, or
+ * no number at all). Sets `scan.at` past it; clears `scan.canonical` for another form.
+ */
+function readNumber(text: string, at: number): number {
+  const n = text.length;
+  const start = at;
+  let negative = false;
+  if (text.charCodeAt(at) === 0x2d) {
+    negative = true;
+    at++;
+  }
+  let digits = 0;
+  let whole = 0;
+  if (text.charCodeAt(at) === 0x30) {
+    at++;
+    digits = 1;
+  } else {
+    while (at < n) {
+      const c = text.charCodeAt(at) - 0x30;
+      if (c < 0 || c > 9) break;
+      whole = whole * 10 + c;
+      digits++;
+      at++;
+    }
+  }
+  if (digits === 0) return NaN;
+  let scale = 1;
+  let fraction = 0;
+  if (text.charCodeAt(at) === 0x2e) {
+    at++;
+    while (at < n) {
+      const c = text.charCodeAt(at) - 0x30;
+      if (c < 0 || c > 9) break;
+      whole = whole * 10 + c;
+      scale *= 10;
+      fraction++;
+      at++;
+    }
+    if (fraction === 0) return NaN;
+    digits += fraction;
+  }
+  const next = text.charCodeAt(at);
+  // Exponents are read by the general parser.
+  if (next === 0x65 || next === 0x45) return NaN;
+  scan.at = at;
+  if (digits > 15) {
+    // Long digit runs: Number rounds them exactly.
+    const v = Number(text.slice(start, at));
+    if (scan.canonical && floatText(v) !== text.slice(start, at)) scan.canonical = false;
+    return v;
+  }
+  // Below 2^53 over a power of ten up to 10^15: one correctly rounded division, as Number gives.
+  const magnitude = whole / scale;
+  const v = negative ? -magnitude : magnitude;
+  // The writer's form: a whole number with ".0", else at most 15 digits without a trailing
+  // zero (the shortest form), and no small number the writer puts in exponent form.
+  if (scan.canonical) {
+    const last = text.charCodeAt(at - 1);
+    if (Number.isInteger(v)) scan.canonical = fraction === 1 && last === 0x30;
+    else if (last === 0x30 || magnitude < 1e-6) scan.canonical = false;
+  }
+  return v;
+}
+
+/** The text of the JSON string whose body starts at `at`; undefined for one with escapes. */
+function readQuoted(text: string, at: number): string | undefined {
+  if (text.charCodeAt(at + 10) === 0x22) {
+    const day = dayTextAt(text, at);
+    if (day !== undefined) {
+      scan.at = at + 10;
+      return day;
+    }
+  }
+  const end = text.indexOf('"', at);
+  if (end < 0) return undefined;
+  for (let i = at; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x5c) return undefined;
+    // The writer escapes a lone surrogate; any surrogate is left to it.
+    if (c >= 0xd800 && c <= 0xdfff) scan.canonical = false;
+  }
+  scan.at = end;
+  return text.slice(at, end);
+}
+
+/**
+ * Reads the text in the very form `cycleRecordsText` writes (no blanks, keys in its order, dates
+ * without escapes) straight into records, without the objects of a general parse; undefined
+ * for any other form, which the general parse then reads. A plan carries hundreds of records,
+ * and every plan is read at start-up and with every pull.
+ */
+function readWrittenForm(text: string): CycleRecordDB[] | undefined {
+  const n = text.length;
+  if (n < 2 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(n - 1) !== 0x5d) return undefined;
+  const out: CycleRecordDB[] = [];
+  scan.canonical = true;
+  if (n === 2) {
+    rememberText(out, text);
+    return out;
+  }
+  let at = 1;
+  for (;;) {
+    if (!text.startsWith(KEYS[0], at)) return undefined;
+    const startDate = readQuoted(text, at + KEYS[0].length);
+    if (startDate === undefined || !text.startsWith(KEYS[1], scan.at)) return undefined;
+    const endDate = readQuoted(text, scan.at + KEYS[1].length);
+    if (endDate === undefined || !text.startsWith(KEYS[2], scan.at)) return undefined;
+    const totalCount = readNumber(text, scan.at + KEYS[2].length);
+    if (Number.isNaN(totalCount) || !text.startsWith(KEYS[3], scan.at)) return undefined;
+    const progressValue = readNumber(text, scan.at + KEYS[3].length);
+    if (Number.isNaN(progressValue) || !text.startsWith(KEYS[4], scan.at)) return undefined;
+    const completeCount = readNumber(text, scan.at + KEYS[4].length);
+    at = scan.at;
+    if (Number.isNaN(completeCount) || text.charCodeAt(at) !== 0x7d) return undefined;
+    at++;
+    out.push(new CycleRecordDB(startDate, endDate, progressValue, totalCount, completeCount));
+    const next = text.charCodeAt(at);
+    if (next === 0x5d) {
+      if (at !== n - 1) return undefined;
+      if (scan.canonical) rememberText(out, text);
+      return out;
+    }
+    if (next !== 0x2c) return undefined;
+    at++;
+  }
+}
+
+/** A text read in the writer's form, with the values of the records it gave. */
+interface ReadText {
+  text: string;
+  dates: string[];
+  numbers: Float64Array;
+}
+
+/**
+ * Texts read during the current turn of the event loop, by the list they gave: a row read and
+ * written again at once (a pull stores every row it reads) takes its text back instead of
+ * writing it anew, when no record of the list has changed. Forgotten when the turn ends.
+ */
+const readThisTurn = new Map<readonly CycleRecordDB[], ReadText>();
+
+function rememberText(records: readonly CycleRecordDB[], text: string): void {
+  if (readThisTurn.size === 0) queueMicrotask(() => readThisTurn.clear());
+  const dates = new Array<string>(2 * records.length);
+  const numbers = new Float64Array(3 * records.length);
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    dates[2 * i] = r.startDate;
+    dates[2 * i + 1] = r.endDate;
+    numbers[3 * i] = r.totalCount;
+    numbers[3 * i + 1] = r.progressValue;
+    numbers[3 * i + 2] = r.completeCount;
+  }
+  readThisTurn.set(records, { text, dates, numbers });
+}
+
+const sameNumber = (a: number, b: number) => a === b && (a !== 0 || 1 / a === 1 / b);
+
+function textReadThisTurn(records: readonly CycleRecordDB[]): string | undefined {
+  const read = readThisTurn.get(records);
+  if (read === undefined || read.dates.length !== 2 * records.length) return undefined;
+  const { dates, numbers } = read;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    if (
+      r.startDate !== dates[2 * i] ||
+      r.endDate !== dates[2 * i + 1] ||
+      !sameNumber(r.totalCount, numbers[3 * i]) ||
+      !sameNumber(r.progressValue, numbers[3 * i + 1]) ||
+      !sameNumber(r.completeCount, numbers[3 * i + 2])
+    )
+      return undefined;
+  }
+  return read.text;
 }

@@ -63,10 +63,8 @@ export class TargetDBDao extends BaseDbDao<TargetDB> {
    * The targets, handed over at once; a background whose own photo has gone is cleared in
    * memory afterwards (the row keeps it until the target is next written).
    */
-  override async getAll(): Promise<TargetDB[]> {
-    const targets = await super.getAll();
+  protected override afterRead(targets: readonly TargetDB[]): void {
     for (const t of targets) if (t.bgImgUrl !== undefined) void this.checkBackground(t);
-    return targets;
   }
 
   /** Whether a regular file exists at the path; only files inside the app's folder count. */

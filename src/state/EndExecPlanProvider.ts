@@ -4,51 +4,23 @@ import type { Id } from '../core/Id';
 import { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { EndExecPlanDBDao } from '../data/EndExecPlanDBDao';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
-import { TableStore, type MigrationRule } from './TableStore';
-
-const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+import { SingleListStore } from './SingleListStore';
+import type { MigrationRule } from './TableStore';
 
 /**
  * Ended plan versions: the recycle bin. Callers have made their own server request (or found
  * no network) and say whether the change was confirmed (`synced`) and which anchor goes with it.
- * The table is rebuilt empty at every start until "dropUpdateTableCount" has been saved as 1.
  */
-export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
+export class EndExecPlanProvider extends SingleListStore<EndExecPlanDB> {
   readonly dao = new EndExecPlanDBDao();
   protected readonly migration: MigrationRule = 'allColumns';
-  readonly endExecPlanList: EndExecPlanDB[] = [];
 
-  get length(): number {
-    return this.endExecPlanList.length;
+  get endExecPlanList(): EndExecPlanDB[] {
+    return this.list;
   }
 
   protected readRecord(map: Readonly<Record<string, unknown>>): EndExecPlanDB {
     return EndExecPlanDB.fromMapObject(map);
-  }
-  protected heldRecords(): EndExecPlanDB[] {
-    return [...this.endExecPlanList];
-  }
-  protected findHeld(id: Id): EndExecPlanDB | undefined {
-    return this.endExecPlanList.find((p) => same(p.id, id));
-  }
-  protected fillLists(records: EndExecPlanDB[]): void {
-    this.endExecPlanList.length = 0;
-    this.endExecPlanList.push(...records);
-  }
-  protected emptyLists(): void {
-    this.endExecPlanList.length = 0;
-  }
-  protected addToLists(record: EndExecPlanDB): void {
-    this.endExecPlanList.push(record);
-  }
-  protected replaceHeld(held: EndExecPlanDB, record: EndExecPlanDB): void {
-    this.endExecPlanList[this.endExecPlanList.indexOf(held)] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.endExecPlanList.length;
-    for (let i = before - 1; i >= 0; i--)
-      if (same(this.endExecPlanList[i].id, id)) this.endExecPlanList.splice(i, 1);
-    return this.endExecPlanList.length < before;
   }
 
   async initData(): Promise<EndExecPlanDB[]> {
@@ -68,7 +40,7 @@ export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
     if (!row) {
       version.anchor = synced ? anchor : 0;
       version.status = synced ? 9 : 0;
-      this.endExecPlanList.push(version);
+      this.addToLists(version);
       this.insertRow(version);
     } else {
       version.anchor = anchor;
@@ -76,7 +48,7 @@ export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
       this.updateRow(version);
       const held = version.id === undefined ? undefined : this.findHeld(version.id);
       if (held) this.replaceHeld(held, version);
-      else this.endExecPlanList.push(version);
+      else this.addToLists(version);
     }
     this.notifyListeners();
   }
@@ -119,10 +91,7 @@ export class EndExecPlanProvider extends TableStore<EndExecPlanDB> {
   }
 
   updateEndExecPlanEntity(version: EndExecPlanDB): void {
-    const held = version.id === undefined ? undefined : this.findHeld(version.id);
-    if (!held) return;
-    this.replaceHeld(held, version);
-    this.updateRow(version);
+    this.updateHeldFromService(version, { notify: false, noteAnchor: false });
   }
 
   /** A deletion the service confirmed: the version and its row go. */

@@ -16,7 +16,8 @@ import {
   updateExecPlanFocusDataById,
   updateExecPlanForNew,
 } from './planWrites';
-import { TableStore, type MigrationRule } from './TableStore';
+import { SingleListStore } from './SingleListStore';
+import type { MigrationRule } from './TableStore';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
@@ -42,13 +43,12 @@ function dayDigits(text: string | undefined): number | undefined {
  * objects callers hand in (the run tree shares them), except `updateExecPlanEntity`, which
  * stores a copy. The writes that go to the plan service first live in `planWrites`.
  */
-export class ExecPlanProvider extends TableStore<ExecPlanDB> {
+export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   readonly dao = new ExecPlanDBDao();
   protected readonly migration: MigrationRule = 'column';
-  readonly execPlanList: ExecPlanDB[] = [];
 
-  get length(): number {
-    return this.execPlanList.length;
+  get execPlanList(): ExecPlanDB[] {
+    return this.list;
   }
 
   // ---- Table-store members
@@ -56,32 +56,9 @@ export class ExecPlanProvider extends TableStore<ExecPlanDB> {
   protected readRecord(map: Readonly<Record<string, unknown>>): ExecPlanDB {
     return ExecPlanDB.fromMapObject(map);
   }
-  protected heldRecords(): ExecPlanDB[] {
-    return [...this.execPlanList];
-  }
-  protected findHeld(id: Id): ExecPlanDB | undefined {
-    return this.findExecPlanById(id);
-  }
-  protected fillLists(records: ExecPlanDB[]): void {
-    this.execPlanList.length = 0;
-    this.execPlanList.push(...records);
-    for (const p of this.execPlanList) p.sortIndex ??= 0;
-    this.execPlanList.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
-  }
-  protected emptyLists(): void {
-    this.execPlanList.length = 0;
-  }
-  protected addToLists(record: ExecPlanDB): void {
-    this.execPlanList.push(record);
-  }
-  protected replaceHeld(held: ExecPlanDB, record: ExecPlanDB): void {
-    this.execPlanList[this.execPlanList.indexOf(held)] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.execPlanList.length;
-    for (let i = before - 1; i >= 0; i--)
-      if (same(this.execPlanList[i].id, id)) this.execPlanList.splice(i, 1);
-    return this.execPlanList.length < before;
+  protected override arrangeLoaded(): void {
+    for (const p of this.list) p.sortIndex ??= 0;
+    this.list.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
   }
 
   /** A new plan of the OKR editor's save: listed, inserted, notified. */
@@ -119,7 +96,22 @@ export class ExecPlanProvider extends TableStore<ExecPlanDB> {
   // ---- Look-ups
 
   findExecPlanById(id: Id): ExecPlanDB | undefined {
-    return this.execPlanList.find((p) => same(p.id, id));
+    return this.findHeld(id);
+  }
+
+  /** The list position of the plan with that id; -1 for none. */
+  positionOf(id: Id | undefined): number {
+    return this.heldPosition(id);
+  }
+
+  /** Puts a plan in the list's place `at` (a new version takes the renewed plan's place). */
+  placePlanAt(at: number, plan: ExecPlanDB): void {
+    this.placeAt(at, plan);
+  }
+
+  /** Appends a plan to the list. */
+  listPlan(plan: ExecPlanDB): void {
+    this.addToLists(plan);
   }
 
   findExecPlanByIdDeepCopy(id: Id): ExecPlanDB | undefined {
@@ -212,9 +204,9 @@ export class ExecPlanProvider extends TableStore<ExecPlanDB> {
    */
   updateExecPlanEntity(plan: ExecPlanDB): void {
     const copy = deepCopyPlan(plan);
-    const i = this.execPlanList.findIndex((p) => same(p.id, copy.id));
+    const i = this.heldPosition(copy.id);
     if (i >= 0) {
-      this.execPlanList[i] = copy;
+      this.replaceHeld(this.execPlanList[i], copy);
       copy.updateDate = updateDateText(clock.now());
     }
     if (i >= 0 || !this.isPendingDeletion(copy.id)) this.updateRow(copy);

@@ -10,18 +10,16 @@ import type { GiveUpItem } from '../data/GiveUpItem';
 import { PlanSql } from '../services/PlanSql';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { UncertainWrites } from './UncertainWrites';
-import { TableStore, type MigrationRule } from './TableStore';
-
-const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+import { SingleListStore } from './SingleListStore';
+import type { MigrationRule } from './TableStore';
 
 /**
  * Why focus runs were given up, with a count per day. Every give-up is a record of its own;
  * readers add up the records of a reason. No bus events.
  */
-export class GiveUpProvider extends TableStore<GiveUpDB> {
+export class GiveUpProvider extends SingleListStore<GiveUpDB> {
   readonly dao = new GiveUpDBDao();
   protected readonly migration: MigrationRule = 'column';
-  private readonly giveUpList: GiveUpDB[] = [];
   /** The start-up load, begun by the constructor; never rejects. */
   readonly loaded: Promise<void>;
 
@@ -35,37 +33,11 @@ export class GiveUpProvider extends TableStore<GiveUpDB> {
 
   // ---- Table-store members
 
-  get length(): number {
-    return this.giveUpList.length;
+  private get giveUpList(): GiveUpDB[] {
+    return this.list;
   }
   protected readRecord(map: Readonly<Record<string, unknown>>): GiveUpDB {
     return GiveUpDB.fromJson(map);
-  }
-  protected heldRecords(): GiveUpDB[] {
-    return [...this.giveUpList];
-  }
-  protected findHeld(id: Id): GiveUpDB | undefined {
-    return this.giveUpList.find((g) => same(g.id, id));
-  }
-  protected fillLists(records: GiveUpDB[]): void {
-    this.giveUpList.length = 0;
-    this.giveUpList.push(...records);
-  }
-  protected emptyLists(): void {
-    this.giveUpList.length = 0;
-  }
-  protected addToLists(record: GiveUpDB): void {
-    this.giveUpList.push(record);
-  }
-  protected replaceHeld(held: GiveUpDB, record: GiveUpDB): void {
-    const i = this.giveUpList.indexOf(held);
-    if (i >= 0) this.giveUpList[i] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.giveUpList.length;
-    for (let i = this.giveUpList.length - 1; i >= 0; i--)
-      if (same(this.giveUpList[i].id, id)) this.giveUpList.splice(i, 1);
-    return this.giveUpList.length < before;
   }
   /** A downloaded reason joins the reasons the give-up dialog offers. */
   protected override async prepareDownloaded(record: GiveUpDB): Promise<void> {
@@ -85,10 +57,11 @@ export class GiveUpProvider extends TableStore<GiveUpDB> {
    */
   async addGiveUp(item: GiveUpItem, planId: Id | undefined): Promise<WriteOutcome> {
     const record = GiveUpDB.fromItem(item);
-    this.giveUpList.push(record);
+    this.addToLists(record);
     const stamp = clock.nowMs();
     const storeLocally = () => {
       record.id = Snowflake.generateSnowflake();
+      this.listedIdChanged();
       record.status = 0;
       record.anchor = 0;
       this.insertRow(record);
@@ -137,6 +110,7 @@ export class GiveUpProvider extends TableStore<GiveUpDB> {
       record.status = 9;
       record.anchor = stamp;
     }
+    this.listedIdChanged();
     this.insertRow(record);
     this.notifyListeners();
   }
@@ -155,17 +129,11 @@ export class GiveUpProvider extends TableStore<GiveUpDB> {
 
   /** In the place of the held record with its id, keeping the status the caller gives. */
   updateLocalGiveUp(record: GiveUpDB): void {
-    const held = record.id === undefined ? undefined : this.findHeld(record.id);
-    if (!held) return;
-    this.noteReceivedAnchor(record.anchor);
-    this.replaceHeld(held, record);
-    this.updateRow(record);
-    this.notifyListeners();
+    this.updateHeldFromService(record, { notify: true, noteAnchor: true });
   }
 
   /** Not notified: the push removes a confirmed deletion that no list shows. */
   deleteLocalGiveUpById(id: Id): void {
-    this.removeHeld(id);
-    this.deleteRow(id);
+    this.deleteHeldForGood(id, { notify: false });
   }
 }

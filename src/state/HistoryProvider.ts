@@ -16,7 +16,8 @@ import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
 import { UncertainWrites } from './UncertainWrites';
-import { TableStore, type MigrationRule } from './TableStore';
+import { SingleListStore } from './SingleListStore';
+import type { MigrationRule } from './TableStore';
 import { ToastIcon, uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 import { endMomentMs } from './widgetFocusTotals';
@@ -70,10 +71,9 @@ function dayNumberText(text: string | undefined): number {
  * The user's history: one record per check-in, amount entry, quick input or focus run. Every
  * history write of the app goes through here, online first; screens and queries read the list.
  */
-export class HistoryProvider extends TableStore<HistoryDB> {
+export class HistoryProvider extends SingleListStore<HistoryDB> {
   readonly dao = new HistoryDBDao();
   protected readonly migration: MigrationRule = 'column';
-  private readonly historyList: HistoryDB[] = [];
   private earliestDate: Date | undefined;
   /** The start-up load, begun by the constructor; never rejects. */
   readonly loaded: Promise<void>;
@@ -88,54 +88,24 @@ export class HistoryProvider extends TableStore<HistoryDB> {
 
   // ---- Table-store members
 
-  get length(): number {
-    return this.historyList.length;
+  private get historyList(): HistoryDB[] {
+    return this.list;
   }
 
   protected readRecord(map: Readonly<Record<string, unknown>>): HistoryDB {
     return HistoryDB.fromJson(map);
   }
 
-  protected heldRecords(): HistoryDB[] {
-    return [...this.historyList];
-  }
-
-  protected findHeld(id: Id): HistoryDB | undefined {
-    return this.historyList.find((h) => same(h.id, id));
-  }
-
-  protected fillLists(records: HistoryDB[]): void {
-    this.historyList.length = 0;
-    this.historyList.push(...records);
+  protected override arrangeLoaded(): void {
     fire('updateSchedule');
   }
 
-  protected emptyLists(): void {
-    this.historyList.length = 0;
-  }
-
-  protected addToLists(record: HistoryDB): void {
-    this.historyList.push(record);
-  }
-
-  protected replaceHeld(held: HistoryDB, record: HistoryDB): void {
-    const i = this.historyList.indexOf(held);
-    if (i >= 0) this.historyList[i] = record;
-  }
-
-  protected removeHeld(id: Id): boolean {
-    const before = this.historyList.length;
-    this.removeFromList(id);
-    return this.historyList.length < before;
-  }
-
   private removeFromList(id: Id | undefined): void {
-    for (let i = this.historyList.length - 1; i >= 0; i--)
-      if (same(this.historyList[i].id, id)) this.historyList.splice(i, 1);
+    this.removeAllWithId(id);
   }
 
   private indexOfId(id: Id | undefined): number {
-    return this.historyList.findIndex((h) => same(h.id, id));
+    return this.heldPosition(id);
   }
 
   // ---- Reads
@@ -279,7 +249,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
   addHistory(record: HistoryDB, options: { isQuicklyInput?: boolean } = {}): Promise<WriteOutcome> {
     record.anchor = clock.nowMs();
     const stored = (online: boolean) => {
-      this.historyList.push(record);
+      this.addToLists(record);
       this.insertRow(record);
       if (options.isQuicklyInput) Manager.instance.lastQuicklyInputHistory = record;
       this.notifyListeners();
@@ -329,7 +299,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
         r.id = Snowflake.generateSnowflake();
         r.status = 0;
         r.anchor = 0;
-        this.historyList.push(r);
+        this.addToLists(r);
         this.insertRow(r);
       }
       this.notifyListeners();
@@ -347,7 +317,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
         for (const h of stored) {
           h.status = 9;
           h.anchor = stamp;
-          this.historyList.push(h);
+          this.addToLists(h);
           this.insertRow(h);
         }
         this.noteReceivedAnchor(answer.anchor);
@@ -391,7 +361,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
       const i = this.indexOfId(record.id);
       if (i < 0) return;
       record.status = status;
-      this.historyList[i] = record;
+      this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);
       this.notifyListeners();
       fire('updateWidgetFocusData');
@@ -429,7 +399,7 @@ export class HistoryProvider extends TableStore<HistoryDB> {
       const i = this.indexOfId(record.id);
       if (i < 0) return;
       record.status = status;
-      this.historyList[i] = record;
+      this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);
       this.notifyListeners();
       uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
@@ -618,19 +588,12 @@ export class HistoryProvider extends TableStore<HistoryDB> {
 
   /** A record of the service, or one the push confirmed, in the place of the held one. */
   updateLocalHistoryById(record: HistoryDB): void {
-    const i = this.indexOfId(record.id);
-    if (i < 0) return;
-    this.noteReceivedAnchor(record.anchor);
-    this.historyList[i] = record;
-    this.updateRow(record);
-    this.notifyListeners();
-    fire('updateWidgetFocusData');
+    if (this.updateHeldFromService(record, { notify: true, noteAnchor: true }))
+      fire('updateWidgetFocusData');
   }
 
   deleteLocalHistoryById(id: Id): void {
-    this.removeFromList(id);
-    this.deleteRow(id);
-    this.notifyListeners();
+    this.deleteHeldForGood(id, { notify: true });
   }
 
   override async addDataList(maps: readonly unknown[] | null | undefined): Promise<void> {

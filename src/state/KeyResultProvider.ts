@@ -1,7 +1,8 @@
 import type { Id } from '../core/Id';
 import { KeyResultDB } from '../data/KeyResultDB';
 import { KeyResultDBDao } from '../data/KeyResultDBDao';
-import { TableStore, type MigrationRule } from './TableStore';
+import { SingleListStore } from './SingleListStore';
+import type { MigrationRule } from './TableStore';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
@@ -10,44 +11,20 @@ const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === 
  * and hand it the outcome with the `status` and `anchor` the row must carry. The list and the
  * table access object are public; the OKR editor appends to the list and inserts rows itself.
  */
-export class KeyResultProvider extends TableStore<KeyResultDB> {
+export class KeyResultProvider extends SingleListStore<KeyResultDB> {
   readonly dao = new KeyResultDBDao();
   protected readonly migration: MigrationRule = 'column';
-  readonly keyResultList: KeyResultDB[] = [];
 
-  get length(): number {
-    return this.keyResultList.length;
+  get keyResultList(): KeyResultDB[] {
+    return this.list;
   }
 
   protected readRecord(map: Readonly<Record<string, unknown>>): KeyResultDB {
     return KeyResultDB.fromJson(map);
   }
-  protected heldRecords(): KeyResultDB[] {
-    return [...this.keyResultList];
-  }
-  protected findHeld(id: Id): KeyResultDB | undefined {
-    return this.keyResultList.find((k) => same(k.id, id));
-  }
-  protected fillLists(records: KeyResultDB[]): void {
-    this.keyResultList.length = 0;
-    this.keyResultList.push(...records);
-    for (const k of this.keyResultList) k.sortIndex ??= 0;
-    this.keyResultList.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
-  }
-  protected emptyLists(): void {
-    this.keyResultList.length = 0;
-  }
-  protected addToLists(record: KeyResultDB): void {
-    this.keyResultList.push(record);
-  }
-  protected replaceHeld(held: KeyResultDB, record: KeyResultDB): void {
-    this.keyResultList[this.keyResultList.indexOf(held)] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.keyResultList.length;
-    for (let i = before - 1; i >= 0; i--)
-      if (same(this.keyResultList[i].id, id)) this.keyResultList.splice(i, 1);
-    return this.keyResultList.length < before;
+  protected override arrangeLoaded(): void {
+    for (const k of this.list) k.sortIndex ??= 0;
+    this.list.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
   }
 
   async initData(): Promise<KeyResultDB[]> {
@@ -78,11 +55,7 @@ export class KeyResultProvider extends TableStore<KeyResultDB> {
   }
 
   updateKeyResult(keyResult: KeyResultDB): void {
-    const held = keyResult.id === undefined ? undefined : this.findHeld(keyResult.id);
-    if (!held) return;
-    this.replaceHeld(held, keyResult);
-    this.updateRow(keyResult);
-    this.notifyListeners();
+    this.updateHeldFromService(keyResult, { notify: true, noteAnchor: false });
   }
 
   updateKeyResultNameEntity(id: Id, name: string, status: number, anchor: number): void {

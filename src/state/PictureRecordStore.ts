@@ -1,12 +1,13 @@
 import { clock } from '../core/clock';
-import { idKey, type Id } from '../core/Id';
+import { idKey } from '../core/Id';
 import { Manager } from '../services/Manager';
 import { Snowflake } from '../services/Snowflake';
 import { errorOverlay } from '../platform/overlay';
 import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
 import { PictureDownloader } from './PictureDownloader';
 import { MULTIPART, pictureForm, type FormValue } from './pictureForm';
-import { TableStore, type SyncRecord } from './TableStore';
+import { SingleListStore } from './SingleListStore';
+import type { SyncRecord } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 
 /** How long the notices of these writes stay. */
@@ -37,13 +38,10 @@ export interface PictureWrite {
  * pictures beside the record's fields, answered with the stored record; after a confirmed
  * write the pictures it lists are fetched into the picture folder.
  */
-export abstract class PictureRecordStore<R extends PictureRecord> extends TableStore<R> {
+export abstract class PictureRecordStore<R extends PictureRecord> extends SingleListStore<R> {
   readonly pictures = new PictureDownloader();
   /** The record's name in the errors of a bad answer. */
   protected abstract readonly recordName: string;
-
-  /** Removes every held record with that id; nothing for none. */
-  protected abstract removeAll(id: Id | undefined): void;
 
   protected writeWithPictures(write: PictureWrite): Promise<WriteOutcome> {
     const outcome = onlineFirst({
@@ -70,7 +68,7 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends TableS
   /** The answered changed record replaces the held one and moves to the end of the list. */
   protected takeAnsweredChange(answer: ServiceAnswer, stamp: number): R {
     const record = this.confirmed(answer, stamp);
-    this.removeAll(record.id);
+    this.removeAllWithId(record.id);
     this.addToLists(record);
     this.replaceRow(record);
     return record;
@@ -88,7 +86,7 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends TableS
 
   /** A changed record kept for the next push; it moves to the end of the list. */
   protected keepChangeForPush(record: R, stamp: number, urlList: string[]): void {
-    this.removeAll(record.id);
+    this.removeAllWithId(record.id);
     record.status = 1;
     record.anchor = stamp;
     record.urlList = urlList;
@@ -121,12 +119,12 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends TableS
       send: (dio) => dio.delete(url),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
-        this.removeAll(record.id);
+        this.removeAllWithId(record.id);
         if (record.id !== undefined) this.deleteRow(record.id);
         done();
       },
       offline: () => {
-        this.removeAll(record.id);
+        this.removeAllWithId(record.id);
         record.status = -1;
         record.anchor = stamp;
         this.updateRow(record);

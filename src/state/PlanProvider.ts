@@ -12,6 +12,7 @@ import { errorOverlay } from '../platform/overlay';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
+import { IdIndex } from './IdIndex';
 import { TableStore, type MigrationRule } from './TableStore';
 import { WidgetChannel } from './WidgetChannel';
 
@@ -39,6 +40,16 @@ export class PlanProvider extends TableStore<TargetDB> {
   protected readonly migration: MigrationRule = 'column';
   private readonly upComings: TargetDB[] = [];
   readonly filedList: TargetDB[] = [];
+  private readonly upComingIndex = new IdIndex<TargetDB>();
+  private readonly filedIndex = new IdIndex<TargetDB>();
+
+  private findActive(id: Id | undefined): TargetDB | undefined {
+    return id === undefined ? undefined : this.upComingIndex.find(this.upComings, id);
+  }
+
+  private findFiled(id: Id | undefined): TargetDB | undefined {
+    return id === undefined ? undefined : this.filedIndex.find(this.filedList, id);
+  }
 
   // ---- Reads
 
@@ -55,16 +66,16 @@ export class PlanProvider extends TableStore<TargetDB> {
   }
 
   findTargetFromAllById(id: Id): TargetDB | undefined {
-    return this.upComings.find((t) => same(t.id, id)) ?? this.getTargetFromFiled(id);
+    return this.findActive(id) ?? this.getTargetFromFiled(id);
   }
 
   getTargetFromFiled(id: Id): TargetDB | undefined {
-    return this.filedList.find((t) => same(t.id, id));
+    return this.findFiled(id);
   }
 
   /** A copy of the active target, made through its map form. */
   findTempTargetById(id: Id): TargetDB | undefined {
-    const t = this.upComings.find((x) => same(x.id, id));
+    const t = this.findActive(id);
     return t && TargetDB.fromJson(t.toJson());
   }
 
@@ -74,7 +85,7 @@ export class PlanProvider extends TableStore<TargetDB> {
 
   /** One of the active target's encouragement words, drawn at random when there are several. */
   findTargetEncouragingWordById(id: Id): string | undefined {
-    const t = this.upComings.find((x) => same(x.id, id));
+    const t = this.findActive(id);
     if (!t) return undefined;
     const words = t.encourageWords ?? [];
     if (words.length === 0) return '';
@@ -118,11 +129,15 @@ export class PlanProvider extends TableStore<TargetDB> {
   // ---- List operations
 
   addTarget(target: TargetDB): void {
-    if (!this.upComings.some((t) => same(t.id, target.id))) this.upComings.push(target);
+    if (this.findActive(target.id)) return;
+    this.upComings.push(target);
+    this.upComingIndex.appended(this.upComings, target);
   }
 
   addTargetFromFiled(target: TargetDB): void {
-    if (!this.filedList.some((t) => same(t.id, target.id))) this.filedList.push(target);
+    if (this.findFiled(target.id)) return;
+    this.filedList.push(target);
+    this.filedIndex.appended(this.filedList, target);
   }
 
   // ---- Table-store members
@@ -148,6 +163,7 @@ export class PlanProvider extends TableStore<TargetDB> {
       else this.addTarget(t);
     }
     bySortIndex(this.upComings);
+    this.upComingIndex.stale();
   }
 
   protected emptyLists(): void {
@@ -188,6 +204,7 @@ export class PlanProvider extends TableStore<TargetDB> {
 
   protected override afterDownload(): void {
     bySortIndex(this.upComings);
+    this.upComingIndex.stale();
   }
 
   /** An own photo that this device does not have is dropped from a target from the service. */
@@ -275,7 +292,7 @@ export class PlanProvider extends TableStore<TargetDB> {
 
   /** One plan of the target was archived: the target also stands in the filed list. */
   fileExec(targetId: Id, completeDate: string, status: number, anchor: number): void {
-    const active = this.upComings.find((t) => same(t.id, targetId));
+    const active = this.findActive(targetId);
     if (!active) return;
     active.completeDate = completeDate;
     this.updateRow(active);

@@ -37,48 +37,17 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
   readonly dao = new ReplayDBDao();
   protected readonly migration: MigrationRule = 'allColumns';
   protected readonly recordName = '复盘';
-  private readonly replayList: ReplayDB[] = [];
 
   // ---- Table-store members
 
-  get length(): number {
-    return this.replayList.length;
+  private get replayList(): ReplayDB[] {
+    return this.list;
   }
   protected readRecord(map: Readonly<Record<string, unknown>>): ReplayDB {
     return ReplayDB.fromMapReplay(map);
   }
-  protected heldRecords(): ReplayDB[] {
-    return [...this.replayList];
-  }
-  protected findHeld(id: Id): ReplayDB | undefined {
-    return this.replayList.find((r) => same(r.id, id));
-  }
-  protected fillLists(records: ReplayDB[]): void {
-    this.replayList.length = 0;
-    this.replayList.push(...records);
-  }
-  protected emptyLists(): void {
-    this.replayList.length = 0;
-  }
-  protected addToLists(record: ReplayDB): void {
-    this.replayList.push(record);
-  }
-  protected replaceHeld(held: ReplayDB, record: ReplayDB): void {
-    const i = this.replayList.indexOf(held);
-    if (i >= 0) this.replayList[i] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.replayList.length;
-    this.removeAll(id);
-    return this.replayList.length < before;
-  }
   protected override async prepareDownloaded(record: ReplayDB): Promise<void> {
     this.pictures.download(record.urlList);
-  }
-
-  protected removeAll(id: Id | undefined): void {
-    for (let i = this.replayList.length - 1; i >= 0; i--)
-      if (same(this.replayList[i].id, id)) this.replayList.splice(i, 1);
   }
 
   // ---- Load and reads
@@ -205,18 +174,11 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
 
   /** In the place of the held review with its id; nothing when none is held. */
   updateLocalReplay(review: ReplayDB): void {
-    const held = review.id === undefined ? undefined : this.findHeld(review.id);
-    if (!held) return;
-    this.noteReceivedAnchor(review.anchor);
-    this.replaceHeld(held, review);
-    this.updateRow(review);
-    this.notifyListeners();
+    this.updateHeldFromService(review, { notify: true, noteAnchor: true });
   }
 
   deleteLocalReplay(id: Id): void {
-    this.removeAll(id);
-    this.deleteRow(id);
-    this.notifyListeners();
+    this.deleteHeldForGood(id, { notify: true });
   }
 }
 

@@ -19,10 +19,10 @@ export interface SyncRecord {
 
 /**
  * How an existing table is brought up to date at load: rebuilt when it lacks both "anchor" and
- * "status" (column), or while the preference "dropUpdateTableCount" is below 1 (flag), or when
- * it lacks any column its DAO writes, keeping the rows that wait for upload (allColumns).
+ * "status" (column), or when it lacks any column its DAO writes, keeping the rows that wait for
+ * upload (allColumns).
  */
-export type MigrationRule = 'column' | 'flag' | 'allColumns';
+export type MigrationRule = 'column' | 'allColumns';
 
 /** What became of a row the plan service sent. */
 export type ServiceApply = 'added' | 'updated' | 'kept';
@@ -124,17 +124,15 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
         if (!(await dao.isColumnExits(column)))
           await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
     }
-    const records = await dao.getAll();
+    const { records, deletedIds } = await dao.loadAll();
     this.deletedIds.clear();
-    for (const row of await dao.findNeedSyncData())
-      if (asNumber(row.status) === -1) this.deletedIds.add(String(row.id));
+    for (const id of deletedIds) this.deletedIds.add(String(id));
     if (this.received === undefined) this.received = await ServiceAnchorBook.read(this.tableName);
     if (records.length > 0) this.fillLists(records);
     this.notifyListeners();
   }
 
   private async needsRebuild(): Promise<boolean> {
-    if (this.migration === 'flag') return Manager.instance.dropUpdateTableCount < 1;
     if (this.migration === 'allColumns') return lacksAColumn(this.dao);
     if (await this.dao.isColumnExits('anchor')) return false;
     return !(await this.dao.isColumnExits('status'));

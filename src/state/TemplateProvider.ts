@@ -9,8 +9,6 @@ import { NOTICE_MS, PictureRecordStore } from './PictureRecordStore';
 import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 
-const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
-
 /** The fields both template writes start with. */
 function templateFields(template: TemplateDB): Array<[string, FormValue]> {
   return [
@@ -29,7 +27,6 @@ export class TemplateProvider extends PictureRecordStore<TemplateDB> {
   readonly dao = new TemplateDao();
   protected readonly migration: MigrationRule = 'column';
   protected readonly recordName = '模板';
-  private readonly templateList: TemplateDB[] = [];
   /** The start-up load, begun by the constructor; never rejects. */
   readonly loaded: Promise<void>;
 
@@ -43,42 +40,15 @@ export class TemplateProvider extends PictureRecordStore<TemplateDB> {
 
   // ---- Table-store members
 
-  get length(): number {
-    return this.templateList.length;
+  private get templateList(): TemplateDB[] {
+    return this.list;
   }
   protected readRecord(map: Readonly<Record<string, unknown>>): TemplateDB {
     return TemplateDB.fromMapTemplate(map);
   }
-  protected heldRecords(): TemplateDB[] {
-    return [...this.templateList];
-  }
-  protected findHeld(id: Id): TemplateDB | undefined {
-    return this.templateList.find((t) => same(t.id, id));
-  }
   /** Appended without clearing first: the list may already hold templates made meanwhile. */
-  protected fillLists(records: TemplateDB[]): void {
-    for (const r of records)
-      if (r.id === undefined || !this.findHeld(r.id)) this.templateList.push(r);
-  }
-  protected emptyLists(): void {
-    this.templateList.length = 0;
-  }
-  protected addToLists(record: TemplateDB): void {
-    this.templateList.push(record);
-  }
-  protected replaceHeld(held: TemplateDB, record: TemplateDB): void {
-    const i = this.templateList.indexOf(held);
-    if (i >= 0) this.templateList[i] = record;
-  }
-  protected removeHeld(id: Id): boolean {
-    const before = this.templateList.length;
-    this.removeAll(id);
-    return this.templateList.length < before;
-  }
-
-  protected removeAll(id: Id | undefined): void {
-    for (let i = this.templateList.length - 1; i >= 0; i--)
-      if (same(this.templateList[i].id, id)) this.templateList.splice(i, 1);
+  protected override fillLists(records: TemplateDB[]): void {
+    for (const r of records) if (r.id === undefined || !this.findHeld(r.id)) this.addToLists(r);
   }
 
   getAllTemplate(): TemplateDB[] {
@@ -164,17 +134,10 @@ export class TemplateProvider extends PictureRecordStore<TemplateDB> {
   }
 
   updateLocalTemplate(template: TemplateDB): void {
-    const held = template.id === undefined ? undefined : this.findHeld(template.id);
-    if (!held) return;
-    this.noteReceivedAnchor(template.anchor);
-    this.replaceHeld(held, template);
-    this.updateRow(template);
-    this.notifyListeners();
+    this.updateHeldFromService(template, { notify: true, noteAnchor: true });
   }
 
   deleteLocalTemplate(id: Id): void {
-    this.removeAll(id);
-    this.deleteRow(id);
-    this.notifyListeners();
+    this.deleteHeldForGood(id, { notify: true });
   }
 }

@@ -80,11 +80,18 @@ export class PlanDays {
     this.texts = new Array<string | undefined>(2 * n + 2);
     this.texts[0] = plan.startDate;
     this.texts[1] = plan.endDate;
+    // A record mostly starts on the day the one before ended: that text is read once.
+    let lastText: string | undefined;
+    let lastDay = 0;
     for (let i = 0; i < n; i++) {
-      this.recStart[i] = parseDay(records[i].startDate);
-      this.recEnd[i] = parseDay(records[i].endDate);
-      this.texts[2 * i + 2] = records[i].startDate;
-      this.texts[2 * i + 3] = records[i].endDate;
+      const start = records[i].startDate;
+      const end = records[i].endDate;
+      this.recStart[i] = lastText !== undefined && start === lastText ? lastDay : parseDay(start);
+      lastDay = parseDay(end);
+      lastText = end;
+      this.recEnd[i] = lastDay;
+      this.texts[2 * i + 2] = start;
+      this.texts[2 * i + 3] = end;
     }
   }
 

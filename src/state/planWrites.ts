@@ -24,7 +24,7 @@ import { RunProvider } from './RunProvider';
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
 function listIndex(store: ExecPlanProvider, id: Id | undefined): number {
-  return store.execPlanList.findIndex((p) => same(p.id, id));
+  return store.positionOf(id);
 }
 
 /** The id the service answered; 64-bit, kept exactly. */
@@ -36,7 +36,7 @@ function answeredId(data: unknown): Id {
 export function addExecPlan(store: ExecPlanProvider, plan: ExecPlanDB): Promise<WriteOutcome> {
   plan.anchor = clock.nowMs();
   const finish = () => {
-    store.execPlanList.push(plan);
+    store.listPlan(plan);
     const kr = ProviderService.get(KeyResultProvider).keyResultList.find((k) =>
       same(k.id, plan.keyResultId),
     );
@@ -76,7 +76,7 @@ export function updateExecPlanById(
   const apply = (status: number) => {
     const i = listIndex(store, plan.id);
     if (i < 0) return;
-    store.execPlanList[i] = plan;
+    store.placePlanAt(i, plan);
     plan.status = status;
     store.updatePlanRow(plan);
     store.notifyListeners();
@@ -179,7 +179,7 @@ export function updateExecPlanForNew(
       copy.anchor = stamp;
       copy.status = 9;
       Manager.instance.newExecPlanId = copy.id;
-      store.execPlanList[i] = copy;
+      store.placePlanAt(i, copy);
       if (old.id !== undefined) store.deletePlanRow(old.id);
       store.insertPlanRow(copy);
       old.anchor = stamp;
@@ -196,7 +196,7 @@ export function updateExecPlanForNew(
       copy.anchor = 0;
       copy.status = 0;
       Manager.instance.newExecPlanId = copy.id;
-      store.execPlanList[i] = copy;
+      store.placePlanAt(i, copy);
       // The old row stays, marked deleted, so the next push tells the service.
       old.status = -1;
       old.anchor = stamp;
@@ -250,7 +250,7 @@ export async function removeFromRecycleBin(
     store.insertPlanRow(built);
   }
   const i = listIndex(store, plan.id);
-  if (i >= 0) store.execPlanList[i] = plan;
-  else store.execPlanList.push(plan);
+  if (i >= 0) store.placePlanAt(i, plan);
+  else store.listPlan(plan);
   store.notifyListeners();
 }

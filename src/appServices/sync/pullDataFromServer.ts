@@ -1,6 +1,6 @@
 import { dioBaseTemplate } from '../../services/dioBaseTemplate';
 import type { Id } from '../../core/Id';
-import { stringifyJson } from '../../core/losslessJson';
+import { stringifyJson, stringifyJsonHead } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
 import { isSignedIn } from '../../data/UserDB';
 import { SQLService } from '../../data/SQLService';
@@ -328,8 +328,8 @@ function deleteTarget(id: Id, bulk: boolean): void {
 
 function safeText(v: unknown): string {
   try {
-    const text = stringifyJson(v);
-    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+    const { head, cut } = stringifyJsonHead(v, 2000);
+    return cut ? `${head}…` : head;
   } catch {
     return String(v);
   }

@@ -7,15 +7,26 @@ import { ReplayDB } from '../../data/ReplayDB';
 import { TargetDB } from '../../data/TargetDB';
 import { TemplateDB } from '../../data/TemplateDB';
 import type { Id } from '../../core/Id';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { GiveUpProvider } from '../../state/GiveUpProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
 import '../../state/providerRegistrations';
-import { ProviderService, type ProviderName } from '../../state/ProviderService';
+import { ProviderService, type ProviderName, type StoreClass } from '../../state/ProviderService';
+import { ReplayProvider } from '../../state/ReplayProvider';
 import type { SyncRecord, TableStore } from '../../state/TableStore';
+import { TemplateProvider } from '../../state/TemplateProvider';
 
 type AnyMap = Readonly<Record<string, unknown>>;
 
 /** One of the eight tables as the synchronisation sees it. */
 export interface SyncTable {
+  /** The registry name of its store, which names the table in logs and branches. */
   store: ProviderName;
+  /** The class of its store, by which the store is found. */
+  storeType: StoreClass<TableStore<SyncRecord>>;
   /** Key of its anchor in the pull request (and in the service's "anchors"). */
   anchorKey: string;
   /** Key of its rows in the pull and push answers and in the push request. */
@@ -25,82 +36,87 @@ export interface SyncTable {
   /** Key of its list in the full download. */
   allKey: string;
   read(map: AnyMap): SyncRecord;
-  /** The store's own removal of one row, from its lists and its table. */
-  remove: string;
+  /** The store's own removal of one row for good, from its lists and its table. */
+  remove(id: Id): void;
+}
+
+/** A table's entry, typed by its store so that its removal is checked against that store. */
+function syncTable<S extends TableStore<SyncRecord>>(
+  type: StoreClass<S>,
+  removal: (store: S, id: Id) => unknown,
+  table: Omit<SyncTable, 'storeType' | 'remove'>,
+): SyncTable {
+  return {
+    ...table,
+    storeType: type as unknown as StoreClass<TableStore<SyncRecord>>,
+    remove: (id) => void removal(ProviderService.get(type), id),
+  };
 }
 
 /** The tables in the order of the pull request. */
 export const PULL_TABLES: readonly SyncTable[] = [
-  {
+  syncTable(PlanProvider, (s, id) => s.deleteTargetById(id), {
     store: 'PlanProvider',
-    remove: 'deleteTargetById',
     anchorKey: 'targetMaxAnchor',
     rowsKey: 'objectives',
     deletedKey: 'deleteObjectives',
     allKey: 'objectiveList',
     read: (m) => TargetDB.fromJson(m),
-  },
-  {
+  }),
+  syncTable(KeyResultProvider, (s, id) => s.deleteKeyResultById(id, true), {
     store: 'KeyResultProvider',
-    remove: 'deleteKeyResultById',
     anchorKey: 'keyResultMaxAnchor',
     rowsKey: 'keyResults',
     deletedKey: 'deleteKeyResults',
     allKey: 'keyResultList',
     read: (m) => KeyResultDB.fromJson(m),
-  },
-  {
+  }),
+  syncTable(ExecPlanProvider, (s, id) => s.deleteExecPlanById(id, true), {
     store: 'ExecPlanProvider',
-    remove: 'deleteExecPlanById',
     anchorKey: 'execPlanMaxAnchor',
     rowsKey: 'execPlans',
     deletedKey: 'deleteExecPlans',
     allKey: 'execPlans',
     read: (m) => ExecPlanDB.fromMapObject(m),
-  },
-  {
+  }),
+  syncTable(EndExecPlanProvider, (s, id) => s.deleteEndExecPlanById(id), {
     store: 'EndExecPlanProvider',
-    remove: 'deleteEndExecPlanById',
     anchorKey: 'endExecPlanMaxAnchor',
     rowsKey: 'endExecPlans',
     allKey: 'endExecPlans',
     read: (m) => EndExecPlanDB.fromMapObject(m),
-  },
-  {
+  }),
+  syncTable(ReplayProvider, (s, id) => s.deleteLocalReplay(id), {
     store: 'ReplayProvider',
-    remove: 'deleteLocalReplay',
     anchorKey: 'replayMaxAnchor',
     rowsKey: 'replays',
     deletedKey: 'deleteReplays',
     allKey: 'replays',
     read: (m) => ReplayDB.fromMapReplay(m),
-  },
-  {
+  }),
+  syncTable(HistoryProvider, (s, id) => s.deleteLocalHistoryById(id), {
     store: 'HistoryProvider',
-    remove: 'deleteLocalHistoryById',
     anchorKey: 'historyMaxAnchor',
     rowsKey: 'histories',
     deletedKey: 'deleteHistorys',
     allKey: 'historys',
     read: (m) => HistoryDB.fromJson(m),
-  },
-  {
+  }),
+  syncTable(TemplateProvider, (s, id) => s.deleteLocalTemplate(id), {
     store: 'TemplateProvider',
-    remove: 'deleteLocalTemplate',
     anchorKey: 'templateMaxAnchor',
     rowsKey: 'templates',
     deletedKey: 'deleteTemplates',
     allKey: 'templates',
     read: (m) => TemplateDB.fromMapTemplate(m),
-  },
-  {
+  }),
+  syncTable(GiveUpProvider, (s, id) => s.deleteLocalGiveUpById(id), {
     store: 'GiveUpProvider',
-    remove: 'deleteLocalGiveUpById',
     anchorKey: 'giveUpMaxAnchor',
     rowsKey: 'giveUps',
     allKey: 'giveUps',
     read: (m) => GiveUpDB.fromJson(m),
-  },
+  }),
 ];
 
 const byStore = (name: ProviderName) => PULL_TABLES.find((t) => t.store === name)!;
@@ -121,17 +137,12 @@ export const PUSH_TABLES: readonly SyncTable[] = (
 
 /** The table's store; every one of the eight shares the table-store hooks. */
 export function tableStore(table: SyncTable): TableStore<SyncRecord> {
-  const store = ProviderService.getByName(table.store);
-  if (!store) throw new Error(`${table.store} 尚未注册`);
-  return store as unknown as TableStore<SyncRecord>;
+  return ProviderService.get(table.storeType);
 }
 
 /** Removes one row of the table for good, whatever its state (key results and plans hard). */
 export function removeRow(table: SyncTable, id: Id): void {
-  const store = tableStore(table) as unknown as Record<string, unknown>;
-  const remove = store[table.remove];
-  if (typeof remove !== 'function') throw new Error(`${table.store} 没有 ${table.remove}`);
-  void (remove as (id: Id, hard: boolean) => unknown).call(store, id, true);
+  table.remove(id);
 }
 
 function sameUser(v: unknown, userId: Id | undefined): boolean {

@@ -17,7 +17,12 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   for (let attempt = 0; attempt < 12; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'plan-pool' });
-      return new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+      const db = new pool.OpfsSAHPoolDb(`/${file}`);
+      // Every page is one read of the pool's file, and a plan row with a year of records spans
+      // ten 4 KB pages: larger pages make the start-up's table reads several times faster. This
+      // only takes effect on a new, empty file; an existing one keeps its page size.
+      db.exec('pragma page_size = 16384');
+      return new SqliteEngine(sqlite3, db);
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 250));

@@ -12,6 +12,21 @@ export interface WidgetCall {
   argument: unknown;
 }
 
+/**
+ * A recorded call whose argument is decoded when first read: the run tree sends every plan
+ * and target at start-up, and nobody reads most of what was recorded.
+ */
+function decodedOnRead(method: string, payload: string): WidgetCall {
+  let decoded: { value: unknown } | undefined;
+  return {
+    method,
+    get argument(): unknown {
+      decoded ??= { value: parseJson(payload) };
+      return decoded.value;
+    },
+  };
+}
+
 /** Enough for a development session; the oldest calls go first. */
 const KEEP_CALLS = 1000;
 
@@ -24,7 +39,7 @@ export class WebWidgetChannel implements WidgetChannelPlugin {
   readonly payloads: string[] = [];
 
   private record(method: WidgetMethod, options: WidgetPayload): Promise<WidgetAnswer> {
-    this.calls.push({ method, argument: parseJson(options.payload) });
+    this.calls.push(decodedOnRead(method, options.payload));
     this.payloads.push(options.payload);
     if (this.calls.length > KEEP_CALLS) {
       this.calls.splice(0, this.calls.length - KEEP_CALLS);

@@ -1,0 +1,248 @@
+// Start-up of the production build in Chromium (375x667, touch): an empty database against
+// the heavy user's (2,000 plans with 365 cycle records each, 20,000 history records), each
+// page load timed to the moment the stores are loaded and the run tree built, with the
+// longest main-thread task the browser reported.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { build, preview } from 'vite';
+import { startServer } from '../server/app';
+import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
+import { HistoryDBDao } from '../src/data/HistoryDBDao';
+import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
+import { TargetDBDao } from '../src/data/TargetDBDao';
+import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
+import { say } from './measure';
+// @ts-expect-error: a plain script of the repo, without types
+import { findChromium } from '../scripts/findChromium.mjs';
+
+const ROUNDS = 5;
+const AIM_RATIO = 1.5;
+const AIM_TASK_MS = 200;
+const SEED_PATH = '/__bench_seed';
+
+interface Load {
+  ms: number;
+  longestTask: number;
+}
+
+/** Column maps as the page can take them: ids as texts, turned back into bigint there. */
+function transferable(rows: readonly Row[]): Record<string, unknown>[] {
+  return rows.map((r) => {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(r)) out[k] = typeof v === 'bigint' ? { id: String(v) } : v;
+    return out;
+  });
+}
+
+/**
+ * Writes the tables into the origin's "plan.db" with the app's own database worker, from a
+ * blank page of the same origin, and lets the worker go so the app can open the file.
+ */
+export async function seed(
+  context: BrowserContext,
+  origin: string,
+  workerUrl: string,
+  tables: Array<{ create: string; table: string; rows: Row[] }>,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.route(`${origin}${SEED_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${origin}${SEED_PATH}`);
+  await page.evaluate((url) => {
+    const w = new Worker(url, { type: 'module' });
+    let next = 0;
+    const waiting = new Map<number, (v: unknown) => void>();
+    const opened = new Promise<void>((resolve, reject) => {
+      w.onmessage = (ev: MessageEvent<{ type: string; id?: number; message?: string }>) => {
+        const m = ev.data;
+        if (m.type === 'opened') resolve();
+        else if (m.type === 'openFailed') reject(new Error(m.message));
+        else if (m.id !== undefined) {
+          waiting.get(m.id)?.(m);
+          waiting.delete(m.id);
+        }
+      };
+    });
+    w.postMessage({ type: 'open', file: 'plan.db' });
+    const run = (st: unknown) =>
+      new Promise((resolve) => {
+        const id = ++next;
+        waiting.set(id, resolve);
+        w.postMessage({ type: 'run', id, st });
+      });
+    (window as unknown as { seed: unknown }).seed = { w, opened, run };
+  }, workerUrl);
+  await page.evaluate(() => (window as unknown as { seed: { opened: Promise<void> } }).seed.opened);
+  const execute = (sql: string) =>
+    page.evaluate(
+      (text) =>
+        (window as unknown as { seed: { run(st: unknown): Promise<unknown> } }).seed.run({
+          kind: 'execute',
+          sql: text,
+          args: [],
+        }),
+      sql,
+    );
+  for (const t of tables) {
+    await execute(t.create);
+    // One transaction per table: a commit per row would sync the file 20,000 times.
+    await execute('begin');
+    for (let i = 0; i < t.rows.length; i += 200) {
+      const batch = transferable(t.rows.slice(i, i + 200));
+      await page.evaluate(
+        async ({ table, batch }) => {
+          const s = (window as unknown as { seed: { run(st: unknown): Promise<unknown> } }).seed;
+          const results = await Promise.all(
+            batch.map((row) => {
+              const values: Record<string, unknown> = {};
+              for (const [k, v] of Object.entries(row))
+                values[k] =
+                  v !== null && typeof v === 'object' ? BigInt((v as { id: string }).id) : v;
+              return s.run({ kind: 'insert', table, values });
+            }),
+          );
+          const failed = results.find((r) => (r as { type: string }).type === 'error');
+          if (failed) throw new Error((failed as { message: string }).message);
+        },
+        { table: t.table, batch },
+      );
+    }
+    await execute('commit');
+    say(`(seeded ${t.rows.length} rows of ${t.table})`);
+  }
+  await page.evaluate(() => (window as unknown as { seed: { w: Worker } }).seed.w.terminate());
+  await page.close();
+}
+
+/** One load of the app in a page of its own: until the stores are in and the tree is built. */
+async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const t0 = Date.now();
+  if (process.env.BENCH_STARTUP_TRACE)
+    page.on('console', (m) => say(`  +${Date.now() - t0} ms ${m.text().slice(0, 100)}`));
+  await page.goto(url);
+  await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
+  const ms = Date.now() - t0;
+  // Tasks right after the stores (the tree's first paint) count too.
+  await page.waitForTimeout(1500);
+  const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  await page.close();
+  return { ms, longestTask };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'plan-startup-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  // The stand-in answers the app's start-up requests; the preview forwards them to its port.
+  const service = await startServer({ port: 0, dbFile: ':memory:' });
+  process.env.PLAN_SERVER_PORT = String(service.port);
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const browser = await chromium.launch({
+    executablePath: (findChromium as () => string | null)() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const url = server.resolvedUrls!.local[0];
+    const origin = new URL(url).origin;
+    const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
+    if (!worker) throw new Error('the build has no database worker');
+    const phone = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      // The functions handed to the page are compiled here with a naming helper they call.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      return context;
+    };
+    const empty = await phone();
+    const heavy = await phone();
+    const plans = new ExecPlanDBDao();
+    const keyResults = new KeyResultDBDao();
+    const targets = new TargetDBDao();
+    const history = new HistoryDBDao();
+    await seed(heavy, origin, `${origin}/assets/${worker}`, [
+      { create: targets.createTableString(), table: targets.tableName, rows: range(20, targetRow) },
+      {
+        create: keyResults.createTableString(),
+        table: keyResults.tableName,
+        rows: range(100, (i) => keyResultRow(i, i % 20)),
+      },
+      {
+        create: plans.createTableString(),
+        table: plans.tableName,
+        rows: range(2000, (i) => planRow(i, i % 100, true)),
+      },
+      {
+        create: history.createTableString(),
+        table: history.tableName,
+        rows: range(20_000, (i) => historyRow(i)),
+      },
+    ]);
+    // A first load of each, untimed: the empty one creates its tables.
+    await loadOnce(empty, url);
+    await loadOnce(heavy, url);
+    const loads = { empty: [] as Load[], heavy: [] as Load[] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 === 0 ? (['empty', 'heavy'] as const) : (['heavy', 'empty'] as const);
+      for (const side of order)
+        loads[side].push(await loadOnce(side === 'empty' ? empty : heavy, url));
+    }
+    const report = (name: string, list: Load[]) => {
+      const ms = list.map((l) => l.ms);
+      const longest = Math.max(...list.map((l) => l.longestTask));
+      say(
+        `start-up, ${name}: min ${Math.min(...ms)} ms, median ${median(ms)} ms; longest main-thread ` +
+          `task ${longest.toFixed(0)} ms (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
+      );
+      return median(ms);
+    };
+    const e = report('empty database', loads.empty);
+    const h = report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
+    const ratio = h / e;
+    say(
+      `start-up, heavy against empty: ratio ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x) ` +
+        `${ratio <= AIM_RATIO ? 'ok' : 'over'}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await service.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
