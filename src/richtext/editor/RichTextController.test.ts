@@ -22,7 +22,11 @@ describe('RichTextController', () => {
     expect(c.getSelectionStyle().containsKey('bold')).toBe(true);
     c.replaceText(2, 0, 'X', at(3));
     expect(c.pendingStyle.isEmpty).toBe(true);
-    expect(json(c)).toEqual([{ insert: 'ab' }, { insert: 'X', attributes: { bold: true } }, { insert: '\n' }]);
+    expect(json(c)).toEqual([
+      { insert: 'ab' },
+      { insert: 'X', attributes: { bold: true } },
+      { insert: '\n' },
+    ]);
     expect(c.selection.baseOffset).toBe(3);
   });
 
