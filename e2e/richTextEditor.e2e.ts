@@ -21,7 +21,8 @@ async function openEditor(doc?: unknown[]): Promise<Page> {
   return page;
 }
 
-const json = (page: Page) => page.evaluate(() => window.__richtext!.json());
+const json = (page: Page) =>
+  page.evaluate(() => window.__richtext!.json()) as Promise<Record<string, unknown>[]>;
 const selection = (page: Page) =>
   page.evaluate(() => {
     const s = window.__richtext!.controller.selection;
@@ -180,7 +181,7 @@ describe('rich-text editor on a phone', () => {
     );
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
     await expect.poll(() => page.locator('[data-embed="image"] img').count()).toBe(1);
-    const ops = (await json(page)) as { insert: unknown }[];
+    const ops = await json(page);
     expect(ops[0]).toEqual({ insert: 'photo:\n' });
     expect(ops[1].insert).toEqual({ image: `data:image/png;base64,${png.toString('base64')}` });
     await button(page, '插入视频').tap();

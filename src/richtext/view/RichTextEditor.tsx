@@ -438,7 +438,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const rect = caretRectOf(shownRef.current, registry, Math.max(0, controller.selection.start));
     if (!rect) return;
     const origin = content.getBoundingClientRect();
-    setMenu({ x: Math.max(0, rect.left - origin.left - 40), y: rect.top - origin.top - 44 });
+    const above = rect.top - origin.top - 44;
+    // No room above the selection: below its end, clear of the handles.
+    const endRect = caretRectOf(shownRef.current, registry, controller.selection.end) ?? rect;
+    const y =
+      above >= (scrollRef.current?.scrollTop ?? 0) ? above : endRect.bottom - origin.top + 28;
+    setMenu({
+      x: Math.max(0, Math.min(rect.left - origin.left - 40, content.clientWidth - 200)),
+      y,
+    });
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -715,7 +723,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           <div
             className={styles.menu}
             data-menu=""
-            style={{ left: menu.x, top: Math.max(0, menu.y) }}
+            style={{ left: menu.x, top: menu.y }}
             onPointerDown={(e) => e.preventDefault()}
           >
             {!readOnly && !sel.isCollapsed && (
