@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isPictureBytes, photoPicker } from '../../platform/photo-picker';
 import { colorToStoredText, stringToColor } from '../color/stringToColor';
 import { MaterialPicker } from '../color/MaterialPicker';
@@ -36,13 +36,18 @@ function pictureType(b: Uint8Array): string {
 
 declare global {
   interface Window {
-    __richtext?: { controller: RichTextController; json(): unknown };
+    __richtext?: {
+      controller: RichTextController;
+      json(): unknown;
+      /** Shows another document (a new controller). */
+      load(ops: unknown[]): void;
+    };
   }
 }
 
 /** The editor alone with its toolbar, for trying gestures and for browser tests. */
 export function RichTextDevPage() {
-  const controller = useMemo(() => {
+  const [controller, setController] = useState(() => {
     const initial = new URLSearchParams(location.search).get('doc');
     let doc = new Document();
     if (initial) {
@@ -53,9 +58,13 @@ export function RichTextDevPage() {
       }
     }
     return new RichTextController(doc);
-  }, []);
+  });
   useEffect(() => {
-    window.__richtext = { controller, json: () => controller.document.toDelta().toJson() };
+    window.__richtext = {
+      controller,
+      json: () => controller.document.toDelta().toJson(),
+      load: (ops) => setController(new RichTextController(Document.fromJson(ops))),
+    };
   }, [controller]);
   const editor = useRef<RichTextEditorHandle>(null);
   const [picker, setPicker] = useState<'color' | 'background' | null>(null);

@@ -1,4 +1,5 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { ComposingStore } from './ComposingStore';
 import { EmbedView } from '../embed/EmbedView';
 import { Embed, Text } from '../model/nodes/Leaf';
 import type { Line } from '../model/nodes/Line';
@@ -23,8 +24,8 @@ export interface LineViewProps {
   indent: number;
   leading: Leading;
   readOnly: boolean;
-  /** Text being composed by an input method at this line's offset (shown only, not stored). */
-  composing: { offset: number; text: string } | null;
+  /** Text being composed by an input method (shown only, not stored). */
+  composingStore: ComposingStore;
   register: (el: HTMLElement | null, line: Line) => void;
   onOpenAddress: (address: string) => void;
 }
@@ -73,8 +74,11 @@ function leadingView(leading: Leading, s: DefaultStyles, indent: number): ReactN
   );
 }
 
-function LineBody(props: LineViewProps): ReactNode {
-  const { line, lineAttrs, composing } = props;
+function LineBody(
+  props: LineViewProps,
+  composing: { offset: number; text: string } | null,
+): ReactNode {
+  const { line, lineAttrs } = props;
   const s = props.styles;
   const spans: ReactNode[] = [];
   let start = 0;
@@ -145,13 +149,23 @@ function LineBody(props: LineViewProps): ReactNode {
 /** One line of the document: its leading mark and its text runs and embeds. */
 export const LineView = memo(
   function LineView(props: LineViewProps) {
-    const { line, lineAttrs, spacing, indent } = props;
+    const { line, lineAttrs, spacing, indent, composingStore } = props;
     const s = props.styles;
+    // Only this line draws again while its composition changes.
+    const composingKey = useSyncExternalStore(composingStore.subscribe, () => {
+      const c = composingStore.current;
+      return c && c.line === line ? `${c.offset}\u0000${c.text}` : null;
+    });
+    const cut = composingKey?.indexOf('\u0000') ?? -1;
+    const composing =
+      composingKey === null
+        ? null
+        : { offset: Number(composingKey.slice(0, cut)), text: composingKey.slice(cut + 1) };
     let body: ReactNode;
     let lineCss: CSSProperties;
     try {
       lineCss = toCss(lineTextStyle(lineAttrs, s));
-      body = LineBody(props);
+      body = LineBody(props, composing);
     } catch {
       lineCss = {};
       body = (
@@ -190,13 +204,16 @@ export const LineView = memo(
     a.indent === b.indent &&
     sameLeading(a.leading, b.leading) &&
     a.readOnly === b.readOnly &&
-    a.composing?.offset === b.composing?.offset &&
-    a.composing?.text === b.composing?.text &&
+    a.composingStore === b.composingStore &&
     sameAttrs(a.lineAttrs, b.lineAttrs),
 );
 
 function sameLeading(a: Leading, b: Leading): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (!a || !b || a.kind !== b.kind) return false;
+  if (a.kind === 'number' && b.kind === 'number') return a.text === b.text && a.code === b.code;
+  if (a.kind === 'checkbox' && b.kind === 'checkbox') return a.checked === b.checked;
+  return true;
 }
 
 function sameAttrs(a: AttrValues, b: AttrValues): boolean {

@@ -2,7 +2,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -31,14 +30,16 @@ import { Block } from '../model/nodes/Block';
 import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
-import { caretRectOf, LineRegistry, positionAtPoint, selectionRectsOf } from './domPositions';
-import { dragHandle, revealOffset } from './geometry';
+import { caretRectOf, LineRegistry, positionAtPoint } from './domPositions';
+import { dragHandle } from './geometry';
+import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
 import { LineView } from './LineView';
 import { blockLeadings } from './numbering';
 import { useControllerVersion } from './useControllerVersion';
+import { ComposingStore } from './ComposingStore';
 import styles from './editor.module.css';
 
 export interface RichTextEditorHandle {
@@ -80,15 +81,6 @@ function keyOf(node: object): number {
   return k;
 }
 
-interface Overlay {
-  caret: { x: number; y: number; h: number } | null;
-  boxes: { x: number; y: number; w: number; h: number }[];
-  start: { x: number; y: number } | null;
-  end: { x: number; y: number } | null;
-}
-
-const NO_OVERLAY: Overlay = { caret: null, boxes: [], start: null, end: null };
-
 /**
  * The editor on screen: lines and blocks drawn from the document, our own caret and selection
  * measured from them, and a hidden text field that takes the keyboard and input methods. Every
@@ -106,23 +98,19 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const registry = useRef(new LineRegistry()).current;
   const [focused, setFocused] = useState(false);
-  const [composing, setComposing] = useState<string | null>(null);
-  const [overlay, setOverlay] = useState<Overlay>(NO_OVERLAY);
+  const composingStore = useRef(new ComposingStore()).current;
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [viewer, setViewer] = useState<string | null>(null);
-  const [layoutTick, setLayoutTick] = useState(0);
   const composingRef = useRef(false);
   const justComposed = useRef<string | null>(null);
 
   const doc = controller.document;
   const shownDoc: Document = useMemo(
     () =>
-      doc.isEmpty && props.placeholder && composing === null && !focused
-        ? placeholderDocument(props.placeholder)
-        : doc,
+      doc.isEmpty && props.placeholder && !focused ? placeholderDocument(props.placeholder) : doc,
     // The document changes in place; `version` tells when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [doc, props.placeholder, composing, focused, version],
+    [doc, props.placeholder, focused, version],
   );
   const shownRef = useRef(shownDoc);
   shownRef.current = shownDoc;
@@ -150,13 +138,24 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const input = inputRef.current;
     if (!input || composingRef.current) return;
     const sel = controller.selection;
-    const text = controller.document.toPlainText();
-    const lineStart = text.lastIndexOf('\n', sel.start - 1) + 1;
-    let lineEnd = text.indexOf('\n', sel.end);
-    if (lineEnd < 0) lineEnd = text.length;
+    const doc = controller.document;
+    let lineStart: number;
+    let lineText: string;
+    const q = doc.queryChild(Math.max(0, sel.start));
+    if (q.node instanceof Line && sel.end - sel.start < q.node.length - q.offset) {
+      // Only the caret's line, without walking the whole document.
+      lineStart = q.node.documentOffset;
+      lineText = q.node.toPlainText().slice(0, -1);
+    } else {
+      const text = doc.toPlainText();
+      lineStart = text.lastIndexOf('\n', sel.start - 1) + 1;
+      let lineEnd = text.indexOf('\n', sel.end);
+      if (lineEnd < 0) lineEnd = text.length;
+      lineText = text.substring(lineStart, lineEnd);
+    }
     // A line break before the line's text, so that a backspace at its start reaches us too.
     const prefix = lineStart > 0 ? '\n' : '';
-    const value = prefix + text.substring(lineStart, lineEnd);
+    const value = prefix + lineText;
     if (input.value !== value) input.value = value;
     const a = prefix.length + sel.start - lineStart;
     const b = prefix.length + sel.end - lineStart;
@@ -224,12 +223,16 @@ export function RichTextEditor(props: RichTextEditorProps) {
       composingRef.current = true;
       // The field keeps only what the input method composes.
       input.value = '';
-      setComposing('');
+      const q = shownRef.current.queryChild(Math.max(0, controller.selection.start));
+      if (q.node instanceof Line) composingStore.set({ line: q.node, offset: q.offset, text: '' });
     };
-    const onCompositionUpdate = (e: CompositionEvent) => setComposing(e.data ?? '');
+    const onCompositionUpdate = (e: CompositionEvent) => {
+      const c = composingStore.current;
+      if (c) composingStore.set({ ...c, text: e.data ?? '' });
+    };
     const onCompositionEnd = (e: CompositionEvent) => {
       composingRef.current = false;
-      setComposing(null);
+      composingStore.set(null);
       const data = e.data ?? '';
       if (data && !readOnly) {
         insertAtSelection(controller, data);
@@ -250,7 +253,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     // cutSelection reads only the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, readOnly, syncInput]);
+  }, [controller, readOnly, syncInput, composingStore]);
 
   const selectedText = () => {
     const { start, end } = controller.selection;
@@ -336,78 +339,6 @@ export function RichTextEditor(props: RichTextEditorProps) {
       }
     }
   };
-
-  // ---- geometry ---------------------------------------------------------------------------
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    const origin = content.getBoundingClientRect();
-    const sel = controller.selection;
-    const d = shownRef.current;
-    const next: Overlay = { caret: null, boxes: [], start: null, end: null };
-    if (focused && !readOnly) {
-      const rect = caretRectOf(d, registry, Math.max(0, sel.extentOffset));
-      if (rect)
-        next.caret = { x: rect.left - origin.left, y: rect.top - origin.top, h: rect.height };
-    }
-    if (!sel.isCollapsed) {
-      const boxes = selectionRectsOf(d, registry, Math.max(0, sel.start), sel.end);
-      next.boxes = boxes.map((r) => ({
-        x: r.left - origin.left,
-        y: r.top - origin.top,
-        w: r.width,
-        h: r.height,
-      }));
-      const a = caretRectOf(d, registry, Math.max(0, sel.start));
-      const b = caretRectOf(d, registry, sel.end);
-      if (a) next.start = { x: a.left - origin.left, y: a.bottom - origin.top };
-      if (b) next.end = { x: b.left - origin.left, y: b.bottom - origin.top };
-    }
-    setOverlay(next);
-    const input = inputRef.current;
-    if (input && next.caret) {
-      input.style.left = `${next.caret.x}px`;
-      input.style.top = `${next.caret.y}px`;
-    }
-    syncInput();
-  }, [
-    version,
-    focused,
-    composing,
-    layoutTick,
-    readOnly,
-    controller,
-    registry,
-    syncInput,
-    shownDoc,
-  ]);
-
-  // Pictures load and the width changes: measure again.
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setLayoutTick((t) => t + 1));
-    ro.observe(content);
-    return () => ro.disconnect();
-  }, []);
-
-  // Bring the caret into view after a change.
-  const lastRevealed = useRef(-1);
-  useEffect(() => {
-    if (!focused || lastRevealed.current === version) return;
-    lastRevealed.current = version;
-    const scroller = scrollRef.current;
-    const c = overlay.caret;
-    if (!scroller || !c) return;
-    const target = revealOffset(
-      c.y,
-      c.y + c.h,
-      scroller.scrollTop,
-      scroller.clientHeight,
-      scroller.scrollHeight - scroller.clientHeight,
-    );
-    if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
-  }, [overlay, focused, version]);
 
   // ---- gestures -----------------------------------------------------------------------------
   const press = useRef<{
@@ -577,11 +508,6 @@ export function RichTextEditor(props: RichTextEditorProps) {
 
   // ---- build ------------------------------------------------------------------------------
   const sel = controller.selection;
-  const caretLine = composing !== null ? shownDoc.queryChild(sel.start) : null;
-  const composingFor = (line: Line) =>
-    composing !== null && caretLine?.node === line
-      ? { offset: caretLine.offset, text: composing }
-      : null;
   const register = useCallback(
     (el: HTMLElement | null, line: Line) => registry.register(el, line),
     [registry],
@@ -608,7 +534,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           indent={0}
           leading={null}
           readOnly={readOnly}
-          composing={composingFor(node)}
+          composingStore={composingStore}
           register={register}
           onOpenAddress={openLink}
         />,
@@ -641,7 +567,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
               indent={indent}
               leading={leadings[i]}
               readOnly={readOnly}
-              composing={composingFor(line)}
+              composingStore={composingStore}
               register={register}
               onOpenAddress={openLink}
             />
@@ -650,9 +576,6 @@ export function RichTextEditor(props: RichTextEditorProps) {
       );
     }
   }
-
-  const caretShown =
-    showCursor && focused && !readOnly && sel.isCollapsed && composing === null && overlay.caret;
 
   return (
     <div
@@ -674,51 +597,23 @@ export function RichTextEditor(props: RichTextEditorProps) {
         onContextMenu={(e) => e.preventDefault()}
       >
         {children}
-        <div className={styles.overlay}>
-          {overlay.boxes.map((b, i) => (
-            <div
-              key={i}
-              className={styles.selectionBox}
-              data-selection-box=""
-              style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
-            />
-          ))}
-          {caretShown && overlay.caret && (
-            <div
-              // A new element at every change: the caret shows solid, then blinks again.
-              key={version}
-              className={styles.caret}
-              data-caret=""
-              style={{
-                left: overlay.caret.x - 1,
-                top: overlay.caret.y,
-                height: overlay.caret.h,
-              }}
-            />
-          )}
-          {focused && !sel.isCollapsed && overlay.start && overlay.end && (
-            <>
-              <div
-                className={styles.handle}
-                data-handle="start"
-                style={{ left: overlay.start.x, top: overlay.start.y }}
-                onPointerDown={onHandleDown('start')}
-                onPointerMove={onHandleMove}
-                onPointerUp={onHandleUp}
-                onPointerCancel={onHandleUp}
-              />
-              <div
-                className={styles.handle}
-                data-handle="end"
-                style={{ left: overlay.end.x, top: overlay.end.y }}
-                onPointerDown={onHandleDown('end')}
-                onPointerMove={onHandleMove}
-                onPointerUp={onHandleUp}
-                onPointerCancel={onHandleUp}
-              />
-            </>
-          )}
-        </div>
+        <SelectionOverlay
+          controller={controller}
+          version={version}
+          focused={focused}
+          composingStore={composingStore}
+          readOnly={readOnly}
+          showCursor={showCursor}
+          registry={registry}
+          shownDoc={shownDoc}
+          contentRef={contentRef}
+          inputRef={inputRef}
+          scrollRef={scrollRef}
+          syncInput={syncInput}
+          onHandleDown={onHandleDown}
+          onHandleMove={onHandleMove}
+          onHandleUp={onHandleUp}
+        />
         {menu && focused && (
           <div
             className={styles.menu}
