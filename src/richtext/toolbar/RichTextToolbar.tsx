@@ -4,7 +4,17 @@ import type { RichTextController } from '../editor/RichTextController';
 import type { Attribute } from '../model/Attribute';
 import { useControllerVersion } from '../view/useControllerVersion';
 import { Glyph } from './icons';
-import { getIsToggled, indentChange, toggledAttribute } from './toolbarState';
+import { Channel } from '../../core/Channel';
+import { Manager } from '../../core/Manager';
+import { Wevent } from '../../core/Wevent';
+import { nativeSide } from '../../platform/device';
+import {
+  getIsToggled,
+  indentChange,
+  keyboardStep,
+  KEYBOARD_STEP_MS,
+  toggledAttribute,
+} from './toolbarState';
 import styles from './toolbar.module.css';
 
 const TOOLBAR_FILL = 0xfff6f8fb;
@@ -72,7 +82,12 @@ export function ArrowIndicatedButtonList(props: {
         className={styles.keyboard}
         aria-label="收起键盘"
         onPointerDown={(e) => e.preventDefault()}
-        onClick={props.onHideKeyboard}
+        onClick={() => {
+          // The review editor hears "downKeyBord" and takes the focus away.
+          Wevent.eventBus.fire('downKeyBord');
+          props.onHideKeyboard?.();
+          Wevent.eventBus.fire('refreshQuick');
+        }}
       >
         <Glyph name="jianPan" size={24} />
       </button>
@@ -121,7 +136,19 @@ export function ToggleStyleButton(props: {
       size={size * 1.77}
       fillColor={toggled ? TOGGLED_FILL : (props.fillColor ?? TOOLBAR_FILL)}
       onPressed={() => {
+        // The keyboard channel is listened to once; the flag is current by the step.
+        if (nativeSide() === 'ios') void Channel.getKeyBroad();
         controller.formatSelection(toggledAttribute(attribute, toggled));
+        setTimeout(() => {
+          if (controller.disposed) return;
+          keyboardStep(
+            controller.document,
+            attribute,
+            getIsToggled(attribute, controller.getSelectionStyle()),
+            controller.selection.baseOffset,
+            Manager.instance.isIosKeyBroad,
+          );
+        }, KEYBOARD_STEP_MS);
         props.afterToggle?.();
       }}
     >

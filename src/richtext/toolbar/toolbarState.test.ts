@@ -3,7 +3,7 @@ import { RichTextController } from '../editor/RichTextController';
 import { TextSelection } from '../editor/TextSelection';
 import { Attribute } from '../model/Attribute';
 import { Document } from '../model/Document';
-import { getIsToggled, indentChange, toggledAttribute } from './toolbarState';
+import { getIsToggled, indentChange, keyboardStep, toggledAttribute } from './toolbarState';
 
 const controllerOf = (ops: unknown[], at: [number, number]) => {
   const c = new RichTextController(Document.fromJson(ops));
@@ -55,5 +55,32 @@ describe('toolbar state', () => {
     const change = indentChange(controllerOf(ops, [0, 0]).getSelectionStyle(), increase);
     if (want === undefined) expect(change).toBeUndefined();
     else expect(change?.value ?? null).toBe(want);
+  });
+});
+
+describe('keyboard step', () => {
+  const doc = () => Document.fromJson([{ insert: 'ab\n' }]);
+  it('spaces and formats the character before the caret when the flag is set', () => {
+    const d = doc();
+    keyboardStep(d, Attribute.bold, true, 2, true);
+    expect(d.toDelta().toJson()).toEqual([
+      { insert: 'a' },
+      { insert: 'b', attributes: { bold: true } },
+      { insert: ' \n' },
+    ]);
+    keyboardStep(d, Attribute.bold, false, 2, true);
+    expect(d.toPlainText()).toBe('ab \n');
+    expect(d.toDelta().toJson()).toEqual([{ insert: 'ab \n' }]);
+  });
+
+  it('does nothing without the flag or before the first character', () => {
+    for (const [caret, flag] of [
+      [2, false],
+      [0, true],
+    ] as const) {
+      const d = doc();
+      keyboardStep(d, Attribute.bold, true, caret, flag);
+      expect(d.toDelta().toJson()).toEqual([{ insert: 'ab\n' }]);
+    }
   });
 });
