@@ -13,9 +13,12 @@ afterAll(async () => {
 const SHOTS = process.env.RICHTEXT_SHOTS;
 
 /** The editor alone on its development page, with an optional starting document. */
-async function openEditor(doc?: unknown[]): Promise<Page> {
+async function openEditor(doc?: unknown[], readOnly = false): Promise<Page> {
   const { page } = await env.newPhone();
-  const query = doc ? `?doc=${encodeURIComponent(JSON.stringify(doc))}` : '';
+  const params = new URLSearchParams();
+  if (doc) params.set('doc', JSON.stringify(doc));
+  if (readOnly) params.set('readOnly', '1');
+  const query = params.size > 0 ? `?${params}` : '';
   await page.goto(`${env.baseUrl}/dev/richtext.html${query}`);
   await page.waitForFunction(() => Boolean(window.__richtext));
   return page;
@@ -219,6 +222,35 @@ describe('rich-text editor on a phone', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(244, 67, 54)');
+    await page.context().close();
+  });
+
+  it('opens web links of a read-only review and refuses script addresses', async () => {
+    const page = await openEditor(
+      [
+        { insert: 'site', attributes: { link: 'https://a.example/page' } },
+        { insert: '\n' },
+        { insert: 'trap', attributes: { link: 'javascript:alert(1)' } },
+        { insert: '\n' },
+      ],
+      true,
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const trap = await spanCenter(page, 'trap');
+    await page.touchscreen.tap(trap.x, trap.y);
+    const site = await spanCenter(page, 'site');
+    await page.touchscreen.tap(site.x, site.y);
+    await expect.poll(opened).toEqual(['https://a.example/page']);
+    // Nothing to type into: the text field never takes the focus.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
     await page.context().close();
   });
 });

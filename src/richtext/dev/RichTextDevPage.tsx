@@ -66,6 +66,7 @@ export function RichTextDevPage() {
       load: (ops) => setController(new RichTextController(Document.fromJson(ops))),
     };
   }, [controller]);
+  const [readOnly] = useState(() => new URLSearchParams(location.search).get('readOnly') === '1');
   const editor = useRef<RichTextEditorHandle>(null);
   const [picker, setPicker] = useState<'color' | 'background' | null>(null);
   const [videoDialog, setVideoDialog] = useState(false);
@@ -96,6 +97,7 @@ export function RichTextDevPage() {
       <RichTextEditor
         ref={editor}
         controller={controller}
+        readOnly={readOnly}
         placeholder="写点什么…"
         className={styles.editor}
       />
