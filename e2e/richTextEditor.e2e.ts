@@ -88,6 +88,17 @@ describe('rich-text editor on a phone', () => {
     await page.keyboard.press('Backspace');
     expect(await json(page)).toEqual([{ insert: 'Hello\n你\n' }]);
     expect(await selection(page)).toEqual([7, 7]);
+    // An input method that takes up the word before the caret again ("你" → "你们") replaces
+    // it once instead of adding to it.
+    await cdp.send('Input.imeSetComposition', {
+      text: '你们',
+      selectionStart: 2,
+      selectionEnd: 2,
+      replacementStart: 1,
+      replacementEnd: 2,
+    });
+    await cdp.send('Input.insertText', { text: '你们' });
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
     await page.context().close();
   });
 

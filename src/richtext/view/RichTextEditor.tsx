@@ -20,6 +20,7 @@ import {
   wordAt,
 } from '../editor/editing';
 import { handleCheckboxTap } from '../editor/checkbox';
+import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
 import { DragTextSelection, TextSelection } from '../editor/TextSelection';
 import { imageSource } from '../embed/embedSource';
@@ -103,6 +104,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const [viewer, setViewer] = useState<string | null>(null);
   const composingRef = useRef(false);
   const justComposed = useRef<string | null>(null);
+  /** What the text field was last given, and the document position of its first character. */
+  const synced = useRef<{ value: string; origin: number } | null>(null);
 
   const doc = controller.document;
   const shownDoc: Document = useMemo(
@@ -157,6 +160,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const prefix = lineStart > 0 ? '\n' : '';
     const value = prefix + lineText;
     if (input.value !== value) input.value = value;
+    synced.current = { value, origin: lineStart - prefix.length };
     const a = prefix.length + sel.start - lineStart;
     const b = prefix.length + sel.end - lineStart;
     if (document.activeElement === input) input.setSelectionRange(a, b);
@@ -221,8 +225,6 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     const onCompositionStart = () => {
       composingRef.current = true;
-      // The field keeps only what the input method composes.
-      input.value = '';
       const q = shownRef.current.queryChild(Math.max(0, controller.selection.start));
       if (q.node instanceof Line) composingStore.set({ line: q.node, offset: q.offset, text: '' });
     };
@@ -234,10 +236,25 @@ export function RichTextEditor(props: RichTextEditorProps) {
       composingRef.current = false;
       composingStore.set(null);
       const data = e.data ?? '';
-      if (data && !readOnly) {
+      const before = synced.current;
+      if (!readOnly && before) {
+        // The field holds the caret's line: what the input method changed in it (also a word
+        // it took up again to recompose) is one replaced range, applied once.
+        const diff = getDiff(before.value, input.value, input.selectionEnd);
+        const start = before.origin + diff.start;
+        if (diff.deletedText.length > 0 || diff.insertedText.length > 0) {
+          const inserted = diff.insertedText.replace(/\r\n?/g, '\n');
+          controller.replaceText(
+            Math.max(0, start),
+            diff.deletedText.length,
+            inserted,
+            TextSelection.collapsed(Math.max(0, start) + inserted.length),
+          );
+          justComposed.current = data;
+          setTimeout(() => (justComposed.current = null), 0);
+        }
+      } else if (data && !readOnly) {
         insertAtSelection(controller, data);
-        justComposed.current = data;
-        setTimeout(() => (justComposed.current = null), 0);
       }
       syncInput();
     };
