@@ -36,9 +36,22 @@ export const RichTextToolBarIcons: Record<string, ReactNode> = {
       strokeWidth="1.6"
     />
   ),
+  emoji: (
+    <path
+      d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8.5 14.5c1.8 2 5.2 2 7 0M9 9.5h.01M15 9.5h.01"
+      strokeWidth="1.8"
+    />
+  ),
+  tianJia: <path d="M12 5v14M5 12h14" strokeWidth="2" />,
   left: <path d="M15 5l-7 7 7 7" strokeWidth="2" />,
   right: <path d="M9 5l7 7-7 7" strokeWidth="2" />,
 };
+
+// The review editor's names for the same glyphs.
+RichTextToolBarIcons.jiaCu = RichTextToolBarIcons.bold;
+RichTextToolBarIcons.xieTi = RichTextToolBarIcons.italic;
+RichTextToolBarIcons.xiaHuaXian = RichTextToolBarIcons.underline;
+RichTextToolBarIcons.shanChuXian1 = RichTextToolBarIcons.strike;
 
 export function Glyph({ name, size }: { name: string; size: number }) {
   return (
