@@ -23,7 +23,7 @@ import { handleCheckboxTap } from '../editor/checkbox';
 import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
 import { DragTextSelection, TextSelection } from '../editor/TextSelection';
-import { imageSource } from '../embed/embedSource';
+import { ImageEmbed } from '../embed/EmbedView';
 import { openAddress } from '../embed/openAddress';
 import type { Document } from '../model/Document';
 import { placeholderDocument } from '../model/documentJson';
@@ -465,10 +465,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         const data = leaf instanceof Embed ? leaf.value.data : null;
         if (data) {
           if (props.onImageTap) props.onImageTap(data);
-          else {
-            const src = imageSource(data);
-            if (src.kind === 'inline' || src.kind === 'remote') setViewer(src.url);
-          }
+          else setViewer(data);
         }
         return;
       }
@@ -687,7 +684,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
       </div>
       {viewer && (
         <div className={styles.viewer} data-image-viewer="" onPointerDown={() => setViewer(null)}>
-          <img src={viewer} alt="" />
+          {/* Loaded through the same seams as the picture in the line. */}
+          <ImageEmbed data={viewer} />
         </div>
       )}
     </div>
