@@ -97,6 +97,8 @@ describe('rich-text editor on a phone', () => {
       replacementStart: 1,
       replacementEnd: 2,
     });
+    // While recomposing, the word shows once, as the composition.
+    await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
     await cdp.send('Input.insertText', { text: '你们' });
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
     await page.context().close();

@@ -2,8 +2,10 @@ import type { Line } from '../model/nodes/Line';
 
 export interface Composing {
   line: Line;
-  /** Offset inside the line. */
+  /** Offset inside the line where the replaced range starts. */
   offset: number;
+  /** Characters of the line the composition replaces. */
+  deleted: number;
   text: string;
 }
 

@@ -13,6 +13,12 @@ import styles from './editor.module.css';
 
 export const LINE_FAILED_TEXT = '这一行无法显示';
 
+interface LineComposing {
+  offset: number;
+  deleted: number;
+  text: string;
+}
+
 export interface LineViewProps {
   line: Line;
   /** Changes whenever what the line draws changes. */
@@ -74,50 +80,46 @@ function leadingView(leading: Leading, s: DefaultStyles, indent: number): ReactN
   );
 }
 
-function LineBody(
-  props: LineViewProps,
-  composing: { offset: number; text: string } | null,
-): ReactNode {
+function LineBody(props: LineViewProps, composing: LineComposing | null): ReactNode {
   const { line, lineAttrs } = props;
   const s = props.styles;
   const spans: ReactNode[] = [];
-  let start = 0;
-  const pushComposing = (at: number) => {
-    if (composing && composing.offset === at)
-      spans.push(
-        <span key={`c${at}`} className={styles.composing} data-composing>
-          {composing.text}
-        </span>,
-      );
+  // The range the input method is replacing is hidden; its composed text shows in its place.
+  const hideFrom = composing ? composing.offset : Infinity;
+  const hideTo = composing ? composing.offset + composing.deleted : Infinity;
+  let shown = false;
+  const showComposing = (at: number) => {
+    if (!composing || shown || at < hideFrom) return;
+    shown = true;
+    spans.push(
+      <span key="composing" className={styles.composing} data-composing>
+        {composing.text}
+      </span>,
+    );
   };
+  let start = 0;
   for (let c = line.first; c; c = c.next) {
     if (c instanceof Text) {
       const css = toCss(leafTextStyle(attrValues(c.style), lineAttrs, s));
       const text = c.text;
-      if (composing && composing.offset > start && composing.offset < start + text.length) {
-        const cut = composing.offset - start;
+      const end = start + text.length;
+      const parts: [number, number][] = [];
+      if (hideFrom >= end || hideTo <= start) parts.push([start, end]);
+      else {
+        if (hideFrom > start) parts.push([start, hideFrom]);
+        if (hideTo < end) parts.push([hideTo, end]);
+      }
+      for (const [from, to] of parts) {
+        showComposing(from);
         spans.push(
-          <span key={start} data-s={start} data-l={cut} style={css}>
-            {text.substring(0, cut)}
-          </span>,
-        );
-        pushComposing(composing.offset);
-        spans.push(
-          <span key={`${start}b`} data-s={start + cut} data-l={text.length - cut} style={css}>
-            {text.substring(cut)}
-          </span>,
-        );
-      } else {
-        pushComposing(start);
-        spans.push(
-          <span key={start} data-s={start} data-l={text.length} style={css}>
-            {text}
+          <span key={from} data-s={from} data-l={to - from} style={css}>
+            {text.substring(from - start, to - start)}
           </span>,
         );
       }
-      start += text.length;
+      start = end;
     } else if (c instanceof Embed) {
-      pushComposing(start);
+      showComposing(start);
       spans.push(
         <span
           key={start}
@@ -136,7 +138,7 @@ function LineBody(
       start += 1;
     }
   }
-  pushComposing(start);
+  showComposing(Infinity);
   if (start === 0 && !composing)
     spans.push(
       <span key="empty" data-s={0} data-l={0}>
@@ -154,13 +156,14 @@ export const LineView = memo(
     // Only this line draws again while its composition changes.
     const composingKey = useSyncExternalStore(composingStore.subscribe, () => {
       const c = composingStore.current;
-      return c && c.line === line ? `${c.offset}\u0000${c.text}` : null;
+      return c && c.line === line ? `${c.offset},${c.deleted},${c.text}` : null;
     });
-    const cut = composingKey?.indexOf('\u0000') ?? -1;
-    const composing =
-      composingKey === null
-        ? null
-        : { offset: Number(composingKey.slice(0, cut)), text: composingKey.slice(cut + 1) };
+    let composing: LineComposing | null = null;
+    if (composingKey !== null) {
+      const [offset, deleted] = composingKey.split(',', 2).map(Number);
+      const text = composingKey.slice(composingKey.indexOf(',', composingKey.indexOf(',') + 1) + 1);
+      composing = { offset, deleted, text };
+    }
     let body: ReactNode;
     let lineCss: CSSProperties;
     try {

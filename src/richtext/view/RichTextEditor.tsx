@@ -226,11 +226,23 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const onCompositionStart = () => {
       composingRef.current = true;
       const q = shownRef.current.queryChild(Math.max(0, controller.selection.start));
-      if (q.node instanceof Line) composingStore.set({ line: q.node, offset: q.offset, text: '' });
+      if (q.node instanceof Line)
+        composingStore.set({ line: q.node, offset: q.offset, deleted: 0, text: '' });
     };
     const onCompositionUpdate = (e: CompositionEvent) => {
       const c = composingStore.current;
       if (c) composingStore.set({ ...c, text: e.data ?? '' });
+    };
+    // Once the field holds the composition: show it in place of the range it replaces.
+    const onInput = () => {
+      const c = composingStore.current;
+      const before = synced.current;
+      if (!composingRef.current || !c || !before) return;
+      const diff = getDiff(before.value, input.value, input.selectionEnd);
+      const lineStart = c.line.parent ? c.line.documentOffset : 0;
+      const from = Math.max(0, before.origin + diff.start - lineStart);
+      const deleted = Math.min(diff.deletedText.length, Math.max(0, c.line.length - 1 - from));
+      composingStore.set({ ...c, offset: from, deleted, text: diff.insertedText });
     };
     const onCompositionEnd = (e: CompositionEvent) => {
       composingRef.current = false;
@@ -262,7 +274,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
     input.addEventListener('compositionstart', onCompositionStart);
     input.addEventListener('compositionupdate', onCompositionUpdate);
     input.addEventListener('compositionend', onCompositionEnd);
+    input.addEventListener('input', onInput);
     return () => {
+      input.removeEventListener('input', onInput);
       input.removeEventListener('beforeinput', onBeforeInput);
       input.removeEventListener('compositionstart', onCompositionStart);
       input.removeEventListener('compositionupdate', onCompositionUpdate);
