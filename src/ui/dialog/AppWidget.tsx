@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { newSortedKeyBroad } from '../../richtext/toolbar/keyboardBar';
 import { appNavigator } from '../navigation/AppNavigator';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import { TransitionTypes } from './TransitionTypes';
@@ -53,4 +54,6 @@ export const AppWidget = {
       ),
     });
   },
+  /** The keyboard strip of the review and template editors: one row of nine items. */
+  showNewSortedKeyBroad: newSortedKeyBroad,
 };

@@ -1,0 +1,269 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = process.env.RICHTEXT_SHOTS;
+
+/** The editor alone on its development page, with an optional starting document. */
+async function openEditor(doc?: unknown[], readOnly = false): Promise<Page> {
+  const { page } = await env.newPhone();
+  const params = new URLSearchParams();
+  if (doc) params.set('doc', JSON.stringify(doc));
+  if (readOnly) params.set('readOnly', '1');
+  const query = params.size > 0 ? `?${params}` : '';
+  await page.goto(`${env.baseUrl}/dev/richtext.html${query}`);
+  await page.waitForFunction(() => Boolean(window.__richtext));
+  return page;
+}
+
+const json = (page: Page) =>
+  page.evaluate(() => window.__richtext!.json()) as Promise<Record<string, unknown>[]>;
+const selection = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.__richtext!.controller.selection;
+    return [s.baseOffset, s.extentOffset];
+  });
+
+async function lineBox(page: Page, index: number) {
+  const box = await page.locator('[data-line]').nth(index).boundingBox();
+  if (!box) throw new Error(`line ${index} not drawn`);
+  return box;
+}
+
+/** Taps the end of a line (right of its text). */
+async function tapLineEnd(page: Page, index: number): Promise<void> {
+  const b = await lineBox(page, index);
+  await page.touchscreen.tap(b.x + b.width - 4, b.y + b.height / 2);
+}
+
+/** Two taps in quick succession on the middle of a text span. */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}
+
+async function spanCenter(page: Page, text: string) {
+  const box = await page.locator('[data-body] > [data-s]', { hasText: text }).first().boundingBox();
+  if (!box) throw new Error(`no span with ${text}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+const button = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('rich-text editor on a phone', () => {
+  it('types Latin text, a line break and composed Chinese, which enters the document once', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Enter');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', {
+      text: 'nihao',
+      selectionStart: 5,
+      selectionEnd: 5,
+    });
+    // While composing, the document does not change; the composed text only shows.
+    expect(await json(page)).toEqual([{ insert: 'Hello\n\n' }]);
+    await expect.poll(() => page.locator('[data-composing]').textContent()).toBe('nihao');
+    await shot(page, 'ime-composing');
+    await cdp.send('Input.insertText', { text: '你好' });
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你好\n' }]);
+    await page.keyboard.type('!');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你\n' }]);
+    expect(await selection(page)).toEqual([7, 7]);
+    // An input method that takes up the word before the caret again ("你" → "你们") replaces
+    // it once instead of adding to it.
+    await cdp.send('Input.imeSetComposition', {
+      text: '你们',
+      selectionStart: 2,
+      selectionEnd: 2,
+      replacementStart: 1,
+      replacementEnd: 2,
+    });
+    // While recomposing, the word shows once, as the composition.
+    await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
+    await cdp.send('Input.insertText', { text: '你们' });
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
+    await page.context().close();
+  });
+
+  it('selects a word by double tap, makes it bold and the line a header', async () => {
+    const page = await openEditor([{ insert: 'alpha beta gamma\nsecond line\n' }]);
+    const beta = await spanCenter(page, 'alpha beta gamma');
+    // "beta" lies in the middle of the first span.
+    await doubleTap(page, beta.x, beta.y);
+    await expect.poll(() => selection(page)).toEqual([6, 10]);
+    await expect.poll(() => page.locator('[data-selection-box]').count()).toBeGreaterThan(0);
+    await button(page, '粗体').tap();
+    expect(await json(page)).toEqual([
+      { insert: 'alpha ' },
+      { insert: 'beta', attributes: { bold: true } },
+      { insert: ' gamma\nsecond line\n' },
+    ]);
+    expect(await button(page, '粗体').getAttribute('aria-pressed')).toBe('true');
+    await tapLineEnd(page, 1);
+    await button(page, '标题').tap();
+    expect((await json(page)).at(-1)).toEqual({ insert: '\n', attributes: { header: 1 } });
+    await shot(page, 'bold-header');
+    await page.context().close();
+  });
+
+  it('makes a checklist, ticks its box, turns it into a bullet list and numbers an ordered one', async () => {
+    const page = await openEditor([{ insert: 'buy milk\nwalk\n' }]);
+    await tapLineEnd(page, 0);
+    await button(page, '待办列表').tap();
+    expect(await json(page)).toEqual([
+      { insert: 'buy milk' },
+      { insert: '\n', attributes: { list: 'unchecked' } },
+      { insert: 'walk\n' },
+    ]);
+    await page.locator('[data-checkbox]').tap();
+    expect((await json(page))[1]).toEqual({ insert: '\n', attributes: { list: 'checked' } });
+    await expect.poll(() => page.locator('[data-checkbox="checked"]').count()).toBe(1);
+    await shot(page, 'checklist');
+    await button(page, '无序列表').tap();
+    expect((await json(page))[1]).toEqual({ insert: '\n', attributes: { list: 'bullet' } });
+    await tapLineEnd(page, 1);
+    await button(page, '有序列表').tap();
+    await tapLineEnd(page, 0);
+    await button(page, '有序列表').tap();
+    await expect
+      .poll(() => page.locator('[data-leading="number"]').allTextContents())
+      .toEqual(['1.', '2.']);
+    await page.context().close();
+  });
+
+  it('drags a selection handle, deletes the selection, then undoes and redoes', async () => {
+    const page = await openEditor([{ insert: 'one two three\n' }]);
+    const span = await spanCenter(page, 'one two three');
+    await doubleTap(page, span.box.x + 6, span.y);
+    await expect.poll(() => selection(page)).toEqual([0, 3]);
+    const handle = page.locator('[data-handle="end"]');
+    const hb = await handle.boundingBox();
+    if (!hb) throw new Error('no end handle');
+    const cdp = await page.context().newCDPSession(page);
+    const x0 = hb.x + hb.width / 2;
+    const y0 = hb.y + hb.height / 2;
+    const endX = span.box.x + span.box.width - 1;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: x0, y: y0, id: 1 }],
+    });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 + ((endX - x0) * i) / 8, y: y0, id: 1 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => selection(page)).toEqual([0, 13]);
+    await shot(page, 'handles');
+    await page.keyboard.press('Backspace');
+    expect(await json(page)).toEqual([{ insert: '\n' }]);
+    await button(page, '撤销').tap();
+    expect(await json(page)).toEqual([{ insert: 'one two three\n' }]);
+    await button(page, '重做').tap();
+    expect(await json(page)).toEqual([{ insert: '\n' }]);
+    await page.context().close();
+  });
+
+  it('inserts a picture and a video as embeds on lines of their own', async () => {
+    const page = await openEditor([{ insert: 'photo:\n' }]);
+    await tapLineEnd(page, 0);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '插入图片').tap();
+    // A 1x1 PNG of our own.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.locator('[data-embed="image"] img').count()).toBe(1);
+    const ops = await json(page);
+    expect(ops[0]).toEqual({ insert: 'photo:\n' });
+    expect(ops[1].insert).toEqual({ image: `data:image/png;base64,${png.toString('base64')}` });
+    await button(page, '插入视频').tap();
+    await page.getByLabel('Paste a link').fill(`${env.baseUrl}/missing-video.mp4`);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect
+      .poll(async () => JSON.stringify(await json(page)))
+      .toContain(`{"insert":{"video":"${env.baseUrl}/missing-video.mp4"}}`);
+    // A video that cannot play shows its address, inert while editing.
+    await expect
+      .poll(() => page.locator('[data-embed="video"]').textContent())
+      .toContain('missing-video.mp4');
+    await shot(page, 'embeds');
+    await page.context().close();
+  });
+
+  it('colours a selected word from the colour picker', async () => {
+    const page = await openEditor([{ insert: 'red word\n' }]);
+    const span = await spanCenter(page, 'red word');
+    await doubleTap(page, span.box.x + 8, span.y);
+    await expect.poll(() => selection(page)).toEqual([0, 3]);
+    await button(page, '字体颜色').tap();
+    await page.locator('[data-family="1"]').tap();
+    await shot(page, 'picker');
+    await page.locator('[data-shade="fff44336"]').tap();
+    expect(await json(page)).toEqual([
+      { insert: 'red', attributes: { color: '#f44336' } },
+      { insert: ' word\n' },
+    ]);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-body] > [data-s]', { hasText: 'red' })
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe('rgb(244, 67, 54)');
+    await page.context().close();
+  });
+
+  it('opens web links of a read-only review and refuses script addresses', async () => {
+    const page = await openEditor(
+      [
+        { insert: 'site', attributes: { link: 'https://a.example/page' } },
+        { insert: '\n' },
+        { insert: 'trap', attributes: { link: 'javascript:alert(1)' } },
+        { insert: '\n' },
+      ],
+      true,
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const trap = await spanCenter(page, 'trap');
+    await page.touchscreen.tap(trap.x, trap.y);
+    const site = await spanCenter(page, 'site');
+    await page.touchscreen.tap(site.x, site.y);
+    await expect.poll(opened).toEqual(['https://a.example/page']);
+    // Nothing to type into: the text field never takes the focus.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    await page.context().close();
+  });
+});

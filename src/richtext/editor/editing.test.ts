@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { Document } from '../model/Document';
+import { deleteBackward, deleteForward, keyAction, movedOffset, wordAt } from './editing';
+import { RichTextController } from './RichTextController';
+import { TextSelection } from './TextSelection';
+
+const key = (
+  k: string,
+  mods: Partial<Record<'shiftKey' | 'ctrlKey' | 'metaKey' | 'altKey', boolean>> = {},
+) => ({
+  key: k,
+  shiftKey: false,
+  ctrlKey: false,
+  metaKey: false,
+  altKey: false,
+  ...mods,
+});
+
+describe('keys', () => {
+  it.each([
+    [key('b', { ctrlKey: true }), false, 'format'],
+    [key('b', { metaKey: true }), true, 'format'],
+    [key('b', { metaKey: true }), false, null],
+    [key('z', { ctrlKey: true }), false, 'undo'],
+    [key('Z', { ctrlKey: true, shiftKey: true }), false, 'redo'],
+    [key('y', { ctrlKey: true }), false, 'redo'],
+    [key('a', { ctrlKey: true }), false, 'selectAll'],
+    [key('ArrowLeft', { shiftKey: true }), false, 'move'],
+    [key('x'), false, null],
+  ])('%o on Apple %s → %s', (e, apple, kind) =>
+    expect(keyAction(e, apple)?.kind ?? null).toBe(kind),
+  );
+});
+
+describe('moving and deleting', () => {
+  it('moves by character over surrogate pairs, by word and to line edges', () => {
+    const text = 'ab😀c de\nxy\n';
+    expect(movedOffset(text, 2, 'char', true)).toBe(4);
+    expect(movedOffset(text, 4, 'char', false)).toBe(2);
+    expect(movedOffset(text, 0, 'word', true)).toBe(2);
+    expect(movedOffset(text, 10, 'lineEdge', false)).toBe(9);
+    expect(movedOffset(text, 7, 'lineEdge', false)).toBe(0);
+    expect(movedOffset(text, 1, 'lineEdge', true)).toBe(8);
+    expect(movedOffset(text, 3, 'document', true)).toBe(11);
+  });
+
+  it('deletes a whole emoji backwards, and never the final line break forwards', () => {
+    const c = new RichTextController(Document.fromJson([{ insert: 'a😀\n' }]));
+    c.updateSelection(TextSelection.collapsed(3));
+    deleteBackward(c);
+    expect(c.document.toPlainText()).toBe('a\n');
+    expect(c.selection.baseOffset).toBe(1);
+    deleteForward(c);
+    expect(c.document.toPlainText()).toBe('a\n');
+  });
+
+  it('finds Chinese and Latin words', () => {
+    expect(wordAt('hello world\n', 7)).toEqual({ start: 6, end: 11 });
+    const w = wordAt('我们今天很开心\n', 0);
+    expect(w.start).toBe(0);
+    expect(w.end).toBeGreaterThan(0);
+  });
+});

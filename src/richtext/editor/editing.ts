@@ -1,0 +1,174 @@
+import { Attribute } from '../model/Attribute';
+import type { Embeddable } from '../model/Embeddable';
+import type { RichTextController } from './RichTextController';
+import { TextSelection } from './TextSelection';
+
+/** Replaces the selection with text or an embed and puts the caret after it. */
+export function insertAtSelection(c: RichTextController, data: string | Embeddable): void {
+  const { start, end } = c.selection;
+  const n = typeof data === 'string' ? data.length : 1;
+  c.replaceText(start, end - start, data, TextSelection.collapsed(start + n));
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** Backspace: the selection, or the character (a whole surrogate pair) before the caret. */
+export function deleteBackward(c: RichTextController): void {
+  const { start, end } = c.selection;
+  if (start !== end) {
+    c.replaceText(start, end - start, '', TextSelection.collapsed(start));
+    return;
+  }
+  if (start <= 0) return;
+  const text = c.document.toPlainText();
+  const n = start >= 2 && isLowSurrogate(text.charCodeAt(start - 1)) ? 2 : 1;
+  c.replaceText(start - n, n, '', TextSelection.collapsed(start - n));
+}
+
+/** Delete: the selection, or the character after the caret (never the final line break). */
+export function deleteForward(c: RichTextController): void {
+  const { start, end } = c.selection;
+  if (start !== end) {
+    c.replaceText(start, end - start, '', TextSelection.collapsed(start));
+    return;
+  }
+  if (start >= c.document.length - 1) return;
+  const text = c.document.toPlainText();
+  const n = isLowSurrogate(text.charCodeAt(start + 1)) ? 2 : 1;
+  c.replaceText(start, n, '', TextSelection.collapsed(start));
+}
+
+/** The word (or run of one kind of character) around an offset of a plain text. */
+export function wordAt(text: string, offset: number): { start: number; end: number } {
+  const Segmenter = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter) {
+    const lineStart = text.lastIndexOf('\n', offset - 1) + 1;
+    let lineEnd = text.indexOf('\n', offset);
+    if (lineEnd < 0) lineEnd = text.length;
+    const line = text.substring(lineStart, lineEnd);
+    const local = offset - lineStart;
+    for (const seg of new Segmenter('zh', { granularity: 'word' }).segment(line)) {
+      const s = seg.index;
+      const e = s + seg.segment.length;
+      if (local >= s && local < e) return { start: lineStart + s, end: lineStart + e };
+    }
+    if (line.length > 0 && local >= line.length) {
+      const segs = [...new Segmenter('zh', { granularity: 'word' }).segment(line)];
+      const last = segs[segs.length - 1];
+      return { start: lineStart + last.index, end: lineStart + line.length };
+    }
+    return { start: offset, end: offset };
+  }
+  let s = offset;
+  let e = offset;
+  while (s > 0 && /\w/.test(text[s - 1])) s--;
+  while (e < text.length && /\w/.test(text[e])) e++;
+  return { start: s, end: e };
+}
+
+/** What a hardware key does in the editor. */
+export type KeyAction =
+  | {
+      kind: 'move';
+      by: 'char' | 'word' | 'line' | 'lineEdge' | 'document';
+      forward: boolean;
+      extend: boolean;
+    }
+  | { kind: 'format'; attribute: Attribute }
+  | { kind: 'undo' }
+  | { kind: 'redo' }
+  | { kind: 'selectAll' }
+  | { kind: 'copy' }
+  | { kind: 'cut' }
+  | null;
+
+export interface KeyInput {
+  key: string;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+}
+
+/** The editor's action for a key; the shortcut modifier is Command on Apple systems, Control elsewhere. */
+export function keyAction(e: KeyInput, apple: boolean): KeyAction {
+  const mod = apple ? e.metaKey : e.ctrlKey;
+  const extend = e.shiftKey;
+  const wordMod = apple ? e.altKey : e.ctrlKey;
+  switch (e.key) {
+    case 'ArrowLeft':
+    case 'ArrowRight': {
+      const forward = e.key === 'ArrowRight';
+      if (apple && e.metaKey) return { kind: 'move', by: 'lineEdge', forward, extend };
+      return { kind: 'move', by: wordMod ? 'word' : 'char', forward, extend };
+    }
+    case 'ArrowUp':
+    case 'ArrowDown': {
+      const forward = e.key === 'ArrowDown';
+      if (mod) return { kind: 'move', by: 'document', forward, extend };
+      return { kind: 'move', by: 'line', forward, extend };
+    }
+    case 'Home':
+    case 'End':
+      return { kind: 'move', by: mod ? 'document' : 'lineEdge', forward: e.key === 'End', extend };
+  }
+  if (!mod || e.altKey) return null;
+  switch (e.key.toLowerCase()) {
+    case 'b':
+      return { kind: 'format', attribute: Attribute.bold };
+    case 'i':
+      return { kind: 'format', attribute: Attribute.italic };
+    case 'u':
+      return { kind: 'format', attribute: Attribute.underline };
+    case 'z':
+      return { kind: e.shiftKey ? 'redo' : 'undo' };
+    case 'y':
+      return apple ? null : { kind: 'redo' };
+    case 'a':
+      return { kind: 'selectAll' };
+    case 'c':
+      return { kind: 'copy' };
+    case 'x':
+      return { kind: 'cut' };
+  }
+  return null;
+}
+
+/** A shortcut style: switched off when the selection already has it. */
+export function toggleFormat(c: RichTextController, attribute: Attribute): void {
+  const on = c.getSelectionStyle().containsKey(attribute.key);
+  c.formatSelection(on ? Attribute.clone(attribute, null) : attribute);
+}
+
+/** The offset a horizontal move reaches in a plain text. */
+export function movedOffset(
+  text: string,
+  offset: number,
+  by: 'char' | 'word' | 'lineEdge' | 'document',
+  forward: boolean,
+): number {
+  const max = text.length - 1;
+  if (by === 'document') return forward ? max : 0;
+  if (by === 'lineEdge') {
+    if (forward) {
+      const e = text.indexOf('\n', offset);
+      return e < 0 ? max : e;
+    }
+    return text.lastIndexOf('\n', offset - 1) + 1;
+  }
+  if (by === 'word') {
+    let p = offset;
+    if (forward) {
+      while (p < max && !/[\p{L}\p{N}_]/u.test(text[p])) p++;
+      while (p < max && /[\p{L}\p{N}_]/u.test(text[p])) p++;
+    } else {
+      while (p > 0 && !/[\p{L}\p{N}_]/u.test(text[p - 1])) p--;
+      while (p > 0 && /[\p{L}\p{N}_]/u.test(text[p - 1])) p--;
+    }
+    return p;
+  }
+  if (forward) return Math.min(max, offset + (isLowSurrogate(text.charCodeAt(offset + 1)) ? 2 : 1));
+  return Math.max(0, offset - (isLowSurrogate(text.charCodeAt(offset - 1)) ? 2 : 1));
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryUrlLauncher } from '../../platform/url-launcher';
+import { imageSource, videoSource } from './embedSource';
+import { openAddress, routeAddress } from './openAddress';
+
+describe('addresses from documents', () => {
+  it.each([
+    ['https://a.example/x?y=1', 'inApp'],
+    ['http://a.example', 'inApp'],
+    ['weixin://dl/chat', 'external'],
+    ['javascript:alert(1)', 'refused'],
+    ['JavaScript:alert(1)', 'refused'],
+    ['data:text/html,<b>x</b>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['not a url', 'refused'],
+  ])('%s → %s', (address, how) => expect(routeAddress(address).how).toBe(how));
+
+  it('opens only what it routes', async () => {
+    const l = new MemoryUrlLauncher();
+    expect(await openAddress(l, 'javascript:alert(1)')).toBe(false);
+    expect(await openAddress(l, 'https://a.example')).toBe(true);
+    expect(l.opened).toEqual([{ url: 'https://a.example/', how: 'inApp' }]);
+  });
+});
+
+describe('embed sources', () => {
+  const root = '/app';
+  it.each([
+    ['https://a.example/p.png', 'remote'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'inline'],
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'none'],
+    ['data:text/html;base64,PGI+', 'none'],
+    ['/app/image/a.png', 'file'],
+    ['/app/image/../../etc/passwd', 'none'],
+    ['/etc/passwd', 'none'],
+    ['/app/secret.db', 'none'],
+    ['javascript:alert(1)', 'none'],
+  ])('image %s → %s', (data, kind) => expect(imageSource(data, root).kind).toBe(kind));
+
+  it('builds video-site players from the id only', () => {
+    expect(videoSource('https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=3', root)).toEqual({
+      kind: 'site',
+      videoId: 'dQw4w9WgXcQ',
+    });
+    expect(videoSource('https://youtu.be/dQw4w9WgXcQ', root).kind).toBe('site');
+    expect(videoSource('https://www.youtube.com/watch?v="><script>', root).kind).toBe('none');
+    expect(videoSource('https://a.example/v.mp4', root).kind).toBe('remote');
+    expect(videoSource('/app/mp4/v.mp4', root).kind).toBe('file');
+    expect(videoSource('/tmp/v.mp4', root).kind).toBe('none');
+  });
+});

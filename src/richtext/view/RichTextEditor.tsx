@@ -1,0 +1,707 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { urlLauncher } from '../../platform/url-launcher';
+import {
+  deleteBackward,
+  deleteForward,
+  insertAtSelection,
+  keyAction,
+  movedOffset,
+  toggleFormat,
+  wordAt,
+} from '../editor/editing';
+import { handleCheckboxTap } from '../editor/checkbox';
+import { getDiff } from '../editor/diff';
+import type { RichTextController } from '../editor/RichTextController';
+import { DragTextSelection, TextSelection } from '../editor/TextSelection';
+import { ImageEmbed } from '../embed/EmbedView';
+import { openAddress } from '../embed/openAddress';
+import type { Document } from '../model/Document';
+import { placeholderDocument } from '../model/documentJson';
+import { Block } from '../model/nodes/Block';
+import { Embed } from '../model/nodes/Leaf';
+import { Line } from '../model/nodes/Line';
+import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
+import { caretRectOf, LineRegistry, positionAtPoint } from './domPositions';
+import { dragHandle } from './geometry';
+import { SelectionOverlay } from './SelectionOverlay';
+import { lineAttrsOf } from './lineAttrs';
+import { lineSignature } from './lineSignature';
+import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
+import { LineView } from './LineView';
+import { blockLeadings } from './numbering';
+import { useControllerVersion } from './useControllerVersion';
+import { ComposingStore } from './ComposingStore';
+import styles from './editor.module.css';
+
+export interface RichTextEditorHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface RichTextEditorProps {
+  controller: RichTextController;
+  readOnly?: boolean;
+  placeholder?: string;
+  autoFocus?: boolean;
+  showCursor?: boolean;
+  customStyles?: Partial<DefaultStyles>;
+  className?: string;
+  style?: CSSProperties;
+  /** A picture tapped in a read-only editor; by default it opens full screen. */
+  onImageTap?: (data: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  ref?: Ref<RichTextEditorHandle>;
+}
+
+export const MENU_TEXTS = { cut: '剪切', copy: '复制', paste: '粘贴', selectAll: '全选' } as const;
+
+const LONG_PRESS_MS = 500;
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 8;
+const isApple =
+  typeof navigator !== 'undefined' && /iPhone|iPad|Macintosh/.test(navigator.userAgent);
+
+/** What the last copy or cut put away, for when the system clipboard cannot be read. */
+let ownClipboard = '';
+
+const nodeKeys = new WeakMap<object, number>();
+let nextKey = 1;
+function keyOf(node: object): number {
+  let k = nodeKeys.get(node);
+  if (k === undefined) nodeKeys.set(node, (k = nextKey++));
+  return k;
+}
+
+/**
+ * The editor on screen: lines and blocks drawn from the document, our own caret and selection
+ * measured from them, and a hidden text field that takes the keyboard and input methods. Every
+ * edit goes through the controller; nothing changes the drawn text behind the model's back.
+ */
+export function RichTextEditor(props: RichTextEditorProps) {
+  const { controller, readOnly = false, showCursor = true } = props;
+  const version = useControllerVersion(controller);
+  const s = useMemo(
+    () => (props.customStyles ? mergeStyles(defaultStyles(), props.customStyles) : defaultStyles()),
+    [props.customStyles],
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const registry = useRef(new LineRegistry()).current;
+  const [focused, setFocused] = useState(false);
+  const composingStore = useRef(new ComposingStore()).current;
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const [viewer, setViewer] = useState<string | null>(null);
+  const composingRef = useRef(false);
+  const justComposed = useRef<string | null>(null);
+  /** What the text field was last given, and the document position of its first character. */
+  const synced = useRef<{ value: string; origin: number } | null>(null);
+
+  const doc = controller.document;
+  const shownDoc: Document = useMemo(
+    () =>
+      doc.isEmpty && props.placeholder && !focused ? placeholderDocument(props.placeholder) : doc,
+    // The document changes in place; `version` tells when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [doc, props.placeholder, focused, version],
+  );
+  const shownRef = useRef(shownDoc);
+  shownRef.current = shownDoc;
+
+  const focusInput = useCallback(() => {
+    if (readOnly) return;
+    inputRef.current?.focus({ preventScroll: true });
+  }, [readOnly]);
+
+  useImperativeHandle(props.ref, () => ({
+    focus: focusInput,
+    blur: () => inputRef.current?.blur(),
+  }));
+
+  useEffect(() => {
+    if (props.autoFocus) focusInput();
+  }, [props.autoFocus, focusInput]);
+
+  const openLink = useCallback((address: string) => {
+    void openAddress(urlLauncher(), address);
+  }, []);
+
+  // ---- text input -------------------------------------------------------------------------
+  const syncInput = useCallback(() => {
+    const input = inputRef.current;
+    if (!input || composingRef.current) return;
+    const sel = controller.selection;
+    const doc = controller.document;
+    let lineStart: number;
+    let lineText: string;
+    const q = doc.queryChild(Math.max(0, sel.start));
+    if (q.node instanceof Line && sel.end - sel.start < q.node.length - q.offset) {
+      // Only the caret's line, without walking the whole document.
+      lineStart = q.node.documentOffset;
+      lineText = q.node.toPlainText().slice(0, -1);
+    } else {
+      const text = doc.toPlainText();
+      lineStart = text.lastIndexOf('\n', sel.start - 1) + 1;
+      let lineEnd = text.indexOf('\n', sel.end);
+      if (lineEnd < 0) lineEnd = text.length;
+      lineText = text.substring(lineStart, lineEnd);
+    }
+    // A line break before the line's text, so that a backspace at its start reaches us too.
+    const prefix = lineStart > 0 ? '\n' : '';
+    const value = prefix + lineText;
+    if (input.value !== value) input.value = value;
+    synced.current = { value, origin: lineStart - prefix.length };
+    const a = prefix.length + sel.start - lineStart;
+    const b = prefix.length + sel.end - lineStart;
+    if (document.activeElement === input) input.setSelectionRange(a, b);
+  }, [controller]);
+
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onBeforeInput = (e: InputEvent) => {
+      if (readOnly) {
+        e.preventDefault();
+        return;
+      }
+      if (e.isComposing || e.inputType === 'insertCompositionText') return;
+      e.preventDefault();
+      const data = e.data ?? e.dataTransfer?.getData('text/plain') ?? '';
+      switch (e.inputType) {
+        case 'insertText':
+        case 'insertReplacementText':
+        case 'insertFromPaste':
+        case 'insertFromDrop':
+          if (justComposed.current !== null && justComposed.current === data) {
+            justComposed.current = null;
+            return;
+          }
+          if (data) insertAtSelection(controller, data.replace(/\r\n?/g, '\n'));
+          break;
+        case 'insertLineBreak':
+        case 'insertParagraph':
+          insertAtSelection(controller, '\n');
+          break;
+        case 'deleteContentBackward':
+        case 'deleteWordBackward':
+        case 'deleteSoftLineBackward':
+        case 'deleteHardLineBackward':
+          if (e.inputType !== 'deleteContentBackward' && controller.selection.isCollapsed) {
+            const text = controller.document.toPlainText();
+            const to = movedOffset(
+              text,
+              controller.selection.start,
+              e.inputType === 'deleteWordBackward' ? 'word' : 'lineEdge',
+              false,
+            );
+            controller.updateSelection(new TextSelection(to, controller.selection.start));
+          }
+          deleteBackward(controller);
+          break;
+        case 'deleteContentForward':
+        case 'deleteWordForward':
+          deleteForward(controller);
+          break;
+        case 'deleteByCut':
+          cutSelection();
+          break;
+        case 'historyUndo':
+          controller.undo();
+          break;
+        case 'historyRedo':
+          controller.redo();
+          break;
+      }
+    };
+    const onCompositionStart = () => {
+      composingRef.current = true;
+      const q = shownRef.current.queryChild(Math.max(0, controller.selection.start));
+      if (q.node instanceof Line)
+        composingStore.set({ line: q.node, offset: q.offset, deleted: 0, text: '' });
+    };
+    const onCompositionUpdate = (e: CompositionEvent) => {
+      const c = composingStore.current;
+      if (c) composingStore.set({ ...c, text: e.data ?? '' });
+    };
+    // Once the field holds the composition: show it in place of the range it replaces.
+    const onInput = () => {
+      const c = composingStore.current;
+      const before = synced.current;
+      if (!composingRef.current || !c || !before) return;
+      const diff = getDiff(before.value, input.value, input.selectionEnd);
+      const lineStart = c.line.parent ? c.line.documentOffset : 0;
+      const from = Math.max(0, before.origin + diff.start - lineStart);
+      const deleted = Math.min(diff.deletedText.length, Math.max(0, c.line.length - 1 - from));
+      composingStore.set({ ...c, offset: from, deleted, text: diff.insertedText });
+    };
+    const onCompositionEnd = (e: CompositionEvent) => {
+      composingRef.current = false;
+      composingStore.set(null);
+      const data = e.data ?? '';
+      const before = synced.current;
+      if (!readOnly && before) {
+        // The field holds the caret's line: what the input method changed in it (also a word
+        // it took up again to recompose) is one replaced range, applied once.
+        const diff = getDiff(before.value, input.value, input.selectionEnd);
+        const start = before.origin + diff.start;
+        if (diff.deletedText.length > 0 || diff.insertedText.length > 0) {
+          const inserted = diff.insertedText.replace(/\r\n?/g, '\n');
+          controller.replaceText(
+            Math.max(0, start),
+            diff.deletedText.length,
+            inserted,
+            TextSelection.collapsed(Math.max(0, start) + inserted.length),
+          );
+          justComposed.current = data;
+          setTimeout(() => (justComposed.current = null), 0);
+        }
+      } else if (data && !readOnly) {
+        insertAtSelection(controller, data);
+      }
+      syncInput();
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    input.addEventListener('compositionstart', onCompositionStart);
+    input.addEventListener('compositionupdate', onCompositionUpdate);
+    input.addEventListener('compositionend', onCompositionEnd);
+    input.addEventListener('input', onInput);
+    return () => {
+      input.removeEventListener('input', onInput);
+      input.removeEventListener('beforeinput', onBeforeInput);
+      input.removeEventListener('compositionstart', onCompositionStart);
+      input.removeEventListener('compositionupdate', onCompositionUpdate);
+      input.removeEventListener('compositionend', onCompositionEnd);
+    };
+    // cutSelection reads only the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, readOnly, syncInput, composingStore]);
+
+  const selectedText = () => {
+    const { start, end } = controller.selection;
+    return controller.document
+      .toPlainText()
+      .substring(start, end)
+      .replace(/\uFFFC/g, '');
+  };
+
+  const copySelection = () => {
+    const text = selectedText();
+    if (!text) return;
+    ownClipboard = text;
+    void navigator.clipboard?.writeText(text).catch(() => undefined);
+  };
+
+  function cutSelection() {
+    const { start, end } = controller.selection;
+    if (start === end || readOnly) return;
+    copySelection();
+    controller.replaceText(start, end - start, '', TextSelection.collapsed(start));
+  }
+
+  const paste = async () => {
+    if (readOnly) return;
+    let text = ownClipboard;
+    try {
+      text = (await navigator.clipboard?.readText()) || ownClipboard;
+    } catch {
+      // Reading may be refused; what we copied ourselves still pastes.
+    }
+    text = text.replace(/\uFFFC/g, '').replace(/\r\n?/g, '\n');
+    if (text) insertAtSelection(controller, text);
+  };
+
+  const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+    if (composingRef.current || e.nativeEvent.isComposing) return;
+    const action = keyAction(e, isApple);
+    if (!action) return;
+    e.preventDefault();
+    const sel = controller.selection;
+    switch (action.kind) {
+      case 'format':
+        if (!readOnly) toggleFormat(controller, action.attribute);
+        break;
+      case 'undo':
+        if (!readOnly) controller.undo();
+        break;
+      case 'redo':
+        if (!readOnly) controller.redo();
+        break;
+      case 'selectAll':
+        controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+        break;
+      case 'copy':
+        copySelection();
+        break;
+      case 'cut':
+        cutSelection();
+        break;
+      case 'move': {
+        let to: number;
+        if (action.by === 'line') {
+          const rect = caretRectOf(shownRef.current, registry, sel.extentOffset);
+          const content = contentRef.current;
+          if (!rect || !content) return;
+          const y = action.forward ? rect.bottom + 4 : rect.top - 4;
+          to = positionAtPoint(content, registry, rect.left, y);
+        } else if (!action.extend && !sel.isCollapsed && action.by === 'char') {
+          to = action.forward ? sel.end : sel.start;
+        } else {
+          to = movedOffset(
+            controller.document.toPlainText(),
+            sel.extentOffset,
+            action.by,
+            action.forward,
+          );
+        }
+        controller.updateSelection(
+          action.extend ? new TextSelection(sel.baseOffset, to) : TextSelection.collapsed(to),
+        );
+        break;
+      }
+    }
+  };
+
+  // ---- gestures -----------------------------------------------------------------------------
+  const press = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    moved: boolean;
+    long: boolean;
+    timer: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
+  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
+
+  const positionAt = (x: number, y: number) => {
+    const content = contentRef.current;
+    if (!content) return 0;
+    return Math.min(positionAtPoint(content, registry, x, y), controller.document.length - 1);
+  };
+
+  const selectWordAt = (x: number, y: number) => {
+    const pos = positionAt(x, y);
+    const w = wordAt(controller.document.toPlainText(), pos);
+    controller.updateSelection(new TextSelection(w.start, w.end));
+  };
+
+  const showMenuAtSelection = () => {
+    const content = contentRef.current;
+    if (!content) return;
+    const rect = caretRectOf(shownRef.current, registry, Math.max(0, controller.selection.start));
+    if (!rect) return;
+    const origin = content.getBoundingClientRect();
+    const above = rect.top - origin.top - 44;
+    // No room above the selection: below its end, clear of the handles.
+    const endRect = caretRectOf(shownRef.current, registry, controller.selection.end) ?? rect;
+    const y =
+      above >= (scrollRef.current?.scrollTop ?? 0) ? above : endRect.bottom - origin.top + 28;
+    setMenu({
+      x: Math.max(0, Math.min(rect.left - origin.left - 40, content.clientWidth - 200)),
+      y,
+    });
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if ((e.target as HTMLElement).closest('[data-handle],[data-menu]')) return;
+    // The text field keeps the focus; the view places the caret itself.
+    if (e.pointerType === 'mouse') e.preventDefault();
+    const p = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      moved: false,
+      long: false,
+      timer: null as ReturnType<typeof setTimeout> | null,
+    };
+    p.timer = setTimeout(() => {
+      p.long = true;
+      if (readOnly && !selectedText()) return;
+      selectWordAt(p.x, p.y);
+      focusInput();
+      requestAnimationFrame(showMenuAtSelection);
+    }, LONG_PRESS_MS);
+    press.current = p;
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) {
+      p.moved = true;
+      if (p.timer) clearTimeout(p.timer);
+    }
+  };
+
+  const endPress = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    press.current = null;
+    return p;
+  };
+
+  const onPointerUp = (e: React.PointerEvent) => {
+    const p = endPress();
+    if (!p || p.id !== e.pointerId || p.moved || p.long) return;
+    const target = e.target as HTMLElement;
+    const box = target.closest<HTMLElement>('[data-checkbox]');
+    if (box) {
+      const lineEl = box.closest<HTMLElement>('[data-line]');
+      const line = lineEl && registry.lineOf.get(lineEl);
+      if (line && line.parent && shownRef.current === controller.document)
+        handleCheckboxTap(
+          controller,
+          line.documentOffset,
+          box.dataset.checkbox !== 'checked',
+          readOnly,
+        );
+      return;
+    }
+    const now = performance.now();
+    const last = lastTap.current;
+    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
+    setMenu(null);
+    if (readOnly) {
+      const pos = positionAt(e.clientX, e.clientY);
+      const embedEl = target.closest<HTMLElement>('[data-embed="image"]');
+      if (embedEl) {
+        const q = controller.document.queryChild(pos);
+        const leaf = q.node instanceof Line ? q.node.first : null;
+        const data = leaf instanceof Embed ? leaf.value.data : null;
+        if (data) {
+          if (props.onImageTap) props.onImageTap(data);
+          else setViewer(data);
+        }
+        return;
+      }
+      const link = controller.document.collectStyle(pos, 0).attributes.get('link')?.value;
+      if (typeof link === 'string') openLink(link);
+      return;
+    }
+    if (
+      last &&
+      now - last.t < DOUBLE_TAP_MS &&
+      Math.hypot(e.clientX - last.x, e.clientY - last.y) < 24
+    ) {
+      lastTap.current = null;
+      selectWordAt(e.clientX, e.clientY);
+      focusInput();
+      return;
+    }
+    controller.updateSelection(TextSelection.collapsed(positionAt(e.clientX, e.clientY)));
+    focusInput();
+  };
+
+  // Handles: the dragged end follows the finger, the other stays.
+  const dragging = useRef<'start' | 'end' | null>(null);
+  const onHandleDown = (which: 'start' | 'end') => (e: React.PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    dragging.current = which;
+    setMenu(null);
+    const sel = controller.selection;
+    const n = dragHandle(sel, which, which === 'start' ? sel.start : sel.end);
+    controller.updateSelection(
+      new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity, false, true),
+    );
+  };
+  const onHandleMove = (e: React.PointerEvent) => {
+    const which = dragging.current;
+    if (!which) return;
+    e.preventDefault();
+    // The handle hangs below the text it marks.
+    const pos = positionAt(e.clientX, e.clientY - 16);
+    const sel = controller.selection;
+    const n = dragHandle(sel, which, pos);
+    if (n.baseOffset !== sel.baseOffset || n.extentOffset !== sel.extentOffset)
+      controller.updateSelection(new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity));
+  };
+  const onHandleUp = () => {
+    if (!dragging.current) return;
+    dragging.current = null;
+    const sel = controller.selection;
+    controller.updateSelection(new TextSelection(sel.baseOffset, sel.extentOffset));
+    showMenuAtSelection();
+  };
+
+  // ---- build ------------------------------------------------------------------------------
+  const sel = controller.selection;
+  const register = useCallback(
+    (el: HTMLElement | null, line: Line) => registry.register(el, line),
+    [registry],
+  );
+
+  const children: ReactNode[] = [];
+  for (let node = shownDoc.root.first; node; node = node.next) {
+    if (node instanceof Line) {
+      const attrs = lineAttrsOf(node.style, null);
+      let spacing: readonly [number, number];
+      try {
+        spacing = spacingForLine(attrs, s);
+      } catch {
+        spacing = [0, 0];
+      }
+      children.push(
+        <LineView
+          key={keyOf(node)}
+          line={node}
+          signature={lineSignature(node)}
+          lineAttrs={attrs}
+          styles={s}
+          spacing={spacing}
+          indent={0}
+          leading={null}
+          readOnly={readOnly}
+          composingStore={composingStore}
+          register={register}
+          onOpenAddress={openLink}
+        />,
+      );
+    } else if (node instanceof Block) {
+      const block = node;
+      const blockAttrs = lineAttrsOf(block.style, null);
+      const lines = block.lines;
+      const attrsList = lines.map((l) => lineAttrsOf(l.style, block.style));
+      const leadings = blockLeadings(attrsList);
+      const indent = indentWidth(blockAttrs);
+      const outer = spacingForBlock(blockAttrs, s);
+      const isQuote = blockAttrs.has('blockquote');
+      const isCode = !isQuote && blockAttrs.has('code-block');
+      children.push(
+        <div
+          key={keyOf(block)}
+          className={`${styles.block} ${isQuote ? styles.quote : ''} ${isCode ? styles.code : ''}`}
+          data-block=""
+          style={{ marginTop: `${outer[0]}px`, marginBottom: `${outer[1]}px` }}
+        >
+          {lines.map((line, i) => (
+            <LineView
+              key={keyOf(line)}
+              line={line}
+              signature={lineSignature(line)}
+              lineAttrs={attrsList[i]}
+              styles={s}
+              spacing={spacingForLineInBlock(blockAttrs, i + 1, lines.length, s)}
+              indent={indent}
+              leading={leadings[i]}
+              readOnly={readOnly}
+              composingStore={composingStore}
+              register={register}
+              onOpenAddress={openLink}
+            />
+          ))}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      className={`${styles.editor} ${props.className ?? ''}`}
+      style={props.style}
+      data-richtext-editor=""
+      data-focused={focused ? '' : undefined}
+    >
+      <div
+        ref={contentRef}
+        className={styles.content}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={endPress}
+        // The mouse events that follow a tap would move the focus off the text field.
+        onMouseDown={(e) => e.preventDefault()}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        {children}
+        <SelectionOverlay
+          controller={controller}
+          version={version}
+          focused={focused}
+          composingStore={composingStore}
+          readOnly={readOnly}
+          showCursor={showCursor}
+          registry={registry}
+          shownDoc={shownDoc}
+          contentRef={contentRef}
+          inputRef={inputRef}
+          scrollRef={scrollRef}
+          syncInput={syncInput}
+          onHandleDown={onHandleDown}
+          onHandleMove={onHandleMove}
+          onHandleUp={onHandleUp}
+        />
+        {menu && focused && (
+          <div
+            className={styles.menu}
+            data-menu=""
+            style={{ left: menu.x, top: menu.y }}
+            onPointerDown={(e) => e.preventDefault()}
+          >
+            {!readOnly && !sel.isCollapsed && (
+              <button type="button" onClick={() => (cutSelection(), setMenu(null))}>
+                {MENU_TEXTS.cut}
+              </button>
+            )}
+            {!sel.isCollapsed && (
+              <button type="button" onClick={() => (copySelection(), setMenu(null))}>
+                {MENU_TEXTS.copy}
+              </button>
+            )}
+            {!readOnly && (
+              <button type="button" onClick={() => (void paste(), setMenu(null))}>
+                {MENU_TEXTS.paste}
+              </button>
+            )}
+            <button
+              type="button"
+              onClick={() => {
+                controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+                requestAnimationFrame(showMenuAtSelection);
+              }}
+            >
+              {MENU_TEXTS.selectAll}
+            </button>
+          </div>
+        )}
+        <textarea
+          ref={inputRef}
+          className={styles.input}
+          aria-label="正文"
+          readOnly={readOnly}
+          autoCapitalize="sentences"
+          autoComplete="off"
+          spellCheck={false}
+          tabIndex={readOnly ? -1 : 0}
+          onKeyDown={onKeyDown}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            setMenu(null);
+            props.onFocusChange?.(false);
+          }}
+        />
+      </div>
+      {viewer && (
+        <div className={styles.viewer} data-image-viewer="" onPointerDown={() => setViewer(null)}>
+          {/* Loaded through the same seams as the picture in the line. */}
+          <ImageEmbed data={viewer} />
+        </div>
+      )}
+    </div>
+  );
+}

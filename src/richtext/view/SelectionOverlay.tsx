@@ -1,0 +1,174 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { ComposingStore } from './ComposingStore';
+import type { RichTextController } from '../editor/RichTextController';
+import type { Document } from '../model/Document';
+import { caretRectOf, selectionRectsOf, type LineRegistry } from './domPositions';
+import { revealOffset } from './geometry';
+import styles from './editor.module.css';
+
+interface Geometry {
+  caret: { x: number; y: number; h: number } | null;
+  boxes: { x: number; y: number; w: number; h: number }[];
+  start: { x: number; y: number } | null;
+  end: { x: number; y: number } | null;
+}
+
+const NONE: Geometry = { caret: null, boxes: [], start: null, end: null };
+
+type PointerHandler = (e: React.PointerEvent) => void;
+
+/**
+ * The caret, the selection boxes and the handles, measured from the drawn lines after each
+ * change. Its own state, so measuring draws only this layer again, never the lines.
+ */
+export function SelectionOverlay(props: {
+  controller: RichTextController;
+  version: number;
+  focused: boolean;
+  composingStore: ComposingStore;
+  readOnly: boolean;
+  showCursor: boolean;
+  registry: LineRegistry;
+  shownDoc: Document;
+  contentRef: RefObject<HTMLDivElement | null>;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  syncInput: () => void;
+  onHandleDown: (which: 'start' | 'end') => PointerHandler;
+  onHandleMove: PointerHandler;
+  onHandleUp: () => void;
+}) {
+  const { controller, version, focused, readOnly, registry, shownDoc } = props;
+  const composing = useSyncExternalStore(
+    props.composingStore.subscribe,
+    () => props.composingStore.current !== null,
+  );
+  const { contentRef, inputRef, scrollRef, syncInput } = props;
+  const [g, setG] = useState<Geometry>(NONE);
+  const [layoutTick, setLayoutTick] = useState(0);
+
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    const origin = content.getBoundingClientRect();
+    const sel = controller.selection;
+    const next: Geometry = { caret: null, boxes: [], start: null, end: null };
+    if (focused && !readOnly) {
+      const rect = caretRectOf(shownDoc, registry, Math.max(0, sel.extentOffset));
+      if (rect)
+        next.caret = { x: rect.left - origin.left, y: rect.top - origin.top, h: rect.height };
+    }
+    if (!sel.isCollapsed) {
+      next.boxes = selectionRectsOf(shownDoc, registry, Math.max(0, sel.start), sel.end).map(
+        (r) => ({ x: r.left - origin.left, y: r.top - origin.top, w: r.width, h: r.height }),
+      );
+      const a = caretRectOf(shownDoc, registry, Math.max(0, sel.start));
+      const b = caretRectOf(shownDoc, registry, sel.end);
+      if (a) next.start = { x: a.left - origin.left, y: a.bottom - origin.top };
+      if (b) next.end = { x: b.left - origin.left, y: b.bottom - origin.top };
+    }
+    setG(next);
+    const input = inputRef.current;
+    if (input && next.caret) {
+      input.style.left = `${next.caret.x}px`;
+      input.style.top = `${next.caret.y}px`;
+    }
+    syncInput();
+  }, [
+    version,
+    focused,
+    composing,
+    layoutTick,
+    readOnly,
+    controller,
+    registry,
+    shownDoc,
+    contentRef,
+    inputRef,
+    syncInput,
+  ]);
+
+  // Pictures load and the width changes: measure again.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setLayoutTick((t) => t + 1));
+    ro.observe(content);
+    return () => ro.disconnect();
+  }, [contentRef]);
+
+  // Bring the caret into view after a change.
+  const lastRevealed = useRef(-1);
+  const caretRef = useRef<HTMLDivElement>(null);
+  // Solid again after every change, then blinking: the blink restarts without a new element.
+  useLayoutEffect(() => {
+    for (const a of caretRef.current?.getAnimations?.() ?? []) a.currentTime = 0;
+  }, [version, g]);
+  useEffect(() => {
+    if (!focused || lastRevealed.current === version) return;
+    const scroller = scrollRef.current;
+    const c = g.caret;
+    if (!scroller || !c) return;
+    lastRevealed.current = version;
+    const target = revealOffset(
+      c.y,
+      c.y + c.h,
+      scroller.scrollTop,
+      scroller.clientHeight,
+      scroller.scrollHeight - scroller.clientHeight,
+    );
+    if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
+  }, [g, focused, version, scrollRef]);
+
+  const sel = controller.selection;
+  const caretShown = props.showCursor && focused && !readOnly && sel.isCollapsed && !composing;
+  return (
+    <div className={styles.overlay}>
+      {g.boxes.map((b, i) => (
+        <div
+          key={i}
+          className={styles.selectionBox}
+          data-selection-box=""
+          style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
+        />
+      ))}
+      {caretShown && g.caret && (
+        <div
+          ref={caretRef}
+          className={styles.caret}
+          data-caret=""
+          style={{ left: g.caret.x - 1, top: g.caret.y, height: g.caret.h }}
+        />
+      )}
+      {focused && !sel.isCollapsed && g.start && g.end && (
+        <>
+          <div
+            className={styles.handle}
+            data-handle="start"
+            style={{ left: g.start.x, top: g.start.y }}
+            onPointerDown={props.onHandleDown('start')}
+            onPointerMove={props.onHandleMove}
+            onPointerUp={props.onHandleUp}
+            onPointerCancel={props.onHandleUp}
+          />
+          <div
+            className={styles.handle}
+            data-handle="end"
+            style={{ left: g.end.x, top: g.end.y }}
+            onPointerDown={props.onHandleDown('end')}
+            onPointerMove={props.onHandleMove}
+            onPointerUp={props.onHandleUp}
+            onPointerCancel={props.onHandleUp}
+          />
+        </>
+      )}
+    </div>
+  );
+}

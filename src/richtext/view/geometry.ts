@@ -1,0 +1,53 @@
+/** The vertical extent of one drawn line, in one coordinate system. */
+export interface LineBand {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The line a point at height `y` belongs to: the one that holds it, else the nearest one
+ * (a point between two lines, above the first or below the last). -1 only without lines.
+ */
+export function nearestLineIndex(bands: readonly LineBand[], y: number): number {
+  if (bands.length === 0) return -1;
+  let lo = 0;
+  let hi = bands.length - 1;
+  // Lines are in document order, top to bottom: find the first whose bottom lies below y.
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (bands[mid].bottom <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  const b = bands[lo];
+  if (y >= b.top || lo === 0) return lo;
+  const prev = bands[lo - 1];
+  return y - prev.bottom <= b.top - y ? lo - 1 : lo;
+}
+
+/** A scroll offset that brings [top, bottom] into a viewport of `height` at `scrollTop`; null when it shows. */
+export function revealOffset(
+  top: number,
+  bottom: number,
+  scrollTop: number,
+  height: number,
+  maxScroll: number,
+): number | null {
+  if (top >= scrollTop && bottom <= scrollTop + height) return null;
+  const target = bottom - top >= height ? top : top < scrollTop ? top : bottom - height;
+  return Math.max(0, Math.min(maxScroll, target));
+}
+
+/**
+ * A handle drag of a selection that may have been made backwards: normalised first, and the
+ * dragged end never crosses the other (the start stays below the end).
+ */
+export function dragHandle(
+  selection: { baseOffset: number; extentOffset: number },
+  handle: 'start' | 'end',
+  offset: number,
+): { baseOffset: number; extentOffset: number } {
+  const start = Math.min(selection.baseOffset, selection.extentOffset);
+  const end = Math.max(selection.baseOffset, selection.extentOffset);
+  if (handle === 'start') return { baseOffset: Math.min(offset, end - 1), extentOffset: end };
+  return { baseOffset: start, extentOffset: Math.max(offset, start + 1) };
+}
