@@ -4,9 +4,9 @@ import type { RichTextController } from '../editor/RichTextController';
 import type { Attribute } from '../model/Attribute';
 import { useControllerVersion } from '../view/useControllerVersion';
 import { Glyph } from './icons';
-import { Channel } from '../../core/Channel';
-import { Manager } from '../../core/Manager';
-import { Wevent } from '../../core/Wevent';
+import { Channel } from '../../services/Channel';
+import { Manager } from '../../services/Manager';
+import { Wevent } from '../../services/Wevent';
 import { nativeSide } from '../../platform/device';
 import {
   getIsToggled,

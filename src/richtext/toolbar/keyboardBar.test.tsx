@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { RichTextController } from '../editor/RichTextController';
 import { TextSelection } from '../editor/TextSelection';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../../core/AppColor';
-import { Wevent } from '../../core/Wevent';
+import { Wevent } from '../../services/Wevent';
 import type { Id } from '../../core/Id';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
