@@ -88,7 +88,10 @@ function historyOf(id: bigint): Promise<Rec[]> {
 }
 
 function card(id: bigint): Locator {
-  return page.locator(`[data-testid="plan-card"][data-plan-id="${String(id)}"]`);
+  // The development page's card, not the same plan's card on the schedule tab beneath it.
+  return page.locator(
+    `[data-testid="schedule-cards"] [data-testid="plan-card"][data-plan-id="${String(id)}"]`,
+  );
 }
 
 async function openCards(): Promise<void> {

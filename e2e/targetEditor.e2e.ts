@@ -226,12 +226,14 @@ describe('the target editor', () => {
   it('works offline and uploads the changes when the service is back', async () => {
     const { context, page } = await env.newPhone();
     await signIn(page, 'editor-offline');
-    // The editor's code, and the settings area's archive confirmation that it opens, are
-    // loaded while the dev server can still be reached.
+    // The editor's code, the settings area's archive confirmation that it opens, and the
+    // schedule tab that the first target brings in are loaded while the dev server can still be
+    // reached.
     await openEditor(page);
     await page.getByRole('button', { name: '取消' }).click();
     await editorClosed(page);
     await page.evaluate('import("/src/pages/setting/TargetFileDialog.tsx").then(() => true)');
+    await page.evaluate('import("/src/pages/schedule/ScheduleIndexPage.tsx").then(() => true)');
     await context.setOffline(true);
     // The home page's one-second notice of the lost connection goes first.
     await page.waitForTimeout(1500);
