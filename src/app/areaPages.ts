@@ -1,7 +1,8 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
+import { lazyScreen } from '../ui/lazyScreen';
 import { provideAppPages } from '../appServices/appPages';
 
-const LazyOkrExample = lazy(() =>
+const LazyOkrExample = lazyScreen(() =>
   import('../pages/schedule/OkrExample').then((m) => ({ default: m.OkrExample })),
 );
 
@@ -11,66 +12,66 @@ const LazyOkrExample = lazy(() =>
  */
 export function provideAreaPages(): void {
   provideAppPages({
-    // One line per screen: Name: lazy(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
-    ExecPlanRemindDialog: lazy(() =>
+    // One line per screen: Name: lazyScreen(() => import('../pages/<area>/<File>').then((m) => ({ default: m.Name }))),
+    ExecPlanRemindDialog: lazyScreen(() =>
       import('../pages/okr/ExecPlanRemindDialog').then((m) => ({
         default: m.ExecPlanRemindDialog,
       })),
     ),
-    FocusingPage: lazy(() =>
+    FocusingPage: lazyScreen(() =>
       import('../pages/focus/FocusingPage').then((m) => ({ default: m.FocusingPage })),
     ),
-    RecordSound: lazy(() =>
+    RecordSound: lazyScreen(() =>
       import('../pages/focus/RecordSound').then((m) => ({ default: m.RecordSound })),
     ),
-    PermissionSetting: lazy(() =>
+    PermissionSetting: lazyScreen(() =>
       import('../pages/focus/PermissionSetting').then((m) => ({ default: m.PermissionSetting })),
     ),
-    OkrPlanIndex: lazy(() =>
+    OkrPlanIndex: lazyScreen(() =>
       import('../pages/okr/OkrPlanIndex').then((m) => ({ default: m.OkrPlanIndex })),
     ),
-    ExecPlanDialog: lazy(() =>
+    ExecPlanDialog: lazyScreen(() =>
       import('../pages/okr/ExecPlanDialog').then((m) => ({ default: m.ExecPlanDialog })),
     ),
-    ScheduleCardsPreview: lazy(() =>
+    ScheduleCardsPreview: lazyScreen(() =>
       import('../pages/schedule/ScheduleCardsPreview').then((m) => ({
         default: m.ScheduleCardsPreview,
       })),
     ),
-    ScheduleIndexPage: lazy(() =>
+    ScheduleIndexPage: lazyScreen(() =>
       import('../pages/schedule/ScheduleIndexPage').then((m) => ({ default: m.ScheduleIndexPage })),
     ),
     // Drawn inside a dialog, which has no loading boundary of its own.
     OkrExample: () => createElement(Suspense, { fallback: null }, createElement(LazyOkrExample)),
-    IndexPage: lazy(() =>
+    IndexPage: lazyScreen(() =>
       import('../pages/targets/IndexPage').then((m) => ({ default: m.IndexPage })),
     ),
-    SettlePage: lazy(() =>
+    SettlePage: lazyScreen(() =>
       import('../pages/setting/SettlePage').then((m) => ({ default: m.SettlePage })),
     ),
-    TargetSortPage: lazy(() =>
+    TargetSortPage: lazyScreen(() =>
       import('../pages/setting/TargetSortPage').then((m) => ({ default: m.TargetSortPage })),
     ),
-    Score: lazy(() => import('../pages/setting/Score').then((m) => ({ default: m.Score }))),
-    Advertisement: lazy(() =>
+    Score: lazyScreen(() => import('../pages/setting/Score').then((m) => ({ default: m.Score }))),
+    Advertisement: lazyScreen(() =>
       import('../pages/setting/Advertisement').then((m) => ({ default: m.Advertisement })),
     ),
-    ToUser: lazy(() => import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser }))),
-    RecommendDialog: lazy(() =>
+    ToUser: lazyScreen(() => import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser }))),
+    RecommendDialog: lazyScreen(() =>
       import('../pages/setting/RecommendDialog').then((m) => ({ default: m.RecommendDialog })),
     ),
-    TargetFileDialog: lazy(() =>
+    TargetFileDialog: lazyScreen(() =>
       import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
     ),
-    StatisticsPage: lazy(() =>
+    StatisticsPage: lazyScreen(() =>
       import('../pages/statistics/StatisticsPage').then((m) => ({ default: m.StatisticsPage })),
     ),
-    StatisticsSinglePage: lazy(() =>
+    StatisticsSinglePage: lazyScreen(() =>
       import('../pages/statistics/StatisticsSinglePage').then((m) => ({
         default: m.StatisticsSinglePage,
       })),
     ),
-    NewVersionFoundDialog: lazy(() =>
+    NewVersionFoundDialog: lazyScreen(() =>
       import('../pages/setting/NewVersionFoundDialog').then((m) => ({
         default: m.NewVersionFoundDialog,
       })),
