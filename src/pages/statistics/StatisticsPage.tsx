@@ -10,6 +10,7 @@ import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { readProvider } from '../../ui/useStore';
 import { CumulativeCard } from './CumulativeCard';
 import { FocusDataChart } from './FocusDataChart';
+import { FocusScatterPlot } from './FocusScatterPlot';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
 import { TargetChartsSortPage } from './TargetChartsSortPage';
@@ -60,8 +61,14 @@ function ModuleCard({
           <InterruptReasonChart />
         </div>
       );
+    case '专注时段分布':
+      return (
+        <div className={`${styles.card} ${styles.pad16}`}>
+          <FocusScatterPlot historyRows={tab.chartRecords} />
+        </div>
+      );
     default:
-      // The trend, bullet, duration and time-slot modules come with their own screens' code.
+      // The trend, bullet and duration modules come with their own screens' code.
       return null;
   }
 }
