@@ -301,6 +301,35 @@ describe('the statistics page', () => {
     await slots.getByText('重置', { exact: true }).click();
     await slots.locator('[data-range-label]').getByText('2026.12').waitFor();
 
+    // The duration curve: today's run at 08:00, then the week's runs per weekday.
+    const durations = stats.locator('[data-module="专注时长分布"]');
+    const nonZero = async () =>
+      (JSON.parse((await durations.getAttribute('data-points')) ?? '[]') as { y: number }[]).filter(
+        (p) => p.y !== 0,
+      );
+    await durations.scrollIntoViewIfNeeded();
+    await expect.poll(nonZero).toEqual([{ x: 8, y: sum(TODAY, TODAY) }]);
+    await durations.locator('canvas').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-day.png` });
+    await durations.getByText('周', { exact: true }).click();
+    await durations.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();
+    await expect
+      .poll(nonZero)
+      .toEqual(
+        [0, 1, 2, 3, 4, 5]
+          .map((i) => ({ x: i + 1, y: sum(TODAY - 5 + i, TODAY - 5 + i) }))
+          .filter((p) => p.y !== 0),
+      );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-week.png` });
+    await durations.getByText('年', { exact: true }).click();
+    await durations.getByRole('button', { name: '下一段' }).click();
+    await durations.locator('[data-range-label]').getByText('2027').waitFor();
+    await durations.locator('[data-empty]').waitFor();
+    await durations.getByText('重置', { exact: true }).click();
+    await durations.locator('[data-range-label]').getByText('2026.12.26').waitFor();
+
     // "全部目标": no trend, no progress figure.
     await tabs.getByRole('tab', { name: '全部目标' }).click();
     await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(0);
@@ -308,7 +337,7 @@ describe('the statistics page', () => {
     // Reorder: drag "打断原因分布" to the top.
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['累计数据', '专注事项数据详情', '专注时段分布', '打断原因分布']);
+      .toEqual(['累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布', '打断原因分布']);
     await stats.getByRole('button', { name: /模块排序/ }).click();
     const sortPage = page.locator('[data-page="statistics-sort"]');
     await sortPage.waitFor();
@@ -348,7 +377,7 @@ describe('the statistics page', () => {
     await sortPage.getByRole('button', { name: '返回' }).click();
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时段分布']);
+      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布']);
 
     // After a reload the order holds.
     await page.reload();
@@ -362,7 +391,7 @@ describe('the statistics page', () => {
     await page.locator('[data-page="statistics"]').waitFor();
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时段分布']);
+      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布']);
 
     // The single-plan page: the plan's records, "目标进度" of its own target, no focus items pie.
     await page.evaluate(
@@ -384,7 +413,7 @@ describe('the statistics page', () => {
       await single
         .locator('[data-module]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
-    ).toEqual(['打断原因分布', '累计数据', '专注时段分布']);
+    ).toEqual(['打断原因分布', '累计数据', '专注时长分布', '专注时段分布']);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
     await context.close();

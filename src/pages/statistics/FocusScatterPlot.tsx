@@ -2,11 +2,10 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { AnimatedSelector } from '../../ui/form/AnimatedSelector';
 import { assetUrl } from '../../ui/assetUrl';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
-import { RESET_TEXT } from './statisticsRange';
+import { PeriodBar } from './PeriodBar';
 import {
   SLOT_RANGE_ITEMS,
   chooseSlotRange,
@@ -56,44 +55,14 @@ export function FocusScatterPlot({
         {TIME_SLOT_TITLE}
       </div>
       {showControls && (
-        <div data-range-bar="">
-          <div className={styles.rangeRow}>
-            <AnimatedSelector
-              items={SLOT_RANGE_ITEMS}
-              selectedIndex={range.rangeType}
-              selectedTextStyle={{ color: '#0bd995', fontWeight: 600 }}
-              onChanged={(i) => setRange(chooseSlotRange(i as SlotRangeType, today))}
-            />
-            <button
-              type="button"
-              className={styles.reset}
-              onClick={() => setRange(slotMonthOf(today))}
-            >
-              {RESET_TEXT}
-            </button>
-          </div>
-          <div className={styles.arrows}>
-            <button
-              type="button"
-              className={styles.arrow}
-              aria-label="上一段"
-              onClick={() => setRange(stepSlotRange(range, -1))}
-            >
-              <img src={assetUrl('assets/statistics/statistics_left.png')} alt="" />
-            </button>
-            <span className={styles.rangeLabel} data-range-label="">
-              {slotRangeText(range)}
-            </span>
-            <button
-              type="button"
-              className={styles.arrow}
-              aria-label="下一段"
-              onClick={() => setRange(stepSlotRange(range, 1))}
-            >
-              <img src={assetUrl('assets/statistics/statistics_right.png')} alt="" />
-            </button>
-          </div>
-        </div>
+        <PeriodBar
+          items={SLOT_RANGE_ITEMS}
+          index={range.rangeType}
+          label={slotRangeText(range)}
+          onSelect={(i) => setRange(chooseSlotRange(i as SlotRangeType, today))}
+          onReset={() => setRange(slotMonthOf(today))}
+          onStep={(d) => setRange(stepSlotRange(range, d))}
+        />
       )}
       {points.length > 0 ? (
         <div ref={box} style={{ overflow: 'hidden', marginLeft: -3 }}>

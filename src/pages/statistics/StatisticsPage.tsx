@@ -11,6 +11,7 @@ import { readProvider } from '../../ui/useStore';
 import { CumulativeCard } from './CumulativeCard';
 import { FocusDataChart } from './FocusDataChart';
 import { FocusScatterPlot } from './FocusScatterPlot';
+import { FocusTimeLong } from './FocusTimeLong';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
 import { TargetChartsSortPage } from './TargetChartsSortPage';
@@ -61,6 +62,12 @@ function ModuleCard({
           <InterruptReasonChart />
         </div>
       );
+    case '专注时长分布':
+      return (
+        <div className={`${styles.card} ${styles.pad16}`}>
+          <FocusTimeLong historyRows={tab.chartRecords} />
+        </div>
+      );
     case '专注时段分布':
       return (
         <div className={`${styles.card} ${styles.pad16}`}>
@@ -68,7 +75,7 @@ function ModuleCard({
         </div>
       );
     default:
-      // The trend, bullet and duration modules come with their own screens' code.
+      // The trend and bullet modules come with their own screens' code.
       return null;
   }
 }
