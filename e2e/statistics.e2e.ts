@@ -330,6 +330,20 @@ describe('the statistics page', () => {
     await durations.getByText('重置', { exact: true }).click();
     await durations.locator('[data-range-label]').getByText('2026.12.26').waitFor();
 
+    // The bullet bars: one group for the key result, one bar for its plan; folding shows 1 项.
+    const bullets = stats.locator('[data-module="计划子弹图"]');
+    await bullets.scrollIntoViewIfNeeded();
+    const bar = bullets.locator('[data-bullet-plan="背单词"]');
+    await bar.waitFor();
+    expect(await bar.getAttribute('data-bullet-label')).toMatch(/^(\d+(\.\d+)?%)?$/);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/statistics-bullets.png` });
+    await bullets.getByRole('button', { name: /#KR1/ }).click();
+    await bullets.getByText('1 项').waitFor();
+    expect(await bar.count()).toBe(0);
+    await bullets.getByRole('button', { name: /#KR1/ }).click();
+    await bar.waitFor();
+
     // "全部目标": no trend, no progress figure.
     await tabs.getByRole('tab', { name: '全部目标' }).click();
     await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(0);
@@ -391,7 +405,14 @@ describe('the statistics page', () => {
     await page.locator('[data-page="statistics"]').waitFor();
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布']);
+      .toEqual([
+        '打断原因分布',
+        '累计数据',
+        '专注事项数据详情',
+        '计划子弹图',
+        '专注时长分布',
+        '专注时段分布',
+      ]);
 
     // The single-plan page: the plan's records, "目标进度" of its own target, no focus items pie.
     await page.evaluate(

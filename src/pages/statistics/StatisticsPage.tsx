@@ -8,6 +8,7 @@ import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { readProvider } from '../../ui/useStore';
+import { BulletModule } from './BulletModule';
 import { CumulativeCard } from './CumulativeCard';
 import { FocusDataChart } from './FocusDataChart';
 import { FocusScatterPlot } from './FocusScatterPlot';
@@ -62,6 +63,12 @@ function ModuleCard({
           <InterruptReasonChart />
         </div>
       );
+    case '计划子弹图':
+      return oneTarget && tab.target?.id !== undefined ? (
+        <div className={styles.card} style={{ paddingBottom: 12 }}>
+          <BulletModule targetId={tab.target.id} />
+        </div>
+      ) : null;
     case '专注时长分布':
       return (
         <div className={`${styles.card} ${styles.pad16}`}>
