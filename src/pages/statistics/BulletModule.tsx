@@ -15,9 +15,17 @@ export const BULLET_TITLE = '计划子弹图';
 const bySortIndex = <T extends { sortIndex?: number }>(list: readonly T[]) =>
   [...list].sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
 
+/** The plan's fresh run record; none while the run tree is not built yet. */
+function runOf(plan: ExecPlanDB) {
+  try {
+    return plan.id !== undefined ? readProvider(RunProvider).getExecPlanFromId(plan.id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function PlanBar({ plan, position }: { plan: ExecPlanDB; position: number }) {
-  const run =
-    plan.id !== undefined ? readProvider(RunProvider).getExecPlanFromId(plan.id) : undefined;
+  const run = runOf(plan);
   const bar = bulletBar(
     window.innerWidth,
     plan.cycleType ?? 0,
