@@ -263,6 +263,87 @@ describe('the statistics page', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/statistics-giveup.png` });
 
+    // The time-slot grid: the seeded runs all start at 08:00, so each weekday's 08:00 holds the
+    // month's runs of that weekday.
+    const slots = stats.locator('[data-module="专注时段分布"]');
+    const slotPoints = (from: number, to: number) => {
+      const byDay = new Map<number, { value: number; count: number }>();
+      for (const r of runs.filter((x) => !x.givenUp && x.day >= from && x.day <= to)) {
+        const w = ((new Date(`${dayText(r.day)}T12:00:00Z`).getUTCDay() + 6) % 7) + 1;
+        const p = byDay.get(w) ?? { value: 0, count: 0 };
+        p.value += r.minutes;
+        p.count += 1;
+        byDay.set(w, p);
+      }
+      return [...byDay]
+        .map(([weekday, p]) => ({ weekday, hour: 8, ...p }))
+        .sort((a, b) => a.weekday - b.weekday);
+    };
+    const shownPoints = async () =>
+      (JSON.parse((await slots.getAttribute('data-points')) ?? '[]') as { weekday: number }[]).sort(
+        (a, b) => a.weekday - b.weekday,
+      );
+    await slots.scrollIntoViewIfNeeded();
+    await expect.poll(shownPoints).toEqual(slotPoints(parseDay('2026-12-01'), TODAY));
+    await slots.locator('[data-range-label]').getByText('2026.12').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-time-slots.png` });
+    await slots.getByRole('button', { name: '上一段' }).click();
+    await slots.locator('[data-range-label]').getByText('2026.11').waitFor();
+    await expect
+      .poll(shownPoints)
+      .toEqual(slotPoints(parseDay('2026-11-01'), parseDay('2026-11-30')));
+    await slots.getByText('年', { exact: true }).click();
+    await slots.locator('[data-range-label]').getByText('2026').waitFor();
+    await expect.poll(shownPoints).toEqual(slotPoints(TODAY - 59, TODAY));
+    await slots.getByRole('button', { name: '下一段' }).click();
+    await slots.locator('[data-empty]').waitFor();
+    await slots.getByText('重置', { exact: true }).click();
+    await slots.locator('[data-range-label]').getByText('2026.12').waitFor();
+
+    // The duration curve: today's run at 08:00, then the week's runs per weekday.
+    const durations = stats.locator('[data-module="专注时长分布"]');
+    const nonZero = async () =>
+      (JSON.parse((await durations.getAttribute('data-points')) ?? '[]') as { y: number }[]).filter(
+        (p) => p.y !== 0,
+      );
+    await durations.scrollIntoViewIfNeeded();
+    await expect.poll(nonZero).toEqual([{ x: 8, y: sum(TODAY, TODAY) }]);
+    await durations.locator('canvas').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-day.png` });
+    await durations.getByText('周', { exact: true }).click();
+    await durations.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();
+    await expect
+      .poll(nonZero)
+      .toEqual(
+        [0, 1, 2, 3, 4, 5]
+          .map((i) => ({ x: i + 1, y: sum(TODAY - 5 + i, TODAY - 5 + i) }))
+          .filter((p) => p.y !== 0),
+      );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-week.png` });
+    await durations.getByText('年', { exact: true }).click();
+    await durations.getByRole('button', { name: '下一段' }).click();
+    await durations.locator('[data-range-label]').getByText('2027').waitFor();
+    await durations.locator('[data-empty]').waitFor();
+    await durations.getByText('重置', { exact: true }).click();
+    await durations.locator('[data-range-label]').getByText('2026.12.26').waitFor();
+
+    // The bullet bars: one group for the key result, one bar for its plan; folding shows 1 项.
+    const bullets = stats.locator('[data-module="计划子弹图"]');
+    await bullets.scrollIntoViewIfNeeded();
+    const bar = bullets.locator('[data-bullet-plan="背单词"]');
+    await bar.waitFor();
+    expect(await bar.getAttribute('data-bullet-label')).toMatch(/^(\d+(\.\d+)?%)?$/);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/statistics-bullets.png` });
+    await bullets.getByRole('button', { name: /#KR1/ }).click();
+    await bullets.getByText('1 项').waitFor();
+    expect(await bar.count()).toBe(0);
+    await bullets.getByRole('button', { name: /#KR1/ }).click();
+    await bar.waitFor();
+
     // "全部目标": no trend, no progress figure.
     await tabs.getByRole('tab', { name: '全部目标' }).click();
     await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(0);
@@ -270,7 +351,7 @@ describe('the statistics page', () => {
     // Reorder: drag "打断原因分布" to the top.
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['累计数据', '专注事项数据详情', '打断原因分布']);
+      .toEqual(['累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布', '打断原因分布']);
     await stats.getByRole('button', { name: /模块排序/ }).click();
     const sortPage = page.locator('[data-page="statistics-sort"]');
     await sortPage.waitFor();
@@ -310,7 +391,7 @@ describe('the statistics page', () => {
     await sortPage.getByRole('button', { name: '返回' }).click();
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情']);
+      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布']);
 
     // After a reload the order holds.
     await page.reload();
@@ -324,7 +405,14 @@ describe('the statistics page', () => {
     await page.locator('[data-page="statistics"]').waitFor();
     await expect
       .poll(() => moduleOrder(page))
-      .toEqual(['打断原因分布', '累计数据', '专注事项数据详情']);
+      .toEqual([
+        '打断原因分布',
+        '累计数据',
+        '专注事项数据详情',
+        '计划子弹图',
+        '专注时长分布',
+        '专注时段分布',
+      ]);
 
     // The single-plan page: the plan's records, "目标进度" of its own target, no focus items pie.
     await page.evaluate(
@@ -346,7 +434,7 @@ describe('the statistics page', () => {
       await single
         .locator('[data-module]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
-    ).toEqual(['打断原因分布', '累计数据']);
+    ).toEqual(['打断原因分布', '累计数据', '专注时长分布', '专注时段分布']);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
     await context.close();

@@ -8,8 +8,11 @@ import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { readProvider } from '../../ui/useStore';
+import { BulletModule } from './BulletModule';
 import { CumulativeCard } from './CumulativeCard';
 import { FocusDataChart } from './FocusDataChart';
+import { FocusScatterPlot } from './FocusScatterPlot';
+import { FocusTimeLong } from './FocusTimeLong';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
 import { TargetChartsSortPage } from './TargetChartsSortPage';
@@ -60,8 +63,26 @@ function ModuleCard({
           <InterruptReasonChart />
         </div>
       );
+    case '计划子弹图':
+      return oneTarget && tab.target?.id !== undefined ? (
+        <div className={styles.card} style={{ paddingBottom: 12 }}>
+          <BulletModule targetId={tab.target.id} />
+        </div>
+      ) : null;
+    case '专注时长分布':
+      return (
+        <div className={`${styles.card} ${styles.pad16}`}>
+          <FocusTimeLong historyRows={tab.chartRecords} />
+        </div>
+      );
+    case '专注时段分布':
+      return (
+        <div className={`${styles.card} ${styles.pad16}`}>
+          <FocusScatterPlot historyRows={tab.chartRecords} />
+        </div>
+      );
     default:
-      // The trend, bullet, duration and time-slot modules come with their own screens' code.
+      // The trend and bullet modules come with their own screens' code.
       return null;
   }
 }

@@ -9,6 +9,8 @@ import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { readProvider } from '../../ui/useStore';
 import { CumulativeCard } from './CumulativeCard';
+import { FocusScatterPlot } from './FocusScatterPlot';
+import { FocusTimeLong } from './FocusTimeLong';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
 import { findStatisticsPlan, singlePlanRecords, targetIdOfPlan } from './singlePlanData';
@@ -48,6 +50,18 @@ export function StatisticsSinglePage({ id }: { id: Id }) {
         return (
           <div className={`${styles.singleCard} ${styles.pad16}`}>
             <InterruptReasonChart />
+          </div>
+        );
+      case '专注时长分布':
+        return (
+          <div className={`${styles.singleCard} ${styles.pad16}`}>
+            <FocusTimeLong historyRows={data.records.chart} />
+          </div>
+        );
+      case '专注时段分布':
+        return (
+          <div className={`${styles.singleCard} ${styles.pad16}`}>
+            <FocusScatterPlot historyRows={data.records.chart} />
           </div>
         );
       default:

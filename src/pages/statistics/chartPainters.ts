@@ -2,6 +2,7 @@ import { argbToCss } from '../../core/argbToCss';
 import { Style, alignedX, wrapText } from './chartText';
 import type { PieShapes, TextWrapper } from './pieLayout';
 import { dashes, type TrendShapes } from './trendLayout';
+import type { TimeSlotShapes } from './timeSlotFigures';
 
 /** Sizes a canvas for the device's pixels and gives its context in logical pixels. */
 export function prepareCanvas(
@@ -137,5 +138,44 @@ export function paintTrend(
     s.text = t.text;
     drawParagraph(ctx, s, t.x, t.y, 176);
   }
+  ctx.restore();
+}
+
+/** The weekday-by-hour grid of the time-slot module. */
+export function paintTimeSlots(
+  ctx: CanvasRenderingContext2D,
+  shapes: TimeSlotShapes,
+  colors: readonly number[],
+): void {
+  const label = (text: string, x: number, y: number, size: number, font?: string) => {
+    const s = new Style();
+    s.fontSize = size;
+    s.fontWeight = 400;
+    s.textAlign = 'center';
+    s.color = 0x66000000;
+    s.text = text;
+    if (font) s.fontFamily = font;
+    drawParagraph(ctx, s, x - 88, y, 176);
+  };
+  ctx.save();
+  shapes.labels.forEach((l) => label(l.text, l.x, l.y, 12));
+  ctx.strokeStyle = argbToCss(0x14000000);
+  ctx.lineWidth = 0.5;
+  ctx.beginPath();
+  for (const y of shapes.dashedRows)
+    for (const [a, b] of dashes(shapes.gridLeft, shapes.gridRight)) {
+      ctx.moveTo(a, y);
+      ctx.lineTo(b, y);
+    }
+  ctx.moveTo(shapes.gridLeft, shapes.baseLine);
+  ctx.lineTo(shapes.gridRight, shapes.baseLine);
+  ctx.stroke();
+  for (const c of shapes.circles) {
+    ctx.fillStyle = argbToCss(colors[c.weekday - 1] ?? 0xff0bd995);
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, c.r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  shapes.hourMarks.forEach((m) => label(m.text, m.x, m.y, 9.5, 'icomoon'));
   ctx.restore();
 }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { durationCurveLayout, minuteScale } from './durationCurveLayout';
+
+describe('durationCurveLayout', () => {
+  it('writes the minute scale and the point labels', () => {
+    expect(minuteScale(90)).toEqual(['1h30′', '1h8′', '45m', '23m', '0m']);
+    const s = durationCurveLayout(
+      [
+        { x: 1, y: 75 },
+        { x: 2, y: 120 },
+        { x: 3, y: 0 },
+      ],
+      1,
+      375,
+    );
+    expect(s.valueLabels.map((l) => l.text)).toEqual(['1h15m', '2h', '']);
+    expect(s.bottomLabels.map((l) => l.text)).toEqual(['周一', '周二', '周三']);
+    expect(s.points[1][1]).toBe(0);
+    expect(s.points[2][1]).toBe(142);
+  });
+
+  it.each([
+    [0, 375, 562.5],
+    [1, 375, (375 * 8) / 9 - 50],
+    [2, 375, 750],
+    [1, 10, 0],
+  ] as const)('range %d on a %d-wide screen is %d wide', (type, screen, width) => {
+    expect(durationCurveLayout([{ x: 1, y: 5 }], type, screen).width).toBeCloseTo(width);
+  });
+
+  it('labels only the day hours 0, 6, 12, 18 and 23', () => {
+    const s = durationCurveLayout(
+      Array.from({ length: 24 }, (_, x) => ({ x, y: x })),
+      0,
+      375,
+    );
+    expect(s.bottomLabels.filter((l) => l.text).map((l) => l.text)).toEqual([
+      '00:00',
+      '06:00',
+      '12:00',
+      '18:00',
+      '23:00',
+    ]);
+  });
+
+  it('never overshoots: control points stay between neighbours', () => {
+    const s = durationCurveLayout(
+      [0, 60, 60, 0, 30].map((y, i) => ({ x: i + 1, y })),
+      3,
+      375,
+    );
+    let prev = s.points[0];
+    for (const [, c1y, , c2y, , ey] of s.segments) {
+      const lo = Math.min(prev[1], ey) - 1e-9;
+      const hi = Math.max(prev[1], ey) + 1e-9;
+      expect(c1y).toBeGreaterThanOrEqual(lo);
+      expect(c1y).toBeLessThanOrEqual(hi);
+      expect(c2y).toBeGreaterThanOrEqual(lo);
+      expect(c2y).toBeLessThanOrEqual(hi);
+      prev = [0, ey];
+    }
+  });
+});
