@@ -149,6 +149,19 @@ describe('QueryAccessToken', () => {
     expect(overlay.shown).toEqual([]);
   });
 
+  it('a token that comes after a sign-out is dropped, and no user record comes back', async () => {
+    await signInAs('gone');
+    const asked = QueryAccessToken();
+    const cleared = PlanSql.Clear();
+    m().user.isLogin = 0;
+    m().user.accessToken = undefined;
+    expect(await asked).toBe(false);
+    await cleared;
+    await PlanSql.whenIdle();
+    expect([m().user.accessToken, m().dio]).toEqual([undefined, undefined]);
+    expect(await PlanSql.Get('user')).toBeUndefined();
+  });
+
   it('gives up after its time limit', async () => {
     await signInAs('slow');
     serviceSettings.tokenTimeoutMs = 200;

@@ -77,6 +77,7 @@ export function QueryAccessToken(): Promise<boolean> {
 async function requestToken(): Promise<boolean> {
   const m = Manager.instance;
   const user = m.user;
+  const userId = user.userId;
   let body: unknown;
   try {
     // Form body, never the address: credentials must not end up in logs of proxies and servers.
@@ -99,6 +100,8 @@ async function requestToken(): Promise<boolean> {
   const answer = body as Record<string, unknown>;
   const accessToken = answer.access_token;
   if (typeof accessToken !== 'string' || accessToken === '') return false;
+  // Signed out (or in as someone else) while the request ran: the token is nobody's now.
+  if (m.user !== user || user.userId !== userId || !isSignedIn(user)) return false;
 
   user.accessToken = accessToken;
   user.refreshToken = typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined;
