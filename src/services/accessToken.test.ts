@@ -67,6 +67,17 @@ describe('InitCheckAccessToken', () => {
     expect(m().dio).toBeUndefined();
   });
 
+  it('after a sign-out stores no user record again (a write on its way to a request)', async () => {
+    const user = await signInAs('left');
+    await PlanSql.Set('user', user);
+    const cleared = PlanSql.Clear();
+    user.isLogin = 0;
+    await cleared;
+    await InitCheckAccessToken();
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('user')).toBeUndefined();
+  });
+
   it.each([
     ['equal to now', 0, false],
     ['one millisecond past', -1, true],

@@ -45,8 +45,12 @@ export async function InitCheckAccessToken(): Promise<void> {
   silenceTokenFailures(m.tokenDio);
   // A record the start-up load signed out counts as nobody signed in: no token request.
   if (!isSignedIn(m.user)) {
-    m.user.isLogin = 0;
-    await PlanSql.Set('user', m.user);
+    // Only a record still marked signed in is stored; after a sign-out its record is gone and
+    // a write made on the way to a request must not bring it back.
+    if (m.user.isLogin !== 0) {
+      m.user.isLogin = 0;
+      await PlanSql.Set('user', m.user);
+    }
     Wevent.eventBus.fire('loginOut');
     return;
   }
