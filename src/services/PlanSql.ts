@@ -3,7 +3,7 @@ import { preferenceStore } from '../platform/preferences';
 import { fromPreferenceEntry, toPreferenceEntry, userOf } from '../data/preferenceValue';
 import { loadPreferences } from './startupLoad';
 import { clearUserCredentials, saveUserCredentials } from '../data/userCredentials';
-import { UserDB } from '../data/UserDB';
+import { isSignedIn, UserDB } from '../data/UserDB';
 
 /** The one gateway to the preference store; nothing else touches it. */
 export class PlanSql {
@@ -85,6 +85,18 @@ export class PlanSql {
 
   static updateUser(): Promise<void> {
     return PlanSql.Set('user', Manager.instance.user);
+  }
+
+  /**
+   * For writers that finish late (downloads): changes the fields they own on the current user
+   * and stores the record, unless that user has signed out meanwhile; its record is gone and
+   * must not come back.
+   */
+  static updateCurrentUser(change: (user: UserDB) => void): Promise<void> {
+    const user = Manager.instance.user;
+    change(user);
+    if (user.userId !== undefined && !isSignedIn(user)) return Promise.resolve();
+    return PlanSql.Set('user', user);
   }
 
   static updateUserSetting(): Promise<void> {

@@ -67,6 +67,17 @@ describe('InitCheckAccessToken', () => {
     expect(m().dio).toBeUndefined();
   });
 
+  it('after a sign-out stores no user record again (a write on its way to a request)', async () => {
+    const user = await signInAs('left');
+    await PlanSql.Set('user', user);
+    const cleared = PlanSql.Clear();
+    user.isLogin = 0;
+    await cleared;
+    await InitCheckAccessToken();
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('user')).toBeUndefined();
+  });
+
   it.each([
     ['equal to now', 0, false],
     ['one millisecond past', -1, true],
@@ -147,6 +158,19 @@ describe('QueryAccessToken', () => {
     expect([user.accessToken, user.tokenExpireTime, m().dio]).toEqual(['old', 5, undefined]);
     expect(bus.events).toEqual([]);
     expect(overlay.shown).toEqual([]);
+  });
+
+  it('a token that comes after a sign-out is dropped, and no user record comes back', async () => {
+    await signInAs('gone');
+    const asked = QueryAccessToken();
+    const cleared = PlanSql.Clear();
+    m().user.isLogin = 0;
+    m().user.accessToken = undefined;
+    expect(await asked).toBe(false);
+    await cleared;
+    await PlanSql.whenIdle();
+    expect([m().user.accessToken, m().dio]).toEqual([undefined, undefined]);
+    expect(await PlanSql.Get('user')).toBeUndefined();
   });
 
   it('gives up after its time limit', async () => {

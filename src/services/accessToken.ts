@@ -45,8 +45,12 @@ export async function InitCheckAccessToken(): Promise<void> {
   silenceTokenFailures(m.tokenDio);
   // A record the start-up load signed out counts as nobody signed in: no token request.
   if (!isSignedIn(m.user)) {
-    m.user.isLogin = 0;
-    await PlanSql.Set('user', m.user);
+    // Only a record still marked signed in is stored; after a sign-out its record is gone and
+    // a write made on the way to a request must not bring it back.
+    if (m.user.isLogin !== 0) {
+      m.user.isLogin = 0;
+      await PlanSql.Set('user', m.user);
+    }
     Wevent.eventBus.fire('loginOut');
     return;
   }
@@ -77,6 +81,7 @@ export function QueryAccessToken(): Promise<boolean> {
 async function requestToken(): Promise<boolean> {
   const m = Manager.instance;
   const user = m.user;
+  const userId = user.userId;
   let body: unknown;
   try {
     // Form body, never the address: credentials must not end up in logs of proxies and servers.
@@ -99,6 +104,8 @@ async function requestToken(): Promise<boolean> {
   const answer = body as Record<string, unknown>;
   const accessToken = answer.access_token;
   if (typeof accessToken !== 'string' || accessToken === '') return false;
+  // Signed out (or in as someone else) while the request ran: the token is nobody's now.
+  if (m.user !== user || user.userId !== userId || !isSignedIn(user)) return false;
 
   user.accessToken = accessToken;
   user.refreshToken = typeof answer.refresh_token === 'string' ? answer.refresh_token : undefined;

@@ -105,6 +105,46 @@ describe('downloading a listed resource', () => {
   });
 });
 
+describe('a download that ends after a sign-out', () => {
+  type Env = Awaited<ReturnType<typeof setUp>>;
+  const writers: Array<[string, (env: Env) => Promise<unknown>]> = [
+    [
+      'the resource check',
+      (env) => env.downloads.download('/mem/sound/', 'rainleaves', env.m.customDio, '.mp3'),
+    ],
+    [
+      'the start-up media load',
+      async (env) =>
+        (await import('../appServices/resources/loadFontAndMp4AndImage')).loadMp3(
+          '/mem/sound/',
+          env.m.customDio,
+        ),
+    ],
+  ];
+
+  it.each(writers)('%s: stores no user record after the sign-out', async (_case, start) => {
+    const env = await setUp(full.url);
+    const { AppData } = await import('../core/AppData');
+    Object.assign(env.m.user, { userId: 7n, isLogin: 1, cleanTime: AppData.clearTime });
+    await env.PlanSql.Set('user', env.m.user);
+    const running = start(env);
+    // What signing out does to the preferences and the user in memory.
+    const cleared = env.PlanSql.Clear();
+    env.m.user.isLogin = 0;
+    await Promise.all([running, cleared]);
+    await env.PlanSql.whenIdle();
+    expect(await env.PlanSql.Get('user')).toBeUndefined();
+  });
+
+  it('a user still signed in gets the name stored', async () => {
+    const env = await setUp(full.url);
+    const { AppData } = await import('../core/AppData');
+    Object.assign(env.m.user, { userId: 7n, isLogin: 1, cleanTime: AppData.clearTime });
+    await env.downloads.download('/mem/sound/', 'rainleaves', env.m.customDio, '.mp3');
+    expect(await storedNames(env)).toBe('rainleaves');
+  });
+});
+
 describe('the resource check at start', () => {
   it('with nothing downloaded starts all 25 downloads in order and records each', async () => {
     const env = await setUp(full.url);

@@ -34,12 +34,11 @@ export async function download(
     );
     return false;
   }
-  const user = Manager.instance.user;
-  const list = (user.downloadString ??= []);
-  if (!list.includes(name)) {
-    list.push(name);
-    void PlanSql.updateUser();
-  }
+  if (!(Manager.instance.user.downloadString ?? []).includes(name))
+    void PlanSql.updateCurrentUser((user) => {
+      const list = (user.downloadString ??= []);
+      if (!list.includes(name)) list.push(name);
+    });
   return true;
 }
 

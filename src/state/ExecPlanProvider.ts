@@ -205,6 +205,7 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   updateExecPlanEntity(plan: ExecPlanDB): void {
     const copy = deepCopyPlan(plan);
     const i = this.heldPosition(copy.id);
+    this.editTurns.local(copy.id);
     if (i >= 0) {
       this.replaceHeld(this.execPlanList[i], copy);
       copy.updateDate = updateDateText(clock.now());

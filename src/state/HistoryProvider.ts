@@ -357,9 +357,20 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   /** An edited record takes the place of the listed one with its id. */
   updateHistoryById(record: HistoryDB): Promise<WriteOutcome> {
     record.anchor = clock.nowMs();
+    const turn = this.editTurns.begin(record.id);
     const apply = (status: number) => {
       const i = this.indexOfId(record.id);
       if (i < 0) return;
+      if (!this.editTurns.isLatest(record.id, turn)) {
+        // A newer edit of the record is kept; the service stored this older copy last.
+        const held = this.historyList[i];
+        if (status === 9 && this.editTurns.landedAfter(record.id, turn) && held.status === 9) {
+          held.status = 1;
+          this.updateRow(held);
+        }
+        return;
+      }
+      this.editTurns.land(record.id, turn);
       record.status = status;
       this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);
@@ -386,6 +397,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     plan.anchor = stamp;
     record.anchor = stamp;
     const body = { execPlan: planChanged ? plan.toJson() : null, history: record.toJson() };
+    const turn = this.editTurns.begin(record.id);
     const apply = (status: number, relativeDate: Date) => {
       if (planChanged) {
         const copy = deepCopyPlan(plan);
@@ -398,6 +410,15 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       }
       const i = this.indexOfId(record.id);
       if (i < 0) return;
+      if (!this.editTurns.isLatest(record.id, turn)) {
+        const held = this.historyList[i];
+        if (status === 9 && this.editTurns.landedAfter(record.id, turn) && held.status === 9) {
+          held.status = 1;
+          this.updateRow(held);
+        }
+        return;
+      }
+      this.editTurns.land(record.id, turn);
       record.status = status;
       this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);

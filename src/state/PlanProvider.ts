@@ -260,19 +260,27 @@ export class PlanProvider extends TableStore<TargetDB> {
   /** Sends the target's new dates; online first, stored for upload without a connection. */
   updateTargetToServer(target: TargetDB): Promise<WriteOutcome> {
     target.anchor = clock.nowMs();
+    const turn = this.editTurns.begin(target.id);
+    const apply = (status: number) => {
+      if (this.editTurns.isLatest(target.id, turn)) {
+        this.editTurns.land(target.id, turn);
+        target.status = status;
+        this.updateTarget(target);
+      } else if (status === 9 && this.editTurns.landedAfter(target.id, turn)) {
+        // The service stored this older copy last: the newer one waits for the push.
+        const held = target.id === undefined ? undefined : this.findHeld(target.id);
+        if (held?.status === 9) {
+          held.status = 1;
+          this.updateRow(held);
+        }
+      }
+      Wevent.eventBus.fire('index opacity');
+    };
     return onlineFirst({
       send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, target.toJson()),
-      saved: () => {
-        target.status = 9;
-        this.updateTarget(target);
-        Wevent.eventBus.fire('index opacity');
-      },
+      saved: () => apply(9),
       refused: () => errorOverlay().showError(SAVE_FAILED, ERROR_MS),
-      offline: () => {
-        target.status = 1;
-        this.updateTarget(target);
-        Wevent.eventBus.fire('index opacity');
-      },
+      offline: () => apply(1),
     });
   }
 

@@ -6,6 +6,7 @@ import type { SqlRow } from '../platform/sqlite';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceAnchorBook } from './ServiceAnchorBook';
 import { lacksAColumn, rebuildKeepingPending } from './tableRebuild';
+import { EditTurns } from './EditTurns';
 
 /** Row identity and sync state shared by the table records. */
 export interface SyncRecord {
@@ -89,6 +90,9 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   protected afterDownload(): void {}
   /** Work on a service record before it is listed (a store checks files here). */
   protected async prepareDownloaded(_record: R): Promise<void> {}
+
+  /** The order of the online edits per id, so a late answer cannot undo a newer edit. */
+  readonly editTurns = new EditTurns();
 
   private readonly deletedIds = new Set<string>();
   private received: number | undefined;

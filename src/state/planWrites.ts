@@ -73,9 +73,15 @@ export function updateExecPlanById(
 ): Promise<WriteOutcome | undefined> {
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
+  const turn = store.editTurns.begin(plan.id);
   const apply = (status: number) => {
     const i = listIndex(store, plan.id);
     if (i < 0) return;
+    if (!store.editTurns.isLatest(plan.id, turn)) {
+      keepNewerEdit(store, plan.id, turn, status === 9);
+      return;
+    }
+    store.editTurns.land(plan.id, turn);
     store.placePlanAt(i, plan);
     plan.status = status;
     store.updatePlanRow(plan);
@@ -90,6 +96,18 @@ export function updateExecPlanById(
     },
     offline: () => apply(1),
   });
+}
+
+/**
+ * The answer of an older write came after a newer edit of the plan. The newer copy stays; when
+ * it is already in the store and the service just stored the older copy, it waits for the push.
+ */
+function keepNewerEdit(store: ExecPlanProvider, id: Id | undefined, turn: number, saved: boolean) {
+  if (!saved || !store.editTurns.landedAfter(id, turn) || id === undefined) return;
+  const held = store.findExecPlanById(id);
+  if (!held || held.status !== 9) return;
+  held.status = 1;
+  store.updatePlanRow(held);
 }
 
 /** The four focus and check-in counters of the listed plan; nothing else of it changes. */

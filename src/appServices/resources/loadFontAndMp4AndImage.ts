@@ -60,11 +60,11 @@ function warn(name: string, e: unknown): void {
 
 /** Adds the name to the user's downloaded resources once, saving the user record. */
 function record(name: string): void {
-  const user = Manager.instance.user;
-  const list = (user.downloadString ??= []);
-  if (list.includes(name)) return;
-  list.push(name);
-  void PlanSql.updateUser();
+  if ((Manager.instance.user.downloadString ?? []).includes(name)) return;
+  void PlanSql.updateCurrentUser((user) => {
+    const list = (user.downloadString ??= []);
+    if (!list.includes(name)) list.push(name);
+  });
 }
 
 export async function loadFontByName(

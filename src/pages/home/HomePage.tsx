@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appPages } from '../../appServices/appPages';
 import { Manager } from '../../services/Manager';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -12,33 +12,27 @@ import { StartPage } from '../splash/StartPage';
 import { HomeController, type HomePager } from './HomeController';
 import styles from './home.module.css';
 import { SchedulePageContext } from './SchedulePageContext';
-import { TabPlaceholder } from './TabPlaceholder';
+import { HomeTab } from './HomeTab';
 
 function ScheduleTab() {
-  const Page = appPages.ScheduleIndexPage;
-  const placeholder = (
-    <TabPlaceholder page="schedule" title="日程" text="今天要执行的计划会显示在这里" />
-  );
-  return Page ? (
-    <Suspense fallback={placeholder}>
-      <Page />
-    </Suspense>
-  ) : (
-    placeholder
+  return (
+    <HomeTab
+      Page={appPages.ScheduleIndexPage}
+      page="schedule"
+      title="日程"
+      text="今天要执行的计划会显示在这里"
+    />
   );
 }
 
 function TargetsTab() {
-  const Page = appPages.IndexPage;
-  const placeholder = (
-    <TabPlaceholder page="targets" title="目标" text="你的长期目标会显示在这里" />
-  );
-  return Page ? (
-    <Suspense fallback={placeholder}>
-      <Page />
-    </Suspense>
-  ) : (
-    placeholder
+  return (
+    <HomeTab
+      Page={appPages.IndexPage}
+      page="targets"
+      title="目标"
+      text="你的长期目标会显示在这里"
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { RunProvider } from '../../state/RunProvider';
 import { assetUrl } from '../../ui/assetUrl';
+import { FaultBoundary, ROUTE_FAILED_TEXT } from '../../ui/FaultBoundary';
 import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
@@ -174,7 +175,17 @@ function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
     <div className={`${styles.drawerHost} ${open ? styles.drawerOpen : ''}`} aria-hidden={!open}>
       <div className={styles.drawerBarrier} onClick={onClose} />
       <div className={styles.drawer} role="dialog" aria-label="设置">
-        {open && (Settle ? <Settle onClose={onClose} /> : <div className={styles.drawerStandIn}>设置</div>)}
+        {open &&
+          (Settle ? (
+            // The settings code loads on first open; offline it fails here, not the tab.
+            <FaultBoundary text={ROUTE_FAILED_TEXT} label="设置" onLeave={onClose}>
+              <Suspense fallback={<div className={styles.drawerStandIn}>设置</div>}>
+                <Settle onClose={onClose} />
+              </Suspense>
+            </FaultBoundary>
+          ) : (
+            <div className={styles.drawerStandIn}>设置</div>
+          ))}
       </div>
     </div>
   );
