@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2e, type E2eEnv } from './harness';
+import { startE2e, type E2eEnv, pickerSettled } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -140,6 +140,7 @@ describe('the empty state', () => {
     await page.mouse.click(card.x, card.y);
     await page.locator('[data-page="target-edit"]').waitFor();
     await page.locator('[data-date-tile="end"]').click();
+    await pickerSettled(page);
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-route="dialog"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '创建目标' }).click();

@@ -89,3 +89,15 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
     .first()
     .waitFor({ timeout: 30000 });
 }
+
+/** Waits until a date picker's wheels stand still: its picked range reads the same twice. */
+export async function pickerSettled(page: Page): Promise<void> {
+  const picker = page.getByTestId('timer-picker');
+  let last = await picker.getAttribute('data-picked');
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const now = await picker.getAttribute('data-picked');
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -350,7 +350,7 @@ describe('the statistics page', () => {
 
     // Reorder: drag "打断原因分布" to the top.
     await expect
-      .poll(() => moduleOrder(page))
+      .poll(() => moduleOrder(page), { timeout: 10000 })
       .toEqual(['累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布', '打断原因分布']);
     await stats.getByRole('button', { name: /模块排序/ }).click();
     const sortPage = page.locator('[data-page="statistics-sort"]');
@@ -390,7 +390,7 @@ describe('the statistics page', () => {
       );
     await sortPage.getByRole('button', { name: '返回' }).click();
     await expect
-      .poll(() => moduleOrder(page))
+      .poll(() => moduleOrder(page), { timeout: 10000 })
       .toEqual(['打断原因分布', '累计数据', '专注事项数据详情', '专注时长分布', '专注时段分布']);
 
     // After a reload the order holds.
@@ -404,7 +404,7 @@ describe('the statistics page', () => {
     await page.getByRole('button', { name: '统计' }).first().click();
     await page.locator('[data-page="statistics"]').waitFor();
     await expect
-      .poll(() => moduleOrder(page))
+      .poll(() => moduleOrder(page), { timeout: 10000 })
       .toEqual([
         '打断原因分布',
         '累计数据',
@@ -430,11 +430,16 @@ describe('the statistics page', () => {
     expect(await single.locator('[data-figure="目标进度"] span').first().textContent()).toBe(
       await stats.locator('[data-figure="目标进度"] span').first().textContent(),
     );
-    expect(
-      await single
-        .locator('[data-module]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
-    ).toEqual(['打断原因分布', '累计数据', '专注时长分布', '专注时段分布']);
+    // The modules are filled in one per frame.
+    await expect
+      .poll(
+        () =>
+          single
+            .locator('[data-module]')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
+        { timeout: 10000 },
+      )
+      .toEqual(['打断原因分布', '累计数据', '专注时长分布', '专注时段分布']);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
     await context.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import { startE2e, type E2eEnv, pickerSettled } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -51,7 +51,10 @@ async function setClock(page: Page): Promise<void> {
  */
 async function openEditor(page: Page, name?: string): Promise<void> {
   const plan = page.locator('[data-page="plan"]');
-  await page.locator('[data-page="plan"], [data-page="initial"]').first().waitFor({ timeout: 15000 });
+  await page
+    .locator('[data-page="plan"], [data-page="initial"]')
+    .first()
+    .waitFor({ timeout: 15000 });
   if (name === undefined) {
     await page.evaluate(() => {
       (window as unknown as Hooks).__plan.Manager.instance.targetTransitionPageOpenTimes = 99;
@@ -123,10 +126,12 @@ async function createTarget(page: Page, name: string, still: boolean, chip = tru
   await page.getByText('还没有输入目标哦~').waitFor();
   await page.getByLabel('目标名称').fill(name);
   await page.locator('[data-date-tile="end"]').click();
+  await pickerSettled(page);
   if (chip) {
     await page.getByText('30天后').click();
     // The wheels turn to the new end first.
     await page.waitForTimeout(900);
+    await pickerSettled(page);
   }
   await page.getByRole('button', { name: '确定' }).click();
   await page.locator('[data-route="dialog"]').waitFor({ state: 'detached' });
