@@ -48,6 +48,9 @@ export function provideAreaPages(): void {
     SettlePage: lazy(() =>
       import('../pages/setting/SettlePage').then((m) => ({ default: m.SettlePage })),
     ),
+    FilePage: lazy(() =>
+      import('../pages/setting/FilePage').then((m) => ({ default: m.FilePage })),
+    ),
     TargetSortPage: lazy(() =>
       import('../pages/setting/TargetSortPage').then((m) => ({ default: m.TargetSortPage })),
     ),
