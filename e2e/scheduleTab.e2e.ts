@@ -385,4 +385,16 @@ describe('the schedule tab', () => {
     );
     expect(served).toBeTruthy();
   });
+
+  it('opens the archive list from the menu and comes back', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '已归档' }).click();
+    const archive = page.locator('[data-route="FilePage"]');
+    await archive.getByRole('button', { name: '返回' }).waitFor({ timeout: 15000 });
+    await settled();
+    await shot('archive-list');
+    await archive.getByRole('button', { name: '返回' }).click();
+    await archive.waitFor({ state: 'detached' });
+    await card(ids.read).waitFor();
+  });
 });

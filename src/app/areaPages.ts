@@ -49,6 +49,9 @@ export function provideAreaPages(): void {
     SettlePage: lazyScreen(() =>
       import('../pages/setting/SettlePage').then((m) => ({ default: m.SettlePage })),
     ),
+    FilePage: lazyScreen(() =>
+      import('../pages/setting/FilePage').then((m) => ({ default: m.FilePage })),
+    ),
     TargetSortPage: lazyScreen(() =>
       import('../pages/setting/TargetSortPage').then((m) => ({ default: m.TargetSortPage })),
     ),

@@ -101,6 +101,21 @@ describe('the targets tab', () => {
     expect(m.carouselPage).toBe(0);
   });
 
+  it('greets a first target created on the mounted tab once, not again when the tab is remade', async () => {
+    const m = await tab(1);
+    m.create();
+    Manager.instance.targetsBecameEmpty = true;
+    Wevent.eventBus.fire('isCreateTarget');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(m.celebrationShown).toBe(true);
+    m.hideCelebration();
+    m.dispose();
+    const again = await tab(1);
+    again.create();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.celebrationShown).toBe(false);
+  });
+
   it('shows the syncing view until 2 s after the first frame without targets, or 3 s after the run tree', async () => {
     const empty = await tab(0);
     empty.create();

@@ -125,6 +125,8 @@ export class IndexPageModel extends ChangeNotifier {
   }
 
   showCelebration(): void {
+    // Greeted once: a later remount of the tab must not greet the same first target again.
+    Manager.instance.targetsBecameEmpty = false;
     this.set(() => {
       this.celebrationShown = true;
       this.carouselPage = 0;
