@@ -1,57 +1,9 @@
 // The schedule tab drawing one day of 500 plans, against the same cards from computed leaves.
 import { register } from 'node:module';
-// jsdom ships no types here; the little the bench uses is named below.
-interface Dom {
-  window: Record<string, unknown> & { HTMLCanvasElement: { prototype: object } };
-}
-type DomMaker = new (html: string, options: Record<string, unknown>) => Dom;
+import { installDom, type DomMaker } from './jsdomPage';
 
 const LIMIT_RATIO = 2;
 const RUNS = 9;
-
-function installDom(JSDOM: DomMaker): Dom {
-  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-    pretendToBeVisual: true,
-    url: 'http://127.0.0.1/',
-  });
-  const w = dom.window;
-  for (const key of [
-    'window',
-    'document',
-    'navigator',
-    'HTMLElement',
-    'Node',
-    'Image',
-    'getComputedStyle',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'HTMLCanvasElement',
-    'Event',
-    'MouseEvent',
-  ])
-    Object.defineProperty(globalThis, key, {
-      value: key === 'window' ? w : w[key],
-      configurable: true,
-      writable: true,
-    });
-  // A 2D context that takes every call, so the ring painters run their whole way.
-  const gradient = { addColorStop: () => undefined };
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (t, k) =>
-      typeof k === 'string' && k in t
-        ? t[k]
-        : k === 'createConicGradient' || k === 'createRadialGradient'
-          ? () => gradient
-          : () => undefined,
-    set: (t, k, v) => {
-      t[k as string] = v;
-      return true;
-    },
-  });
-  (dom.window.HTMLCanvasElement.prototype as { getContext: unknown }).getContext = () => ctx;
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  return dom;
-}
 
 export async function run(): Promise<void> {
   register('./cssModules.mjs', import.meta.url);
