@@ -5,7 +5,7 @@ export interface Dom {
 }
 export type DomMaker = new (html: string, options: Record<string, unknown>) => Dom;
 
-export function installDom(JSDOM: DomMaker): Dom {
+function installDom(JSDOM: DomMaker): Dom {
   const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
     pretendToBeVisual: true,
     url: 'http://127.0.0.1/',
@@ -47,4 +47,19 @@ export function installDom(JSDOM: DomMaker): Dom {
   (dom.window.HTMLCanvasElement.prototype as { getContext: unknown }).getContext = () => ctx;
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   return dom;
+}
+
+/**
+ * Makes the page: CSS modules load as empty class maps (also the style sheets that antd-mobile's
+ * CommonJS build requires), then jsdom's globals.
+ */
+export async function openJsdomPage(): Promise<Dom> {
+  const { createRequire, register } = await import('node:module');
+  register('./cssModules.mjs', import.meta.url);
+  const extensions = (
+    createRequire(import.meta.url) as unknown as { extensions: Record<string, unknown> }
+  ).extensions;
+  extensions['.css'] = (m: { exports: unknown }) => void (m.exports = {});
+  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: DomMaker };
+  return installDom(JSDOM);
 }

@@ -1,20 +1,11 @@
 // The schedule tab drawing one day of 500 plans, against the same cards from computed leaves.
-import { register } from 'node:module';
-import { installDom, type DomMaker } from './jsdomPage';
+import { openJsdomPage } from './jsdomPage';
 
 const LIMIT_RATIO = 2;
 const RUNS = 9;
 
 export async function run(): Promise<void> {
-  register('./cssModules.mjs', import.meta.url);
-  // antd-mobile's CommonJS build requires its style sheets too (the switch of the menu).
-  const { createRequire } = await import('node:module');
-  const extensions = (
-    createRequire(import.meta.url) as unknown as { extensions: Record<string, unknown> }
-  ).extensions;
-  extensions['.css'] = (m: { exports: unknown }) => void (m.exports = {});
-  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: DomMaker };
-  installDom(JSDOM);
+  await openJsdomPage();
   const React = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { SQLService } = await import('../src/data/SQLService');

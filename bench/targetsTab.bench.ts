@@ -1,14 +1,11 @@
 // The targets tab's first frame for 30 targets and 500 plans, with and without the rings.
-import { register } from 'node:module';
-import { installDom, type DomMaker } from './jsdomPage';
+import { openJsdomPage } from './jsdomPage';
 
 const LIMIT_RATIO = 2;
 const RUNS = 15;
 
 export async function run(): Promise<void> {
-  register('./cssModules.mjs', import.meta.url);
-  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: DomMaker };
-  installDom(JSDOM);
+  await openJsdomPage();
   const React = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { SQLService } = await import('../src/data/SQLService');
