@@ -8,13 +8,13 @@ import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { readProvider } from '../../ui/useStore';
-import { BulletModule } from './BulletModule';
 import { CumulativeCard } from './CumulativeCard';
 import { FocusDataChart } from './FocusDataChart';
 import { FocusScatterPlot } from './FocusScatterPlot';
 import { FocusTimeLong } from './FocusTimeLong';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
+import { ProgressStatistics } from './ProgressStatistics';
 import { TargetChartsSortPage } from './TargetChartsSortPage';
 import {
   progressPercentText,
@@ -63,10 +63,26 @@ function ModuleCard({
           <InterruptReasonChart />
         </div>
       );
+    case '进度走势图':
+      return oneTarget && tab.target ? (
+        <div className={styles.trendCard}>
+          <ProgressStatistics
+            kind={0}
+            target={tab.target}
+            historyRows={tab.chartRecords}
+            scopeFlag={1}
+          />
+        </div>
+      ) : null;
     case '计划子弹图':
       return oneTarget && tab.target?.id !== undefined ? (
         <div className={styles.card} style={{ paddingBottom: 12 }}>
-          <BulletModule targetId={tab.target.id} />
+          <ProgressStatistics
+            kind={1}
+            target={tab.target}
+            historyRows={tab.chartRecords}
+            scopeFlag={1}
+          />
         </div>
       ) : null;
     case '专注时长分布':
@@ -82,7 +98,6 @@ function ModuleCard({
         </div>
       );
     default:
-      // The trend and bullet modules come with their own screens' code.
       return null;
   }
 }

@@ -13,6 +13,7 @@ import { FocusScatterPlot } from './FocusScatterPlot';
 import { FocusTimeLong } from './FocusTimeLong';
 import { InterruptReasonChart } from './InterruptReasonChart';
 import { MonthlyView } from './MonthlyView';
+import { ProgressStatistics } from './ProgressStatistics';
 import { findStatisticsPlan, singlePlanRecords, targetIdOfPlan } from './singlePlanData';
 import { progressPercentText, singlePlanModules, type ModuleTitle } from './statisticsRecords';
 import styles from './statistics.module.css';
@@ -44,6 +45,17 @@ export function StatisticsSinglePage({ id }: { id: Id }) {
         return (
           <div className={`${styles.singleCard} ${styles.cumulative}`}>
             <CumulativeCard records={data.records.all} progressText={data.progressText} />
+          </div>
+        );
+      case '进度走势图':
+        return (
+          <div className={`${styles.singleCard} ${styles.trendCard}`}>
+            <ProgressStatistics
+              kind={0}
+              plan={data.plan}
+              historyRows={data.records.chart}
+              scopeFlag={0}
+            />
           </div>
         );
       case '打断原因分布':
