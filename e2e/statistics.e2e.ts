@@ -44,10 +44,12 @@ interface Run {
 }
 
 /**
- * Two targets at the stand-in; the first has 60 days of history: a focus run every day of
- * 10 to 50 minutes, every fourth day a given-up run, and give-up reasons in the last days.
+ * Two targets at the stand-in; the first has two plans, one with 60 days of history: a focus
+ * run every day of 10 to 50 minutes that books 1 of its 100, every fourth day a given-up run
+ * that books nothing, and give-up reasons in the last days. The plan's own count holds what its
+ * records booked, as a check-in leaves it.
  */
-function seed(userId: bigint): { runs: Run[]; planId: bigint } {
+function seed(userId: bigint) {
   const store = planStoreFor(env.service.db);
   const rows: Array<[string, bigint, Rec]> = [];
   const a = makeTarget(id(), {
@@ -75,7 +77,16 @@ function seed(userId: bigint): { runs: Run[]; planId: bigint } {
     totalComplete: 100,
   });
   rows.push(['objective', a.id!, a.toJson()], ['objective', b.id!, b.toJson()]);
-  rows.push(['keyResult', kr.id!, kr.toJson()], ['execPlan', plan.id!, plan.toJson()]);
+  const other = makePlan({
+    id: id(),
+    keyResultId: kr.id,
+    userId,
+    name: '做真题',
+    startDate: '2026-10-01',
+    endDate: '2027-03-31',
+    totalComplete: 50,
+    sortIndex: 1,
+  });
   const runs: Run[] = [];
   for (let d = TODAY - 59; d <= TODAY; d++) {
     const minutes = 10 + ((d * 7) % 41);
@@ -95,7 +106,7 @@ function seed(userId: bigint): { runs: Run[]; planId: bigint } {
         openQuantification: 1,
         focusType: type,
         name: '背单词',
-        record: 1,
+        record: type === 2 ? 0 : 1,
         startDate: `${dayText(d)} 08:00:00`,
         endDate: `${dayText(d)} 08:${String(m).padStart(2, '0')}:00`,
         status: 9,
@@ -105,6 +116,9 @@ function seed(userId: bigint): { runs: Run[]; planId: bigint } {
       runs.push({ day: d, minutes: m, givenUp: type === 2 });
     }
   }
+  plan.currentComplete = runs.filter((r) => !r.givenUp).length;
+  rows.push(['keyResult', kr.id!, kr.toJson()], ['execPlan', plan.id!, plan.toJson()]);
+  rows.push(['execPlan', other.id!, other.toJson()]);
   for (const [reason, entries] of [
     [
       '太累了',
@@ -128,7 +142,7 @@ function seed(userId: bigint): { runs: Run[]; planId: bigint } {
   let anchor = 1;
   for (const [kind, rid, row] of rows)
     store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
-  return { runs, planId: plan.id! };
+  return { runs, planId: plan.id!, kr };
 }
 
 async function signIn(page: Page) {
@@ -180,7 +194,7 @@ describe('the statistics page', () => {
     const userId = await page.evaluate(() =>
       String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
-    const { runs, planId } = seed(BigInt(userId));
+    const { runs, planId, kr } = seed(BigInt(userId));
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
     await page.waitForFunction(() => {
@@ -330,16 +344,61 @@ describe('the statistics page', () => {
     await durations.getByText('重置', { exact: true }).click();
     await durations.locator('[data-range-label]').getByText('2026.12.26').waitFor();
 
-    // The bullet bars: one group for the key result, one bar for its plan; folding shows 1 项.
+    // The progress trend: the target's average over its two plans, one point a day since its
+    // start; then one plan's own value, and its Sundays.
+    const done = runs.filter((r) => !r.givenUp).length;
+    const trend = stats.locator('[data-module="进度走势图"]');
+    const trendPoints = async () =>
+      JSON.parse((await trend.getAttribute('data-points')) ?? '[]') as {
+        date: string;
+        progress: number;
+      }[];
+    const lastProgress = async () => Number(await trend.getAttribute('data-last-progress'));
+    await trend.scrollIntoViewIfNeeded();
+    await expect.poll(lastProgress).toBeCloseTo(done / 100 / 2, 9);
+    expect((await trendPoints()).length).toBe(TODAY - parseDay('2026-10-01') + 1);
+    expect((await trendPoints()).at(-1)?.date).toBe('2026-12-26');
+    await trend.locator('canvas').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-trend.png` });
+    await trend.getByRole('button', { name: '选择走势范围' }).click();
+    const scopeCard = page.locator('[data-scope-dialog]');
+    await expect
+      .poll(() => scopeCard.locator('[data-scope-row]').allTextContents())
+      .toEqual(['#O  考研上岸', `KR1 ${kr.name}`, '#E1 背单词', '#E2 做真题']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-trend-scope.png` });
+    await scopeCard.getByRole('button', { name: '#E1 背单词' }).click();
+    await expect.poll(() => scopeCard.count()).toBe(0);
+    await expect.poll(lastProgress).toBeCloseTo(done / 100, 9);
+    await trend.getByText('背单词', { exact: true }).waitFor();
+    await trend.getByText('周线', { exact: true }).click();
+    const upTo = (day: number) => runs.filter((r) => !r.givenUp && r.day <= day).length / 100;
+    const sundays: number[] = [];
+    for (let d = parseDay('2026-10-01'); d <= TODAY; d++)
+      if (new Date(`${dayText(d)}T12:00:00Z`).getUTCDay() === 0) sundays.push(d);
+    await expect
+      .poll(async () => (await trendPoints()).map((p) => p.date))
+      .toEqual([...sundays, TODAY].map(dayText));
+    for (const [i, p] of (await trendPoints()).entries())
+      expect(p.progress).toBeCloseTo(upTo([...sundays, TODAY][i]), 9);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-trend-week.png` });
+
+    // The bullet bars: one group for the key result with a bar per plan; the booked plan shows
+    // its share of the goal, the other none; folding shows 2 项.
     const bullets = stats.locator('[data-module="计划子弹图"]');
     await bullets.scrollIntoViewIfNeeded();
     const bar = bullets.locator('[data-bullet-plan="背单词"]');
     await bar.waitFor();
-    expect(await bar.getAttribute('data-bullet-label')).toMatch(/^(\d+(\.\d+)?%)?$/);
+    expect(await bar.getAttribute('data-bullet-label')).toBe(`${done}%`);
+    expect(
+      await bullets.locator('[data-bullet-plan="做真题"]').getAttribute('data-bullet-label'),
+    ).toBe('');
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${SHOTS}/statistics-bullets.png` });
     await bullets.getByRole('button', { name: /#KR1/ }).click();
-    await bullets.getByText('1 项').waitFor();
+    await bullets.getByText('2 项').waitFor();
     expect(await bar.count()).toBe(0);
     await bullets.getByRole('button', { name: /#KR1/ }).click();
     await bar.waitFor();
@@ -409,6 +468,7 @@ describe('the statistics page', () => {
         '打断原因分布',
         '累计数据',
         '专注事项数据详情',
+        '进度走势图',
         '计划子弹图',
         '专注时长分布',
         '专注时段分布',
@@ -439,7 +499,10 @@ describe('the statistics page', () => {
             .evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
         { timeout: 10000 },
       )
-      .toEqual(['打断原因分布', '累计数据', '专注时长分布', '专注时段分布']);
+      .toEqual(['打断原因分布', '累计数据', '进度走势图', '专注时长分布', '专注时段分布']);
+    // Its trend is the plan's own.
+    const singleTrend = single.locator('[data-module="进度走势图"]');
+    expect(Number(await singleTrend.getAttribute('data-last-progress'))).toBeCloseTo(done / 100, 9);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
     await context.close();
