@@ -505,6 +505,9 @@ describe('the statistics page', () => {
     expect(Number(await singleTrend.getAttribute('data-last-progress'))).toBeCloseTo(done / 100, 9);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/statistics-single.png` });
+    await singleTrend.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/statistics-single-trend.png` });
     await context.close();
   }, 180000);
 });
