@@ -42,12 +42,12 @@ svg plan/icon_progress.png 10 10 "<circle cx='5' cy='5' r='4.4' fill='$GREEN'/><
 
 # Ahead-or-behind pictures, 64 x 64.
 face() {
-  svg "planlist/$1" 64 64 "<circle cx='32' cy='34' r='24' fill='$2' opacity='0.18'/><circle cx='32' cy='34' r='17' fill='$2'/>
+  svg "planlist/$1" 64 64 "<circle cx='32' cy='34' r='24' fill='$4'/><circle cx='32' cy='34' r='17' fill='$2'/>
   <circle cx='26' cy='31' r='2' fill='#fff'/><circle cx='38' cy='31' r='2' fill='#fff'/>$3"
 }
-face low_tardiness.png "$RED" "<path d='M25 42 Q32 36 39 42' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/><path d='M52 12 V24 M47 19 L52 24 L57 19' fill='none' stroke='$RED' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>"
-face up_tardiness.png "$GREEN" "<path d='M25 38 Q32 45 39 38' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/><path d='M52 24 V12 M47 17 L52 12 L57 17' fill='none' stroke='$GREEN' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>"
-face no_tardiness.png '#44BAF1' "<path d='M25 40 H39' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/>"
+face low_tardiness.png "$RED" "<path d='M25 42 Q32 36 39 42' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/><path d='M52 12 V24 M47 19 L52 24 L57 19' fill='none' stroke='$RED' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>" '#FFE3E3'
+face up_tardiness.png "$GREEN" "<path d='M25 38 Q32 45 39 38' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/><path d='M52 24 V12 M47 17 L52 12 L57 17' fill='none' stroke='$GREEN' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>" '#D6F8EC'
+face no_tardiness.png '#44BAF1' "<path d='M25 40 H39' fill='none' stroke='#fff' stroke-width='2.4' stroke-linecap='round'/>" '#DDF1FC'
 
 # History row icons, 16 x 16.
 G="fill='none' stroke='#B3B3B3' stroke-width='1.3' stroke-linecap='round' stroke-linejoin='round'"

@@ -52,7 +52,7 @@ export function ExecHistory({ plan }: { plan: ExecPlanDB }) {
 
   // A reload keeps the show type and refills as after a load.
   const reload = () => {
-    const next = load(plan);
+    const next = load(planRef.current);
     setAll(next);
     setShown(
       byMonthRef.current
@@ -63,13 +63,16 @@ export function ExecHistory({ plan }: { plan: ExecPlanDB }) {
   const byMonthRef = useLatest(byMonth);
   const monthKeyRef = useLatest(monthKey);
   const dayRef = useLatest(day);
+  const planRef = useLatest(plan);
+  const reloadRef = useLatest(reload);
+  // One subscription for the block's life: a listener renewed with each new plan object could
+  // miss an event fired just before the renewal.
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
-      if (e === 'updateHistory') reload();
+      if (e === 'updateHistory') reloadRef.current();
     });
     return () => sub.cancel();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [plan]);
+  }, [reloadRef]);
 
   const today = dayOfDate(clock.now());
   const earliest = dayOfDate(history.getEarliestDate());

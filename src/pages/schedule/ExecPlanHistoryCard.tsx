@@ -55,6 +55,7 @@ function Piece({ p }: { p: DayPiece }) {
     <span
       className={`${styles.segment} ${tone}`}
       data-testid="cycle-segment"
+      data-state={p.isFuture ? 'future' : p.isComplete ? 'complete' : 'open'}
       style={{
         width: `calc(${p.width} * var(--u))`,
         borderLeftStyle: p.startsHere ? 'dashed' : 'none',

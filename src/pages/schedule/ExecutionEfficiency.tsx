@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { getDoubleValue } from '../../core/valueFormats';
@@ -49,14 +49,19 @@ function showHelp() {
 /** "执行效率": focus minutes and amount per entry, and the minutes per unit as a line. */
 export function ExecutionEfficiency({ plan }: { plan: ExecPlanDB }) {
   const [records, setRecords] = useState(() => load(plan));
+  const planRef = useRef(plan);
+  useEffect(() => {
+    planRef.current = plan;
+  });
+  // Subscribed once: a renewed listener could miss an event fired just before the renewal.
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e !== 'updateHistory') return;
       console.log('更新执行效率');
-      setRecords(load(plan));
+      setRecords(load(planRef.current));
     });
     return () => sub.cancel();
-  }, [plan]);
+  }, []);
   const unit = plan.unitValue ? plan.unitValue : '%';
   const chart = efficiencyChart(plan, records, SCREEN);
   const lineUnit = efficiencyUnit(plan);
