@@ -197,13 +197,15 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
                     }}
                   />
                 </div>
-                <span className={styles.barLabel}>{s}</span>
-                {t && (
-                  <>
-                    <span className={styles.barTilde}>~</span>
-                    <span className={styles.barLabel}>{t}</span>
-                  </>
-                )}
+                <span className={styles.barLabels}>
+                  <span className={styles.barLabel}>{s}</span>
+                  {t && (
+                    <>
+                      <span className={styles.barTilde}>~</span>
+                      <span className={styles.barLabel}>{t}</span>
+                    </>
+                  )}
+                </span>
               </div>
             );
           })}

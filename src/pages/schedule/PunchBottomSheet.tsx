@@ -18,6 +18,7 @@ import { EntrySelectors } from './EntrySelectors';
 import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
 import { bookAndStore, type EntryResult, undoRows } from './entryWrites';
 import { HorizontalNumberSelector } from './HorizontalNumberSelector';
+import { punchCountOf } from './punchCount';
 import styles from './schedule.module.css';
 
 export const NO_CHECK_IN_TODAY_TEXT = '今日无打卡哦!';
@@ -80,9 +81,7 @@ export function PunchBottomSheet({
   const plan = leaf.execPlanDB;
   const [opened] = useState(() => clock.now());
   const today = dayText(dayOfDate(opened));
-  const [count, setCount] = useState(() =>
-    plan.quicklyInput >= 1 ? Math.trunc(plan.quicklyInput) : 1,
-  );
+  const [count, setCount] = useState(() => punchCountOf(plan.quicklyInput));
   const [enabled, setEnabled] = useState(true);
   const [offset, setOffset] = useState(0);
   const [rows, setRows] = useState<HistoryDB[]>(() =>
