@@ -184,8 +184,13 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
             const [s, t] = detailLabels(plan, e);
             return (
               <div key={i} className={styles.barItem} data-testid="detail-bar">
-                <span className={styles.barValue}>{getDoubleValue(e.value)}</span>
                 <div className={styles.barStack}>
+                  <span
+                    className={styles.barValue}
+                    style={{ bottom: `calc(${Math.min(h, 104) + 2} * var(--u))` }}
+                  >
+                    {getDoubleValue(e.value)}
+                  </span>
                   {e.isCycle && cyclic && plan.openQuantification !== 0 && (
                     <i className={styles.plannedBar} />
                   )}

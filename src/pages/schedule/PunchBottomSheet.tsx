@@ -201,7 +201,17 @@ export function PunchBottomSheet({
   };
 
   return (
-    <div className={styles.punchSheet} data-testid="punch-sheet">
+    <div
+      className={styles.punchSheet}
+      data-testid="punch-sheet"
+      // The card fills the sheet (taller with the undo link) less 8 on every side.
+      style={{
+        height: `calc(${rows.length > 0 ? 380 : 362} * var(--u))`,
+        margin: 'calc(8 * var(--u))',
+        borderRadius: 'calc(16 * var(--u))',
+        boxSizing: 'border-box',
+      }}
+    >
       <img className={styles.medal} src={assetUrl('assets/schedule/punch_medal.png')} alt="" />
       <div className={styles.sheetTitle}>#E {plan.name}</div>
       <div className={styles.greyNote}>每次滑动打卡次数</div>
