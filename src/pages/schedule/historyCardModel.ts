@@ -1,4 +1,5 @@
 import {
+  dayOfDate,
   dayText,
   localMoment,
   parseDay,
@@ -8,8 +9,6 @@ import {
 } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /** The part of a cycle that one day belongs to. */
 export interface CycleSlot {
@@ -117,11 +116,11 @@ export function historyCardData(
       isCycle: true,
     });
   }
-  const startMs = localMoment(planStart).getTime();
   for (const h of rows) {
     const end = momentMs(h.endDate);
     if (end !== undefined) {
-      const i = Math.trunc((end - startMs) / DAY_MS);
+      // By calendar days, so a summer-time change does not move a mark to the day before.
+      const i = dayOfDate(new Date(end)) - planStart;
       if (i >= 0 && i < n) dayMarks[i] = 1;
     }
     const booked = h.realDate?.trim() ? h.realDate : (h.endDate ?? '');

@@ -1,10 +1,9 @@
 import { AppData } from '../../core/AppData';
-import { localMoment, parseDay } from '../../core/calendarDate';
+import { dayOfDate, localMoment, parseDay } from '../../core/calendarDate';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 
-const DAY_MS = 24 * 3600 * 1000;
 const NOT_STARTED = 1;
 
 export interface ProgressFigures {
@@ -56,7 +55,11 @@ export function progressFigures(
   const periodDays = start !== undefined && end !== undefined ? end - start + 1 : 0;
   let remainingDays = 0;
   if (end !== undefined) {
-    remainingDays = Math.trunc((localMoment(end).getTime() - now.getTime()) / DAY_MS) + 1;
+    // Calendar days less the part of today gone, so a summer-time day counts as one day.
+    const today = dayOfDate(now);
+    const dayStart = localMoment(today).getTime();
+    const gone = (now.getTime() - dayStart) / (localMoment(today + 1).getTime() - dayStart);
+    remainingDays = Math.trunc(end - today - gone) + 1;
     if (remainingDays < 0) remainingDays = 0;
   }
   const timeProgress =
