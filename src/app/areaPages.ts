@@ -59,12 +59,17 @@ export function provideAreaPages(): void {
     Advertisement: lazyScreen(() =>
       import('../pages/setting/Advertisement').then((m) => ({ default: m.Advertisement })),
     ),
-    ToUser: lazyScreen(() => import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser }))),
+    ToUser: lazyScreen(() =>
+      import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser })),
+    ),
     RecommendDialog: lazyScreen(() =>
       import('../pages/setting/RecommendDialog').then((m) => ({ default: m.RecommendDialog })),
     ),
     TargetFileDialog: lazyScreen(() =>
       import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
+    ),
+    MonthlyViewPage: lazyScreen(() =>
+      import('../pages/schedule/MonthlyViewPage').then((m) => ({ default: m.MonthlyViewPage })),
     ),
     StatisticsPage: lazyScreen(() =>
       import('../pages/statistics/StatisticsPage').then((m) => ({ default: m.StatisticsPage })),

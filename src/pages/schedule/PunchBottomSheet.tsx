@@ -18,6 +18,7 @@ import { EntrySelectors } from './EntrySelectors';
 import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
 import { bookAndStore, type EntryResult, undoRows } from './entryWrites';
 import { HorizontalNumberSelector } from './HorizontalNumberSelector';
+import { punchCountOf } from './punchCount';
 import styles from './schedule.module.css';
 
 export const NO_CHECK_IN_TODAY_TEXT = '今日无打卡哦!';
@@ -80,9 +81,7 @@ export function PunchBottomSheet({
   const plan = leaf.execPlanDB;
   const [opened] = useState(() => clock.now());
   const today = dayText(dayOfDate(opened));
-  const [count, setCount] = useState(() =>
-    plan.quicklyInput >= 1 ? Math.trunc(plan.quicklyInput) : 1,
-  );
+  const [count, setCount] = useState(() => punchCountOf(plan.quicklyInput));
   const [enabled, setEnabled] = useState(true);
   const [offset, setOffset] = useState(0);
   const [rows, setRows] = useState<HistoryDB[]>(() =>
@@ -202,7 +201,17 @@ export function PunchBottomSheet({
   };
 
   return (
-    <div className={styles.punchSheet} data-testid="punch-sheet">
+    <div
+      className={styles.punchSheet}
+      data-testid="punch-sheet"
+      // The card fills the sheet (taller with the undo link) less 8 on every side.
+      style={{
+        height: `calc(${rows.length > 0 ? 380 : 362} * var(--u))`,
+        margin: 'calc(8 * var(--u))',
+        borderRadius: 'calc(16 * var(--u))',
+        boxSizing: 'border-box',
+      }}
+    >
       <img className={styles.medal} src={assetUrl('assets/schedule/punch_medal.png')} alt="" />
       <div className={styles.sheetTitle}>#E {plan.name}</div>
       <div className={styles.greyNote}>每次滑动打卡次数</div>

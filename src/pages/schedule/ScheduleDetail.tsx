@@ -2,7 +2,7 @@ import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { appPages, type ExecPlanDialogRequest } from '../../appServices/appPages';
 import type { Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
-import { getDoubleValue } from '../../core/valueFormats';
+import { AppMethod } from '../../services/AppMethod';
 import { Wevent } from '../../services/Wevent';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { stringifyJson } from '../../core/losslessJson';
@@ -18,6 +18,12 @@ import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { useProvider } from '../../ui/useStore';
+import { CardTitle, CardWrapper } from './DetailCardFrame';
+import { ExecPlanHistoryCard } from './ExecPlanHistoryCard';
+import { ExecPlanProgressCard } from './ExecPlanProgressCard';
+import { ExecutionEfficiency } from './ExecutionEfficiency';
+import { FocusStatistic } from './FocusStatistic';
+import cards from './detail.module.css';
 import styles from './schedule.module.css';
 
 const REOPEN_MS = 400;
@@ -191,13 +197,24 @@ export function ScheduleDetail({
         </div>
       </div>
       <div className={styles.detailBody}>
-        {plan?.remarks ? <div className={styles.detailCard}>{plan.remarks}</div> : null}
-        <div className={styles.detailCard}>
-          <div>本周期 {leaf.progressText}</div>
-          <div>
-            累计 {getDoubleValue(plan?.currentComplete ?? 0)}
-            {plan?.openQuantification === 0 ? '' : (plan?.unitValue ?? '')}
-          </div>
+        <div className={cards.column}>
+          {plan?.remarks ? (
+            <CardWrapper testId="remark-card">
+              <CardTitle icon="assets/schedule/remark_green_icon.png" title="备注" />
+              <div className={cards.remarkText}>{plan.remarks}</div>
+            </CardWrapper>
+          ) : null}
+          <ExecPlanProgressCard leaf={leaf} isRecycled={isRecycleBin} />
+          <ExecPlanHistoryCard leaf={leaf} />
+          {plan && plan.openQuantification !== 0 && !AppMethod.isTimeUnit(plan.unitValue) ? (
+            <ExecutionEfficiency plan={plan} />
+          ) : null}
+          {plan ? <FocusStatistic plan={plan} /> : null}
+          <img
+            className={cards.bottomPicture}
+            src={assetUrl('assets/schedule/okr_list_bottom.png')}
+            alt=""
+          />
         </div>
       </div>
     </div>

@@ -10,6 +10,7 @@ import {
   showModeSelector,
 } from './inputCompleteModel';
 import { checkSave, durationText, firstTime, type Period } from './inputTimeModel';
+import { punchCountOf } from './punchCount';
 import { drawn, loadFigures, showEntry, STAMP } from './planCardModel';
 import { checkQuicklyInputText, quicklyInputLimits } from './quicklyInputSetting';
 
@@ -126,13 +127,26 @@ describe('the quick-input setting', () => {
   });
 });
 
+describe('the check-in sheet', () => {
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [4.7, 4],
+    [10, 10],
+    [15, 10],
+    [Number.NaN, 1],
+  ])('a stored count of %d starts the picker at %d', (stored, count) => {
+    expect(punchCountOf(stored)).toBe(count);
+  });
+});
+
 describe('the amount sheet', () => {
   it.each([
     [0, 0, 0, 0, { ok: false, message: '完成量不能为空哦' }],
     [0, 0, 0, 25, { ok: true, amount: 0 }],
     [15, 1, 10, 0, { ok: true, amount: 5 }],
     [8, 1, 10, 0, { ok: false, message: '输入的总量不能小于当前值，请重新输入' }],
-    [8, 1, 10, 25, { ok: true, amount: -2 }],
+    [8, 1, 10, 25, { ok: true, amount: 0 }],
   ])('amount %d mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
     expect(checkAmount(amount, mode, current, focus)).toEqual(outcome);
   });

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { appPages } from '../../appServices/appPages';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { assetUrl } from '../../ui/assetUrl';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { CardTitle, CardWrapper } from './DetailCardFrame';
+import { focusFigures, focusTimeText } from './focusStatisticModel';
+import styles from './detail.module.css';
+
+/** "专注数据": completed runs and time, counted once when the card is first shown. */
+export function FocusStatistic({ plan }: { plan: ExecPlanDB }) {
+  const [figures] = useState(() =>
+    focusFigures(
+      plan,
+      plan.id === undefined
+        ? []
+        : ProviderService.get(HistoryProvider).getAllHistoryByExecPlanId(plan.id),
+    ),
+  );
+  const openAll = () => {
+    const Page = appPages.StatisticsSinglePage;
+    if (!Page || plan.id === undefined) return;
+    const id = plan.id;
+    void appNavigator.push(pageRoute(() => <Page id={id} />, { name: 'StatisticsSinglePage' }));
+  };
+  const items: [string, string][] = [
+    [String(figures.completedRuns), '累积专注次数'],
+    [focusTimeText(figures), '累积专注时间'],
+    [String(plan.giveUpCount ?? 0), '累积放弃次数'],
+  ];
+  return (
+    <CardWrapper testId="focus-card">
+      <CardTitle icon="assets/schedule/pie_chart_green_icon.png" title="专注数据">
+        <button type="button" className={styles.allData} onClick={openAll}>
+          全部数据
+          <img src={assetUrl('assets/common/right_arrow.png')} alt="" />
+        </button>
+      </CardTitle>
+      <div className={styles.focusRow}>
+        {items.map(([value, label]) => (
+          <div key={label} className={styles.focusItem} data-testid={`focus-${label}`}>
+            <div className={styles.focusValue}>{value}</div>
+            <div className={styles.focusLabel}>{label}</div>
+          </div>
+        ))}
+      </div>
+    </CardWrapper>
+  );
+}

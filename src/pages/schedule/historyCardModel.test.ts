@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { parseDay } from '../../core/calendarDate';
+import { CycleRecordDB } from '../../data/CycleRecordDB';
+import { HistoryDB } from '../../data/HistoryDB';
+import { at, dayRecords, daysBetween, makePlan } from '../../state/testPlans';
+import {
+  cycleSlotOfDay,
+  detailBarHeight,
+  detailLabels,
+  detailScale,
+  historyCardData,
+  monthCards,
+  rowPieces,
+} from './historyCardModel';
+
+const row = (fields: Partial<HistoryDB>) => Object.assign(new HistoryDB(), fields);
+const NOW = at('2024-04-30 10:00');
+
+describe('history card calendar', () => {
+  it('a plan from the 10th to the 20th gives one card of 11 days, its first row right-aligned', () => {
+    const plan = makePlan({ startDate: '2024-03-10', endDate: '2024-03-20' });
+    const data = historyCardData(plan, [], NOW);
+    const cards = monthCards(plan, data);
+    expect(cards).toHaveLength(1);
+    // 10 March 2024 is a Sunday: one day in the first row.
+    expect(cards[0].rows.map((r) => r.marks.length)).toEqual([1, 7, 3]);
+    expect(cards[0].rows.map((r) => r.firstNumber)).toEqual([10, 11, 18]);
+    expect(cards[0].rows[0].firstWeek).toBe(true);
+  });
+
+  it('a plan ending on a month end has no card for the next month', () => {
+    const plan = makePlan({ startDate: '2024-02-15', endDate: '2024-03-31' });
+    const cards = monthCards(plan, historyCardData(plan, [], NOW));
+    expect(cards.map((c) => c.title)).toEqual(['2024/02', '2024/03']);
+    expect(cards[1].rows.reduce((n, r) => n + r.marks.length, 0)).toBe(31);
+  });
+
+  it('a ten-day block across a month end is cut at row ends and open on the cut sides', () => {
+    const plan = makePlan({
+      startDate: '2024-07-19',
+      endDate: '2024-08-17',
+      cycleType: 2,
+      cycleRecords: [
+        new CycleRecordDB('2024-07-18', '2024-07-27'),
+        new CycleRecordDB('2024-07-28', '2024-08-06'),
+        new CycleRecordDB('2024-08-07', '2024-08-16'),
+      ],
+    });
+    const cards = monthCards(plan, historyCardData(plan, [], NOW));
+    const segs = (card: number, r: number) =>
+      rowPieces(plan, cards[card].rows[r], NOW)
+        .filter((p) => p.type === 2)
+        .map((p) => [p.days[0], p.days.length, p.startsHere, p.endsHere]);
+    const july = cards[0].rows;
+    // Sunday the 28th closes its row; the 29th to 31st are the last row.
+    expect(
+      segs(
+        0,
+        july.findIndex((r) => r.firstNumber <= 28 && r.firstNumber + r.marks.length > 28),
+      ),
+    ).toContainEqual([28, 1, true, false]);
+    expect(segs(0, july.length - 1)).toEqual([[29, 3, false, false]]);
+    expect(segs(1, 0)).toEqual([[1, 4, false, false]]);
+    expect(segs(1, 1)[0]).toEqual([5, 2, false, true]);
+  });
+
+  it('a cycle that starts after now is future; a number-of-days mode shows incomplete days plain', () => {
+    const plan = makePlan({
+      cycleType: 1,
+      cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), (i) => ({
+        totalCount: 1,
+        completeCount: i === 2 ? 1 : 0,
+      })),
+    });
+    const now = at('2024-03-10 10:00');
+    expect(cycleSlotOfDay(plan, parseDay('2024-03-20')).totalDays).toBe(1);
+    const cards = monthCards(plan, historyCardData(plan, [], now));
+    const pieces = cards[0].rows
+      .flatMap((r) => rowPieces(plan, r, now))
+      .filter((p) => p.type === 2);
+    expect(pieces.find((p) => p.days[0] === 20)?.isFuture).toBe(true);
+    expect(pieces.find((p) => p.days[0] === 3)).toMatchObject({ isComplete: true, fillRatio: 1 });
+    plan.cycleDayType = 4;
+    expect(cycleSlotOfDay(plan, parseDay('2024-03-02')).totalDays).toBe(0);
+    expect(cycleSlotOfDay(plan, parseDay('2024-03-03')).totalDays).toBe(1);
+  });
+});
+
+describe('history card bars', () => {
+  it('a free plan adds same-day records into one bar, scaled to the largest', () => {
+    const plan = makePlan({ unitValue: '页' });
+    const rows = [
+      row({ startDate: '2024-03-05 09:00:00', endDate: '2024-03-05 09:00:00', record: 2 }),
+      row({ startDate: '2024-03-05 18:00:00', endDate: '2024-03-05 18:00:00', record: 3 }),
+      row({ startDate: '2024-03-07 18:00:00', endDate: '2024-03-07 18:00:00', record: 10 }),
+    ];
+    const d = historyCardData(plan, rows, NOW);
+    expect(d.details.map((e) => [e.startDate, e.value, e.isCycle])).toEqual([
+      ['2024-03-05', 5, false],
+      ['2024-03-07', 10, false],
+    ]);
+    expect(d.dayMarks[4]).toBe(1);
+    const s = detailScale(plan, d.details);
+    expect([s, detailBarHeight(5, s), detailBarHeight(0, s), detailBarHeight(12, s)]).toEqual([
+      10, 48, 4, 104,
+    ]);
+  });
+
+  it('cyclic bars hold the cycle totals; records outside every cycle get their own bar', () => {
+    const plan = makePlan({
+      cycleType: 2,
+      openQuantification: 0,
+      dayComplete: 50,
+      cycleRecords: [
+        new CycleRecordDB('2024-03-04', '2024-03-10', 0.4),
+        new CycleRecordDB('2024-03-11', '2024-03-17'),
+      ],
+    });
+    const rows = [
+      row({
+        startDate: '2024-03-05 09:00:00',
+        endDate: '2024-03-05 09:00:00',
+        noQuantificationRecord: 40,
+      }),
+      row({
+        startDate: '2024-04-02 09:00:00',
+        endDate: '2024-04-02 09:00:00',
+        noQuantificationRecord: 7,
+      }),
+    ];
+    const d = historyCardData(plan, rows, at('2024-03-12 10:00'));
+    expect(d.details.map((e) => [e.startDate, e.value, e.isCycle])).toEqual([
+      ['2024-03-04', 40, true],
+      ['2024-03-11', 0, true],
+      ['2024-04-02', 7, false],
+    ]);
+    expect(detailLabels(plan, d.details[0])).toEqual(['3/4', '3/10']);
+    expect(detailLabels({ ...plan, cycleType: 1 } as typeof plan, d.details[0])).toEqual([
+      '3/4',
+      undefined,
+    ]);
+  });
+});

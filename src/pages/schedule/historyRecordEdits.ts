@@ -1,0 +1,194 @@
+import { momentOnDay, parseMoment } from '../../core/calendarDate';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { HistoryDB } from '../../data/HistoryDB';
+import { isOutsidePlanPeriod, round2, settlementOffsetMs } from '../../state/bookEntry';
+
+const SECOND = 1000;
+
+const clamp0 = (n: number): number => (n < 0 || !Number.isFinite(n) ? 0 : n);
+
+function tryMoment(text: string | undefined): Date | undefined {
+  if (!text) return undefined;
+  try {
+    return parseMoment(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The moment an entry counts at: its booked real date for a back-dated entry, else its end. */
+export function entryMomentOf(h: HistoryDB): Date | undefined {
+  if (h.focusType === 5) {
+    const real = tryMoment(h.realDate);
+    if (real) return real;
+  }
+  return tryMoment(h.endDate);
+}
+
+/** The day the run tree is recomputed for after an edit or a deletion. */
+export function relativeDayOf(h: HistoryDB): Date | undefined {
+  const base = tryMoment(h.realDate) ?? tryMoment(h.endDate);
+  return base ? new Date(base.getTime() + SECOND) : undefined;
+}
+
+export function isMinutesAmountPlan(plan: ExecPlanDB): boolean {
+  return plan.openQuantification === 1 && plan.unitValue === '分钟';
+}
+
+/** The value a row shows and the editor starts from. */
+export function entryValue(h: HistoryDB): number {
+  return (h.openQuantification ?? 1) !== 0 ? (h.record ?? 0) : (h.noQuantificationRecord ?? 0);
+}
+
+/** The entry's value in the field the plan's kind reads. */
+function planFieldValue(plan: ExecPlanDB, h: HistoryDB): number {
+  return plan.openQuantification === 0 ? (h.noQuantificationRecord ?? 0) : (h.record ?? 0);
+}
+
+export interface EntryCycle {
+  /** The entry belongs to the plan's progress: a matched cycle, or a free plan. */
+  counted: boolean;
+  /** Index of the matched cycle record; -1 for a free plan or an uncounted entry. */
+  cycleIndex: number;
+}
+
+const UNCOUNTED: EntryCycle = { counted: false, cycleIndex: -1 };
+
+/**
+ * The cycle an entry was booked into, by the history list's own rule: each window runs from
+ * its start (the settlement time on every record but the first) to its end plus the offset.
+ */
+export function findEntryCycle(
+  plan: ExecPlanDB,
+  h: HistoryDB,
+  settlementTime: string,
+  forEdit: boolean,
+): EntryCycle {
+  const t = entryMomentOf(h);
+  const offset = settlementOffsetMs(settlementTime);
+  if (!t || isOutsidePlanPeriod(plan, t, offset)) return UNCOUNTED;
+  if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
+  const at = t.getTime();
+  const [sh, sm] = settlementTime && settlementTime !== '00:00' ? settlementTime.split(':') : [];
+  for (let i = 0; i < plan.cycleRecords.length; i++) {
+    const r = plan.cycleRecords[i];
+    let start: number;
+    let end: number;
+    try {
+      start =
+        i === 0 || sh === undefined
+          ? momentOnDay(r.startDate)
+          : momentOnDay(r.startDate, Number(sh), Number(sm));
+      end =
+        (plan.cycleType === 1 ? momentOnDay(r.endDate) : momentOnDay(r.endDate, 23, 59, 59)) +
+        offset;
+    } catch {
+      continue;
+    }
+    if (
+      (at > start && at < end) ||
+      Math.abs(at - end) < SECOND ||
+      at === start ||
+      (forEdit && `${r.startDate} 00:00:00` === h.endDate)
+    )
+      return { counted: true, cycleIndex: i };
+  }
+  return UNCOUNTED;
+}
+
+/** Adds a change to the cycle and the plan's total, in the unit of the plan's kind. */
+function carry(plan: ExecPlanDB, cycleIndex: number, change: number): void {
+  const r = cycleIndex >= 0 ? plan.cycleRecords[cycleIndex] : undefined;
+  if (plan.openQuantification === 0) {
+    if (r) r.progressValue = clamp0(round2(r.progressValue + change / 100));
+    plan.totalProgressValue = clamp0(round2(plan.totalProgressValue + change / 100));
+  } else {
+    if (r) r.completeCount = clamp0(r.completeCount + change);
+    plan.currentComplete = clamp0(plan.currentComplete + change);
+  }
+}
+
+export interface RecordChange {
+  counted: boolean;
+  cycleIndex: number;
+}
+
+/**
+ * Sets an entry to a new value and carries the change into the plan, both changed in place.
+ * Nothing happens (undefined) when the value is missing or unchanged.
+ */
+export function editHistoryRecord(
+  plan: ExecPlanDB,
+  h: HistoryDB,
+  value: number | undefined,
+  settlementTime: string,
+): RecordChange | undefined {
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  const shown = entryValue(h);
+  if (value === shown) return undefined;
+  const where = findEntryCycle(plan, h, settlementTime, true);
+  const before = planFieldValue(plan, h);
+  if (where.counted) carry(plan, where.cycleIndex, value - before);
+  if (isMinutesAmountPlan(plan)) {
+    const minutes = Math.trunc(value) - Math.trunc(before);
+    plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) + minutes);
+  }
+  if (plan.openQuantification === 0) h.noQuantificationRecord = value;
+  else h.record = value;
+  if (!where.counted) {
+    if (h.focusType === 4) plan.makeUpCount = clamp0(plan.makeUpCount + value - shown);
+    if (h.focusType === 6) plan.outCount = clamp0(plan.outCount + value - shown);
+  }
+  return where;
+}
+
+/** Takes a whole entry out of the plan, in place, before the entry is deleted. */
+export function deleteHistoryRecord(
+  plan: ExecPlanDB,
+  h: HistoryDB,
+  settlementTime: string,
+): RecordChange {
+  const where = findEntryCycle(plan, h, settlementTime, false);
+  const value = planFieldValue(plan, h);
+  if (where.counted) carry(plan, where.cycleIndex, -value);
+  const minutes = isMinutesAmountPlan(plan) ? Math.trunc(h.record ?? 0) : (h.focusTime ?? 0);
+  plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) - minutes);
+  if (!where.counted) {
+    if (h.focusType === 4) plan.makeUpCount = clamp0(plan.makeUpCount - (h.record ?? 0));
+    // A percentage plan keeps outCount in points, as the entries put them there.
+    if (h.focusType === 6) plan.outCount = clamp0(plan.outCount - value);
+  }
+  return where;
+}
+
+/** Whether a row offers editing and deleting: not a completed focus run of a check-in plan. */
+export function rowIsEditable(plan: ExecPlanDB, h: HistoryDB): boolean {
+  return !(h.focusType === 0 && plan.openQuantification === 2);
+}
+
+/** The editor's first text: no decimals when whole, one above .1, else two. */
+export function editStartText(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  const frac = Math.abs(value) - Math.trunc(Math.abs(value));
+  return frac > 0.1 ? value.toFixed(1) : value.toFixed(2);
+}
+
+export type EditCheck =
+  { kind: 'empty' } | { kind: 'unchanged' } | { kind: 'value'; value: number | undefined };
+
+/** The editor's "确定": empty, unchanged, or the number (undefined when the text is none). */
+export function checkEditText(text: string, start: number): EditCheck {
+  if (text.trim() === '') return { kind: 'empty' };
+  const n = Number(text.trim());
+  if (!Number.isFinite(n) || /^[.]$/.test(text.trim())) return { kind: 'value', value: undefined };
+  if (n === start) return { kind: 'unchanged' };
+  return { kind: 'value', value: n };
+}
+
+/** The unit text of the editor. */
+export function editUnitText(plan: ExecPlanDB): string {
+  if (plan.openQuantification === 0) return '%';
+  if (plan.openQuantification === 1) return plan.unitValue ?? '';
+  if (plan.openQuantification === 2) return '次';
+  return '';
+}
