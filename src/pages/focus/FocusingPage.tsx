@@ -26,7 +26,7 @@ import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
 import { encourageFontFamily, needShowEncourageWord } from './encouragement';
-import { showFormatTime } from './focusTimeText';
+import { paddedTime } from './focusTimeText';
 import { FlipClock } from './FlipClock';
 import { ReadyBottomButton } from './ReadyBottomButton';
 import { TopRow, type TopRowActions } from './TopRow';
@@ -262,7 +262,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             else if (dx >= SWIPE_PX) selectTab(r.currentFocusType - 1);
           }}
         >
-          <div className={styles.readyTime}>{showFormatTime(readyLength(model))}</div>
+          <div className={styles.readyTime}>{paddedTime(readyLength(model))}</div>
           {pomodoro && (
             <div className={styles.readyNote}>
               {r.rurudeCount}个番茄 · 休息{Math.trunc(r.restTime / 60)}分钟
