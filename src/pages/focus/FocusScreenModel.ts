@@ -30,6 +30,11 @@ import { PlanProvider } from '../../state/PlanProvider';
 import { ScreenChange } from '../../services/ScreenChange';
 import { ScreenDirection } from '../../core/State';
 import { rotate } from './topRowActions';
+import { fileExist } from '../../services/resourceDownloads';
+import {
+  loadDynamicBackground,
+  loadEncourageWordFont,
+} from '../../appServices/resources/loadFontAndMp4AndImage';
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
 import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
@@ -90,6 +95,8 @@ export class FocusScreenModel extends ChangeNotifier {
   flipIdentity = 0;
   /** The word over the clock, chosen when the screen opens and when its kind changes. */
   encourageWord = '';
+  /** A run taken up again stands in place when the screen opens; later runs slide in. */
+  standInPlace = false;
   /** The plan whose name the top row shows in landscape. */
   currentPlan: ExecPlanDB | undefined;
   ui: FocusScreenUi | undefined;
@@ -181,7 +188,14 @@ export class FocusScreenModel extends ChangeNotifier {
 
   attach(ui: FocusScreenUi): () => void {
     this.ui = ui;
+    const r = this.r;
+    // The screen always opens upright and in front.
+    r.screenDirection = ScreenDirection.vertical;
+    r.currentAppState = AppType.Reception;
     Manager.instance.isInFocusPage = true;
+    void loadDynamicBackground();
+    void loadEncourageWordFont();
+    void this.isFileExist();
     this.subscription = Wevent.eventBus.on().listen((e) => this.handle(e));
     this.timer.initData();
     this.timer.checkState();
@@ -190,7 +204,20 @@ export class FocusScreenModel extends ChangeNotifier {
     this.screenSubscription = methodChannel().receiveBroadcastStream(EventChannels.screen, (v) =>
       this.onScreenEvent(v),
     );
+    if (r.keepLight) void Channel.openScreenKeepOn();
     return () => this.detach();
+  }
+
+  /** Whether the own background photo is still there; without it the default shows. */
+  async isFileExist(): Promise<void> {
+    const r = this.r;
+    if (!r.imageFilePath) {
+      r.fileExist = false;
+      return;
+    }
+    const path = nativeSide() === 'ios' ? `${platformFolder()}${r.imageFilePath}` : r.imageFilePath;
+    r.fileExist = await fileExist(path).catch(() => false);
+    this.redraw();
   }
 
   /** iOS sends whether the screen is off; Android "screenOn" or "screenOff". */
@@ -203,7 +230,9 @@ export class FocusScreenModel extends ChangeNotifier {
   }
 
   private detach(): void {
-    Manager.instance.isInFocusPage = false;
+    // A run going on keeps the flag, so no second focus screen opens over it.
+    if (this.r.currentFocusState !== FocusState.FOCUS_STATE) Manager.instance.isInFocusPage = false;
+    void Channel.openScreenKeepOff();
     this.subscription?.cancel();
     this.timer.dispose();
     document.removeEventListener('visibilitychange', this.onVisibility);
@@ -263,6 +292,7 @@ export class FocusScreenModel extends ChangeNotifier {
         playAmbient(r);
         break;
       case 'endFocus':
+        if (r.currentFocusState !== FocusState.FOCUS_COMPLETE_STATE) this.standInPlace = false;
         if (r.screenDirection === ScreenDirection.transverse) this.effects.screenToVertical();
         onEndFocus(r, this.effects, () => this.interruptions.clear());
         void Shake.shortShake();
@@ -279,6 +309,9 @@ export class FocusScreenModel extends ChangeNotifier {
           void AudioUtils.singlePlayNew(AppData.toneList[r.remindSoundIndex]?.path, {
             isAssets: true,
           });
+        break;
+      case 'closeFocusingPage':
+        this.standInPlace = false;
         break;
       case 'finishEndRurude':
         if (nativeSide() === 'ios') void Channel.iosStopAudioPlayer();

@@ -96,7 +96,11 @@ function BackHint({ onBack }: { onBack: () => void }) {
 /** The focus screen: the ready view, the running view over it and the completion page on top. */
 export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   const route = useRoute();
-  const [model] = useState(() => new FocusScreenModel(dto.targetId, dto.title, dto.execPlanDB));
+  const [model] = useState(() => {
+    const m = new FocusScreenModel(dto.targetId, dto.title, dto.execPlanDB);
+    m.standInPlace = dto.isGoOn;
+    return m;
+  });
   useStore(model);
   useEffect(
     () =>
@@ -285,7 +289,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         <div
           className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''} ${
             vertical ? '' : styles.landscape
-          } ${turned ? styles.turned : ''}`}
+          } ${turned ? styles.turned : ''} ${model.standInPlace ? styles.inPlace : ''}`}
           data-view="focusing"
           data-direction={r.screenDirection}
           style={
