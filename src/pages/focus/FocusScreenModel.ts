@@ -46,6 +46,8 @@ export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
 const IMMERSION_MS = 10_000;
 const OPENING_CHECK_MS = 700;
 const GIVE_UP_DIALOG_DELAY_MS = 400;
+const SLIDE_OUT_MS = 350;
+const COMPLETE_OUT_MS = 300;
 
 /** What the screen's view opens for the model. */
 export interface FocusScreenUi {
@@ -95,6 +97,10 @@ export class FocusScreenModel extends ChangeNotifier {
   flipIdentity = 0;
   /** The word over the clock, chosen when the screen opens and when its kind changes. */
   encourageWord = '';
+  /** The running view sliding away after its run ended. */
+  leaving = false;
+  /** The completion page shrinking away after its booking. */
+  completeLeaving = false;
   /** A run taken up again stands in place when the screen opens; later runs slide in. */
   standInPlace = false;
   /** The plan whose name the top row shows in landscape. */
@@ -256,6 +262,20 @@ export class FocusScreenModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The running view (and the completion page) stay drawn while they animate away. */
+  private slideAway(withComplete: boolean): void {
+    this.leaving = true;
+    if (withComplete) this.completeLeaving = true;
+    this.later(() => {
+      this.completeLeaving = false;
+      this.redraw();
+    }, COMPLETE_OUT_MS);
+    this.later(() => {
+      this.leaving = false;
+      this.redraw();
+    }, SLIDE_OUT_MS);
+  }
+
   /** The keep-screen-on button; the new setting. */
   toggleKeepLight(): boolean {
     const r = this.r;
@@ -292,7 +312,10 @@ export class FocusScreenModel extends ChangeNotifier {
         playAmbient(r);
         break;
       case 'endFocus':
-        if (r.currentFocusState !== FocusState.FOCUS_COMPLETE_STATE) this.standInPlace = false;
+        if (r.currentFocusState !== FocusState.FOCUS_COMPLETE_STATE) {
+          this.standInPlace = false;
+          this.slideAway(false);
+        }
         if (r.screenDirection === ScreenDirection.transverse) this.effects.screenToVertical();
         onEndFocus(r, this.effects, () => this.interruptions.clear());
         void Shake.shortShake();
@@ -312,6 +335,7 @@ export class FocusScreenModel extends ChangeNotifier {
         break;
       case 'closeFocusingPage':
         this.standInPlace = false;
+        this.slideAway(true);
         break;
       case 'finishEndRurude':
         if (nativeSide() === 'ios') void Channel.iosStopAudioPlayer();

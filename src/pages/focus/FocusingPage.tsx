@@ -285,11 +285,11 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         <BackHint onBack={() => route?.pop()} />
       </div>
 
-      {running && (
+      {(running || model.leaving) && (
         <div
           className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''} ${
             vertical ? '' : styles.landscape
-          } ${turned ? styles.turned : ''} ${model.standInPlace ? styles.inPlace : ''}`}
+          } ${turned ? styles.turned : ''} ${model.standInPlace ? styles.inPlace : ''} ${running ? '' : styles.slideAway}`}
           data-view="focusing"
           data-direction={r.screenDirection}
           style={
@@ -354,8 +354,12 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           </div>
         </div>
       )}
-      {state === FocusState.FOCUS_COMPLETE_STATE && (
-        <div className={styles.completeLayer}>
+      {(state === FocusState.FOCUS_COMPLETE_STATE || model.completeLeaving) && (
+        <div
+          className={`${styles.completeLayer} ${
+            state === FocusState.FOCUS_COMPLETE_STATE ? '' : styles.shrinkAway
+          }`}
+        >
           <CompletePage />
         </div>
       )}
