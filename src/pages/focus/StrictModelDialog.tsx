@@ -11,13 +11,17 @@ export function StrictModelDialog({
 }) {
   const route = useRoute();
   return (
-    <div className={styles.dialog} role="dialog" aria-label="严格模式已开启">
+    <div
+      className={`${styles.dialog} ${styles.strictDialog}`}
+      role="dialog"
+      aria-label="严格模式已开启"
+    >
       <div className={styles.dialogTitle}>严格模式已开启</div>
       <div className={styles.dialogText}>计时期间无法暂停或提前结束计时</div>
       <div className={styles.dialogNote}>
         如果你想关闭此模式，请在计时结束后在专注计时页-更多设置中关闭
       </div>
-      <button type="button" className={styles.dialogButton} onClick={() => route?.pop()}>
+      <button type="button" className={styles.backToRun} onClick={() => route?.pop()}>
         回到计时
       </button>
       {surplusCount > 0 ? (

@@ -9,7 +9,11 @@ export function StudymodelBackDialog({ onChoice }: { onChoice: (goOn: boolean) =
     onChoice(goOn);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-label="学霸模式中断">
+    <div
+      className={`${styles.dialog} ${styles.studyBackDialog}`}
+      role="dialog"
+      aria-label="学霸模式中断"
+    >
       <div className={styles.dialogTitle}>学霸模式中断</div>
       <div className={styles.dialogText}>
         由于iOS系统不支持白名单功能，当您使用学习类App的时候也会触发计时中断。
@@ -20,11 +24,11 @@ export function StudymodelBackDialog({ onChoice }: { onChoice: (goOn: boolean) =
       </div>
       <div className={styles.dialogNote}>不欺骗自己才能成长~</div>
       <div className={styles.dialogRow}>
-        <button type="button" className={styles.dialogGrey} onClick={() => choose(false)}>
-          放弃计时
-        </button>
         <button type="button" className={styles.dialogButton} onClick={() => choose(true)}>
           从此刻开始计时
+        </button>
+        <button type="button" className={styles.dialogRed} onClick={() => choose(false)}>
+          放弃计时
         </button>
       </div>
     </div>

@@ -5,6 +5,11 @@ import type { RurudeDB } from '../../data/RurudeDB';
 import type { FocusRunEffects } from './focusRunEffects';
 import { momentTextOf } from './RurudeTimer';
 
+/** A stored pomodoro count outside 1..10 (an old or hand-edited record) is brought back in. */
+export function clampRurudeCount(n: number): number {
+  return Number.isFinite(n) ? Math.max(1, Math.min(10, Math.trunc(n))) : 1;
+}
+
 /** The start button of the ready view: sets the run's counters and starts it. */
 export function startRun(
   r: RurudeDB,
@@ -25,6 +30,7 @@ export function startRun(
     default:
       r.currentSecond = 0;
   }
+  r.rurudeCount = clampRurudeCount(r.rurudeCount);
   r.surplusPauseTime = r.pauseTime;
   r.focusExecPlanId = plan?.id ?? 0n;
   r.focusTargetId = targetId;
@@ -34,6 +40,12 @@ export function startRun(
   r.currentFocusState = FocusState.FOCUS_STATE;
   fx.save();
   fx.fire('startFocus');
+}
+
+/** A run starts with the strict-mode notice, except the count-up without a set length. */
+export function showsStrictNotice(r: RurudeDB): boolean {
+  if (!r.isStrictGoodModel) return false;
+  return !(r.currentFocusType === FocusType.TIMING && r.timingTime === 18000);
 }
 
 /** The screen's part of "startFocus": a fresh rurude tally. */
@@ -56,7 +68,7 @@ export function onEndFocus(r: RurudeDB, fx: FocusRunEffects, clearInterruptions:
     r.surplusPauseTime = r.pauseTime;
     fx.save();
   }
-  if (r.focusExecPlanId < 0n) {
+  if (r.focusExecPlanId < 1n) {
     r.startFocusDate = '';
     clearInterruptions();
   }
