@@ -16,6 +16,7 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { PlanSql } from '../../services/PlanSql';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { nativeSide } from '../../platform/device';
+import { EventChannels, methodChannel, type ChannelSubscription } from '../../platform/methodChannel';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -25,10 +26,12 @@ import { onEndFocus, onStartFocus, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
 import { momentTextOf, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
+import { StudyModeChain, StudyWatchdog, watchesStudyMode } from './studyWatchdog';
 
 export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
 const IMMERSION_MS = 10_000;
 const OPENING_CHECK_MS = 700;
+const GIVE_UP_DIALOG_DELAY_MS = 400;
 
 /** What the screen's view opens for the model. */
 export interface FocusScreenUi {
@@ -49,6 +52,8 @@ const notices: Record<FocusNotice, () => Promise<void>> = {
   pauseEnd: () => Notice.pauseEndNotice(),
   pauseEndNotBack: () => Notice.pauseEndNotBackNotice(),
 };
+
+const quietly = (p: Promise<void>) => void p.catch(() => {});
 
 /** The chosen end tone; the long vibration first when chosen. */
 export function playTone(r: RurudeDB): void {
@@ -77,6 +82,13 @@ export class FocusScreenModel extends ChangeNotifier {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private standbyTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onVisibility = () => this.lifecycle(document.hidden ? 'paused' : 'resumed');
+  private screenSubscription: ChannelSubscription | undefined;
+  /** The device screen is off (the native screen-state channel). */
+  screenOff = false;
+  /** Leaving a focusing run in study mode: reminders, then the forced pause. */
+  readonly watchdog: StudyWatchdog;
+  /** The pause budget ran out while away in study mode: reminders, then the run ends. */
+  readonly pauseChain: StudyModeChain;
 
   constructor(
     readonly targetId: Id,
@@ -101,6 +113,26 @@ export class FocusScreenModel extends ChangeNotifier {
       () => m.interruptDateRecord,
       (text) => void PlanSql.Set(INTERRUPT_KEY, text),
     );
+    const stillAway = () =>
+      this.r.currentAppState === AppType.Backstage &&
+      this.r.isStudyGoodModel &&
+      watchesStudyMode(nativeSide());
+    const reminders = {
+      stillAway,
+      surplusPauseTime: () => this.r.surplusPauseTime,
+      remind: (title: string) => quietly(Notice.pauseEndNotBackWithStudyModelNotice(title)),
+      lastRemind: () => quietly(Notice.pauseEndNotBackWithStudyModelLastNotice()),
+      giveUpNotice: () => quietly(Notice.studyModelGiveUpNotice()),
+      longShake: () => quietly(Shake.longShake()),
+    };
+    this.watchdog = new StudyWatchdog(
+      new StudyModeChain({ ...reminders, finish: () => this.forcedPause() }),
+      { screenOff: () => this.screenOff, stillAway },
+    );
+    this.pauseChain = new StudyModeChain({ ...reminders, finish: () => this.pauseChainEnd() });
+    this.effects.pauseSpentAway = () => {
+      if (stillAway()) this.pauseChain.start();
+    };
   }
 
   get r(): RurudeDB {
@@ -115,7 +147,19 @@ export class FocusScreenModel extends ChangeNotifier {
     this.timer.checkState();
     document.addEventListener('visibilitychange', this.onVisibility);
     this.later(() => this.initFocusState(), OPENING_CHECK_MS);
+    this.screenSubscription = methodChannel().receiveBroadcastStream(EventChannels.screen, (v) =>
+      this.onScreenEvent(v),
+    );
     return () => this.detach();
+  }
+
+  /** iOS sends whether the screen is off; Android "screenOn" or "screenOff". */
+  onScreenEvent(value: unknown): void {
+    if (typeof value === 'boolean') this.screenOff = value;
+    else if (value === 'screenOn') this.screenOff = false;
+    else if (value === 'screenOff') this.screenOff = true;
+    else return;
+    this.redraw();
   }
 
   private detach(): void {
@@ -126,6 +170,9 @@ export class FocusScreenModel extends ChangeNotifier {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     clearTimeout(this.standbyTimer);
+    this.watchdog.cancel();
+    this.pauseChain.cancel();
+    this.screenSubscription?.cancel();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -228,21 +275,7 @@ export class FocusScreenModel extends ChangeNotifier {
     const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - used : 0;
     if (seconds > 20) {
       if (nativeSide() === 'ios') {
-        this.ui?.askStudyReturn((goOn) => {
-          if (goOn) {
-            const at = clock.nowMs();
-            const from = away ? away.getTime() : at;
-            reBackTimeModelHandle(
-              r,
-              Math.max(0, Math.trunc((at - from) / 1000)),
-              this.effects,
-              at,
-              this.interruptions,
-            );
-            return;
-          }
-          this.giveUpForStudy(400);
-        });
+        this.ui?.askStudyReturn((goOn) => this.studyReturnAnswer(goOn));
         return;
       }
       this.giveUpForStudy(0);
@@ -252,6 +285,43 @@ export class FocusScreenModel extends ChangeNotifier {
     r.currentFocusState = FocusState.FOCUS_STATE;
     this.effects.save();
     this.effects.fire('startFocus');
+  }
+
+  /**
+   * The answer to the study-mode return dialog: go on, the time away counted from the last
+   * departure (else from the start), or give the run up.
+   */
+  studyReturnAnswer(goOn: boolean, now = clock.nowMs()): void {
+    const r = this.r;
+    if (goOn) {
+      const away = this.interruptions.awayMoment(r.startFocusDate);
+      const from = away ? away.getTime() : now;
+      reBackTimeModelHandle(
+        r,
+        Math.max(0, Math.trunc((now - from) / 1000)),
+        this.effects,
+        now,
+        this.interruptions,
+      );
+      this.redraw();
+      return;
+    }
+    this.giveUpForStudy(GIVE_UP_DIALOG_DELAY_MS);
+  }
+
+  /** The last step of the departure watch: the run is paused and waits for the user's word. */
+  private forcedPause(now = clock.nowMs()): void {
+    const r = this.r;
+    this.interruptions.saveInterruptTime(momentTextOf(now));
+    r.currentFocusState = FocusState.PAUSE_STATE;
+    this.effects.fire('pauseFocus');
+    this.effects.save();
+    if (r.isStudyGoodModel) this.ui?.askStudyReturn((goOn) => this.studyReturnAnswer(goOn));
+  }
+
+  /** The last step after the pause budget ran out away: the run ends unbooked. */
+  private pauseChainEnd(): void {
+    this.giveUpForStudy(0);
   }
 
   /** The study mode's run ends unbooked and its reasons are asked. */
@@ -272,21 +342,29 @@ export class FocusScreenModel extends ChangeNotifier {
   /** The app left for the background or came back. */
   lifecycle(state: 'paused' | 'resumed', now = clock.nowMs()): void {
     const r = this.r;
+    const side = nativeSide();
     if (state === 'paused') {
-      if (
-        r.currentFocusState === FocusState.FOCUS_STATE ||
-        r.currentFocusState === FocusState.PAUSE_STATE
-      ) {
+      const focusing = r.currentFocusState === FocusState.FOCUS_STATE;
+      if (focusing || r.currentFocusState === FocusState.PAUSE_STATE) {
         this.effects.save();
         this.interruptions.saveInterruptTime(momentTextOf(now));
         this.effects.save();
       }
       r.currentAppState = AppType.Backstage;
       this.redraw();
+      if (side === 'ios' && focusing) void Channel.iosBackGround();
+      if (r.isStudyGoodModel && focusing) {
+        if (side === 'android') void Channel.startStudyModel();
+        else if (watchesStudyMode(side)) this.watchdog.left();
+      }
       return;
     }
     r.currentAppState = AppType.Reception;
     this.flipIdentity++;
+    this.watchdog.cancel();
+    this.pauseChain.cancel();
+    if (side === 'android' && r.isStudyGoodModel) void Channel.stopStudyModel();
+    if (side === 'ios') void Channel.iosComeBack();
     this.catchUp(now);
     if (this.interruptions.length === 1) this.interruptions.clear();
   }

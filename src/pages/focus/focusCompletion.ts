@@ -16,6 +16,63 @@ export const TOTAL_TOO_SMALL_TEXT = '输入的总量不能小于当前值，请�
 export const NO_PLAN_TEXT = '发生错误,请稍后再试~';
 export const NO_PLAN_NO_INPUT_TEXT = '计划未找到,请稍后重试~';
 
+/** The count-up's ceiling, 18000 seconds, in minutes: the page says so when it is reached. */
+export const CONTINUOUS_LIMIT_MINUTES = 300;
+export const CONTINUOUS_LIMIT_TIP = '已达到持续计时最大专注时长300分钟';
+export const AMOUNT_MAX_CHARS = 5;
+export const CHIP_CAP = 1000;
+/** The percent chips: each adds its step; the last sets the field to 100. */
+export const PERCENT_CHIPS: readonly { step: number; label: string }[] = [
+  { step: 5, label: '+5%' },
+  { step: 10, label: '+10%' },
+  { step: 20, label: '+20%' },
+  { step: 50, label: '+50%' },
+  { step: 100, label: '100%' },
+];
+
+/**
+ * The amount field after an edit: a decimal with at most two places, no leading point or
+ * "00", at most five characters; any other edit keeps the text before it.
+ */
+export function nextAmountText(old: string, typed: string): string {
+  if (typed === '') return '';
+  if (typed.length > AMOUNT_MAX_CHARS) return old;
+  if (!/^\d*(\.\d{0,2})?$/.test(typed)) return old;
+  if (typed.startsWith('.') || typed.startsWith('00')) return old;
+  return typed;
+}
+
+/** The field after a percent chip: the step added to the decimal in it, capped at 1000. */
+export function percentChipText(field: string, step: number): string {
+  if (step === 100) return '100';
+  const t = field.trim();
+  const n = t === '' ? 0 : Number(t);
+  const base = Number.isFinite(n) ? n : 0;
+  const sum = Math.round((base + step) * 100) / 100;
+  return String(sum > CHIP_CAP ? CHIP_CAP : sum);
+}
+
+/** The plan's end day has passed (its end date at 00:00 plus one day). */
+export function isPlanEnded(plan: ExecPlanDB, now = clock.nowMs()): boolean {
+  const end = plan.endDate ? Date.parse(`${plan.endDate}T00:00:00`) : NaN;
+  return Number.isFinite(end) && now > end + 86_400_000;
+}
+
+/** What the completion page asks for: the selector of how the amount is read, and the divider. */
+export function completionLayout(
+  plan: ExecPlanDB | undefined,
+  planEnded: boolean,
+  inCycle: boolean,
+): { showSelector: boolean; showDivider: boolean } {
+  if (!plan) return { showSelector: false, showDivider: false };
+  const unit = plan.unitValue;
+  const time = unit === '小时' || unit === '分钟';
+  return {
+    showSelector: plan.openQuantification !== 2 && unit !== '分钟' && !planEnded && inCycle,
+    showDivider: !time,
+  };
+}
+
 /** What the completion page needs of the stores and the screen. */
 export interface CompletionDeps {
   record(): RurudeDB;
@@ -124,9 +181,13 @@ export class FocusCompletion {
     this.inputType = type;
   }
 
-  /** Numbers only, at most 5 characters. */
+  /** A typed edit; one that would not read as the field's number is refused. */
   setAmountText(text: string): void {
-    this.amountText = text.replace(/[^\d.]/g, '').slice(0, 5);
+    this.amountText = nextAmountText(this.amountText, text);
+  }
+
+  percentChip(step: number): void {
+    this.amountText = percentChipText(this.amountText, step);
   }
 
   setRemark(text: string): void {

@@ -165,6 +165,7 @@ export class PauseBudget {
     }
     this.fx.shortShake();
     this.fx.notice(this.inFront() || r.isStudyGoodModel ? 'pauseEnd' : 'pauseEndNotBack');
+    if (!this.inFront() && r.isStudyGoodModel) this.fx.pauseSpentAway?.();
     this.fx.save();
   }
 

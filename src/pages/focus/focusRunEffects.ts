@@ -28,4 +28,6 @@ export interface FocusRunEffects {
   screenToVertical(): void;
   /** Books a run without a plan. */
   addNoThingsHistory(targetId: Id, start: string, end: Date): void;
+  /** The pause budget ran out while the app was away: study mode's reminders may follow. */
+  pauseSpentAway?(): void;
 }
