@@ -38,7 +38,11 @@ function folderOf(): string {
 async function isFileExist(): Promise<void> {
   const r = Manager.instance.rurudeDB;
   const file = ownPictureFile(r, nativeSide(), folderOf());
-  r.fileExist = file ? await fileStore().exists(file).catch(() => false) : false;
+  r.fileExist = file
+    ? await fileStore()
+        .exists(file)
+        .catch(() => false)
+    : false;
 }
 
 /** Picks a photo from the gallery and keeps it as the own background. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { FocusState, FocusType, ScreenDirection } from '../../core/State';
 import { Manager } from '../../services/Manager';
@@ -37,21 +37,19 @@ function FlipClockPanel({
   /** Changes with every value of the feed: each one is an update of the card. */
   tick: number;
 }) {
-  const motion = useRef<FlipCardMotion>(null);
-  motion.current ??= new FlipCardMotion(digit, limit, countingDown);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [motion] = useState(() => new FlipCardMotion(digit, limit, countingDown));
+  const [pose, setPose] = useState({ value: 0, second: false, shown: digit, next: digit });
   const frame = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
-    const m = motion.current!;
-    if (!m.update(digit, limit, countingDown, performance.now())) return;
+    if (!motion.update(digit, limit, countingDown, performance.now())) return;
     const step = () => {
-      m.frame(performance.now());
-      redraw();
-      frame.current = m.running ? requestAnimationFrame(step) : undefined;
+      const f = motion.frame(performance.now());
+      setPose({ ...f, shown: motion.shown, next: motion.running ? motion.next : motion.shown });
+      frame.current = motion.running ? requestAnimationFrame(step) : undefined;
     };
     if (frame.current === undefined) frame.current = requestAnimationFrame(step);
-  }, [digit, limit, countingDown, tick]);
+  }, [motion, digit, limit, countingDown, tick]);
   useEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -59,10 +57,7 @@ function FlipClockPanel({
     [],
   );
 
-  const m = motion.current;
-  const { value, second } = m.running ? m.frame(performance.now()) : { value: 0, second: false };
-  const shown = m.shown;
-  const next = m.running ? m.next : shown;
+  const { value, second, shown, next } = pose;
   const upperAngle = second ? HALF_PI : value * HALF_PI;
   const lowerAngle = second ? -value * HALF_PI : HALF_PI;
   return (

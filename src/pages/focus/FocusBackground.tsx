@@ -12,20 +12,19 @@ import styles from './focusSheets.module.css';
 
 /** A file of the app's folder as an address the page can show; undefined when it cannot be read. */
 function usePlayableFile(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  const [found, setFound] = useState<{ path: string; url: string }>();
   useEffect(() => {
     let live = true;
-    setUrl(undefined);
     if (path)
       fileStore()
         .playableUrl(path)
-        .then((u) => live && setUrl(u))
+        .then((url) => live && setFound({ path, url }))
         .catch((e: unknown) => console.error(`背景文件无法读取：${path}`, e));
     return () => {
       live = false;
     };
   }, [path]);
-  return url;
+  return found && found.path === path ? found.url : undefined;
 }
 
 /**

@@ -1,6 +1,4 @@
 import { useReducer } from 'react';
-import { AppData } from '../../core/AppData';
-import type { RingModel } from '../../core/RingModel';
 import { AudioUtils } from '../../services/AudioUtils';
 import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
@@ -15,6 +13,7 @@ import {
   toneSource,
 } from './focusSettingChoices';
 import { FocusSwitch } from './FocusSwitch';
+import { ringList } from './ringList';
 import { PlanSql } from '../../services/PlanSql';
 import { Wevent } from '../../services/Wevent';
 import styles from './focusSheets.module.css';
@@ -23,12 +22,6 @@ const fx: SettingEffects = {
   save: () => void PlanSql.updateRurudeDB(),
   fire: (e) => Wevent.eventBus.fire(e),
 };
-
-/** The ring list: the built-in tones, then the user's recorded ones. */
-export function ringList(): readonly RingModel[] {
-  const list = Manager.instance.toneList;
-  return list.length > 0 ? list : AppData.toneList;
-}
 
 /** "计时结束后提示音": vibration and the end tone, previewed once when chosen. */
 export function RemindSoundPicker() {

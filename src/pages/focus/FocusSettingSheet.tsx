@@ -23,6 +23,7 @@ import {
 } from './focusSettingChoices';
 import { FocusSwitch } from './FocusSwitch';
 import { PermissionSetting } from './PermissionSetting';
+import { ringList } from './ringList';
 import styles from './focusSheets.module.css';
 
 /** The sheets' save and bus. */
@@ -166,7 +167,7 @@ export function FocusSettingSheet() {
         />
         <LinkRow
           title="计时结束后提示音"
-          value={toneName(Manager.instance.toneList, r.remindSoundIndex)}
+          value={toneName(ringList(), r.remindSoundIndex)}
           onTap={() => void AppWidget.showBottomSheet(<RemindSoundPicker />)}
         />
       </div>

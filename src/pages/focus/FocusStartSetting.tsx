@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Id } from '../../core/Id';
 import { clock } from '../../core/clock';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -49,7 +49,6 @@ function startFocus(targetId: Id, plan: ExecPlanDB | undefined): void {
 export function FocusStartSetting({ targetId }: { targetId: Id }) {
   const route = useRoute();
   const [data, setData] = useState(() => readData(targetId));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -74,11 +73,8 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data.tree]);
 
-  const choose = (k: number, e: number) => {
-    data.keyResultIndex = k;
-    data.execIndex = e;
-    redraw();
-  };
+  const choose = (k: number, e: number) =>
+    setData((d) => ({ ...d, keyResultIndex: k, execIndex: e }));
   const noPlan = data.keyResultIndex === -1;
   const entries = data.tree.keyResultDBs;
 
@@ -135,9 +131,7 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
                       </span>
                       <span className={styles.planSub}>
                         <img
-                          src={assetUrl(
-                            `assets/common/cumulative_icon${on ? '_white' : ''}.png`,
-                          )}
+                          src={assetUrl(`assets/common/cumulative_icon${on ? '_white' : ''}.png`)}
                           alt=""
                         />
                         <span className={styles.ellipsis}>

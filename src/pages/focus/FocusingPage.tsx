@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { ClockStyle, FlipStyle } from '../../core/clockStyle';
-import { AppType, BgModel, FocusState, FocusType } from '../../core/State';
+import { AppType, FocusState, FocusType } from '../../core/State';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { QDToast } from '../../ui/toast/QDToast';
@@ -21,35 +21,13 @@ import {
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
-import { showFormatTime } from './focusTimeText';
 import { FlipClock } from './FlipClock';
+import { FocusBackground } from './FocusBackground';
+import { FocusModePage, FocusSettingLink, openPlanChooser } from './focusReadyParts';
 import { nativeSide } from '../../platform/device';
 import styles from './focus.module.css';
 
 const TABS = ['正计时', '倒计时', '番茄钟'];
-
-function backgroundOf(model: FocusScreenModel): string {
-  const r = model.r;
-  switch (r.bgModel) {
-    case BgModel.STATIC:
-      return r.randomBgImage && r.randomBgImage !== ''
-        ? r.randomBgImage
-        : '/download/image/image0.jpg';
-    case BgModel.SELF:
-      return r.imageFilePath && r.fileExist
-        ? r.imageFilePath
-        : assetUrl('assets/rurude/default_bg_image.png');
-    default:
-      return assetUrl('assets/rurude/default_bg_image.png');
-  }
-}
-
-function readyLength(model: FocusScreenModel): number {
-  const r = model.r;
-  if (r.currentFocusType === FocusType.COUNTDOWN) return r.countDownTime;
-  if (r.currentFocusType === FocusType.RURUDECLOCK) return r.rurudeTime;
-  return 0;
-}
 
 /** The focus screen: the ready view, the running view over it and the completion page on top. */
 export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
@@ -164,23 +142,23 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             </button>
           ))}
         </div>
-        <div className={styles.readyTime}>{showFormatTime(readyLength(model))}</div>
-        {pomodoro && (
-          <div className={styles.readyNote}>
-            {r.rurudeCount}个番茄 · 休息{Math.trunc(r.restTime / 60)}分钟
-          </div>
-        )}
-        <button type="button" className={styles.startButton} onClick={() => model.start()}>
+        <FocusModePage type={r.currentFocusType} />
+        <button
+          type="button"
+          className={styles.startButton}
+          onClick={() => (dto.isFromExecPlan ? model.start() : openPlanChooser(dto.targetId))}
+        >
           开始专注
         </button>
+        <FocusSettingLink />
       </div>
 
       {running && (
         <div
           className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''}`}
           data-view="focusing"
-          style={flip ? undefined : { backgroundImage: `url(${backgroundOf(model)})` }}
         >
+          {!flip && <FocusBackground />}
           <div className={styles.topRow} style={controls}>
             <span className={styles.topSide} />
             <div className={styles.topTitle}>{screenTitle}</div>

@@ -34,11 +34,7 @@ export function SpreadWidget({ children }: { children: ReactNode }) {
   return (
     <div className={styles.spread} data-rings={rings.rings.length}>
       {rings.rings.map((r) => (
-        <i
-          key={r.id}
-          className={styles.ring}
-          style={{ animationDuration: `${RING_MS}ms` }}
-        />
+        <i key={r.id} className={styles.ring} style={{ animationDuration: `${RING_MS}ms` }} />
       ))}
       <div className={styles.spreadChild}>{children}</div>
     </div>

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
-import {
-  completionLayout,
-  isPlanEnded,
-  nextAmountText,
-  percentChipText,
-} from './focusCompletion';
+import { completionLayout, isPlanEnded, nextAmountText, percentChipText } from './focusCompletion';
 
 describe('the completion amount field', () => {
   it.each<[string, string, string]>([

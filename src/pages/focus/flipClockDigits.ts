@@ -13,7 +13,8 @@ export function calculateValue(seconds: number): { digits: number[]; minuteDigit
   const minutes = Math.trunc(s / 60);
   const sec = s % 60;
   const tail = [Math.trunc(sec / 10), sec % 10];
-  if (s < 6000) return { digits: [Math.trunc(minutes / 10), minutes % 10, ...tail], minuteDigits: 2 };
+  if (s < 6000)
+    return { digits: [Math.trunc(minutes / 10), minutes % 10, ...tail], minuteDigits: 2 };
   return {
     digits: [Math.trunc(minutes / 100) % 10, Math.trunc(minutes / 10) % 10, minutes % 10, ...tail],
     minuteDigits: 3,

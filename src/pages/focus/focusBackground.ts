@@ -45,7 +45,10 @@ export function ownPictureTarget(
   now: number,
 ): { file: string; stored: string } {
   const relative = `/image/${now}.png`;
-  return { file: `${folder}${relative}`, stored: side === 'ios' ? relative : `${folder}${relative}` };
+  return {
+    file: `${folder}${relative}`,
+    stored: side === 'ios' ? relative : `${folder}${relative}`,
+  };
 }
 
 /** The shortest side from which a screen counts as a tablet, in logical pixels. */
@@ -63,5 +66,7 @@ export function videoPlacement(
   const ratio = width / height;
   if (Math.min(width, height) >= TABLET_SHORTEST_SIDE)
     return { scale: 2 / ratio, quarterTurn: false };
-  return portrait ? { scale: 1 / ratio, quarterTurn: true } : { scale: 2.5 / ratio, quarterTurn: false };
+  return portrait
+    ? { scale: 1 / ratio, quarterTurn: true }
+    : { scale: 2.5 / ratio, quarterTurn: false };
 }

@@ -22,7 +22,8 @@ export interface ChooserData {
   lastExecIndex: number;
 }
 
-const LOCAL_MOMENT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?$/;
+const LOCAL_MOMENT =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?$/;
 
 /** A stored "yyyy-MM-dd HH:mm:ss(.SSS)" as a local moment; undefined when it does not read. */
 export function parseLocalMoment(text: string | undefined): number | undefined {

@@ -176,7 +176,10 @@ describe('the pause budget spent while away in study mode', () => {
   });
 
   it('coming back before the end stops the reminders', async () => {
-    const { model, r } = focusing({ currentFocusState: FocusState.PAUSE_STATE, surplusPauseTime: 1 });
+    const { model, r } = focusing({
+      currentFocusState: FocusState.PAUSE_STATE,
+      surplusPauseTime: 1,
+    });
     model.lifecycle('paused');
     new PauseBudget(r, model.effects, () => false, Date.now()).tick(Date.now() + 2_000);
     await vi.advanceTimersByTimeAsync(6_000);
