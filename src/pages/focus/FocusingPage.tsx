@@ -157,6 +157,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         <div
           className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''}`}
           data-view="focusing"
+          style={{ isolation: 'isolate' }}
         >
           {!flip && <FocusBackground />}
           <div className={styles.topRow} style={controls}>

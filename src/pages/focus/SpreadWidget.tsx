@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Wevent } from '../../services/Wevent';
 import { RING_MS, SpreadRings } from './spreadRings';
 import styles from './focusSheets.module.css';
@@ -8,19 +8,19 @@ import styles from './focusSheets.module.css';
  * "startRecordSound" and "stopRecordSound".
  */
 export function SpreadWidget({ children }: { children: ReactNode }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [rings] = useState(
-    () =>
-      new SpreadRings(
-        {
-          now: () => performance.now(),
-          setTimeout: (fn, ms) => setTimeout(fn, ms),
-          clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        },
-        redraw,
-      ),
-  );
+  const [view, setView] = useState<{ rings: readonly { id: number }[]; stopped: boolean }>({
+    rings: [],
+    stopped: false,
+  });
   useEffect(() => {
+    const rings = new SpreadRings(
+      {
+        now: () => performance.now(),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
+      () => setView({ rings: [...rings.rings], stopped: rings.stopped }),
+    );
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e === 'startRecordSound') rings.start();
       else if (e === 'stopRecordSound') rings.stop();
@@ -29,11 +29,11 @@ export function SpreadWidget({ children }: { children: ReactNode }) {
       sub.cancel();
       rings.dispose();
     };
-  }, [rings]);
-  if (rings.stopped) return <div className={styles.spread}>{children}</div>;
+  }, []);
+  if (view.stopped) return <div className={styles.spread}>{children}</div>;
   return (
-    <div className={styles.spread} data-rings={rings.rings.length}>
-      {rings.rings.map((r) => (
+    <div className={styles.spread} data-rings={view.rings.length}>
+      {view.rings.map((r) => (
         <i key={r.id} className={styles.ring} style={{ animationDuration: `${RING_MS}ms` }} />
       ))}
       <div className={styles.spreadChild}>{children}</div>
