@@ -132,7 +132,7 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
         <div className={styles.dialogRow}>
           <button
             type="button"
-            className={styles.dialogGrey}
+            className={styles.dialogRed}
             onClick={() => {
               model.giveUp();
               close();

@@ -12,7 +12,7 @@ export function EndTimeDialog() {
       <div className={styles.dialogRow}>
         <button
           type="button"
-          className={styles.dialogGrey}
+          className={styles.dialogRed}
           onClick={() => {
             Wevent.eventBus.fire('endFocus');
             route?.pop();

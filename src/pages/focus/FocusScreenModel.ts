@@ -15,11 +15,20 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { PlanSql } from '../../services/PlanSql';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { nativeSide } from '../../platform/device';
-import { EventChannels, methodChannel, type ChannelSubscription } from '../../platform/methodChannel';
+import {
+  EventChannels,
+  methodChannel,
+  type ChannelSubscription,
+} from '../../platform/methodChannel';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { reBackTimeModelHandle, updateBackgroundSecond } from './focusCatchUp';
+import { getEncourageValue } from './encouragement';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ScreenChange } from '../../services/ScreenChange';
+import { ScreenDirection } from '../../core/State';
+import { rotate } from './topRowActions';
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
 import { onEndFocus, onStartFocus, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
@@ -55,16 +64,16 @@ const notices: Record<FocusNotice, () => Promise<void>> = {
 
 const quietly = (p: Promise<void>) => void p.catch(() => {});
 
-/** The chosen end tone, built-in or recorded. */
-function playEndTone(r: RurudeDB): void {
-  const tone = endToneSource(r.remindSoundIndex);
-  void AudioUtils.singlePlayNew(tone.path, { isAssets: tone.isAssets });
-}
-
 /** The chosen end tone; the long vibration first when chosen. */
 export function playTone(r: RurudeDB): void {
   if (r.isOpenShake) void Shake.longShake();
   playEndTone(r);
+}
+
+/** The chosen end tone, built-in or recorded. */
+function playEndTone(r: RurudeDB): void {
+  const tone = endToneSource(r.remindSoundIndex);
+  void AudioUtils.singlePlayNew(tone.path, { isAssets: tone.isAssets });
 }
 
 /** The chosen ambient sound, from the app's sound folder. */
@@ -83,6 +92,10 @@ export class FocusScreenModel extends ChangeNotifier {
   readonly interruptions: InterruptionList;
   /** A new value makes the flip clock start again from the current second. */
   flipIdentity = 0;
+  /** The word over the clock, chosen when the screen opens and when its kind changes. */
+  encourageWord = '';
+  /** The plan whose name the top row shows in landscape. */
+  currentPlan: ExecPlanDB | undefined;
   ui: FocusScreenUi | undefined;
   private subscription: EventSubscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -139,6 +152,31 @@ export class FocusScreenModel extends ChangeNotifier {
     this.effects.pauseSpentAway = () => {
       if (stillAway()) this.pauseChain.start();
     };
+    this.currentPlan = plan;
+    this.chooseEncourageWord();
+  }
+
+  chooseEncourageWord(): void {
+    this.encourageWord = getEncourageValue(this.r.focusEncourageType, () => {
+      try {
+        return ProviderService.get(PlanProvider).findTargetEncouragingWordById(this.targetId);
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
+  /** The rotate button of the top row. */
+  rotate(): void {
+    const outcome = rotate(this.r);
+    if (outcome === 'endStandby') {
+      this.effects.fire('endStandby');
+      return;
+    }
+    void (outcome === ScreenDirection.transverse
+      ? ScreenChange.changeToTransverse()
+      : ScreenChange.changeToVertical());
+    this.effects.fire('changeScreenDirection');
   }
 
   get r(): RurudeDB {
@@ -216,6 +254,8 @@ export class FocusScreenModel extends ChangeNotifier {
     switch (event) {
       case 'startFocus':
         this.flipIdentity++;
+        if (r.focusExecPlanId > 0n)
+          this.currentPlan = Manager.instance.selectedExecPlanDB ?? this.currentPlan;
         onStartFocus(r, this.effects);
         if (r.keepLight) void Channel.openScreenKeepOn();
         playAmbient(r);
@@ -226,6 +266,7 @@ export class FocusScreenModel extends ChangeNotifier {
         playAmbient(r);
         break;
       case 'endFocus':
+        if (r.screenDirection === ScreenDirection.transverse) this.effects.screenToVertical();
         onEndFocus(r, this.effects, () => this.interruptions.clear());
         void Shake.shortShake();
         if (nativeSide() === 'ios') {
@@ -233,10 +274,18 @@ export class FocusScreenModel extends ChangeNotifier {
             void Channel.iosPlayerAudioPlayer('mainSound');
           else void Channel.iosStopAudioPlayer();
         } else void AudioUtils.stopPlay();
+        if (r.isOpenAlert && r.isOpenShake) void Shake.shortShake();
         this.restartStandby();
         break;
       case 'completeFocus':
-        playEndTone(r);
+        if (r.remindSoundIndex !== 0)
+          playEndTone(r);
+        break;
+      case 'finishEndRurude':
+        if (nativeSide() === 'ios') void Channel.iosStopAudioPlayer();
+        break;
+      case 'updateFocusEncourageType':
+        this.chooseEncourageWord();
         break;
       case 'openEndBottom':
         this.ui?.openEndSheet();

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { ClockStyle, FlipStyle } from '../../core/clockStyle';
-import { AppType, FocusState, FocusType } from '../../core/State';
+import { AppType, FocusState, FocusType, ScreenDirection } from '../../core/State';
+import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { QDToast } from '../../ui/toast/QDToast';
@@ -11,23 +12,64 @@ import { RurudeCount, SimpleClock, TraditionalClock } from './ClockFaces';
 import { CompletePage } from './CompletePage';
 import {
   askStudyReturn,
+  onDownload,
   onEnd,
   onPause,
   onTapStyle,
   onTapWhiteList,
   openEndSheet,
+  openFocusSettings,
   openGiveUp,
 } from './focusActions';
+import { FocusBottomButton, type RunControls } from './FocusBottomButton';
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
+import { encourageFontFamily, needShowEncourageWord } from './encouragement';
 import { FlipClock } from './FlipClock';
 import { FocusBackground } from './FocusBackground';
-import { FocusModePage, FocusSettingLink, openPlanChooser } from './focusReadyParts';
-import { nativeSide } from '../../platform/device';
+import { FocusModePage, openPlanChooser } from './focusReadyParts';
+import { ReadyBottomButton } from './ReadyBottomButton';
+import { TopRow, type TopRowActions } from './TopRow';
+import { keepLightBar } from './topRowActions';
 import styles from './focus.module.css';
 
 const TABS = ['正计时', '倒计时', '番茄钟'];
+const SWIPE_PX = 48;
+
+/** The faint "右滑返回" band: a tap or a drag to the right closes the screen, once. */
+function BackHint({ onBack }: { onBack: () => void }) {
+  const last = useRef<{ x: number; y: number } | null>(null);
+  const done = useRef(false);
+  const back = () => {
+    if (done.current) return;
+    done.current = true;
+    onBack();
+  };
+  return (
+    <button
+      type="button"
+      className={styles.backHint}
+      onClick={back}
+      onPointerDown={(e: PointerEvent) => {
+        last.current = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e: PointerEvent) => {
+        const from = last.current;
+        if (!from) return;
+        last.current = { x: e.clientX, y: e.clientY };
+        // A drag straight to the right (angle 0) closes; any other drag does nothing.
+        if (e.clientX > from.x && Math.atan2(e.clientY - from.y, e.clientX - from.x) === 0) back();
+      }}
+      onPointerUp={() => {
+        last.current = null;
+      }}
+    >
+      <span>右滑返回</span>
+      <img src={assetUrl('assets/plan/pull_up_bg.png')} alt="" />
+    </button>
+  );
+}
 
 /** The focus screen: the ready view, the running view over it and the completion page on top. */
 export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
@@ -45,6 +87,15 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
     [model],
   );
   useWillPop(useCallback(() => model.r.currentFocusState !== FocusState.FOCUS_STATE, [model]));
+  const swipe = useRef<number | null>(null);
+  const [portraitViewport, setPortraitViewport] = useState(
+    () => window.innerHeight >= window.innerWidth,
+  );
+  useEffect(() => {
+    const onResize = () => setPortraitViewport(window.innerHeight >= window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
 
   const r = model.r;
   const state = r.currentFocusState;
@@ -63,10 +114,58 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   const max = getMaxFocusTime(r);
   const countingDown = r.currentFocusType !== FocusType.TIMING;
   const endless = r.currentFocusType === FocusType.TIMING && r.timingTime === 18000;
+  const vertical = r.screenDirection === ScreenDirection.vertical;
+  // A browser cannot turn itself; the running view is turned for it instead.
+  const turned = !vertical && portraitViewport;
   const controls = { opacity: r.isStandby ? 0 : 1 };
   const title = r.focusTitle || dto.title;
-  // A run the shell resumed may come without a title of its own.
+  // A resumed run may come without a title of its own.
   const screenTitle = dto.title || r.focusTitle;
+
+  const selectTab = (i: number) => {
+    if (i < 0 || i > 2 || i === r.currentFocusType) return;
+    changePositionMethod(r, i, fx);
+    model.redraw();
+  };
+  const topActions: TopRowActions = {
+    onDownload: () => onDownload(fx),
+    onKeepLight: () => {
+      const bar = keepLightBar(model.toggleKeepLight());
+      QDToast.showToastBar(bar.text, bar.icon);
+    },
+    onRotate: () => model.rotate(),
+  };
+  const runControls: RunControls = {
+    onPause: () => onPause(fx),
+    onEnd: () => onEnd(fx),
+    onTapWhiteList,
+    onTapStyle: () => onTapStyle(fx),
+    onSkipRestTime: () => {
+      skipRest(r, fx);
+      model.redraw();
+    },
+  };
+
+  const showWord = needShowEncourageWord(r);
+  const word = model.encourageWord;
+  const encouragement = showWord ? (
+    word.trim() !== '' ? (
+      <div
+        className={styles.encourage}
+        style={{
+          padding: `0 calc(${vertical ? 20 : 80} * var(--u))`,
+          fontFamily: encourageFontFamily(word, Manager.instance.useSystemDefaultFont),
+        }}
+        data-encourage=""
+      >
+        <span>{word}</span>
+      </div>
+    ) : (
+      <img className={styles.ideaPicture} src={assetUrl('assets/plan/icon_idea_bg.png')} alt="" />
+    )
+  ) : vertical ? (
+    <div className={styles.encourageSpace} />
+  ) : null;
 
   const face = background ? (
     <div className={styles.emptyFace} />
@@ -114,17 +213,6 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         className={styles.readyView}
         style={{ backgroundImage: `url(${assetUrl('assets/rurude/focusing_bg.png')})` }}
       >
-        <div className={styles.readyTop}>
-          <button
-            type="button"
-            className={styles.backButton}
-            aria-label="返回"
-            onClick={() => route?.pop()}
-          >
-            ‹
-          </button>
-          <div className={styles.readyTitle}>{screenTitle}</div>
-        </div>
         <div className={styles.tabs} role="tablist">
           {TABS.map((t, i) => (
             <button
@@ -133,54 +221,57 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
               key={t}
               aria-selected={r.currentFocusType === i}
               className={r.currentFocusType === i ? styles.tabOn : styles.tab}
-              onClick={() => {
-                changePositionMethod(r, i, fx);
-                model.redraw();
-              }}
+              onClick={() => selectTab(i)}
             >
               {t}
             </button>
           ))}
         </div>
-        <FocusModePage type={r.currentFocusType} />
-        <button
-          type="button"
-          className={styles.startButton}
-          onClick={() => (dto.isFromExecPlan ? model.start() : openPlanChooser(dto.targetId))}
+        <div
+          className={styles.modePage}
+          onPointerDown={(e) => {
+            swipe.current = e.clientX;
+          }}
+          onPointerUp={(e) => {
+            const from = swipe.current;
+            swipe.current = null;
+            if (from === null) return;
+            const dx = e.clientX - from;
+            if (dx <= -SWIPE_PX) selectTab(r.currentFocusType + 1);
+            else if (dx >= SWIPE_PX) selectTab(r.currentFocusType - 1);
+          }}
         >
-          开始专注
-        </button>
-        <FocusSettingLink />
+          <FocusModePage type={r.currentFocusType} />
+        </div>
+        <ReadyBottomButton
+          r={r}
+          onStart={() => (dto.isFromExecPlan ? model.start() : openPlanChooser(dto.targetId))}
+          onMoreSettings={openFocusSettings}
+        />
+        <BackHint onBack={() => route?.pop()} />
       </div>
 
       {running && (
         <div
-          className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''}`}
+          className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''} ${
+            vertical ? '' : styles.landscape
+          } ${turned ? styles.turned : ''}`}
           data-view="focusing"
+          data-direction={r.screenDirection}
           style={{ isolation: 'isolate' }}
         >
           {!flip && <FocusBackground />}
-          <div className={styles.topRow} style={controls}>
-            <span className={styles.topSide} />
-            <div className={styles.topTitle}>{screenTitle}</div>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={r.keepLight ? '关闭屏幕常亮' : '开启屏幕常亮'}
-              onClick={() => {
-                const on = model.toggleKeepLight();
-                QDToast.showToastBar(
-                  `已${on ? '开启' : '关闭'}屏幕常亮`,
-                  `assets/rurude/${on ? 'success' : 'close_round'}.png`,
-                );
-              }}
-            >
-              <img
-                src={assetUrl(`assets/rurude/wake_up_${r.keepLight ? 'open' : 'close'}.png`)}
-                alt=""
-              />
-            </button>
+          {!flip && <div className={styles.dimLayer} />}
+          <div className={styles.topRowBox} style={controls}>
+            <TopRow
+              r={r}
+              title={screenTitle}
+              plan={model.currentPlan}
+              flip={flip}
+              actions={topActions}
+            />
           </div>
+          {!flip && encouragement}
           <div className={styles.faceArea}>
             {title !== '' && r.clockStyle === ClockStyle.Simple && (
               <div className={styles.planName} style={controls} data-plan-name="">
@@ -196,7 +287,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
                 </div>
               )}
             </div>
-            {title !== '' && r.clockStyle === ClockStyle.Traditional && r.screenDirection === 0 && (
+            {title !== '' && r.clockStyle === ClockStyle.Traditional && vertical && (
               <div
                 className={`${styles.planName} ${styles.ringPlanName}`}
                 style={controls}
@@ -206,7 +297,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
                 {title}
               </div>
             )}
-            {title !== '' && flip && !rest && r.screenDirection === 0 && (
+            {title !== '' && flip && !rest && vertical && (
               <div
                 className={`${styles.flipPlanName} ${dark ? '' : styles.flipPlanLight}`}
                 style={controls}
@@ -219,38 +310,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             {state === FocusState.PAUSE_STATE && <div className={styles.pausedMark}>已暂停</div>}
             {rest && <div className={styles.restMark}>休息中</div>}
           </div>
-          <div className={styles.controls} style={controls}>
-            {rest ? (
-              <button type="button" className={styles.controlItem} onClick={() => skipRest(r, fx)}>
-                <img
-                  className={styles.skipIcon}
-                  src={assetUrl('assets/rurude/skip_pause.png')}
-                  alt=""
-                />
-                <span>跳过休息时间</span>
-              </button>
-            ) : (
-              <>
-                {nativeSide() === 'android' && (
-                  <button type="button" className={styles.controlItem} onClick={onTapWhiteList}>
-                    <img src={assetUrl('assets/rurude/white_app_list.png')} alt="" />
-                    <span>白名单</span>
-                  </button>
-                )}
-                <button type="button" className={styles.controlItem} onClick={() => onPause(fx)}>
-                  <img src={assetUrl('assets/rurude/focus_pause.png')} alt="" />
-                  <span>{state === FocusState.PAUSE_STATE ? '继续' : '暂停'}</span>
-                </button>
-                <button type="button" className={styles.controlItem} onClick={() => onEnd(fx)}>
-                  <img src={assetUrl('assets/rurude/focus_end.png')} alt="" />
-                  <span>结束</span>
-                </button>
-                <button type="button" className={styles.controlItem} onClick={() => onTapStyle(fx)}>
-                  <img src={assetUrl('assets/rurude/focus_atmosphere.png')} alt="" />
-                  <span>氛围</span>
-                </button>
-              </>
-            )}
+          <div className={styles.controlsBox} style={controls}>
+            <FocusBottomButton r={r} isFlipView={flip} controls={runControls} />
           </div>
         </div>
       )}

@@ -17,7 +17,7 @@ export function StrictModelDialog({
       <div className={styles.dialogNote}>
         如果你想关闭此模式，请在计时结束后在专注计时页-更多设置中关闭
       </div>
-      <button type="button" className={styles.dialogButton} onClick={() => route?.pop()}>
+      <button type="button" className={styles.backToRun} onClick={() => route?.pop()}>
         回到计时
       </button>
       {surplusCount > 0 ? (

@@ -20,11 +20,11 @@ export function StudymodelBackDialog({ onChoice }: { onChoice: (goOn: boolean) =
       </div>
       <div className={styles.dialogNote}>不欺骗自己才能成长~</div>
       <div className={styles.dialogRow}>
-        <button type="button" className={styles.dialogGrey} onClick={() => choose(false)}>
-          放弃计时
-        </button>
         <button type="button" className={styles.dialogButton} onClick={() => choose(true)}>
           从此刻开始计时
+        </button>
+        <button type="button" className={styles.dialogRed} onClick={() => choose(false)}>
+          放弃计时
         </button>
       </div>
     </div>

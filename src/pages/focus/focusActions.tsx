@@ -8,8 +8,15 @@ import { onlineFirst } from '../../state/onlineWrite';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { QDToast } from '../../ui/toast/QDToast';
 import { SystemToast } from '../../ui/toast/SystemToast';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { CustomRightWidget } from '../../ui/toast/ReToastRight';
+import { AppUtil } from '../../ui/AppUtil';
+import { ScreenDirection } from '../../core/State';
+import type { ReactNode } from 'react';
+import { download, DOWNLOAD_FAILED, DOWNLOAD_OK, NO_DOWNLOAD_TEXT } from './topRowActions';
 import { AbandonmentReasonsDialog } from './AbandonmentReasonsDialog';
 import { AtmosphereSetting } from './AtmosphereSetting';
+import { FocusSettingSheet } from './FocusSettingSheet';
 import {
   decideEnd,
   decidePause,
@@ -49,8 +56,14 @@ export function askStudyReturn(onChoice: (goOn: boolean) => void): void {
   });
 }
 
+/** A sheet of the running screen: from the bottom in portrait, from the right in landscape. */
+function showSheet(view: ReactNode): void {
+  if (r().screenDirection === ScreenDirection.vertical) void AppWidget.showBottomSheet(view);
+  else CustomRightWidget.showRight(view);
+}
+
 export function openEndSheet(fx: FocusRunEffects): void {
-  void AppWidget.showBottomSheet(
+  showSheet(
     <EndRurude
       onGiveUp={() => {
         pauseForGiveUp(r(), fx);
@@ -162,5 +175,22 @@ export function onTapWhiteList(): void {
 }
 
 export function onTapStyle(fx: FocusRunEffects): void {
-  void AppWidget.showBottomSheet(<AtmosphereSetting effects={fx} />);
+  showSheet(<AtmosphereSetting effects={fx} />);
+}
+
+/** The top row's download: saves the still background picture to the gallery. */
+export function onDownload(fx: FocusRunEffects): void {
+  const outcome = download(r());
+  if (outcome === 'cannot') SystemToast.show(NO_DOWNLOAD_TEXT);
+  else if (outcome === 'endStandby') fx.fire('endStandby');
+  else
+    void AppUtil.saveImage(outcome.save).then((ok) => {
+      const [title, text] = ok ? DOWNLOAD_OK : DOWNLOAD_FAILED;
+      CustomToast.popTitle(title, text, 'assets/toast/download.png');
+    });
+}
+
+/** "更多设置" of the ready view: the focus settings sheet. */
+export function openFocusSettings(): void {
+  void AppWidget.showBottomSheet(<FocusSettingSheet />);
 }

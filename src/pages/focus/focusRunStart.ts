@@ -5,6 +5,11 @@ import type { RurudeDB } from '../../data/RurudeDB';
 import type { FocusRunEffects } from './focusRunEffects';
 import { momentTextOf } from './RurudeTimer';
 
+/** A stored pomodoro count outside 1..10 (an old or hand-edited record) is brought back in. */
+export function clampRurudeCount(n: number): number {
+  return Number.isFinite(n) ? Math.max(1, Math.min(10, Math.trunc(n))) : 1;
+}
+
 /** The start button of the ready view: sets the run's counters and starts it. */
 export function startRun(
   r: RurudeDB,
@@ -25,6 +30,7 @@ export function startRun(
     default:
       r.currentSecond = 0;
   }
+  r.rurudeCount = clampRurudeCount(r.rurudeCount);
   r.surplusPauseTime = r.pauseTime;
   r.focusExecPlanId = plan?.id ?? 0n;
   r.focusTargetId = targetId;
@@ -56,7 +62,7 @@ export function onEndFocus(r: RurudeDB, fx: FocusRunEffects, clearInterruptions:
     r.surplusPauseTime = r.pauseTime;
     fx.save();
   }
-  if (r.focusExecPlanId < 0n) {
+  if (r.focusExecPlanId < 1n) {
     r.startFocusDate = '';
     clearInterruptions();
   }
