@@ -153,6 +153,7 @@ describe('the focus sheets', () => {
       String(TARGET),
     );
     await page.locator('[data-page="focus"]').waitFor();
+    await shot('ready-timing');
     await page.getByRole('tab', { name: '番茄钟' }).click();
     await page.getByRole('button', { name: '更多', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '番茄钟设定' });
@@ -225,6 +226,7 @@ describe('the focus sheets', () => {
     await sheet.getByRole('button', { name: '翻页时钟' }).click();
     // The flip face offers its two themes in place of the backgrounds.
     await sheet.getByRole('button', { name: '浅色' }).waitFor();
+    await shot('atmosphere-flip');
     await closeSheet();
     const flip = focusing.locator('[data-flip-clock]');
     await expect.poll(() => flip.getAttribute('data-flip-clock')).toMatch(/^29:\d\d$/);
@@ -253,6 +255,22 @@ describe('the focus sheets', () => {
       .toBe(true);
     await shot('face-simple-video');
     expect(await storedRurude()).toMatchObject({ clockStyle: 0, bgModel: 1, mucIndex: 1 });
+
+    // An own photo from the gallery becomes the background, kept in the app's folder.
+    await openAtmosphere();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '自定义背景' }).click();
+    await (await chooser).setFiles('public/assets/rurude/static_bg.png');
+    await expect.poll(async () => (await rurude()).bgModel).toBe(3);
+    await page.waitForTimeout(900);
+    await shot('atmosphere-own');
+    await closeSheet();
+    const own = focusing.locator('[data-backdrop="file"]');
+    await expect
+      .poll(() => own.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 5000 })
+      .toContain('blob:');
+    expect(String((await rurude()).imageFilePath)).toMatch(/\/image\/\d+\.png$/);
+    await shot('own-photo');
 
     // A run this short ends unrecorded, at once within its first 10 s, else after a question.
     await focusing.getByRole('button', { name: '结束' }).click();

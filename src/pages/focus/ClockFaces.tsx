@@ -7,7 +7,7 @@ import {
   ringTimeText,
   startingValue,
 } from './clockFaceLayout';
-import { showFormatTime } from './focusTimeText';
+import { paddedTime } from './focusTimeText';
 import type { SecondFeed } from './SecondFeed';
 import styles from './focus.module.css';
 import faces from './clockFaces.module.css';
@@ -43,7 +43,7 @@ export function SimpleClock({
   return (
     <div className={styles.simpleClock}>
       <div className={styles.simpleText} data-timer-text="">
-        {showFormatTime(textSeconds ?? value)}
+        {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
         <div

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
 import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
@@ -49,7 +49,7 @@ function NumberWheel({
   height: number;
   label: string;
   onChanged: (index: number) => void;
-  render?: (n: number) => string;
+  render?: (n: number) => ReactNode;
 }) {
   return (
     <WheelPicker
@@ -76,7 +76,14 @@ export function TimeSelector() {
           initialIndex={timingIndexOf(r)}
           height={230}
           label="正计时时长"
-          render={(n) => (n === CONTINUOUS_MINUTES ? CONTINUOUS_TEXT : String(n))}
+          render={(n) =>
+            n === CONTINUOUS_MINUTES ? (
+              // Four characters scaled down to the wheel's width.
+              <span className={styles.continuous}>{CONTINUOUS_TEXT}</span>
+            ) : (
+              String(n)
+            )
+          }
           onChanged={(i) => setMinutes(chooseTiming(r, i, fx))}
         />
       </div>
