@@ -30,7 +30,7 @@ import { ScreenChange } from '../../services/ScreenChange';
 import { ScreenDirection } from '../../core/State';
 import { rotate } from './topRowActions';
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
-import { onEndFocus, onStartFocus, startRun } from './focusRunStart';
+import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
 import { momentTextOf, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
@@ -49,6 +49,8 @@ export interface FocusScreenUi {
   askStudyReturn(onChoice: (goOn: boolean) => void): void;
   openEndSheet(): void;
   studyNotice(text: string): void;
+  /** The notice that a run starts in strict mode. */
+  strictNotice?(): void;
 }
 
 const notices: Record<FocusNotice, () => Promise<void>> = {
@@ -256,6 +258,7 @@ export class FocusScreenModel extends ChangeNotifier {
         this.flipIdentity++;
         if (r.focusExecPlanId > 0n)
           this.currentPlan = Manager.instance.selectedExecPlanDB ?? this.currentPlan;
+        if (showsStrictNotice(r)) this.ui?.strictNotice?.();
         onStartFocus(r, this.effects);
         if (r.keepLight) void Channel.openScreenKeepOn();
         playAmbient(r);

@@ -6,6 +6,8 @@ import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { QDToast } from '../../ui/toast/QDToast';
+import { CustomToast } from '../../ui/toast/CustomToast';
+import { ToastText } from '../../core/ToastText';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { useStore } from '../../ui/useStore';
 import { RurudeCount, SimpleClock, TraditionalClock } from './ClockFaces';
@@ -83,6 +85,12 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         askStudyReturn,
         openEndSheet: () => openEndSheet(model.effects),
         studyNotice: (text) => LoadingOverlay.showInfo(text, 600),
+        strictNotice: () =>
+          CustomToast.popTitle(
+            '严格模式已开启',
+            ToastText.strictGoodModel,
+            'assets/toast/strict.png',
+          ),
       }),
     [model],
   );

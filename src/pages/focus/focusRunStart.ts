@@ -42,6 +42,12 @@ export function startRun(
   fx.fire('startFocus');
 }
 
+/** A run starts with the strict-mode notice, except the count-up without a set length. */
+export function showsStrictNotice(r: RurudeDB): boolean {
+  if (!r.isStrictGoodModel) return false;
+  return !(r.currentFocusType === FocusType.TIMING && r.timingTime === 18000);
+}
+
 /** The screen's part of "startFocus": a fresh rurude tally. */
 export function onStartFocus(r: RurudeDB, fx: FocusRunEffects): void {
   r.isRurudeEnd = false;
