@@ -227,6 +227,14 @@ describe('the focus sheets', () => {
     // The flip face offers its two themes in place of the backgrounds.
     await sheet.getByRole('button', { name: '浅色' }).waitFor();
     await shot('atmosphere-flip');
+    if (SHOTS) {
+      await sheet.getByRole('button', { name: '浅色' }).click();
+      await closeSheet();
+      await page.waitForTimeout(1000);
+      await shot('face-flip-light');
+      await openAtmosphere();
+      await sheet.getByRole('button', { name: '深色' }).click();
+    }
     await closeSheet();
     const flip = focusing.locator('[data-flip-clock]');
     await expect.poll(() => flip.getAttribute('data-flip-clock')).toMatch(/^29:\d\d$/);

@@ -10,6 +10,7 @@ import { Manager } from '../../services/Manager';
 import { Muc } from '../../core/Muc';
 import { BgModel } from '../../core/State';
 import { assetUrl } from '../../ui/assetUrl';
+import { QDToast } from '../../ui/toast/QDToast';
 import {
   chooseBackground,
   chooseClockStyle,
@@ -154,7 +155,16 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
                 key={t}
                 aria-label={['默认背景', '动态背景', '静态背景', '自定义背景'][i]}
                 className={r.bgModel === i ? styles.thumbOn : styles.thumb}
-                onClick={i === BgModel.SELF ? pickOwn : act(() => chooseBackground(r, i, effects))}
+                onClick={
+                  i === BgModel.SELF
+                    ? pickOwn
+                    : act(() => {
+                        if (!chooseBackground(r, i, effects) || i !== BgModel.DYNAMIC) return;
+                        // The video takes a moment to start.
+                        QDToast.loading('加载中...');
+                        setTimeout(() => QDToast.dismiss(), 1500);
+                      })
+                }
               >
                 <img src={i === BgModel.SELF ? selfThumb : assetUrl(t)} alt="" />
               </button>

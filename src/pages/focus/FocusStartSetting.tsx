@@ -18,6 +18,7 @@ import {
   chosenPlan,
   NO_PLAN_TEXT,
   NO_PLANS_HINT,
+  isPhoneScreen,
   readChooserData,
   startChosenRun,
 } from './focusStartChooser';
@@ -76,6 +77,7 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
   const choose = (k: number, e: number) =>
     setData((d) => ({ ...d, keyResultIndex: k, execIndex: e }));
   const noPlan = data.keyResultIndex === -1;
+  const phone = isPhoneScreen(window.innerWidth, window.innerHeight);
   const entries = data.tree.keyResultDBs;
 
   return (
@@ -112,7 +114,7 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
                 <span className={styles.krPill}>KR{k + 1}</span>
                 {kr.name}
               </div>
-              <div className={styles.planCards}>
+              <div className={phone ? styles.planCards : styles.planCardsWide}>
                 {kr.execPlanDBs.map((plan, e) => {
                   const on = data.keyResultIndex === k && data.execIndex === e;
                   const last = data.lastKeyResultIndex === k && data.lastExecIndex === e;

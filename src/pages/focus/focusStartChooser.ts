@@ -74,6 +74,11 @@ export function chosenPlan(data: ChooserData): ExecPlanDB | undefined {
   return data.tree.keyResultDBs[data.keyResultIndex]?.execPlanDBs[data.execIndex];
 }
 
+/** A screen whose shorter side is under 600 logical px counts as a phone. */
+export function isPhoneScreen(width: number, height: number): boolean {
+  return Math.min(width, height) < 600;
+}
+
 /** Width of one plan card for a screen width (both in logical px). */
 export function planCardWidth(screenWidth: number): number {
   return Math.min(168, (screenWidth - 40) / 2);
