@@ -8,7 +8,7 @@ import { ownPictureFile, ownPictureTarget } from './focusBackground';
 import { ClockStyle, ClockStyleExtension, clockStyles, FlipStyle } from '../../core/clockStyle';
 import { Manager } from '../../services/Manager';
 import { Muc } from '../../core/Muc';
-import { BgModel } from '../../core/State';
+import { BgModel, ScreenDirection } from '../../core/State';
 import { assetUrl } from '../../ui/assetUrl';
 import { QDToast } from '../../ui/toast/QDToast';
 import {
@@ -122,7 +122,16 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
     void pickImage(effects).then(redraw);
   };
   return (
-    <div className={styles.atmosphere} data-sheet="atmosphere">
+    <div
+      className={styles.atmosphere}
+      data-sheet="atmosphere"
+      // Three quarters of the screen upright; the whole height (and as wide) from the side.
+      style={
+        r.screenDirection === ScreenDirection.transverse
+          ? { height: '100vh', width: '100vh' }
+          : { height: '75vh' }
+      }
+    >
       <div className={styles.atmoHeading}>专注氛围</div>
       <div className={styles.atmoBody}>
         <Title icon="assets/rurude/bg_icon.png" text="背景" />

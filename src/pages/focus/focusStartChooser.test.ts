@@ -5,6 +5,7 @@ import { KeyResultDB } from '../../data/KeyResultDB';
 import {
   chooserScrollOffset,
   chosenPlan,
+  isPhoneScreen,
   parseLocalMoment,
   readChooserData,
   startChosenRun,
@@ -79,6 +80,14 @@ describe('reading the plan chooser', () => {
 });
 
 describe('where the chooser list scrolls', () => {
+  it('phones wrap two cards to a row; a tablet of either orientation is no phone', () => {
+    expect([isPhoneScreen(375, 667), isPhoneScreen(667, 375), isPhoneScreen(1024, 768)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it.each([
     // screen width, plans per entry, chosen entry and plan, offset
     [375, [3, 2, 1], 0, 1, 0],
