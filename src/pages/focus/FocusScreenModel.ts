@@ -29,6 +29,11 @@ import { PlanProvider } from '../../state/PlanProvider';
 import { ScreenChange } from '../../services/ScreenChange';
 import { ScreenDirection } from '../../core/State';
 import { rotate } from './topRowActions';
+import { fileExist } from '../../services/resourceDownloads';
+import {
+  loadDynamicBackground,
+  loadEncourageWordFont,
+} from '../../appServices/resources/loadFontAndMp4AndImage';
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
 import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
@@ -41,6 +46,8 @@ export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
 const IMMERSION_MS = 10_000;
 const OPENING_CHECK_MS = 700;
 const GIVE_UP_DIALOG_DELAY_MS = 400;
+const SLIDE_OUT_MS = 350;
+const COMPLETE_OUT_MS = 300;
 
 /** What the screen's view opens for the model. */
 export interface FocusScreenUi {
@@ -96,6 +103,12 @@ export class FocusScreenModel extends ChangeNotifier {
   flipIdentity = 0;
   /** The word over the clock, chosen when the screen opens and when its kind changes. */
   encourageWord = '';
+  /** The running view sliding away after its run ended. */
+  leaving = false;
+  /** The completion page shrinking away after its booking. */
+  completeLeaving = false;
+  /** A run taken up again stands in place when the screen opens; later runs slide in. */
+  standInPlace = false;
   /** The plan whose name the top row shows in landscape. */
   currentPlan: ExecPlanDB | undefined;
   ui: FocusScreenUi | undefined;
@@ -187,7 +200,14 @@ export class FocusScreenModel extends ChangeNotifier {
 
   attach(ui: FocusScreenUi): () => void {
     this.ui = ui;
+    const r = this.r;
+    // The screen always opens upright and in front.
+    r.screenDirection = ScreenDirection.vertical;
+    r.currentAppState = AppType.Reception;
     Manager.instance.isInFocusPage = true;
+    void loadDynamicBackground();
+    void loadEncourageWordFont();
+    void this.isFileExist();
     this.subscription = Wevent.eventBus.on().listen((e) => this.handle(e));
     this.timer.initData();
     this.timer.checkState();
@@ -196,7 +216,20 @@ export class FocusScreenModel extends ChangeNotifier {
     this.screenSubscription = methodChannel().receiveBroadcastStream(EventChannels.screen, (v) =>
       this.onScreenEvent(v),
     );
+    if (r.keepLight) void Channel.openScreenKeepOn();
     return () => this.detach();
+  }
+
+  /** Whether the own background photo is still there; without it the default shows. */
+  async isFileExist(): Promise<void> {
+    const r = this.r;
+    if (!r.imageFilePath) {
+      r.fileExist = false;
+      return;
+    }
+    const path = nativeSide() === 'ios' ? `${platformFolder()}${r.imageFilePath}` : r.imageFilePath;
+    r.fileExist = await fileExist(path).catch(() => false);
+    this.redraw();
   }
 
   /** iOS sends whether the screen is off; Android "screenOn" or "screenOff". */
@@ -209,7 +242,9 @@ export class FocusScreenModel extends ChangeNotifier {
   }
 
   private detach(): void {
-    Manager.instance.isInFocusPage = false;
+    // A run going on keeps the flag, so no second focus screen opens over it.
+    if (this.r.currentFocusState !== FocusState.FOCUS_STATE) Manager.instance.isInFocusPage = false;
+    void Channel.openScreenKeepOff();
     this.subscription?.cancel();
     this.timer.dispose();
     document.removeEventListener('visibilitychange', this.onVisibility);
@@ -231,6 +266,20 @@ export class FocusScreenModel extends ChangeNotifier {
 
   redraw(): void {
     this.notifyListeners();
+  }
+
+  /** The running view (and the completion page) stay drawn while they animate away. */
+  private slideAway(withComplete: boolean): void {
+    this.leaving = true;
+    if (withComplete) this.completeLeaving = true;
+    this.later(() => {
+      this.completeLeaving = false;
+      this.redraw();
+    }, COMPLETE_OUT_MS);
+    this.later(() => {
+      this.leaving = false;
+      this.redraw();
+    }, SLIDE_OUT_MS);
   }
 
   /** The keep-screen-on button; the new setting. */
@@ -269,6 +318,10 @@ export class FocusScreenModel extends ChangeNotifier {
         playAmbient(r);
         break;
       case 'endFocus':
+        if (r.currentFocusState !== FocusState.FOCUS_COMPLETE_STATE) {
+          this.standInPlace = false;
+          this.slideAway(false);
+        }
         if (r.screenDirection === ScreenDirection.transverse) this.effects.screenToVertical();
         onEndFocus(r, this.effects, () => this.interruptions.clear());
         void Shake.shortShake();
@@ -283,6 +336,10 @@ export class FocusScreenModel extends ChangeNotifier {
       case 'completeFocus':
         if (r.remindSoundIndex !== 0)
           playEndTone(r);
+        break;
+      case 'closeFocusingPage':
+        this.standInPlace = false;
+        this.slideAway(true);
         break;
       case 'finishEndRurude':
         if (nativeSide() === 'ios') void Channel.iosStopAudioPlayer();

@@ -76,7 +76,11 @@ function BackHint({ onBack }: { onBack: () => void }) {
 /** The focus screen: the ready view, the running view over it and the completion page on top. */
 export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   const route = useRoute();
-  const [model] = useState(() => new FocusScreenModel(dto.targetId, dto.title, dto.execPlanDB));
+  const [model] = useState(() => {
+    const m = new FocusScreenModel(dto.targetId, dto.title, dto.execPlanDB);
+    m.standInPlace = dto.isGoOn;
+    return m;
+  });
   useStore(model);
   useEffect(
     () =>
@@ -259,11 +263,11 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
         <BackHint onBack={() => route?.pop()} />
       </div>
 
-      {running && (
+      {(running || model.leaving) && (
         <div
           className={`${styles.focusingView} ${flip ? (dark ? styles.flipBgDark : styles.flipBgLight) : ''} ${
             vertical ? '' : styles.landscape
-          } ${turned ? styles.turned : ''}`}
+          } ${turned ? styles.turned : ''} ${model.standInPlace ? styles.inPlace : ''} ${running ? '' : styles.slideAway}`}
           data-view="focusing"
           data-direction={r.screenDirection}
           style={{ isolation: 'isolate' }}
@@ -323,8 +327,12 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           </div>
         </div>
       )}
-      {state === FocusState.FOCUS_COMPLETE_STATE && (
-        <div className={styles.completeLayer}>
+      {(state === FocusState.FOCUS_COMPLETE_STATE || model.completeLeaving) && (
+        <div
+          className={`${styles.completeLayer} ${
+            state === FocusState.FOCUS_COMPLETE_STATE ? '' : styles.shrinkAway
+          }`}
+        >
           <CompletePage />
         </div>
       )}

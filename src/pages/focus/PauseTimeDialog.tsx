@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { AppType } from '../../core/State';
-import { useRoute } from '../../ui/navigation/RouteContext';
+import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { PauseBudget } from './focusControls';
 import type { FocusRunEffects } from './focusRunEffects';
 import { paddedTime } from './focusTimeText';
@@ -10,6 +10,8 @@ import styles from './focus.module.css';
 /** The modal pause: spends the budget second by second and resumes the run when it is gone. */
 export function PauseTimeDialog({ effects }: { effects: FocusRunEffects }) {
   const route = useRoute();
+  // Only its button and the end of the budget close it; the back action does not.
+  useWillPop(useCallback(() => false, []));
   const r = Manager.instance.rurudeDB;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [budget] = useState(
