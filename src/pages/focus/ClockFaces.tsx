@@ -46,11 +46,7 @@ export function SimpleClock({
         {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
-        <div
-          className={faces.line}
-          style={{ opacity: showLine ? 1 : 0 }}
-          data-fill={fraction.toFixed(3)}
-        >
+        <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>
           <div style={{ width: `${fraction * 100}%` }} />
         </div>
       )}
