@@ -16,10 +16,16 @@ function usePlayableFile(path: string | undefined): string | undefined {
   useEffect(() => {
     let live = true;
     if (path)
-      fileStore()
-        .playableUrl(path)
-        .then((url) => live && setFound({ path, url }))
-        .catch((e: unknown) => console.error(`背景文件无法读取：${path}`, e));
+      void (async () => {
+        const files = fileStore();
+        try {
+          if (!(await files.exists(path))) throw new Error('文件不存在');
+          const url = await files.playableUrl(path);
+          if (live) setFound({ path, url });
+        } catch (e) {
+          console.error(`背景文件无法读取：${path}`, e);
+        }
+      })();
     return () => {
       live = false;
     };
@@ -51,10 +57,11 @@ export function AduioBackGround({ path }: { path: string }) {
   useEffect(() => {
     const el = video.current;
     if (!el || !url) return;
-    el.play().catch(() => {
+    const play = () => Promise.resolve().then(() => el.play());
+    play().catch(() => {
       // Without a touch first the page may only start a silent video.
       el.muted = true;
-      el.play().catch((e: unknown) => console.error('背景视频无法播放：', e));
+      play().catch((e: unknown) => console.error('背景视频无法播放：', e));
     });
     return () => {
       el.pause();
