@@ -11,7 +11,11 @@ export function StrictModelDialog({
 }) {
   const route = useRoute();
   return (
-    <div className={styles.dialog} role="dialog" aria-label="严格模式已开启">
+    <div
+      className={`${styles.dialog} ${styles.strictDialog}`}
+      role="dialog"
+      aria-label="严格模式已开启"
+    >
       <div className={styles.dialogTitle}>严格模式已开启</div>
       <div className={styles.dialogText}>计时期间无法暂停或提前结束计时</div>
       <div className={styles.dialogNote}>

@@ -9,7 +9,11 @@ export function StudymodelBackDialog({ onChoice }: { onChoice: (goOn: boolean) =
     onChoice(goOn);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-label="学霸模式中断">
+    <div
+      className={`${styles.dialog} ${styles.studyBackDialog}`}
+      role="dialog"
+      aria-label="学霸模式中断"
+    >
       <div className={styles.dialogTitle}>学霸模式中断</div>
       <div className={styles.dialogText}>
         由于iOS系统不支持白名单功能，当您使用学习类App的时候也会触发计时中断。

@@ -225,4 +225,17 @@ describe('booking a completed run', () => {
     expect(log.bars).toEqual(['计划未找到,请稍后重试~']);
     expect(r.currentFocusState).toBe(FocusState.READY_STATE);
   });
+
+  it('the adjusted minutes move the run end and are booked, never above the measured ones', () => {
+    const p = plan({ unitValue: '分钟', totalComplete: 600 });
+    const { c, r, log } = completion(p, {});
+    expect([c.focusMinutes, c.focusMinutesLimit]).toEqual([30, 30]);
+    c.setFocusMinutes(45);
+    expect(c.focusMinutes).toBe(30);
+    c.setFocusMinutes(10);
+    expect(r.endFocusDate).toBe('2026-06-10 10:10:00');
+    expect(c.focusMinutesLimit).toBe(30);
+    c.noInputComplete();
+    expect(log.history[0]).toMatchObject({ endDate: '2026-06-10 10:10:00', focusTime: 10 });
+  });
 });
