@@ -2,9 +2,12 @@ import type { Id } from '../core/Id';
 import { TaskSlicer } from '../core/nextTask';
 import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
+import { readingStoredRows } from './CycleRecordDB';
 
 /** Tables with fewer rows are read in one go. */
 const SLICED_FROM = 256;
+/** Rows per query when a large table is read in parts. */
+const PART_ROWS = 100;
 
 export interface ColumnDef {
   name: string;
@@ -110,21 +113,55 @@ export abstract class BaseDbDao<R> {
   /**
    * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
    * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
-   * every row again: `status` stands after the long texts of a plan row.)
+   * every row again: `status` stands after the long texts of a plan row.) A large table comes
+   * in parts, so the rows of one part are read into records while the database reads the next.
    */
   async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
-    const live: SqlRow[] = [];
     const deletedIds: SqlValue[] = [];
-    for (const row of await this.selectAllMapList()) {
-      const status = row.status;
-      if (status === null || status === undefined) continue;
-      if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
-        deletedIds.push(row.id);
-      else live.push(row);
+    const records: R[] = [];
+    const parts = await this.selectAllInParts();
+    const slicer = new TaskSlicer();
+    for (const part of parts) {
+      const live: SqlRow[] = [];
+      const rows = await part;
+      for (const row of rows) {
+        const status = row.status;
+        if (status === null || status === undefined) continue;
+        if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
+          deletedIds.push(row.id);
+        else live.push(row);
+      }
+      const sliced = parts.length > 1 || rows.length >= SLICED_FROM;
+      await this.readInto(records, live, sliced ? slicer : undefined);
     }
-    const records = await this.readRecords(live);
     this.afterRead(records);
     return { records, deletedIds };
+  }
+
+  /**
+   * Every row of the table, in row order, as consecutive queries issued together: nothing else
+   * runs between them, and the first and last parts are open-ended, so a row written after the
+   * keys were read is still in one part.
+   */
+  private async selectAllInParts(): Promise<Promise<SqlRow[]>[]> {
+    const db = await this.getDataBase();
+    const table = this.tableName;
+    const keys = await db.query(`select rowid as k from ${table} order by rowid`);
+    if (keys.length < 2 * PART_ROWS) return [db.query(`select * from ${table}`)];
+    const bounds: SqlValue[] = [];
+    for (let i = PART_ROWS - 1; i < keys.length - PART_ROWS; i += PART_ROWS) bounds.push(keys[i].k);
+    const parts = [db.query(`select * from ${table} where rowid <= ?`, [bounds[0]])];
+    for (let j = 1; j < bounds.length; j++)
+      parts.push(
+        db.query(`select * from ${table} where rowid > ? and rowid <= ?`, [
+          bounds[j - 1],
+          bounds[j],
+        ]),
+      );
+    parts.push(db.query(`select * from ${table} where rowid > ?`, [bounds[bounds.length - 1]]));
+    // A part that fails is thrown where it is awaited; the others must not go unheard.
+    for (const p of parts) p.catch(() => undefined);
+    return parts;
   }
 
   /** Work on the records a read gave, before they are handed over (a DAO checks files here). */
@@ -132,16 +169,23 @@ export abstract class BaseDbDao<R> {
 
   private async readRecords(rows: readonly SqlRow[]): Promise<R[]> {
     const out: R[] = [];
-    const slicer = rows.length >= SLICED_FROM ? new TaskSlicer() : undefined;
+    await this.readInto(out, rows, rows.length >= SLICED_FROM ? new TaskSlicer() : undefined);
+    return out;
+  }
+
+  private async readInto(
+    out: R[],
+    rows: readonly SqlRow[],
+    slicer: TaskSlicer | undefined,
+  ): Promise<void> {
     for (const row of rows) {
       try {
-        out.push(this.fromMap(row));
+        out.push(readingStoredRows(() => this.fromMap(row)));
       } catch (e) {
         console.error(`${this.tableName} 第 ${String(row.id)} 行无法读取：${(e as Error).message}`);
       }
       if (slicer?.due()) await slicer.yield();
     }
-    return out;
   }
 
   /** The rows that convert, at once; each one that does not is logged with its table and id. */

@@ -85,6 +85,49 @@ describe('ExecPlanDBDao', () => {
     await expect(dao.find(2n)).rejects.toThrow(/cycleRecords/);
   });
 
+  it.each([1, 199, 200, 201, 450, 1000])(
+    'loads a table of %i rows in id order, deleted ones apart, whether read at once or in parts',
+    async (count) => {
+      const db = await SQLService.getCurrentDatabase();
+      await db.execute('begin');
+      // Ids out of insertion order, negative and 64-bit ones among them.
+      for (let i = 0; i < count; i++) {
+        const id = BigInt((i * 7919) % count) * 2n ** 50n - 2n ** 55n;
+        await dao.insert(plan(id, i % 13 === 0 ? -1 : i % 2 ? 9 : 0));
+      }
+      await db.execute('commit');
+      const rows = await db.query('select * from ExecPlanTable order by id');
+      const { records, deletedIds } = await dao.loadAll();
+      expect(records.map((p) => p.id)).toEqual(
+        rows.filter((r) => r.status !== -1).map((r) => BigInt(r.id as number | bigint)),
+      );
+      expect(records.map((p) => p.toJson())).toEqual(
+        rows.filter((r) => r.status !== -1).map((r) => ExecPlanDB.fromMapObject(r).toJson()),
+      );
+      expect(deletedIds.map((id) => BigInt(id as number | bigint))).toEqual(
+        rows.filter((r) => r.status === -1).map((r) => BigInt(r.id as number | bigint)),
+      );
+    },
+  );
+
+  it('loads a row written while the load reads the keys, below, between and above them', async () => {
+    for (let i = 0; i < 500; i++) await dao.insert(plan(BigInt(10 + 10 * i), 9));
+    const db = await SQLService.getCurrentDatabase();
+    const query = db.query.bind(db);
+    // The writes land right after the key read, before the parts are asked for.
+    db.query = async (sql, args) => {
+      const rows = await query(sql, args);
+      if (sql.startsWith('select rowid')) {
+        db.query = query;
+        for (const id of [1n, 15n, 2005n, 99_999n]) await dao.insert(plan(id, 0));
+      }
+      return rows;
+    };
+    const { records } = await dao.loadAll();
+    expect(records).toHaveLength(504);
+    expect(records.map((p) => p.id).filter((id) => id! % 10n !== 0n)).toEqual([1n, 15n, 2005n, 99_999n]);
+  });
+
   it('answers the schema questions as a substring test, case ignored', async () => {
     expect(await dao.isTableExits()).toBe(true);
     expect(await dao.isColumnExits('anchor')).toBe(true);
