@@ -6,7 +6,7 @@ import { readingStoredRows } from './CycleRecordDB';
 
 /** Tables with fewer rows are read in one go. */
 const SLICED_FROM = 256;
-/** Rows per query when a large table is read in parts. */
+/** Rows per part when a table is read for a store's load. */
 const PART_ROWS = 100;
 
 export interface ColumnDef {
@@ -113,17 +113,45 @@ export abstract class BaseDbDao<R> {
   /**
    * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
    * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
-   * every row again: `status` stands after the long texts of a plan row.) A large table comes
-   * in parts, so the rows of one part are read into records while the database reads the next.
+   * every row again: `status` stands after the long texts of a plan row.) The rows come in
+   * parts, so one part becomes records while the database reads the next.
    */
   async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
+    const db = await this.getDataBase();
+    const parts: SqlRow[][] = [];
+    let wake: (() => void) | undefined;
+    let done = false;
+    let failure: unknown;
+    const read = db
+      .queryInParts(`select * from ${this.tableName}`, [], PART_ROWS, (rows) => {
+        parts.push(rows);
+        wake?.();
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          failure = e ?? new Error('读取失败');
+        },
+      )
+      .finally(() => {
+        done = true;
+        wake?.();
+      });
     const deletedIds: SqlValue[] = [];
     const records: R[] = [];
-    const parts = await this.selectAllInParts();
     const slicer = new TaskSlicer();
-    for (const part of parts) {
+    let count = 0;
+    for (let next = 0; ;) {
+      if (next === parts.length) {
+        if (done) break;
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = undefined;
+        continue;
+      }
+      const rows = parts[next];
+      parts[next++] = [];
+      count += rows.length;
       const live: SqlRow[] = [];
-      const rows = await part;
       for (const row of rows) {
         const status = row.status;
         if (status === null || status === undefined) continue;
@@ -131,37 +159,14 @@ export abstract class BaseDbDao<R> {
           deletedIds.push(row.id);
         else live.push(row);
       }
-      const sliced = parts.length > 1 || rows.length >= SLICED_FROM;
+      // A table read in one part is small unless that part is full.
+      const sliced = count >= SLICED_FROM || !done || next < parts.length;
       await this.readInto(records, live, sliced ? slicer : undefined);
     }
+    await read;
+    if (failure !== undefined) throw failure;
     this.afterRead(records);
     return { records, deletedIds };
-  }
-
-  /**
-   * Every row of the table, in row order, as consecutive queries issued together: nothing else
-   * runs between them, and the first and last parts are open-ended, so a row written after the
-   * keys were read is still in one part.
-   */
-  private async selectAllInParts(): Promise<Promise<SqlRow[]>[]> {
-    const db = await this.getDataBase();
-    const table = this.tableName;
-    const keys = await db.query(`select rowid as k from ${table} order by rowid`);
-    if (keys.length < 2 * PART_ROWS) return [db.query(`select * from ${table}`)];
-    const bounds: SqlValue[] = [];
-    for (let i = PART_ROWS - 1; i < keys.length - PART_ROWS; i += PART_ROWS) bounds.push(keys[i].k);
-    const parts = [db.query(`select * from ${table} where rowid <= ?`, [bounds[0]])];
-    for (let j = 1; j < bounds.length; j++)
-      parts.push(
-        db.query(`select * from ${table} where rowid > ? and rowid <= ?`, [
-          bounds[j - 1],
-          bounds[j],
-        ]),
-      );
-    parts.push(db.query(`select * from ${table} where rowid > ?`, [bounds[bounds.length - 1]]));
-    // A part that fails is thrown where it is awaited; the others must not go unheard.
-    for (const p of parts) p.catch(() => undefined);
-    return parts;
   }
 
   /** Work on the records a read gave, before they are handed over (a DAO checks files here). */

@@ -110,24 +110,6 @@ describe('ExecPlanDBDao', () => {
     },
   );
 
-  it('loads a row written while the load reads the keys, below, between and above them', async () => {
-    for (let i = 0; i < 500; i++) await dao.insert(plan(BigInt(10 + 10 * i), 9));
-    const db = await SQLService.getCurrentDatabase();
-    const query = db.query.bind(db);
-    // The writes land right after the key read, before the parts are asked for.
-    db.query = async (sql, args) => {
-      const rows = await query(sql, args);
-      if (sql.startsWith('select rowid')) {
-        db.query = query;
-        for (const id of [1n, 15n, 2005n, 99_999n]) await dao.insert(plan(id, 0));
-      }
-      return rows;
-    };
-    const { records } = await dao.loadAll();
-    expect(records).toHaveLength(504);
-    expect(records.map((p) => p.id).filter((id) => id! % 10n !== 0n)).toEqual([1n, 15n, 2005n, 99_999n]);
-  });
-
   it('answers the schema questions as a substring test, case ignored', async () => {
     expect(await dao.isTableExits()).toBe(true);
     expect(await dao.isColumnExits('anchor')).toBe(true);
