@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { say } from './measure';
 
 const LINES = 2000;
 const KEYS = 60;
@@ -25,7 +26,7 @@ export async function run(): Promise<void> {
     process.env.CHROMIUM_PATH ??
     ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
   if (!executablePath) {
-    console.log('skipped: no Chromium');
+    say('skipped: no Chromium');
     return;
   }
   // The production build of the development page: the speed a phone sees.
@@ -110,9 +111,10 @@ export async function run(): Promise<void> {
       ['composed', composed],
     ] as const) {
       const m = median(r.times);
-      console.log(
-        `${name}: median ${m.toFixed(2)} ms (limit ${LIMIT_MS}), lines drawn again per key: max ${Math.max(...r.lines)}` +
-          (m < LIMIT_MS ? '  ok' : '  TOO SLOW'),
+      say(
+        `keystroke to frame, ${name}, ${LINES} lines: min ${Math.min(...r.times).toFixed(2)} ms, ` +
+          `median ${m.toFixed(2)} ms (aim < ${LIMIT_MS} ms) ${m < LIMIT_MS ? 'ok' : 'over'}; ` +
+          `lines drawn again per key: max ${Math.max(...r.lines)}`,
       );
     }
   } finally {

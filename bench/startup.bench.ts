@@ -1,7 +1,9 @@
 // Start-up of the production build in Chromium (375x667, touch): an empty database against
 // the heavy user's (2,000 plans with 365 cycle records each, 20,000 history records), each
 // page load timed to the moment the stores are loaded and the run tree built, with the
-// longest main-thread task the browser reported.
+// longest main-thread task the browser reported. Each side runs in a browser profile of its own
+// on disk, as a phone's web view keeps its files: a private (incognito) context holds the
+// origin's files in memory behind a message per page read, many times slower than any phone.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -168,17 +170,17 @@ export async function run(): Promise<void> {
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
   });
-  const browser = await chromium.launch({
-    executablePath: (findChromium as () => string | null)() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const profiles = mkdtempSync(join(tmpdir(), 'plan-startup-profiles-'));
+  const contexts: BrowserContext[] = [];
   try {
     const url = server.resolvedUrls!.local[0];
     const origin = new URL(url).origin;
     const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no database worker');
-    const phone = async () => {
-      const context = await browser.newContext({
+    const phone = async (name: string) => {
+      const context = await chromium.launchPersistentContext(join(profiles, name), {
+        executablePath: (findChromium as () => string | null)() ?? undefined,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -186,12 +188,13 @@ export async function run(): Promise<void> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
+      contexts.push(context);
       // The functions handed to the page are compiled here with a naming helper they call.
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       return context;
     };
-    const empty = await phone();
-    const heavy = await phone();
+    const empty = await phone('empty');
+    const heavy = await phone('heavy');
     const plans = new ExecPlanDBDao();
     const keyResults = new KeyResultDBDao();
     const targets = new TargetDBDao();
@@ -240,9 +243,10 @@ export async function run(): Promise<void> {
         `${ratio <= AIM_RATIO ? 'ok' : 'over'}`,
     );
   } finally {
-    await browser.close();
+    for (const c of contexts) await c.close();
     await server.close();
     await service.stop();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profiles, { recursive: true, force: true });
   }
 }

@@ -2,9 +2,12 @@ import type { Id } from '../core/Id';
 import { TaskSlicer } from '../core/nextTask';
 import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
+import { readingStoredRows } from './CycleRecordDB';
 
 /** Tables with fewer rows are read in one go. */
 const SLICED_FROM = 256;
+/** Rows per part when a table is read for a store's load. */
+const PART_ROWS = 100;
 
 export interface ColumnDef {
   name: string;
@@ -110,19 +113,58 @@ export abstract class BaseDbDao<R> {
   /**
    * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
    * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
-   * every row again: `status` stands after the long texts of a plan row.)
+   * every row again: `status` stands after the long texts of a plan row.) The rows come in
+   * parts, so one part becomes records while the database reads the next.
    */
   async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
-    const live: SqlRow[] = [];
+    const db = await this.getDataBase();
+    const parts: SqlRow[][] = [];
+    let wake: (() => void) | undefined;
+    let done = false;
+    let failure: unknown;
+    const read = db
+      .queryInParts(`select * from ${this.tableName}`, [], PART_ROWS, (rows) => {
+        parts.push(rows);
+        wake?.();
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          failure = e ?? new Error('读取失败');
+        },
+      )
+      .finally(() => {
+        done = true;
+        wake?.();
+      });
     const deletedIds: SqlValue[] = [];
-    for (const row of await this.selectAllMapList()) {
-      const status = row.status;
-      if (status === null || status === undefined) continue;
-      if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
-        deletedIds.push(row.id);
-      else live.push(row);
+    const records: R[] = [];
+    const slicer = new TaskSlicer();
+    let count = 0;
+    for (let next = 0; ;) {
+      if (next === parts.length) {
+        if (done) break;
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = undefined;
+        continue;
+      }
+      const rows = parts[next];
+      parts[next++] = [];
+      count += rows.length;
+      const live: SqlRow[] = [];
+      for (const row of rows) {
+        const status = row.status;
+        if (status === null || status === undefined) continue;
+        if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
+          deletedIds.push(row.id);
+        else live.push(row);
+      }
+      // A table read in one part is small unless that part is full.
+      const sliced = count >= SLICED_FROM || !done || next < parts.length;
+      await this.readInto(records, live, sliced ? slicer : undefined);
     }
-    const records = await this.readRecords(live);
+    await read;
+    if (failure !== undefined) throw failure;
     this.afterRead(records);
     return { records, deletedIds };
   }
@@ -132,16 +174,23 @@ export abstract class BaseDbDao<R> {
 
   private async readRecords(rows: readonly SqlRow[]): Promise<R[]> {
     const out: R[] = [];
-    const slicer = rows.length >= SLICED_FROM ? new TaskSlicer() : undefined;
+    await this.readInto(out, rows, rows.length >= SLICED_FROM ? new TaskSlicer() : undefined);
+    return out;
+  }
+
+  private async readInto(
+    out: R[],
+    rows: readonly SqlRow[],
+    slicer: TaskSlicer | undefined,
+  ): Promise<void> {
     for (const row of rows) {
       try {
-        out.push(this.fromMap(row));
+        out.push(readingStoredRows(() => this.fromMap(row)));
       } catch (e) {
         console.error(`${this.tableName} 第 ${String(row.id)} 行无法读取：${(e as Error).message}`);
       }
       if (slicer?.due()) await slicer.yield();
     }
-    return out;
   }
 
   /** The rows that convert, at once; each one that does not is logged with its table and id. */

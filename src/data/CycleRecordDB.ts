@@ -281,7 +281,26 @@ interface ReadText {
  */
 const readThisTurn = new Map<readonly CycleRecordDB[], ReadText>();
 
+/** Set while rows of the table itself are read: nothing writes them back in that turn. */
+let readingStored = false;
+
+/**
+ * Runs `read` (a conversion of stored rows, synchronous) without remembering the texts it
+ * reads: a load of the table never writes them back at once, and remembering every plan's
+ * records costs a copy of all of them.
+ */
+export function readingStoredRows<T>(read: () => T): T {
+  const outer = readingStored;
+  readingStored = true;
+  try {
+    return read();
+  } finally {
+    readingStored = outer;
+  }
+}
+
 function rememberText(records: readonly CycleRecordDB[], text: string): void {
+  if (readingStored) return;
   if (readThisTurn.size === 0) queueMicrotask(() => readThisTurn.clear());
   const dates = new Array<string>(2 * records.length);
   const numbers = new Float64Array(3 * records.length);

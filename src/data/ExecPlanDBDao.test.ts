@@ -85,6 +85,31 @@ describe('ExecPlanDBDao', () => {
     await expect(dao.find(2n)).rejects.toThrow(/cycleRecords/);
   });
 
+  it.each([1, 199, 200, 201, 450, 1000])(
+    'loads a table of %i rows in id order, deleted ones apart, whether read at once or in parts',
+    async (count) => {
+      const db = await SQLService.getCurrentDatabase();
+      await db.execute('begin');
+      // Ids out of insertion order, negative and 64-bit ones among them.
+      for (let i = 0; i < count; i++) {
+        const id = BigInt((i * 7919) % count) * 2n ** 50n - 2n ** 55n;
+        await dao.insert(plan(id, i % 13 === 0 ? -1 : i % 2 ? 9 : 0));
+      }
+      await db.execute('commit');
+      const rows = await db.query('select * from ExecPlanTable order by id');
+      const { records, deletedIds } = await dao.loadAll();
+      expect(records.map((p) => p.id)).toEqual(
+        rows.filter((r) => r.status !== -1).map((r) => BigInt(r.id as number | bigint)),
+      );
+      expect(records.map((p) => p.toJson())).toEqual(
+        rows.filter((r) => r.status !== -1).map((r) => ExecPlanDB.fromMapObject(r).toJson()),
+      );
+      expect(deletedIds.map((id) => BigInt(id as number | bigint))).toEqual(
+        rows.filter((r) => r.status === -1).map((r) => BigInt(r.id as number | bigint)),
+      );
+    },
+  );
+
   it('answers the schema questions as a substring test, case ignored', async () => {
     expect(await dao.isTableExits()).toBe(true);
     expect(await dao.isColumnExits('anchor')).toBe(true);

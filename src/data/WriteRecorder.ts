@@ -55,6 +55,14 @@ export class WriteRecorder implements SqlClient {
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.db.query(sql, args);
   }
+  queryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: SqlRow[]) => void,
+  ): Promise<void> {
+    return this.db.queryInParts(sql, args, partRows, onPart);
+  }
   async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.write({ kind: 'update', sql, args })) as number;
   }

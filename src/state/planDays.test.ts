@@ -92,6 +92,45 @@ describe('PlanDays', () => {
     expect(PlanDays.of(plan).endDay).toBe(parseDay('2024-04-30'));
   });
 
+  it.each([
+    '2024-02-29',
+    '2023-02-29',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-00-10',
+    '1899-12-31',
+    '1900-01-01',
+    '2199-12-31',
+    '2200-01-01',
+    '0099-01-01',
+    '2024-1a-01',
+    '2024/01/01',
+  ])('reads %s as the calendar reader does, the second time too', (text) => {
+    const plan = makePlan({ startDate: text, endDate: text, cycleRecords: [] });
+    let expected: number | string;
+    try {
+      expected = parseDay(text);
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    for (let round = 0; round < 2; round++) {
+      let got: number | string;
+      try {
+        got = new PlanDays(plan).startDay;
+      } catch (e) {
+        got = (e as Error).message;
+      }
+      expect(got).toBe(expected);
+    }
+  });
+
+  it('fails once a date held by a read plan is changed into an unreadable one', () => {
+    const plan = makePlan({ cycleRecords: dayRecords(['2024-03-05', '2024-03-06']) });
+    PlanDays.of(plan);
+    plan.cycleRecords[1].endDate = '2024-02-30';
+    expect(() => PlanDays.of(plan)).toThrow(/2024-02-30/);
+  });
+
   it('fails on an unreadable date, naming the value', () => {
     const plan = makePlan({ cycleRecords: dayRecords(['2024-03-05']) });
     plan.cycleRecords[0].startDate = '2024-3-5';

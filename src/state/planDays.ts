@@ -53,6 +53,45 @@ type DatedPlan = Pick<ExecPlanDB, 'startDate' | 'endDate' | 'cycleRecords'>;
 
 const known = new WeakMap<DatedPlan, PlanDays>();
 
+// Day numbers of the "yyyy-MM-dd" texts read so far, by calendar slot: every plan repeats the
+// same few hundred days, so each is parsed and checked once. Years outside the table, and
+// anything but plain digits, take the full reader.
+const FIRST_YEAR = 1900;
+const YEARS = 300;
+const FILLED = 1 << 20;
+const daySlots = new Int32Array(YEARS * 372);
+
+function slotOf(t: string): number {
+  if (t.length !== 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return -1;
+  let y = 0;
+  for (let i = 0; i < 4; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    y = y * 10 + c;
+  }
+  const m1 = t.charCodeAt(5) - 48;
+  const m2 = t.charCodeAt(6) - 48;
+  const d1 = t.charCodeAt(8) - 48;
+  const d2 = t.charCodeAt(9) - 48;
+  if (m1 < 0 || m1 > 9 || m2 < 0 || m2 > 9 || d1 < 0 || d1 > 9 || d2 < 0 || d2 > 9) return -1;
+  const m = m1 * 10 + m2;
+  const d = d1 * 10 + d2;
+  if (y < FIRST_YEAR || y >= FIRST_YEAR + YEARS || m < 1 || m > 12 || d < 1 || d > 31) return -1;
+  return (y - FIRST_YEAR) * 372 + (m - 1) * 31 + (d - 1);
+}
+
+/** `parseDay`, remembered per calendar day; fails exactly where `parseDay` fails. */
+function readDay(text: unknown): number {
+  if (typeof text !== 'string') return parseDay(text);
+  const slot = slotOf(text);
+  if (slot < 0) return parseDay(text);
+  const held = daySlots[slot];
+  if (held !== 0) return held - FILLED;
+  const day = parseDay(text);
+  daySlots[slot] = day + FILLED;
+  return day;
+}
+
 /**
  * A plan's dates read once: its own start and end and every cycle record's dates as day
  * numbers. Every question a leaf asks of the dates goes through this. An unreadable date
@@ -64,40 +103,33 @@ export class PlanDays {
   readonly recStart: Int32Array;
   readonly recEnd: Int32Array;
   readonly count: number;
-  // The texts read, to tell whether the plan's dates changed since.
-  private readonly texts: (string | undefined)[];
   private readonly records: DatedPlan['cycleRecords'];
 
   constructor(plan: DatedPlan) {
-    this.startDay = parseDay(plan.startDate);
-    this.endDay = parseDay(plan.endDate);
+    this.startDay = readDay(plan.startDate);
+    this.endDay = readDay(plan.endDate);
     const records = plan.cycleRecords ?? [];
     const n = records.length;
     this.count = n;
     this.records = records;
     this.recStart = new Int32Array(n);
     this.recEnd = new Int32Array(n);
-    this.texts = new Array<string | undefined>(2 * n + 2);
-    this.texts[0] = plan.startDate;
-    this.texts[1] = plan.endDate;
     // A record mostly starts on the day the one before ended: that text is read once.
     let lastText: string | undefined;
     let lastDay = 0;
     for (let i = 0; i < n; i++) {
       const start = records[i].startDate;
       const end = records[i].endDate;
-      this.recStart[i] = lastText !== undefined && start === lastText ? lastDay : parseDay(start);
-      lastDay = parseDay(end);
+      this.recStart[i] = lastText !== undefined && start === lastText ? lastDay : readDay(start);
+      lastDay = readDay(end);
       lastText = end;
       this.recEnd[i] = lastDay;
-      this.texts[2 * i + 2] = start;
-      this.texts[2 * i + 3] = end;
     }
   }
 
   /**
-   * The plan's days, read again only when one of its date texts changed: a plan is recomputed
-   * far more often (every refresh of its target) than its dates change.
+   * The plan's days, read again only when one of its dates changed: a plan is recomputed far
+   * more often (every refresh of its target) than its dates change.
    */
   static of(plan: DatedPlan): PlanDays {
     const cached = known.get(plan);
@@ -107,14 +139,23 @@ export class PlanDays {
     return days;
   }
 
+  /** Whether every date of the plan still reads as the day held (a date text is canonical). */
   private matches(plan: DatedPlan): boolean {
     const records = plan.cycleRecords ?? [];
-    const t = this.texts;
     if (records !== this.records || records.length !== this.count) return false;
-    if (t[0] !== plan.startDate || t[1] !== plan.endDate) return false;
-    for (let i = 0; i < this.count; i++)
-      if (t[2 * i + 2] !== records[i].startDate || t[2 * i + 3] !== records[i].endDate)
+    try {
+      if (readDay(plan.startDate) !== this.startDay || readDay(plan.endDate) !== this.endDay)
         return false;
+      for (let i = 0; i < this.count; i++)
+        if (
+          readDay(records[i].startDate) !== this.recStart[i] ||
+          readDay(records[i].endDate) !== this.recEnd[i]
+        )
+          return false;
+    } catch {
+      // A date that no longer reads: the new read fails with its name.
+      return false;
+    }
     return true;
   }
 

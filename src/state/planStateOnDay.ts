@@ -297,9 +297,15 @@ export function getCurrentState(
 
 /** The local moment text with milliseconds, which parses back into the same moment. */
 export function relativeDateTextOf(ms: number): string {
+  // A build of the tree asks for the same moment once per leaf.
+  if (ms === lastRelative.ms) return lastRelative.text;
   const d = new Date(ms);
-  return `${momentText(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  const text = `${momentText(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  lastRelative = { ms, text };
+  return text;
 }
+
+let lastRelative = { ms: Number.NaN, text: '' };
 
 /** Reads a leaf's moment text back; the milliseconds part is optional. */
 export function parseRelativeDateText(text: string): Date {

@@ -36,6 +36,15 @@ export abstract class EngineClient implements SqlClient {
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.run({ kind: 'query', sql, args })) as SqlRow[];
   }
+  async queryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: SqlRow[]) => void,
+  ): Promise<void> {
+    const rows = await this.query(sql, args);
+    for (let i = 0; i < rows.length; i += partRows) onPart(rows.slice(i, i + partRows));
+  }
   async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.run({ kind: 'update', sql, args })) as number;
   }

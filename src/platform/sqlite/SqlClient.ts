@@ -12,6 +12,18 @@ export interface SqlClient {
   open(): Promise<void>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * `query`, its rows handed to `onPart` in order, in parts of about `partRows` as the engine
+   * reads them, so the caller can work on one part while the next is read. One statement in
+   * the order of issue; resolves after the last part. Rows of parts already handed over stay
+   * with the caller when it rejects.
+   */
+  queryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: SqlRow[]) => void,
+  ): Promise<void>;
   /** Returns the number of rows changed. */
   update(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Returns the number of rows deleted. */

@@ -28,6 +28,32 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * A query whose rows are handed to `onPart` in parts of `partRows` while it is stepped; the
+   * rows after the last full part are returned.
+   */
+  runInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: SqlRow[]) => void,
+  ): SqlRow[] {
+    let rows: SqlRow[] = [];
+    this.db.exec({
+      sql,
+      bind: bindOf(args),
+      rowMode: 'object',
+      callback: (row) => {
+        rows.push(row as SqlRow);
+        if (rows.length >= partRows) {
+          onPart(rows);
+          rows = [];
+        }
+      },
+    });
+    return rows;
+  }
+
   /** The statements as one transaction; rolled back and thrown on the first failure. */
   runAll(statements: readonly Statement[]): StatementResult[] {
     this.db.exec('begin immediate');

@@ -13,7 +13,11 @@ export class WebSqlClient implements SqlClient {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (v: StatementResult | StatementResult[]) => void; reject: (e: Error) => void }
+    {
+      resolve: (v: StatementResult | StatementResult[]) => void;
+      reject: (e: Error) => void;
+      onPart?: (rows: SqlRow[]) => void;
+    }
   >();
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
@@ -63,6 +67,10 @@ export class WebSqlClient implements SqlClient {
     }
     const p = this.pending.get(m.id);
     if (!p) return;
+    if (m.type === 'part') {
+      p.onPart?.(m.rows);
+      return;
+    }
     this.pending.delete(m.id);
     if (m.type === 'result') p.resolve(m.value);
     else if (m.type === 'results') p.resolve(m.values);
@@ -131,6 +139,22 @@ export class WebSqlClient implements SqlClient {
   }
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.send({ kind: 'query', sql, args: [...args] })) as SqlRow[];
+  }
+  async queryInParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: SqlRow[]) => void,
+  ): Promise<void> {
+    const opened = this.open();
+    const id = this.nextId++;
+    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, onPart });
+    });
+    this.post({ type: 'parts', id, sql, args: [...args], partRows });
+    const [, rest] = await Promise.all([opened, result]);
+    const rows = rest as SqlRow[];
+    if (rows.length) onPart(rows);
   }
   async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.send({ kind: 'update', sql, args: [...args] })) as number;

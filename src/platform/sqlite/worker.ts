@@ -58,7 +58,12 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
       try {
         if (msg.type === 'transaction')
           post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
-        else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
+        else if (msg.type === 'parts') {
+          const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, (rows) =>
+            post({ type: 'part', id: msg.id, rows }),
+          );
+          post({ type: 'result', id: msg.id, value: rest });
+        } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
       } catch (e) {
         post({ type: 'error', id: msg.id, message: (e as Error).message });
       }

@@ -20,6 +20,18 @@ export type ChannelValue =
   | readonly ChannelValue[]
   | { readonly [key: string]: ChannelValue };
 
+/** Map keys repeat in every item of a list: each is quoted once. */
+const keyTexts = new Map<string, string>();
+
+function keyText(k: string): string {
+  let t = keyTexts.get(k);
+  if (t === undefined) {
+    t = JSON.stringify(k);
+    if (keyTexts.size < 1024) keyTexts.set(k, t);
+  }
+  return t;
+}
+
 /**
  * Compact JSON of a channel value, map keys in insertion order. A whole plain number is
  * written as an integer; a value that must read as a real goes through `ChannelReal`.
@@ -40,9 +52,18 @@ export function encodeChannelValue(v: ChannelValue): string {
     // The codec has no NaN or infinity; the widgets show those as nothing.
     return Number.isFinite(v.value) ? floatText(v.value) : '0.0';
   }
-  if (Array.isArray(v)) return `[${v.map((e: ChannelValue) => encodeChannelValue(e)).join(',')}]`;
-  const parts: string[] = [];
-  for (const [k, val] of Object.entries(v as { readonly [key: string]: ChannelValue }))
-    parts.push(`${JSON.stringify(k)}:${encodeChannelValue(val)}`);
-  return `{${parts.join(',')}}`;
+  if (Array.isArray(v)) {
+    const list = v as readonly ChannelValue[];
+    let out = '[';
+    for (let i = 0; i < list.length; i++) out += (i ? ',' : '') + encodeChannelValue(list[i]);
+    return `${out}]`;
+  }
+  const map = v as { readonly [key: string]: ChannelValue };
+  let out = '{';
+  let first = true;
+  for (const k of Object.keys(map)) {
+    out += (first ? '' : ',') + keyText(k) + ':' + encodeChannelValue(map[k]);
+    first = false;
+  }
+  return `${out}}`;
 }

@@ -35,7 +35,7 @@ import { caretRectOf, LineRegistry, positionAtPoint } from './domPositions';
 import { dragHandle } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
-import { lineSignature } from './lineSignature';
+import { lineSignature, styleSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
 import { LineView } from './LineView';
 import { blockLeadings } from './numbering';
@@ -541,9 +541,26 @@ export function RichTextEditor(props: RichTextEditorProps) {
     [registry],
   );
 
+  // What each line and block drew last, by node: an unchanged one hands React the very same
+  // element, so a keystroke reconciles only the line it changed (and that line's block).
+  // Everything else a line's element takes is stable for the editor's life.
+  const drawnCache = useMemo(
+    () => ({
+      s,
+      readOnly,
+      drawn: new WeakMap<object, { signature: string; element: ReactNode }>(),
+    }),
+    [s, readOnly],
+  ).drawn;
   const children: ReactNode[] = [];
   for (let node = shownDoc.root.first; node; node = node.next) {
     if (node instanceof Line) {
+      const signature = lineSignature(node);
+      const drawn = drawnCache.get(node);
+      if (drawn && drawn.signature === signature) {
+        children.push(drawn.element);
+        continue;
+      }
       const attrs = lineAttrsOf(node.style, null);
       let spacing: readonly [number, number];
       try {
@@ -551,11 +568,11 @@ export function RichTextEditor(props: RichTextEditorProps) {
       } catch {
         spacing = [0, 0];
       }
-      children.push(
+      const element = (
         <LineView
           key={keyOf(node)}
           line={node}
-          signature={lineSignature(node)}
+          signature={signature}
           lineAttrs={attrs}
           styles={s}
           spacing={spacing}
@@ -565,19 +582,31 @@ export function RichTextEditor(props: RichTextEditorProps) {
           composingStore={composingStore}
           register={register}
           onOpenAddress={openLink}
-        />,
+        />
       );
+      drawnCache.set(node, { signature, element });
+      children.push(element);
     } else if (node instanceof Block) {
       const block = node;
-      const blockAttrs = lineAttrsOf(block.style, null);
       const lines = block.lines;
+      const signatures = lines.map(lineSignature);
+      // The block's own style, and each of its lines by identity and drawing.
+      let signature = styleSignature(block.style);
+      for (let i = 0; i < lines.length; i++)
+        signature += `\u0004${keyOf(lines[i])}\u0005${signatures[i]}`;
+      const drawn = drawnCache.get(block);
+      if (drawn && drawn.signature === signature) {
+        children.push(drawn.element);
+        continue;
+      }
+      const blockAttrs = lineAttrsOf(block.style, null);
       const attrsList = lines.map((l) => lineAttrsOf(l.style, block.style));
       const leadings = blockLeadings(attrsList);
       const indent = indentWidth(blockAttrs);
       const outer = spacingForBlock(blockAttrs, s);
       const isQuote = blockAttrs.has('blockquote');
       const isCode = !isQuote && blockAttrs.has('code-block');
-      children.push(
+      const element = (
         <div
           key={keyOf(block)}
           className={`${styles.block} ${isQuote ? styles.quote : ''} ${isCode ? styles.code : ''}`}
@@ -588,7 +617,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
             <LineView
               key={keyOf(line)}
               line={line}
-              signature={lineSignature(line)}
+              signature={signatures[i]}
               lineAttrs={attrsList[i]}
               styles={s}
               spacing={spacingForLineInBlock(blockAttrs, i + 1, lines.length, s)}
@@ -600,8 +629,10 @@ export function RichTextEditor(props: RichTextEditorProps) {
               onOpenAddress={openLink}
             />
           ))}
-        </div>,
+        </div>
       );
+      drawnCache.set(block, { signature, element });
+      children.push(element);
     }
   }
 

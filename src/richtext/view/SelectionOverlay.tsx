@@ -53,10 +53,15 @@ export function SelectionOverlay(props: {
   const { contentRef, inputRef, scrollRef, syncInput } = props;
   const [g, setG] = useState<Geometry>(NONE);
   const [layoutTick, setLayoutTick] = useState(0);
+  /** The scroller's position and sizes when the geometry was last measured. */
+  const scrollSeen = useRef<{ top: number; view: number; height: number } | null>(null);
 
   useLayoutEffect(() => {
     const content = contentRef.current;
     if (!content) return;
+    // The text field is written before anything is measured, so the browser lays the page out
+    // once for the change and the field together rather than once for each.
+    syncInput();
     const origin = content.getBoundingClientRect();
     const sel = controller.selection;
     const next: Geometry = { caret: null, boxes: [], start: null, end: null };
@@ -74,13 +79,17 @@ export function SelectionOverlay(props: {
       if (a) next.start = { x: a.left - origin.left, y: a.bottom - origin.top };
       if (b) next.end = { x: b.left - origin.left, y: b.bottom - origin.top };
     }
+    // Read while the layout is fresh: reading it after the writes below would lay it out again.
+    const scroller = scrollRef.current;
+    scrollSeen.current = scroller
+      ? { top: scroller.scrollTop, view: scroller.clientHeight, height: scroller.scrollHeight }
+      : null;
     setG(next);
     const input = inputRef.current;
     if (input && next.caret) {
       input.style.left = `${next.caret.x}px`;
       input.style.top = `${next.caret.y}px`;
     }
-    syncInput();
   }, [
     version,
     focused,
@@ -92,6 +101,7 @@ export function SelectionOverlay(props: {
     shownDoc,
     contentRef,
     inputRef,
+    scrollRef,
     syncInput,
   ]);
 
@@ -114,16 +124,11 @@ export function SelectionOverlay(props: {
   useEffect(() => {
     if (!focused || lastRevealed.current === version) return;
     const scroller = scrollRef.current;
+    const seen = scrollSeen.current;
     const c = g.caret;
-    if (!scroller || !c) return;
+    if (!scroller || !seen || !c) return;
     lastRevealed.current = version;
-    const target = revealOffset(
-      c.y,
-      c.y + c.h,
-      scroller.scrollTop,
-      scroller.clientHeight,
-      scroller.scrollHeight - scroller.clientHeight,
-    );
+    const target = revealOffset(c.y, c.y + c.h, seen.top, seen.view, seen.height - seen.view);
     if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
   }, [g, focused, version, scrollRef]);
 

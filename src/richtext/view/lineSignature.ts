@@ -4,6 +4,11 @@ import type { Line } from '../model/nodes/Line';
 
 const styleKeys = new WeakMap<Style, string>();
 
+/** A text that differs for styles that draw differently; made once per style object. */
+export function styleSignature(style: Style): string {
+  return styleKey(style);
+}
+
 function styleKey(style: Style): string {
   let k = styleKeys.get(style);
   if (k === undefined) {
