@@ -38,6 +38,11 @@ export function provideAreaPages(): void {
         default: m.ScheduleCardsPreview,
       })),
     ),
+    ReplayPiecesPreview: lazyScreen(() =>
+      import('../pages/replay/ReplayPiecesPreview').then((m) => ({
+        default: m.ReplayPiecesPreview,
+      })),
+    ),
     ScheduleIndexPage: lazyScreen(() =>
       import('../pages/schedule/ScheduleIndexPage').then((m) => ({ default: m.ScheduleIndexPage })),
     ),

@@ -103,6 +103,9 @@ export class Manager {
   replayText = '';
   selectContent = '';
   saveImageUrl = '';
+  /** What the review editor inserts at its caret on "insertContent" and on "insertText". */
+  quickInsertString = '';
+  execPlanString = '';
 
   // Statistics.
   progressTrendType = 0;

@@ -28,7 +28,10 @@ function localPath(data: string, root: string | undefined): string | undefined {
   if (!root || !data.startsWith('/')) return undefined;
   try {
     const parts = segmentsUnder(root, data);
-    return MEDIA_FOLDERS.includes(parts[0]) && parts.length > 1 ? data : undefined;
+    if (parts.length > 1) return MEDIA_FOLDERS.includes(parts[0]) ? data : undefined;
+    // Review and template pictures lie directly in the app's folder.
+    const ext = parts[0].slice(parts[0].lastIndexOf('.') + 1).toLowerCase();
+    return PICTURE_TYPES.includes(ext) ? data : undefined;
   } catch {
     return undefined;
   }
