@@ -11,7 +11,13 @@ import { closedPortUrl, pointAt } from '../../services/testSession';
 import { ProviderService } from '../../state/ProviderService';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { at } from '../../state/testPlans';
-import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import {
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
 import {
   EMPTY_CONTENT_TEXT,
   openReview,
@@ -20,7 +26,7 @@ import {
 } from './replayEditorFlow';
 
 const NOW = at('2026-03-09 21:00').getTime();
-const env = useStandInWrites(NOW);
+const env = standInWrites(NOW);
 const FOLDER = '/mem';
 const PICTURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7, 7]);
 let n = 0;

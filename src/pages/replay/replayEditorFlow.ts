@@ -165,6 +165,13 @@ export class PictureUploads {
   }
 }
 
+/** Records kept as the draft by an editor visit, so the list leaves them in the slot. */
+const keptDrafts = new WeakSet<ReplayDB>();
+
+export function wasKeptAsDraft(record: ReplayDB): boolean {
+  return keptDrafts.has(record);
+}
+
 export type SaveStep = 'empty' | 'busy' | 'ask-completion' | 'saving';
 
 /**
@@ -176,6 +183,8 @@ export class ReplayEditorFlow {
   private busy = false;
   /** A draft kept on this visit (the slot then holds this record on purpose). */
   draftKept = false;
+  /** The write an existing review's save started. */
+  pending: Promise<WriteOutcome> | undefined;
 
   constructor(
     readonly mode: number,
@@ -218,7 +227,8 @@ export class ReplayEditorFlow {
     this.uploads.keepOnly(documentJson);
     r.content = stored;
     if (this.mode === 1) {
-      await this.write(() =>
+      // The page closes at once; the store reports the outcome.
+      this.pending = this.write(() =>
         this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names),
       );
       return 'saving';
@@ -280,6 +290,7 @@ export class ReplayEditorFlow {
     s.replayDB = record;
     s.haveSavedReplay = true;
     this.draftKept = true;
+    keptDrafts.add(record);
     this.needs.setPreference('haveSavedReplay', true);
     this.needs.setPreference('replayDB', record);
   }
