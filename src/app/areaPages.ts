@@ -64,7 +64,9 @@ export function provideAreaPages(): void {
     Advertisement: lazyScreen(() =>
       import('../pages/setting/Advertisement').then((m) => ({ default: m.Advertisement })),
     ),
-    ToUser: lazyScreen(() => import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser }))),
+    ToUser: lazyScreen(() =>
+      import('../pages/setting/ToUser').then((m) => ({ default: m.ToUser })),
+    ),
     RecommendDialog: lazyScreen(() =>
       import('../pages/setting/RecommendDialog').then((m) => ({ default: m.RecommendDialog })),
     ),
@@ -78,6 +80,12 @@ export function provideAreaPages(): void {
       import('../pages/statistics/StatisticsSinglePage').then((m) => ({
         default: m.StatisticsSinglePage,
       })),
+    ),
+    ReplayIndexPage: lazyScreen(() =>
+      import('../pages/replay/ReplayIndexPage').then((m) => ({ default: m.ReplayIndexPage })),
+    ),
+    ReplayNewIndex: lazyScreen(() =>
+      import('../pages/replay/ReplayNewIndex').then((m) => ({ default: m.ReplayNewIndex })),
     ),
     NewVersionFoundDialog: lazyScreen(() =>
       import('../pages/setting/NewVersionFoundDialog').then((m) => ({
