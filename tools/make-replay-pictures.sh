@@ -1,7 +1,6 @@
 #!/usr/bin/env bash
 # Draws the pictures of the review editor's sheets, popovers, share card and personalisation
-# (our own, from the SVG below) as PNG at three times their design size, and the three picture
-# backgrounds as JPEG.
+# (our own, from the SVG below) as PNG at three times their design size.
 #
 #   bash tools/make-replay-pictures.sh
 #
@@ -29,10 +28,8 @@ EOF
 }
 
 # Popover and strip buttons, 20 x 20.
-svg replay/more_style.png 20 20 "<rect x='2.5' y='3' width='15' height='14' rx='2.5' fill='none' stroke='$INK' stroke-width='1.6'/><circle cx='6.5' cy='10' r='1.3' fill='$INK'/><circle cx='10' cy='10' r='1.3' fill='$INK'/><circle cx='13.5' cy='10' r='1.3' fill='$INK'/>"
 svg replay/font_color.png 20 20 "<path d='M5 14L10 3l5 11M7 10h6' fill='none' stroke='$INK' stroke-width='1.7' stroke-linecap='round' stroke-linejoin='round'/><rect x='3' y='16' width='14' height='2.5' rx='1' fill='#FF5B5B'/>"
 svg replay/gaoliang.png 20 20 "<path d='M6 13l6-9 3 2-6 9z' fill='none' stroke='$INK' stroke-width='1.5' stroke-linejoin='round'/><path d='M6 13l-1.5 3h4L9 15' fill='none' stroke='$INK' stroke-width='1.5' stroke-linejoin='round'/><rect x='3' y='16.5' width='14' height='2.5' rx='1' fill='#FFD43B'/>"
-svg common/check_select_icon.png 24 24 "<circle cx='12' cy='12' r='9' fill='$GREEN'/><path d='M7.5 12.2l3 3 6-6.2' fill='none' stroke='#FFFFFF' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>"
 
 # Share targets, 48 x 48.
 svg common/download.png 48 48 "<circle cx='24' cy='24' r='24' fill='#F2F4F7'/><path d='M24 13v15M18 22l6 6 6-6M15 33h18' fill='none' stroke='$INK' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>"
@@ -63,21 +60,10 @@ tile replay_bg_pink.png "<rect width='72' height='96' rx='13' fill='#E0C2B6'/>"
 tile replay_bg_tea_white.png "<rect width='72' height='96' rx='13' fill='#F1F2ED'/>"
 tile replay_bg_blue.png "<rect width='72' height='96' rx='13' fill='#DCEBF2'/>"
 
-# The three picture backgrounds, 375 x 667, and their tiles.
-PAGE_LINES=''
-for y in $(seq 60 28 660); do PAGE_LINES+="<line x1='0' y1='$y' x2='375' y2='$y' stroke='#C9D8E8' stroke-width='1'/>"; done
-svg replay/_page.png 375 667 "<rect width='375' height='667' fill='#FDFCF7'/>$PAGE_LINES<line x1='40' y1='0' x2='40' y2='667' stroke='#F2B8B8' stroke-width='1.2'/>"
-CIRCLES=''
-for y in $(seq 20 40 660); do for x in $(seq 20 40 370); do CIRCLES+="<circle cx='$x' cy='$y' r='12' fill='none' stroke='#E6DCCF' stroke-width='1'/>"; done; done
-svg replay/_circle.png 375 667 "<rect width='375' height='667' fill='#FBF7F1'/>$CIRCLES"
-convert -size 375x667 xc:'#C9A77C' -attenuate 0.35 +noise Multiplicative -blur 0x0.6 -modulate 100,80 "$TMP/kraft.png"
-for name in page circle; do
-  convert "$OUT/replay/_$name.png" -background white -flatten -resize 1125x2001 -quality 82 "$OUT/replay/${name}_bg.jpg"
-  convert "$OUT/replay/_$name.png" -background white -flatten -resize 216x288^ -gravity north -extent 216x288 "PNG32:$OUT/replay/${name}_replay_bg.png"
-  rm "$OUT/replay/_$name.png"
+# Tiles of the three picture backgrounds, cut from the backgrounds the editor paints.
+for name in page circle kraft; do
+  convert "$OUT/replay/${name}_bg.jpg" -resize 216x288^ -gravity north -extent 216x288 "PNG32:$OUT/replay/${name}_replay_bg.png"
 done
-convert "$TMP/kraft.png" -resize 1125x2001 -quality 82 "$OUT/replay/kraft_bg.jpg"
-convert "$TMP/kraft.png" -resize 216x288^ -gravity north -extent 216x288 "PNG32:$OUT/replay/kraft_replay_bg.png"
 
 # The two font tiles, 109 x 56, in the fonts themselves.
 font_tile() {

@@ -6,6 +6,16 @@ const LazyOkrExample = lazyScreen(() =>
   import('../pages/schedule/OkrExample').then((m) => ({ default: m.OkrExample })),
 );
 
+/** A review screen, once the review pieces it opens (sheets, popovers, sharing) are in place. */
+async function withReplayPieces<M>(screen: Promise<M>): Promise<M> {
+  const [m, pieces] = await Promise.all([
+    screen,
+    import('../pages/replay/installReplayPieces'),
+  ]);
+  pieces.installReplayPieces();
+  return m;
+}
+
 /**
  * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its
  * screens is first drawn, so a new area does not grow the first load.
@@ -36,11 +46,6 @@ export function provideAreaPages(): void {
     ScheduleCardsPreview: lazyScreen(() =>
       import('../pages/schedule/ScheduleCardsPreview').then((m) => ({
         default: m.ScheduleCardsPreview,
-      })),
-    ),
-    ReplayPiecesPreview: lazyScreen(() =>
-      import('../pages/replay/ReplayPiecesPreview').then((m) => ({
-        default: m.ReplayPiecesPreview,
       })),
     ),
     ScheduleIndexPage: lazyScreen(() =>
@@ -82,10 +87,14 @@ export function provideAreaPages(): void {
       })),
     ),
     ReplayIndexPage: lazyScreen(() =>
-      import('../pages/replay/ReplayIndexPage').then((m) => ({ default: m.ReplayIndexPage })),
+      withReplayPieces(import('../pages/replay/ReplayIndexPage')).then((m) => ({
+        default: m.ReplayIndexPage,
+      })),
     ),
     ReplayNewIndex: lazyScreen(() =>
-      import('../pages/replay/ReplayNewIndex').then((m) => ({ default: m.ReplayNewIndex })),
+      withReplayPieces(import('../pages/replay/ReplayNewIndex')).then((m) => ({
+        default: m.ReplayNewIndex,
+      })),
     ),
     NewVersionFoundDialog: lazyScreen(() =>
       import('../pages/setting/NewVersionFoundDialog').then((m) => ({

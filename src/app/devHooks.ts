@@ -15,7 +15,6 @@ import { UserDB } from '../data/UserDB';
 import { secureStore } from '../platform/secure-store';
 import { focusDevHooks } from './focusDevHooks';
 import { mediaDevHooks } from './mediaDevHooks';
-import { replayPiecesDevHooks } from './replayPiecesDevHooks';
 import { reviewDevHooks } from './reviewDevHooks';
 import { scheduleDevHooks } from './scheduleDevHooks';
 import { shellDevHooks } from './shellDevHooks';
@@ -42,7 +41,6 @@ export function installDevHooks(): void {
     secureStore,
     ...focusDevHooks,
     ...mediaDevHooks,
-    ...replayPiecesDevHooks,
     ...reviewDevHooks,
     ...shellDevHooks,
     ...scheduleDevHooks,

@@ -48,8 +48,6 @@ export interface AppPages {
   OkrExample?: ComponentType;
   /** The execution plan dialog on `Manager.currentExecPlanDB`, for the plan detail page. */
   ExecPlanDialog?: ComponentType<{ request: ExecPlanDialogRequest }>;
-  /** A development page that gathers the review editor's sheets, sharing and heat map. */
-  ReplayPiecesPreview?: ComponentType;
   /** A development page that lists every plan of the run tree as a schedule card. */
   ScheduleCardsPreview?: ComponentType;
   Advertisement?: ComponentType;

@@ -103,9 +103,6 @@ export class Manager {
   replayText = '';
   selectContent = '';
   saveImageUrl = '';
-  /** What the review editor inserts at its caret on "insertContent" and on "insertText". */
-  quickInsertString = '';
-  execPlanString = '';
 
   // Statistics.
   progressTrendType = 0;

@@ -2,20 +2,25 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { getRandom } from '../../core/random';
 import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
-import { useRoute } from '../../ui/navigation/RouteContext';
+import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { floatItemPlans, moodIndexAt, moodPair, type FloatItemPlan } from './completionFlow';
 import { AppData } from '../../core/AppData';
 import styles from './completeReply.module.css';
 
+const refuse = () => false;
+
 export type MoodCallback = (emoJe: string, evaluate: string) => void;
 
 /** The celebration layer shown when a new review is finished; it closes itself on confirm. */
-export function CompleteReply({ callback }: { callback?: MoodCallback }) {
+export function CompleteReply({ callback, count }: { callback?: MoodCallback; count?: number }) {
   const route = useRoute();
+  // Only "再接再厉" leaves the celebration.
+  useWillPop(refuse);
   return (
     <div className={styles.layer} data-complete-reply="">
       <div className={styles.dim} />
       <ReplayCreatedPage
+        count={count}
         callback={(emoJe, evaluate) => {
           callback?.(emoJe, evaluate);
           route?.pop();
@@ -26,7 +31,7 @@ export function CompleteReply({ callback }: { callback?: MoodCallback }) {
 }
 
 /** Blurred backdrop, drifting avatars, the turning shine and side pictures around the content. */
-export function ReplayCreatedPage({ callback }: { callback?: MoodCallback }) {
+export function ReplayCreatedPage({ callback, count }: { callback?: MoodCallback; count?: number }) {
   const w = window.innerWidth;
   const h = window.innerHeight;
   const plans = useMemo(() => floatItemPlans(w, h, getRandom), [w, h]);
@@ -43,7 +48,7 @@ export function ReplayCreatedPage({ callback }: { callback?: MoodCallback }) {
           <RotateBg />
           <div className={styles.contentPlace}>
             <ShakingAnimation delay={250}>
-              <ReplayComplateContent callback={callback} />
+              <ReplayComplateContent callback={callback} count={count} />
             </ShakingAnimation>
           </div>
         </div>
@@ -53,7 +58,13 @@ export function ReplayCreatedPage({ callback }: { callback?: MoodCallback }) {
 }
 
 /** "恭喜你", the review's number, the five mood pictures and the rating of the centred one. */
-export function ReplayComplateContent({ callback }: { callback?: MoodCallback }) {
+export function ReplayComplateContent({
+  callback,
+  count = Manager.instance.replayDB.replayCount,
+}: {
+  callback?: MoodCallback;
+  count?: number;
+}) {
   const [index, setIndex] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
   const pageWidth = () => (strip.current?.clientWidth ?? 0) / 4;
@@ -63,7 +74,7 @@ export function ReplayComplateContent({ callback }: { callback?: MoodCallback })
   return (
     <div className={styles.content}>
       <div className={styles.congrats}>恭喜你</div>
-      <div className={styles.count}>完成第{Manager.instance.replayDB.replayCount ?? ''}次复盘</div>
+      <div className={styles.count}>完成第{count ?? ''}次复盘</div>
       <div className={styles.stripBox}>
         <div
           ref={strip}

@@ -22,12 +22,10 @@ import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
-import { installReplayPieces } from './installReplayPieces';
 import { NameDialog } from './NameDialog';
 import { colourText, pickPictureIntoFolder } from './pickedPicture';
 import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
 import { fromStoredTemplate, picturesStillUsed, toStoredTemplate } from './templateStoredForm';
-import { templateEditorOpen } from './templateEditorOpen';
 import styles from './templateEditor.module.css';
 
 const TEXT_STYLE = {
@@ -110,8 +108,6 @@ export function NewSelfTemplate({
   const timers = useOwnedTimers();
 
   useEffect(() => {
-    installReplayPieces();
-    const leave = templateEditorOpen.enter();
     const caret = () => controller.selection.baseOffset;
     const insertPicture = (path: string) => {
       const at = caret();
@@ -140,7 +136,7 @@ export function NewSelfTemplate({
           break;
         }
         case 'insertContent': {
-          const text = Manager.instance.quickInsertString;
+          const text = Manager.instance.replayText;
           const at = caret();
           controller.replaceText(at, 0, text, TextSelection.collapsed(at + text.length));
           editor.current?.focus();
@@ -159,7 +155,6 @@ export function NewSelfTemplate({
     });
     return () => {
       sub.cancel();
-      leave();
     };
   }, [controller, timers]);
   useEffect(() => () => controller.dispose(), [controller]);

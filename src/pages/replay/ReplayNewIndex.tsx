@@ -17,8 +17,7 @@ import { TextSelection } from '../../richtext/editor/TextSelection';
 import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
-import { RichTextIconButton, RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
-import { Glyph } from '../../richtext/toolbar/icons';
+import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -40,6 +39,7 @@ import { ReplayTimeDialog } from './ReplayTimeDialog';
 import { TemplateSelectIndex } from './TemplateSelectIndex';
 import { writeReviewPicture, readUploadFile } from './pictureFiles';
 import { replayPieces } from './replayPieces';
+import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
 import {
   coversAllTargets,
   openReview,
@@ -551,26 +551,8 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
                   controller,
                   plans.periodPlans,
                   true,
-                  <RichTextIconButton
-                    label="更多格式"
-                    size={32}
-                    fillColor={0xfff6f8fb}
-                    onPressed={() => QDToast.showReplayMoreStyle(controller, true, () => undefined)}
-                  >
-                    <img
-                      alt=""
-                      className={styles.moreStyle}
-                      src={assetUrl('assets/replay/more_style.png')}
-                    />
-                  </RichTextIconButton>,
-                  <RichTextIconButton
-                    label="段落格式"
-                    size={32}
-                    fillColor={0xfff6f8fb}
-                    onPressed={() => QDToast.showReplayParagraph(controller)}
-                  >
-                    <Glyph name="header" size={20} />
-                  </RichTextIconButton>,
+                  <MoreStyleButton controller={controller} isReplay />,
+                  <ParagraphStyleButton controller={controller} />,
                   record.replayTimeType === 0 || record.replayTimeType === 1,
                   {
                     startDateStr: record.startDate,

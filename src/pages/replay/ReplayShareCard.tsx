@@ -5,12 +5,16 @@ import type { ReplayDB } from '../../data/ReplayDB';
 import type { RichTextController } from '../../richtext/editor/RichTextController';
 import { RichTextEditor } from '../../richtext/view/RichTextEditor';
 import { Manager } from '../../services/Manager';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
 import { assetUrl } from '../../ui/assetUrl';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { makeQrCode } from './qrCode';
-import { replayBackground } from './replayLook';
+import { reviewBackground } from './ReplayNewIndex';
+import { replayFontFamily } from './replayLook';
+import { periodLabel, readStoredDay, showTime } from './reviewPeriods';
 import { ReplayImageShare } from './ReplayImageShare';
 import { makeSharePicture, SHARE_FAILED_TEXT } from './sharePicture';
 import styles from './share.module.css';
@@ -31,6 +35,34 @@ function QrCodeView({ text }: { text: string }) {
   );
 }
 
+/** The target row and the period row of the review, as the editor's header shows them. */
+export function ShareCardHeader({ review }: { review: ReplayDB }) {
+  const id = review.replayType;
+  const target =
+    id !== undefined && id > 0n
+      ? ProviderService.get(PlanProvider)
+          .getAllTarget()
+          .find((t) => t.id === id)
+      : undefined;
+  const start = readStoredDay(review.startDate);
+  const end = readStoredDay(review.endDate);
+  const family = replayFontFamily(Manager.instance.replayFontStyle);
+  return (
+    <div className={styles.header}>
+      <div className={styles.targetRow} style={family ? { fontFamily: `"${family}"` } : undefined}>
+        {target?.name ?? '所有目标'}
+      </div>
+      <div className={styles.periodRow}>
+        <span>
+          {start !== undefined && end !== undefined ? showTime(start, end, review.replayTimeType) : ''}{' '}
+          {periodLabel(review.replayTimeType)}
+        </span>
+        <span className={styles.count}>第{review.replayCount ?? ''}次复盘</span>
+      </div>
+    </div>
+  );
+}
+
 /** The review as one picture: header, the whole text, mood and rating, date, author, app. */
 export function ReplayShareCard({
   review,
@@ -43,11 +75,16 @@ export function ReplayShareCard({
   header?: ReactNode;
   cardRef?: React.Ref<HTMLDivElement>;
 }) {
-  const bg = replayBackground(Manager.instance.replayBg, assetUrl);
+  const bg = Manager.instance.replayBg;
   return (
     <div className={styles.cardScroll}>
-      <div ref={cardRef} className={styles.card} style={{ background: bg.background }} data-share-card="">
-        {header}
+      <div
+        ref={cardRef}
+        className={styles.card}
+        style={{ ...reviewBackground(bg), ...(bg === 0 ? { backgroundColor: '#f5f5f5' } : {}) }}
+        data-share-card=""
+      >
+        {header ?? <ShareCardHeader review={review} />}
         <div className={styles.cardText}>
           <RichTextEditor
             controller={controller}

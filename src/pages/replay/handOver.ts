@@ -7,10 +7,10 @@ import { Wevent } from '../../services/Wevent';
  */
 export const handOver = {
   quickInsert(text: string): void {
-    Manager.instance.quickInsertString = text;
+    Manager.instance.replayText = text;
   },
   planLines(text: string): void {
-    Manager.instance.execPlanString = text;
+    Manager.instance.selectContent = text;
     Wevent.eventBus.fire('insertText');
   },
   picture(path: string, isReal: boolean): void {

@@ -6,6 +6,10 @@ import { QuickCopy } from './QuickCopy';
 import { QuickEmoJe } from './QuickEmoJe';
 import { QuickText } from './QuickText';
 import { MoreStyleDialog, NewSelectHeaderStyle } from './ReplayToolbarPieces';
+import { openNewSelfTemplate } from './NewSelfTemplate';
+import { ReplayHeatMapWidget } from './ReplayHeatMapWidget';
+import { completeReview, openPersonalisation, shareReview } from './replayPieceRoutes';
+import { provideReplayPieces } from './replayPieces';
 import { TabBarSetting } from './TabBarSetting';
 
 /** The sheets' hand-over: the review editor hears "insertContent" and inserts at its caret. */
@@ -18,7 +22,10 @@ const { usePanels: providePanels } = QDToast;
 
 let installed = false;
 
-/** Hands the keyboard strip its sheets and the toast service its two popovers; once. */
+/**
+ * Hands the keyboard strip its sheets, the toast service its two popovers and the review pages
+ * their heat map, completion, personalisation, sharing and template editor; once.
+ */
 export function installReplayPieces(): void {
   if (installed) return;
   installed = true;
@@ -40,4 +47,12 @@ export function installReplayPieces(): void {
     4: () => void AppWidget.showBottomSheet(<TabBarSetting />),
   });
   providePanels({ MoreStyleDialog, NewSelectHeaderStyle });
+  provideReplayPieces({
+    ReplayHeatMapWidget,
+    completeReview,
+    openPersonalisation,
+    shareReview,
+    openTemplateEditor: (template, onSaved) =>
+      void openNewSelfTemplate(template !== undefined, template, onSaved),
+  });
 }
