@@ -18,6 +18,7 @@ import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
 import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
+import type { DefaultStyles } from '../../richtext/view/DefaultStyles';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -80,6 +81,16 @@ export function reviewBackground(index: number): CSSProperties {
     };
   return { backgroundColor: colours[index] ?? colours[0] };
 }
+
+/** The editor's own sizes: a small "small" size and a light, tight placeholder. */
+const EDITOR_STYLES: Partial<DefaultStyles> = {
+  smallStyle: { fontSize: 9 },
+  placeholderStyle: {
+    textStyle: { fontSize: 15, fontWeight: 300, lineHeight: 1.15, color: 0x3d000000 },
+    outerSpacing: [14, 0],
+    innerSpacing: [0, 0],
+  },
+};
 
 function folderNow(): string {
   return platformFolder().replace(/\/+$/, '');
@@ -516,7 +527,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
           className={styles.content}
           style={{
             ...reviewBackground(bg),
-            paddingBottom: focused ? 0 : 'calc(80 * var(--u))',
+            paddingBottom: keyboard > 0 ? 0 : 'calc(80 * var(--u))',
           }}
           onClick={(e) => {
             if (e.target === e.currentTarget && editable) editor.current?.focus();
@@ -530,8 +541,12 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
               readOnly={viewMode}
               showCursor={!viewMode}
               placeholder={EDITOR_PLACEHOLDER}
+              customStyles={EDITOR_STYLES}
               className={styles.editor}
-              style={fontFamily ? { fontFamily: `"${fontFamily}"` } : undefined}
+              style={{
+                background: 'transparent',
+                ...(fontFamily ? { fontFamily: `"${fontFamily}"` } : {}),
+              }}
               onFocusChange={setFocused}
             />
           </div>
@@ -564,7 +579,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
             </div>
           )}
         </div>
-        {!focused && (
+        {keyboard === 0 && (
           <div className={`${styles.bottomBar} ${viewMode ? styles.viewBar : ''}`}>
             {viewMode ? (
               <button type="button" className={styles.deleteText} onClick={onDelete}>

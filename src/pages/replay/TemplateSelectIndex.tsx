@@ -257,7 +257,7 @@ export function TemplateSelectIndex(props: {
           自定义模板
         </button>
       </div>
-      <div className={styles.carousel} ref={carousel} onScroll={onScroll}>
+      <div className={styles.carousel} ref={carousel} onScroll={onScroll} data-carousel="">
         {dots.map((i) => (
           <div key={i} className={`${styles.slide} ${i === index ? styles.current : ''}`}>
             <div className={styles.card} data-template-card={i}>
