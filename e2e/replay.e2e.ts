@@ -249,6 +249,7 @@ describe('reviews', () => {
     await text.getByText('本周收获很多').waitFor();
     await shot(page, 'editor-filled');
     await editor.getByRole('button', { name: '完成复盘' }).click();
+    await page.getByRole('button', { name: '再接再厉' }).click();
 
     // Back on the list with the saved review; the stand-in holds it and its two pictures.
     await expect
@@ -288,6 +289,7 @@ describe('reviews', () => {
     await applyOwnTemplate(page);
     await composeAtEnd(page, 'lixian', '离线写的复盘');
     await editor.getByRole('button', { name: '完成复盘' }).click();
+    await page.getByRole('button', { name: '再接再厉' }).click();
     await expect
       .poll(() => list.getByTestId('replay-count').textContent(), { timeout: 15000 })
       .toBe('共2条复盘');

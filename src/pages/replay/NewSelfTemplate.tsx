@@ -26,6 +26,7 @@ import { NameDialog } from './NameDialog';
 import { colourText, pickPictureIntoFolder } from './pickedPicture';
 import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
 import { fromStoredTemplate, picturesStillUsed, toStoredTemplate } from './templateStoredForm';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import styles from './templateEditor.module.css';
 
 const TEXT_STYLE = {
@@ -157,7 +158,7 @@ export function NewSelfTemplate({
       sub.cancel();
     };
   }, [controller, timers]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeOnUnmount(controller);
 
   const save = () => {
     const record = recordRef.current!;

@@ -206,13 +206,18 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     formatFont(controller);
     return () => controller.removeListener(listener);
   }, [controller, formatFont]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-      controllerRef.current.dispose();
-    },
-    [],
-  );
+      // Strict mode mounts the page a second time at once; only a page still gone a task
+      // later lets its document go.
+      const c = controllerRef.current;
+      setTimeout(() => {
+        if (!live.current) c.dispose();
+      }, 0);
+    };
+  }, []);
 
   const caretTo = (c: RichTextController, offset: number) =>
     c.updateSelection(TextSelection.collapsed(Math.max(0, offset)));

@@ -95,7 +95,7 @@ export function NewSelectHeaderStyle({
   const [index] = useState(() => paragraphIndex(c.getSelectionStyle()));
   useControllerVersion(c);
   return (
-    <div className={styles.paragraphCard} data-paragraph-popover="">
+    <div className={styles.paragraphCard} data-paragraph-popover="" {...keepEditorFocus}>
       <div className={styles.popTitle}>段落样式</div>
       {PARAGRAPH_LABELS.map((label, i) => (
         <button
@@ -123,6 +123,12 @@ export function NewSelectHeaderStyle({
   );
 }
 
+/** Taps on a popover leave the editor its focus, so the keyboard stays up. */
+const keepEditorFocus = {
+  onPointerDown: (e: { preventDefault(): void }) => e.preventDefault(),
+  onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+};
+
 /** Fired after the popover has closed, so the editor's own dialog opens over a clear screen. */
 function fireAfter(cancel: () => void, event: string): void {
   cancel();
@@ -142,7 +148,7 @@ export function MoreStyleDialog({
 }) {
   const c = controller as RichTextController;
   return (
-    <div className={styles.moreCard} data-more-popover="">
+    <div className={styles.moreCard} data-more-popover="" {...keepEditorFocus}>
       <div className={styles.popTitle}>更多格式</div>
       <div className={styles.moreRow}>
         <PictureButton
