@@ -192,6 +192,15 @@ describe('review editor pieces', () => {
     await page.locator('[data-quick-item="1"]').click();
     await copy.locator('[data-plan-card]').click();
     await expect.poll(() => text.getByText('✅ 阅读:计划10页,完成12页。').count()).toBe(2);
+    await caretAtEnd(page);
+    await page.locator('[data-quick-item="1"]').click();
+    await copy.getByRole('button', { name: '统计数据' }).click();
+    await copy.locator('[data-statistics-card="focusData"]').waitFor();
+    await shot(page, 'quick-copy-statistics');
+    await copy.locator('[data-statistics-card="focusData"]').click();
+    await expect
+      .poll(() => text.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
+      .toBe(1);
 
     // The paragraph popover turns the caret's line into a title.
     await caretAtEnd(page);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { AppData } from '../../core/AppData';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
@@ -17,6 +17,7 @@ import { handOver } from './handOver';
 import { pictureFileName, renderElementToPng } from './elementPicture';
 import type { InsertCallback } from './QuickEmoJe';
 import { giveUpInsertText, giveUpTotal, timelineDate, timelineTexts } from './quickInsertTexts';
+import { ReviewStatisticsTab } from './ReviewStatisticsTab';
 import { storagePermissionGranted } from './storagePermission';
 import styles from './quickSheets.module.css';
 
@@ -29,17 +30,6 @@ export interface QuickCopyProps {
   endDateStr?: string;
   targetIdList?: readonly Id[];
 }
-
-/** The statistics pictures of the third tab; the reviews area hands its component in. */
-export const quickCopyStatistics: {
-  Component?: ComponentType<{
-    startDateStr?: string;
-    endDateStr?: string;
-    isReal: boolean;
-    targetIdList?: readonly Id[];
-    callback: (path: string) => void;
-  }>;
-} = {};
 
 const TABS = ['执行历史', '快捷文案', '统计数据'] as const;
 const THEMES = ['亮点原因', '问题分析', '问题改善', '总结', '专注放弃原因'] as const;
@@ -255,9 +245,8 @@ export function QuickCopy(props: QuickCopyProps) {
     </div>
   );
 
-  const Statistics = quickCopyStatistics.Component;
-  const statisticsTab = Statistics ? (
-    <Statistics
+  const statisticsTab = (
+    <ReviewStatisticsTab
       startDateStr={props.startDateStr}
       endDateStr={props.endDateStr}
       isReal={props.isReal}
@@ -267,7 +256,7 @@ export function QuickCopy(props: QuickCopyProps) {
         close();
       }}
     />
-  ) : null;
+  );
 
   return (
     <div className={styles.copySheet} data-sheet="copy">

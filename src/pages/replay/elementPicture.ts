@@ -55,6 +55,38 @@ async function inlineMedia(source: Element, target: Element): Promise<void> {
     copies[i]?.replaceWith(img);
   });
   for (const el of [...target.querySelectorAll('input, textarea, script')]) el.remove();
+  // Background pictures too: a drawn SVG would leave them out.
+  const styled = [target, ...target.querySelectorAll<HTMLElement>('[style*="url("]')];
+  await Promise.all(
+    styled.map(async (el) => {
+      const style = el.getAttribute('style') ?? '';
+      const urls = [...style.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+      let next = style;
+      for (const url of urls) {
+        if (url.startsWith('data:')) continue;
+        const data = await dataUrlOf(url);
+        next = next.split(url).join(data ?? '');
+      }
+      if (next !== style) el.setAttribute('style', next);
+    }),
+  );
+}
+
+/** A downloaded font the picture's text uses, embedded since a drawn SVG sees no page fonts. */
+export interface PictureFont {
+  family: string;
+  bytes: Uint8Array;
+}
+
+function fontFaceCss(fonts: readonly PictureFont[]): string {
+  return fonts
+    .map((f) => {
+      let binary = '';
+      for (let i = 0; i < f.bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...f.bytes.subarray(i, i + 0x8000));
+      return `@font-face{font-family:"${f.family.replace(/["\\]/g, '')}";src:url(data:font/ttf;base64,${btoa(binary)});}`;
+    })
+    .join('');
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
@@ -89,6 +121,7 @@ function canvasBytes(canvas: HTMLCanvasElement): Promise<Uint8Array | undefined>
 export async function renderElementToPng(
   element: HTMLElement,
   wantedRatio = window.devicePixelRatio || 1,
+  fonts: readonly PictureFont[] = [],
 ): Promise<Uint8Array | undefined> {
   const width = Math.ceil(element.scrollWidth || element.getBoundingClientRect().width);
   const height = Math.ceil(element.scrollHeight || element.getBoundingClientRect().height);
@@ -96,6 +129,11 @@ export async function renderElementToPng(
   inlineStyles(element, clone);
   await inlineMedia(element, clone);
   clone.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml');
+  if (fonts.length > 0) {
+    const style = document.createElement('style');
+    style.textContent = fontFaceCss(fonts);
+    clone.prepend(style);
+  }
   const body = new XMLSerializer().serializeToString(clone);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
