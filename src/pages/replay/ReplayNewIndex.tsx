@@ -13,7 +13,6 @@ import { platformFolder } from '../../services/platformFolder';
 import { Wevent } from '../../services/Wevent';
 import { MaterialPicker } from '../../richtext/color/MaterialPicker';
 import { RichTextController } from '../../richtext/editor/RichTextController';
-import { TextSelection } from '../../richtext/editor/TextSelection';
 import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
@@ -51,6 +50,14 @@ import {
 } from './replayEditorFlow';
 import { colourText, fromStoredContent, openingContent } from './reviewContent';
 import { periodLabel, showTime } from './reviewPeriods';
+import {
+  applyReviewFont,
+  breakAfterPicture,
+  caretTo,
+  insertAtCaret,
+  insertPictureAfterCaret,
+  insertQuickContent,
+} from './editorInserts';
 import styles from './replayEditor.module.css';
 
 export const EDITOR_PLACEHOLDER = [
@@ -191,11 +198,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     if (formatting.current || c.disposed) return;
     const family = reviewFontFamily();
     if (family === '' && !always) return;
-    const caret = c.selection.baseOffset;
-    if (caret <= 0) return;
     formatting.current = true;
     try {
-      c.formatText(0, caret, Attribute.clone(Attribute.font, family === '' ? null : family));
+      applyReviewFont(c, family);
     } finally {
       formatting.current = false;
     }
@@ -213,17 +218,6 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     },
     [],
   );
-
-  const caretTo = (c: RichTextController, offset: number) =>
-    c.updateSelection(TextSelection.collapsed(Math.max(0, offset)));
-
-  const insertAtCaret = (text: string): [number, number] => {
-    const c = controllerRef.current;
-    const at = c.selection.baseOffset;
-    c.replaceText(at, 0, text);
-    caretTo(c, at + text.length);
-    return [at, text.length];
-  };
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;
@@ -272,39 +266,25 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
       const m = Manager.instance;
       switch (event) {
         case 'insertText':
-          insertAtCaret(m.selectContent);
+          insertAtCaret(c, m.selectContent);
           editor.current?.focus();
           break;
-        case 'insertContent': {
+        case 'insertContent':
           editor.current?.focus();
-          const text = m.replayText;
-          const [at, n] = insertAtCaret(text);
-          if (text.startsWith('O')) {
-            c.formatText(at, n, Attribute.clone(Attribute.size, '16'));
-            c.formatText(at, n, Attribute.bold);
-          } else if (text.startsWith('KR')) c.formatText(at, n, Attribute.bold);
-          caretTo(c, at + n);
+          insertQuickContent(c, m.replayText);
           break;
-        }
-        case 'insertImage': {
-          const at = Math.min(c.selection.baseOffset + 1, c.document.length - 1);
-          c.replaceText(at, 0, BlockEmbed.image(m.saveImageUrl));
-          c.replaceText(at + 1, 0, '\n');
-          caretTo(c, at + 2);
+        case 'insertImage':
+          insertPictureAfterCaret(c, m.saveImageUrl);
           editor.current?.focus();
           void flow.uploads.add(m.saveImageUrl);
           break;
-        }
         case 'insertGalleryImage':
           void pickGalleryPicture();
           break;
-        case 'insertImageAfter': {
-          const at = c.selection.baseOffset;
-          c.replaceText(Math.min(at + 1, c.document.length - 1), 0, '\n');
-          caretTo(c, at + 2);
+        case 'insertImageAfter':
+          breakAfterPicture(c);
           editor.current?.focus();
           break;
-        }
         case 'selectColor':
         case 'selectBgColor':
           setTimeout(() => {
@@ -336,8 +316,6 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
       }
     });
     return () => sub.cancel();
-    // The handlers read the controller through its ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route, flow, pickGalleryPicture, colourDialog, formatFont]);
 
   const plainText = () => controllerRef.current.document.toPlainText();
