@@ -284,6 +284,7 @@ describe('reviews', () => {
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
     await editor.getByRole('button', { name: '返回' }).click();
+    await editor.waitFor({ state: 'detached' });
 
     // The same without a network: kept on the phone, uploaded with its pictures once back.
     await list.getByRole('button', { name: '新建复盘' }).click();

@@ -30,7 +30,7 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { useRoute } from '../../ui/navigation/RouteContext';
+import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { QDToast } from '../../ui/toast/QDToast';
 import { useKeyboardInset } from '../../ui/useKeyboardInset';
@@ -321,6 +321,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   const plainText = () => controllerRef.current.document.toPlainText();
   const documentJson = () => writeDocumentJson(controllerRef.current.document);
 
+  const onBackRef = useRef<() => Promise<void>>(async () => undefined);
   const onBack = async () => {
     editor.current?.blur();
     if (flow.back(plainText()) === 'close') return close();
@@ -333,6 +334,18 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     flow.answerKeepDraft(keep, documentJson());
     close();
   };
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+
+  // A new review's text is never dropped by the system back action: it asks as the arrow does.
+  useWillPop(
+    useCallback(() => {
+      if (mode !== 0 || plainText().trim() === '') return true;
+      void onBackRef.current();
+      return false;
+    }, [mode]),
+  );
 
   const onSave = async () => {
     const step = await flow.save(documentJson(), plainText());
