@@ -138,6 +138,8 @@ function seed(userId: bigint): void {
       { insert: '~~~replayExecPlanPlaceholderText~~~' },
       { insert: { image: '~~~replayFocusDataPlaceholderText~~~' } },
       { insert: { image: '~~~replayTimePlaceholderText~~~' } },
+      { insert: { image: '~~~replayFocusThingsPlaceholderText~~~' } },
+      { insert: { image: '~~~replayInterruptPlaceholderText~~~' } },
       { insert: '\n' },
     ]),
     urlList: [],
@@ -244,10 +246,12 @@ describe('reviews', () => {
     await applyOwnTemplate(page);
     const text = editor.getByTestId('replay-editor-text');
     for (const line of PLAN_LINES) await text.getByText(line).waitFor();
-    await expect.poll(() => text.locator('img').count(), { timeout: 10000 }).toBe(2);
+    await expect.poll(() => text.locator('img').count(), { timeout: 10000 }).toBe(4);
     await composeAtEnd(page, 'shouhuo', '本周收获很多');
     await text.getByText('本周收获很多').waitFor();
     await shot(page, 'editor-filled');
+    await text.locator('img').last().scrollIntoViewIfNeeded();
+    await shot(page, 'editor-pictures');
     await editor.getByRole('button', { name: '完成复盘' }).click();
     await page.getByRole('button', { name: '再接再厉' }).click();
 
@@ -266,7 +270,7 @@ describe('reviews', () => {
     });
     expect(String(online.content)).toContain('~~~imageReplace~~~/2026-03-09T21:');
     const addresses = String(online.urlList).split(',');
-    expect(addresses).toHaveLength(2);
+    expect(addresses).toHaveLength(4);
     for (const a of addresses) expect((await fetch(a)).status).toBe(200);
     await list.getByTestId('replay-preview').getByText('本周收获很多').waitFor();
     await shot(page, 'list-one');
@@ -281,6 +285,7 @@ describe('reviews', () => {
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
     await editor.getByRole('button', { name: '返回' }).click();
+    await editor.waitFor({ state: 'detached' });
 
     // The same without a network: kept on the phone, uploaded with its pictures once back.
     await list.getByRole('button', { name: '新建复盘' }).click();

@@ -18,22 +18,11 @@ import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { ReplayNewIndex } from './ReplayNewIndex';
-import { wasKeptAsDraft } from './replayEditorFlow';
+import { reviewForNewTap, slotAfterViewing } from './replaySlot';
 import { cardHead, gridColumns, ratingLine, sortedReviews } from './replayCard';
 import { replayPieces } from './replayPieces';
 import { previewOperations } from './reviewContent';
 import styles from './replayIndex.module.css';
-
-/** The review slot for a new review: the kept draft, or a fresh record for `targetId`. */
-export function reviewForNewTap(targetId: Id | undefined, reviewCount: number): ReplayDB {
-  const m = Manager.instance;
-  if (m.haveSavedReplay) return m.replayDB;
-  const fresh = ReplayDB.blankDraft();
-  fresh.replayType = targetId ?? -1n;
-  fresh.replayCount = reviewCount + 1;
-  m.replayDB = fresh;
-  return fresh;
-}
 
 function previewController(review: ReplayDB): RichTextController {
   try {
@@ -67,7 +56,7 @@ function openReview(review: ReplayDB): void {
   });
   void entry.result.then(() => {
     // A viewed review never stays in the slot as if it were a draft.
-    if (m.replayDB === review && !(m.haveSavedReplay && wasKeptAsDraft(review))) m.replayDB = slot;
+    slotAfterViewing(m, review, slot);
     if (systemBack) Wevent.eventBus.fire('refreshReplayData');
   });
 }
@@ -94,7 +83,7 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
   }, [store]);
 
   const startReview = () => {
-    const record = reviewForNewTap(props.targetId, store.getAllReplay().length);
+    const record = reviewForNewTap(Manager.instance, props.targetId, store.getAllReplay().length);
     void appNavigator.push(
       pageRoute(() => <ReplayNewIndex mode={0} replay={record} />, { name: 'replayNew' }),
     );

@@ -13,7 +13,6 @@ import { platformFolder } from '../../services/platformFolder';
 import { Wevent } from '../../services/Wevent';
 import { MaterialPicker } from '../../richtext/color/MaterialPicker';
 import { RichTextController } from '../../richtext/editor/RichTextController';
-import { TextSelection } from '../../richtext/editor/TextSelection';
 import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
@@ -30,7 +29,7 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { useRoute } from '../../ui/navigation/RouteContext';
+import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { QDToast } from '../../ui/toast/QDToast';
 import { useKeyboardInset } from '../../ui/useKeyboardInset';
@@ -51,6 +50,14 @@ import {
 } from './replayEditorFlow';
 import { colourText, fromStoredContent, openingContent } from './reviewContent';
 import { periodLabel, showTime } from './reviewPeriods';
+import {
+  applyReviewFont,
+  breakAfterPicture,
+  caretTo,
+  insertAtCaret,
+  insertPictureAfterCaret,
+  insertQuickContent,
+} from './editorInserts';
 import styles from './replayEditor.module.css';
 
 export const EDITOR_PLACEHOLDER = [
@@ -191,11 +198,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     if (formatting.current || c.disposed) return;
     const family = reviewFontFamily();
     if (family === '' && !always) return;
-    const caret = c.selection.baseOffset;
-    if (caret <= 0) return;
     formatting.current = true;
     try {
-      c.formatText(0, caret, Attribute.clone(Attribute.font, family === '' ? null : family));
+      applyReviewFont(c, family);
     } finally {
       formatting.current = false;
     }
@@ -218,17 +223,6 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
       }, 0);
     };
   }, []);
-
-  const caretTo = (c: RichTextController, offset: number) =>
-    c.updateSelection(TextSelection.collapsed(Math.max(0, offset)));
-
-  const insertAtCaret = (text: string): [number, number] => {
-    const c = controllerRef.current;
-    const at = c.selection.baseOffset;
-    c.replaceText(at, 0, text);
-    caretTo(c, at + text.length);
-    return [at, text.length];
-  };
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;
@@ -277,39 +271,25 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
       const m = Manager.instance;
       switch (event) {
         case 'insertText':
-          insertAtCaret(m.selectContent);
+          insertAtCaret(c, m.selectContent);
           editor.current?.focus();
           break;
-        case 'insertContent': {
+        case 'insertContent':
           editor.current?.focus();
-          const text = m.replayText;
-          const [at, n] = insertAtCaret(text);
-          if (text.startsWith('O')) {
-            c.formatText(at, n, Attribute.clone(Attribute.size, '16'));
-            c.formatText(at, n, Attribute.bold);
-          } else if (text.startsWith('KR')) c.formatText(at, n, Attribute.bold);
-          caretTo(c, at + n);
+          insertQuickContent(c, m.replayText);
           break;
-        }
-        case 'insertImage': {
-          const at = Math.min(c.selection.baseOffset + 1, c.document.length - 1);
-          c.replaceText(at, 0, BlockEmbed.image(m.saveImageUrl));
-          c.replaceText(at + 1, 0, '\n');
-          caretTo(c, at + 2);
+        case 'insertImage':
+          insertPictureAfterCaret(c, m.saveImageUrl);
           editor.current?.focus();
           void flow.uploads.add(m.saveImageUrl);
           break;
-        }
         case 'insertGalleryImage':
           void pickGalleryPicture();
           break;
-        case 'insertImageAfter': {
-          const at = c.selection.baseOffset;
-          c.replaceText(Math.min(at + 1, c.document.length - 1), 0, '\n');
-          caretTo(c, at + 2);
+        case 'insertImageAfter':
+          breakAfterPicture(c);
           editor.current?.focus();
           break;
-        }
         case 'selectColor':
         case 'selectBgColor':
           setTimeout(() => {
@@ -341,13 +321,12 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
       }
     });
     return () => sub.cancel();
-    // The handlers read the controller through its ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route, flow, pickGalleryPicture, colourDialog, formatFont]);
 
   const plainText = () => controllerRef.current.document.toPlainText();
   const documentJson = () => writeDocumentJson(controllerRef.current.document);
 
+  const onBackRef = useRef<() => Promise<void>>(async () => undefined);
   const onBack = async () => {
     editor.current?.blur();
     if (flow.back(plainText()) === 'close') return close();
@@ -360,6 +339,18 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     flow.answerKeepDraft(keep, documentJson());
     close();
   };
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+
+  // A new review's text is never dropped by the system back action: it asks as the arrow does.
+  useWillPop(
+    useCallback(() => {
+      if (mode !== 0 || plainText().trim() === '') return true;
+      void onBackRef.current();
+      return false;
+    }, [mode]),
+  );
 
   const onSave = async () => {
     const step = await flow.save(documentJson(), plainText());

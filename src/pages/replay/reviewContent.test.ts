@@ -38,6 +38,8 @@ describe('stored review content', () => {
       { insert: { image: `${prefix}/group1/M00/00/12/a.png` } },
       { insert: { image: 'http://filesXexample.com:8080/group1/M00/00/12/b.png' } },
       { insert: { image: `${prefix}/api/file/AAAAAAAAAAAAAAAAAAAAAA/c.png` } },
+      { insert: { image: `${prefix}/api/file/AAAAAAAAAAAAAAAAAAAAAA/21%3A00%20%E5%9B%BE.png` } },
+      { insert: { image: `${prefix}/api/file/AAAAAAAAAAAAAAAAAAAAAA/%2E%2E` } },
     ]);
     const ops = previewOperations(content, '/opfs', prefix) as Array<{ insert: unknown }>;
     // The dot of the prefix is a dot, not any character.
@@ -46,6 +48,9 @@ describe('stored review content', () => {
       { image: '/opfs/a.png' },
       { image: 'http://filesXexample.com:8080/group1/M00/00/12/b.png' },
       { image: '/opfs/c.png' },
+      // Downloads are kept under the decoded last segment; nothing climbs out of the folder.
+      { image: '/opfs/21:00 图.png' },
+      { image: `${prefix}/api/file/AAAAAAAAAAAAAAAAAAAAAA/%2E%2E` },
       '\n',
     ]);
     expect(previewOperations('[{"insert":"abc"}]', '/opfs', prefix)).toEqual([{ insert: 'abc\n' }]);

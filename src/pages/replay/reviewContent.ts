@@ -30,13 +30,28 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * The pattern of picture addresses of the plan service's file server, as far as they name a
- * storage place: the prefix (scheme and host, regex-escaped) followed by a four-part storage
- * path ("group1/M00/00/00") or the stand-in's "api/file/<key>".
+ * The picture addresses of the plan service's file server: the prefix (scheme and host,
+ * regex-escaped), a four-part storage path ("group1/M00/00/00") or the stand-in's
+ * "api/file/<key>", and the file's name, captured.
  */
 export function fileServerPattern(prefix: string): RegExp {
   const base = escapeRegExp(prefix.replace(/\/+$/, '') + '/');
-  return new RegExp(`${base}(?:group\\d/M\\d{2}/\\d{2}/\\d{2}|api/file/[A-Za-z0-9_-]{22})`, 'g');
+  return new RegExp(
+    `${base}(?:group\\d/M\\d{2}/\\d{2}/\\d{2}|api/file/[A-Za-z0-9_-]{22})/([^"\\\\/?#]+)`,
+    'g',
+  );
+}
+
+/** The local copy's name of an address's last segment, or undefined when it is unsafe. */
+function localName(segment: string): string | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+  if (name === '.' || name === '..' || /[/\\\u0000-\u001f\u007f]/.test(name)) return undefined;
+  return name;
 }
 
 /**
@@ -51,7 +66,10 @@ export function previewOperations(
 ): unknown[] {
   let text = content ?? '';
   if (fileServerPrefix !== '' && text.includes(fileServerPrefix.replace(/\/+$/, '') + '/'))
-    text = text.replace(fileServerPattern(fileServerPrefix), () => jsonStringContent(folder));
+    text = text.replace(fileServerPattern(fileServerPrefix), (address, segment: string) => {
+      const name = localName(segment);
+      return name === undefined ? address : jsonStringContent(`${folder}/${name}`);
+    });
   text = fromStoredContent(text, folder);
   const ops: unknown = JSON.parse(text);
   if (!Array.isArray(ops)) throw new TypeError('复盘内容不是操作列表');

@@ -52,7 +52,7 @@ export function cardHeight(kind: PictureKind, f: PeriodFigures): number {
     case 'time':
       return 130;
     case 'focusThings':
-      return 48 + 200 + legendRows(f.focusItems.length) * 36 + 12;
+      return 48 + 200 + legendRows(f.focusItems.filter((d) => d.value > 0).length) * 36 + 12;
     case 'interrupt':
       return 48 + 32 + 184 + 23 + legendRows(f.reasons.length) * 36 + 12;
   }
@@ -150,7 +150,8 @@ function drawPie(
     ctx.fill();
     if (sweep > 0.35) {
       const mid = a + sweep / 2;
-      text(ctx, d.label, cx + Math.cos(mid) * r * 0.62, cy + Math.sin(mid) * r * 0.62, 11, {
+      const at = data.length === 1 ? 0 : r * 0.62;
+      text(ctx, d.label, cx + Math.cos(mid) * at, cy + Math.sin(mid) * at, 11, {
         align: 'center',
         colour: '#ffffff',
         weight: 600,
@@ -182,7 +183,8 @@ function drawLegend(
 
 function drawFocusThings(ctx: Ctx, f: PeriodFigures, w: number): void {
   text(ctx, `专注事项数据详情: ${f.interval}`, 16, 24, 15, { weight: 600 });
-  const items = byCount(f.focusItems);
+  // Plans without minutes (check-ins of other units) have no slice.
+  const items = byCount(f.focusItems.filter((d) => d.value > 0));
   drawPie(ctx, items, w / 2, 48 + 100, 84);
   const total = items.reduce((s, d) => s + d.value, 0);
   drawLegend(
