@@ -195,9 +195,9 @@ describe('review editor pieces', () => {
     await caretAtEnd(page);
     await page.locator('[data-quick-item="1"]').click();
     await copy.getByRole('button', { name: '统计数据' }).click();
-    await copy.locator('[data-statistics-card="focusData"]').waitFor();
+    await copy.locator('[data-statistic-card="focusData"]').waitFor();
     await shot(page, 'quick-copy-statistics');
-    await copy.locator('[data-statistics-card="focusData"]').click();
+    await copy.locator('[data-statistic-card="focusData"]').click();
     await expect
       .poll(() => text.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
       .toBe(1);

@@ -17,7 +17,7 @@ import { handOver } from './handOver';
 import { pictureFileName, renderElementToPng } from './elementPicture';
 import type { InsertCallback } from './QuickEmoJe';
 import { giveUpInsertText, giveUpTotal, timelineDate, timelineTexts } from './quickInsertTexts';
-import { ReviewStatisticsTab } from './ReviewStatisticsTab';
+import { StatisticData } from './StatisticData';
 import { storagePermissionGranted } from './storagePermission';
 import styles from './quickSheets.module.css';
 
@@ -246,11 +246,11 @@ export function QuickCopy(props: QuickCopyProps) {
   );
 
   const statisticsTab = (
-    <ReviewStatisticsTab
-      startDateStr={props.startDateStr}
-      endDateStr={props.endDateStr}
+    <StatisticData
+      startDateStr={props.startDateStr ?? ''}
+      endDateStr={props.endDateStr ?? ''}
       isReal={props.isReal}
-      targetIdList={props.targetIdList}
+      targetIdList={props.targetIdList ?? []}
       callback={(path) => {
         insertPicture(path);
         close();
