@@ -4,7 +4,6 @@ import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
 import { replaceExecPlanText, replaceSingleExecPlanText } from '../../core/execPlanTexts';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { fileStore } from '../../platform/files';
 import { Manager } from '../../services/Manager';
 import { platformFolder } from '../../services/platformFolder';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -14,7 +13,8 @@ import { ProviderService } from '../../state/ProviderService';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { handOver } from './handOver';
-import { pictureFileName, renderElementToPng } from './elementPicture';
+import { renderElementToPng } from './elementPicture';
+import { writeReviewPicture } from './pictureFiles';
 import type { InsertCallback } from './QuickEmoJe';
 import { giveUpInsertText, giveUpTotal, timelineDate, timelineTexts } from './quickInsertTexts';
 import { StatisticData } from './StatisticData';
@@ -89,10 +89,8 @@ export function QuickCopy(props: QuickCopyProps) {
       const bytes = await renderElementToPng(el);
       close();
       if (bytes) {
-        const path = `${platformFolder()}/${pictureFileName(clock.now())}`;
         try {
-          await fileStore().writeFile(path, bytes);
-          insertPicture(path);
+          insertPicture(await writeReviewPicture(platformFolder(), bytes, clock.now()));
         } catch (e) {
           console.warn('时间轴图片保存失败：', e);
         }

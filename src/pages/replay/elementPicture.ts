@@ -159,13 +159,3 @@ export async function renderElementToPng(
   }
   return undefined;
 }
-
-/** The file name of a picture made now: local ISO 8601 time with microseconds, then ".png". */
-export function pictureFileName(now: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())}T` +
-    `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.` +
-    `${p(now.getMilliseconds(), 3)}000.png`
-  );
-}

@@ -1,8 +1,7 @@
 import { clock } from '../../core/clock';
-import { fileStore } from '../../platform/files';
 import { isPictureBytes, photoPicker } from '../../platform/photo-picker';
 import { pictureFolder } from '../../state/pictureFolder';
-import { pictureFileName } from './elementPicture';
+import { writeReviewPicture } from './pictureFiles';
 
 /** A gallery picture copied unchanged into the picture folder, named after this moment. */
 export interface StoredPicture {
@@ -16,19 +15,12 @@ export async function pickPictureIntoFolder(): Promise<StoredPicture | undefined
   try {
     const picked = await photoPicker().pick();
     if (!picked || !isPictureBytes(picked.bytes)) return undefined;
-    const name = pictureFileName(clock.now());
-    const path = `${await pictureFolder()}/${name}`;
-    await fileStore().writeFile(path, picked.bytes);
+    const path = await writeReviewPicture(await pictureFolder(), picked.bytes, clock.now());
+    const name = path.slice(path.lastIndexOf('/') + 1);
     const file = new File([picked.bytes as BlobPart], name, { type: picked.type || 'image/png' });
     return { path, name, file };
   } catch (e) {
     console.warn('图片保存失败：', e);
     return undefined;
   }
-}
-
-/** A picked colour as stored: "#" and eight hex digits, an opaque "ff" left out. */
-export function colourText(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.startsWith('ff') ? hex.slice(2) : hex}`;
 }

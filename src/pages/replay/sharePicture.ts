@@ -4,7 +4,8 @@ import { Manager } from '../../services/Manager';
 import { pictureFolder } from '../../state/pictureFolder';
 import { AppData } from '../../core/AppData';
 import { FontUtil } from '../../services/FontUtil';
-import { pictureFileName, renderElementToPng, type PictureFont } from './elementPicture';
+import { renderElementToPng, type PictureFont } from './elementPicture';
+import { writeReviewPicture } from './pictureFiles';
 import { storagePermissionGranted } from './storagePermission';
 
 export type SharePictureOutcome =
@@ -47,9 +48,9 @@ export async function makeSharePicture(
     console.warn('分享图片绘制失败：', e);
   }
   if (!bytes) return { kind: 'failed' };
-  const path = `${await pictureFolder()}/${pictureFileName(clock.now())}`;
+  let path: string;
   try {
-    await fileStore().writeFile(path, bytes);
+    path = await writeReviewPicture(await pictureFolder(), bytes, clock.now());
   } catch (e) {
     console.warn('分享图片保存失败：', e);
     return { kind: 'failed' };
