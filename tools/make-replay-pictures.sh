@@ -28,6 +28,7 @@ EOF
 }
 
 # Popover and strip buttons, 20 x 20.
+svg replay/more_style.png 20 20 "<rect x='2.5' y='3' width='15' height='14' rx='2.5' fill='none' stroke='$INK' stroke-width='1.6'/><circle cx='6.5' cy='10' r='1.3' fill='$INK'/><circle cx='10' cy='10' r='1.3' fill='$INK'/><circle cx='13.5' cy='10' r='1.3' fill='$INK'/>"
 svg replay/font_color.png 20 20 "<path d='M5 14L10 3l5 11M7 10h6' fill='none' stroke='$INK' stroke-width='1.7' stroke-linecap='round' stroke-linejoin='round'/><rect x='3' y='16' width='14' height='2.5' rx='1' fill='#FF5B5B'/>"
 svg replay/gaoliang.png 20 20 "<path d='M6 13l6-9 3 2-6 9z' fill='none' stroke='$INK' stroke-width='1.5' stroke-linejoin='round'/><path d='M6 13l-1.5 3h4L9 15' fill='none' stroke='$INK' stroke-width='1.5' stroke-linejoin='round'/><rect x='3' y='16.5' width='14' height='2.5' rx='1' fill='#FFD43B'/>"
 
