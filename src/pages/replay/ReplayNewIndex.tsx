@@ -40,6 +40,7 @@ import { ReplayTimeDialog } from './ReplayTimeDialog';
 import { TemplateSelectIndex } from './TemplateSelectIndex';
 import { writeReviewPicture, readUploadFile } from './pictureFiles';
 import { replayPieces } from './replayPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import {
   coversAllTargets,
   openReview,
@@ -211,13 +212,13 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     formatFont(controller);
     return () => controller.removeListener(listener);
   }, [controller, formatFont]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-      controllerRef.current.dispose();
-    },
-    [],
-  );
+    };
+  }, []);
+  useDisposeOnUnmount(() => controllerRef.current.dispose());
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;
