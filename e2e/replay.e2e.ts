@@ -282,8 +282,15 @@ describe('reviews', () => {
     await list.getByTestId('replay-card').first().locator('button').click();
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
-    await editor.getByRole('button', { name: '返回' }).click();
+    // Edited and updated: the stand-in keeps the review with its pictures.
+    await editor.getByRole('button', { name: '编辑' }).click();
+    await composeAtEnd(page, 'buchong', '补充一句');
+    await editor.getByRole('button', { name: '更新复盘' }).click();
     await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => String(service.all('replay', userId)[0].content), { timeout: 10000 })
+      .toContain('补充一句');
+    expect(String(service.all('replay', userId)[0].urlList).split(',')).toHaveLength(4);
 
     // The same without a network: kept on the phone, uploaded with its pictures once back.
     await list.getByRole('button', { name: '新建复盘' }).click();
