@@ -189,11 +189,10 @@ async function applyOwnTemplate(page: Page) {
 }
 
 /** Types composed Chinese at the end of the editor's text. */
-async function composeAtEnd(page: Page, composing: string, text: string) {
+async function composeAtEnd(page: Page, composing: string, text: string, empty = false) {
   const box = page.getByTestId('replay-editor-text');
-  const lines = box.locator('[data-richtext-editor] [data-line]');
-  const last = (await lines.count()) > 0 ? lines.last() : box;
-  await last.tap();
+  if (empty) await box.locator('[data-richtext-editor]').tap({ position: { x: 40, y: 12 } });
+  else await box.locator('[data-richtext-editor] [data-line]').last().tap();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.imeSetComposition', {
     text: composing,
@@ -284,8 +283,15 @@ describe('reviews', () => {
     await list.getByTestId('replay-card').first().locator('button').click();
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
-    await editor.getByRole('button', { name: '返回' }).click();
+    // Edited and updated: the stand-in keeps the review with its pictures.
+    await editor.getByRole('button', { name: '编辑' }).click();
+    await composeAtEnd(page, 'buchong', '补充一句');
+    await editor.getByRole('button', { name: '更新复盘' }).click();
     await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => String(service.all('replay', userId)[0].content), { timeout: 10000 })
+      .toContain('补充一句');
+    expect(String(service.all('replay', userId)[0].urlList).split(',')).toHaveLength(4);
 
     // The same without a network: kept on the phone, uploaded with its pictures once back.
     await list.getByRole('button', { name: '新建复盘' }).click();
@@ -315,6 +321,17 @@ describe('reviews', () => {
     const syncedAddresses = String(synced.urlList).split(',');
     expect(syncedAddresses).toHaveLength(1);
     for (const a of syncedAddresses) expect((await fetch(a)).status).toBe(200);
+
+    // Leaving a new review with text keeps it as the draft, which the next new review opens.
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    await editor.waitFor();
+    await composeAtEnd(page, 'caogao', '还没写完的草稿', true);
+    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
+    await editor.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('replay-save-dialog').getByRole('button', { name: '确定' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
     await context.close();
   });
 });

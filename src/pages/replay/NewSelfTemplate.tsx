@@ -159,7 +159,7 @@ export function NewSelfTemplate({
       sub.cancel();
     };
   }, [controller, timers]);
-  useDisposeOnUnmount(controller);
+  useDisposeOnUnmount(() => controller.dispose());
 
   const save = () => {
     const record = recordRef.current!;

@@ -21,6 +21,7 @@ import { ReplayNewIndex } from './ReplayNewIndex';
 import { reviewForNewTap, slotAfterViewing } from './replaySlot';
 import { cardHead, gridColumns, ratingLine, sortedReviews } from './replayCard';
 import { replayPieces } from './replayPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import { previewOperations } from './reviewContent';
 import styles from './replayIndex.module.css';
 
@@ -190,7 +191,7 @@ function CardPreview({ review }: { review: ReplayDB }) {
   const content = review.content;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const controller = useMemo(() => previewController(review), [review, content]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useDisposeOnUnmount(() => controller.dispose());
   return (
     <div className={styles.scaled} data-testid="replay-preview">
       <RichTextEditor controller={controller} readOnly showCursor={false} />

@@ -40,6 +40,7 @@ import { TemplateSelectIndex } from './TemplateSelectIndex';
 import { writeReviewPicture, readUploadFile } from './pictureFiles';
 import { replayPieces } from './replayPieces';
 import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import {
   coversAllTargets,
   openReview,
@@ -215,14 +216,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     live.current = true;
     return () => {
       live.current = false;
-      // Strict mode mounts the page a second time at once; only a page still gone a task
-      // later lets its document go.
-      const c = controllerRef.current;
-      setTimeout(() => {
-        if (!live.current) c.dispose();
-      }, 0);
     };
   }, []);
+  useDisposeOnUnmount(() => controllerRef.current.dispose());
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;

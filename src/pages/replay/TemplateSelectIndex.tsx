@@ -27,6 +27,7 @@ import { QDToast } from '../../ui/toast/QDToast';
 import { ReplayRequestDialog } from './ReplayConfirmDialogs';
 import { readUploadFile, writeReviewPicture } from './pictureFiles';
 import { replayPieces } from './replayPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import { periodFigures, type PeriodFigures } from './reviewStatistics';
 import { renderStatisticsPng } from './statisticsPictures';
 import { expandTemplate, templatePreview, type PictureKind } from './templateExpansion';
@@ -110,11 +111,14 @@ export function TemplateSelectIndex(props: {
     });
     return () => {
       live = false;
-      for (const c of previews.values()) c.dispose();
     };
     // Taken once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useDisposeOnUnmount(() => {
+    for (const c of previews.values()) c.dispose();
+  });
 
   const cards = templates.length + 2;
   const name = (i: number) =>

@@ -1,26 +1,23 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
- * Disposes a controller once its component is really gone. Strict mode unmounts and mounts
- * every component once more at start; the disposal waits a task so that remount can keep it.
+ * Runs `dispose` once the component is really gone. A development re-mount (React runs mount
+ * effects twice) keeps what the component made, so the cleanup waits a task to see whether
+ * the component came back.
  */
-export function useDisposeOnUnmount(target: { dispose(): void }): void {
+export function useDisposeOnUnmount(dispose: () => void): void {
+  const latest = useRef(dispose);
+  const mounted = useRef(false);
   useEffect(() => {
-    const pending = pendingDisposals.get(target);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingDisposals.delete(target);
-    }
+    latest.current = dispose;
+  });
+  useEffect(() => {
+    mounted.current = true;
     return () => {
-      pendingDisposals.set(
-        target,
-        setTimeout(() => {
-          pendingDisposals.delete(target);
-          target.dispose();
-        }, 0),
-      );
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) latest.current();
+      }, 0);
     };
-  }, [target]);
+  }, []);
 }
-
-const pendingDisposals = new Map<object, ReturnType<typeof setTimeout>>();
