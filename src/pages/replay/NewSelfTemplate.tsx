@@ -21,6 +21,7 @@ import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { useKeyboardInset } from '../../ui/useKeyboardInset';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { NameDialog } from './NameDialog';
 import { pickPictureIntoFolder } from './pickedPicture';
@@ -108,6 +109,13 @@ export function NewSelfTemplate({
   const editor = useRef<RichTextEditorHandle>(null);
   const [focused, setFocused] = useState(false);
   const timers = useOwnedTimers();
+  // The keyboard going down takes the focus with it, and the strip with the focus.
+  const keyboard = useKeyboardInset();
+  const keyboardWas = useRef(0);
+  useEffect(() => {
+    if (keyboardWas.current > 0 && keyboard === 0) editor.current?.blur();
+    keyboardWas.current = keyboard;
+  }, [keyboard]);
 
   useEffect(() => {
     const caret = () => controller.selection.baseOffset;
