@@ -326,6 +326,7 @@ describe('reviews', () => {
     await composeAtEnd(page, 'caogao', '还没写完的草稿', true);
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
     await editor.getByRole('button', { name: '返回' }).click();
+    await shot(page, 'draft-dialog');
     await page.getByTestId('replay-save-dialog').getByRole('button', { name: '确定' }).click();
     await editor.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '新建复盘' }).click();
