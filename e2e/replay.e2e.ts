@@ -312,6 +312,12 @@ describe('reviews', () => {
     );
     // A review of today, which has no history: only the focus figures picture.
     expect(waiting).toContainEqual([0, 1]);
+    // The first review edited offline with new pictures from the template.
+    await list.getByTestId('replay-card').filter({ hasText: '补充一句' }).locator('button').click();
+    await editor.getByRole('button', { name: '编辑' }).click();
+    await applyOwnTemplate(page);
+    await editor.getByRole('button', { name: '更新复盘' }).click();
+    await editor.waitFor({ state: 'detached' });
     await context.setOffline(false);
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await expect.poll(() => service.all('replay', userId).length, { timeout: 15000 }).toBe(2);
@@ -321,6 +327,14 @@ describe('reviews', () => {
     const syncedAddresses = String(synced.urlList).split(',');
     expect(syncedAddresses).toHaveLength(1);
     for (const a of syncedAddresses) expect((await fetch(a)).status).toBe(200);
+    const edited = service.all('replay', userId).find((r) => r.id === online.id)!;
+    const editedAddresses = String(edited.urlList).split(',');
+    expect(editedAddresses).toHaveLength(4);
+    for (const a of editedAddresses) {
+      expect(addresses).not.toContain(a);
+      expect(String(edited.content)).toContain(a);
+      expect((await fetch(a)).status).toBe(200);
+    }
 
     // Leaving a new review with text keeps it as the draft, which the next new review opens.
     await list.getByRole('button', { name: '新建复盘' }).click();
@@ -328,6 +342,7 @@ describe('reviews', () => {
     await composeAtEnd(page, 'caogao', '还没写完的草稿', true);
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
     await editor.getByRole('button', { name: '返回' }).click();
+    await shot(page, 'draft-dialog');
     await page.getByTestId('replay-save-dialog').getByRole('button', { name: '确定' }).click();
     await editor.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '新建复盘' }).click();
