@@ -6,6 +6,16 @@ const LazyOkrExample = lazyScreen(() =>
   import('../pages/schedule/OkrExample').then((m) => ({ default: m.OkrExample })),
 );
 
+/** A review screen, once the review pieces it opens (sheets, popovers, sharing) are in place. */
+async function withReplayPieces<M>(screen: Promise<M>): Promise<M> {
+  const [m, pieces] = await Promise.all([
+    screen,
+    import('../pages/replay/installReplayPieces'),
+  ]);
+  pieces.installReplayPieces();
+  return m;
+}
+
 /**
  * Hands every area's screens to the shell. Each area is its own chunk, loaded when one of its
  * screens is first drawn, so a new area does not grow the first load.
@@ -77,6 +87,16 @@ export function provideAreaPages(): void {
     StatisticsSinglePage: lazyScreen(() =>
       import('../pages/statistics/StatisticsSinglePage').then((m) => ({
         default: m.StatisticsSinglePage,
+      })),
+    ),
+    ReplayIndexPage: lazyScreen(() =>
+      withReplayPieces(import('../pages/replay/ReplayIndexPage')).then((m) => ({
+        default: m.ReplayIndexPage,
+      })),
+    ),
+    ReplayNewIndex: lazyScreen(() =>
+      withReplayPieces(import('../pages/replay/ReplayNewIndex')).then((m) => ({
+        default: m.ReplayNewIndex,
       })),
     ),
     NewVersionFoundDialog: lazyScreen(() =>

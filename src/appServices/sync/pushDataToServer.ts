@@ -79,6 +79,16 @@ function isNetworkError(e: unknown): boolean {
 type PictureAddresses = Array<[localName: string, address: string]>;
 
 /**
+ * The file name in the picture folder that a picture-list entry names: the entry itself, or
+ * the last segment of a full path; undefined for an address or a name that could climb.
+ */
+export function localPictureName(entry: string): string | undefined {
+  if (entry.includes('://')) return undefined;
+  const name = entry.slice(entry.lastIndexOf('/') + 1);
+  return name === '' || name === '.' || name === '..' || name.includes('\\') ? undefined : name;
+}
+
+/**
  * Uploads the pictures that pending reviews (or templates) name and gives the addresses the
  * service answered. A lost connection is told and the push goes on without addresses;
  * undefined when there is no token to upload with (the push then ends); other failures end
@@ -90,11 +100,12 @@ async function uploadPictures(rows: PendingRow[]): Promise<PictureAddresses | un
   let parts = 0;
   for (const row of rows) {
     for (const entry of stringToList(typeof row.urlList === 'string' ? row.urlList : '')) {
-      if (entry.includes('://') || entry.includes('/') || entry === '..') continue;
-      const path = `${platformFolder()}/${entry}`;
+      const name = localPictureName(entry);
+      if (name === undefined) continue;
+      const path = `${platformFolder()}/${name}`;
       if (!(await files.exists(path).catch(() => false))) continue;
       const bytes = await files.readBytes(path);
-      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), entry);
+      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
       parts++;
     }
   }
@@ -139,8 +150,10 @@ function putAddresses(rows: PendingRow[], addresses: PictureAddresses): void {
       if (content.includes(localName))
         row.content = content.split(`${AppData.imageReplaceText}/${localName}`).join(address);
       const list = stringToList(typeof row.urlList === 'string' ? row.urlList : '');
-      if (list.includes(localName))
-        row.urlList = listToString(list.map((n) => (n === localName ? address : n)));
+      if (list.some((n) => localPictureName(n) === localName))
+        row.urlList = listToString(
+          list.map((n) => (localPictureName(n) === localName ? address : n)),
+        );
     }
   }
 }

@@ -34,6 +34,8 @@ describe('embed sources', () => {
     ['/app/image/../../etc/passwd', 'none'],
     ['/etc/passwd', 'none'],
     ['/app/secret.db', 'none'],
+    ['/app/2024-05-01T09:30:15.123000.png', 'file'],
+    ['/app/../2024.png', 'none'],
     ['javascript:alert(1)', 'none'],
   ])('image %s → %s', (data, kind) => expect(imageSource(data, root).kind).toBe(kind));
 

@@ -13,6 +13,7 @@ export type EmbedSource =
 
 const PICTURE_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'bmp'];
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const PICTURE_NAME = /^[^/\\]+\.(png|jpe?g|gif|webp|bmp)$/i;
 
 function remote(data: string): string | undefined {
   try {
@@ -28,7 +29,9 @@ function localPath(data: string, root: string | undefined): string | undefined {
   if (!root || !data.startsWith('/')) return undefined;
   try {
     const parts = segmentsUnder(root, data);
-    return MEDIA_FOLDERS.includes(parts[0]) && parts.length > 1 ? data : undefined;
+    if (MEDIA_FOLDERS.includes(parts[0]) && parts.length > 1) return data;
+    // Review pictures lie directly in the app's folder.
+    return parts.length === 1 && PICTURE_NAME.test(parts[0]) ? data : undefined;
   } catch {
     return undefined;
   }

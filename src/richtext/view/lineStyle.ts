@@ -38,7 +38,8 @@ function text(value: unknown, key: string): string {
 
 /** The style of one text run; fails (like the line's build) on a size or colour it cannot read. */
 export function leafTextStyle(leaf: AttrValues, line: AttrValues, s: DefaultStyles): TextStyle {
-  let style: TextStyle = { color: BASE_GREY };
+  // A placeholder line's own colour shows; other text starts from the base grey.
+  let style: TextStyle = line.has('placeholder') ? {} : { color: BASE_GREY };
   const inline: [string, TextStyle][] = [
     ['bold', s.boldStyle],
     ['italic', s.italicStyle],

@@ -50,6 +50,10 @@ describe('numbering', () => {
 describe('line and leaf styles', () => {
   it('draws plain text grey at 1.8, checked items struck through, colours over both', () => {
     expect(leafTextStyle(m({}), m({}), s)).toEqual({ color: 0x99000000, lineHeight: 1.8 });
+    // A placeholder keeps the colour its line style gives.
+    expect(
+      leafTextStyle(m({ placeholder: true }), m({ placeholder: true }), s).color,
+    ).toBeUndefined();
     const checked = leafTextStyle(m({ underline: true }), m({ list: 'checked' }), s);
     expect(checked.color).toBe(0x4c000000);
     expect(checked.decorations).toEqual(['line-through']);

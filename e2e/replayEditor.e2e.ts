@@ -1,0 +1,294 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../server/planStore';
+import { CycleRecordDB } from '../src/data/CycleRecordDB';
+import { GiveUpDB } from '../src/data/GiveUpDB';
+import { HistoryDB } from '../src/data/HistoryDB';
+import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
+import { startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+// Monday 9 March 2026, 21:00 in Shanghai.
+const NOW = Date.parse('2026-03-09T21:00:00+08:00');
+
+type Rec = Record<string, unknown>;
+type Hooks = {
+  __plan: {
+    Manager: { instance: Rec & { user: Rec } };
+    synchronise(): Promise<unknown>;
+  };
+};
+
+let nextId = 2n ** 60n + 9000n;
+const id = () => nextId++;
+
+/** One target with a daily reading plan read today, and a give-up reason. */
+function seed(userId: bigint): void {
+  const store = planStoreFor(env.service.db);
+  const target = makeTarget(id(), { userId, name: '读书计划', startDate: '2026-02-01', deadLine: '2026-06-30' });
+  const kr = makeKeyResult(id(), target.id!, { userId, name: '每天阅读' });
+  const reading = makePlan({
+    id: id(),
+    keyResultId: kr.id,
+    userId,
+    name: '阅读',
+    startDate: '2026-03-01',
+    endDate: '2026-06-30',
+    cycleType: 1,
+    cycleDayType: 0,
+    openQuantification: 1,
+    unitValue: '页',
+    dayComplete: 10,
+    cycleRecords: [new CycleRecordDB('2026-03-09', '2026-03-09', 0, 10, 12)],
+  });
+  const read = Object.assign(new HistoryDB(), {
+    id: id(),
+    userId,
+    execPlanId: reading.id,
+    keyResultId: kr.id,
+    targetId: target.id,
+    openQuantification: 1,
+    name: '阅读',
+    focusType: 1,
+    record: 12,
+    startDate: '2026-03-09 07:30:00',
+    endDate: '2026-03-09 07:50:00',
+    status: 9,
+    anchor: 1,
+  });
+  const giveUp = Object.assign(new GiveUpDB(), {
+    id: id(),
+    userId,
+    giveUpReason: '太累了',
+    dateCount: [
+      { date: '2026-03-04', count: 2 },
+      { date: '2025-12-01', count: 3 },
+    ],
+    status: 9,
+    anchor: 1,
+  });
+  let anchor = 1;
+  for (const [kind, rid, row] of [
+    ['objective', target.id!, target.toJson()],
+    ['keyResult', kr.id!, kr.toJson()],
+    ['execPlan', reading.id!, reading.toJson()],
+    ['history', read.id!, read.toJson()],
+    ['giveUp', giveUp.id!, giveUp.toJson()],
+  ] as Array<[string, bigint, Rec]>)
+    store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
+}
+
+async function signIn(page: Page) {
+  await page.goto(env.baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, { timeout: 30000 });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/replay2-${name}.png` });
+}
+
+/** Puts the caret at the end of the review text, which brings up the keyboard strip. */
+async function caretAtEnd(page: Page) {
+  const last = page.getByTestId('replay-editor-text').locator('[data-line]').last();
+  const box = (await last.boundingBox())!;
+  await last.tap({ position: { x: box.width - 2, y: box.height - 4 } });
+  await page.locator('[data-keyboard-bar]').waitFor();
+}
+
+describe('review editor pieces', () => {
+  it('templates, quick inserts, look, completion, heat map and the share picture', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'replay2'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() => String((window as unknown as Hooks).__plan.Manager.instance.user.userId)),
+    );
+    seed(userId);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    const list = page.getByTestId('replay-index');
+    await list.locator('[data-heat-map]').waitFor();
+    expect(await list.locator('[data-cell="marked"]').count()).toBe(0);
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    const editor = page.getByTestId('replay-editor');
+    await editor.waitFor();
+
+    // An own template: typed text and the plan summary's sample picture, named, then applied.
+    await editor.getByRole('button', { name: '模板' }).click();
+    const chooser = page.getByTestId('template-select');
+    await chooser.getByRole('button', { name: '自定义模板' }).click();
+    const own = page.locator('[data-template-editor]');
+    await own.locator('[data-line]').last().tap();
+    await page.keyboard.type('My plan');
+    await own.locator('[data-quick-item="1"]').click();
+    await page.locator('[data-placeholder="exec_plan_template"]').click();
+    await expect.poll(() => own.locator('[data-richtext-editor] img').count(), { timeout: 5000 }).toBe(1);
+    await shot(page, 'template-editor');
+    await own.getByRole('button', { name: '完成' }).click();
+    const naming = page.locator('[data-name-dialog]');
+    await naming.getByRole('button', { name: '确认' }).click();
+    await page.getByText('模板名称不能为空哦~').waitFor();
+    await naming.locator('input').fill('我的模板一二三四五六七');
+    expect(await naming.locator('input').inputValue()).toBe('我的模板一二三四五六');
+    await shot(page, 'name-dialog');
+    await naming.getByRole('button', { name: '确认' }).click();
+    await own.waitFor({ state: 'detached' });
+    await chooser.locator('[data-carousel]').evaluate((el) => {
+      el.scrollLeft = el.clientWidth * 0.8 * 2;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(() => chooser.getByTestId('template-name').textContent()).toBe('我的模板一二三四五六');
+    await chooser.getByRole('button', { name: '使用' }).click();
+    await page.getByTestId('replay-request-dialog').getByRole('button', { name: '确认' }).click();
+    await chooser.waitFor({ state: 'detached', timeout: 15000 });
+    const text = editor.getByTestId('replay-editor-text');
+    await text.getByText('My plan').waitFor();
+    // The plan summary's sample picture became the period's plan lines.
+    await text.getByText('✅ 阅读:计划10页,完成12页。').waitFor();
+    expect(await text.locator('[data-richtext-editor] img').count()).toBe(0);
+
+    // An emoji, a phrase of the quick-copy sheet and the plan lines of the period.
+    await caretAtEnd(page);
+    await shot(page, 'strip');
+    await page.locator('[data-quick-item="3"]').click();
+    await page.locator('[data-sheet="emoji"]').waitFor();
+    await shot(page, 'emoji-sheet');
+    await page.locator('[data-sheet="emoji"]').getByRole('button', { name: '🏆' }).first().click();
+    await text.getByText('🏆', { exact: false }).first().waitFor();
+    await caretAtEnd(page);
+    await page.locator('[data-quick-item="1"]').click();
+    const copy = page.locator('[data-sheet="copy"]');
+    await copy.locator('[data-plan-card]').getByText('✅ 阅读:计划10页,完成12页。').waitFor();
+    await shot(page, 'quick-copy-history');
+    await copy.getByRole('button', { name: '快捷文案' }).click();
+    await copy.getByRole('button', { name: '专注放弃原因' }).click();
+    await copy.getByText('累计5次').waitFor();
+    await copy.getByRole('button', { name: '总结' }).click();
+    await shot(page, 'quick-copy-phrases');
+    await copy.getByRole('button', { name: '比智力更重要的往往是毅力。' }).click();
+    await text.getByText('比智力更重要的往往是毅力。').waitFor();
+    await caretAtEnd(page);
+    await page.locator('[data-quick-item="1"]').click();
+    await copy.locator('[data-plan-card]').click();
+    await expect.poll(() => text.getByText('✅ 阅读:计划10页,完成12页。').count()).toBe(2);
+    await caretAtEnd(page);
+    await page.locator('[data-quick-item="1"]').click();
+    await copy.getByRole('button', { name: '统计数据' }).click();
+    await copy.locator('[data-statistic-card="focusData"]').waitFor();
+    await shot(page, 'quick-copy-statistics');
+    await copy.locator('[data-statistic-card="focusData"]').click();
+    await expect
+      .poll(() => text.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
+      .toBe(1);
+
+    // The paragraph popover turns the caret's line into a title.
+    await caretAtEnd(page);
+    await page.locator('[data-paragraph-style]').click();
+    await page.locator('[data-paragraph-popover]').waitFor();
+    await shot(page, 'paragraph-popover');
+    await page.locator('[data-paragraph-row="0"]').click();
+    await expect.poll(() => page.locator('[data-paragraph-style]').textContent()).toBe('标题');
+    await page.locator('[data-more-style]').click();
+    await page.locator('[data-more-popover]').waitFor();
+    await shot(page, 'more-popover');
+    await page.locator('[data-more-popover]').getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => page.locator('[data-paragraph-style]').textContent()).toBe('正文');
+
+    // Kraft paper and the first handwriting font, downloaded and registered.
+    await editor.getByRole('button', { name: '个性化' }).click();
+    const diy = page.locator('[data-sheet="diy"]');
+    await diy.locator('[data-bg="8"]').click();
+    await diy.locator('[data-font="1"]').click();
+    await page.getByText('加载成功！').waitFor({ timeout: 15000 });
+    await shot(page, 'personalisation');
+    const look = await page.evaluate(async () => {
+      const m = (window as unknown as Hooks).__plan.Manager.instance;
+      return {
+        bg: m.replayBg,
+        font: m.replayFontStyle,
+        stored: [localStorage.getItem('replayBg'), localStorage.getItem('replayFontStyle')],
+        usable: document.fonts.check('16px "Font#851ShouShu"'),
+      };
+    });
+    expect(look).toMatchObject({ bg: 8, font: 1, usable: true });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(180, 40);
+    await diy.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('replay-editor').locator('[style*="kraft_bg"]').count())
+      .toBeGreaterThan(0);
+
+    // Finished with the last mood and its rating.
+    await editor.getByRole('button', { name: '完成复盘' }).click();
+    const strip = page.locator('[data-mood-strip]');
+    await strip.waitFor();
+    await shot(page, 'completion');
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => page.locator('[data-rating]').textContent()).toBe('1分,有点小糟糕- -!');
+    await page.getByRole('button', { name: '再接再厉' }).click();
+    await expect
+      .poll(() => list.getByTestId('replay-count').textContent(), { timeout: 10000 })
+      .toBe('共1条复盘');
+    const service = planStoreFor(env.service.db);
+    await expect.poll(() => service.all('replay', userId).length, { timeout: 10000 }).toBe(1);
+    expect(service.all('replay', userId)[0]).toMatchObject({
+      emoJe: 'assets/replay/emoJe_5.png',
+      evaluate: '1分,有点小糟糕- -!',
+    });
+
+    // Opened again, the heat map marks today: Monday of the first column past the start.
+    await list.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => list.count()).toBe(0);
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    await expect.poll(() => list.locator('[data-cell="marked"]').count()).toBe(1);
+    const marked = await list.locator('[data-column]').evaluateAll((cols) =>
+      cols.flatMap((c) =>
+        [...c.querySelectorAll('[data-cell]')].flatMap((cell, r) =>
+          cell.getAttribute('data-cell') === 'marked' ? [`${c.getAttribute('data-column')}:${r}`] : [],
+        ),
+      ),
+    );
+    expect(marked).toEqual(['1:0']);
+    await shot(page, 'heat-map');
+
+    // The share picture of the saved review, saved to the phone.
+    await list.getByTestId('replay-card').first().locator('button').click();
+    await editor.getByRole('button', { name: '分享' }).click();
+    const sheet = page.locator('[data-share-sheet]');
+    await sheet.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => sheet.locator('img[alt="复盘分享图"]').evaluate((i) => (i as HTMLImageElement).naturalHeight))
+      .toBeGreaterThan(1000);
+    await shot(page, 'share-sheet');
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存图片' }).click();
+    const file = await download;
+    await file.saveAs(`${SHOTS}/replay2-share-picture.png`);
+    await page.getByText('保存成功!').waitFor();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: '编辑' }).waitFor();
+    await context.close();
+  }, 120_000);
+});

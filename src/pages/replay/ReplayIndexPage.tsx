@@ -1,0 +1,200 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Id } from '../../core/Id';
+import { serviceSettings } from '../../core/serviceSettings';
+import { defaultText } from '../../core/reviewTemplateTexts';
+import { ReplayDB } from '../../data/ReplayDB';
+import { Manager } from '../../services/Manager';
+import { platformFolder } from '../../services/platformFolder';
+import { Shake } from '../../services/Shake';
+import { Wevent } from '../../services/Wevent';
+import { RichTextController } from '../../richtext/editor/RichTextController';
+import { Document } from '../../richtext/model/Document';
+import { parseDocumentJson } from '../../richtext/model/documentJson';
+import { RichTextEditor } from '../../richtext/view/RichTextEditor';
+import { ProviderService } from '../../state/ProviderService';
+import { ReplayProvider } from '../../state/ReplayProvider';
+import { assetUrl } from '../../ui/assetUrl';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { useRoute } from '../../ui/navigation/RouteContext';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { ReplayNewIndex } from './ReplayNewIndex';
+import { reviewForNewTap, slotAfterViewing } from './replaySlot';
+import { cardHead, gridColumns, ratingLine, sortedReviews } from './replayCard';
+import { replayPieces } from './replayPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
+import { previewOperations } from './reviewContent';
+import styles from './replayIndex.module.css';
+
+function previewController(review: ReplayDB): RichTextController {
+  try {
+    const ops = previewOperations(
+      review.content,
+      platformFolder().replace(/\/+$/, ''),
+      serviceSettings.planBase(),
+    );
+    return new RichTextController(Document.fromJson(ops));
+  } catch (e) {
+    console.error('复盘预览无法打开', e);
+    return new RichTextController(parseDocumentJson(defaultText));
+  }
+}
+
+/**
+ * Opens a review read-only. It takes the review slot while shown; leaving puts the slot back,
+ * unless the visit kept this review as the draft, and a system back refreshes the list.
+ */
+function openReview(review: ReplayDB): void {
+  const m = Manager.instance;
+  const slot = m.replayDB;
+  m.replayDB = review;
+  const entry = appNavigator.pushEntry(
+    pageRoute(() => <ReplayNewIndex mode={1} replay={review} />, { name: 'replayView' }),
+  );
+  let systemBack = false;
+  entry.addWillPop(() => {
+    systemBack = true;
+    return true;
+  });
+  void entry.result.then(() => {
+    // A viewed review never stays in the slot as if it were a draft.
+    slotAfterViewing(m, review, slot);
+    if (systemBack) Wevent.eventBus.fire('refreshReplayData');
+  });
+}
+
+/** "复盘总结": every review of the user as a grid of cards under the heat map. */
+export function ReplayIndexPage(props: { targetId?: Id }) {
+  const route = useRoute();
+  const store = ProviderService.get(ReplayProvider);
+  const [reviews, setReviews] = useState(() => sortedReviews(store.getAllReplay()));
+  const [columns, setColumns] = useState(() => gridColumns(window.innerWidth));
+
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((event) => {
+      if (event !== 'refreshReplayData') return;
+      console.log('refreshReplayData');
+      setReviews(sortedReviews(store.getAllReplay()));
+    });
+    const onResize = () => setColumns(gridColumns(window.innerWidth));
+    window.addEventListener('resize', onResize);
+    return () => {
+      sub.cancel();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [store]);
+
+  const startReview = () => {
+    const record = reviewForNewTap(Manager.instance, props.targetId, store.getAllReplay().length);
+    void appNavigator.push(
+      pageRoute(() => <ReplayNewIndex mode={0} replay={record} />, { name: 'replayNew' }),
+    );
+  };
+
+  const HeatMap = replayPieces.ReplayHeatMapWidget;
+  const close = () => {
+    if (route && !route.popped) appNavigator.removeRoute(route, undefined);
+  };
+
+  return (
+    <div className={styles.page} data-testid="replay-index">
+      <div className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={close}>
+          <img alt="" src={assetUrl('assets/common/left_arrow.png')} />
+        </button>
+        <div className={styles.title}>复盘总结</div>
+      </div>
+      <div className={styles.body}>
+        {HeatMap && <HeatMap replays={reviews} />}
+        <CountStrip count={reviews.length} />
+        {reviews.length === 0 ? (
+          <img alt="" className={styles.empty} src={assetUrl('assets/replay/replay_empty.png')} />
+        ) : (
+          <div
+            className={styles.grid}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          >
+            {reviews.map((r, i) => (
+              <ReviewCard
+                key={r.id !== undefined ? String(r.id) : `i${i}`}
+                review={r}
+                onTap={() => openReview(r)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <button type="button" className={styles.fab} aria-label="新建复盘" onClick={startReview}>
+        <img alt="" src={assetUrl('assets/planlist/flat_button.png')} />
+      </button>
+    </div>
+  );
+}
+
+function CountStrip({ count }: { count: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const scroller = el?.parentElement;
+    if (!el || !scroller) return;
+    let pinned = false;
+    const onScroll = () => {
+      const now = el.offsetTop - scroller.scrollTop <= 0;
+      if (scroller.scrollTop === 0 || now !== pinned) void Shake.shortShake({ duration: 5 });
+      pinned = now;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  return (
+    <div className={styles.strip} ref={ref}>
+      <img alt="" src={assetUrl('assets/replay/replay_title.png')} />
+      <span data-testid="replay-count">共{count}条复盘</span>
+    </div>
+  );
+}
+
+function ReviewCard({ review, onTap }: { review: ReplayDB; onTap: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  // Previews are laid out as their cards scroll into view.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return setShown(true);
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        setShown(true);
+        io.disconnect();
+      }
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+  const head = cardHead(review);
+  return (
+    <div className={styles.card} ref={ref} data-testid="replay-card">
+      <div className={`${styles.head} ${head.yearly ? styles.yearly : ''}`}>
+        {review.emoJe && <img alt="" className={styles.mood} src={assetUrl(review.emoJe)} />}
+        <div className={styles.headText}>
+          <div className={styles.rating}>{ratingLine(review.evaluate)}</div>
+          <div className={styles.dateLine}>{head.dateLine}</div>
+          {head.yearLabel && <div className={styles.yearLabel}>{head.yearLabel}</div>}
+        </div>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.preview}>{shown && <CardPreview review={review} />}</div>
+      <button type="button" className={styles.tap} aria-label="查看复盘" onClick={onTap} />
+    </div>
+  );
+}
+
+function CardPreview({ review }: { review: ReplayDB }) {
+  const content = review.content;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const controller = useMemo(() => previewController(review), [review, content]);
+  useDisposeOnUnmount(() => controller.dispose());
+  return (
+    <div className={styles.scaled} data-testid="replay-preview">
+      <RichTextEditor controller={controller} readOnly showCursor={false} />
+    </div>
+  );
+}

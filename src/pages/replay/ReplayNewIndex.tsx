@@ -1,0 +1,659 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { AppData } from '../../core/AppData';
+import { clock } from '../../core/clock';
+import { dayOfDate, dayText } from '../../core/calendarDate';
+import type { Id } from '../../core/Id';
+import { defaultText } from '../../core/reviewTemplateTexts';
+import type { ReplayDB } from '../../data/ReplayDB';
+import { photoPicker } from '../../platform/photo-picker';
+import { FontUtil } from '../../services/FontUtil';
+import { Manager } from '../../services/Manager';
+import { PlanSql } from '../../services/PlanSql';
+import { platformFolder } from '../../services/platformFolder';
+import { Wevent } from '../../services/Wevent';
+import { MaterialPicker } from '../../richtext/color/MaterialPicker';
+import { RichTextController } from '../../richtext/editor/RichTextController';
+import { Attribute } from '../../richtext/model/Attribute';
+import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
+import { BlockEmbed } from '../../richtext/model/Embeddable';
+import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
+import type { DefaultStyles } from '../../richtext/view/DefaultStyles';
+import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { ReplayProvider } from '../../state/ReplayProvider';
+import { assetUrl } from '../../ui/assetUrl';
+import { AppWidget } from '../../ui/dialog/AppWidget';
+import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
+import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
+import { pageRoute } from '../../ui/navigation/routeLayouts';
+import { QDToast } from '../../ui/toast/QDToast';
+import { useKeyboardInset } from '../../ui/useKeyboardInset';
+import { ReplayRequestDialog, ReplaySaveDialog } from './ReplayConfirmDialogs';
+import { ReplayContentDialog } from './ReplayContentDialog';
+import { ReplayTimeDialog } from './ReplayTimeDialog';
+import { TemplateSelectIndex } from './TemplateSelectIndex';
+import { writeReviewPicture, readUploadFile } from './pictureFiles';
+import { replayPieces } from './replayPieces';
+import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
+import { useDisposeOnUnmount } from './useDisposeOnUnmount';
+import {
+  coversAllTargets,
+  openReview,
+  ReplayEditorFlow,
+  reviewPlans,
+  type OpenedReview,
+  type ReplayEditorNeeds,
+} from './replayEditorFlow';
+import { colourText, fromStoredContent, openingContent } from './reviewContent';
+import { periodLabel, showTime } from './reviewPeriods';
+import {
+  applyReviewFont,
+  breakAfterPicture,
+  caretTo,
+  insertAtCaret,
+  insertPictureAfterCaret,
+  insertQuickContent,
+} from './editorInserts';
+import styles from './replayEditor.module.css';
+
+export const EDITOR_PLACEHOLDER = [
+  '可以按照自己的习惯输入复盘内容，也可以选择模板。',
+  '示例:',
+  '计划完成情况:',
+  '✅英语听力30分钟',
+  '❌英语单词50个',
+  '✅数学练习2套',
+  '❌专业课复习1章',
+  '',
+  '问题:',
+  '一天背50个单词对我来说难度稍微有点大…',
+  '',
+  '总结:',
+  '适当降低每天的单词背诵数量。',
+].join('\\n');
+
+/** The content's background by the chosen review background 0 to 8. */
+export function reviewBackground(index: number): CSSProperties {
+  const colours = ['#f5f5f5', '#faf2e7', '#d1e1a3', '#e0c2b6', '#f1f2ed', '#dcebf2'];
+  const pictures = ['page_bg.jpg', 'circle_bg.jpg', 'kraft_bg.jpg'];
+  if (index >= 6 && index <= 8)
+    return {
+      backgroundColor: 'rgba(0, 0, 0, 0.098)',
+      backgroundImage: `url(${assetUrl(`assets/replay/${pictures[index - 6]}`)})`,
+      backgroundSize: 'cover',
+    };
+  return { backgroundColor: colours[index] ?? colours[0] };
+}
+
+/** The editor's own sizes: a small "small" size and a light, tight placeholder. */
+const EDITOR_STYLES: Partial<DefaultStyles> = {
+  smallStyle: { fontSize: 9 },
+  placeholderStyle: {
+    textStyle: { fontSize: 15, fontWeight: 300, lineHeight: 1.15, color: 0x3d000000 },
+    outerSpacing: [14, 0],
+    innerSpacing: [0, 0],
+  },
+};
+
+function folderNow(): string {
+  return platformFolder().replace(/\/+$/, '');
+}
+
+function loadController(record: ReplayDB, mode: number): RichTextController {
+  const text = openingContent(record.content, mode);
+  try {
+    return new RichTextController(parseDocumentJson(fromStoredContent(text, folderNow())));
+  } catch (e) {
+    // The record keeps its content until the user saves.
+    console.error('复盘内容无法打开', e);
+    return new RichTextController(parseDocumentJson(defaultText));
+  }
+}
+
+/** The review font's family, "" for the system font. */
+function reviewFontFamily(): string {
+  const name = AppData.fontNameList[Manager.instance.replayFontStyle] ?? '';
+  return name === '' ? '' : FontUtil.getFontFamilyById(name);
+}
+
+function editorNeeds(): ReplayEditorNeeds {
+  const m = Manager.instance;
+  return {
+    replays: ProviderService.get(ReplayProvider),
+    session: {
+      get replayDB() {
+        return m.replayDB;
+      },
+      set replayDB(r) {
+        m.replayDB = r;
+      },
+      get haveSavedReplay() {
+        return m.haveSavedReplay;
+      },
+      set haveSavedReplay(v) {
+        m.haveSavedReplay = v;
+      },
+      get userId() {
+        return m.user.userId;
+      },
+    },
+    setPreference: (key, value) => void PlanSql.Set(key, value),
+    toastBar: (text) => QDToast.showToastBar(text, ''),
+    folder: folderNow(),
+    today: dayOfDate(clock.now()),
+    readPicture: readUploadFile,
+  };
+}
+
+/** The page on which one review is written, or an existing one read and edited. */
+export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
+  const { mode } = props;
+  const route = useRoute();
+  const [record] = useState(() => props.replay ?? Manager.instance.replayDB);
+  const [today] = useState(() => dayOfDate(clock.now()));
+  const [targets] = useState(() => ProviderService.get(PlanProvider).getAllTarget());
+  const [head, setHead] = useState<OpenedReview>(() => openReview(mode, record, targets, today));
+  const [viewMode, setViewMode] = useState(mode === 1);
+  const [controller, setController] = useState(() => loadController(record, mode));
+  const [flow] = useState(() => new ReplayEditorFlow(mode, record, editorNeeds()));
+  const [focused, setFocused] = useState(false);
+  const [, redraw] = useState(0);
+  const editor = useRef<RichTextEditorHandle>(null);
+  const controllerRef = useRef(controller);
+  useEffect(() => {
+    controllerRef.current = controller;
+  }, [controller]);
+  const keyboard = useKeyboardInset();
+  const live = useRef(true);
+
+  const plans = useMemo(
+    () =>
+      reviewPlans(
+        record,
+        targets,
+        head.chosenTargetIds,
+        {
+          keyResultIdsOf: (id) => ProviderService.get(KeyResultProvider).findIdListByTargetId(id),
+          plansOf: (ids) => ProviderService.get(ExecPlanProvider).findExecByResultList(ids),
+        },
+        today,
+      ),
+    // The record's scope changes together with `head`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [head],
+  );
+  const targetIds: Id[] = coversAllTargets(record) ? plans.allTargetIds : head.chosenTargetIds;
+
+  const close = useCallback(() => {
+    if (route && !route.popped) appNavigator.removeRoute(route, undefined);
+  }, [route]);
+
+  // The review font spreads over the text before the caret as the user writes.
+  const formatting = useRef(false);
+  const formatFont = useCallback((c: RichTextController, always = false) => {
+    if (formatting.current || c.disposed) return;
+    const family = reviewFontFamily();
+    if (family === '' && !always) return;
+    formatting.current = true;
+    try {
+      applyReviewFont(c, family);
+    } finally {
+      formatting.current = false;
+    }
+  }, []);
+  useEffect(() => {
+    const listener = () => formatFont(controller);
+    controller.addListener(listener);
+    formatFont(controller);
+    return () => controller.removeListener(listener);
+  }, [controller, formatFont]);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useDisposeOnUnmount(() => controllerRef.current.dispose());
+
+  const pickGalleryPicture = useCallback(async () => {
+    const c = controllerRef.current;
+    const remembered = { at: c.selection.start, length: c.selection.end - c.selection.start };
+    const picked = await photoPicker().pick();
+    if (!picked || !live.current) return;
+    const path = await writeReviewPicture(folderNow(), picked.bytes, clock.now());
+    void flow.uploads.add(path);
+    c.replaceText(remembered.at, remembered.length, BlockEmbed.image(path));
+    caretTo(c, remembered.at);
+    setTimeout(() => Wevent.eventBus.fire('insertImageAfter'), 300);
+  }, [flow]);
+
+  const colourDialog = useCallback((background: boolean) => {
+    void showAnimationDialog({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      color: 'rgba(0, 0, 0, 0.298)',
+      builder: () => (
+        <ColourCard
+          title={background ? '段落背景颜色' : '段落文字颜色'}
+          first={background ? 0x00000000 : 0xcc000000}
+          onPick={(argb) =>
+            controllerRef.current.formatSelection(
+              Attribute.clone(
+                background ? Attribute.background : Attribute.color,
+                colourText(argb),
+              ),
+            )
+          }
+        />
+      ),
+    });
+  }, []);
+
+  // The editor's events; those fired while a page of its own lies over it are not for it.
+  useEffect(() => {
+    const covered = () => {
+      const stack = appNavigator.stack;
+      const i = route ? stack.indexOf(route) : -1;
+      return i >= 0 && stack.slice(i + 1).some((r) => r.kind === 'page' && !r.popped);
+    };
+    const sub = Wevent.eventBus.on().listen((event) => {
+      if (!live.current || covered()) return;
+      const c = controllerRef.current;
+      const m = Manager.instance;
+      switch (event) {
+        case 'insertText':
+          insertAtCaret(c, m.selectContent);
+          editor.current?.focus();
+          break;
+        case 'insertContent':
+          editor.current?.focus();
+          insertQuickContent(c, m.replayText);
+          break;
+        case 'insertImage':
+          insertPictureAfterCaret(c, m.saveImageUrl);
+          editor.current?.focus();
+          void flow.uploads.add(m.saveImageUrl);
+          break;
+        case 'insertGalleryImage':
+          void pickGalleryPicture();
+          break;
+        case 'insertImageAfter':
+          breakAfterPicture(c);
+          editor.current?.focus();
+          break;
+        case 'selectColor':
+        case 'selectBgColor':
+          setTimeout(() => {
+            if (live.current) colourDialog(event === 'selectBgColor');
+          }, 400);
+          break;
+        case 'downKeyBord':
+          editor.current?.blur();
+          break;
+        case 'cursorLeft':
+          editor.current?.focus();
+          caretTo(c, c.selection.baseOffset - 1);
+          break;
+        case 'cursorRight':
+          editor.current?.focus();
+          caretTo(c, c.selection.baseOffset + 1);
+          break;
+        case 'fontChange':
+          formatFont(c, true);
+          redraw((x) => x + 1);
+          break;
+        case 'updateReplayModel':
+        case 'updateParagraphStyle':
+          redraw((x) => x + 1);
+          break;
+        case 'shareEnd':
+          setViewMode(true);
+          break;
+      }
+    });
+    return () => sub.cancel();
+  }, [route, flow, pickGalleryPicture, colourDialog, formatFont]);
+
+  const plainText = () => controllerRef.current.document.toPlainText();
+  const documentJson = () => writeDocumentJson(controllerRef.current.document);
+
+  const onBackRef = useRef<() => Promise<void>>(async () => undefined);
+  const onBack = async () => {
+    editor.current?.blur();
+    if (flow.back(plainText()) === 'close') return close();
+    const keep = await showAnimationDialog<boolean>({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      builder: () => <ReplaySaveDialog />,
+    });
+    if (keep === undefined) return;
+    flow.answerKeepDraft(keep, documentJson());
+    close();
+  };
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+
+  // A new review's text is never dropped by the system back action: it asks as the arrow does.
+  useWillPop(
+    useCallback(() => {
+      if (mode !== 0 || plainText().trim() === '') return true;
+      void onBackRef.current();
+      return false;
+    }, [mode]),
+  );
+
+  const onSave = async () => {
+    const step = await flow.save(documentJson(), plainText());
+    if (step === 'saving') return close();
+    if (step !== 'ask-completion') return;
+    const ask = replayPieces.completeReview;
+    const choice = ask
+      ? await ask(record)
+      : { emoJe: record.emoJe ?? '', evaluate: record.evaluate ?? '' };
+    if (!choice) return flow.cancelCompletion();
+    void flow.complete(choice);
+    close();
+  };
+
+  const openPeriod = () => {
+    if (mode !== 0 || viewMode) return;
+    void showAnimationDialog({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      color: 'rgba(0, 0, 0, 0.298)',
+      builder: () => (
+        <ReplayTimeDialog
+          option={head.periodOption}
+          {...periodDates(head)}
+          onConfirm={(option, start, end) => {
+            record.replayTimeType = option;
+            record.startDate = dayText(dayOfDate(start));
+            record.endDate = dayText(dayOfDate(end));
+            setHead((h) => ({
+              ...h,
+              periodOption: option,
+              startDay: dayOfDate(start),
+              endDay: dayOfDate(end),
+            }));
+          }}
+        />
+      ),
+    });
+  };
+
+  const openScope = () => {
+    if (mode !== 0 || viewMode) return;
+    void showAnimationDialog({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      color: 'rgba(0, 0, 0, 0.298)',
+      builder: () => (
+        <ReplayContentDialog
+          selected={head.targetIndex}
+          onChoose={(index, name, ids) => {
+            record.replayType = index === -1 ? -1n : ids[0];
+            setHead((h) => ({
+              ...h,
+              targetIndex: index,
+              targetName: name,
+              chosenTargetIds: ids.length > 0 ? ids : h.chosenTargetIds,
+            }));
+          }}
+        />
+      ),
+    });
+  };
+
+  const openTemplates = () => {
+    editor.current?.blur();
+    void appNavigator.push(
+      pageRoute(
+        () => (
+          <TemplateSelectIndex
+            startDate={record.startDate ?? dayText(today)}
+            endDate={record.endDate ?? dayText(today)}
+            targetIds={targetIds}
+            allTargets={coversAllTargets(record)}
+            onUse={(files, names, isCrs) => {
+              flow.uploads.take(files, names);
+              record.isCrs = isCrs ? 1 : 0;
+              const text = Manager.instance.templateString || defaultText;
+              let next: RichTextController;
+              try {
+                next = new RichTextController(parseDocumentJson(text));
+              } catch (e) {
+                console.error('模板内容无法打开', e);
+                next = new RichTextController(parseDocumentJson(defaultText));
+              }
+              controllerRef.current.dispose();
+              setController(next);
+              QDToast.dismiss();
+              QDToast.showFeedBackCard('加载成功', 'assets/toast/success.png');
+            }}
+          />
+        ),
+        { name: 'templateSelect' },
+      ),
+    );
+  };
+
+  const onEdit = () => {
+    if (flow.canEdit(ProviderService.get(PlanProvider).getAllTarget())) setViewMode(false);
+  };
+
+  const onDelete = () => {
+    void showAnimationDialog({
+      barrierDismissible: true,
+      transitionType: TransitionTypes.scaleAndOpacity,
+      builder: () => (
+        <ReplayRequestDialog
+          title="删除复盘"
+          height={172}
+          content={<span>删除后无法恢复,确定删除吗?</span>}
+          callback={() => {
+            void flow.delete();
+            setTimeout(close, 0);
+          }}
+        />
+      ),
+    });
+  };
+
+  const onPersonalise = () => {
+    editor.current?.blur();
+    const open = replayPieces.openPersonalisation;
+    if (open) open();
+    else QDToast.showToastBar('个性化设置尚未开放', '');
+  };
+
+  const onShare = () => {
+    const share = replayPieces.shareReview;
+    if (share) share(record, controller);
+    else QDToast.showToastBar('分享尚未开放', '');
+  };
+
+  const fontFamily = reviewFontFamily();
+  const toolbarShown = !viewMode && (focused || keyboard > 0);
+  const editable = !viewMode;
+  const bg = Manager.instance.replayBg;
+  const label = periodLabel(record.replayTimeType ?? 0);
+
+  return (
+    <div className={styles.page} data-testid="replay-editor">
+      <div className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => void onBack()}
+        >
+          <img alt="" src={assetUrl('assets/common/left_arrow.png')} />
+        </button>
+        <div className={styles.appTitle}>{mode === 0 ? '新建复盘' : '编辑复盘'}</div>
+        <div className={styles.appActions}>
+          {viewMode ? (
+            <>
+              <BarButton icon="assets/common/share_icon.png" text="分享" onTap={onShare} />
+              <BarButton icon="assets/common/edit_icon.png" text="编辑" onTap={onEdit} />
+            </>
+          ) : (
+            <>
+              <BarButton
+                icon="assets/replay/magic_wand_color.png"
+                text="个性化"
+                onTap={onPersonalise}
+              />
+              <BarButton icon="assets/replay/template.png" text="模板" onTap={openTemplates} />
+            </>
+          )}
+        </div>
+      </div>
+      <div className={styles.body}>
+        <div
+          className={styles.content}
+          style={{
+            ...reviewBackground(bg),
+            paddingBottom: keyboard > 0 ? 0 : 'calc(80 * var(--u))',
+          }}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && editable) editor.current?.focus();
+          }}
+        >
+          <div className={styles.editorBox} data-testid="replay-editor-text">
+            <RichTextEditor
+              key={viewMode ? 'read' : 'edit'}
+              ref={editor}
+              controller={controller}
+              readOnly={viewMode}
+              showCursor={!viewMode}
+              placeholder={EDITOR_PLACEHOLDER}
+              customStyles={EDITOR_STYLES}
+              className={styles.editor}
+              style={{
+                background: 'transparent',
+                ...(fontFamily ? { fontFamily: `"${fontFamily}"` } : {}),
+              }}
+              onFocusChange={setFocused}
+            />
+          </div>
+          {mode === 1 && viewMode && (
+            <div className={styles.moodRow}>
+              <div className={styles.mood}>
+                {record.emoJe && <img alt="" src={assetUrl(record.emoJe)} />}
+                <span>{record.evaluate}</span>
+              </div>
+              <div className={styles.madeOn}>复盘于{record.createDate}</div>
+            </div>
+          )}
+          {toolbarShown && (
+            <div className={styles.toolbarStrip}>
+              <RichTextToolbar onHideKeyboard={() => editor.current?.blur()}>
+                {AppWidget.showNewSortedKeyBroad(
+                  controller,
+                  plans.periodPlans,
+                  true,
+                  <MoreStyleButton controller={controller} isReplay />,
+                  <ParagraphStyleButton controller={controller} />,
+                  record.replayTimeType === 0 || record.replayTimeType === 1,
+                  {
+                    startDateStr: record.startDate,
+                    endDateStr: record.endDate,
+                    targetIdList: targetIds,
+                  },
+                )}
+              </RichTextToolbar>
+            </div>
+          )}
+        </div>
+        {keyboard === 0 && (
+          <div className={`${styles.bottomBar} ${viewMode ? styles.viewBar : ''}`}>
+            {viewMode ? (
+              <button type="button" className={styles.deleteText} onClick={onDelete}>
+                删除复盘
+              </button>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className={styles.draft}
+                  onClick={() => flow.saveDraft(documentJson())}
+                >
+                  <img alt="" src={assetUrl('assets/replay/draft_icon.png')} />
+                  <span>存草稿</span>
+                </button>
+                <button type="button" className={styles.save} onClick={() => void onSave()}>
+                  {mode === 0 ? '完成复盘' : '更新复盘'}
+                </button>
+              </>
+            )}
+          </div>
+        )}
+        <div className={styles.header}>
+          <button type="button" className={styles.targetRow} onClick={openScope}>
+            <span
+              className={styles.targetName}
+              style={fontFamily ? { fontFamily: `"${fontFamily}"` } : undefined}
+            >
+              {head.targetName}
+            </span>
+            {!viewMode && mode === 0 && (
+              <img alt="" src={assetUrl('assets/replay/replay_edit.png')} />
+            )}
+          </button>
+          <div className={styles.periodRow}>
+            <button type="button" className={styles.period} onClick={openPeriod}>
+              <span data-testid="replay-period">
+                {showTime(head.startDay, head.endDay, record.replayTimeType ?? 0)} {label}
+              </span>
+              {!viewMode && mode === 0 && (
+                <img alt="" src={assetUrl('assets/replay/replay_edit.png')} />
+              )}
+            </button>
+            <span className={styles.count}>第{record.replayCount ?? ''}次复盘</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function periodDates(head: OpenedReview): { startDate: Date; endDate: Date } {
+  const d = (n: number) => {
+    const [y, m, day] = dayText(n).split('-').map(Number);
+    return new Date(y, m - 1, day);
+  };
+  return { startDate: d(head.startDay), endDate: d(head.endDay) };
+}
+
+function BarButton(props: { icon: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.barButton} onClick={props.onTap}>
+      <img alt="" src={assetUrl(props.icon)} />
+      <span>{props.text}</span>
+    </button>
+  );
+}
+
+function ColourCard(props: { title: string; first: number; onPick: (argb: number) => void }) {
+  const route = useRoute();
+  return (
+    <div className={styles.colourCard}>
+      <div className={styles.colourTitle}>{props.title}</div>
+      <div className={styles.colourGrid}>
+        <MaterialPicker
+          pickerColor={props.first}
+          onColorChanged={(c: number) => {
+            props.onPick(c);
+            route?.pop();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,342 @@
+import { dayText, parseDay } from '../../core/calendarDate';
+import type { Id } from '../../core/Id';
+import { ReplayDB } from '../../data/ReplayDB';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { TargetDB } from '../../data/TargetDB';
+import type { WriteOutcome } from '../../state/onlineWrite';
+import { fromStoredContent, toStoredContent } from './reviewContent';
+import { readStoredDay } from './reviewPeriods';
+
+export const EMPTY_CONTENT_TEXT = '输入内容不能为空哦';
+export const DRAFT_SAVED_TEXT = '保存成功!';
+export const TARGET_GONE_TEXT = '此目标已删除，无法再编辑复盘';
+export const ALL_TARGETS_NAME = '所有目标';
+export const MOOD_PICTURES: readonly string[] = [1, 2, 3, 4, 5].map(
+  (i) => `assets/replay/emoJe_${i}.png`,
+);
+export const EVALUATE_LIST: readonly string[] = [
+  '5分,太完美了！',
+  '4分,很棒!',
+  '3分,还不错~',
+  '2分,同志任务努力~',
+  '1分,有点小糟糕- -!',
+];
+
+/** What the editor needs of the app; the page hands in the real ones, tests their own. */
+export interface ReplayEditorNeeds {
+  replays: {
+    addReplay(r: ReplayDB, files: readonly File[], names: readonly string[]): Promise<WriteOutcome>;
+    updateReplay(
+      r: ReplayDB,
+      files: readonly File[],
+      names: readonly string[],
+    ): Promise<WriteOutcome>;
+    deleteReplay(r: ReplayDB): Promise<WriteOutcome>;
+    getAllReplay(): ReplayDB[];
+  };
+  /** The session's slots: the current review and the draft flag. */
+  session: { replayDB: ReplayDB; haveSavedReplay: boolean; userId: Id | undefined };
+  setPreference(key: string, value: unknown): void;
+  toastBar(text: string): void;
+  /** The picture folder, without a trailing slash. */
+  folder: string;
+  /** Today as a day number. */
+  today: number;
+  /** Reads a picture of the folder for upload; undefined when there is no such file. */
+  readPicture(path: string): Promise<File | undefined>;
+}
+
+/** The header and scope state an opened review starts with. */
+export interface OpenedReview {
+  startDay: number;
+  endDay: number;
+  periodOption: number;
+  targetIndex: number;
+  targetName: string;
+  chosenTargetIds: Id[];
+  viewMode: boolean;
+}
+
+/** Fills a record's defaults and decides what the editor shows first. */
+export function openReview(
+  mode: number,
+  record: ReplayDB,
+  targets: readonly TargetDB[],
+  today: number,
+): OpenedReview {
+  if (!record.emoJe) record.emoJe = MOOD_PICTURES[0];
+  if (!record.evaluate) record.evaluate = EVALUATE_LIST[0];
+  let startDay = readStoredDay(record.startDate);
+  let endDay = readStoredDay(record.endDate);
+  // A kept draft keeps its own period; only a fresh record starts on today.
+  if (startDay === undefined || endDay === undefined) {
+    startDay = endDay = today;
+    if (mode === 0) record.startDate = record.endDate = dayText(today);
+  }
+  const opened: OpenedReview = {
+    startDay,
+    endDay,
+    periodOption: record.replayTimeType ?? 0,
+    targetIndex: -1,
+    targetName: ALL_TARGETS_NAME,
+    chosenTargetIds: [],
+    viewMode: mode === 1,
+  };
+  const type = record.replayType;
+  if (type !== undefined && type > 0n) {
+    opened.chosenTargetIds.push(type);
+    const i = targets.findIndex((t) => t.id === type);
+    if (i >= 0) {
+      opened.targetIndex = i;
+      opened.targetName = targets[i].name ?? '';
+    }
+  }
+  return opened;
+}
+
+export interface PlanSources {
+  keyResultIdsOf(targetId: Id): Id[];
+  plansOf(keyResultIds: readonly Id[]): ExecPlanDB[];
+}
+
+/** Whether the review is about every target. */
+export function coversAllTargets(record: ReplayDB): boolean {
+  return record.replayType === undefined || record.replayType < 0n;
+}
+
+/**
+ * The review's plans and, for a review of all targets, their ids; archived plans and plans
+ * that start after today are left out.
+ */
+export function reviewPlans(
+  record: ReplayDB,
+  targets: readonly TargetDB[],
+  chosenTargetIds: readonly Id[],
+  src: PlanSources,
+  today: number,
+): { periodPlans: ExecPlanDB[]; allTargetIds: Id[]; targetIds: Id[] } {
+  const all = coversAllTargets(record);
+  const ids = all
+    ? targets.map((t) => t.id).filter((id): id is Id => id !== undefined)
+    : [...chosenTargetIds];
+  const plans: ExecPlanDB[] = [];
+  for (const id of ids) plans.push(...src.plansOf(src.keyResultIdsOf(id)));
+  const periodPlans = plans.filter((p) => {
+    if (p.isFiled === 1) return false;
+    if (!p.startDate) return true;
+    try {
+      return parseDay(p.startDate) <= today;
+    } catch {
+      return true;
+    }
+  });
+  return { periodPlans, allTargetIds: all ? ids : [], targetIds: ids };
+}
+
+/** The pictures this visit added, for the store's write. */
+export class PictureUploads {
+  files: File[] = [];
+  names: string[] = [];
+
+  constructor(private readonly needs: Pick<ReplayEditorNeeds, 'folder' | 'readPicture'>) {}
+
+  /** Registers a picture file of the folder; `name` empty takes its path under the folder. */
+  async add(path: string, name = ''): Promise<void> {
+    if (path === '') return;
+    const file = await this.needs.readPicture(path);
+    if (!file) return;
+    const prefix = `${this.needs.folder}/`;
+    this.names.push(
+      name !== '' ? name : path.startsWith(prefix) ? path.slice(prefix.length) : path,
+    );
+    this.files.push(file);
+  }
+
+  /** Pictures handed over ready (the template chooser's). */
+  take(files: readonly File[] | undefined, names: readonly string[] | undefined): void {
+    if (files?.length) this.files.push(...files);
+    if (names?.length) this.names.push(...names);
+  }
+
+  /** Drops what the stored text no longer holds. */
+  keepOnly(text: string): void {
+    this.files = this.files.filter((f) => text.includes(f.name));
+    this.names = this.names.filter((n) => text.includes(n));
+  }
+}
+
+/** Records kept as the draft by an editor visit, so the list leaves them in the slot. */
+const keptDrafts = new WeakSet<ReplayDB>();
+
+export function wasKeptAsDraft(record: ReplayDB): boolean {
+  return keptDrafts.has(record);
+}
+
+export type SaveStep = 'empty' | 'busy' | 'ask-completion' | 'saving';
+
+/**
+ * The decisions of the review editor: saving, drafts and leaving. The page draws; this keeps
+ * the record, the draft slot and the store writes right, whatever the network does.
+ */
+export class ReplayEditorFlow {
+  readonly uploads: PictureUploads;
+  private busy = false;
+  /** A draft kept on this visit (the slot then holds this record on purpose). */
+  draftKept = false;
+  /** The write an existing review's save started. */
+  pending: Promise<WriteOutcome> | undefined;
+
+  constructor(
+    readonly mode: number,
+    readonly record: ReplayDB,
+    private readonly needs: ReplayEditorNeeds,
+  ) {
+    this.uploads = new PictureUploads(needs);
+  }
+
+  get saving(): boolean {
+    return this.busy;
+  }
+
+  private fillForSave(): void {
+    const r = this.record;
+    r.userId = this.needs.session.userId;
+    if (!r.emoJe) r.emoJe = MOOD_PICTURES[0];
+    if (!r.evaluate) r.evaluate = EVALUATE_LIST[0];
+  }
+
+  /**
+   * The save button. Nothing when the text is blank (a toast says so) or a save is already
+   * under way; otherwise the record takes the stored content, and a new review asks for its
+   * completion first ("ask-completion", then `complete`), an existing one is written at once.
+   */
+  async save(documentJson: string, plainText: string): Promise<SaveStep> {
+    if (this.busy) return 'busy';
+    if (plainText.trim() === '') {
+      this.needs.toastBar(EMPTY_CONTENT_TEXT);
+      return 'empty';
+    }
+    this.busy = true;
+    const r = this.record;
+    if (this.mode === 0) {
+      this.fillForSave();
+      if (!r.createDate) r.createDate = dayText(this.needs.today);
+      if (r.replayType === undefined) r.replayType = -1n;
+    }
+    const stored = toStoredContent(documentJson, this.needs.folder);
+    this.uploads.keepOnly(documentJson);
+    r.content = stored;
+    if (this.mode === 1) {
+      // The page closes at once; the store reports the outcome.
+      this.pending = this.write(() =>
+        this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names),
+      );
+      return 'saving';
+    }
+    return 'ask-completion';
+  }
+
+  /** The completion dialog closed without a choice: the page stays, a later tap may save. */
+  cancelCompletion(): void {
+    this.busy = false;
+  }
+
+  /**
+   * The completion dialog's choice: the review is added (a draft of an existing review is
+   * updated instead), and the draft slot starts afresh. A write the service refused keeps the
+   * review as the draft, so the text is never lost.
+   */
+  async complete(choice: { emoJe?: string; evaluate?: string } = {}): Promise<WriteOutcome> {
+    const r = this.record;
+    if (choice.emoJe) r.emoJe = choice.emoJe;
+    if (choice.evaluate) r.evaluate = choice.evaluate;
+    const existing =
+      r.id !== undefined && this.needs.replays.getAllReplay().some((x) => x.id === r.id);
+    const count = this.needs.replays.getAllReplay().length;
+    this.resetSlot(existing ? count : count + 1);
+    return this.write(() =>
+      existing
+        ? this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names)
+        : this.needs.replays.addReplay(r, this.uploads.files, this.uploads.names),
+    );
+  }
+
+  private async write(run: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
+    this.busy = true;
+    let outcome: WriteOutcome;
+    try {
+      outcome = await run();
+    } catch (e) {
+      console.error('复盘保存失败', e);
+      outcome = 'failed';
+    }
+    if (outcome === 'refused' || outcome === 'failed') this.keepAsDraft(this.record, true);
+    this.busy = false;
+    return outcome;
+  }
+
+  /** "存草稿": the record with the plain document JSON becomes the kept draft; the page stays. */
+  saveDraft(documentJson: string): void {
+    this.fillForSave();
+    this.record.content = documentJson;
+    this.keepAsDraft(this.record, false);
+    this.needs.toastBar(DRAFT_SAVED_TEXT);
+  }
+
+  private keepAsDraft(record: ReplayDB, fromFailedWrite: boolean): void {
+    const s = this.needs.session;
+    if (fromFailedWrite && record.content !== undefined)
+      record.content = fromStoredContent(record.content, this.needs.folder);
+    s.replayDB = record;
+    s.haveSavedReplay = true;
+    this.draftKept = true;
+    keptDrafts.add(record);
+    this.needs.setPreference('haveSavedReplay', true);
+    this.needs.setPreference('replayDB', record);
+  }
+
+  /** A fresh record in the slot, the draft flag off. */
+  private resetSlot(replayCount: number): void {
+    const s = this.needs.session;
+    const fresh = ReplayDB.blankDraft();
+    fresh.replayCount = replayCount;
+    s.replayDB = fresh;
+    s.haveSavedReplay = false;
+    this.draftKept = false;
+    this.needs.setPreference('haveSavedReplay', false);
+    this.needs.setPreference('replayDB', fresh);
+  }
+
+  /** What the back arrow does: ask whether to keep a draft, or close at once. */
+  back(plainText: string): 'ask' | 'close' {
+    if (this.mode !== 0) return 'close';
+    if (plainText.trim() !== '') return 'ask';
+    this.resetSlot(this.needs.replays.getAllReplay().length + 1);
+    return 'close';
+  }
+
+  /** The keep-draft question's answer; the page closes either way. */
+  answerKeepDraft(keep: boolean, documentJson: string): void {
+    if (keep) {
+      this.fillForSave();
+      this.record.content = documentJson;
+      this.keepAsDraft(this.record, false);
+    } else {
+      this.resetSlot(this.needs.replays.getAllReplay().length + 1);
+    }
+  }
+
+  /** "编辑" on a viewed review: refused while its target is gone. */
+  canEdit(activeTargets: readonly TargetDB[]): boolean {
+    const type = this.record.replayType;
+    if (type !== undefined && type > 0n && !activeTargets.some((t) => t.id === type)) {
+      this.needs.toastBar(TARGET_GONE_TEXT);
+      return false;
+    }
+    return true;
+  }
+
+  delete(): Promise<WriteOutcome> {
+    return this.needs.replays.deleteReplay(this.record);
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { dayText, parseDay } from '../../core/calendarDate';
+import {
+  getInterval,
+  periodDayCount,
+  periodLabel,
+  periodRange,
+  readStoredDay,
+  showTime,
+} from './reviewPeriods';
+
+const d = parseDay;
+
+describe('period options', () => {
+  it.each([
+    // option, today, start, end, day count
+    [0, '2026-03-18', '2026-03-18', '2026-03-18', 0],
+    [1, '2026-03-01', '2026-02-28', '2026-02-28', 0],
+    [2, '2026-03-18', '2026-03-09', '2026-03-15', 7],
+    [2, '2026-03-16', '2026-03-09', '2026-03-15', 7],
+    [2, '2026-03-22', '2026-03-09', '2026-03-15', 7],
+    [3, '2026-03-18', '2026-03-12', '2026-03-18', 7],
+    [4, '2026-03-18', '2026-02-01', '2026-02-28', 27],
+    [4, '2028-03-18', '2028-02-01', '2028-02-29', 28],
+    [4, '2026-01-15', '2025-12-01', '2025-12-31', 30],
+    [5, '2026-03-31', '2026-03-03', '2026-03-31', 28],
+    [5, '2028-03-31', '2028-03-02', '2028-03-31', 29],
+    [5, '2026-01-15', '2025-12-15', '2026-01-15', 31],
+    [6, '2026-05-05', '2025-01-01', '2025-12-31', 364],
+    [6, '2025-05-05', '2024-01-01', '2024-12-31', 365],
+    [7, '2028-02-29', '2027-03-01', '2028-02-29', 365],
+    [7, '2028-03-18', '2027-03-18', '2028-03-18', 366],
+    // Across the end of summer time in zones that have it: calendar days, never ms.
+    [3, '2026-11-02', '2026-10-27', '2026-11-02', 7],
+  ])('option %i seen from %s runs %s to %s (%i days)', (option, today, start, end, count) => {
+    const range = periodRange(option, d(today));
+    expect([dayText(range.start), dayText(range.end)]).toEqual([start, end]);
+    expect(periodDayCount(option, range)).toBe(count);
+  });
+
+  it('counts a custom range from its first to its last day', () => {
+    expect(periodDayCount(8, { start: d('2026-03-01'), end: d('2026-03-10') })).toBe(9);
+  });
+
+  it.each([
+    [0, '日复盘'],
+    [1, '日复盘'],
+    [2, '周复盘'],
+    [3, '周复盘'],
+    [4, '月复盘'],
+    [5, '月复盘'],
+    [6, '年复盘'],
+    [7, '年复盘'],
+    [8, '自定义'],
+  ])('labels option %i %s', (option, label) => expect(periodLabel(option)).toBe(label));
+});
+
+describe('period texts', () => {
+  it.each([
+    ['2025-12-29', '2026-01-04', 2, '2025.12.29~2026.1.4'],
+    ['2025-12-08', '2025-12-14', 2, '12.8~12.14'],
+    ['2025-03-01', '2025-03-20', 7, '2025.3.1~2025.3.20'],
+    ['2025-03-01', '2025-03-20', 8, '2025.3.1~2025.3.20'],
+    ['2026-03-09', '2026-03-09', 0, '3.9'],
+    ['2026-03-08', '2026-03-08', 1, '3.8'],
+  ])('header of %s to %s, option %i: %s', (s, e, option, text) =>
+    expect(showTime(d(s), d(e), option)).toBe(text),
+  );
+
+  it.each([
+    ['2026-03-04', '2026-03-10', '03.04-03.10'],
+    ['2026-03-04', '2026-03-04', '03.04-03.04'],
+    ['2023-12-25', '2024-01-02', '2023.12.25-2024.01.02'],
+  ])('interval of %s to %s: %s', (s, e, text) => expect(getInterval(d(s), d(e))).toBe(text));
+
+  it('reads a stored day by its first 10 characters, and nothing from a broken one', () => {
+    expect(readStoredDay('2026-03-04 10:00:00')).toBe(d('2026-03-04'));
+    expect(readStoredDay('2026-03-04')).toBe(d('2026-03-04'));
+    expect(readStoredDay('3月4日')).toBeUndefined();
+    expect(readStoredDay(undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,150 @@
+import { parseDay, parseMoment } from '../../core/calendarDate';
+import type { Id } from '../../core/Id';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { GiveUpDB } from '../../data/GiveUpDB';
+import type { HistoryDB } from '../../data/HistoryDB';
+import { getInterval } from './reviewPeriods';
+
+/** A time slot of the time-of-day card: minutes in one hour of the clock. */
+export interface TimeSlot {
+  hour: number;
+  value: number;
+}
+
+/** A slice of a review picture's pie: a name, its figure and its label. */
+export interface ReviewPieData {
+  name: string;
+  value: number;
+  label: string;
+}
+
+/** What a review period's statistics pictures show. */
+export interface PeriodFigures {
+  records: HistoryDB[];
+  recordCount: number;
+  focusCount: number;
+  totalMinutes: number;
+  /** Minutes per plan name, in first-seen order. */
+  focusItems: ReviewPieData[];
+  timeSlots: TimeSlot[];
+  reasons: ReviewPieData[];
+  reasonTotal: number;
+  interval: string;
+}
+
+export interface PeriodSources {
+  /** The period's history rows of the targets (given-up runs already left out). */
+  histories: readonly HistoryDB[];
+  findPlan: (id: Id) => ExecPlanDB | undefined;
+  giveUps: readonly GiveUpDB[];
+}
+
+function readMoment(text: string | undefined): Date | undefined {
+  try {
+    return parseMoment(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function addSlot(slots: TimeSlot[], hour: number, value: number): void {
+  const s = slots.find((x) => x.hour === hour);
+  if (s) s.value += value;
+  else slots.push({ hour, value });
+}
+
+const positive = (v: number | undefined): number =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+
+/** The period figures of the review pictures, from "yyyy-MM-dd" start and end days. */
+export function periodFigures(start: string, end: string, src: PeriodSources): PeriodFigures {
+  const startDay = parseDay(start);
+  const endDay = parseDay(end);
+  const f: PeriodFigures = {
+    records: [],
+    recordCount: src.histories.length,
+    focusCount: 0,
+    totalMinutes: 0,
+    focusItems: [],
+    timeSlots: [],
+    reasons: [],
+    reasonTotal: 0,
+    interval: getInterval(startDay, endDay),
+  };
+  if (src.histories.length === 0) return f;
+  f.records = src.histories.filter((h) => h.focusType !== 2);
+  const byName = new Map<string, ReviewPieData>();
+  for (const h of f.records) {
+    if (h.focusType !== 3) f.focusCount += 1;
+    const plan = h.execPlanId !== undefined ? src.findPlan(h.execPlanId) : undefined;
+    const inMinutes = plan !== undefined && plan.unitValue === '分钟';
+    const a = readMoment(h.startDate);
+    const b = readMoment(h.endDate);
+    let minutes = 0;
+    if (a && b && a.getTime() === b.getTime()) {
+      minutes = inMinutes ? Math.round(positive(h.record)) : positive(h.focusTime);
+    } else if (a && b) {
+      minutes = Math.trunc((b.getTime() - a.getTime()) / 60000);
+    }
+    f.totalMinutes += minutes;
+    const name = h.name ?? '';
+    const item = byName.get(name);
+    if (item) item.value += minutes;
+    else {
+      const made = { name, value: minutes, label: '' };
+      byName.set(name, made);
+      f.focusItems.push(made);
+    }
+    if (h.focusType !== 0) {
+      if (b) addSlot(f.timeSlots, b.getHours(), inMinutes ? (h.record ?? 0) : (h.focusTime ?? 0));
+    } else if (a && b) {
+      runSlots(f.timeSlots, a, b);
+    }
+  }
+  for (const item of f.focusItems) item.label = `${item.value}min`;
+  for (const g of src.giveUps) {
+    let sum = 0;
+    for (const dc of g.dateCount ?? []) {
+      let day: number;
+      try {
+        day = parseDay(dc.date);
+      } catch {
+        continue;
+      }
+      if (day >= startDay && day <= endDay) sum += Number(dc.count) || 0;
+    }
+    if (sum > 0) {
+      f.reasonTotal += sum;
+      f.reasons.push({ name: g.giveUpReason ?? '', value: sum, label: `${sum}次` });
+    }
+  }
+  return f;
+}
+
+/** A focus run's minutes by the hours of the clock, across midnight too. */
+function runSlots(slots: TimeSlot[], a: Date, b: Date): void {
+  const sh = a.getHours();
+  const eh = b.getHours();
+  const sm = a.getMinutes();
+  const em = b.getMinutes();
+  if (sh === eh) {
+    addSlot(slots, sh, em - sm);
+    return;
+  }
+  const steps = eh > sh ? eh - sh : eh - sh + 24;
+  addSlot(slots, sh, 60 - sm);
+  for (let j = 1; j < steps; j++) addSlot(slots, (sh + j) % 24, 60);
+  addSlot(slots, eh, em);
+}
+
+/** Whether the period has anything to picture at all. */
+export function hasAnyFigure(f: PeriodFigures): boolean {
+  return (
+    f.recordCount > 0 ||
+    f.focusCount > 0 ||
+    f.totalMinutes > 0 ||
+    f.focusItems.length > 0 ||
+    f.timeSlots.length > 0 ||
+    f.reasons.length > 0
+  );
+}
