@@ -71,6 +71,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   const [focused, setFocused] = useState(false);
   const [, redraw] = useState(0);
   const editor = useRef<RichTextEditorHandle>(null);
+  const editorBox = useRef<HTMLDivElement>(null);
   const controllerRef = useRef(controller);
   useEffect(() => {
     controllerRef.current = controller;
@@ -333,6 +334,11 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     else QDToast.showToastBar('分享尚未开放', '');
   };
 
+  const scrollDown = () =>
+    editorBox.current
+      ?.querySelector('[data-richtext-editor]')
+      ?.scrollTo({ top: 100, behavior: 'smooth' });
+
   const fontFamily = reviewFontFamily();
   const toolbarShown = !viewMode && (focused || keyboard > 0);
   const editable = !viewMode;
@@ -380,7 +386,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
             if (e.target === e.currentTarget && editable) editor.current?.focus();
           }}
         >
-          <div className={styles.editorBox} data-testid="replay-editor-text">
+          <div className={styles.editorBox} data-testid="replay-editor-text" ref={editorBox}>
             <RichTextEditor
               key={viewMode ? 'read' : 'edit'}
               ref={editor}
@@ -488,7 +494,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
                 <img alt="" src={assetUrl('assets/replay/replay_edit.png')} />
               )}
             </button>
-            <span className={styles.count}>第{record.replayCount ?? ''}次复盘</span>
+            <button type="button" className={styles.count} onClick={scrollDown}>
+              第{record.replayCount ?? ''}次复盘
+            </button>
           </div>
         </div>
       </div>
