@@ -347,6 +347,12 @@ describe('reviews', () => {
     await editor.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '新建复盘' }).click();
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
+    // The draft outlives a restart of the app.
+    await page.reload();
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
     await context.close();
   });
 });

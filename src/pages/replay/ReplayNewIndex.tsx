@@ -1,29 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { AppData } from '../../core/AppData';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { dayOfDate, dayText } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import { defaultText } from '../../core/reviewTemplateTexts';
 import type { ReplayDB } from '../../data/ReplayDB';
 import { photoPicker } from '../../platform/photo-picker';
-import { FontUtil } from '../../services/FontUtil';
 import { Manager } from '../../services/Manager';
-import { PlanSql } from '../../services/PlanSql';
-import { platformFolder } from '../../services/platformFolder';
 import { Wevent } from '../../services/Wevent';
-import { MaterialPicker } from '../../richtext/color/MaterialPicker';
 import { RichTextController } from '../../richtext/editor/RichTextController';
 import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
 import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
-import type { DefaultStyles } from '../../richtext/view/DefaultStyles';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { ReplayProvider } from '../../state/ReplayProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
@@ -37,7 +30,7 @@ import { ReplayRequestDialog, ReplaySaveDialog } from './ReplayConfirmDialogs';
 import { ReplayContentDialog } from './ReplayContentDialog';
 import { ReplayTimeDialog } from './ReplayTimeDialog';
 import { TemplateSelectIndex } from './TemplateSelectIndex';
-import { writeReviewPicture, readUploadFile } from './pictureFiles';
+import { writeReviewPicture } from './pictureFiles';
 import { replayPieces } from './replayPieces';
 import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
 import { useDisposeOnUnmount } from './useDisposeOnUnmount';
@@ -47,108 +40,22 @@ import {
   ReplayEditorFlow,
   reviewPlans,
   type OpenedReview,
-  type ReplayEditorNeeds,
 } from './replayEditorFlow';
-import { colourText, fromStoredContent, openingContent } from './reviewContent';
+import { colourText } from './reviewContent';
 import { periodLabel, showTime } from './reviewPeriods';
+import { applyReviewFont, caretTo } from './editorInserts';
+import { BarButton, ColourCard, periodDates } from './ReplayEditorParts';
 import {
-  applyReviewFont,
-  breakAfterPicture,
-  caretTo,
-  insertAtCaret,
-  insertPictureAfterCaret,
-  insertQuickContent,
-} from './editorInserts';
+  EDITOR_PLACEHOLDER,
+  EDITOR_STYLES,
+  editorNeeds,
+  folderNow,
+  loadController,
+  reviewBackground,
+  reviewFontFamily,
+} from './replayEditorSetup';
+import { useReplayEditorEvents } from './useReplayEditorEvents';
 import styles from './replayEditor.module.css';
-
-export const EDITOR_PLACEHOLDER = [
-  '可以按照自己的习惯输入复盘内容，也可以选择模板。',
-  '示例:',
-  '计划完成情况:',
-  '✅英语听力30分钟',
-  '❌英语单词50个',
-  '✅数学练习2套',
-  '❌专业课复习1章',
-  '',
-  '问题:',
-  '一天背50个单词对我来说难度稍微有点大…',
-  '',
-  '总结:',
-  '适当降低每天的单词背诵数量。',
-].join('\\n');
-
-/** The content's background by the chosen review background 0 to 8. */
-export function reviewBackground(index: number): CSSProperties {
-  const colours = ['#f5f5f5', '#faf2e7', '#d1e1a3', '#e0c2b6', '#f1f2ed', '#dcebf2'];
-  const pictures = ['page_bg.jpg', 'circle_bg.jpg', 'kraft_bg.jpg'];
-  if (index >= 6 && index <= 8)
-    return {
-      backgroundColor: 'rgba(0, 0, 0, 0.098)',
-      backgroundImage: `url(${assetUrl(`assets/replay/${pictures[index - 6]}`)})`,
-      backgroundSize: 'cover',
-    };
-  return { backgroundColor: colours[index] ?? colours[0] };
-}
-
-/** The editor's own sizes: a small "small" size and a light, tight placeholder. */
-const EDITOR_STYLES: Partial<DefaultStyles> = {
-  smallStyle: { fontSize: 9 },
-  placeholderStyle: {
-    textStyle: { fontSize: 15, fontWeight: 300, lineHeight: 1.15, color: 0x3d000000 },
-    outerSpacing: [14, 0],
-    innerSpacing: [0, 0],
-  },
-};
-
-function folderNow(): string {
-  return platformFolder().replace(/\/+$/, '');
-}
-
-function loadController(record: ReplayDB, mode: number): RichTextController {
-  const text = openingContent(record.content, mode);
-  try {
-    return new RichTextController(parseDocumentJson(fromStoredContent(text, folderNow())));
-  } catch (e) {
-    // The record keeps its content until the user saves.
-    console.error('复盘内容无法打开', e);
-    return new RichTextController(parseDocumentJson(defaultText));
-  }
-}
-
-/** The review font's family, "" for the system font. */
-function reviewFontFamily(): string {
-  const name = AppData.fontNameList[Manager.instance.replayFontStyle] ?? '';
-  return name === '' ? '' : FontUtil.getFontFamilyById(name);
-}
-
-function editorNeeds(): ReplayEditorNeeds {
-  const m = Manager.instance;
-  return {
-    replays: ProviderService.get(ReplayProvider),
-    session: {
-      get replayDB() {
-        return m.replayDB;
-      },
-      set replayDB(r) {
-        m.replayDB = r;
-      },
-      get haveSavedReplay() {
-        return m.haveSavedReplay;
-      },
-      set haveSavedReplay(v) {
-        m.haveSavedReplay = v;
-      },
-      get userId() {
-        return m.user.userId;
-      },
-    },
-    setPreference: (key, value) => void PlanSql.Set(key, value),
-    toastBar: (text) => QDToast.showToastBar(text, ''),
-    folder: folderNow(),
-    today: dayOfDate(clock.now()),
-    readPicture: readUploadFile,
-  };
-}
 
 /** The page on which one review is written, or an existing one read and edited. */
 export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
@@ -164,6 +71,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   const [focused, setFocused] = useState(false);
   const [, redraw] = useState(0);
   const editor = useRef<RichTextEditorHandle>(null);
+  const editorBox = useRef<HTMLDivElement>(null);
   const controllerRef = useRef(controller);
   useEffect(() => {
     controllerRef.current = controller;
@@ -254,70 +162,18 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     });
   }, []);
 
-  // The editor's events; those fired while a page of its own lies over it are not for it.
-  useEffect(() => {
-    const covered = () => {
-      const stack = appNavigator.stack;
-      const i = route ? stack.indexOf(route) : -1;
-      return i >= 0 && stack.slice(i + 1).some((r) => r.kind === 'page' && !r.popped);
-    };
-    const sub = Wevent.eventBus.on().listen((event) => {
-      if (!live.current || covered()) return;
-      const c = controllerRef.current;
-      const m = Manager.instance;
-      switch (event) {
-        case 'insertText':
-          insertAtCaret(c, m.selectContent);
-          editor.current?.focus();
-          break;
-        case 'insertContent':
-          editor.current?.focus();
-          insertQuickContent(c, m.replayText);
-          break;
-        case 'insertImage':
-          insertPictureAfterCaret(c, m.saveImageUrl);
-          editor.current?.focus();
-          void flow.uploads.add(m.saveImageUrl);
-          break;
-        case 'insertGalleryImage':
-          void pickGalleryPicture();
-          break;
-        case 'insertImageAfter':
-          breakAfterPicture(c);
-          editor.current?.focus();
-          break;
-        case 'selectColor':
-        case 'selectBgColor':
-          setTimeout(() => {
-            if (live.current) colourDialog(event === 'selectBgColor');
-          }, 400);
-          break;
-        case 'downKeyBord':
-          editor.current?.blur();
-          break;
-        case 'cursorLeft':
-          editor.current?.focus();
-          caretTo(c, c.selection.baseOffset - 1);
-          break;
-        case 'cursorRight':
-          editor.current?.focus();
-          caretTo(c, c.selection.baseOffset + 1);
-          break;
-        case 'fontChange':
-          formatFont(c, true);
-          redraw((x) => x + 1);
-          break;
-        case 'updateReplayModel':
-        case 'updateParagraphStyle':
-          redraw((x) => x + 1);
-          break;
-        case 'shareEnd':
-          setViewMode(true);
-          break;
-      }
-    });
-    return () => sub.cancel();
-  }, [route, flow, pickGalleryPicture, colourDialog, formatFont]);
+  useReplayEditorEvents({
+    route,
+    controllerRef,
+    editor,
+    flow,
+    live,
+    pickGalleryPicture,
+    colourDialog,
+    formatFont,
+    redraw: () => redraw((x) => x + 1),
+    showView: () => setViewMode(true),
+  });
 
   const plainText = () => controllerRef.current.document.toPlainText();
   const documentJson = () => writeDocumentJson(controllerRef.current.document);
@@ -478,6 +334,11 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     else QDToast.showToastBar('分享尚未开放', '');
   };
 
+  const scrollDown = () =>
+    editorBox.current
+      ?.querySelector('[data-richtext-editor]')
+      ?.scrollTo({ top: 100, behavior: 'smooth' });
+
   const fontFamily = reviewFontFamily();
   const toolbarShown = !viewMode && (focused || keyboard > 0);
   const editable = !viewMode;
@@ -525,7 +386,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
             if (e.target === e.currentTarget && editable) editor.current?.focus();
           }}
         >
-          <div className={styles.editorBox} data-testid="replay-editor-text">
+          <div className={styles.editorBox} data-testid="replay-editor-text" ref={editorBox}>
             <RichTextEditor
               key={viewMode ? 'read' : 'edit'}
               ref={editor}
@@ -615,44 +476,11 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
                 <img alt="" src={assetUrl('assets/replay/replay_edit.png')} />
               )}
             </button>
-            <span className={styles.count}>第{record.replayCount ?? ''}次复盘</span>
+            <button type="button" className={styles.count} onClick={scrollDown}>
+              第{record.replayCount ?? ''}次复盘
+            </button>
           </div>
         </div>
-      </div>
-    </div>
-  );
-}
-
-function periodDates(head: OpenedReview): { startDate: Date; endDate: Date } {
-  const d = (n: number) => {
-    const [y, m, day] = dayText(n).split('-').map(Number);
-    return new Date(y, m - 1, day);
-  };
-  return { startDate: d(head.startDay), endDate: d(head.endDay) };
-}
-
-function BarButton(props: { icon: string; text: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.barButton} onClick={props.onTap}>
-      <img alt="" src={assetUrl(props.icon)} />
-      <span>{props.text}</span>
-    </button>
-  );
-}
-
-function ColourCard(props: { title: string; first: number; onPick: (argb: number) => void }) {
-  const route = useRoute();
-  return (
-    <div className={styles.colourCard}>
-      <div className={styles.colourTitle}>{props.title}</div>
-      <div className={styles.colourGrid}>
-        <MaterialPicker
-          pickerColor={props.first}
-          onColorChanged={(c: number) => {
-            props.onPick(c);
-            route?.pop();
-          }}
-        />
       </div>
     </div>
   );

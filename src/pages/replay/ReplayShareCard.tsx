@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { makeQrCode } from './qrCode';
-import { reviewBackground } from './ReplayNewIndex';
+import { reviewBackground } from './replayEditorSetup';
 import { replayFontFamily } from './replayLook';
 import { periodLabel, readStoredDay, showTime } from './reviewPeriods';
 import { ReplayImageShare } from './ReplayImageShare';
