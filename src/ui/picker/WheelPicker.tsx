@@ -18,6 +18,12 @@ export interface WheelHandle {
   animateToItem(index: number, durationMs?: number): void;
   jumpToItem(index: number): void;
   readonly selectedItem: number;
+  /**
+   * The item the wheel comes to rest on: where a glide (a fling's or a programmatic move's)
+   * ends, else the one under the middle. A programmatic move keeps the item it was asked
+   * for, which may lie past the current count (a day wheel asked for the 31st in February).
+   */
+  readonly restingItem: number;
 }
 
 export interface WheelPickerProps {
@@ -176,6 +182,11 @@ export function WheelPicker({
       },
       get selectedItem() {
         return indexAt(pos.current, countRef.current, looping);
+      },
+      get restingItem() {
+        const g = glide.current;
+        if (!g) return indexAt(pos.current, countRef.current, looping);
+        return g.requested ?? indexAt(g.to, countRef.current, looping);
       },
     }),
     [glideTo, looping, moveTo, stopGlide],

@@ -96,6 +96,58 @@ describe('the date pickers', () => {
     expect([store.endYearIndex, store.endMonthIndex]).toEqual([4, 1]);
   });
 
+  it('confirms the dates the wheels are turning toward, not the half-turned ones', async () => {
+    const onConfirm = openRange({
+      type: 0,
+      startDate: new Date(2024, 11, 20),
+      endDate: new Date(2024, 11, 24),
+    });
+    await advance(700);
+    // Across the year end: year, month and (later) day wheels all still on their way.
+    tap('30天后');
+    await advance(120);
+    tap('确定');
+    expect(onConfirm.mock.calls[0][0].map(momentText)).toEqual([
+      '2024-12-20 00:00:00',
+      '2025-01-19 23:59:59',
+    ]);
+    await advance(300);
+
+    // Straight after the picker set its rows from the dates it was given.
+    const second = openRange({
+      type: 0,
+      startDate: new Date(2023, 0, 31),
+      endDate: new Date(2024, 1, 29),
+    });
+    await advance(60);
+    tap('确定');
+    expect(second.mock.calls[0][0].map(momentText)).toEqual([
+      '2023-01-31 00:00:00',
+      '2024-02-29 23:59:59',
+    ]);
+    await advance(300);
+
+    const onChanged = vi.fn();
+    act(
+      () =>
+        void AppWidget.showAnimateDialog({
+          barrierDismissible: true,
+          child: (
+            <SingleTimerPicker
+              title="完成日期"
+              hint="只能选择之前的日期"
+              startDate={new Date(2023, 0, 1)}
+              initialDate={new Date(2023, 11, 31, 23, 45)}
+              onChanged={onChanged}
+            />
+          ),
+        }),
+    );
+    await advance(350);
+    tap('确定');
+    expect(momentText(onChanged.mock.calls[0][0])).toBe('2023-12-31 23:45:00');
+  });
+
   it('opens every picker on its own date, whatever month the one before left behind', async () => {
     // No registry reset between the pickers: the app-wide wheel indices stay on February.
     const onConfirm = openRange({
