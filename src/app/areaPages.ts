@@ -66,6 +66,9 @@ export function provideAreaPages(): void {
     TargetFileDialog: lazyScreen(() =>
       import('../pages/setting/TargetFileDialog').then((m) => ({ default: m.TargetFileDialog })),
     ),
+    FileCancelDialog: lazyScreen(() =>
+      import('../pages/setting/FileCancelDialog').then((m) => ({ default: m.FileCancelDialog })),
+    ),
     StatisticsPage: lazyScreen(() =>
       import('../pages/statistics/StatisticsPage').then((m) => ({ default: m.StatisticsPage })),
     ),
