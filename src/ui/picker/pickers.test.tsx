@@ -10,7 +10,7 @@ import { AppWidget } from '../dialog/AppWidget';
 import { appNavigator } from '../navigation/AppNavigator';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { SystemToast } from '../toast/SystemToast';
-import { SingleTimerPicker } from './SingleTimerPicker';
+import { SingleTimerPicker, type SingleTimerPickerProps } from './SingleTimerPicker';
 import { TimerPicker, type TimerPickerProps } from './TimerPicker';
 import { setTargetPlanDates, storePlanDates } from './targetPlanDates';
 
@@ -20,6 +20,16 @@ const tap = (text: string, within = document.body) =>
   fireEvent.click(
     Array.from(within.querySelectorAll('button')).find((b) => b.textContent === text)!,
   );
+
+function openSingle(props: Omit<SingleTimerPickerProps, 'title' | 'hint'>) {
+  act(
+    () =>
+      void AppWidget.showAnimateDialog({
+        barrierDismissible: true,
+        child: <SingleTimerPicker title="完成日期" hint="只能选择之前的日期" {...props} />,
+      }),
+  );
+}
 
 function openRange(props: Omit<TimerPickerProps, 'onConfirm'>) {
   const onConfirm = vi.fn();
@@ -128,21 +138,11 @@ describe('the date pickers', () => {
     await advance(300);
 
     const onChanged = vi.fn();
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2023, 0, 1)}
-              initialDate={new Date(2023, 11, 31, 23, 45)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2023, 0, 1),
+      initialDate: new Date(2023, 11, 31, 23, 45),
+      onChanged,
+    });
     await advance(350);
     tap('确定');
     expect(momentText(onChanged.mock.calls[0][0])).toBe('2023-12-31 23:45:00');
@@ -175,21 +175,11 @@ describe('the date pickers', () => {
     await advance(300);
 
     const onChanged = vi.fn();
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 0, 1)}
-              initialDate={new Date(2024, 0, 31, 9, 30)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 0, 1),
+      initialDate: new Date(2024, 0, 31, 9, 30),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(momentText(onChanged.mock.calls[0][0])).toBe('2024-01-31 09:30:00');
@@ -249,42 +239,22 @@ describe('the date pickers', () => {
 
   it('picks a past completion moment with seconds at zero and refuses tomorrow', async () => {
     const onChanged = vi.fn();
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 4, 10)}
-              endDate={new Date(2024, 4, 12)}
-              initialDate={new Date(2024, 4, 19, 0, 5, 30)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 4, 10),
+      endDate: new Date(2024, 4, 12),
+      initialDate: new Date(2024, 4, 19, 0, 5, 30),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(momentText(onChanged.mock.calls[0][0])).toBe('2024-05-19 00:05:00');
     await advance(300);
 
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 4, 10)}
-              initialDate={new Date(2024, 4, 21, 0, 0)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 4, 10),
+      initialDate: new Date(2024, 4, 21, 0, 0),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(SystemToast.current?.text).toBe('只能选择之前的日期 ~');
