@@ -270,6 +270,28 @@ describe('the UI kit in a phone-sized browser', () => {
     await context.close();
   });
 
+  it('shows the fault of a page whose code cannot load offline, and opens it on "重试" once online', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    const tries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('LazyDemoPage')) tries.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.getByTestId('lazy-push').tap();
+    const fault = page.getByRole('alert');
+    await fault.getByText('页面出错了，请稍后重试').waitFor();
+    // Left failed until asked, not fetched again at every redraw.
+    await page.waitForTimeout(500);
+    expect(tries.length).toBe(1);
+
+    await context.setOffline(false);
+    await fault.getByRole('button', { name: '重试' }).tap();
+    await page.getByTestId('lazy-demo-page').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
   it('confirms where a flung wheel comes to rest, even when tapped while it still turns', async () => {
     const { context, page } = await env.newPhone();
     await openGallery(page, { pausedClock: true });
