@@ -35,6 +35,12 @@ export interface WheelPickerProps {
   initialItem?: number;
   /** Called whenever the item under the middle changes, also while the wheel still turns. */
   onSelectedItemChanged?: (index: number) => void;
+  /**
+   * Report the item the wheel comes to rest on instead: a glide's end as soon as it starts
+   * (nothing on the way there), the finger's item while dragging. For wheels whose reports
+   * are the chosen value, so that a confirmation mid-turn takes where the wheel is going.
+   */
+  reportResting?: boolean;
   renderItem: (index: number) => ReactNode;
   /** A white fade over the top and bottom edges, this high (design units); touches pass it. */
   fadeHeight?: number;
@@ -66,6 +72,7 @@ export function WheelPicker({
   looping = false,
   initialItem = 0,
   onSelectedItemChanged,
+  reportResting = false,
   renderItem,
   fadeHeight = 0,
   controllerRef,
@@ -94,12 +101,17 @@ export function WheelPicker({
   }, [onSelectedItemChanged]);
 
   const report = useCallback(() => {
-    const index = indexAt(pos.current, countRef.current, looping);
+    const g = glide.current;
+    const count = countRef.current;
+    const index =
+      reportResting && g
+        ? Math.min(g.requested ?? indexAt(g.to, count, looping), count - 1)
+        : indexAt(pos.current, count, looping);
     if (index !== reported.current) {
       reported.current = index;
       onChange.current?.(index);
     }
-  }, [looping]);
+  }, [looping, reportResting]);
 
   const moveTo = useCallback(
     (p: number) => {
@@ -120,6 +132,7 @@ export function WheelPicker({
     (g: Glide) => {
       stopGlide();
       glide.current = g;
+      if (reportResting) report();
       const step = () => {
         const current = glide.current;
         if (!current) return;
@@ -135,7 +148,7 @@ export function WheelPicker({
       };
       cancelFrame.current = nextFrame(step);
     },
-    [moveTo, stopGlide],
+    [moveTo, report, reportResting, stopGlide],
   );
 
   const glideTo = useCallback(
