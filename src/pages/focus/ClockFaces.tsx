@@ -1,6 +1,6 @@
 import { assetUrl } from '../../ui/assetUrl';
 import { useEffect, useState } from 'react';
-import { showFormatTime, paddedTime } from './focusTimeText';
+import { paddedTime } from './focusTimeText';
 import type { SecondFeed } from './SecondFeed';
 import styles from './focus.module.css';
 
@@ -16,7 +16,7 @@ function initialOf(initial: number, max: number, countingDown: boolean): number 
   return initial < 1 ? max : initial;
 }
 
-/** The simple face: the timer's text and a thin progress line under it. */
+/** The simple face: the timer's text (two-digit minutes and seconds) and a thin progress line. */
 export function SimpleClock({
   feed,
   initial,
@@ -40,7 +40,7 @@ export function SimpleClock({
   return (
     <div className={styles.simpleClock}>
       <div className={styles.simpleText} data-timer-text="">
-        {showFormatTime(textSeconds ?? value)}
+        {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
         <div className={styles.progressLine} style={{ opacity: showLine ? 1 : 0 }}>

@@ -21,7 +21,7 @@ import {
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
-import { showFormatTime } from './focusTimeText';
+import { paddedTime } from './focusTimeText';
 import { FlipClock } from './FlipClock';
 import { nativeSide } from '../../platform/device';
 import styles from './focus.module.css';
@@ -164,7 +164,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             </button>
           ))}
         </div>
-        <div className={styles.readyTime}>{showFormatTime(readyLength(model))}</div>
+        <div className={styles.readyTime}>{paddedTime(readyLength(model))}</div>
         {pomodoro && (
           <div className={styles.readyNote}>
             {r.rurudeCount}个番茄 · 休息{Math.trunc(r.restTime / 60)}分钟
