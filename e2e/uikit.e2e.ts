@@ -313,8 +313,10 @@ describe('the UI kit in a phone-sized browser', () => {
     };
     const confirmedEndYear = async () => {
       await picker.getByText('确定', { exact: true }).tap();
-      await page.clock.runFor(500);
+      // The answer is given on the tap; the clock runs again only for the picker to close.
+      await page.clock.resume();
       await picker.waitFor({ state: 'detached' });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       return Number(/~ (\d{4})-/.exec((await result(page)) ?? '')?.[1]);
     };
 
@@ -325,7 +327,9 @@ describe('the UI kit in a phone-sized browser', () => {
     // The fling carried the wheel past the item under the finger when it let go.
     expect(rested).toBeGreaterThan(year + 1);
 
+    // Tapped a moment after letting go, while the wheel is still on its way.
     await flingEndYear();
+    await page.clock.runFor(150);
     expect(await confirmedEndYear()).toBe(rested);
     await context.close();
   });
