@@ -3,20 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimePicker } from '../focus/TimePicker';
 import { WheelPicker } from './WheelPicker';
+import { useFakeFrames } from '../testFrames';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('a wheel that reports where it comes to rest', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    useFakeFrames();
   });
   afterEach(() => {
     cleanup();

@@ -13,6 +13,7 @@ import { SystemToast } from '../toast/SystemToast';
 import { SingleTimerPicker, type SingleTimerPickerProps } from './SingleTimerPicker';
 import { TimerPicker, type TimerPickerProps } from './TimerPicker';
 import { setTargetPlanDates, storePlanDates } from './targetPlanDates';
+import { useFakeFrames } from '../testFrames';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const picked = () => screen.getByTestId('timer-picker').getAttribute('data-picked');
@@ -45,15 +46,7 @@ function openRange(props: Omit<TimerPickerProps, 'onConfirm'>) {
 
 describe('the date pickers', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    useFakeFrames();
     clock.set(new Date(2024, 4, 20, 10, 0));
     ProviderService.resetForTests();
     render(<OverlayHost />);
