@@ -267,7 +267,7 @@ describe('the focus timer', () => {
     expect(left).toBeLessThanOrEqual(1200);
     await expect
       .poll(() => page.locator('[data-timer-text]').textContent())
-      .toMatch(/^(19|20):\d+$/);
+      .toMatch(/^(19|20):\d{2}$/);
   });
 
   it('a run given up stores its reason, not a history record', async () => {

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
 
@@ -100,4 +106,105 @@ export async function pickerSettled(page: Page): Promise<void> {
     if (now === last) return;
     last = now;
   }
+}
+
+/** The development hooks the helpers below reach for. */
+type ShellHooks = {
+  __plan: {
+    Manager: { instance: { totalData?: Record<string, unknown> } };
+    Wevent: { eventBus: { on(): { listen(f: (event: string) => void): unknown } } };
+    clock: { set(f: () => number): void };
+    ProviderService: { get(type: unknown): unknown };
+    PlanProvider: unknown;
+    KeyResultProvider: unknown;
+    ExecPlanProvider: unknown;
+    RunProvider: unknown;
+  };
+  __fullDownloadSeen?: boolean;
+};
+
+/**
+ * Signs a new development account in on the login page (agreement ticked, then the WeChat way)
+ * and waits until the full download that follows the sign-in a few seconds later is in the
+ * stores, so that rows seeded at the stand-in afterwards are not overwritten by it. The page's
+ * context picks the account through `plan.devSignInKey` when one is given.
+ */
+export async function signInAndDownload(page: Page, baseUrl: string, account?: string) {
+  if (account !== undefined)
+    await page
+      .context()
+      .addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), account);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as ShellHooks).__plan), null, {
+    timeout: 30000,
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as ShellHooks;
+    w.__fullDownloadSeen = false;
+    w.__plan.Wevent.eventBus.on().listen((e) => {
+      if (e === 'loadData') w.__fullDownloadSeen = true;
+    });
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+  // The home page empties `totalData` once it has stored the download.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as ShellHooks;
+      return (
+        w.__fullDownloadSeen === true &&
+        Object.keys(w.__plan.Manager.instance.totalData ?? {}).length === 0
+      );
+    },
+    null,
+    { timeout: 30000 },
+  );
+}
+
+/** Sets the app's clock to a Shanghai wall-clock moment, running on, and rebuilds the run tree. */
+export async function setAppClock(page: Page, moment: string): Promise<void> {
+  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
+  await page.evaluate((target) => {
+    const p = (window as unknown as ShellHooks).__plan;
+    const delta = target - Date.now();
+    p.clock.set(() => Date.now() + delta);
+    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
+    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
+    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
+    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
+      targets.getUpcomings(),
+      krs.keyResultList,
+      plans.execPlanList,
+    );
+  }, at);
+}
+
+/** Waits until no route is still moving in or out. */
+export async function routesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[data-route]')].some(
+        (r) => r.getAttribute('data-status') !== 'completed',
+      ),
+  );
+}
+
+/** A one-finger drag through the browser's touch input, in even steps. */
+export async function touchSwipe(
+  cdp: CDPSession,
+  from: [number, number],
+  to: [number, number],
+  steps = 8,
+): Promise<void> {
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -205,10 +205,16 @@ describe('reminders', () => {
     await planDialog().getByTestId('remind-row').click();
     await remindDialog().waitFor();
     await page.waitForTimeout(400);
-    await turn(remindDialog().getByTestId('remind-advance'), 'ArrowDown', 1);
     await turn(remindDialog().getByTestId('remind-hour'), 'ArrowUp', 1);
+    // "确定" while the days-ahead wheel still turns counts the day it turns to.
+    const pausedAt = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pausedAt + 1000);
+    await remindDialog().getByTestId('remind-advance').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.clock.runFor(20);
     await shot('remind-ahead');
     await remindDialog().getByRole('button', { name: '确定' }).click();
+    await page.clock.resume();
     await remindDialog().waitFor({ state: 'detached' });
     await expect
       .poll(() => planDialog().getByTestId('remind-row').innerText())

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
@@ -9,10 +9,9 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { routesSettled, setAppClock, signInAndDownload, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
-let context: BrowserContext;
 let page: Page;
 
 type Rec = Record<string, unknown>;
@@ -46,24 +45,6 @@ const SHOTS = process.env.SCHEDULE_SHOTS;
 
 async function shot(name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Sets the app's clock to a Shanghai wall-clock moment, running on from there. */
-async function setClock(moment: string): Promise<void> {
-  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
-  await page.evaluate((target) => {
-    const p = (window as unknown as Hooks).__plan;
-    const delta = target - Date.now();
-    p.clock.set(() => Date.now() + delta);
-    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
-    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
-    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
-    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
-      targets.getUpcomings(),
-      krs.keyResultList,
-      plans.execPlanList,
-    );
-  }, at);
 }
 
 function planOf(id: bigint): Promise<Plan> {
@@ -114,20 +95,10 @@ async function slideCheckIn(): Promise<void> {
   await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
   const sheet = page.getByTestId('punch-sheet');
   await sheet.waitFor();
-  await settled();
+  await routesSettled(page);
   await shot('punch-sheet');
   await drag(sheet.getByTestId('punch-knob'), 320);
   await sheet.waitFor({ state: 'detached', timeout: 10000 });
-}
-
-/** Waits until no route is still moving in or out. */
-async function settled(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('[data-route]')].some(
-        (r) => r.getAttribute('data-status') !== 'completed',
-      ),
-  );
 }
 
 async function seed(): Promise<void> {
@@ -206,18 +177,8 @@ async function seed(): Promise<void> {
 
 beforeAll(async () => {
   env = await startE2e();
-  ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(3600);
+  ({ page } = await env.newPhone());
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
 }, 90000);
 
@@ -227,7 +188,7 @@ afterAll(async () => {
 
 describe('the execution-plan card', () => {
   it('books a slide check-in at 02:30 to the day before and one at 03:30 to today, then undoes both', async () => {
-    await setClock('2026-05-02 02:30:00');
+    await setAppClock(page, '2026-05-02 02:30:00');
     await openCards();
     await shot('cards');
     await slideCheckIn();
@@ -236,7 +197,7 @@ describe('the execution-plan card', () => {
     let rows = await historyOf(ids.punch);
     expect(rows.map((r) => [r.focusType, r.realDate])).toEqual([[5, '2026-05-01 19:00:00']]);
 
-    await setClock('2026-05-02 03:30:00');
+    await setAppClock(page, '2026-05-02 03:30:00');
     await slideCheckIn();
     plan = await planOf(ids.punch);
     expect(plan.cycleRecords.slice(0, 2).map((r) => r.completeCount)).toEqual([1, 1]);
@@ -249,7 +210,7 @@ describe('the execution-plan card', () => {
 
     await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
     const sheet = page.getByTestId('punch-sheet');
-    await settled();
+    await routesSettled(page);
     await sheet.getByRole('button', { name: '撤销打卡' }).click();
     await page.getByTestId('undo-sheet').getByRole('button', { name: '撤销所有打卡' }).click();
     await page.getByTestId('remind-cancel-dialog').getByRole('button', { name: '确认' }).click();
@@ -266,7 +227,7 @@ describe('the execution-plan card', () => {
     await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
     const sheet = page.getByTestId('amount-sheet');
     await sheet.waitFor();
-    await settled();
+    await routesSettled(page);
     await sheet.getByLabel('完成量').fill('4');
     await shot('amount-sheet');
     await sheet.getByRole('button', { name: '确认' }).click();
@@ -282,11 +243,11 @@ describe('the execution-plan card', () => {
     // The first progress of a plan without quick input suggests setting one up, once.
     const remind = page.getByTestId('quickly-input-remind');
     await remind.waitFor();
-    await settled();
+    await routesSettled(page);
     await remind.getByRole('button', { name: '现在去设置' }).click();
     const dialog = page.getByTestId('quickly-input-setting');
     await dialog.waitFor();
-    await settled();
+    await routesSettled(page);
     await dialog.getByLabel('快捷输入量').fill('11');
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.getByText('最大值为单周期的计划量').waitFor();
@@ -301,7 +262,7 @@ describe('the execution-plan card', () => {
     await card(ids.minutes).getByRole('button', { name: '输入进度' }).click();
     const dialog = page.getByTestId('minutes-dialog');
     await dialog.waitFor();
-    await settled();
+    await routesSettled(page);
     await dialog.getByText('按开始时间', { exact: true }).click();
     await dialog.getByLabel('持续时间').fill('25');
     await shot('minutes-dialog');
@@ -315,7 +276,7 @@ describe('the execution-plan card', () => {
   });
 
   it('books a quick input by a pull to the right and takes it back', async () => {
-    await settled();
+    await routesSettled(page);
     await drag(card(ids.amount), 120);
     await shot('after-pull');
     await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(7);
@@ -362,9 +323,9 @@ describe('the execution-plan card', () => {
   });
 
   it('archives a plan from its slide actions', async () => {
-    await setClock('2026-05-02 10:00:00');
+    await setAppClock(page, '2026-05-02 10:00:00');
     await openCards();
-    await settled();
+    await routesSettled(page);
     await drag(card(ids.minutes), -240);
     await shot('slide-actions');
     await page.getByRole('button', { name: '归档' }).last().click();

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
@@ -9,10 +9,9 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { routesSettled, setAppClock, signInAndDownload, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
-let context: BrowserContext;
 let page: Page;
 
 type Rec = Record<string, unknown>;
@@ -39,24 +38,6 @@ async function shot(name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The app's clock at a Shanghai wall-clock moment, running on; the run tree recomputed for it. */
-async function setClock(moment: string): Promise<void> {
-  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
-  await page.evaluate((target) => {
-    const p = (window as unknown as Hooks).__plan;
-    const delta = target - Date.now();
-    p.clock.set(() => Date.now() + delta);
-    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
-    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
-    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
-    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
-      targets.getUpcomings(),
-      krs.keyResultList,
-      plans.execPlanList,
-    );
-  }, at);
-}
-
 function card(id: bigint): Locator {
   return page.locator(`[data-testid="plan-card"][data-plan-id="${String(id)}"]`);
 }
@@ -79,16 +60,6 @@ function planOf(id: bigint): Promise<(Rec & { currentComplete: number }) | undef
     const plan = store.findExecPlanById(planId);
     return plan ? structuredClone(plan) : undefined;
   }, id);
-}
-
-/** Waits until no route is still moving in or out. */
-async function settled(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('[data-route]')].some(
-        (r) => r.getAttribute('data-status') !== 'completed',
-      ),
-  );
 }
 
 async function seed(): Promise<void> {
@@ -181,20 +152,10 @@ async function seed(): Promise<void> {
 
 beforeAll(async () => {
   env = await startE2e();
-  ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(3600);
+  ({ page } = await env.newPhone());
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
-  await setClock('2026-05-05 10:00:00');
+  await setAppClock(page, '2026-05-05 10:00:00');
   await page.evaluate(() =>
     (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
   );
@@ -262,7 +223,7 @@ describe('the schedule tab', () => {
     await first.getByRole('button', { name: '更多' }).click();
     const menu = page.getByTestId('schedule-more-menu');
     await menu.waitFor();
-    await settled();
+    await routesSettled(page);
     await shot('more-menu');
     await menu.locator('[data-switch-label="当周期完成后隐藏"]').getByRole('switch').click();
     await menu.waitFor({ state: 'detached' });
@@ -278,7 +239,7 @@ describe('the schedule tab', () => {
 
     await first.getByRole('button', { name: '更多' }).click();
     await page.getByTestId('schedule-more-menu').waitFor();
-    await settled();
+    await routesSettled(page);
     await page
       .getByTestId('schedule-more-menu')
       .locator('[data-switch-label="当周期完成后隐藏"]')
@@ -321,11 +282,11 @@ describe('the schedule tab', () => {
     await first.getByTestId('schedule-okr-button').click();
     const tag = page.getByRole('button', { name: 'OKR示例' });
     await tag.waitFor({ timeout: 10000 });
-    await settled();
+    await routesSettled(page);
     await tag.click();
     const example = page.getByTestId('okr-example');
     await example.waitFor();
-    await settled();
+    await routesSettled(page);
     await shot('okr-example');
     await example.getByRole('button', { name: '不再显示' }).click();
     const confirm = page.getByTestId('not-show-dialog');
@@ -361,11 +322,11 @@ describe('the schedule tab', () => {
 
     await third.getByRole('button', { name: '更多' }).click();
     await page.getByTestId('schedule-more-menu').waitFor();
-    await settled();
+    await routesSettled(page);
     await page.getByTestId('schedule-more-menu').getByRole('button', { name: '回收站' }).click();
     const bin = page.getByTestId('recycle-bin');
     await bin.waitFor();
-    await settled();
+    await routesSettled(page);
     const item = bin.locator(`[data-testid="bin-plan"][data-plan-name="读一章"]`);
     await item.waitFor();
     expect(await bin.getByTestId('bin-group').first().textContent()).toContain('#O 读书');
@@ -391,7 +352,7 @@ describe('the schedule tab', () => {
     await third.getByRole('button', { name: '已归档' }).click();
     const archive = page.locator('[data-route="FilePage"]');
     await archive.getByRole('button', { name: '返回' }).waitFor({ timeout: 15000 });
-    await settled();
+    await routesSettled(page);
     await shot('archive-list');
     await archive.getByRole('button', { name: '返回' }).click();
     await archive.waitFor({ state: 'detached' });

@@ -126,12 +126,18 @@ describe('the settings drawer', () => {
     const hour = page.getByTestId('settle-hour');
     await hour.waitFor();
     await hour.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
     await expect
       .poll(() => page.getByTestId('settle-caption').textContent())
-      .toBe('第二天03:00之前的完成量，记录到前一天');
+      .toBe('第二天02:00之前的完成量，记录到前一天');
     await page.screenshot({ path: join(SHOTS, 'settings-settlement.png') });
+    // "完成" while the wheel still turns saves the hour it turns to.
+    const pausedAt = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pausedAt + 1000);
+    await page.keyboard.press('ArrowDown');
+    await page.clock.runFor(20);
     await page.getByRole('button', { name: '完成' }).click();
+    await page.clock.resume();
     await expect.poll(() => page.getByTestId('settlement-time').textContent()).toBe('03:00');
     const setting = planStoreFor(env.service.db).all('userSetting', userId)[0];
     expect(setting).toMatchObject({ settlementTime: '03:00' });

@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, touchSwipe, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -145,40 +145,6 @@ function seed(userId: bigint) {
   return { runs, planId: plan.id!, kr };
 }
 
-async function signIn(page: Page) {
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    () =>
-      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
-      0,
-  );
-  await page.waitForTimeout(3600);
-}
-
-async function touchDrag(
-  cdp: CDPSession,
-  from: [number, number],
-  to: [number, number],
-  steps = 12,
-) {
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const moduleOrder = (page: Page) =>
   page
     .locator('[data-page="statistics"] [data-module]')
@@ -188,9 +154,8 @@ describe('the statistics page', () => {
   it('opens from the targets tab, shows the history figures, changes the range and keeps a new module order', async () => {
     mkdirSync(SHOTS, { recursive: true });
     const { context, page } = await env.newPhone();
-    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'statistics'));
     await page.clock.install({ time: NOW });
-    await signIn(page);
+    await signInAndDownload(page, env.baseUrl, 'statistics');
     const userId = await page.evaluate(() =>
       String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
@@ -420,10 +385,11 @@ describe('the statistics page', () => {
     const top = await sortPage.getByLabel('拖动累计数据').boundingBox();
     const box = await handle.boundingBox();
     const cdp = await context.newCDPSession(page);
-    await touchDrag(
+    await touchSwipe(
       cdp,
       [box!.x + box!.width / 2, box!.y + box!.height / 2],
       [box!.x + box!.width / 2, top!.y + 10],
+      12,
     );
     await expect
       .poll(() =>

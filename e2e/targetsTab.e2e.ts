@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { setStandInSetting } from '../server/standInSettings';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, touchSwipe, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -132,36 +132,6 @@ function seed(userId: bigint) {
   return { done: d.id! };
 }
 
-async function signIn(page: Page) {
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    () =>
-      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
-      0,
-  );
-  await page.waitForTimeout(3600);
-}
-
-/** A one-finger horizontal swipe through the browser's touch input. */
-async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 8) {
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const selectedIndex = (page: Page) =>
   page.evaluate(() => {
     const p = (window as unknown as Hooks).__plan;
@@ -173,9 +143,8 @@ describe('the targets tab', () => {
     mkdirSync(SHOTS, { recursive: true });
     setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');
     const { context, page } = await env.newPhone();
-    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'targets-tab'));
     await page.clock.install({ time: NOW });
-    await signIn(page);
+    await signInAndDownload(page, env.baseUrl, 'targets-tab');
     const userId = await page.evaluate(() =>
       String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
@@ -233,7 +202,7 @@ describe('the targets tab', () => {
 
     // A swipe to the left shows the second target; the title swiper follows.
     const cdp = await context.newCDPSession(page);
-    await swipe(cdp, [300, 330], [60, 335]);
+    await touchSwipe(cdp, [300, 330], [60, 335]);
     await expect.poll(() => selectedIndex(page)).toBe(1);
     await page.locator('[data-title="1"][class*="titleSelected"]').waitFor();
     await page.locator('[data-card="1"] [data-status="countdown"]').waitFor();
@@ -257,7 +226,7 @@ describe('the targets tab', () => {
     await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${SHOTS}/targets-late.png` });
-    await swipe(cdp, [300, 330], [60, 335]);
+    await touchSwipe(cdp, [300, 330], [60, 335]);
     await expect.poll(() => selectedIndex(page)).toBe(3);
     await page.locator('[data-card="3"] [data-rings][data-state="finished"]').waitFor();
     await page.locator('[data-card="3"]').getByText('已完成').waitFor();
@@ -266,7 +235,7 @@ describe('the targets tab', () => {
     await page.screenshot({ path: `${SHOTS}/targets-finished.png` });
 
     // A swipe back to the right returns to the late one.
-    await swipe(cdp, [60, 330], [320, 335]);
+    await touchSwipe(cdp, [60, 330], [320, 335]);
     await expect.poll(() => selectedIndex(page)).toBe(2);
 
     // Archiving the finished target from its card: confirmed, stored at the service, gone from the pager.
@@ -357,7 +326,7 @@ describe('the targets tab', () => {
     await page.locator('[data-page="initial"]').getByText('创建你的第一个目标').waitFor();
     await page.screenshot({ path: `${SHOTS}/targets-empty.png` });
     const cdp = await context.newCDPSession(page);
-    await swipe(cdp, [40, 100], [260, 100]);
+    await touchSwipe(cdp, [40, 100], [260, 100]);
     await page.locator('[class*="drawerOpen"]').waitFor();
     await context.close();
   });

@@ -44,6 +44,22 @@ async function touchDrag(
   await cdp.detach();
 }
 
+/** A quick flick on a paused clock: each move 16 ms after the last, let go while moving. */
+async function flick(page: Page, x: number, y: number, dy: number, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.clock.runFor(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('the UI kit in a phone-sized browser', () => {
   it('replaces a feedback card with the next and closes the slot by the first card’s timer', async () => {
     const { context, page } = await env.newPhone();
@@ -251,6 +267,70 @@ describe('the UI kit in a phone-sized browser', () => {
     expect(await result(page)).toBe(
       `日期范围 ${dayText(today + 2)} 00:00:00 ~ ${dayText(today + 2)} 23:59:59`,
     );
+    await context.close();
+  });
+
+  it('shows the fault of a page whose code cannot load offline, and opens it on "重试" once online', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page);
+    const tries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('LazyDemoPage')) tries.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.getByTestId('lazy-push').tap();
+    const fault = page.getByRole('alert');
+    await fault.getByText('页面出错了，请稍后重试').waitFor();
+    // Left failed until asked, not fetched again at every redraw.
+    await page.waitForTimeout(500);
+    expect(tries.length).toBe(1);
+
+    await context.setOffline(false);
+    await fault.getByRole('button', { name: '重试' }).tap();
+    await page.getByTestId('lazy-demo-page').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('confirms where a flung wheel comes to rest, even when tapped while it still turns', async () => {
+    const { context, page } = await env.newPhone();
+    await openGallery(page, { pausedClock: true });
+    const picker = page.getByTestId('timer-picker');
+    const year = new Date().getFullYear();
+
+    const flingEndYear = async () => {
+      await page.getByTestId('picker-0').tap();
+      await page.clock.runFor(1500);
+      const wheel = picker.getByTestId('end-year');
+      const box = (await wheel.boundingBox())!;
+      await flick(
+        page,
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+        -0.6 * box.height * (36 / 110),
+        3,
+      );
+    };
+    const confirmedEndYear = async () => {
+      await picker.getByText('确定', { exact: true }).tap();
+      // The answer is given on the tap; the clock runs again only for the picker to close.
+      await page.clock.resume();
+      await picker.waitFor({ state: 'detached' });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      return Number(/~ (\d{4})-/.exec((await result(page)) ?? '')?.[1]);
+    };
+
+    // Let the wheel come to rest first: that is the year a later tap must give.
+    await flingEndYear();
+    await page.clock.runFor(2000);
+    const rested = await confirmedEndYear();
+    // The fling carried the wheel past the item under the finger when it let go.
+    expect(rested).toBeGreaterThan(year + 1);
+
+    // Tapped a moment after letting go, while the wheel is still on its way.
+    await flingEndYear();
+    await page.clock.runFor(150);
+    expect(await confirmedEndYear()).toBe(rested);
     await context.close();
   });
 });

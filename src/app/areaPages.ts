@@ -81,6 +81,9 @@ export function provideAreaPages(): void {
     MonthlyViewPage: lazyScreen(() =>
       import('../pages/schedule/MonthlyViewPage').then((m) => ({ default: m.MonthlyViewPage })),
     ),
+    FileCancelDialog: lazyScreen(() =>
+      import('../pages/setting/FileCancelDialog').then((m) => ({ default: m.FileCancelDialog })),
+    ),
     StatisticsPage: lazyScreen(() =>
       import('../pages/statistics/StatisticsPage').then((m) => ({ default: m.StatisticsPage })),
     ),

@@ -61,6 +61,12 @@ export interface AppPages {
   RecommendDialog?: ComponentType;
   /** The archive confirmation; "完成" calls back with true. */
   TargetFileDialog?: ComponentType<{ callback: (ok: boolean) => void }>;
+  /** The restore confirmation (an archived plan, a plan from the recycle bin). */
+  FileCancelDialog?: ComponentType<{
+    callback?: (ok: boolean) => void;
+    title?: string;
+    question?: string;
+  }>;
   NewVersionFoundDialog?: ComponentType<{ version: string }>;
 }
 

@@ -11,6 +11,7 @@ import { deepCopyPlan } from './planCopy';
 import {
   addExecPlan,
   addToRecycleBin,
+  planAlongside,
   removeFromRecycleBin,
   updateExecPlanById,
   updateExecPlanFocusDataById,
@@ -292,6 +293,14 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   updateExecPlanById(plan: ExecPlanDB | undefined): Promise<WriteOutcome | undefined> {
     return updateExecPlanById(this, plan);
+  }
+
+  /**
+   * For a write of another table that carries a copy of this plan: the step that stores the
+   * copy once the answer comes, unless a newer edit of the plan came first.
+   */
+  planAlongside(id: Id | undefined): (status: number, save: () => void) => void {
+    return planAlongside(this, id);
   }
 
   updateExecPlanFocusDataById(

@@ -398,16 +398,18 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     record.anchor = stamp;
     const body = { execPlan: planChanged ? plan.toJson() : null, history: record.toJson() };
     const turn = this.editTurns.begin(record.id);
+    const plans = ProviderService.get(ExecPlanProvider);
+    const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
     const apply = (status: number, relativeDate: Date) => {
-      if (planChanged) {
+      planStep?.(status, () => {
         const copy = deepCopyPlan(plan);
         copy.status = status;
-        ProviderService.get(ExecPlanProvider).updateExecPlanEntity(copy);
+        plans.updateExecPlanEntity(copy);
         ProviderService.get(RunProvider).updateExecPlanById(copy, {
           needNotify: true,
           relativeDate,
         });
-      }
+      });
       const i = this.indexOfId(record.id);
       if (i < 0) return;
       if (!this.editTurns.isLatest(record.id, turn)) {
@@ -464,13 +466,18 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     plan.anchor = stamp;
     const body = { execPlan: hasData === 1 ? plan.toJson() : null, history: null };
     const copy = deepCopyPlan(plan);
-    const savePlan = (status: number) => {
-      if (hasData !== 1) return;
-      copy.status = status;
-      ProviderService.get(ExecPlanProvider).updateExecPlanEntity(copy);
-      ProviderService.get(RunProvider).updateExecPlanById(copy, { needNotify: true, relativeDate });
-      fire('updateSchedule');
-    };
+    const plans = ProviderService.get(ExecPlanProvider);
+    const planStep = hasData === 1 ? plans.planAlongside(plan.id) : undefined;
+    const savePlan = (status: number) =>
+      planStep?.(status, () => {
+        copy.status = status;
+        plans.updateExecPlanEntity(copy);
+        ProviderService.get(RunProvider).updateExecPlanById(copy, {
+          needNotify: true,
+          relativeDate,
+        });
+        fire('updateSchedule');
+      });
     const userId = idKey(Manager.instance.user.userId);
     const url =
       `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
@@ -522,13 +529,15 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       historyList: ids,
       userId: Manager.instance.user.userId ?? null,
     };
-    const savePlan = (status: number) => {
-      if (!planChanged) return;
-      plan.status = status;
-      ProviderService.get(ExecPlanProvider).updateExecPlanEntity(plan);
-      ProviderService.get(RunProvider).updateExecPlanById(plan);
-      fire('updateSchedule');
-    };
+    const plans = ProviderService.get(ExecPlanProvider);
+    const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
+    const savePlan = (status: number) =>
+      planStep?.(status, () => {
+        plan.status = status;
+        plans.updateExecPlanEntity(plan);
+        ProviderService.get(RunProvider).updateExecPlanById(plan);
+        fire('updateSchedule');
+      });
     const finish = () => {
       for (const id of ids) this.removeFromList(id);
       fire('updateHistory');

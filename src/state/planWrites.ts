@@ -99,6 +99,26 @@ export function updateExecPlanById(
 }
 
 /**
+ * A plan copy sent along with another record's write (a check-in's new amount, an undo). Its
+ * turn is taken when the write starts; the returned step stores the copy when the answer comes,
+ * unless a newer edit of the plan came first.
+ */
+export function planAlongside(
+  store: ExecPlanProvider,
+  id: Id | undefined,
+): (status: number, save: () => void) => void {
+  const turn = store.editTurns.begin(id);
+  return (status, save) => {
+    if (!store.editTurns.isLatest(id, turn)) {
+      keepNewerEdit(store, id, turn, status === 9);
+      return;
+    }
+    store.editTurns.land(id, turn);
+    save();
+  };
+}
+
+/**
  * The answer of an older write came after a newer edit of the plan. The newer copy stays; when
  * it is already in the store and the service just stored the older copy, it waits for the push.
  */

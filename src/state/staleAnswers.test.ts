@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
 import { planSwitches } from '../../server/planSwitches';
+import { HistoryDB } from '../data/HistoryDB';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { HistoryProvider } from './HistoryProvider';
+import type { WriteOutcome } from './onlineWrite';
 import { deepCopyPlan } from './planCopy';
+import { ProviderService } from './ProviderService';
 import { at } from './testPlans';
-import { rowOf, settle, signedInWorld, useStandInWrites } from './testStores';
+import { rowOf, settle, signedInWorld, useStandInWrites, type World } from './testStores';
 
 const NOW = at('2024-03-13 10:00').getTime();
 const env = useStandInWrites(NOW);
@@ -76,6 +82,99 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
     expect(w.targets.getUpcomings()[0].deadLine).toBe('2026-01-01');
     expect(await rowOf(w.db, 'TargetTable', b.id)).toMatchObject({
       deadLine: '2026-01-01',
+      status: 1,
+    });
+  });
+
+  /** A check-in record of the world's plan, in step with the service and held by the store. */
+  async function heldEntry(w: World, history: HistoryProvider): Promise<HistoryDB> {
+    const h = Object.assign(new HistoryDB(), {
+      id: nextServerId(),
+      userId: w.userId,
+      execPlanId: w.plan.id,
+      keyResultId: w.kr.id,
+      targetId: w.target.id,
+      openQuantification: 1,
+      focusType: 3,
+      name: w.plan.name,
+      startDate: '2024-03-13 09:00:00',
+      endDate: '2024-03-13 09:30:00',
+      record: 2,
+      status: 9,
+      anchor: 1,
+    });
+    planStoreFor(env.server.db).put('history', w.userId, h.id!, h.toJson(), 1);
+    history.addLocalHistory(h);
+    await settle(history);
+    return h;
+  }
+
+  // Writes of a check-in record that carry a copy of its plan, started with the slow answer.
+  const slowPlanCopies: Record<
+    string,
+    (history: HistoryProvider, h: HistoryDB, plan: ExecPlanDB) => Promise<unknown>
+  > = {
+    'a changed amount': (history, h, plan) => {
+      const edited = HistoryDB.fromJson(h.toJson());
+      edited.record = 5;
+      return history.updateHistoryAndExecById(edited, plan, true);
+    },
+    'an undo': (history, h, plan) => history.deleteHistoryById(h.id!, plan, 1, '撤销成功'),
+    'an undo of several': (history, h, plan) => history.deleteHistoryList([h], plan, true),
+  };
+
+  for (const [name, slowWrite] of Object.entries(slowPlanCopies)) {
+    it(`plans: ${name} answered late leaves the newer plan edit in place`, async () => {
+      const w = await signedInWorld(env.server, `stale-copy-${n++}`);
+      const history = ProviderService.get(HistoryProvider);
+      await history.loaded;
+      const h = await heldEntry(w, history);
+      planSwitches(env.server.db).delayAnswers(200, 1);
+      const old = deepCopyPlan(w.plan);
+      old.totalComplete = 5;
+      const slow = slowWrite(history, h, old);
+      await new Promise((r) => setTimeout(r, 50));
+      const b = deepCopyPlan(w.plan);
+      b.name = '新的修改';
+      b.totalComplete = 7;
+      expect(await w.plans.updateExecPlanById(b)).toBe('saved');
+      expect((await slow) as WriteOutcome).toBe('saved');
+      await settle(w.plans, history);
+      expect(w.plans.execPlanList[0]).toMatchObject({
+        name: '新的修改',
+        totalComplete: 7,
+        status: 1,
+      });
+      expect(await rowOf(w.db, 'ExecPlanTable', b.id)).toMatchObject({
+        name: '新的修改',
+        totalComplete: 7,
+        status: 1,
+      });
+    });
+  }
+
+  it('check-in records: of two amount edits the newer record and plan stay', async () => {
+    const w = await signedInWorld(env.server, `stale-copy-${n++}`);
+    const history = ProviderService.get(HistoryProvider);
+    await history.loaded;
+    const h = await heldEntry(w, history);
+    planSwitches(env.server.db).delayAnswers(200, 1);
+    const edit = (record: number) => {
+      const edited = HistoryDB.fromJson(h.toJson());
+      edited.record = record;
+      const plan = deepCopyPlan(w.plan);
+      plan.totalComplete = record;
+      return history.updateHistoryAndExecById(edited, plan, true);
+    };
+    const slow = edit(5);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await edit(7)).toBe('saved');
+    expect(await slow).toBe('saved');
+    await settle(w.plans, history);
+    expect(history.getAll()[0]).toMatchObject({ record: 7, status: 1 });
+    expect(w.plans.execPlanList[0]).toMatchObject({ totalComplete: 7, status: 1 });
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      totalComplete: 7,
       status: 1,
     });
   });

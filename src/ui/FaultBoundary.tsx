@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { retryFailedScreens } from './lazyScreen';
 
 export const ROUTE_FAILED_TEXT = '页面出错了，请稍后重试';
 
@@ -52,7 +53,14 @@ export class FaultBoundary extends Component<Props, { failed: boolean }> {
         }}
       >
         <p>{this.props.text}</p>
-        <button type="button" style={button} onClick={() => this.setState({ failed: false })}>
+        <button
+          type="button"
+          style={button}
+          onClick={() => {
+            retryFailedScreens();
+            this.setState({ failed: false });
+          }}
+        >
           重试
         </button>
         {this.props.onLeave && (

@@ -27,8 +27,12 @@ describe('a lazily loaded screen', () => {
       </FaultBoundary>,
     );
     expect(await screen.findByText('页面出错了')).toBeTruthy();
+    // Failed once and left so: no load again until asked.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(load).toHaveBeenCalledTimes(1);
     online = true;
     await act(async () => fireEvent.click(screen.getByText('重试')));
     expect(await screen.findByText('你好，小明')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -30,6 +30,7 @@ export function IntervalDialog({
           initialItem={n - 1}
           label={title}
           testId="interval-wheel"
+          reportResting
           onSelectedItemChanged={(i) => setN(i + 1)}
           renderItem={(i) => (
             <span

@@ -106,6 +106,12 @@ export function NewRemindDialog() {
   };
 
   const confirm = () => {
+    // A wheel still turning counts with the item it comes to rest on.
+    change(() => {
+      if (hourWheel.current) model.hour = hourWheel.current.restingItem;
+      if (minuteWheel.current) model.minute = minuteWheel.current.restingItem;
+      if (advanceWheel.current) model.advance = advanceWheel.current.restingItem;
+    });
     const message = model.confirm();
     if (message) return CustomToast.systemToast(message, 'bottom');
     route?.pop();

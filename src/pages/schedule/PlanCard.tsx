@@ -8,6 +8,7 @@ import { Shake } from '../../services/Shake';
 import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
+import { confirmRestore } from '../../appServices/confirmRestore';
 import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { PlanState } from '../../core/State';
 import { RunProvider } from '../../state/RunProvider';
@@ -21,7 +22,6 @@ import { CustomToast } from '../../ui/toast/CustomToast';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import {
   EarlyEndDialog,
-  FileCancelDialog,
   FileDialog,
   QuicklyInputRemind,
   SettlementNoticeDialog,
@@ -579,10 +579,7 @@ export function PlanCard(props: PlanCardProps) {
             className={styles.recoverButton}
             onClick={(e) => {
               e.stopPropagation();
-              void AppWidget.showAnimateDialog({
-                barrierDismissible: true,
-                child: <FileCancelDialog action={(ok) => ok && void recoverExecPlan(leaf)} />,
-              });
+              confirmRestore(() => void recoverExecPlan(leaf));
             }}
           >
             恢复计划

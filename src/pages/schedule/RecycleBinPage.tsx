@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { confirmRestore } from '../../appServices/confirmRestore';
 import { clock } from '../../core/clock';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { EndExecPlanDB } from '../../data/EndExecPlanDB';
@@ -7,7 +8,6 @@ import { RunProvider } from '../../state/RunProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useRoute } from '../../ui/navigation/RouteContext';
-import { FileCancelDialog } from './cardDialogs';
 import { loadRecycledGroups, restoreEndExecPlan } from './recycleBinFlow';
 import {
   recycledDateText,
@@ -32,25 +32,17 @@ export function RecycleBinPage() {
   const [opened] = useState(() => clock.now());
   const [groups, setGroups] = useState<RecycledItem[]>(() => loadRecycledGroups(opened));
 
-  const restore = (plan: EndExecPlanDB) => {
-    void AppWidget.showAnimateDialog({
-      barrierDismissible: true,
-      child: (
-        <FileCancelDialog
-          title={RESTORE_TITLE}
-          question={RESTORE_QUESTION}
-          action={(ok) => {
-            if (!ok || plan.id === undefined) return;
-            const id = plan.id;
-            void restoreEndExecPlan(plan).then((outcome) => {
-              if (outcome === 'saved' || outcome === 'offline')
-                setGroups((g) => withoutPlan(g, id));
-            });
-          }}
-        />
-      ),
-    });
-  };
+  const restore = (plan: EndExecPlanDB) =>
+    confirmRestore(
+      () => {
+        if (plan.id === undefined) return;
+        const id = plan.id;
+        void restoreEndExecPlan(plan).then((outcome) => {
+          if (outcome === 'saved' || outcome === 'offline') setGroups((g) => withoutPlan(g, id));
+        });
+      },
+      { title: RESTORE_TITLE, question: RESTORE_QUESTION },
+    );
 
   const openDetail = (ended: EndExecPlanDB) => {
     let leaf;

@@ -53,22 +53,6 @@ export function FileDialog({ action }: { action: (ok: boolean) => void }) {
   );
 }
 
-export function FileCancelDialog({
-  title = '归档恢复',
-  question = '确定恢复归档吗？',
-  action,
-}: {
-  title?: string;
-  question?: string;
-  action: (ok: boolean) => void;
-}) {
-  return (
-    <ConfirmCard title={title} action={action} testId="file-cancel-dialog">
-      <p>{question}</p>
-    </ConfirmCard>
-  );
-}
-
 export function EarlyEndDialog({ action }: { action: (ok: boolean) => void }) {
   return (
     <ConfirmCard title="放入回收站" action={action} testId="early-end-dialog">

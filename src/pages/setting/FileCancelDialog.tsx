@@ -1,7 +1,13 @@
-import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { useRoute } from '../../ui/navigation/RouteContext';
 import styles from './settingCards.module.css';
 
-/** Asks before a restore; "完成" calls back with true before the dialog closes. */
+export const FILE_CANCEL_TITLE = '归档恢复';
+export const FILE_CANCEL_QUESTION = '确定恢复归档吗？';
+
+/**
+ * Asks before a restore (an archived target or plan, a plan from the recycle bin). "完成"
+ * calls back with true before the dialog closes; "取消" and a tap outside call nothing.
+ */
 export function FileCancelDialog({
   callback,
   title,
@@ -11,18 +17,20 @@ export function FileCancelDialog({
   title?: string;
   question?: string;
 }) {
-  const t = title || '归档恢复';
+  const route = useRoute();
+  const t = title || FILE_CANCEL_TITLE;
   return (
     <div
       className={`${styles.card} ${styles.wideCard}`}
       style={{ height: 190 }}
       role="dialog"
       aria-label={t}
+      data-testid="file-cancel-dialog"
     >
       <div className={styles.title}>{t}</div>
-      <div className={styles.explain}>{question || '确定恢复归档吗？'}</div>
+      <div className={styles.explain}>{question || FILE_CANCEL_QUESTION}</div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => appNavigator.pop()}>
+        <button type="button" className={styles.cancel} onClick={() => route?.pop()}>
           取消
         </button>
         <button
@@ -30,7 +38,7 @@ export function FileCancelDialog({
           className={styles.confirm}
           onClick={() => {
             callback?.(true);
-            appNavigator.pop(true);
+            route?.pop();
           }}
         >
           完成

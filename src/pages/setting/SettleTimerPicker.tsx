@@ -33,11 +33,15 @@ export function SettleTimerPicker({ callback }: { callback?: (time: string) => v
     return () => clearTimeout(t);
   }, []);
 
-  const time = settlementChoice(hour, minute);
-  const caption = settlementCaption(time);
+  const caption = settlementCaption(settlementChoice(hour, minute));
   const save = () => {
     if (saving) return;
     setSaving(true);
+    // A wheel still turning counts with the item it comes to rest on.
+    const time = settlementChoice(
+      hourWheel.current?.restingItem ?? hour,
+      minuteWheel.current?.restingItem ?? minute,
+    );
     void saveSettlementTime(time).then((outcome) => {
       setSaving(false);
       if (outcome === 'saved' || outcome === 'offline') {

@@ -4,7 +4,7 @@ export interface CustomSelectorProps {
   values: number[];
   height?: number;
   width?: number;
-  /** The value under the middle, reported while the wheel still turns. */
+  /** The value the wheel comes to rest on, reported as soon as a turn is on its way there. */
   onChanged?: (value: number) => void;
   initialIndex?: number;
   label?: string;
@@ -31,6 +31,7 @@ export function CustomSelector({
         initialItem={initialIndex ?? 0}
         label={label}
         testId={testId}
+        reportResting
         onSelectedItemChanged={(i) => onChanged?.(values[i])}
         renderItem={(i) => (
           <span

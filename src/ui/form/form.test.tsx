@@ -11,6 +11,7 @@ import { AnimatedSelector, selectorItemWidth, selectorTap } from './AnimatedSele
 import { CustomSwitcher } from './CustomSwitcher';
 import { DateSelector } from './DateSelector';
 import { RemarksPicker } from './RemarksPicker';
+import { useFakeFrames } from '../testFrames';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const button = (text: string, within: ParentNode = document) =>
@@ -37,15 +38,7 @@ describe('segmented selector', () => {
 
 describe('form tiles', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    useFakeFrames();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     clock.set(new Date(2024, 4, 15, 14, 37, 52));
   });

@@ -32,6 +32,8 @@ import { CustomToast } from '../toast/CustomToast';
 import { LoadingOverlay } from '../toast/LoadingOverlay';
 import { QDToast } from '../toast/QDToast';
 import { CustomRightWidget } from '../toast/ReToastRight';
+import { lazyScreen } from '../lazyScreen';
+import { pageRoute } from '../navigation/routeLayouts';
 import styles from './gallery.module.css';
 
 /** Lets the demo dialogs and sheets write into the page's result line. */
@@ -195,6 +197,10 @@ const dashedShadow = new DashedDecoration({
 });
 
 CustomRoute.router.define('/galleryDemo', () => <DemoPage />);
+
+const LazyDemoPage = lazyScreen(() =>
+  import('./LazyDemoPage').then((m) => ({ default: m.LazyDemoPage })),
+);
 
 /** Every piece of the UI kit on one page, for development. */
 export function GalleryPage() {
@@ -479,6 +485,12 @@ export function GalleryPage() {
 
       <Section title="页面路由">
         <div className={styles.buttons}>
+          <Button
+            testId="lazy-push"
+            onClick={() => void appNavigator.push(pageRoute(() => <LazyDemoPage />))}
+          >
+            打开按需加载的页面
+          </Button>
           <Button
             testId="route-push"
             onClick={async () => {

@@ -91,19 +91,28 @@ export function SingleTimerPicker(props: SingleTimerPickerProps) {
   const hour = useRef<WheelHandle>(null);
   const minute = useRef<WheelHandle>(null);
 
+  // Wheels not yet set going (the day waits for its month) are known only here.
+  const pending = useRef<Partial<Sel>>({});
+
   const open = useEffectEvent(() => {
     // The day wheel is built from the shared indices and a wheel reports only changes, so
     // line those up with this picker's own selection first, whatever an earlier picker left.
     store.setStartYearIndex(selNow.current.year);
     store.setStartMonthIndex(selNow.current.month);
     const target = partsOf(initial);
+    pending.current = { ...target };
     later(() => {
+      pending.current = { day: target.day };
       year.current?.animateToItem(target.year);
       month.current?.animateToItem(target.month);
       hour.current?.animateToItem(target.hour);
       minute.current?.animateToItem(target.minute);
-      if (props.initialDate) later(() => day.current?.animateToItem(target.day), 400);
-      else day.current?.animateToItem(target.day);
+      const moveDay = () => {
+        pending.current = {};
+        day.current?.animateToItem(target.day);
+      };
+      if (props.initialDate) later(moveDay, 400);
+      else moveDay();
     }, 200);
   });
   useEffect(() => open(), []);
@@ -120,8 +129,20 @@ export function SingleTimerPicker(props: SingleTimerPickerProps) {
     void Shake.superShortShake();
   };
 
+  /** The moment the wheels are turning toward: a tap on "确定" mid-turn means that one. */
+  const restingSel = (): Sel => {
+    const shown = selNow.current;
+    const byPart = { year, month, day, hour, minute };
+    const rest = { ...shown };
+    for (const part of Object.keys(byPart) as Part[]) {
+      rest[part] = pending.current[part] ?? byPart[part].current?.restingItem ?? shown[part];
+    }
+    rest.day = Math.min(rest.day, daysInMonth(FIRST_WHEEL_YEAR + rest.year, rest.month + 1) - 1);
+    return rest;
+  };
+
   const confirm = () => {
-    const s = selNow.current;
+    const s = restingSel();
     const moment = new Date(FIRST_WHEEL_YEAR + s.year, s.month, s.day + 1, s.hour, s.minute, 0);
     const refusal = refuseCompletionMoment(moment, props.startDate, openedAt);
     if (refusal) {

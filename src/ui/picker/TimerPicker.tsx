@@ -75,15 +75,38 @@ export function TimerPicker(props: TimerPickerProps) {
   const endMonth = useRef<WheelHandle>(null);
   const endDayWheel = useRef<WheelHandle>(null);
 
+  // A row's day waits for its month to turn first; until then it is known only here.
+  const pendingDay = useRef<Record<Row, number | null>>({ start: null, end: null });
+  const wheelsOf = (row: Row) =>
+    row === 'start' ? [startYear, startMonth, startDayWheel] : [endYear, endMonth, endDayWheel];
+
   const setRow = (row: Row, date: Date, allAtOnce = false) => {
     const d = clampToWheelYears(date, now);
-    const [y, m, day] =
-      row === 'start' ? [startYear, startMonth, startDayWheel] : [endYear, endMonth, endDayWheel];
+    const [y, m, day] = wheelsOf(row);
     y.current?.animateToItem(d.getFullYear() - FIRST_WHEEL_YEAR);
     m.current?.animateToItem(d.getMonth());
-    const moveDay = () => day.current?.animateToItem(d.getDate() - 1);
+    const moveDay = () => {
+      pendingDay.current[row] = null;
+      day.current?.animateToItem(d.getDate() - 1);
+    };
     if (allAtOnce) moveDay();
-    else later(moveDay, 300);
+    else {
+      pendingDay.current[row] = d.getDate() - 1;
+      later(moveDay, 300);
+    }
+  };
+
+  /** The row the wheels are turning toward: a tap on "确定" mid-turn means that one. */
+  const restingSel = (row: Row): RowSel => {
+    const [y, m, day] = wheelsOf(row);
+    const shown = selNow.current[row];
+    const rest = {
+      year: y.current?.restingItem ?? shown.year,
+      month: m.current?.restingItem ?? shown.month,
+      day: pendingDay.current[row] ?? day.current?.restingItem ?? shown.day,
+    };
+    clampDay(rest);
+    return rest;
   };
 
   const open = useEffectEvent(() => {
@@ -124,8 +147,8 @@ export function TimerPicker(props: TimerPickerProps) {
   const close = () => route?.pop();
 
   const confirm = () => {
-    const start = rowDate(selNow.current.start);
-    const end = rowDate(selNow.current.end);
+    const start = rowDate(restingSel('start'));
+    const end = rowDate(restingSel('end'));
     const lookup = targetPlanDates();
     const id = props.targetId;
     const withPlans = type === 1 && id !== undefined && id !== null;
@@ -175,7 +198,7 @@ export function TimerPicker(props: TimerPickerProps) {
 
   /** A quick pick: the date it sets, read when tapped. */
   const pick = (text: string): Date => {
-    const start = dayOfDate(rowDate(selNow.current.start));
+    const start = dayOfDate(rowDate(restingSel('start')));
     const today = dayOfDate(now);
     const at = (day: number) => localMoment(day, now.getHours(), now.getMinutes());
     switch (text) {

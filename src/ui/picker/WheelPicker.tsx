@@ -18,6 +18,12 @@ export interface WheelHandle {
   animateToItem(index: number, durationMs?: number): void;
   jumpToItem(index: number): void;
   readonly selectedItem: number;
+  /**
+   * The item the wheel comes to rest on: where a glide (a fling's or a programmatic move's)
+   * ends, else the one under the middle. A programmatic move keeps the item it was asked
+   * for, which may lie past the current count (a day wheel asked for the 31st in February).
+   */
+  readonly restingItem: number;
 }
 
 export interface WheelPickerProps {
@@ -29,6 +35,12 @@ export interface WheelPickerProps {
   initialItem?: number;
   /** Called whenever the item under the middle changes, also while the wheel still turns. */
   onSelectedItemChanged?: (index: number) => void;
+  /**
+   * Report the item the wheel comes to rest on instead: a glide's end as soon as it starts
+   * (nothing on the way there), the finger's item while dragging. For wheels whose reports
+   * are the chosen value, so that a confirmation mid-turn takes where the wheel is going.
+   */
+  reportResting?: boolean;
   renderItem: (index: number) => ReactNode;
   /** A white fade over the top and bottom edges, this high (design units); touches pass it. */
   fadeHeight?: number;
@@ -60,6 +72,7 @@ export function WheelPicker({
   looping = false,
   initialItem = 0,
   onSelectedItemChanged,
+  reportResting = false,
   renderItem,
   fadeHeight = 0,
   controllerRef,
@@ -88,12 +101,17 @@ export function WheelPicker({
   }, [onSelectedItemChanged]);
 
   const report = useCallback(() => {
-    const index = indexAt(pos.current, countRef.current, looping);
+    const g = glide.current;
+    const count = countRef.current;
+    const index =
+      reportResting && g
+        ? Math.min(g.requested ?? indexAt(g.to, count, looping), count - 1)
+        : indexAt(pos.current, count, looping);
     if (index !== reported.current) {
       reported.current = index;
       onChange.current?.(index);
     }
-  }, [looping]);
+  }, [looping, reportResting]);
 
   const moveTo = useCallback(
     (p: number) => {
@@ -114,6 +132,7 @@ export function WheelPicker({
     (g: Glide) => {
       stopGlide();
       glide.current = g;
+      if (reportResting) report();
       const step = () => {
         const current = glide.current;
         if (!current) return;
@@ -129,7 +148,7 @@ export function WheelPicker({
       };
       cancelFrame.current = nextFrame(step);
     },
-    [moveTo, stopGlide],
+    [moveTo, report, reportResting, stopGlide],
   );
 
   const glideTo = useCallback(
@@ -176,6 +195,11 @@ export function WheelPicker({
       },
       get selectedItem() {
         return indexAt(pos.current, countRef.current, looping);
+      },
+      get restingItem() {
+        const g = glide.current;
+        if (!g) return indexAt(pos.current, countRef.current, looping);
+        return g.requested ?? indexAt(g.to, countRef.current, looping);
       },
     }),
     [glideTo, looping, moveTo, stopGlide],

@@ -10,9 +10,10 @@ import { AppWidget } from '../dialog/AppWidget';
 import { appNavigator } from '../navigation/AppNavigator';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { SystemToast } from '../toast/SystemToast';
-import { SingleTimerPicker } from './SingleTimerPicker';
+import { SingleTimerPicker, type SingleTimerPickerProps } from './SingleTimerPicker';
 import { TimerPicker, type TimerPickerProps } from './TimerPicker';
 import { setTargetPlanDates, storePlanDates } from './targetPlanDates';
+import { useFakeFrames } from '../testFrames';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const picked = () => screen.getByTestId('timer-picker').getAttribute('data-picked');
@@ -20,6 +21,16 @@ const tap = (text: string, within = document.body) =>
   fireEvent.click(
     Array.from(within.querySelectorAll('button')).find((b) => b.textContent === text)!,
   );
+
+function openSingle(props: Omit<SingleTimerPickerProps, 'title' | 'hint'>) {
+  act(
+    () =>
+      void AppWidget.showAnimateDialog({
+        barrierDismissible: true,
+        child: <SingleTimerPicker title="完成日期" hint="只能选择之前的日期" {...props} />,
+      }),
+  );
+}
 
 function openRange(props: Omit<TimerPickerProps, 'onConfirm'>) {
   const onConfirm = vi.fn();
@@ -35,15 +46,7 @@ function openRange(props: Omit<TimerPickerProps, 'onConfirm'>) {
 
 describe('the date pickers', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    useFakeFrames();
     clock.set(new Date(2024, 4, 20, 10, 0));
     ProviderService.resetForTests();
     render(<OverlayHost />);
@@ -96,6 +99,48 @@ describe('the date pickers', () => {
     expect([store.endYearIndex, store.endMonthIndex]).toEqual([4, 1]);
   });
 
+  it('confirms the dates the wheels are turning toward, not the half-turned ones', async () => {
+    const onConfirm = openRange({
+      type: 0,
+      startDate: new Date(2024, 11, 20),
+      endDate: new Date(2024, 11, 24),
+    });
+    await advance(700);
+    // Across the year end: year, month and (later) day wheels all still on their way.
+    tap('30天后');
+    await advance(120);
+    tap('确定');
+    expect(onConfirm.mock.calls[0][0].map(momentText)).toEqual([
+      '2024-12-20 00:00:00',
+      '2025-01-19 23:59:59',
+    ]);
+    await advance(300);
+
+    // Straight after the picker set its rows from the dates it was given.
+    const second = openRange({
+      type: 0,
+      startDate: new Date(2023, 0, 31),
+      endDate: new Date(2024, 1, 29),
+    });
+    await advance(60);
+    tap('确定');
+    expect(second.mock.calls[0][0].map(momentText)).toEqual([
+      '2023-01-31 00:00:00',
+      '2024-02-29 23:59:59',
+    ]);
+    await advance(300);
+
+    const onChanged = vi.fn();
+    openSingle({
+      startDate: new Date(2023, 0, 1),
+      initialDate: new Date(2023, 11, 31, 23, 45),
+      onChanged,
+    });
+    await advance(350);
+    tap('确定');
+    expect(momentText(onChanged.mock.calls[0][0])).toBe('2023-12-31 23:45:00');
+  });
+
   it('opens every picker on its own date, whatever month the one before left behind', async () => {
     // No registry reset between the pickers: the app-wide wheel indices stay on February.
     const onConfirm = openRange({
@@ -123,21 +168,11 @@ describe('the date pickers', () => {
     await advance(300);
 
     const onChanged = vi.fn();
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 0, 1)}
-              initialDate={new Date(2024, 0, 31, 9, 30)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 0, 1),
+      initialDate: new Date(2024, 0, 31, 9, 30),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(momentText(onChanged.mock.calls[0][0])).toBe('2024-01-31 09:30:00');
@@ -197,42 +232,22 @@ describe('the date pickers', () => {
 
   it('picks a past completion moment with seconds at zero and refuses tomorrow', async () => {
     const onChanged = vi.fn();
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 4, 10)}
-              endDate={new Date(2024, 4, 12)}
-              initialDate={new Date(2024, 4, 19, 0, 5, 30)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 4, 10),
+      endDate: new Date(2024, 4, 12),
+      initialDate: new Date(2024, 4, 19, 0, 5, 30),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(momentText(onChanged.mock.calls[0][0])).toBe('2024-05-19 00:05:00');
     await advance(300);
 
-    act(
-      () =>
-        void AppWidget.showAnimateDialog({
-          barrierDismissible: true,
-          child: (
-            <SingleTimerPicker
-              title="完成日期"
-              hint="只能选择之前的日期"
-              startDate={new Date(2024, 4, 10)}
-              initialDate={new Date(2024, 4, 21, 0, 0)}
-              onChanged={onChanged}
-            />
-          ),
-        }),
-    );
+    openSingle({
+      startDate: new Date(2024, 4, 10),
+      initialDate: new Date(2024, 4, 21, 0, 0),
+      onChanged,
+    });
     await advance(1000);
     tap('确定');
     expect(SystemToast.current?.text).toBe('只能选择之前的日期 ~');
