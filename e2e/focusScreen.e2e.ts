@@ -348,4 +348,41 @@ describe('the focus screen', () => {
     expect(await state()).toBe(1);
     await setRun({ isStudyGoodModel: false });
   });
+  it('a slide check-in released past the track still checks in', async () => {
+    // The study-mode run goes on; its plan now counts check-ins.
+    await page.evaluate((id) => {
+      const p = (window as unknown as Hooks).__plan;
+      const s = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
+        findExecPlanById(x: bigint): Rec;
+      };
+      Object.assign(s.findExecPlanById(BigInt(id)), {
+        openQuantification: 2,
+        unitValue: '次',
+        quicklyInput: 1,
+      });
+    }, String(PLAN));
+    const before = (await historyOf()).length;
+    const left = Number((await rurude()).currentSecond);
+    await shiftClock(120);
+    await expect
+      .poll(async () => Number((await rurude()).currentSecond), { timeout: 10000 })
+      .toBeLessThanOrEqual(left - 120);
+    await page.getByRole('button', { name: '结束' }).click();
+    await page.locator('[data-sheet="end"]').getByRole('button', { name: '提前完成' }).click();
+    const complete = page.locator('[data-page="focus-complete"]');
+    await complete.waitFor({ timeout: 10000 });
+    const track = complete.locator('[data-punch-track]');
+    // Waits until the page has scaled in, so that the box is where the finger lands.
+    await track.hover();
+    const box = (await track.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await complete.getByText('打卡成功').waitFor();
+    await complete.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(async () => (await historyOf()).length, { timeout: 10000 }).toBe(before + 1);
+    expect((await historyOf()).at(-1)?.record).toBe(1);
+  });
 });

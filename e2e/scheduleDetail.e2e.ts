@@ -296,6 +296,20 @@ describe('the plan detail page', () => {
     // Today's entry in the history list: 30 → 60 minutes.
     await detail.getByTestId('history-card').scrollIntoViewIfNeeded();
     await shot('detail-history-card');
+    // Every bar value in view is on top, not under the grey planned bar behind it.
+    const covered = await detail.getByTestId('detail-bar').evaluateAll((els) => {
+      const out: string[] = [];
+      for (const bar of els) {
+        const label = bar.firstElementChild?.firstElementChild as HTMLElement;
+        const r = label.getBoundingClientRect();
+        const view = bar.parentElement!.getBoundingClientRect();
+        if (r.left < view.left || r.right > view.right || r.bottom > innerHeight - 60) continue;
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        if (hit !== label && !label.contains(hit)) out.push(label.textContent ?? '');
+      }
+      return out;
+    });
+    expect(covered).toEqual([]);
     await detail.getByTestId('focus-card').scrollIntoViewIfNeeded();
     await shot('detail-focus');
     const history = detail.getByTestId('exec-history');

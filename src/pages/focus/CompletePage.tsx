@@ -195,7 +195,13 @@ export function CompletePage() {
                 ref={track}
                 className={styles.punchTrack}
                 data-punch-track=""
-                onPointerDown={(e) => !slid && setDrag({ start: e.clientX, offset: 0 })}
+                onPointerDown={(e) => {
+                  if (slid) return;
+                  // A release beyond the track's end must still reach it.
+                  e.currentTarget.setPointerCapture?.(e.pointerId);
+                  setDrag({ start: e.clientX, offset: 0 });
+                }}
+                onPointerCancel={() => setDrag(null)}
                 onPointerMove={(e) =>
                   drag &&
                   setDrag({
