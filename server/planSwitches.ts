@@ -28,9 +28,10 @@ export class PlanSwitches {
    * Holds the next request of the plan routes, before its work runs or after it was stored
    * (its answer not yet sent), until the test releases it. Holds queue up: each request takes
    * the oldest one still waiting, so a test can set the order in which writes land and answer.
+   * With `path`, only a request of that path takes the hold.
    */
-  hold(stage: HoldStage): HeldAnswer {
-    const held = new HeldAnswer(stage);
+  hold(stage: HoldStage, path?: string): HeldAnswer {
+    const held = new HeldAnswer(stage, path);
     this.holds.push(held);
     return held;
   }
@@ -42,9 +43,10 @@ export class PlanSwitches {
     for (const h of this.holds.splice(0)) h.release();
   }
 
-  /** The hold this write is to wait at, if one is queued. */
-  takeHold(): HeldAnswer | undefined {
-    return this.holds.shift();
+  /** The hold this request is to wait at, if one is queued for it. */
+  takeHold(path: string): HeldAnswer | undefined {
+    const i = this.holds.findIndex((h) => h.path === undefined || h.path === path);
+    return i < 0 ? undefined : this.holds.splice(i, 1)[0];
   }
 
   takeRaw(): string | undefined {
@@ -70,7 +72,10 @@ export class HeldAnswer {
   readonly reached = new Promise<void>((r) => (this.arrive = r));
   private readonly released = new Promise<void>((r) => (this.go = r));
 
-  constructor(readonly stage: HoldStage) {}
+  constructor(
+    readonly stage: HoldStage,
+    readonly path?: string,
+  ) {}
 
   release(): void {
     this.go();

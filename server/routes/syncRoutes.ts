@@ -145,7 +145,7 @@ function route(
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    const held = switches.takeHold();
+    const held = switches.takeHold(req.path);
     await held?.at('beforeStoring');
     const refused = switches.takeRefusal();
     if (refused !== undefined) return answer(refused, null, '服务暂不可用');
