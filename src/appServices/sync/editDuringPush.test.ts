@@ -7,11 +7,15 @@ import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
 import { parseJson, stringifyJson } from '../../core/losslessJson';
 import { serviceSettings } from '../../core/serviceSettings';
+import { nextServerId } from '../../../server/ids';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { HistoryDB } from '../../data/HistoryDB';
 import { TargetDB } from '../../data/TargetDB';
 import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
 import { pointAt, signOut, startStandIn, waitUntilOpen } from '../../services/testSession';
+import { HistoryProvider } from '../../state/HistoryProvider';
 import type { WriteOutcome } from '../../state/onlineWrite';
+import { ProviderService } from '../../state/ProviderService';
 import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
 import { pushDataToServer } from './pushDataToServer';
 import { synchronise } from './syncRunner';
@@ -83,7 +87,49 @@ const kinds: Record<string, Kind> = {
     },
     held: (w) => w.plans.findExecPlanById(w.plan.id!),
   },
+  'plans carried by a check-in edit': {
+    service: 'execPlan',
+    table: 'ExecPlanTable',
+    id: (w) => w.plan.id!,
+    offline(w, name) {
+      kinds['execution plans'].offline(w, name);
+    },
+    online(w, name) {
+      const history = ProviderService.get(HistoryProvider);
+      const edited = HistoryDB.fromJson(history.getAll()[0].toJson());
+      edited.record = 5;
+      const p = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(w.plan.id!)!.toJson());
+      p.name = name;
+      p.totalComplete = 5;
+      return history.updateHistoryAndExecById(edited, p, true);
+    },
+    held: (w) => w.plans.findExecPlanById(w.plan.id!),
+  },
 };
+
+/** A check-in record of the world's plan, in step with the service and held by its store. */
+async function seedCheckIn(w: World): Promise<void> {
+  const history = ProviderService.get(HistoryProvider);
+  await history.loaded;
+  const h = Object.assign(new HistoryDB(), {
+    id: nextServerId(),
+    userId: w.userId,
+    execPlanId: w.plan.id,
+    keyResultId: w.kr.id,
+    targetId: w.target.id,
+    openQuantification: 1,
+    focusType: 3,
+    name: w.plan.name,
+    startDate: '2024-03-13 09:00:00',
+    endDate: '2024-03-13 09:30:00',
+    record: 2,
+    status: 9,
+    anchor: 1,
+  });
+  planStoreFor(server.db).put('history', w.userId, h.id!, h.toJson(), 1);
+  history.addLocalHistory(h);
+  await settle(history);
+}
 
 /**
  * One interleaving of a push that carries the offline copy and an online edit of the same row:
@@ -180,6 +226,7 @@ describe('an online edit racing a push of an older copy of its row', () => {
         it(`${kindName}: ${orderName}${ahead ? ', device clock ten minutes ahead' : ''}`, async () => {
           if (ahead) clock.set(() => Date.now() + ahead);
           world = await signedInWorld(server, `edit-during-push-${n++}`);
+          await seedCheckIn(w());
           kind.offline(w(), '离线改的');
           await settle(w().targets, w().plans);
           await race(kind, order);
