@@ -280,12 +280,17 @@ describe('two devices on one account', () => {
       await store.addReplay(review, await p.readPictureFiles(['慢图.png']), ['慢图.png']);
       await store.whenIdle();
     });
+    // Back online the phone synchronises by itself; the test's request joins that run. Its
+    // picture upload is held at the service until the online edit has landed on A.
+    const upload = planSwitches(env.service.db).hold('afterStoring', '/api/file/uploadImages');
     await a.context.setOffline(false);
-    planSwitches(env.service.db).delayAnswers(1500, 1);
-    const pushed = await a.page.evaluate(async (id) => {
+    await a.page.evaluate(() => {
+      const w = window as unknown as Loose & { syncing?: Promise<unknown> };
+      w.syncing = w.__plan.synchronise();
+    });
+    await upload.reached;
+    const online = await a.page.evaluate(async (id) => {
       const p = (window as unknown as Loose).__plan;
-      const pushing = p.pushDataToServer();
-      await new Promise((r) => setTimeout(r, 600));
       const store = p.ProviderService.get(p.PlanProvider);
       const copy = p.TargetDB.fromJson(
         store
@@ -294,10 +299,13 @@ describe('two devices on one account', () => {
           .toJson(),
       );
       copy.name = '上传途中在线改的';
-      const online = await store.updateTargetToServer(copy);
-      return { online, push: await pushing };
+      return store.updateTargetToServer(copy);
     }, T);
-    expect(pushed).toEqual({ online: 'saved', push: 'applied' });
+    upload.release();
+    const pushed = await a.page.evaluate(
+      () => (window as unknown as { syncing: Promise<{ push: string }> }).syncing,
+    );
+    expect({ online, push: pushed.push }).toEqual({ online: 'saved', push: 'applied' });
     for (const d of [b, a]) await sync(d.page);
     for (const d of [a, b])
       expect((await targets(d.page))[String(T)]).toMatchObject({ name: '上传途中在线改的' });

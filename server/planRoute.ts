@@ -148,6 +148,8 @@ export function planRoute(
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const held = switches.takeHold(req.path);
+    await held?.at('beforeStoring');
     const refused = switches.takeRefusal();
     if (refused !== undefined) return answer(refused, null, '服务暂不可用');
     const raw = switches.takeRaw();
@@ -170,6 +172,7 @@ export function planRoute(
       const out = store.transaction(() =>
         fn({ userId, store, query: req.query, body, form, origin }),
       );
+      await held?.at('afterStoring');
       return answer(PlanCode.ok, out.data ?? null, 'success', out.anchor);
     } catch (e) {
       if (e instanceof Refusal) return answer(e.code, null, e.message);

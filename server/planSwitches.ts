@@ -9,6 +9,7 @@ export class PlanSwitches {
   private refusal = { code: 0, remaining: 0 };
   private delay = { ms: 0, remaining: 0 };
   private raw = { body: '', remaining: 0 };
+  private readonly holds: HeldAnswer[] = [];
 
   refuse(code: number, remaining = 1): void {
     this.refusal = { code, remaining };
@@ -23,10 +24,29 @@ export class PlanSwitches {
     this.raw = { body, remaining };
   }
 
+  /**
+   * Holds the next request of the plan routes, before its work runs or after it was stored
+   * (its answer not yet sent), until the test releases it. Holds queue up: each request takes
+   * the oldest one still waiting, so a test can set the order in which writes land and answer.
+   * With `path`, only a request of that path takes the hold.
+   */
+  hold(stage: HoldStage, path?: string): HeldAnswer {
+    const held = new HeldAnswer(stage, path);
+    this.holds.push(held);
+    return held;
+  }
+
   reset(): void {
     this.refusal = { code: 0, remaining: 0 };
     this.delay = { ms: 0, remaining: 0 };
     this.raw = { body: '', remaining: 0 };
+    for (const h of this.holds.splice(0)) h.release();
+  }
+
+  /** The hold this request is to wait at, if one is queued for it. */
+  takeHold(path: string): HeldAnswer | undefined {
+    const i = this.holds.findIndex((h) => h.path === undefined || h.path === path);
+    return i < 0 ? undefined : this.holds.splice(i, 1)[0];
   }
 
   takeRaw(): string | undefined {
@@ -40,6 +60,32 @@ export class PlanSwitches {
 
   takeDelayMs(): number {
     return take(this.delay) ? this.delay.ms : 0;
+  }
+}
+
+export type HoldStage = 'beforeStoring' | 'afterStoring';
+
+/** One held write: `reached` resolves once it waits; `release` lets it go on. */
+export class HeldAnswer {
+  private arrive!: () => void;
+  private go!: () => void;
+  readonly reached = new Promise<void>((r) => (this.arrive = r));
+  private readonly released = new Promise<void>((r) => (this.go = r));
+
+  constructor(
+    readonly stage: HoldStage,
+    readonly path?: string,
+  ) {}
+
+  release(): void {
+    this.go();
+  }
+
+  /** Waits here when the write is at this hold's stage. */
+  async at(stage: HoldStage): Promise<void> {
+    if (stage !== this.stage) return;
+    this.arrive();
+    await this.released;
   }
 }
 

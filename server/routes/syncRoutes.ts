@@ -145,6 +145,8 @@ function route(
     const switches = planSwitches(db);
     const delay = switches.takeDelayMs();
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const held = switches.takeHold(req.path);
+    await held?.at('beforeStoring');
     const refused = switches.takeRefusal();
     if (refused !== undefined) return answer(refused, null, '服务暂不可用');
     let body: unknown;
@@ -159,6 +161,7 @@ function route(
     const store = planStoreFor(db);
     try {
       const data = store.transaction(() => fn(userId, store, body, req.query));
+      await held?.at('afterStoring');
       return answer(OK, data, 'success');
     } catch (e) {
       if (e instanceof Refusal) return answer(e.code, null, e.message);

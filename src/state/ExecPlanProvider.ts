@@ -12,6 +12,7 @@ import {
   addExecPlan,
   addToRecycleBin,
   planAlongside,
+  type PlanStep,
   removeFromRecycleBin,
   updateExecPlanById,
   updateExecPlanFocusDataById,
@@ -299,7 +300,7 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
    * For a write of another table that carries a copy of this plan: the step that stores the
    * copy once the answer comes, unless a newer edit of the plan came first.
    */
-  planAlongside(id: Id | undefined): (status: number, save: () => void) => void {
+  planAlongside(id: Id | undefined): PlanStep {
     return planAlongside(this, id);
   }
 

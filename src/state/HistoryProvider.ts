@@ -358,7 +358,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   updateHistoryById(record: HistoryDB): Promise<WriteOutcome> {
     record.anchor = clock.nowMs();
     const turn = this.editTurns.begin(record.id);
-    const apply = (status: number) => {
+    const apply = (status: number, serviceAnchor?: unknown) => {
       const i = this.indexOfId(record.id);
       if (i < 0) return;
       if (!this.editTurns.isLatest(record.id, turn)) {
@@ -370,8 +370,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         }
         return;
       }
-      this.editTurns.land(record.id, turn);
-      record.status = status;
+      record.status = this.editTurns.landAnswer(record.id, turn, status, serviceAnchor);
       this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);
       this.notifyListeners();
@@ -381,7 +380,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistory, record.toJson()),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
-        apply(9);
+        apply(9, answer.anchor);
       },
       offline: () => apply(1),
     });
@@ -400,16 +399,20 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const turn = this.editTurns.begin(record.id);
     const plans = ProviderService.get(ExecPlanProvider);
     const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
-    const apply = (status: number, relativeDate: Date) => {
-      planStep?.(status, () => {
-        const copy = deepCopyPlan(plan);
-        copy.status = status;
-        plans.updateExecPlanEntity(copy);
-        ProviderService.get(RunProvider).updateExecPlanById(copy, {
-          needNotify: true,
-          relativeDate,
-        });
-      });
+    const apply = (status: number, relativeDate: Date, serviceAnchor?: unknown) => {
+      planStep?.(
+        status,
+        (kept) => {
+          const copy = deepCopyPlan(plan);
+          copy.status = kept;
+          plans.updateExecPlanEntity(copy);
+          ProviderService.get(RunProvider).updateExecPlanById(copy, {
+            needNotify: true,
+            relativeDate,
+          });
+        },
+        serviceAnchor,
+      );
       const i = this.indexOfId(record.id);
       if (i < 0) return;
       if (!this.editTurns.isLatest(record.id, turn)) {
@@ -420,8 +423,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         }
         return;
       }
-      this.editTurns.land(record.id, turn);
-      record.status = status;
+      record.status = this.editTurns.landAnswer(record.id, turn, status, serviceAnchor);
       this.replaceHeld(this.historyList[i], record);
       this.updateRow(record);
       this.notifyListeners();
@@ -433,7 +435,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
-        apply(9, new Date(entryMoment(record) + 1000));
+        apply(9, new Date(entryMoment(record) + 1000), answer.anchor);
       },
       offline: () => apply(1, new Date(entryMoment(record))),
     });
@@ -468,16 +470,20 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const copy = deepCopyPlan(plan);
     const plans = ProviderService.get(ExecPlanProvider);
     const planStep = hasData === 1 ? plans.planAlongside(plan.id) : undefined;
-    const savePlan = (status: number) =>
-      planStep?.(status, () => {
-        copy.status = status;
-        plans.updateExecPlanEntity(copy);
-        ProviderService.get(RunProvider).updateExecPlanById(copy, {
-          needNotify: true,
-          relativeDate,
-        });
-        fire('updateSchedule');
-      });
+    const savePlan = (status: number, serviceAnchor?: unknown) =>
+      planStep?.(
+        status,
+        (kept) => {
+          copy.status = kept;
+          plans.updateExecPlanEntity(copy);
+          ProviderService.get(RunProvider).updateExecPlanById(copy, {
+            needNotify: true,
+            relativeDate,
+          });
+          fire('updateSchedule');
+        },
+        serviceAnchor,
+      );
     const userId = idKey(Manager.instance.user.userId);
     const url =
       `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
@@ -487,7 +493,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       send: (dio) => dio.post(url, body),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
-        savePlan(9);
+        savePlan(9, answer.anchor);
         this.removeFromList(id);
         this.deleteRow(id);
         uiFeedback.get().showFeedBackCard(text, ToastIcon.success);
@@ -531,13 +537,17 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     };
     const plans = ProviderService.get(ExecPlanProvider);
     const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
-    const savePlan = (status: number) =>
-      planStep?.(status, () => {
-        plan.status = status;
-        plans.updateExecPlanEntity(plan);
-        ProviderService.get(RunProvider).updateExecPlanById(plan);
-        fire('updateSchedule');
-      });
+    const savePlan = (status: number, serviceAnchor?: unknown) =>
+      planStep?.(
+        status,
+        (kept) => {
+          plan.status = kept;
+          plans.updateExecPlanEntity(plan);
+          ProviderService.get(RunProvider).updateExecPlanById(plan);
+          fire('updateSchedule');
+        },
+        serviceAnchor,
+      );
     const finish = () => {
       for (const id of ids) this.removeFromList(id);
       fire('updateHistory');
@@ -550,7 +560,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.deleteHistoryList, body),
       saved: (answer: ServiceAnswer) => {
         this.noteReceivedAnchor(answer.anchor);
-        savePlan(9);
+        savePlan(9, answer.anchor);
         for (const id of ids) this.deleteRow(id);
         finish();
       },

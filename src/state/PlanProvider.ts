@@ -261,10 +261,9 @@ export class PlanProvider extends TableStore<TargetDB> {
   updateTargetToServer(target: TargetDB): Promise<WriteOutcome> {
     target.anchor = clock.nowMs();
     const turn = this.editTurns.begin(target.id);
-    const apply = (status: number) => {
+    const apply = (status: number, serviceAnchor?: unknown) => {
       if (this.editTurns.isLatest(target.id, turn)) {
-        this.editTurns.land(target.id, turn);
-        target.status = status;
+        target.status = this.editTurns.landAnswer(target.id, turn, status, serviceAnchor);
         this.updateTarget(target);
       } else if (status === 9 && this.editTurns.landedAfter(target.id, turn)) {
         // The service stored this older copy last: the newer one waits for the push.
@@ -278,7 +277,7 @@ export class PlanProvider extends TableStore<TargetDB> {
     };
     return onlineFirst({
       send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, target.toJson()),
-      saved: () => apply(9),
+      saved: (answer) => apply(9, answer.anchor),
       refused: () => errorOverlay().showError(SAVE_FAILED, ERROR_MS),
       offline: () => apply(1),
     });

@@ -254,6 +254,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     const held = this.findHeld(record.id);
     if (held ? held.status !== 9 : this.isPendingDeletion(record.id)) return 'kept';
     record.status = 9;
+    this.editTurns.tookServiceCopy(record.id, record.anchor);
     if (held) {
       this.replaceHeld(held, record);
       // Written whole: after a pull whose writes were rolled back the row may be missing.
@@ -283,13 +284,15 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
       this.deleteRow(key);
       return true;
     }
+    // An online edit of the row still on its way is newer than what this push stored.
+    this.editTurns.pushStored(key, serviceAnchor);
     const held = this.findHeld(key);
     if (!held) return false;
     if (held.status !== status || (held.anchor ?? 0) !== (asNumber(sent.anchor) ?? 0)) {
       // Changed here while the push was under way. When that change went up online before the
       // push landed, the service now holds the older version: the next push sends the newer.
-      const landed = asNumber(serviceAnchor);
-      if (held.status === 9 && landed !== undefined && landed > (held.anchor ?? 0)) {
+      // Service anchors tell the order; the row's own anchor is this device's clock.
+      if (held.status === 9 && this.editTurns.pushLandedLast(key, serviceAnchor)) {
         held.status = 1;
         this.updateRow(held);
         this.notifyListeners();

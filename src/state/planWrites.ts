@@ -74,47 +74,49 @@ export function updateExecPlanById(
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
   const turn = store.editTurns.begin(plan.id);
-  const apply = (status: number) => {
+  const apply = (status: number, serviceAnchor?: unknown) => {
     const i = listIndex(store, plan.id);
     if (i < 0) return;
     if (!store.editTurns.isLatest(plan.id, turn)) {
       keepNewerEdit(store, plan.id, turn, status === 9);
       return;
     }
-    store.editTurns.land(plan.id, turn);
     store.placePlanAt(i, plan);
-    plan.status = status;
+    plan.status = store.editTurns.landAnswer(plan.id, turn, status, serviceAnchor);
     store.updatePlanRow(plan);
     store.notifyListeners();
   };
   return onlineFirst({
     label: 'updateExecPlan',
     send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlan, plan.toJson()),
-    saved: () => {
+    saved: (answer) => {
       console.log('execplan更新成功！！');
-      apply(9);
+      apply(9, answer.anchor);
     },
     offline: () => apply(1),
   });
 }
+
+/** Stores a plan copy sent along with another write, with the status the copy keeps. */
+export type PlanStep = (
+  status: number,
+  save: (status: number) => void,
+  serviceAnchor?: unknown,
+) => void;
 
 /**
  * A plan copy sent along with another record's write (a check-in's new amount, an undo). Its
  * turn is taken when the write starts; the returned step stores the copy when the answer comes,
  * unless a newer edit of the plan came first.
  */
-export function planAlongside(
-  store: ExecPlanProvider,
-  id: Id | undefined,
-): (status: number, save: () => void) => void {
+export function planAlongside(store: ExecPlanProvider, id: Id | undefined): PlanStep {
   const turn = store.editTurns.begin(id);
-  return (status, save) => {
+  return (status, save, serviceAnchor) => {
     if (!store.editTurns.isLatest(id, turn)) {
       keepNewerEdit(store, id, turn, status === 9);
       return;
     }
-    store.editTurns.land(id, turn);
-    save();
+    save(store.editTurns.landAnswer(id, turn, status, serviceAnchor));
   };
 }
 

@@ -442,12 +442,13 @@ describe('push', () => {
     offline.anchor = clock.nowMs();
     w.plans.updateExecPlanEntity(offline);
 
-    planSwitches(server.db).delayAnswers(400, 1);
+    const upload = planSwitches(server.db).hold('afterStoring', '/api/file/uploadImages');
     const pushing = pushDataToServer();
-    await new Promise((r) => setTimeout(r, 150));
+    await upload.reached;
     const online = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(planId)!.toJson());
     online.name = '上传途中在线改的';
     expect(await w.plans.updateExecPlanById(online)).toBe('saved');
+    upload.release();
     expect(await pushing).toBe('applied');
 
     const service = planStoreFor(server.db);

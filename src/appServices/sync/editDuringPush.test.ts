@@ -1,0 +1,256 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlanServer } from '../../../server/app';
+import { issueToken } from '../../../server/auth';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
+import { clock } from '../../core/clock';
+import type { Id } from '../../core/Id';
+import { parseJson, stringifyJson } from '../../core/losslessJson';
+import { serviceSettings } from '../../core/serviceSettings';
+import { nextServerId } from '../../../server/ids';
+import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { HistoryDB } from '../../data/HistoryDB';
+import { TargetDB } from '../../data/TargetDB';
+import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
+import { pointAt, signOut, startStandIn, waitUntilOpen } from '../../services/testSession';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import type { WriteOutcome } from '../../state/onlineWrite';
+import { ProviderService } from '../../state/ProviderService';
+import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
+import { pushDataToServer } from './pushDataToServer';
+import { synchronise } from './syncRunner';
+
+let server: PlanServer;
+let n = 0;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(async () => {
+  serviceSettings.reset();
+  await server.stop();
+});
+beforeEach(() => {
+  useErrorOverlay(new RecordingErrorOverlay());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  clock.reset();
+  planSwitches(server.db).reset();
+  pointAt(server.url);
+  await waitUntilOpen(server);
+  signOut();
+});
+
+/** A record kind as the race sees it: an offline edit, an online edit, the held copy. */
+interface Kind {
+  service: string;
+  table: string;
+  id(w: World): Id;
+  offline(w: World, name: string): void;
+  online(w: World, name: string): Promise<WriteOutcome | undefined>;
+  held(w: World): { name?: string; status?: number } | undefined;
+}
+
+const kinds: Record<string, Kind> = {
+  targets: {
+    service: 'objective',
+    table: 'TargetTable',
+    id: (w) => w.target.id!,
+    offline(w, name) {
+      const t = TargetDB.fromJson(w.targets.findTempTargetById(w.target.id!)!.toJson());
+      Object.assign(t, { name, status: 1, anchor: clock.nowMs() });
+      w.targets.updateTarget(t);
+    },
+    online(w, name) {
+      const t = w.targets.findTempTargetById(w.target.id!)!;
+      t.name = name;
+      return w.targets.updateTargetToServer(t);
+    },
+    held: (w) => w.targets.getUpcomings().find((t) => t.id === w.target.id),
+  },
+  'execution plans': {
+    service: 'execPlan',
+    table: 'ExecPlanTable',
+    id: (w) => w.plan.id!,
+    offline(w, name) {
+      const p = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(w.plan.id!)!.toJson());
+      Object.assign(p, { name, status: 1, anchor: clock.nowMs() });
+      w.plans.updateExecPlanEntity(p);
+    },
+    online(w, name) {
+      const p = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(w.plan.id!)!.toJson());
+      p.name = name;
+      return w.plans.updateExecPlanById(p);
+    },
+    held: (w) => w.plans.findExecPlanById(w.plan.id!),
+  },
+  'plans carried by a check-in edit': {
+    service: 'execPlan',
+    table: 'ExecPlanTable',
+    id: (w) => w.plan.id!,
+    offline(w, name) {
+      kinds['execution plans'].offline(w, name);
+    },
+    online(w, name) {
+      const history = ProviderService.get(HistoryProvider);
+      const edited = HistoryDB.fromJson(history.getAll()[0].toJson());
+      edited.record = 5;
+      const p = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(w.plan.id!)!.toJson());
+      p.name = name;
+      p.totalComplete = 5;
+      return history.updateHistoryAndExecById(edited, p, true);
+    },
+    held: (w) => w.plans.findExecPlanById(w.plan.id!),
+  },
+};
+
+/** A check-in record of the world's plan, in step with the service and held by its store. */
+async function seedCheckIn(w: World): Promise<void> {
+  const history = ProviderService.get(HistoryProvider);
+  await history.loaded;
+  const h = Object.assign(new HistoryDB(), {
+    id: nextServerId(),
+    userId: w.userId,
+    execPlanId: w.plan.id,
+    keyResultId: w.kr.id,
+    targetId: w.target.id,
+    openQuantification: 1,
+    focusType: 3,
+    name: w.plan.name,
+    startDate: '2024-03-13 09:00:00',
+    endDate: '2024-03-13 09:30:00',
+    record: 2,
+    status: 9,
+    anchor: 1,
+  });
+  planStoreFor(server.db).put('history', w.userId, h.id!, h.toJson(), 1);
+  history.addLocalHistory(h);
+  await settle(history);
+}
+
+/**
+ * One interleaving of a push that carries the offline copy and an online edit of the same row:
+ * where the service holds each request, and in which order the answers are let go.
+ */
+interface Order {
+  /** The online edit is sent before the push collects its rows, else while the push is out. */
+  editFirst?: boolean;
+  push: 'beforeStoring' | 'afterStoring';
+  /** Where the online edit waits; none: it goes straight through. */
+  edit?: 'beforeStoring' | 'afterStoring';
+  /** Which answer the device handles first. */
+  firstAnswer: 'push' | 'edit';
+}
+
+const orders: Record<string, Order> = {
+  'push stored first, its answer first': {
+    push: 'afterStoring',
+    edit: 'afterStoring',
+    firstAnswer: 'push',
+  },
+  'push stored first, the edit answered first': { push: 'afterStoring', firstAnswer: 'edit' },
+  'edit stored first and answered first': { push: 'beforeStoring', firstAnswer: 'edit' },
+  'edit stored first, the push answered first': {
+    push: 'beforeStoring',
+    edit: 'afterStoring',
+    firstAnswer: 'push',
+  },
+  'edit sent before the push collected, stored first, answered last': {
+    editFirst: true,
+    push: 'beforeStoring',
+    edit: 'afterStoring',
+    firstAnswer: 'push',
+  },
+  'edit sent before the push collected, stored last, answered last': {
+    editFirst: true,
+    push: 'afterStoring',
+    edit: 'beforeStoring',
+    firstAnswer: 'push',
+  },
+};
+
+/** What another device of the account gets from a pull from scratch. */
+async function otherDevicePull(): Promise<Record<string, unknown>> {
+  const token = issueToken(server.db, w().userId).accessToken;
+  const res = await fetch(`${server.url}/api/sync/putNeedUpdateData`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: stringifyJson({ userId: w().userId }),
+  });
+  return (parseJson(await res.text()) as { data: Record<string, unknown> }).data;
+}
+
+let world: World | undefined;
+const w = () => world!;
+
+/** Runs the race in the given order; resolves once both answers are handled. */
+async function race(kind: Kind, order: Order): Promise<void> {
+  const switches = planSwitches(server.db);
+  const edit = () => kind.online(w(), '上传途中在线改的');
+  const holds: { push?: HeldAnswer; edit?: HeldAnswer } = {};
+  let online: Promise<unknown>;
+  let pushing: Promise<unknown>;
+  if (order.editFirst) {
+    holds.edit = switches.hold(order.edit!);
+    holds.push = switches.hold(order.push);
+    online = edit();
+    await holds.edit.reached;
+    pushing = pushDataToServer();
+    await holds.push.reached;
+  } else {
+    holds.push = switches.hold(order.push);
+    pushing = pushDataToServer();
+    await holds.push.reached;
+    if (order.edit) holds.edit = switches.hold(order.edit);
+    online = edit();
+    if (holds.edit) await holds.edit.reached;
+  }
+  const sides = { push: [holds.push, pushing], edit: [holds.edit, online] } as const;
+  const first = order.firstAnswer;
+  const second: Order['firstAnswer'] = first === 'push' ? 'edit' : 'push';
+  for (const side of [first, second]) {
+    const [held, done] = sides[side];
+    held?.release();
+    const outcome = await done;
+    expect(outcome).toBe(side === 'push' ? 'applied' : 'saved');
+  }
+}
+
+describe('an online edit racing a push of an older copy of its row', () => {
+  for (const [kindName, kind] of Object.entries(kinds))
+    for (const [orderName, order] of Object.entries(orders))
+      for (const ahead of [0, 10 * 60_000])
+        it(`${kindName}: ${orderName}${ahead ? ', device clock ten minutes ahead' : ''}`, async () => {
+          if (ahead) clock.set(() => Date.now() + ahead);
+          world = await signedInWorld(server, `edit-during-push-${n++}`);
+          await seedCheckIn(w());
+          kind.offline(w(), '离线改的');
+          await settle(w().targets, w().plans);
+          await race(kind, order);
+          await settle(w().targets, w().plans);
+
+          // Two rounds: a copy left pending by the race goes up in the first.
+          for (let round = 0; round < 2; round++) await synchronise();
+          await settle(w().targets, w().plans);
+
+          const id = kind.id(w());
+          const service = planStoreFor(server.db);
+          expect(service.live(kind.service, id, w().userId)?.row.name).toBe('上传途中在线改的');
+          expect(kind.held(w())).toMatchObject({ name: '上传途中在线改的', status: 9 });
+          expect(await rowOf(w().db, kind.table, id)).toMatchObject({
+            name: '上传途中在线改的',
+            status: 9,
+          });
+          const rows = (await w().db.query(`select id from ${kind.table}`)).length;
+          expect(rows).toBe(1);
+          const pulled = await otherDevicePull();
+          const key = kind.service === 'objective' ? 'objectives' : 'execPlans';
+          const theirs = (pulled[key] as Array<{ id: Id; name: string }>).filter(
+            (r) => r.id === id,
+          );
+          expect(theirs.map((r) => r.name)).toEqual(['上传途中在线改的']);
+        });
+});
