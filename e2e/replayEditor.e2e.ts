@@ -149,7 +149,17 @@ describe('review editor pieces', () => {
     const naming = page.locator('[data-name-dialog]');
     await naming.getByRole('button', { name: '确认' }).click();
     await page.getByText('模板名称不能为空哦~').waitFor();
-    await naming.locator('input').fill('我的模板一二三四五六七');
+    // Typed with a pinyin keyboard: the long spelling is not cut while it is being composed.
+    await naming.locator('input').focus();
+    const ime = await page.context().newCDPSession(page);
+    const spelling = 'wodemobanyiersansiwuliuqi';
+    await ime.send('Input.imeSetComposition', {
+      text: spelling,
+      selectionStart: spelling.length,
+      selectionEnd: spelling.length,
+    });
+    await ime.send('Input.insertText', { text: '我的模板一二三四五六七' });
+    await ime.detach();
     expect(await naming.locator('input').inputValue()).toBe('我的模板一二三四五六');
     await shot(page, 'name-dialog');
     await naming.getByRole('button', { name: '确认' }).click();

@@ -74,6 +74,8 @@ export class TemplateProvider extends PictureRecordStore<TemplateDB> {
       saved: (answer) => {
         console.log("res.data['data'] ", answer.data);
         const record = this.takeAnsweredNew(answer, stamp);
+        // The caller's record learns its id, so changing or deleting it later reaches this one.
+        template.id = record.id;
         this.notifyListeners();
         ui.showSuccess('上传成功!', { durationMs: NOTICE_MS });
         this.pictures.download(record.urlList, { report: true });

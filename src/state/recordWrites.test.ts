@@ -458,6 +458,8 @@ const kinds: Record<string, Kind> = {
             return;
           }
           const [held] = s.templates.getAllTemplate();
+          // The editor's own record can be changed or deleted through the id the store keeps.
+          expect(t.id).toBe(held.id);
           expect(shown).toContain('success 上传成功!');
           if (road === 'offline')
             expect(held).toMatchObject({ status: 0, anchor: 0, urlList: ['t.png'] });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SystemToast } from '../../ui/toast/SystemToast';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { clipTemplateName, EMPTY_TEMPLATE_NAME_TEXT } from './templateStoredForm';
@@ -8,6 +8,8 @@ import styles from './templateEditor.module.css';
 export function NameDialog({ callback }: { callback: (name: string) => void }) {
   const route = useRoute();
   const [name, setName] = useState('');
+  // Pinyin being composed is not cut, or the IME loses the word; the limit applies once it ends.
+  const composing = useRef(false);
   return (
     <div className={styles.nameCard} data-name-dialog="">
       <div className={styles.nameTitle}>输入模板名称</div>
@@ -16,7 +18,14 @@ export function NameDialog({ callback }: { callback: (name: string) => void }) {
         autoFocus
         placeholder="自定义1"
         value={name}
-        onChange={(e) => setName(clipTemplateName(e.target.value))}
+        onChange={(e) =>
+          setName(composing.current ? e.target.value : clipTemplateName(e.target.value))
+        }
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          setName(clipTemplateName(e.currentTarget.value));
+        }}
       />
       <div className={styles.nameButtons}>
         <button type="button" className={styles.nameCancel} onClick={() => route?.pop()}>
@@ -30,7 +39,7 @@ export function NameDialog({ callback }: { callback: (name: string) => void }) {
               SystemToast.show(EMPTY_TEMPLATE_NAME_TEXT);
               return;
             }
-            callback(name);
+            callback(clipTemplateName(name));
             route?.pop();
           }}
         >
