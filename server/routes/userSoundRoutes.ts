@@ -1,8 +1,21 @@
 import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { FileStore, fileStoreFor, safeFileName } from '../fileStore';
 import type { Handler } from '../http';
 import { nextServerId } from '../ids';
 import { asObject, checkUser, PlanCode, planRoute, Refusal } from '../planRoute';
+
+/** An eleven-second 16 kHz clip is about 350 KB; anything much beyond a megabyte is not a tone. */
+export const MAX_TONE_BYTES = 1024 * 1024;
+
+/** A RIFF file of the WAVE kind. */
+function isWav(b: Buffer): boolean {
+  return (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WAVE'
+  );
+}
 
 /** Alert tones a user recorded: the file upload, then the tone's entry with its address. */
 export function userSoundRoutes(db: Database.Database): Record<string, Handler> {
@@ -21,7 +34,16 @@ export function userSoundRoutes(db: Database.Database): Record<string, Handler> 
         const name = safeFileName(part.filename);
         if (name === undefined || !/\.wav$/i.test(name))
           throw new Refusal(PlanCode.badRequest, '录音文件名无效');
-        const kept = fileStoreFor(db).put(ctx.userId, name, 'audio/wav', part.data);
+        if (part.data.length > MAX_TONE_BYTES)
+          throw new Refusal(PlanCode.badRequest, '录音文件过大');
+        if (!isWav(part.data)) throw new Refusal(PlanCode.badRequest, '录音文件不是WAV格式');
+        // The client's name only had to look like a tone; the kept file gets one of ours.
+        const kept = fileStoreFor(db).put(
+          ctx.userId,
+          `sound${randomBytes(8).toString('hex')}.wav`,
+          'audio/wav',
+          part.data,
+        );
         return { data: FileStore.address(ctx.origin, kept) };
       },
       { multipart: true },

@@ -107,23 +107,31 @@ describe('alert-tone recorder', () => {
 });
 
 describe('saving a recorded tone', () => {
-  function save(list: RingModel[], answers: { upload?: number; add?: number } = {}) {
+  function save(
+    list: RingModel[],
+    answers: { upload?: number; add?: number; throwAt?: 'upload' | 'add' } = {},
+  ) {
     const log = {
       toasts: [] as string[],
       saved: [] as string[][],
       errors: [] as string[],
+      failures: [] as unknown[],
       closed: 0,
       names: [] as string[],
     };
     const deps: SaveDeps = {
       fileExists: async (p) => p === '/app/sound1.wav',
       readFile: async () => new Uint8Array([1]),
-      upload: async () => ({
-        code: answers.upload ?? 20000,
-        data: 'http://s/api/file/k/sound1.wav',
-        message: '太大了',
-      }),
+      upload: async () => {
+        if (answers.throwAt === 'upload') throw new Error('Network Error');
+        return {
+          code: answers.upload ?? 20000,
+          data: 'http://s/api/file/k/sound1.wav',
+          message: '太大了',
+        };
+      },
       addUserSound: async (b) => {
+        if (answers.throwAt === 'add') throw new Error('timeout');
         log.names.push(b.name);
         return { code: answers.add ?? 20000, data: 42n };
       },
@@ -133,6 +141,7 @@ describe('saving a recorded tone', () => {
       bottomToast: (t) => void log.toasts.push(t),
       progress: () => {},
       error: (t) => void log.errors.push(t),
+      networkFailure: (e) => void log.failures.push(e),
       success: () => {},
       fire: () => {},
       close: () => void log.closed++,
@@ -175,4 +184,18 @@ describe('saving a recorded tone', () => {
       expect(list).toHaveLength(14);
     }
   });
+
+  it.each(['upload', 'add'] as const)(
+    'a %s that gets no answer reports a network failure and keeps the take',
+    async (throwAt) => {
+      const list = builtInTones();
+      const { deps, log } = save(list, { throwAt });
+      await saveRecordedTone(deps, take, '起床');
+      expect(log.failures).toHaveLength(1);
+      expect(log.errors).toEqual([]);
+      expect(log.closed).toBe(0);
+      expect(list).toHaveLength(14);
+      expect(log.saved).toEqual([]);
+    },
+  );
 });

@@ -1,9 +1,16 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { clock } from '../../core/clock';
+import { nativeSide } from '../../platform/device';
+import { fileStore } from '../../platform/files';
+import { isPictureBytes, photoPicker } from '../../platform/photo-picker';
+import { platformFolder } from '../../services/platformFolder';
+import { ownPictureFile, ownPictureTarget } from './focusBackground';
 import { ClockStyle, ClockStyleExtension, clockStyles, FlipStyle } from '../../core/clockStyle';
 import { Manager } from '../../services/Manager';
 import { Muc } from '../../core/Muc';
-import { BgModel } from '../../core/State';
+import { BgModel, ScreenDirection } from '../../core/State';
 import { assetUrl } from '../../ui/assetUrl';
+import { QDToast } from '../../ui/toast/QDToast';
 import {
   chooseBackground,
   chooseClockStyle,
@@ -23,6 +30,57 @@ const thumbs = [
   'assets/rurude/self_bg.png',
 ];
 
+function folderOf(): string {
+  const m = Manager.instance;
+  return nativeSide() === 'ios' ? m.iosSystemPath : platformFolder();
+}
+
+/** Whether the own picture's file is still there (a photo removed since reads as none). */
+async function isFileExist(): Promise<void> {
+  const r = Manager.instance.rurudeDB;
+  const file = ownPictureFile(r, nativeSide(), folderOf());
+  r.fileExist = file
+    ? await fileStore()
+        .exists(file)
+        .catch(() => false)
+    : false;
+}
+
+/** Picks a photo from the gallery and keeps it as the own background. */
+async function pickImage(effects: FocusRunEffects): Promise<void> {
+  let bytes: Uint8Array | undefined;
+  try {
+    const picked = await photoPicker().pick();
+    if (!picked) return;
+    bytes = picked.bytes;
+  } catch (e) {
+    console.error('选择图片失败：', e);
+    return;
+  }
+  if (!isPictureBytes(bytes)) {
+    Toast.toast('无法读取这张图片，请换一张');
+    return;
+  }
+  await savePicture(bytes, effects);
+}
+
+async function savePicture(bytes: Uint8Array, effects: FocusRunEffects): Promise<void> {
+  const r = Manager.instance.rurudeDB;
+  const side = nativeSide();
+  const target = ownPictureTarget(side, folderOf(), clock.nowMs());
+  try {
+    await fileStore().writeFile(target.file, bytes);
+    r.imageFilePath = target.stored;
+    r.bgModel = BgModel.SELF;
+    r.fileExist = true;
+    effects.save();
+    await new Promise((ok) => setTimeout(ok, 800));
+    effects.fire('bgModelChange');
+  } catch (e) {
+    console.error('保存图片失败：', e);
+  }
+}
+
 function Title({ icon, text }: { icon: string; text: string }) {
   return (
     <div className={styles.atmoTitle}>
@@ -40,9 +98,40 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
     fn();
     redraw();
   };
-  const selfThumb = r.imageFilePath && r.fileExist ? r.imageFilePath : thumbs[3];
+  const ownFile = ownPictureFile(r, nativeSide(), folderOf());
+  const [ownUrl, setOwnUrl] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    void isFileExist().then(() => {
+      redraw();
+      if (ownFile && r.fileExist)
+        fileStore()
+          .playableUrl(ownFile)
+          .then((u) => live && setOwnUrl(u))
+          .catch((e: unknown) => console.error('自定义背景无法读取：', e));
+    });
+    return () => {
+      live = false;
+    };
+  }, [ownFile, r]);
+  const selfThumb = ownUrl && r.fileExist ? ownUrl : assetUrl(thumbs[3]);
+  const pickOwn = () => {
+    effects.fire('bgModelChange');
+    effects.save();
+    redraw();
+    void pickImage(effects).then(redraw);
+  };
   return (
-    <div className={styles.atmosphere} data-sheet="atmosphere">
+    <div
+      className={styles.atmosphere}
+      data-sheet="atmosphere"
+      // Three quarters of the screen upright; the whole height (and as wide) from the side.
+      style={
+        r.screenDirection === ScreenDirection.transverse
+          ? { height: '100vh', width: '100vh' }
+          : { height: '75vh' }
+      }
+    >
       <div className={styles.atmoHeading}>专注氛围</div>
       <div className={styles.atmoBody}>
         <Title icon="assets/rurude/bg_icon.png" text="背景" />
@@ -75,9 +164,18 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
                 key={t}
                 aria-label={['默认背景', '动态背景', '静态背景', '自定义背景'][i]}
                 className={r.bgModel === i ? styles.thumbOn : styles.thumb}
-                onClick={act(() => chooseBackground(r, i, effects))}
+                onClick={
+                  i === BgModel.SELF
+                    ? pickOwn
+                    : act(() => {
+                        if (!chooseBackground(r, i, effects) || i !== BgModel.DYNAMIC) return;
+                        // The video takes a moment to start.
+                        QDToast.loading('加载中...');
+                        setTimeout(() => QDToast.dismiss(), 1500);
+                      })
+                }
               >
-                <img src={assetUrl(i === BgModel.SELF ? selfThumb : t)} alt="" />
+                <img src={i === BgModel.SELF ? selfThumb : assetUrl(t)} alt="" />
               </button>
             ))}
           </div>

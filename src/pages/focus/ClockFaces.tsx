@@ -1,19 +1,22 @@
 import { assetUrl } from '../../ui/assetUrl';
-import { useEffect, useState } from 'react';
-import { showFormatTime, paddedTime } from './focusTimeText';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  fillFraction,
+  isUncappedCountUp,
+  ringStrokes,
+  ringTimeText,
+  startingValue,
+} from './clockFaceLayout';
+import { paddedTime } from './focusTimeText';
 import type { SecondFeed } from './SecondFeed';
 import styles from './focus.module.css';
+import faces from './clockFaces.module.css';
 
 /** The last value on the feed; before the first, the given initial value. */
 export function useFeedValue(feed: SecondFeed, initial: number): number {
   const [value, setValue] = useState(feed.last ?? initial);
   useEffect(() => feed.listen(setValue), [feed]);
   return value;
-}
-
-function initialOf(initial: number, max: number, countingDown: boolean): number {
-  if (!countingDown) return 0;
-  return initial < 1 ? max : initial;
 }
 
 /** The simple face: the timer's text and a thin progress line under it. */
@@ -24,7 +27,7 @@ export function SimpleClock({
   countingDown,
   showLine,
   textSeconds,
-  hideLine,
+  hideLine = isUncappedCountUp(countingDown, max),
 }: {
   feed: SecondFeed;
   initial: number;
@@ -33,22 +36,83 @@ export function SimpleClock({
   showLine: boolean;
   /** The timer's own text (in a rest, the next rurude's length). */
   textSeconds?: number;
-  hideLine: boolean;
+  hideLine?: boolean;
 }) {
-  const value = useFeedValue(feed, initialOf(initial, max, countingDown));
-  const fraction = max > 0 ? Math.max(0, Math.min(1, value / max)) : 0;
+  const value = useFeedValue(feed, startingValue(initial, max, countingDown));
+  const fraction = fillFraction(value, max);
   return (
     <div className={styles.simpleClock}>
       <div className={styles.simpleText} data-timer-text="">
-        {showFormatTime(textSeconds ?? value)}
+        {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
-        <div className={styles.progressLine} style={{ opacity: showLine ? 1 : 0 }}>
+        <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>
           <div style={{ width: `${fraction * 100}%` }} />
         </div>
       )}
     </div>
   );
+}
+
+/** Paints the ring's strokes into a square canvas of side `size` (CSS pixels). */
+function paintRing(canvas: HTMLCanvasElement, fraction: number, animate: boolean): void {
+  const size = canvas.clientWidth;
+  const ratio = window.devicePixelRatio || 1;
+  if (canvas.width !== Math.round(size * ratio)) {
+    canvas.width = Math.round(size * ratio);
+    canvas.height = Math.round(size * ratio);
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx || size === 0) return;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, size, size);
+  const c = size / 2;
+  // The strokes stay inside the square the painter is given.
+  const radius = c - 2;
+  for (const s of ringStrokes(fraction, animate)) {
+    ctx.beginPath();
+    ctx.lineWidth = s.width;
+    if (s.kind === 'circle') {
+      ctx.strokeStyle = s.color;
+      ctx.arc(c, c, radius, 0, 2 * Math.PI);
+    } else {
+      ctx.lineCap = s.cap;
+      if (s.gradient) {
+        const g = ctx.createConicGradient(s.start, c, c);
+        g.addColorStop(0, 'rgba(255,255,255,0)');
+        g.addColorStop(s.sweep / (2 * Math.PI), 'rgba(255,255,255,1)');
+        g.addColorStop(Math.min(1, s.sweep / (2 * Math.PI) + 0.0001), 'rgba(255,255,255,0)');
+        ctx.strokeStyle = g;
+      } else ctx.strokeStyle = s.color;
+      ctx.arc(c, c, radius, s.start, s.start + s.sweep);
+    }
+    ctx.stroke();
+  }
+}
+
+/** The progress ring, filled by value over maximum from twelve o'clock. */
+function ProgressRing({ fraction }: { fraction: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) paintRing(ref.current, fraction, false);
+  }, [fraction]);
+  return <canvas ref={ref} className={faces.ring} data-ring-fill={fraction.toFixed(3)} />;
+}
+
+/** The turning ring of an uncapped count-up: a bright head running round once in 3 s. */
+export function AnimateCircleWidget() {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const start = performance.now();
+    const step = () => {
+      if (ref.current) paintRing(ref.current, ((performance.now() - start) % 3000) / 3000, true);
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <canvas ref={ref} className={faces.ring} data-ring-turning="" />;
 }
 
 /** The ring face: two-digit minutes and seconds over a ring of value over maximum. */
@@ -57,47 +121,30 @@ export function TraditionalClock({
   initial,
   max,
   countingDown,
-  endless,
+  endless = isUncappedCountUp(countingDown, max),
   counter,
+  showCounter = counter !== undefined,
 }: {
   feed: SecondFeed;
   initial: number;
   max: number;
   countingDown: boolean;
-  endless: boolean;
-  counter?: React.ReactNode;
+  endless?: boolean;
+  counter?: ReactNode;
+  showCounter?: boolean;
 }) {
-  const value = useFeedValue(feed, initialOf(initial, max, countingDown));
-  const fraction = max > 0 ? Math.max(0, Math.min(1, value / max)) : 0;
-  const radius = 100;
-  const length = 2 * Math.PI * radius;
+  const value = useFeedValue(feed, startingValue(initial, max, countingDown));
   return (
-    <div className={styles.ringClock}>
-      <svg viewBox="0 0 220 220" className={endless ? styles.ringTurning : undefined}>
-        <circle
-          cx="110"
-          cy="110"
-          r={radius}
-          stroke="rgba(255,255,255,0.24)"
-          strokeWidth="6"
-          fill="none"
-        />
-        <circle
-          cx="110"
-          cy="110"
-          r={radius}
-          stroke="#ffffff"
-          strokeWidth="6"
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={endless ? `${length / 4} ${length}` : `${fraction * length} ${length}`}
-          transform="rotate(-90 110 110)"
-        />
-      </svg>
+    <div className={faces.ringClock}>
+      {endless ? <AnimateCircleWidget /> : <ProgressRing fraction={fillFraction(value, max)} />}
       <div className={styles.ringText} data-timer-text="">
-        {paddedTime(value)}
+        {ringTimeText(value)}
       </div>
-      {counter && <div className={styles.ringCounter}>{counter}</div>}
+      {counter && (
+        <div className={faces.ringCounter} style={{ opacity: showCounter ? 1 : 0 }}>
+          {counter}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { AppData } from '../../core/AppData';
 import { playAtmoSphereMusic } from '../../services/atmosphereMusic';
 import { AudioUtils } from '../../services/AudioUtils';
 import { Channel } from '../../services/Channel';
@@ -40,6 +39,7 @@ import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRu
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
 import { momentTextOf, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
+import { endToneSource } from './ringList';
 import { StudyModeChain, StudyWatchdog, watchesStudyMode } from './studyWatchdog';
 
 export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
@@ -76,7 +76,13 @@ const quietly = (p: Promise<void>) => void p.catch(() => {});
 /** The chosen end tone; the long vibration first when chosen. */
 export function playTone(r: RurudeDB): void {
   if (r.isOpenShake) void Shake.longShake();
-  void AudioUtils.singlePlayNew(AppData.toneList[r.remindSoundIndex]?.path, { isAssets: true });
+  playEndTone(r);
+}
+
+/** The chosen end tone, built-in or recorded. */
+function playEndTone(r: RurudeDB): void {
+  const tone = endToneSource(r.remindSoundIndex);
+  void AudioUtils.singlePlayNew(tone.path, { isAssets: tone.isAssets });
 }
 
 /** The chosen ambient sound, from the app's sound folder. */
@@ -329,9 +335,7 @@ export class FocusScreenModel extends ChangeNotifier {
         break;
       case 'completeFocus':
         if (r.remindSoundIndex !== 0)
-          void AudioUtils.singlePlayNew(AppData.toneList[r.remindSoundIndex]?.path, {
-            isAssets: true,
-          });
+          playEndTone(r);
         break;
       case 'closeFocusingPage':
         this.standInPlace = false;

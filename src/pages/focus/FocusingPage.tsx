@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { ClockStyle, FlipStyle } from '../../core/clockStyle';
-import { AppType, BgModel, FocusState, FocusType, ScreenDirection } from '../../core/State';
+import { AppType, FocusState, FocusType, ScreenDirection } from '../../core/State';
 import { Manager } from '../../services/Manager';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
@@ -28,8 +28,9 @@ import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
 import { encourageFontFamily, needShowEncourageWord } from './encouragement';
-import { paddedTime } from './focusTimeText';
 import { FlipClock } from './FlipClock';
+import { FocusBackground } from './FocusBackground';
+import { FocusModePage, openPlanChooser } from './focusReadyParts';
 import { ReadyBottomButton } from './ReadyBottomButton';
 import { TopRow, type TopRowActions } from './TopRow';
 import { keepLightBar } from './topRowActions';
@@ -37,27 +38,6 @@ import styles from './focus.module.css';
 
 const TABS = ['正计时', '倒计时', '番茄钟'];
 const SWIPE_PX = 48;
-
-function backgroundOf(model: FocusScreenModel): string | undefined {
-  const r = model.r;
-  switch (r.bgModel) {
-    case BgModel.STATIC:
-      return r.randomBgImage && r.randomBgImage !== ''
-        ? r.randomBgImage
-        : '/download/image/image0.jpg';
-    case BgModel.SELF:
-      return r.imageFilePath && r.fileExist ? r.imageFilePath : undefined;
-    default:
-      return undefined;
-  }
-}
-
-function readyLength(model: FocusScreenModel): number {
-  const r = model.r;
-  if (r.currentFocusType === FocusType.COUNTDOWN) return r.countDownTime;
-  if (r.currentFocusType === FocusType.RURUDECLOCK) return r.rurudeTime;
-  return 0;
-}
 
 /** The faint "右滑返回" band: a tap or a drag to the right closes the screen, once. */
 function BackHint({ onBack }: { onBack: () => void }) {
@@ -233,7 +213,6 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
       textSeconds={rest ? r.currentSecond : undefined}
     />
   );
-  const still = backgroundOf(model);
 
   return (
     <div
@@ -274,14 +253,13 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
             else if (dx >= SWIPE_PX) selectTab(r.currentFocusType - 1);
           }}
         >
-          <div className={styles.readyTime}>{paddedTime(readyLength(model))}</div>
-          {pomodoro && (
-            <div className={styles.readyNote}>
-              {r.rurudeCount}个番茄 · 休息{Math.trunc(r.restTime / 60)}分钟
-            </div>
-          )}
+          <FocusModePage type={r.currentFocusType} />
         </div>
-        <ReadyBottomButton r={r} onStart={() => model.start()} onMoreSettings={openFocusSettings} />
+        <ReadyBottomButton
+          r={r}
+          onStart={() => (dto.isFromExecPlan ? model.start() : openPlanChooser(dto.targetId))}
+          onMoreSettings={openFocusSettings}
+        />
         <BackHint onBack={() => route?.pop()} />
       </div>
 
@@ -292,14 +270,9 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           } ${turned ? styles.turned : ''} ${model.standInPlace ? styles.inPlace : ''} ${running ? '' : styles.slideAway}`}
           data-view="focusing"
           data-direction={r.screenDirection}
-          style={
-            flip
-              ? undefined
-              : {
-                  backgroundImage: `${still ? `url(${still}), ` : ''}url(${assetUrl('assets/rurude/default_bg_image.png')})`,
-                }
-          }
+          style={{ isolation: 'isolate' }}
         >
+          {!flip && <FocusBackground />}
           {!flip && <div className={styles.dimLayer} />}
           <div className={styles.topRowBox} style={controls}>
             <TopRow

@@ -6,6 +6,7 @@ import { Permission } from '../../services/Permission';
 import { nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { QDToast } from '../../ui/toast/QDToast';
+import { permissionWords } from './focusSettingChoices';
 import styles from './focus.module.css';
 
 const rows = [
@@ -28,19 +29,24 @@ export function permissionText(word: string | undefined): { text: string; grante
 
 /** "权限设置": the two Android permissions that study mode needs, refreshed on each return. */
 export function PermissionSetting({ words }: { words: readonly string[] }) {
-  const [states, setStates] = useState<readonly string[]>(words);
+  const [states, setStates] = useState<readonly string[]>(() => permissionWords(words.join(',')));
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const refresh = () => {
       if (document.hidden) return;
       if (nativeSide() === 'android') QDToast.loading('加载中...', { dismissOnTap: true });
       void Permission.getPermission();
-      setTimeout(() => {
-        setStates(Manager.instance.rurudeDB.permission.split(','));
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        setStates(permissionWords(Manager.instance.rurudeDB.permission));
         QDToast.dismiss();
       }, 600);
     };
     document.addEventListener('visibilitychange', refresh);
-    return () => document.removeEventListener('visibilitychange', refresh);
+    return () => {
+      document.removeEventListener('visibilitychange', refresh);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <div className={styles.permissionSheet} data-sheet="permission">

@@ -13,7 +13,11 @@ import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { SystemToast } from '../../ui/toast/SystemToast';
 import { AlertToneRecorder } from './AlertToneRecorder';
 import { saveRecordedTone, type ServiceAnswer } from './recordSoundSave';
+import { isSocketFailure } from '../../core/httpFailure';
+import { NO_NETWORK_TEXT, TRY_LATER_TEXT } from '../../services/dioOnError';
+import { SpreadWidget } from './SpreadWidget';
 import styles from './focus.module.css';
+import sheets from './focusSheets.module.css';
 
 const NAME_MAX = 8;
 
@@ -54,7 +58,6 @@ export function RecordSound() {
   const [player] = useState(() => audioPlayers().create('recordPreview'));
   const [name, setName] = useState('');
   const [previewing, setPreviewing] = useState(false);
-  const [rings, setRings] = useState(false);
   useEffect(() => {
     void recorder.init();
     return () => {
@@ -62,13 +65,6 @@ export function RecordSound() {
       void player.stop();
     };
   }, [recorder, player]);
-  useEffect(() => {
-    const sub = Wevent.eventBus.on().listen((e) => {
-      if (e === 'startRecordSound') setRings(true);
-      if (e === 'stopRecordSound') setTimeout(() => setRings(false), 3500);
-    });
-    return () => sub.cancel();
-  }, []);
 
   const stopPreview = () => {
     setPreviewing(false);
@@ -91,6 +87,10 @@ export function RecordSound() {
         bottomToast: (t) => SystemToast.show(t, 'bottom'),
         progress: (f) => LoadingOverlay.show(`上传中...${Math.round(f * 100)}%`),
         error: (t) => LoadingOverlay.showError(t, 700),
+        networkFailure: (e) => {
+          LoadingOverlay.dismiss();
+          LoadingOverlay.showError(isSocketFailure(e) ? NO_NETWORK_TEXT : TRY_LATER_TEXT, 700);
+        },
         success: (t) => LoadingOverlay.showSuccess(t, 700),
         fire: (e) => Wevent.eventBus.fire(e),
         close: () => route?.pop(),
@@ -100,8 +100,15 @@ export function RecordSound() {
     );
 
   const s = recorder.status;
+  const startPreview = () => {
+    if (!recorder.path) return;
+    setPreviewing(true);
+    // The player reports no end; the take's own length tells it.
+    setTimeout(() => setPreviewing(false), recorder.durationMs + 200);
+    void player.play({ kind: 'file', path: recorder.path }).catch(() => setPreviewing(false));
+  };
   return (
-    <div className={styles.recordSheet} data-sheet="record-sound">
+    <div className={`${styles.recordSheet} ${sheets.recordSheet}`} data-sheet="record-sound">
       <div className={styles.recordTop}>
         <span />
         <div className={styles.sheetTitle}>添加录音</div>
@@ -114,70 +121,48 @@ export function RecordSound() {
           保存
         </button>
       </div>
-      <div className={styles.nameRow}>
-        <span>录音备注:</span>
-        <input
-          value={name}
-          placeholder="示例:起床背单词啦"
-          aria-label="录音备注"
-          onChange={(e) => setName([...e.target.value].slice(0, NAME_MAX).join(''))}
-        />
-        <span className={styles.reasonCount}>{[...name].length}</span>
-        {name !== '' && (
-          <button
-            type="button"
-            className={styles.clearButton}
-            aria-label="清空"
-            onClick={() => setName('')}
-          >
-            ×
-          </button>
-        )}
-      </div>
-      <div className={styles.recordTime} data-record-time="">
-        {recorder.timeText}
-      </div>
-      {s === 'stopped' && (
-        <>
-          <button
-            type="button"
-            className={styles.textLink}
-            onClick={() => {
-              stopPreview();
-              void recorder.init();
-            }}
-          >
-            ↻ 重新录制
-          </button>
-          {previewing ? (
-            <button type="button" className={styles.linkButton} onClick={stopPreview}>
-              停止预览
-            </button>
-          ) : (
+      <div className={sheets.recordBody}>
+        <div className={styles.recordTime} data-record-time="">
+          {recorder.timeText}
+        </div>
+        {s === 'stopped' && (
+          <>
             <button
               type="button"
-              className={styles.linkButton}
+              className={sheets.recordAgain}
               onClick={() => {
-                if (!recorder.path) return;
-                setPreviewing(true);
-                // The player reports no end; the take's own length tells it.
-                setTimeout(() => setPreviewing(false), recorder.durationMs + 200);
-                void player
-                  .play({ kind: 'file', path: recorder.path })
-                  .catch(() => setPreviewing(false));
+                stopPreview();
+                void recorder.init();
               }}
             >
-              点击预览
+              <img src={assetUrl('assets/rurude/record_again.png')} alt="" />
+              重新录制
             </button>
-          )}
-        </>
-      )}
-      {s === 'recording' && <div className={styles.recordNote}>正在录音...</div>}
-      {s === 'initialized' && <div className={styles.recordNote}>按住录音,松开停止</div>}
+            <button
+              type="button"
+              className={sheets.previewButton}
+              aria-label={previewing ? '停止预览' : '点击预览'}
+              onClick={previewing ? stopPreview : startPreview}
+            >
+              <span className={sheets.previewCircle}>
+                <img
+                  src={assetUrl(
+                    previewing ? 'assets/rurude/sound_pause_icon.png' : 'assets/rurude/preview.png',
+                  )}
+                  alt=""
+                />
+              </span>
+              <span className={sheets.previewText}>{previewing ? '停止预览' : '点击预览'}</span>
+            </button>
+          </>
+        )}
+        {s === 'recording' && <div className={styles.recordNote}>正在录音...</div>}
+        {s === 'initialized' && <div className={styles.recordNote}>按住录音,松开停止</div>}
+      </div>
       {s !== 'stopped' && (
         <button
           type="button"
-          className={`${styles.recordButton} ${rings ? styles.recordRings : ''}`}
+          className={sheets.recordButton}
           aria-label="按住录音"
           onPointerDown={() => {
             void recorder.touchDown();
@@ -187,9 +172,33 @@ export function RecordSound() {
           onPointerCancel={() => void recorder.pressEnd()}
           onContextMenu={(e) => e.preventDefault()}
         >
-          <img src={assetUrl('assets/rurude/sound_icon.png')} alt="" />
+          <SpreadWidget>
+            <img src={assetUrl('assets/rurude/sound_icon.png')} alt="" />
+          </SpreadWidget>
         </button>
       )}
+      <div className={sheets.nameRow}>
+        <span>录音备注:</span>
+        <label className={sheets.nameField}>
+          <input
+            value={name}
+            placeholder="示例:起床背单词啦"
+            aria-label="录音备注"
+            onChange={(e) => setName([...e.target.value].slice(0, NAME_MAX).join(''))}
+          />
+          <span className={sheets.nameCount}>{[...name].length}</span>
+          {name !== '' && (
+            <button
+              type="button"
+              className={sheets.nameClear}
+              aria-label="清空"
+              onClick={() => setName('')}
+            >
+              ×
+            </button>
+          )}
+        </label>
+      </div>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { download, DOWNLOAD_FAILED, DOWNLOAD_OK, NO_DOWNLOAD_TEXT } from './topRowActions';
 import { AbandonmentReasonsDialog } from './AbandonmentReasonsDialog';
 import { AtmosphereSetting } from './AtmosphereSetting';
+import { FocusSettingSheet } from './FocusSettingSheet';
 import {
   decideEnd,
   decidePause,
@@ -189,5 +190,7 @@ export function onDownload(fx: FocusRunEffects): void {
     });
 }
 
-/** "更多设置" of the ready view: the focus settings sheet (its own change). */
-export function openFocusSettings(): void {}
+/** "更多设置" of the ready view: the focus settings sheet. */
+export function openFocusSettings(): void {
+  void AppWidget.showBottomSheet(<FocusSettingSheet />);
+}

@@ -31,6 +31,8 @@ export interface SaveDeps {
   bottomToast(text: string): void;
   progress(fraction: number): void;
   error(text: string): void;
+  /** A request that never got an answer (no network, time-out, a file that cannot be read). */
+  networkFailure(e: unknown): void;
   success(text: string): void;
   fire(event: string): void;
   close(): void;
@@ -60,7 +62,7 @@ export async function saveRecordedTone(
   try {
     uploaded = await deps.upload(await deps.readFile(take.path), fileName, deps.progress);
   } catch (e) {
-    deps.error(e instanceof Error ? e.message : String(e));
+    deps.networkFailure(e);
     return;
   }
   if (uploaded.code !== 20000) {
@@ -70,8 +72,8 @@ export async function saveRecordedTone(
   let added: ServiceAnswer;
   try {
     added = await deps.addUserSound({ id: null, url: uploaded.data, name, userId: deps.userId() });
-  } catch {
-    deps.error(ADD_FAILED_TEXT);
+  } catch (e) {
+    deps.networkFailure(e);
     return;
   }
   if (added.code !== 20000) {
