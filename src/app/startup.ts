@@ -1,3 +1,4 @@
+import { PlanSql } from '../services/PlanSql';
 import { GetServerIsShow, InitCheckAccessToken } from '../services/accessToken';
 import { JPushManager } from '../services/JPushManager';
 import { Manager } from '../services/Manager';
@@ -101,6 +102,8 @@ export function appStartupSteps(runApp: () => void): StartupSteps {
     },
     register,
     loadFontAndMp4AndImage: () => {
+      // The downloads may finish before the stored user is read.
+      PlanSql.holdUserChangesUntilLoaded();
       resourceRun ??= loadFontAndMp4AndImage();
       return resourceRun;
     },

@@ -142,3 +142,37 @@ describe('the user record and the secure store', () => {
     expect(await PlanSql.Get('user')).toMatchObject({ nickname: '小红', cleanTime: 32 });
   });
 });
+
+describe('a change to the current user made before the stored values are loaded', () => {
+  it.each([
+    ['during the load', false],
+    ['at start-up, before the load began', true],
+  ])('%s waits for the stored user and keeps it signed in', async (_n, beforeInit) => {
+    const disk = await seed({
+      user: Object.assign(new UserDB(), {
+        userId: 7n,
+        isLogin: 1,
+        password: 'pw',
+        downloadString: ['video'],
+      }),
+    });
+    const { PlanSql, m } = await startProcess(disk);
+    PlanSql.holdUserChangesUntilLoaded();
+    let recorded: Promise<void> | undefined;
+    // A download that finished before the user was read records its name.
+    const record = () => PlanSql.updateCurrentUser((u) => u.downloadString!.push('hlbsjt'));
+    if (beforeInit) recorded = record();
+    const loading = PlanSql.Init();
+    if (!beforeInit) recorded = record();
+    await loading;
+    await recorded;
+    await PlanSql.whenIdle();
+    expect(m.user).toMatchObject({ userId: 7n, isLogin: 1, downloadString: ['video', 'hlbsjt'] });
+    expect(await PlanSql.Get('user')).toMatchObject({
+      userId: 7,
+      isLogin: 1,
+      downloadString: 'video,hlbsjt',
+    });
+    expect(disk.secure.data.get('user.password')).toBe('pw');
+  });
+});

@@ -10,6 +10,11 @@ export class PlanSql {
   /** Set by the first `Init`; the store is loaded once per process. */
   static init = false;
   private static loaded: Promise<void> | undefined;
+  /** True once the first `Init` has copied the stored values into `Manager`. */
+  private static loadDone = false;
+  /** Held from start-up until the first `Init` has loaded; see `holdUserChangesUntilLoaded`. */
+  private static userGate: Promise<void> | undefined;
+  private static openUserGate: (() => void) | undefined;
   private static readonly pending = new Set<Promise<unknown>>();
 
   /** The stored value: JSON text decoded, other kinds as stored; nothing for an absent key. */
@@ -68,9 +73,24 @@ export class PlanSql {
   static Init(): Promise<void> {
     if (PlanSql.init) return Promise.resolve();
     PlanSql.init = true;
-    const loading = loadPreferences(PlanSql);
+    const loading = loadPreferences(PlanSql).finally(() => {
+      PlanSql.loadDone = true;
+      PlanSql.openUserGate?.();
+    });
     PlanSql.loaded = loading;
     return loading;
+  }
+
+  /**
+   * Called first at start-up: work started before the stored values are loaded (downloads
+   * recording their names on the user) waits for the first `Init` instead of writing over
+   * the stored user.
+   */
+  static holdUserChangesUntilLoaded(): void {
+    if (PlanSql.loadDone || PlanSql.userGate) return;
+    PlanSql.userGate = new Promise((resolve) => {
+      PlanSql.openUserGate = resolve;
+    });
   }
 
   /** Resolves when the first `Init` has finished (at once when none has started). */
@@ -93,6 +113,13 @@ export class PlanSql {
    * must not come back.
    */
   static updateCurrentUser(change: (user: UserDB) => void): Promise<void> {
+    // Until the load has put the stored user in place, `Manager` holds a blank one: changing
+    // and storing that would overwrite the signed-in record.
+    const gate = PlanSql.loadDone ? undefined : (PlanSql.loaded ?? PlanSql.userGate);
+    if (gate) {
+      const again = () => PlanSql.updateCurrentUser(change);
+      return gate.then(again, again);
+    }
     const user = Manager.instance.user;
     change(user);
     if (user.userId !== undefined && !isSignedIn(user)) return Promise.resolve();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { argbToCss } from '../../core/argbToCss';
 import { statusBarIcons } from '../../platform/status-bar';
 import { assetUrl } from '../../ui/assetUrl';
+import { useCovered } from '../../ui/navigation/useCovered';
 import {
   BallDrag,
   SPHERE_RADIUS,
@@ -71,6 +72,7 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
   const turn = useRef({ start: 0, from: 0, to: 2 * Math.PI, ms: TURN_MS, ref: 0, held: false });
   const lastTap = useRef(0);
   const swipeFrom = useRef<number | undefined>(undefined);
+  const covered = useCovered();
 
   useEffect(() => {
     statusBarIcons('dark');
@@ -82,6 +84,13 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
     el.width = (SIDE + 200) * dpr;
     el.height = (SIDE + 120) * dpr;
     turn.current.start = performance.now();
+  }, [points]);
+
+  // Under a page that covers it (a focus run, an editor) the sphere is not drawn at all:
+  // sixty frames a second of painting that nobody sees.
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || covered) return;
     let frame = 0;
     const tick = (now: number) => {
       const t = turn.current;
@@ -98,7 +107,7 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [points, drag]);
+  }, [points, drag, covered]);
 
   // Cards reach past the square, so the whole canvas listens; positions are the square's.
   const local = (e: PointerEvent) => {
