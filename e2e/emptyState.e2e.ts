@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2e, type E2eEnv, pickerSettled } from './harness';
+import { e2eEnvPerFile, pickerSettled, signInAgreeingInDialog } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
 type Hooks = {
   __plan: {
@@ -18,11 +12,7 @@ type Hooks = {
 };
 
 async function signIn(page: Page, key: string): Promise<void> {
-  await page.context().addInitScript((k) => localStorage.setItem('plan.devSignInKey', k), key);
-  await page.goto(env.baseUrl);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  await signInAgreeingInDialog(page, env.baseUrl, key);
   // The sign-in's sync notice has gone.
   await page.waitForTimeout(1500);
 }

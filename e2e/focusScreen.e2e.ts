@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { parseJson } from '../src/core/losslessJson';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import {
+  type E2eEnv,
+  mouseDrag,
+  signedInUserId,
+  signInAgreeingInDialog,
+  startE2e,
+} from './harness';
+import { focusRunOf, setFocusRun, shiftFocusClock } from './fixtures/focusRun';
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -64,13 +71,8 @@ beforeAll(async () => {
     }
     Object.defineProperty(window, 'Notification', { value: RecordedNotification });
   });
-  await page.goto(env.baseUrl);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-  userId = await page.evaluate(
-    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
-  );
+  await signInAgreeingInDialog(page, env.baseUrl);
+  userId = await signedInUserId(page);
   await shiftClock(0);
 });
 afterAll(async () => {
@@ -78,15 +80,7 @@ afterAll(async () => {
 });
 
 /** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
-async function shiftClock(seconds: number): Promise<void> {
-  await page.evaluate((s) => {
-    const w = window as unknown as Hooks;
-    w.__focusOffset =
-      (w.__focusOffset ?? new Date(2026, 5, 10, 9, 0).getTime() - Date.now()) + s * 1000;
-    const offset = w.__focusOffset;
-    w.__plan.clock.set(() => Date.now() + offset);
-  }, seconds);
-}
+const shiftClock = (seconds: number) => shiftFocusClock(page, seconds);
 
 /** A plan counted in minutes, stored at the service and pulled to the device. */
 async function seedPlan(): Promise<void> {
@@ -143,19 +137,9 @@ async function seedPlan(): Promise<void> {
     .toBe(true);
 }
 
-async function setRun(fields: Rec): Promise<void> {
-  await page.evaluate(
-    (f) => Object.assign((window as unknown as Hooks).__plan.rurude(), f),
-    fields,
-  );
-}
+const setRun = (fields: Rec) => setFocusRun(page, fields);
 
-async function rurude(): Promise<Rec> {
-  return page.evaluate(() => {
-    const r = (window as unknown as Hooks).__plan.rurude();
-    return JSON.parse(JSON.stringify(r, (_k, v) => (typeof v === 'bigint' ? String(v) : v)));
-  });
-}
+const rurude = () => focusRunOf(page);
 
 async function planOf(): Promise<Rec> {
   return page.evaluate((id) => {
@@ -183,15 +167,7 @@ async function historyOf(): Promise<Rec[]> {
   }, String(PLAN));
 }
 
-async function drag(from: Locator, dx: number): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
+const drag = (from: Locator, dx: number) => mouseDrag(page, from, dx);
 
 const focusPage = () => page.locator('[data-page="focus"]');
 const state = async () => (await rurude()).currentFocusState;

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseJson } from '../src/core/losslessJson';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import {
+  type E2eEnv,
+  MEDIA_SWITCHES,
+  signedInUserId,
+  signInAgreeingInDialog,
+  startE2e,
+} from './harness';
+import { focusRunOf } from './fixtures/focusRun';
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -37,20 +44,10 @@ const KR_B = 820004n;
 const SHOTS = process.env.FOCUS_SHOTS;
 
 beforeAll(async () => {
-  env = await startE2e([
-    '--autoplay-policy=no-user-gesture-required',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ]);
+  env = await startE2e(MEDIA_SWITCHES);
   page = (await env.newPhone()).page;
-  await page.context().addInitScript(() => localStorage.setItem('plan.devSignInKey', 'focus3-e2e'));
-  await page.goto(env.baseUrl);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-  userId = await page.evaluate(
-    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
-  );
+  await signInAgreeingInDialog(page, env.baseUrl, 'focus3-e2e');
+  userId = await signedInUserId(page);
   await seed();
 });
 afterAll(async () => {
@@ -125,12 +122,7 @@ async function seed(): Promise<void> {
   );
 }
 
-async function rurude(): Promise<Rec> {
-  return page.evaluate(() => {
-    const r = (window as unknown as Hooks).__plan.rurude();
-    return JSON.parse(JSON.stringify(r, (_k, v) => (typeof v === 'bigint' ? String(v) : v)));
-  });
-}
+const rurude = () => focusRunOf(page);
 
 /** The stored record, as the next start of the app would read it. */
 async function storedRurude(): Promise<Rec> {

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseJson } from '../src/core/losslessJson';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import {
+  type E2eEnv,
+  MEDIA_SWITCHES,
+  signedInUserId,
+  signInAgreeingInDialog,
+  startE2e,
+} from './harness';
+import { focusRunOf, setFocusRun, shiftFocusClock } from './fixtures/focusRun';
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -38,21 +45,11 @@ const TARGET = 810001n;
 const KR = 810002n;
 
 beforeAll(async () => {
-  env = await startE2e([
-    '--autoplay-policy=no-user-gesture-required',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ]);
+  env = await startE2e(MEDIA_SWITCHES);
   const phone = await env.newPhone();
   page = phone.page;
-  await page.context().addInitScript(() => localStorage.setItem('plan.devSignInKey', 'focus-e2e'));
-  await page.goto(env.baseUrl);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-  userId = await page.evaluate(
-    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
-  );
+  await signInAgreeingInDialog(page, env.baseUrl, 'focus-e2e');
+  userId = await signedInUserId(page);
   await shiftClock(0);
 });
 afterAll(async () => {
@@ -60,15 +57,7 @@ afterAll(async () => {
 });
 
 /** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
-async function shiftClock(seconds: number): Promise<void> {
-  await page.evaluate((s) => {
-    const w = window as unknown as { __focusOffset?: number } & Hooks;
-    w.__focusOffset =
-      (w.__focusOffset ?? new Date(2026, 5, 10, 9, 0).getTime() - Date.now()) + s * 1000;
-    const offset = w.__focusOffset;
-    w.__plan.clock.set(() => Date.now() + offset);
-  }, seconds);
-}
+const shiftClock = (seconds: number) => shiftFocusClock(page, seconds);
 
 /** A plan counted in minutes, stored at the service and pulled to the device. */
 async function seedPlan(id: bigint, name: string, unitValue: string): Promise<void> {
@@ -122,19 +111,9 @@ async function seedPlan(id: bigint, name: string, unitValue: string): Promise<vo
     .toBe(true);
 }
 
-async function setRun(fields: Rec): Promise<void> {
-  await page.evaluate(
-    (f) => Object.assign((window as unknown as Hooks).__plan.rurude(), f),
-    fields,
-  );
-}
+const setRun = (fields: Rec) => setFocusRun(page, fields);
 
-async function rurude(): Promise<Rec> {
-  return page.evaluate(() => {
-    const r = (window as unknown as Hooks).__plan.rurude();
-    return JSON.parse(JSON.stringify(r, (_k, v) => (typeof v === 'bigint' ? String(v) : v)));
-  });
-}
+const rurude = () => focusRunOf(page);
 
 async function openFocus(planId: bigint): Promise<void> {
   await page.evaluate(

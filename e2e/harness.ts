@@ -1,10 +1,14 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
 
@@ -18,6 +22,13 @@ export interface E2eEnv {
   newPhone(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
+
+/** Chromium switches for sound without a gesture and a fake microphone granted. */
+export const MEDIA_SWITCHES = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
 
 /** `extraArgs`: further Chromium switches (for example the autoplay policy). */
 export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
@@ -77,6 +88,24 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
 }
 
 /**
+ * The environment of one test file: started before its tests, closed after them. The object is
+ * filled in by the file's first hook, so read its fields inside hooks and tests only.
+ */
+export function e2eEnvPerFile(extraArgs: string[] = []): E2eEnv {
+  const env = {} as E2eEnv;
+  beforeAll(async () => {
+    Object.assign(env, await startE2e(extraArgs));
+  });
+  afterAll(async () => {
+    await env.close?.();
+  });
+  return env;
+}
+
+/** Pictures of the pages for a look by eye; outside the repository unless asked for. */
+export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+
+/**
  * Loads the app and waits until its development hooks are in place and the app has started on
  * its database (or says that another window holds it, or shows the UI kit's gallery).
  */
@@ -108,6 +137,13 @@ export async function pickerSettled(page: Page): Promise<void> {
   }
 }
 
+/** Makes the page's context sign in as the development account `account`. */
+export async function pickDevAccount(page: Page, account: string): Promise<void> {
+  await page
+    .context()
+    .addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), account);
+}
+
 /** The development hooks the helpers below reach for. */
 type ShellHooks = {
   __plan: {
@@ -130,10 +166,7 @@ type ShellHooks = {
  * context picks the account through `plan.devSignInKey` when one is given.
  */
 export async function signInAndDownload(page: Page, baseUrl: string, account?: string) {
-  if (account !== undefined)
-    await page
-      .context()
-      .addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), account);
+  if (account !== undefined) await pickDevAccount(page, account);
   await page.goto(baseUrl);
   await page.waitForFunction(() => Boolean((window as unknown as ShellHooks).__plan), null, {
     timeout: 30000,
@@ -161,6 +194,52 @@ export async function signInAndDownload(page: Page, baseUrl: string, account?: s
     },
     null,
     { timeout: 30000 },
+  );
+}
+
+/**
+ * Signs in on the login page: the agreement ticked first, then the WeChat button. The page's
+ * context picks the account through `plan.devSignInKey` when one is given.
+ */
+export async function signInWithWeChat(
+  page: Page,
+  baseUrl: string,
+  account?: string,
+): Promise<void> {
+  if (account !== undefined) await pickDevAccount(page, account);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => Boolean((window as unknown as ShellHooks).__plan), null, {
+    timeout: 30000,
+  });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox').click();
+  await login.click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+}
+
+/**
+ * Signs in through the agreement dialog: the WeChat button first, then "同意". The page's context
+ * picks the account through `plan.devSignInKey` when one is given.
+ */
+export async function signInAgreeingInDialog(
+  page: Page,
+  baseUrl: string,
+  account?: string,
+): Promise<void> {
+  if (account !== undefined) await pickDevAccount(page, account);
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
+  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+}
+
+/** The signed-in user's id. */
+export function signedInUserId(page: Page): Promise<bigint> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __plan: { Manager: { instance: { user: { userId: bigint } } } } })
+        .__plan.Manager.instance.user.userId,
   );
 }
 
@@ -207,4 +286,15 @@ export async function touchSwipe(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A mouse drag from the middle of `from`, `dx` pixels sideways, in even steps. */
+export async function mouseDrag(page: Page, from: Locator, dx: number): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
 }

@@ -1,19 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2e, type E2eEnv } from './harness';
+import { describe, expect, it } from 'vitest';
+import { e2eEnvPerFile, SCREENSHOTS } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
-// Pictures of the pages for a look by eye; outside the repository unless asked for.
-const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+const SHOTS = SCREENSHOTS;
 
 type Rec = Record<string, unknown>;
 type Hooks = {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import { signInWithWeChat, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -36,16 +36,7 @@ async function openHome(): Promise<void> {
 
 async function signIn(): Promise<void> {
   ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await openHome();
+  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
   // The full download follows the sign-in; the target goes in after it.
   await page.waitForTimeout(3600);
   await page.evaluate(async (id) => {

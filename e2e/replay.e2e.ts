@@ -1,8 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { CycleRecordDB } from '../src/data/CycleRecordDB';
@@ -10,17 +8,11 @@ import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { TemplateDB } from '../src/data/TemplateDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
-const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+const SHOTS = SCREENSHOTS;
 // Monday 9 March 2026, 21:00 in Shanghai; last calendar week is 2 to 8 March.
 const NOW = Date.parse('2026-03-09T21:00:00+08:00');
 
@@ -152,17 +144,7 @@ function seed(userId: bigint): void {
     store.put(kind, userId, rid, { ...row, status: 9 }, anchor++);
 }
 
-async function signIn(page: Page) {
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-}
+const signIn = (page: Page) => signInWithWeChat(page, env.baseUrl);
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(300);

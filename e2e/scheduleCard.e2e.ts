@@ -9,7 +9,15 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { routesSettled, setAppClock, signInAndDownload, startE2e, type E2eEnv } from './harness';
+import {
+  type E2eEnv,
+  mouseDrag,
+  routesSettled,
+  setAppClock,
+  signInAndDownload,
+  startE2e,
+} from './harness';
+import { storedPlanOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
 let page: Page;
@@ -47,15 +55,7 @@ async function shot(name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function planOf(id: bigint): Promise<Plan> {
-  return page.evaluate((planId) => {
-    const p = (window as unknown as Hooks).__plan;
-    const store = p.ProviderService.get(p.ExecPlanProvider) as {
-      findExecPlanById(id: bigint): Plan;
-    };
-    return structuredClone(store.findExecPlanById(planId));
-  }, id);
-}
+const planOf = (id: bigint) => storedPlanOf<Plan>(page, id);
 
 function historyOf(id: bigint): Promise<Rec[]> {
   return page.evaluate(async (planId) => {
@@ -81,15 +81,7 @@ async function openCards(): Promise<void> {
   await page.getByTestId('schedule-cards').waitFor();
 }
 
-async function drag(from: Locator, dx: number): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
+const drag = (from: Locator, dx: number) => mouseDrag(page, from, dx);
 
 async function slideCheckIn(): Promise<void> {
   await card(ids.punch).getByRole('button', { name: '输入进度' }).click();

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
@@ -9,10 +9,10 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { type E2eEnv, setAppClock, signInWithWeChat, startE2e } from './harness';
+import { storedPlanOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
-let context: BrowserContext;
 let page: Page;
 
 type Rec = Record<string, unknown>;
@@ -59,22 +59,7 @@ async function shot(name: string): Promise<void> {
 }
 
 /** The app's clock at a Shanghai wall-clock moment, running on; the run tree recomputed for it. */
-async function setClock(moment: string): Promise<void> {
-  const at = new Date(`${moment.replace(' ', 'T')}+08:00`).getTime();
-  await page.evaluate((target) => {
-    const p = (window as unknown as Hooks).__plan;
-    const delta = target - Date.now();
-    p.clock.set(() => Date.now() + delta);
-    const targets = p.ProviderService.get(p.PlanProvider) as { getUpcomings(): unknown[] };
-    const krs = p.ProviderService.get(p.KeyResultProvider) as { keyResultList: unknown[] };
-    const plans = p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: unknown[] };
-    (p.ProviderService.get(p.RunProvider) as { initData(...a: unknown[]): void }).initData(
-      targets.getUpcomings(),
-      krs.keyResultList,
-      plans.execPlanList,
-    );
-  }, at);
-}
+const setClock = (moment: string) => setAppClock(page, moment);
 
 /**
  * Books an entry through the entry sheets' own write path, with the clock at its end: minutes
@@ -110,15 +95,7 @@ async function book(planId: bigint, day: string, minutes: number, amount?: numbe
   );
 }
 
-function planOf(id: bigint): Promise<Plan> {
-  return page.evaluate((planId) => {
-    const p = (window as unknown as Hooks).__plan;
-    const store = p.ProviderService.get(p.ExecPlanProvider) as {
-      findExecPlanById(id: bigint): Plan;
-    };
-    return structuredClone(store.findExecPlanById(planId));
-  }, id);
-}
+const planOf = (id: bigint) => storedPlanOf<Plan>(page, id);
 
 function historyOf(id: bigint): Promise<Rec[]> {
   return page.evaluate(async (planId) => {
@@ -232,17 +209,8 @@ async function seed(): Promise<void> {
 
 beforeAll(async () => {
   env = await startE2e();
-  ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), ACCOUNT);
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+  ({ page } = await env.newPhone());
+  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
   await page.waitForTimeout(3600);
   await seed();
   for (const [day, minutes] of WEEK) await book(ids.practice, day, minutes);

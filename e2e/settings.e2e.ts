@@ -1,21 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { makeTarget } from '../src/state/testPlans';
-import { startE2e, type E2eEnv } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
-const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+const SHOTS = SCREENSHOTS;
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');
 
 type Rec = Record<string, unknown>;
@@ -53,17 +46,7 @@ function seed(userId: bigint) {
     store.put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, anchor++);
 }
 
-async function signIn(page: Page) {
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
-}
+const signIn = (page: Page) => signInWithWeChat(page, env.baseUrl);
 
 const activeNames = (page: Page) =>
   page.evaluate(() => {

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv, pickerSettled } from './harness';
+import { e2eEnvPerFile, pickerSettled, signInAgreeingInDialog } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -29,11 +23,7 @@ const NAME_21 = '每天坚持游泳一千米每天坚持游泳一千米一二三
 const NAME_20 = NAME_21.slice(0, 20);
 
 async function signIn(page: Page, key: string): Promise<void> {
-  await page.context().addInitScript((k) => localStorage.setItem('plan.devSignInKey', k), key);
-  await page.goto(env.baseUrl);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: 30000 });
-  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  await signInAgreeingInDialog(page, env.baseUrl, key);
   await setClock(page);
 }
 

@@ -1,23 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { setStandInSetting } from '../server/standInSettings';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { signInAndDownload, startE2e, touchSwipe, type E2eEnv } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, touchSwipe } from './harness';
 
-let env: E2eEnv;
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const env = e2eEnvPerFile();
 
-const SHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'plan-e2e-screenshots');
+const SHOTS = SCREENSHOTS;
 // 26 December 2026, 10:00 in Shanghai.
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');
 

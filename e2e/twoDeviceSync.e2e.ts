@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/core/losslessJson';
 import { makePlan } from '../src/state/testPlans';
 import { planSwitches } from '../server/planSwitches';
-import { startE2e, type E2eEnv } from './harness';
+import { signInWithWeChat, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -49,17 +49,8 @@ async function device(
   account = ACCOUNT,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await env.newPhone();
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), account);
   if (ahead) await page.clock.install({ time: Date.now() + ahead });
-  await page.goto(env.baseUrl);
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__plan), null, {
-    timeout: 30000,
-  });
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 20000 });
+  await signInWithWeChat(page, env.baseUrl, account);
   // The full download follows the token three seconds later; it must be in before the edits.
   await page.waitForFunction(
     () =>

@@ -7,25 +7,11 @@
 # Needs ImageMagick, the Noto Sans CJK font (fonts-noto-cjk) and the stand-in's review fonts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-command -v convert >/dev/null || { echo "missing convert: apt-get install -y imagemagick" >&2; exit 1; }
-
-OUT=public/assets
-mkdir -p "$OUT/replay" "$OUT/common" "$OUT/planlist"
-TMP=$(mktemp -d)
-trap 'rm -rf "$TMP"' EXIT
-FONT='Noto Sans CJK SC'
+SVG_UNSTROKED='circle|ellipse|path|rect|line|polyline'
+. tools/lib/svgPictures.sh
+pictures_begin replay common planlist
 GREEN='#0BD995'
 INK='#333333'
-
-# svg <file> <width> <height> <body>: one picture, drawn at 3x.
-svg() {
-  local file=$1 w=$2 h=$3 body=$4
-  cat >"$TMP/p.svg" <<EOF
-<svg xmlns="http://www.w3.org/2000/svg" stroke="none" width="$w" height="$h" viewBox="0 0 $w $h">$body</svg>
-EOF
-  perl -pi -e "s/<(circle|ellipse|path|rect|line|polyline)(?![^>]*stroke=)/<\$1 stroke='none'/g" "$TMP/p.svg"
-  convert -density 288 -background none "$TMP/p.svg" -strip "PNG32:$OUT/$file"
-}
 
 # Popover and strip buttons, 20 x 20.
 svg replay/more_style.png 20 20 "<rect x='2.5' y='3' width='15' height='14' rx='2.5' fill='none' stroke='$INK' stroke-width='1.6'/><circle cx='6.5' cy='10' r='1.3' fill='$INK'/><circle cx='10' cy='10' r='1.3' fill='$INK'/><circle cx='13.5' cy='10' r='1.3' fill='$INK'/>"

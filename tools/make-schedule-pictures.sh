@@ -7,24 +7,10 @@
 # Needs ImageMagick and the Noto Sans CJK font (fonts-noto-cjk).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-CONVERT=$(command -v /usr/bin/convert || command -v convert)
-
-OUT=public/assets
-mkdir -p "$OUT/schedule" "$OUT/plan" "$OUT/common"
-TMP=$(mktemp -d)
-trap 'rm -rf "$TMP"' EXIT
-FONT='Noto Sans CJK SC'
+. tools/lib/svgPictures.sh
+pictures_begin schedule plan common
 GREEN='#0AC688'
 RED='#FF7373'
-
-svg() {
-  local file=$1 w=$2 h=$3 body=$4
-  cat >"$TMP/p.svg" <<EOF
-<svg xmlns="http://www.w3.org/2000/svg" stroke="none" width="$w" height="$h" viewBox="0 0 $w $h">$body</svg>
-EOF
-  perl -pi -e "s/<(circle|ellipse|path|rect)(?![^>]*stroke=)/<\$1 stroke='none'/g" "$TMP/p.svg"
-  "$CONVERT" -density 288 -background none "$TMP/p.svg" -strip "PNG32:$OUT/$file"
-}
 
 # stamp <file> <colour> <text>: a tilted round stamp, 56 x 40.
 stamp() {

@@ -7,26 +7,10 @@
 # Needs ImageMagick and the Noto Sans CJK font (fonts-noto-cjk).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-command -v convert >/dev/null || { echo "missing convert: apt-get install -y imagemagick" >&2; exit 1; }
-
-OUT=public/assets
-mkdir -p "$OUT/index" "$OUT/user"
-TMP=$(mktemp -d)
-trap 'rm -rf "$TMP"' EXIT
-FONT='Noto Sans CJK SC'
+. tools/lib/svgPictures.sh
+pictures_begin index user
 GREEN='#0BD995'
 INK='#181233'
-
-# svg <file> <width> <height> <body>: one picture, drawn at 3x.
-svg() {
-  local file=$1 w=$2 h=$3 body=$4
-  cat >"$TMP/p.svg" <<EOF
-<svg xmlns="http://www.w3.org/2000/svg" stroke="none" width="$w" height="$h" viewBox="0 0 $w $h">$body</svg>
-EOF
-  # The renderer strokes shapes that name no stroke of their own.
-  perl -pi -e "s/<(circle|ellipse|path|rect)(?![^>]*stroke=)/<\$1 stroke='none'/g" "$TMP/p.svg"
-  convert -density 288 -background none "$TMP/p.svg" -strip "PNG32:$OUT/$file"
-}
 
 # ---------------------------------------------------------------- sign-in buttons (44 x 44)
 

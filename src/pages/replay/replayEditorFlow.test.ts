@@ -24,6 +24,7 @@ import {
   ReplayEditorFlow,
   type ReplayEditorNeeds,
 } from './replayEditorFlow';
+import { managerReviewSession } from './replayEditorSetup';
 
 const NOW = at('2026-03-09 21:00').getTime();
 const env = standInWrites(NOW);
@@ -45,26 +46,9 @@ beforeEach(async () => {
 });
 
 function needs(): ReplayEditorNeeds {
-  const m = Manager.instance;
   return {
     replays: ProviderService.get(ReplayProvider),
-    session: {
-      get replayDB() {
-        return m.replayDB;
-      },
-      set replayDB(r) {
-        m.replayDB = r;
-      },
-      get haveSavedReplay() {
-        return m.haveSavedReplay;
-      },
-      set haveSavedReplay(v) {
-        m.haveSavedReplay = v;
-      },
-      get userId() {
-        return m.user.userId;
-      },
-    },
+    session: managerReviewSession(),
     setPreference: (k, v) => void PlanSql.Set(k, v),
     toastBar: (t) => toasts.push(t),
     folder: FOLDER,

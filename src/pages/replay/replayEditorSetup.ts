@@ -79,27 +79,32 @@ export function reviewFontFamily(): string {
   return name === '' ? '' : FontUtil.getFontFamilyById(name);
 }
 
-export function editorNeeds(): ReplayEditorNeeds {
+/** The open review as the session holds it, for the editor flow. */
+export function managerReviewSession(): ReplayEditorNeeds['session'] {
   const m = Manager.instance;
   return {
-    replays: ProviderService.get(ReplayProvider),
-    session: {
-      get replayDB() {
-        return m.replayDB;
-      },
-      set replayDB(r) {
-        m.replayDB = r;
-      },
-      get haveSavedReplay() {
-        return m.haveSavedReplay;
-      },
-      set haveSavedReplay(v) {
-        m.haveSavedReplay = v;
-      },
-      get userId() {
-        return m.user.userId;
-      },
+    get replayDB() {
+      return m.replayDB;
     },
+    set replayDB(r) {
+      m.replayDB = r;
+    },
+    get haveSavedReplay() {
+      return m.haveSavedReplay;
+    },
+    set haveSavedReplay(v) {
+      m.haveSavedReplay = v;
+    },
+    get userId() {
+      return m.user.userId;
+    },
+  };
+}
+
+export function editorNeeds(): ReplayEditorNeeds {
+  return {
+    replays: ProviderService.get(ReplayProvider),
+    session: managerReviewSession(),
     setPreference: (key, value) => void PlanSql.Set(key, value),
     toastBar: (text) => QDToast.showToastBar(text, ''),
     folder: folderNow(),
