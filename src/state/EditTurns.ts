@@ -19,6 +19,8 @@ export class EditTurns {
   private readonly storedAt = new Map<Id, number>();
   /** A push stored an older copy while edits up to `turn` were on their way. */
   private readonly pushedOver = new Map<Id, { turn: number; anchor: number | undefined }>();
+  /** Rows a running push carries: the edit turn landed when it took them, and their anchor. */
+  private readonly carried = new Map<Id, { landed: number; anchor: number }>();
 
   /** A new edit of the record; its turn, to be checked when its answer comes back. */
   begin(id: Id | undefined): number {
@@ -99,5 +101,32 @@ export class EditTurns {
     const at = id === undefined ? undefined : this.storedAt.get(id);
     const pushed = asAnchor(serviceAnchor);
     return at === undefined || pushed === undefined || pushed > at;
+  }
+
+  /** A push took the record's row as it stood, with that row anchor, and is on its way. */
+  pushCarries(id: Id | undefined, rowAnchor: unknown): void {
+    if (id === undefined) return;
+    this.carried.set(id, { landed: this.landed.get(id) ?? 0, anchor: asAnchor(rowAnchor) ?? 0 });
+  }
+
+  /** The push that carried the record has ended, answered or not. */
+  pushEnded(id: Id | undefined): void {
+    if (id !== undefined) this.carried.delete(id);
+  }
+
+  /**
+   * A pull brings the record as the service stored it at `serviceAnchor`, while a push of an
+   * older copy is out and an online edit has since landed in the store. When the pulled copy
+   * came after that edit's (or the order is not known) it may be the push's older copy: gives
+   * the row anchor the push carried, so the newer copy can be kept for the next push.
+   */
+  pulledOverNewerEdit(id: Id | undefined, serviceAnchor: unknown): number | undefined {
+    if (id === undefined) return undefined;
+    const c = this.carried.get(id);
+    if (!c || (this.landed.get(id) ?? 0) <= c.landed) return undefined;
+    const at = this.storedAt.get(id);
+    const pulled = asAnchor(serviceAnchor);
+    if (at !== undefined && pulled !== undefined && pulled <= at) return undefined;
+    return c.anchor;
   }
 }

@@ -47,6 +47,12 @@ function asNumber(v: unknown): number | undefined {
   return undefined;
 }
 
+function rowId(row: Readonly<Record<string, unknown>>): Id | undefined {
+  const v = row.id;
+  if (typeof v === 'bigint') return v;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+}
+
 function rowUserIs(row: SqlRow, userId: Id | undefined): boolean {
   const v = row.userId;
   if (v === null || v === undefined) return true;
@@ -253,6 +259,17 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     this.noteReceivedAnchor(record.anchor);
     const held = this.findHeld(record.id);
     if (held ? held.status !== 9 : this.isPendingDeletion(record.id)) return 'kept';
+    const carried = held ? this.editTurns.pulledOverNewerEdit(record.id, record.anchor) : undefined;
+    if (held && carried !== undefined) {
+      // The service may hold a running push's older copy over the online edit held here:
+      // keep the newer copy and let the next push send it. A new anchor, so the running
+      // push's answer does not take it for the copy it carried.
+      held.status = 1;
+      held.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1, carried + 1);
+      this.updateRow(held);
+      this.notifyListeners();
+      return 'kept';
+    }
     record.status = 9;
     this.editTurns.tookServiceCopy(record.id, record.anchor);
     if (held) {
@@ -303,6 +320,16 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     this.updateRow(held);
     this.notifyListeners();
     return true;
+  }
+
+  /** A push took these rows (column maps) and is on its way. */
+  pushCarries(rows: ReadonlyArray<Readonly<Record<string, unknown>>>): void {
+    for (const r of rows) this.editTurns.pushCarries(rowId(r), r.anchor);
+  }
+
+  /** The push that carried these rows has ended, answered or not. */
+  pushEnded(rows: ReadonlyArray<Readonly<Record<string, unknown>>>): void {
+    for (const r of rows) this.editTurns.pushEnded(rowId(r));
   }
 
   /**

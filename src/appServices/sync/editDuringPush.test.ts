@@ -17,6 +17,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import type { WriteOutcome } from '../../state/onlineWrite';
 import { ProviderService } from '../../state/ProviderService';
 import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
+import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import { synchronise } from './syncRunner';
 
@@ -143,6 +144,8 @@ interface Order {
   edit?: 'beforeStoring' | 'afterStoring';
   /** Which answer the device handles first. */
   firstAnswer: 'push' | 'edit';
+  /** A pull reads the service once both are stored; its answer is handled between the two. */
+  pullBetween?: boolean;
 }
 
 const orders: Record<string, Order> = {
@@ -169,6 +172,13 @@ const orders: Record<string, Order> = {
     push: 'afterStoring',
     edit: 'beforeStoring',
     firstAnswer: 'push',
+  },
+  'edit stored first, the push stored after it, a pull of the older copy answered between': {
+    editFirst: true,
+    push: 'afterStoring',
+    edit: 'afterStoring',
+    firstAnswer: 'edit',
+    pullBetween: true,
   },
 };
 
@@ -208,6 +218,12 @@ async function race(kind: Kind, order: Order): Promise<void> {
     online = edit();
     if (holds.edit) await holds.edit.reached;
   }
+  let pull: { held: HeldAnswer; done: Promise<unknown> } | undefined;
+  if (order.pullBetween) {
+    const held = switches.hold('afterStoring', '/api/sync/putNeedUpdateData');
+    pull = { held, done: pullDataFromServer() };
+    await held.reached;
+  }
   const sides = { push: [holds.push, pushing], edit: [holds.edit, online] } as const;
   const first = order.firstAnswer;
   const second: Order['firstAnswer'] = first === 'push' ? 'edit' : 'push';
@@ -216,6 +232,10 @@ async function race(kind: Kind, order: Order): Promise<void> {
     held?.release();
     const outcome = await done;
     expect(outcome).toBe(side === 'push' ? 'applied' : 'saved');
+    if (pull && side === first) {
+      pull.held.release();
+      expect(await pull.done).toBe('applied');
+    }
   }
 }
 

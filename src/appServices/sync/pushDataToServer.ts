@@ -191,21 +191,27 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
   for (const t of PUSH_TABLES) body[t.rowsKey] = lists.get(t) ?? [];
   console.log(`推送数据到服务器 ${stringifyJson(body.execPlans)}`);
 
-  let outcome: Promise<SyncStepOutcome> | undefined;
-  const road = await dioBaseTemplate(
-    () => {
-      const dio = m.dio;
-      if (!dio) return;
-      outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
-        (res) => applyPushAnswer(res.data, lists, again),
-        () => 'failed' as const,
-      );
-      return outcome;
-    },
-    () => showNoGoodNetwork(),
-  );
-  if (road === 'offline') return 'offline';
-  return outcome ?? 'skipped';
+  // While the rows are out, a pull must not put their older copy over a newer online edit.
+  for (const [t, rows] of lists) tableStore(t).pushCarries(rows);
+  try {
+    let outcome: Promise<SyncStepOutcome> | undefined;
+    const road = await dioBaseTemplate(
+      () => {
+        const dio = m.dio;
+        if (!dio) return;
+        outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
+          (res) => applyPushAnswer(res.data, lists, again),
+          () => 'failed' as const,
+        );
+        return outcome;
+      },
+      () => showNoGoodNetwork(),
+    );
+    if (road === 'offline') return 'offline';
+    return await (outcome ?? 'skipped');
+  } finally {
+    for (const [t, rows] of lists) tableStore(t).pushEnded(rows);
+  }
 }
 
 /** The service's code for a pushed row whose id another account holds. */
