@@ -47,7 +47,8 @@ export function SimpleClock({
       </div>
       {!hideLine && (
         <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>
-          <div style={{ width: `${fraction * 100}%` }} />
+          {/* A transform, not a width: the line moves every second without a layout. */}
+          <div style={{ transform: `scaleX(${fraction})` }} />
         </div>
       )}
     </div>
