@@ -3,12 +3,9 @@
 // (Chromium's own ScriptDuration, before against after), beside the same hour of fake-clock
 // steps on the home page with no run on screen (what the clock and the driver cost), and what
 // a tick changes on the page besides the timer's text.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startServer, type PlanServer } from '../server/app';
+import type { PlanServer } from '../server/app';
 import { findOrCreateUser, issueToken } from '../server/auth';
 import { stringifyJson } from '../src/core/losslessJson';
 import { momentText } from '../src/core/calendarDate';
@@ -17,7 +14,8 @@ import { RurudeDB } from '../src/data/RurudeDB';
 import { UserDB } from '../src/data/UserDB';
 import { toPreferenceEntry } from '../src/data/preferenceValue';
 import { encodeEntry } from '../src/platform/preferences/entryText';
-import { say } from './measure';
+import { median, ms, say } from './measure';
+import { startProductionPreview } from './productionPreview';
 // @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
@@ -194,44 +192,16 @@ async function ticks(page: Page, seconds = HOUR): Promise<Hour> {
   };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-function ms(n: number): string {
-  return n < 10 ? n.toFixed(2) : n.toFixed(0);
-}
-
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'plan-focus-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      // A profile wants the functions' own names.
-      build: { outDir, emptyOutDir: true, minify: !PROFILE },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const service = await startServer({ port: 0, dbFile: ':memory:' });
-  process.env.PLAN_SERVER_PORT = String(service.port);
-  const server = await preview({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
+  // A profile wants the functions' own names.
+  const app = await startProductionPreview('focus', { minify: !PROFILE });
+  const { service } = app;
   const browser = await chromium.launch({
     executablePath: (findChromium as () => string | null)() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const url = server.resolvedUrls!.local[0];
+    const { url } = app;
     const runs: Hour[] = [];
     const floors: number[] = [];
     // A short untimed run first: the first page compiles the bundle.
@@ -276,8 +246,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

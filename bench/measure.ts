@@ -24,14 +24,18 @@ export function say(line: string): void {
 
 if (!gc) say('(garbage collection is not exposed: run through `npm run bench`)');
 
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { min: sorted[0], median };
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function ms(n: number): string {
+function figures(times: number[]): Figures {
+  return { min: Math.min(...times), median: median(times) };
+}
+
+export function ms(n: number): string {
   return n < 10 ? n.toFixed(2) : n.toFixed(0);
 }
 

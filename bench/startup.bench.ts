@@ -8,14 +8,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startServer } from '../server/app';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
 import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
-import { say } from './measure';
+import { median, say } from './measure';
+import { startProductionPreview } from './productionPreview';
 // @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
@@ -142,38 +141,13 @@ async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
   return { ms, longestTask };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'plan-startup-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  // The stand-in answers the app's start-up requests; the preview forwards them to its port.
-  const service = await startServer({ port: 0, dbFile: ':memory:' });
-  process.env.PLAN_SERVER_PORT = String(service.port);
-  const server = await preview({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
+  const app = await startProductionPreview('startup');
+  const { outDir } = app;
   const profiles = mkdtempSync(join(tmpdir(), 'plan-startup-profiles-'));
   const contexts: BrowserContext[] = [];
   try {
-    const url = server.resolvedUrls!.local[0];
+    const { url } = app;
     const origin = new URL(url).origin;
     const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
     if (!worker) throw new Error('the build has no database worker');
@@ -244,9 +218,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     for (const c of contexts) await c.close();
-    await server.close();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
     rmSync(profiles, { recursive: true, force: true });
   }
 }
