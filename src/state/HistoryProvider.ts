@@ -15,6 +15,7 @@ import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrit
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
+import { InFlightWrites } from './InFlightWrites';
 import { UncertainWrites } from './UncertainWrites';
 import { SingleListStore } from './SingleListStore';
 import type { MigrationRule } from './TableStore';
@@ -77,13 +78,18 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   private earliestDate: Date | undefined;
   /** The start-up load, begun by the constructor; never rejects. */
   readonly loaded: Promise<void>;
+  /** The table stands once the load is through; a record is written ahead only then. */
+  private tableReady = false;
 
   constructor() {
     super();
     console.log('!!!!!HistoryProvider!!!!!');
-    this.loaded = this.loadTable().catch((e: unknown) => {
-      console.error('历史记录表加载失败：', e);
-    });
+    this.loaded = this.loadTable().then(
+      () => void (this.tableReady = true),
+      (e: unknown) => {
+        console.error('历史记录表加载失败：', e);
+      },
+    );
   }
 
   // ---- Table-store members
@@ -248,9 +254,14 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   /** A new record, online first; the list and the table change when the road is known. */
   addHistory(record: HistoryDB, options: { isQuicklyInput?: boolean } = {}): Promise<WriteOutcome> {
     record.anchor = clock.nowMs();
+    const localId = Snowflake.generateSnowflake();
+    this.writeAhead(record, localId);
     const stored = (online: boolean) => {
-      this.addToLists(record);
-      this.insertRow(record);
+      // A pull may have brought the service's copy before this answer came.
+      const pulled = record.id === undefined ? undefined : this.findHeld(record.id);
+      if (pulled) this.replaceHeld(pulled, record);
+      else this.addToLists(record);
+      this.replaceRow(record);
       if (options.isQuicklyInput) Manager.instance.lastQuicklyInputHistory = record;
       this.notifyListeners();
       if (online)
@@ -259,7 +270,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       toWidget(WidgetChannel.updateDayUseInfo(record.endDate));
     };
     const storeLocally = () => {
-      record.id = Snowflake.generateSnowflake();
+      this.deleteRow(localId);
+      record.id = localId;
       record.anchor = 0;
       record.status = 0;
       stored(false);
@@ -267,7 +279,9 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     return onlineFirst({
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.addHistory, record.toJson()),
       saved: (answer) => {
-        record.id = toId(answer.data, 'data');
+        const id = toId(answer.data, 'data');
+        this.deleteRow(localId);
+        record.id = id;
         record.status = 9;
         this.noteReceivedAnchor(answer.anchor);
         stored(true);
@@ -277,8 +291,24 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       // A check-in the service refused, or one lost on the way, is kept for the next push.
       if (outcome === 'refused' || outcome === 'failed') storeLocally();
       if (outcome === 'failed') this.markUncertain([record]);
+      this.track(InFlightWrites.remove(this.dao.tableName, localId), '写入完成', localId);
       return outcome;
     });
+  }
+
+  /**
+   * The record under its local id, kept in the table (not yet in the list) while the online
+   * write is out: closing the app before the answer must not lose the check-in. The push
+   * leaves it alone meanwhile; at a later start the next pull tells whether the service has it.
+   */
+  private writeAhead(record: HistoryDB, localId: Id): void {
+    if (!this.tableReady) return;
+    const copy = HistoryDB.fromJson(record.toJson());
+    copy.id = localId;
+    copy.status = 0;
+    copy.anchor = 0;
+    this.track(InFlightWrites.add(this.dao.tableName, localId), '预先保存', localId);
+    this.track(this.dao.insert(copy), '预先保存', localId);
   }
 
   /** Written while the answer never came: the service may hold them; the next pull tells. */

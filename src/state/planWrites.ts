@@ -73,6 +73,7 @@ export function updateExecPlanById(
 ): Promise<WriteOutcome | undefined> {
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
+  writeAhead(store, plan.id, () => deepCopyPlan(plan));
   const turn = store.editTurns.begin(plan.id);
   const apply = (status: number, serviceAnchor?: unknown) => {
     const i = listIndex(store, plan.id);
@@ -94,7 +95,38 @@ export function updateExecPlanById(
       apply(9, answer.anchor);
     },
     offline: () => apply(1),
-  });
+    refused: () => apply(1),
+  }).then(keptWhenNotSaved(() => apply(1)));
+}
+
+/**
+ * Writes the changed copy of a listed plan to its row as waiting for upload while the online
+ * write is out, so that closing the app before the answer loses nothing: at the next start
+ * the row goes up with the push (under its own id the service takes it twice). The answer
+ * then writes the row as usual. A plan that is not listed (in the recycle bin, say) is left.
+ */
+function writeAhead(
+  store: ExecPlanProvider,
+  id: Id | undefined,
+  changed: (held: ExecPlanDB) => ExecPlanDB,
+): void {
+  const held = id === undefined ? undefined : store.findExecPlanById(id);
+  if (!held) return;
+  const copy = changed(held);
+  copy.status = 1;
+  store.updatePlanRow(copy);
+}
+
+/**
+ * A plan change the service refused, or whose answer never came, waits for the push as an
+ * offline one does: the check-in or focus run it carries is kept as well, and its amount must
+ * still be in the plan after the next start.
+ */
+function keptWhenNotSaved(keep: () => void) {
+  return (outcome: WriteOutcome): WriteOutcome => {
+    if (outcome === 'failed') keep();
+    return outcome;
+  };
 }
 
 /** Stores a plan copy sent along with another write, with the status the copy keeps. */
@@ -151,6 +183,12 @@ export function updateExecPlanFocusDataById(
     execPlanId: String(id),
     anchor: String(stamp),
   });
+  writeAhead(store, id, (held) => {
+    const copy = deepCopyPlan(held);
+    Object.assign(copy, { focusCount, totalFocusTime: focusTime, outCount, makeUpCount });
+    copy.anchor = stamp;
+    return copy;
+  });
   const apply = (status: number) => {
     console.log('更新成功！！');
     const p = store.findExecPlanById(id);
@@ -173,7 +211,8 @@ export function updateExecPlanFocusDataById(
       ),
     saved: () => apply(9),
     offline: () => apply(1),
-  });
+    refused: () => apply(1),
+  }).then(keptWhenNotSaved(() => apply(1)));
 }
 
 /**

@@ -129,12 +129,11 @@ const updateExecPlanById: Kind<ExecPlanDB> = {
     });
     expect(service().live('execPlan', p.id!, w.userId)?.row.name).toBe(w.plan.name);
   },
+  // Kept for the push like an offline change: a check-in it carries is kept too.
   async refused(w, p) {
-    expect(w.plans.execPlanList[0]).toBe(w.plan);
-    expect(await rowOf(w.db, 'ExecPlanTable', p.id)).toMatchObject({
-      name: w.plan.name,
-      status: 9,
-    });
+    expect(w.plans.execPlanList[0]).toBe(p);
+    expect(await rowOf(w.db, 'ExecPlanTable', p.id)).toMatchObject({ name: '改名', status: 1 });
+    expect(service().live('execPlan', p.id!, w.userId)?.row.name).toBe(w.plan.name);
   },
 };
 
@@ -157,8 +156,12 @@ const updateExecPlanFocusDataById: Kind<null> = {
     expect(events()).toContain('updateSchedule');
   },
   async refused(w) {
-    expect(w.plan).toMatchObject({ totalFocusTime: 0, status: 9 });
-    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({ totalFocusTime: 0 });
+    expect(w.plan).toMatchObject({ totalFocusTime: 25, status: 1 });
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      totalFocusTime: 25,
+      status: 1,
+    });
+    expect(service().live('execPlan', w.plan.id!, w.userId)?.row.totalFocusTime).toBe(0);
   },
 };
 

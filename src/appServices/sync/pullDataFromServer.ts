@@ -19,6 +19,7 @@ import { ReplayProvider } from '../../state/ReplayProvider';
 import { TemplateProvider } from '../../state/TemplateProvider';
 import { RunProvider } from '../../state/RunProvider';
 import type { SyncRecord, TableStore } from '../../state/TableStore';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -158,6 +159,8 @@ async function settleUncertainWrites(): Promise<void> {
   ];
   for (const [store, same] of pairs) {
     const table = store.dao.tableName;
+    // New rows left written ahead by an earlier run join the uncertain ones first.
+    await InFlightWrites.ids(table);
     const uncertain = await UncertainWrites.ids(table);
     if (uncertain.size === 0) continue;
     store.dropStoredTwins(uncertain, same);

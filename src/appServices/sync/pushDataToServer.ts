@@ -14,6 +14,7 @@ import { Wevent } from '../../services/Wevent';
 import { fileStore } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
 import { uiFeedback } from '../../state/uiFeedback';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
 import { rebuildRunTree } from './rebuildRunTree';
@@ -40,11 +41,14 @@ async function collect(): Promise<PushLists> {
     const rows: SqlRow[] = (await store.dao.isTableExits())
       ? await store.selectNeedUpdateData()
       : [];
-    // Rows whose online write may have reached the service wait for the next pull to tell.
+    // Rows whose online write is still out go with its answer; rows whose online write may
+    // have reached the service wait for the next pull to tell.
+    const inFlight = await InFlightWrites.ids(store.dao.tableName);
     const uncertain = await UncertainWrites.ids(store.dao.tableName);
+    const held = (id: unknown) => inFlight.has(String(id)) || uncertain.has(String(id));
     lists.set(
       t,
-      rows.filter((r) => !uncertain.has(String(r.id)) && convertible(t, r)).map((r) => ({ ...r })),
+      rows.filter((r) => !held(r.id) && convertible(t, r)).map((r) => ({ ...r })),
     );
   }
   return lists;

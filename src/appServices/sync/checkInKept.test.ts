@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
+import { Manager } from '../../services/Manager';
+import { bookAndStore } from '../../pages/schedule/entryWrites';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { InFlightWrites } from '../../state/InFlightWrites';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { at, dayRecords, daysBetween } from '../../state/testPlans';
+import {
+  settle,
+  signedInWorld,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
+import { synchronise } from './syncRunner';
+
+const env = standInWrites(at('2024-03-13 10:00').getTime());
+let n = 0;
+
+/** The world's plan as a daily check-in plan of March, at the service too. */
+async function dailyWorld(): Promise<World> {
+  const w = await signedInWorld(env.server, `kept${n++}`);
+  Object.assign(w.plan, {
+    cycleType: 1,
+    cycleDayType: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: 1,
+    totalComplete: 31,
+    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 1 })),
+  });
+  planStoreFor(env.server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
+  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
+  Manager.instance.userSettingDB.settlementTime = '03:00';
+  await ProviderService.get(HistoryProvider).loaded;
+  return w;
+}
+
+const checkIn = (w: World) =>
+  bookAndStore(w.plan, { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00') }, 'checkIn');
+
+/** The app started afresh on the same database: new stores, still signed in. */
+async function restart(): Promise<{ plans: ExecPlanProvider; history: HistoryProvider }> {
+  ProviderService.resetForTests();
+  InFlightWrites.resetForTests();
+  const [t, k, p] = [
+    await ProviderService.get(PlanProvider).initData(),
+    await ProviderService.get(KeyResultProvider).initData(),
+    await ProviderService.get(ExecPlanProvider).initData(),
+  ];
+  await ProviderService.get(EndExecPlanProvider).initData();
+  ProviderService.get(RunProvider).initData(t, k, p);
+  const history = ProviderService.get(HistoryProvider);
+  await history.loaded;
+  return { plans: ProviderService.get(ExecPlanProvider), history };
+}
+
+function atService(w: World) {
+  const service = planStoreFor(env.server.db);
+  return {
+    done: service.live('execPlan', w.plan.id!, w.userId)?.row.currentComplete,
+    histories: service.all('history', w.userId).length,
+  };
+}
+
+describe('a check-in is never half kept', () => {
+  it('keeps its amount in the plan when the service refuses the plan but takes the record', async () => {
+    const w = await dailyWorld();
+    const switches = planSwitches(env.server.db);
+    // The record waits at the service, so the refusal meets the plan's write.
+    const record = switches.hold('beforeStoring', '/api/plan/addHistory');
+    switches.refuse(50000, 1);
+    const s = checkIn(w);
+    await record.reached;
+    record.release();
+    expect(await s.written).toEqual(['refused', 'saved']);
+    await settle(w.plans, ProviderService.get(HistoryProvider));
+
+    const { plans, history } = await restart();
+    expect(plans.findExecPlanById(w.plan.id!)).toMatchObject({ currentComplete: 1, status: 1 });
+    expect(history.getAll()).toHaveLength(1);
+    await synchronise();
+    expect(atService(w)).toEqual({ done: 1, histories: 1 });
+  });
+
+  it.each(['beforeStoring', 'afterStoring'] as const)(
+    'is there after the app was closed with its answers still out (service %s), and ends once at the service',
+    async (stage) => {
+      const w = await dailyWorld();
+      const switches = planSwitches(env.server.db);
+      const held: HeldAnswer[] = [
+        switches.hold(stage, '/api/plan/updateExecPlan'),
+        switches.hold(stage, '/api/plan/addHistory'),
+      ];
+      void checkIn(w).written;
+      for (const h of held) await h.reached;
+      await settle(w.plans, ProviderService.get(HistoryProvider));
+
+      // Closed here: the held answers never reach this run.
+      const { plans, history } = await restart();
+      expect(plans.findExecPlanById(w.plan.id!)).toMatchObject({ currentComplete: 1, status: 1 });
+      expect(history.getAll().map((h) => h.status)).toEqual([0]);
+
+      for (let round = 0; round < 2; round++) await synchronise();
+      await settle(plans, history);
+      expect(atService(w)).toEqual({ done: 1, histories: 1 });
+      expect(history.getAll().map((h) => h.status)).toEqual([9]);
+      expect(plans.findExecPlanById(w.plan.id!)?.status).toBe(9);
+    },
+  );
+});
