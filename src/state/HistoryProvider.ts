@@ -257,11 +257,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const localId = Snowflake.generateSnowflake();
     this.writeAhead(record, localId);
     const stored = (online: boolean) => {
-      // A pull may have brought the service's copy before this answer came.
-      const pulled = record.id === undefined ? undefined : this.findHeld(record.id);
-      if (pulled) this.replaceHeld(pulled, record);
-      else this.addToLists(record);
-      this.replaceRow(record);
+      this.listAnswered(record);
       if (options.isQuicklyInput) Manager.instance.lastQuicklyInputHistory = record;
       this.notifyListeners();
       if (online)
@@ -296,6 +292,14 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     });
   }
 
+  /** Lists and stores a new record; a pull may have brought the service's copy before. */
+  private listAnswered(record: HistoryDB): void {
+    const pulled = record.id === undefined ? undefined : this.findHeld(record.id);
+    if (pulled) this.replaceHeld(pulled, record);
+    else this.addToLists(record);
+    this.replaceRow(record);
+  }
+
   /**
    * The record under its local id, kept in the table (not yet in the list) while the online
    * write is out: closing the app before the answer must not lose the check-in. The push
@@ -323,10 +327,14 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     if (records.length === 0) return Promise.resolve(undefined);
     const stamp = clock.nowMs();
     for (const r of records) r.anchor = stamp;
+    // Each record its own id from the one generator, never a shared id with a digit added.
+    const localIds = records.map(() => Snowflake.generateSnowflake());
+    records.forEach((r, i) => this.writeAhead(r, localIds[i]));
+    const dropAhead = () => localIds.forEach((id) => this.deleteRow(id));
     const storeLocally = () => {
-      for (const r of records) {
-        // Each record its own id from the one generator, never a shared id with a digit added.
-        r.id = Snowflake.generateSnowflake();
+      dropAhead();
+      for (const [i, r] of records.entries()) {
+        r.id = localIds[i];
         r.status = 0;
         r.anchor = 0;
         this.addToLists(r);
@@ -344,11 +352,11 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       saved: (answer) => {
         if (!Array.isArray(answer.data)) throw new TypeError('addHistoryList 的应答没有记录列表');
         const stored = answer.data.map((m) => HistoryDB.fromJson(m as Record<string, unknown>));
+        dropAhead();
         for (const h of stored) {
           h.status = 9;
           h.anchor = stamp;
-          this.addToLists(h);
-          this.insertRow(h);
+          this.listAnswered(h);
         }
         this.noteReceivedAnchor(answer.anchor);
         this.notifyListeners();
@@ -358,6 +366,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     }).then((outcome) => {
       if (outcome === 'refused' || outcome === 'failed') storeLocally();
       if (outcome === 'failed') this.markUncertain(records);
+      for (const id of localIds)
+        this.track(InFlightWrites.remove(this.dao.tableName, id), '写入完成', id);
       return outcome;
     });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
+import { HistoryDB } from '../../data/HistoryDB';
 import { Manager } from '../../services/Manager';
 import { bookAndStore } from '../../pages/schedule/entryWrites';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
@@ -18,6 +19,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { pullDataFromServer } from './pullDataFromServer';
 import { synchronise } from './syncRunner';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
@@ -114,4 +116,52 @@ describe('a check-in is never half kept', () => {
       expect(plans.findExecPlanById(w.plan.id!)?.status).toBe(9);
     },
   );
+
+  it('keeps a focus run whose records were out when the app was closed, once at the service', async () => {
+    const w = await dailyWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addHistoryList');
+    const run = (start: string, end: string) =>
+      HistoryDB.fromJson({
+        userId: w.userId,
+        execPlanId: w.plan.id,
+        keyResultId: w.kr.id,
+        targetId: w.target.id,
+        focusType: 1,
+        name: w.plan.name,
+        startDate: start,
+        endDate: end,
+        record: 25,
+        noQuantificationRecord: 0,
+        focusTime: 25,
+      });
+    void ProviderService.get(HistoryProvider).addHistoryList([
+      run('2024-03-12 23:50:00', '2024-03-13 00:00:00'),
+      run('2024-03-13 00:00:00', '2024-03-13 00:15:00'),
+    ]);
+    await held.reached;
+    await settle(ProviderService.get(HistoryProvider));
+
+    const { history } = await restart();
+    expect(history.getAll().map((h) => h.status)).toEqual([0, 0]);
+    for (let round = 0; round < 2; round++) await synchronise();
+    await settle(history);
+    expect(atService(w).histories).toBe(2);
+    expect(history.getAll().map((h) => h.status)).toEqual([9, 9]);
+  });
+
+  it('lists a check-in once when a pull brings it before its own answer', async () => {
+    const w = await dailyWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addHistory');
+    const s = checkIn(w);
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    held.release();
+    await s.written;
+    const history = ProviderService.get(HistoryProvider);
+    await settle(history, w.plans);
+    expect(history.getAll()).toHaveLength(1);
+    expect((await w.db.query('select id, status from HistoryTable')).map((r) => r.status)).toEqual([
+      9,
+    ]);
+  });
 });
