@@ -266,7 +266,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       toWidget(WidgetChannel.updateDayUseInfo(record.endDate));
     };
     const storeLocally = () => {
-      this.deleteRow(localId);
+      this.dropAhead(localId);
       record.id = localId;
       record.anchor = 0;
       record.status = 0;
@@ -276,7 +276,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.addHistory, record.toJson()),
       saved: (answer) => {
         const id = toId(answer.data, 'data');
-        this.deleteRow(localId);
+        this.dropAhead(localId);
         record.id = id;
         record.status = 9;
         this.noteReceivedAnchor(answer.anchor);
@@ -290,6 +290,12 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.track(InFlightWrites.remove(this.dao.tableName, localId), '写入完成', localId);
       return outcome;
     });
+  }
+
+  /** The record written ahead goes; a reload of the table may have listed it meanwhile. */
+  private dropAhead(localId: Id): void {
+    if (this.removeHeld(localId)) this.notifyListeners();
+    this.deleteRow(localId);
   }
 
   /** Lists and stores a new record; a pull may have brought the service's copy before. */
@@ -330,7 +336,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     // Each record its own id from the one generator, never a shared id with a digit added.
     const localIds = records.map(() => Snowflake.generateSnowflake());
     records.forEach((r, i) => this.writeAhead(r, localIds[i]));
-    const dropAhead = () => localIds.forEach((id) => this.deleteRow(id));
+    const dropAhead = () => localIds.forEach((id) => this.dropAhead(id));
     const storeLocally = () => {
       dropAhead();
       for (const [i, r] of records.entries()) {
