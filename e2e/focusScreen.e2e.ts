@@ -243,7 +243,11 @@ describe('the focus screen', () => {
       .poll(() => complete.locator('[data-focus-minutes]').getAttribute('data-focus-minutes'))
       .toBe('6');
 
-    await complete.getByRole('button', { name: '确定' }).click();
+    // A double tap books once; the second tap must not start a new run underneath.
+    const ok = (await complete.getByRole('button', { name: '确定' }).boundingBox())!;
+    await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
     await complete.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(historyOf).toHaveLength(1);
     const [entry] = await historyOf();

@@ -272,12 +272,27 @@ describe('the focus sheets', () => {
     expect(String((await rurude()).imageFilePath)).toMatch(/\/image\/\d+\.png$/);
     await shot('own-photo');
 
+    // Turned to landscape, the sheet comes in from the turned screen's side, on the screen.
+    await focusing.getByRole('button', { name: '旋转屏幕' }).click();
+    await focusing.getByRole('button', { name: '氛围' }).click();
+    const side = page.locator('[data-side-panel] [data-sheet="atmosphere"]');
+    await side.waitFor();
+    await page.waitForTimeout(700);
+    const box = (await side.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(376);
+    await shot('atmosphere-landscape');
+    await page.locator('[data-side-backdrop]').click({ position: { x: 20, y: 20 } });
+    await side.waitFor({ state: 'detached' });
+
     // A run this short ends unrecorded, at once within its first 10 s, else after a question.
     await focusing.getByRole('button', { name: '结束' }).click();
     const ask = page.getByRole('dialog', { name: '专注时长少于1分钟' });
     await page.waitForTimeout(500);
     if (await ask.count()) await ask.getByRole('button', { name: '结束' }).click();
     await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    // The end of the run turns the screen upright again.
+    expect((await rurude()).screenDirection).toBe(0);
   });
 
   it('records a 3-second tone and picks it as the end tone in the focus settings', async () => {

@@ -31,6 +31,9 @@ type Hooks = {
     ExecPlanProvider: unknown;
     HistoryProvider: unknown;
     GiveUpProvider: unknown;
+    RunProvider: unknown;
+    PlanProvider: unknown;
+    KeyResultProvider: unknown;
     openFocus(planId?: bigint, targetId?: bigint, title?: string): void;
     openRecordSound(): void;
     ambientPlayer(): { paused: boolean; src: string };
@@ -68,7 +71,7 @@ async function seedPlan(id: bigint, name: string, unitValue: string): Promise<vo
         id: BigInt(target),
         name: '考研',
         startDate: '2026-06-01',
-        endDate: '2026-12-31',
+        deadLine: '2026-12-31',
       });
       const k = Object.assign(new p.KeyResultDB(), {
         id: BigInt(kr),
@@ -94,7 +97,7 @@ async function seedPlan(id: bigint, name: string, unitValue: string): Promise<vo
   );
   const store = planStoreFor(env.service.db);
   const [t, k, e] = rows.map((r) => parseJson(r) as Rec);
-  store.put('target', userId, TARGET, t, store.nextAnchor());
+  store.put('objective', userId, TARGET, t, store.nextAnchor());
   store.put('keyResult', userId, KR, k, store.nextAnchor());
   store.put('execPlan', userId, id, e, store.nextAnchor());
   await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
@@ -251,6 +254,26 @@ describe('the focus timer', () => {
 
   it('a run given up stores its reason, not a history record', async () => {
     const PLAN = 810011n;
+    // As after a booked run, the run tree holds its own copy of the plan.
+    await page.evaluate((id) => {
+      const p = (window as unknown as Hooks).__plan;
+      const get = (t: unknown) => p.ProviderService.get(t) as unknown as Record<string, never>;
+      const runs = get(p.RunProvider) as unknown as {
+        initData(...a: unknown[]): void;
+        updateExecPlanById(plan: unknown): void;
+      };
+      const plans = get(p.ExecPlanProvider) as unknown as {
+        execPlanList: unknown[];
+        findExecPlanById(x: bigint): { toJson(): Rec };
+      };
+      const targets = get(p.PlanProvider) as unknown as { getUpcomings(): unknown[] };
+      const krs = get(p.KeyResultProvider) as unknown as { keyResultList: unknown[] };
+      runs.initData(targets.getUpcomings(), krs.keyResultList, plans.execPlanList);
+      const copy = (p.ExecPlanDB as unknown as { fromMapObject(m: Rec): unknown }).fromMapObject(
+        plans.findExecPlanById(BigInt(id)).toJson(),
+      );
+      runs.updateExecPlanById(copy);
+    }, String(PLAN));
     await shiftClock(120);
     await page.getByRole('button', { name: '结束' }).click();
     await page
@@ -274,6 +297,15 @@ describe('the focus timer', () => {
     expect(stored).toEqual({ reasons: ['太困了'], history: ['太困了'] });
     expect(await historyOf(PLAN)).toHaveLength(0);
     expect((await planOf(PLAN)).giveUpCount).toBe(1);
+    // The plan's detail page reads the run tree, which has the new count as well.
+    const shown = await page.evaluate((id) => {
+      const p = (window as unknown as Hooks).__plan;
+      const runs = p.ProviderService.get(p.RunProvider) as unknown as {
+        getExecPlanFromId(x: bigint): { execPlanDB: Rec } | undefined;
+      };
+      return runs.getExecPlanFromId(BigInt(id))?.execPlanDB.giveUpCount;
+    }, String(PLAN));
+    expect(shown).toBe(1);
   });
 
   it('records a tone by holding the button, saves it as a 16 kHz WAV at the service', async () => {

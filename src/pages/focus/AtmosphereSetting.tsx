@@ -128,7 +128,12 @@ export function AtmosphereSetting({ effects }: { effects: FocusRunEffects }) {
       // Three quarters of the screen upright; the whole height (and as wide) from the side.
       style={
         r.screenDirection === ScreenDirection.transverse
-          ? { height: '100vh', width: '100vh' }
+          ? {
+              height: 'var(--screen-h, 100vh)',
+              width: 'var(--screen-h, 100vh)',
+              background: '#ffffff',
+              borderRadius: '16px 0 0 16px',
+            }
           : { height: '75vh' }
       }
     >

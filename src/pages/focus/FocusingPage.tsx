@@ -327,6 +327,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
           </div>
         </div>
       )}
+      {/* While the views move away, a second tap must not reach the start button below. */}
+      {model.leaving && <div className={styles.leaveShield} data-leave-shield="" />}
       {(state === FocusState.FOCUS_COMPLETE_STATE || model.completeLeaving) && (
         <div
           className={`${styles.completeLayer} ${

@@ -9,7 +9,10 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { QDToast } from '../../ui/toast/QDToast';
 import { SystemToast } from '../../ui/toast/SystemToast';
 import { CustomToast } from '../../ui/toast/CustomToast';
-import { CustomRightWidget } from '../../ui/toast/ReToastRight';
+import { CustomRightWidget, ReToastRight } from '../../ui/toast/ReToastRight';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { SimpleRouteRight } from '../../ui/navigation/SimpleRoute';
+import styles from './focus.module.css';
 import { AppUtil } from '../../ui/AppUtil';
 import { ScreenDirection } from '../../core/State';
 import type { ReactNode } from 'react';
@@ -59,7 +62,22 @@ export function askStudyReturn(onChoice: (goOn: boolean) => void): void {
 /** A sheet of the running screen: from the bottom in portrait, from the right in landscape. */
 function showSheet(view: ReactNode): void {
   if (r().screenDirection === ScreenDirection.vertical) void AppWidget.showBottomSheet(view);
+  else if (window.innerHeight >= window.innerWidth) showTurnedRight(view);
   else CustomRightWidget.showRight(view);
+}
+
+/**
+ * The running view is turned a quarter when the browser stays upright; its side panel is turned
+ * with it, or it would come in across the upright screen.
+ */
+function showTurnedRight(view: ReactNode): void {
+  void appNavigator.push(
+    SimpleRouteRight(() => (
+      <div className={styles.turnedLayer}>
+        <ReToastRight panel={<div className={styles.turnedPanel}>{view}</div>} />
+      </div>
+    )),
+  );
 }
 
 export function openEndSheet(fx: FocusRunEffects): void {

@@ -24,7 +24,11 @@ export function giveUpDeps(): GiveUpDeps {
     history: () => m.historyGiveUpReason,
     saveHistory: (list) => void PlanSql.Set('historyGiveUpReason', [...list]),
     findPlan: (id: Id) => plans.findExecPlanById(id),
-    updatePlanLocally: (plan) => plans.updateExecPlanEntity(plan),
+    updatePlanLocally: (plan) => {
+      plans.updateExecPlanEntity(plan);
+      // The plan's detail page reads the run tree's own copy; it shows the new count too.
+      ProviderService.get(RunProvider).updateExecPlanById(deepCopyPlan(plan));
+    },
     userId: () => m.user.userId,
     addGiveUp: (item, planId) => void ProviderService.get(GiveUpProvider).addGiveUp(item, planId),
     fire: (e) => Wevent.eventBus.fire(e),

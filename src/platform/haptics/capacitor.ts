@@ -10,7 +10,15 @@ export class PluginVibrator implements Vibrator {
   }
 
   vibrate(durationMs: number): Promise<void> {
+    // A browser refuses (and logs an error) until the page has had a tap: nothing to ask then.
+    if (!Capacitor.isNativePlatform() && !pageHasBeenTapped()) return Promise.resolve();
     // The plugin has no strength setting; the device's default strength is used.
     return Haptics.vibrate({ duration: durationMs });
   }
+}
+
+function pageHasBeenTapped(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  return activation === undefined || activation.hasBeenActive;
 }
