@@ -99,6 +99,8 @@ export class FocusScreenModel extends ChangeNotifier {
   readonly effects: FocusRunEffects;
   readonly timer: RurudeTimer;
   readonly interruptions: InterruptionList;
+  /** When the departure watch paused the run, until the return dialog is answered. */
+  private studyPausedAt: number | undefined;
   /** A new value makes the flip clock start again from the current second. */
   flipIdentity = 0;
   /** The word over the clock, chosen when the screen opens and when its kind changes. */
@@ -406,9 +408,11 @@ export class FocusScreenModel extends ChangeNotifier {
    */
   studyReturnAnswer(goOn: boolean, now = clock.nowMs()): void {
     const r = this.r;
+    const paused = this.studyPausedAt;
+    this.studyPausedAt = undefined;
     if (goOn) {
-      const away = this.interruptions.awayMoment(r.startFocusDate);
-      const from = away ? away.getTime() : now;
+      // Coming back clears a lone departure before the answer, so the pause keeps its own moment.
+      const from = paused ?? this.interruptions.awayMoment(r.startFocusDate)?.getTime() ?? now;
       reBackTimeModelHandle(
         r,
         Math.max(0, Math.trunc((now - from) / 1000)),
@@ -426,6 +430,7 @@ export class FocusScreenModel extends ChangeNotifier {
   private forcedPause(now = clock.nowMs()): void {
     const r = this.r;
     this.interruptions.saveInterruptTime(momentTextOf(now));
+    this.studyPausedAt = now;
     r.currentFocusState = FocusState.PAUSE_STATE;
     this.effects.fire('pauseFocus');
     this.effects.save();

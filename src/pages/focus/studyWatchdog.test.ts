@@ -140,6 +140,19 @@ describe('the study-mode departure watch', () => {
     expect([r.currentFocusState, r.currentSecond]).toEqual([FocusState.FOCUS_STATE, 1340]);
   });
 
+  it('"从此刻开始计时" after coming back counts only the time since the forced pause', async () => {
+    const { model, ui, r } = focusing();
+    model.lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(21_000);
+    model.lifecycle('resumed');
+    expect(ui.returns).toHaveLength(1);
+    const before = r.currentSecond;
+    await vi.advanceTimersByTimeAsync(6_000);
+    ui.returns[0]!(true);
+    // Paused 19.5 s after leaving; answered 7.5 s later.
+    expect([r.currentFocusState, before - r.currentSecond]).toEqual([FocusState.FOCUS_STATE, 7]);
+  });
+
   it('"放弃计时" ends the run and asks the study-mode reasons 400 ms later', async () => {
     const { model, ui, events, r } = focusing({ currentFocusState: FocusState.PAUSE_STATE });
     model.studyReturnAnswer(false);
