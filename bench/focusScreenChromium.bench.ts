@@ -129,12 +129,13 @@ function watch(page: Page): Promise<void> {
     };
     const b = { text: 0, face: 0, other: 0, observer: undefined as unknown as MutationObserver };
     b.observer = new MutationObserver((records) => {
+      // Looked up once a batch: the counting should cost the page as little as it can.
+      const face = document.querySelector(
+        '[data-view="focusing"] [data-timer-text]',
+      )?.parentElement;
       for (const rec of records) {
         const node = rec.target instanceof Element ? rec.target : rec.target.parentElement;
         const text = node?.closest('[data-timer-text]');
-        const face = document.querySelector(
-          '[data-view="focusing"] [data-timer-text]',
-        )?.parentElement;
         if (text) b.text++;
         else if (node && face?.contains(node)) b.face++;
         else b.other++;

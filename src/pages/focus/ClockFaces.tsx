@@ -10,6 +10,7 @@ import {
 import { paddedTime } from './focusTimeText';
 import type { SecondFeed } from './SecondFeed';
 import styles from './focus.module.css';
+import { setText, useFeedPaint } from './useFeedPaint';
 import faces from './clockFaces.module.css';
 
 /** The last value on the feed; before the first, the given initial value. */
@@ -38,17 +39,30 @@ export function SimpleClock({
   textSeconds?: number;
   hideLine?: boolean;
 }) {
-  const value = useFeedValue(feed, startingValue(initial, max, countingDown));
-  const fraction = fillFraction(value, max);
+  const start = startingValue(initial, max, countingDown);
+  const text = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const drawn = useRef<{ el: HTMLElement | null; fraction: number }>({ el: null, fraction: 0 });
+  // Each second reaches the page without a render: the text and the line's transform only.
+  useFeedPaint(feed, start, (value) => {
+    setText(text.current, paddedTime(textSeconds ?? value));
+    // A transform, not a width: the line moves every second without a layout.
+    const fraction = fillFraction(value, max);
+    const el = bar.current;
+    if (el && (drawn.current.el !== el || drawn.current.fraction !== fraction)) {
+      el.style.transform = `scaleX(${fraction})`;
+      drawn.current = { el, fraction };
+    }
+  });
+  const value = feed.last ?? start;
   return (
     <div className={styles.simpleClock}>
-      <div className={styles.simpleText} data-timer-text="">
+      <div ref={text} className={styles.simpleText} data-timer-text="">
         {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
         <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>
-          {/* A transform, not a width: the line moves every second without a layout. */}
-          <div style={{ transform: `scaleX(${fraction})` }} />
+          <div ref={bar} />
         </div>
       )}
     </div>
