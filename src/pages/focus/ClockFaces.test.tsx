@@ -2,10 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimpleClock } from './ClockFaces';
+import { SimpleClock, TraditionalClock } from './ClockFaces';
 import { SecondFeed } from './SecondFeed';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the simple clock face', () => {
   it('draws minutes and seconds with two digits each', () => {
@@ -59,5 +62,26 @@ describe('the simple clock face', () => {
     act(() => feed.add(1500));
     rerender(face());
     expect([text(), line()]).toEqual(['25:00', 'scaleX(1)']);
+  });
+
+  it('the ring face moves its text and ring each second without a render', () => {
+    // jsdom has no 2D context; the painter then draws nothing but still marks the fill.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const feed = new SecondFeed();
+    const renders = vi.fn();
+    const { container } = render(
+      <Profiler id="face" onRender={renders}>
+        <TraditionalClock feed={feed} initial={1500} max={1500} countingDown />
+      </Profiler>,
+    );
+    const shown = () => [
+      container.querySelector('[data-timer-text]')?.textContent,
+      container.querySelector('canvas')?.getAttribute('data-ring-fill'),
+    ];
+    expect(shown()).toEqual(['25:00', '1.000']);
+    renders.mockClear();
+    for (const s of [1499, 500]) act(() => feed.add(s));
+    expect(shown()).toEqual(['08:20', '0.333']);
+    expect(renders).not.toHaveBeenCalled();
   });
 });
