@@ -145,7 +145,9 @@ class RingCanvas {
     this.fraction = fraction;
     if (!this.el) return;
     paintRing(this.el, this.width, fraction, this.animate);
-    if (!this.animate) this.el.dataset.ringFill = fraction.toFixed(3);
+    if (this.animate) return;
+    const fill = fraction.toFixed(3);
+    if (this.el.dataset.ringFill !== fill) this.el.dataset.ringFill = fill;
   }
 }
 
