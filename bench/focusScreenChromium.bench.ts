@@ -9,6 +9,7 @@ import type { PlanServer } from '../server/app';
 import { findOrCreateUser, issueToken } from '../server/auth';
 import { stringifyJson } from '../src/core/losslessJson';
 import { momentText } from '../src/core/calendarDate';
+import { ClockStyle } from '../src/core/clockStyle';
 import { FocusState, FocusType } from '../src/core/State';
 import { RurudeDB } from '../src/data/RurudeDB';
 import { UserDB } from '../src/data/UserDB';
@@ -27,6 +28,8 @@ const WARM_UP_SECONDS = 60;
 /** A file to write a CPU profile of ten minutes of ticks to, instead of the timed hours. */
 const PROFILE = process.env.BENCH_FOCUS_PROFILE;
 const START = new Date(2026, 5, 10, 9, 0).getTime();
+/** BENCH_FOCUS_RING=1 times the ring face instead of the simple one. */
+const FACE = process.env.BENCH_FOCUS_RING === '1' ? ClockStyle.Traditional : ClockStyle.Simple;
 /** The key prefix of the Capacitor preferences plugin in a browser. */
 const PREFS = 'CapacitorStorage.';
 
@@ -74,6 +77,7 @@ function storedRun(service: PlanServer, name: string): Record<string, string> {
     startFocusDate: momentText(new Date(START)),
     focusTitle: '刷真题',
     isOpenSelfIn: false,
+    clockStyle: FACE,
   });
   return {
     [`${PREFS}user`]: encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) }),
@@ -129,12 +133,13 @@ function watch(page: Page): Promise<void> {
     };
     const b = { text: 0, face: 0, other: 0, observer: undefined as unknown as MutationObserver };
     b.observer = new MutationObserver((records) => {
+      // Looked up once a batch: the counting should cost the page as little as it can.
+      const face = document.querySelector(
+        '[data-view="focusing"] [data-timer-text]',
+      )?.parentElement;
       for (const rec of records) {
         const node = rec.target instanceof Element ? rec.target : rec.target.parentElement;
         const text = node?.closest('[data-timer-text]');
-        const face = document.querySelector(
-          '[data-view="focusing"] [data-timer-text]',
-        )?.parentElement;
         if (text) b.text++;
         else if (node && face?.contains(node)) b.face++;
         else b.other++;
@@ -234,7 +239,7 @@ export async function run(): Promise<void> {
     const m = median(script);
     const worst = runs.reduce((a, b) => (b.otherChanges > a.otherChanges ? b : a));
     say(
-      `focus screen in Chromium, an hour of count-down (${runs[0].first} to ${runs[0].last}): ` +
+      `focus screen in Chromium, an hour of count-down on the ${FACE === ClockStyle.Simple ? 'simple' : 'ring'} face (${runs[0].first} to ${runs[0].last}): ` +
         `script min ${ms(Math.min(...script))} ms, median ${ms(m)} ms (aim < ${LIMIT_MS} ms) ` +
         `${m < LIMIT_MS ? 'ok' : 'over'}; the same hour of clock steps without a run: min ` +
         `${ms(Math.min(...floors))} ms, median ${ms(median(floors))} ms`,

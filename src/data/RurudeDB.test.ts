@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClockStyle, FlipStyle } from '../core/clockStyle';
 import { FocusEncourageType } from '../core/focusEncourageType';
 import { FocusState, FocusType, ScreenDirection } from '../core/State';
+import { parseJson } from '../core/losslessJson';
+import { toPreferenceEntry } from './preferenceValue';
 import { RurudeDB } from './RurudeDB';
 
 afterEach(() => vi.restoreAllMocks());
@@ -179,5 +181,52 @@ describe('RurudeDB', () => {
     expect(String(new RurudeDB())).toMatch(
       /^RurudeDB\{startFocusDate: , .*restIngTime: 180, .*flipStyle: 0\}$/,
     );
+  });
+
+  it.each<[string, Partial<RurudeDB>]>([
+    ['a new record', {}],
+    [
+      'a running pomodoro with 64-bit ids',
+      {
+        focusExecPlanId: 2n ** 63n - 1n,
+        focusTargetId: -(2n ** 62n) - 7n,
+        currentFocusState: FocusState.FOCUS_STATE,
+        currentFocusType: FocusType.RURUDECLOCK,
+        currentSecond: 2 ** 53 - 1,
+        rurudeFocusTime: Number.MIN_SAFE_INTEGER,
+        startFocusDate: '2026-06-10 09:00:00',
+        imageFilePath: '/var/照片/a b.jpg',
+        clockStyle: ClockStyle.Flip,
+        flipStyle: FlipStyle.Light,
+        focusEncourageType: FocusEncourageType.Random,
+        screenDirection: ScreenDirection.transverse,
+      },
+    ],
+    ['small ids held as numbers', { focusExecPlanId: 12 as unknown as bigint, focusTargetId: 0n }],
+    [
+      'texts that need escaping',
+      {
+        focusTitle: 'say "hi" \\ \n\t\u0001 \u2028 😀 <b>',
+        permission: 'true,false',
+        focusEndRemindSound: '',
+      },
+    ],
+    ['doubles and odd numbers', { angleDelta: -0, restTime: 0.1 + 0.2, pauseTime: NaN }],
+    [
+      'infinities and a huge double',
+      { angleDelta: Infinity, cutOutTime: -Infinity, mucIndex: 1e21 },
+    ],
+    ['an unknown enum member', { clockStyle: 'gone' as unknown as ClockStyle }],
+  ])('writes the same stored text as the general encoder for %s', (_n, fields) => {
+    const r = Object.assign(new RurudeDB(), fields);
+    const general = toPreferenceEntry('rurudeDB', r.toJson());
+    expect(general.kind).toBe('text');
+    expect(r.toStoredText()).toBe(general.value);
+    expect(parseJson(r.toStoredText()!)).toEqual(parseJson(general.value as string));
+  });
+
+  it('leaves a field holding something other than a plain value to the general encoder', () => {
+    const r = Object.assign(new RurudeDB(), { focusTitle: { a: 1 } as unknown as string });
+    expect(r.toStoredText()).toBeUndefined();
   });
 });

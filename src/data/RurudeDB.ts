@@ -243,6 +243,67 @@ export class RurudeDB {
     };
   }
 
+  /**
+   * The JSON text of `toJson()`, written field by field without building the map: a running
+   * timer stores the record every second. Undefined when a field holds something other than a
+   * plain value; the caller then takes the general encoder.
+   */
+  toStoredText(): string | undefined {
+    const w = new ScalarWriter();
+    const text =
+      `{"startFocusDate":${w.put(this.startFocusDate)}` +
+      `,"endFocusDate":${w.put(this.endFocusDate)}` +
+      `,"focusExecPlanId":${w.put(this.focusExecPlanId)}` +
+      `,"focusTargetId":${w.put(this.focusTargetId)}` +
+      `,"flipStyle":${w.put(indexOf(flipStyles, this.flipStyle))}` +
+      `,"fileExist":${w.put(this.fileExist)}` +
+      `,"angleDelta":${w.put(this.angleDelta)}` +
+      `,"clockStyle":${w.put(indexOf(clockStyles, this.clockStyle))}` +
+      `,"isGiveUp":${w.put(this.isGiveUp)}` +
+      `,"currentFocusState":${w.put(this.currentFocusState)}` +
+      `,"currentFocusType":${w.put(this.currentFocusType)}` +
+      `,"rurudeCount":${w.put(this.rurudeCount)}` +
+      `,"completeRurudeCount":${w.put(this.completeRurudeCount)}` +
+      `,"isStudyGoodModel":${w.put(this.isStudyGoodModel)}` +
+      `,"isOpenRurudeEndAlert":${w.put(this.isOpenRurudeEndAlert)}` +
+      `,"bgModel":${w.put(this.bgModel)}` +
+      `,"focusEndRemindSound":${w.put(this.focusEndRemindSound)}` +
+      `,"rurudeFocusEndRemindSound":${w.put(this.rurudeFocusEndRemindSound)}` +
+      `,"mucIndex":${w.put(this.mucIndex)}` +
+      `,"whiteListCount":${w.put(this.whiteListCount)}` +
+      `,"isOpenAlert":${w.put(this.isOpenAlert)}` +
+      `,"isStrictGoodModel":${w.put(this.isStrictGoodModel)}` +
+      `,"isOpenClipClock":${w.put(this.isOpenClipClock)}` +
+      `,"isOpenSelfIn":${w.put(this.isOpenSelfIn)}` +
+      `,"isOpenShake":${w.put(this.isOpenShake)}` +
+      `,"isOpenRurudeEndShake":${w.put(this.isOpenRurudeEndShake)}` +
+      `,"restTime":${w.put(this.restTime)}` +
+      `,"surplusPauseTime":${w.put(this.surplusPauseTime)}` +
+      `,"pauseTime":${w.put(this.pauseTime)}` +
+      `,"currentSecond":${w.put(this.currentSecond)}` +
+      `,"isChangeCurrentCountDownSecond":${w.put(this.isChangeCurrentCountDownSecond)}` +
+      `,"isChangeCurrentRurudeSecond":${w.put(this.isChangeCurrentRurudeSecond)}` +
+      `,"countDownTime":${w.put(this.countDownTime)}` +
+      `,"timingTime":${w.put(this.timingTime)}` +
+      `,"rurudeTime":${w.put(this.rurudeTime)}` +
+      `,"cutOutTime":${w.put(this.cutOutTime)}` +
+      `,"isStandby":${w.put(this.isStandby)}` +
+      `,"keepLight":${w.put(this.keepLight)}` +
+      `,"inTimerIng":${w.put(this.inTimerIng)}` +
+      `,"imageFilePath":${w.put(this.imageFilePath ?? null)}` +
+      `,"randomBgImage":${w.put(this.randomBgImage)}` +
+      `,"screenDirection":${w.put(this.screenDirection)}` +
+      `,"focusTitle":${w.put(this.focusTitle)}` +
+      `,"currentAppState":${w.put(this.currentAppState)}` +
+      `,"permission":${w.put(this.permission)}` +
+      `,"countDownShow":${w.put(this.countDownShow)}` +
+      `,"remindSoundIndex":${w.put(this.remindSoundIndex)}` +
+      `,"isRurudeEnd":${w.put(this.isRurudeEnd)}` +
+      `,"rurudeFocusTime":${w.put(this.rurudeFocusTime)}` +
+      `,"focusEncourageType":${w.put(indexOf(focusEncourageTypes, this.focusEncourageType))}}`;
+    return w.ok ? text : undefined;
+  }
+
   /** Every field, `restIngTime` included, for console diagnostics. */
   toString(): string {
     const parts = Object.entries(this).map(([k, v]) => `${k}: ${String(v)}`);
@@ -253,4 +314,28 @@ export class RurudeDB {
 function indexOf<T>(members: readonly T[], value: T): number {
   const i = members.indexOf(value);
   return i < 0 ? 0 : i;
+}
+
+/** JSON for one plain value, as the general encoder writes it; notes any other value. */
+class ScalarWriter {
+  ok = true;
+
+  put(v: unknown): string {
+    switch (typeof v) {
+      case 'string':
+        return JSON.stringify(v);
+      case 'number':
+        return Number.isFinite(v) ? String(v) : 'null';
+      case 'boolean':
+        return v ? 'true' : 'false';
+      case 'bigint':
+        return v.toString();
+      case 'undefined':
+        return 'null';
+      default:
+        if (v === null) return 'null';
+        this.ok = false;
+        return '';
+    }
+  }
 }

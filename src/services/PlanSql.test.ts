@@ -143,6 +143,39 @@ describe('the user record and the secure store', () => {
   });
 });
 
+describe('PlanSql.updateRurudeDB', () => {
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a running count-down',
+      { currentFocusState: 1, currentSecond: 3599, focusTargetId: 2n ** 62n },
+    ],
+    ['a field the direct writer leaves alone', { focusTitle: { odd: true } }],
+  ])('stores %s as Set stores its map form', async (_n, fields) => {
+    const disk = newDisk();
+    const { PlanSql, m } = await startProcess(disk);
+    Object.assign(m.rurudeDB, fields);
+    await PlanSql.Set('viaSet', m.rurudeDB.toJson());
+    await PlanSql.updateRurudeDB();
+    await PlanSql.whenIdle();
+    expect(disk.prefs.data.get('rurudeDB')).toBe(disk.prefs.data.get('viaSet'));
+  });
+
+  it('keeps the stored record when a write fails, and logs it', async () => {
+    const disk = newDisk({ quotaChars: 3000 });
+    const { PlanSql, m } = await startProcess(disk);
+    await PlanSql.updateRurudeDB();
+    await PlanSql.whenIdle();
+    const before = disk.prefs.data.get('rurudeDB');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    m.rurudeDB.focusTitle = '长'.repeat(3000);
+    await PlanSql.updateRurudeDB();
+    await PlanSql.whenIdle();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/rurudeDB 写入失败/));
+    expect(disk.prefs.data.get('rurudeDB')).toBe(before);
+    expect(await PlanSql.Get('rurudeDB')).toMatchObject({ focusTitle: '' });
+  });
+});
+
 describe('a change to the current user made before the stored values are loaded', () => {
   it.each([
     ['during the load', false],

@@ -130,8 +130,23 @@ export class PlanSql {
     return PlanSql.Set('userSettingDB', Manager.instance.userSettingDB);
   }
 
+  /** Runs every second of a focus run: the record's text is written directly, same as `Set` would. */
   static updateRurudeDB(): Promise<void> {
-    return PlanSql.Set('rurudeDB', Manager.instance.rurudeDB.toJson());
+    const record = Manager.instance.rurudeDB;
+    const text = record.toStoredText();
+    if (text === undefined) return PlanSql.Set('rurudeDB', record.toJson());
+    return PlanSql.setText('rurudeDB', text);
+  }
+
+  /** `Set` of a value whose JSON text the caller already wrote. */
+  private static async setText(key: string, text: string): Promise<void> {
+    const store = preferenceStore();
+    await store.ready();
+    PlanSql.track(
+      store.set(key, { kind: 'text', value: text }).catch((e: unknown) => {
+        console.error(`偏好设置 ${key} 写入失败，保留原值：${(e as Error).message}`);
+      }),
+    );
   }
 
   private static track(p: Promise<unknown>): void {

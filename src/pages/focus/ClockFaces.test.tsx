@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { SimpleClock } from './ClockFaces';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimpleClock, TraditionalClock } from './ClockFaces';
 import { SecondFeed } from './SecondFeed';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the simple clock face', () => {
   it('draws minutes and seconds with two digits each', () => {
@@ -22,5 +26,62 @@ describe('the simple clock face', () => {
       act(() => feed.add(second));
       expect(text()).toBe(shown);
     }
+  });
+
+  it('moves its text and line each second without a render, and follows new props', () => {
+    const feed = new SecondFeed();
+    const renders = vi.fn();
+    const face = (textSeconds?: number) => (
+      <Profiler id="face" onRender={renders}>
+        <SimpleClock
+          feed={feed}
+          initial={1500}
+          max={1500}
+          countingDown
+          showLine
+          hideLine={false}
+          textSeconds={textSeconds}
+        />
+      </Profiler>
+    );
+    const { container, rerender } = render(face());
+    const text = () => container.querySelector('[data-timer-text]')?.textContent;
+    const line = () =>
+      (container.querySelector('[data-timer-text] + div > div') as HTMLElement).style.transform;
+    expect([text(), line()]).toEqual(['25:00', 'scaleX(1)']);
+    renders.mockClear();
+    for (const s of [1499, 750]) act(() => feed.add(s));
+    expect([text(), line()]).toEqual(['12:30', 'scaleX(0.5)']);
+    expect(renders).not.toHaveBeenCalled();
+    // A rest shows the next run's length; the line keeps the feed's value.
+    rerender(face(1500));
+    act(() => feed.add(375));
+    expect([text(), line()]).toEqual(['25:00', 'scaleX(0.25)']);
+    // Back to the value the last render drew: the page must not keep the ticked one.
+    rerender(face());
+    act(() => feed.add(1500));
+    rerender(face());
+    expect([text(), line()]).toEqual(['25:00', 'scaleX(1)']);
+  });
+
+  it('the ring face moves its text and ring each second without a render', () => {
+    // jsdom has no 2D context; the painter then draws nothing but still marks the fill.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const feed = new SecondFeed();
+    const renders = vi.fn();
+    const { container } = render(
+      <Profiler id="face" onRender={renders}>
+        <TraditionalClock feed={feed} initial={1500} max={1500} countingDown />
+      </Profiler>,
+    );
+    const shown = () => [
+      container.querySelector('[data-timer-text]')?.textContent,
+      container.querySelector('canvas')?.getAttribute('data-ring-fill'),
+    ];
+    expect(shown()).toEqual(['25:00', '1.000']);
+    renders.mockClear();
+    for (const s of [1499, 500]) act(() => feed.add(s));
+    expect(shown()).toEqual(['08:20', '0.333']);
+    expect(renders).not.toHaveBeenCalled();
   });
 });

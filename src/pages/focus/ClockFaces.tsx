@@ -1,5 +1,5 @@
 import { assetUrl } from '../../ui/assetUrl';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   fillFraction,
   isUncappedCountUp,
@@ -10,6 +10,7 @@ import {
 import { paddedTime } from './focusTimeText';
 import type { SecondFeed } from './SecondFeed';
 import styles from './focus.module.css';
+import { setText, useFeedPaint } from './useFeedPaint';
 import faces from './clockFaces.module.css';
 
 /** The last value on the feed; before the first, the given initial value. */
@@ -38,17 +39,30 @@ export function SimpleClock({
   textSeconds?: number;
   hideLine?: boolean;
 }) {
-  const value = useFeedValue(feed, startingValue(initial, max, countingDown));
-  const fraction = fillFraction(value, max);
+  const start = startingValue(initial, max, countingDown);
+  const text = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const drawn = useRef<{ el: HTMLElement | null; fraction: number }>({ el: null, fraction: 0 });
+  // Each second reaches the page without a render: the text and the line's transform only.
+  useFeedPaint(feed, start, (value) => {
+    setText(text.current, paddedTime(textSeconds ?? value));
+    // A transform, not a width: the line moves every second without a layout.
+    const fraction = fillFraction(value, max);
+    const el = bar.current;
+    if (el && (drawn.current.el !== el || drawn.current.fraction !== fraction)) {
+      el.style.transform = `scaleX(${fraction})`;
+      drawn.current = { el, fraction };
+    }
+  });
+  const value = feed.last ?? start;
   return (
     <div className={styles.simpleClock}>
-      <div className={styles.simpleText} data-timer-text="">
+      <div ref={text} className={styles.simpleText} data-timer-text="">
         {paddedTime(textSeconds ?? value)}
       </div>
       {!hideLine && (
         <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>
-          {/* A transform, not a width: the line moves every second without a layout. */}
-          <div style={{ transform: `scaleX(${fraction})` }} />
+          <div ref={bar} />
         </div>
       )}
     </div>
@@ -56,8 +70,12 @@ export function SimpleClock({
 }
 
 /** Paints the ring's strokes into a square canvas of side `size` (CSS pixels). */
-function paintRing(canvas: HTMLCanvasElement, fraction: number, animate: boolean): void {
-  const size = canvas.clientWidth;
+function paintRing(
+  canvas: HTMLCanvasElement,
+  size: number,
+  fraction: number,
+  animate: boolean,
+): void {
   const ratio = window.devicePixelRatio || 1;
   if (canvas.width !== Math.round(size * ratio)) {
     canvas.width = Math.round(size * ratio);
@@ -91,29 +109,69 @@ function paintRing(canvas: HTMLCanvasElement, fraction: number, animate: boolean
   }
 }
 
-/** The progress ring, filled by value over maximum from twelve o'clock. */
-function ProgressRing({ fraction }: { fraction: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current) paintRing(ref.current, fraction, false);
-  }, [fraction]);
-  return <canvas ref={ref} className={faces.ring} data-ring-fill={fraction.toFixed(3)} />;
+/**
+ * A ring's canvas with its width measured when it appears or resizes: reading the width on
+ * every paint would lay the page out each second, right after the time text changed.
+ */
+class RingCanvas {
+  private el: HTMLCanvasElement | null = null;
+  private width = 0;
+  private fraction: number | undefined;
+  private observer: ResizeObserver | undefined;
+
+  constructor(private readonly animate: boolean) {}
+
+  attach(el: HTMLCanvasElement | null): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.el = el;
+    this.fraction = undefined;
+    if (!el) return;
+    this.width = el.clientWidth;
+    if (typeof ResizeObserver === 'undefined') return;
+    this.observer = new ResizeObserver(() => {
+      if (this.el !== el || el.clientWidth === this.width) return;
+      this.width = el.clientWidth;
+      if (this.fraction !== undefined) this.draw(this.fraction);
+    });
+    this.observer.observe(el);
+  }
+
+  paint(fraction: number): void {
+    if (fraction !== this.fraction) this.draw(fraction);
+  }
+
+  private draw(fraction: number): void {
+    this.fraction = fraction;
+    if (!this.el) return;
+    paintRing(this.el, this.width, fraction, this.animate);
+    if (this.animate) return;
+    const fill = fraction.toFixed(3);
+    if (this.el.dataset.ringFill !== fill) this.el.dataset.ringFill = fill;
+  }
+}
+
+/** The painter and the ref callback for its canvas. */
+function useRingCanvas(animate: boolean): [RingCanvas, (el: HTMLCanvasElement | null) => void] {
+  const [ring] = useState(() => new RingCanvas(animate));
+  const attach = useCallback((el: HTMLCanvasElement | null) => ring.attach(el), [ring]);
+  return [ring, attach];
 }
 
 /** The turning ring of an uncapped count-up: a bright head running round once in 3 s. */
 export function AnimateCircleWidget() {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const [ring, attach] = useRingCanvas(true);
   useEffect(() => {
     let frame = 0;
     const start = performance.now();
     const step = () => {
-      if (ref.current) paintRing(ref.current, ((performance.now() - start) % 3000) / 3000, true);
+      ring.paint(((performance.now() - start) % 3000) / 3000);
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return <canvas ref={ref} className={faces.ring} data-ring-turning="" />;
+  }, [ring]);
+  return <canvas ref={attach} className={faces.ring} data-ring-turning="" />;
 }
 
 /** The ring face: two-digit minutes and seconds over a ring of value over maximum. */
@@ -134,12 +192,23 @@ export function TraditionalClock({
   counter?: ReactNode;
   showCounter?: boolean;
 }) {
-  const value = useFeedValue(feed, startingValue(initial, max, countingDown));
+  const start = startingValue(initial, max, countingDown);
+  const text = useRef<HTMLDivElement>(null);
+  const [ring, attach] = useRingCanvas(false);
+  // Each second reaches the text and the ring without a render.
+  useFeedPaint(feed, start, (value) => {
+    setText(text.current, ringTimeText(value));
+    if (!endless) ring.paint(fillFraction(value, max));
+  });
   return (
     <div className={faces.ringClock}>
-      {endless ? <AnimateCircleWidget /> : <ProgressRing fraction={fillFraction(value, max)} />}
-      <div className={styles.ringText} data-timer-text="">
-        {ringTimeText(value)}
+      {endless ? (
+        <AnimateCircleWidget />
+      ) : (
+        <canvas ref={attach} className={faces.ring} data-ring-fill="" />
+      )}
+      <div ref={text} className={styles.ringText} data-timer-text="">
+        {ringTimeText(feed.last ?? start)}
       </div>
       {counter && (
         <div className={faces.ringCounter} style={{ opacity: showCounter ? 1 : 0 }}>

@@ -1,6 +1,22 @@
 import { decodeEntry, encodeEntry } from './entryText';
 import type { PreferenceBackend, PreferenceEntry, PreferenceStore } from './PreferenceStore';
 
+/** What the backend holds for a key: the entry and its stored text. */
+interface Stored {
+  entry: PreferenceEntry;
+  text: string;
+}
+
+/** One write waiting in the queue; a set not yet started takes a newer text for its key. */
+interface QueuedWrite {
+  key: string;
+  /** Nothing for a removal. */
+  stored: Stored | undefined;
+  n: number;
+  started: boolean;
+  done: Promise<void>;
+}
+
 /**
  * Holds every preference in memory. Reads come from memory; writes update memory at once and
  * go to the backend one at a time in the order made.
@@ -8,11 +24,15 @@ import type { PreferenceBackend, PreferenceEntry, PreferenceStore } from './Pref
 export class CachedPreferenceStore implements PreferenceStore {
   private readonly memory = new Map<string, PreferenceEntry>();
   /** What the backend is known to hold, to fall back on when a write fails. */
-  private readonly onDisk = new Map<string, PreferenceEntry>();
+  private readonly onDisk = new Map<string, Stored>();
   /** Number of the latest write per key; an older write's failure must not undo a newer one. */
   private readonly latest = new Map<string, number>();
   private writeCount = 0;
   private queue: Promise<void> = Promise.resolve();
+  /** Operations queued and not yet settled. */
+  private unsettled = 0;
+  /** The last operation queued, while it is a write that has not started. */
+  private tail: QueuedWrite | undefined;
   private loading: Promise<void> | undefined;
 
   constructor(private readonly backend: PreferenceBackend) {}
@@ -38,7 +58,7 @@ export class CachedPreferenceStore implements PreferenceStore {
       }
       // A write made while loading is newer than what the disk held.
       if (!this.latest.has(key)) this.memory.set(key, entry);
-      this.onDisk.set(key, entry);
+      this.onDisk.set(key, { entry, text: raw });
     }
   }
 
@@ -53,14 +73,27 @@ export class CachedPreferenceStore implements PreferenceStore {
     } catch (e) {
       return Promise.reject(e);
     }
-    const frozen = freeze(entry);
-    this.memory.set(key, frozen);
-    return this.write(key, frozen, () => this.backend.set(key, text));
+    const stored = { entry: freeze(entry), text };
+    this.memory.set(key, stored.entry);
+    const n = ++this.writeCount;
+    this.latest.set(key, n);
+    // With nothing under way, the disk holding this very text has nothing to gain from it.
+    if (this.unsettled === 0 && this.onDisk.get(key)?.text === text) return Promise.resolve();
+    // Repeated writes of one key (a timer catching up): the waiting write takes the newest text.
+    const tail = this.tail;
+    if (tail && !tail.started && tail.key === key && tail.stored) {
+      tail.stored = stored;
+      tail.n = n;
+      return tail.done;
+    }
+    return this.write(key, stored, n);
   }
 
   remove(key: string): Promise<void> {
     this.memory.delete(key);
-    return this.write(key, undefined, () => this.backend.remove(key));
+    const n = ++this.writeCount;
+    this.latest.set(key, n);
+    return this.write(key, undefined, n);
   }
 
   clear(): Promise<void> {
@@ -68,6 +101,7 @@ export class CachedPreferenceStore implements PreferenceStore {
     this.memory.clear();
     const n = ++this.writeCount;
     for (const k of keys) this.latest.set(k, n);
+    this.tail = undefined;
     return this.enqueue(async () => {
       try {
         await this.backend.clear();
@@ -80,23 +114,29 @@ export class CachedPreferenceStore implements PreferenceStore {
     });
   }
 
-  private write(key: string, entry: PreferenceEntry | undefined, op: () => Promise<void>) {
-    const n = ++this.writeCount;
-    this.latest.set(key, n);
-    return this.enqueue(async () => {
+  private write(key: string, stored: Stored | undefined, n: number): Promise<void> {
+    const w: QueuedWrite = { key, stored, n, started: false, done: Promise.resolve() };
+    w.done = this.enqueue(async () => {
+      w.started = true;
+      if (this.tail === w) this.tail = undefined;
+      // Read when starting: a later set may have replaced them.
+      const { stored: s, n: mine } = w;
       try {
-        await op();
-        if (entry) this.onDisk.set(key, entry);
+        if (s) await this.backend.set(key, s.text);
+        else await this.backend.remove(key);
+        if (s) this.onDisk.set(key, s);
         else this.onDisk.delete(key);
       } catch (e) {
-        if (this.latest.get(key) === n) {
+        if (this.latest.get(key) === mine) {
           const old = this.onDisk.get(key);
-          if (old) this.memory.set(key, old);
+          if (old) this.memory.set(key, old.entry);
           else this.memory.delete(key);
         }
         throw e;
       }
     });
+    this.tail = w;
+    return w.done;
   }
 
   private async reload(n: number): Promise<void> {
@@ -106,11 +146,16 @@ export class CachedPreferenceStore implements PreferenceStore {
     } catch {
       /* memory stays as it is */
     }
-    for (const [k, v] of this.onDisk) if (this.latest.get(k) === n) this.memory.set(k, v);
+    for (const [k, v] of this.onDisk) if (this.latest.get(k) === n) this.memory.set(k, v.entry);
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
+    this.unsettled++;
+    const settle = () => {
+      this.unsettled--;
+    };
     const run = this.queue.then(op);
+    run.then(settle, settle);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -27,7 +27,8 @@ export interface PreferenceStore {
   get(key: string): PreferenceEntry | undefined;
   /**
    * Takes effect in memory at once; resolves when the disk holds it. On failure the promise
-   * rejects and memory goes back to what the disk holds, unless a later write is pending.
+   * rejects and memory goes back to what the disk holds, unless a later write is pending. A
+   * write still waiting when a newer one of its key comes is replaced by it and settles with it.
    */
   set(key: string, entry: PreferenceEntry): Promise<void>;
   remove(key: string): Promise<void>;

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CachedPreferenceStore } from './CachedPreferenceStore';
 import { MemoryPreferenceBackend } from './memory';
 import type { PreferenceBackend, PreferenceStore } from './PreferenceStore';
+import { LocalStoragePreferenceBackend } from './localStorageBackend';
 import { CapacitorPreferenceBackend } from './web';
 
 export type {
@@ -14,8 +15,9 @@ export { CachedPreferenceStore } from './CachedPreferenceStore';
 export { MemoryPreferenceBackend } from './memory';
 
 function defaultBackend(): PreferenceBackend {
-  if (Capacitor.isNativePlatform() || typeof localStorage !== 'undefined')
-    return new CapacitorPreferenceBackend();
+  if (Capacitor.isNativePlatform()) return new CapacitorPreferenceBackend();
+  // The plugin's web version keeps the same keys in localStorage.
+  if (typeof localStorage !== 'undefined') return new LocalStoragePreferenceBackend(localStorage);
   return new MemoryPreferenceBackend();
 }
 
