@@ -11,7 +11,14 @@ import { RunProvider } from '../../state/RunProvider';
 import { makeKeyResult, makePlan, makeTarget } from '../../state/testPlans';
 import { freshApp, settle } from '../../state/testStores';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
+import { synchronise } from '../../appServices/sync/syncRunner';
 import { HomeController } from './HomeController';
+
+vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../appServices/sync/syncRunner')>();
+  return { ...actual, synchronise: vi.fn(actual.synchronise) };
+});
 
 let home: HomeController;
 
@@ -97,6 +104,27 @@ describe('home page', () => {
     expect(appNavigator.stack).toEqual([]);
     m.user.isLogin = undefined;
     m.isOpenServerShow = false;
+  });
+
+  it('a connection reported before the stores have loaded synchronises once they have', async () => {
+    const net = useConnectivity(new FakeConnectivity('none')) as FakeConnectivity;
+    const sync = vi.mocked(synchronise).mockResolvedValue({ pull: 'skipped', push: 'skipped' });
+    sync.mockClear();
+    home.setUp();
+    // The monitor's first report comes while the user and the stores are still being read.
+    net.set('wifi');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sync).not.toHaveBeenCalled();
+    home.onStoresLoaded();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sync).toHaveBeenCalledTimes(1);
+    // Later reports synchronise at once; a second load signal adds nothing.
+    home.onStoresLoaded();
+    net.set('none');
+    net.set('wifi');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sync).toHaveBeenCalledTimes(2);
+    home.dispose();
   });
 
   it('a full download fills the stores around rows that wait for upload', async () => {
