@@ -13,11 +13,16 @@ import { freshApp, settle } from '../../state/testStores';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
 import { synchronise } from '../../appServices/sync/syncRunner';
+import { resumeFullDownload } from '../../appServices/signin/signInSuccess';
 import { HomeController } from './HomeController';
 
 vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../appServices/sync/syncRunner')>();
   return { ...actual, synchronise: vi.fn(actual.synchronise) };
+});
+vi.mock('../../appServices/signin/signInSuccess', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../appServices/signin/signInSuccess')>();
+  return { ...actual, resumeFullDownload: vi.fn(actual.resumeFullDownload) };
 });
 
 let home: HomeController;
@@ -106,24 +111,29 @@ describe('home page', () => {
     m.isOpenServerShow = false;
   });
 
-  it('a connection reported before the stores have loaded synchronises once they have', async () => {
+  it('the start-up sync and an unfinished full download wait until the stores have loaded', async () => {
     const net = useConnectivity(new FakeConnectivity('none')) as FakeConnectivity;
     const sync = vi.mocked(synchronise).mockResolvedValue({ pull: 'skipped', push: 'skipped' });
+    const resume = vi.mocked(resumeFullDownload).mockResolvedValue(false);
     sync.mockClear();
+    resume.mockClear();
     home.setUp();
     // The monitor's first report comes while the user and the stores are still being read.
     net.set('wifi');
     await vi.advanceTimersByTimeAsync(100);
     expect(sync).not.toHaveBeenCalled();
+    expect(resume).not.toHaveBeenCalled();
     home.onStoresLoaded();
     await vi.advanceTimersByTimeAsync(100);
     expect(sync).toHaveBeenCalledTimes(1);
+    expect(resume).toHaveBeenCalledTimes(1);
     // Later reports synchronise at once; a second load signal adds nothing.
     home.onStoresLoaded();
     net.set('none');
     net.set('wifi');
     await vi.advanceTimersByTimeAsync(100);
     expect(sync).toHaveBeenCalledTimes(2);
+    expect(resume).toHaveBeenCalledTimes(1);
     home.dispose();
   });
 

@@ -128,7 +128,6 @@ export class HomeController extends ChangeNotifier {
     this.showDialog();
     this.initFocusState();
     this.listenerConnect();
-    void resumeFullDownload().catch(log('全部数据下载'));
   }
 
   dispose(): void {
@@ -371,14 +370,19 @@ export class HomeController extends ChangeNotifier {
     });
   }
 
-  /** The root calls this once the stores have loaded; a connection seen before syncs now. */
+  /**
+   * The root calls this once the stores have loaded: a full download that a sign-in asked for
+   * and that never completed runs again, and a connection seen before synchronises now.
+   */
   onStoresLoaded(): void {
     if (this.storesLoaded) return;
     this.storesLoaded = true;
-    if (!this.syncWhenLoaded) return;
+    const sync = this.syncWhenLoaded;
     this.syncWhenLoaded = false;
     void PlanSql.whenLoaded().then(() => {
-      if (!this.disposed) this.later(() => void synchronise(), 1.2);
+      if (this.disposed) return;
+      void resumeFullDownload().catch(log('全部数据下载'));
+      if (sync) this.later(() => void synchronise(), 1.2);
     });
   }
 
