@@ -111,30 +111,40 @@ describe('home page', () => {
     m.isOpenServerShow = false;
   });
 
-  it('the start-up sync and an unfinished full download wait until the stores have loaded', async () => {
-    const net = useConnectivity(new FakeConnectivity('none')) as FakeConnectivity;
-    const sync = vi.mocked(synchronise).mockResolvedValue({ pull: 'skipped', push: 'skipped' });
-    const resume = vi.mocked(resumeFullDownload).mockResolvedValue(false);
-    sync.mockClear();
-    resume.mockClear();
-    home.setUp();
-    // The monitor's first report comes while the user and the stores are still being read.
-    net.set('wifi');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(sync).not.toHaveBeenCalled();
-    expect(resume).not.toHaveBeenCalled();
-    home.onStoresLoaded();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(sync).toHaveBeenCalledTimes(1);
-    expect(resume).toHaveBeenCalledTimes(1);
-    // Later reports synchronise at once; a second load signal adds nothing.
-    home.onStoresLoaded();
-    net.set('none');
-    net.set('wifi');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(sync).toHaveBeenCalledTimes(2);
-    expect(resume).toHaveBeenCalledTimes(1);
-    home.dispose();
+  describe('before the stores and the signed-in user have loaded', () => {
+    let net: FakeConnectivity;
+    beforeEach(() => {
+      net = useConnectivity(new FakeConnectivity('none')) as FakeConnectivity;
+      vi.mocked(synchronise).mockReset().mockResolvedValue({ pull: 'skipped', push: 'skipped' });
+      vi.mocked(resumeFullDownload).mockReset().mockResolvedValue(false);
+      home.setUp();
+    });
+    afterEach(() => home.dispose());
+
+    it('a connection reported synchronises once they have, and an unfinished download resumes', async () => {
+      const sync = vi.mocked(synchronise);
+      const resume = vi.mocked(resumeFullDownload);
+      net.set('wifi');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([0, 0]);
+      home.onStoresLoaded();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+      // Later reports synchronise at once; a second load signal adds nothing.
+      home.onStoresLoaded();
+      net.set('none');
+      net.set('wifi');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([2, 1]);
+    });
+
+    it('a connection that went away again leaves nothing to synchronise', async () => {
+      net.set('wifi');
+      net.set('none');
+      home.onStoresLoaded();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(vi.mocked(synchronise)).not.toHaveBeenCalled();
+    });
   });
 
   it('a full download fills the stores around rows that wait for upload', async () => {

@@ -359,6 +359,7 @@ export class HomeController extends ChangeNotifier {
   private listenerConnect(): void {
     this.connectivitySubscription = connectivity().onConnectivityChanged((result) => {
       if (result !== 'mobile' && result !== 'wifi') {
+        this.syncWhenLoaded = false;
         console.log(`网络连接已断开：${result}`);
         return;
       }
