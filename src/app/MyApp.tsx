@@ -25,6 +25,9 @@ export function MyApp() {
     return () => home.dispose();
   }, [home]);
   useEffect(() => {
+    if (status === 'ready') home.onStoresLoaded();
+  }, [home, status]);
+  useEffect(() => {
     document.title = '禾岚长计划';
     document.documentElement.lang = 'zh';
     subscribeRoot();

@@ -11,7 +11,19 @@ import { RunProvider } from '../../state/RunProvider';
 import { makeKeyResult, makePlan, makeTarget } from '../../state/testPlans';
 import { freshApp, settle } from '../../state/testStores';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
+import { synchronise } from '../../appServices/sync/syncRunner';
+import { resumeFullDownload } from '../../appServices/signin/signInSuccess';
 import { HomeController } from './HomeController';
+
+vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../appServices/sync/syncRunner')>();
+  return { ...actual, synchronise: vi.fn(actual.synchronise) };
+});
+vi.mock('../../appServices/signin/signInSuccess', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../appServices/signin/signInSuccess')>();
+  return { ...actual, resumeFullDownload: vi.fn(actual.resumeFullDownload) };
+});
 
 let home: HomeController;
 
@@ -97,6 +109,42 @@ describe('home page', () => {
     expect(appNavigator.stack).toEqual([]);
     m.user.isLogin = undefined;
     m.isOpenServerShow = false;
+  });
+
+  describe('before the stores and the signed-in user have loaded', () => {
+    let net: FakeConnectivity;
+    beforeEach(() => {
+      net = useConnectivity(new FakeConnectivity('none')) as FakeConnectivity;
+      vi.mocked(synchronise).mockReset().mockResolvedValue({ pull: 'skipped', push: 'skipped' });
+      vi.mocked(resumeFullDownload).mockReset().mockResolvedValue(false);
+      home.setUp();
+    });
+    afterEach(() => home.dispose());
+
+    it('a connection reported synchronises once they have, and an unfinished download resumes', async () => {
+      const sync = vi.mocked(synchronise);
+      const resume = vi.mocked(resumeFullDownload);
+      net.set('wifi');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([0, 0]);
+      home.onStoresLoaded();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+      // Later reports synchronise at once; a second load signal adds nothing.
+      home.onStoresLoaded();
+      net.set('none');
+      net.set('wifi');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([sync.mock.calls.length, resume.mock.calls.length]).toEqual([2, 1]);
+    });
+
+    it('a connection that went away again leaves nothing to synchronise', async () => {
+      net.set('wifi');
+      net.set('none');
+      home.onStoresLoaded();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(vi.mocked(synchronise)).not.toHaveBeenCalled();
+    });
   });
 
   it('a full download fills the stores around rows that wait for upload', async () => {

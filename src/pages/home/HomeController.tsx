@@ -94,6 +94,10 @@ export class HomeController extends ChangeNotifier {
   pager: HomePager | undefined;
   private eventSubscription: EventSubscription | undefined;
   private connectivitySubscription: (() => void) | undefined;
+  /** The stores and the signed-in user have loaded (the root says so). */
+  private storesLoaded = false;
+  /** A connection was reported before they had: its synchronisation waits for them. */
+  private syncWhenLoaded = false;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -124,7 +128,6 @@ export class HomeController extends ChangeNotifier {
     this.showDialog();
     this.initFocusState();
     this.listenerConnect();
-    void resumeFullDownload().catch(log('全部数据下载'));
   }
 
   dispose(): void {
@@ -355,8 +358,32 @@ export class HomeController extends ChangeNotifier {
   /** Each report of a connection starts a synchronisation without an overlay. */
   private listenerConnect(): void {
     this.connectivitySubscription = connectivity().onConnectivityChanged((result) => {
-      if (result === 'mobile' || result === 'wifi') this.later(() => void synchronise(), 1.2);
-      else console.log(`网络连接已断开：${result}`);
+      if (result !== 'mobile' && result !== 'wifi') {
+        this.syncWhenLoaded = false;
+        console.log(`网络连接已断开：${result}`);
+        return;
+      }
+      // The report at start comes before the user and the stores are read; a sync then finds
+      // nobody signed in, and while the connection stays up no further report would come, so
+      // edits made offline in an earlier run would wait for upload indefinitely.
+      if (this.storesLoaded) this.later(() => void synchronise(), 1.2);
+      else this.syncWhenLoaded = true;
+    });
+  }
+
+  /**
+   * The root calls this once the stores have loaded: a full download that a sign-in asked for
+   * and that never completed runs again, and a connection seen before synchronises now.
+   */
+  onStoresLoaded(): void {
+    if (this.storesLoaded) return;
+    this.storesLoaded = true;
+    const sync = this.syncWhenLoaded;
+    this.syncWhenLoaded = false;
+    void PlanSql.whenLoaded().then(() => {
+      if (this.disposed) return;
+      void resumeFullDownload().catch(log('全部数据下载'));
+      if (sync) this.later(() => void synchronise(), 1.2);
     });
   }
 
