@@ -31,8 +31,8 @@ import { Block } from '../model/nodes/Block';
 import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
-import { caretRectOf, LineRegistry, positionAtPoint } from './domPositions';
-import { dragHandle } from './geometry';
+import { caretRectOf, domPointOf, LineRegistry, positionAtPoint } from './domPositions';
+import { dragHandle, verticalAimY } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
@@ -320,6 +320,14 @@ export function RichTextEditor(props: RichTextEditorProps) {
     if (text) insertAtSelection(controller, text);
   };
 
+  /** The line height of the text at a position, in pixels (0 when the browser gives none). */
+  const rowHeightAt = (offset: number): number => {
+    const p = domPointOf(shownRef.current, registry, offset);
+    const el = p && (p.node.nodeType === Node.TEXT_NODE ? p.node.parentElement : p.node);
+    if (!(el instanceof Element)) return 0;
+    return parseFloat(getComputedStyle(el).lineHeight) || 0;
+  };
+
   const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
     if (composingRef.current || e.nativeEvent.isComposing) return;
     const action = keyAction(e, isApple);
@@ -351,7 +359,21 @@ export function RichTextEditor(props: RichTextEditorProps) {
           const rect = caretRectOf(shownRef.current, registry, sel.extentOffset);
           const content = contentRef.current;
           if (!rect || !content) return;
-          const y = action.forward ? rect.bottom + 4 : rect.top - 4;
+          const q = shownRef.current.queryChild(sel.extentOffset);
+          const lineEl = q.node instanceof Line ? registry.elementOf.get(q.node) : undefined;
+          const lines = [...content.querySelectorAll<HTMLElement>('[data-line]')];
+          const i = lineEl ? lines.indexOf(lineEl) : -1;
+          const bodyOf = (el: HTMLElement) =>
+            (el.querySelector('[data-body]') ?? el).getBoundingClientRect();
+          const neighbour = lines[action.forward ? i + 1 : i - 1];
+          const y = verticalAimY(
+            rect,
+            rowHeightAt(sel.extentOffset),
+            lineEl ? bodyOf(lineEl) : rect,
+            Boolean(lineEl?.querySelector('[data-embed]')),
+            i >= 0 && neighbour ? bodyOf(neighbour) : undefined,
+            action.forward,
+          );
           to = positionAtPoint(content, registry, rect.left, y);
         } else if (!action.extend && !sel.isCollapsed && action.by === 'char') {
           to = action.forward ? sel.end : sel.start;
