@@ -149,6 +149,34 @@ describe('saving a new review', () => {
     expect(store().getAllReplay()).toHaveLength(1);
   });
 
+  it('keeps the review in the stored draft slot until a slow write has put it into the table', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    await flow.save(json, '本周读书');
+    const writing = flow.complete();
+    // An app closed now starts again on the kept draft, text and local paths as written.
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: json });
+    // The session itself already starts the next review afresh.
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    expect(await writing).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: null, replayCount: 1 });
+  });
+
+  it('leaves a draft kept during a slow write in the slot when the write lands', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    await flow.save(json, '本周读书');
+    const writing = flow.complete();
+    const next = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
+    next.saveDraft('[{"insert":"下一篇\\n"}]');
+    expect(await writing).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: '[{"insert":"下一篇\\n"}]' });
+  });
+
   it('refuses blank text, which may still be kept as a draft', async () => {
     const { flow } = await newReviewWithPicture();
     expect(await flow.save('[{"insert":" \\n\\n"}]', ' \n\n')).toBe('empty');

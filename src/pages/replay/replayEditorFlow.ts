@@ -168,6 +168,9 @@ export class PictureUploads {
 /** Records kept as the draft by an editor visit, so the list leaves them in the slot. */
 const keptDrafts = new WeakSet<ReplayDB>();
 
+/** The record the stored draft slot was last given, by any editor visit. */
+let storedSlot: ReplayDB | undefined;
+
 export function wasKeptAsDraft(record: ReplayDB): boolean {
   return keptDrafts.has(record);
 }
@@ -253,12 +256,22 @@ export class ReplayEditorFlow {
     const existing =
       r.id !== undefined && this.needs.replays.getAllReplay().some((x) => x.id === r.id);
     const count = this.needs.replays.getAllReplay().length;
-    this.resetSlot(existing ? count : count + 1);
-    return this.write(() =>
+    // Until the write has put the review into the table, the stored slot keeps it as the draft
+    // (with its text as written): an app closed while a slow service holds the request finds
+    // the review again instead of losing it. The session starts afresh at once.
+    const pending = ReplayDB.fromMapReplay(r.toJson());
+    if (pending.content !== undefined)
+      pending.content = fromStoredContent(pending.content, this.needs.folder);
+    this.storeSlot(pending, true);
+    const fresh = this.resetSlot(existing ? count : count + 1, false);
+    const outcome = await this.write(() =>
       existing
         ? this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names)
         : this.needs.replays.addReplay(r, this.uploads.files, this.uploads.names),
     );
+    if ((outcome === 'saved' || outcome === 'offline') && storedSlot === pending)
+      this.storeSlot(fresh, false);
+    return outcome;
   }
 
   private async write(run: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
@@ -291,20 +304,25 @@ export class ReplayEditorFlow {
     s.haveSavedReplay = true;
     this.draftKept = true;
     keptDrafts.add(record);
-    this.needs.setPreference('haveSavedReplay', true);
+    this.storeSlot(record, true);
+  }
+
+  private storeSlot(record: ReplayDB, kept: boolean): void {
+    storedSlot = record;
+    this.needs.setPreference('haveSavedReplay', kept);
     this.needs.setPreference('replayDB', record);
   }
 
-  /** A fresh record in the slot, the draft flag off. */
-  private resetSlot(replayCount: number): void {
+  /** A fresh record in the slot, the draft flag off; stored too unless `store` is false. */
+  private resetSlot(replayCount: number, store = true): ReplayDB {
     const s = this.needs.session;
     const fresh = ReplayDB.blankDraft();
     fresh.replayCount = replayCount;
     s.replayDB = fresh;
     s.haveSavedReplay = false;
     this.draftKept = false;
-    this.needs.setPreference('haveSavedReplay', false);
-    this.needs.setPreference('replayDB', fresh);
+    if (store) this.storeSlot(fresh, false);
+    return fresh;
   }
 
   /** What the back arrow does: ask whether to keep a draft, or close at once. */
