@@ -126,6 +126,10 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     };
   }, []);
   useDisposeOnUnmount(() => controllerRef.current.dispose());
+  // A kept draft's pictures go up with the review like those added on this visit.
+  useEffect(() => {
+    void flow.takeDraftPictures(writeDocumentJson(controllerRef.current.document));
+  }, [flow]);
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;

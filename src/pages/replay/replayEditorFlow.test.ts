@@ -216,6 +216,26 @@ describe('drafts', () => {
     expect(again.back('  ')).toBe('close');
   });
 
+  it('uploads the pictures of a draft completed on a later visit, each once', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    flow.saveDraft(json);
+    const later = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
+    await later.takeDraftPictures(json);
+    await later.takeDraftPictures(json);
+    await later.save(json, '本周读书');
+    expect(await later.complete()).toBe('saved');
+    await settle(store());
+    const [atService] = service().all('replay', world.userId);
+    expect(String(atService.urlList).split(',')).toEqual([
+      expect.stringContaining('2026-03-09T21'),
+    ]);
+    // Opened again as a draft of the saved review, its listed picture does not go up again.
+    const [saved] = store().getAllReplay();
+    const again = new ReplayEditorFlow(0, saved, needs());
+    await again.takeDraftPictures(json);
+    expect(again.uploads.names).toEqual([]);
+  });
+
   it('updates, never adds again, a draft kept from an existing review', async () => {
     const { flow, json } = await newReviewWithPicture();
     await flow.save(json, '本周读书');

@@ -133,6 +133,33 @@ export function reviewPlans(
   return { periodPlans, allTargetIds: all ? ids : [], targetIds: ids };
 }
 
+function lastSegment(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The image sources of a document's JSON that are files of the picture folder. */
+export function folderPictures(documentJson: string, folder: string): string[] {
+  let ops: unknown;
+  try {
+    ops = JSON.parse(documentJson);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(ops) || folder === '') return [];
+  const found: string[] = [];
+  for (const op of ops as Array<{ insert?: { image?: unknown } }>) {
+    const source = op?.insert?.image;
+    if (typeof source === 'string' && source.startsWith(`${folder}/`) && !found.includes(source))
+      found.push(source);
+  }
+  return found;
+}
+
 /** The pictures this visit added, for the store's write. */
 export class PictureUploads {
   files: File[] = [];
@@ -143,12 +170,13 @@ export class PictureUploads {
   /** Registers a picture file of the folder; `name` empty takes its path under the folder. */
   async add(path: string, name = ''): Promise<void> {
     if (path === '') return;
-    const file = await this.needs.readPicture(path);
-    if (!file) return;
     const prefix = `${this.needs.folder}/`;
-    this.names.push(
-      name !== '' ? name : path.startsWith(prefix) ? path.slice(prefix.length) : path,
-    );
+    const listed = name !== '' ? name : path.startsWith(prefix) ? path.slice(prefix.length) : path;
+    // One picture shown twice goes up once.
+    if (this.names.includes(listed)) return;
+    const file = await this.needs.readPicture(path);
+    if (!file || this.names.includes(listed)) return;
+    this.names.push(listed);
     this.files.push(file);
   }
 
@@ -195,6 +223,17 @@ export class ReplayEditorFlow {
     private readonly needs: ReplayEditorNeeds,
   ) {
     this.uploads = new PictureUploads(needs);
+  }
+
+  /**
+   * A kept draft's own pictures: those of the picture folder that the review does not list yet
+   * go up with it, as they would have on the visit that added them.
+   */
+  async takeDraftPictures(documentJson: string): Promise<void> {
+    if (this.mode !== 0) return;
+    const listed = new Set((this.record.urlList ?? []).map(lastSegment));
+    for (const path of folderPictures(documentJson, this.needs.folder))
+      if (!listed.has(lastSegment(path))) await this.uploads.add(path);
   }
 
   get saving(): boolean {
