@@ -101,6 +101,14 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
     await cdp.send('Input.insertText', { text: '你们' });
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
+    // A long paste brings its end, where the caret now stands, into view.
+    await cdp.send('Input.insertText', { text: '一行\n'.repeat(80) });
+    const editorBox = (await page.locator('[data-richtext-editor]').boundingBox())!;
+    const caretInView = async () => {
+      const c = await page.locator('[data-caret]').boundingBox();
+      return c !== null && c.y >= editorBox.y && c.y + c.height <= editorBox.y + editorBox.height;
+    };
+    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
     await page.context().close();
   });
 

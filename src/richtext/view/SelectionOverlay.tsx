@@ -14,13 +14,15 @@ import { revealOffset } from './geometry';
 import styles from './editor.module.css';
 
 interface Geometry {
+  /** The controller version this was measured for. */
+  version: number;
   caret: { x: number; y: number; h: number } | null;
   boxes: { x: number; y: number; w: number; h: number }[];
   start: { x: number; y: number } | null;
   end: { x: number; y: number } | null;
 }
 
-const NONE: Geometry = { caret: null, boxes: [], start: null, end: null };
+const NONE: Geometry = { version: -1, caret: null, boxes: [], start: null, end: null };
 
 type PointerHandler = (e: React.PointerEvent) => void;
 
@@ -64,7 +66,7 @@ export function SelectionOverlay(props: {
     syncInput();
     const origin = content.getBoundingClientRect();
     const sel = controller.selection;
-    const next: Geometry = { caret: null, boxes: [], start: null, end: null };
+    const next: Geometry = { version, caret: null, boxes: [], start: null, end: null };
     if (focused && !readOnly) {
       const rect = caretRectOf(shownDoc, registry, Math.max(0, sel.extentOffset));
       if (rect)
@@ -122,7 +124,9 @@ export function SelectionOverlay(props: {
     for (const a of caretRef.current?.getAnimations?.() ?? []) a.currentTime = 0;
   }, [version, g]);
   useEffect(() => {
-    if (!focused || lastRevealed.current === version) return;
+    // Only once the caret has been measured for this change: the geometry of the one before
+    // would scroll to where the caret was.
+    if (!focused || lastRevealed.current === version || g.version !== version) return;
     const scroller = scrollRef.current;
     const seen = scrollSeen.current;
     const c = g.caret;
