@@ -272,6 +272,23 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(opened).toEqual(['https://a.example/page']);
     // Nothing to type into: the text field never takes the focus.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    // A long press still selects a word to copy; the text stays as it was.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: trap.x, y: trap.y, id: 1 }],
+    });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.locator('[data-menu] button').allTextContents())
+      .toEqual(['复制', '全选']);
+    expect(await selection(page)).toEqual([5, 9]);
+    await page.keyboard.type('x');
+    expect((await json(page))[2]).toEqual({
+      insert: 'trap',
+      attributes: { link: 'javascript:alert(1)' },
+    });
     await page.context().close();
   });
 });

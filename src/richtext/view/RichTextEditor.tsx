@@ -447,9 +447,10 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     p.timer = setTimeout(() => {
       p.long = true;
-      if (readOnly && !selectedText()) return;
       selectWordAt(p.x, p.y);
-      focusInput();
+      // A read-only review can still be selected and copied: the field takes the focus for the
+      // menu and the keys, and being read-only it brings up no keyboard.
+      inputRef.current?.focus({ preventScroll: true });
       requestAnimationFrame(showMenuAtSelection);
     }, LONG_PRESS_MS);
     press.current = p;
@@ -494,6 +495,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
     setMenu(null);
     if (readOnly) {
       const pos = positionAt(e.clientX, e.clientY);
+      // A tap lets go of a selection made by a long press.
+      if (!controller.selection.isCollapsed)
+        controller.updateSelection(TextSelection.collapsed(pos));
       const embedEl = target.closest<HTMLElement>('[data-embed="image"]');
       if (embedEl) {
         const q = controller.document.queryChild(pos);
