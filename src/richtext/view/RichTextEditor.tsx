@@ -14,6 +14,7 @@ import {
   deleteBackward,
   deleteForward,
   insertAtSelection,
+  insertedText,
   keyAction,
   movedOffset,
   toggleFormat,
@@ -186,7 +187,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
             justComposed.current = null;
             return;
           }
-          if (data) insertAtSelection(controller, data.replace(/\r\n?/g, '\n'));
+          if (insertedText(data)) insertAtSelection(controller, insertedText(data));
           break;
         case 'insertLineBreak':
         case 'insertParagraph':
@@ -316,7 +317,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     } catch {
       // Reading may be refused; what we copied ourselves still pastes.
     }
-    text = text.replace(/\uFFFC/g, '').replace(/\r\n?/g, '\n');
+    text = insertedText(text);
     if (text) insertAtSelection(controller, text);
   };
 
