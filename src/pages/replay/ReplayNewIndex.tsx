@@ -126,6 +126,21 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     };
   }, []);
   useDisposeOnUnmount(() => controllerRef.current.dispose());
+  // Text written into a new review survives the app being ended in the background.
+  useEffect(() => {
+    if (mode !== 0) return;
+    const keep = () => {
+      if (document.visibilityState !== 'hidden' || controllerRef.current.disposed) return;
+      const c = controllerRef.current.document;
+      flow.keepDraftOnHide(writeDocumentJson(c), c.toPlainText());
+    };
+    document.addEventListener('visibilitychange', keep);
+    window.addEventListener('pagehide', keep);
+    return () => {
+      document.removeEventListener('visibilitychange', keep);
+      window.removeEventListener('pagehide', keep);
+    };
+  }, [mode, flow]);
   // A kept draft's pictures go up with the review like those added on this visit.
   useEffect(() => {
     void flow.takeDraftPictures(writeDocumentJson(controllerRef.current.document));

@@ -216,6 +216,24 @@ describe('drafts', () => {
     expect(again.back('  ')).toBe('close');
   });
 
+  it('keeps the text of a new review as the draft when the app goes to the background', async () => {
+    const { flow, record, json } = await newReviewWithPicture();
+    flow.keepDraftOnHide('[{"insert":"  \\n"}]', '  \n');
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    flow.keepDraftOnHide(json, '本周读书');
+    expect(toasts).toEqual([]);
+    expect(Manager.instance.replayDB).toBe(record);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: json });
+    // Back in the app, leaving without keeping it still lets it go.
+    flow.answerKeepDraft(false, json);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    // An existing review being edited is not turned into a draft.
+    const edit = new ReplayEditorFlow(1, ReplayDB.blankDraft(), needs());
+    edit.keepDraftOnHide(json, '本周读书');
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+  });
+
   it('uploads the pictures of a draft completed on a later visit, each once', async () => {
     const { flow, json } = await newReviewWithPicture();
     flow.saveDraft(json);

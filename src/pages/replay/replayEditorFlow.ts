@@ -335,6 +335,18 @@ export class ReplayEditorFlow {
     this.needs.toastBar(DRAFT_SAVED_TEXT);
   }
 
+  /**
+   * The app goes to the background (or the page away) while a new review has text: it is kept
+   * as the draft without a word, since a phone may end an app in the background and the text
+   * would be gone. Leaving or completing afterwards decides about the slot as always.
+   */
+  keepDraftOnHide(documentJson: string, plainText: string): void {
+    if (this.mode !== 0 || this.busy || plainText.trim() === '') return;
+    this.fillForSave();
+    this.record.content = documentJson;
+    this.keepAsDraft(this.record, false);
+  }
+
   private keepAsDraft(record: ReplayDB, fromFailedWrite: boolean): void {
     const s = this.needs.session;
     if (fromFailedWrite && record.content !== undefined)
