@@ -329,12 +329,13 @@ describe('reviews', () => {
     await editor.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '新建复盘' }).click();
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
-    // The draft outlives a restart of the app.
+    // The draft outlives a restart of the app, with what was written on without keeping it.
+    await composeAtEnd(page, 'xuxie', '又续写了');
     await page.reload();
     await page.locator('[data-page="plan"]').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: '复盘' }).first().click();
     await list.getByRole('button', { name: '新建复盘' }).click();
-    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
+    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿又续写了').waitFor();
     await context.close();
   });
 });
