@@ -739,6 +739,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
           aria-label="正文"
           readOnly={readOnly}
           autoCapitalize="sentences"
+          // A correction would replace a word in the field behind the editor's back.
+          autoCorrect="off"
           autoComplete="off"
           spellCheck={false}
           tabIndex={readOnly ? -1 : 0}
