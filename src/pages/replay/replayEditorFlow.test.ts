@@ -220,6 +220,8 @@ describe('drafts', () => {
     const { flow, record, json } = await newReviewWithPicture();
     flow.keepDraftOnHide('[{"insert":"  \\n"}]', '  \n');
     expect(Manager.instance.haveSavedReplay).toBe(false);
+    // Also while the completion question is up.
+    expect(await flow.save(json, '本周读书')).toBe('ask-completion');
     flow.keepDraftOnHide(json, '本周读书');
     expect(toasts).toEqual([]);
     expect(Manager.instance.replayDB).toBe(record);

@@ -214,6 +214,8 @@ export class ReplayEditorFlow {
   private busy = false;
   /** A draft kept on this visit (the slot then holds this record on purpose). */
   draftKept = false;
+  /** The completion's write has started: the slot is the write's to settle. */
+  private completing = false;
   /** The write an existing review's save started. */
   pending: Promise<WriteOutcome> | undefined;
 
@@ -290,6 +292,7 @@ export class ReplayEditorFlow {
    */
   async complete(choice: { emoJe?: string; evaluate?: string } = {}): Promise<WriteOutcome> {
     const r = this.record;
+    this.completing = true;
     if (choice.emoJe) r.emoJe = choice.emoJe;
     if (choice.evaluate) r.evaluate = choice.evaluate;
     const existing =
@@ -341,7 +344,7 @@ export class ReplayEditorFlow {
    * would be gone. Leaving or completing afterwards decides about the slot as always.
    */
   keepDraftOnHide(documentJson: string, plainText: string): void {
-    if (this.mode !== 0 || this.busy || plainText.trim() === '') return;
+    if (this.mode !== 0 || this.completing || plainText.trim() === '') return;
     this.fillForSave();
     this.record.content = documentJson;
     this.keepAsDraft(this.record, false);
