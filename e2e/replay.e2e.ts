@@ -265,6 +265,12 @@ describe('reviews', () => {
     await list.getByTestId('replay-card').first().locator('button').click();
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
+    // A picture opens full screen; the system back closes it and leaves the review open.
+    await editor.locator('[data-embed="image"]').first().click();
+    await page.locator('[data-image-viewer]').waitFor();
+    await page.goBack();
+    await page.locator('[data-image-viewer]').waitFor({ state: 'detached' });
+    await editor.getByText('复盘于2026-03-09').waitFor();
     // Edited and updated: the stand-in keeps the review with its pictures.
     await editor.getByRole('button', { name: '编辑' }).click();
     await composeAtEnd(page, 'buchong', '补充一句');

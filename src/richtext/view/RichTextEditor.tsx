@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { urlLauncher } from '../../platform/url-launcher';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
 import {
   deleteBackward,
   deleteForward,
@@ -132,6 +133,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
   useEffect(() => {
     if (props.autoFocus) focusInput();
   }, [props.autoFocus, focusInput]);
+
+  // The system back closes the full-screen picture first, not the page under it.
+  useEffect(() => {
+    if (viewer === null) return;
+    return appNavigator.addBackInterceptor(() => {
+      setViewer(null);
+      return true;
+    });
+  }, [viewer]);
 
   const openLink = useCallback((address: string) => {
     void openAddress(urlLauncher(), address);
