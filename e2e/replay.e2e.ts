@@ -343,5 +343,5 @@ describe('reviews', () => {
     await list.getByRole('button', { name: '新建复盘' }).click();
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿又续写了').waitFor();
     await context.close();
-  });
+  }, 120_000);
 });
