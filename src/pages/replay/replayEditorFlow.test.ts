@@ -256,6 +256,30 @@ describe('drafts', () => {
     expect(again.uploads.names).toEqual([]);
   });
 
+  it('keeps an edit of a saved review in a free draft slot until a slow update has landed', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    await flow.save(json, '本周读书');
+    await flow.complete();
+    await settle(store());
+    const [saved] = store().getAllReplay();
+    const edited = '[{"insert":"改过\\n"}]';
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    const edit = new ReplayEditorFlow(1, saved, needs());
+    expect(await edit.save(edited, '改过')).toBe('saving');
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ id: saved.id, content: edited });
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    expect(await edit.pending).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    // A draft of a new review already in the slot stays there.
+    new ReplayEditorFlow(0, Manager.instance.replayDB, needs()).saveDraft('[{"insert":"草稿\\n"}]');
+    const again = new ReplayEditorFlow(1, saved, needs());
+    await again.save(edited, '改过');
+    expect(await again.pending).toBe('saved');
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: '[{"insert":"草稿\\n"}]' });
+  });
+
   it('updates, never adds again, a draft kept from an existing review', async () => {
     const { flow, json } = await newReviewWithPicture();
     await flow.save(json, '本周读书');

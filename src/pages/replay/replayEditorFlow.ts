@@ -271,13 +271,29 @@ export class ReplayEditorFlow {
     this.uploads.keepOnly(documentJson);
     r.content = stored;
     if (this.mode === 1) {
-      // The page closes at once; the store reports the outcome.
+      // The page closes at once; the store reports the outcome. Until the edit is in the
+      // table, a free stored slot keeps it as a draft of this review, for an app closed
+      // meanwhile; the next new review then opens it and updates the review once more.
+      const pending = this.needs.session.haveSavedReplay ? undefined : this.pendingCopy();
+      if (pending) this.storeSlot(pending, true);
       this.pending = this.write(() =>
         this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names),
-      );
+      ).then((outcome) => {
+        if (pending && (outcome === 'saved' || outcome === 'offline') && storedSlot === pending)
+          this.storeSlot(ReplayDB.blankDraft(), false);
+        return outcome;
+      });
       return 'saving';
     }
     return 'ask-completion';
+  }
+
+  /** The record as it is being written, with its text in the editable form of a draft. */
+  private pendingCopy(): ReplayDB {
+    const pending = ReplayDB.fromMapReplay(this.record.toJson());
+    if (pending.content !== undefined)
+      pending.content = fromStoredContent(pending.content, this.needs.folder);
+    return pending;
   }
 
   /** The completion dialog closed without a choice: the page stays, a later tap may save. */
@@ -301,9 +317,7 @@ export class ReplayEditorFlow {
     // Until the write has put the review into the table, the stored slot keeps it as the draft
     // (with its text as written): an app closed while a slow service holds the request finds
     // the review again instead of losing it. The session starts afresh at once.
-    const pending = ReplayDB.fromMapReplay(r.toJson());
-    if (pending.content !== undefined)
-      pending.content = fromStoredContent(pending.content, this.needs.folder);
+    const pending = this.pendingCopy();
     this.storeSlot(pending, true);
     const fresh = this.resetSlot(existing ? count : count + 1, false);
     const outcome = await this.write(() =>
