@@ -109,6 +109,11 @@ describe('rich-text editor on a phone', () => {
       return c !== null && c.y >= editorBox.y && c.y + c.height <= editorBox.y + editorBox.height;
     };
     await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
+    // The keyboard comes up and the page shrinks: the caret is brought back into view.
+    await page.setViewportSize({ width: 375, height: 400 });
+    const shrunk = (await page.locator('[data-richtext-editor]').boundingBox())!;
+    Object.assign(editorBox, shrunk);
+    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
     await page.context().close();
   });
 

@@ -56,7 +56,13 @@ export function SelectionOverlay(props: {
   const [g, setG] = useState<Geometry>(NONE);
   const [layoutTick, setLayoutTick] = useState(0);
   /** The scroller's position and sizes when the geometry was last measured. */
-  const scrollSeen = useRef<{ top: number; view: number; height: number } | null>(null);
+  const scrollSeen = useRef<{
+    top: number;
+    view: number;
+    height: number;
+    /** Where the content starts in the scroller's own coordinates (past its padding). */
+    contentTop: number;
+  } | null>(null);
 
   useLayoutEffect(() => {
     const content = contentRef.current;
@@ -84,7 +90,16 @@ export function SelectionOverlay(props: {
     // Read while the layout is fresh: reading it after the writes below would lay it out again.
     const scroller = scrollRef.current;
     scrollSeen.current = scroller
-      ? { top: scroller.scrollTop, view: scroller.clientHeight, height: scroller.scrollHeight }
+      ? {
+          top: scroller.scrollTop,
+          view: scroller.clientHeight,
+          height: scroller.scrollHeight,
+          contentTop:
+            origin.top -
+            scroller.getBoundingClientRect().top -
+            scroller.clientTop +
+            scroller.scrollTop,
+        }
       : null;
     setG(next);
     const input = inputRef.current;
@@ -107,17 +122,32 @@ export function SelectionOverlay(props: {
     syncInput,
   ]);
 
-  // Pictures load and the width changes: measure again.
+  // Bring the caret into view after a change.
+  const lastRevealed = useRef(-1);
+
+  // Pictures load and the width changes: measure again. The view itself shrinks when the
+  // keyboard comes up (or a toolbar appears): the caret is brought into view again too, so
+  // nobody types below the keyboard.
   useEffect(() => {
     const content = contentRef.current;
     if (!content || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setLayoutTick((t) => t + 1));
     ro.observe(content);
-    return () => ro.disconnect();
-  }, [contentRef]);
+    const scroller = scrollRef.current;
+    let height = scroller?.clientHeight ?? 0;
+    const view = new ResizeObserver(() => {
+      if (!scroller || scroller.clientHeight === height) return;
+      height = scroller.clientHeight;
+      lastRevealed.current = -1;
+      setLayoutTick((t) => t + 1);
+    });
+    if (scroller) view.observe(scroller);
+    return () => {
+      ro.disconnect();
+      view.disconnect();
+    };
+  }, [contentRef, scrollRef]);
 
-  // Bring the caret into view after a change.
-  const lastRevealed = useRef(-1);
   const caretRef = useRef<HTMLDivElement>(null);
   // Solid again after every change, then blinking: the blink restarts without a new element.
   useLayoutEffect(() => {
@@ -132,7 +162,8 @@ export function SelectionOverlay(props: {
     const c = g.caret;
     if (!scroller || !seen || !c) return;
     lastRevealed.current = version;
-    const target = revealOffset(c.y, c.y + c.h, seen.top, seen.view, seen.height - seen.view);
+    const top = seen.contentTop + c.y;
+    const target = revealOffset(top, top + c.h, seen.top, seen.view, seen.height - seen.view);
     if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
   }, [g, focused, version, scrollRef]);
 
