@@ -265,6 +265,12 @@ describe('reviews', () => {
     await list.getByTestId('replay-card').first().locator('button').click();
     await editor.getByText('复盘于2026-03-09').waitFor();
     await shot(page, 'view');
+    // A picture opens full screen; the system back closes it and leaves the review open.
+    await editor.locator('[data-embed="image"]').first().click();
+    await page.locator('[data-image-viewer]').waitFor();
+    await page.goBack();
+    await page.locator('[data-image-viewer]').waitFor({ state: 'detached' });
+    await editor.getByText('复盘于2026-03-09').waitFor();
     // Edited and updated: the stand-in keeps the review with its pictures.
     await editor.getByRole('button', { name: '编辑' }).click();
     await composeAtEnd(page, 'buchong', '补充一句');
@@ -329,12 +335,13 @@ describe('reviews', () => {
     await editor.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '新建复盘' }).click();
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
-    // The draft outlives a restart of the app.
+    // The draft outlives a restart of the app, with what was written on without keeping it.
+    await composeAtEnd(page, 'xuxie', '又续写了');
     await page.reload();
     await page.locator('[data-page="plan"]').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: '复盘' }).first().click();
     await list.getByRole('button', { name: '新建复盘' }).click();
-    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿').waitFor();
+    await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿又续写了').waitFor();
     await context.close();
-  });
+  }, 120_000);
 });

@@ -164,6 +164,30 @@ describe('review editor pieces', () => {
 
     // An emoji, a phrase of the quick-copy sheet and the plan lines of the period.
     await caretAtEnd(page);
+    // Keys up and down cross the room the review's tall line height leaves around the text.
+    const caretLine = () => text.locator('textarea').inputValue();
+    const lastLine = await caretLine();
+    await page.keyboard.press('ArrowUp');
+    expect(await caretLine()).not.toBe(lastLine);
+    await page.keyboard.press('ArrowDown');
+    expect(await caretLine()).toBe(lastLine);
+    // A long press offers the edit menu, its words apart despite the page's button reset.
+    const plan = (await text.getByText('✅ 阅读:计划10页,完成12页。').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: plan.x + 40, y: plan.y + plan.height / 2, id: 1 }],
+    });
+    await page.waitForTimeout(700);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const copyItem = page.locator('[data-menu] button', { hasText: '复制' });
+    await copyItem.waitFor();
+    expect(await copyItem.evaluate((b) => getComputedStyle(b).paddingLeft)).toBe('12px');
+    await touch.detach();
+    // A tap on the pressed line itself (the menu never covers it) lets the selection go.
+    await page.touchscreen.tap(plan.x + 4, plan.y + plan.height / 2);
+    await copyItem.waitFor({ state: 'detached' });
+    await caretAtEnd(page);
     await shot(page, 'strip');
     await page.locator('[data-quick-item="3"]').click();
     await page.locator('[data-sheet="emoji"]').waitFor();

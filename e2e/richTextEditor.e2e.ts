@@ -101,6 +101,19 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
     await cdp.send('Input.insertText', { text: '你们' });
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
+    // A long paste brings its end, where the caret now stands, into view.
+    await cdp.send('Input.insertText', { text: '一行\n'.repeat(80) });
+    const editorBox = (await page.locator('[data-richtext-editor]').boundingBox())!;
+    const caretInView = async () => {
+      const c = await page.locator('[data-caret]').boundingBox();
+      return c !== null && c.y >= editorBox.y && c.y + c.height <= editorBox.y + editorBox.height;
+    };
+    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
+    // The keyboard comes up and the page shrinks: the caret is brought back into view.
+    await page.setViewportSize({ width: 375, height: 400 });
+    const shrunk = (await page.locator('[data-richtext-editor]').boundingBox())!;
+    Object.assign(editorBox, shrunk);
+    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
     await page.context().close();
   });
 
@@ -264,6 +277,23 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(opened).toEqual(['https://a.example/page']);
     // Nothing to type into: the text field never takes the focus.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    // A long press still selects a word to copy; the text stays as it was.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: trap.x, y: trap.y, id: 1 }],
+    });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.locator('[data-menu] button').allTextContents())
+      .toEqual(['复制', '全选']);
+    expect(await selection(page)).toEqual([5, 9]);
+    await page.keyboard.type('x');
+    expect((await json(page))[2]).toEqual({
+      insert: 'trap',
+      attributes: { link: 'javascript:alert(1)' },
+    });
     await page.context().close();
   });
 });

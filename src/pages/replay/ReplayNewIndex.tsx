@@ -10,7 +10,6 @@ import { Wevent } from '../../services/Wevent';
 import { RichTextController } from '../../richtext/editor/RichTextController';
 import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
-import { BlockEmbed } from '../../richtext/model/Embeddable';
 import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -43,7 +42,7 @@ import {
 } from './replayEditorFlow';
 import { colourText } from './reviewContent';
 import { periodLabel, showTime } from './reviewPeriods';
-import { applyReviewFont, caretTo } from './editorInserts';
+import { applyReviewFont, pictureInPlaceOf } from './editorInserts';
 import { BarButton, ColourCard, periodDates } from './ReplayEditorParts';
 import {
   EDITOR_PLACEHOLDER,
@@ -127,6 +126,25 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     };
   }, []);
   useDisposeOnUnmount(() => controllerRef.current.dispose());
+  // Text written into a new review survives the app being ended in the background.
+  useEffect(() => {
+    if (mode !== 0) return;
+    const keep = () => {
+      if (document.visibilityState !== 'hidden' || controllerRef.current.disposed) return;
+      const c = controllerRef.current.document;
+      flow.keepDraftOnHide(writeDocumentJson(c), c.toPlainText());
+    };
+    document.addEventListener('visibilitychange', keep);
+    window.addEventListener('pagehide', keep);
+    return () => {
+      document.removeEventListener('visibilitychange', keep);
+      window.removeEventListener('pagehide', keep);
+    };
+  }, [mode, flow]);
+  // A kept draft's pictures go up with the review like those added on this visit.
+  useEffect(() => {
+    void flow.takeDraftPictures(writeDocumentJson(controllerRef.current.document));
+  }, [flow]);
 
   const pickGalleryPicture = useCallback(async () => {
     const c = controllerRef.current;
@@ -135,8 +153,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     if (!picked || !live.current) return;
     const path = await writeReviewPicture(folderNow(), picked.bytes, clock.now());
     void flow.uploads.add(path);
-    c.replaceText(remembered.at, remembered.length, BlockEmbed.image(path));
-    caretTo(c, remembered.at);
+    pictureInPlaceOf(c, remembered.at, remembered.length, path);
     setTimeout(() => Wevent.eventBus.fire('insertImageAfter'), 300);
   }, [flow]);
 

@@ -4,9 +4,11 @@ import { TextSelection } from '../../richtext/editor/TextSelection';
 import { Document } from '../../richtext/model/Document';
 import {
   applyReviewFont,
+  breakAfterPicture,
   caretTo,
   insertPictureAfterCaret,
   insertQuickContent,
+  pictureInPlaceOf,
 } from './editorInserts';
 
 function editor(text: string, caret: number) {
@@ -57,6 +59,31 @@ describe('quick inserts at the caret', () => {
       { insert: { image: '/opfs/p.png' } },
       { insert: '\n' },
     ]);
+  });
+
+  // A gallery picture, then the line break that follows it: the text around stays in its order,
+  // the picture on its own line and the caret on a fresh line after it.
+  it.each([
+    [
+      'in the middle of a line',
+      'abcd',
+      2,
+      0,
+      [{ insert: 'ab\n' }, 'pic', { insert: '\n\ncd\n' }],
+      5,
+    ],
+    ['at the end of a line', 'ab', 2, 0, [{ insert: 'ab\n' }, 'pic', { insert: '\n\n' }], 5],
+    ['on an empty line', 'ab\n', 3, 0, [{ insert: 'ab\n' }, 'pic', { insert: '\n\n' }], 5],
+    ['at the start of the text', 'ab', 0, 0, ['pic', { insert: '\n\nab\n' }], 2],
+    ['in place of a selection', 'abcd', 1, 2, [{ insert: 'a\n' }, 'pic', { insert: '\n\nd\n' }], 4],
+  ])('puts a gallery picture %s', (_, text, at, length, expected, caret) => {
+    const c = editor(text, at);
+    pictureInPlaceOf(c, at, length, '/opfs/p.png');
+    breakAfterPicture(c);
+    expect(ops(c)).toEqual(
+      expected.map((op) => (op === 'pic' ? { insert: { image: '/opfs/p.png' } } : op)),
+    );
+    expect(c.selection.baseOffset).toBe(caret);
   });
 
   it('gives the text before the caret the review font, and takes it off again', () => {

@@ -44,6 +44,27 @@ export function insertPictureAfterCaret(c: RichTextController, path: string): vo
   caretTo(c, after + 1);
 }
 
+/**
+ * A gallery picture in place of a selection, the caret on the picture: the editing rules may
+ * break the line before it, so the caret goes where it landed, and the line break that follows
+ * ("one place after the caret") comes after the picture instead of between it and the text.
+ */
+export function pictureInPlaceOf(
+  c: RichTextController,
+  at: number,
+  length: number,
+  path: string,
+): void {
+  const from = Math.max(0, Math.min(at, c.document.length - 1));
+  c.replaceText(
+    from,
+    Math.max(0, Math.min(length, c.document.length - 1 - from)),
+    BlockEmbed.image(path),
+  );
+  const placed = c.document.toPlainText().indexOf(EMBED_CHAR, from);
+  caretTo(c, placed >= 0 ? placed : from);
+}
+
 /** The line break after a picture put in place of the selection. */
 export function breakAfterPicture(c: RichTextController): void {
   const at = c.selection.baseOffset;

@@ -149,6 +149,34 @@ describe('saving a new review', () => {
     expect(store().getAllReplay()).toHaveLength(1);
   });
 
+  it('keeps the review in the stored draft slot until a slow write has put it into the table', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    await flow.save(json, '本周读书');
+    const writing = flow.complete();
+    // An app closed now starts again on the kept draft, text and local paths as written.
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: json });
+    // The session itself already starts the next review afresh.
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    expect(await writing).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: null, replayCount: 1 });
+  });
+
+  it('leaves a draft kept during a slow write in the slot when the write lands', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    await flow.save(json, '本周读书');
+    const writing = flow.complete();
+    const next = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
+    next.saveDraft('[{"insert":"下一篇\\n"}]');
+    expect(await writing).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: '[{"insert":"下一篇\\n"}]' });
+  });
+
   it('refuses blank text, which may still be kept as a draft', async () => {
     const { flow } = await newReviewWithPicture();
     expect(await flow.save('[{"insert":" \\n\\n"}]', ' \n\n')).toBe('empty');
@@ -186,6 +214,70 @@ describe('drafts', () => {
     expect(Manager.instance.replayDB.replayCount).toBe(1);
     const again = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
     expect(again.back('  ')).toBe('close');
+  });
+
+  it('keeps the text of a new review as the draft when the app goes to the background', async () => {
+    const { flow, record, json } = await newReviewWithPicture();
+    flow.keepDraftOnHide('[{"insert":"  \\n"}]', '  \n');
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    // Also while the completion question is up.
+    expect(await flow.save(json, '本周读书')).toBe('ask-completion');
+    flow.keepDraftOnHide(json, '本周读书');
+    expect(toasts).toEqual([]);
+    expect(Manager.instance.replayDB).toBe(record);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: json });
+    // Back in the app, leaving without keeping it still lets it go.
+    flow.answerKeepDraft(false, json);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    // An existing review being edited is not turned into a draft.
+    const edit = new ReplayEditorFlow(1, ReplayDB.blankDraft(), needs());
+    edit.keepDraftOnHide(json, '本周读书');
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+  });
+
+  it('uploads the pictures of a draft completed on a later visit, each once', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    flow.saveDraft(json);
+    const later = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
+    await later.takeDraftPictures(json);
+    await later.takeDraftPictures(json);
+    await later.save(json, '本周读书');
+    expect(await later.complete()).toBe('saved');
+    await settle(store());
+    const [atService] = service().all('replay', world.userId);
+    expect(String(atService.urlList).split(',')).toEqual([
+      expect.stringContaining('2026-03-09T21'),
+    ]);
+    // Opened again as a draft of the saved review, its listed picture does not go up again.
+    const [saved] = store().getAllReplay();
+    const again = new ReplayEditorFlow(0, saved, needs());
+    await again.takeDraftPictures(json);
+    expect(again.uploads.names).toEqual([]);
+  });
+
+  it('keeps an edit of a saved review in a free draft slot until a slow update has landed', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    await flow.save(json, '本周读书');
+    await flow.complete();
+    await settle(store());
+    const [saved] = store().getAllReplay();
+    const edited = '[{"insert":"改过\\n"}]';
+    planSwitches(env.server.db).delayAnswers(300, 1);
+    const edit = new ReplayEditorFlow(1, saved, needs());
+    expect(await edit.save(edited, '改过')).toBe('saving');
+    await PlanSql.whenIdle();
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ id: saved.id, content: edited });
+    expect(Manager.instance.haveSavedReplay).toBe(false);
+    expect(await edit.pending).toBe('saved');
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    // A draft of a new review already in the slot stays there.
+    new ReplayEditorFlow(0, Manager.instance.replayDB, needs()).saveDraft('[{"insert":"草稿\\n"}]');
+    const again = new ReplayEditorFlow(1, saved, needs());
+    await again.save(edited, '改过');
+    expect(await again.pending).toBe('saved');
+    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: '[{"insert":"草稿\\n"}]' });
   });
 
   it('updates, never adds again, a draft kept from an existing review', async () => {

@@ -133,6 +133,33 @@ export function reviewPlans(
   return { periodPlans, allTargetIds: all ? ids : [], targetIds: ids };
 }
 
+function lastSegment(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The image sources of a document's JSON that are files of the picture folder. */
+export function folderPictures(documentJson: string, folder: string): string[] {
+  let ops: unknown;
+  try {
+    ops = JSON.parse(documentJson);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(ops) || folder === '') return [];
+  const found: string[] = [];
+  for (const op of ops as Array<{ insert?: { image?: unknown } }>) {
+    const source = op?.insert?.image;
+    if (typeof source === 'string' && source.startsWith(`${folder}/`) && !found.includes(source))
+      found.push(source);
+  }
+  return found;
+}
+
 /** The pictures this visit added, for the store's write. */
 export class PictureUploads {
   files: File[] = [];
@@ -143,12 +170,13 @@ export class PictureUploads {
   /** Registers a picture file of the folder; `name` empty takes its path under the folder. */
   async add(path: string, name = ''): Promise<void> {
     if (path === '') return;
-    const file = await this.needs.readPicture(path);
-    if (!file) return;
     const prefix = `${this.needs.folder}/`;
-    this.names.push(
-      name !== '' ? name : path.startsWith(prefix) ? path.slice(prefix.length) : path,
-    );
+    const listed = name !== '' ? name : path.startsWith(prefix) ? path.slice(prefix.length) : path;
+    // One picture shown twice goes up once.
+    if (this.names.includes(listed)) return;
+    const file = await this.needs.readPicture(path);
+    if (!file || this.names.includes(listed)) return;
+    this.names.push(listed);
     this.files.push(file);
   }
 
@@ -168,6 +196,9 @@ export class PictureUploads {
 /** Records kept as the draft by an editor visit, so the list leaves them in the slot. */
 const keptDrafts = new WeakSet<ReplayDB>();
 
+/** The record the stored draft slot was last given, by any editor visit. */
+let storedSlot: ReplayDB | undefined;
+
 export function wasKeptAsDraft(record: ReplayDB): boolean {
   return keptDrafts.has(record);
 }
@@ -183,6 +214,8 @@ export class ReplayEditorFlow {
   private busy = false;
   /** A draft kept on this visit (the slot then holds this record on purpose). */
   draftKept = false;
+  /** The completion's write has started: the slot is the write's to settle. */
+  private completing = false;
   /** The write an existing review's save started. */
   pending: Promise<WriteOutcome> | undefined;
 
@@ -192,6 +225,17 @@ export class ReplayEditorFlow {
     private readonly needs: ReplayEditorNeeds,
   ) {
     this.uploads = new PictureUploads(needs);
+  }
+
+  /**
+   * A kept draft's own pictures: those of the picture folder that the review does not list yet
+   * go up with it, as they would have on the visit that added them.
+   */
+  async takeDraftPictures(documentJson: string): Promise<void> {
+    if (this.mode !== 0) return;
+    const listed = new Set((this.record.urlList ?? []).map(lastSegment));
+    for (const path of folderPictures(documentJson, this.needs.folder))
+      if (!listed.has(lastSegment(path))) await this.uploads.add(path);
   }
 
   get saving(): boolean {
@@ -227,13 +271,29 @@ export class ReplayEditorFlow {
     this.uploads.keepOnly(documentJson);
     r.content = stored;
     if (this.mode === 1) {
-      // The page closes at once; the store reports the outcome.
+      // The page closes at once; the store reports the outcome. Until the edit is in the
+      // table, a free stored slot keeps it as a draft of this review, for an app closed
+      // meanwhile; the next new review then opens it and updates the review once more.
+      const pending = this.needs.session.haveSavedReplay ? undefined : this.pendingCopy();
+      if (pending) this.storeSlot(pending, true);
       this.pending = this.write(() =>
         this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names),
-      );
+      ).then((outcome) => {
+        if (pending && (outcome === 'saved' || outcome === 'offline') && storedSlot === pending)
+          this.storeSlot(ReplayDB.blankDraft(), false);
+        return outcome;
+      });
       return 'saving';
     }
     return 'ask-completion';
+  }
+
+  /** The record as it is being written, with its text in the editable form of a draft. */
+  private pendingCopy(): ReplayDB {
+    const pending = ReplayDB.fromMapReplay(this.record.toJson());
+    if (pending.content !== undefined)
+      pending.content = fromStoredContent(pending.content, this.needs.folder);
+    return pending;
   }
 
   /** The completion dialog closed without a choice: the page stays, a later tap may save. */
@@ -248,17 +308,26 @@ export class ReplayEditorFlow {
    */
   async complete(choice: { emoJe?: string; evaluate?: string } = {}): Promise<WriteOutcome> {
     const r = this.record;
+    this.completing = true;
     if (choice.emoJe) r.emoJe = choice.emoJe;
     if (choice.evaluate) r.evaluate = choice.evaluate;
     const existing =
       r.id !== undefined && this.needs.replays.getAllReplay().some((x) => x.id === r.id);
     const count = this.needs.replays.getAllReplay().length;
-    this.resetSlot(existing ? count : count + 1);
-    return this.write(() =>
+    // Until the write has put the review into the table, the stored slot keeps it as the draft
+    // (with its text as written): an app closed while a slow service holds the request finds
+    // the review again instead of losing it. The session starts afresh at once.
+    const pending = this.pendingCopy();
+    this.storeSlot(pending, true);
+    const fresh = this.resetSlot(existing ? count : count + 1, false);
+    const outcome = await this.write(() =>
       existing
         ? this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names)
         : this.needs.replays.addReplay(r, this.uploads.files, this.uploads.names),
     );
+    if ((outcome === 'saved' || outcome === 'offline') && storedSlot === pending)
+      this.storeSlot(fresh, false);
+    return outcome;
   }
 
   private async write(run: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
@@ -283,6 +352,18 @@ export class ReplayEditorFlow {
     this.needs.toastBar(DRAFT_SAVED_TEXT);
   }
 
+  /**
+   * The app goes to the background (or the page away) while a new review has text: it is kept
+   * as the draft without a word, since a phone may end an app in the background and the text
+   * would be gone. Leaving or completing afterwards decides about the slot as always.
+   */
+  keepDraftOnHide(documentJson: string, plainText: string): void {
+    if (this.mode !== 0 || this.completing || plainText.trim() === '') return;
+    this.fillForSave();
+    this.record.content = documentJson;
+    this.keepAsDraft(this.record, false);
+  }
+
   private keepAsDraft(record: ReplayDB, fromFailedWrite: boolean): void {
     const s = this.needs.session;
     if (fromFailedWrite && record.content !== undefined)
@@ -291,20 +372,25 @@ export class ReplayEditorFlow {
     s.haveSavedReplay = true;
     this.draftKept = true;
     keptDrafts.add(record);
-    this.needs.setPreference('haveSavedReplay', true);
+    this.storeSlot(record, true);
+  }
+
+  private storeSlot(record: ReplayDB, kept: boolean): void {
+    storedSlot = record;
+    this.needs.setPreference('haveSavedReplay', kept);
     this.needs.setPreference('replayDB', record);
   }
 
-  /** A fresh record in the slot, the draft flag off. */
-  private resetSlot(replayCount: number): void {
+  /** A fresh record in the slot, the draft flag off; stored too unless `store` is false. */
+  private resetSlot(replayCount: number, store = true): ReplayDB {
     const s = this.needs.session;
     const fresh = ReplayDB.blankDraft();
     fresh.replayCount = replayCount;
     s.replayDB = fresh;
     s.haveSavedReplay = false;
     this.draftKept = false;
-    this.needs.setPreference('haveSavedReplay', false);
-    this.needs.setPreference('replayDB', fresh);
+    if (store) this.storeSlot(fresh, false);
+    return fresh;
   }
 
   /** What the back arrow does: ask whether to keep a draft, or close at once. */

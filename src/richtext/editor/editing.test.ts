@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Document } from '../model/Document';
-import { deleteBackward, deleteForward, keyAction, movedOffset, wordAt } from './editing';
+import {
+  deleteBackward,
+  deleteForward,
+  insertAtSelection,
+  insertedText,
+  keyAction,
+  movedOffset,
+  wordAt,
+} from './editing';
 import { RichTextController } from './RichTextController';
 import { TextSelection } from './TextSelection';
 
@@ -59,5 +67,22 @@ describe('moving and deleting', () => {
     const w = wordAt('我们今天很开心\n', 0);
     expect(w.start).toBe(0);
     expect(w.end).toBeGreaterThan(0);
+  });
+});
+
+describe('pasted text', () => {
+  // Text copied out of a page with pictures carries object marks; in the document they would
+  // read as pictures that are not there.
+  it.each([
+    ['图\uFFFC文', '图文'],
+    ['一\r\n二\r三\n', '一\n二\n三\n'],
+    ['\uFFFC', ''],
+  ])('%j → %j', (pasted, taken) => expect(insertedText(pasted)).toBe(taken));
+
+  it('leaves only real pictures as object marks in the plain text', () => {
+    const c = new RichTextController(Document.fromJson([{ insert: 'ab\n' }]));
+    c.updateSelection(TextSelection.collapsed(1));
+    insertAtSelection(c, insertedText('x\uFFFCy'));
+    expect(c.document.toPlainText()).toBe('axyb\n');
   });
 });

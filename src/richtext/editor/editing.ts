@@ -3,6 +3,14 @@ import type { Embeddable } from '../model/Embeddable';
 import type { RichTextController } from './RichTextController';
 import { TextSelection } from './TextSelection';
 
+/**
+ * Text typed, pasted or dropped as the document takes it: line breaks as "\n", and without the
+ * object mark, which stands for a picture in the plain text and would be taken for one.
+ */
+export function insertedText(data: string): string {
+  return data.replace(/\uFFFC/g, '').replace(/\r\n?/g, '\n');
+}
+
 /** Replaces the selection with text or an embed and puts the caret after it. */
 export function insertAtSelection(c: RichTextController, data: string | Embeddable): void {
   const { start, end } = c.selection;

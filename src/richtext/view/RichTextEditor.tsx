@@ -10,10 +10,12 @@ import {
   type Ref,
 } from 'react';
 import { urlLauncher } from '../../platform/url-launcher';
+import { appNavigator } from '../../ui/navigation/AppNavigator';
 import {
   deleteBackward,
   deleteForward,
   insertAtSelection,
+  insertedText,
   keyAction,
   movedOffset,
   toggleFormat,
@@ -31,8 +33,8 @@ import { Block } from '../model/nodes/Block';
 import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
-import { caretRectOf, LineRegistry, positionAtPoint } from './domPositions';
-import { dragHandle } from './geometry';
+import { caretRectOf, domPointOf, LineRegistry, positionAtPoint } from './domPositions';
+import { dragHandle, verticalAimY } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
@@ -132,6 +134,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
     if (props.autoFocus) focusInput();
   }, [props.autoFocus, focusInput]);
 
+  // The system back closes the full-screen picture first, not the page under it.
+  useEffect(() => {
+    if (viewer === null) return;
+    return appNavigator.addBackInterceptor(() => {
+      setViewer(null);
+      return true;
+    });
+  }, [viewer]);
+
   const openLink = useCallback((address: string) => {
     void openAddress(urlLauncher(), address);
   }, []);
@@ -186,7 +197,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
             justComposed.current = null;
             return;
           }
-          if (data) insertAtSelection(controller, data.replace(/\r\n?/g, '\n'));
+          if (insertedText(data)) insertAtSelection(controller, insertedText(data));
           break;
         case 'insertLineBreak':
         case 'insertParagraph':
@@ -316,8 +327,16 @@ export function RichTextEditor(props: RichTextEditorProps) {
     } catch {
       // Reading may be refused; what we copied ourselves still pastes.
     }
-    text = text.replace(/\uFFFC/g, '').replace(/\r\n?/g, '\n');
+    text = insertedText(text);
     if (text) insertAtSelection(controller, text);
+  };
+
+  /** The line height of the text at a position, in pixels (0 when the browser gives none). */
+  const rowHeightAt = (offset: number): number => {
+    const p = domPointOf(shownRef.current, registry, offset);
+    const el = p && (p.node.nodeType === Node.TEXT_NODE ? p.node.parentElement : p.node);
+    if (!(el instanceof Element)) return 0;
+    return parseFloat(getComputedStyle(el).lineHeight) || 0;
   };
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
@@ -351,7 +370,21 @@ export function RichTextEditor(props: RichTextEditorProps) {
           const rect = caretRectOf(shownRef.current, registry, sel.extentOffset);
           const content = contentRef.current;
           if (!rect || !content) return;
-          const y = action.forward ? rect.bottom + 4 : rect.top - 4;
+          const q = shownRef.current.queryChild(sel.extentOffset);
+          const lineEl = q.node instanceof Line ? registry.elementOf.get(q.node) : undefined;
+          const lines = [...content.querySelectorAll<HTMLElement>('[data-line]')];
+          const i = lineEl ? lines.indexOf(lineEl) : -1;
+          const bodyOf = (el: HTMLElement) =>
+            (el.querySelector('[data-body]') ?? el).getBoundingClientRect();
+          const neighbour = lines[action.forward ? i + 1 : i - 1];
+          const y = verticalAimY(
+            rect,
+            rowHeightAt(sel.extentOffset),
+            lineEl ? bodyOf(lineEl) : rect,
+            Boolean(lineEl?.querySelector('[data-embed]')),
+            i >= 0 && neighbour ? bodyOf(neighbour) : undefined,
+            action.forward,
+          );
           to = positionAtPoint(content, registry, rect.left, y);
         } else if (!action.extend && !sel.isCollapsed && action.by === 'char') {
           to = action.forward ? sel.end : sel.start;
@@ -425,9 +458,10 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     p.timer = setTimeout(() => {
       p.long = true;
-      if (readOnly && !selectedText()) return;
       selectWordAt(p.x, p.y);
-      focusInput();
+      // A read-only review can still be selected and copied: the field takes the focus for the
+      // menu and the keys, and being read-only it brings up no keyboard.
+      inputRef.current?.focus({ preventScroll: true });
       requestAnimationFrame(showMenuAtSelection);
     }, LONG_PRESS_MS);
     press.current = p;
@@ -472,6 +506,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
     setMenu(null);
     if (readOnly) {
       const pos = positionAt(e.clientX, e.clientY);
+      // A tap lets go of a selection made by a long press.
+      if (!controller.selection.isCollapsed)
+        controller.updateSelection(TextSelection.collapsed(pos));
       const embedEl = target.closest<HTMLElement>('[data-embed="image"]');
       if (embedEl) {
         const q = controller.document.queryChild(pos);
@@ -712,6 +749,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
           aria-label="正文"
           readOnly={readOnly}
           autoCapitalize="sentences"
+          // A correction would replace a word in the field behind the editor's back.
+          autoCorrect="off"
           autoComplete="off"
           spellCheck={false}
           tabIndex={readOnly ? -1 : 0}

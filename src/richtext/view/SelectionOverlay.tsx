@@ -14,13 +14,15 @@ import { revealOffset } from './geometry';
 import styles from './editor.module.css';
 
 interface Geometry {
+  /** The controller version this was measured for. */
+  version: number;
   caret: { x: number; y: number; h: number } | null;
   boxes: { x: number; y: number; w: number; h: number }[];
   start: { x: number; y: number } | null;
   end: { x: number; y: number } | null;
 }
 
-const NONE: Geometry = { caret: null, boxes: [], start: null, end: null };
+const NONE: Geometry = { version: -1, caret: null, boxes: [], start: null, end: null };
 
 type PointerHandler = (e: React.PointerEvent) => void;
 
@@ -54,7 +56,13 @@ export function SelectionOverlay(props: {
   const [g, setG] = useState<Geometry>(NONE);
   const [layoutTick, setLayoutTick] = useState(0);
   /** The scroller's position and sizes when the geometry was last measured. */
-  const scrollSeen = useRef<{ top: number; view: number; height: number } | null>(null);
+  const scrollSeen = useRef<{
+    top: number;
+    view: number;
+    height: number;
+    /** Where the content starts in the scroller's own coordinates (past its padding). */
+    contentTop: number;
+  } | null>(null);
 
   useLayoutEffect(() => {
     const content = contentRef.current;
@@ -64,7 +72,7 @@ export function SelectionOverlay(props: {
     syncInput();
     const origin = content.getBoundingClientRect();
     const sel = controller.selection;
-    const next: Geometry = { caret: null, boxes: [], start: null, end: null };
+    const next: Geometry = { version, caret: null, boxes: [], start: null, end: null };
     if (focused && !readOnly) {
       const rect = caretRectOf(shownDoc, registry, Math.max(0, sel.extentOffset));
       if (rect)
@@ -82,7 +90,16 @@ export function SelectionOverlay(props: {
     // Read while the layout is fresh: reading it after the writes below would lay it out again.
     const scroller = scrollRef.current;
     scrollSeen.current = scroller
-      ? { top: scroller.scrollTop, view: scroller.clientHeight, height: scroller.scrollHeight }
+      ? {
+          top: scroller.scrollTop,
+          view: scroller.clientHeight,
+          height: scroller.scrollHeight,
+          contentTop:
+            origin.top -
+            scroller.getBoundingClientRect().top -
+            scroller.clientTop +
+            scroller.scrollTop,
+        }
       : null;
     setG(next);
     const input = inputRef.current;
@@ -105,30 +122,48 @@ export function SelectionOverlay(props: {
     syncInput,
   ]);
 
-  // Pictures load and the width changes: measure again.
+  // Bring the caret into view after a change.
+  const lastRevealed = useRef(-1);
+
+  // Pictures load and the width changes: measure again. The view itself shrinks when the
+  // keyboard comes up (or a toolbar appears): the caret is brought into view again too, so
+  // nobody types below the keyboard.
   useEffect(() => {
     const content = contentRef.current;
     if (!content || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setLayoutTick((t) => t + 1));
     ro.observe(content);
-    return () => ro.disconnect();
-  }, [contentRef]);
+    const scroller = scrollRef.current;
+    let height = scroller?.clientHeight ?? 0;
+    const view = new ResizeObserver(() => {
+      if (!scroller || scroller.clientHeight === height) return;
+      height = scroller.clientHeight;
+      lastRevealed.current = -1;
+      setLayoutTick((t) => t + 1);
+    });
+    if (scroller) view.observe(scroller);
+    return () => {
+      ro.disconnect();
+      view.disconnect();
+    };
+  }, [contentRef, scrollRef]);
 
-  // Bring the caret into view after a change.
-  const lastRevealed = useRef(-1);
   const caretRef = useRef<HTMLDivElement>(null);
   // Solid again after every change, then blinking: the blink restarts without a new element.
   useLayoutEffect(() => {
     for (const a of caretRef.current?.getAnimations?.() ?? []) a.currentTime = 0;
   }, [version, g]);
   useEffect(() => {
-    if (!focused || lastRevealed.current === version) return;
+    // Only once the caret has been measured for this change: the geometry of the one before
+    // would scroll to where the caret was.
+    if (!focused || lastRevealed.current === version || g.version !== version) return;
     const scroller = scrollRef.current;
     const seen = scrollSeen.current;
     const c = g.caret;
     if (!scroller || !seen || !c) return;
     lastRevealed.current = version;
-    const target = revealOffset(c.y, c.y + c.h, seen.top, seen.view, seen.height - seen.view);
+    const top = seen.contentTop + c.y;
+    const target = revealOffset(top, top + c.h, seen.top, seen.view, seen.height - seen.view);
     if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
   }, [g, focused, version, scrollRef]);
 

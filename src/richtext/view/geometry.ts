@@ -24,6 +24,30 @@ export function nearestLineIndex(bands: readonly LineBand[], y: number): number 
   return y - prev.bottom <= b.top - y ? lo - 1 : lo;
 }
 
+/**
+ * The height an up or down key aims at. Within a line of several rows: just past the caret's
+ * row, taken as `rowHeight` (the text's line height) around the caret's middle, since a tall
+ * line height leaves more room around the glyphs than any fixed step. Past the line's first or
+ * last row, or from a picture's line: into the text of the line above or below, so that the
+ * spacing and margins between lines never keep the caret where it was.
+ */
+export function verticalAimY(
+  caret: LineBand,
+  rowHeight: number,
+  body: LineBand,
+  isPicture: boolean,
+  neighbour: LineBand | undefined,
+  forward: boolean,
+): number {
+  const half = Math.max(rowHeight, caret.bottom - caret.top) / 2;
+  const middle = (caret.top + caret.bottom) / 2;
+  const y = forward ? middle + half + 2 : middle - half - 2;
+  const inside = forward ? y < body.bottom : y > body.top;
+  if (!isPicture && inside) return y;
+  if (!neighbour) return y;
+  return forward ? neighbour.top + 1 : neighbour.bottom - 1;
+}
+
 /** A scroll offset that brings [top, bottom] into a viewport of `height` at `scrollTop`; null when it shows. */
 export function revealOffset(
   top: number,
