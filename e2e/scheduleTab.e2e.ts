@@ -271,7 +271,15 @@ describe('the schedule tab', () => {
     await repeal.waitFor({ timeout: 8000 });
     // The undo button takes the quick input back out.
     await page.waitForTimeout(500);
+    // While it slides out it still takes the second tap of a double tap, which would
+    // otherwise open whatever card lies beneath.
+    const icon = (await repeal.boundingBox())!;
     await repeal.click();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+      [icon.x + icon.width / 2, icon.y + icon.height / 2],
+    );
+    expect(hit).toBe('schedule-repeal');
     await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
   });
 

@@ -43,3 +43,6 @@ export const BACK_TO_TARGET_PULL = 110;
 
 /** Ticks of one second the undo button stays after it has come in. */
 export const REPEAL_TICKS = 10;
+
+/** The undo button's slide-out after a tap, in ms. */
+export const REPEAL_LEAVE_MS = 450;
