@@ -366,4 +366,19 @@ describe('the schedule tab', () => {
     await archive.waitFor({ state: 'detached' });
     await card(ids.read).waitFor();
   });
+
+  it('moves on to the new day when midnight passes with the app open', async () => {
+    await page.locator('[data-target-page="0"]').scrollIntoViewIfNeeded();
+    expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('1.000');
+    // Only the clock moves; the minute tick then tells the schedule that the day changed.
+    await page.evaluate((target) => {
+      const p = (window as unknown as Hooks).__plan;
+      const delta = target - Date.now();
+      p.clock.set(() => Date.now() + delta);
+      p.Wevent.eventBus.fire('updateSchedule');
+    }, new Date('2026-05-06T00:01:00+08:00').getTime());
+    await expect
+      .poll(() => card(ids.done).getAttribute('data-cycle-progress'), { timeout: 5000 })
+      .toBe('0.000');
+  });
 });
