@@ -271,7 +271,15 @@ describe('the schedule tab', () => {
     await repeal.waitFor({ timeout: 8000 });
     // The undo button takes the quick input back out.
     await page.waitForTimeout(500);
+    // While it slides out it still takes the second tap of a double tap, which would
+    // otherwise open whatever card lies beneath.
+    const icon = (await repeal.boundingBox())!;
     await repeal.click();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+      [icon.x + icon.width / 2, icon.y + icon.height / 2],
+    );
+    expect(hit).toBe('schedule-repeal');
     await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
   });
 
@@ -357,5 +365,20 @@ describe('the schedule tab', () => {
     await archive.getByRole('button', { name: '返回' }).click();
     await archive.waitFor({ state: 'detached' });
     await card(ids.read).waitFor();
+  });
+
+  it('moves on to the new day when midnight passes with the app open', async () => {
+    await page.locator('[data-target-page="0"]').scrollIntoViewIfNeeded();
+    expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('1.000');
+    // Only the clock moves; the minute tick then tells the schedule that the day changed.
+    await page.evaluate((target) => {
+      const p = (window as unknown as Hooks).__plan;
+      const delta = target - Date.now();
+      p.clock.set(() => Date.now() + delta);
+      p.Wevent.eventBus.fire('updateSchedule');
+    }, new Date('2026-05-06T00:01:00+08:00').getTime());
+    await expect
+      .poll(() => card(ids.done).getAttribute('data-cycle-progress'), { timeout: 5000 })
+      .toBe('0.000');
   });
 });

@@ -6,6 +6,7 @@ import { Wevent } from '../../services/Wevent';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { repealQuicklyInput } from './entryWrites';
 import { KeyResultListCard } from './KeyResultListCard';
 import { MenuBar } from './MenuBar';
@@ -14,6 +15,7 @@ import {
   BACK_TO_TARGET_PULL,
   getFormatDate,
   keepFloatingButtonOnScreen,
+  REPEAL_LEAVE_MS,
   REPEAL_TICKS,
   snapFloatingButton,
   type Point,
@@ -172,6 +174,9 @@ function FloatingOkrButton() {
 /** The undo of the last quick input: comes in after one, leaves after eleven seconds. */
 function RepealButton() {
   const [shown, setShown] = useState(false);
+  // While it slides out after a tap it still takes taps, so a double tap does not reach the card beneath.
+  const [leaving, setLeaving] = useState(false);
+  const later = useOwnedTimers();
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const ticks = useRef(0);
   useEffect(() => {
@@ -202,7 +207,7 @@ function RepealButton() {
   }, []);
   return (
     <img
-      className={`${styles.repeal} ${shown ? styles.repealShown : ''}`}
+      className={`${styles.repeal} ${shown ? styles.repealShown : ''} ${leaving ? styles.repealLeaving : ''}`}
       src={assetUrl('assets/schedule/repeal_icon_orange.png')}
       alt="撤销"
       data-testid="schedule-repeal"
@@ -210,6 +215,8 @@ function RepealButton() {
       onClick={() => {
         if (!shown) return;
         setShown(false);
+        setLeaving(true);
+        later(() => setLeaving(false), REPEAL_LEAVE_MS);
         clearInterval(ticker.current);
         ticker.current = undefined;
         ticks.current = 0;

@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { dayOfDate } from '../../core/calendarDate';
+import { clock } from '../../core/clock';
+import { SchedulePageModel } from '../../core/SchedulePageModel';
 import { Manager } from '../../services/Manager';
 import { Shake } from '../../services/Shake';
 import { Wevent } from '../../services/Wevent';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -11,6 +15,7 @@ import { SchedulePageProvider } from '../../state/SchedulePageProvider';
 import { useProvider } from '../../ui/useStore';
 import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
 import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
+import { runTreeBehindToday } from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
 
 /** The schedule tab: one page per active target, swiped sideways. */
@@ -78,6 +83,33 @@ function TargetPager() {
     return () => {
       clearTimeout(settle);
       el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  // A new day while the app stayed open (the home page's minute tick fires "updateSchedule"),
+  // or the app brought back the next morning: the list view rebuilds the tree for today.
+  useEffect(() => {
+    const catchUp = () => {
+      if (Manager.instance.schedulePageModel !== SchedulePageModel.LIST) return;
+      const tree = ProviderService.get(RunProvider);
+      if (!runTreeBehindToday(tree.getAllTargetRunDB(), dayOfDate(clock.now()))) return;
+      tree.initData(
+        ProviderService.get(PlanProvider).getUpcomings(),
+        ProviderService.get(KeyResultProvider).keyResultList,
+        ProviderService.get(ExecPlanProvider).execPlanList,
+      );
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') catchUp();
+    };
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === 'updateSchedule') catchUp();
+    });
+    document.addEventListener('visibilitychange', onVisible);
+    catchUp();
+    return () => {
+      sub.cancel();
+      document.removeEventListener('visibilitychange', onVisible);
     };
   }, []);
 

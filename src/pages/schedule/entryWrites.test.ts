@@ -143,6 +143,34 @@ describe('entries written through the stores', () => {
   });
 });
 
+describe('entries while an earlier write is still on its way', () => {
+  it('a second entry and an undo build on the first entry, not on the older stored plan', async () => {
+    const w = await dailyWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold('beforeStoring', '/api/plan/updateExecPlan');
+    const entry = (amount: number, moment: string) =>
+      bookAndStore(w.plan, { kind: 'checkIn', amount, moment: at(moment) }, 'checkIn');
+    const first = entry(1, '2024-03-13 10:00');
+    await held.reached;
+    const second = entry(2, '2024-03-13 10:05');
+    const quick = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 4, moment: at('2024-03-13 10:06'), quickInput: true },
+      'quickInput',
+    );
+    await quick.written;
+    const undo = repealQuicklyInput();
+    held.release();
+    await written(w, Promise.all([first.written, second.written, undo?.written]));
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.cycleRecords[12].completeCount, plan.currentComplete]).toEqual([3, 3]);
+    expect(served(w)?.currentComplete).toBe(3);
+    const rows = history().findByExecPlanId(w.plan.id!);
+    expect(rows.reduce((n, r) => n + r.record, 0)).toBe(3);
+    switches.reset();
+  });
+});
+
 describe('quick-input setting and slide actions', () => {
   it.each([
     ['online', 9],

@@ -32,12 +32,33 @@ export interface StoredBooking {
 }
 
 /**
- * The store's own record of a plan: a card's run entry can be older than an edit made since
- * (a quick-input amount, another entry), and booking on it would undo that edit.
+ * Plan copies written by these surfaces whose answers have not come yet, by plan id. The store
+ * takes a copy only once its answer comes (up to the request's time limit), so the next entry,
+ * undo or edit must build on the copy on its way, or it would drop what that copy added.
+ */
+const onTheirWay = new Map<string, ExecPlanDB>();
+
+/** Holds the plan copy as the newest one until the writes that carry it have settled. */
+export function holdUntilWritten(plan: ExecPlanDB, written: Promise<unknown>): void {
+  if (plan.id === undefined) return;
+  const key = String(plan.id);
+  onTheirWay.set(key, plan);
+  const release = () => {
+    if (onTheirWay.get(key) === plan) onTheirWay.delete(key);
+  };
+  written.then(release, release);
+}
+
+/**
+ * The newest record of a plan: a copy still on its way, else the store's own. A card's run
+ * entry can be older than an edit made since (a quick-input amount, another entry), and
+ * booking on it would undo that edit.
  */
 export function currentPlan(plan: ExecPlanDB): ExecPlanDB {
+  if (plan.id === undefined) return plan;
   return (
-    (plan.id !== undefined && ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id)) ||
+    onTheirWay.get(String(plan.id)) ??
+    ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id) ??
     plan
   );
 }
@@ -102,10 +123,12 @@ export function bookAndStore(plan: ExecPlanDB, entry: Entry, surface: EntrySurfa
       uiFeedback.get().dismiss();
       refreshRun(booking, runAt);
     }
+    const written = Promise.all(writes);
+    holdUntilWritten(booking.plan, written);
     return {
       booking,
       result: { value: entry.amount, endDate: booking.bookedMoment },
-      written: Promise.all(writes),
+      written,
     };
   } finally {
     if (withOverlay) uiFeedback.get().dismiss();
@@ -146,7 +169,9 @@ export function undoRows(
   if (rows.length === 1 && rows[0].id !== undefined)
     writes.push(history.deleteHistoryById(rows[0].id, p, hasData, message, relativeDate));
   else writes.push(history.deleteHistoryList(rows, p, undo.planChanged));
-  return { inPlanAmount: undo.inPlanAmount, written: Promise.all(writes) };
+  const written = Promise.all(writes);
+  holdUntilWritten(p, written);
+  return { inPlanAmount: undo.inPlanAmount, written };
 }
 
 export const REPEAL_DONE_TEXT = '撤销成功';

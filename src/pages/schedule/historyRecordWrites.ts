@@ -7,7 +7,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { Wevent } from '../../services/Wevent';
-import { currentPlan } from './entryWrites';
+import { currentPlan, holdUntilWritten } from './entryWrites';
 import { deleteHistoryRecord, editHistoryRecord, relativeDayOf } from './historyRecordEdits';
 
 export const DELETE_DONE_TEXT = '删除成功!';
@@ -54,7 +54,9 @@ export function editHistoryEntry(
   const writes: Promise<unknown>[] = [];
   if (!change.counted) writes.push(writeFocusData(p, relativeDayOf(h)));
   writes.push(ProviderService.get(HistoryProvider).updateHistoryAndExecById(h, p, change.counted));
-  return Promise.all(writes).then((r) => {
+  const written = Promise.all(writes);
+  holdUntilWritten(p, written);
+  return written.then((r) => {
     Wevent.eventBus.fire('updateSchedule');
     Wevent.eventBus.fire('updateHistory');
     return r;
@@ -78,7 +80,9 @@ export function deleteHistoryEntry(plan: ExecPlanDB, entry: HistoryDB): Promise<
         day,
       ),
     );
-  return Promise.all(writes).then((r) => {
+  const written = Promise.all(writes);
+  holdUntilWritten(p, written);
+  return written.then((r) => {
     setTimeout(() => Wevent.eventBus.fire('updateSchedule'), 400);
     return r;
   });

@@ -1,5 +1,6 @@
 import { AppData } from '../../core/AppData';
-import { dayOfDate, weekdayOf, ymdOf } from '../../core/calendarDate';
+import { dayOfDate, parseLeadingDay, weekdayOf, ymdOf } from '../../core/calendarDate';
+import type { TargetRunDB } from '../../state/TargetRunDB';
 
 /**
  * The date header's text: "今天，" or "昨天，" within now's month, else the weekday, then
@@ -43,3 +44,27 @@ export const BACK_TO_TARGET_PULL = 110;
 
 /** Ticks of one second the undo button stays after it has come in. */
 export const REPEAL_TICKS = 10;
+
+/** The undo button's slide-out after a tap, in ms. */
+export const REPEAL_LEAVE_MS = 450;
+
+/**
+ * Whether the run tree was built on an earlier day: it has plans and none of them was computed
+ * for today. Left open overnight, the list view would otherwise go on showing yesterday.
+ */
+export function runTreeBehindToday(nodes: readonly TargetRunDB[], today: number): boolean {
+  let any = false;
+  for (const node of nodes)
+    for (const kr of node.keyResultRunDBs)
+      for (const leaf of kr.execPlanDBs) {
+        let day: number;
+        try {
+          day = parseLeadingDay(leaf.relativeDateText);
+        } catch {
+          continue;
+        }
+        if (day === today) return false;
+        any = true;
+      }
+  return any;
+}

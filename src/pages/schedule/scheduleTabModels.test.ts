@@ -3,7 +3,11 @@ import { makePlan } from '../../state/testPlans';
 import { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { at } from '../../state/testPlans';
 import { hiddenCounts, hiddenLine, type DisplaySwitches } from './keyResultCardModel';
-import { getFormatDate, snapFloatingButton } from './scheduleIndexModel';
+import { parseDay } from '../../core/calendarDate';
+import { KeyResultRunDB } from '../../state/KeyResultRunDB';
+import { TargetRunDB } from '../../state/TargetRunDB';
+import { makeKeyResult, makeTarget } from '../../state/testPlans';
+import { getFormatDate, runTreeBehindToday, snapFloatingButton } from './scheduleIndexModel';
 
 describe('getFormatDate', () => {
   it.each([
@@ -19,6 +23,38 @@ describe('getFormatDate', () => {
     ['a Monday of another year', '2023-03-06 08:00', '2024-03-07 08:00', '周一，2023/03/06'],
   ])('%s', (_n, day, now, text) => {
     expect(getFormatDate(at(day), at(now))).toBe(text);
+  });
+});
+
+describe('runTreeBehindToday', () => {
+  const tree = (...texts: string[][]) =>
+    texts.map(
+      (krTexts, i) =>
+        new TargetRunDB(makeTarget(BigInt(i + 1)), undefined, [
+          new KeyResultRunDB(
+            makeKeyResult(BigInt(i + 10), BigInt(i + 1)),
+            krTexts.map((t) =>
+              Object.assign(new RunExecPlanDB(makePlan()), { relativeDateText: t }),
+            ),
+          ),
+        ]),
+    );
+  it.each([
+    [
+      'built yesterday evening',
+      tree(['2024-03-12 21:00:05.000'], ['2024-03-12 21:00:05.000']),
+      true,
+    ],
+    ['built today', tree(['2024-03-13 00:01:05.000']), false],
+    [
+      'one plan recomputed today',
+      tree(['2024-03-12 21:00:05.000'], ['2024-03-13 08:00:05.000']),
+      false,
+    ],
+    ['no plans', tree([]), false],
+    ['an unreadable text only', tree(['']), false],
+  ])('%s', (_n, nodes, behind) => {
+    expect(runTreeBehindToday(nodes, parseDay('2024-03-13'))).toBe(behind);
   });
 });
 
