@@ -6,6 +6,7 @@ import { buildRunExecPlanDB } from '../../state/planStateOnDay';
 import { at, envAt, makePlan } from '../../state/testPlans';
 import { reGetTotalComplete, reSetCycleRecord } from '../okr/cycleRecords';
 import { prepareReplacement } from '../okr/execModeModel';
+import { showSlowDownOrLeading, slowDownOrLeadingText } from './planCardModel';
 import { progressFigures, tardinessTexts } from './progressCardModel';
 
 // A daily check-in plan from 1 to 10 March, checked in every day up to the 5th, then replaced
@@ -46,8 +47,7 @@ function replacement(old: ExecPlanDB, when: string): ExecPlanDB {
   return plan;
 }
 
-const leafAt = (plan: ExecPlanDB, when: string) =>
-  buildRunExecPlanDB(plan, at(when), envAt(when));
+const leafAt = (plan: ExecPlanDB, when: string) => buildRunExecPlanDB(plan, at(when), envAt(when));
 
 describe('a plan replaced by a same-named plan', () => {
   it('starts even: the old check-ins count as done and as planned', () => {
@@ -63,6 +63,8 @@ describe('a plan replaced by a same-named plan', () => {
     // The running day is planned at once: 5 old check-ins plus today.
     const leaf = leafAt(next, '2024-03-05 10:00');
     expect(leaf).toMatchObject({ currentPlanCount: 6, slowDownOrLeadingType: 0 });
+    // The schedule card shows no badge and the detail page no lead.
+    expect(showSlowDownOrLeading(leaf)).toBe(false);
     expect(tardinessTexts(leaf, null, at('2024-03-05 10:00')).line).toBe('完美执行，无拖慢无超前');
     const f = progressFigures(leaf, at('2024-03-05 10:00'), false);
     expect([f.actual, f.planned, f.total]).toEqual([5, 6, 11]);
@@ -86,6 +88,7 @@ describe('a plan replaced by a same-named plan', () => {
     expect(leaf.currentPlanCount).toBe(planned);
     expect(leaf.slowDownOrLeadingCount).toBe(Math.abs(ahead));
     expect(leaf.slowDownOrLeadingType).toBe(ahead > 0 ? 2 : ahead < 0 ? 1 : 0);
+    if (ahead !== 0) expect(slowDownOrLeadingText(leaf)).toBe(`${ahead > 0 ? '超前' : '拖慢'}1次`);
     const f = progressFigures(leaf, at(when), false);
     expect(f.planned).toBe(planned);
   });
