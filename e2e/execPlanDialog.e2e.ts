@@ -16,6 +16,7 @@ type Hooks = {
     ProviderService: { get(type: unknown): unknown };
     PlanProvider: unknown;
     ExecPlanProvider: unknown;
+    RunProvider: unknown;
     PlanSql: { Get(key: string): Promise<unknown> };
     synchronise(): Promise<{ pull: string; push: string }>;
     openOkrPlanIndex(fromIndex?: boolean): Promise<unknown>;
@@ -533,6 +534,22 @@ describe('the execution plan dialog', () => {
       beforeComplete: 4,
       currentComplete: 0,
     });
+    // What the replaced plan reached is no lead of the new one on its first day.
+    const leadOf = () =>
+      page.evaluate(() => {
+        const p = (window as unknown as Hooks).__plan;
+        const plans = (p.ProviderService.get(p.ExecPlanProvider) as { execPlanList: Rec[] })
+          .execPlanList;
+        const id = plans.find((x) => x.name === '每天拉伸')?.id;
+        const run = p.ProviderService.get(p.RunProvider) as {
+          getExecPlanFromId(id: unknown): Rec | undefined;
+        };
+        const leaf = run.getExecPlanFromId(id);
+        return (
+          leaf && `${String(leaf.slowDownOrLeadingType)}:${String(leaf.slowDownOrLeadingCount)}`
+        );
+      });
+    await expect.poll(leadOf, { timeout: 10000 }).toBe('0:0');
 
     // A replacing plan offers only a new plan.
     await openEditor();

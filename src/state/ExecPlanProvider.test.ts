@@ -59,8 +59,23 @@ describe('ExecPlanProvider look-ups', () => {
       makePlan({ id: 2n, keyResultId: 1n, ...pct, isFiled: 1 }),
       makePlan({ id: 3n, keyResultId: 1n, currentComplete: 5, totalComplete: 5 }),
       makePlan({ id: 4n, keyResultId: 2n, totalComplete: 5 }),
+      // Replacing plans: the replaced plan's 30 do not meet the new plan's own goal of 6.
+      makePlan({
+        id: 5n,
+        keyResultId: 1n,
+        beforeComplete: 30,
+        currentComplete: 1,
+        totalComplete: 6,
+      }),
+      makePlan({
+        id: 6n,
+        keyResultId: 1n,
+        beforeComplete: 30,
+        currentComplete: 6,
+        totalComplete: 6,
+      }),
     );
-    expect(ids(plans.findUnCompletedExecPlanList(1n))).toEqual([1n]);
+    expect(ids(plans.findUnCompletedExecPlanList(1n))).toEqual([1n, 5n]);
   });
 
   it.each([

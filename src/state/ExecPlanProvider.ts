@@ -149,14 +149,17 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     return this.findExecPlanById(id)?.totalComplete ?? 0.0;
   }
 
-  /** Plans of the key result that are neither archived nor complete. */
+  /**
+   * Plans of the key result that are neither archived nor complete. A replacing plan stays open
+   * until its own goal is met: what the replaced plan had reached is no part of it.
+   */
   findUnCompletedExecPlanList(keyResultId: Id): ExecPlanDB[] {
     return this.execPlanList.filter(
       (p) =>
         same(p.keyResultId, keyResultId) &&
         (p.isFiled ?? 0) === 0 &&
         ((p.openQuantification === 0 && p.totalProgressValue < 1) ||
-          p.currentComplete + p.beforeComplete < p.totalComplete),
+          p.currentComplete < p.totalComplete),
     );
   }
 

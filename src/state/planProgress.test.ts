@@ -51,12 +51,12 @@ describe('planned amount and ahead-or-behind of cycles', () => {
     expect(leaf).toMatchObject({ slowDownOrLeadingType: 1, slowDownOrLeadingCount: 3 });
   });
 
-  it('amounts done before, extra and made up count as done', () => {
+  it('extra and made-up amounts count as done; what came before is done and planned alike', () => {
     const plan = blocks([10, 10, 0]);
     Object.assign(plan, { beforeComplete: 5, outCount: 2, makeUpCount: 1 });
     const leaf = leafAt(plan, '2024-03-08 10:00');
     expect(leaf.currentPlanCount).toBe(35);
-    expect(leaf.slowDownOrLeadingCount).toBe(8);
+    expect(leaf.slowDownOrLeadingCount).toBe(3);
     expect(leaf.planProgress).toBeCloseTo(35 / 45);
   });
 });

@@ -83,10 +83,13 @@ export function getCurrentPlanCountAt(pm: PlanMoment, cs: CurrentState): number 
   return start + sumTotalCount(plan, counted);
 }
 
-/** Done minus planned amount; below 0 the plan is behind. */
+/**
+ * Done minus planned amount; below 0 the plan is behind. What a replaced plan had reached
+ * (`beforeComplete`) is both done and planned, so it leaves the count alone.
+ */
 export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): number {
   const { plan, pos, days } = pm;
-  let done = plan.makeUpCount + plan.outCount + plan.beforeComplete;
+  let done = plan.makeUpCount + plan.outCount;
   if (plan.openQuantification === 0) done /= 100;
   let b = pos.index;
   let c = pos.inCycle ? b : b - 1;

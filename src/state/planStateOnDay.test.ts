@@ -115,7 +115,7 @@ describe('free plans', () => {
       ingNotComplete,
       '60/120',
       0.5,
-      30,
+      10,
     ],
     [
       'an amount reached',

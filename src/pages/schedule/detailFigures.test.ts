@@ -35,7 +35,7 @@ describe('progress card figures', () => {
       makeUpCount: 1,
     };
     const f = progressFigures(leafOf(cyc, { currentPlanCount: 20 }), at('2024-03-10 10:00'), false);
-    expect([f.actual, f.planned, f.total, f.unit]).toEqual([18, 25, 65, '分钟']);
+    expect([f.actual, f.planned, f.total, f.unit]).toEqual([18, 20, 65, '分钟']);
     expect(progressFigures(leafOf(cyc), at('2024-03-10 10:00'), true).planned).toBeUndefined();
     const free = progressFigures(leafOf({ totalComplete: 40 }), at('2024-03-10'), false);
     expect([free.planned, free.total, free.showTardiness, free.planProgress]).toEqual([

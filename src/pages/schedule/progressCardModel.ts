@@ -72,8 +72,8 @@ export function progressFigures(
     ? plan.currentComplete + before + plan.outCount + plan.makeUpCount
     : // outCount of a percentage plan is kept in points.
       totalProgress * 100 + plan.outCount;
-  const planned =
-    quantified && cyclic && !isRecycled ? (leaf.currentPlanCount ?? 0) + before : undefined;
+  // The run record's planned count already holds what a replaced plan had reached.
+  const planned = quantified && cyclic && !isRecycled ? (leaf.currentPlanCount ?? 0) : undefined;
   const total = !quantified
     ? 100
     : cyclic
