@@ -27,6 +27,7 @@ import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
+import { settleUncertainTargets } from './settleUncertainTargets';
 import { rebuildRunTree } from './rebuildRunTree';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -151,6 +152,7 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
  * (a row in step of the same plan, moments and amounts) goes; the others are free for the push.
  */
 async function settleUncertainWrites(): Promise<void> {
+  await settleUncertainTargets();
   const histories = ProviderService.get(HistoryProvider);
   const giveUps = ProviderService.get(GiveUpProvider);
   const pairs: Array<[TableStore<SyncRecord>, (a: SyncRecord, b: SyncRecord) => boolean]> = [

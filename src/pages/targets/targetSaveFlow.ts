@@ -1,4 +1,5 @@
 import { clock } from '../../core/clock';
+import { stringifyJson } from '../../core/losslessJson';
 import { toId } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
@@ -12,6 +13,7 @@ import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { ToastIcon } from '../../state/uiFeedback';
+import { UncertainWrites } from '../../state/UncertainWrites';
 import { savedBgImgUrl, type TargetForm } from './targetEditModel';
 
 export const SaveText = {
@@ -22,6 +24,8 @@ export const SaveText = {
   failed: '保存失败,请稍后重试',
   saved: '保存成功',
 } as const;
+
+const targetTable = () => ProviderService.get(PlanProvider).dao.tableName;
 
 /** Taps of the save action closer than this (bound included) count as one. */
 export const SAVE_GUARD_MS = 2000;
@@ -77,7 +81,9 @@ export function buildTargetRecord(
 /**
  * The editor's save: the repeat guard, the checks, and the online-first write with what
  * follows it in the stores. A tap while a save is still on its way is ignored too, so a slow
- * answer never makes two targets.
+ * answer never makes two targets. A new target whose answer never came (time-out after
+ * sending) is kept under a local id and marked uncertain: the service may hold it already,
+ * and the next pull tells, so it is never sent a second time under another id.
  */
 export class TargetSaveFlow {
   private lastSaveTap: number | undefined;
@@ -85,7 +91,7 @@ export class TargetSaveFlow {
 
   constructor(
     private readonly ui: EditorFeedback,
-    private readonly editing?: TargetDB,
+    private editing?: TargetDB,
   ) {}
 
   get saving(): boolean {
@@ -115,7 +121,10 @@ export class TargetSaveFlow {
     const record = buildTargetRecord(form, this.editing, targets.getUpcomings(), now);
     this.inFlight = true;
     try {
-      return this.editing ? await this.change(record, form) : await this.create(record, form);
+      if (!this.editing) return await this.create(record, form);
+      if (record.id !== undefined && (await UncertainWrites.has(targetTable(), record.id)))
+        return await this.changeUncertain(record, form);
+      return await this.change(record, form);
     } finally {
       this.inFlight = false;
     }
@@ -155,11 +164,32 @@ export class TargetSaveFlow {
         );
       },
     });
-    if (outcome === 'failed') this.ui.dismiss();
-    if ((outcome === 'saved' || outcome === 'offline') && id !== undefined) {
+    if (outcome === 'failed') {
+      // The request went out and no answer came: the service may have stored the target.
+      const sent = stringifyJson(record.toJson());
+      record.status = 0;
+      record.anchor = 0;
+      id = Snowflake.generateSnowflake();
+      await UncertainWrites.addSent(targetTable(), id, sent);
+    }
+    if (id !== undefined && outcome !== 'refused') {
       await this.afterCreate(record, id, form);
+      // A further save of this editor changes the same target.
+      this.editing = record;
     }
     return outcome;
+  }
+
+  /**
+   * A target whose first write may or may not have reached the service changes here only: an
+   * online write under its local id would make a second target there. It stays new for the
+   * push, which waits for the pull to settle it.
+   */
+  private async changeUncertain(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
+    record.status = this.editing?.status === 9 ? 1 : 0;
+    record.anchor = 0;
+    await this.afterChange(record, form);
+    return 'offline';
   }
 
   private async afterCreate(record: TargetDB, id: bigint, form: TargetForm): Promise<void> {

@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches, type HoldStage } from '../../../server/planSwitches';
+import { clock } from '../../core/clock';
+import { InitCheckAccessToken } from '../../services/accessToken';
+import { createAuthorisedClient } from '../../services/httpClients';
+import { Manager } from '../../services/Manager';
+import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
+import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
+import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
+import type { TargetForm } from '../../pages/targets/targetEditModel';
+import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { at, makePlan } from '../../state/testPlans';
+import { settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import { synchronise } from './syncRunner';
+
+const NOW = at('2024-03-13 10:00').getTime();
+// A test-file setup, not a React hook, whatever its name says.
+const standInWrites = useStandInWrites;
+const env = standInWrites(NOW);
+let n = 0;
+
+const ui: EditorFeedback = {
+  toast: () => undefined,
+  loading: () => undefined,
+  dismiss: () => undefined,
+  showError: () => undefined,
+  showFeedBackCard: () => undefined,
+  close: () => undefined,
+};
+
+beforeEach(() => usePreferenceBackend(new MemoryPreferenceBackend()));
+
+function form(fields: Partial<TargetForm> = {}): TargetForm {
+  return {
+    name: '学会游泳',
+    startDate: '2024-03-13 10:00:00.000',
+    deadline: '2024-06-30',
+    countdown: 1,
+    showEncourageWords: 1,
+    useSystemFont: 1,
+    wordList: ['加油'],
+    background: { bgKind: 1, videoBg: 'dynamicBg,3' },
+    ...fields,
+  };
+}
+
+/** Signed in, with a client that gives up on an answer after a short wait. */
+async function impatientWorld(): Promise<World> {
+  const w = await signedInWorld(env.server, `tkept${n++}`);
+  await InitCheckAccessToken();
+  const m = Manager.instance;
+  m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: 300, receiveMs: 300 });
+  return w;
+}
+
+/** The app started afresh on the same database: new stores, still signed in. */
+async function restart(): Promise<void> {
+  ProviderService.resetForTests();
+  const [t, k, p] = [
+    await ProviderService.get(PlanProvider).initData(),
+    await ProviderService.get(KeyResultProvider).initData(),
+    await ProviderService.get(ExecPlanProvider).initData(),
+  ];
+  await ProviderService.get(EndExecPlanProvider).initData();
+  ProviderService.get(RunProvider).initData(t, k, p);
+}
+
+const service = () => planStoreFor(env.server.db);
+const named = (w: World, name: string) => ({
+  here: ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .filter((t) => t.name === name),
+  there: service()
+    .all('objective', w.userId)
+    .filter((r) => r.name === name),
+});
+
+async function twoSyncs(): Promise<void> {
+  for (let round = 0; round < 2; round++) await synchronise();
+  await settle(ProviderService.get(PlanProvider), ProviderService.get(KeyResultProvider));
+}
+
+describe('a new target whose answer never came', () => {
+  it.each<[string, HoldStage, boolean]>([
+    ['stored at the service', 'afterStoring', true],
+    ['never stored there', 'beforeStoring', false],
+  ])('stands once here and there after a second save and a sync (%s)', async (_, stage, lands) => {
+    const w = await impatientWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/plan/addObjective');
+    const flow = new TargetSaveFlow(ui);
+    expect(await flow.save(form())).toBe('failed');
+    if (!lands) switches.refuse(50000, 1);
+    held.release();
+    // The second tap, past the repeat guard, changes the kept target.
+    clock.set(NOW + 5000);
+    await flow.save(form({ note: '每周三次' }));
+    await settle(w.targets);
+    expect(named(w, '学会游泳').here).toHaveLength(1);
+
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect(here).toHaveLength(1);
+    expect(there).toHaveLength(1);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect(here[0]).toMatchObject({ note: '每周三次', status: 9 });
+    expect(there[0].note).toBe('每周三次');
+  });
+
+  it('stands once after the app was closed right after the time-out', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    await settle(w.targets);
+
+    await restart();
+    expect(named(w, '学会游泳').here).toHaveLength(1);
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+  });
+
+  it('takes its key results along when they were added before the sync', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    await settle(w.targets);
+    const localId = named(w, '学会游泳').here[0].id!;
+
+    const tree = TargetTemporaryDB.fromMapObject({
+      keyResultDBs: [
+        {
+          id: -701n,
+          targetId: localId,
+          name: '每周游三次',
+          sortIndex: 0,
+          execPlanDBs: [makePlan({ id: -702n, keyResultId: -701n, name: '去泳池' }).toJson()],
+        },
+      ],
+    });
+    const saved = await saveKeyResultTree(
+      {
+        editedTree: tree,
+        savedTree: new TargetTemporaryDB(),
+        reNewExecPlans: [],
+        pageTarget: undefined,
+        fromIndex: false,
+        targetId: localId,
+      },
+      () => undefined,
+    );
+    expect(saved.kind).toBe('saved');
+
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    const krs = service()
+      .all('keyResult', w.userId)
+      .filter((k) => k.name === '每周游三次');
+    expect(krs.map((k) => String(k.targetId))).toEqual([String(there[0].id)]);
+    const mine = ProviderService.get(KeyResultProvider).keyResultList.filter(
+      (k) => k.name === '每周游三次',
+    );
+    expect(mine.map((k) => [String(k.targetId), k.status])).toEqual([[String(here[0].id), 9]]);
+  });
+});
