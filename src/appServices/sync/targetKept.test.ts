@@ -174,3 +174,80 @@ describe('a new target whose answer never came', () => {
     expect(mine.map((k) => [String(k.targetId), k.status])).toEqual([[String(here[0].id), 9]]);
   });
 });
+
+describe('new key results and plans whose answer never came', () => {
+  const freshBranch = (targetId: bigint, krId: bigint, planId: bigint) => ({
+    id: krId,
+    targetId,
+    name: '每周游三次',
+    sortIndex: 1,
+    execPlanDBs: [makePlan({ id: planId, keyResultId: krId, name: '去泳池' }).toJson()],
+  });
+
+  /** The editor's trees for the world's target: as stored, and with one new branch added. */
+  function treesOf(w: World, withStored: boolean) {
+    const stored = withStored ? [{ ...w.kr.toJson(), execPlanDBs: [w.plan.toJson()] }] : [];
+    const savedTree = TargetTemporaryDB.fromMapObject({ keyResultDBs: stored });
+    const editedTree = TargetTemporaryDB.fromMapObject({
+      keyResultDBs: [
+        ...stored,
+        freshBranch(w.target.id!, -(10n ** 14n + BigInt(++n)), -(10n ** 14n + BigInt(++n))),
+      ],
+    });
+    return {
+      editedTree,
+      savedTree,
+      reNewExecPlans: [],
+      pageTarget: undefined,
+      fromIndex: false,
+      targetId: w.target.id!,
+    };
+  }
+
+  const counted = () => ({
+    here: [
+      ProviderService.get(KeyResultProvider).keyResultList.filter((k) => k.name === '每周游三次')
+        .length,
+      ProviderService.get(ExecPlanProvider).execPlanList.filter((p) => p.name === '去泳池').length,
+    ],
+    there: [
+      service()
+        .all('keyResult', Manager.instance.user.userId!)
+        .filter((k) => k.name === '每周游三次').length,
+      service()
+        .all('execPlan', Manager.instance.user.userId!)
+        .filter((p) => p.name === '去泳池').length,
+    ],
+  });
+
+  it.each<[string, boolean, string]>([
+    ['to a target without any (POST)', false, '/api/plan/addKeyResultAndExecPlan'],
+    ['beside stored ones (PUT)', true, '/api/plan/updateOrAndKeyResultAndExecPlan'],
+  ])('stand once after a second save and a sync, added %s', async (_, withStored, path) => {
+    const w = await impatientWorld();
+    if (!withStored) {
+      ProviderService.get(KeyResultProvider).deleteKeyResultById(w.kr.id!, false);
+      await settle(ProviderService.get(KeyResultProvider));
+    }
+    const input = treesOf(w, withStored);
+    const held = planSwitches(env.server.db).hold('afterStoring', path);
+    expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('failed');
+    held.release();
+    expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('saved');
+    await twoSyncs();
+    expect(counted()).toEqual({ here: [1, 1], there: [1, 1] });
+  });
+
+  it('stand once when the app was closed after the time-out', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold(
+      'afterStoring',
+      '/api/plan/updateOrAndKeyResultAndExecPlan',
+    );
+    expect((await saveKeyResultTree(treesOf(w, true), () => undefined)).kind).toBe('failed');
+    held.release();
+    await restart();
+    await twoSyncs();
+    expect(counted()).toEqual({ here: [1, 1], there: [1, 1] });
+  });
+});
