@@ -6,6 +6,9 @@ import { InitCheckAccessToken } from '../../services/accessToken';
 import { createAuthorisedClient } from '../../services/httpClients';
 import { Manager } from '../../services/Manager';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
+import { ReplayDB } from '../../data/ReplayDB';
+import { MemoryFileStore, useFileStore } from '../../platform/files';
+import { ReplayProvider } from '../../state/ReplayProvider';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
@@ -69,6 +72,7 @@ async function restart(): Promise<void> {
     await ProviderService.get(ExecPlanProvider).initData(),
   ];
   await ProviderService.get(EndExecPlanProvider).initData();
+  await ProviderService.get(ReplayProvider).initData();
   ProviderService.get(RunProvider).initData(t, k, p);
 }
 
@@ -249,5 +253,44 @@ describe('new key results and plans whose answer never came', () => {
     await restart();
     await twoSyncs();
     expect(counted()).toEqual({ here: [1, 1], there: [1, 1] });
+  });
+});
+
+describe('a new review whose answer never came', () => {
+  it.each<[string, HoldStage]>([
+    ['stored at the service', 'afterStoring'],
+    ['never stored there', 'beforeStoring'],
+  ])('is kept and stands once after a sync (%s)', async (_, stage) => {
+    const w = await impatientWorld();
+    useFileStore(new MemoryFileStore('/mem'));
+    Manager.instance.androidSystemPath = '/mem';
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/replay/addReplay');
+    const replays = ProviderService.get(ReplayProvider);
+    await replays.initData();
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-11',
+      endDate: '2024-03-13',
+      replayTimeType: 1,
+      replayCount: 1,
+      content: '[{"insert":"这周游了三次\\n"}]',
+      evaluate: '5',
+      emoJe: '2',
+    });
+    expect(await replays.addReplay(review, [], [])).toBe('offline');
+    if (stage === 'beforeStoring') switches.refuse(50000, 1);
+    held.release();
+    await settle(replays);
+    expect(replays.getAllReplay()).toHaveLength(1);
+
+    await restart();
+    await twoSyncs();
+    const here = ProviderService.get(ReplayProvider).getAllReplay();
+    const there = service().all('replay', w.userId);
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect(here[0].status).toBe(9);
   });
 });
