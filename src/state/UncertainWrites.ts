@@ -39,6 +39,17 @@ export const UncertainWrites = {
     ]);
   },
 
+  /** The body a write sends, kept before it goes, should its answer never come. */
+  async noteSent(tableName: string, id: Id, sent: string): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createSentText);
+    await db.execute(`insert or replace into ${SENT} (tableName, id, sent) values (?, ?, ?)`, [
+      tableName,
+      id,
+      sent,
+    ]);
+  },
+
   /** The bodies sent for the table's uncertain rows, by id as text. */
   async sent(tableName: string): Promise<Map<string, string>> {
     const db = await SQLService.getCurrentDatabase();
@@ -63,7 +74,11 @@ export const UncertainWrites = {
     const db = await SQLService.getCurrentDatabase();
     await db.execute(createText);
     await db.execute(createSentText);
+    // A body noted for a write still out stays for that write.
+    await db.execute(
+      `delete from ${SENT} where tableName = ? and id in (select id from ${TABLE} where tableName = ?)`,
+      [tableName, tableName],
+    );
     await db.execute(`delete from ${TABLE} where tableName = ?`, [tableName]);
-    await db.execute(`delete from ${SENT} where tableName = ?`, [tableName]);
   },
 };

@@ -6,6 +6,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { rebuildRunTree } from './rebuildRunTree';
 
@@ -18,16 +19,20 @@ import { rebuildRunTree } from './rebuildRunTree';
 export async function settleUncertainTargets(): Promise<void> {
   const targets = ProviderService.get(PlanProvider);
   const table = targets.dao.tableName;
+  // New targets left written ahead by an earlier run join the uncertain ones first.
+  await InFlightWrites.ids(table);
   const uncertain = await UncertainWrites.ids(table);
   if (uncertain.size === 0) return;
   const sent = await UncertainWrites.sent(table);
   const held = [...targets.getUpcomings(), ...targets.filedList];
   const taken = new Set<string>();
   let moved = false;
-  for (const [key, body] of sent) {
+  for (const key of uncertain) {
     const kept = held.find((t) => String(t.id) === key);
-    const asSent = readSent(body);
-    if (!kept || kept.id === undefined || kept.status === 9 || !asSent) continue;
+    if (!kept || kept.id === undefined || kept.status === 9) continue;
+    const body = sent.get(key);
+    const asSent = body === undefined ? kept : readSent(body);
+    if (!asSent) continue;
     const twin = held.find(
       (t) =>
         t.id !== undefined &&

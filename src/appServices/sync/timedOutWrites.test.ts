@@ -16,6 +16,7 @@ import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetS
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -66,6 +67,7 @@ async function impatientWorld(): Promise<World> {
 /** The app started afresh on the same database: new stores, still signed in. */
 async function restart(): Promise<void> {
   ProviderService.resetForTests();
+  InFlightWrites.resetForTests();
   const [t, k, p] = [
     await ProviderService.get(PlanProvider).initData(),
     await ProviderService.get(KeyResultProvider).initData(),
@@ -131,6 +133,26 @@ describe('a new target whose answer never came', () => {
     const { here, there } = named(w, '学会游泳');
     expect([here.length, there.length]).toEqual([1, 1]);
     expect(String(here[0].id)).toBe(String(there[0].id));
+  });
+
+  it.each<[string, HoldStage, boolean]>([
+    ['stored at the service', 'afterStoring', true],
+    ['not yet there', 'beforeStoring', false],
+  ])('stands once after the app was closed while the create was out (%s)', async (_, stage) => {
+    const w = await signedInWorld(env.server, `tkept${n++}`);
+    const held = planSwitches(env.server.db).hold(stage, '/api/plan/addObjective');
+    const saving = new TargetSaveFlow(ui).save(form());
+    await held.reached;
+
+    await restart();
+    expect(named(w, '学会游泳').here.map((t) => t.status)).toEqual([0]);
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    // The closed run's answer, let go only now so it cannot reach a later test.
+    held.release();
+    await saving;
   });
 
   it('takes its key results along when they were added before the sync', async () => {

@@ -7,6 +7,7 @@ import { Snowflake } from '../../services/Snowflake';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
 import { TargetDB } from '../../data/TargetDB';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { IndexProvider } from '../../state/IndexProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -26,6 +27,45 @@ export const SaveText = {
 } as const;
 
 const targetTable = () => ProviderService.get(PlanProvider).dao.tableName;
+
+/**
+ * The new target's row under its local id, kept while the online write is out: closing the
+ * app before the answer must not lose it. The push leaves it alone meanwhile; at a later start
+ * the mark makes it uncertain, and the next pull tells whether the service has it (by what
+ * was sent).
+ */
+async function writeAhead(record: TargetDB, localId: bigint, sent: string): Promise<void> {
+  const dao = ProviderService.get(PlanProvider).dao;
+  const copy = TargetDB.fromJson(record.toJson());
+  copy.id = localId;
+  copy.status = 0;
+  copy.anchor = 0;
+  try {
+    await InFlightWrites.add(dao.tableName, localId);
+    await UncertainWrites.noteSent(dao.tableName, localId, sent);
+    await dao.insert(copy);
+  } catch (e) {
+    console.error('新目标未能预先保存：', e);
+  }
+}
+
+/** Whether the target's first write may have reached the service unanswered. */
+async function isUncertain(id: bigint): Promise<boolean> {
+  // Marks of an earlier run turn uncertain here.
+  await InFlightWrites.ids(targetTable());
+  return UncertainWrites.has(targetTable(), id);
+}
+
+/** The answer is in: the row written ahead goes, the stores take over. */
+async function dropAhead(localId: bigint): Promise<void> {
+  const dao = ProviderService.get(PlanProvider).dao;
+  try {
+    await dao.delete(localId);
+    await InFlightWrites.remove(dao.tableName, localId);
+  } catch (e) {
+    console.error('预先保存的新目标未能移除：', e);
+  }
+}
 
 /** Taps of the save action closer than this (bound included) count as one. */
 export const SAVE_GUARD_MS = 2000;
@@ -122,7 +162,7 @@ export class TargetSaveFlow {
     this.inFlight = true;
     try {
       if (!this.editing) return await this.create(record, form);
-      if (record.id !== undefined && (await UncertainWrites.has(targetTable(), record.id)))
+      if (record.id !== undefined && (await isUncertain(record.id)))
         return await this.changeUncertain(record, form);
       return await this.change(record, form);
     } finally {
@@ -133,6 +173,9 @@ export class TargetSaveFlow {
   private async create(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
     let body: unknown;
     let id: bigint | undefined;
+    const localId = Snowflake.generateSnowflake();
+    const sent = stringifyJson(record.toJson());
+    await writeAhead(record, localId, sent);
     const outcome = await onlineFirst({
       label: '新建目标',
       send: async (dio) => {
@@ -151,7 +194,7 @@ export class TargetSaveFlow {
       offline: () => {
         record.status = 0;
         record.anchor = 0;
-        id = Snowflake.generateSnowflake();
+        id = localId;
       },
       refused: (answer) => {
         this.ui.dismiss();
@@ -166,12 +209,12 @@ export class TargetSaveFlow {
     });
     if (outcome === 'failed') {
       // The request went out and no answer came: the service may have stored the target.
-      const sent = stringifyJson(record.toJson());
       record.status = 0;
       record.anchor = 0;
-      id = Snowflake.generateSnowflake();
+      id = localId;
       await UncertainWrites.addSent(targetTable(), id, sent);
     }
+    await dropAhead(localId);
     if (id !== undefined && outcome !== 'refused') {
       await this.afterCreate(record, id, form);
       // A further save of this editor changes the same target.
