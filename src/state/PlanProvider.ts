@@ -9,7 +9,7 @@ import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { backgroundIsGone } from '../data/targetBackground';
 import { errorOverlay } from '../platform/overlay';
-import { UncertainWrites } from './UncertainWrites';
+import { awaitsSettling } from './awaitsSettling';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -286,7 +286,7 @@ export class PlanProvider extends TableStore<TargetDB> {
     if (target.id === undefined) return online();
     // A new target whose first write never answered waits for the pull: sent now under its
     // local id, it could stand twice at the service.
-    return UncertainWrites.has(this.dao.tableName, target.id).then((uncertain) => {
+    return awaitsSettling(this.dao.tableName, target.id).then((uncertain) => {
       if (!uncertain) return online();
       apply(1);
       return 'offline' as const;

@@ -43,7 +43,14 @@ export async function settleUncertainTargets(): Promise<void> {
     );
     if (!twin?.id) continue;
     taken.add(String(twin.id));
-    if (!targets.mergeIntoTwin(kept.id, twin.id, !sameTarget(asSent, kept))) continue;
+    if (
+      !targets.mergeIntoTwin(
+        kept.id,
+        twin.id,
+        !sameTarget(asSent, kept) || filedApart(asSent, kept),
+      )
+    )
+      continue;
     follow(kept.id, twin.id);
     moved = true;
   }
@@ -66,6 +73,11 @@ function readSent(body: string): TargetDB | undefined {
     console.error('待核对目标的发送内容无法读取：', e);
     return undefined;
   }
+}
+
+/** An archiving made here since the create. */
+function filedApart(a: TargetDB, b: TargetDB): boolean {
+  return (a.isFiled ?? 0) !== (b.isFiled ?? 0) || (a.completeDate ?? '') !== (b.completeDate ?? '');
 }
 
 /** The fields a create sends and the service keeps as they came. */

@@ -12,6 +12,7 @@ import { ReplayProvider } from '../../state/ReplayProvider';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
+import { archiveTarget } from '../../pages/targets/archiveTarget';
 import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -153,6 +154,24 @@ describe('a new target whose answer never came', () => {
     // The closed run's answer, let go only now so it cannot reach a later test.
     held.release();
     await saving;
+  });
+
+  it('keeps an archiving made before the sync, once at the service', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    const [kept] = named(w, '学会游泳').here;
+    expect(await archiveTarget(kept, { ...ui })).toBe('offline');
+    await settle(w.targets);
+
+    await twoSyncs();
+    const filed = ProviderService.get(PlanProvider).filedList.filter((t) => t.name === '学会游泳');
+    const there = named(w, '学会游泳').there;
+    expect(filed.map((t) => [String(t.id), t.isFiled, t.status])).toEqual([
+      [String(there[0]?.id), 1, 9],
+    ]);
+    expect(there.map((r) => r.isFiled)).toEqual([1]);
   });
 
   it('takes its key results along when they were added before the sync', async () => {

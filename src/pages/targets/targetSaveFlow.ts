@@ -7,6 +7,7 @@ import { Snowflake } from '../../services/Snowflake';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
 import { TargetDB } from '../../data/TargetDB';
+import { awaitsSettling } from '../../state/awaitsSettling';
 import { InFlightWrites } from '../../state/InFlightWrites';
 import { IndexProvider } from '../../state/IndexProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
@@ -47,13 +48,6 @@ async function writeAhead(record: TargetDB, localId: bigint, sent: string): Prom
   } catch (e) {
     console.error('新目标未能预先保存：', e);
   }
-}
-
-/** Whether the target's first write may have reached the service unanswered. */
-async function isUncertain(id: bigint): Promise<boolean> {
-  // Marks of an earlier run turn uncertain here.
-  await InFlightWrites.ids(targetTable());
-  return UncertainWrites.has(targetTable(), id);
 }
 
 /** The answer is in: the row written ahead goes, the stores take over. */
@@ -162,7 +156,7 @@ export class TargetSaveFlow {
     this.inFlight = true;
     try {
       if (!this.editing) return await this.create(record, form);
-      if (record.id !== undefined && (await isUncertain(record.id)))
+      if (record.id !== undefined && (await awaitsSettling(targetTable(), record.id)))
         return await this.changeUncertain(record, form);
       return await this.change(record, form);
     } finally {
