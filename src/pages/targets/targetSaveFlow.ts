@@ -208,12 +208,16 @@ export class TargetSaveFlow {
       id = localId;
       await UncertainWrites.addSent(targetTable(), id, sent);
     }
-    await dropAhead(localId);
+    // Kept under its local id, the store writes the row anew; else the row goes once the
+    // stores hold the answer, so no moment is without the target.
+    const local = outcome === 'offline' || outcome === 'failed';
+    if (local) await dropAhead(localId);
     if (id !== undefined && outcome !== 'refused') {
       await this.afterCreate(record, id, form);
       // A further save of this editor changes the same target.
       this.editing = record;
     }
+    if (!local) await dropAhead(localId);
     return outcome;
   }
 
