@@ -31,6 +31,11 @@ export interface PictureWrite {
   failedText: string;
   /** Whether the loading overlay closes before that error shows. */
   dismissOnFailure?: boolean;
+  /**
+   * The request went out and no answer came, so the service may hold the record: kept here
+   * for the next pull to settle instead of failing (a retry would store it twice).
+   */
+  answerLost?(): void;
 }
 
 /**
@@ -49,6 +54,15 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
       send: (dio) => dio.post(write.url, pictureForm(write.files, write.fields()), MULTIPART),
       saved: (answer) => write.saved(answer),
       offline: () => write.offline(),
+    }).then((o): WriteOutcome => {
+      if (o !== 'failed' || !write.answerLost) return o;
+      try {
+        write.answerLost();
+        return 'offline';
+      } catch (e) {
+        console.error(`${write.label} 未能保存在本机：`, e);
+        return o;
+      }
     });
     return failedShows(
       outcome,

@@ -9,6 +9,7 @@ import { TargetDB } from '../data/TargetDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { backgroundIsGone } from '../data/targetBackground';
 import { errorOverlay } from '../platform/overlay';
+import { awaitsSettling } from './awaitsSettling';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -275,11 +276,20 @@ export class PlanProvider extends TableStore<TargetDB> {
       }
       Wevent.eventBus.fire('index opacity');
     };
-    return onlineFirst({
-      send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, target.toJson()),
-      saved: (answer) => apply(9, answer.anchor),
-      refused: () => errorOverlay().showError(SAVE_FAILED, ERROR_MS),
-      offline: () => apply(1),
+    const online = () =>
+      onlineFirst({
+        send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, target.toJson()),
+        saved: (answer) => apply(9, answer.anchor),
+        refused: () => errorOverlay().showError(SAVE_FAILED, ERROR_MS),
+        offline: () => apply(1),
+      });
+    if (target.id === undefined) return online();
+    // A new target whose first write never answered waits for the pull: sent now under its
+    // local id, it could stand twice at the service.
+    return awaitsSettling(this.dao.tableName, target.id).then((uncertain) => {
+      if (!uncertain) return online();
+      apply(1);
+      return 'offline' as const;
     });
   }
 

@@ -10,6 +10,7 @@ import { NOTICE_MS, PictureRecordStore } from './PictureRecordStore';
 import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
+import { UncertainWrites } from './UncertainWrites';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
@@ -88,6 +89,12 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
       toWidget(WidgetChannel.updateDayUseInfo(review.endDate));
       ui.showSuccess('保存成功!', { durationMs: NOTICE_MS });
     };
+    const keep = () => {
+      this.keepNewForPush(review, [...(review.urlList ?? []), ...localNames]);
+      stored();
+      Wevent.eventBus.fire('refreshReplayData');
+      this.notifyListeners();
+    };
     return this.writeWithPictures({
       label: 'addReplay',
       url: RequestUrl.replayBaseUrl + RequestUrl.addReplay,
@@ -105,11 +112,11 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
         Wevent.eventBus.fire('refreshReplayData');
         this.notifyListeners();
       },
-      offline: () => {
-        this.keepNewForPush(review, [...(review.urlList ?? []), ...localNames]);
-        stored();
-        Wevent.eventBus.fire('refreshReplayData');
-        this.notifyListeners();
+      offline: () => keep(),
+      answerLost: () => {
+        keep();
+        const id = review.id!;
+        this.track(UncertainWrites.add(this.dao.tableName, id), '标记待核对', id);
       },
       failedText: '保存失败,请稍后重试!',
     });

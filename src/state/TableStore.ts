@@ -359,6 +359,28 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   /**
+   * A row kept after a write whose answer never came, now that a pull brought the service's
+   * copy `twinId`: the kept row goes and the service's stays. When the kept row changed since
+   * its write, the service's row takes its fields and waits for upload. Whether both were held.
+   */
+  mergeIntoTwin(keptId: Id, twinId: Id, changed: boolean): boolean {
+    const kept = this.findHeld(keptId);
+    const twin = this.findHeld(twinId);
+    if (!kept || !twin || kept === twin) return false;
+    this.removeHeld(keptId);
+    this.deleteRow(keptId);
+    if (changed) {
+      const next = this.readRecord({ ...kept.toJson(), id: twinId });
+      next.status = 1;
+      next.anchor = clock.nowMs();
+      this.replaceHeld(twin, next);
+      this.updateRow(next);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
    * A row the service refused because another account holds its id: a new row gets `newId`
    * and waits for the next push as new; a deletion of it need not go up and its row goes.
    * Whether the row took the new id.

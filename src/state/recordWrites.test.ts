@@ -22,6 +22,7 @@ import { TemplateProvider } from './TemplateProvider';
 import { at } from './testPlans';
 import { rowOf, settle, signedInWorld, useStandInWrites, type World } from './testStores';
 import { uiFeedback } from './uiFeedback';
+import { UncertainWrites } from './UncertainWrites';
 import { WidgetChannel } from './WidgetChannel';
 
 const NOW = at('2024-03-13 10:00').getTime();
@@ -157,6 +158,8 @@ async function heldTemplate(s: Stores): Promise<TemplateDB> {
 }
 
 interface Kind {
+  /** What the write answers on a road other than its own name. */
+  ends?: Partial<Record<Road, WriteOutcome>>;
   write(
     s: Stores,
   ): Promise<{ done: Promise<WriteOutcome | undefined>; check: (road: Road) => Promise<void> }>;
@@ -353,12 +356,22 @@ const kinds: Record<string, Kind> = {
   },
 
   addReplay: {
+    // Broken on the way, the review may be at the service already: kept like an offline
+    // one, for the next pull to settle, never sent a second time.
+    ends: { failed: 'offline' },
     async write(s) {
       const r = review(s);
       return {
         done: s.replays.addReplay(r, [png('a.png', [1, 2, 3])], ['a.png']),
         async check(road) {
-          if (road === 'refused' || road === 'failed') {
+          if (road === 'failed') {
+            const [held] = s.replays.getAllReplay();
+            expect(held).toMatchObject({ status: 0, anchor: 0, urlList: ['a.png'] });
+            expect(await UncertainWrites.ids('ReplayTable')).toEqual(new Set([String(held.id)]));
+            expect(shown).toEqual(['loading 保存中...', 'success 保存成功!']);
+            return;
+          }
+          if (road === 'refused') {
             expect(s.replays.length).toBe(0);
             expect(env.overlay.shown.at(-1)).toEqual({
               text: '保存失败,请稍后重试!',
@@ -525,7 +538,7 @@ describe.each(Object.keys(kinds))('%s', (name) => {
     await takeRoad(road);
     const { done, check } = await kinds[name].write(s);
     const outcome = await done;
-    expect(outcome).toBe(road);
+    expect(outcome).toBe(kinds[name].ends?.[road] ?? road);
     await settle(s.history, s.giveUps, s.replays, s.templates, s.w.plans);
     await check(road);
   });

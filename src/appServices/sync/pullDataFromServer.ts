@@ -24,9 +24,11 @@ import { UncertainWrites } from '../../state/UncertainWrites';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import type { GiveUpDB } from '../../data/GiveUpDB';
+import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
+import { settleUncertainTargets } from './settleUncertainTargets';
 import { rebuildRunTree } from './rebuildRunTree';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -151,11 +153,13 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
  * (a row in step of the same plan, moments and amounts) goes; the others are free for the push.
  */
 async function settleUncertainWrites(): Promise<void> {
+  await settleUncertainTargets();
   const histories = ProviderService.get(HistoryProvider);
   const giveUps = ProviderService.get(GiveUpProvider);
   const pairs: Array<[TableStore<SyncRecord>, (a: SyncRecord, b: SyncRecord) => boolean]> = [
     [histories as unknown as TableStore<SyncRecord>, sameHistory as never],
     [giveUps as unknown as TableStore<SyncRecord>, sameGiveUp as never],
+    [ProviderService.get(ReplayProvider) as unknown as TableStore<SyncRecord>, sameReplay as never],
   ];
   for (const [store, same] of pairs) {
     const table = store.dao.tableName;
@@ -178,6 +182,19 @@ function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
     a.record === b.record &&
     a.noQuantificationRecord === b.noQuantificationRecord &&
     (a.focusTime ?? 0) === (b.focusTime ?? 0)
+  );
+}
+
+/** Pictures are left out: their names here and their addresses there differ. */
+function sameReplay(a: ReplayDB, b: ReplayDB): boolean {
+  return (
+    a.replayType === b.replayType &&
+    a.replayTimeType === b.replayTimeType &&
+    a.startDate === b.startDate &&
+    a.endDate === b.endDate &&
+    a.replayCount === b.replayCount &&
+    (a.emoJe ?? '') === (b.emoJe ?? '') &&
+    (a.evaluate ?? '') === (b.evaluate ?? '')
   );
 }
 

@@ -3,6 +3,7 @@ import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
 import { TargetDB } from '../../data/TargetDB';
 import { errorOverlay } from '../../platform/overlay';
+import { awaitsSettling } from '../../state/awaitsSettling';
 import { IndexProvider } from '../../state/IndexProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -42,23 +43,27 @@ export function archivedCopy(target: TargetDB, nowMs: number): TargetDB {
 export async function archiveTarget(target: TargetDB, ui: ArchiveFeedback): Promise<WriteOutcome> {
   ui.loading(ARCHIVING_TEXT);
   const copy = archivedCopy(target, clock.nowMs());
-  const outcome = await onlineFirst({
-    label: '归档目标',
-    send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, copy.toJson()),
-    saved: () => {
-      copy.status = 9;
-    },
-    offline: () => {
-      copy.status = 1;
-    },
-    refused: () => {
-      ui.dismiss();
-      ui.showError(ARCHIVE_FAILED_TEXT, ARCHIVE_ERROR_MS);
-    },
-  });
+  const targets = ProviderService.get(PlanProvider);
+  const waits = copy.id !== undefined && (await awaitsSettling(targets.dao.tableName, copy.id));
+  if (waits) copy.status = 1;
+  const outcome: WriteOutcome = waits
+    ? 'offline'
+    : await onlineFirst({
+        label: '归档目标',
+        send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, copy.toJson()),
+        saved: () => {
+          copy.status = 9;
+        },
+        offline: () => {
+          copy.status = 1;
+        },
+        refused: () => {
+          ui.dismiss();
+          ui.showError(ARCHIVE_FAILED_TEXT, ARCHIVE_ERROR_MS);
+        },
+      });
   if (outcome === 'failed') ui.dismiss();
   if (outcome !== 'saved' && outcome !== 'offline') return outcome;
-  const targets = ProviderService.get(PlanProvider);
   // The record the stores hold is marked too, so the archived list keeps that very record.
   const held = targets.getUpcomings().find((t) => t.id === copy.id) ?? target;
   held.isFiled = 1;

@@ -1,4 +1,5 @@
 import { clock } from '../../core/clock';
+import { stringifyJson } from '../../core/losslessJson';
 import { toId } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
@@ -6,12 +7,15 @@ import { Snowflake } from '../../services/Snowflake';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
 import { TargetDB } from '../../data/TargetDB';
+import { awaitsSettling } from '../../state/awaitsSettling';
+import { InFlightWrites } from '../../state/InFlightWrites';
 import { IndexProvider } from '../../state/IndexProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { ToastIcon } from '../../state/uiFeedback';
+import { UncertainWrites } from '../../state/UncertainWrites';
 import { savedBgImgUrl, type TargetForm } from './targetEditModel';
 
 export const SaveText = {
@@ -22,6 +26,40 @@ export const SaveText = {
   failed: '保存失败,请稍后重试',
   saved: '保存成功',
 } as const;
+
+const targetTable = () => ProviderService.get(PlanProvider).dao.tableName;
+
+/**
+ * The new target's row under its local id, kept while the online write is out: closing the
+ * app before the answer must not lose it. The push leaves it alone meanwhile; at a later start
+ * the mark makes it uncertain, and the next pull tells whether the service has it (by what
+ * was sent).
+ */
+async function writeAhead(record: TargetDB, localId: bigint, sent: string): Promise<void> {
+  const dao = ProviderService.get(PlanProvider).dao;
+  const copy = TargetDB.fromJson(record.toJson());
+  copy.id = localId;
+  copy.status = 0;
+  copy.anchor = 0;
+  try {
+    await InFlightWrites.add(dao.tableName, localId);
+    await UncertainWrites.noteSent(dao.tableName, localId, sent);
+    await dao.insert(copy);
+  } catch (e) {
+    console.error('新目标未能预先保存：', e);
+  }
+}
+
+/** The answer is in: the row written ahead goes, the stores take over. */
+async function dropAhead(localId: bigint): Promise<void> {
+  const dao = ProviderService.get(PlanProvider).dao;
+  try {
+    await dao.delete(localId);
+    await InFlightWrites.remove(dao.tableName, localId);
+  } catch (e) {
+    console.error('预先保存的新目标未能移除：', e);
+  }
+}
 
 /** Taps of the save action closer than this (bound included) count as one. */
 export const SAVE_GUARD_MS = 2000;
@@ -77,7 +115,9 @@ export function buildTargetRecord(
 /**
  * The editor's save: the repeat guard, the checks, and the online-first write with what
  * follows it in the stores. A tap while a save is still on its way is ignored too, so a slow
- * answer never makes two targets.
+ * answer never makes two targets. A new target whose answer never came (time-out after
+ * sending) is kept under a local id and marked uncertain: the service may hold it already,
+ * and the next pull tells, so it is never sent a second time under another id.
  */
 export class TargetSaveFlow {
   private lastSaveTap: number | undefined;
@@ -85,7 +125,7 @@ export class TargetSaveFlow {
 
   constructor(
     private readonly ui: EditorFeedback,
-    private readonly editing?: TargetDB,
+    private editing?: TargetDB,
   ) {}
 
   get saving(): boolean {
@@ -115,7 +155,10 @@ export class TargetSaveFlow {
     const record = buildTargetRecord(form, this.editing, targets.getUpcomings(), now);
     this.inFlight = true;
     try {
-      return this.editing ? await this.change(record, form) : await this.create(record, form);
+      if (!this.editing) return await this.create(record, form);
+      if (record.id !== undefined && (await awaitsSettling(targetTable(), record.id)))
+        return await this.changeUncertain(record, form);
+      return await this.change(record, form);
     } finally {
       this.inFlight = false;
     }
@@ -124,6 +167,9 @@ export class TargetSaveFlow {
   private async create(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
     let body: unknown;
     let id: bigint | undefined;
+    const localId = Snowflake.generateSnowflake();
+    const sent = stringifyJson(record.toJson());
+    await writeAhead(record, localId, sent);
     const outcome = await onlineFirst({
       label: '新建目标',
       send: async (dio) => {
@@ -142,7 +188,7 @@ export class TargetSaveFlow {
       offline: () => {
         record.status = 0;
         record.anchor = 0;
-        id = Snowflake.generateSnowflake();
+        id = localId;
       },
       refused: (answer) => {
         this.ui.dismiss();
@@ -155,11 +201,36 @@ export class TargetSaveFlow {
         );
       },
     });
-    if (outcome === 'failed') this.ui.dismiss();
-    if ((outcome === 'saved' || outcome === 'offline') && id !== undefined) {
-      await this.afterCreate(record, id, form);
+    if (outcome === 'failed') {
+      // The request went out and no answer came: the service may have stored the target.
+      record.status = 0;
+      record.anchor = 0;
+      id = localId;
+      await UncertainWrites.addSent(targetTable(), id, sent);
     }
+    // Kept under its local id, the store writes the row anew; else the row goes once the
+    // stores hold the answer, so no moment is without the target.
+    const local = outcome === 'offline' || outcome === 'failed';
+    if (local) await dropAhead(localId);
+    if (id !== undefined && outcome !== 'refused') {
+      await this.afterCreate(record, id, form);
+      // A further save of this editor changes the same target.
+      this.editing = record;
+    }
+    if (!local) await dropAhead(localId);
     return outcome;
+  }
+
+  /**
+   * A target whose first write may or may not have reached the service changes here only: an
+   * online write under its local id would make a second target there. It stays new for the
+   * push, which waits for the pull to settle it.
+   */
+  private async changeUncertain(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
+    record.status = this.editing?.status === 9 ? 1 : 0;
+    record.anchor = 0;
+    await this.afterChange(record, form);
+    return 'offline';
   }
 
   private async afterCreate(record: TargetDB, id: bigint, form: TargetForm): Promise<void> {

@@ -1,0 +1,337 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches, type HoldStage } from '../../../server/planSwitches';
+import { clock } from '../../core/clock';
+import { InitCheckAccessToken } from '../../services/accessToken';
+import { createAuthorisedClient } from '../../services/httpClients';
+import { Manager } from '../../services/Manager';
+import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
+import { ReplayDB } from '../../data/ReplayDB';
+import { MemoryFileStore, useFileStore } from '../../platform/files';
+import { ReplayProvider } from '../../state/ReplayProvider';
+import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
+import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
+import type { TargetForm } from '../../pages/targets/targetEditModel';
+import { archiveTarget } from '../../pages/targets/archiveTarget';
+import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { InFlightWrites } from '../../state/InFlightWrites';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import { at, makePlan } from '../../state/testPlans';
+import { settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import { synchronise } from './syncRunner';
+
+const NOW = at('2024-03-13 10:00').getTime();
+// A test-file setup, not a React hook, whatever its name says.
+const standInWrites = useStandInWrites;
+const env = standInWrites(NOW);
+let n = 0;
+
+const ui: EditorFeedback = {
+  toast: () => undefined,
+  loading: () => undefined,
+  dismiss: () => undefined,
+  showError: () => undefined,
+  showFeedBackCard: () => undefined,
+  close: () => undefined,
+};
+
+beforeEach(() => usePreferenceBackend(new MemoryPreferenceBackend()));
+
+function form(fields: Partial<TargetForm> = {}): TargetForm {
+  return {
+    name: '学会游泳',
+    startDate: '2024-03-13 10:00:00.000',
+    deadline: '2024-06-30',
+    countdown: 1,
+    showEncourageWords: 1,
+    useSystemFont: 1,
+    wordList: ['加油'],
+    background: { bgKind: 1, videoBg: 'dynamicBg,3' },
+    ...fields,
+  };
+}
+
+/** Signed in, with a client that gives up on an answer after a short wait. */
+async function impatientWorld(): Promise<World> {
+  const w = await signedInWorld(env.server, `tkept${n++}`);
+  await InitCheckAccessToken();
+  const m = Manager.instance;
+  m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: 300, receiveMs: 300 });
+  return w;
+}
+
+/** The app started afresh on the same database: new stores, still signed in. */
+async function restart(): Promise<void> {
+  ProviderService.resetForTests();
+  InFlightWrites.resetForTests();
+  const [t, k, p] = [
+    await ProviderService.get(PlanProvider).initData(),
+    await ProviderService.get(KeyResultProvider).initData(),
+    await ProviderService.get(ExecPlanProvider).initData(),
+  ];
+  await ProviderService.get(EndExecPlanProvider).initData();
+  await ProviderService.get(ReplayProvider).initData();
+  ProviderService.get(RunProvider).initData(t, k, p);
+}
+
+const service = () => planStoreFor(env.server.db);
+const named = (w: World, name: string) => ({
+  here: ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .filter((t) => t.name === name),
+  there: service()
+    .all('objective', w.userId)
+    .filter((r) => r.name === name),
+});
+
+async function twoSyncs(): Promise<void> {
+  for (let round = 0; round < 2; round++) await synchronise();
+  await settle(ProviderService.get(PlanProvider), ProviderService.get(KeyResultProvider));
+}
+
+describe('a new target whose answer never came', () => {
+  it.each<[string, HoldStage, boolean]>([
+    ['stored at the service', 'afterStoring', true],
+    ['never stored there', 'beforeStoring', false],
+  ])('stands once here and there after a second save and a sync (%s)', async (_, stage, lands) => {
+    const w = await impatientWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/plan/addObjective');
+    const flow = new TargetSaveFlow(ui);
+    expect(await flow.save(form())).toBe('failed');
+    if (!lands) switches.refuse(50000, 1);
+    held.release();
+    // The second tap, past the repeat guard, changes the kept target.
+    clock.set(NOW + 5000);
+    await flow.save(form({ note: '每周三次' }));
+    await settle(w.targets);
+    expect(named(w, '学会游泳').here).toHaveLength(1);
+
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect(here).toHaveLength(1);
+    expect(there).toHaveLength(1);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect(here[0]).toMatchObject({ note: '每周三次', status: 9 });
+    expect(there[0].note).toBe('每周三次');
+  });
+
+  it('stands once after the app was closed right after the time-out', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    await settle(w.targets);
+
+    await restart();
+    expect(named(w, '学会游泳').here).toHaveLength(1);
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+  });
+
+  it.each<[string, HoldStage, boolean]>([
+    ['stored at the service', 'afterStoring', true],
+    ['not yet there', 'beforeStoring', false],
+  ])('stands once after the app was closed while the create was out (%s)', async (_, stage) => {
+    const w = await signedInWorld(env.server, `tkept${n++}`);
+    const held = planSwitches(env.server.db).hold(stage, '/api/plan/addObjective');
+    const saving = new TargetSaveFlow(ui).save(form());
+    await held.reached;
+
+    await restart();
+    expect(named(w, '学会游泳').here.map((t) => t.status)).toEqual([0]);
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    // The closed run's answer, let go only now so it cannot reach a later test.
+    held.release();
+    await saving;
+  });
+
+  it('keeps an archiving made before the sync, once at the service', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    const [kept] = named(w, '学会游泳').here;
+    expect(await archiveTarget(kept, { ...ui })).toBe('offline');
+    await settle(w.targets);
+
+    await twoSyncs();
+    const filed = ProviderService.get(PlanProvider).filedList.filter((t) => t.name === '学会游泳');
+    const there = named(w, '学会游泳').there;
+    expect(filed.map((t) => [String(t.id), t.isFiled, t.status])).toEqual([
+      [String(there[0]?.id), 1, 9],
+    ]);
+    expect(there.map((r) => r.isFiled)).toEqual([1]);
+  });
+
+  it('takes its key results along when they were added before the sync', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    held.release();
+    await settle(w.targets);
+    const localId = named(w, '学会游泳').here[0].id!;
+
+    const tree = TargetTemporaryDB.fromMapObject({
+      keyResultDBs: [
+        {
+          id: -701n,
+          targetId: localId,
+          name: '每周游三次',
+          sortIndex: 0,
+          execPlanDBs: [makePlan({ id: -702n, keyResultId: -701n, name: '去泳池' }).toJson()],
+        },
+      ],
+    });
+    const saved = await saveKeyResultTree(
+      {
+        editedTree: tree,
+        savedTree: new TargetTemporaryDB(),
+        reNewExecPlans: [],
+        pageTarget: undefined,
+        fromIndex: false,
+        targetId: localId,
+      },
+      () => undefined,
+    );
+    expect(saved.kind).toBe('saved');
+
+    await twoSyncs();
+    const { here, there } = named(w, '学会游泳');
+    expect([here.length, there.length]).toEqual([1, 1]);
+    const krs = service()
+      .all('keyResult', w.userId)
+      .filter((k) => k.name === '每周游三次');
+    expect(krs.map((k) => String(k.targetId))).toEqual([String(there[0].id)]);
+    const mine = ProviderService.get(KeyResultProvider).keyResultList.filter(
+      (k) => k.name === '每周游三次',
+    );
+    expect(mine.map((k) => [String(k.targetId), k.status])).toEqual([[String(here[0].id), 9]]);
+  });
+});
+
+describe('new key results and plans whose answer never came', () => {
+  const freshBranch = (targetId: bigint, krId: bigint, planId: bigint) => ({
+    id: krId,
+    targetId,
+    name: '每周游三次',
+    sortIndex: 1,
+    execPlanDBs: [makePlan({ id: planId, keyResultId: krId, name: '去泳池' }).toJson()],
+  });
+
+  /** The editor's trees for the world's target: as stored, and with one new branch added. */
+  function treesOf(w: World, withStored: boolean) {
+    const stored = withStored ? [{ ...w.kr.toJson(), execPlanDBs: [w.plan.toJson()] }] : [];
+    const savedTree = TargetTemporaryDB.fromMapObject({ keyResultDBs: stored });
+    const editedTree = TargetTemporaryDB.fromMapObject({
+      keyResultDBs: [
+        ...stored,
+        freshBranch(w.target.id!, -(10n ** 14n + BigInt(++n)), -(10n ** 14n + BigInt(++n))),
+      ],
+    });
+    return {
+      editedTree,
+      savedTree,
+      reNewExecPlans: [],
+      pageTarget: undefined,
+      fromIndex: false,
+      targetId: w.target.id!,
+    };
+  }
+
+  const counted = () => ({
+    here: [
+      ProviderService.get(KeyResultProvider).keyResultList.filter((k) => k.name === '每周游三次')
+        .length,
+      ProviderService.get(ExecPlanProvider).execPlanList.filter((p) => p.name === '去泳池').length,
+    ],
+    there: [
+      service()
+        .all('keyResult', Manager.instance.user.userId!)
+        .filter((k) => k.name === '每周游三次').length,
+      service()
+        .all('execPlan', Manager.instance.user.userId!)
+        .filter((p) => p.name === '去泳池').length,
+    ],
+  });
+
+  it.each<[string, boolean, string]>([
+    ['to a target without any (POST)', false, '/api/plan/addKeyResultAndExecPlan'],
+    ['beside stored ones (PUT)', true, '/api/plan/updateOrAndKeyResultAndExecPlan'],
+  ])('stand once after a second save and a sync, added %s', async (_, withStored, path) => {
+    const w = await impatientWorld();
+    if (!withStored) {
+      ProviderService.get(KeyResultProvider).deleteKeyResultById(w.kr.id!, false);
+      await settle(ProviderService.get(KeyResultProvider));
+    }
+    const input = treesOf(w, withStored);
+    const held = planSwitches(env.server.db).hold('afterStoring', path);
+    expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('failed');
+    held.release();
+    expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('saved');
+    await twoSyncs();
+    expect(counted()).toEqual({ here: [1, 1], there: [1, 1] });
+  });
+
+  it('stand once when the app was closed after the time-out', async () => {
+    const w = await impatientWorld();
+    const held = planSwitches(env.server.db).hold(
+      'afterStoring',
+      '/api/plan/updateOrAndKeyResultAndExecPlan',
+    );
+    expect((await saveKeyResultTree(treesOf(w, true), () => undefined)).kind).toBe('failed');
+    held.release();
+    await restart();
+    await twoSyncs();
+    expect(counted()).toEqual({ here: [1, 1], there: [1, 1] });
+  });
+});
+
+describe('a new review whose answer never came', () => {
+  it.each<[string, HoldStage]>([
+    ['stored at the service', 'afterStoring'],
+    ['never stored there', 'beforeStoring'],
+  ])('is kept and stands once after a sync (%s)', async (_, stage) => {
+    const w = await impatientWorld();
+    useFileStore(new MemoryFileStore('/mem'));
+    Manager.instance.androidSystemPath = '/mem';
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/replay/addReplay');
+    const replays = ProviderService.get(ReplayProvider);
+    await replays.initData();
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-11',
+      endDate: '2024-03-13',
+      replayTimeType: 1,
+      replayCount: 1,
+      content: '[{"insert":"这周游了三次\\n"}]',
+      evaluate: '5',
+      emoJe: '2',
+    });
+    expect(await replays.addReplay(review, [], [])).toBe('offline');
+    if (stage === 'beforeStoring') switches.refuse(50000, 1);
+    held.release();
+    await settle(replays);
+    expect(replays.getAllReplay()).toHaveLength(1);
+
+    await restart();
+    await twoSyncs();
+    const here = ProviderService.get(ReplayProvider).getAllReplay();
+    const there = service().all('replay', w.userId);
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect(here[0].status).toBe(9);
+  });
+});
