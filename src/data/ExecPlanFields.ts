@@ -1,7 +1,7 @@
 import { packedCycleRecordsText } from '../core/cycleRecordPack';
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
-import { isPackedRecordList } from '../platform/sqlite/packedColumns';
+import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
 import type { SqlValue } from '../platform/sqlite/SqlClient';
 import {
   CycleRecordDB,
@@ -144,7 +144,7 @@ export abstract class ExecPlanFields {
     this.makeUpCount = readFloat(map, 'makeUpCount', 0.0);
     this.outCount = readFloat(map, 'outCount', 0.0);
     this.useTargetTime = readIntOr(map, 'useTargetTime', 0);
-    const records = map['cycleRecords'];
+    const records = settlePackedValue(map['cycleRecords']);
     if (isPackedRecordList(records))
       (this as unknown as WithSlot).recordSlot = { packed: records.packedRecords };
     else this.cycleRecords = parseCycleRecords(records);

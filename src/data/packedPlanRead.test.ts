@@ -51,37 +51,45 @@ async function bothReads(id: bigint): Promise<{ lazy: ExecPlanDB; eager: ExecPla
 }
 
 describe('plans read by a store load', () => {
-  it('hold their records packed until read, and read them equal to a text read', async () => {
-    await dao.insert(plan(1n, records()));
-    const { lazy, eager } = await bothReads(1n);
-    expect(packedCycleRecordsOf(lazy)).toBeDefined();
-    expect(packedCycleRecordsOf(eager)).toBeUndefined();
-    const text = await storedText(1n);
-    expect(lazy.getCycleRecordsStr()).toBe(text);
-    expect(lazy.toJson()).toEqual(eager.toJson());
-    // Reading builds the list once; the same objects come back after.
-    const list = lazy.cycleRecords;
-    expect(list).toEqual(eager.cycleRecords);
-    expect(list.map((r) => Object.is(r.progressValue, -0))).toEqual([
-      false,
-      false,
-      true,
-      false,
-      false,
-    ]);
-    expect(lazy.cycleRecords).toBe(list);
-    expect(packedCycleRecordsOf(lazy)).toBeUndefined();
-    expect(lazy).toEqual(eager);
-  });
+  // The database's thread packs every other row; the reader packs the rest.
+  it.each([1n, 2n])(
+    'hold their records packed until read, and read them equal to a text read (row %s)',
+    async (id) => {
+      await dao.insert(plan(1n, records()));
+      await dao.insert(plan(2n, records()));
+      const { lazy, eager } = await bothReads(id);
+      expect(packedCycleRecordsOf(lazy)).toBeDefined();
+      expect(packedCycleRecordsOf(eager)).toBeUndefined();
+      const text = await storedText(id);
+      expect(lazy.getCycleRecordsStr()).toBe(text);
+      expect(lazy.toJson()).toEqual(eager.toJson());
+      // Reading builds the list once; the same objects come back after.
+      const list = lazy.cycleRecords;
+      expect(list).toEqual(eager.cycleRecords);
+      expect(list.map((r) => Object.is(r.progressValue, -0))).toEqual([
+        false,
+        false,
+        true,
+        false,
+        false,
+      ]);
+      expect(lazy.cycleRecords).toBe(list);
+      expect(packedCycleRecordsOf(lazy)).toBeUndefined();
+      expect(lazy).toEqual(eager);
+    },
+  );
 
   it('write back the very text they were read from when nothing read the records', async () => {
     await dao.insert(plan(1n, records()));
-    const before = await storedText(1n);
-    const { lazy } = await bothReads(1n);
-    lazy.name = '改名';
-    await dao.update(lazy);
-    expect(packedCycleRecordsOf(lazy)).toBeDefined();
-    expect(await storedText(1n)).toBe(before);
+    await dao.insert(plan(2n, records()));
+    for (const id of [1n, 2n]) {
+      const before = await storedText(id);
+      const { lazy } = await bothReads(id);
+      lazy.name = '改名';
+      await dao.update(lazy);
+      expect(packedCycleRecordsOf(lazy)).toBeDefined();
+      expect(await storedText(id)).toBe(before);
+    }
   });
 
   it.each([
@@ -97,13 +105,16 @@ describe('plans read by a store load', () => {
     ],
   ])('store %s made in place', async (_, change) => {
     await dao.insert(plan(1n, records()));
-    const { lazy, eager } = await bothReads(1n);
-    change(lazy);
-    change(eager);
-    await dao.update(lazy);
-    expect(await storedText(1n)).toBe(cycleRecordsText(eager.cycleRecords));
-    const again = (await dao.find(1n))!;
-    expect(again.cycleRecords).toEqual(eager.cycleRecords);
+    await dao.insert(plan(2n, records()));
+    for (const id of [1n, 2n]) {
+      const { lazy, eager } = await bothReads(id);
+      change(lazy);
+      change(eager);
+      await dao.update(lazy);
+      expect(await storedText(id)).toBe(cycleRecordsText(eager.cycleRecords));
+      const again = (await dao.find(id))!;
+      expect(again.cycleRecords).toEqual(eager.cycleRecords);
+    }
   });
 
   it('read texts in any other form as text, exactly as a single read does', async () => {

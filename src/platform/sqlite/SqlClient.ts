@@ -12,8 +12,16 @@ export interface PackedRecordList {
   readonly packedRecords: Float64Array;
 }
 
-/** A row of `queryInParts`: the named columns may hold packed lists. */
-export type PartRow = Record<string, SqlValue | PackedRecordList>;
+/**
+ * A text of such a column as its stored bytes, left for the page's thread to pack, which then
+ * shares the packing with the database's thread.
+ */
+export interface RecordListBytes {
+  readonly recordBytes: Uint8Array;
+}
+
+/** A row of `queryInParts`: the named columns may hold packed lists or bytes to pack. */
+export type PartRow = Record<string, SqlValue | PackedRecordList | RecordListBytes>;
 
 /**
  * One connection to "plan.db". Statements run one at a time in the order they were issued,

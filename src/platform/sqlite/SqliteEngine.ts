@@ -79,8 +79,11 @@ export class SqliteEngine {
         (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
         typeof raw.sqlite3_column_int64 === 'function';
       let rows: PartRow[] = [];
+      let count = 0;
       while (stmt.step()) {
         const p = stmt.pointer as number;
+        // Every other row's lists are packed by the reader, at the same time as the next ones here.
+        const packHere = (count++ & 1) === 0;
         const row: PartRow = {};
         for (let i = 0; i < names.length; i++) {
           const type = raw.sqlite3_column_type(p, i);
@@ -88,6 +91,10 @@ export class SqliteEngine {
             // The text's bytes as they are stored (the database is UTF-8), no string made.
             const at = Number(raw.sqlite3_column_blob(p, i));
             const n = raw.sqlite3_column_bytes(p, i);
+            if (!packHere) {
+              row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
+              continue;
+            }
             const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
             if (values !== undefined) {
               row[names[i]] = { packedRecords: values };

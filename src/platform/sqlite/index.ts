@@ -18,8 +18,7 @@ export function canKeepDatabase(): boolean {
   );
 }
 
-const inNode = () =>
-  typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+const inNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 /**
  * The client for where the code runs: OPFS in a browser or web view, memory in Node (tests,
