@@ -18,7 +18,8 @@ import { startProductionPreview } from './productionPreview';
 // @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
-const ROUNDS = 5;
+// More rounds steady the medians on a busy machine.
+const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
 const AIM_TASK_MS = 200;
 const SEED_PATH = '/__bench_seed';
@@ -197,8 +198,11 @@ export async function run(): Promise<void> {
     const loads = { empty: [] as Load[], heavy: [] as Load[] };
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 === 0 ? (['empty', 'heavy'] as const) : (['heavy', 'empty'] as const);
-      for (const side of order)
-        loads[side].push(await loadOnce(side === 'empty' ? empty : heavy, url));
+      for (const side of order) {
+        const load = await loadOnce(side === 'empty' ? empty : heavy, url);
+        if (process.env.BENCH_STARTUP_TRACE) say(`  ${side}: ${load.ms} ms`);
+        loads[side].push(load);
+      }
     }
     const report = (name: string, list: Load[]) => {
       const ms = list.map((l) => l.ms);
