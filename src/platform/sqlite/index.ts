@@ -5,7 +5,6 @@ import { NativeSqlClient } from './native';
 import { WebSqlClient } from './web';
 
 export type { PackedRecordList, PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
-export { isPackedRecordList } from './packedColumns';
 export { DatabaseBusyError, StorageUnavailableError } from './SqlClient';
 export { MemorySqlClient } from './memory';
 
@@ -18,7 +17,8 @@ export function canKeepDatabase(): boolean {
   );
 }
 
-const inNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+const inNode = () =>
+  typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 /**
  * The client for where the code runs: OPFS in a browser or web view, memory in Node (tests,
