@@ -123,18 +123,33 @@ export async function seed(
 async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { longest: number };
+    const w = window as unknown as { longest: number; readyAt: number };
     w.longest = 0;
+    w.readyAt = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // The moment the page marks itself ready, from its navigation's start: the wait for the
+    // marker below polls (every 500 ms after a while), which would round the figures up.
+    const check = () => {
+      if (!w.readyAt && document.querySelector('[data-app-status="ready"]'))
+        w.readyAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-app-status'],
+    });
   });
   const t0 = Date.now();
   if (process.env.BENCH_STARTUP_TRACE)
     page.on('console', (m) => say(`  +${Date.now() - t0} ms ${m.text().slice(0, 100)}`));
   await page.goto(url);
   await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
-  const ms = Date.now() - t0;
+  const ms = Math.round(
+    await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt),
+  );
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
