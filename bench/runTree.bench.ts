@@ -2,7 +2,8 @@ import { dayText, parseDay } from '../src/core/calendarDate';
 import { clock } from '../src/core/clock';
 import { Manager } from '../src/services/Manager';
 import { CycleRecordDB } from '../src/data/CycleRecordDB';
-import type { ExecPlanDB } from '../src/data/ExecPlanDB';
+import { packCycleRecordsText } from '../src/core/cycleRecordPack';
+import { ExecPlanDB } from '../src/data/ExecPlanDB';
 import { buildRunExecPlanDB } from '../src/state/planStateOnDay';
 import { currentDayEnv } from '../src/state/planDays';
 import { RunProvider } from '../src/state/RunProvider';
@@ -68,6 +69,18 @@ function parseAll(plans: readonly ExecPlanDB[]): number {
   return sum;
 }
 
+/** The plans as a store's load leaves them: their records held packed, never built. */
+function packedTree(planCount: number): ReturnType<typeof tree> {
+  const d = tree(planCount);
+  const plans = d.plans.map((p) => {
+    const map = p.toJson();
+    const packed = packCycleRecordsText(map.cycleRecords as string);
+    if (!packed) throw new Error('the records of a bench plan do not pack');
+    return ExecPlanDB.fromMapObject({ ...map, cycleRecords: { packedRecords: packed } });
+  });
+  return { ...d, plans };
+}
+
 /** The whole tree at start: plans just read from the table, their dates never seen. */
 async function wholeTree(planCount: number, limitMs: number, againstParse: boolean): Promise<void> {
   const store = new RunProvider();
@@ -92,6 +105,17 @@ export async function run(): Promise<void> {
   try {
     await wholeTree(5000, 300, true);
     await wholeTree(500, 60, false);
+    const packedStore = new RunProvider();
+    await within(
+      'run tree of 5000 plans x 365 records held packed, as the start-up reads them',
+      300,
+      {
+        label: 'initData',
+        prepare: () => packedTree(5000),
+        run: (d: ReturnType<typeof tree>) => packedStore.initData(d.targets, d.keyResults, d.plans),
+      },
+      { rounds: 7 },
+    );
     const data = tree(500);
     const store = new RunProvider();
     store.initData(data.targets, data.keyResults, data.plans);

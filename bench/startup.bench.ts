@@ -18,7 +18,8 @@ import { startProductionPreview } from './productionPreview';
 // @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
-const ROUNDS = 5;
+// More rounds steady the medians on a busy machine.
+const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
 const AIM_TASK_MS = 200;
 const SEED_PATH = '/__bench_seed';
@@ -122,18 +123,33 @@ export async function seed(
 async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { longest: number };
+    const w = window as unknown as { longest: number; readyAt: number };
     w.longest = 0;
+    w.readyAt = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // The moment the page marks itself ready, from its navigation's start: the wait for the
+    // marker below polls (every 500 ms after a while), which would round the figures up.
+    const check = () => {
+      if (!w.readyAt && document.querySelector('[data-app-status="ready"]'))
+        w.readyAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-app-status'],
+    });
   });
   const t0 = Date.now();
   if (process.env.BENCH_STARTUP_TRACE)
     page.on('console', (m) => say(`  +${Date.now() - t0} ms ${m.text().slice(0, 100)}`));
   await page.goto(url);
   await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
-  const ms = Date.now() - t0;
+  const ms = Math.round(
+    await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt),
+  );
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
@@ -197,8 +213,11 @@ export async function run(): Promise<void> {
     const loads = { empty: [] as Load[], heavy: [] as Load[] };
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 === 0 ? (['empty', 'heavy'] as const) : (['heavy', 'empty'] as const);
-      for (const side of order)
-        loads[side].push(await loadOnce(side === 'empty' ? empty : heavy, url));
+      for (const side of order) {
+        const load = await loadOnce(side === 'empty' ? empty : heavy, url);
+        if (process.env.BENCH_STARTUP_TRACE) say(`  ${side}: ${load.ms} ms`);
+        loads[side].push(load);
+      }
     }
     const report = (name: string, list: Load[]) => {
       const ms = list.map((l) => l.ms);

@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { TaskSlicer } from '../core/nextTask';
-import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import type { PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
 import { readingStoredRows } from './CycleRecordDB';
 
@@ -28,6 +28,12 @@ export abstract class BaseDbDao<R> {
   protected abstract toMap(record: R): Record<string, SqlValue>;
   protected abstract updateValuesOf(record: R): SqlValue[];
   protected abstract idOf(record: R): Id | undefined;
+
+  /**
+   * Columns holding cycle-record lists, which a store's load takes packed (their records are
+   * built when first read).
+   */
+  protected readonly packedColumns: readonly string[] = [];
 
   private columnNames: Set<string> | undefined;
 
@@ -118,15 +124,21 @@ export abstract class BaseDbDao<R> {
    */
   async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
     const db = await this.getDataBase();
-    const parts: SqlRow[][] = [];
+    const parts: PartRow[][] = [];
     let wake: (() => void) | undefined;
     let done = false;
     let failure: unknown;
     const read = db
-      .queryInParts(`select * from ${this.tableName}`, [], PART_ROWS, (rows) => {
-        parts.push(rows);
-        wake?.();
-      })
+      .queryInParts(
+        `select * from ${this.tableName}`,
+        [],
+        PART_ROWS,
+        (rows) => {
+          parts.push(rows);
+          wake?.();
+        },
+        this.packedColumns,
+      )
       .then(
         () => undefined,
         (e: unknown) => {
@@ -151,13 +163,14 @@ export abstract class BaseDbDao<R> {
       const rows = parts[next];
       parts[next++] = [];
       count += rows.length;
+      // Packed columns reach only `fromMap` of the DAO that asked for them.
       const live: SqlRow[] = [];
       for (const row of rows) {
         const status = row.status;
         if (status === null || status === undefined) continue;
         if ((typeof status === 'number' || typeof status === 'bigint') && Number(status) === -1)
-          deletedIds.push(row.id);
-        else live.push(row);
+          deletedIds.push(row.id as SqlValue);
+        else live.push(row as SqlRow);
       }
       // A table read in one part is small unless that part is full.
       const sliced = count >= SLICED_FROM || !done || next < parts.length;

@@ -1,3 +1,8 @@
+import {
+  packedCount,
+  PACKED_RECORD_VALUES,
+  sharedDayText,
+} from '../core/cycleRecordPack';
 import { floatText } from '../core/floatText';
 import { RecordFormatError } from './mapReaders';
 
@@ -85,6 +90,23 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   const parts = new Array<string>(records.length);
   for (let i = 0; i < records.length; i++) parts[i] = records[i].toJsonText();
   return `[${parts.join(',')}]`;
+}
+
+/** The records of a packed list (see `packCycleRecordsText`). */
+export function unpackCycleRecords(values: Float64Array): CycleRecordDB[] {
+  const count = packedCount(values);
+  const out = new Array<CycleRecordDB>(count);
+  for (let i = 0; i < count; i++) {
+    const k = i * PACKED_RECORD_VALUES;
+    out[i] = new CycleRecordDB(
+      sharedDayText(values[k]),
+      sharedDayText(values[k + 1]),
+      values[k + 3],
+      values[k + 2],
+      values[k + 4],
+    );
+  }
+  return out;
 }
 
 /** Parses the stored text; anything but a JSON array of objects fails with the field named. */

@@ -10,6 +10,7 @@ export class EndExecPlanDBDao extends BaseDbDao<EndExecPlanDB> {
   }
   protected readonly columns = execPlanColumns;
   protected readonly updateColumns = execPlanUpdateColumns;
+  protected override readonly packedColumns = ['cycleRecords'];
   protected fromMap(row: SqlRow): EndExecPlanDB {
     return EndExecPlanDB.fromMapObject(row);
   }

@@ -10,6 +10,7 @@ export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
   }
   protected readonly columns = execPlanColumns;
   protected readonly updateColumns = execPlanUpdateColumns;
+  protected override readonly packedColumns = ['cycleRecords'];
   protected fromMap(row: SqlRow): ExecPlanDB {
     return ExecPlanDB.fromMapObject(row);
   }

@@ -1,10 +1,54 @@
+import { packedCycleRecordsText } from '../core/cycleRecordPack';
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
+import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
 import type { SqlValue } from '../platform/sqlite/SqlClient';
-import { CycleRecordDB, cycleRecordsText, parseCycleRecords } from './CycleRecordDB';
+import {
+  CycleRecordDB,
+  cycleRecordsText,
+  parseCycleRecords,
+  unpackCycleRecords,
+} from './CycleRecordDB';
 import { readFloat, readId, readInt, readIntOr, readText } from './mapReaders';
 
 export type ExecPlanMap = Record<string, SqlValue>;
+
+/**
+ * A plan's cycle records: the list once built, or the packed list it was read as, until
+ * something first reads `cycleRecords`.
+ */
+interface RecordSlot {
+  list?: CycleRecordDB[];
+  packed?: Float64Array;
+}
+
+type WithSlot = ExecPlanFields & { recordSlot: RecordSlot };
+
+/** The packed list a plan's records were read as, while nothing has read them. */
+export function packedCycleRecordsOf(plan: object): Float64Array | undefined {
+  return (plan as Partial<WithSlot>).recordSlot?.packed;
+}
+
+/**
+ * `cycleRecords` is an own property of every plan, so copies and comparisons of plans see the
+ * records; its getter and setter are shared. The slot is found through the prototype too, so a
+ * view made with `Object.create(plan)` reads the plan's own records.
+ */
+const RECORDS_PROPERTY: PropertyDescriptor = {
+  enumerable: true,
+  configurable: true,
+  get(this: WithSlot): CycleRecordDB[] {
+    const slot = this.recordSlot;
+    if (slot.list === undefined) {
+      slot.list = unpackCycleRecords(slot.packed ?? new Float64Array(0));
+      slot.packed = undefined;
+    }
+    return slot.list;
+  },
+  set(this: WithSlot, list: CycleRecordDB[]) {
+    this.recordSlot = { list };
+  },
+};
 
 /**
  * The forty fields shared by a plan and its filed versions. Fields without a value are
@@ -41,7 +85,8 @@ export abstract class ExecPlanFields {
   makeUpCount = 0.0;
   outCount = 0.0;
   useTargetTime = 0;
-  cycleRecords: CycleRecordDB[] = [];
+  /** In cycle order. Built from a packed read only when first read. */
+  declare cycleRecords: CycleRecordDB[];
   totalProgressValue = 0.0;
   focusCount?: number;
   totalFocusTime?: number;
@@ -51,6 +96,21 @@ export abstract class ExecPlanFields {
   quicklyInput = 0.0;
   status = 0;
   anchor?: number;
+
+  constructor() {
+    Object.defineProperty(this, 'recordSlot', {
+      value: { list: [] } satisfies RecordSlot,
+      writable: true,
+      enumerable: false,
+      configurable: true,
+    });
+    Object.defineProperty(this, 'cycleRecords', RECORDS_PROPERTY);
+  }
+
+  /** The packed list the records were read as, while nothing has read them; else undefined. */
+  packedCycleRecords(): Float64Array | undefined {
+    return packedCycleRecordsOf(this);
+  }
 
   /** Reads every field of a row or service record into this instance. */
   protected readFrom(map: Readonly<Record<string, unknown>>): void {
@@ -84,7 +144,10 @@ export abstract class ExecPlanFields {
     this.makeUpCount = readFloat(map, 'makeUpCount', 0.0);
     this.outCount = readFloat(map, 'outCount', 0.0);
     this.useTargetTime = readIntOr(map, 'useTargetTime', 0);
-    this.cycleRecords = parseCycleRecords(map['cycleRecords']);
+    const records = settlePackedValue(map['cycleRecords']);
+    if (isPackedRecordList(records))
+      (this as unknown as WithSlot).recordSlot = { packed: records.packedRecords };
+    else this.cycleRecords = parseCycleRecords(records);
     this.totalProgressValue = readFloat(map, 'totalProgressValue', 0.0);
     this.focusCount = readInt(map, 'focusCount');
     this.totalFocusTime = readInt(map, 'totalFocusTime');
@@ -99,8 +162,12 @@ export abstract class ExecPlanFields {
       this.quicklyInput = 1.0;
   }
 
+  /** The stored text; records never read write back the text they were read from. */
   getCycleRecordsStr(): string {
-    return cycleRecordsText(this.cycleRecords);
+    const packed = this.packedCycleRecords();
+    return packed !== undefined
+      ? packedCycleRecordsText(packed)
+      : cycleRecordsText(this.cycleRecords);
   }
 
   /** The map form: column names as keys, in the order the service and stored rows use. */

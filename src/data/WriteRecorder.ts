@@ -1,4 +1,4 @@
-import type { SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import type { PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
 
 export interface Recorded {
@@ -59,9 +59,10 @@ export class WriteRecorder implements SqlClient {
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: SqlRow[]) => void,
+    onPart: (rows: PartRow[]) => void,
+    packed?: readonly string[],
   ): Promise<void> {
-    return this.db.queryInParts(sql, args, partRows, onPart);
+    return this.db.queryInParts(sql, args, partRows, onPart, packed);
   }
   async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.write({ kind: 'update', sql, args })) as number;

@@ -1,5 +1,17 @@
 import { dayOfDate, localMoment, parseDay } from '../core/calendarDate';
 import { clock } from '../core/clock';
+import {
+  packedCount,
+  PACKED_COMPLETE,
+  PACKED_END,
+  PACKED_PROGRESS,
+  PACKED_RECORD_VALUES,
+  PACKED_START,
+  PACKED_TOTAL,
+  sharedDayText,
+} from '../core/cycleRecordPack';
+import type { CycleRecordDB } from '../data/CycleRecordDB';
+import { packedCycleRecordsOf } from '../data/ExecPlanFields';
 import { sessionValues } from '../core/sessionValues';
 import { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
@@ -92,10 +104,39 @@ function readDay(text: unknown): number {
   return day;
 }
 
+/** What a leaf reads of one cycle record. */
+export type CycleValues = Readonly<
+  Pick<CycleRecordDB, 'startDate' | 'endDate' | 'totalCount' | 'progressValue' | 'completeCount'>
+>;
+
+/** One record of a packed list, read in place. */
+class PackedRecord implements CycleValues {
+  constructor(
+    private readonly values: Float64Array,
+    private readonly at: number,
+  ) {}
+  get startDate(): string {
+    return sharedDayText(this.values[this.at + PACKED_START]);
+  }
+  get endDate(): string {
+    return sharedDayText(this.values[this.at + PACKED_END]);
+  }
+  get totalCount(): number {
+    return this.values[this.at + PACKED_TOTAL];
+  }
+  get progressValue(): number {
+    return this.values[this.at + PACKED_PROGRESS];
+  }
+  get completeCount(): number {
+    return this.values[this.at + PACKED_COMPLETE];
+  }
+}
+
 /**
  * A plan's dates read once: its own start and end and every cycle record's dates as day
- * numbers. Every question a leaf asks of the dates goes through this. An unreadable date
- * fails here, naming the value.
+ * numbers. Every question a leaf asks of the dates goes through this, and of the records'
+ * values too: a plan whose records were read packed and never since is answered from the
+ * packed list, without building its records. An unreadable date fails here, naming the value.
  */
 export class PlanDays {
   readonly startDay: number;
@@ -103,11 +144,25 @@ export class PlanDays {
   readonly recStart: Int32Array;
   readonly recEnd: Int32Array;
   readonly count: number;
-  private readonly records: DatedPlan['cycleRecords'];
+  private readonly records: DatedPlan['cycleRecords'] | undefined;
+  private readonly packed: Float64Array | undefined;
 
   constructor(plan: DatedPlan) {
     this.startDay = readDay(plan.startDate);
     this.endDay = readDay(plan.endDate);
+    const packed = packedCycleRecordsOf(plan);
+    if (packed !== undefined) {
+      const n = packedCount(packed);
+      this.count = n;
+      this.packed = packed;
+      this.recStart = new Int32Array(n);
+      this.recEnd = new Int32Array(n);
+      for (let i = 0; i < n; i++) {
+        this.recStart[i] = packed[i * PACKED_RECORD_VALUES + PACKED_START];
+        this.recEnd[i] = packed[i * PACKED_RECORD_VALUES + PACKED_END];
+      }
+      return;
+    }
     const records = plan.cycleRecords ?? [];
     const n = records.length;
     this.count = n;
@@ -141,6 +196,15 @@ export class PlanDays {
 
   /** Whether every date of the plan still reads as the day held (a date text is canonical). */
   private matches(plan: DatedPlan): boolean {
+    const packed = packedCycleRecordsOf(plan);
+    if (packed !== undefined || this.packed !== undefined) {
+      if (packed !== this.packed) return false;
+      try {
+        return readDay(plan.startDate) === this.startDay && readDay(plan.endDate) === this.endDay;
+      } catch {
+        return false;
+      }
+    }
     const records = plan.cycleRecords ?? [];
     if (records !== this.records || records.length !== this.count) return false;
     try {
@@ -157,6 +221,42 @@ export class PlanDays {
       return false;
     }
     return true;
+  }
+
+  /** Record i's values; fails for an index outside the records, as the list read does. */
+  record(i: number): CycleValues {
+    if (this.packed === undefined) return this.records![i];
+    if (!(i >= 0 && i < this.count)) throw new TypeError(`没有第 ${i} 条周期记录`);
+    return new PackedRecord(this.packed, i * PACKED_RECORD_VALUES);
+  }
+
+  /** `totalCount` of the first `count` records. */
+  sumTotalCount(count: number): number {
+    let sum = 0;
+    const packed = this.packed;
+    if (packed !== undefined) {
+      const n = Math.min(count, this.count);
+      for (let i = 0; i < n; i++) sum += packed[i * PACKED_RECORD_VALUES + PACKED_TOTAL];
+      if (n < count) this.record(n);
+      return sum;
+    }
+    for (let i = 0; i < count; i++) sum += this.records![i].totalCount;
+    return sum;
+  }
+
+  /** `completeCount` of the records `from` (at least 0) to `to`, both included. */
+  sumCompleteCount(from: number, to: number): number {
+    let sum = 0;
+    const packed = this.packed;
+    if (packed !== undefined) {
+      const last = Math.min(to, this.count - 1);
+      for (let i = Math.max(0, from); i <= last; i++)
+        sum += packed[i * PACKED_RECORD_VALUES + PACKED_COMPLETE];
+      if (last < to) this.record(last + 1);
+      return sum;
+    }
+    for (let i = Math.max(0, from); i <= to; i++) sum += this.records![i].completeCount;
+    return sum;
   }
 
   /** First record's start day, or the plan's start without records. */

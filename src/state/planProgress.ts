@@ -48,18 +48,6 @@ function daysIntoPeriod(pm: PlanMoment): number {
   return pm.plan.cycleDayType === 4 ? weekdayOf(pm.periodDay) : ymdOf(pm.periodDay).day;
 }
 
-function sumTotalCount(plan: ExecPlanDB, count: number): number {
-  let sum = 0;
-  for (let i = 0; i < count; i++) sum += plan.cycleRecords[i].totalCount;
-  return sum;
-}
-
-function sumCompleteCount(plan: ExecPlanDB, from: number, to: number): number {
-  let sum = 0;
-  for (let i = Math.max(0, from); i <= to; i++) sum += plan.cycleRecords[i].completeCount;
-  return sum;
-}
-
 function clampCount(n: number, count: number): number {
   return n < 0 ? 0 : n > count ? count : n;
 }
@@ -80,7 +68,7 @@ export function getCurrentPlanCountAt(pm: PlanMoment, cs: CurrentState): number 
   }
   if (cs.state >= PlanState.ingNotComplete && cs.state <= PlanState.lastCompleteNotComing) i++;
   const counted = pos.index === -1 ? days.count : clampCount(i, days.count);
-  return start + sumTotalCount(plan, counted);
+  return start + days.sumTotalCount(counted);
 }
 
 /**
@@ -97,7 +85,7 @@ export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): n
     if (days.count === 0) return 0;
     // Once the period is over every day counts against the whole required amount.
     if (isEnded(cs.state))
-      return done + sumCompleteCount(plan, 0, days.count - 1) - plan.totalComplete;
+      return done + days.sumCompleteCount(0, days.count - 1) - plan.totalComplete;
     // The instant after the last day record ends: that record is still the current day.
     if (b === -1 || b >= days.count) b = c = days.count - 1;
     const k = plan.selectEachDay ?? 0;
@@ -107,12 +95,12 @@ export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): n
     const w = daysIntoPeriod(pm);
     const n = w < k ? w : k;
     let periodAmount = 0;
-    for (let j = b; j >= 0 && j > b - n; j--) periodAmount += plan.cycleRecords[j].completeCount;
+    for (let j = b; j >= 0 && j > b - n; j--) periodAmount += days.record(j).completeCount;
     const left = n + (days.endDay - pm.periodDay) - 1;
     const q = left < k ? left : k;
     if (periodAmount >= q * plan.dayComplete || Number.isNaN(periodAmount)) e++;
     else c -= q;
-    done += sumCompleteCount(plan, 0, Math.min(c, days.count - 1));
+    done += days.sumCompleteCount(0, Math.min(c, days.count - 1));
     return done - (p + k * plan.dayComplete * (e < 0 ? 0 : e));
   }
   if (
@@ -122,7 +110,7 @@ export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): n
   )
     c++;
   const counted = isEnded(cs.state) || b === -1 ? days.count : clampCount(c, days.count);
-  return done + sumCompleteCount(plan, 0, counted - 1) - sumTotalCount(plan, counted);
+  return done + days.sumCompleteCount(0, counted - 1) - days.sumTotalCount(counted);
 }
 
 /** Overall progress of a finished leaf; not-a-number becomes 0, an infinite value stays. */

@@ -10,12 +10,12 @@ import { floatText } from '../core/floatText';
 import { PlanState } from '../core/State';
 import type { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
 import { getDoubleValue as fmt } from '../core/valueFormats';
-import type { CycleRecordDB } from '../data/CycleRecordDB';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { SchedulePageModel } from '../core/SchedulePageModel';
 import { CurrentState } from './CurrentState';
 import {
   currentDayEnv,
+  type CycleValues,
   dayStartMs,
   PlanDays,
   planMoment,
@@ -134,7 +134,7 @@ export function getTotalCompleteDays(plan: ExecPlanDB): number {
 
 type Eval = { state: PlanState; text: string; progress: number };
 
-function evaluate(record: CycleRecordDB, quantified: boolean, last: boolean): Eval {
+function evaluate(record: CycleValues, quantified: boolean, last: boolean): Eval {
   const reached = quantified
     ? record.completeCount >= record.totalCount
     : record.progressValue >= 1;
@@ -163,12 +163,11 @@ function perPeriodState(pm: PlanMoment, quantified: boolean): CurrentState {
   const available = planDaysInPeriod(days, day, monthMode);
   const required = available < k ? available : k;
   const goal = required * plan.dayComplete;
-  const records = plan.cycleRecords;
   const i = pm.pos.index === -1 ? days.count - 1 : Math.min(pm.pos.index, days.count - 1);
   let amount = 0;
   let reached = 0;
   for (let j = i; j >= 0 && j > i - w; j--) {
-    const r = records[j];
+    const r = days.record(j);
     amount += quantified ? r.completeCount : r.progressValue;
     if (quantified ? r.completeCount >= r.totalCount : r.progressValue >= 1) reached++;
   }
@@ -179,7 +178,7 @@ function perPeriodState(pm: PlanMoment, quantified: boolean): CurrentState {
     dayText = quantified ? `${fmt(0)}/${fmt(0)}` : `${fmt(0)}/100`;
     dayProgress = 0;
   } else {
-    const r = records[i];
+    const r = days.record(i);
     dayText = quantified
       ? `${fmt(r.completeCount)}/${fmt(r.totalCount)}`
       : `${fmt(r.progressValue * 100)}/100`;
@@ -194,7 +193,6 @@ function perPeriodState(pm: PlanMoment, quantified: boolean): CurrentState {
 function cyclicState(pm: PlanMoment, quantified: boolean): CurrentState {
   const { plan, days, pos, at } = pm;
   const s = pm.env.settlement;
-  const records = plan.cycleRecords;
   const a = pos.index;
   if (a === -1 || a >= days.count) {
     if (quantified) {
@@ -216,9 +214,9 @@ function cyclicState(pm: PlanMoment, quantified: boolean): CurrentState {
     );
   }
   const fromEval = (e: Eval) => new CurrentState(e.state, e.text, undefined, e.progress);
-  if (pos.inCycle) return fromEval(evaluate(records[a], quantified, false));
+  if (pos.inCycle) return fromEval(evaluate(days.record(a), quantified, false));
   if (a === 0) {
-    const r = records[0];
+    const r = days.record(0);
     const text = quantified
       ? `${fmt(r.completeCount)}/${fmt(r.totalCount)}`
       : `${realText(r.progressValue * 100)}/100`;
@@ -227,10 +225,10 @@ function cyclicState(pm: PlanMoment, quantified: boolean): CurrentState {
     return new CurrentState(e.state, text, text, e.progress);
   }
   const prevEnd = settlementMs(days.recEnd[a - 1] + (plan.cycleType === 2 ? 1 : 0), s);
-  if (at < prevEnd) return fromEval(evaluate(records[a - 1], quantified, false));
+  if (at < prevEnd) return fromEval(evaluate(days.record(a - 1), quantified, false));
   if (at > settlementMs(days.recStart[a], s))
-    return fromEval(evaluate(records[a], quantified, false));
-  return fromEval(evaluate(records[a - 1], quantified, true));
+    return fromEval(evaluate(days.record(a), quantified, false));
+  return fromEval(evaluate(days.record(a - 1), quantified, true));
 }
 
 /** The state machine on an already read plan. */

@@ -41,7 +41,7 @@ export function getCycleTextAt(pm: PlanMoment, cs: CurrentState): string {
     const days = wholeDays(dayStartMs(pm.days.recEnd[i - 1]), env.nowMs);
     if (days < 2) return '昨天';
     if (days < 3) return '前天';
-    return plan.cycleRecords[i - 1].endDate;
+    return pm.days.record(i - 1).endDate;
   }
   const today = dayOfDate(new Date(env.nowMs));
   switch (plan.cycleDayType) {

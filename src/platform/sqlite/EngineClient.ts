@@ -1,4 +1,5 @@
-import type { SqlClient, SqlRow, SqlValue } from './SqlClient';
+import type { PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
+import { packColumns } from './packedColumns';
 import type { Statement, StatementResult } from './statement';
 import { SerialQueue } from './SerialQueue';
 
@@ -40,10 +41,25 @@ export abstract class EngineClient implements SqlClient {
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: SqlRow[]) => void,
+    onPart: (rows: PartRow[]) => void,
+    packed: readonly string[] = [],
   ): Promise<void> {
-    const rows = await this.query(sql, args);
+    const rows = await this.queue.push(async () => {
+      await this.open();
+      return this.runQuery(sql, args, packed);
+    });
     for (let i = 0; i < rows.length; i += partRows) onPart(rows.slice(i, i + partRows));
+  }
+
+  /** The rows of a query, the texts of the `packed` columns packed where they pack. */
+  protected async runQuery(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+  ): Promise<PartRow[]> {
+    const rows: PartRow[] = (await this.runStatement({ kind: 'query', sql, args })) as SqlRow[];
+    packColumns(rows, packed);
+    return rows;
   }
   async update(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.run({ kind: 'update', sql, args })) as number;

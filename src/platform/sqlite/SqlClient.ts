@@ -5,6 +5,25 @@ export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
 /**
+ * A cycle-record list column handed over packed (see `packCycleRecordsText`) instead of as its
+ * text, for a column a caller of `queryInParts` named; a text in another form stays text.
+ */
+export interface PackedRecordList {
+  readonly packedRecords: Float64Array;
+}
+
+/**
+ * A text of such a column as its stored bytes, left for the page's thread to pack, which then
+ * shares the packing with the database's thread.
+ */
+export interface RecordListBytes {
+  readonly recordBytes: Uint8Array;
+}
+
+/** A row of `queryInParts`: the named columns may hold packed lists or bytes to pack. */
+export type PartRow = Record<string, SqlValue | PackedRecordList | RecordListBytes>;
+
+/**
  * One connection to "plan.db". Statements run one at a time in the order they were issued,
  * whether or not the caller awaits them.
  */
@@ -16,13 +35,15 @@ export interface SqlClient {
    * `query`, its rows handed to `onPart` in order, in parts of about `partRows` as the engine
    * reads them, so the caller can work on one part while the next is read. One statement in
    * the order of issue; resolves after the last part. Rows of parts already handed over stay
-   * with the caller when it rejects.
+   * with the caller when it rejects. Texts of the `packed` columns that hold cycle-record lists
+   * in the app's own written form come packed, read off the page's thread where there is one.
    */
   queryInParts(
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: SqlRow[]) => void,
+    onPart: (rows: PartRow[]) => void,
+    packed?: readonly string[],
   ): Promise<void>;
   /** Returns the number of rows changed. */
   update(sql: string, args?: readonly SqlValue[]): Promise<number>;

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './SqlClient';
+import { packCycleRecordBytes } from '../../core/cycleRecordPack';
+import type { PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
 /** Runs statements synchronously on one open database of the WebAssembly build. */
@@ -30,14 +31,17 @@ export class SqliteEngine {
 
   /**
    * A query whose rows are handed to `onPart` in parts of `partRows` while it is stepped; the
-   * rows after the last full part are returned.
+   * rows after the last full part are returned. Texts of the `packed` columns that pack are
+   * read straight from the engine's memory into their packed form, without a string.
    */
   runInParts(
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: SqlRow[]) => void,
-  ): SqlRow[] {
+    onPart: (rows: PartRow[]) => void,
+    packed: readonly string[] = [],
+  ): PartRow[] {
+    if (packed.length) return this.runPacked(sql, args, partRows, onPart, packed);
     let rows: SqlRow[] = [];
     this.db.exec({
       sql,
@@ -52,6 +56,72 @@ export class SqliteEngine {
       },
     });
     return rows;
+  }
+
+  private runPacked(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: PartRow[]) => void,
+    packed: readonly string[],
+  ): PartRow[] {
+    const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports as RawColumnReads;
+    const stmt = this.db.prepare(sql);
+    try {
+      const bind = bindOf(args);
+      if (bind) stmt.bind(bind);
+      const names = stmt.getColumnNames();
+      const packedAt = names.map((n) => packed.includes(n));
+      // The engine's own column reads, without the checks and conversions of `stmt.get` around
+      // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
+      const direct =
+        (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
+        typeof raw.sqlite3_column_int64 === 'function';
+      let rows: PartRow[] = [];
+      let count = 0;
+      while (stmt.step()) {
+        const p = stmt.pointer as number;
+        // Every other row's lists are packed by the reader, at the same time as the next ones here.
+        const packHere = (count++ & 1) === 0;
+        const row: PartRow = {};
+        for (let i = 0; i < names.length; i++) {
+          const type = raw.sqlite3_column_type(p, i);
+          if (type === capi.SQLITE_TEXT && packedAt[i]) {
+            // The text's bytes as they are stored (the database is UTF-8), no string made.
+            const at = Number(raw.sqlite3_column_blob(p, i));
+            const n = raw.sqlite3_column_bytes(p, i);
+            if (!packHere) {
+              row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
+              continue;
+            }
+            const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
+            if (values !== undefined) {
+              row[names[i]] = { packedRecords: values };
+              continue;
+            }
+          }
+          if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
+          else if (type === capi.SQLITE_NULL) row[names[i]] = null;
+          else if (type === capi.SQLITE_INTEGER) {
+            const v = raw.sqlite3_column_int64(p, i);
+            row[names[i]] =
+              v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+          } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
+          else if (type === capi.SQLITE_TEXT)
+            row[names[i]] = textAt(wasm.heap8u(), raw.sqlite3_column_text(p, i));
+          else row[names[i]] = stmt.get(i) as SqlValue;
+        }
+        rows.push(row);
+        if (rows.length >= partRows) {
+          onPart(rows);
+          rows = [];
+        }
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
   }
 
   /** The statements as one transaction; rolled back and thrown on the first failure. */
@@ -70,6 +140,26 @@ export class SqliteEngine {
   close(): void {
     this.db.close();
   }
+}
+
+/** The engine's exported column reads, called without the library's wrappers. */
+interface RawColumnReads {
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_int64(stmt: number, col: number): bigint;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_blob(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** The NUL-ended UTF-8 text at `at`, as the library reads a text column. */
+function textAt(heap: Uint8Array, at: number): string | null {
+  if (!at) return null;
+  const end = heap.indexOf(0, at);
+  if (end < 0) return null;
+  return end === at ? '' : utf8.decode(heap.subarray(at, end));
 }
 
 function bindOf(args: readonly SqlValue[]): SqlValue[] | undefined {

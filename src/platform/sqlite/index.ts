@@ -4,7 +4,7 @@ import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
 import { WebSqlClient } from './web';
 
-export type { SqlClient, SqlRow, SqlValue } from './SqlClient';
+export type { PackedRecordList, PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
 export { DatabaseBusyError, StorageUnavailableError } from './SqlClient';
 export { MemorySqlClient } from './memory';
 

@@ -1,5 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineClient } from './EngineClient';
+import type { PartRow, SqlValue } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
 import type { Statement, StatementResult } from './statement';
 
@@ -26,6 +27,17 @@ export class MemorySqlClient extends EngineClient {
 
   protected async runStatement(st: Statement): Promise<StatementResult> {
     return this.engine!.run(st);
+  }
+
+  protected override async runQuery(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+  ): Promise<PartRow[]> {
+    const rows: PartRow[] = [];
+    const rest = this.engine!.runInParts(sql, args, 256, (part) => rows.push(...part), packed);
+    rows.push(...rest);
+    return rows;
   }
 
   protected async runTransaction(statements: readonly Statement[]): Promise<StatementResult[]> {

@@ -1,4 +1,10 @@
-import { DatabaseBusyError, type SqlClient, type SqlRow, type SqlValue } from './SqlClient';
+import {
+  DatabaseBusyError,
+  type PartRow,
+  type SqlClient,
+  type SqlRow,
+  type SqlValue,
+} from './SqlClient';
 import type { Statement, StatementResult } from './statement';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
@@ -16,7 +22,7 @@ export class WebSqlClient implements SqlClient {
     {
       resolve: (v: StatementResult | StatementResult[]) => void;
       reject: (e: Error) => void;
-      onPart?: (rows: SqlRow[]) => void;
+      onPart?: (rows: PartRow[]) => void;
     }
   >();
   /** Requests issued while a transaction waits for its statements; posted right after it. */
@@ -144,14 +150,15 @@ export class WebSqlClient implements SqlClient {
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: SqlRow[]) => void,
+    onPart: (rows: PartRow[]) => void,
+    packed: readonly string[] = [],
   ): Promise<void> {
     const opened = this.open();
     const id = this.nextId++;
     const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onPart });
     });
-    this.post({ type: 'parts', id, sql, args: [...args], partRows });
+    this.post({ type: 'parts', id, sql, args: [...args], partRows, packed: [...packed] });
     const [, rest] = await Promise.all([opened, result]);
     const rows = rest as SqlRow[];
     if (rows.length) onPart(rows);

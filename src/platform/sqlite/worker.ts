@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { packedBuffers } from './packedColumns';
+import type { PartRow } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
@@ -59,10 +61,14 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
         if (msg.type === 'transaction')
           post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
         else if (msg.type === 'parts') {
-          const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, (rows) =>
-            post({ type: 'part', id: msg.id, rows }),
-          );
-          post({ type: 'result', id: msg.id, value: rest });
+          const part = (rows: PartRow[]) =>
+            self.postMessage({ type: 'part', id: msg.id, rows } satisfies WorkerResponse, [
+              ...packedBuffers(rows),
+            ]);
+          const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, msg.packed ?? []);
+          // The last rows go as a part too, so their packed lists are moved, not copied.
+          if (rest.length) part(rest);
+          post({ type: 'result', id: msg.id, value: [] });
         } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
       } catch (e) {
         post({ type: 'error', id: msg.id, message: (e as Error).message });

@@ -1,0 +1,60 @@
+import { packCycleRecordBytes, packCycleRecordsText } from '../../core/cycleRecordPack';
+import type { PackedRecordList, PartRow, RecordListBytes } from './SqlClient';
+
+export function isPackedRecordList(v: unknown): v is PackedRecordList {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as Partial<PackedRecordList>).packedRecords instanceof Float64Array
+  );
+}
+
+function isRecordListBytes(v: unknown): v is RecordListBytes {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as Partial<RecordListBytes>).recordBytes instanceof Uint8Array
+  );
+}
+
+const utf8 = new TextDecoder();
+
+/** A text column's stored bytes as the engine's own read gives the text: up to a NUL. */
+function storedText(bytes: Uint8Array): string {
+  const end = bytes.indexOf(0);
+  return utf8.decode(end < 0 ? bytes : bytes.subarray(0, end));
+}
+
+/**
+ * A value of a packed column as the reader takes it: bytes left to pack become the packed
+ * list, or the text they hold when they do not pack; anything else stays as it is.
+ */
+export function settlePackedValue(v: unknown): unknown {
+  if (!isRecordListBytes(v)) return v;
+  const packed = packCycleRecordBytes(v.recordBytes, 0, v.recordBytes.length);
+  return packed !== undefined
+    ? ({ packedRecords: packed } satisfies PackedRecordList)
+    : storedText(v.recordBytes);
+}
+
+/** Replaces each text of the named columns that packs by its packed form. */
+export function packColumns(rows: readonly PartRow[], columns: readonly string[]): void {
+  if (columns.length === 0) return;
+  for (const row of rows)
+    for (const c of columns) {
+      const v = row[c];
+      if (typeof v !== 'string') continue;
+      const packed = packCycleRecordsText(v);
+      if (packed !== undefined) row[c] = { packedRecords: packed };
+    }
+}
+
+/** The buffers of the packed lists among the rows, which a worker moves rather than copies. */
+export function* packedBuffers(rows: readonly PartRow[]): Generator<ArrayBuffer> {
+  for (const row of rows)
+    for (const k in row) {
+      const v = row[k];
+      if (isPackedRecordList(v)) yield v.packedRecords.buffer as ArrayBuffer;
+      else if (isRecordListBytes(v)) yield v.recordBytes.buffer as ArrayBuffer;
+    }
+}
