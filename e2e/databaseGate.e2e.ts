@@ -1,5 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2e, type E2eEnv } from './harness';
+import { openApp, startE2e, type E2eEnv } from './harness';
+
+type PlanHooks = {
+  __plan: {
+    ExecPlanDB: { new (): Record<string, unknown> };
+    ExecPlanDBDao: new () => {
+      isTableExits(): Promise<boolean>;
+      createTableString(): string;
+      prepare(sql: string): Promise<void>;
+      insert(p: unknown): Promise<void>;
+      getAll(): Promise<Array<Record<string, unknown>>>;
+    };
+  };
+};
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -24,6 +37,84 @@ describe('the database of the app', () => {
 
     await page.close();
     await second.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    await context.close();
+  });
+
+  it('still held for a moment after a reload: waits for it and opens it with nothing lost', async () => {
+    const { context, page } = await env.newPhone();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    await page.evaluate(async () => {
+      const { ExecPlanDB, ExecPlanDBDao } = (window as unknown as PlanHooks).__plan;
+      const dao = new ExecPlanDBDao();
+      if (!(await dao.isTableExits())) await dao.prepare(dao.createTableString());
+      await dao.insert(Object.assign(new ExecPlanDB(), { id: 4242n, name: '留下的计划' }));
+    });
+    await page.close();
+
+    // A page of the same origin that is not the app, whose worker keeps a file of the pool open
+    // as the worker of a page just reloaded can for a moment.
+    const holder = await context.newPage();
+    await holder.route(`${env.baseUrl}/holder`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>holder</title>' }),
+    );
+    await holder.goto(`${env.baseUrl}/holder`);
+    const tellHolder = (what: 'hold' | 'release') =>
+      holder.evaluate(async (what) => {
+        const w = window as unknown as { holderWorker?: Worker };
+        w.holderWorker ??= new Worker(
+          URL.createObjectURL(
+            new Blob(
+              [
+                `let handle;
+                onmessage = async (e) => {
+                  if (e.data === 'hold') {
+                    const root = await navigator.storage.getDirectory();
+                    const pool = await root.getDirectoryHandle('.plan-pool');
+                    const files = await pool.getDirectoryHandle('.opaque');
+                    const file = await files.getFileHandle('held-elsewhere', { create: true });
+                    handle = await file.createSyncAccessHandle();
+                  } else handle.close();
+                  postMessage(e.data);
+                };`,
+              ],
+              { type: 'text/javascript' },
+            ),
+          ),
+        );
+        const worker = w.holderWorker;
+        await new Promise((r) => {
+          worker.onmessage = r;
+          worker.postMessage(what);
+        });
+      }, what);
+    await tellHolder('hold');
+
+    const next = await context.newPage();
+    const logged: string[] = [];
+    next.on('console', (m) => logged.push(m.text()));
+    await next.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-database="busy"]'))
+          (window as unknown as { sawBusy?: boolean }).sawBusy = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await next.goto(env.baseUrl);
+    await next.waitForFunction(() => Boolean((window as unknown as { __plan?: unknown }).__plan));
+    await next.waitForTimeout(500);
+    await tellHolder('release');
+
+    await next.locator('[data-app-status="ready"]').waitFor({ timeout: 20000 });
+    const names = await next.evaluate(async () => {
+      const plans = await new (window as unknown as PlanHooks).__plan.ExecPlanDBDao().getAll();
+      return plans.map((p) => p.name);
+    });
+    expect(names).toContain('留下的计划');
+    // A moment's wait is no other window, and the pool's files are never up for deletion.
+    expect(await next.evaluate(() => (window as unknown as { sawBusy?: boolean }).sawBusy)).toBe(
+      undefined,
+    );
+    expect(logged.filter((t) => t.includes('removeVfs'))).toEqual([]);
     await context.close();
   });
 

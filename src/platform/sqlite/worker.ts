@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from './packedColumns';
 import type { PartRow } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
@@ -11,6 +11,15 @@ let ready: Promise<SqliteEngine> | undefined;
 
 const post = (m: WorkerResponse) => self.postMessage(m);
 
+// By default a pool that fails to start (its files still held by a closing page's worker)
+// deletes its whole directory, "plan.db" with it, and every later try repeats that failure.
+// Keep the files and try afresh each time.
+const POOL_OPTIONS = {
+  name: 'plan-pool',
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
 async function openDatabase(file: string): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   // The pool holds its files exclusively; a page that is still closing in another tab
@@ -18,7 +27,7 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 12; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'plan-pool' });
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       const db = new pool.OpfsSAHPoolDb(`/${file}`);
       // Every page is one read of the pool's file, and a plan row with a year of records spans
       // ten 4 KB pages: larger pages make the start-up's table reads several times faster. This
