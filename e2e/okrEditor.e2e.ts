@@ -122,6 +122,15 @@ async function shownTree(): Promise<string[][]> {
     );
 }
 
+function storesWritten(): Promise<void> {
+  return page.evaluate(async () => {
+    const p = (window as unknown as Hooks).__plan;
+    type Idle = { whenIdle(): Promise<void> };
+    for (const s of [p.PlanProvider, p.KeyResultProvider, p.ExecPlanProvider])
+      await (p.ProviderService.get(s) as unknown as Idle).whenIdle();
+  });
+}
+
 function deviceTree(): Promise<{ tree: Tree; statuses: number[] }> {
   return page.evaluate((target) => {
     const p = (window as unknown as Hooks).__plan;
@@ -195,6 +204,7 @@ describe('the OKR editor', () => {
   });
 
   it('after a reload, renames, reorders, moves and deletes offline; the push brings the service level', async () => {
+    await storesWritten();
     await page.reload();
     await openHome();
     await openEditor();
@@ -239,6 +249,8 @@ describe('the OKR editor', () => {
     await expect.poll(async () => (await deviceTree()).tree).toEqual(expected);
     expect((await deviceTree()).statuses.some((s) => s === 1)).toBe(true);
     expect(serviceTree()).toEqual({ 数学135分: ['每天刷题', '错题整理'], 英语80分: ['背单词'] });
+    // The lists change at once, their rows a moment later: reload once they are written.
+    await storesWritten();
 
     // What was stored offline is there after a reload; an unchanged tree leaves at once.
     await page.reload();
