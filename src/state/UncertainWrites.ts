@@ -26,17 +26,7 @@ export const UncertainWrites = {
    * pull, and the service's copy is then recognised by what was sent, not by the row.
    */
   async addSent(tableName: string, id: Id, sent: string): Promise<void> {
-    const db = await SQLService.getCurrentDatabase();
-    await Promise.all([
-      db.execute(createText),
-      db.execute(createSentText),
-      db.execute(`insert or ignore into ${TABLE} (tableName, id) values (?, ?)`, [tableName, id]),
-      db.execute(`insert or replace into ${SENT} (tableName, id, sent) values (?, ?, ?)`, [
-        tableName,
-        id,
-        sent,
-      ]),
-    ]);
+    await Promise.all([this.add(tableName, id), this.noteSent(tableName, id, sent)]);
   },
 
   /** The body a write sends, kept before it goes, should its answer never come. */
