@@ -8,7 +8,7 @@ import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { PlanProvider } from '../state/PlanProvider';
 import { ProviderService } from '../state/ProviderService';
-import { initProviders } from '../state/startOrder';
+import { initProviders, readFirstTablesEarly } from '../state/startOrder';
 import { uiFeedback } from '../state/uiFeedback';
 import { WidgetChannel } from '../state/WidgetChannel';
 import { QDToast } from '../ui/toast/QDToast';
@@ -148,6 +148,7 @@ export function setUpRoot(): void {
     exists: (path) => fileStore().exists(path),
   });
   void PlanSql.Init();
+  readFirstTablesEarly().catch((e: unknown) => console.error('提前读取数据失败：', e));
   subscribeRoot();
 }
 

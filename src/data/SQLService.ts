@@ -1,5 +1,6 @@
 import { createSqlClient, type SqlClient } from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
+import { WriteCountingClient } from './WriteCountingClient';
 import { WriteRecorder } from './WriteRecorder';
 
 type ClientFactory = () => SqlClient;
@@ -7,7 +8,7 @@ type ClientFactory = () => SqlClient;
 /** Owns the one connection to "plan.db"; opened by the first table operation, never closed. */
 export class SQLService {
   static readonly fileName = 'plan.db';
-  static _database: SqlClient | undefined;
+  static _database: WriteCountingClient | undefined;
   private static opening: Promise<SqlClient> | undefined;
   private static factory: ClientFactory = () => createSqlClient(SQLService.fileName);
 
@@ -15,7 +16,22 @@ export class SQLService {
     const client = SQLService.factory();
     // Version 1, no create or upgrade work: tables are made by their stores.
     await client.open();
-    SQLService._database = client;
+    SQLService._database = new WriteCountingClient(client);
+  }
+
+  /**
+   * The number of writes issued on the connection so far; a read started before stands for the
+   * tables as they are when this has not changed since.
+   */
+  static writesIssued(): number {
+    return SQLService._database?.writes ?? 0;
+  }
+
+  /** The names of the database's tables. */
+  static async tableNames(): Promise<Set<string>> {
+    const db = await SQLService.getCurrentDatabase();
+    const rows = await db.query("select name from Sqlite_master where type = 'table'");
+    return new Set(rows.map((r) => String(r.name)));
   }
 
   private static recorder: WriteRecorder | undefined;

@@ -2,6 +2,7 @@ import { clock } from '../core/clock';
 import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
+import { SQLService } from '../data/SQLService';
 import type { SqlRow } from '../platform/sqlite';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceAnchorBook } from './ServiceAnchorBook';
@@ -36,6 +37,8 @@ export interface SentRow {
 }
 
 type AnyMap = Readonly<Record<string, unknown>>;
+
+type LoadedRows<R> = Awaited<ReturnType<BaseDbDao<R>['loadAll']>>;
 
 function isMap(v: unknown): v is AnyMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -103,6 +106,9 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   private readonly deletedIds = new Set<string>();
   private received: number | undefined;
   private readonly pending = new Set<Promise<void>>();
+  /** A read of the table started ahead of the load, and the write count it was started at. */
+  private early: { read: Promise<LoadedRows<R>>; writes: number } | undefined;
+  private loadStarted = false;
 
   protected get tableName(): string {
     return this.dao.tableName;
@@ -111,8 +117,37 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   // ---- Load
 
   /** Creates or migrates the table and fills the lists; notifies. Rejects when the load fails. */
+  /**
+   * Starts reading the table ahead of the load (at start-up the database reads it while the
+   * page draws). The load takes that read when no write was issued in between (a migration, a
+   * new table); otherwise it reads again. Only for a table that exists; once, before the load.
+   */
+  readEarly(): void {
+    if (this.early || this.loadStarted) return;
+    const writes = SQLService.writesIssued();
+    const read = this.dao.loadAll();
+    // An early read nobody takes fails quietly; the load reads again.
+    read.catch(() => undefined);
+    this.early = { read, writes };
+  }
+
+  /** The early read when it still stands for the table, else a read now. */
+  private async readRows(): Promise<LoadedRows<R>> {
+    const early = this.early;
+    this.early = undefined;
+    if (early && early.writes === SQLService.writesIssued()) {
+      try {
+        return await early.read;
+      } catch {
+        // Read again below: that read's failure is the one to report.
+      }
+    }
+    return this.dao.loadAll();
+  }
+
   protected async loadTable(): Promise<void> {
     const dao = this.dao;
+    this.loadStarted = true;
     if (!(await dao.isTableExits())) {
       this.track(dao.prepare(dao.createTableString()), '建表');
       this.deletedIds.clear();
@@ -134,7 +169,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
         if (!(await dao.isColumnExits(column)))
           await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
     }
-    const { records, deletedIds } = await dao.loadAll();
+    const { records, deletedIds } = await this.readRows();
     this.deletedIds.clear();
     for (const id of deletedIds) this.deletedIds.add(String(id));
     if (this.received === undefined) this.received = await ServiceAnchorBook.read(this.tableName);

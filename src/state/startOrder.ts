@@ -1,5 +1,6 @@
 import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
+import { SQLService } from '../data/SQLService';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { GiveUpProvider } from './GiveUpProvider';
@@ -54,4 +55,18 @@ export async function initProviders(): Promise<StartedStores> {
   ProviderService.get(TemplateProvider);
   ProviderService.get(EndExecPlanProvider).initData().catch(report('EndExecPlanProvider'));
   return started;
+}
+
+/**
+ * Starts the reads of the tables the first three loads take, as soon as the database is open:
+ * the database reads them while the page draws its first frame, and each load takes its read.
+ */
+export async function readFirstTablesEarly(): Promise<void> {
+  const stores = [
+    ProviderService.get(PlanProvider),
+    ProviderService.get(KeyResultProvider),
+    ProviderService.get(ExecPlanProvider),
+  ];
+  const tables = await SQLService.tableNames();
+  for (const store of stores) if (tables.has(store.dao.tableName)) store.readEarly();
 }
