@@ -1,6 +1,6 @@
 import { createSqlClient, type SqlClient } from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
-import { WriteCountingClient } from './WriteCountingClient';
+import { WriteWatchingClient, type WriteWatch } from './WriteWatchingClient';
 import { WriteRecorder } from './WriteRecorder';
 
 type ClientFactory = () => SqlClient;
@@ -8,7 +8,7 @@ type ClientFactory = () => SqlClient;
 /** Owns the one connection to "plan.db"; opened by the first table operation, never closed. */
 export class SQLService {
   static readonly fileName = 'plan.db';
-  static _database: WriteCountingClient | undefined;
+  static _database: WriteWatchingClient | undefined;
   private static opening: Promise<SqlClient> | undefined;
   private static factory: ClientFactory = () => createSqlClient(SQLService.fileName);
 
@@ -16,15 +16,15 @@ export class SQLService {
     const client = SQLService.factory();
     // Version 1, no create or upgrade work: tables are made by their stores.
     await client.open();
-    SQLService._database = new WriteCountingClient(client);
+    SQLService._database = new WriteWatchingClient(client);
   }
 
   /**
-   * The number of writes issued on the connection so far; a read started before stands for the
-   * tables as they are when this has not changed since.
+   * Watches the writes issued from now on that may change the table: a read started now still
+   * stands for the table while none has been. Undefined before the connection is open.
    */
-  static writesIssued(): number {
-    return SQLService._database?.writes ?? 0;
+  static watchWrites(table: string): WriteWatch | undefined {
+    return SQLService._database?.watch(table);
   }
 
   /** The names of the database's tables. */

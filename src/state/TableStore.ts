@@ -3,6 +3,7 @@ import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
 import { SQLService } from '../data/SQLService';
+import type { WriteWatch } from '../data/WriteWatchingClient';
 import type { SqlRow } from '../platform/sqlite';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceAnchorBook } from './ServiceAnchorBook';
@@ -107,7 +108,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   private received: number | undefined;
   private readonly pending = new Set<Promise<void>>();
   /** A read of the table started ahead of the load, and the write count it was started at. */
-  private early: { read: Promise<LoadedRows<R>>; writes: number } | undefined;
+  private early: { read: Promise<LoadedRows<R>>; writes: WriteWatch } | undefined;
   private loadStarted = false;
 
   protected get tableName(): string {
@@ -124,7 +125,8 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
    */
   readEarly(): void {
     if (this.early || this.loadStarted) return;
-    const writes = SQLService.writesIssued();
+    const writes = SQLService.watchWrites(this.dao.tableName);
+    if (!writes) return;
     const read = this.dao.loadAll();
     // An early read nobody takes fails quietly; the load reads again.
     read.catch(() => undefined);
@@ -135,7 +137,8 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   private async readRows(): Promise<LoadedRows<R>> {
     const early = this.early;
     this.early = undefined;
-    if (early && early.writes === SQLService.writesIssued()) {
+    early?.writes.stop();
+    if (early && !early.writes.touched) {
       try {
         return await early.read;
       } catch {
