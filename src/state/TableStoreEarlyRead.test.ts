@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseDbDao } from '../data/BaseDbDao';
+import { SQLService } from '../data/SQLService';
+import { TargetDBDao } from '../data/TargetDBDao';
+import { ExecPlanProvider } from './ExecPlanProvider';
+import { KeyResultProvider } from './KeyResultProvider';
+import { PlanProvider } from './PlanProvider';
+import { ProviderService } from './ProviderService';
+import { initProviders, readFirstTablesEarly } from './startOrder';
+import { freshApp } from './testStores';
+import { makePlan, makeTarget } from './testPlans';
+
+beforeEach(() => {
+  freshApp();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A stored plan table with one plan, and a store made afresh over it, as at a start. */
+async function restart(): Promise<ExecPlanProvider> {
+  const first = ProviderService.get(ExecPlanProvider);
+  await first.initData();
+  await first.dao.insert(makePlan({ id: 1n, name: '计划1', status: 9 }));
+  ProviderService.resetForTests();
+  return ProviderService.get(ExecPlanProvider);
+}
+
+const names = (store: ExecPlanProvider) => store.execPlanList.map((p) => p.name).sort();
+
+describe('a table read ahead of its load', () => {
+  it.each([
+    ['nothing is written in between', async () => undefined, 1, ['计划1']],
+    [
+      'only another table is written',
+      async () => {
+        const targets = new TargetDBDao();
+        await targets.prepare(targets.createTableString());
+        await targets.insert(makeTarget(5n));
+        await SQLService.getCurrentDatabase().then((db) =>
+          db.execute('create table if not exists EndExecPlanTable (id integer)'),
+        );
+      },
+      1,
+      ['计划1'],
+    ],
+    [
+      'a row of the table is written',
+      (store: ExecPlanProvider) => store.dao.insert(makePlan({ id: 2n, name: '计划2', status: 9 })),
+      2,
+      ['计划1', '计划2'],
+    ],
+    [
+      'a transaction is written',
+      (store: ExecPlanProvider) =>
+        SQLService.inOneTransaction(() => {
+          void store.dao.insert(makePlan({ id: 3n, name: '计划3', status: 9 }));
+        }),
+      2,
+      ['计划1', '计划3'],
+    ],
+  ] as const)('when %s, the load gives the table as it is then', async (_, between, reads, listed) => {
+    const store = await restart();
+    const loadAll = vi.spyOn(store.dao, 'loadAll');
+    store.readEarly();
+    await between(store);
+    await store.initData();
+    expect(names(store)).toEqual(listed);
+    expect(loadAll).toHaveBeenCalledTimes(reads);
+  });
+
+  it('reads again when the early read failed, and never reads ahead once the load has begun', async () => {
+    const store = await restart();
+    const loadAll = vi.spyOn(store.dao, 'loadAll').mockRejectedValueOnce(new Error('读取失败'));
+    store.readEarly();
+    await store.initData();
+    expect(names(store)).toEqual(['计划1']);
+    expect(loadAll).toHaveBeenCalledTimes(2);
+    store.readEarly();
+    expect(loadAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('at start-up reads the tables that exist and the stores load from those reads', async () => {
+    // An empty database: nothing to read ahead, the loads make the tables.
+    await readFirstTablesEarly();
+    await initProviders();
+    expect(ProviderService.get(PlanProvider).getUpcomings()).toEqual([]);
+
+    const store = await restart();
+    const targets = new TargetDBDao();
+    await targets.insert(makeTarget(5n, { name: '目标5' }));
+    ProviderService.resetForTests();
+    const reads: string[] = [];
+    const loadAll = BaseDbDao.prototype.loadAll;
+    vi.spyOn(BaseDbDao.prototype, 'loadAll').mockImplementation(function (this: BaseDbDao<never>) {
+      reads.push(this.tableName);
+      return loadAll.call(this);
+    });
+    await readFirstTablesEarly();
+    const first = ['TargetTable', 'KeyResultTable', 'ExecPlanTable'];
+    expect(reads).toEqual(first);
+    await initProviders();
+    expect(reads.filter((t) => first.includes(t))).toEqual(first);
+    expect(ProviderService.get(PlanProvider).getUpcomings().map((t) => t.name)).toEqual(['目标5']);
+    expect(ProviderService.get(KeyResultProvider).keyResultList).toEqual([]);
+    expect(names(ProviderService.get(ExecPlanProvider))).toEqual(['计划1']);
+    expect(store).not.toBe(ProviderService.get(ExecPlanProvider));
+  });
+});
