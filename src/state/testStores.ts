@@ -1,5 +1,5 @@
 /** A signed-in app over a fresh database with one target, key result and plan; for store tests. */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
 import { issueToken } from '../../server/auth';
@@ -11,13 +11,12 @@ import { parseJson, stringifyJson } from '../core/losslessJson';
 import { InitCheckAccessToken } from '../services/accessToken';
 import { createAuthorisedClient } from '../services/httpClients';
 import { Manager } from '../services/Manager';
-import { serviceSettings } from '../core/serviceSettings';
 import {
   pointAt,
   recordEvents,
   signInAs,
   signOut,
-  startStandIn,
+  useStandIn,
   waitUntilOpen,
 } from '../services/testSession';
 import { Wevent } from '../services/Wevent';
@@ -257,20 +256,13 @@ export interface StandInWrites {
  * back to normal and nobody is signed in.
  */
 export function useStandInWrites(now?: number): StandInWrites {
-  let server: PlanServer | undefined;
+  const standIn = useStandIn();
   let overlay: RecordingErrorOverlay | undefined;
   let recorder: ReturnType<typeof recordEvents> | undefined;
   const started = <T>(v: T | undefined): T => {
     if (v === undefined) throw new Error('the write tests have not started yet');
     return v;
   };
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(async () => {
-    serviceSettings.reset();
-    await server?.stop();
-  });
   beforeEach(() => {
     if (now !== undefined) clock.set(now);
     overlay = new RecordingErrorOverlay();
@@ -283,7 +275,7 @@ export function useStandInWrites(now?: number): StandInWrites {
     recorder?.stop();
     vi.restoreAllMocks();
     clock.reset();
-    const s = started(server);
+    const s = standIn.server;
     planSwitches(s.db).reset();
     pointAt(s.url);
     signOut();
@@ -291,7 +283,7 @@ export function useStandInWrites(now?: number): StandInWrites {
   });
   return {
     get server() {
-      return started(server);
+      return standIn.server;
     },
     get overlay() {
       return started(overlay);
