@@ -1,4 +1,7 @@
-/** A signed-in app over a fresh database with one target, key result and plan; for store tests. */
+/**
+ * The store and sync tests' fixture: the stand-in, a fresh database, a signed-in user with one
+ * target, key result and plan, and the app's restart.
+ */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
