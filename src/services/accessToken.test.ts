@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStandInSetting } from '../../server/standInSettings';
 import { PlanSql } from './PlanSql';
 import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
@@ -21,37 +20,30 @@ import {
   recordEvents,
   signInAs,
   signOut,
-  startStandIn,
+  useStandIn,
   waitUntilOpen,
 } from './testSession';
 import { Wevent } from './Wevent';
 import { useWidgetLoginSender } from './widgetLoginState';
 
-let server: PlanServer;
 let overlay: RecordingErrorOverlay;
 const m = () => Manager.instance;
 const tick = () => new Promise((r) => setTimeout(r, 5));
 const interceptorCount = (c: { interceptors: { response: unknown } }) =>
   (c.interceptors.response as { handlers: unknown[] }).handlers.filter(Boolean).length;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
+const env = useStandIn();
 beforeEach(() => {
   useWidgetLoginSender((isLogin) => WidgetChannel.updateLoginState(isLogin));
   overlay = new RecordingErrorOverlay();
   useErrorOverlay(overlay);
-  pointAt(server.url);
+  pointAt(env.server.url);
 });
 afterEach(async () => {
   clock.reset();
-  server.switches.set({ mode: 'none' });
+  env.server.switches.set({ mode: 'none' });
   signOut();
-  await waitUntilOpen(server);
+  await waitUntilOpen(env.server);
 });
 
 describe('InitCheckAccessToken', () => {
@@ -131,15 +123,18 @@ describe('QueryAccessToken', () => {
     const res = await m().dio!.get(RequestUrl.getVersion);
     expect(res.data).toMatchObject({ code: 20000 });
     const { userFromAuthorization } = await import('../../server/auth');
-    expect(userFromAuthorization(server.db, `Bearer ${user.accessToken}`)).toBe(user.userId);
+    expect(userFromAuthorization(env.server.db, `Bearer ${user.accessToken}`)).toBe(user.userId);
   });
 
   it.each([
     [
       'an answer without "access_token"',
-      () => setStandInSetting(server.db, 'tokenWithoutAccessToken', '1'),
+      () => setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '1'),
     ],
-    ['an error status', () => server.switches.set({ mode: 'error', status: 500, remaining: 1 })],
+    [
+      'an error status',
+      () => env.server.switches.set({ mode: 'error', status: 500, remaining: 1 }),
+    ],
     ['a closed port', async () => serviceSettings.setUserBase(await closedPortUrl())],
     ['refused credentials', () => (m().user.password = 'wrong')],
   ])('after %s changes nothing and fires nothing', async (_case, arrange) => {
@@ -151,7 +146,7 @@ describe('QueryAccessToken', () => {
     try {
       expect(await QueryAccessToken()).toBe(false);
     } finally {
-      setStandInSetting(server.db, 'tokenWithoutAccessToken', '0');
+      setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '0');
     }
     await tick();
     bus.stop();
@@ -176,12 +171,12 @@ describe('QueryAccessToken', () => {
   it('gives up after its time limit', async () => {
     await signInAs('slow');
     serviceSettings.tokenTimeoutMs = 200;
-    server.switches.set({ mode: 'hang', remaining: 1 });
+    env.server.switches.set({ mode: 'hang', remaining: 1 });
     try {
       expect(await QueryAccessToken()).toBe(false);
     } finally {
       serviceSettings.tokenTimeoutMs = 15_000;
-      server.switches.set({ mode: 'none' });
+      env.server.switches.set({ mode: 'none' });
     }
   });
 });
@@ -216,9 +211,9 @@ describe('the authorised client', () => {
       RequestUrl.updateOrAndKeyResultAndExecPlan,
       RequestUrl.addExecPlan,
     ]) {
-      server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 });
+      env.server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 });
       await expect(dio.post(RequestUrl.focusBaseUrl + name, { id: 1n << 61n })).rejects.toThrow();
-      await waitUntilOpen(server);
+      await waitUntilOpen(env.server);
     }
     await tick();
     bus.stop();
@@ -233,7 +228,7 @@ describe('the authorised client', () => {
     const spy = vi
       .spyOn(console, 'log')
       .mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
-    server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 });
+    env.server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 });
     try {
       await expect(
         m().dio!.get(`${RequestUrl.focusBaseUrl}getAllData?userId=1&password=hunter2`),
@@ -251,15 +246,15 @@ describe('the authorised client', () => {
 
 describe('GetServerIsShow', () => {
   it('sets the flag only for the text "true", and never back', async () => {
-    setStandInSetting(server.db, 'openShow', 'true');
+    setStandInSetting(env.server.db, 'openShow', 'true');
     await GetServerIsShow();
     expect(m().isOpenServerShow).toBe(false);
-    setStandInSetting(server.db, 'openShow', '"true"');
+    setStandInSetting(env.server.db, 'openShow', '"true"');
     await GetServerIsShow();
     expect(m().isOpenServerShow).toBe(true);
-    setStandInSetting(server.db, 'openShow', '"false"');
+    setStandInSetting(env.server.db, 'openShow', '"false"');
     await GetServerIsShow();
-    server.switches.set({ mode: 'error', status: 500, remaining: 1 });
+    env.server.switches.set({ mode: 'error', status: 500, remaining: 1 });
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await GetServerIsShow();
     spy.mockRestore();

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
 import { clock } from '../core/clock';
 import { dioBaseTemplate } from './dioBaseTemplate';
@@ -10,33 +9,26 @@ import {
   pointAt,
   signInAs,
   signOut,
-  startStandIn,
+  useStandIn,
   waitUntilOpen,
 } from './testSession';
 
-let server: PlanServer;
 let overlay: RecordingErrorOverlay;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
+const env = useStandIn();
 beforeEach(() => {
   overlay = new RecordingErrorOverlay();
   useErrorOverlay(overlay);
-  pointAt(server.url);
+  pointAt(env.server.url);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   clock.reset();
   serviceSettings.probeTimeoutMs = 10_000;
-  server.switches.set({ mode: 'none' });
+  env.server.switches.set({ mode: 'none' });
   signOut();
-  await waitUntilOpen(server);
+  await waitUntilOpen(env.server);
 });
 
 /** Both actions, recording which ran. */
@@ -78,15 +70,18 @@ describe('dioBaseTemplate', () => {
     ['a closed port', async () => pointAt(await closedPortUrl())],
     [
       'a connection dropped by the service',
-      () => server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 }),
+      () => env.server.switches.set({ mode: 'close', closeMs: 1, remaining: 1 }),
     ],
-    ['an error status', () => server.switches.set({ mode: 'error', status: 503, remaining: 1 })],
-    ['another answer', () => server.switches.set({ mode: 'error', status: 200, remaining: 1 })],
+    [
+      'an error status',
+      () => env.server.switches.set({ mode: 'error', status: 503, remaining: 1 }),
+    ],
+    ['another answer', () => env.server.switches.set({ mode: 'error', status: 200, remaining: 1 })],
     [
       'a time-out',
       () => {
         serviceSettings.probeTimeoutMs = 200;
-        server.switches.set({ mode: 'hang', remaining: 1 });
+        env.server.switches.set({ mode: 'hang', remaining: 1 });
       },
     ],
     ['a failed token check', async () => serviceSettings.setUserBase(await closedPortUrl())],
@@ -147,7 +142,7 @@ describe('dioBaseTemplate', () => {
     await signInAs('exact');
     const a = actions();
     // Any answer the switch gives is its own text, never "success".
-    server.switches.set({ mode: 'error', status: 200, remaining: 1 });
+    env.server.switches.set({ mode: 'error', status: 200, remaining: 1 });
     await dioBaseTemplate(a.online, a.offline);
     await dioBaseTemplate(a.online, a.offline);
     expect(a.ran).toEqual(['offline', 'online']);

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer } from 'node:net';
 import { startServer, type PlanServer } from '../../server/app';
 import { UserDB } from '../data/UserDB';
@@ -15,6 +16,32 @@ export async function startStandIn(): Promise<PlanServer> {
   pointAt(server.url);
   useAssetSource(new FileAssetSource());
   return server;
+}
+
+/** A file's stand-in: started before its tests (or a describe's), stopped after them. */
+export interface StandIn {
+  readonly server: PlanServer;
+}
+
+/**
+ * Starts the stand-in before the tests of the file, or of the describe it is called in, and
+ * stops it after them with the service settings back to their defaults.
+ */
+export function useStandIn(): StandIn {
+  let server: PlanServer | undefined;
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(async () => {
+    serviceSettings.reset();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (server === undefined) throw new Error('the stand-in is not started yet');
+      return server;
+    },
+  };
 }
 
 export function pointAt(url: string): void {

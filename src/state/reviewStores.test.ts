@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Manager } from '../services/Manager';
-import { serviceSettings } from '../core/serviceSettings';
-import { startStandIn } from '../services/testSession';
+import { useStandIn } from '../services/testSession';
 import { PlanSql } from '../services/PlanSql';
 import { ReplayDB } from '../data/ReplayDB';
 import { ReplayDBDao } from '../data/ReplayDBDao';
@@ -19,15 +17,8 @@ import { freshApp, settle } from './testStores';
 
 let db: MemorySqlClient;
 let files: MemoryFileStore;
-let server: PlanServer;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
+const env = useStandIn();
 beforeEach(() => {
   db = freshApp();
   usePreferenceBackend(new MemoryPreferenceBackend());
@@ -96,15 +87,15 @@ describe('pictures of downloaded reviews', () => {
     const upload = new FormData();
     upload.append('files', new File([new Uint8Array([5, 6])], '封面.png', { type: 'image/png' }));
     const { issueToken, findOrCreateUser } = await import('../../server/auth');
-    const uid = findOrCreateUser(server.db, {
+    const uid = findOrCreateUser(env.server.db, {
       uniqueid: 'pics',
       openId: null,
       nickname: null,
       clientId: null,
       gender: null,
     });
-    const token = issueToken(server.db, uid).accessToken;
-    const res = await fetch(`${server.url}/api/file/uploadImages`, {
+    const token = issueToken(env.server.db, uid).accessToken;
+    const res = await fetch(`${env.server.url}/api/file/uploadImages`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
       body: upload,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
 import { planSwitches } from '../../server/planSwitches';
 import { HistoryDB } from '../data/HistoryDB';
@@ -9,7 +8,7 @@ import type { WriteOutcome } from './onlineWrite';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { at } from './testPlans';
-import { rowOf, settle, signedInWorld, useStandInWrites, type World } from './testStores';
+import { heldCheckIn, rowOf, settle, signedInWorld, useStandInWrites } from './testStores';
 
 const NOW = at('2024-03-13 10:00').getTime();
 const env = useStandInWrites(NOW);
@@ -86,29 +85,6 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
     });
   });
 
-  /** A check-in record of the world's plan, in step with the service and held by the store. */
-  async function heldEntry(w: World, history: HistoryProvider): Promise<HistoryDB> {
-    const h = Object.assign(new HistoryDB(), {
-      id: nextServerId(),
-      userId: w.userId,
-      execPlanId: w.plan.id,
-      keyResultId: w.kr.id,
-      targetId: w.target.id,
-      openQuantification: 1,
-      focusType: 3,
-      name: w.plan.name,
-      startDate: '2024-03-13 09:00:00',
-      endDate: '2024-03-13 09:30:00',
-      record: 2,
-      status: 9,
-      anchor: 1,
-    });
-    planStoreFor(env.server.db).put('history', w.userId, h.id!, h.toJson(), 1);
-    history.addLocalHistory(h);
-    await settle(history);
-    return h;
-  }
-
   // Writes of a check-in record that carry a copy of its plan, started with the slow answer.
   const slowPlanCopies: Record<
     string,
@@ -126,9 +102,8 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
   for (const [name, slowWrite] of Object.entries(slowPlanCopies)) {
     it(`plans: ${name} answered late leaves the newer plan edit in place`, async () => {
       const w = await signedInWorld(env.server, `stale-copy-${n++}`);
+      const h = await heldCheckIn(env.server, w);
       const history = ProviderService.get(HistoryProvider);
-      await history.loaded;
-      const h = await heldEntry(w, history);
       planSwitches(env.server.db).delayAnswers(200, 1);
       const old = deepCopyPlan(w.plan);
       old.totalComplete = 5;
@@ -155,9 +130,8 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
 
   it('check-in records: of two amount edits the newer record and plan stay', async () => {
     const w = await signedInWorld(env.server, `stale-copy-${n++}`);
+    const h = await heldCheckIn(env.server, w);
     const history = ProviderService.get(HistoryProvider);
-    await history.loaded;
-    const h = await heldEntry(w, history);
     planSwitches(env.server.db).delayAnswers(200, 1);
     const edit = (record: number) => {
       const edited = HistoryDB.fromJson(h.toJson());

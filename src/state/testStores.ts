@@ -1,24 +1,31 @@
-/** A signed-in app over a fresh database with one target, key result and plan; for store tests. */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+/**
+ * The store and sync tests' fixture: the stand-in, a fresh database, a signed-in user with one
+ * target, key result and plan, and the app's restart.
+ */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
+import { issueToken } from '../../server/auth';
 import { planSwitches } from '../../server/planSwitches';
 import type { PlanServer } from '../../server/app';
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
+import { parseJson, stringifyJson } from '../core/losslessJson';
+import { InitCheckAccessToken } from '../services/accessToken';
+import { createAuthorisedClient } from '../services/httpClients';
 import { Manager } from '../services/Manager';
-import { serviceSettings } from '../core/serviceSettings';
 import {
   pointAt,
   recordEvents,
   signInAs,
   signOut,
-  startStandIn,
+  useStandIn,
   waitUntilOpen,
 } from '../services/testSession';
 import { Wevent } from '../services/Wevent';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
+import { HistoryDB } from '../data/HistoryDB';
 import type { KeyResultDB } from '../data/KeyResultDB';
 import { KeyResultDBDao } from '../data/KeyResultDBDao';
 import { RurudeDB } from '../data/RurudeDB';
@@ -29,12 +36,14 @@ import { RecordingErrorOverlay, useErrorOverlay } from '../platform/overlay';
 import type { MemorySqlClient } from '../platform/sqlite';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
+import { HistoryProvider } from './HistoryProvider';
+import { InFlightWrites } from './InFlightWrites';
 import { KeyResultProvider } from './KeyResultProvider';
 import { PlanProvider } from './PlanProvider';
 import './providerRegistrations';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
-import { makeKeyResult, makePlan, makeTarget } from './testPlans';
+import { dayRecords, daysBetween, makeKeyResult, makePlan, makeTarget } from './testPlans';
 
 export interface World {
   db: MemorySqlClient;
@@ -98,6 +107,22 @@ export async function signedInWorld(server: PlanServer, name: string): Promise<W
   service.put('keyResult', userId, kr.id!, kr.toJson(), 1);
   service.put('execPlan', userId, plan.id!, plan.toJson(), 1);
 
+  const stores = await loadStores();
+  return {
+    db,
+    userId,
+    target: stores.targets.getUpcomings()[0],
+    kr: stores.keyResults.keyResultList[0],
+    plan: stores.plans.execPlanList[0],
+    ...stores,
+  };
+}
+
+/** The stores of the plan tables, as a start loads them. */
+export type AppStores = Pick<World, 'targets' | 'keyResults' | 'plans' | 'ended' | 'run'>;
+
+/** Loads the plan tables from the database into the registry's stores, then the run tree. */
+async function loadStores(): Promise<AppStores> {
   const targets = ProviderService.get(PlanProvider);
   const keyResults = ProviderService.get(KeyResultProvider);
   const plans = ProviderService.get(ExecPlanProvider);
@@ -106,18 +131,97 @@ export async function signedInWorld(server: PlanServer, name: string): Promise<W
   const [t, k, p] = [await targets.initData(), await keyResults.initData(), await plans.initData()];
   await ended.initData();
   run.initData(t, k, p);
-  return {
-    db,
-    userId,
-    target: targets.getUpcomings()[0],
-    kr: keyResults.keyResultList[0],
-    plan: plans.execPlanList[0],
-    targets,
-    keyResults,
-    plans,
-    ended,
-    run,
-  };
+  return { targets, keyResults, plans, ended, run };
+}
+
+/**
+ * The app started afresh on the same database, still signed in: new stores, and the writes of
+ * the earlier run count as never answered. Other stores are the caller's to load.
+ */
+export async function restartApp(): Promise<AppStores> {
+  ProviderService.resetForTests();
+  InFlightWrites.resetForTests();
+  return loadStores();
+}
+
+/**
+ * The world's plan as a daily check-in plan of March, `perDay` check-ins a day (1), at the
+ * service too; the run tree is built again and the day is settled at `settlement` (03:00).
+ */
+export async function dailyCheckInWorld(
+  server: PlanServer,
+  name: string,
+  options: { perDay?: number; settlement?: string; fields?: Partial<ExecPlanDB> } = {},
+): Promise<World> {
+  const { perDay = 1, settlement = '03:00', fields } = options;
+  const w = await signedInWorld(server, name);
+  Object.assign(w.plan, {
+    cycleType: 1,
+    cycleDayType: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: perDay,
+    totalComplete: 31 * perDay,
+    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({
+      totalCount: perDay,
+    })),
+    ...fields,
+  });
+  planStoreFor(server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
+  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
+  Manager.instance.userSettingDB.settlementTime = settlement;
+  return w;
+}
+
+/** A check-in record of the world's plan, in step with the service and held by its store. */
+export async function heldCheckIn(server: PlanServer, w: World): Promise<HistoryDB> {
+  const history = ProviderService.get(HistoryProvider);
+  await history.loaded;
+  const h = Object.assign(new HistoryDB(), {
+    id: nextServerId(),
+    userId: w.userId,
+    execPlanId: w.plan.id,
+    keyResultId: w.kr.id,
+    targetId: w.target.id,
+    openQuantification: 1,
+    focusType: 3,
+    name: w.plan.name,
+    startDate: '2024-03-13 09:00:00',
+    endDate: '2024-03-13 09:30:00',
+    record: 2,
+    status: 9,
+    anchor: 1,
+  });
+  planStoreFor(server.db).put('history', w.userId, h.id!, h.toJson(), 1);
+  history.addLocalHistory(h);
+  await settle(history);
+  return h;
+}
+
+/**
+ * Gives the signed-in user a token and a client that gives up on an answer after `ms`, so a
+ * slow or held service leaves the write with no answer.
+ */
+export async function makeClientImpatient(ms: number): Promise<void> {
+  await InitCheckAccessToken();
+  const m = Manager.instance;
+  m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: ms, receiveMs: ms });
+}
+
+/** A JSON POST from another device of the same account: its own token, straight to the service. */
+export async function postFromOtherDevice<T = { code: number; data: Record<string, unknown> }>(
+  server: PlanServer,
+  userId: Id,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<T> {
+  const token = issueToken(server.db, userId).accessToken;
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: stringifyJson({ userId, ...body }),
+  });
+  return parseJson(await res.text()) as T;
 }
 
 /** Waits until every made table store has written what it started, across a few tasks. */
@@ -150,27 +254,20 @@ export interface StandInWrites {
 
 /**
  * Hooks for the store-write tests of a file: one stand-in for the file; in each test the clock
- * stands at `now`, errors and bus events are recorded, console logs and warnings are quiet.
- * After each test the stand-in's switches and address are back to normal and nobody is signed
- * in.
+ * stands at `now` (without it, runs with the real time), errors and bus events are recorded,
+ * console logs and warnings are quiet. After each test the stand-in's switches and address are
+ * back to normal and nobody is signed in.
  */
-export function useStandInWrites(now: number): StandInWrites {
-  let server: PlanServer | undefined;
+export function useStandInWrites(now?: number): StandInWrites {
+  const standIn = useStandIn();
   let overlay: RecordingErrorOverlay | undefined;
   let recorder: ReturnType<typeof recordEvents> | undefined;
   const started = <T>(v: T | undefined): T => {
     if (v === undefined) throw new Error('the write tests have not started yet');
     return v;
   };
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(async () => {
-    serviceSettings.reset();
-    await server?.stop();
-  });
   beforeEach(() => {
-    clock.set(now);
+    if (now !== undefined) clock.set(now);
     overlay = new RecordingErrorOverlay();
     useErrorOverlay(overlay);
     recorder = recordEvents(Wevent.eventBus);
@@ -181,7 +278,7 @@ export function useStandInWrites(now: number): StandInWrites {
     recorder?.stop();
     vi.restoreAllMocks();
     clock.reset();
-    const s = started(server);
+    const s = standIn.server;
     planSwitches(s.db).reset();
     pointAt(s.url);
     signOut();
@@ -189,7 +286,7 @@ export function useStandInWrites(now: number): StandInWrites {
   });
   return {
     get server() {
-      return started(server);
+      return standIn.server;
     },
     get overlay() {
       return started(overlay);

@@ -1,11 +1,10 @@
 import { readdirSync } from 'node:fs';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../../server/app';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Manager } from '../../services/Manager';
 import { Muc } from '../../core/Muc';
 import { serviceSettings } from '../../core/serviceSettings';
-import { startStandIn } from '../../services/testSession';
+import { useStandIn } from '../../services/testSession';
 import { UserDB } from '../../data/UserDB';
 import { MemoryFileStore, useFileStore } from '../../platform/files';
 import {
@@ -16,21 +15,16 @@ import {
   templatePictureNames,
 } from './loadFontAndMp4AndImage';
 
-let server: PlanServer;
 let files: MemoryFileStore;
 const videos = readdirSync('server/download/new_video')
   .filter((f) => f.endsWith('.mp4'))
   .map((f) => f.slice(0, -4))
   .sort();
 
-beforeAll(async () => {
-  server = await startStandIn();
-  serviceSettings.setDownloadBase(server.url);
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
+// A test-file setup, not a React hook, whatever its name says.
+const standIn = useStandIn;
+const env = standIn();
+beforeAll(() => serviceSettings.setDownloadBase(env.server.url));
 beforeEach(() => {
   files = new MemoryFileStore('/app');
   useFileStore(files);

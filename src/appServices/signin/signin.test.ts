@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Manager } from '../../services/Manager';
 import { serviceSettings } from '../../core/serviceSettings';
-import { pointAt, recordEvents, signOut, startStandIn } from '../../services/testSession';
+import { pointAt, recordEvents, signOut, useStandIn } from '../../services/testSession';
 import { Wevent } from '../../services/Wevent';
 import { UserDB } from '../../data/UserDB';
 import { useFreshDatabase } from '../../data/testDb';
@@ -11,16 +10,11 @@ import { RequestAppleServer } from './appleLogin';
 import { _listenLogin } from './qqlogin';
 import { _listenAuth } from './wxlogin';
 
-let server: PlanServer;
 let reported: Error[];
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
+// A test-file setup, not a React hook, whatever its name says.
+const standIn = useStandIn;
+const env = standIn();
 beforeEach(() => {
   useFreshDatabase();
   Manager.instance.user = new UserDB();
@@ -36,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  pointAt(server.url);
+  pointAt(env.server.url);
   useCrashReporter(undefined);
   signOut();
   vi.restoreAllMocks();
@@ -44,7 +38,7 @@ afterEach(() => {
 
 /** The account the stand-in made for a sign-in identity. */
 function account(uniqueid: string) {
-  return server.db
+  return env.server.db
     .prepare('select open_id, client_id, nickname, gender from user_account where uniqueid = ?')
     .get(uniqueid) as {
     open_id: string;
@@ -80,7 +74,7 @@ describe('sign-in', () => {
   });
 
   it('reports a platform answer with an error status', async () => {
-    serviceSettings.setPlanBase(`${server.url}/nowhere`);
+    serviceSettings.setPlanBase(`${env.server.url}/nowhere`);
     await _listenAuth({ errorCode: 0, code: 'dev-wx:wxtester' });
     expect(Manager.instance.user.isLogin).toBeUndefined();
     expect(reported.map((e) => e.message)).toEqual([

@@ -2,20 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
 import { HistoryDB } from '../../data/HistoryDB';
-import { Manager } from '../../services/Manager';
 import { bookAndStore } from '../../pages/schedule/entryWrites';
-import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
-import { InFlightWrites } from '../../state/InFlightWrites';
-import { KeyResultProvider } from '../../state/KeyResultProvider';
-import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { RunProvider } from '../../state/RunProvider';
-import { at, dayRecords, daysBetween } from '../../state/testPlans';
+import { at } from '../../state/testPlans';
 import {
+  dailyCheckInWorld,
+  restartApp,
   settle,
-  signedInWorld,
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
@@ -27,19 +22,7 @@ let n = 0;
 
 /** The world's plan as a daily check-in plan of March, at the service too. */
 async function dailyWorld(): Promise<World> {
-  const w = await signedInWorld(env.server, `kept${n++}`);
-  Object.assign(w.plan, {
-    cycleType: 1,
-    cycleDayType: 0,
-    openQuantification: 2,
-    unitValue: '次',
-    dayComplete: 1,
-    totalComplete: 31,
-    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 1 })),
-  });
-  planStoreFor(env.server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
-  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
-  Manager.instance.userSettingDB.settlementTime = '03:00';
+  const w = await dailyCheckInWorld(env.server, `kept${n++}`);
   await ProviderService.get(HistoryProvider).loaded;
   return w;
 }
@@ -49,18 +32,10 @@ const checkIn = (w: World) =>
 
 /** The app started afresh on the same database: new stores, still signed in. */
 async function restart(): Promise<{ plans: ExecPlanProvider; history: HistoryProvider }> {
-  ProviderService.resetForTests();
-  InFlightWrites.resetForTests();
-  const [t, k, p] = [
-    await ProviderService.get(PlanProvider).initData(),
-    await ProviderService.get(KeyResultProvider).initData(),
-    await ProviderService.get(ExecPlanProvider).initData(),
-  ];
-  await ProviderService.get(EndExecPlanProvider).initData();
-  ProviderService.get(RunProvider).initData(t, k, p);
+  const { plans } = await restartApp();
   const history = ProviderService.get(HistoryProvider);
   await history.loaded;
-  return { plans: ProviderService.get(ExecPlanProvider), history };
+  return { plans, history };
 }
 
 function atService(w: World) {

@@ -1,49 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../../server/app';
-import { issueToken } from '../../../server/auth';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
-import { parseJson, stringifyJson } from '../../core/losslessJson';
-import { serviceSettings } from '../../core/serviceSettings';
-import { nextServerId } from '../../../server/ids';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
 import { TargetDB } from '../../data/TargetDB';
-import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
-import { pointAt, signOut, startStandIn, waitUntilOpen } from '../../services/testSession';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import type { WriteOutcome } from '../../state/onlineWrite';
 import { ProviderService } from '../../state/ProviderService';
-import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
+import {
+  heldCheckIn,
+  postFromOtherDevice,
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites,
+  type World,
+} from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import { synchronise } from './syncRunner';
 
-let server: PlanServer;
+// A test-file setup, not a React hook, whatever its name says.
+const standInWrites = useStandInWrites;
+const env = standInWrites();
 let n = 0;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
-beforeEach(() => {
-  useErrorOverlay(new RecordingErrorOverlay());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  clock.reset();
-  planSwitches(server.db).reset();
-  pointAt(server.url);
-  await waitUntilOpen(server);
-  signOut();
-});
 
 /** A record kind as the race sees it: an offline edit, an online edit, the held copy. */
 interface Kind {
@@ -108,30 +90,6 @@ const kinds: Record<string, Kind> = {
   },
 };
 
-/** A check-in record of the world's plan, in step with the service and held by its store. */
-async function seedCheckIn(w: World): Promise<void> {
-  const history = ProviderService.get(HistoryProvider);
-  await history.loaded;
-  const h = Object.assign(new HistoryDB(), {
-    id: nextServerId(),
-    userId: w.userId,
-    execPlanId: w.plan.id,
-    keyResultId: w.kr.id,
-    targetId: w.target.id,
-    openQuantification: 1,
-    focusType: 3,
-    name: w.plan.name,
-    startDate: '2024-03-13 09:00:00',
-    endDate: '2024-03-13 09:30:00',
-    record: 2,
-    status: 9,
-    anchor: 1,
-  });
-  planStoreFor(server.db).put('history', w.userId, h.id!, h.toJson(), 1);
-  history.addLocalHistory(h);
-  await settle(history);
-}
-
 /**
  * One interleaving of a push that carries the offline copy and an online edit of the same row:
  * where the service holds each request, and in which order the answers are let go.
@@ -184,13 +142,7 @@ const orders: Record<string, Order> = {
 
 /** What another device of the account gets from a pull from scratch. */
 async function otherDevicePull(): Promise<Record<string, unknown>> {
-  const token = issueToken(server.db, w().userId).accessToken;
-  const res = await fetch(`${server.url}/api/sync/putNeedUpdateData`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: stringifyJson({ userId: w().userId }),
-  });
-  return (parseJson(await res.text()) as { data: Record<string, unknown> }).data;
+  return (await postFromOtherDevice(env.server, w().userId, '/api/sync/putNeedUpdateData')).data;
 }
 
 let world: World | undefined;
@@ -198,7 +150,7 @@ const w = () => world!;
 
 /** Runs the race in the given order; resolves once both answers are handled. */
 async function race(kind: Kind, order: Order): Promise<void> {
-  const switches = planSwitches(server.db);
+  const switches = planSwitches(env.server.db);
   const edit = () => kind.online(w(), '上传途中在线改的');
   const holds: { push?: HeldAnswer; edit?: HeldAnswer } = {};
   let online: Promise<unknown>;
@@ -245,8 +197,8 @@ describe('an online edit racing a push of an older copy of its row', () => {
       for (const ahead of [0, 10 * 60_000])
         it(`${kindName}: ${orderName}${ahead ? ', device clock ten minutes ahead' : ''}`, async () => {
           if (ahead) clock.set(() => Date.now() + ahead);
-          world = await signedInWorld(server, `edit-during-push-${n++}`);
-          await seedCheckIn(w());
+          world = await signedInWorld(env.server, `edit-during-push-${n++}`);
+          await heldCheckIn(env.server, w());
           kind.offline(w(), '离线改的');
           await settle(w().targets, w().plans);
           await race(kind, order);
@@ -257,7 +209,7 @@ describe('an online edit racing a push of an older copy of its row', () => {
           await settle(w().targets, w().plans);
 
           const id = kind.id(w());
-          const service = planStoreFor(server.db);
+          const service = planStoreFor(env.server.db);
           expect(service.live(kind.service, id, w().userId)?.row.name).toBe('上传途中在线改的');
           expect(kind.held(w())).toMatchObject({ name: '上传途中在线改的', status: 9 });
           expect(await rowOf(w().db, kind.table, id)).toMatchObject({

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findOrCreateUser, issueToken } from '../../../server/auth';
 import { nextServerId } from '../../../server/ids';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
-import { parseJson, stringifyJson } from '../../core/losslessJson';
+import { parseJson } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
-import { InitCheckAccessToken } from '../../services/accessToken';
-import { createAuthorisedClient } from '../../services/httpClients';
-import { serviceSettings } from '../../core/serviceSettings';
-import {
-  closedPortUrl,
-  pointAt,
-  signOut,
-  startStandIn,
-  waitUntilOpen,
-} from '../../services/testSession';
+import { closedPortUrl, pointAt } from '../../services/testSession';
 import { AppData } from '../../core/AppData';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
@@ -26,7 +16,6 @@ import { ReplayDB } from '../../data/ReplayDB';
 import { ReplayDBDao } from '../../data/ReplayDBDao';
 import { TargetDB } from '../../data/TargetDB';
 import { MemoryFileStore, useFileStore } from '../../platform/files';
-import { RecordingErrorOverlay, useErrorOverlay } from '../../platform/overlay';
 import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
@@ -36,7 +25,15 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { TemplateProvider } from '../../state/TemplateProvider';
 import { makeTarget } from '../../state/testPlans';
-import { rowOf, settle, signedInWorld, type World } from '../../state/testStores';
+import {
+  makeClientImpatient,
+  postFromOtherDevice,
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites,
+  type World,
+} from '../../state/testStores';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { HomeController } from '../../pages/home/HomeController';
@@ -51,46 +48,24 @@ import { PulledAnchors } from './pulledAnchors';
 import { PUSH_TABLES } from './syncTables';
 import { synchronise } from './syncRunner';
 
-let server: PlanServer;
+// A test-file setup, not a React hook, whatever its name says.
+const standInWrites = useStandInWrites;
+const env = standInWrites();
 let w: World;
 let n = 0;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(async () => {
-  serviceSettings.reset();
-  await server.stop();
-});
 beforeEach(async () => {
-  useErrorOverlay(new RecordingErrorOverlay());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  w = await signedInWorld(server, `sync-user-${n++}`);
+  w = await signedInWorld(env.server, `sync-user-${n++}`);
   await ProviderService.get(ReplayProvider).initData();
   await ProviderService.get(HistoryProvider).loaded;
   await ProviderService.get(GiveUpProvider).loaded;
   await ProviderService.get(TemplateProvider).loaded;
   QDToast.dismiss();
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  planSwitches(server.db).reset();
-  pointAt(server.url);
-  await waitUntilOpen(server);
-  signOut();
-});
 
 /** The same account on another device: its own token, straight to the service. */
-async function otherDevice(path: string, body: Record<string, unknown>) {
-  const token = issueToken(server.db, w.userId).accessToken;
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: stringifyJson({ userId: w.userId, ...body }),
-  });
-  return parseJson(await res.text()) as { code: number; data: Record<string, unknown> };
-}
+const otherDevice = (path: string, body: Record<string, unknown>) =>
+  postFromOtherDevice(env.server, w.userId, path, body);
 
 const otherPush = (lists: Record<string, unknown>) =>
   otherDevice('/api/sync/pushNeedUpdateData', lists);
@@ -172,7 +147,7 @@ describe('pull', () => {
     const histories = ProviderService.get(HistoryProvider);
     pointAt(await closedPortUrl());
     expect(await histories.addHistory(checkIn('本机的打卡'))).toBe('offline');
-    pointAt(server.url);
+    pointAt(env.server.url);
     expect(await pushDataToServer()).toBe('applied');
     expect(await pullDataFromServer()).toBe('applied');
     await settle(histories);
@@ -220,7 +195,7 @@ describe('pull', () => {
 describe('unreadable rows', () => {
   it('a pull skips a row it cannot read, applies the rest and moves its anchors on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const service = planStoreFor(server.db);
+    const service = planStoreFor(env.server.db);
     const bad = target('坏的');
     const good = target('好的');
     const badPlan = { ...w.plan.toJson(), id: nextServerId(), cycleType: 'x' };
@@ -262,9 +237,9 @@ describe('unreadable rows', () => {
     await db.insert('HistoryTable', { ...broken.toJson(), focusType: 'abc' });
     pointAt(await closedPortUrl());
     expect(await histories.addHistory(fine)).toBe('offline');
-    pointAt(server.url);
+    pointAt(env.server.url);
     expect(await pushDataToServer()).toBe('applied');
-    const service = planStoreFor(server.db);
+    const service = planStoreFor(env.server.db);
     expect(service.live('history', fine.id!, w.userId)).toBeDefined();
     expect(service.live('history', broken.id!, w.userId)).toBeUndefined();
     expect(await histories.selectNeedUpdateData()).toEqual([
@@ -306,23 +281,21 @@ describe('a write whose answer never came', () => {
   it('ends as one row on the service and here, whether or not the service had stored it', async () => {
     const histories = ProviderService.get(HistoryProvider);
     // A short client limit against a slow service: the check-in is stored after the client gave up.
-    await InitCheckAccessToken();
-    const m = Manager.instance;
-    m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: 150, receiveMs: 150 });
+    await makeClientImpatient(150);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    planSwitches(server.db).delayAnswers(400, 1);
+    planSwitches(env.server.db).delayAnswers(400, 1);
     expect(await histories.addHistory(checkIn('超时的打卡'))).toBe('failed');
     // And one the service never got.
     pointAt(await closedPortUrl());
     expect(await histories.addHistory(checkIn('没发出的打卡'))).toBe('offline');
-    pointAt(server.url);
+    pointAt(env.server.url);
     await new Promise((r) => setTimeout(r, 500));
     expect(await pushDataToServer()).toBe('applied');
 
     expect(await synchronise()).toMatchObject({ pull: 'applied' });
     await pushDataToServer();
     await settle(histories);
-    const service = planStoreFor(server.db).all('history', w.userId) as Array<{ name: string }>;
+    const service = planStoreFor(env.server.db).all('history', w.userId) as Array<{ name: string }>;
     const names = (list: Array<{ name?: string }>) => list.map((h) => h.name).sort();
     expect(names(service)).toEqual(['没发出的打卡', '超时的打卡']);
     expect(names(histories.getAll())).toEqual(['没发出的打卡', '超时的打卡']);
@@ -334,8 +307,8 @@ describe('full download', () => {
     const theirs = target('别处的');
     await otherPush({ objectives: [theirs.toJson()] });
     await FullDownloadMark.set(w.userId);
-    const token = issueToken(server.db, w.userId).accessToken;
-    const res = await fetch(`${server.url}/api/plan/getAllData?userId=${w.userId}`, {
+    const token = issueToken(env.server.db, w.userId).accessToken;
+    const res = await fetch(`${env.server.url}/api/plan/getAllData?userId=${w.userId}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     Manager.instance.totalData = (
@@ -415,7 +388,7 @@ describe('push', () => {
     });
     await new ReplayDBDao().insert(review);
     expect(await pushDataToServer()).toBe('applied');
-    const stored = planStoreFor(server.db).live('replay', review.id!, w.userId)!.row;
+    const stored = planStoreFor(env.server.db).live('replay', review.id!, w.userId)!.row;
     expect(stored.content).not.toContain(AppData.imageReplaceText);
     expect(String(stored.content)).toMatch(/"image":"http:\/\/[^"]+\/p1\.png"/);
     Manager.instance.androidSystemPath = '';
@@ -442,7 +415,7 @@ describe('push', () => {
     offline.anchor = clock.nowMs();
     w.plans.updateExecPlanEntity(offline);
 
-    const upload = planSwitches(server.db).hold('afterStoring', '/api/file/uploadImages');
+    const upload = planSwitches(env.server.db).hold('afterStoring', '/api/file/uploadImages');
     const pushing = pushDataToServer();
     await upload.reached;
     const online = ExecPlanDB.fromMapObject(w.plans.findExecPlanById(planId)!.toJson());
@@ -451,7 +424,7 @@ describe('push', () => {
     upload.release();
     expect(await pushing).toBe('applied');
 
-    const service = planStoreFor(server.db);
+    const service = planStoreFor(env.server.db);
     expect(service.live('execPlan', planId, w.userId)!.row.name).toBe('上传途中在线改的');
     expect(await pullDataFromServer()).toBe('applied');
     expect(w.plans.findExecPlanById(planId)).toMatchObject({ name: '上传途中在线改的' });
@@ -459,8 +432,8 @@ describe('push', () => {
   });
 
   it('gives a row whose id another account holds a new id and uploads it again', async () => {
-    const service = planStoreFor(server.db);
-    const stranger = findOrCreateUser(server.db, {
+    const service = planStoreFor(env.server.db);
+    const stranger = findOrCreateUser(env.server.db, {
       uniqueid: `stranger-${n}`,
       openId: null,
       nickname: null,
@@ -471,7 +444,7 @@ describe('push', () => {
     pointAt(await closedPortUrl());
     const mine = checkIn('我的打卡');
     expect(await histories.addHistory(mine)).toBe('offline');
-    pointAt(server.url);
+    pointAt(env.server.url);
     const takenId = mine.id!;
     // Another phone, on another account, made the same id in the same millisecond.
     service.put(
@@ -496,8 +469,8 @@ describe('push', () => {
   });
 
   it('a target whose id is taken moves with its key results to a new id', async () => {
-    const service = planStoreFor(server.db);
-    const stranger = findOrCreateUser(server.db, {
+    const service = planStoreFor(env.server.db);
+    const stranger = findOrCreateUser(env.server.db, {
       uniqueid: `stranger-tree-${n}`,
       openId: null,
       nickname: null,
@@ -556,7 +529,7 @@ describe('manual synchronisation', () => {
       const c = LoadingOverlay.content;
       if (c && texts[texts.length - 1] !== c.text) texts.push(c.text);
     });
-    planSwitches(server.db).delayAnswers(200, 2);
+    planSwitches(env.server.db).delayAnswers(200, 2);
     const home = new HomeController();
     const manual = home.manualSync();
     await new Promise((r) => setTimeout(r, 450));

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HoldStage } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
-import { InitCheckAccessToken } from '../../services/accessToken';
-import { createAuthorisedClient } from '../../services/httpClients';
 import { Manager } from '../../services/Manager';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { ReplayDB } from '../../data/ReplayDB';
@@ -14,15 +12,19 @@ import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
 import { archiveTarget } from '../../pages/targets/archiveTarget';
 import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
-import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
-import { InFlightWrites } from '../../state/InFlightWrites';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { RunProvider } from '../../state/RunProvider';
 import { at, makePlan } from '../../state/testPlans';
-import { settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import {
+  makeClientImpatient,
+  restartApp,
+  settle,
+  signedInWorld,
+  useStandInWrites,
+  type World,
+} from '../../state/testStores';
 import { synchronise } from './syncRunner';
 
 const NOW = at('2024-03-13 10:00').getTime();
@@ -59,24 +61,14 @@ function form(fields: Partial<TargetForm> = {}): TargetForm {
 /** Signed in, with a client that gives up on an answer after a short wait. */
 async function impatientWorld(): Promise<World> {
   const w = await signedInWorld(env.server, `tkept${n++}`);
-  await InitCheckAccessToken();
-  const m = Manager.instance;
-  m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: 300, receiveMs: 300 });
+  await makeClientImpatient(300);
   return w;
 }
 
 /** The app started afresh on the same database: new stores, still signed in. */
 async function restart(): Promise<void> {
-  ProviderService.resetForTests();
-  InFlightWrites.resetForTests();
-  const [t, k, p] = [
-    await ProviderService.get(PlanProvider).initData(),
-    await ProviderService.get(KeyResultProvider).initData(),
-    await ProviderService.get(ExecPlanProvider).initData(),
-  ];
-  await ProviderService.get(EndExecPlanProvider).initData();
+  await restartApp();
   await ProviderService.get(ReplayProvider).initData();
-  ProviderService.get(RunProvider).initData(t, k, p);
 }
 
 const service = () => planStoreFor(env.server.db);

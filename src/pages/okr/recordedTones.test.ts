@@ -1,19 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PlanServer } from '../../../server/app';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { USER_SOUND_KIND } from '../../../server/routes/soundRoutes';
 import { InitCheckAccessToken } from '../../services/accessToken';
 import { builtInTones } from '../../core/builtInTones';
 import { Manager } from '../../services/Manager';
 import { RingModel } from '../../core/RingModel';
-import { serviceSettings } from '../../core/serviceSettings';
-import { signInAs, signOut, startStandIn } from '../../services/testSession';
+import { signInAs, signOut, useStandIn } from '../../services/testSession';
 import {
   recordedToneTexts,
   removeRecordedTone,
   requestToneDeletion,
   tonePlayback,
 } from './recordedTones';
+
+// A test-file setup, not a React hook, whatever its name says.
+const standIn = useStandIn;
 
 const recorded = (id: bigint, path: string) =>
   new RingModel({ id, name: `录音${id}`, path, isLocal: false });
@@ -76,15 +77,8 @@ describe('the list after a deletion', () => {
 });
 
 describe('deletion on the plan service', () => {
-  let server: PlanServer;
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(async () => {
-    signOut();
-    serviceSettings.reset();
-    await server.stop();
-  });
+  const env = standIn();
+  afterAll(() => signOut());
 
   it("deletes an own tone once; another user's or an unknown one is refused", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -92,7 +86,7 @@ describe('deletion on the plan service', () => {
     const user = await signInAs('tone-owner');
     await InitCheckAccessToken();
     const dio = Manager.instance.dio!;
-    const store = planStoreFor(server.db);
+    const store = planStoreFor(env.server.db);
     const mine = 2n ** 61n + 1n;
     const theirs = 2n ** 61n + 2n;
     store.put(USER_SOUND_KIND, user.userId!, mine, { name: '我的' }, store.nextAnchor());
@@ -104,7 +98,7 @@ describe('deletion on the plan service', () => {
     expect(await requestToneDeletion(dio, theirs)).toBe(false);
     expect(store.live(USER_SOUND_KIND, theirs, other.userId!)).toBeDefined();
 
-    server.switches.set({ mode: 'close', closeMs: 50 });
+    env.server.switches.set({ mode: 'close', closeMs: 50 });
     expect(await requestToneDeletion(dio, theirs)).toBe(false);
     vi.restoreAllMocks();
   });

@@ -5,11 +5,11 @@ import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { at, dayRecords, daysBetween } from '../../state/testPlans';
+import { at } from '../../state/testPlans';
 import {
+  dailyCheckInWorld,
   rowOf,
   settle,
-  signedInWorld,
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
@@ -23,21 +23,7 @@ let n = 0;
 
 /** The world's plan as a daily check-in plan of March, every day one check-in. */
 async function dailyWorld(): Promise<World> {
-  const w = await signedInWorld(env.server, `sched${n++}`);
-  Object.assign(w.plan, {
-    cycleType: 1,
-    cycleDayType: 0,
-    openQuantification: 2,
-    unitValue: '次',
-    dayComplete: 1,
-    totalComplete: 31,
-    quicklyInput: 1,
-    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 1 })),
-  });
-  planStoreFor(env.server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
-  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
-  Manager.instance.userSettingDB.settlementTime = '03:00';
-  return w;
+  return dailyCheckInWorld(env.server, `sched${n++}`, { fields: { quicklyInput: 1 } });
 }
 
 const history = () => ProviderService.get(HistoryProvider);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
-import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { at, dayRecords, daysBetween } from '../../state/testPlans';
+import { at } from '../../state/testPlans';
 import {
+  dailyCheckInWorld,
   rowOf,
   settle,
-  signedInWorld,
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
@@ -25,19 +24,11 @@ let n = 0;
 type Kind = { openQuantification: number; unitValue: string };
 
 async function world(kind: Kind): Promise<World> {
-  const w = await signedInWorld(env.server, `hist${n++}`);
-  Object.assign(w.plan, {
-    cycleType: 1,
-    cycleDayType: 0,
-    dayComplete: 50,
-    totalComplete: 31 * 50,
-    ...kind,
-    cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 50 })),
+  return dailyCheckInWorld(env.server, `hist${n++}`, {
+    perDay: 50,
+    settlement: '00:00',
+    fields: kind,
   });
-  planStoreFor(env.server.db).put('execPlan', w.userId, w.plan.id!, w.plan.toJson(), 1);
-  w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
-  Manager.instance.userSettingDB.settlementTime = '00:00';
-  return w;
 }
 
 const history = () => ProviderService.get(HistoryProvider);
