@@ -28,8 +28,24 @@ const WARM_UP_SECONDS = 60;
 /** A file to write a CPU profile of ten minutes of ticks to, instead of the timed hours. */
 const PROFILE = process.env.BENCH_FOCUS_PROFILE;
 const START = new Date(2026, 5, 10, 9, 0).getTime();
-/** BENCH_FOCUS_RING=1 times the ring face instead of the simple one. */
-const FACE = process.env.BENCH_FOCUS_RING === '1' ? ClockStyle.Traditional : ClockStyle.Simple;
+/** BENCH_FOCUS_RING=1 times the ring face, BENCH_FOCUS_FLIP=1 the flip clock, else the simple one. */
+const FACE =
+  process.env.BENCH_FOCUS_FLIP === '1'
+    ? ClockStyle.Flip
+    : process.env.BENCH_FOCUS_RING === '1'
+      ? ClockStyle.Traditional
+      : ClockStyle.Simple;
+const FACE_NAME = {
+  [ClockStyle.Simple]: 'simple',
+  [ClockStyle.Traditional]: 'ring',
+  [ClockStyle.Flip]: 'flip',
+}[FACE];
+/**
+ * What a tick is expected to change: the face's time (the text, or the flip clock's cards) and
+ * the face around it. The flip clock says its time in an attribute of its own.
+ */
+const TIME = FACE === ClockStyle.Flip ? '[data-digit]' : '[data-timer-text]';
+const FACE_ROOT = FACE === ClockStyle.Flip ? '[data-flip-clock]' : null;
 /** The key prefix of the Capacitor preferences plugin in a browser. */
 const PREFS = 'CapacitorStorage.';
 
@@ -116,7 +132,7 @@ async function openPhone(
   // The home page takes up a stored run 3.4 s after start-up; the run screen then opens.
   await page.clock.runFor(4000);
   if (withRun) {
-    await page.locator('[data-view="focusing"] [data-timer-text]').waitFor({ timeout: 30_000 });
+    await page.locator(`[data-view="focusing"] ${TIME}`).first().waitFor({ timeout: 30_000 });
     // The opening check 700 ms after the screen appeared, and the slide-in.
     await page.clock.runFor(1500);
   } else await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
@@ -127,32 +143,35 @@ async function openPhone(
 
 /** Counts what each tick changes: the timer's text, the rest of its face, the rest of the page. */
 function watch(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      bench: { observer: MutationObserver; text: number; face: number; other: number };
-    };
-    const b = { text: 0, face: 0, other: 0, observer: undefined as unknown as MutationObserver };
-    b.observer = new MutationObserver((records) => {
-      // Looked up once a batch: the counting should cost the page as little as it can.
-      const face = document.querySelector(
-        '[data-view="focusing"] [data-timer-text]',
-      )?.parentElement;
-      for (const rec of records) {
-        const node = rec.target instanceof Element ? rec.target : rec.target.parentElement;
-        const text = node?.closest('[data-timer-text]');
-        if (text) b.text++;
-        else if (node && face?.contains(node)) b.face++;
-        else b.other++;
-      }
-    });
-    b.observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-    w.bench = b;
-  });
+  return page.evaluate(
+    ([time, faceRoot]) => {
+      const w = window as unknown as {
+        bench: { observer: MutationObserver; text: number; face: number; other: number };
+      };
+      const b = { text: 0, face: 0, other: 0, observer: undefined as unknown as MutationObserver };
+      b.observer = new MutationObserver((records) => {
+        // Looked up once a batch: the counting should cost the page as little as it can.
+        const face = faceRoot
+          ? document.querySelector(`[data-view="focusing"] ${faceRoot}`)
+          : document.querySelector(`[data-view="focusing"] ${time}`)?.parentElement;
+        for (const rec of records) {
+          const node = rec.target instanceof Element ? rec.target : rec.target.parentElement;
+          const text = node?.closest(time);
+          if (text) b.text++;
+          else if (node && face?.contains(node)) b.face++;
+          else b.other++;
+        }
+      });
+      b.observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      w.bench = b;
+    },
+    [TIME, FACE_ROOT] as const,
+  );
 }
 
 async function ticks(page: Page, seconds = HOUR): Promise<Hour> {
@@ -163,9 +182,11 @@ async function ticks(page: Page, seconds = HOUR): Promise<Hour> {
     return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
   };
   const textOf = () =>
-    page.evaluate(
-      () => document.querySelector('[data-view="focusing"] [data-timer-text]')?.textContent ?? '',
-    );
+    page.evaluate(() => {
+      const face = document.querySelector('[data-view="focusing"] [data-flip-clock]');
+      if (face) return face.getAttribute('data-flip-clock') ?? '';
+      return document.querySelector('[data-view="focusing"] [data-timer-text]')?.textContent ?? '';
+    });
   await watch(page);
   const first = await textOf();
   const before = await scriptSeconds();
@@ -239,13 +260,13 @@ export async function run(): Promise<void> {
     const m = median(script);
     const worst = runs.reduce((a, b) => (b.otherChanges > a.otherChanges ? b : a));
     say(
-      `focus screen in Chromium, an hour of count-down on the ${FACE === ClockStyle.Simple ? 'simple' : 'ring'} face (${runs[0].first} to ${runs[0].last}): ` +
+      `focus screen in Chromium, an hour of count-down on the ${FACE_NAME} face (${runs[0].first} to ${runs[0].last}): ` +
         `script min ${ms(Math.min(...script))} ms, median ${ms(m)} ms (aim < ${LIMIT_MS} ms) ` +
         `${m < LIMIT_MS ? 'ok' : 'over'}; the same hour of clock steps without a run: min ` +
         `${ms(Math.min(...floors))} ms, median ${ms(median(floors))} ms`,
     );
     say(
-      `focus screen in Chromium, what an hour of ticks changed: the timer text ` +
+      `focus screen in Chromium, what an hour of ticks changed: the ${FACE === ClockStyle.Flip ? 'cards' : 'timer text'} ` +
         `${worst.textChanges} times, the rest of its face ${worst.faceChanges} times, the rest ` +
         `of the page ${worst.otherChanges} times (aim 0) ${worst.otherChanges === 0 ? 'ok' : 'over'}`,
     );

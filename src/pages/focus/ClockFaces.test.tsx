@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimpleClock, TraditionalClock } from './ClockFaces';
+import { FlipClock } from './FlipClock';
 import { SecondFeed } from './SecondFeed';
 
 afterEach(() => {
@@ -83,5 +84,59 @@ describe('the simple clock face', () => {
     for (const s of [1499, 500]) act(() => feed.add(s));
     expect(shown()).toEqual(['08:20', '0.333']);
     expect(renders).not.toHaveBeenCalled();
+  });
+});
+
+describe('the flip clock', () => {
+  it('turns its cards each second without a render; a new count of minute cards renders once', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const feed = new SecondFeed();
+      const renders = vi.fn();
+      const { container } = render(
+        <Profiler id="flip" onRender={renders}>
+          <FlipClock
+            feed={feed}
+            initial={7200}
+            start={6001}
+            dark
+            standby={false}
+            countingDown
+            direction={0}
+            resting={false}
+          />
+        </Profiler>,
+      );
+      const clock = container.querySelector('[data-flip-clock]') as HTMLElement;
+      const digits = () =>
+        [...container.querySelectorAll('[data-digit]')].map((c) => c.getAttribute('data-digit'));
+      const flaps = () =>
+        [...container.querySelectorAll<HTMLElement>('[data-part="upper-flap"]')].map(
+          (f) => f.style.transform,
+        );
+      expect([clock.dataset.flipClock, digits().join('')]).toEqual(['100:01', '10001']);
+      renders.mockClear();
+
+      act(() => feed.add(6000));
+      act(() => vi.advanceTimersByTime(225));
+      // Halfway through its first half, only the seconds card folds.
+      expect(flaps().map((t) => t !== 'perspective(167px) rotateX(0rad)')).toEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+      act(() => vi.advanceTimersByTime(800));
+      expect([clock.dataset.flipClock, digits().join('')]).toEqual(['100:00', '10000']);
+      expect(renders).not.toHaveBeenCalled();
+
+      act(() => feed.add(5999));
+      act(() => vi.advanceTimersByTime(1000));
+      expect([clock.dataset.flipClock, digits().join('')]).toEqual(['99:59', '9959']);
+      expect(renders).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   calculateMaxValue,
   calculateValue,
   FlipCardMotion,
+  FlipClockCards,
   flipCards,
   getNowDate,
   getStateNextNum,
@@ -136,5 +137,78 @@ describe('the simple and ring faces', () => {
     [61, '01:01'],
   ])('%i s reads %s on the ring face', (s, text) => {
     expect(ringTimeText(s)).toBe(text);
+  });
+});
+
+describe('the flip clock cards', () => {
+  // The cards of a clock, minutes first, whose flip the change from `from` to `to` starts.
+  const flipped = (from: number, to: number, down: boolean, initial: number) => {
+    const clock = new FlipClockCards(from, down, initial);
+    const out = clock.show(to, down, initial, 0);
+    const all = [...clock.minutes, ...clock.seconds];
+    return {
+      cards: out.started.map((m) => all.indexOf(m)),
+      rebuilt: out.rebuilt,
+      time: clock.time,
+      next: out.started.map((m) => m.next),
+    };
+  };
+
+  it.each([
+    // from, to, counting down, initial, cards that flip, their next digits, minute row rebuilt
+    [600, 599, true, 600, [0, 1, 2, 3], [0, 9, 5, 9], false],
+    [1500, 1499, true, 1500, [1, 2, 3], [4, 5, 9], false],
+    [1499, 1498, true, 1500, [3], [8], false],
+    [59, 60, false, 0, [1, 2, 3], [1, 0, 0], false],
+    [3599, 3600, false, 0, [0, 1, 2, 3], [6, 0, 0, 0], false],
+    [5999, 6000, false, 0, [3, 4], [0, 0], true],
+    [6000, 5999, true, 7200, [2, 3], [5, 9], true],
+    [6001, 6000, true, 7200, [4], [0], false],
+  ] as [number, number, boolean, number, number[], number[], boolean][])(
+    '%i to %i (down %s, from %i) flips cards %j',
+    (from, to, down, initial, cards, next, rebuilt) => {
+      expect(flipped(from, to, down, initial)).toMatchObject({ cards, next, rebuilt });
+    },
+  );
+
+  it('a new count of minute cards shows its digits at once, the seconds still flip', () => {
+    const clock = new FlipClockCards(6000, true, 7200);
+    clock.show(5999, true, 7200, 0);
+    expect(clock.minutes.map((m) => [m.shown, m.running])).toEqual([
+      [9, false],
+      [9, false],
+    ]);
+    expect(clock.time).toBe('99:59');
+    const up = new FlipClockCards(5999, false, 0);
+    up.show(6000, false, 0, 0);
+    expect(up.minutes.map((m) => m.shown)).toEqual([1, 0, 0]);
+    expect(up.time).toBe('100:00');
+  });
+
+  it('the same value again starts nothing; new limits at the same value are taken up', () => {
+    const clock = new FlipClockCards(1500, true, 1500);
+    expect(clock.show(1500, true, 1500, 0)).toEqual({ rebuilt: false, started: [] });
+    clock.show(1499, true, 1500, 0);
+    expect(clock.show(1499, true, 1500, 100).started).toEqual([]);
+  });
+
+  it('a rest longer than the rurudes reaches its digits: 00:00 to 09:59 after 5-minute rurudes', () => {
+    // The limits come from the rurude's 300 s (0 and 4); the rest runs from 599 s.
+    const clock = new FlipClockCards(0, true, 300);
+    let t = 0;
+    for (const v of [599, 598, 597]) {
+      clock.show(v, true, 300, t);
+      for (const m of [...clock.minutes, ...clock.seconds]) m.frame(t + 900);
+      t += 1000;
+    }
+    expect([...clock.minutes, ...clock.seconds].map((m) => m.shown)).toEqual([0, 9, 5, 7]);
+  });
+
+  it('a flip whose last frame comes late still ends in time for the next second', () => {
+    const card = new FlipCardMotion(5, 9, true);
+    expect(card.update(4, 9, true, 0)).toBe(true);
+    // No frame was drawn for a whole second (a busy page): the next second still flips.
+    expect(card.update(3, 9, true, 1000)).toBe(true);
+    expect([card.shown, card.next]).toEqual([4, 3]);
   });
 });

@@ -64,6 +64,15 @@ export function flipCards(
 export const FLIP_HALF_MS = 450;
 
 /**
+ * A card's wrap limit, raised to the digit it is to show: a count-down whose value jumps up past
+ * the limits it started with (a rest longer than the rurude) would otherwise never reach it and
+ * turn for ever.
+ */
+function reachableLimit(digit: number, limit: number): number {
+  return Math.max(limit, digit);
+}
+
+/**
  * One card's turning: a flip runs forward for 450 ms (the upper flap folds away), then back
  * for 450 ms (the lower flap comes down); at the end the card shows the next digit. Each host
  * update starts at most one flip, so a card that fell behind catches up one step per update.
@@ -73,13 +82,16 @@ export class FlipCardMotion {
   private built: number;
   private startedAt: number | undefined;
 
+  limit: number;
+
   constructor(
     digit: number,
-    public limit: number,
+    limit: number,
     public countingDown: boolean,
   ) {
     this.shown = digit;
     this.built = digit;
+    this.limit = reachableLimit(digit, limit);
   }
 
   get running(): boolean {
@@ -92,7 +104,10 @@ export class FlipCardMotion {
 
   /** The host built the card again; true when a flip starts. */
   update(digit: number, limit: number, countingDown: boolean, now: number): boolean {
-    this.limit = limit;
+    // A flip whose time is up ends here even when its last frame is late (a busy page), so the
+    // card does not skip this update.
+    if (this.startedAt !== undefined && now - this.startedAt >= 2 * FLIP_HALF_MS) this.frame(now);
+    this.limit = reachableLimit(digit, limit);
     this.countingDown = countingDown;
     let start = false;
     if (digit !== this.built) {
@@ -114,5 +129,64 @@ export class FlipCardMotion {
     this.shown = this.next;
     this.startedAt = undefined;
     return { value: 0, second: false };
+  }
+}
+
+type Cards = ReturnType<typeof flipCards>;
+
+const timeOf = (c: Cards) =>
+  `${c.minutes.map((d) => d.digit).join('')}:${c.seconds.map((d) => d.digit).join('')}`;
+
+/**
+ * The turning of a whole clock: one motion per card, minutes first. Each new value updates every
+ * card; a new count of minute cards (100:00 to 99:59 and back) builds the minute cards afresh,
+ * showing their digits without a flip.
+ */
+export class FlipClockCards {
+  minutes: FlipCardMotion[];
+  readonly seconds: FlipCardMotion[];
+  /** The value the cards are headed for, and its time, "29:59". */
+  value: number;
+  time: string;
+  private shownFor: string;
+
+  constructor(value: number, countingDown: boolean, initialSecond: number) {
+    const cards = flipCards(value, countingDown, initialSecond);
+    const motion = (d: { digit: number; limit: number }) =>
+      new FlipCardMotion(d.digit, d.limit, countingDown);
+    this.minutes = cards.minutes.map(motion);
+    this.seconds = cards.seconds.map(motion);
+    this.value = value;
+    this.time = timeOf(cards);
+    this.shownFor = `${value}|${countingDown}|${initialSecond}`;
+  }
+
+  /**
+   * Takes a value of the feed at `now`; returns whether the minute cards were built afresh and
+   * the cards whose flip started. The same value again changes nothing.
+   */
+  show(
+    value: number,
+    countingDown: boolean,
+    initialSecond: number,
+    now: number,
+  ): { rebuilt: boolean; started: FlipCardMotion[] } {
+    const key = `${value}|${countingDown}|${initialSecond}`;
+    if (key === this.shownFor) return { rebuilt: false, started: [] };
+    this.shownFor = key;
+    this.value = value;
+    const cards = flipCards(value, countingDown, initialSecond);
+    this.time = timeOf(cards);
+    const rebuilt = cards.minutes.length !== this.minutes.length;
+    if (rebuilt)
+      this.minutes = cards.minutes.map((d) => new FlipCardMotion(d.digit, d.limit, countingDown));
+    const started: FlipCardMotion[] = [];
+    const step = (motions: FlipCardMotion[], digits: { digit: number; limit: number }[]) =>
+      motions.forEach((m, i) => {
+        if (m.update(digits[i].digit, digits[i].limit, countingDown, now)) started.push(m);
+      });
+    if (!rebuilt) step(this.minutes, cards.minutes);
+    step(this.seconds, cards.seconds);
+    return { rebuilt, started };
   }
 }
