@@ -153,6 +153,22 @@ describe('restoring an archived target', () => {
     await settle(w.targets);
     expect(await rowOf(w.db, 'TargetTable', w.target.id)).toMatchObject({ isFiled: 0, status: 1 });
   });
+
+  it('says that it failed when the request breaks on the way, and leaves the target archived', async () => {
+    const w = await archivedWorld('restore-cut');
+    const [entry] = w.targets.getTempFiledList();
+    const dio = Manager.instance.dio!;
+    // The probe answers; the write itself never gets through.
+    const cut = dio.interceptors.request.use(() => Promise.reject(new Error('连接中断')));
+    try {
+      expect(await restoreArchivedTarget(entry)).toBe('failed');
+    } finally {
+      dio.interceptors.request.eject(cut);
+    }
+    expect(w.targets.filedList.map((t) => t.isFiled)).toEqual([1]);
+    expect(w.targets.getUpcomings()).toHaveLength(0);
+    expect(env.overlay.shown.at(-1)?.text).toBe('恢复失败,请稍后重试');
+  });
 });
 
 describe('restoring one archived plan', () => {
