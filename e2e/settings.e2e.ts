@@ -181,9 +181,18 @@ describe('the settings drawer', () => {
         token: p.Manager.instance.user.accessToken ?? null,
         dio: p.Manager.instance.dio ?? null,
         settlement: await p.PlanSql.Get('userSettingDB'),
+        // The next account must not start from this one's 03:00.
+        held: p.Manager.instance.userSettingDB.settlementTime,
       };
     });
-    expect(left).toEqual({ targets: 0, isLogin: 0, token: null, dio: null, settlement: undefined });
+    expect(left).toEqual({
+      targets: 0,
+      isLogin: 0,
+      token: null,
+      dio: null,
+      settlement: undefined,
+      held: '00:00',
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { UserSettingDB } from '../../data/UserSettingDB';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
@@ -34,6 +35,8 @@ export async function signOut(): Promise<void> {
   m.user.refreshToken = undefined;
   m.user.tokenExpireTime = 0;
   m.dio = undefined;
+  // The next account on this device starts from its own settlement time, not this one's.
+  m.userSettingDB = new UserSettingDB();
   const emptied: Promise<void>[] = [];
   for (const name of ORDER) {
     const table = PULL_TABLES.find((t) => t.store === name)!;

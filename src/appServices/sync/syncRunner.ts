@@ -2,6 +2,7 @@ import { reportError } from '../crashReport';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import type { SyncStepOutcome } from './syncOutcome';
+import { sendPendingSettlementTime } from '../../state/pendingSettlementTime';
 
 export interface SyncResult {
   pull: SyncStepOutcome;
@@ -24,7 +25,10 @@ export function synchronise(): Promise<SyncResult> {
     try {
       const pull = settled(pullDataFromServer());
       const push = settled(pushDataToServer());
-      return { pull: await pull, push: await push };
+      const result = { pull: await pull, push: await push };
+      // A settlement time chosen offline has no row to push; it goes on its own.
+      await sendPendingSettlementTime().catch((e: unknown) => reportError(e));
+      return result;
     } finally {
       running = undefined;
     }

@@ -31,7 +31,11 @@ describe('the restore confirmation', () => {
     );
     expect(card.getAttribute('aria-label')).toBe('归档恢复');
     expect(card.textContent).toContain('确定恢复归档吗？');
-    act(() => screen.getByText('完成').click());
+    // A double tap: the second lands on the card as it fades out.
+    act(() => {
+      screen.getByText('完成').click();
+      screen.getByText('完成').click();
+    });
     await expect(closed).resolves.toBeUndefined();
     expect(calls).toEqual([[true, true]]);
   });

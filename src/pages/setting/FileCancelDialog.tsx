@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import styles from './settingCards.module.css';
 
@@ -18,6 +19,8 @@ export function FileCancelDialog({
   question?: string;
 }) {
   const route = useRoute();
+  // The card takes taps while it fades out: a double tap must not restore twice.
+  const answered = useRef(false);
   const t = title || FILE_CANCEL_TITLE;
   return (
     <div
@@ -37,6 +40,8 @@ export function FileCancelDialog({
           type="button"
           className={styles.confirm}
           onClick={() => {
+            if (answered.current) return;
+            answered.current = true;
             callback?.(true);
             route?.pop();
           }}

@@ -98,7 +98,7 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
                       className={styles.choice}
                       style={{ height: 40 }}
                     >
-                      <span className={styles.choiceText}>{l.execPlanDB.name}</span>
+                      <span className={styles.planName}>{l.execPlanDB.name}</span>
                       {!whole && l.execPlanDB.isFiled === 1 && (
                         <button
                           type="button"

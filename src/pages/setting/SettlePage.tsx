@@ -16,7 +16,13 @@ import { FilePage } from './FilePage';
 import { FirstDisplayPage } from './FirstDisplayPage';
 import { LogoutDialog } from './LogoutDialog';
 import { SettleTimerPicker } from './SettleTimerPicker';
-import { firstShowText, loginKindText, loginMomentText, manualSyncDecision } from './settingRules';
+import {
+  fallBackOnce,
+  firstShowText,
+  loginKindText,
+  loginMomentText,
+  manualSyncDecision,
+} from './settingRules';
 import { ShareDialog } from './ShareDialog';
 import { openOutside, storePages } from './storePages';
 import styles from './settlePage.module.css';
@@ -74,7 +80,7 @@ export function SettlePage({ onClose }: { onClose?: () => void }) {
           className={styles.avatar}
           alt="头像"
           src={user.avatar ? user.avatar : assetUrl('assets/index/avatar.png')}
-          onError={(e) => (e.currentTarget.src = assetUrl('assets/index/avatar.png'))}
+          onError={(e) => fallBackOnce(e.currentTarget, assetUrl('assets/index/avatar.png'))}
         />
         <div className={styles.moment}>{loginMomentText(user.latestLoginTime)}</div>
         <div className={styles.kind}>{loginKindText(Number(user.loginType))}</div>

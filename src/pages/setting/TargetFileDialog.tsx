@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import styles from './settingCards.module.css';
 
@@ -6,6 +7,8 @@ export const TARGET_FILE_TEXT = '归档后可恢复，确定归档吗？';
 
 /** The archive confirmation: "完成" calls back with true, "取消" closes without a call. */
 export function TargetFileDialog({ callback }: { callback: (ok: boolean) => void }) {
+  // The card takes taps while it fades out: a double tap must not archive twice.
+  const answered = useRef(false);
   return (
     <div
       className={styles.card}
@@ -25,6 +28,8 @@ export function TargetFileDialog({ callback }: { callback: (ok: boolean) => void
           type="button"
           className={styles.confirm}
           onClick={() => {
+            if (answered.current) return;
+            answered.current = true;
             callback(true);
             appNavigator.pop(true);
           }}

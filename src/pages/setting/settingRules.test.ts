@@ -3,6 +3,7 @@ import { TargetDB } from '../../data/TargetDB';
 import {
   TargetOrder,
   archiveLists,
+  fallBackOnce,
   firstShowText,
   isFirstShowChoice,
   loginKindText,
@@ -121,5 +122,24 @@ describe('archive list', () => {
       12,
       Number.NaN,
     ]);
+  });
+});
+
+describe('the avatar fallback', () => {
+  it('swaps a broken picture for the fallback once, so a failing fallback does not ask again', () => {
+    const img = {
+      src: 'https://cdn.example/a.png',
+      dataset: {} as Record<string, string | undefined>,
+    };
+    const loads: string[] = [];
+    const seen = new Proxy(img, {
+      set(t, k, v) {
+        if (k === 'src') loads.push(v as string);
+        return Reflect.set(t, k, v);
+      },
+    });
+    // The avatar fails, then the fallback fails as well (offline), and again.
+    for (let i = 0; i < 3; i++) fallBackOnce(seen, '/assets/index/avatar.png');
+    expect(loads).toEqual(['/assets/index/avatar.png']);
   });
 });

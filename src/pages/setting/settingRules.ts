@@ -27,6 +27,19 @@ export function loginMomentText(latestLoginTime: string | undefined): string {
   return (latestLoginTime ?? '').slice(0, 16);
 }
 
+/**
+ * Points a picture that failed to load at `fallback`, once. Without the mark a fallback that
+ * fails too (no connection) would fail again at once and ask for itself without end.
+ */
+export function fallBackOnce(
+  img: { src: string; dataset: Record<string, string | undefined> },
+  fallback: string,
+): void {
+  if (img.dataset.fellBack !== undefined) return;
+  img.dataset.fellBack = '';
+  img.src = fallback;
+}
+
 /** The label of a target in the settings lists: its note, else "目标" + its place from 1. */
 export function targetLabel(target: Pick<TargetDB, 'note'>, position: number): string {
   const note = target.note ?? '';

@@ -14,6 +14,7 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { at, makeTarget } from '../../state/testPlans';
 import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
 import { archiveSelectedTarget } from '../targets/archiveTarget';
+import { synchronise } from '../../appServices/sync/syncRunner';
 import { TargetOrder } from './settingRules';
 import {
   restoreArchivedPlan,
@@ -56,6 +57,24 @@ describe('settlement time', () => {
     pointAt(await closedPortUrl());
     expect(await saveSettlementTime('06:45')).toBe('offline');
     expect(Manager.instance.userSettingDB).toMatchObject({ settlementTime: '06:45', status: 1 });
+  });
+
+  it('sends a time saved offline with the next synchronisation', async () => {
+    const w = await signedInWorld(env.server, 'settle-later');
+    pointAt(await closedPortUrl());
+    expect(await saveSettlementTime('04:15')).toBe('offline');
+    // Still offline: it keeps waiting.
+    await synchronise();
+    expect(Manager.instance.userSettingDB.status).toBe(1);
+    pointAt(env.server.url);
+    await synchronise();
+    expect(service(w, 'userSetting')[0]).toMatchObject({ settlementTime: '04:15' });
+    expect(Manager.instance.userSettingDB).toMatchObject({ settlementTime: '04:15', status: 9 });
+    await settle(w.targets);
+    expect(await PlanSql.Get('userSettingDB')).toMatchObject({
+      settlementTime: '04:15',
+      status: 9,
+    });
   });
 });
 
@@ -152,6 +171,22 @@ describe('restoring an archived target', () => {
     expect(w.targets.getUpcomings().map((t) => [t.isFiled, t.status])).toEqual([[0, 1]]);
     await settle(w.targets);
     expect(await rowOf(w.db, 'TargetTable', w.target.id)).toMatchObject({ isFiled: 0, status: 1 });
+  });
+
+  it('says that it failed when the request breaks on the way, and leaves the target archived', async () => {
+    const w = await archivedWorld('restore-cut');
+    const [entry] = w.targets.getTempFiledList();
+    const dio = Manager.instance.dio!;
+    // The probe answers; the write itself never gets through.
+    const cut = dio.interceptors.request.use(() => Promise.reject(new Error('连接中断')));
+    try {
+      expect(await restoreArchivedTarget(entry)).toBe('failed');
+    } finally {
+      dio.interceptors.request.eject(cut);
+    }
+    expect(w.targets.filedList.map((t) => t.isFiled)).toEqual([1]);
+    expect(w.targets.getUpcomings()).toHaveLength(0);
+    expect(env.overlay.shown.at(-1)?.text).toBe('恢复失败,请稍后重试');
   });
 });
 

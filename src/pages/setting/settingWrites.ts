@@ -89,7 +89,8 @@ export async function saveTargetOrder(changes: readonly TargetIndex[]): Promise<
       errorOverlay().showError(SAVE_FAILED_TEXT, 1000);
     },
   });
-  if (outcome === 'failed') feedback.dismiss();
+  // The loading overlay gives way to the error rather than vanishing without a word.
+  if (outcome === 'failed') errorOverlay().showError(SAVE_FAILED_TEXT, 1000);
   return outcome;
 }
 
@@ -154,7 +155,7 @@ export async function restoreArchivedTarget(target: TargetDB): Promise<WriteOutc
     offline: () => finish(1),
     refused,
   });
-  if (outcome === 'failed') feedback.dismiss();
+  if (outcome === 'failed') refused();
   if (planRefused) console.log('目标已恢复，计划恢复被拒绝');
   return outcome;
 }
@@ -195,6 +196,6 @@ export async function restoreArchivedPlan(
     offline: () => finish(1),
     refused: () => errorOverlay().showError(RESTORE_FAILED_TEXT, 1000),
   });
-  if (outcome === 'failed') feedback.dismiss();
+  if (outcome === 'failed') errorOverlay().showError(RESTORE_FAILED_TEXT, 1000);
   return { outcome, last };
 }

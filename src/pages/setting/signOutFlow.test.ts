@@ -50,5 +50,7 @@ describe('signing out', () => {
     expect(await signOutChecked(async () => (asked = true))).toBe(true);
     expect(asked).toBe(false);
     expect(Manager.instance.user.isLogin).toBe(0);
+    // The next account on this device starts from its own settings, not from these.
+    expect(Manager.instance.userSettingDB).toMatchObject({ settlementTime: '00:00', status: 0 });
   });
 });

@@ -3,6 +3,10 @@ import { pushDataToServer } from '../../appServices/sync/pushDataToServer';
 import { PUSH_TABLES, tableStore } from '../../appServices/sync/syncTables';
 import { ReplayDB } from '../../data/ReplayDB';
 import { Manager } from '../../services/Manager';
+import {
+  sendPendingSettlementTime,
+  settlementTimePending,
+} from '../../state/pendingSettlementTime';
 
 /** How many rows still wait for upload, over every pushed table. */
 export async function pendingUploadCount(): Promise<number> {
@@ -11,7 +15,8 @@ export async function pendingUploadCount(): Promise<number> {
     const store = tableStore(t);
     if (await store.dao.isTableExits()) n += (await store.selectNeedUpdateData()).length;
   }
-  return n;
+  // The settlement time chosen offline is lost with the preferences as well.
+  return settlementTimePending() ? n + 1 : n;
 }
 
 export const pendingUploadQuestion = (n: number) =>
@@ -23,6 +28,7 @@ export const pendingUploadQuestion = (n: number) =>
  */
 export async function signOutChecked(ask: (pending: number) => Promise<boolean>): Promise<boolean> {
   await pushDataToServer().catch(() => 'failed');
+  await sendPendingSettlementTime().catch(() => false);
   const pending = await pendingUploadCount().catch(() => 0);
   if (pending > 0 && !(await ask(pending))) return false;
   const m = Manager.instance;
