@@ -231,6 +231,26 @@ describe('the dialogs’ relays', () => {
 });
 
 describe('saving and leaving', () => {
+  it('saves into the target it was opened for when another screen moves the current target meanwhile', async () => {
+    const { flow } = await editor({ krs: 1 });
+    const OTHER = 7002n;
+    const keyResults = ProviderService.get(KeyResultProvider);
+    const plans = ProviderService.get(ExecPlanProvider);
+    ProviderService.get(PlanProvider).addData(makeTarget(OTHER), OTHER);
+    const theirs = makeKeyResult(8100n, OTHER, { name: '别的成果' });
+    keyResults.addKeyResultRow(theirs);
+    plans.addExecPlanRow(makePlan({ keyResultId: theirs.id }));
+    // The schedule tab behind the page shows the other target.
+    Manager.instance.currentObjectId = OTHER;
+    await flow.addKeyResult();
+    await flow.saveData();
+    const byTarget = (t: bigint) =>
+      keyResults.keyResultList.filter((k) => k.targetId === t).map((k) => k.name);
+    expect(byTarget(OTHER)).toEqual(['别的成果']);
+    expect(byTarget(TARGET).sort()).toEqual(['KR0', '成果']);
+    expect(plans.findExecPlanByKeyResultId(8100n)).toHaveLength(1);
+  });
+
   it('a second save tap within 4 seconds is refused and restarts the 4 seconds', async () => {
     const { flow, seen } = await editor({ krs: 1 });
     flow.tapSave();

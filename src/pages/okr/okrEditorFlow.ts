@@ -86,6 +86,11 @@ export interface OkrEditorNeeds {
   wait(ms: number): Promise<void>;
 }
 
+function isHeldTarget(id: Id): boolean {
+  const targets = ProviderService.get(PlanProvider);
+  return [...targets.getUpcomings(), ...targets.filedList].some((t) => t.id === id);
+}
+
 /**
  * The decisions of the OKR editor page: the two trees, the guards and messages, the dialogs'
  * relays and the save. Every change goes to `editedTree`; nothing reaches a store before the
@@ -104,6 +109,8 @@ export class OkrEditorFlow {
   filedTargetCount = 0;
   private saving = false;
   private left = false;
+  /** The target the page was opened for: other screens move the session's current one. */
+  private openedTargetId: Id | undefined;
 
   constructor(
     private readonly needs: OkrEditorNeeds,
@@ -113,7 +120,10 @@ export class OkrEditorFlow {
   }
 
   get targetId(): Id {
-    return Manager.instance.currentObjectId;
+    const opened = this.openedTargetId;
+    // A target that took the service's id meanwhile is followed by the session's current one.
+    if (opened === undefined || !isHeldTarget(opened)) return Manager.instance.currentObjectId;
+    return opened;
   }
 
   /** The loading: the target, and the two trees from the stored rows. */
@@ -126,6 +136,7 @@ export class OkrEditorFlow {
       const shown = targets.getUpcomings()[ProviderService.get(IndexProvider).index];
       if (shown?.id !== undefined) m.currentObjectId = shown.id;
     }
+    this.openedTargetId = m.currentObjectId;
     this.pageTarget = targets.getUpcomings().find((t) => t.id === m.currentObjectId);
     const stored = ProviderService.get(KeyResultProvider).getKeuResultDataByObjectId(
       m.currentObjectId,
