@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationCurveLayout, minuteScale } from './durationCurveLayout';
+import { durationCurveLayout, labelCentreInside, minuteScale } from './durationCurveLayout';
 
 describe('durationCurveLayout', () => {
   it('writes the minute scale and the point labels', () => {
@@ -59,5 +59,22 @@ describe('durationCurveLayout', () => {
       expect(c2y).toBeLessThanOrEqual(hi);
       prev = [0, ey];
     }
+  });
+});
+
+describe('labelCentreInside', () => {
+  it('keeps the labels of the first and last points of a month whole', () => {
+    const s = durationCurveLayout(
+      Array.from({ length: 31 }, (_, i) => ({ x: i + 1, y: 60 })),
+      2,
+      375,
+    );
+    const first = s.valueLabels[0].x;
+    const last = s.valueLabels[30].x;
+    expect(first).toBe(4);
+    expect(labelCentreInside(first, 20, s.width)).toBe(10);
+    expect(labelCentreInside(last, 30, s.width)).toBe(s.width - 15);
+    expect(labelCentreInside(s.valueLabels[15].x, 30, s.width)).toBe(s.valueLabels[15].x);
+    expect(labelCentreInside(3, 50, 40)).toBe(20);
   });
 });

@@ -36,6 +36,16 @@ function bottomLabel(rangeType: DurationRangeType, x: number): string {
   return x === 0 ? '' : String(x);
 }
 
+/**
+ * The centre of a label of the given width near `x`, moved inward so that it stays whole
+ * inside content `width` wide: the first and last points sit only a few pixels from the edges.
+ */
+export function labelCentreInside(x: number, textWidth: number, width: number): number {
+  const half = textWidth / 2;
+  if (textWidth >= width) return width / 2;
+  return Math.min(Math.max(x, half), width - half);
+}
+
 /** Tangents that keep a cubic curve from overshooting its points (Fritsch-Carlson). */
 function monotoneTangents(p: [number, number][]): number[] {
   const n = p.length;
