@@ -315,7 +315,7 @@ describe('the statistics page', () => {
     await expect.poll(lastProgress).toBeCloseTo(done / 100 / 2, 9);
     expect((await trendPoints()).length).toBe(TODAY - parseDay('2026-10-01') + 1);
     expect((await trendPoints()).at(-1)?.date).toBe('2026-12-26');
-    await trend.locator('canvas').waitFor();
+    await trend.locator('canvas').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/statistics-trend.png` });
     await trend.getByRole('button', { name: '选择走势范围' }).click();
