@@ -26,6 +26,7 @@ import { splitTabData, targetsPeriod, type TabData } from './statisticsTabData';
 import { useSteppedCount } from './useSteppedCount';
 import { chooseStatisticsTab } from './statisticsTabChoice';
 import { swipedTab } from './statisticsTabSwipe';
+import { centredTabScroll } from './tabBarScroll';
 import styles from './statistics.module.css';
 
 export const SORT_REFRESH_EVENT = 'statistics sort refresh';
@@ -192,6 +193,22 @@ export function StatisticsPage() {
     : data.perTarget[0];
   const order = Manager.instance.chartsSort;
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const firstTabScroll = useRef(true);
+  useEffect(() => {
+    // The chosen tab stays in sight, also when the page opens on a later target.
+    const bar = tabBar.current;
+    const tab = bar?.children[index] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    const left = centredTabScroll(
+      tab.offsetLeft,
+      tab.offsetWidth,
+      bar.clientWidth,
+      bar.scrollWidth,
+    );
+    bar.scrollTo({ left, behavior: firstTabScroll.current ? 'auto' : 'smooth' });
+    firstTabScroll.current = false;
+  }, [index]);
 
   return (
     <div className={styles.page} data-page="statistics">
@@ -220,7 +237,7 @@ export function StatisticsPage() {
           <img src={assetUrl('assets/statistics/statistics_sort.png')} alt="" />
         </button>
       </div>
-      <div className={styles.tabBar} role="tablist" data-statistics-tabs="">
+      <div ref={tabBar} className={styles.tabBar} role="tablist" data-statistics-tabs="">
         {data.tabs.titles.map((t, i) => (
           <button
             key={`${t}-${i}`}
