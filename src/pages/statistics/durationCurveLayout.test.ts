@@ -43,10 +43,15 @@ describe('durationCurveLayout', () => {
     ]);
   });
 
-  it('never overshoots: control points stay between neighbours', () => {
+  it.each([
+    ['peaks and flats', 3, [0, 60, 60, 0, 30]],
+    ['a year rising in its last months', 3, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 526, 716]],
+    ['a week falling then rising', 1, [131, 20, 0, 30, 0, 0, 0]],
+    ['a steady climb', 2, [10, 20, 40, 80, 160, 320]],
+  ] as const)('never overshoots (%s): control points stay between neighbours', (_n, type, ys) => {
     const s = durationCurveLayout(
-      [0, 60, 60, 0, 30].map((y, i) => ({ x: i + 1, y })),
-      3,
+      ys.map((y, i) => ({ x: i + 1, y })),
+      type,
       375,
     );
     let prev = s.points[0];

@@ -57,7 +57,10 @@ function monotoneTangents(p: [number, number][]): number[] {
     else {
       const a = slope(i - 1);
       const b = slope(i);
-      m.push(a * b <= 0 ? 0 : (3 * (a + b)) / (2 / a + 1 / b + (1 / a + 2 / b)));
+      // A weighted harmonic mean of the two slopes (Fritsch-Butland), 0 at a turn.
+      const h0 = p[i][0] - p[i - 1][0];
+      const h1 = p[i + 1][0] - p[i][0];
+      m.push(a * b <= 0 ? 0 : (3 * (h0 + h1)) / ((2 * h1 + h0) / a + (h1 + 2 * h0) / b));
     }
   }
   return m;
