@@ -221,7 +221,8 @@ export function StatisticsPage() {
         >
           ‹
         </button>
-        <div className={styles.title} style={{ paddingLeft: 80 }}>
+        {/* As much room on the left as "模块排序" takes beyond the back button: centred on the screen. */}
+        <div className={styles.title} style={{ paddingLeft: 'calc(60px - 4 * var(--u))' }}>
           数据统计
         </div>
         <button
