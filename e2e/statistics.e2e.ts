@@ -315,7 +315,7 @@ describe('the statistics page', () => {
     await expect.poll(lastProgress).toBeCloseTo(done / 100 / 2, 9);
     expect((await trendPoints()).length).toBe(TODAY - parseDay('2026-10-01') + 1);
     expect((await trendPoints()).at(-1)?.date).toBe('2026-12-26');
-    await trend.locator('canvas').waitFor();
+    await trend.locator('canvas').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/statistics-trend.png` });
     await trend.getByRole('button', { name: '选择走势范围' }).click();
@@ -364,6 +364,25 @@ describe('the statistics page', () => {
     await tabs.getByRole('tab', { name: '全部目标' }).click();
     await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(0);
 
+    // A sideways swipe over the tab views turns the tabs; one over the months scrolls them.
+    const cdp = await context.newCDPSession(page);
+    const selectedTab = () => tabs.getByRole('tab', { selected: true }).textContent();
+    const swipeOver = async (selector: string, dx: number) => {
+      const el = stats.locator(selector).first();
+      await el.scrollIntoViewIfNeeded();
+      const b = (await el.boundingBox())!;
+      const y = b.y + Math.min(b.height / 2, 40);
+      await touchSwipe(cdp, [187 - dx / 2, y], [187 + dx / 2, y + 5], 10);
+    };
+    await swipeOver('[data-month]', -200);
+    await page.waitForTimeout(300);
+    expect(await selectedTab()).toBe('全部目标');
+    await swipeOver('[data-module="累计数据"]', -200);
+    await expect.poll(selectedTab).toBe('考研上岸');
+    await expect.poll(() => stats.locator('[data-figure="目标进度"]').count()).toBe(1);
+    await swipeOver('[data-module="累计数据"]', 200);
+    await expect.poll(selectedTab).toBe('全部目标');
+
     // Reorder: drag "打断原因分布" to the top.
     await expect
       .poll(() => moduleOrder(page), { timeout: 10000 })
@@ -376,7 +395,6 @@ describe('the statistics page', () => {
     const handle = sortPage.getByLabel('拖动打断原因分布');
     const top = await sortPage.getByLabel('拖动累计数据').boundingBox();
     const box = await handle.boundingBox();
-    const cdp = await context.newCDPSession(page);
     await touchSwipe(
       cdp,
       [box!.x + box!.width / 2, box!.y + box!.height / 2],

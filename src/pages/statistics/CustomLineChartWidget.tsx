@@ -1,9 +1,29 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { paintTrend, prepareCanvas } from './chartPainters';
-import { trendLayout, type TrendPoint, type TrendType } from './trendLayout';
+import {
+  trendLayout,
+  trendTiles,
+  type TrendPoint,
+  type TrendTile,
+  type TrendType,
+} from './trendLayout';
 
-/** The trend line of the points it is given, drawn on a canvas that scrolls sideways. */
+/** Where the chart's x = 0 lies: the chart draws its own room left of the first point. */
+const CHART_DX = 24;
+
+function TileCanvas({ tile, height }: { tile: TrendTile; height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    const ctx = prepareCanvas(c, tile.width, height);
+    if (ctx) paintTrend(ctx, tile.shapes, CHART_DX - tile.left, 24);
+  }, [tile, height]);
+  return <canvas ref={canvas} style={{ display: 'block', flex: 'none' }} />;
+}
+
+/** The trend line of the points it is given, drawn on canvases side by side that scroll sideways. */
 export function CustomLineChartWidget({
   points,
   type,
@@ -13,14 +33,17 @@ export function CustomLineChartWidget({
   type: TrendType;
   height?: number;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
   const [now] = useState(() => clock.now());
   const width = Math.max(300, 41 * points.length + 40);
-  useEffect(() => {
-    const c = canvas.current;
-    if (!c) return;
-    const ctx = prepareCanvas(c, width, height);
-    if (ctx) paintTrend(ctx, trendLayout(points, type, now), 24, 24);
-  }, [points, type, now, width, height]);
-  return <canvas ref={canvas} data-trend-points={points.length} />;
+  const tiles = useMemo(
+    () => trendTiles(trendLayout(points, type, now), width, CHART_DX),
+    [points, type, now, width],
+  );
+  return (
+    <div style={{ display: 'flex', width }} data-trend-points={points.length}>
+      {tiles.map((t) => (
+        <TileCanvas key={t.left} tile={t} height={height} />
+      ))}
+    </div>
+  );
 }

@@ -7,6 +7,7 @@ import {
   CURVE_HEIGHT,
   PLOT_HEIGHT,
   durationCurveLayout,
+  labelCentreInside,
   minuteScale,
   type CurveShapes,
 } from './durationCurveLayout';
@@ -23,6 +24,7 @@ function text(
   y: number,
   color: number,
   weight: number,
+  width: number,
   family?: string,
 ) {
   const s = new Style();
@@ -32,7 +34,9 @@ function text(
   s.color = color;
   s.text = t;
   if (family) s.fontFamily = family;
-  drawParagraph(ctx, s, x - 40, y, 80);
+  ctx.font = s.getTextStyle().font;
+  const centre = labelCentreInside(x, ctx.measureText(t).width, width);
+  drawParagraph(ctx, s, centre - 40, y, 80);
 }
 
 function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes) {
@@ -71,9 +75,9 @@ function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes) {
     ctx.fill();
     ctx.stroke();
   }
-  for (const l of s.valueLabels) if (l.text) text(ctx, l.text, l.x, l.y, 0xff08a571, 600);
+  for (const l of s.valueLabels) if (l.text) text(ctx, l.text, l.x, l.y, 0xff08a571, 600, s.width);
   for (const l of s.bottomLabels)
-    if (l.text) text(ctx, l.text, l.x, PLOT_HEIGHT + 6, 0x66000000, 400, 'Digital');
+    if (l.text) text(ctx, l.text, l.x, PLOT_HEIGHT + 6, 0x66000000, 400, s.width, 'Digital');
 }
 
 /** The focus minutes curve with its fixed minute scale; the curve scrolls sideways. */

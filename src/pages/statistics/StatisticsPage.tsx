@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -25,9 +25,26 @@ import {
 import { splitTabData, targetsPeriod, type TabData } from './statisticsTabData';
 import { useSteppedCount } from './useSteppedCount';
 import { chooseStatisticsTab } from './statisticsTabChoice';
+import { swipedTab } from './statisticsTabSwipe';
+import { centredTabScroll } from './tabBarScroll';
 import styles from './statistics.module.css';
 
 export const SORT_REFRESH_EVENT = 'statistics sort refresh';
+
+/** Whether a touch began on something that scrolls sideways itself (months, curves). */
+function inSidewaysScroller(target: EventTarget | null, stop: Element): boolean {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== stop;
+    el = el.parentElement
+  ) {
+    if (el.scrollWidth > el.clientWidth + 1) {
+      const o = getComputedStyle(el).overflowX;
+      if (o === 'auto' || o === 'scroll') return true;
+    }
+  }
+  return false;
+}
 
 function ModuleCard({
   title,
@@ -76,7 +93,7 @@ function ModuleCard({
       ) : null;
     case '计划子弹图':
       return oneTarget && tab.target?.id !== undefined ? (
-        <div className={styles.card} style={{ paddingBottom: 12 }}>
+        <div className={styles.trendCard}>
           <ProgressStatistics
             kind={1}
             target={tab.target}
@@ -175,6 +192,23 @@ export function StatisticsPage() {
       : data.perTarget[index - 1]
     : data.perTarget[0];
   const order = Manager.instance.chartsSort;
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const firstTabScroll = useRef(true);
+  useEffect(() => {
+    // The chosen tab stays in sight, also when the page opens on a later target.
+    const bar = tabBar.current;
+    const tab = bar?.children[index] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    const left = centredTabScroll(
+      tab.offsetLeft,
+      tab.offsetWidth,
+      bar.clientWidth,
+      bar.scrollWidth,
+    );
+    bar.scrollTo({ left, behavior: firstTabScroll.current ? 'auto' : 'smooth' });
+    firstTabScroll.current = false;
+  }, [index]);
 
   return (
     <div className={styles.page} data-page="statistics">
@@ -187,7 +221,8 @@ export function StatisticsPage() {
         >
           ‹
         </button>
-        <div className={styles.title} style={{ paddingLeft: 80 }}>
+        {/* As much room on the left as "模块排序" takes beyond the back button: centred on the screen. */}
+        <div className={styles.title} style={{ paddingLeft: 'calc(60px - 4 * var(--u))' }}>
           数据统计
         </div>
         <button
@@ -203,7 +238,7 @@ export function StatisticsPage() {
           <img src={assetUrl('assets/statistics/statistics_sort.png')} alt="" />
         </button>
       </div>
-      <div className={styles.tabBar} role="tablist" data-statistics-tabs="">
+      <div ref={tabBar} className={styles.tabBar} role="tablist" data-statistics-tabs="">
         {data.tabs.titles.map((t, i) => (
           <button
             key={`${t}-${i}`}
@@ -217,7 +252,30 @@ export function StatisticsPage() {
           </button>
         ))}
       </div>
-      <div className={styles.body} data-tab={index}>
+      <div
+        className={styles.body}
+        data-tab={index}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipeStart.current =
+            e.touches.length === 1 && !inSidewaysScroller(e.target, e.currentTarget)
+              ? { x: t.clientX, y: t.clientY }
+              : null;
+        }}
+        onTouchEnd={(e) => {
+          const start = swipeStart.current;
+          swipeStart.current = null;
+          const t = e.changedTouches[0];
+          if (!start || !t) return;
+          const next = swipedTab(
+            t.clientX - start.x,
+            t.clientY - start.y,
+            index,
+            data.tabs.titles.length,
+          );
+          if (next !== index) choose(next);
+        }}
+      >
         {tab && (
           <TabContent
             key={index}

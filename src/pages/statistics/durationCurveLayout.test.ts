@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationCurveLayout, minuteScale } from './durationCurveLayout';
+import { durationCurveLayout, labelCentreInside, minuteScale } from './durationCurveLayout';
 
 describe('durationCurveLayout', () => {
   it('writes the minute scale and the point labels', () => {
@@ -43,10 +43,15 @@ describe('durationCurveLayout', () => {
     ]);
   });
 
-  it('never overshoots: control points stay between neighbours', () => {
+  it.each([
+    ['peaks and flats', 3, [0, 60, 60, 0, 30]],
+    ['a year rising in its last months', 3, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 526, 716]],
+    ['a week falling then rising', 1, [131, 20, 0, 30, 0, 0, 0]],
+    ['a steady climb', 2, [10, 20, 40, 80, 160, 320]],
+  ] as const)('never overshoots (%s): control points stay between neighbours', (_n, type, ys) => {
     const s = durationCurveLayout(
-      [0, 60, 60, 0, 30].map((y, i) => ({ x: i + 1, y })),
-      3,
+      ys.map((y, i) => ({ x: i + 1, y })),
+      type,
       375,
     );
     let prev = s.points[0];
@@ -59,5 +64,22 @@ describe('durationCurveLayout', () => {
       expect(c2y).toBeLessThanOrEqual(hi);
       prev = [0, ey];
     }
+  });
+});
+
+describe('labelCentreInside', () => {
+  it('keeps the labels of the first and last points of a month whole', () => {
+    const s = durationCurveLayout(
+      Array.from({ length: 31 }, (_, i) => ({ x: i + 1, y: 60 })),
+      2,
+      375,
+    );
+    const first = s.valueLabels[0].x;
+    const last = s.valueLabels[30].x;
+    expect(first).toBe(4);
+    expect(labelCentreInside(first, 20, s.width)).toBe(10);
+    expect(labelCentreInside(last, 30, s.width)).toBe(s.width - 15);
+    expect(labelCentreInside(s.valueLabels[15].x, 30, s.width)).toBe(s.valueLabels[15].x);
+    expect(labelCentreInside(3, 50, 40)).toBe(20);
   });
 });

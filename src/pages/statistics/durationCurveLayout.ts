@@ -36,6 +36,16 @@ function bottomLabel(rangeType: DurationRangeType, x: number): string {
   return x === 0 ? '' : String(x);
 }
 
+/**
+ * The centre of a label of the given width near `x`, moved inward so that it stays whole
+ * inside content `width` wide: the first and last points sit only a few pixels from the edges.
+ */
+export function labelCentreInside(x: number, textWidth: number, width: number): number {
+  const half = textWidth / 2;
+  if (textWidth >= width) return width / 2;
+  return Math.min(Math.max(x, half), width - half);
+}
+
 /** Tangents that keep a cubic curve from overshooting its points (Fritsch-Carlson). */
 function monotoneTangents(p: [number, number][]): number[] {
   const n = p.length;
@@ -47,7 +57,10 @@ function monotoneTangents(p: [number, number][]): number[] {
     else {
       const a = slope(i - 1);
       const b = slope(i);
-      m.push(a * b <= 0 ? 0 : (3 * (a + b)) / (2 / a + 1 / b + (1 / a + 2 / b)));
+      // A weighted harmonic mean of the two slopes (Fritsch-Butland), 0 at a turn.
+      const h0 = p[i][0] - p[i - 1][0];
+      const h1 = p[i + 1][0] - p[i][0];
+      m.push(a * b <= 0 ? 0 : (3 * (h0 + h1)) / ((2 * h1 + h0) / a + (h1 + 2 * h0) / b));
     }
   }
   return m;

@@ -92,6 +92,15 @@ describe('timeSlotPoints', () => {
   ])('%s', (_name, rows, range, expected) => {
     expect(pts(rows, range)).toEqual(expected);
   });
+
+  it('walks only the hours of the range, however far a run reaches beyond it', () => {
+    // Ends thousands of years on: walking every hour of it would never finish.
+    const rows = [run('2024-12-31 23:30:00', '9999-12-31 23:00:00')];
+    const points = pts(rows, feb);
+    expect(points).toHaveLength(7 * 24);
+    // February 2025 has four of each weekday, each hour of them a full 60 minutes.
+    expect(points.every((p) => p.count === 4 && p.value === 240)).toBe(true);
+  });
 });
 
 describe('slot range steps', () => {

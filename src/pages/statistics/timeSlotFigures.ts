@@ -82,8 +82,10 @@ export function timeSlotPoints(rows: readonly HistoryDB[], range: SlotRange): Sc
     const end = minuteOf(row.endDate);
     if (!start || !end || end.getTime() < start.getTime()) continue;
     if (end.getTime() < startMs || start.getTime() >= endMs) continue;
-    let cursor = start;
-    for (;;) {
+    // The range begins on an hour, so a run from before it starts its walk there; the walk
+    // stops at the range's end, however far the run goes on.
+    let cursor = start.getTime() < startMs ? new Date(startMs) : start;
+    while (cursor.getTime() < endMs) {
       const next = new Date(cursor);
       next.setMinutes(0, 0, 0);
       next.setHours(next.getHours() + 1);

@@ -130,3 +130,62 @@ export function dashes(fromX: number, toX: number): [number, number][] {
   for (let x = fromX; x < toX; x += 8) out.push([x, Math.min(x + 4, toX)]);
   return out;
 }
+
+/**
+ * The widest canvas of the trend, in logical pixels: a daily line of a long target is tens of
+ * thousands of pixels wide, and phones draw nothing on a canvas past their size limit.
+ */
+export const TREND_TILE_WIDTH = 2048;
+
+export interface TrendTile {
+  /** Left edge of the tile in the chart's pixels. */
+  left: number;
+  width: number;
+  /** The shapes that reach into the tile; horizontal lines cut to it. */
+  shapes: TrendShapes;
+}
+
+/**
+ * The chart `width` wide cut into tiles side by side, each holding the shapes that reach into
+ * it; `dx` is where the shapes' x = 0 lies in the chart. A dotted line is cut on its dash
+ * pattern, so the tiles join without a seam.
+ */
+export function trendTiles(
+  shapes: TrendShapes,
+  width: number,
+  dx: number,
+  tileWidth = TREND_TILE_WIDTH,
+): TrendTile[] {
+  const tiles: TrendTile[] = [];
+  const margin = 8;
+  for (let left = 0; left < width; left += tileWidth) {
+    const w = Math.min(tileWidth, width - left);
+    const from = left - dx - margin;
+    const to = left + w - dx + margin;
+    const lines: TrendLine[] = [];
+    for (const l of shapes.lines) {
+      const a = Math.min(l.from[0], l.to[0]);
+      const b = Math.max(l.from[0], l.to[0]);
+      if (b < from || a > to) continue;
+      if (l.from[1] !== l.to[1] || (a >= from && b <= to)) {
+        lines.push(l);
+        continue;
+      }
+      // Whole dashes (4 on, 4 off) from the line's own start, so the pattern keeps its phase.
+      const start = a >= from ? a : a + Math.floor((from - a) / 8) * 8;
+      const end = Math.min(b, to);
+      lines.push({ ...l, from: [start, l.from[1]], to: [end, l.to[1]] });
+    }
+    tiles.push({
+      left,
+      width: w,
+      shapes: {
+        originY: shapes.originY,
+        lines,
+        rings: shapes.rings.filter(([x]) => x + 5 >= from && x - 5 <= to),
+        texts: shapes.texts.filter((t) => t.x + 176 >= from && t.x <= to),
+      },
+    });
+  }
+  return tiles;
+}
