@@ -62,7 +62,7 @@ export function resolveLeafMoment(
 }
 
 function firstStartMs(plan: ExecPlanDB, days: PlanDays): number {
-  if (plan.cycleType === 1 && days.count > 0) return dayStartMs(days.recStart[0]);
+  if (plan.cycleType === 1 && days.count > 0) return dayStartMs(days.startOf(0));
   return dayStartMs(days.startDay);
 }
 
@@ -220,13 +220,13 @@ function cyclicState(pm: PlanMoment, quantified: boolean): CurrentState {
     const text = quantified
       ? `${fmt(r.completeCount)}/${fmt(r.totalCount)}`
       : `${realText(r.progressValue * 100)}/100`;
-    const firstEnd = dayStartMs(days.recEnd[0] + (plan.cycleType === 1 ? 0 : 1));
+    const firstEnd = dayStartMs(days.endOf(0) + (plan.cycleType === 1 ? 0 : 1));
     const e = evaluate(r, quantified, at >= firstEnd);
     return new CurrentState(e.state, text, text, e.progress);
   }
-  const prevEnd = settlementMs(days.recEnd[a - 1] + (plan.cycleType === 2 ? 1 : 0), s);
+  const prevEnd = settlementMs(days.endOf(a - 1) + (plan.cycleType === 2 ? 1 : 0), s);
   if (at < prevEnd) return fromEval(evaluate(days.record(a - 1), quantified, false));
-  if (at > settlementMs(days.recStart[a], s))
+  if (at > settlementMs(days.startOf(a), s))
     return fromEval(evaluate(days.record(a), quantified, false));
   return fromEval(evaluate(days.record(a - 1), quantified, true));
 }
