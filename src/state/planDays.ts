@@ -43,17 +43,63 @@ export interface DayEnv {
 }
 
 export function currentDayEnv(): DayEnv {
+  // A new build starts from the clock as it is now: the time zone may have changed since.
+  forgetMoments();
   return { nowMs: clock.nowMs(), settlement: readSettlement(sessionValues.settlementTime()) };
+}
+
+// Every plan of a build asks for the same few local moments (its first day, the settlement of
+// today and of its last day), and for the calendar day of the same moment: each is worked out
+// once per build.
+const MOMENTS_HELD = 4096;
+const dayStarts = new Map<number, number>();
+const settlements = new Map<number, number>();
+let settlementHeld: SettlementClock | undefined;
+let lastMomentMs = Number.NaN;
+let lastMomentDay = 0;
+
+function forgetMoments(): void {
+  dayStarts.clear();
+  settlements.clear();
+  settlementHeld = undefined;
+  lastMomentMs = Number.NaN;
+}
+
+/** The calendar day of a moment (milliseconds); fails for a moment that is not a number. */
+export function dayOfMs(ms: number): number {
+  if (ms === lastMomentMs) return lastMomentDay;
+  const day = dayOfDate(new Date(ms));
+  lastMomentMs = ms;
+  lastMomentDay = day;
+  return day;
 }
 
 /** Milliseconds of a calendar day at 00:00. */
 export function dayStartMs(day: number): number {
-  return localMoment(day).getTime();
+  let ms = dayStarts.get(day);
+  if (ms === undefined) {
+    ms = localMoment(day).getTime();
+    if (dayStarts.size < MOMENTS_HELD) dayStarts.set(day, ms);
+  }
+  return ms;
 }
 
 /** Milliseconds of a calendar day at the settlement time. */
 export function settlementMs(day: number, s: SettlementClock): number {
-  return localMoment(day, s.hour, s.minute).getTime();
+  if (
+    settlementHeld === undefined ||
+    s.hour !== settlementHeld.hour ||
+    s.minute !== settlementHeld.minute
+  ) {
+    settlements.clear();
+    settlementHeld = { hour: s.hour, minute: s.minute };
+  }
+  let ms = settlements.get(day);
+  if (ms === undefined) {
+    ms = localMoment(day, s.hour, s.minute).getTime();
+    if (settlements.size < MOMENTS_HELD) settlements.set(day, ms);
+  }
+  return ms;
 }
 
 /** Whole days from a to b (milliseconds), truncated toward zero. */
@@ -252,6 +298,20 @@ export class PlanDays {
     return this.dates[i * this.stride + END];
   }
 
+  /**
+   * The first record that starts on or after `day` or ends (plus `extra` days) on or after
+   * it; `count` when there is none.
+   */
+  firstReaching(day: number, extra: number): number {
+    const dates = this.dates;
+    const stride = this.stride;
+    const n = this.count;
+    let i = 0;
+    for (let k = 0; i < n; i++, k += stride)
+      if (!(dates[k + START] < day && dates[k + END] + extra < day)) break;
+    return i;
+  }
+
   /** Every record's start day. */
   get recStart(): Int32Array {
     this.startDays ??= Int32Array.from({ length: this.count }, (_, i) => this.startOf(i));
@@ -348,10 +408,12 @@ export function cyclePosition(
 ): TodayIndexInCycleRecord {
   const extra = cycleType === 1 ? 0 : 1;
   const n = days.count;
-  const atDay = dayOfDate(new Date(at));
+  const atDay = dayOfMs(at);
   // Day numbers alone decide whenever the settlement time lies within the day.
   const coarse = s.hour * 60 + s.minute < 24 * 60;
-  for (let i = 0; i < n; i++) {
+  // A record that starts and ends (with the extra day) before the moment's day neither holds
+  // the moment nor lies after it: those are passed over on day numbers alone.
+  for (let i = coarse ? days.firstReaching(atDay, extra) : 0; i < n; i++) {
     const sDay = days.startOf(i);
     if (!coarse || sDay >= atDay) {
       if (sDay > atDay && coarse) return new TodayIndexInCycleRecord(i, false);
@@ -392,7 +454,7 @@ export function planMoment(
   env: DayEnv,
   pos: TodayIndexInCycleRecord = cyclePosition(days, plan.cycleType, at, env.settlement),
 ): PlanMoment {
-  const atDay = dayOfDate(new Date(at));
+  const atDay = dayOfMs(at);
   let periodDay = atDay;
   if (pos.index >= 0 && pos.inCycle && pos.index < days.count) periodDay = days.startOf(pos.index);
   else if (pos.index === -1 && days.count > 0) periodDay = Math.min(atDay, days.lastDay);

@@ -113,13 +113,32 @@ export function isFirstOrLastCycle(
 
 function totalCompleteDaysOf(plan: ExecPlanDB, days: PlanDays): number {
   const k = Math.max(0, plan.selectEachDay ?? 0);
-  const monthMode = plan.cycleDayType === 5;
+  const first = days.firstDay;
   const last = days.lastDay;
+  if (!(first <= last)) return 0;
+  if (plan.cycleDayType !== 5) {
+    // The first and last weeks may be partial; every week between has seven plan days.
+    const firstSunday = mondayOf(first) + 6;
+    if (firstSunday >= last) return Math.min(k, last - first + 1);
+    const lastMonday = mondayOf(last);
+    const fullWeeks = (lastMonday - firstSunday - 1) / 7;
+    return (
+      Math.min(k, firstSunday - first + 1) +
+      fullWeeks * Math.min(k, 7) +
+      Math.min(k, last - lastMonday + 1)
+    );
+  }
+  let { year, month, day } = ymdOf(first);
   let total = 0;
-  for (let day = days.firstDay; day <= last;) {
-    const [, to] = periodOf(day, monthMode);
-    total += Math.min(k, Math.min(to, last) - day + 1);
-    day = to + 1;
+  for (let from = first; from <= last;) {
+    const to = from - day + daysInMonth(year, month);
+    total += Math.min(k, Math.min(to, last) - from + 1);
+    from = to + 1;
+    day = 1;
+    if (++month > 12) {
+      month = 1;
+      year++;
+    }
   }
   return total;
 }
