@@ -186,9 +186,15 @@ function perPeriodState(pm: PlanMoment, quantified: boolean): CurrentState {
   let amount = 0;
   let reached = 0;
   for (let j = i; j >= 0 && j > i - w; j--) {
-    const r = days.record(j);
-    amount += quantified ? r.completeCount : r.progressValue;
-    if (quantified ? r.completeCount >= r.totalCount : r.progressValue >= 1) reached++;
+    if (quantified) {
+      const done = days.completeAt(j);
+      amount += done;
+      if (done >= days.totalAt(j)) reached++;
+    } else {
+      const progress = days.progressAt(j);
+      amount += progress;
+      if (progress >= 1) reached++;
+    }
   }
   let dayText: string;
   let dayProgress: number;
