@@ -46,6 +46,18 @@ import { WidgetChannel } from './WidgetChannel';
 type SwitchKey = 'hideCompletedPlan' | 'onlyShowTodayPlans' | 'hideWhenCompleted';
 
 function bySortIndex<T>(list: T[], key: (item: T) => number | undefined): void {
+  // Lists mostly come in order already, and a stable sort leaves an ordered list as it is.
+  let last = -Infinity;
+  let ordered = true;
+  for (const item of list) {
+    const k = key(item) ?? 0;
+    if (!(k >= last)) {
+      ordered = false;
+      break;
+    }
+    last = k;
+  }
+  if (ordered) return;
   // Array sort is stable, so equal indexes keep the order in which they came.
   list.sort((a, b) => (key(a) ?? 0) - (key(b) ?? 0));
 }

@@ -43,17 +43,63 @@ export interface DayEnv {
 }
 
 export function currentDayEnv(): DayEnv {
+  // A new build starts from the clock as it is now: the time zone may have changed since.
+  forgetMoments();
   return { nowMs: clock.nowMs(), settlement: readSettlement(sessionValues.settlementTime()) };
+}
+
+// Every plan of a build asks for the same few local moments (its first day, the settlement of
+// today and of its last day), and for the calendar day of the same moment: each is worked out
+// once per build.
+const MOMENTS_HELD = 4096;
+const dayStarts = new Map<number, number>();
+const settlements = new Map<number, number>();
+let settlementHeld: SettlementClock | undefined;
+let lastMomentMs = Number.NaN;
+let lastMomentDay = 0;
+
+function forgetMoments(): void {
+  dayStarts.clear();
+  settlements.clear();
+  settlementHeld = undefined;
+  lastMomentMs = Number.NaN;
+}
+
+/** The calendar day of a moment (milliseconds); fails for a moment that is not a number. */
+export function dayOfMs(ms: number): number {
+  if (ms === lastMomentMs) return lastMomentDay;
+  const day = dayOfDate(new Date(ms));
+  lastMomentMs = ms;
+  lastMomentDay = day;
+  return day;
 }
 
 /** Milliseconds of a calendar day at 00:00. */
 export function dayStartMs(day: number): number {
-  return localMoment(day).getTime();
+  let ms = dayStarts.get(day);
+  if (ms === undefined) {
+    ms = localMoment(day).getTime();
+    if (dayStarts.size < MOMENTS_HELD) dayStarts.set(day, ms);
+  }
+  return ms;
 }
 
 /** Milliseconds of a calendar day at the settlement time. */
 export function settlementMs(day: number, s: SettlementClock): number {
-  return localMoment(day, s.hour, s.minute).getTime();
+  if (
+    settlementHeld === undefined ||
+    s.hour !== settlementHeld.hour ||
+    s.minute !== settlementHeld.minute
+  ) {
+    settlements.clear();
+    settlementHeld = { hour: s.hour, minute: s.minute };
+  }
+  let ms = settlements.get(day);
+  if (ms === undefined) {
+    ms = localMoment(day, s.hour, s.minute).getTime();
+    if (settlements.size < MOMENTS_HELD) settlements.set(day, ms);
+  }
+  return ms;
 }
 
 /** Whole days from a to b (milliseconds), truncated toward zero. */
@@ -132,54 +178,72 @@ class PackedRecord implements CycleValues {
   }
 }
 
+// Held in locals: the hot loops below read them once per record.
+const STRIDE = PACKED_RECORD_VALUES;
+const START = PACKED_START;
+const END = PACKED_END;
+const TOTAL = PACKED_TOTAL;
+const PROGRESS = PACKED_PROGRESS;
+const COMPLETE = PACKED_COMPLETE;
+
+function noRecord(i: number): never {
+  throw new TypeError(`没有第 ${i} 条周期记录`);
+}
+
 /**
  * A plan's dates read once: its own start and end and every cycle record's dates as day
  * numbers. Every question a leaf asks of the dates goes through this, and of the records'
  * values too: a plan whose records were read packed and never since is answered from the
- * packed list, without building its records. An unreadable date fails here, naming the value.
+ * packed list in place, without building its records or copying its days. An unreadable date
+ * fails here, naming the value.
  */
 export class PlanDays {
   readonly startDay: number;
   readonly endDay: number;
-  readonly recStart: Int32Array;
-  readonly recEnd: Int32Array;
   readonly count: number;
+  /** Record i's start day at `i * stride + START`, its end day at `i * stride + END`. */
+  private readonly dates: Float64Array;
+  private readonly stride: number;
   private readonly records: DatedPlan['cycleRecords'] | undefined;
   private readonly packed: Float64Array | undefined;
+  private startDays: Int32Array | undefined;
+  private endDays: Int32Array | undefined;
 
   constructor(plan: DatedPlan) {
     this.startDay = readDay(plan.startDate);
     this.endDay = readDay(plan.endDate);
+    this.startDays = undefined;
+    this.endDays = undefined;
     const packed = packedCycleRecordsOf(plan);
     if (packed !== undefined) {
-      const n = packedCount(packed);
-      this.count = n;
+      this.count = packedCount(packed);
       this.packed = packed;
-      this.recStart = new Int32Array(n);
-      this.recEnd = new Int32Array(n);
-      for (let i = 0; i < n; i++) {
-        this.recStart[i] = packed[i * PACKED_RECORD_VALUES + PACKED_START];
-        this.recEnd[i] = packed[i * PACKED_RECORD_VALUES + PACKED_END];
-      }
+      this.records = undefined;
+      // The packed list holds each record's days at the offsets `dates` reads them at.
+      this.dates = packed;
+      this.stride = STRIDE;
       return;
     }
     const records = plan.cycleRecords ?? [];
     const n = records.length;
     this.count = n;
     this.records = records;
-    this.recStart = new Int32Array(n);
-    this.recEnd = new Int32Array(n);
+    this.packed = undefined;
+    this.stride = 2;
+    const dates = new Float64Array(2 * n);
     // A record mostly starts on the day the one before ended: that text is read once.
     let lastText: string | undefined;
     let lastDay = 0;
     for (let i = 0; i < n; i++) {
       const start = records[i].startDate;
       const end = records[i].endDate;
-      this.recStart[i] = lastText !== undefined && start === lastText ? lastDay : readDay(start);
+      dates[2 * i + START] =
+        lastText !== undefined && start === lastText ? lastDay : readDay(start);
       lastDay = readDay(end);
       lastText = end;
-      this.recEnd[i] = lastDay;
+      dates[2 * i + END] = lastDay;
     }
+    this.dates = dates;
   }
 
   /**
@@ -210,10 +274,11 @@ export class PlanDays {
     try {
       if (readDay(plan.startDate) !== this.startDay || readDay(plan.endDate) !== this.endDay)
         return false;
+      const dates = this.dates;
       for (let i = 0; i < this.count; i++)
         if (
-          readDay(records[i].startDate) !== this.recStart[i] ||
-          readDay(records[i].endDate) !== this.recEnd[i]
+          readDay(records[i].startDate) !== dates[2 * i + START] ||
+          readDay(records[i].endDate) !== dates[2 * i + END]
         )
           return false;
     } catch {
@@ -223,11 +288,71 @@ export class PlanDays {
     return true;
   }
 
+  /** Record i's start day; undefined outside the records. */
+  startOf(i: number): number {
+    return this.dates[i * this.stride + START];
+  }
+
+  /** Record i's end day; undefined outside the records. */
+  endOf(i: number): number {
+    return this.dates[i * this.stride + END];
+  }
+
+  /**
+   * The first record that starts on or after `day` or ends (plus `extra` days) on or after
+   * it; `count` when there is none.
+   */
+  firstReaching(day: number, extra: number): number {
+    const dates = this.dates;
+    const stride = this.stride;
+    const n = this.count;
+    let i = 0;
+    for (let k = 0; i < n; i++, k += stride)
+      if (!(dates[k + START] < day && dates[k + END] + extra < day)) break;
+    return i;
+  }
+
+  /** Every record's start day. */
+  get recStart(): Int32Array {
+    this.startDays ??= Int32Array.from({ length: this.count }, (_, i) => this.startOf(i));
+    return this.startDays;
+  }
+
+  /** Every record's end day. */
+  get recEnd(): Int32Array {
+    this.endDays ??= Int32Array.from({ length: this.count }, (_, i) => this.endOf(i));
+    return this.endDays;
+  }
+
   /** Record i's values; fails for an index outside the records, as the list read does. */
   record(i: number): CycleValues {
     if (this.packed === undefined) return this.records![i];
-    if (!(i >= 0 && i < this.count)) throw new TypeError(`没有第 ${i} 条周期记录`);
-    return new PackedRecord(this.packed, i * PACKED_RECORD_VALUES);
+    if (!(i >= 0 && i < this.count)) noRecord(i);
+    return new PackedRecord(this.packed, i * STRIDE);
+  }
+
+  /** Record i's `completeCount`; fails outside the records. */
+  completeAt(i: number): number {
+    const packed = this.packed;
+    if (packed === undefined) return this.records![i].completeCount;
+    if (!(i >= 0 && i < this.count)) noRecord(i);
+    return packed[i * STRIDE + COMPLETE];
+  }
+
+  /** Record i's `totalCount`; fails outside the records. */
+  totalAt(i: number): number {
+    const packed = this.packed;
+    if (packed === undefined) return this.records![i].totalCount;
+    if (!(i >= 0 && i < this.count)) noRecord(i);
+    return packed[i * STRIDE + TOTAL];
+  }
+
+  /** Record i's `progressValue`; fails outside the records. */
+  progressAt(i: number): number {
+    const packed = this.packed;
+    if (packed === undefined) return this.records![i].progressValue;
+    if (!(i >= 0 && i < this.count)) noRecord(i);
+    return packed[i * STRIDE + PROGRESS];
   }
 
   /** `totalCount` of the first `count` records. */
@@ -236,8 +361,8 @@ export class PlanDays {
     const packed = this.packed;
     if (packed !== undefined) {
       const n = Math.min(count, this.count);
-      for (let i = 0; i < n; i++) sum += packed[i * PACKED_RECORD_VALUES + PACKED_TOTAL];
-      if (n < count) this.record(n);
+      for (let i = 0; i < n; i++) sum += packed[i * STRIDE + TOTAL];
+      if (n < count) noRecord(n);
       return sum;
     }
     for (let i = 0; i < count; i++) sum += this.records![i].totalCount;
@@ -250,9 +375,8 @@ export class PlanDays {
     const packed = this.packed;
     if (packed !== undefined) {
       const last = Math.min(to, this.count - 1);
-      for (let i = Math.max(0, from); i <= last; i++)
-        sum += packed[i * PACKED_RECORD_VALUES + PACKED_COMPLETE];
-      if (last < to) this.record(last + 1);
+      for (let i = Math.max(0, from); i <= last; i++) sum += packed[i * STRIDE + COMPLETE];
+      if (last < to) noRecord(last + 1);
       return sum;
     }
     for (let i = Math.max(0, from); i <= to; i++) sum += this.records![i].completeCount;
@@ -261,12 +385,12 @@ export class PlanDays {
 
   /** First record's start day, or the plan's start without records. */
   get firstDay(): number {
-    return this.count > 0 ? this.recStart[0] : this.startDay;
+    return this.count > 0 ? this.dates[START] : this.startDay;
   }
 
   /** Last record's start day (the plan's last execution day), or the plan's end without records. */
   get lastDay(): number {
-    return this.count > 0 ? this.recStart[this.count - 1] : this.endDay;
+    return this.count > 0 ? this.dates[(this.count - 1) * this.stride + START] : this.endDay;
   }
 }
 
@@ -284,17 +408,19 @@ export function cyclePosition(
 ): TodayIndexInCycleRecord {
   const extra = cycleType === 1 ? 0 : 1;
   const n = days.count;
-  const atDay = dayOfDate(new Date(at));
+  const atDay = dayOfMs(at);
   // Day numbers alone decide whenever the settlement time lies within the day.
   const coarse = s.hour * 60 + s.minute < 24 * 60;
-  for (let i = 0; i < n; i++) {
-    const sDay = days.recStart[i];
+  // A record that starts and ends (with the extra day) before the moment's day neither holds
+  // the moment nor lies after it: those are passed over on day numbers alone.
+  for (let i = coarse ? days.firstReaching(atDay, extra) : 0; i < n; i++) {
+    const sDay = days.startOf(i);
     if (!coarse || sDay >= atDay) {
       if (sDay > atDay && coarse) return new TodayIndexInCycleRecord(i, false);
       const begin = i === 0 ? dayStartMs(sDay) : settlementMs(sDay, s);
       if (at < begin) return new TodayIndexInCycleRecord(i, false);
     }
-    const eDay = days.recEnd[i] + extra;
+    const eDay = days.endOf(i) + extra;
     if (coarse && eDay > atDay) return new TodayIndexInCycleRecord(i, true);
     if (!coarse || eDay === atDay) {
       if (at < settlementMs(eDay, s)) return new TodayIndexInCycleRecord(i, true);
@@ -328,9 +454,9 @@ export function planMoment(
   env: DayEnv,
   pos: TodayIndexInCycleRecord = cyclePosition(days, plan.cycleType, at, env.settlement),
 ): PlanMoment {
-  const atDay = dayOfDate(new Date(at));
+  const atDay = dayOfMs(at);
   let periodDay = atDay;
-  if (pos.index >= 0 && pos.inCycle && pos.index < days.count) periodDay = days.recStart[pos.index];
+  if (pos.index >= 0 && pos.inCycle && pos.index < days.count) periodDay = days.startOf(pos.index);
   else if (pos.index === -1 && days.count > 0) periodDay = Math.min(atDay, days.lastDay);
   return { plan, days, pos, at, atDay, periodDay, env };
 }

@@ -95,7 +95,7 @@ export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): n
     const w = daysIntoPeriod(pm);
     const n = w < k ? w : k;
     let periodAmount = 0;
-    for (let j = b; j >= 0 && j > b - n; j--) periodAmount += days.record(j).completeCount;
+    for (let j = b; j >= 0 && j > b - n; j--) periodAmount += days.completeAt(j);
     const left = n + (days.endDay - pm.periodDay) - 1;
     const q = left < k ? left : k;
     if (periodAmount >= q * plan.dayComplete || Number.isNaN(periodAmount)) e++;

@@ -62,7 +62,7 @@ export function resolveLeafMoment(
 }
 
 function firstStartMs(plan: ExecPlanDB, days: PlanDays): number {
-  if (plan.cycleType === 1 && days.count > 0) return dayStartMs(days.recStart[0]);
+  if (plan.cycleType === 1 && days.count > 0) return dayStartMs(days.startOf(0));
   return dayStartMs(days.startDay);
 }
 
@@ -113,13 +113,32 @@ export function isFirstOrLastCycle(
 
 function totalCompleteDaysOf(plan: ExecPlanDB, days: PlanDays): number {
   const k = Math.max(0, plan.selectEachDay ?? 0);
-  const monthMode = plan.cycleDayType === 5;
+  const first = days.firstDay;
   const last = days.lastDay;
+  if (!(first <= last)) return 0;
+  if (plan.cycleDayType !== 5) {
+    // The first and last weeks may be partial; every week between has seven plan days.
+    const firstSunday = mondayOf(first) + 6;
+    if (firstSunday >= last) return Math.min(k, last - first + 1);
+    const lastMonday = mondayOf(last);
+    const fullWeeks = (lastMonday - firstSunday - 1) / 7;
+    return (
+      Math.min(k, firstSunday - first + 1) +
+      fullWeeks * Math.min(k, 7) +
+      Math.min(k, last - lastMonday + 1)
+    );
+  }
+  let { year, month, day } = ymdOf(first);
   let total = 0;
-  for (let day = days.firstDay; day <= last;) {
-    const [, to] = periodOf(day, monthMode);
-    total += Math.min(k, Math.min(to, last) - day + 1);
-    day = to + 1;
+  for (let from = first; from <= last;) {
+    const to = from - day + daysInMonth(year, month);
+    total += Math.min(k, Math.min(to, last) - from + 1);
+    from = to + 1;
+    day = 1;
+    if (++month > 12) {
+      month = 1;
+      year++;
+    }
   }
   return total;
 }
@@ -167,9 +186,15 @@ function perPeriodState(pm: PlanMoment, quantified: boolean): CurrentState {
   let amount = 0;
   let reached = 0;
   for (let j = i; j >= 0 && j > i - w; j--) {
-    const r = days.record(j);
-    amount += quantified ? r.completeCount : r.progressValue;
-    if (quantified ? r.completeCount >= r.totalCount : r.progressValue >= 1) reached++;
+    if (quantified) {
+      const done = days.completeAt(j);
+      amount += done;
+      if (done >= days.totalAt(j)) reached++;
+    } else {
+      const progress = days.progressAt(j);
+      amount += progress;
+      if (progress >= 1) reached++;
+    }
   }
   let dayText: string;
   let dayProgress: number;
@@ -220,13 +245,13 @@ function cyclicState(pm: PlanMoment, quantified: boolean): CurrentState {
     const text = quantified
       ? `${fmt(r.completeCount)}/${fmt(r.totalCount)}`
       : `${realText(r.progressValue * 100)}/100`;
-    const firstEnd = dayStartMs(days.recEnd[0] + (plan.cycleType === 1 ? 0 : 1));
+    const firstEnd = dayStartMs(days.endOf(0) + (plan.cycleType === 1 ? 0 : 1));
     const e = evaluate(r, quantified, at >= firstEnd);
     return new CurrentState(e.state, text, text, e.progress);
   }
-  const prevEnd = settlementMs(days.recEnd[a - 1] + (plan.cycleType === 2 ? 1 : 0), s);
+  const prevEnd = settlementMs(days.endOf(a - 1) + (plan.cycleType === 2 ? 1 : 0), s);
   if (at < prevEnd) return fromEval(evaluate(days.record(a - 1), quantified, false));
-  if (at > settlementMs(days.recStart[a], s))
+  if (at > settlementMs(days.startOf(a), s))
     return fromEval(evaluate(days.record(a), quantified, false));
   return fromEval(evaluate(days.record(a - 1), quantified, true));
 }

@@ -38,7 +38,7 @@ export function getCycleTextAt(pm: PlanMoment, cs: CurrentState): string {
     const i = pos.index;
     if (i === 0 || i === -1) return '';
     // Counted against the real now, so a past day of the date view can read 昨天 too.
-    const days = wholeDays(dayStartMs(pm.days.recEnd[i - 1]), env.nowMs);
+    const days = wholeDays(dayStartMs(pm.days.endOf(i - 1)), env.nowMs);
     if (days < 2) return '昨天';
     if (days < 3) return '前天';
     return pm.days.record(i - 1).endDate;
@@ -84,8 +84,8 @@ export function getNextCycleTextAt(pm: PlanMoment, cs: CurrentState): string | u
   }
   const next = pos.inCycle ? pos.index + 1 : pos.index;
   if (next >= days.count) return '无，已到最后一个周期';
-  const startDay = days.recStart[next];
-  const endDay = days.recEnd[next];
+  const startDay = days.startOf(next);
+  const endDay = days.endOf(next);
   const a = ymdOf(startDay);
   const b = ymdOf(endDay);
   if (a.year !== b.year)
