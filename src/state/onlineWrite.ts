@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { dioBaseTemplate } from '../services/dioBaseTemplate';
 import { redactForReport } from '../core/httpFailure';
 import { Manager } from '../services/Manager';
+import { uiFeedback } from './uiFeedback';
 
 /**
  * How one write ended: confirmed by the plan service, stored for a later upload, refused by the
@@ -32,6 +33,65 @@ export function isSuccess(answer: ServiceAnswer | undefined): answer is ServiceA
   return answer !== undefined && answer.code === SUCCESS_CODE;
 }
 
+/**
+ * A wait shorter than this shows no sign, so a quick write does not flash an overlay; a longer
+ * one (a slow or hanging probe) shows it, so the user knows the tap was taken.
+ */
+export const WAIT_SIGN_DELAY_MS = 600;
+
+/** A sign that a write is on its way: shown once, closed once. */
+export interface WaitSign {
+  show(): void;
+  close(): void;
+}
+
+/** The shared loading overlay with `text`; `dismissOnTap` lets the user tap it away. */
+export function loadingSign(text: string, options: { dismissOnTap?: boolean } = {}): WaitSign {
+  return {
+    show: () => uiFeedback.get().loading(text, options),
+    close: () => uiFeedback.get().dismiss(),
+  };
+}
+
+/**
+ * Shows `sign` once `delayMs` have passed (at once for 0) and gives the call that ends the
+ * wait: it cancels a sign not yet shown and closes one that was, once only.
+ */
+export function startWaitSign(sign: WaitSign, delayMs = WAIT_SIGN_DELAY_MS): () => void {
+  let shown = false;
+  let ended = false;
+  const show = () => {
+    if (ended || shown) return;
+    shown = true;
+    sign.show();
+  };
+  const timer = delayMs <= 0 ? undefined : setTimeout(show, delayMs);
+  if (delayMs <= 0) show();
+  return () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    if (shown) sign.close();
+  };
+}
+
+/**
+ * Runs `work` with a sign shown while it waits longer than `delayMs`; the sign is closed when
+ * the work ends, whichever way.
+ */
+export async function whileWaiting<T>(
+  sign: WaitSign,
+  work: () => Promise<T>,
+  delayMs = WAIT_SIGN_DELAY_MS,
+): Promise<T> {
+  const end = startWaitSign(sign, delayMs);
+  try {
+    return await work();
+  } finally {
+    end();
+  }
+}
+
 export interface OnlineFirstWrite {
   /** Starts the request on the authorised client. */
   send(dio: AxiosInstance): Promise<AxiosResponse<unknown>>;
@@ -43,6 +103,11 @@ export interface OnlineFirstWrite {
   refused?(answer: ServiceAnswer | undefined): void;
   /** Printed with the answer, as the console line of the write. */
   label?: string;
+  /**
+   * Shown when the probe and the request take longer than `WAIT_SIGN_DELAY_MS`; closed before
+   * the answer, the offline store or the failure is handled, so what those show stays.
+   */
+  waitSign?: WaitSign;
 }
 
 /**
@@ -52,12 +117,15 @@ export interface OnlineFirstWrite {
 export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
   return new Promise<WriteOutcome>((resolve) => {
     let settled = false;
+    const endWait = write.waitSign ? startWaitSign(write.waitSign) : () => undefined;
     const done = (o: WriteOutcome) => {
+      endWait();
       if (settled) return;
       settled = true;
       resolve(o);
     };
     const fail = (what: string, e: unknown) => {
+      endWait();
       console.error(`${write.label ?? '写入'} ${what}：`, redactForReport(e));
       done('failed');
     };
@@ -68,6 +136,7 @@ export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
         if (!dio) throw new Error('没有授权的请求客户端');
         return write.send(dio).then(
           (res) => {
+            endWait();
             try {
               const answer = readAnswer(res.data);
               if (write.label) console.log(`${write.label} ${safeText(res.data)}`);
@@ -86,6 +155,7 @@ export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
         );
       },
       () => {
+        endWait();
         try {
           write.offline();
           done('offline');
