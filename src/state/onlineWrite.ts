@@ -43,21 +43,32 @@ export const WAIT_SIGN_DELAY_MS = 600;
 export interface WaitSign {
   show(): void;
   close(): void;
+  /** How long the wait runs before the sign shows; `WAIT_SIGN_DELAY_MS` unless told, 0 at once. */
+  delayMs?: number;
 }
 
+/** The text of the wait sign of a write whose screen names none. */
+export const WAITING_TEXT = '请稍候...';
+
 /** The shared loading overlay with `text`; `dismissOnTap` lets the user tap it away. */
-export function loadingSign(text: string, options: { dismissOnTap?: boolean } = {}): WaitSign {
+export function loadingSign(
+  text: string,
+  options: { dismissOnTap?: boolean; delayMs?: number } = {},
+): WaitSign {
+  const { delayMs, ...shown } = options;
   return {
-    show: () => uiFeedback.get().loading(text, options),
+    show: () => uiFeedback.get().loading(text, shown),
     close: () => uiFeedback.get().dismiss(),
+    delayMs,
   };
 }
 
 /**
- * Shows `sign` once `delayMs` have passed (at once for 0) and gives the call that ends the
- * wait: it cancels a sign not yet shown and closes one that was, once only.
+ * Shows `sign` once its delay has passed and gives the call that ends the wait: it cancels a
+ * sign not yet shown and closes one that was, once only.
  */
-export function startWaitSign(sign: WaitSign, delayMs = WAIT_SIGN_DELAY_MS): () => void {
+export function startWaitSign(sign: WaitSign): () => void {
+  const delayMs = sign.delayMs ?? WAIT_SIGN_DELAY_MS;
   let shown = false;
   let ended = false;
   const show = () => {
@@ -75,16 +86,9 @@ export function startWaitSign(sign: WaitSign, delayMs = WAIT_SIGN_DELAY_MS): () 
   };
 }
 
-/**
- * Runs `work` with a sign shown while it waits longer than `delayMs`; the sign is closed when
- * the work ends, whichever way.
- */
-export async function whileWaiting<T>(
-  sign: WaitSign,
-  work: () => Promise<T>,
-  delayMs = WAIT_SIGN_DELAY_MS,
-): Promise<T> {
-  const end = startWaitSign(sign, delayMs);
+/** Runs `work` with `sign` shown once it waits past the delay, closed when it ends any way. */
+export async function whileWaiting<T>(sign: WaitSign, work: () => Promise<T>): Promise<T> {
+  const end = startWaitSign(sign);
   try {
     return await work();
   } finally {
@@ -104,7 +108,7 @@ export interface OnlineFirstWrite {
   /** Printed with the answer, as the console line of the write. */
   label?: string;
   /**
-   * Shown when the probe and the request take longer than `WAIT_SIGN_DELAY_MS`; closed before
+   * Shown when the probe and the request outlast its delay; closed before
    * the answer, the offline store or the failure is handled, so what those show stays.
    */
   waitSign?: WaitSign;

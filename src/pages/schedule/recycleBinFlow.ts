@@ -1,5 +1,5 @@
 import { clock } from '../../core/clock';
-import { idKey } from '../../core/Id';
+import { idKey, type Id } from '../../core/Id';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
 import type { EndExecPlanDB } from '../../data/EndExecPlanDB';
@@ -7,7 +7,7 @@ import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
-import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
+import { loadingSign, onlineFirst, WAITING_TEXT, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -39,6 +39,18 @@ export function loadRecycledGroups(now: Date): RecycledItem[] {
 export function restoreEndExecPlan(copy: EndExecPlanDB): Promise<WriteOutcome> {
   const id = copy.id;
   if (id === undefined) return Promise.resolve('refused');
+  // A second tap while the first restore waits (a slow service) joins it: one restore only.
+  const key = idKey(id);
+  const running = restoring.get(key);
+  if (running) return running;
+  const restore = restoreOnce(copy, id).finally(() => restoring.delete(key));
+  restoring.set(key, restore);
+  return restore;
+}
+
+const restoring = new Map<string, Promise<WriteOutcome>>();
+
+function restoreOnce(copy: EndExecPlanDB, id: Id): Promise<WriteOutcome> {
   const anchor = clock.nowMs();
   const local = async (synced: boolean) => {
     await ProviderService.get(ExecPlanProvider).removeFromRecycleBin(copy, synced, anchor);
@@ -51,6 +63,7 @@ export function restoreEndExecPlan(copy: EndExecPlanDB): Promise<WriteOutcome> {
     label: 'recoveryEndExecPlan',
     send: (dio) =>
       dio.post(`${RequestUrl.focusBaseUrl}${RequestUrl.recoveryEndExecPlan}?${query.toString()}`),
+    waitSign: loadingSign(WAITING_TEXT),
     saved: () => void (applied = local(true)),
     offline: () => void (applied = local(false)),
   }).then(async (outcome) => {

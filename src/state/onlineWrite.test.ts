@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { planSwitches } from '../../server/planSwitches';
+import { RequestUrl } from '../core/RequestUrl';
+import { serviceSettings } from '../core/serviceSettings';
+import { Manager } from '../services/Manager';
+import { onlineFirst, startWaitSign, WAIT_SIGN_DELAY_MS, whileWaiting } from './onlineWrite';
+import { at, makeTarget } from './testPlans';
+import { makeClientImpatient, signedInWorld, useStandInWrites } from './testStores';
+
+/** A sign that writes what happens to it into `log`. */
+function recordingSign(log: string[], delayMs?: number) {
+  return { show: () => log.push('show'), close: () => log.push('close'), delayMs };
+}
+
+describe('the wait sign of a write', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a quick write shows nothing', undefined, WAIT_SIGN_DELAY_MS - 100, [], []],
+    ['a slow one shows once the delay passed', undefined, 3000, ['show'], ['show', 'close']],
+    ['delay 0 shows at the tap', 0, 50, ['show'], ['show', 'close']],
+  ])('%s', (_name, delayMs, endsAtMs, whileOut, atEnd) => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const end = startWaitSign(recordingSign(log, delayMs));
+    vi.advanceTimersByTime(endsAtMs);
+    expect(log).toEqual(whileOut);
+    end();
+    end();
+    vi.advanceTimersByTime(10_000);
+    expect(log).toEqual(atEnd);
+  });
+
+  it('is closed when the work fails', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const work = whileWaiting(recordingSign(log), async () => {
+      await new Promise((r) => setTimeout(r, 2000));
+      throw new Error('断了');
+    });
+    const settled = work.catch((e: Error) => log.push(e.message));
+    await vi.advanceTimersByTimeAsync(2000);
+    await settled;
+    expect(log).toEqual(['show', 'close', '断了']);
+  });
+});
+
+describe('an online-first write on a slow or hanging service', () => {
+  const NOW = at('2024-03-13 10:00').getTime();
+  const env = useStandInWrites(NOW);
+  afterEach(() => {
+    serviceSettings.probeTimeoutMs = 5_000;
+    env.server.switches.set({ mode: 'none' });
+  });
+
+  /** One target write whose roads and sign go into `log`. */
+  function write(log: string[]) {
+    return onlineFirst({
+      send: (dio) =>
+        dio.post(RequestUrl.focusBaseUrl + RequestUrl.addObjective, {
+          ...makeTarget(1n, { userId: Manager.instance.user.userId }).toJson(),
+          id: null,
+        }),
+      saved: () => void log.push('saved'),
+      offline: () => void log.push('offline'),
+      refused: () => void log.push('refused'),
+      waitSign: recordingSign(log),
+    });
+  }
+
+  it('a hanging probe shows the sign and closes it before the write is stored offline', async () => {
+    await signedInWorld(env.server, 'hang-probe');
+    serviceSettings.probeTimeoutMs = WAIT_SIGN_DELAY_MS + 600;
+    env.server.switches.set({ mode: 'hang', remaining: 1 });
+    const log: string[] = [];
+    const outcome = write(log);
+    expect(log).toEqual([]);
+    expect(await outcome).toBe('offline');
+    expect(log).toEqual(['show', 'close', 'offline']);
+  });
+
+  it('a slow refusal closes the sign before the refusal shows its own message', async () => {
+    await signedInWorld(env.server, 'slow-refusal');
+    planSwitches(env.server.db).refuse(30000);
+    planSwitches(env.server.db).delayAnswers(WAIT_SIGN_DELAY_MS + 400);
+    const log: string[] = [];
+    expect(await write(log)).toBe('refused');
+    expect(log).toEqual(['show', 'close', 'refused']);
+  });
+
+  it('a request that never gets its answer closes the sign too', async () => {
+    await signedInWorld(env.server, 'lost-answer');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await makeClientImpatient(WAIT_SIGN_DELAY_MS + 400);
+    const held = planSwitches(env.server.db).hold('afterStoring');
+    const log: string[] = [];
+    try {
+      expect(await write(log)).toBe('failed');
+    } finally {
+      held.release();
+    }
+    expect(log).toEqual(['show', 'close']);
+  });
+
+  it('a quick answer shows no sign at all', async () => {
+    await signedInWorld(env.server, 'quick');
+    const log: string[] = [];
+    expect(await write(log)).toBe('saved');
+    expect(log).toEqual(['saved']);
+  });
+});
