@@ -11,7 +11,13 @@ import { HistoryDBDao } from '../data/HistoryDBDao';
 import { errorOverlay } from '../platform/overlay';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
-import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
+import {
+  loadingSign,
+  onlineFirst,
+  WAITING_TEXT,
+  type ServiceAnswer,
+  type WriteOutcome,
+} from './onlineWrite';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -479,6 +485,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     return onlineFirst({
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
+      waitSign: loadingSign(WAITING_TEXT),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         apply(9, new Date(entryMoment(record) + 1000), answer.anchor);
@@ -537,6 +544,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const outcome = onlineFirst({
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
+      waitSign: loadingSign(WAITING_TEXT),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         savePlan(9, answer.anchor);

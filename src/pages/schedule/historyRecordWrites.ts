@@ -1,3 +1,4 @@
+import { idKey } from '../../core/Id';
 import { sessionValues } from '../../core/sessionValues';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
@@ -63,8 +64,21 @@ export function editHistoryEntry(
   });
 }
 
+/** Deletions on their way, by entry id: a second tap meanwhile joins the first. */
+const deleting = new Map<string, Promise<unknown>>();
+
 /** Deletes a history entry and takes its whole value and focus minutes out of the plan. */
 export function deleteHistoryEntry(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
+  if (entry.id === undefined) return deleteOnce(plan, entry);
+  const key = idKey(entry.id);
+  const running = deleting.get(key);
+  if (running) return running;
+  const deletion = deleteOnce(plan, entry).finally(() => deleting.delete(key));
+  deleting.set(key, deletion);
+  return deletion;
+}
+
+function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
   const p = deepCopyPlan(currentPlan(plan));
   const change = deleteHistoryRecord(p, entry, sessionValues.settlementTime());
   const day = relativeDayOf(entry);
