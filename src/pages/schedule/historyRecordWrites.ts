@@ -4,6 +4,7 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
+import { JoinedWrites } from '../../state/onlineWrite';
 import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -64,18 +65,12 @@ export function editHistoryEntry(
   });
 }
 
-/** Deletions on their way, by entry id: a second tap meanwhile joins the first. */
-const deleting = new Map<string, Promise<unknown>>();
+const deleting = new JoinedWrites<unknown>();
 
 /** Deletes a history entry and takes its whole value and focus minutes out of the plan. */
 export function deleteHistoryEntry(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
   if (entry.id === undefined) return deleteOnce(plan, entry);
-  const key = idKey(entry.id);
-  const running = deleting.get(key);
-  if (running) return running;
-  const deletion = deleteOnce(plan, entry).finally(() => deleting.delete(key));
-  deleting.set(key, deletion);
-  return deletion;
+  return deleting.run(idKey(entry.id), () => deleteOnce(plan, entry));
 }
 
 function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {

@@ -14,7 +14,7 @@ import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/onlineWrite';
 import { uiFeedback } from '../../state/uiFeedback';
 import { loadRecycledGroups, restoreEndExecPlan } from './recycleBinFlow';
 import { RESTORE_DONE_TEXT } from './recycleBinModel';
-import { recycleExecPlan } from './slideActions';
+import { RECYCLE_DONE_TEXT, recycleExecPlan } from './slideActions';
 
 const NOW = at('2024-03-13 10:00').getTime();
 const env = standInWrites(NOW);
@@ -83,6 +83,29 @@ describe('restoring a plan from the recycle bin', () => {
       expect(shown).toEqual([`loading ${WAITING_TEXT}`, 'dismiss', `success ${RESTORE_DONE_TEXT}`]);
       expect(w.plans.execPlanList.filter((p) => p.id === w.plan.id)).toHaveLength(1);
       expect(w.ended.endExecPlanList).toEqual([]);
+    } finally {
+      uiFeedback.reset();
+    }
+  });
+
+  it('a second move to the bin while a slow first one waits moves the plan once', async () => {
+    const w = await signedInWorld(env.server, `bin${n++}`);
+    const leaf = w.run.getExecPlanFromId(w.plan.id!)!;
+    const shown: string[] = [];
+    uiFeedback.install({
+      loading: (t) => shown.push(`loading ${t}`),
+      dismiss: () => shown.push('dismiss'),
+      showSuccess: (t) => shown.push(`success ${t}`),
+    });
+    try {
+      planSwitches(env.server.db).delayAnswers(WAIT_SIGN_DELAY_MS + 400, -1);
+      expect(await Promise.all([recycleExecPlan(leaf), recycleExecPlan(leaf)])).toEqual([
+        'saved',
+        'saved',
+      ]);
+      await settle(w.plans, w.ended);
+      expect(w.ended.endExecPlanList.map((p) => p.id)).toEqual([w.plan.id]);
+      expect(shown).toEqual([`loading ${WAITING_TEXT}`, 'dismiss', `success ${RECYCLE_DONE_TEXT}`]);
     } finally {
       uiFeedback.reset();
     }

@@ -7,7 +7,13 @@ import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
-import { loadingSign, onlineFirst, WAITING_TEXT, type WriteOutcome } from '../../state/onlineWrite';
+import {
+  JoinedWrites,
+  loadingSign,
+  onlineFirst,
+  WAITING_TEXT,
+  type WriteOutcome,
+} from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -39,16 +45,10 @@ export function loadRecycledGroups(now: Date): RecycledItem[] {
 export function restoreEndExecPlan(copy: EndExecPlanDB): Promise<WriteOutcome> {
   const id = copy.id;
   if (id === undefined) return Promise.resolve('refused');
-  // A second tap while the first restore waits (a slow service) joins it: one restore only.
-  const key = idKey(id);
-  const running = restoring.get(key);
-  if (running) return running;
-  const restore = restoreOnce(copy, id).finally(() => restoring.delete(key));
-  restoring.set(key, restore);
-  return restore;
+  return restoring.run(idKey(id), () => restoreOnce(copy, id));
 }
 
-const restoring = new Map<string, Promise<WriteOutcome>>();
+const restoring = new JoinedWrites<WriteOutcome>();
 
 function restoreOnce(copy: EndExecPlanDB, id: Id): Promise<WriteOutcome> {
   const anchor = clock.nowMs();
