@@ -11,13 +11,7 @@ import { HistoryDBDao } from '../data/HistoryDBDao';
 import { errorOverlay } from '../platform/overlay';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
-import {
-  loadingSign,
-  onlineFirst,
-  WAITING_TEXT,
-  type ServiceAnswer,
-  type WriteOutcome,
-} from './onlineWrite';
+import { onlineFirst, waitingSign, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -485,7 +479,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     return onlineFirst({
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
-      waitSign: loadingSign(WAITING_TEXT),
+      waitSign: waitingSign(),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         apply(9, new Date(entryMoment(record) + 1000), answer.anchor);
@@ -544,7 +538,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const outcome = onlineFirst({
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
-      waitSign: loadingSign(WAITING_TEXT),
+      waitSign: waitingSign(),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         savePlan(9, answer.anchor);

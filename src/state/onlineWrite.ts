@@ -64,6 +64,14 @@ export function loadingSign(
 }
 
 /**
+ * The sign of a write whose screen names none. A tap takes it away: the page stays usable, and
+ * the write's own guard keeps a second tap from doing it twice.
+ */
+export function waitingSign(): WaitSign {
+  return loadingSign(WAITING_TEXT, { dismissOnTap: true });
+}
+
+/**
  * Shows `sign` once its delay has passed and gives the call that ends the wait: it cancels a
  * sign not yet shown and closes one that was, once only.
  */

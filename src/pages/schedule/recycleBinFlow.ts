@@ -7,13 +7,7 @@ import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
-import {
-  JoinedWrites,
-  loadingSign,
-  onlineFirst,
-  WAITING_TEXT,
-  type WriteOutcome,
-} from '../../state/onlineWrite';
+import { JoinedWrites, onlineFirst, waitingSign, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -63,7 +57,7 @@ function restoreOnce(copy: EndExecPlanDB, id: Id): Promise<WriteOutcome> {
     label: 'recoveryEndExecPlan',
     send: (dio) =>
       dio.post(`${RequestUrl.focusBaseUrl}${RequestUrl.recoveryEndExecPlan}?${query.toString()}`),
-    waitSign: loadingSign(WAITING_TEXT),
+    waitSign: waitingSign(),
     saved: () => void (applied = local(true)),
     offline: () => void (applied = local(false)),
   }).then(async (outcome) => {

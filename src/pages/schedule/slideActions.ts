@@ -6,13 +6,7 @@ import { Wevent } from '../../services/Wevent';
 import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import {
-  JoinedWrites,
-  loadingSign,
-  onlineFirst,
-  WAITING_TEXT,
-  type WriteOutcome,
-} from '../../state/onlineWrite';
+import { JoinedWrites, onlineFirst, waitingSign, type WriteOutcome } from '../../state/onlineWrite';
 import { deepCopyPlan } from '../../state/planCopy';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -116,7 +110,7 @@ function recycleOnce(plan: ExecPlanDB, id: Id): Promise<WriteOutcome> {
     label: 'earlyEndExecPlan',
     send: (dio) =>
       dio.post(`${RequestUrl.focusBaseUrl}${RequestUrl.earlyEndExecPlan}?${query.toString()}`),
-    waitSign: loadingSign(WAITING_TEXT),
+    waitSign: waitingSign(),
     saved: () => {
       void ProviderService.get(EndExecPlanProvider).addEndExecPlan(plan, true, clock.nowMs());
       ProviderService.get(RunProvider).removeExecPlanById(id);
