@@ -3,7 +3,17 @@ import { planSwitches } from '../../server/planSwitches';
 import { RequestUrl } from '../core/RequestUrl';
 import { serviceSettings } from '../core/serviceSettings';
 import { Manager } from '../services/Manager';
-import { onlineFirst, startWaitSign, WAIT_SIGN_DELAY_MS, whileWaiting } from './onlineWrite';
+import { useErrorOverlay } from '../platform/overlay';
+import { dioOnError, TRY_LATER_TEXT } from '../services/dioOnError';
+import { LoadingOverlay } from '../ui/toast/LoadingOverlay';
+import {
+  loadingSign,
+  onlineFirst,
+  startWaitSign,
+  WAIT_SIGN_DELAY_MS,
+  whileWaiting,
+} from './onlineWrite';
+import { uiFeedback } from './uiFeedback';
 import { at, makeTarget } from './testPlans';
 import { makeClientImpatient, signedInWorld, useStandInWrites } from './testStores';
 
@@ -100,6 +110,44 @@ describe('an online-first write on a slow or hanging service', () => {
       held.release();
     }
     expect(log).toEqual(['show', 'close']);
+  });
+
+  it('closing the sign leaves the network error of a failed request showing', async () => {
+    await signedInWorld(env.server, 'lost-answer-shown');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await makeClientImpatient(WAIT_SIGN_DELAY_MS + 400);
+    Manager.instance.dio!.interceptors.response.use(undefined, (e: unknown) => {
+      dioOnError(e);
+      return Promise.reject(e);
+    });
+    useErrorOverlay(LoadingOverlay);
+    uiFeedback.install({
+      loading: (t) => LoadingOverlay.show(t, { mask: 'custom' }),
+      dismiss: () => LoadingOverlay.dismiss(),
+      dismissLoading: () => LoadingOverlay.dismissLoading(),
+    });
+    const held = planSwitches(env.server.db).hold('afterStoring');
+    try {
+      const outcome = onlineFirst({
+        send: (dio) =>
+          dio.post(RequestUrl.focusBaseUrl + RequestUrl.addObjective, {
+            ...makeTarget(1n, { userId: Manager.instance.user.userId }).toJson(),
+            id: null,
+          }),
+        saved: () => undefined,
+        offline: () => undefined,
+        waitSign: loadingSign('保存中...'),
+      });
+      await new Promise((r) => setTimeout(r, WAIT_SIGN_DELAY_MS + 100));
+      expect(LoadingOverlay.content).toMatchObject({ form: 'loading', text: '保存中...' });
+      expect(await outcome).toBe('failed');
+      expect(LoadingOverlay.isShow).toBe(true);
+      expect(LoadingOverlay.content).toMatchObject({ form: 'error', text: TRY_LATER_TEXT });
+    } finally {
+      held.release();
+      uiFeedback.reset();
+      LoadingOverlay.dismiss();
+    }
   });
 
   it('a quick answer shows no sign at all', async () => {

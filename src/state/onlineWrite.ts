@@ -58,7 +58,8 @@ export function loadingSign(
   const { delayMs, ...shown } = options;
   return {
     show: () => uiFeedback.get().loading(text, shown),
-    close: () => uiFeedback.get().dismiss(),
+    // What the outcome shows (the failed request's network error) is not the sign's to close.
+    close: () => uiFeedback.get().dismissLoading(),
     delayMs,
   };
 }

@@ -123,7 +123,7 @@ describe('history edits written through the stores', () => {
     const shown: string[] = [];
     uiFeedback.install({
       loading: (t) => shown.push(`loading ${t}`),
-      dismiss: () => shown.push('dismiss'),
+      dismissLoading: () => shown.push('dismiss'),
       showFeedBackCard: (t) => shown.push(`card ${t}`),
     });
     try {

@@ -71,7 +71,7 @@ describe('restoring a plan from the recycle bin', () => {
     const shown: string[] = [];
     uiFeedback.install({
       loading: (t) => shown.push(`loading ${t}`),
-      dismiss: () => shown.push('dismiss'),
+      dismissLoading: () => shown.push('dismiss'),
       showSuccess: (t) => shown.push(`success ${t}`),
     });
     try {
@@ -94,7 +94,7 @@ describe('restoring a plan from the recycle bin', () => {
     const shown: string[] = [];
     uiFeedback.install({
       loading: (t) => shown.push(`loading ${t}`),
-      dismiss: () => shown.push('dismiss'),
+      dismissLoading: () => shown.push('dismiss'),
       showSuccess: (t) => shown.push(`success ${t}`),
     });
     try {
