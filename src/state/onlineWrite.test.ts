@@ -6,54 +6,16 @@ import { Manager } from '../services/Manager';
 import { useErrorOverlay } from '../platform/overlay';
 import { dioOnError, TRY_LATER_TEXT } from '../services/dioOnError';
 import { LoadingOverlay } from '../ui/toast/LoadingOverlay';
-import {
-  loadingSign,
-  onlineFirst,
-  startWaitSign,
-  WAIT_SIGN_DELAY_MS,
-  whileWaiting,
-} from './onlineWrite';
+import { onlineFirst } from './onlineWrite';
+import { loadingSign, WAIT_SIGN_DELAY_MS, type WaitSign } from './waitSign';
 import { uiFeedback } from './uiFeedback';
 import { at, makeTarget } from './testPlans';
 import { makeClientImpatient, signedInWorld, useStandInWrites } from './testStores';
 
 /** A sign that writes what happens to it into `log`. */
-function recordingSign(log: string[], delayMs?: number) {
-  return { show: () => log.push('show'), close: () => log.push('close'), delayMs };
+function recordingSign(log: string[]): WaitSign {
+  return { show: () => void log.push('show'), close: () => void log.push('close') };
 }
-
-describe('the wait sign of a write', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['a quick write shows nothing', undefined, WAIT_SIGN_DELAY_MS - 100, [], []],
-    ['a slow one shows once the delay passed', undefined, 3000, ['show'], ['show', 'close']],
-    ['delay 0 shows at the tap', 0, 50, ['show'], ['show', 'close']],
-  ])('%s', (_name, delayMs, endsAtMs, whileOut, atEnd) => {
-    vi.useFakeTimers();
-    const log: string[] = [];
-    const end = startWaitSign(recordingSign(log, delayMs));
-    vi.advanceTimersByTime(endsAtMs);
-    expect(log).toEqual(whileOut);
-    end();
-    end();
-    vi.advanceTimersByTime(10_000);
-    expect(log).toEqual(atEnd);
-  });
-
-  it('is closed when the work fails', async () => {
-    vi.useFakeTimers();
-    const log: string[] = [];
-    const work = whileWaiting(recordingSign(log), async () => {
-      await new Promise((r) => setTimeout(r, 2000));
-      throw new Error('断了');
-    });
-    const settled = work.catch((e: Error) => log.push(e.message));
-    await vi.advanceTimersByTimeAsync(2000);
-    await settled;
-    expect(log).toEqual(['show', 'close', '断了']);
-  });
-});
 
 describe('an online-first write on a slow or hanging service', () => {
   const NOW = at('2024-03-13 10:00').getTime();

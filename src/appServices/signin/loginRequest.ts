@@ -3,7 +3,7 @@ import { parseJson } from '../../core/losslessJson';
 import type { Id } from '../../core/Id';
 import { RequestUrl } from '../../core/RequestUrl';
 import { RsaUtil } from '../../services/RsaUtil';
-import { loadingSign, whileWaiting } from '../../state/onlineWrite';
+import { loadingSign, whileWaiting } from '../../state/waitSign';
 
 /** What a sign-in platform reported about the person, in the order the user service reads. */
 export interface SignInIdentity {

@@ -13,7 +13,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
-import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/onlineWrite';
+import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/waitSign';
 import { uiFeedback } from '../../state/uiFeedback';
 import { bookAndStore } from './entryWrites';
 import { DELETE_DONE_TEXT, deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';

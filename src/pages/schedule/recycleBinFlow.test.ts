@@ -10,7 +10,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
-import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/onlineWrite';
+import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/waitSign';
 import { uiFeedback } from '../../state/uiFeedback';
 import { loadRecycledGroups, restoreEndExecPlan } from './recycleBinFlow';
 import { RESTORE_DONE_TEXT } from './recycleBinModel';
