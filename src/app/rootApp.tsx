@@ -138,6 +138,7 @@ export function setUpRoot(): void {
     loading: (text, options) => QDToast.loading(text, options),
     showSuccess: (text, options) => QDToast.showSuccess(text, { duration: options?.durationMs }),
     dismiss: () => QDToast.dismiss(),
+    dismissLoading: () => QDToast.dismissLoading(),
     showFeedBackCard: (text, icon) => QDToast.showFeedBackCard(text, icon),
     showToastBar: (text, icon) => QDToast.showToastBar(text, icon),
   });

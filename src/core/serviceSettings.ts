@@ -54,8 +54,12 @@ export const serviceSettings = {
     return overrides.pushBase ?? configuredBase('VITE_PUSH_BASE_URL');
   },
 
-  /** Time limit of the reachability probe, ms. */
-  probeTimeoutMs: 10_000,
+  /**
+   * Time limit of the reachability probe, ms. The probe is a tiny GET that a slow phone
+   * connection answers within a few seconds; past that the write is stored for the next sync
+   * (nothing was sent yet), which beats keeping the user waiting longer.
+   */
+  probeTimeoutMs: 5_000,
   /** Time limit of a token request, ms. */
   tokenTimeoutMs: 15_000,
 

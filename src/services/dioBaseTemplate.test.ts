@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   clock.reset();
-  serviceSettings.probeTimeoutMs = 10_000;
+  serviceSettings.probeTimeoutMs = 5_000;
   env.server.switches.set({ mode: 'none' });
   signOut();
   await waitUntilOpen(env.server);

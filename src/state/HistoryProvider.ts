@@ -12,6 +12,7 @@ import { errorOverlay } from '../platform/overlay';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
 import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
+import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -479,6 +480,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     return onlineFirst({
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
+      waitSign: waitingSign(),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         apply(9, new Date(entryMoment(record) + 1000), answer.anchor);
@@ -537,6 +539,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const outcome = onlineFirst({
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
+      waitSign: waitingSign(),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
         savePlan(9, answer.anchor);

@@ -58,15 +58,18 @@ describe('a table read ahead of its load', () => {
       2,
       ['计划1', '计划3'],
     ],
-  ] as const)('when %s, the load gives the table as it is then', async (_, between, reads, listed) => {
-    const store = await restart();
-    const loadAll = vi.spyOn(store.dao, 'loadAll');
-    store.readEarly();
-    await between(store);
-    await store.initData();
-    expect(names(store)).toEqual(listed);
-    expect(loadAll).toHaveBeenCalledTimes(reads);
-  });
+  ] as const)(
+    'when %s, the load gives the table as it is then',
+    async (_, between, reads, listed) => {
+      const store = await restart();
+      const loadAll = vi.spyOn(store.dao, 'loadAll');
+      store.readEarly();
+      await between(store);
+      await store.initData();
+      expect(names(store)).toEqual(listed);
+      expect(loadAll).toHaveBeenCalledTimes(reads);
+    },
+  );
 
   it('reads again when the early read failed, and never reads ahead once the load has begun', async () => {
     const store = await restart();
@@ -100,7 +103,11 @@ describe('a table read ahead of its load', () => {
     expect(reads).toEqual(first);
     await initProviders();
     expect(reads.filter((t) => first.includes(t))).toEqual(first);
-    expect(ProviderService.get(PlanProvider).getUpcomings().map((t) => t.name)).toEqual(['目标5']);
+    expect(
+      ProviderService.get(PlanProvider)
+        .getUpcomings()
+        .map((t) => t.name),
+    ).toEqual(['目标5']);
     expect(ProviderService.get(KeyResultProvider).keyResultList).toEqual([]);
     expect(names(ProviderService.get(ExecPlanProvider))).toEqual(['计划1']);
     expect(store).not.toBe(ProviderService.get(ExecPlanProvider));

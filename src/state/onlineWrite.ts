@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { dioBaseTemplate } from '../services/dioBaseTemplate';
 import { redactForReport } from '../core/httpFailure';
 import { Manager } from '../services/Manager';
+import { startWaitSign, type WaitSign } from './waitSign';
 
 /**
  * How one write ended: confirmed by the plan service, stored for a later upload, refused by the
@@ -43,6 +44,11 @@ export interface OnlineFirstWrite {
   refused?(answer: ServiceAnswer | undefined): void;
   /** Printed with the answer, as the console line of the write. */
   label?: string;
+  /**
+   * Shown when the probe and the request outlast its delay; closed before
+   * the answer, the offline store or the failure is handled, so what those show stays.
+   */
+  waitSign?: WaitSign;
 }
 
 /**
@@ -52,12 +58,15 @@ export interface OnlineFirstWrite {
 export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
   return new Promise<WriteOutcome>((resolve) => {
     let settled = false;
+    const endWait = write.waitSign ? startWaitSign(write.waitSign) : () => undefined;
     const done = (o: WriteOutcome) => {
+      endWait();
       if (settled) return;
       settled = true;
       resolve(o);
     };
     const fail = (what: string, e: unknown) => {
+      endWait();
       console.error(`${write.label ?? '写入'} ${what}：`, redactForReport(e));
       done('failed');
     };
@@ -68,6 +77,7 @@ export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
         if (!dio) throw new Error('没有授权的请求客户端');
         return write.send(dio).then(
           (res) => {
+            endWait();
             try {
               const answer = readAnswer(res.data);
               if (write.label) console.log(`${write.label} ${safeText(res.data)}`);
@@ -86,6 +96,7 @@ export function onlineFirst(write: OnlineFirstWrite): Promise<WriteOutcome> {
         );
       },
       () => {
+        endWait();
         try {
           write.offline();
           done('offline');

@@ -9,6 +9,8 @@ export interface UiFeedback {
   /** The overlay's success state; 700 ms unless told. */
   showSuccess(text: string, options?: { durationMs?: number }): void;
   dismiss(): void;
+  /** Closes the overlay only while it still shows the loading form. */
+  dismissLoading(): void;
   showFeedBackCard(text: string, icon: string): void;
   showToastBar(text: string, icon: string): void;
 }
@@ -17,6 +19,7 @@ const silent: UiFeedback = {
   loading: () => undefined,
   showSuccess: () => undefined,
   dismiss: () => undefined,
+  dismissLoading: () => undefined,
   showFeedBackCard: () => undefined,
   showToastBar: () => undefined,
 };

@@ -13,8 +13,10 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/waitSign';
+import { uiFeedback } from '../../state/uiFeedback';
 import { bookAndStore } from './entryWrites';
-import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
+import { DELETE_DONE_TEXT, deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
 import { saveOpenTardiness } from './tardinessSwitch';
 
 const NOW = at('2024-03-13 21:00').getTime();
@@ -112,6 +114,32 @@ describe('history edits written through the stores', () => {
       status: 1,
       currentComplete: 0,
     });
+  });
+
+  it('a second delete of one entry while a slow service holds the first takes nothing more off', async () => {
+    const w = await world({ openQuantification: 1, unitValue: '页' });
+    const before = counters(stored(w));
+    const entry = await book(w, '2024-03-13 20:30');
+    const shown: string[] = [];
+    uiFeedback.install({
+      loading: (t) => shown.push(`loading ${t}`),
+      dismissLoading: () => shown.push('dismiss'),
+      showFeedBackCard: (t) => shown.push(`card ${t}`),
+    });
+    try {
+      planSwitches(env.server.db).delayAnswers(WAIT_SIGN_DELAY_MS + 400, -1);
+      await Promise.all([
+        deleteHistoryEntry(stored(w), entry),
+        deleteHistoryEntry(stored(w), entry),
+      ]);
+      await settle(w.plans, history());
+      expect(counters(stored(w))).toEqual(before);
+      expect(served(w)?.currentComplete).toBe(0);
+      expect(history().findByExecPlanId(w.plan.id!)).toEqual([]);
+      expect(shown).toEqual([`loading ${WAITING_TEXT}`, 'dismiss', `card ${DELETE_DONE_TEXT}`]);
+    } finally {
+      uiFeedback.reset();
+    }
   });
 
   it('a refused edit and a refused deletion change nothing', async () => {

@@ -1,8 +1,10 @@
+import { idKey } from '../../core/Id';
 import { sessionValues } from '../../core/sessionValues';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
+import { JoinedWrites } from '../../state/JoinedWrites';
 import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -63,8 +65,15 @@ export function editHistoryEntry(
   });
 }
 
+const deleting = new JoinedWrites<unknown>();
+
 /** Deletes a history entry and takes its whole value and focus minutes out of the plan. */
 export function deleteHistoryEntry(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
+  if (entry.id === undefined) return deleteOnce(plan, entry);
+  return deleting.run(idKey(entry.id), () => deleteOnce(plan, entry));
+}
+
+function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
   const p = deepCopyPlan(currentPlan(plan));
   const change = deleteHistoryRecord(p, entry, sessionValues.settlementTime());
   const day = relativeDayOf(entry);

@@ -10,8 +10,11 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { WAIT_SIGN_DELAY_MS, WAITING_TEXT } from '../../state/waitSign';
+import { uiFeedback } from '../../state/uiFeedback';
 import { loadRecycledGroups, restoreEndExecPlan } from './recycleBinFlow';
-import { recycleExecPlan } from './slideActions';
+import { RESTORE_DONE_TEXT } from './recycleBinModel';
+import { RECYCLE_DONE_TEXT, recycleExecPlan } from './slideActions';
 
 const NOW = at('2024-03-13 10:00').getTime();
 const env = standInWrites(NOW);
@@ -61,6 +64,51 @@ describe('restoring a plan from the recycle bin', () => {
     expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({ status: 0 });
     // The service still holds it in its bin until the push.
     expect(served(w, 'endExecPlan')).toBeTruthy();
+  });
+
+  it('a slow restore shows a sign, closed before its success; a second tap restores nothing more', async () => {
+    const w = await recycledWorld();
+    const shown: string[] = [];
+    uiFeedback.install({
+      loading: (t) => shown.push(`loading ${t}`),
+      dismissLoading: () => shown.push('dismiss'),
+      showSuccess: (t) => shown.push(`success ${t}`),
+    });
+    try {
+      planSwitches(env.server.db).delayAnswers(WAIT_SIGN_DELAY_MS + 400, -1);
+      const copy = loadRecycledGroups(new Date(NOW))[0].plans[0];
+      const outcomes = await Promise.all([restoreEndExecPlan(copy), restoreEndExecPlan(copy)]);
+      expect(outcomes).toEqual(['saved', 'saved']);
+      await settle(w.plans, w.ended);
+      expect(shown).toEqual([`loading ${WAITING_TEXT}`, 'dismiss', `success ${RESTORE_DONE_TEXT}`]);
+      expect(w.plans.execPlanList.filter((p) => p.id === w.plan.id)).toHaveLength(1);
+      expect(w.ended.endExecPlanList).toEqual([]);
+    } finally {
+      uiFeedback.reset();
+    }
+  });
+
+  it('a second move to the bin while a slow first one waits moves the plan once', async () => {
+    const w = await signedInWorld(env.server, `bin${n++}`);
+    const leaf = w.run.getExecPlanFromId(w.plan.id!)!;
+    const shown: string[] = [];
+    uiFeedback.install({
+      loading: (t) => shown.push(`loading ${t}`),
+      dismissLoading: () => shown.push('dismiss'),
+      showSuccess: (t) => shown.push(`success ${t}`),
+    });
+    try {
+      planSwitches(env.server.db).delayAnswers(WAIT_SIGN_DELAY_MS + 400, -1);
+      expect(await Promise.all([recycleExecPlan(leaf), recycleExecPlan(leaf)])).toEqual([
+        'saved',
+        'saved',
+      ]);
+      await settle(w.plans, w.ended);
+      expect(w.ended.endExecPlanList.map((p) => p.id)).toEqual([w.plan.id]);
+      expect(shown).toEqual([`loading ${WAITING_TEXT}`, 'dismiss', `success ${RECYCLE_DONE_TEXT}`]);
+    } finally {
+      uiFeedback.reset();
+    }
   });
 
   it('refused: nothing changes and the user is told', async () => {

@@ -1,5 +1,5 @@
 import { clock } from '../../core/clock';
-import { idKey } from '../../core/Id';
+import { idKey, type Id } from '../../core/Id';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
 import type { EndExecPlanDB } from '../../data/EndExecPlanDB';
@@ -7,7 +7,9 @@ import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { JoinedWrites } from '../../state/JoinedWrites';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
+import { waitingSign } from '../../state/waitSign';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -39,6 +41,12 @@ export function loadRecycledGroups(now: Date): RecycledItem[] {
 export function restoreEndExecPlan(copy: EndExecPlanDB): Promise<WriteOutcome> {
   const id = copy.id;
   if (id === undefined) return Promise.resolve('refused');
+  return restoring.run(idKey(id), () => restoreOnce(copy, id));
+}
+
+const restoring = new JoinedWrites<WriteOutcome>();
+
+function restoreOnce(copy: EndExecPlanDB, id: Id): Promise<WriteOutcome> {
   const anchor = clock.nowMs();
   const local = async (synced: boolean) => {
     await ProviderService.get(ExecPlanProvider).removeFromRecycleBin(copy, synced, anchor);
@@ -51,6 +59,7 @@ export function restoreEndExecPlan(copy: EndExecPlanDB): Promise<WriteOutcome> {
     label: 'recoveryEndExecPlan',
     send: (dio) =>
       dio.post(`${RequestUrl.focusBaseUrl}${RequestUrl.recoveryEndExecPlan}?${query.toString()}`),
+    waitSign: waitingSign(),
     saved: () => void (applied = local(true)),
     offline: () => void (applied = local(false)),
   }).then(async (outcome) => {

@@ -1,15 +1,18 @@
 import { clock } from '../../core/clock';
-import { idKey } from '../../core/Id';
+import { idKey, type Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
 import { errorOverlay } from '../../platform/overlay';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { JoinedWrites } from '../../state/JoinedWrites';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
+import { waitingSign } from '../../state/waitSign';
 import { deepCopyPlan } from '../../state/planCopy';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { RunProvider } from '../../state/RunProvider';
 import { ToastIcon, uiFeedback } from '../../state/uiFeedback';
@@ -88,11 +91,17 @@ export function fileExecPlan(leaf: RunExecPlanDB, targetId: bigint): Promise<Wri
   });
 }
 
+const recycling = new JoinedWrites<WriteOutcome>();
+
 /** Moves one plan to the recycle bin; a plan without id is left alone. */
 export function recycleExecPlan(leaf: RunExecPlanDB): Promise<WriteOutcome | undefined> {
   const plan = leaf.execPlanDB;
   const id = plan.id;
   if (id === undefined) return Promise.resolve(undefined);
+  return recycling.run(idKey(id), () => recycleOnce(plan, id));
+}
+
+function recycleOnce(plan: ExecPlanDB, id: Id): Promise<WriteOutcome> {
   const a = clock.nowMs();
   const done = () => {
     uiFeedback.get().showSuccess(RECYCLE_DONE_TEXT, { durationMs: 900 });
@@ -103,6 +112,7 @@ export function recycleExecPlan(leaf: RunExecPlanDB): Promise<WriteOutcome | und
     label: 'earlyEndExecPlan',
     send: (dio) =>
       dio.post(`${RequestUrl.focusBaseUrl}${RequestUrl.earlyEndExecPlan}?${query.toString()}`),
+    waitSign: waitingSign(),
     saved: () => {
       void ProviderService.get(EndExecPlanProvider).addEndExecPlan(plan, true, clock.nowMs());
       ProviderService.get(RunProvider).removeExecPlanById(id);

@@ -119,7 +119,8 @@ export function TargetEditPage({
     () => ({
       toast: (t) => CustomToast.systemToast(t),
       loading: (t) => QDToast.loading(t),
-      dismiss: () => QDToast.dismiss(),
+      // A failed request's network error, shown over the loading form, keeps its second.
+      dismiss: () => QDToast.dismissLoading(),
       showError: (t, ms) => errorOverlay().showError(t, ms),
       showFeedBackCard: (t, icon) => QDToast.showFeedBackCard(t, icon),
       close: () => {

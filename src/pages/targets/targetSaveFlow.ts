@@ -154,11 +154,17 @@ export class TargetSaveFlow {
     const targets = ProviderService.get(PlanProvider);
     const record = buildTargetRecord(form, this.editing, targets.getUpcomings(), now);
     this.inFlight = true;
+    // From the tap on: the probe alone may take seconds on a slow or hanging service.
+    this.ui.loading(SaveText.saving);
     try {
       if (!this.editing) return await this.create(record, form);
       if (record.id !== undefined && (await awaitsSettling(targetTable(), record.id)))
         return await this.changeUncertain(record, form);
       return await this.change(record, form);
+    } catch (e) {
+      // Never left spinning over a page that can no longer be used.
+      this.ui.dismiss();
+      throw e;
     } finally {
       this.inFlight = false;
     }
@@ -173,7 +179,6 @@ export class TargetSaveFlow {
     const outcome = await onlineFirst({
       label: '新建目标',
       send: async (dio) => {
-        this.ui.loading(SaveText.saving);
         const res = await dio.post(RequestUrl.focusBaseUrl + RequestUrl.addObjective, {
           ...record.toJson(),
           id: null,
@@ -251,10 +256,7 @@ export class TargetSaveFlow {
   private async change(record: TargetDB, form: TargetForm): Promise<WriteOutcome> {
     const outcome = await onlineFirst({
       label: '修改目标',
-      send: (dio) => {
-        this.ui.loading(SaveText.saving);
-        return dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, record.toJson());
-      },
+      send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateTarget, record.toJson()),
       // The record stays at status 1, so the next push sends it once more.
       saved: () => undefined,
       offline: () => undefined,
@@ -275,6 +277,7 @@ export class TargetSaveFlow {
     if (record.id !== undefined) await ProviderService.get(RunProvider).updateByTargetId(record.id);
     await this.keepFontChoice(form);
     Wevent.eventBus.fire('index opacity');
+    this.ui.dismiss();
     this.ui.showFeedBackCard(SaveText.saved, ToastIcon.success);
     Wevent.eventBus.fire('updateDateCalendarView');
     this.ui.close();

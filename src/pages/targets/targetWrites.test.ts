@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
+import { serviceSettings } from '../../core/serviceSettings';
 import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { PlanSql } from '../../services/PlanSql';
@@ -87,6 +88,37 @@ describe('saving a target', () => {
     expect(await rowOf(w.db, 'TargetTable', made.id)).toMatchObject({ status: 0, anchor: 0 });
     expect(closed).toBe(1);
   });
+
+  it.each([
+    ['creating', false, 'dismiss'],
+    ['changing', true, 'card 保存成功'],
+  ])(
+    'on a hanging service the overlay shows from the tap and closes when %s goes offline',
+    async (_name, editing, last) => {
+      const w = await world(`save-hang-${String(editing)}`);
+      serviceSettings.probeTimeoutMs = 1000;
+      env.server.switches.set({ mode: 'hang', remaining: 1 });
+      try {
+        const flow = new TargetSaveFlow(ui, editing ? w.target : undefined);
+        const first = flow.save(form({ name: '慢慢来' }));
+        expect(shown).toEqual([`loading ${SaveText.saving}`]);
+        // Past the repeat guard, and the first save still waits: one save only.
+        clockStep(2001);
+        expect(await flow.save(form({ name: '慢慢来' }))).toBe('ignored');
+        expect(await first).toBe('offline');
+        expect(shown.filter((s) => s.startsWith('loading'))).toHaveLength(1);
+        expect(shown.indexOf('dismiss')).toBeGreaterThan(0);
+        expect(shown[shown.length - 1]).toBe(last);
+        expect(w.targets.getUpcomings().map((t) => t.name)).toEqual(
+          editing ? ['慢慢来'] : [w.target.name, '慢慢来'],
+        );
+        expect(closed).toBe(1);
+      } finally {
+        serviceSettings.probeTimeoutMs = 5_000;
+        env.server.switches.set({ mode: 'none' });
+      }
+    },
+  );
 
   it('keeps the form when the service refuses, with its message for 20003', async () => {
     const w = await world('save-refused');

@@ -109,6 +109,14 @@ class LoadingOverlayService extends ChangeNotifier implements ErrorOverlay {
     }, FADE_MS);
   }
 
+  /**
+   * Closes the loading form only: an error, success or info shown over it since (the network
+   * error of a failed request) stays for its own time.
+   */
+  dismissLoading(): void {
+    if (this.content?.form === 'loading') this.dismiss();
+  }
+
   /** A tap on the mask. */
   tapMask(): void {
     if (this.content?.dismissOnTap) this.dismiss();

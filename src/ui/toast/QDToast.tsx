@@ -86,6 +86,11 @@ export class QDToast {
     if (LoadingOverlay.isShow) LoadingOverlay.dismiss();
   }
 
+  /** Closes the loading overlay, but not a message that has replaced it. */
+  static dismissLoading(): void {
+    LoadingOverlay.dismissLoading();
+  }
+
   static showFeedBackCard(text: string, icon: string): void {
     QDToast.dismiss();
     QDToast._show(<FeedBackCard icon={icon} text={text} />, cardEntrance, 'center');
