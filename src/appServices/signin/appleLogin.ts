@@ -1,7 +1,7 @@
 import { appleSignIn, type AppleCredential } from '../../platform/apple-signin';
 import { appSettings } from '../appSettings';
 import { reportError } from '../crashReport';
-import { LoginRefused, postLogin, withSignInWait } from './loginRequest';
+import { LoginRefused, postLogin } from './loginRequest';
 import { completeSignIn } from './signInSuccess';
 
 /** Asks for an Apple ID credential; rejects when the user cancels or it fails. */
@@ -21,10 +21,8 @@ export async function RequestAppleServer(
   clientId: string,
 ): Promise<void> {
   try {
-    await withSignInWait(async () => {
-      const userId = await postLogin({ uniqueid, openId, nickname, clientId, gender: 0 });
-      completeSignIn(userId, 3, uniqueid, nickname);
-    });
+    const userId = await postLogin({ uniqueid, openId, nickname, clientId, gender: 0 });
+    completeSignIn(userId, 3, uniqueid, nickname);
   } catch (e) {
     if (!(e instanceof LoginRefused)) await reportError(e);
   }

@@ -3,7 +3,6 @@ import { parseJson } from '../../core/losslessJson';
 import type { Id } from '../../core/Id';
 import { RequestUrl } from '../../core/RequestUrl';
 import { RsaUtil } from '../../services/RsaUtil';
-import { loadingSign, whileWaiting } from '../../state/waitSign';
 
 /** What a sign-in platform reported about the person, in the order the user service reads. */
 export interface SignInIdentity {
@@ -23,17 +22,6 @@ export function identityText(identity: SignInIdentity): string {
     clientId: identity.clientId,
     gender: identity.gender,
   });
-}
-
-export const SIGNING_IN_TEXT = '登录中...';
-
-/**
- * A sign-in chain with the loading overlay shown once it waits past a moment, so a slow
- * service does not look like a dead button. A tap takes it away: each request has its own
- * time limit, and a chain may take several.
- */
-export function withSignInWait(chain: () => Promise<void>): Promise<void> {
-  return whileWaiting(loadingSign(SIGNING_IN_TEXT, { dismissOnTap: true }), chain);
 }
 
 /** A refusal of the user service: the attempt ends without a word. */

@@ -2,7 +2,7 @@ import { Manager } from '../../services/Manager';
 import { qqClient, type QQLoginResponse } from '../../platform/qq';
 import { appSettings } from '../appSettings';
 import { reportError } from '../crashReport';
-import { LoginRefused, postLogin, withSignInWait } from './loginRequest';
+import { LoginRefused, postLogin } from './loginRequest';
 import {
   callbackArgument,
   codeOf,
@@ -24,7 +24,7 @@ export function QQlogin(): Promise<void> {
  */
 export async function _listenLogin(answer: QQLoginResponse | undefined): Promise<void> {
   try {
-    await withSignInWait(() => qqChain(answer));
+    await qqChain(answer);
   } catch (e) {
     if (!(e instanceof LoginRefused)) await reportError(e);
   }

@@ -2,7 +2,7 @@ import { Manager } from '../../services/Manager';
 import { wechatClient, type WeChatAuthResponse } from '../../platform/wechat';
 import { appSettings } from '../appSettings';
 import { reportError } from '../crashReport';
-import { LoginRefused, postLogin, withSignInWait } from './loginRequest';
+import { LoginRefused, postLogin } from './loginRequest';
 import { codeOf, intOf, openPlatformGet, readAnswer, textOf } from './openPlatformRequest';
 import { completeSignIn } from './signInSuccess';
 
@@ -19,7 +19,7 @@ export function WXlogin(): void {
  */
 export async function _listenAuth(answer: WeChatAuthResponse | undefined): Promise<void> {
   try {
-    await withSignInWait(() => weChatChain(answer));
+    await weChatChain(answer);
   } catch (e) {
     if (!(e instanceof LoginRefused)) await reportError(e);
   }
