@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
+import type { RecordChunker, WirePartRow } from './recordChunks';
 import type { PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
@@ -41,7 +42,15 @@ export class SqliteEngine {
     onPart: (rows: PartRow[]) => void,
     packed: readonly string[] = [],
   ): PartRow[] {
-    if (packed.length) return this.runPacked(sql, args, partRows, onPart, packed);
+    // Without a chunker every packed column holds its list, its bytes or its text.
+    if (packed.length)
+      return this.runPacked(
+        sql,
+        args,
+        partRows,
+        onPart as (rows: WirePartRow[]) => void,
+        packed,
+      ) as PartRow[];
     let rows: SqlRow[] = [];
     this.db.exec({
       sql,
@@ -58,13 +67,29 @@ export class SqliteEngine {
     return rows;
   }
 
+  /**
+   * `runInParts` whose packed columns' texts are copied into the chunker's chunks, to be packed
+   * by other workers; the rows hold where each list will be.
+   */
+  runInChunkedParts(
+    sql: string,
+    args: readonly SqlValue[],
+    partRows: number,
+    onPart: (rows: WirePartRow[]) => void,
+    packed: readonly string[],
+    chunker: RecordChunker,
+  ): WirePartRow[] {
+    return this.runPacked(sql, args, partRows, onPart, packed, chunker);
+  }
+
   private runPacked(
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: PartRow[]) => void,
+    onPart: (rows: WirePartRow[]) => void,
     packed: readonly string[],
-  ): PartRow[] {
+    chunker?: RecordChunker,
+  ): WirePartRow[] {
     const { capi, wasm } = this.sqlite3;
     const raw = wasm.exports as RawColumnReads;
     const stmt = this.db.prepare(sql);
@@ -78,20 +103,27 @@ export class SqliteEngine {
       const direct =
         (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
         typeof raw.sqlite3_column_int64 === 'function';
-      let rows: PartRow[] = [];
+      let rows: WirePartRow[] = [];
       let count = 0;
       while (stmt.step()) {
         const p = stmt.pointer as number;
         // Every other row's lists are packed by the reader, at the same time as the next ones here.
         const packHere = (count++ & 1) === 0;
-        const row: PartRow = {};
+        const row: WirePartRow = {};
         for (let i = 0; i < names.length; i++) {
           const type = raw.sqlite3_column_type(p, i);
           if (type === capi.SQLITE_TEXT && packedAt[i]) {
             // The text's bytes as they are stored (the database is UTF-8), no string made.
             const at = Number(raw.sqlite3_column_blob(p, i));
             const n = raw.sqlite3_column_bytes(p, i);
-            if (!packHere) {
+            if (chunker) {
+              const heap = wasm.heap8u();
+              // Only a list can pack; an empty one is packed here, anything else read as text.
+              if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
+                row[names[i]] = chunker.add(heap, at, n);
+                continue;
+              }
+            } else if (!packHere) {
               row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
               continue;
             }
@@ -114,10 +146,13 @@ export class SqliteEngine {
         }
         rows.push(row);
         if (rows.length >= partRows) {
+          // A part's lists are sent with it, so the page is never kept waiting for later rows.
+          chunker?.flush();
           onPart(rows);
           rows = [];
         }
       }
+      chunker?.flush();
       return rows;
     } finally {
       stmt.finalize();

@@ -17,8 +17,7 @@ export function canKeepDatabase(): boolean {
   );
 }
 
-const inNode = () =>
-  typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+const inNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 /**
  * The client for where the code runs: OPFS in a browser or web view, memory in Node (tests,
@@ -30,5 +29,14 @@ export function createSqlClient(file = 'plan.db'): SqlClient {
     if (inNode()) return new MemorySqlClient();
     throw new StorageUnavailableError();
   }
-  return Capacitor.isNativePlatform() ? new NativeSqlClient(file) : new WebSqlClient(file);
+  const options = { packers: packerCount() };
+  return Capacitor.isNativePlatform()
+    ? new NativeSqlClient(file, options)
+    : new WebSqlClient(file, options);
+}
+
+/** Packing workers beside the database worker and the page: phones have six to eight cores. */
+function packerCount(): number {
+  const cores = navigator.hardwareConcurrency || 0;
+  return Math.min(4, Math.max(1, cores - 2));
 }

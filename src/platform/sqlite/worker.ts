@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from './packedColumns';
-import type { PartRow } from './SqlClient';
+import { RecordChunker, type WirePartRow } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { PackerChunk, PackerReady, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -44,8 +44,36 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   });
 }
 
+/** Ports of the packing workers that said they are ready; without any, this worker packs. */
+let packers: MessagePort[] = [];
+let packerGeneration = 0;
+
+function usePackers(ports: readonly MessagePort[]): void {
+  for (const p of packers) p.close();
+  packers = [];
+  const generation = ++packerGeneration;
+  for (const port of ports)
+    port.onmessage = (ev: MessageEvent<PackerReady>) => {
+      if (ev.data?.type === 'ready' && generation === packerGeneration) packers.push(port);
+    };
+}
+
+/** A chunker that deals the query's chunks out to the packers in turn. */
+function chunkerFor(query: number): RecordChunker | undefined {
+  const ports = packers.slice();
+  if (ports.length === 0) return undefined;
+  return new RecordChunker((c) => {
+    const port = ports[c.chunk % ports.length];
+    port.postMessage({ query, ...c } satisfies PackerChunk, [c.bytes]);
+  });
+}
+
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const msg = ev.data;
+  if (msg.type === 'packers') {
+    usePackers(msg.ports);
+    return;
+  }
   if (msg.type === 'open') {
     ready ??= openDatabase(msg.file);
     ready.then(
@@ -70,11 +98,15 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
         if (msg.type === 'transaction')
           post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
         else if (msg.type === 'parts') {
-          const part = (rows: PartRow[]) =>
+          const part = (rows: WirePartRow[]) =>
             self.postMessage({ type: 'part', id: msg.id, rows } satisfies WorkerResponse, [
               ...packedBuffers(rows),
             ]);
-          const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, msg.packed ?? []);
+          const packed = msg.packed ?? [];
+          const chunker = packed.length ? chunkerFor(msg.id) : undefined;
+          const rest = chunker
+            ? engine.runInChunkedParts(msg.sql, msg.args, msg.partRows, part, packed, chunker)
+            : engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed);
           // The last rows go as a part too, so their packed lists are moved, not copied.
           if (rest.length) part(rest);
           post({ type: 'result', id: msg.id, value: [] });
