@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
 import type { RecordChunker, WirePartRow } from './recordChunks';
 import type { PartRow, SqlRow, SqlValue } from './SqlClient';
@@ -68,9 +68,20 @@ export class SqliteEngine {
   }
 
   /**
-   * `runInParts` whose packed columns' texts are copied into the chunker's chunks, to be packed
-   * by other workers; the rows hold where each list will be.
+   * A read whose packed columns' texts are copied into the chunker's chunks, to be packed by
+   * other workers (the rows hold where each list will be), taken a part at a time so the caller
+   * can let other work in between. Nothing else may run on this database until it is closed.
    */
+  openChunkedRead(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    chunker: RecordChunker,
+  ): PackedRead {
+    return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
+  }
+
+  /** `runInParts` of a chunked read, in one go. */
   runInChunkedParts(
     sql: string,
     args: readonly SqlValue[],
@@ -90,72 +101,15 @@ export class SqliteEngine {
     packed: readonly string[],
     chunker?: RecordChunker,
   ): WirePartRow[] {
-    const { capi, wasm } = this.sqlite3;
-    const raw = wasm.exports as RawColumnReads;
-    const stmt = this.db.prepare(sql);
+    const read = new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
     try {
-      const bind = bindOf(args);
-      if (bind) stmt.bind(bind);
-      const names = stmt.getColumnNames();
-      const packedAt = names.map((n) => packed.includes(n));
-      // The engine's own column reads, without the checks and conversions of `stmt.get` around
-      // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
-      const direct =
-        (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
-        typeof raw.sqlite3_column_int64 === 'function';
-      let rows: WirePartRow[] = [];
-      let count = 0;
-      while (stmt.step()) {
-        const p = stmt.pointer as number;
-        // Every other row's lists are packed by the reader, at the same time as the next ones here.
-        const packHere = (count++ & 1) === 0;
-        const row: WirePartRow = {};
-        for (let i = 0; i < names.length; i++) {
-          const type = raw.sqlite3_column_type(p, i);
-          if (type === capi.SQLITE_TEXT && packedAt[i]) {
-            // The text's bytes as they are stored (the database is UTF-8), no string made.
-            const at = Number(raw.sqlite3_column_blob(p, i));
-            const n = raw.sqlite3_column_bytes(p, i);
-            if (chunker) {
-              const heap = wasm.heap8u();
-              // Only a list can pack; an empty one is packed here, anything else read as text.
-              if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
-                row[names[i]] = chunker.add(heap, at, n);
-                continue;
-              }
-            } else if (!packHere) {
-              row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
-              continue;
-            }
-            const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
-            if (values !== undefined) {
-              row[names[i]] = { packedRecords: values };
-              continue;
-            }
-          }
-          if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
-          else if (type === capi.SQLITE_NULL) row[names[i]] = null;
-          else if (type === capi.SQLITE_INTEGER) {
-            const v = raw.sqlite3_column_int64(p, i);
-            row[names[i]] =
-              v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
-          } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
-          else if (type === capi.SQLITE_TEXT)
-            row[names[i]] = textAt(wasm.heap8u(), raw.sqlite3_column_text(p, i));
-          else row[names[i]] = stmt.get(i) as SqlValue;
-        }
-        rows.push(row);
-        if (rows.length >= partRows) {
-          // A part's lists are sent with it, so the page is never kept waiting for later rows.
-          chunker?.flush();
-          onPart(rows);
-          rows = [];
-        }
+      for (;;) {
+        const rows = read.next(partRows);
+        if (rows.length < partRows) return rows;
+        onPart(rows);
       }
-      chunker?.flush();
-      return rows;
     } finally {
-      stmt.finalize();
+      read.close();
     }
   }
 
@@ -174,6 +128,105 @@ export class SqliteEngine {
 
   close(): void {
     this.db.close();
+  }
+}
+
+/**
+ * One statement whose rows are read a part at a time. Texts of the `packed` columns that pack
+ * are read straight from the engine's memory into their packed form, without a string: every
+ * other row's here, the rest left as bytes for the reader, at the same time as the next rows
+ * here; or, with a chunker, all of them copied out for the packing workers.
+ */
+export class PackedRead {
+  private readonly stmt: PreparedStatement;
+  private readonly names: string[];
+  private readonly packedAt: boolean[];
+  private readonly direct: boolean;
+  private count = 0;
+  private ended = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    db: Database,
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    private readonly chunker?: RecordChunker,
+  ) {
+    const stmt = db.prepare(sql);
+    try {
+      const bind = bindOf(args);
+      if (bind) stmt.bind(bind);
+      this.names = stmt.getColumnNames();
+    } catch (e) {
+      stmt.finalize();
+      throw e;
+    }
+    this.stmt = stmt;
+    this.packedAt = this.names.map((n) => packed.includes(n));
+    const { wasm } = sqlite3;
+    const raw = wasm.exports as RawColumnReads;
+    // The engine's own column reads, without the checks and conversions of `stmt.get` around
+    // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
+    this.direct =
+      (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
+      typeof raw.sqlite3_column_int64 === 'function';
+  }
+
+  /** The next rows, up to `n`; fewer only at the end. Their chunks are sent before they return. */
+  next(n: number): WirePartRow[] {
+    const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports as RawColumnReads;
+    const { stmt, names, packedAt, direct, chunker } = this;
+    const rows: WirePartRow[] = [];
+    while (rows.length < n && !this.ended && stmt.step()) {
+      const p = stmt.pointer as number;
+      const packHere = (this.count++ & 1) === 0;
+      const row: WirePartRow = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = raw.sqlite3_column_type(p, i);
+        if (type === capi.SQLITE_TEXT && packedAt[i]) {
+          // The text's bytes as they are stored (the database is UTF-8), no string made.
+          const at = Number(raw.sqlite3_column_blob(p, i));
+          const n = raw.sqlite3_column_bytes(p, i);
+          if (chunker) {
+            const heap = wasm.heap8u();
+            // Only a list can pack; an empty one is packed here, anything else read as text.
+            if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
+              row[names[i]] = chunker.add(heap, at, n);
+              continue;
+            }
+          } else if (!packHere) {
+            row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
+            continue;
+          }
+          const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
+          if (values !== undefined) {
+            row[names[i]] = { packedRecords: values };
+            continue;
+          }
+        }
+        if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
+        else if (type === capi.SQLITE_NULL) row[names[i]] = null;
+        else if (type === capi.SQLITE_INTEGER) {
+          const v = raw.sqlite3_column_int64(p, i);
+          row[names[i]] =
+            v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+        } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
+        else if (type === capi.SQLITE_TEXT)
+          row[names[i]] = textAt(wasm.heap8u(), raw.sqlite3_column_text(p, i));
+        else row[names[i]] = stmt.get(i) as SqlValue;
+      }
+      rows.push(row);
+    }
+    if (rows.length < n) this.ended = true;
+    // A part's lists are sent with it, so the page is never kept waiting for later rows.
+    chunker?.flush();
+    return rows;
+  }
+
+  close(): void {
+    this.stmt.finalize();
   }
 }
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { packedCycleRecordsText } from '../../core/cycleRecordPack';
 import { packRecordChunk } from './recordChunks';
-import type { PackerAnswer, PackerChunk, PackerReady, PackerRequest } from './workerProtocol';
+import type { PackerAnswer, PackerChunk, PackerRequest, PackerToDatabase } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -35,6 +35,10 @@ self.onmessage = (ev: MessageEvent<PackerRequest>) => {
     const { query, chunk } = m.data;
     const { lists, buffers } = packRecordChunk(m.data);
     self.postMessage({ query, chunk, lists } satisfies PackerAnswer, buffers);
+    // The texts are read (any left as text are copies): the buffer can take the next chunk.
+    port.postMessage({ type: 'free', bytes: m.data.bytes } satisfies PackerToDatabase, [
+      m.data.bytes,
+    ]);
   };
-  port.postMessage({ type: 'ready' } satisfies PackerReady);
+  port.postMessage({ type: 'ready' } satisfies PackerToDatabase);
 };

@@ -90,7 +90,7 @@ describe('a read whose lists are packed by other workers', () => {
       for (const seed of [1, 2, 3]) {
         const chunks: RecordChunk[] = [];
         const parts: Parameters<PackedPartAssembler['addPart']>[0][] = [];
-        const chunker = new RecordChunker((c) => chunks.push(c), size);
+        const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes: size });
         const rest = engine.runInChunkedParts(
           'select * from p',
           [],
@@ -129,7 +129,7 @@ describe('a read whose lists are packed by other workers', () => {
     const engine = await engineWith(12);
     const chunks: RecordChunk[] = [];
     const parts: Parameters<PackedPartAssembler['addPart']>[0][] = [];
-    const chunker = new RecordChunker((c) => chunks.push(c), 4096);
+    const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes: 4096 });
     const rest = engine.runInChunkedParts(
       'select * from p',
       [],

@@ -44,15 +44,28 @@ export class RecordChunker {
   private used = 0;
   private spans: number[] = [];
 
+  private readonly chunkBytes: number;
+  private readonly take: (bytes: number) => Uint8Array;
+
+  /**
+   * `take` gives a buffer of at least the bytes asked for (a chunk the packers gave back,
+   * say); by default a new one.
+   */
   constructor(
     private readonly send: (chunk: RecordChunk) => void,
-    private readonly chunkBytes = CHUNK_BYTES,
-  ) {}
+    {
+      chunkBytes = CHUNK_BYTES,
+      take = (bytes: number) => new Uint8Array(bytes),
+    }: { chunkBytes?: number; take?: (bytes: number) => Uint8Array } = {},
+  ) {
+    this.chunkBytes = chunkBytes;
+    this.take = take;
+  }
 
   /** Copies the `n` bytes at `at` into the current chunk; what the row holds in their place. */
   add(memory: Uint8Array, at: number, n: number): PendingRecordList {
     if (this.buffer && this.used + n > this.buffer.length) this.flush();
-    this.buffer ??= new Uint8Array(Math.max(this.chunkBytes, n));
+    this.buffer ??= this.take(Math.max(this.chunkBytes, n));
     this.buffer.set(memory.subarray(at, at + n), this.used);
     this.spans.push(this.used, n);
     this.used += n;

@@ -39,10 +39,11 @@ export interface PackerRequest {
   port: MessagePort;
 }
 
-/** A packing worker to its database worker, once it can take chunks. */
-export interface PackerReady {
-  type: 'ready';
-}
+/**
+ * A packing worker to its database worker: once it can take chunks, and each chunk's buffer
+ * given back once packed.
+ */
+export type PackerToDatabase = { type: 'ready' } | { type: 'free'; bytes: ArrayBuffer };
 
 /** A database worker to a packing worker: a chunk of the query `query`. */
 export type PackerChunk = RecordChunk & { query: number };
