@@ -209,13 +209,19 @@ export class PackedRead {
         if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
         else if (type === capi.SQLITE_NULL) row[names[i]] = null;
         else if (type === capi.SQLITE_INTEGER) {
-          const v = raw.sqlite3_column_int64(p, i);
-          row[names[i]] =
-            v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+          // As a double first: below 2^53 it is exact, and no bigint is made for it.
+          const d = raw.sqlite3_column_double(p, i);
+          if (d > -TWO_53 && d < TWO_53) row[names[i]] = d;
+          else {
+            const v = raw.sqlite3_column_int64(p, i);
+            row[names[i]] =
+              v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+          }
         } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
-        else if (type === capi.SQLITE_TEXT)
-          row[names[i]] = textAt(wasm.heap8u(), raw.sqlite3_column_text(p, i));
-        else row[names[i]] = stmt.get(i) as SqlValue;
+        else if (type === capi.SQLITE_TEXT) {
+          const at = raw.sqlite3_column_text(p, i);
+          row[names[i]] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
+        } else row[names[i]] = stmt.get(i) as SqlValue;
       }
       rows.push(row);
     }
@@ -241,10 +247,30 @@ interface RawColumnReads {
 }
 
 const utf8 = new TextDecoder();
+const TWO_53 = 2 ** 53;
+/** Below this many bytes a plain loop makes the string faster than the decoder. */
+const SHORT_TEXT = 64;
 
-/** The NUL-ended UTF-8 text at `at`, as the library reads a text column. */
-function textAt(heap: Uint8Array, at: number): string | null {
+/**
+ * The NUL-ended UTF-8 text at `at`, as the library reads a text column; `n` is its length in
+ * bytes as the engine counts them, when known.
+ */
+function textAt(heap: Uint8Array, at: number, n = -1): string | null {
   if (!at) return null;
+  if (n >= 0 && n < SHORT_TEXT) {
+    let text = '';
+    for (let i = at; i < at + n; i++) {
+      const c = heap[i];
+      if (c === 0) return text;
+      if (c >= 0x80) return decodedAt(heap, at);
+      text += String.fromCharCode(c);
+    }
+    return text;
+  }
+  return decodedAt(heap, at);
+}
+
+function decodedAt(heap: Uint8Array, at: number): string | null {
   const end = heap.indexOf(0, at);
   if (end < 0) return null;
   return end === at ? '' : utf8.decode(heap.subarray(at, end));
