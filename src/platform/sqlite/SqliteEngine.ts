@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
-import type { RecordChunker, WirePartRow } from './recordChunks';
+import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
 import type { PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
@@ -81,27 +81,14 @@ export class SqliteEngine {
     return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
   }
 
-  /** `runInParts` of a chunked read, in one go. */
-  runInChunkedParts(
-    sql: string,
-    args: readonly SqlValue[],
-    partRows: number,
-    onPart: (rows: WirePartRow[]) => void,
-    packed: readonly string[],
-    chunker: RecordChunker,
-  ): WirePartRow[] {
-    return this.runPacked(sql, args, partRows, onPart, packed, chunker);
-  }
-
   private runPacked(
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
     onPart: (rows: WirePartRow[]) => void,
     packed: readonly string[],
-    chunker?: RecordChunker,
   ): WirePartRow[] {
-    const read = new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
+    const read = new PackedRead(this.sqlite3, this.db, sql, args, packed);
     try {
       for (;;) {
         const rows = read.next(partRows);
@@ -139,7 +126,8 @@ export class SqliteEngine {
  */
 export class PackedRead {
   private readonly stmt: PreparedStatement;
-  private readonly names: string[];
+  /** The columns, in the order of each row's values. */
+  readonly names: string[];
   private readonly packedAt: boolean[];
   private readonly direct: boolean;
   private count = 0;
@@ -173,16 +161,29 @@ export class PackedRead {
       typeof raw.sqlite3_column_int64 === 'function';
   }
 
-  /** The next rows, up to `n`; fewer only at the end. Their chunks are sent before they return. */
+  /** The next rows, up to `n`; fewer only at the end. */
   next(n: number): WirePartRow[] {
+    const names = this.names;
+    return this.nextValues(n).map((values) => {
+      const row: WirePartRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      return row;
+    });
+  }
+
+  /**
+   * The next rows as their values in the order of `names` (lighter to make and to post than
+   * objects), up to `n`; fewer only at the end. Their chunks are sent before they return.
+   */
+  nextValues(n: number): WireRowValues[] {
     const { capi, wasm } = this.sqlite3;
     const raw = wasm.exports as RawColumnReads;
     const { stmt, names, packedAt, direct, chunker } = this;
-    const rows: WirePartRow[] = [];
+    const rows: WireRowValues[] = [];
     while (rows.length < n && !this.ended && stmt.step()) {
       const p = stmt.pointer as number;
       const packHere = (this.count++ & 1) === 0;
-      const row: WirePartRow = {};
+      const row: WireRowValues = new Array(names.length);
       for (let i = 0; i < names.length; i++) {
         const type = raw.sqlite3_column_type(p, i);
         if (type === capi.SQLITE_TEXT && packedAt[i]) {
@@ -193,35 +194,34 @@ export class PackedRead {
             const heap = wasm.heap8u();
             // Only a list can pack; an empty one is packed here, anything else read as text.
             if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
-              row[names[i]] = chunker.add(heap, at, n);
+              row[i] = chunker.add(heap, at, n);
               continue;
             }
           } else if (!packHere) {
-            row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
+            row[i] = { recordBytes: wasm.heap8u().slice(at, at + n) };
             continue;
           }
           const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
           if (values !== undefined) {
-            row[names[i]] = { packedRecords: values };
+            row[i] = { packedRecords: values };
             continue;
           }
         }
-        if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
-        else if (type === capi.SQLITE_NULL) row[names[i]] = null;
+        if (!direct) row[i] = stmt.get(i) as SqlValue;
+        else if (type === capi.SQLITE_NULL) row[i] = null;
         else if (type === capi.SQLITE_INTEGER) {
           // As a double first: below 2^53 it is exact, and no bigint is made for it.
           const d = raw.sqlite3_column_double(p, i);
-          if (d > -TWO_53 && d < TWO_53) row[names[i]] = d;
+          if (d > -TWO_53 && d < TWO_53) row[i] = d;
           else {
             const v = raw.sqlite3_column_int64(p, i);
-            row[names[i]] =
-              v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+            row[i] = v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
           }
-        } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
+        } else if (type === capi.SQLITE_FLOAT) row[i] = raw.sqlite3_column_double(p, i);
         else if (type === capi.SQLITE_TEXT) {
           const at = raw.sqlite3_column_text(p, i);
-          row[names[i]] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
-        } else row[names[i]] = stmt.get(i) as SqlValue;
+          row[i] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
+        } else row[i] = stmt.get(i) as SqlValue;
       }
       rows.push(row);
     }

@@ -4,6 +4,7 @@ import {
   type PackedChunkLists,
   type PendingRecordList,
   type WirePartRow,
+  type WireRowValues,
 } from './recordChunks';
 
 interface Part {
@@ -47,6 +48,18 @@ export class PackedPartAssembler {
       }
     this.parts.push({ rows, pending, lastChunk });
     this.handOn();
+  }
+
+  /** Rows posted as their values alone, in the order of `names`. */
+  addValues(names: readonly string[], values: readonly WireRowValues[]): void {
+    const rows = new Array<WirePartRow>(values.length);
+    for (let r = 0; r < values.length; r++) {
+      const v = values[r];
+      const row: WirePartRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = v[i];
+      rows[r] = row;
+    }
+    this.addPart(rows);
   }
 
   addChunk(chunk: number, lists: PackedChunkLists): void {

@@ -3,7 +3,12 @@ import { CycleRecordDB, cycleRecordsText } from '../../data/CycleRecordDB';
 import { loadSqlite } from './memory';
 import { settlePackedValue } from './packedColumns';
 import { PackedPartAssembler } from './packedParts';
-import { packRecordChunk, RecordChunker, type RecordChunk } from './recordChunks';
+import {
+  packRecordChunk,
+  RecordChunker,
+  type RecordChunk,
+  type WireRowValues,
+} from './recordChunks';
 import type { PartRow } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
 
@@ -67,6 +72,24 @@ function shuffled<T>(list: T[], seed: number): T[] {
   return out;
 }
 
+/** A read as the database worker makes it: parts of values, and the chunks sent meanwhile. */
+function chunkedRead(engine: SqliteEngine, partRows: number, chunkBytes?: number) {
+  const chunks: RecordChunk[] = [];
+  const parts: Array<{ names: string[]; rows: WireRowValues[] }> = [];
+  const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes });
+  const read = engine.openChunkedRead('select * from p', [], ['cycleRecords'], chunker);
+  try {
+    for (;;) {
+      const rows = read.nextValues(partRows);
+      if (rows.length) parts.push({ names: read.names, rows });
+      if (rows.length < partRows) break;
+    }
+  } finally {
+    read.close();
+  }
+  return { chunks, parts };
+}
+
 describe('a read whose lists are packed by other workers', () => {
   it.each([
     [0, 1 << 20],
@@ -88,18 +111,7 @@ describe('a read whose lists are packed by other workers', () => {
       );
       const expected = settled(plain);
       for (const seed of [1, 2, 3]) {
-        const chunks: RecordChunk[] = [];
-        const parts: Parameters<PackedPartAssembler['addPart']>[0][] = [];
-        const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes: size });
-        const rest = engine.runInChunkedParts(
-          'select * from p',
-          [],
-          7,
-          (rows) => parts.push(rows),
-          ['cycleRecords'],
-          chunker,
-        );
-        if (rest.length) parts.push(rest);
+        const { chunks, parts } = chunkedRead(engine, 7, size);
         // No text is ever split between chunks.
         for (const c of chunks)
           for (let i = 0; i < c.spans.length; i += 2)
@@ -112,8 +124,10 @@ describe('a read whose lists are packed by other workers', () => {
         let a = 0;
         while (p < parts.length || a < answers.length) {
           const takePart = a === answers.length || (p < parts.length && (seed * (p + a)) % 3 === 0);
-          if (takePart) assembler.addPart(parts[p++]);
-          else {
+          if (takePart) {
+            assembler.addValues(parts[p].names, parts[p].rows);
+            p++;
+          } else {
             assembler.addChunk(answers[a].c.chunk, answers[a].lists);
             a++;
           }
@@ -127,22 +141,11 @@ describe('a read whose lists are packed by other workers', () => {
 
   it('holds a part back until every list it needs has come', async () => {
     const engine = await engineWith(12);
-    const chunks: RecordChunk[] = [];
-    const parts: Parameters<PackedPartAssembler['addPart']>[0][] = [];
-    const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes: 4096 });
-    const rest = engine.runInChunkedParts(
-      'select * from p',
-      [],
-      100,
-      (rows) => parts.push(rows),
-      ['cycleRecords'],
-      chunker,
-    );
-    parts.push(rest);
+    const { chunks, parts } = chunkedRead(engine, 100, 4096);
     expect(chunks.length).toBeGreaterThan(1);
     const got: PartRow[][] = [];
     const assembler = new PackedPartAssembler(['cycleRecords'], (rows) => got.push(rows));
-    assembler.addPart(parts[0]);
+    assembler.addValues(parts[0].names, parts[0].rows);
     for (const c of chunks.slice(1)) assembler.addChunk(c.chunk, packRecordChunk(c).lists);
     expect(got).toEqual([]);
     expect(assembler.settled).toBe(false);
@@ -153,17 +156,6 @@ describe('a read whose lists are packed by other workers', () => {
 
   it('reads an empty table as no parts and no chunks', async () => {
     const engine = await engineWith(0);
-    const chunks: RecordChunk[] = [];
-    const chunker = new RecordChunker((c) => chunks.push(c));
-    const parts: unknown[] = [];
-    const rest = engine.runInChunkedParts(
-      'select * from p',
-      [],
-      7,
-      (rows) => parts.push(rows),
-      ['cycleRecords'],
-      chunker,
-    );
-    expect([parts, rest, chunks]).toEqual([[], [], []]);
+    expect(chunkedRead(engine, 7)).toEqual({ chunks: [], parts: [] });
   });
 });

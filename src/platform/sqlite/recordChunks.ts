@@ -13,6 +13,9 @@ export interface PendingRecordList {
 /** A row as the database worker posts it: packed columns may still be on their way. */
 export type WirePartRow = Record<string, PartRow[string] | PendingRecordList>;
 
+/** Such a row as its values alone, in the order of the read's columns. */
+export type WireRowValues = Array<PartRow[string] | PendingRecordList>;
+
 export function isPendingRecordList(v: unknown): v is PendingRecordList {
   return (
     typeof v === 'object' &&

@@ -164,6 +164,10 @@ export class WebSqlClient implements SqlClient {
     }
     const p = this.pending.get(m.id);
     if (!p) return;
+    if (m.type === 'partValues') {
+      if (p.assembler) this.assemble(m.id, p, () => p.assembler!.addValues(m.columns, m.rows));
+      return;
+    }
     if (m.type === 'part') {
       if (p.assembler) this.assemble(m.id, p, () => p.assembler!.addPart(m.rows));
       // Without packed columns every value is as the query gave it.

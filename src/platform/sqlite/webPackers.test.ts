@@ -86,11 +86,12 @@ describe('WebSqlClient with packing workers', () => {
     const { id } = db.posted[2] as { id: number };
     const list = new Float64Array([1, 2, 3, 4, 5]);
     db.answer({
-      type: 'part',
+      type: 'partValues',
       id,
+      columns: ['id', 'cycleRecords'],
       rows: [
-        { id: 1, cycleRecords: { recordChunk: 0, recordAt: 0 } },
-        { id: 2, cycleRecords: { recordChunk: 1, recordAt: 0 } },
+        [1, { recordChunk: 0, recordAt: 0 }],
+        [2, { recordChunk: 1, recordAt: 0 }],
       ],
     });
     db.answer({ type: 'result', id, value: [] });

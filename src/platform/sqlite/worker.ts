@@ -116,8 +116,14 @@ async function chunkedRead(
   const read = engine.openChunkedRead(msg.sql, msg.args, msg.packed, chunker);
   try {
     for (;;) {
-      const rows = read.next(msg.partRows);
-      if (rows.length) postPart(msg.id, rows);
+      const rows = read.nextValues(msg.partRows);
+      if (rows.length)
+        self.postMessage({
+          type: 'partValues',
+          id: msg.id,
+          columns: read.names,
+          rows,
+        } satisfies WorkerResponse);
       if (rows.length < msg.partRows) break;
       await pause();
     }

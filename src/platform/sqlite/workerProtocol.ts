@@ -1,4 +1,4 @@
-import type { PackedChunkLists, RecordChunk, WirePartRow } from './recordChunks';
+import type { PackedChunkLists, RecordChunk, WirePartRow, WireRowValues } from './recordChunks';
 import type { SqlValue } from './SqlClient';
 import type { Statement, StatementResult } from './statement';
 
@@ -31,6 +31,8 @@ export type WorkerResponse =
   | { type: 'result'; id: number; value: StatementResult }
   | { type: 'results'; id: number; values: StatementResult[] }
   | { type: 'part'; id: number; rows: WirePartRow[] }
+  /** Rows as their values alone, in the order of `columns`: lighter to post than objects. */
+  | { type: 'partValues'; id: number; columns: string[]; rows: WireRowValues[] }
   | { type: 'error'; id: number; message: string };
 
 /** The page to a packing worker: the port a database worker sends it chunks on. */
