@@ -9,7 +9,7 @@ export function isPackedRecordList(v: unknown): v is PackedRecordList {
   );
 }
 
-function isRecordListBytes(v: unknown): v is RecordListBytes {
+export function isRecordListBytes(v: unknown): v is RecordListBytes {
   return (
     typeof v === 'object' &&
     v !== null &&

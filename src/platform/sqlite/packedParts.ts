@@ -1,3 +1,5 @@
+import { PACKED_RECORD_VALUES } from '../../core/cycleRecordPack';
+import { isPackedRecordList, isRecordListBytes } from './packedColumns';
 import type { PackedRecordList, PartRow } from './SqlClient';
 import {
   isPendingRecordList,
@@ -25,6 +27,8 @@ export class PackedPartAssembler {
   private readonly chunks = new Map<number, PackedChunkLists>();
   /** Chunks before this one are handed on and dropped. */
   private firstKept = 0;
+  /** About how many cycle records the parts handed on held. */
+  records = 0;
 
   constructor(
     private readonly columns: readonly string[],
@@ -42,6 +46,9 @@ export class PackedPartAssembler {
     for (const row of rows)
       for (const column of this.columns) {
         const v = row[column];
+        if (isPackedRecordList(v)) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
+        // A record in the app's written form is about a hundred bytes.
+        else if (isRecordListBytes(v)) this.records += v.recordBytes.length / 100;
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
         if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;

@@ -7,7 +7,7 @@ import {
 } from './SqlClient';
 import { PackedPartAssembler } from './packedParts';
 import type { Statement, StatementResult } from './statement';
-import type { PackerAnswer, PackerRequest, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { PackerRequest, PackerToPage, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 interface Pending {
   resolve: (v: StatementResult | StatementResult[]) => void;
@@ -25,7 +25,15 @@ export interface WebSqlOptions {
    * none, or any that fail to start, leave that work to the database worker and the page.
    */
   packers?: number;
+  /**
+   * Whether the last run read many records, kept across runs: starting the packers costs a
+   * light user's start-up more than they save it. Without it they always start.
+   */
+  manyRecords?: { get(): boolean; set(many: boolean): void };
 }
+
+/** Records of one read above which the packers pay for their start. */
+const MANY_RECORDS = 200_000;
 
 /**
  * "plan.db" in the origin-private file system, run by the WebAssembly build in a Worker.
@@ -38,6 +46,10 @@ export class WebSqlClient implements SqlClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private packers: Worker[] | undefined;
+  /** Packers that said they are ready: only these can hold a read's chunks. */
+  private readonly readyPackers = new Set<Worker>();
+  /** The most records one read of this run held. */
+  private mostRecords = 0;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
@@ -60,7 +72,7 @@ export class WebSqlClient implements SqlClient {
   /** Starts the packers (once) and gives the database worker a port to each. */
   private connectPackers(worker: Worker): void {
     const wanted = this.options.packers ?? 0;
-    if (wanted <= 0) return;
+    if (wanted <= 0 || this.options.manyRecords?.get() === false) return;
     if (!this.packers) {
       this.packers = [];
       try {
@@ -68,10 +80,14 @@ export class WebSqlClient implements SqlClient {
           const packer = new Worker(new URL('./packWorker.ts', import.meta.url), {
             type: 'module',
           });
-          packer.onmessage = (ev: MessageEvent<PackerAnswer>) => this.onPacked(ev.data);
+          packer.onmessage = (ev: MessageEvent<PackerToPage>) => {
+            const m = ev.data;
+            if (m.type === 'ready') this.readyPackers.add(packer);
+            else this.onPacked(m);
+          };
           packer.onerror = (ev: ErrorEvent) => {
             ev.preventDefault();
-            this.dropPackers(ev.message);
+            this.onPackerError(packer, ev.message);
           };
           this.packers.push(packer);
         }
@@ -93,12 +109,26 @@ export class WebSqlClient implements SqlClient {
   }
 
   /**
+   * A packer that fails to start (its script did not load, say) was never given a chunk: the
+   * others go on without it.
+   */
+  private onPackerError(packer: Worker, reason: string): void {
+    if (this.readyPackers.has(packer)) {
+      this.dropPackers(reason);
+      return;
+    }
+    packer.terminate();
+    this.packers = this.packers?.filter((p) => p !== packer);
+  }
+
+  /**
    * A packer that fails takes the chunks it held with it: the reads that may have used it fail
    * (nothing is written), and later reads go without packers.
    */
   private dropPackers(reason?: string): void {
     const had = this.packers ?? [];
     this.packers = [];
+    this.readyPackers.clear();
     for (const p of had) p.terminate();
     if (had.length === 0) return;
     this.worker?.postMessage({ type: 'packers', ports: [] } satisfies WorkerRequest);
@@ -110,7 +140,7 @@ export class WebSqlClient implements SqlClient {
       }
   }
 
-  private onPacked(m: PackerAnswer): void {
+  private onPacked(m: Extract<PackerToPage, { type: 'packed' }>): void {
     const p = this.pending.get(m.query);
     if (!p?.assembler) return;
     this.assemble(m.query, p, () => p.assembler!.addChunk(m.chunk, m.lists));
@@ -127,8 +157,16 @@ export class WebSqlClient implements SqlClient {
     }
     if (p.finished !== undefined && p.assembler!.settled) {
       this.pending.delete(id);
+      this.noteRecords(p.assembler!.records);
       p.resolve(p.finished);
     }
+  }
+
+  private noteRecords(records: number): void {
+    const hint = this.options.manyRecords;
+    if (!hint || records <= this.mostRecords) return;
+    this.mostRecords = records;
+    hint.set(records >= MANY_RECORDS);
   }
 
   /**

@@ -96,10 +96,10 @@ describe('WebSqlClient with packing workers', () => {
     });
     db.answer({ type: 'result', id, value: [] });
     const [first, second] = ScriptedWorker.packers();
-    second.answer({ query: id, chunk: 1, lists: ['[ text ]'] });
+    second.answer({ type: 'packed', query: id, chunk: 1, lists: ['[ text ]'] });
     await Promise.resolve();
     expect([got, done]).toEqual([[], false]);
-    first.answer({ query: id, chunk: 0, lists: [list] });
+    first.answer({ type: 'packed', query: id, chunk: 0, lists: [list] });
     await read;
     expect(got).toEqual([
       [
@@ -107,6 +107,25 @@ describe('WebSqlClient with packing workers', () => {
         { id: 2, cycleRecords: '[ text ]' },
       ],
     ]);
+  });
+
+  it('goes on without a packer that fails before it is ready, failing no read', async () => {
+    const client = openedClient(2);
+    const db = ScriptedWorker.database();
+    const got: PartRow[][] = [];
+    const read = client.queryInParts('select * from p', [], 2, (rows) => got.push(rows), [
+      'cycleRecords',
+    ]);
+    const { id } = db.posted[2] as { id: number };
+    const [broken, working] = ScriptedWorker.packers();
+    working.answer({ type: 'ready' });
+    broken.onerror?.({ message: 'script failed', preventDefault: () => undefined } as ErrorEvent);
+    expect([broken.terminated, working.terminated]).toEqual([true, false]);
+    db.answer({ type: 'partValues', id, columns: ['id', 'cycleRecords'], rows: [[1, '[]']] });
+    db.answer({ type: 'result', id, value: [] });
+    await read;
+    expect(got).toEqual([[{ id: 1, cycleRecords: '[]' }]]);
+    expect(types(db)).not.toContain('run');
   });
 
   it('fails the reads a failing packer may hold, and reads without packers after', async () => {
@@ -120,6 +139,7 @@ describe('WebSqlClient with packing workers', () => {
       rows: [{ id: 1, cycleRecords: { recordChunk: 0, recordAt: 0 } }],
     });
     db.answer({ type: 'result', id, value: [] });
+    for (const p of ScriptedWorker.packers()) p.answer({ type: 'ready' });
     ScriptedWorker.packers()[0].onerror?.({
       message: 'out of memory',
       preventDefault: () => undefined,
@@ -127,5 +147,29 @@ describe('WebSqlClient with packing workers', () => {
     await expect(read).rejects.toThrow(/数据库读取中断/);
     expect(ScriptedWorker.packers().every((p) => p.terminated)).toBe(true);
     expect(db.posted.at(-1)).toEqual({ type: 'packers', ports: [] });
+  });
+
+  it('start only when the last run read many records, and note what this run read', async () => {
+    vi.stubGlobal('Worker', ScriptedWorker);
+    const notes: boolean[] = [];
+    const hint = { get: () => false, set: (many: boolean) => notes.push(many) };
+    const client = new WebSqlClient('plan.db', { packers: 2, manyRecords: hint });
+    void client.open();
+    const db = ScriptedWorker.database();
+    db.answer({ type: 'opened' });
+    expect(ScriptedWorker.packers()).toEqual([]);
+    expect(types(db)).toEqual(['open']);
+    const read = async (records: number) => {
+      const done = client.queryInParts('select * from p', [], 2, () => undefined, ['cycleRecords']);
+      const { id } = db.posted.at(-1) as { id: number };
+      const packedRecords = new Float64Array(records * 5);
+      db.answer({ type: 'part', id, rows: [{ id: 1, cycleRecords: { packedRecords } }] });
+      db.answer({ type: 'result', id, value: [] });
+      await done;
+    };
+    await read(250_000);
+    // A smaller read after it (the recycle bin) does not undo the note.
+    await read(10);
+    expect(notes).toEqual([true]);
   });
 });

@@ -57,8 +57,11 @@ const freeChunks: Uint8Array[] = [];
 const MAX_FREE_CHUNKS = 16;
 let chunkedReads = 0;
 
+let packerPorts: readonly MessagePort[] = [];
+
 function usePackers(ports: readonly MessagePort[]): void {
-  for (const p of packers) p.close();
+  for (const p of packerPorts) p.close();
+  packerPorts = ports;
   packers = [];
   const generation = ++packerGeneration;
   for (const port of ports)

@@ -50,9 +50,6 @@ export type PackerToDatabase = { type: 'ready' } | { type: 'free'; bytes: ArrayB
 /** A database worker to a packing worker: a chunk of the query `query`. */
 export type PackerChunk = RecordChunk & { query: number };
 
-/** A packing worker to the page: the lists of a chunk of the query `query`. */
-export interface PackerAnswer {
-  query: number;
-  chunk: number;
-  lists: PackedChunkLists;
-}
+/** A packing worker to the page: once it can take chunks, then the lists of each chunk. */
+export type PackerToPage =
+  { type: 'ready' } | { type: 'packed'; query: number; chunk: number; lists: PackedChunkLists };
