@@ -48,8 +48,8 @@ export class WebSqlClient implements SqlClient {
   private packers: Worker[] | undefined;
   /** Packers that said they are ready: only these can hold a read's chunks. */
   private readonly readyPackers = new Set<Worker>();
-  /** The most records one read of this run held. */
-  private mostRecords = 0;
+  /** The most records one read of this run held; -1 before the first. */
+  private mostRecords = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
@@ -164,7 +164,7 @@ export class WebSqlClient implements SqlClient {
 
   private noteRecords(records: number): void {
     const hint = this.options.manyRecords;
-    if (!hint || records <= this.mostRecords) return;
+    if (!hint || (this.mostRecords >= 0 && records <= this.mostRecords)) return;
     this.mostRecords = records;
     hint.set(records >= MANY_RECORDS);
   }

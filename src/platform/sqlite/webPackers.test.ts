@@ -167,9 +167,10 @@ describe('WebSqlClient with packing workers', () => {
       db.answer({ type: 'result', id, value: [] });
       await done;
     };
+    await read(0);
     await read(250_000);
     // A smaller read after it (the recycle bin) does not undo the note.
     await read(10);
-    expect(notes).toEqual([true]);
+    expect(notes).toEqual([false, true]);
   });
 });
