@@ -152,8 +152,47 @@ export function packCycleRecordBytes(
   from: number,
   to: number,
 ): Float64Array | undefined {
-  if (to - from < 2 || b[from] !== 0x5b || b[to - 1] !== 0x5d) return undefined;
-  if (to - from === 2) return new Float64Array(0);
+  const k = packInto(b, from, to, 0);
+  return k < 0 ? undefined : scratch.slice(0, k);
+}
+
+/**
+ * `packCycleRecordBytes` of many texts in one buffer: `spans` holds each text's start and
+ * length in `b`. The lists come back as views of one array, in order; a text that does not
+ * pack gives undefined in its place.
+ */
+export function packCycleRecordSpans(
+  b: Uint8Array,
+  spans: ArrayLike<number>,
+): Array<Float64Array | undefined> {
+  const count = spans.length >> 1;
+  const ends = new Int32Array(count);
+  let k = 0;
+  for (let i = 0; i < count; i++) {
+    const from = spans[2 * i];
+    const e = packInto(b, from, from + spans[2 * i + 1], k);
+    ends[i] = e;
+    if (e >= 0) k = e;
+  }
+  const values = scratch.slice(0, k);
+  const out = new Array<Float64Array | undefined>(count);
+  let start = 0;
+  for (let i = 0; i < count; i++) {
+    const e = ends[i];
+    if (e < 0) continue;
+    out[i] = values.subarray(start, e);
+    start = e;
+  }
+  return out;
+}
+
+/**
+ * Packs the text into `scratch` from `k` on, keeping what stands before `k`; the end of its
+ * values there, or -1 when the text does not pack.
+ */
+function packInto(b: Uint8Array, from: number, to: number, k0: number): number {
+  if (to - from < 2 || b[from] !== 0x5b || b[to - 1] !== 0x5d) return -1;
+  if (to - from === 2) return k0;
   limit = to;
   if (
     view.buffer !== b.buffer ||
@@ -162,7 +201,7 @@ export function packCycleRecordBytes(
   )
     view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   let at = from + 1;
-  let k = 0;
+  let k = k0;
   let out = scratch;
   for (;;) {
     if (k + PACKED_RECORD_VALUES > out.length) {
@@ -170,21 +209,21 @@ export function packCycleRecordBytes(
       grown.set(out);
       out = scratch = grown;
     }
-    if (!hasKey(b, at, K0)) return undefined;
+    if (!hasKey(b, at, K0)) return -1;
     const startDay = readDayAt(b, at + K0.bytes.length);
     at += K0.bytes.length + 10;
-    if (startDay !== startDay || !hasKey(b, at, K1)) return undefined;
+    if (startDay !== startDay || !hasKey(b, at, K1)) return -1;
     const endDay = readDayAt(b, at + K1.bytes.length);
     at += K1.bytes.length + 10;
-    if (endDay !== endDay || !hasKey(b, at, K2)) return undefined;
+    if (endDay !== endDay || !hasKey(b, at, K2)) return -1;
     const total = readFloatAt(b, at + K2.bytes.length);
-    if (total !== total || !hasKey(b, end, K3)) return undefined;
+    if (total !== total || !hasKey(b, end, K3)) return -1;
     const progress = readFloatAt(b, end + K3.bytes.length);
-    if (progress !== progress || !hasKey(b, end, K4)) return undefined;
+    if (progress !== progress || !hasKey(b, end, K4)) return -1;
     const complete = readFloatAt(b, end + K4.bytes.length);
     at = end;
     // A number stops before the last byte, so the "}" and the byte after it are inside.
-    if (complete !== complete || b[at] !== 0x7d) return undefined;
+    if (complete !== complete || b[at] !== 0x7d) return -1;
     out[k] = startDay;
     out[k + 1] = endDay;
     out[k + 2] = total;
@@ -193,8 +232,8 @@ export function packCycleRecordBytes(
     k += PACKED_RECORD_VALUES;
     at++;
     const next = b[at];
-    if (next === 0x5d) return at === to - 1 ? out.slice(0, k) : undefined;
-    if (next !== 0x2c) return undefined;
+    if (next === 0x5d) return at === to - 1 ? k : -1;
+    if (next !== 0x2c) return -1;
     at++;
   }
 }

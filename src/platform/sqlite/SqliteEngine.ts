@@ -1,5 +1,6 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
+import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
 import type { PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
@@ -41,7 +42,15 @@ export class SqliteEngine {
     onPart: (rows: PartRow[]) => void,
     packed: readonly string[] = [],
   ): PartRow[] {
-    if (packed.length) return this.runPacked(sql, args, partRows, onPart, packed);
+    // Without a chunker every packed column holds its list, its bytes or its text.
+    if (packed.length)
+      return this.runPacked(
+        sql,
+        args,
+        partRows,
+        onPart as (rows: WirePartRow[]) => void,
+        packed,
+      ) as PartRow[];
     let rows: SqlRow[] = [];
     this.db.exec({
       sql,
@@ -58,69 +67,36 @@ export class SqliteEngine {
     return rows;
   }
 
+  /**
+   * A read whose packed columns' texts are copied into the chunker's chunks, to be packed by
+   * other workers (the rows hold where each list will be), taken a part at a time so the caller
+   * can let other work in between. Nothing else may run on this database until it is closed.
+   */
+  openChunkedRead(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    chunker: RecordChunker,
+  ): PackedRead {
+    return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
+  }
+
   private runPacked(
     sql: string,
     args: readonly SqlValue[],
     partRows: number,
-    onPart: (rows: PartRow[]) => void,
+    onPart: (rows: WirePartRow[]) => void,
     packed: readonly string[],
-  ): PartRow[] {
-    const { capi, wasm } = this.sqlite3;
-    const raw = wasm.exports as RawColumnReads;
-    const stmt = this.db.prepare(sql);
+  ): WirePartRow[] {
+    const read = new PackedRead(this.sqlite3, this.db, sql, args, packed);
     try {
-      const bind = bindOf(args);
-      if (bind) stmt.bind(bind);
-      const names = stmt.getColumnNames();
-      const packedAt = names.map((n) => packed.includes(n));
-      // The engine's own column reads, without the checks and conversions of `stmt.get` around
-      // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
-      const direct =
-        (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
-        typeof raw.sqlite3_column_int64 === 'function';
-      let rows: PartRow[] = [];
-      let count = 0;
-      while (stmt.step()) {
-        const p = stmt.pointer as number;
-        // Every other row's lists are packed by the reader, at the same time as the next ones here.
-        const packHere = (count++ & 1) === 0;
-        const row: PartRow = {};
-        for (let i = 0; i < names.length; i++) {
-          const type = raw.sqlite3_column_type(p, i);
-          if (type === capi.SQLITE_TEXT && packedAt[i]) {
-            // The text's bytes as they are stored (the database is UTF-8), no string made.
-            const at = Number(raw.sqlite3_column_blob(p, i));
-            const n = raw.sqlite3_column_bytes(p, i);
-            if (!packHere) {
-              row[names[i]] = { recordBytes: wasm.heap8u().slice(at, at + n) };
-              continue;
-            }
-            const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
-            if (values !== undefined) {
-              row[names[i]] = { packedRecords: values };
-              continue;
-            }
-          }
-          if (!direct) row[names[i]] = stmt.get(i) as SqlValue;
-          else if (type === capi.SQLITE_NULL) row[names[i]] = null;
-          else if (type === capi.SQLITE_INTEGER) {
-            const v = raw.sqlite3_column_int64(p, i);
-            row[names[i]] =
-              v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
-          } else if (type === capi.SQLITE_FLOAT) row[names[i]] = raw.sqlite3_column_double(p, i);
-          else if (type === capi.SQLITE_TEXT)
-            row[names[i]] = textAt(wasm.heap8u(), raw.sqlite3_column_text(p, i));
-          else row[names[i]] = stmt.get(i) as SqlValue;
-        }
-        rows.push(row);
-        if (rows.length >= partRows) {
-          onPart(rows);
-          rows = [];
-        }
+      for (;;) {
+        const rows = read.next(partRows);
+        if (rows.length < partRows) return rows;
+        onPart(rows);
       }
-      return rows;
     } finally {
-      stmt.finalize();
+      read.close();
     }
   }
 
@@ -142,6 +118,124 @@ export class SqliteEngine {
   }
 }
 
+/**
+ * One statement whose rows are read a part at a time. Texts of the `packed` columns that pack
+ * are read straight from the engine's memory into their packed form, without a string: every
+ * other row's here, the rest left as bytes for the reader, at the same time as the next rows
+ * here; or, with a chunker, all of them copied out for the packing workers.
+ */
+export class PackedRead {
+  private readonly stmt: PreparedStatement;
+  /** The columns, in the order of each row's values. */
+  readonly names: string[];
+  private readonly packedAt: boolean[];
+  private readonly direct: boolean;
+  private count = 0;
+  private ended = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    db: Database,
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    private readonly chunker?: RecordChunker,
+  ) {
+    const stmt = db.prepare(sql);
+    try {
+      const bind = bindOf(args);
+      if (bind) stmt.bind(bind);
+      this.names = stmt.getColumnNames();
+    } catch (e) {
+      stmt.finalize();
+      throw e;
+    }
+    this.stmt = stmt;
+    this.packedAt = this.names.map((n) => packed.includes(n));
+    const { wasm } = sqlite3;
+    const raw = wasm.exports as RawColumnReads;
+    // The engine's own column reads, without the checks and conversions of `stmt.get` around
+    // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
+    this.direct =
+      (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
+      typeof raw.sqlite3_column_int64 === 'function';
+  }
+
+  /** The next rows, up to `n`; fewer only at the end. */
+  next(n: number): WirePartRow[] {
+    const names = this.names;
+    return this.nextValues(n).map((values) => {
+      const row: WirePartRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      return row;
+    });
+  }
+
+  /**
+   * The next rows as their values in the order of `names` (lighter to make and to post than
+   * objects), up to `n`; fewer only at the end. Their chunks are sent before they return.
+   */
+  nextValues(n: number): WireRowValues[] {
+    const { capi, wasm } = this.sqlite3;
+    const raw = wasm.exports as RawColumnReads;
+    const { stmt, names, packedAt, direct, chunker } = this;
+    const rows: WireRowValues[] = [];
+    while (rows.length < n && !this.ended && stmt.step()) {
+      const p = stmt.pointer as number;
+      const packHere = (this.count++ & 1) === 0;
+      const row: WireRowValues = new Array(names.length);
+      for (let i = 0; i < names.length; i++) {
+        const type = raw.sqlite3_column_type(p, i);
+        if (type === capi.SQLITE_TEXT && packedAt[i]) {
+          // The text's bytes as they are stored (the database is UTF-8), no string made.
+          const at = Number(raw.sqlite3_column_blob(p, i));
+          const n = raw.sqlite3_column_bytes(p, i);
+          if (chunker) {
+            const heap = wasm.heap8u();
+            // Only a list can pack; an empty one is packed here, anything else read as text.
+            if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
+              row[i] = chunker.add(heap, at, n);
+              continue;
+            }
+          } else if (!packHere) {
+            row[i] = { recordBytes: wasm.heap8u().slice(at, at + n) };
+            continue;
+          }
+          const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
+          if (values !== undefined) {
+            row[i] = { packedRecords: values };
+            continue;
+          }
+        }
+        if (!direct) row[i] = stmt.get(i) as SqlValue;
+        else if (type === capi.SQLITE_NULL) row[i] = null;
+        else if (type === capi.SQLITE_INTEGER) {
+          // As a double first: below 2^53 it is exact, and no bigint is made for it.
+          const d = raw.sqlite3_column_double(p, i);
+          if (d > -TWO_53 && d < TWO_53) row[i] = d;
+          else {
+            const v = raw.sqlite3_column_int64(p, i);
+            row[i] = v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+          }
+        } else if (type === capi.SQLITE_FLOAT) row[i] = raw.sqlite3_column_double(p, i);
+        else if (type === capi.SQLITE_TEXT) {
+          const at = raw.sqlite3_column_text(p, i);
+          row[i] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
+        } else row[i] = stmt.get(i) as SqlValue;
+      }
+      rows.push(row);
+    }
+    if (rows.length < n) this.ended = true;
+    // A part's lists are sent with it, so the page is never kept waiting for later rows.
+    chunker?.flush();
+    return rows;
+  }
+
+  close(): void {
+    this.stmt.finalize();
+  }
+}
+
 /** The engine's exported column reads, called without the library's wrappers. */
 interface RawColumnReads {
   sqlite3_column_type(stmt: number, col: number): number;
@@ -153,10 +247,30 @@ interface RawColumnReads {
 }
 
 const utf8 = new TextDecoder();
+const TWO_53 = 2 ** 53;
+/** Below this many bytes a plain loop makes the string faster than the decoder. */
+const SHORT_TEXT = 64;
 
-/** The NUL-ended UTF-8 text at `at`, as the library reads a text column. */
-function textAt(heap: Uint8Array, at: number): string | null {
+/**
+ * The NUL-ended UTF-8 text at `at`, as the library reads a text column; `n` is its length in
+ * bytes as the engine counts them, when known.
+ */
+function textAt(heap: Uint8Array, at: number, n = -1): string | null {
   if (!at) return null;
+  if (n >= 0 && n < SHORT_TEXT) {
+    let text = '';
+    for (let i = at; i < at + n; i++) {
+      const c = heap[i];
+      if (c === 0) return text;
+      if (c >= 0x80) return decodedAt(heap, at);
+      text += String.fromCharCode(c);
+    }
+    return text;
+  }
+  return decodedAt(heap, at);
+}
+
+function decodedAt(heap: Uint8Array, at: number): string | null {
   const end = heap.indexOf(0, at);
   if (end < 0) return null;
   return end === at ? '' : utf8.decode(heap.subarray(at, end));

@@ -17,8 +17,7 @@ export function canKeepDatabase(): boolean {
   );
 }
 
-const inNode = () =>
-  typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+const inNode = () => typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 
 /**
  * The client for where the code runs: OPFS in a browser or web view, memory in Node (tests,
@@ -30,5 +29,38 @@ export function createSqlClient(file = 'plan.db'): SqlClient {
     if (inNode()) return new MemorySqlClient();
     throw new StorageUnavailableError();
   }
-  return Capacitor.isNativePlatform() ? new NativeSqlClient(file) : new WebSqlClient(file);
+  const options = { packers: packerCount(), manyRecords: manyRecordsHint };
+  return Capacitor.isNativePlatform()
+    ? new NativeSqlClient(file, options)
+    : new WebSqlClient(file, options);
+}
+
+const MANY_RECORDS_KEY = 'plan.db.manyRecords';
+
+/** Kept in the page's own storage: a hint for the next start, lost with no harm. */
+const manyRecordsHint = {
+  get(): boolean {
+    try {
+      return localStorage.getItem(MANY_RECORDS_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  set(many: boolean): void {
+    try {
+      if (many) localStorage.setItem(MANY_RECORDS_KEY, '1');
+      else localStorage.removeItem(MANY_RECORDS_KEY);
+    } catch {
+      // No storage: the next start reads without packers.
+    }
+  },
+};
+
+/**
+ * Packing workers beside the database worker and the page: two keep up with the reading, and
+ * more would take cores from the page's own start (phones have six to eight).
+ */
+function packerCount(): number {
+  const cores = navigator.hardwareConcurrency || 0;
+  return Math.min(2, Math.max(1, cores - 2));
 }

@@ -9,7 +9,7 @@ export function isPackedRecordList(v: unknown): v is PackedRecordList {
   );
 }
 
-function isRecordListBytes(v: unknown): v is RecordListBytes {
+export function isRecordListBytes(v: unknown): v is RecordListBytes {
   return (
     typeof v === 'object' &&
     v !== null &&
@@ -50,7 +50,9 @@ export function packColumns(rows: readonly PartRow[], columns: readonly string[]
 }
 
 /** The buffers of the packed lists among the rows, which a worker moves rather than copies. */
-export function* packedBuffers(rows: readonly PartRow[]): Generator<ArrayBuffer> {
+export function* packedBuffers(
+  rows: ReadonlyArray<Record<string, unknown>>,
+): Generator<ArrayBuffer> {
   for (const row of rows)
     for (const k in row) {
       const v = row[k];

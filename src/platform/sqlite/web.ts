@@ -5,8 +5,35 @@ import {
   type SqlRow,
   type SqlValue,
 } from './SqlClient';
+import { PackedPartAssembler } from './packedParts';
 import type { Statement, StatementResult } from './statement';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { PackerRequest, PackerToPage, WorkerRequest, WorkerResponse } from './workerProtocol';
+
+interface Pending {
+  resolve: (v: StatementResult | StatementResult[]) => void;
+  reject: (e: Error) => void;
+  onPart?: (rows: PartRow[]) => void;
+  /** A read with packed columns: their lists may come from the packers. */
+  assembler?: PackedPartAssembler;
+  /** Its result, once the database worker is done, while lists are still on their way. */
+  finished?: StatementResult;
+}
+
+export interface WebSqlOptions {
+  /**
+   * Workers that pack the cycle-record lists of a store's load beside the database worker;
+   * none, or any that fail to start, leave that work to the database worker and the page.
+   */
+  packers?: number;
+  /**
+   * Whether the last run read many records, kept across runs: starting the packers costs a
+   * light user's start-up more than they save it. Without it they always start.
+   */
+  manyRecords?: { get(): boolean; set(many: boolean): void };
+}
+
+/** Records of one read above which the packers pay for their start. */
+const MANY_RECORDS = 200_000;
 
 /**
  * "plan.db" in the origin-private file system, run by the WebAssembly build in a Worker.
@@ -17,27 +44,129 @@ export class WebSqlClient implements SqlClient {
   private worker: Worker | undefined;
   private opening: Promise<void> | undefined;
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    {
-      resolve: (v: StatementResult | StatementResult[]) => void;
-      reject: (e: Error) => void;
-      onPart?: (rows: PartRow[]) => void;
-    }
-  >();
+  private readonly pending = new Map<number, Pending>();
+  private packers: Worker[] | undefined;
+  /** Packers that said they are ready: only these can hold a read's chunks. */
+  private readonly readyPackers = new Set<Worker>();
+  /** The most records one read of this run held; -1 before the first. */
+  private mostRecords = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
-  constructor(private readonly file = 'plan.db') {}
+  constructor(
+    private readonly file = 'plan.db',
+    private readonly options: WebSqlOptions = {},
+  ) {}
 
   private ensureWorker(): Worker {
     if (!this.worker) {
       this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => this.onMessage(ev.data);
       this.worker.onerror = (ev: ErrorEvent) => this.onWorkerError(ev);
+      this.connectPackers(this.worker);
     }
     return this.worker;
+  }
+
+  /** Starts the packers (once) and gives the database worker a port to each. */
+  private connectPackers(worker: Worker): void {
+    const wanted = this.options.packers ?? 0;
+    if (wanted <= 0 || this.options.manyRecords?.get() === false) return;
+    if (!this.packers) {
+      this.packers = [];
+      try {
+        for (let i = 0; i < wanted; i++) {
+          const packer = new Worker(new URL('./packWorker.ts', import.meta.url), {
+            type: 'module',
+          });
+          packer.onmessage = (ev: MessageEvent<PackerToPage>) => {
+            const m = ev.data;
+            if (m.type === 'ready') this.readyPackers.add(packer);
+            else this.onPacked(m);
+          };
+          packer.onerror = (ev: ErrorEvent) => {
+            ev.preventDefault();
+            this.onPackerError(packer, ev.message);
+          };
+          this.packers.push(packer);
+        }
+      } catch {
+        // No workers from here: the database worker packs alone.
+        this.dropPackers();
+        return;
+      }
+    }
+    const ports: MessagePort[] = [];
+    for (const packer of this.packers) {
+      const channel = new MessageChannel();
+      packer.postMessage({ type: 'connect', port: channel.port1 } satisfies PackerRequest, [
+        channel.port1,
+      ]);
+      ports.push(channel.port2);
+    }
+    if (ports.length) worker.postMessage({ type: 'packers', ports } satisfies WorkerRequest, ports);
+  }
+
+  /**
+   * A packer that fails to start (its script did not load, say) was never given a chunk: the
+   * others go on without it.
+   */
+  private onPackerError(packer: Worker, reason: string): void {
+    if (this.readyPackers.has(packer)) {
+      this.dropPackers(reason);
+      return;
+    }
+    packer.terminate();
+    this.packers = this.packers?.filter((p) => p !== packer);
+  }
+
+  /**
+   * A packer that fails takes the chunks it held with it: the reads that may have used it fail
+   * (nothing is written), and later reads go without packers.
+   */
+  private dropPackers(reason?: string): void {
+    const had = this.packers ?? [];
+    this.packers = [];
+    this.readyPackers.clear();
+    for (const p of had) p.terminate();
+    if (had.length === 0) return;
+    this.worker?.postMessage({ type: 'packers', ports: [] } satisfies WorkerRequest);
+    const error = new Error(`数据库读取中断：${reason || '后台线程失败'}`);
+    for (const [id, p] of [...this.pending])
+      if (p.assembler) {
+        this.pending.delete(id);
+        p.reject(error);
+      }
+  }
+
+  private onPacked(m: Extract<PackerToPage, { type: 'packed' }>): void {
+    const p = this.pending.get(m.query);
+    if (!p?.assembler) return;
+    this.assemble(m.query, p, () => p.assembler!.addChunk(m.chunk, m.lists));
+  }
+
+  /** Feeds the read's assembler, and settles the read once it is done and every part handed on. */
+  private assemble(id: number, p: Pending, feed: () => void): void {
+    try {
+      feed();
+    } catch (e) {
+      this.pending.delete(id);
+      p.reject(e as Error);
+      return;
+    }
+    if (p.finished !== undefined && p.assembler!.settled) {
+      this.pending.delete(id);
+      this.noteRecords(p.assembler!.records);
+      p.resolve(p.finished);
+    }
+  }
+
+  private noteRecords(records: number): void {
+    const hint = this.options.manyRecords;
+    if (!hint || (this.mostRecords >= 0 && records <= this.mostRecords)) return;
+    this.mostRecords = records;
+    hint.set(records >= MANY_RECORDS);
   }
 
   /**
@@ -73,8 +202,19 @@ export class WebSqlClient implements SqlClient {
     }
     const p = this.pending.get(m.id);
     if (!p) return;
+    if (m.type === 'partValues') {
+      if (p.assembler) this.assemble(m.id, p, () => p.assembler!.addValues(m.columns, m.rows));
+      return;
+    }
     if (m.type === 'part') {
-      p.onPart?.(m.rows);
+      if (p.assembler) this.assemble(m.id, p, () => p.assembler!.addPart(m.rows));
+      // Without packed columns every value is as the query gave it.
+      else p.onPart?.(m.rows as PartRow[]);
+      return;
+    }
+    if (m.type === 'result' && p.assembler) {
+      p.finished = m.value;
+      this.assemble(m.id, p, () => undefined);
       return;
     }
     this.pending.delete(m.id);
@@ -156,7 +296,8 @@ export class WebSqlClient implements SqlClient {
     const opened = this.open();
     const id = this.nextId++;
     const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onPart });
+      const assembler = packed.length ? new PackedPartAssembler(packed, onPart) : undefined;
+      this.pending.set(id, { resolve, reject, onPart, assembler });
     });
     this.post({ type: 'parts', id, sql, args: [...args], partRows, packed: [...packed] });
     const [, rest] = await Promise.all([opened, result]);

@@ -1,9 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from './packedColumns';
-import type { PartRow } from './SqlClient';
+import { RecordChunker, type WirePartRow } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type {
+  PackerChunk,
+  PackerToDatabase,
+  WorkerRequest,
+  WorkerResponse,
+} from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -44,8 +49,127 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   });
 }
 
+/** Ports of the packing workers that said they are ready; without any, this worker packs. */
+let packers: MessagePort[] = [];
+let packerGeneration = 0;
+/** Chunks the packers gave back, for the read in progress: new memory costs more than a copy. */
+const freeChunks: Uint8Array[] = [];
+const MAX_FREE_CHUNKS = 16;
+let chunkedReads = 0;
+
+let packerPorts: readonly MessagePort[] = [];
+
+function usePackers(ports: readonly MessagePort[]): void {
+  for (const p of packerPorts) p.close();
+  packerPorts = ports;
+  packers = [];
+  const generation = ++packerGeneration;
+  for (const port of ports)
+    port.onmessage = (ev: MessageEvent<PackerToDatabase>) => {
+      const m = ev.data;
+      if (m?.type === 'ready' && generation === packerGeneration) packers.push(port);
+      else if (m?.type === 'free' && chunkedReads > 0 && freeChunks.length < MAX_FREE_CHUNKS)
+        freeChunks.push(new Uint8Array(m.bytes));
+    };
+}
+
+function takeChunk(bytes: number): Uint8Array {
+  const i = freeChunks.findIndex((c) => c.length >= bytes);
+  return i < 0 ? new Uint8Array(bytes) : freeChunks.splice(i, 1)[0];
+}
+
+/** A chunker that deals the query's chunks out to the packers in turn. */
+function chunkerFor(query: number): RecordChunker | undefined {
+  const ports = packers.slice();
+  if (ports.length === 0) return undefined;
+  return new RecordChunker(
+    (c) => {
+      const port = ports[c.chunk % ports.length];
+      port.postMessage({ query, ...c } satisfies PackerChunk, [c.bytes]);
+    },
+    { take: takeChunk },
+  );
+}
+
+const tick = new MessageChannel();
+let wake: (() => void) | undefined;
+tick.port1.onmessage = () => wake?.();
+
+/** A turn of the event loop, in which the packers' messages come in; no timer's delay. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => {
+    wake = resolve;
+    tick.port2.postMessage(0);
+  });
+}
+
+const postPart = (id: number, rows: WirePartRow[]) =>
+  self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [...packedBuffers(rows)]);
+
+/**
+ * The parts of a read whose lists the packers pack. Between parts the chunks they are done
+ * with come back; the statement stays open, so no other request may run meanwhile.
+ */
+async function chunkedRead(
+  engine: SqliteEngine,
+  msg: Extract<WorkerRequest, { type: 'parts' }>,
+  chunker: RecordChunker,
+): Promise<void> {
+  chunkedReads++;
+  const read = engine.openChunkedRead(msg.sql, msg.args, msg.packed, chunker);
+  try {
+    for (;;) {
+      const rows = read.nextValues(msg.partRows);
+      if (rows.length)
+        self.postMessage({
+          type: 'partValues',
+          id: msg.id,
+          columns: read.names,
+          rows,
+        } satisfies WorkerResponse);
+      if (rows.length < msg.partRows) break;
+      await pause();
+    }
+  } finally {
+    read.close();
+    if (--chunkedReads === 0) freeChunks.length = 0;
+  }
+}
+
+async function handle(
+  engine: SqliteEngine,
+  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' }>,
+) {
+  if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
+  try {
+    if (msg.type === 'transaction')
+      post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
+    else if (msg.type === 'parts') {
+      const packed = msg.packed ?? [];
+      const chunker = packed.length ? chunkerFor(msg.id) : undefined;
+      if (chunker) await chunkedRead(engine, msg, chunker);
+      else {
+        const part = (rows: WirePartRow[]) => postPart(msg.id, rows);
+        const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed);
+        // The last rows go as a part too, so their packed lists are moved, not copied.
+        if (rest.length) part(rest);
+      }
+      post({ type: 'result', id: msg.id, value: [] });
+    } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
+  } catch (e) {
+    post({ type: 'error', id: msg.id, message: (e as Error).message });
+  }
+}
+
+/** Requests run one after another, a read that waits between its parts included. */
+let turn: Promise<void> = Promise.resolve();
+
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const msg = ev.data;
+  if (msg.type === 'packers') {
+    usePackers(msg.ports);
+    return;
+  }
   if (msg.type === 'open') {
     ready ??= openDatabase(msg.file);
     ready.then(
@@ -62,26 +186,10 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     post({ type: 'error', id: msg.id, message: '数据库尚未打开' });
     return;
   }
-  // Every request chains on the same promise, so they run in arrival order.
+  // Every request chains on the same promise, then on the one before it: arrival order.
   current.then(
     (engine) => {
-      if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
-      try {
-        if (msg.type === 'transaction')
-          post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
-        else if (msg.type === 'parts') {
-          const part = (rows: PartRow[]) =>
-            self.postMessage({ type: 'part', id: msg.id, rows } satisfies WorkerResponse, [
-              ...packedBuffers(rows),
-            ]);
-          const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, msg.packed ?? []);
-          // The last rows go as a part too, so their packed lists are moved, not copied.
-          if (rest.length) part(rest);
-          post({ type: 'result', id: msg.id, value: [] });
-        } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
-      } catch (e) {
-        post({ type: 'error', id: msg.id, message: (e as Error).message });
-      }
+      turn = turn.then(() => handle(engine, msg));
     },
     (e: Error) => post({ type: 'error', id: msg.id, message: e.message }),
   );

@@ -1,4 +1,5 @@
-import type { PartRow, SqlValue } from './SqlClient';
+import type { PackedChunkLists, RecordChunk, WirePartRow, WireRowValues } from './recordChunks';
+import type { SqlValue } from './SqlClient';
 import type { Statement, StatementResult } from './statement';
 
 export type WorkerRequest =
@@ -17,12 +18,38 @@ export type WorkerRequest =
       partRows: number;
       packed: readonly string[];
     }
-  | { type: 'ping'; id: number };
+  | { type: 'ping'; id: number }
+  /**
+   * Ports to the packing workers, which answer "ready" on them once they can take chunks; an
+   * empty list stops their use.
+   */
+  | { type: 'packers'; ports: MessagePort[] };
 
 export type WorkerResponse =
   | { type: 'opened' }
   | { type: 'openFailed'; message: string; busy: boolean }
   | { type: 'result'; id: number; value: StatementResult }
   | { type: 'results'; id: number; values: StatementResult[] }
-  | { type: 'part'; id: number; rows: PartRow[] }
+  | { type: 'part'; id: number; rows: WirePartRow[] }
+  /** Rows as their values alone, in the order of `columns`: lighter to post than objects. */
+  | { type: 'partValues'; id: number; columns: string[]; rows: WireRowValues[] }
   | { type: 'error'; id: number; message: string };
+
+/** The page to a packing worker: the port a database worker sends it chunks on. */
+export interface PackerRequest {
+  type: 'connect';
+  port: MessagePort;
+}
+
+/**
+ * A packing worker to its database worker: once it can take chunks, and each chunk's buffer
+ * given back once packed.
+ */
+export type PackerToDatabase = { type: 'ready' } | { type: 'free'; bytes: ArrayBuffer };
+
+/** A database worker to a packing worker: a chunk of the query `query`. */
+export type PackerChunk = RecordChunk & { query: number };
+
+/** A packing worker to the page: once it can take chunks, then the lists of each chunk. */
+export type PackerToPage =
+  { type: 'ready' } | { type: 'packed'; query: number; chunk: number; lists: PackedChunkLists };

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, startE2e, type E2eEnv } from './harness';
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+type Hooks = {
+  __plan: {
+    SQLService: {
+      getCurrentDatabase(): Promise<{
+        execute(sql: string, args?: unknown[]): Promise<void>;
+      }>;
+    };
+    ExecPlanDBDao: new () => {
+      isTableExits(): Promise<boolean>;
+      createTableString(): string;
+      prepare(sql: string): Promise<void>;
+      getAll(): Promise<Plan[]>;
+      loadAll(): Promise<{ records: Plan[] }>;
+    };
+  };
+};
+type Plan = { id: unknown; getCycleRecordsStr(): string; cycleRecords: unknown[] };
+
+describe('a store load of many plans in the browser', () => {
+  it('gives every plan with the records a plain read gives, packed by the packing workers', async () => {
+    const { context, page } = await env.newPhone();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    await page.evaluate(async () => {
+      const { SQLService, ExecPlanDBDao } = (window as unknown as Hooks).__plan;
+      const dao = new ExecPlanDBDao();
+      if (!(await dao.isTableExits())) await dao.prepare(dao.createTableString());
+      const db = await SQLService.getCurrentDatabase();
+      const day = (n: number) => new Date(Date.UTC(2024, 0, 1 + n)).toISOString().slice(0, 10);
+      // The app's written form: floats as "2.0", keys in order, no blanks.
+      const year = (seed: number, days: number) =>
+        `[${Array.from(
+          { length: days },
+          (_, d) =>
+            `{"startDate":"${day(d)}","endDate":"${day(d + 1)}","totalCount":${(seed + d) % 4}.0,` +
+            `"progressValue":${d % 2 ? '0.5' : '1.0'},"completeCount":${(seed * d) % 3}.25}`,
+        ).join(',')}]`;
+      const odd = [
+        '[]',
+        null,
+        '[{"startDate":"2024-01-01", "endDate":"2024-01-02","totalCount":2.0,"progressValue":0.5,"completeCount":1.0}]',
+        '[{"startDate":"2024-01-01","endDate":"2024-01-02","totalCount":2,"progressValue":0.5,"completeCount":1}]',
+      ];
+      await db.execute('begin');
+      for (let i = 1; i <= 240; i++) {
+        const records = i % 10 === 0 ? odd[(i / 10) % odd.length] : year(i, 30 + (i % 300));
+        await db.execute(
+          'insert into ExecPlanTable (id, keyResultId, name, status, cycleRecords, cycleType, ' +
+            'dayComplete, totalComplete, currentComplete) values (?, 7, ?, 9, ?, 1, 1.0, 30.0, 2)',
+          [2 ** 40 + i, `计划 ${i}`, records],
+        );
+      }
+      await db.execute('commit');
+      localStorage.setItem('plan.db.manyRecords', '1');
+    });
+
+    // Counts the packing workers the page starts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { packers: number; Worker: typeof Worker };
+      w.packers = 0;
+      const Base = w.Worker;
+      w.Worker = class extends Base {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (String(url).includes('packWorker')) w.packers++;
+        }
+      };
+    });
+    await page.reload();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    const read = await page.evaluate(async () => {
+      const { ExecPlanDBDao } = (window as unknown as Hooks).__plan;
+      const dao = new ExecPlanDBDao();
+      const form = (p: Plan) => [String(p.id), p.getCycleRecordsStr(), p.cycleRecords.length];
+      const loaded = (await dao.loadAll()).records.map(form);
+      const plain = (await dao.getAll()).map(form);
+      const { packers } = window as unknown as { packers: number };
+      return { loaded, plain, packers, hint: localStorage.getItem('plan.db.manyRecords') };
+    });
+    expect(read.packers).toBeGreaterThan(0);
+    // Rows a plain read skips (logged), the load skips too; the rest come in the same order.
+    expect(read.plain.length).toBeGreaterThan(220);
+    expect(read.loaded).toEqual(read.plain);
+    // Far fewer records than a heavy user's: the next start goes without packers.
+    expect(read.hint).toBeNull();
+    await context.close();
+  });
+});
