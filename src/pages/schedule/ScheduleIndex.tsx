@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
+import { dayOfDate, dayText } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
@@ -114,7 +115,11 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
             )}
           </div>
         )}
-        <KeyResultListCard node={node} index={index} />
+        <KeyResultListCard
+          node={node}
+          index={index}
+          viewDay={dateMode ? dayText(dayOfDate(schedule.focusDate)) : ''}
+        />
       </div>
       <FloatingOkrButton />
       <RepealButton />
