@@ -10,10 +10,10 @@ import styles from './scheduleTab.module.css';
 
 /**
  * The target's key results, each with its plan cards. Drawn again only when its props change:
- * the cards read the mode and the day shown from the session, so `viewDay` names them
- * ("" in list mode), and each key result follows the run store itself. The schedule view's other
- * changes (the back-to-today button, a calendar page settling) would redraw every card of every
- * target.
+ * the cards read the moment shown (now in list mode, the picked one in date mode) from the
+ * session, so `shownMinute` names it, and each key result follows the run store itself. The
+ * schedule view's other changes (the mode itself, the back-to-today button, a calendar page
+ * settling) would redraw every card of every target.
  */
 export const KeyResultListCard = memo(function KeyResultListCard({
   node,
@@ -21,7 +21,7 @@ export const KeyResultListCard = memo(function KeyResultListCard({
 }: {
   node: TargetRunDB;
   index: number;
-  viewDay: string;
+  shownMinute: number;
 }) {
   return (
     <div className={styles.krList}>

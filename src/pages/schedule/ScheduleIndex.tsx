@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
-import { dayOfDate, dayText } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
@@ -118,7 +117,7 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
         <KeyResultListCard
           node={node}
           index={index}
-          viewDay={dateMode ? dayText(dayOfDate(schedule.focusDate)) : ''}
+          shownMinute={Math.floor((dateMode ? schedule.focusDate : clock.now()).getTime() / 60_000)}
         />
       </div>
       <FloatingOkrButton />
