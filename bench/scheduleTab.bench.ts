@@ -1,8 +1,12 @@
-// The schedule tab drawing one day of 500 plans, against the same cards from computed leaves.
+// The schedule tab drawing one day of 500 plans, against the same cards from computed leaves;
+// and opening the date mode's calendar of a target started years ago, against that day's draw.
 import { openJsdomPage } from './jsdomPage';
+import { say } from './measure';
 
 const LIMIT_RATIO = 2;
 const RUNS = 9;
+// Opening the calendar draws a few weeks, not the cards again.
+const CALENDAR_RATIO = 0.5;
 
 export async function run(): Promise<void> {
   await openJsdomPage();
@@ -19,6 +23,7 @@ export async function run(): Promise<void> {
   const { clock } = await import('../src/core/clock');
   const { SchedulePageProvider } = await import('../src/state/SchedulePageProvider');
   const { SchedulePageContext } = await import('../src/pages/home/SchedulePageContext');
+  const { SchedulePageModel } = await import('../src/core/SchedulePageModel');
   const { makeKeyResult, makePlan, makeTarget, dayRecords, daysBetween } =
     await import('../src/state/testPlans');
   const { ScheduleIndexPage } = await import('../src/pages/schedule/ScheduleIndexPage');
@@ -37,7 +42,7 @@ export async function run(): Promise<void> {
   const run = ProviderService.get(RunProvider);
   await Promise.all([targets.initData(), keyResults.initData(), plans.initData()]);
   targets.addData(
-    makeTarget(1n, { sortIndex: 0, startDate: '2024-01-01', deadLine: '2030-12-31' }),
+    makeTarget(1n, { sortIndex: 0, startDate: '2021-01-01', deadLine: '2030-12-31' }),
     1n,
   );
   for (let k = 0; k < 10; k++) keyResults.addKeyResultEntity(makeKeyResult(BigInt(1000 + k), 1n));
@@ -104,7 +109,32 @@ export async function run(): Promise<void> {
     el.remove();
     return ms;
   };
+  /** The calendar opening over the drawn tab, the cards staying as they are. */
+  const openCalendar = (): number => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    React.act(() =>
+      root.render(
+        React.createElement(
+          SchedulePageContext.Provider,
+          { value: schedule },
+          React.createElement(ScheduleIndexPage),
+        ),
+      ),
+    );
+    const t = performance.now();
+    React.act(() => schedule.updateModel(SchedulePageModel.DATE));
+    const ms = performance.now() - t;
+    React.act(() => schedule.updateModel(SchedulePageModel.LIST));
+    React.act(() => root.unmount());
+    el.remove();
+    return ms;
+  };
   for (let i = 0; i < 3; i++) frame(i % 2 === 0);
+  for (let i = 0; i < 3; i++) openCalendar();
+  const calendar: number[] = [];
+  for (let i = 0; i < RUNS; i++) calendar.push(openCalendar());
   const times: Record<'cards' | 'tab', number[]> = { cards: [], tab: [] };
   for (let i = 0; i < RUNS; i++) {
     times.cards.push(frame(false));
@@ -116,8 +146,13 @@ export async function run(): Promise<void> {
   const cards = median(times.cards);
   const tab = median(times.tab);
   const ratio = tab / cards;
-  console.log(
+  say(
     `schedule tab, 500 plans: a day ${tab.toFixed(2)} ms, the same cards from computed leaves ${cards.toFixed(2)} ms (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x)`,
   );
-  if (ratio >= LIMIT_RATIO) console.log('schedule tab: drawing a day costs more than its cards');
+  if (ratio >= LIMIT_RATIO) say('schedule tab: drawing a day costs more than its cards');
+  const open = median(calendar);
+  const openRatio = open / tab;
+  say(
+    `schedule tab, date mode of a target six years old: ${open.toFixed(2)} ms, ${openRatio.toFixed(2)}x the day's draw (aim < ${CALENDAR_RATIO}x) ${openRatio < CALENDAR_RATIO ? 'ok' : 'over'}`,
+  );
 }

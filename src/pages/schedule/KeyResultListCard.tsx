@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
@@ -8,8 +8,21 @@ import { hiddenCounts, hiddenLine } from './keyResultCardModel';
 import { PlanCard } from './PlanCard';
 import styles from './scheduleTab.module.css';
 
-/** The target's key results, each with its plan cards. */
-export function KeyResultListCard({ node, index }: { node: TargetRunDB; index: number }) {
+/**
+ * The target's key results, each with its plan cards. Drawn again only when its props change:
+ * the cards read the moment shown (now in list mode, the picked one in date mode) from the
+ * session, so `shownMinute` names it, and each key result follows the run store itself. The
+ * schedule view's other changes (the mode itself, the back-to-today button, a calendar page
+ * settling) would redraw every card of every target.
+ */
+export const KeyResultListCard = memo(function KeyResultListCard({
+  node,
+  index,
+}: {
+  node: TargetRunDB;
+  index: number;
+  shownMinute: number;
+}) {
   return (
     <div className={styles.krList}>
       {node.keyResultRunDBs.map((kr, i) => (
@@ -29,7 +42,7 @@ export function KeyResultListCard({ node, index }: { node: TargetRunDB; index: n
       />
     </div>
   );
-}
+});
 
 function KeyResultCard({
   position,

@@ -114,7 +114,11 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
             )}
           </div>
         )}
-        <KeyResultListCard node={node} index={index} />
+        <KeyResultListCard
+          node={node}
+          index={index}
+          shownMinute={Math.floor((dateMode ? schedule.focusDate : clock.now()).getTime() / 60_000)}
+        />
       </div>
       <FloatingOkrButton />
       <RepealButton />

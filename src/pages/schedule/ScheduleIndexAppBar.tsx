@@ -15,6 +15,7 @@ import {
   calendarMarkers,
   calendarRange,
   dayNumberColour,
+  drawnPages,
   FUTURE_DAY_TEXT,
   markedDays,
   monthGridStart,
@@ -110,6 +111,8 @@ export function CalendarView({ startDay, targetId }: { startDay: number; targetI
     return ymdOf(p === 0 ? today : weekLabelDay(r, p));
   });
   const [version, setVersion] = useState(0);
+  // The page in view: only it and its neighbours draw their days (years of weeks otherwise).
+  const [near, setNear] = useState(() => weekPageOf(calendarRange(startDay, today), today));
   const storedPage = useRef(0);
   const pager = useRef<HTMLDivElement>(null);
   const pendingJump = useRef<{ page: number; smooth: boolean } | undefined>(undefined);
@@ -161,6 +164,7 @@ export function CalendarView({ startDay, targetId }: { startDay: number; targetI
       if (e !== 'backToToday') return;
       const exp = latest.current.expanded;
       setSelected(today);
+      setNear(pageOf(today, exp));
       jump(pageOf(today, exp), true);
       const l = labelOf(pageOf(today, exp), exp);
       if (l) setLabel(l);
@@ -175,6 +179,7 @@ export function CalendarView({ startDay, targetId }: { startDay: number; targetI
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
+    setNear(page);
     const l = labelOf(page, expanded);
     if (l) setLabel(l);
     schedule.updateShowBackToToday(page !== storedPage.current || selected !== today);
@@ -204,6 +209,7 @@ export function CalendarView({ startDay, targetId }: { startDay: number; targetI
     setExpanded(exp);
     const page = pageOf(selected, exp);
     storedPage.current = page;
+    setNear(page);
     pendingJump.current = { page, smooth: false };
     const l = labelOf(page, exp);
     setLabel(l ?? ymdOf(dayOfDate(clock.now())));
@@ -223,7 +229,12 @@ export function CalendarView({ startDay, targetId }: { startDay: number; targetI
 
   const dragStart = useRef<number | undefined>(undefined);
   const pages = [];
+  const drawn = drawnPages(near, pageCount);
   for (let p = 0; p < pageCount; p++) {
+    if (p < drawn.from || p > drawn.to) {
+      pages.push(<div key={p} className={styles.calendarPage} data-calendar-page={p} />);
+      continue;
+    }
     const first = expanded ? monthGridStart(monthOfPage(range, p)) : range.rangeStart + 7 * p;
     const rows = expanded ? 6 : 1;
     const pageLabel = expanded ? monthOfPage(range, p) : label;

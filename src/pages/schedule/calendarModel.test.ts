@@ -4,6 +4,7 @@ import {
   calendarMarkers,
   calendarRange,
   dayNumberColour,
+  drawnPages,
   markedDays,
   monthOfPage,
   monthPageOf,
@@ -126,5 +127,20 @@ describe('dayNumberColour', () => {
     ['a day of the month before', '2024-02-28', 'rgba(0, 0, 0, 0.4)'],
   ])('%s', (_n, day, colour) => {
     expect(dayNumberColour(d(day), d('2024-03-10'), today, label)).toBe(colour);
+  });
+});
+
+describe('drawnPages', () => {
+  it.each([
+    // page in view, page count, first drawn, last drawn
+    [80, 157, 78, 82],
+    [0, 157, 0, 2],
+    [156, 157, 154, 156],
+    [0, 1, 0, 0],
+    // A page past either end (a stale scroll position) still draws the nearest pages.
+    [200, 3, 0, 2],
+    [-1, 5, 0, 2],
+  ])('page %i of %i draws %i to %i', (near, count, from, to) => {
+    expect(drawnPages(near, count)).toEqual({ from, to });
   });
 });

@@ -64,6 +64,15 @@ export function weekPageOf(range: CalendarRange, day: number): number {
   return Math.floor((day - range.rangeStart) / 7);
 }
 
+/**
+ * The pages whose days are drawn: the one in view and two either side, enough for a swipe
+ * before the pager settles; the others stay empty boxes of a page's width.
+ */
+export function drawnPages(near: number, pageCount: number): { from: number; to: number } {
+  const at = Math.min(Math.max(near, 0), pageCount - 1);
+  return { from: Math.max(0, at - 2), to: Math.min(pageCount - 1, at + 2) };
+}
+
 /** The Thursday of week page p, whose month the label shows. */
 export function weekLabelDay(range: CalendarRange, page: number): number {
   return range.rangeStart + 7 * page + 3;
