@@ -149,7 +149,7 @@ export function setUpRoot(): void {
     exists: (path) => fileStore().exists(path),
   });
   void PlanSql.Init();
-  readFirstTablesEarly().catch((e: unknown) => console.error('提前读取数据失败：', e));
+  readFirstTablesEarly();
   subscribeRoot();
 }
 

@@ -27,13 +27,6 @@ export class SQLService {
     return SQLService._database?.watch(table);
   }
 
-  /** The names of the database's tables. */
-  static async tableNames(): Promise<Set<string>> {
-    const db = await SQLService.getCurrentDatabase();
-    const rows = await db.query("select name from Sqlite_master where type = 'table'");
-    return new Set(rows.map((r) => String(r.name)));
-  }
-
   private static recorder: WriteRecorder | undefined;
 
   static getCurrentDatabase(): Promise<SqlClient> {

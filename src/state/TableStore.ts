@@ -152,6 +152,9 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     const dao = this.dao;
     this.loadStarted = true;
     if (!(await dao.isTableExits())) {
+      // A read started ahead found no table: nothing to take.
+      this.early?.writes.stop();
+      this.early = undefined;
       this.track(dao.prepare(dao.createTableString()), '建表');
       this.deletedIds.clear();
       this.resetReceived();

@@ -82,11 +82,13 @@ describe('a table read ahead of its load', () => {
     expect(loadAll).toHaveBeenCalledTimes(2);
   });
 
-  it('at start-up reads the tables that exist and the stores load from those reads', async () => {
-    // An empty database: nothing to read ahead, the loads make the tables.
-    await readFirstTablesEarly();
+  it('at start-up reads the three tables ahead and the stores load from those reads', async () => {
+    // An empty database: the reads ahead fail quietly and the loads make the tables.
+    await SQLService.getCurrentDatabase();
+    readFirstTablesEarly();
     await initProviders();
     expect(ProviderService.get(PlanProvider).getUpcomings()).toEqual([]);
+    expect(await new TargetDBDao().isTableExits()).toBe(true);
 
     const store = await restart();
     const targets = new TargetDBDao();
@@ -98,7 +100,7 @@ describe('a table read ahead of its load', () => {
       reads.push(this.tableName);
       return loadAll.call(this);
     });
-    await readFirstTablesEarly();
+    readFirstTablesEarly();
     const first = ['TargetTable', 'KeyResultTable', 'ExecPlanTable'];
     expect(reads).toEqual(first);
     await initProviders();

@@ -1,6 +1,5 @@
 import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
-import { SQLService } from '../data/SQLService';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { GiveUpProvider } from './GiveUpProvider';
@@ -60,13 +59,10 @@ export async function initProviders(): Promise<StartedStores> {
 /**
  * Starts the reads of the tables the first three loads take, as soon as the database is open:
  * the database reads them while the page draws its first frame, and each load takes its read.
+ * A table not made yet fails its read quietly, and its load makes it.
  */
-export async function readFirstTablesEarly(): Promise<void> {
-  const stores = [
-    ProviderService.get(PlanProvider),
-    ProviderService.get(KeyResultProvider),
-    ProviderService.get(ExecPlanProvider),
-  ];
-  const tables = await SQLService.tableNames();
-  for (const store of stores) if (tables.has(store.dao.tableName)) store.readEarly();
+export function readFirstTablesEarly(): void {
+  ProviderService.get(PlanProvider).readEarly();
+  ProviderService.get(KeyResultProvider).readEarly();
+  ProviderService.get(ExecPlanProvider).readEarly();
 }
