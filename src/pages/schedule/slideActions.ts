@@ -1,5 +1,5 @@
 import { clock } from '../../core/clock';
-import { idKey } from '../../core/Id';
+import { idKey, type Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
@@ -127,6 +127,7 @@ export function recycleExecPlan(leaf: RunExecPlanDB): Promise<WriteOutcome | und
  */
 export function recoverExecPlan(
   leaf: RunExecPlanDB,
+  targetId: Id,
 ): Promise<{ targetRecovered: boolean } | undefined> {
   uiFeedback.get().loading(RECOVER_LOADING_TEXT);
   const copy = deepCopyPlan(leaf.execPlanDB);
@@ -138,7 +139,11 @@ export function recoverExecPlan(
     const i = ProviderService.get(RunProvider).recoverExecPlan(leaf);
     ProviderService.get(ExecPlanProvider).update4RecoverExecPlan(copy);
     if (i >= 0) {
-      ProviderService.get(PlanProvider).recoverExePlan(i);
+      // The run tree answers its own place; the archive list may hold the targets in
+      // another order, so the target is looked up there by its id.
+      const plans = ProviderService.get(PlanProvider);
+      const f = plans.filedList.findIndex((t) => t.id === targetId);
+      if (f >= 0) plans.recoverExePlan(f);
       Wevent.eventBus.fire('refresh filePage');
     }
     uiFeedback.get().showFeedBackCard(RECOVER_DONE_TEXT, ToastIcon.success);
