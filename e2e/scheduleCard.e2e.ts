@@ -321,6 +321,10 @@ describe('the execution-plan card', () => {
     await drag(card(ids.minutes), -240);
     await shot('slide-actions');
     await page.getByRole('button', { name: '归档' }).last().click();
+    await routesSettled(page);
+    await shot('file-dialog');
+    const box = (await page.getByTestId('file-dialog').boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([319, 238]);
     await page.getByTestId('file-dialog').getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await planOf(ids.minutes)).isFiled).toBe(1);
     await page.getByText('归档成功').waitFor();

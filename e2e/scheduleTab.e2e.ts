@@ -325,6 +325,10 @@ describe('the schedule tab', () => {
     await page.mouse.up();
     await shot('actions');
     await third.getByRole('button', { name: '放入回收站' }).click();
+    await routesSettled(page);
+    await shot('early-end-dialog');
+    const dialogBox = (await page.getByTestId('early-end-dialog').boundingBox())!;
+    expect([Math.round(dialogBox.width), Math.round(dialogBox.height)]).toEqual([319, 232]);
     await page.getByTestId('early-end-dialog').getByRole('button', { name: '完成' }).click();
     await card(ids.read).waitFor({ state: 'detached' });
 

@@ -3,8 +3,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
+import {
+  dayRecords,
+  daysBetween,
+  makeKeyResult,
+  makePlan,
+  makeTarget,
+} from '../src/state/testPlans';
+import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -26,7 +32,7 @@ type Hooks = {
 let nextId = 2n ** 60n + 9000n;
 const id = () => nextId++;
 
-/** Three active targets and one archived as a whole, at the stand-in. */
+/** Three active targets, one with an archived plan, and one archived as a whole. */
 function seed(userId: bigint) {
   const store = planStoreFor(env.service.db);
   const made = [
@@ -44,6 +50,26 @@ function seed(userId: bigint) {
   let anchor = 1;
   for (const t of made)
     store.put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, anchor++);
+  const kr = makeKeyResult(id(), made[1].id!, { userId, name: '坚持晨跑', anchor: 1 });
+  store.put('keyResult', userId, kr.id!, kr.toJson(), anchor++);
+  const plan = makePlan({
+    id: id(),
+    userId,
+    keyResultId: kr.id,
+    name: '晨跑五公里',
+    startDate: '2026-12-20',
+    endDate: '2026-12-31',
+    cycleType: 1,
+    cycleDayType: 0,
+    openQuantification: 2,
+    unitValue: '次',
+    dayComplete: 1,
+    totalComplete: 12,
+    isFiled: 1,
+    anchor: 1,
+    cycleRecords: dayRecords(daysBetween('2026-12-20', '2026-12-31'), () => ({ totalCount: 1 })),
+  });
+  store.put('execPlan', userId, plan.id!, plan.toJson(), anchor);
 }
 
 const signIn = (page: Page) => signInWithWeChat(page, env.baseUrl);
@@ -160,9 +186,25 @@ describe('the settings drawer', () => {
     await page.getByText('学会游泳').waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SHOTS, 'settings-archive.png') });
+    // A live target's archived plan: its details show the schedule's card, which restores it;
+    // with no archived plan left the details close and the list forgets the target.
+    await page.getByRole('button', { name: '恢复计划' }).click();
+    const details = page.locator('[data-route="fileDetails"]');
+    const planCard = details.getByTestId('plan-card');
+    await planCard.getByText('晨跑五公里').waitFor();
+    await routesSettled(page);
+    await page.screenshot({ path: join(SHOTS, 'settings-archive-details.png') });
+    await planCard.getByRole('button', { name: '恢复计划' }).click();
+    await page.getByTestId('file-cancel-dialog').getByRole('button', { name: '完成' }).click();
+    await page.getByText('恢复成功').waitFor();
+    await details.waitFor({ state: 'detached' });
+    await page
+      .locator('[data-route="filePage"]')
+      .getByText('每天跑步')
+      .waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '恢复目标' }).click();
     await page.getByRole('button', { name: '完成' }).click();
-    await page.getByText('恢复成功').waitFor();
+    await page.getByText('恢复成功').last().waitFor();
     await page.getByText('暂时没有未完成目标哦～').waitFor();
     await expect.poll(() => activeNames(page)).toContain('学会游泳');
     await page.getByRole('button', { name: '返回' }).click();

@@ -320,6 +320,13 @@ describe('the targets tab', () => {
     const cdp = await context.newCDPSession(page);
     await touchSwipe(cdp, [40, 100], [260, 100]);
     await page.locator('[class*="drawerOpen"]').waitFor();
+    // From the screen's left edge the swipe opens it over the sphere as well.
+    await page.mouse.click(360, 600);
+    await page.locator('[class*="drawerOpen"]').waitFor({ state: 'detached' });
+    const sphere = (await page.getByTestId('goal-sphere').boundingBox())!;
+    const y = sphere.y + sphere.height / 2;
+    await touchSwipe(cdp, [6, y], [200, y + 12]);
+    await page.locator('[class*="drawerOpen"]').waitFor();
     await context.close();
   });
 });

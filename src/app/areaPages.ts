@@ -48,6 +48,9 @@ export function provideAreaPages(): void {
         default: m.ScheduleCardsPreview,
       })),
     ),
+    PlanCard: lazyScreen(() =>
+      import('../pages/schedule/PlanCard').then((m) => ({ default: m.PlanCard })),
+    ),
     ScheduleIndexPage: lazyScreen(() =>
       import('../pages/schedule/ScheduleIndexPage').then((m) => ({ default: m.ScheduleIndexPage })),
     ),

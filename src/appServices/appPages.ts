@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { Id } from '../core/Id';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { ReplayDB } from '../data/ReplayDB';
+import type { RunExecPlanDB } from '../state/RunExecPlanDB';
 import type { RurudeClockDto } from './RurudeClockDto';
 
 /** How a screen of another area opens the execution plan dialog (`planIndex` from 0). */
@@ -48,6 +49,20 @@ export interface AppPages {
   OkrExample?: ComponentType;
   /** The execution plan dialog on `Manager.currentExecPlanDB`, for the plan detail page. */
   ExecPlanDialog?: ComponentType<{ request: ExecPlanDialogRequest }>;
+  /**
+   * The schedule's card of one execution plan. Given `isTargetFiled` (the archive's details) it
+   * is read only: no check-in, no slide actions, "恢复计划" on an archived plan of a live target.
+   */
+  PlanCard?: ComponentType<{
+    targetId: Id;
+    targetName: string;
+    index: number;
+    keyResultIndex: number;
+    listIndex: number;
+    runExecPlan: RunExecPlanDB;
+    isTargetFiled?: boolean;
+    isShow: boolean;
+  }>;
   /** A development page that lists every plan of the run tree as a schedule card. */
   ScheduleCardsPreview?: ComponentType;
   Advertisement?: ComponentType;

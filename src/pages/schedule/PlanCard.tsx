@@ -579,7 +579,7 @@ export function PlanCard(props: PlanCardProps) {
             className={styles.recoverButton}
             onClick={(e) => {
               e.stopPropagation();
-              confirmRestore(() => void recoverExecPlan(leaf));
+              confirmRestore(() => void recoverExecPlan(leaf, props.targetId));
             }}
           >
             恢复计划

@@ -99,9 +99,12 @@ export function SlidAbleWidget({
           </span>
         </div>
       )}
-      <div className={styles.slideActions} style={{ width: `calc(${actionsWidth} * var(--u))` }}>
-        {actions}
-      </div>
+      {/* Hidden behind the card they would still peek out where the page styles buttons. */}
+      {enabled && (
+        <div className={styles.slideActions} style={{ width: `calc(${actionsWidth} * var(--u))` }}>
+          {actions}
+        </div>
+      )}
       <div
         className={styles.slideContent}
         style={{

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Manager } from '../../services/Manager';
 import { PlanSql } from '../../services/PlanSql';
 import { assetUrl } from '../../ui/assetUrl';
@@ -44,20 +44,75 @@ function ConfirmCard({
   );
 }
 
-export function FileDialog({ action }: { action: (ok: boolean) => void }) {
+/**
+ * The archive and recycle confirmations of a plan: a fixed card with the title, the
+ * explanation, and "取消" / "完成" in a bar. "完成" calls back once, then closes.
+ */
+function PlanConfirmCard({
+  title,
+  children,
+  className,
+  action,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  className: string;
+  action?: (ok: boolean) => void;
+  testId: string;
+}) {
+  const route = useRoute();
+  // The card takes taps while it fades out: a double tap must not archive twice.
+  const answered = useRef(false);
   return (
-    <ConfirmCard title="归档" action={action} testId="file-dialog">
-      <p>归档后，此计划将不在OKR中显示，但仍影响目标进度的计算，可随时恢复。</p>
-      <p> 确定归档吗？</p>
-    </ConfirmCard>
+    <div className={`${styles.planConfirm} ${className}`} data-testid={testId}>
+      <div className={styles.planConfirmTitle}>{title}</div>
+      <div className={styles.planConfirmText}>{children}</div>
+      <div className={styles.planConfirmBar}>
+        <button type="button" className={styles.planConfirmCancel} onClick={() => route?.pop()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.planConfirmDone}
+          onClick={() => {
+            if (answered.current) return;
+            answered.current = true;
+            action?.(true);
+            route?.pop();
+          }}
+        >
+          完成
+        </button>
+      </div>
+    </div>
   );
 }
 
-export function EarlyEndDialog({ action }: { action: (ok: boolean) => void }) {
+export function FileDialog({ action }: { action?: (ok: boolean) => void }) {
   return (
-    <ConfirmCard title="放入回收站" action={action} testId="early-end-dialog">
+    <PlanConfirmCard
+      title="归档"
+      className={styles.fileDialog}
+      action={action}
+      testId="file-dialog"
+    >
+      <p>归档后，此计划将不在OKR中显示，但仍影响目标进度的计算，可随时恢复。</p>
+      <p className={styles.fileQuestion}> 确定归档吗？</p>
+    </PlanConfirmCard>
+  );
+}
+
+export function EarlyEndDialog({ action }: { action?: (ok: boolean) => void }) {
+  return (
+    <PlanConfirmCard
+      title="放入回收站"
+      className={styles.earlyEndDialog}
+      action={action}
+      testId="early-end-dialog"
+    >
       <p>放入回收站的计划会保留专注相关数据，但不再影响目标进度的计算，可随时恢复。</p>
-    </ConfirmCard>
+    </PlanConfirmCard>
   );
 }
 

@@ -137,6 +137,7 @@ function recycleOnce(plan: ExecPlanDB, id: Id): Promise<WriteOutcome> {
  */
 export function recoverExecPlan(
   leaf: RunExecPlanDB,
+  targetId: Id,
 ): Promise<{ targetRecovered: boolean } | undefined> {
   uiFeedback.get().loading(RECOVER_LOADING_TEXT);
   const copy = deepCopyPlan(leaf.execPlanDB);
@@ -148,7 +149,11 @@ export function recoverExecPlan(
     const i = ProviderService.get(RunProvider).recoverExecPlan(leaf);
     ProviderService.get(ExecPlanProvider).update4RecoverExecPlan(copy);
     if (i >= 0) {
-      ProviderService.get(PlanProvider).recoverExePlan(i);
+      // The run tree answers its own place; the archive list may hold the targets in
+      // another order, so the target is looked up there by its id.
+      const plans = ProviderService.get(PlanProvider);
+      const f = plans.filedList.findIndex((t) => t.id === targetId);
+      if (f >= 0) plans.recoverExePlan(f);
       Wevent.eventBus.fire('refresh filePage');
     }
     uiFeedback.get().showFeedBackCard(RECOVER_DONE_TEXT, ToastIcon.success);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { appPages } from '../../appServices/appPages';
 import type { Id } from '../../core/Id';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -6,6 +7,7 @@ import { RunProvider } from '../../state/RunProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { useRoute } from '../../ui/navigation/RouteContext';
 import { useProvider } from '../../ui/useStore';
 import { FileCancelDialog } from './FileCancelDialog';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
@@ -21,6 +23,16 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
   const krs = node ? run.getFiledKRListLengthByTargetRunDB(node) : [];
   const [folded, setFolded] = useState<Set<number>>(new Set());
   const whole = target?.isFiled === 1;
+  // Taken once: an offline restore of the whole target leaves the page open.
+  const [archivedWhole] = useState(whole);
+  const [hadNode] = useState(node !== undefined);
+  // The plan card restores one plan itself; with the target's last archived plan restored
+  // the target has left the archive, and so does this page.
+  const route = useRoute();
+  useEffect(() => {
+    if (hadNode && !archivedWhole && node === undefined) route?.pop();
+  }, [hadNode, archivedWhole, node, route]);
+  const Card = appPages.PlanCard;
   const restore = () =>
     target &&
     void AppWidget.showAnimateDialog({
@@ -39,16 +51,7 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
   const restorePlan = (leaf: RunExecPlanDB) =>
     void AppWidget.showAnimateDialog({
       barrierDismissible: true,
-      child: (
-        <FileCancelDialog
-          callback={(ok) =>
-            ok &&
-            void restoreArchivedPlan(leaf, targetId).then(({ last }) => {
-              if (last) appNavigator.pop();
-            })
-          }
-        />
-      ),
+      child: <FileCancelDialog callback={(ok) => ok && void restoreArchivedPlan(leaf, targetId)} />,
     });
   return (
     <div className={`${styles.page} ${styles.grey}`}>
@@ -91,7 +94,25 @@ export function FileDetailsPage({ targetId }: { targetId: Id }) {
                     style={{ width: 12, transform: open ? undefined : 'rotate(180deg)' }}
                   />
                 </button>
+                {open && Card && (
+                  <Suspense fallback={null}>
+                    {shown.map((l, j) => (
+                      <Card
+                        key={String(l.execPlanDB.id)}
+                        targetId={targetId}
+                        targetName={target?.name ?? ''}
+                        index={j}
+                        keyResultIndex={i}
+                        listIndex={0}
+                        runExecPlan={l}
+                        isTargetFiled={archivedWhole}
+                        isShow
+                      />
+                    ))}
+                  </Suspense>
+                )}
                 {open &&
+                  !Card &&
                   shown.map((l) => (
                     <div
                       key={String(l.execPlanDB.id)}

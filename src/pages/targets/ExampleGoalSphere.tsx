@@ -17,6 +17,7 @@ import {
   EmptyStateText,
   PRINCIPLES_BEFORE_EDITOR_FROM_SPHERE,
 } from './exampleGoals';
+import { swipeOpensDrawer, swipeStart, type SwipeStart } from './drawerSwipe';
 import { targetNavigation } from './targetNavigation';
 import styles from './exampleGoalSphere.module.css';
 
@@ -24,7 +25,6 @@ const SIDE = SPHERE_RADIUS * 2;
 const TURN_MS = 60_000;
 const FLING_MS = 600;
 const TAP_GUARD_MS = 2000;
-const SWIPE_TO_DRAWER = 90;
 
 /** Paints the cards in list order (no depth sort), as the sphere always has. */
 function paint(canvas: HTMLCanvasElement, points: readonly Point[]): void {
@@ -71,7 +71,7 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
   // The turn: an angle from 0 to 2π, a reference angle, and whether a finger holds it.
   const turn = useRef({ start: 0, from: 0, to: 2 * Math.PI, ms: TURN_MS, ref: 0, held: false });
   const lastTap = useRef(0);
-  const swipeFrom = useRef<number | undefined>(undefined);
+  const swipeFrom = useRef<SwipeStart | undefined>(undefined);
   const covered = useCovered();
 
   useEffect(() => {
@@ -130,16 +130,26 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
       data-page="initial"
       data-testid="example-goal-sphere"
       onPointerDown={(e) => {
-        swipeFrom.current = e.clientX;
+        const box = e.currentTarget.getBoundingClientRect();
+        swipeFrom.current = swipeStart(e.clientX - box.left, e.clientY - box.top);
       }}
       onPointerMove={(e) => {
         const from = swipeFrom.current;
         if (from === undefined || !onOpenDrawer) return;
-        if (e.clientX - from > SWIPE_TO_DRAWER && e.movementY === 0 && e.movementX >= 0) {
+        const box = e.currentTarget.getBoundingClientRect();
+        const move = {
+          x: e.clientX - box.left,
+          y: e.clientY - box.top,
+          movementX: e.movementX,
+          movementY: e.movementY,
+        };
+        if (swipeOpensDrawer(from, move)) {
           swipeFrom.current = undefined;
           onOpenDrawer();
         }
       }}
+      onPointerUp={() => (swipeFrom.current = undefined)}
+      onPointerCancel={() => (swipeFrom.current = undefined)}
     >
       <img className={styles.banner} src={assetUrl('assets/index/banner.png')} alt="" />
       <div className={styles.body}>
@@ -149,19 +159,23 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
             className={styles.canvas}
             data-testid="goal-sphere"
             onPointerDown={(e) => {
+              // A press on the screen's left edge is the drawer's, not the sphere's.
+              const page = e.currentTarget.closest('[data-page="initial"]');
+              const left = page?.getBoundingClientRect().left ?? 0;
+              if (onOpenDrawer && swipeStart(e.clientX - left, 0).edge) return;
               e.stopPropagation();
               e.currentTarget.setPointerCapture?.(e.pointerId);
               turn.current.held = true;
               drag.down(local(e), Date.now());
             }}
             onPointerMove={(e) => {
-              e.stopPropagation();
               if (!turn.current.held) return;
+              e.stopPropagation();
               drag.move(local(e), Date.now());
             }}
             onPointerUp={(e) => {
-              e.stopPropagation();
               if (!turn.current.held) return;
+              e.stopPropagation();
               const { speed, tapped, isTap } = drag.up(local(e), Date.now());
               restart(!isTap && speed >= 1);
               if (!tapped) return;
@@ -171,7 +185,9 @@ export function ExampleGoalSphere({ onOpenDrawer }: { onOpenDrawer?: () => void 
               setTimeout(() => console.log(`点击“${tapped.goal}”`), 500);
               startNewTarget(tapped.goal);
             }}
-            onPointerCancel={() => restart(false)}
+            onPointerCancel={() => {
+              if (turn.current.held) restart(false);
+            }}
           />
         </div>
         <div className={styles.sentence}>{EmptyStateText.sentence}</div>
