@@ -12,12 +12,22 @@ export default tseslint.config(
     rules: {
       // Sanitisers match control characters on purpose.
       'no-control-regex': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
   {
-    files: ['**/*.tsx', 'src/ui/**', 'src/appServices/**', 'src/app/**', 'src/pages/**', 'src/richtext/**'],
+    files: [
+      '**/*.tsx',
+      'src/ui/**',
+      'src/appServices/**',
+      'src/app/**',
+      'src/pages/**',
+      'src/richtext/**',
+    ],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },

@@ -28,7 +28,12 @@ const id = () => nextId++;
 /** One target with a daily reading plan read today, and a give-up reason. */
 function seed(userId: bigint): void {
   const store = planStoreFor(env.service.db);
-  const target = makeTarget(id(), { userId, name: '读书计划', startDate: '2026-02-01', deadLine: '2026-06-30' });
+  const target = makeTarget(id(), {
+    userId,
+    name: '读书计划',
+    startDate: '2026-02-01',
+    deadLine: '2026-06-30',
+  });
   const kr = makeKeyResult(id(), target.id!, { userId, name: '每天阅读' });
   const reading = makePlan({
     id: id(),
@@ -104,7 +109,9 @@ describe('review editor pieces', () => {
     await page.clock.install({ time: NOW });
     await signIn(page);
     const userId = BigInt(
-      await page.evaluate(() => String((window as unknown as Hooks).__plan.Manager.instance.user.userId)),
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
     );
     seed(userId);
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
@@ -127,7 +134,9 @@ describe('review editor pieces', () => {
     await page.keyboard.type('My plan');
     await own.locator('[data-quick-item="1"]').click();
     await page.locator('[data-placeholder="exec_plan_template"]').click();
-    await expect.poll(() => own.locator('[data-richtext-editor] img').count(), { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(() => own.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
+      .toBe(1);
     await shot(page, 'template-editor');
     await own.getByRole('button', { name: '完成' }).click();
     const naming = page.locator('[data-name-dialog]');
@@ -152,7 +161,9 @@ describe('review editor pieces', () => {
       el.scrollLeft = el.clientWidth * 0.8 * 2;
       el.dispatchEvent(new Event('scroll'));
     });
-    await expect.poll(() => chooser.getByTestId('template-name').textContent()).toBe('我的模板一二三四五六');
+    await expect
+      .poll(() => chooser.getByTestId('template-name').textContent())
+      .toBe('我的模板一二三四五六');
     await chooser.getByRole('button', { name: '使用' }).click();
     await page.getByTestId('replay-request-dialog').getByRole('button', { name: '确认' }).click();
     await chooser.waitFor({ state: 'detached', timeout: 15000 });
@@ -280,13 +291,17 @@ describe('review editor pieces', () => {
     await expect.poll(() => list.count()).toBe(0);
     await page.getByRole('button', { name: '复盘' }).first().click();
     await expect.poll(() => list.locator('[data-cell="marked"]').count()).toBe(1);
-    const marked = await list.locator('[data-column]').evaluateAll((cols) =>
-      cols.flatMap((c) =>
-        [...c.querySelectorAll('[data-cell]')].flatMap((cell, r) =>
-          cell.getAttribute('data-cell') === 'marked' ? [`${c.getAttribute('data-column')}:${r}`] : [],
+    const marked = await list
+      .locator('[data-column]')
+      .evaluateAll((cols) =>
+        cols.flatMap((c) =>
+          [...c.querySelectorAll('[data-cell]')].flatMap((cell, r) =>
+            cell.getAttribute('data-cell') === 'marked'
+              ? [`${c.getAttribute('data-column')}:${r}`]
+              : [],
+          ),
         ),
-      ),
-    );
+      );
     expect(marked).toEqual(['1:0']);
     await shot(page, 'heat-map');
 
@@ -296,7 +311,11 @@ describe('review editor pieces', () => {
     const sheet = page.locator('[data-share-sheet]');
     await sheet.waitFor({ timeout: 15000 });
     await expect
-      .poll(() => sheet.locator('img[alt="复盘分享图"]').evaluate((i) => (i as HTMLImageElement).naturalHeight))
+      .poll(() =>
+        sheet
+          .locator('img[alt="复盘分享图"]')
+          .evaluate((i) => (i as HTMLImageElement).naturalHeight),
+      )
       .toBeGreaterThan(1000);
     await shot(page, 'share-sheet');
     const download = page.waitForEvent('download');

@@ -10,8 +10,12 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
-});
+const r = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
+  },
+);
 process.exit(r.status ?? 1);

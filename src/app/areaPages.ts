@@ -8,10 +8,7 @@ const LazyOkrExample = lazyScreen(() =>
 
 /** A review screen, once the review pieces it opens (sheets, popovers, sharing) are in place. */
 async function withReplayPieces<M>(screen: Promise<M>): Promise<M> {
-  const [m, pieces] = await Promise.all([
-    screen,
-    import('../pages/replay/installReplayPieces'),
-  ]);
+  const [m, pieces] = await Promise.all([screen, import('../pages/replay/installReplayPieces')]);
   pieces.installReplayPieces();
   return m;
 }

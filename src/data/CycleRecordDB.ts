@@ -1,8 +1,4 @@
-import {
-  packedCount,
-  PACKED_RECORD_VALUES,
-  sharedDayText,
-} from '../core/cycleRecordPack';
+import { packedCount, PACKED_RECORD_VALUES, sharedDayText } from '../core/cycleRecordPack';
 import { floatText } from '../core/floatText';
 import { RecordFormatError } from './mapReaders';
 
@@ -156,7 +152,13 @@ function dayTextAt(text: string, at: number): string | undefined {
   return day;
 }
 
-const KEYS = ['{"startDate":"', '","endDate":"', '","totalCount":', ',"progressValue":', ',"completeCount":'];
+const KEYS = [
+  '{"startDate":"',
+  '","endDate":"',
+  '","totalCount":',
+  ',"progressValue":',
+  ',"completeCount":',
+];
 
 /** Where the last `readNumber` ended, and whether its text was in the writer's form. */
 const scan = { at: 0, canonical: true };

@@ -42,7 +42,14 @@ describe('ExecPlanDB', () => {
     const map = p.toJson();
     expect(Object.keys(map)).toHaveLength(40);
     expect(Object.keys(map).slice(0, 8)).toEqual([
-      'id', 'userId', 'keyResultId', 'name', 'startDate', 'endDate', 'unitValue', 'remindTime',
+      'id',
+      'userId',
+      'keyResultId',
+      'name',
+      'startDate',
+      'endDate',
+      'unitValue',
+      'remindTime',
     ]);
     expect(Object.keys(map).slice(-3)).toEqual(['useTargetTime', 'status', 'anchor']);
     expect(map.cycleRecords).toBe(
@@ -54,8 +61,18 @@ describe('ExecPlanDB', () => {
   });
 
   it.each([
-    ['check-in plan with 0 quick input', { openQuantification: 2, quicklyInput: 0 }, 'quicklyInput', 1],
-    ['check-in plan without quick input', { openQuantification: 2, quicklyInput: undefined }, 'quicklyInput', 1],
+    [
+      'check-in plan with 0 quick input',
+      { openQuantification: 2, quicklyInput: 0 },
+      'quicklyInput',
+      1,
+    ],
+    [
+      'check-in plan without quick input',
+      { openQuantification: 2, quicklyInput: undefined },
+      'quicklyInput',
+      1,
+    ],
     ['amount plan keeps 0', { openQuantification: 1, quicklyInput: 0 }, 'quicklyInput', 0],
     ['check-in plan keeps 3', { openQuantification: 2, quicklyInput: 3 }, 'quicklyInput', 3],
     ['missing useTargetTime reads 0', { useTargetTime: undefined }, 'useTargetTime', 0],
@@ -87,7 +104,11 @@ describe('ExecPlanDB', () => {
     ['empty cycleRecords', { cycleRecords: '' }, /cycleRecords/],
     ['cycleRecords not an array', { cycleRecords: '{}' }, /cycleRecords/],
     ['cycleRecords of numbers', { cycleRecords: '[1]' }, /cycleRecords/],
-    ['cycle date of the wrong kind', { cycleRecords: '[{"startDate":1,"endDate":"x"}]' }, /cycleRecords\.startDate/],
+    [
+      'cycle date of the wrong kind',
+      { cycleRecords: '[{"startDate":1,"endDate":"x"}]' },
+      /cycleRecords\.startDate/,
+    ],
     ['missing dayComplete', { dayComplete: undefined }, /dayComplete/],
     ['text in currentComplete', { currentComplete: 'x' }, /currentComplete/],
     ['text where an integer belongs', { cycleType: '1' }, /cycleType/],
@@ -99,7 +120,10 @@ describe('ExecPlanDB', () => {
 
   it('copies through its map form into an independent, equal plan', () => {
     const p = ExecPlanDB.fromMapObject(
-      baseMap({ cycleRecords: '[{"startDate":"2026-01-01","endDate":"2026-01-02","totalCount":1,"progressValue":0,"completeCount":0}]' }),
+      baseMap({
+        cycleRecords:
+          '[{"startDate":"2026-01-01","endDate":"2026-01-02","totalCount":1,"progressValue":0,"completeCount":0}]',
+      }),
     );
     const copy = ExecPlanDB.fromMapObject(p.toJson());
     expect(copy).toEqual(p);

@@ -22,10 +22,20 @@ beforeEach(async () => {
 
 describe('ExecPlanDBDao', () => {
   it('applies the status filters of each read', async () => {
-    for (const [id, status] of [[1n, 0], [2n, 1], [3n, 9], [4n, -1]] as const) await dao.insert(plan(id, status));
+    for (const [id, status] of [
+      [1n, 0],
+      [2n, 1],
+      [3n, 9],
+      [4n, -1],
+    ] as const)
+      await dao.insert(plan(id, status));
     const ids = (rows: { id?: unknown }[]) => rows.map((r) => r.id).sort();
     expect(ids(await dao.getAll())).toEqual([1n, 2n, 3n]);
-    expect((await dao.selectMapList()).map((r) => BigInt(r.id as number)).sort()).toEqual([1n, 2n, 3n]);
+    expect((await dao.selectMapList()).map((r) => BigInt(r.id as number)).sort()).toEqual([
+      1n,
+      2n,
+      3n,
+    ]);
     expect(await dao.selectAllMapList()).toHaveLength(4);
     expect((await dao.findNeedSyncData()).map((r) => r.status).sort()).toEqual([-1, 0, 1]);
     expect((await dao.find(4n))?.status).toBe(-1);
@@ -39,7 +49,7 @@ describe('ExecPlanDBDao', () => {
     expect((await dao.find(-(2n ** 61n)))?.keyResultId).toBe(-5n);
     expect((await dao.findByKeyResultId(-5n)).map((p) => p.id)).toEqual([-(2n ** 61n)]);
     const p = (await dao.find(big))!;
-    p.name = "it's \"quoted\"; drop table ExecPlanTable";
+    p.name = 'it\'s "quoted"; drop table ExecPlanTable';
     p.dayComplete = 2.5;
     p.remindTime = undefined;
     expect(await dao.update(p)).toBe(1);
@@ -123,7 +133,11 @@ describe('ExecPlanDBDao', () => {
 
   it('creates the table from exactly the forty declared columns', () => {
     const sql = dao.createTableString();
-    expect(sql.startsWith('create table ExecPlanTable (id integer primary key AUTOINCREMENT,userId integer,')).toBe(true);
+    expect(
+      sql.startsWith(
+        'create table ExecPlanTable (id integer primary key AUTOINCREMENT,userId integer,',
+      ),
+    ).toBe(true);
     expect(sql).toContain('dayComplete num,');
     expect(sql).toContain('currentComplete integer,');
     expect(sql.split(',')).toHaveLength(40);
@@ -134,7 +148,10 @@ describe('EndExecPlanDBDao', () => {
   it('updates only status and anchor, and 0 rows for an unknown id', async () => {
     const end = new EndExecPlanDBDao();
     await end.prepare(end.createTableString());
-    const filed = EndExecPlanDB.fromMapObject({ ...plan(3n, 0).toJson(), updateDate: '2026-12-01 10:00:00' });
+    const filed = EndExecPlanDB.fromMapObject({
+      ...plan(3n, 0).toJson(),
+      updateDate: '2026-12-01 10:00:00',
+    });
     await end.insert(filed);
     expect(await end.updateStatusAndAnchor(3n, 9, 1766000000000)).toBe(1);
     const back = (await end.find(3n))!;
@@ -157,7 +174,10 @@ describe('SQLService', () => {
       return c;
     });
     await expect(SQLService.getCurrentDatabase()).rejects.toThrow('disk gone');
-    const [a, b] = await Promise.all([SQLService.getCurrentDatabase(), SQLService.getCurrentDatabase()]);
+    const [a, b] = await Promise.all([
+      SQLService.getCurrentDatabase(),
+      SQLService.getCurrentDatabase(),
+    ]);
     expect(a).toBe(b);
     expect(made).toBe(2);
   });

@@ -158,7 +158,11 @@ export abstract class ExecPlanFields {
     this.status = readIntOr(map, 'status', 0);
     this.anchor = readIntOr(map, 'anchor', 0);
     // A check-in plan books at least one per quick input.
-    if (this.openQuantification === 2 && !(this.quicklyInput > 0) && !Number.isNaN(this.quicklyInput))
+    if (
+      this.openQuantification === 2 &&
+      !(this.quicklyInput > 0) &&
+      !Number.isNaN(this.quicklyInput)
+    )
       this.quicklyInput = 1.0;
   }
 
@@ -220,16 +224,45 @@ export abstract class ExecPlanFields {
   updateValues(): SqlValue[] {
     const v = (x: SqlValue | undefined): SqlValue => (x === undefined ? null : x);
     return [
-      v(this.keyResultId), v(this.userId), v(this.name), v(this.startDate), v(this.endDate),
-      v(this.cycleType), v(this.openQuantification), v(this.dayComplete), v(this.totalComplete),
-      v(this.openTardiness), v(this.openRemindSound), v(this.openShake), v(this.remarks),
-      v(this.cycleDayType), v(this.noCycleRemindType), v(this.unitValue), v(this.remindTime),
-      listToString(this.remindDateList), listToString(this.cycleDayList), v(this.advanceDay),
-      v(this.openRemind), v(this.currentComplete), this.getCycleRecordsStr(),
-      v(this.totalProgressValue), v(this.focusCount), v(this.totalFocusTime), v(this.giveUpCount),
-      v(this.updateDate), v(this.sortIndex), v(this.selectEachDay), v(this.isEdit),
-      v(this.beforeComplete), v(this.makeUpCount), v(this.outCount), v(this.isFiled),
-      v(this.quicklyInput), v(this.useTargetTime), v(this.status), v(this.anchor),
+      v(this.keyResultId),
+      v(this.userId),
+      v(this.name),
+      v(this.startDate),
+      v(this.endDate),
+      v(this.cycleType),
+      v(this.openQuantification),
+      v(this.dayComplete),
+      v(this.totalComplete),
+      v(this.openTardiness),
+      v(this.openRemindSound),
+      v(this.openShake),
+      v(this.remarks),
+      v(this.cycleDayType),
+      v(this.noCycleRemindType),
+      v(this.unitValue),
+      v(this.remindTime),
+      listToString(this.remindDateList),
+      listToString(this.cycleDayList),
+      v(this.advanceDay),
+      v(this.openRemind),
+      v(this.currentComplete),
+      this.getCycleRecordsStr(),
+      v(this.totalProgressValue),
+      v(this.focusCount),
+      v(this.totalFocusTime),
+      v(this.giveUpCount),
+      v(this.updateDate),
+      v(this.sortIndex),
+      v(this.selectEachDay),
+      v(this.isEdit),
+      v(this.beforeComplete),
+      v(this.makeUpCount),
+      v(this.outCount),
+      v(this.isFiled),
+      v(this.quicklyInput),
+      v(this.useTargetTime),
+      v(this.status),
+      v(this.anchor),
     ];
   }
 }

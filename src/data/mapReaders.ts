@@ -31,7 +31,11 @@ export function readInt(map: AnyMap, key: string): number | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER))
+  if (
+    typeof v === 'bigint' &&
+    v >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    v <= BigInt(Number.MAX_SAFE_INTEGER)
+  )
     return Number(v);
   throw new RecordFormatError(key, `应为整数，实际为 ${describe(v)}`);
 }

@@ -336,8 +336,7 @@ export class FocusScreenModel extends ChangeNotifier {
         this.restartStandby();
         break;
       case 'completeFocus':
-        if (r.remindSoundIndex !== 0)
-          playEndTone(r);
+        if (r.remindSoundIndex !== 0) playEndTone(r);
         break;
       case 'closeFocusingPage':
         this.standInPlace = false;

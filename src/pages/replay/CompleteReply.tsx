@@ -31,7 +31,13 @@ export function CompleteReply({ callback, count }: { callback?: MoodCallback; co
 }
 
 /** Blurred backdrop, drifting avatars, the turning shine and side pictures around the content. */
-export function ReplayCreatedPage({ callback, count }: { callback?: MoodCallback; count?: number }) {
+export function ReplayCreatedPage({
+  callback,
+  count,
+}: {
+  callback?: MoodCallback;
+  count?: number;
+}) {
   const w = window.innerWidth;
   const h = window.innerHeight;
   const plans = useMemo(() => floatItemPlans(w, h, getRandom), [w, h]);
@@ -43,8 +49,16 @@ export function ReplayCreatedPage({ callback, count }: { callback?: MoodCallback
       ))}
       <div className={styles.column} style={{ paddingTop: (h * 106) / 667 }}>
         <div className={styles.block}>
-          <img className={styles.sideLeft} src={assetUrl('assets/replay/celebrate_left.png')} alt="" />
-          <img className={styles.sideRight} src={assetUrl('assets/replay/celebrate_right.png')} alt="" />
+          <img
+            className={styles.sideLeft}
+            src={assetUrl('assets/replay/celebrate_left.png')}
+            alt=""
+          />
+          <img
+            className={styles.sideRight}
+            src={assetUrl('assets/replay/celebrate_right.png')}
+            alt=""
+          />
           <RotateBg />
           <div className={styles.contentPlace}>
             <ShakingAnimation delay={250}>

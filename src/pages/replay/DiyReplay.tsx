@@ -68,7 +68,10 @@ export function DiyReplay() {
           复盘字体
         </div>
         <div className={styles.gap20} />
-        <div className={`${styles.fonts} ${window.innerWidth > 500 ? styles.fontsWide : ''}`} style={enter()}>
+        <div
+          className={`${styles.fonts} ${window.innerWidth > 500 ? styles.fontsWide : ''}`}
+          style={enter()}
+        >
           {[0, 1, 2].map((i) => (
             <button
               key={i}

@@ -32,7 +32,11 @@ import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import styles from './templateEditor.module.css';
 
 const TEXT_STYLE = {
-  paragraphStyle: { textStyle: { fontSize: 16, color: 0x99000000 }, outerSpacing: [0, 0], innerSpacing: [0, 0] },
+  paragraphStyle: {
+    textStyle: { fontSize: 16, color: 0x99000000 },
+    outerSpacing: [0, 0],
+    innerSpacing: [0, 0],
+  },
 } as const;
 
 function newTemplate(): TemplateDB {
@@ -102,7 +106,9 @@ export function NewSelfTemplate({
   recordRef.current ??= isEdit && template ? template : newTemplate();
   const [controller] = useState(() =>
     controllerOf(
-      isEdit && template?.content ? fromStoredTemplate(template.content, folder) : AppData.defaultText,
+      isEdit && template?.content
+        ? fromStoredTemplate(template.content, folder)
+        : AppData.defaultText,
     ),
   );
   const uploads = useRef<File[]>([]);

@@ -77,7 +77,11 @@ export function QuickCopy(props: QuickCopyProps) {
         close();
       }}
     >
-      <img src={assetUrl(`assets/replay/${name}.png`)} alt="" style={{ height: `calc(${height} * var(--u))` }} />
+      <img
+        src={assetUrl(`assets/replay/${name}.png`)}
+        alt=""
+        style={{ height: `calc(${height} * var(--u))` }}
+      />
     </button>
   );
 
@@ -149,7 +153,10 @@ export function QuickCopy(props: QuickCopyProps) {
         >
           <div className={styles.cardTitle}>时间轴: {data.date}</div>
           {data.histories.map((h, i) => {
-            const plan = h.execPlanId !== undefined && h.execPlanId > 0n ? planStore.findExecPlanById(h.execPlanId) : undefined;
+            const plan =
+              h.execPlanId !== undefined && h.execPlanId > 0n
+                ? planStore.findExecPlanById(h.execPlanId)
+                : undefined;
             if (!plan) return <div key={String(h.id ?? i)} className={styles.timelineRow} />;
             const t = timelineTexts(h, plan);
             return (
@@ -173,7 +180,12 @@ export function QuickCopy(props: QuickCopyProps) {
                   <div>{t.name}</div>
                   <div className={styles.subLine}>
                     {t.mark === 'slowDown' && (
-                      <img src={assetUrl('assets/planlist/slow_down.png')} alt="" width={49} height={16} />
+                      <img
+                        src={assetUrl('assets/planlist/slow_down.png')}
+                        alt=""
+                        width={49}
+                        height={16}
+                      />
                     )}
                     {t.mark === 'outsidePlan' && <span className={styles.badge}>计划之外</span>}
                     <span>{t.left}</span>

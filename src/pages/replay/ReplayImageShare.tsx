@@ -69,7 +69,8 @@ export function ReplayImageShare({
               type="button"
               className={styles.target}
               onClick={() => {
-                if (bytes) void Promise.resolve(t.act(bytes)).catch((e: unknown) => console.warn(e));
+                if (bytes)
+                  void Promise.resolve(t.act(bytes)).catch((e: unknown) => console.warn(e));
               }}
             >
               <img src={assetUrl(t.icon)} alt="" width={48} height={48} />

@@ -54,7 +54,9 @@ export function ShareCardHeader({ review }: { review: ReplayDB }) {
       </div>
       <div className={styles.periodRow}>
         <span>
-          {start !== undefined && end !== undefined ? showTime(start, end, review.replayTimeType) : ''}{' '}
+          {start !== undefined && end !== undefined
+            ? showTime(start, end, review.replayTimeType)
+            : ''}{' '}
           {periodLabel(review.replayTimeType)}
         </span>
         <span className={styles.count}>第{review.replayCount ?? ''}次复盘</span>
@@ -96,11 +98,16 @@ export function ReplayShareCard({
         </div>
         <div className={styles.footer}>
           <div className={styles.mood}>
-            <img src={assetUrl(review.emoJe || AppData.replayEmoJeList[0])} alt="" width={24} height={24} />
+            <img
+              src={assetUrl(review.emoJe || AppData.replayEmoJeList[0])}
+              alt=""
+              width={24}
+              height={24}
+            />
             <span className={styles.rating}>{review.evaluate}</span>
           </div>
           <div className={styles.small}>复盘于{review.createDate ?? ''}</div>
-          <div className={styles.small}>via  {Manager.instance.user.nickname ?? ''}</div>
+          <div className={styles.small}>via {Manager.instance.user.nickname ?? ''}</div>
           <div className={styles.brand}>
             <img src={assetUrl('assets/common/icon_image.png')} alt="" width={116} height={34} />
             <QrCodeView text={appSettings.downloadPageUrl()} />

@@ -9,7 +9,10 @@ export function moodPair(index: number): { emoJe: string; evaluate: string } {
 /** The swiper's page for a scroll offset, each page a quarter of the strip; never wraps. */
 export function moodIndexAt(scrollLeft: number, pageWidth: number): number {
   if (pageWidth <= 0) return 0;
-  return Math.max(0, Math.min(AppData.replayEmoJeList.length - 1, Math.round(scrollLeft / pageWidth)));
+  return Math.max(
+    0,
+    Math.min(AppData.replayEmoJeList.length - 1, Math.round(scrollLeft / pageWidth)),
+  );
 }
 
 /** One drifting avatar of the celebration. */
@@ -48,7 +51,18 @@ export function floatItemPlans(
     const turnMs = random(2000, 4000);
     const reverse = random(0, 1) === 1;
     const slideMs = (random(3000, 7000) * Math.abs(startY - endY)) / 1000;
-    plans.push({ startX, startY, endX, endY, picture, size, turnMs, reverse, slideMs, repeat: startY < 0 });
+    plans.push({
+      startX,
+      startY,
+      endX,
+      endY,
+      picture,
+      size,
+      turnMs,
+      reverse,
+      slideMs,
+      repeat: startY < 0,
+    });
   }
   return plans;
 }

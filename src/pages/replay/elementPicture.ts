@@ -146,7 +146,11 @@ export async function renderElementToPng(
   }
   // A canvas the browser cannot allocate gives no blob: try once more at half the ratio.
   let ratio = pictureRatio(width, height, wantedRatio);
-  for (let attempt = 0; attempt < 2 && ratio > 0; attempt++, ratio = pictureRatio(width, height, ratio / 2)) {
+  for (
+    let attempt = 0;
+    attempt < 2 && ratio > 0;
+    attempt++, ratio = pictureRatio(width, height, ratio / 2)
+  ) {
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(width * ratio);
     canvas.height = Math.floor(height * ratio);

@@ -25,7 +25,15 @@ describe('heatMapCells', () => {
     expect(m.end).toBe(parseDay('2027-01-01'));
     expect(m.columns).toHaveLength(54);
     // 1 January 2026 is a Thursday: Monday to Wednesday of column 0 lie before the span.
-    expect(m.columns[0].cells).toEqual(['outside', 'outside', 'outside', 'empty', 'empty', 'empty', 'empty']);
+    expect(m.columns[0].cells).toEqual([
+      'outside',
+      'outside',
+      'outside',
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+    ]);
     expect(m.columns[0].label).toBe('12月');
     expect(m.columns[1].label).toBe('1月');
     // 1 January 2027 is a Friday: the last column keeps Monday to Friday.
@@ -62,7 +70,10 @@ describe('heatMapCells', () => {
   });
 
   it('marks the turn of the year and several reviews of one day as single cells', () => {
-    const m = heatMapCells(['2025-12-31', '2025-12-31', '2026-01-01', '2026-01-01 08:00:00'], today);
+    const m = heatMapCells(
+      ['2025-12-31', '2025-12-31', '2026-01-01', '2026-01-01 08:00:00'],
+      today,
+    );
     // Wednesday 31 December in column 1, Thursday 1 January beside it.
     expect(markedAt(m)).toEqual(['1:2', '1:3']);
   });

@@ -33,7 +33,10 @@ function createDay(text: string | undefined): number | undefined {
  * ends a year later. A review marks the cell of its weekday in column (days since start) / 7 + 1;
  * the first and last columns blank the weekdays outside the span.
  */
-export function heatMapCells(createDates: readonly (string | undefined)[], today: number): HeatMapModel {
+export function heatMapCells(
+  createDates: readonly (string | undefined)[],
+  today: number,
+): HeatMapModel {
   const days = createDates.map(createDay).filter((d): d is number => d !== undefined);
   let start: number;
   let end: number;

@@ -15,7 +15,13 @@ const BLOCKS_L: ReadonlyArray<[number, ReadonlyArray<[number, number]>]> = [
   [20, [[2, 78]]],
   [24, [[2, 97]]],
   [30, [[2, 116]]],
-  [18, [[2, 68], [2, 69]]],
+  [
+    18,
+    [
+      [2, 68],
+      [2, 69],
+    ],
+  ],
 ];
 const ALIGNMENT: ReadonlyArray<readonly number[]> = [
   [],
@@ -212,7 +218,8 @@ function drawCodewords(g: Grid, data: readonly number[]): void {
 function applyMask(g: Grid, mask: number): void {
   const fn = MASKS[mask];
   for (let y = 0; y < g.size; y++)
-    for (let x = 0; x < g.size; x++) if (!g.fixed[y][x] && fn(x, y)) g.modules[y][x] = !g.modules[y][x];
+    for (let x = 0; x < g.size; x++)
+      if (!g.fixed[y][x] && fn(x, y)) g.modules[y][x] = !g.modules[y][x];
 }
 
 /** Runs of five or more, 2x2 blocks and the dark share: enough to pick a readable mask. */
@@ -260,7 +267,10 @@ export interface QrCode {
 export function makeQrCode(text: string): QrCode | undefined {
   const bytes = new TextEncoder().encode(text);
   let version = 1;
-  while (version <= 10 && 4 + (version <= 9 ? 8 : 16) + bytes.length * 8 > dataCapacity(version) * 8)
+  while (
+    version <= 10 &&
+    4 + (version <= 9 ? 8 : 16) + bytes.length * 8 > dataCapacity(version) * 8
+  )
     version++;
   if (version > 10) return undefined;
   const data = codewords(bytes, version);

@@ -74,7 +74,8 @@ export function timelineTexts(record: HistoryDB, plan: ExecPlanDB): TimelineText
   const type = record.focusType;
   let time = '';
   if (type === 5) {
-    const day = record.realDate && record.realDate !== '' ? record.realDate : (record.startDate ?? '');
+    const day =
+      record.realDate && record.realDate !== '' ? record.realDate : (record.startDate ?? '');
     time += monthDay(day);
   }
   const end = record.endDate ?? '';

@@ -9,9 +9,7 @@ import { writeReviewPicture } from './pictureFiles';
 import { storagePermissionGranted } from './storagePermission';
 
 export type SharePictureOutcome =
-  | { kind: 'made'; path: string; bytes: Uint8Array }
-  | { kind: 'refused' }
-  | { kind: 'failed' };
+  { kind: 'made'; path: string; bytes: Uint8Array } | { kind: 'refused' } | { kind: 'failed' };
 
 /** The chosen review font's file, when it is on the device. */
 async function reviewFonts(): Promise<PictureFont[]> {

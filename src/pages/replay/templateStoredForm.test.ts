@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { clipTemplateName, fromStoredTemplate, picturesStillUsed, toStoredTemplate } from './templateStoredForm';
+import {
+  clipTemplateName,
+  fromStoredTemplate,
+  picturesStillUsed,
+  toStoredTemplate,
+} from './templateStoredForm';
 
 const folder = '/app';
 const doc = (src: string) => JSON.stringify([{ insert: { image: src } }, { insert: '\n' }]);
@@ -31,7 +36,11 @@ describe('template stored form', () => {
 
   it('drops pictures the document no longer names', () => {
     const content = doc('/app/kept.png');
-    const kept = picturesStillUsed(['kept.png', 'gone.png'], [{ name: 'kept.png' }, { name: 'gone.png' }], content);
+    const kept = picturesStillUsed(
+      ['kept.png', 'gone.png'],
+      [{ name: 'kept.png' }, { name: 'gone.png' }],
+      content,
+    );
     expect(kept).toEqual({ names: ['kept.png'], files: [{ name: 'kept.png' }] });
   });
 

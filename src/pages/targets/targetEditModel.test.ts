@@ -42,7 +42,7 @@ const place: PhotoPlace = {
   isIos: false,
 };
 
-describe('the editor\'s background and words', () => {
+describe("the editor's background and words", () => {
   it('saves the picture over the video, else the video, else nothing', () => {
     expect(savedBgImgUrl({ bgKind: 2, pictureBg: 'p', videoBg: 'dynamicBg,3' })).toBe('p');
     expect(savedBgImgUrl({ bgKind: 1, videoBg: 'dynamicBg,3' })).toBe('dynamicBg,3');
