@@ -84,9 +84,14 @@ async function leaveCelebration(page: Page): Promise<void> {
 /**
  * What a reload must keep: the rows less their anchors, which the service may renew (its clock
  * is not the page's fake one) when a pull after the reload brings its copy, note "" for none.
+ * A change waiting for upload (status 1) may already be uploaded (9) by the sync the start runs.
  */
 function kept(list: Rec[]): Rec[] {
-  return list.map(({ anchor: _anchor, ...r }) => ({ ...r, note: r.note ?? '' }));
+  return list.map(({ anchor: _anchor, status, ...r }) => ({
+    ...r,
+    status: status === 1 ? 9 : status,
+    note: r.note ?? '',
+  }));
 }
 
 async function editorClosed(page: Page): Promise<void> {
