@@ -5,6 +5,19 @@ import type { ReplayDB } from '../data/ReplayDB';
 import type { RunExecPlanDB } from '../state/RunExecPlanDB';
 import type { RurudeClockDto } from './RurudeClockDto';
 
+/** What the schedule's plan card is drawn from, on the schedule and on other areas' pages. */
+export interface PlanCardProps {
+  targetId: Id;
+  targetName: string;
+  index: number;
+  keyResultIndex: number;
+  listIndex: number;
+  runExecPlan: RunExecPlanDB;
+  /** None on the schedule; on the archive page whether the whole target is archived. */
+  isTargetFiled?: boolean;
+  isShow: boolean;
+}
+
 /** How a screen of another area opens the execution plan dialog (`planIndex` from 0). */
 export interface ExecPlanDialogRequest {
   planIndex: number;
@@ -53,16 +66,7 @@ export interface AppPages {
    * The schedule's card of one execution plan. Given `isTargetFiled` (the archive's details) it
    * is read only: no check-in, no slide actions, "恢复计划" on an archived plan of a live target.
    */
-  PlanCard?: ComponentType<{
-    targetId: Id;
-    targetName: string;
-    index: number;
-    keyResultIndex: number;
-    listIndex: number;
-    runExecPlan: RunExecPlanDB;
-    isTargetFiled?: boolean;
-    isShow: boolean;
-  }>;
+  PlanCard?: ComponentType<PlanCardProps>;
   /** A development page that lists every plan of the run tree as a schedule card. */
   ScheduleCardsPreview?: ComponentType;
   Advertisement?: ComponentType;

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
-import type { Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { sessionValues } from '../../core/sessionValues';
 import { Shake } from '../../services/Shake';
@@ -55,6 +54,7 @@ import { ScheduleDetail } from './ScheduleDetail';
 import { fileExecPlan, recoverExecPlan, recycleExecPlan } from './slideActions';
 import { SlidAbleWidget } from './SlidAbleWidget';
 import styles from './schedule.module.css';
+import type { PlanCardProps } from '../../appServices/appPages';
 
 /** "#aarrggbb" as CSS. */
 function argb(c: string): string {
@@ -95,19 +95,6 @@ function dayNumber(leaf: RunExecPlanDB): number | undefined {
   return Math.ceil((ref.getTime() - s) / 1000 / 86400);
 }
 
-export interface PlanCardProps {
-  targetId: Id;
-  targetName: string;
-  index: number;
-  keyResultIndex: number;
-  listIndex: number;
-  runExecPlan: RunExecPlanDB;
-  /** None on the schedule; on the archive page whether the whole target is archived. */
-  isTargetFiled?: boolean;
-  isShow: boolean;
-}
-
-/** One execution plan of the day's schedule, with its progress, entry button and swipe actions. */
 export function PlanCard(props: PlanCardProps) {
   const { runExecPlan: leaf, index, isTargetFiled } = props;
   const plan = leaf.execPlanDB;
