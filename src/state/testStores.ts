@@ -118,6 +118,31 @@ export async function signedInWorld(server: PlanServer, name: string): Promise<W
   };
 }
 
+/**
+ * `signedInWorld` with its one plan archived at `now` (so its target joins the archive), on
+ * this device and at the service, as after a sync.
+ */
+export async function archivedPlanWorld(
+  server: PlanServer,
+  name: string,
+  now: number,
+): Promise<World> {
+  const w = await signedInWorld(server, name);
+  const leaf = w.run.targetRunDBs[0].keyResultRunDBs[0].execPlanDBs[0];
+  const completeDate = String(now);
+  w.plans.update4FileExecPlan(w.plan, 9, now);
+  w.run.fileExecPlan(leaf, completeDate, 9, now);
+  w.targets.fileExec(w.target.id!, completeDate, 9, now);
+  planStoreFor(server.db).put(
+    'execPlan',
+    w.userId,
+    w.plan.id!,
+    { ...w.plan.toJson(), isFiled: 1 },
+    2,
+  );
+  return w;
+}
+
 /** The stores of the plan tables, as a start loads them. */
 export type AppStores = Pick<World, 'targets' | 'keyResults' | 'plans' | 'ended' | 'run'>;
 

@@ -12,7 +12,14 @@ import { currentDayEnv } from '../../state/planDays';
 import { ProviderService } from '../../state/ProviderService';
 import { IndexProvider } from '../../state/IndexProvider';
 import { at, makeTarget } from '../../state/testPlans';
-import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
+import {
+  archivedPlanWorld,
+  rowOf,
+  settle,
+  signedInWorld,
+  useStandInWrites,
+  type World,
+} from '../../state/testStores';
 import { archiveSelectedTarget } from '../targets/archiveTarget';
 import { synchronise } from '../../appServices/sync/syncRunner';
 import { TargetOrder } from './settingRules';
@@ -192,19 +199,7 @@ describe('restoring an archived target', () => {
 
 describe('restoring one archived plan', () => {
   it('un-archives the last plan online and takes the target out of the archive', async () => {
-    const w = await signedInWorld(env.server, 'restore-plan');
-    const leaf = w.run.targetRunDBs[0].keyResultRunDBs[0].execPlanDBs[0];
-    const completeDate = String(NOW);
-    w.plans.update4FileExecPlan(w.plan, 9, NOW);
-    w.run.fileExecPlan(leaf, completeDate, 9, NOW);
-    w.targets.fileExec(w.target.id!, completeDate, 9, NOW);
-    planStoreFor(env.server.db).put(
-      'execPlan',
-      w.userId,
-      w.plan.id!,
-      { ...w.plan.toJson(), isFiled: 1 },
-      2,
-    );
+    const w = await archivedPlanWorld(env.server, 'restore-plan', NOW);
     const filedLeaf = w.run.getFiledExecPlanListByIdAndIndex(w.target.id!, 0)[0];
     expect(filedLeaf.execPlanDB.isFiled).toBe(1);
 
