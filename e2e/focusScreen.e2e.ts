@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { parseJson } from '../src/core/losslessJson';
 import { planStoreFor } from '../server/planStore';
 import {
   type E2eEnv,
-  mouseDrag,
   signedInUserId,
   signInAgreeingInDialog,
   startE2e,
+  swipeCardOpen,
 } from './harness';
 import { focusRunOf, setFocusRun, shiftFocusClock } from './fixtures/focusRun';
 
@@ -167,8 +167,6 @@ async function historyOf(): Promise<Rec[]> {
   }, String(PLAN));
 }
 
-const drag = (from: Locator, dx: number) => mouseDrag(page, from, dx);
-
 const focusPage = () => page.locator('[data-page="focus"]');
 const state = async () => (await rurude()).currentFocusState;
 
@@ -189,8 +187,8 @@ describe('the focus screen', () => {
       `[data-testid="schedule-cards"] [data-testid="plan-card"][data-plan-id="${String(PLAN)}"]`,
     );
     await card.waitFor({ timeout: 10000 });
-    await drag(card, -240);
-    await page.getByRole('button', { name: '专注计时' }).last().click();
+    const row = await swipeCardOpen(page, card);
+    await row.getByRole('button', { name: '专注计时' }).click();
     await focusPage().waitFor();
     await page.waitForTimeout(800);
     await shot('focus-ready');

@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
 
@@ -297,4 +297,25 @@ export async function mouseDrag(page: Page, from: Locator, dx: number): Promise<
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/**
+ * Swipes a schedule card open and gives back its swipe row. It waits for the page to stop
+ * sliding in and for the card to take swipes; a drag that still lands beside the card (the list
+ * laying out under it) is tried once more.
+ */
+export async function swipeCardOpen(page: Page, card: Locator): Promise<Locator> {
+  await routesSettled(page);
+  const row = card.locator('xpath=ancestor::*[@data-slide-offset][1]');
+  await row.locator('button').first().waitFor({ state: 'attached' });
+  const open = async () => Number(await row.getAttribute('data-slide-offset')) < 0;
+  for (let attempt = 0; attempt < 2 && !(await open()); attempt++) {
+    await mouseDrag(page, card, -240);
+    await expect
+      .poll(open, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  await expect.poll(open, { timeout: 2000 }).toBe(true);
+  return row;
 }

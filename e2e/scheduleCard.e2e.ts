@@ -15,6 +15,7 @@ import {
   routesSettled,
   setAppClock,
   signInAndDownload,
+  swipeCardOpen,
   startE2e,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
@@ -317,10 +318,9 @@ describe('the execution-plan card', () => {
   it('archives a plan from its slide actions', async () => {
     await setAppClock(page, '2026-05-02 10:00:00');
     await openCards();
-    await routesSettled(page);
-    await drag(card(ids.minutes), -240);
+    const row = await swipeCardOpen(page, card(ids.minutes));
     await shot('slide-actions');
-    await page.getByRole('button', { name: '归档' }).last().click();
+    await row.getByRole('button', { name: '归档' }).click();
     await routesSettled(page);
     await shot('file-dialog');
     const box = (await page.getByTestId('file-dialog').boundingBox())!;
