@@ -122,6 +122,11 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     return [...this.historyList];
   }
 
+  /** The listed record with that id, if any. */
+  findHistoryById(id: Id): HistoryDB | undefined {
+    return this.findHeld(id);
+  }
+
   findByExecPlanId(planId: Id): HistoryDB[] {
     return this.historyList.filter((h) => same(h.execPlanId, planId));
   }

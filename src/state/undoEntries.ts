@@ -37,18 +37,43 @@ export function undoEntries(
   rows: readonly HistoryDB[],
   settlementTime: string,
 ): Undo {
+  return moveEntries(source, rows, settlementTime, -1);
+}
+
+/**
+ * Books stored entries onto a plan again, where `undoEntries` would take them from: another
+ * copy of the plan that lacks them (the one this device keeps over the service's) takes them
+ * up without booking them anew.
+ */
+export function rebookEntries(
+  source: ExecPlanDB,
+  rows: readonly HistoryDB[],
+  settlementTime: string,
+): ExecPlanDB {
+  return moveEntries(source, rows, settlementTime, 1).plan;
+}
+
+function moveEntries(
+  source: ExecPlanDB,
+  rows: readonly HistoryDB[],
+  settlementTime: string,
+  sign: 1 | -1,
+): Undo {
   const plan = deepCopyPlan(source);
   const offset = settlementOffsetMs(settlementTime);
   const percentage = plan.openQuantification === 0;
+  // Taking back never goes below 0; booking again adds what the entry added.
+  const keep = sign < 0 ? clamp0 : (n: number) => n;
   let planChanged = false;
   let inPlanAmount = 0;
   for (const row of rows) {
     const amount = percentage ? row.noQuantificationRecord : row.record;
     const at = momentOf(row);
     const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
-    if (row.focusTime) plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) - row.focusTime);
+    if (row.focusTime)
+      plan.totalFocusTime = keep((plan.totalFocusTime ?? 0) + sign * row.focusTime);
     if (outside) {
-      plan.outCount = clamp0(plan.outCount - amount);
+      plan.outCount = keep(plan.outCount + sign * amount);
       continue;
     }
     planChanged = true;
@@ -57,13 +82,13 @@ export function undoEntries(
       const w = findCycleWindow(plan, at, offset);
       if (w) {
         const r = plan.cycleRecords[w.index];
-        if (percentage) r.progressValue = clamp0(round2(r.progressValue - amount / 100));
-        else r.completeCount = clamp0(r.completeCount - amount);
+        if (percentage) r.progressValue = keep(round2(r.progressValue + (sign * amount) / 100));
+        else r.completeCount = keep(r.completeCount + sign * amount);
       }
     }
     if (percentage)
-      plan.totalProgressValue = clamp0(round2(plan.totalProgressValue - amount / 100));
-    else plan.currentComplete = clamp0(plan.currentComplete - amount);
+      plan.totalProgressValue = keep(round2(plan.totalProgressValue + (sign * amount) / 100));
+    else plan.currentComplete = keep(plan.currentComplete + sign * amount);
   }
   return { plan, planChanged, inPlanAmount };
 }

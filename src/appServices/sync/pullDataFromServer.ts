@@ -26,6 +26,8 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
+import { PulledEntries } from './pulledEntries';
+import { sameHistory } from './sameHistory';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
 import { settleUncertainTargets } from './settleUncertainTargets';
@@ -117,14 +119,17 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
     // passes a row that was not written, so the next pull brings that row again.
     await SQLService.inOneTransaction(() => {
       const largest = new Map<SyncTable, number>();
+      const entries = new PulledEntries();
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
-        if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk));
+        if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk, entries));
         if (t.deletedKey) {
           const ids = data[t.deletedKey];
-          if (ids !== undefined && ids !== null) applyDeletions(t, ids, bulk);
+          if (ids !== undefined && ids !== null) applyDeletions(t, ids, bulk, entries);
         }
       }
+      // With the rows, so that the plans move in the same transaction as the entries land.
+      if (entries.apply({ updateRunTree: !bulk })) Wevent.eventBus.fire('updateSchedule');
       if (bulk) rebuildRunTree();
       const anchors = isMap(data.anchors) ? data.anchors : undefined;
       for (const t of PULL_TABLES) {
@@ -170,19 +175,6 @@ async function settleUncertainWrites(): Promise<void> {
     store.dropStoredTwins(uncertain, same);
     await UncertainWrites.clear(table);
   }
-}
-
-function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
-  return (
-    a.execPlanId === b.execPlanId &&
-    a.focusType === b.focusType &&
-    a.startDate === b.startDate &&
-    a.endDate === b.endDate &&
-    (a.realDate ?? '') === (b.realDate ?? '') &&
-    a.record === b.record &&
-    a.noQuantificationRecord === b.noQuantificationRecord &&
-    (a.focusTime ?? 0) === (b.focusTime ?? 0)
-  );
 }
 
 /** Pictures are left out: their names here and their addresses there differ. */
@@ -237,7 +229,7 @@ function listOf(v: unknown, key: string): unknown[] {
  * that cannot be read is logged with its table and id and skipped: one bad row must not keep
  * every later pull from applying.
  */
-function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
+function mergeRows(t: SyncTable, rows: unknown, bulk: boolean, entries: PulledEntries): number {
   const list = listOf(rows, t.rowsKey);
   let largest = 0;
   for (const map of list) if (isMap(map)) largest = Math.max(largest, asAnchor(map.anchor) ?? 0);
@@ -254,13 +246,13 @@ function mergeRows(t: SyncTable, rows: unknown, bulk: boolean): number {
       continue;
     }
     record.anchor = asAnchor((map as AnyMap).anchor) ?? 0;
-    mergeRow(t, record, bulk);
+    mergeRow(t, record, bulk, entries);
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   return largest;
 }
 
-function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
+function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: PulledEntries): void {
   const run = ProviderService.get(RunProvider);
   switch (t.store) {
     case 'PlanProvider':
@@ -288,6 +280,12 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
       } else if (applied === 'updated') run.updateExecPlanById(plan, { needNotify: true });
       break;
     }
+    case 'HistoryProvider': {
+      const h = record as unknown as HistoryDB;
+      const before = entries.heldBefore(h);
+      entries.merged(h, before, tableStore(t).applyServiceRow(record));
+      break;
+    }
     default:
       tableStore(t).applyServiceRow(record as SyncRecord);
   }
@@ -298,7 +296,7 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean): void {
     ProviderService.get(TemplateProvider).pictures.download(urls);
 }
 
-function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
+function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: PulledEntries): void {
   const list = listOf(ids, t.deletedKey ?? t.rowsKey);
   const run = ProviderService.get(RunProvider);
   for (const raw of list) {
@@ -318,6 +316,10 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean): void {
       case 'ExecPlanProvider':
         void ProviderService.get(ExecPlanProvider).deleteExecPlanById(id, true);
         if (!bulk) run.removeExecPlanById(id);
+        break;
+      case 'HistoryProvider':
+        entries.deleted(ProviderService.get(HistoryProvider).findHistoryById(id));
+        removeRow(t, id);
         break;
       default:
         removeRow(t, id);

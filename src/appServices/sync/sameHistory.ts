@@ -1,0 +1,15 @@
+import type { HistoryDB } from '../../data/HistoryDB';
+
+/** Whether two history records are one entry: the same plan, kind, moments and amounts. */
+export function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
+  return (
+    a.execPlanId === b.execPlanId &&
+    a.focusType === b.focusType &&
+    a.startDate === b.startDate &&
+    a.endDate === b.endDate &&
+    (a.realDate ?? '') === (b.realDate ?? '') &&
+    a.record === b.record &&
+    a.noQuantificationRecord === b.noQuantificationRecord &&
+    (a.focusTime ?? 0) === (b.focusTime ?? 0)
+  );
+}

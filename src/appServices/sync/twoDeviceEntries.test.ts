@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { planSwitches } from '../../../server/planSwitches';
+import { SQLService } from '../../data/SQLService';
+import { MemorySqlClient } from '../../platform/sqlite';
+import { closedPortUrl, pointAt } from '../../services/testSession';
+import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
+import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { at } from '../../state/testPlans';
+import {
+  dailyCheckInWorld,
+  makeClientImpatient,
+  restartApp,
+  settle,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
+import { pullDataFromServer } from './pullDataFromServer';
+import { synchronise } from './syncRunner';
+
+// The data layer's switch of connection, not a React hook, whatever its name says.
+const connectTo = SQLService.useClientFactory.bind(SQLService);
+
+const env = standInWrites(at('2024-03-13 10:00').getTime());
+let n = 0;
+
+const DAY = '2024-03-13';
+
+/** Waits for every write of the phone in hand, so nothing of it lands on the next one. */
+async function putDown(): Promise<void> {
+  await settle(
+    ProviderService.get(PlanProvider),
+    ProviderService.get(KeyResultProvider),
+    ProviderService.get(ExecPlanProvider),
+    ProviderService.get(EndExecPlanProvider),
+    ProviderService.get(HistoryProvider),
+  );
+}
+
+/** One phone of the account: its own database, its stores loaded afresh when picked up. */
+async function pickUp(db: MemorySqlClient): Promise<void> {
+  await putDown();
+  connectTo(() => db);
+  await restartApp();
+  await ProviderService.get(HistoryProvider).loaded;
+}
+
+/** A daily plan of ten pages a day, on phone A and at the service; phone B pulls it in. */
+async function twoPhones(): Promise<{ w: World; a: MemorySqlClient; b: MemorySqlClient }> {
+  const w = await dailyCheckInWorld(env.server, `phones${n++}`, {
+    perDay: 10,
+    fields: { openQuantification: 1, unitValue: '页' },
+  });
+  await ProviderService.get(HistoryProvider).loaded;
+  // The fixture set the plan's cycles in memory and at the service; the phone keeps them too.
+  w.plans.updatePlanRow(w.plan);
+  const b = new MemorySqlClient();
+  await pickUp(b);
+  expect(await pullDataFromServer()).toBe('applied');
+  await pickUp(w.db);
+  return { w, a: w.db, b };
+}
+
+function book(w: World, amount: number, time: string) {
+  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+  return bookAndStore(plan, { kind: 'amount', amount, moment: at(`${DAY} ${time}`) }, 'amount')
+    .written;
+}
+
+async function offline<T>(work: () => Promise<T>): Promise<T> {
+  pointAt(await closedPortUrl());
+  try {
+    return await work();
+  } finally {
+    pointAt(env.server.url);
+  }
+}
+
+/** The plan's total and its day's count on the phone in hand, with the records held. */
+function onPhone(w: World) {
+  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+  return {
+    done: plan.currentComplete,
+    day: plan.cycleRecords.find((r) => r.startDate === DAY)?.completeCount,
+    records: ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!).length,
+  };
+}
+
+function atService(w: World) {
+  const service = planStoreFor(env.server.db);
+  const row = service.live('execPlan', w.plan.id!, w.userId)!.row as {
+    currentComplete: number;
+    cycleRecords: string;
+  };
+  const records = JSON.parse(row.cycleRecords) as Array<{
+    startDate: string;
+    completeCount: number;
+  }>;
+  return {
+    done: row.currentComplete,
+    day: records.find((r) => r.startDate === DAY)?.completeCount,
+    records: service
+      .all('history', w.userId)
+      .filter((h) => String(h.execPlanId) === String(w.plan.id)).length,
+  };
+}
+
+/** Takes back the phone's record of the plan booked at that time. */
+async function undo(w: World, time: string): Promise<void> {
+  const [row] = ProviderService.get(HistoryProvider)
+    .findByExecPlanId(w.plan.id!)
+    .filter((h) => h.startDate === `${DAY} ${time}:00`);
+  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+  await undoRows(plan, [row], '撤销成功').written;
+}
+
+/** What phone A does online before phone B syncs. */
+type PhoneA = (w: World, b: MemorySqlClient) => Promise<void>;
+/** How phone B's sync goes after its offline entries. */
+type PhoneB = (w: World, b: MemorySqlClient) => Promise<void>;
+
+const fivePages: PhoneA = async (w) => {
+  await book(w, 5, '10:00');
+  await synchronise();
+};
+
+const plainSync: PhoneB = async () => {
+  await synchronise();
+};
+
+interface Case {
+  a?: PhoneA;
+  undoOnB?: boolean;
+  b?: PhoneB;
+  total: number;
+  records: number;
+}
+
+describe('amounts entered on two phones of one account', () => {
+  it.each<[string, Case]>([
+    ['both kept', { total: 8, records: 2 }],
+    ['the offline entry undone before the sync', { undoOnB: true, total: 5, records: 1 }],
+    [
+      'phone A took back an entry both phones had',
+      {
+        a: async (w, b) => {
+          await book(w, 2, '09:00');
+          await synchronise();
+          await pickUp(b);
+          await synchronise();
+          await pickUp(w.db);
+          await undo(w, '09:00');
+          await fivePages(w, b);
+        },
+        total: 8,
+        records: 2,
+      },
+    ],
+    [
+      'phone B closed between its pull and its push',
+      {
+        b: async (_w, b) => {
+          expect(await pullDataFromServer()).toBe('applied');
+          await pickUp(b);
+          await synchronise();
+        },
+        total: 8,
+        records: 2,
+      },
+    ],
+    [
+      "phone B's upload stored without an answer",
+      {
+        b: async () => {
+          await makeClientImpatient(200);
+          const held = planSwitches(env.server.db).hold(
+            'afterStoring',
+            '/api/sync/pushNeedUpdateData',
+          );
+          const syncing = synchronise();
+          await held.reached;
+          await syncing;
+          held.release();
+          await synchronise();
+        },
+        total: 8,
+        records: 2,
+      },
+    ],
+  ])('end moved by both on both phones and at the service (%s)', async (_, c) => {
+    const { w, b } = await twoPhones();
+    // Phone A, online: five pages, synced.
+    await (c.a ?? fivePages)(w, b);
+
+    // Phone B, offline: three pages (taken back again in one case), then it syncs.
+    await pickUp(b);
+    await offline(async () => {
+      await book(w, 3, '10:30');
+      if (c.undoOnB) await undo(w, '10:30');
+    });
+    await (c.b ?? plainSync)(w, b);
+
+    // Each phone syncs twice more; nothing may count twice on any of them.
+    const expected = { done: c.total, day: c.total, records: c.records };
+    for (let round = 0; round < 2; round++)
+      for (const phone of [w.db, b]) {
+        await pickUp(phone);
+        await synchronise();
+        await putDown();
+      }
+    for (const phone of [w.db, b]) {
+      await pickUp(phone);
+      expect(onPhone(w)).toEqual(expected);
+    }
+    expect(atService(w)).toEqual(expected);
+  });
+});
