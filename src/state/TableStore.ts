@@ -250,6 +250,11 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     return id !== undefined && this.deletedIds.has(idKey(id));
   }
 
+  /** Whether a deletion of that id made on this device waits for upload. */
+  deletionWaits(id: Id): boolean {
+    return this.isPendingDeletion(id);
+  }
+
   /** Resolves once every row write started so far has finished. */
   async whenIdle(): Promise<void> {
     while (this.pending.size) await Promise.all([...this.pending]);

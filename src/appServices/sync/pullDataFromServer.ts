@@ -11,7 +11,6 @@ import type { KeyResultDB } from '../../data/KeyResultDB';
 import type { TargetDB } from '../../data/TargetDB';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -32,6 +31,7 @@ import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
 import { settleUncertainTargets } from './settleUncertainTargets';
 import { rebuildRunTree } from './rebuildRunTree';
+import { moveSelectionAfterRemoval } from './selectionAfterRemoval';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -330,22 +330,14 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
 
 /**
  * A target deleted on another device. The selected page moves only when the removed target was
- * active: back by one when it stood before the selected one, and when it was the selected one
- * unless that was the first; -1 once none is left.
+ * active.
  */
 function deleteTarget(id: Id, bulk: boolean): void {
   const plans = ProviderService.get(PlanProvider);
-  const indexes = ProviderService.get(IndexProvider);
   const position = plans.getUpcomings().findIndex((t) => t.id === id);
   plans.deleteTargetById(id);
   if (!bulk) ProviderService.get(RunProvider).removeByTargetId(id);
-  if (position < 0) return;
-  const index = indexes.index;
-  if (position < index || (position === index && index > 0)) indexes.setIndex(index - 1);
-  if (plans.getUpcomings().length === 0) {
-    Manager.instance.targetsBecameEmpty = true;
-    indexes.setIndex(-1);
-  }
+  moveSelectionAfterRemoval(position);
 }
 
 function safeText(v: unknown): string {

@@ -1,7 +1,9 @@
+import { clock } from '../../core/clock';
 import { parseJson } from '../../core/losslessJson';
 import type { Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
 import { TargetDB } from '../../data/TargetDB';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -9,12 +11,14 @@ import { ProviderService } from '../../state/ProviderService';
 import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { rebuildRunTree } from './rebuildRunTree';
+import { moveSelectionAfterRemoval } from './selectionAfterRemoval';
 
 /**
  * New targets kept under a local id after a create whose answer never came. One the service
  * turns out to hold (a target in step whose fields are those the create sent) gives way to
  * the service's row: its key results and records follow that id, and a change made here since
- * goes onto the service's row for the push. The others are free for the push.
+ * goes onto the service's row for the push; one deleted here takes the service's row with it.
+ * The others are free for the push.
  */
 export async function settleUncertainTargets(): Promise<void> {
   const targets = ProviderService.get(PlanProvider);
@@ -27,13 +31,8 @@ export async function settleUncertainTargets(): Promise<void> {
   const held = [...targets.getUpcomings(), ...targets.filedList];
   const taken = new Set<string>();
   let moved = false;
-  for (const key of uncertain) {
-    const kept = held.find((t) => String(t.id) === key);
-    if (!kept || kept.id === undefined || kept.status === 9) continue;
-    const body = sent.get(key);
-    const asSent = body === undefined ? kept : readSent(body);
-    if (!asSent) continue;
-    const twin = held.find(
+  const twinOf = (asSent: TargetDB) =>
+    held.find(
       (t) =>
         t.id !== undefined &&
         t.status === 9 &&
@@ -41,6 +40,23 @@ export async function settleUncertainTargets(): Promise<void> {
         !taken.has(String(t.id)) &&
         sameTarget(asSent, t),
     );
+  for (const key of uncertain) {
+    const kept = held.find((t) => String(t.id) === key);
+    const body = sent.get(key);
+    if (!kept && body !== undefined && targets.deletionWaits(BigInt(key))) {
+      // Deleted here before the pull told: the service's copy goes the same way.
+      const asSent = readSent(body);
+      const twin = asSent && twinOf(asSent);
+      if (!twin?.id) continue;
+      taken.add(String(twin.id));
+      await deleteTwin(twin.id);
+      moved = true;
+      continue;
+    }
+    if (!kept || kept.id === undefined || kept.status === 9) continue;
+    const asSent = body === undefined ? kept : readSent(body);
+    if (!asSent) continue;
+    const twin = twinOf(asSent);
     if (!twin?.id) continue;
     taken.add(String(twin.id));
     if (
@@ -56,6 +72,30 @@ export async function settleUncertainTargets(): Promise<void> {
   }
   await UncertainWrites.clear(table);
   if (moved) rebuildRunTree();
+}
+
+/**
+ * The service's copy of a target deleted here, with its key results, plans and records: they
+ * wait for the push as an offline deletion's do.
+ */
+async function deleteTwin(id: Id): Promise<void> {
+  const targets = ProviderService.get(PlanProvider);
+  const position = targets.getUpcomings().findIndex((t) => t.id === id);
+  const now = clock.nowMs();
+  await targets.updateStatusAndAnchor(id, -1, now);
+  const krIds = ProviderService.get(KeyResultProvider).updateKeyResultStatusAndAnchorByTargetId(
+    id,
+    -1,
+    now,
+  );
+  if (krIds.length > 0)
+    ProviderService.get(ExecPlanProvider).updateExecPlanStatusAndAnchorByKeyResultId(
+      krIds,
+      -1,
+      now,
+    );
+  ProviderService.get(HistoryProvider).updateStatusAndAnchorByTargetId(id, -1, now);
+  moveSelectionAfterRemoval(position);
 }
 
 /** What refers to the kept target now names the service's. */

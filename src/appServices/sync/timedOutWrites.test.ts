@@ -11,6 +11,7 @@ import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
 import { archiveTarget } from '../../pages/targets/archiveTarget';
+import { deleteTarget } from '../../pages/targets/targetRemovalFlow';
 import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -80,6 +81,33 @@ const named = (w: World, name: string) => ({
     .all('objective', w.userId)
     .filter((r) => r.name === name),
 });
+
+/** The OKR editor's save of one new key result with one plan under the target. */
+async function saveBranchUnder(targetId: bigint): Promise<string> {
+  const tree = TargetTemporaryDB.fromMapObject({
+    keyResultDBs: [
+      {
+        id: -701n,
+        targetId,
+        name: '每周游三次',
+        sortIndex: 0,
+        execPlanDBs: [makePlan({ id: -702n, keyResultId: -701n, name: '去泳池' }).toJson()],
+      },
+    ],
+  });
+  const saved = await saveKeyResultTree(
+    {
+      editedTree: tree,
+      savedTree: new TargetTemporaryDB(),
+      reNewExecPlans: [],
+      pageTarget: undefined,
+      fromIndex: false,
+      targetId,
+    },
+    () => undefined,
+  );
+  return saved.kind;
+}
 
 async function twoSyncs(): Promise<void> {
   for (let round = 0; round < 2; round++) await synchronise();
@@ -174,29 +202,7 @@ describe('a new target whose answer never came', () => {
     await settle(w.targets);
     const localId = named(w, '学会游泳').here[0].id!;
 
-    const tree = TargetTemporaryDB.fromMapObject({
-      keyResultDBs: [
-        {
-          id: -701n,
-          targetId: localId,
-          name: '每周游三次',
-          sortIndex: 0,
-          execPlanDBs: [makePlan({ id: -702n, keyResultId: -701n, name: '去泳池' }).toJson()],
-        },
-      ],
-    });
-    const saved = await saveKeyResultTree(
-      {
-        editedTree: tree,
-        savedTree: new TargetTemporaryDB(),
-        reNewExecPlans: [],
-        pageTarget: undefined,
-        fromIndex: false,
-        targetId: localId,
-      },
-      () => undefined,
-    );
-    expect(saved.kind).toBe('saved');
+    expect(await saveBranchUnder(localId)).toBe('saved');
 
     await twoSyncs();
     const { here, there } = named(w, '学会游泳');
@@ -209,6 +215,59 @@ describe('a new target whose answer never came', () => {
       (k) => k.name === '每周游三次',
     );
     expect(mine.map((k) => [String(k.targetId), k.status])).toEqual([[String(here[0].id), 9]]);
+  });
+  it.each<[string, HoldStage, { branch: boolean; restart: boolean }]>([
+    ['stored at the service', 'afterStoring', { branch: false, restart: false }],
+    [
+      'stored there, with a key result and a plan',
+      'afterStoring',
+      { branch: true, restart: false },
+    ],
+    [
+      'stored there, the app closed after the deletion',
+      'afterStoring',
+      { branch: true, restart: true },
+    ],
+    ['never stored there', 'beforeStoring', { branch: true, restart: false }],
+  ])('stays deleted here and there when deleted before the sync (%s)', async (_, stage, c) => {
+    const w = await impatientWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/plan/addObjective');
+    expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    if (stage === 'beforeStoring') switches.refuse(50000, 1);
+    held.release();
+    await settle(w.targets);
+    const [kept] = named(w, '学会游泳').here;
+    if (c.branch) expect(await saveBranchUnder(kept.id!)).toBe('saved');
+    await deleteTarget(kept, ui);
+    await settle(w.targets, ProviderService.get(KeyResultProvider));
+    if (c.restart) await restart();
+
+    await twoSyncs();
+    await twoSyncs();
+    const targets = ProviderService.get(PlanProvider);
+    const here = [...targets.getUpcomings(), ...targets.filedList].filter(
+      (t) => t.name === '学会游泳',
+    );
+    const branch = (kind: string, name: string) =>
+      service()
+        .all(kind, w.userId)
+        .filter((r) => r.name === name).length;
+    expect({
+      here: here.length,
+      there: named(w, '学会游泳').there.length,
+      keyResults: [
+        ProviderService.get(KeyResultProvider).keyResultList.filter((k) => k.name === '每周游三次')
+          .length,
+        branch('keyResult', '每周游三次'),
+      ],
+      plans: [
+        ProviderService.get(ExecPlanProvider).execPlanList.filter((p) => p.name === '去泳池')
+          .length,
+        branch('execPlan', '去泳池'),
+      ],
+    }).toEqual({ here: 0, there: 0, keyResults: [0, 0], plans: [0, 0] });
+    expect(await ProviderService.get(PlanProvider).selectNeedUpdateData()).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { onlineFirst, type WriteOutcome } from '../../state/onlineWrite';
 import { PlanProvider } from '../../state/PlanProvider';
+import { awaitsSettling } from '../../state/awaitsSettling';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { ToastIcon } from '../../state/uiFeedback';
@@ -36,23 +37,29 @@ export async function deleteTarget(target: TargetDB, ui: EditorFeedback): Promis
   ui.loading(RemovalText.deleting);
   await history.loaded;
   let road: 'hard' | 'marked' | undefined;
-  const outcome = await onlineFirst({
-    label: '删除目标',
-    send: (dio) =>
-      dio.delete(
-        `${RequestUrl.focusBaseUrl}${RequestUrl.deleteTarget}?id=${id}&userId=${Manager.instance.user.userId ?? ''}`,
-      ),
-    saved: () => {
-      road = 'hard';
-    },
-    offline: () => {
-      road = 'marked';
-    },
-    refused: () => {
-      ui.dismiss();
-      ui.showError(RemovalText.deleteFailed, DELETE_ERROR_MS);
-    },
-  });
+  // A new target whose create may have reached the service unanswered is deleted here only:
+  // the next pull finds the service's copy, and deletes that too.
+  const unsettled = await awaitsSettling(targets.dao.tableName, id);
+  if (unsettled) road = 'marked';
+  const outcome: WriteOutcome = unsettled
+    ? 'offline'
+    : await onlineFirst({
+        label: '删除目标',
+        send: (dio) =>
+          dio.delete(
+            `${RequestUrl.focusBaseUrl}${RequestUrl.deleteTarget}?id=${id}&userId=${Manager.instance.user.userId ?? ''}`,
+          ),
+        saved: () => {
+          road = 'hard';
+        },
+        offline: () => {
+          road = 'marked';
+        },
+        refused: () => {
+          ui.dismiss();
+          ui.showError(RemovalText.deleteFailed, DELETE_ERROR_MS);
+        },
+      });
   if (outcome === 'failed') ui.dismiss();
   if (road !== undefined) flagLastTargetLeaving(id);
   if (road === 'hard') {
