@@ -89,8 +89,8 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
   }
 
   /** A new record kept on this device under a local id, for the next push. */
-  protected keepNewForPush(record: R, urlList: string[]): void {
-    record.id = Snowflake.generateSnowflake();
+  protected keepNewForPush(record: R, urlList: string[], id = Snowflake.generateSnowflake()): void {
+    record.id = id;
     record.status = 0;
     record.anchor = 0;
     record.urlList = urlList;

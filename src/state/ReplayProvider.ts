@@ -11,6 +11,8 @@ import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 import { UncertainWrites } from './UncertainWrites';
+import { InFlightWrites } from './InFlightWrites';
+import { Snowflake } from '../services/Snowflake';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
@@ -38,6 +40,8 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
   readonly dao = new ReplayDBDao();
   protected readonly migration: MigrationRule = 'allColumns';
   protected readonly recordName = '复盘';
+  /** The table stands once loaded; a review is written ahead only then. */
+  private tableReady = false;
 
   // ---- Table-store members
 
@@ -57,6 +61,7 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
   async initData(): Promise<ReplayDB[]> {
     console.log('!!!!!ReplayProvider!!!!!');
     await this.loadTable();
+    this.tableReady = true;
     return this.replayList;
   }
 
@@ -71,11 +76,16 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
 
   // ---- Writes
 
-  /** A completed new review with its pictures (files and their names in the picture folder). */
+  /**
+   * A completed new review with its pictures (files and their names in the picture folder).
+   * `onKept` runs once the review is in the table, from where nothing loses it: written ahead
+   * under a local id while the request is out, or as the answer left it.
+   */
   addReplay(
     review: ReplayDB,
     files: readonly File[],
     localNames: readonly string[],
+    options: { onKept?: () => void } = {},
   ): Promise<WriteOutcome> {
     const ui = uiFeedback.get();
     ui.loading('保存中...');
@@ -84,18 +94,23 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
       files.map((f) => f.name),
     );
     const stamp = clock.nowMs();
+    const localId = Snowflake.generateSnowflake();
+    const urlList = [...(review.urlList ?? []), ...localNames];
+    const ahead = this.writeAhead(review, localId, urlList);
+    void ahead.then((written) => written && options.onKept?.());
     const stored = () => {
       this.notifyListeners();
       toWidget(WidgetChannel.updateDayUseInfo(review.endDate));
       ui.showSuccess('保存成功!', { durationMs: NOTICE_MS });
     };
     const keep = () => {
-      this.keepNewForPush(review, [...(review.urlList ?? []), ...localNames]);
+      this.dropAhead(localId);
+      this.keepNewForPush(review, urlList, localId);
       stored();
       Wevent.eventBus.fire('refreshReplayData');
       this.notifyListeners();
     };
-    return this.writeWithPictures({
+    const outcome = this.writeWithPictures({
       label: 'addReplay',
       url: RequestUrl.replayBaseUrl + RequestUrl.addReplay,
       files,
@@ -106,6 +121,7 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
         ['replayCount', review.replayCount],
       ],
       saved: (answer) => {
+        this.dropAhead(localId);
         const record = this.takeAnsweredNew(answer, stamp);
         stored();
         this.pictures.download(record.urlList, { report: true });
@@ -120,6 +136,42 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
       },
       failedText: '保存失败,请稍后重试!',
     });
+    return outcome.then(async (o) => {
+      // Refused, the review goes back to the editor's draft; the row written ahead goes.
+      if (o === 'refused' || o === 'failed') this.dropAhead(localId);
+      await ahead;
+      this.track(InFlightWrites.remove(this.dao.tableName, localId), '写入完成', localId);
+      return o;
+    });
+  }
+
+  /**
+   * The new review under its local id, in the table (not in the list) while its request is
+   * out, marked as such: closing the app before the answer must neither lose it nor leave it
+   * only in the editor's draft, from where it would be completed a second time. At a later
+   * start the mark makes it uncertain, and the next pull drops it when the service has it.
+   * Whether it was written.
+   */
+  private writeAhead(review: ReplayDB, localId: Id, urlList: string[]): Promise<boolean> {
+    if (!this.tableReady) return Promise.resolve(false);
+    const copy = ReplayDB.fromMapReplay(review.toJson());
+    copy.id = localId;
+    copy.status = 0;
+    copy.anchor = 0;
+    copy.urlList = urlList;
+    const table = this.dao.tableName;
+    // Both issued now, ahead of whatever the answer writes.
+    const written = Promise.all([InFlightWrites.add(table, localId), this.dao.insert(copy)]);
+    this.track(written, '预先保存', localId);
+    return written.then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** The review written ahead goes: the answer or the kept copy takes its place. */
+  private dropAhead(localId: Id): void {
+    this.deleteRow(localId);
   }
 
   /** A saved existing review; it moves to the end of the list. */

@@ -12,6 +12,7 @@ import { ProviderService } from '../../state/ProviderService';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { at } from '../../state/testPlans';
 import {
+  restartApp,
   rowOf,
   settle,
   signedInWorld,
@@ -25,6 +26,7 @@ import {
   type ReplayEditorNeeds,
 } from './replayEditorFlow';
 import { managerReviewSession } from './replayEditorSetup';
+import { synchronise } from '../../appServices/sync/syncRunner';
 
 const NOW = at('2026-03-09 21:00').getTime();
 const env = standInWrites(NOW);
@@ -149,19 +151,27 @@ describe('saving a new review', () => {
     expect(store().getAllReplay()).toHaveLength(1);
   });
 
-  it('keeps the review in the stored draft slot until a slow write has put it into the table', async () => {
+  it('puts the review into the table while a slow write is out, and then frees the draft slot', async () => {
     const { flow, json } = await newReviewWithPicture();
     planSwitches(env.server.db).delayAnswers(300, 1);
     await flow.save(json, '本周读书');
     const writing = flow.complete();
-    // An app closed now starts again on the kept draft, text and local paths as written.
+    // An app closed now starts again with the review in the table, not as a draft beside it.
+    await settle(store());
     await PlanSql.whenIdle();
-    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
-    expect(await PlanSql.Get('replayDB')).toMatchObject({ content: json });
-    // The session itself already starts the next review afresh.
+    const rows = () => world.db.query('select status, content, urlList from ReplayTable');
+    expect(await rows()).toEqual([
+      {
+        status: 0,
+        content: expect.stringContaining('~~~imageReplace~~~/2026-03-09T21:00:00.000.png'),
+        urlList: '2026-03-09T21:00:00.000.png',
+      },
+    ]);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
     expect(Manager.instance.haveSavedReplay).toBe(false);
     expect(await writing).toBe('saved');
-    expect(await PlanSql.Get('haveSavedReplay')).toBe(false);
+    await settle(store());
+    expect((await rows()).map((r) => r.status)).toEqual([9]);
     expect(await PlanSql.Get('replayDB')).toMatchObject({ content: null, replayCount: 1 });
   });
 
@@ -185,6 +195,38 @@ describe('saving a new review', () => {
     expect(Manager.instance.haveSavedReplay).toBe(true);
     expect(service().all('replay', world.userId)).toHaveLength(0);
   });
+});
+
+describe('a finished new review whose answer never came', () => {
+  it.each(['afterStoring', 'beforeStoring'] as const)(
+    'stands once here and there after the app was closed and synced, and not again as a draft (service %s)',
+    async (stage) => {
+      const { flow, json } = await newReviewWithPicture();
+      const held = planSwitches(env.server.db).hold(stage, '/api/replay/addReplay');
+      await flow.save(json, '本周读书');
+      const writing = flow.complete();
+      await held.reached;
+      await settle(store());
+      await PlanSql.whenIdle();
+
+      // Closed here: the held answer never reaches this run.
+      await restartApp();
+      await store().initData();
+      const draftBack = await PlanSql.Get('haveSavedReplay');
+      for (let round = 0; round < 2; round++) await synchronise();
+      await settle(store());
+      expect({
+        draftBack,
+        here: store()
+          .getAllReplay()
+          .map((r) => r.status),
+        there: service().all('replay', world.userId).length,
+      }).toEqual({ draftBack: false, here: [9], there: 1 });
+      // The closed run's answer, let go only now so it cannot reach a later test.
+      held.release();
+      await writing;
+    },
+  );
 });
 
 describe('drafts', () => {

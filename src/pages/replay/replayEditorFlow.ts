@@ -25,7 +25,12 @@ export const EVALUATE_LIST: readonly string[] = [
 /** What the editor needs of the app; the page hands in the real ones, tests their own. */
 export interface ReplayEditorNeeds {
   replays: {
-    addReplay(r: ReplayDB, files: readonly File[], names: readonly string[]): Promise<WriteOutcome>;
+    addReplay(
+      r: ReplayDB,
+      files: readonly File[],
+      names: readonly string[],
+      options?: { onKept?: () => void },
+    ): Promise<WriteOutcome>;
     updateReplay(
       r: ReplayDB,
       files: readonly File[],
@@ -316,17 +321,23 @@ export class ReplayEditorFlow {
     const count = this.needs.replays.getAllReplay().length;
     // Until the write has put the review into the table, the stored slot keeps it as the draft
     // (with its text as written): an app closed while a slow service holds the request finds
-    // the review again instead of losing it. The session starts afresh at once.
+    // the review again instead of losing it. Once it is there, the slot is free: a draft left
+    // beside a review the service may already hold would be completed a second time. The
+    // session starts afresh at once.
     const pending = this.pendingCopy();
     this.storeSlot(pending, true);
     const fresh = this.resetSlot(existing ? count : count + 1, false);
+    const freeSlot = () => {
+      if (storedSlot === pending) this.storeSlot(fresh, false);
+    };
     const outcome = await this.write(() =>
       existing
         ? this.needs.replays.updateReplay(r, this.uploads.files, this.uploads.names)
-        : this.needs.replays.addReplay(r, this.uploads.files, this.uploads.names),
+        : this.needs.replays.addReplay(r, this.uploads.files, this.uploads.names, {
+            onKept: freeSlot,
+          }),
     );
-    if ((outcome === 'saved' || outcome === 'offline') && storedSlot === pending)
-      this.storeSlot(fresh, false);
+    if (outcome === 'saved' || outcome === 'offline') freeSlot();
     return outcome;
   }
 
