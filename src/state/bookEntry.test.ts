@@ -13,7 +13,7 @@ import {
   weekRecords,
   weekdaysBetween,
 } from './testPlans';
-import { undoEntries } from './undoEntries';
+import { rebookEntries, undoEntries } from './undoEntries';
 
 const KR = makeKeyResult(1n, 77n);
 
@@ -503,5 +503,54 @@ describe('undoEntries', () => {
     expect(u.plan.totalProgressValue).toBe(0.1);
     const twice = undoEntries(u.plan, [b.history, b.history], '00:00');
     expect(twice.plan.totalProgressValue).toBe(0);
+  });
+});
+
+describe('rebookEntries', () => {
+  const counters = (p: ExecPlanDB) => ({
+    cycles: p.cycleRecords.map((r) => [r.completeCount, r.progressValue]),
+    currentComplete: p.currentComplete,
+    totalProgressValue: p.totalProgressValue,
+    outCount: p.outCount,
+    totalFocusTime: p.totalFocusTime ?? 0,
+  });
+
+  it.each<[string, Partial<ExecPlanDB>, Array<[string, Partial<Entry>]>]>([
+    [
+      'amounts in their cycles',
+      {},
+      [
+        ['2024-05-03 10:00:00', {}],
+        ['2024-05-04 11:00:00', { amount: 4 }],
+      ],
+    ],
+    [
+      'a check-in back-dated to the cycle before, with focus minutes',
+      { openQuantification: 2 },
+      [
+        [
+          '2024-05-03 02:00:00',
+          {
+            kind: 'checkIn',
+            amount: 1,
+            focus: { start: at('2024-05-03 01:30'), end: at('2024-05-03 02:00'), minutes: 30 },
+          },
+        ],
+      ],
+    ],
+    ['an entry outside the plan', {}, [['2024-06-01 10:00:00', {}]]],
+    ['percentage points', { openQuantification: 0 }, [['2024-05-03 10:00:00', { amount: 25 }]]],
+    ['minutes', {}, [['2024-05-05 09:00:00', { kind: 'minutes', amount: 40 }]]],
+  ])('moves a copy without them as booking moved the plan (%s)', (_, fields, entries) => {
+    const start = daily(fields);
+    let booked = start;
+    const rows: HistoryDB[] = [];
+    for (const [moment, entry] of entries) {
+      const b = book(booked, moment, '03:00', entry);
+      booked = b.plan;
+      rows.push(b.history);
+    }
+    expect(counters(rebookEntries(start, rows, '03:00'))).toEqual(counters(booked));
+    expect(counters(undoEntries(booked, rows, '03:00').plan)).toEqual(counters(start));
   });
 });

@@ -32,7 +32,7 @@ export class PulledEntries {
   private readonly histories = ProviderService.get(HistoryProvider);
   private readonly byPlan = new Map<string, PlanEntries>();
 
-  /** The held copy of a plan that waits for upload, if the record belongs to one. */
+  /** Whether the plan is held here and waits for upload. */
   private waitingPlan(planId: Id | undefined): boolean {
     if (planId === undefined) return false;
     const plan = this.plans.findExecPlanById(planId);
