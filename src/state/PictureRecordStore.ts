@@ -74,8 +74,10 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
   /** The answered new record, in step and stamped with this write, is listed and stored. */
   protected takeAnsweredNew(answer: ServiceAnswer, stamp: number): R {
     const record = this.confirmed(answer, stamp);
+    // A pull may have brought the service's copy before this answer.
+    this.removeAllWithId(record.id);
     this.addToLists(record);
-    this.insertRow(record);
+    this.replaceRow(record);
     return record;
   }
 

@@ -26,6 +26,7 @@ import {
   type ReplayEditorNeeds,
 } from './replayEditorFlow';
 import { managerReviewSession } from './replayEditorSetup';
+import { pullDataFromServer } from '../../appServices/sync/pullDataFromServer';
 import { synchronise } from '../../appServices/sync/syncRunner';
 
 const NOW = at('2026-03-09 21:00').getTime();
@@ -173,6 +174,26 @@ describe('saving a new review', () => {
     await settle(store());
     expect((await rows()).map((r) => r.status)).toEqual([9]);
     expect(await PlanSql.Get('replayDB')).toMatchObject({ content: null, replayCount: 1 });
+  });
+
+  it('lists the review once when a pull brings it before its own answer', async () => {
+    const { flow, json } = await newReviewWithPicture();
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
+    await flow.save(json, '本周读书');
+    const writing = flow.complete();
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    held.release();
+    expect(await writing).toBe('saved');
+    await settle(store());
+    expect(
+      store()
+        .getAllReplay()
+        .map((r) => r.status),
+    ).toEqual([9]);
+    expect((await world.db.query('select status from ReplayTable')).map((r) => r.status)).toEqual([
+      9,
+    ]);
   });
 
   it('leaves a draft kept during a slow write in the slot when the write lands', async () => {
