@@ -522,7 +522,8 @@ describe('the execution plan dialog', () => {
     expect(await planDialog().getByRole('textbox', { name: '执行计划名称' }).inputValue()).toBe(
       '每天拉伸',
     );
-    await view.getByRole('button', { name: '创建一个同名计划替换此计划' }).click();
+    // A double tap opens one replacement dialog, not two.
+    await view.getByRole('button', { name: '创建一个同名计划替换此计划' }).dblclick();
     await page.getByTestId('plan-name-locked').waitFor({ timeout: 5000 });
     expect(await planDialog().getByTestId('plan-name-locked').textContent()).toBe('每天拉伸');
     await planDialog().getByRole('button', { name: '确定' }).click();

@@ -80,7 +80,13 @@ async function addKeyResult(name: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-async function addPlan(kr: number, name: string, mode: string, amount: string): Promise<void> {
+async function addPlan(
+  kr: number,
+  name: string,
+  mode: string,
+  amount: string,
+  tap: 'click' | 'dblclick' = 'click',
+): Promise<void> {
   await page.locator('[data-kr-block]').nth(kr).getByText('+ 添加执行计划(Execute)').click();
   const dialog = page.getByTestId('exec-plan-dialog');
   await dialog.getByLabel('执行计划名称').fill(name);
@@ -96,7 +102,7 @@ async function addPlan(kr: number, name: string, mode: string, amount: string): 
   await modes.getByLabel('完成量').fill(amount);
   await modes.getByRole('button', { name: '确定' }).click();
   await modes.waitFor({ state: 'detached' });
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.getByRole('button', { name: '确定' })[tap]();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -184,7 +190,8 @@ describe('the OKR editor', () => {
     await addKeyResult('英语80分');
     await addPlan(0, '错题整理', '自由执行', '30');
     await addPlan(0, '每天刷题', '按单日, 每天', '2');
-    await addPlan(1, '背单词', '按多日, 每个自然周', '5');
+    // A double tap on "确定" hands the plan over once.
+    await addPlan(1, '背单词', '按多日, 每个自然周', '5', 'dblclick');
     expect(await shownTree()).toEqual([
       ['数学135分', '错题整理', '每天刷题'],
       ['英语80分', '背单词'],

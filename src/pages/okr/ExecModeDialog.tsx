@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useRoute } from '../../ui/navigation/RouteContext';
@@ -67,12 +67,18 @@ export function ExecModeDialog(flags: {
     void AppWidget.showAnimateDialog({ barrierDismissible: true, child });
   };
 
+  // A second tap while the card closes would fire its event again (two replacement dialogs).
+  const answered = useRef(false);
   const confirm = () => {
+    if (answered.current) return;
     const message = state.confirm();
     if (message) return CustomToast.systemToast(message, 'bottom');
+    answered.current = true;
     route?.pop('confirmed' satisfies ModeDialogExit);
   };
   const handOver = (then: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
     route?.pop('handedOver' satisfies ModeDialogExit);
     then();
   };

@@ -171,20 +171,27 @@ export function ExecPlanDialog({
       ),
     });
 
+  // The card stays tappable while it closes: a second tap must not hand the plan over twice.
+  const answered = useRef(false);
   const confirm = () => {
+    if (answered.current) return;
     const message = model.confirm(
       (target) => void ProviderService.get(PlanProvider).updateTargetToServer(target),
     );
     if (message) return CustomToast.systemToast(message, 'bottom');
+    answered.current = true;
     request.callback?.(model.plan);
     route?.pop();
   };
   const cancel = () => {
+    if (answered.current) return;
+    answered.current = true;
     route?.pop();
     model.cancelled();
   };
   const copy = () => {
-    if (!request.targetEndDate) return;
+    if (!request.targetEndDate || answered.current) return;
+    answered.current = true;
     route?.pop();
     if (model.copy() === 'ended') CustomToast.systemToast(TARGET_ENDED_TEXT, 'bottom');
   };

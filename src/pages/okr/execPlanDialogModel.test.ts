@@ -210,6 +210,23 @@ describe('"确定"', () => {
   });
 });
 
+describe('a target move the picker agreed on', () => {
+  it.each<[string, (d: ExecPlanDialogModel) => void]>([
+    ['"取消"', (d) => d.cancelled()],
+    ['the back gesture, which gives no answer', () => undefined],
+  ])('is dropped when the dialog is left by %s; the next dialog moves no target', (_n, leave) => {
+    const first = open({ name: '跑步' }, NEW_ARGS);
+    // What the date picker writes when the user agrees to move the target's start.
+    Manager.instance.changeTargetStartDate = '2024-02-01';
+    leave(first);
+    const other = Object.assign(target(), { id: 10n });
+    const moved: TargetDB[] = [];
+    expect(open({ name: '游泳' }, NEW_ARGS, other).confirm((x) => moved.push(x))).toBeUndefined();
+    expect(moved).toEqual([]);
+    expect(other.startDate).toBe('2024-03-01');
+  });
+});
+
 describe('the copy link and "取消"', () => {
   it.each<[string, Date | undefined, string, string[]]>([
     ['no deadline known', undefined, 'stay', []],

@@ -36,6 +36,13 @@ export const PROGRESS_CHANGED_TITLE = '进度发生变化';
 export const PROGRESS_CHANGED_TEXT = '由于修改了结束日期，当前的计划进度产生了变化';
 export const NAME_BUDGET = 60;
 
+/** Forgets the target dates the date picker agreed to move and no "确定" has applied yet. */
+export function dropAgreedTargetDates(): void {
+  const m = Manager.instance;
+  m.changeTargetStartDate = '';
+  m.changeTargetEndDate = '';
+}
+
 /** How the opener asks for the dialog (the arguments of its constructor). */
 export interface PlanDialogArgs {
   planIndex: number;
@@ -101,6 +108,9 @@ export class ExecPlanDialogModel {
     this.targetDeadline = deadline === undefined ? undefined : localMoment(deadline, 23, 59, 59);
     const plan = this.plan;
     const m = Manager.instance;
+    // A move of the target's dates agreed in an earlier dialog that was left without "确定"
+    // belongs to that dialog (and maybe to another target): this one starts with none.
+    dropAgreedTargetDates();
     this.hasProgress =
       args.isModify && (plan.currentComplete !== 0 || plan.totalProgressValue !== 0);
     if (args.isModify) {
@@ -225,6 +235,8 @@ export class ExecPlanDialogModel {
 
   /** "取消": fires the replacement's way back after the dialog closed. */
   cancelled(): void {
+    // "取消" keeps the target as it was, also when the picker had agreed to move its dates.
+    dropAgreedTargetDates();
     if (this.args.isReplace) Wevent.eventBus.fire('returnBackExecPlanDialog');
   }
 

@@ -251,6 +251,19 @@ describe('saving and leaving', () => {
     expect(plans.findExecPlanByKeyResultId(8100n)).toHaveLength(1);
   });
 
+  it('a target move agreed in a plan dialog that was closed without "确定" does not reach a later save', async () => {
+    const { needs } = await editor({ krs: 1 });
+    const target = ProviderService.get(PlanProvider).getUpcomings()[0];
+    const start = target.startDate;
+    // Left by the date picker of a dialog of another page, closed by the back gesture.
+    Manager.instance.changeTargetStartDate = '2023-01-01';
+    const flow = new OkrEditorFlow(needs, false);
+    flow.initData();
+    await flow.addKeyResult();
+    await flow.saveData();
+    expect(target.startDate).toBe(start);
+  });
+
   it('a second save tap within 4 seconds is refused and restarts the 4 seconds', async () => {
     const { flow, seen } = await editor({ krs: 1 });
     flow.tapSave();

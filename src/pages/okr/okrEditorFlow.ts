@@ -15,6 +15,7 @@ import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { deepCopyPlan } from '../../state/planCopy';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
+import { dropAgreedTargetDates } from './execPlanDialogModel';
 import {
   addKeyResult,
   appendPlan,
@@ -137,6 +138,9 @@ export class OkrEditorFlow {
       if (shown?.id !== undefined) m.currentObjectId = shown.id;
     }
     this.openedTargetId = m.currentObjectId;
+    // A move agreed for a plan dialog that was closed without "确定" (maybe of another target)
+    // must not reach this target's save.
+    dropAgreedTargetDates();
     this.pageTarget = targets.getUpcomings().find((t) => t.id === m.currentObjectId);
     const stored = ProviderService.get(KeyResultProvider).getKeuResultDataByObjectId(
       m.currentObjectId,
