@@ -113,7 +113,7 @@ const LONG_KIND = 20;
  * Two targets that began about 1,000 and 900 days before `today` and run on past it, with
  * key results and plans of every kind (daily, calendar weeks, calendar months, free; counted
  * in 次, minutes or pages, or as a percentage), and about 17 history records on all days but
- * every 37th: focus runs, check-ins and entries, every tenth run given up.
+ * every 37th: focus runs, check-ins and entries, every tenth run given up. Each plan's own counters hold what its records booked.
  */
 export function longTargetWorld(today: string, userId: bigint = USER): LongTargetWorld {
   const last = parseDay(today);
@@ -160,7 +160,7 @@ export function longTargetWorld(today: string, userId: bigint = USER): LongTarge
           openQuantification: quantification,
           unitValue: quantification === 2 ? '次' : i % 2 ? '分钟' : '页',
           dayComplete: 3,
-          totalComplete: 1500 + (i % 7) * 250,
+          totalComplete: quantification === 2 ? 150 + (i % 4) * 25 : 600 + (i % 7) * 100,
           cycleRecords:
             kind === 0
               ? dayRecords(daysBetween(startText, endText))
@@ -170,7 +170,6 @@ export function longTargetWorld(today: string, userId: bigint = USER): LongTarge
                   ? monthRecords(startText, endText)
                   : [],
         });
-        world.plans.push({ ...plan.toJson(), status: 9, anchor: 1_700_000_000_000 + i } as Row);
         plansOf.push({ plan, target: t, start });
       }
     }
@@ -198,13 +197,22 @@ export function longTargetWorld(today: string, userId: bigint = USER): LongTarge
           ? `${dayText(d)} ${hour}:${String(minutes).padStart(2, '0')}:00`
           : `${dayText(d)} ${hour}:00:00`,
         record: quantified ? (plan.openQuantification === 2 ? 1 : (k % 7) + 0.5) : 0,
-        noQuantificationRecord: quantified ? 0 : 1 + (k % 4),
+        noQuantificationRecord: quantified ? 0 : 0.25 + (k % 2) * 0.5,
         openQuantification: plan.openQuantification,
         focusTime: focus ? minutes : 0,
       });
       world.history.push({ ...h.toJson(), status: 9, anchor: 1_700_000_000_000 + n } as Row);
       n++;
+      // The plan's own counters hold what its records booked, as check-ins leave them.
+      if (h.focusType === 2) continue;
+      if (quantified) plan.currentComplete += h.record;
+      else
+        plan.totalProgressValue +=
+          (h.noQuantificationRecord / 100) * Math.max(1, plan.cycleRecords.length);
     }
   }
+  plansOf.forEach(({ plan }, i) =>
+    world.plans.push({ ...plan.toJson(), status: 9, anchor: 1_700_000_000_000 + i } as Row),
+  );
   return world;
 }
