@@ -11,7 +11,21 @@ import {
   cumulativeFigures,
   planIndex,
 } from '../src/pages/statistics/statisticsRecords';
-import { trendLayout } from '../src/pages/statistics/trendLayout';
+import { trendLayout, trendTiles } from '../src/pages/statistics/trendLayout';
+import { ExecPlanDB } from '../src/data/ExecPlanDB';
+import { TargetDB } from '../src/data/TargetDB';
+import { splitTabData } from '../src/pages/statistics/statisticsTabData';
+import {
+  reCalculationProgressTrendData,
+  type TrendSources,
+} from '../src/pages/statistics/progressTrendFigures';
+import {
+  chooseDurationRange,
+  focusDurationPoints,
+} from '../src/pages/statistics/focusDurationFigures';
+import { chooseSlotRange, timeSlotPoints } from '../src/pages/statistics/timeSlotFigures';
+import { longTargetWorld } from './heavyUser';
+import { median as middle, ms, say } from './measure';
 
 const RECORDS = 20_000;
 const LIMIT_MS = 100;
@@ -30,7 +44,115 @@ function makeRecord(i: number): HistoryDB {
   return h;
 }
 
+/** A module's own limit on one computation over a long target: a fifth of a frame budget. */
+const LONG_LIMIT_MS = 50;
+
+/**
+ * What each module computes when a long target's tab opens or a range changes: two targets of
+ * about three years with history nearly every day, timed module by module.
+ */
+function longTarget(): void {
+  const todayText = '2026-12-27';
+  const world = longTargetWorld(todayText);
+  const targets = world.targets.map((r) => TargetDB.fromJson(r));
+  const plans = world.plans.map((r) => ExecPlanDB.fromMapObject(r));
+  const history = world.history.map((r) => HistoryDB.fromJson(r));
+  const index = planIndex(plans);
+  const planIdsByTarget = new Map<string, bigint[]>();
+  const krTarget = new Map(world.keyResults.map((k) => [String(k.id), String(k.targetId)]));
+  for (const p of plans) {
+    const t = krTarget.get(String(p.keyResultId))!;
+    planIdsByTarget.set(t, [...(planIdsByTarget.get(t) ?? []), p.id as bigint]);
+  }
+  const sources: TrendSources = {
+    planIdsOfTarget: (id) => planIdsByTarget.get(String(id)) ?? [],
+    findExecPlanById: (id) => index.get(String(id)),
+  };
+  const today = parseDay(todayText);
+  const now = new Date(2026, 11, 27, 10);
+  const split = splitTabData(targets, (id) =>
+    history.filter((h) => String(h.targetId) === String(id)),
+  );
+  const tab = split.perTarget[0];
+  const target = targets[0];
+  const plan = plans[0];
+  const modules: Array<[string, () => unknown]> = [
+    ['tabs split', () => splitTabData(targets, (id) => history.filter((h) => h.targetId === id))],
+    ['cumulative card', () => cumulativeFigures(tab.allRecords, index)],
+    ['heat map', () => heatMapModel(target.startDate, target.deadLine, tab.chartRecords, today)],
+    [
+      'focus items, day/week/month',
+      () => {
+        for (const t of [0, 1, 2] as const)
+          focusItemsFigures(tab.chartRecords, chooseRange(dayRange(today), t, today), index);
+      },
+    ],
+    [
+      'duration curve, day/week/month/year',
+      () => {
+        for (const t of [0, 1, 2, 3] as const)
+          focusDurationPoints(tab.chartRecords, chooseDurationRange(t, today), plans);
+      },
+    ],
+    [
+      'time slots, month/year',
+      () => {
+        for (const t of [0, 1] as const) timeSlotPoints(tab.chartRecords, chooseSlotRange(t, now));
+      },
+    ],
+    [
+      'trend of the target, daily line drawn',
+      () => {
+        const points = reCalculationProgressTrendData(
+          { scopeFlag: 1, target, rows: tab.chartRecords, scope: {}, type: 0, now },
+          sources,
+        );
+        trendTiles(trendLayout(points, 0, now), 41 * points.length + 40, 24);
+      },
+    ],
+    [
+      'trend of the target, weekly and monthly',
+      () => {
+        for (const type of [1, 2] as const)
+          reCalculationProgressTrendData(
+            { scopeFlag: 1, target, rows: tab.chartRecords, scope: {}, type, now },
+            sources,
+          );
+      },
+    ],
+    [
+      'trend of one plan, daily',
+      () =>
+        reCalculationProgressTrendData(
+          {
+            scopeFlag: 1,
+            target,
+            rows: tab.chartRecords,
+            scope: { currentType: 'execPlan', currentId: plan.id },
+            type: 0,
+            now,
+          },
+          sources,
+        ),
+    ],
+  ];
+  for (const [name, compute] of modules) {
+    compute();
+    const times: number[] = [];
+    for (let r = 0; r < 15; r++) {
+      const t = performance.now();
+      compute();
+      times.push(performance.now() - t);
+    }
+    const m = middle(times);
+    say(
+      `long target (${tab.allRecords.length} of ${history.length} records, ${plans.length} plans), ${name}: median ${ms(m)} ms, worst ${ms(Math.max(...times))} ms (limit ${LONG_LIMIT_MS} ms) ${m < LONG_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
+  longTarget();
   const records = Array.from({ length: RECORDS }, (_, i) => makeRecord(i));
   const plans = planIndex(
     Array.from({ length: 200 }, (_, i) =>
@@ -65,7 +187,7 @@ export async function run(): Promise<void> {
   }
   times.sort((a, b) => a - b);
   const median = times[times.length >> 1];
-  console.log(
+  say(
     `every statistics module over ${RECORDS} records: median ${median.toFixed(2)} ms, worst ${times.at(-1)!.toFixed(2)} ms (limit ${LIMIT_MS} ms) ${median < LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
   );
 }

@@ -1,14 +1,21 @@
-import { useMemo } from 'react';
+import { Fragment, useMemo } from 'react';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { readProvider } from '../../ui/useStore';
-import { cumulativeFigures, minutesText, planIndex } from './statisticsRecords';
+import { cumulativeFigures, figureLines, minutesText, planIndex } from './statisticsRecords';
 import styles from './statistics.module.css';
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <div className={styles.figure} data-figure={label}>
-      <span className={styles.figureValue}>{value}</span>
+      <span className={styles.figureValue}>
+        {figureLines(value).map((line, i) => (
+          <Fragment key={i}>
+            {i > 0 && <wbr />}
+            {line}
+          </Fragment>
+        ))}
+      </span>
       <span className={styles.figureLabel}>{label}</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
 import { dayNumber, dayOfDate } from '../../core/calendarDate';
@@ -13,12 +13,24 @@ import {
   monthAt,
   monthCells,
   monthTitle,
+  monthsNearView,
   type HeatMapModel,
+  type MonthWindow,
 } from './heatMapLayout';
 import styles from './statistics.module.css';
 
-function Month({ model, offset }: { model: HeatMapModel; offset: number }) {
+const Month = memo(function Month({
+  model,
+  offset,
+  built,
+}: {
+  model: HeatMapModel;
+  offset: number;
+  /** A month far from the view keeps its place but not its days. */
+  built: boolean;
+}) {
   const m = monthAt(model.start, offset);
+  if (!built) return <div className={styles.month} data-month={monthTitle(m)} />;
   return (
     <div className={styles.month} data-month={monthTitle(m)}>
       <div className={styles.monthTitle}>{monthTitle(m)}</div>
@@ -45,7 +57,10 @@ function Month({ model, offset }: { model: HeatMapModel; offset: number }) {
       </div>
     </div>
   );
-}
+});
+
+/** The width the months are seen through, as the scroll jump reckons it. */
+const viewWidth = () => window.innerWidth - 32;
 
 /**
  * The months of a period as small calendars, each day coloured by the records ending on it,
@@ -65,6 +80,29 @@ export function MonthlyView({
     [startDate, endDate, records],
   );
   const list = useRef<HTMLDivElement>(null);
+  // Until the list scrolls, both its start and the months the jump will show are built.
+  const [seen, setSeen] = useState<{ model: HeatMapModel; window: MonthWindow } | null>(null);
+  const windows: MonthWindow[] =
+    seen && seen.model === model
+      ? [seen.window]
+      : [
+          monthsNearView(0, viewWidth(), model.monthCount),
+          monthsNearView(
+            jumpToLastOffset(model.lastMonthWithRecord, window.innerWidth),
+            viewWidth(),
+            model.monthCount,
+          ),
+        ];
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const w = monthsNearView(el.scrollLeft, el.clientWidth, model.monthCount);
+    setSeen((s) =>
+      s && s.model === model && s.window.from === w.from && s.window.to === w.to
+        ? s
+        : { model, window: w },
+    );
+  };
   useEffect(() => {
     if (model.recordCount === 0) return;
     const t = setTimeout(() => {
@@ -75,9 +113,14 @@ export function MonthlyView({
   }, [model]);
   return (
     <div className={styles.heatCard} data-heat-map="" data-records={model.recordCount}>
-      <div className={styles.months} ref={list}>
+      <div className={styles.months} ref={list} onScroll={onScroll}>
         {Array.from({ length: model.monthCount }, (_, i) => (
-          <Month key={i} model={model} offset={i} />
+          <Month
+            key={i}
+            model={model}
+            offset={i}
+            built={windows.some((w) => i >= w.from && i <= w.to)}
+          />
         ))}
       </div>
       <div className={styles.heatFoot}>

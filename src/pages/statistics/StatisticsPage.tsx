@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -46,7 +46,9 @@ function inSidewaysScroller(target: EventTarget | null, stop: Element): boolean 
   return false;
 }
 
-function ModuleCard({
+// Built once per tab: the tab adds one card a frame, and the target's progress scans the
+// whole history, so a card must not be built again for each card that follows it.
+const ModuleCard = memo(function ModuleCard({
   title,
   tab,
   oneTarget,
@@ -117,7 +119,7 @@ function ModuleCard({
     default:
       return null;
   }
-}
+});
 
 function TabContent({
   tab,

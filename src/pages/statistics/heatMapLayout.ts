@@ -95,3 +95,23 @@ export function jumpToLastOffset(lastMonth: number, screenWidth: number): number
     ? lastMonth * MONTH_STEP - (view - MONTH_WIDTH)
     : 0;
 }
+
+export interface MonthWindow {
+  from: number;
+  to: number;
+}
+
+/**
+ * The months worth building at a scroll position: those in the view and `margin` more on
+ * each side. A target of years has dozens of months, of which two or three are seen at once.
+ */
+export function monthsNearView(
+  scrollLeft: number,
+  viewWidth: number,
+  monthCount: number,
+  margin = 2,
+): MonthWindow {
+  const first = Math.floor(Math.max(0, scrollLeft) / MONTH_STEP);
+  const last = Math.floor((Math.max(0, scrollLeft) + Math.max(0, viewWidth)) / MONTH_STEP);
+  return { from: Math.max(0, first - margin), to: Math.min(monthCount - 1, last + margin) };
+}

@@ -6,8 +6,11 @@ import {
   heatColor,
   heatMapModel,
   jumpToLastOffset,
+  MONTH_STEP,
+  MONTH_WIDTH,
   monthAt,
   monthCells,
+  monthsNearView,
   monthTitle,
 } from './heatMapLayout';
 import {
@@ -147,6 +150,27 @@ describe('the heat map layout', () => {
   ])('latest month %i scrolls to %i on a 375 screen', (m, x) =>
     expect(jumpToLastOffset(m, 375)).toBe(x),
   );
+
+  it.each([
+    // scroll position, view width, months
+    [0, 343, 37],
+    [97, 343, 3],
+    [4 * MONTH_STEP - 1, 343, 37],
+    [20 * MONTH_STEP + 140, 343, 37],
+    [jumpToLastOffset(36, 375), 343, 37],
+    [jumpToLastOffset(5, 375), 343, 6],
+    [0, 343, 1],
+  ])('at %i in a %i-wide view of %i months, every month in sight is built', (x, view, count) => {
+    const w = monthsNearView(x, view, count);
+    expect(w.from).toBeGreaterThanOrEqual(0);
+    expect(w.to).toBeLessThanOrEqual(count - 1);
+    for (let i = 0; i < count; i++) {
+      const inSight = i * MONTH_STEP < x + view && i * MONTH_STEP + MONTH_WIDTH > x;
+      if (inSight) expect(i >= w.from && i <= w.to, `month ${i}`).toBe(true);
+    }
+    // Only a handful of a long period's months are built.
+    expect(w.to - w.from + 1).toBeLessThanOrEqual(Math.min(count, 8));
+  });
 
   it('a period across a year end, and one without dates, and records outside', () => {
     const m = heatMapModel('2023-12-05', '2024-02-01', [], today);

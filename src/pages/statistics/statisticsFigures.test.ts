@@ -14,6 +14,7 @@ import {
 import { giveUpFigures, giveUpLegendLine, shortReason } from './giveUpFigures';
 import {
   cumulativeFigures,
+  figureLines,
   minutesText,
   planIndex,
   progressPercentText,
@@ -81,6 +82,19 @@ describe('the cumulative card', () => {
     [60, '1h'],
     [125, '2h5m'],
   ])('%i minutes read %s', (n, text) => expect(minutesText(n)).toBe(text));
+
+  it.each([
+    [139_107, ['2318h', '27m']],
+    [120, ['2h']],
+    [59, ['59m']],
+    [600_000, ['10000h']],
+  ])('%i minutes may wrap only between hours and minutes', (n, lines) =>
+    expect(figureLines(minutesText(n))).toEqual(lines),
+  );
+
+  it.each(['11082', '52.1%', '0%'])('%s stays whole', (text) =>
+    expect(figureLines(text)).toEqual([text]),
+  );
 
   it.each([
     [0.456, '45.6%'],

@@ -87,6 +87,14 @@ export function minutesText(minutes: number): string {
   return formatMinEn(minutes, 'm');
 }
 
+/**
+ * Where a figure may wrap when its share of the row is too narrow: between the hours and the
+ * minutes of "2318h27m", never inside a number (which would read as "2318h2" over "7m").
+ */
+export function figureLines(value: string): string[] {
+  return value.split(/(?<=\d+h)(?=\d)/);
+}
+
 /** A progress ratio as "45.6%"; an unreadable progress shows 0%. */
 export function progressPercentText(progress: number): string {
   return `${getDoubleValue(Number.isFinite(progress) ? progress * 100 : 0)}%`;
