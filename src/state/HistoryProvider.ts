@@ -11,7 +11,13 @@ import { HistoryDBDao } from '../data/HistoryDBDao';
 import { errorOverlay } from '../platform/overlay';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
-import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
+import {
+  onlineFirst,
+  type OnlineFirstWrite,
+  type ServiceAnswer,
+  type WriteOutcome,
+} from './onlineWrite';
+import { unsettledAmong } from './awaitsSettling';
 import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
@@ -541,7 +547,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const url =
       `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
       `&userId=${userId}&hasData=${hasData}`;
-    const outcome = onlineFirst({
+    const outcome = this.deleteOnlineFirst([id], {
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
       waitSign: waitingSign(),
@@ -609,7 +615,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.notifyListeners();
       fire('updateWidgetFocusData');
     };
-    const outcome = onlineFirst({
+    const outcome = this.deleteOnlineFirst(ids, {
       label: 'deleteHistoryList',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.deleteHistoryList, body),
       saved: (answer: ServiceAnswer) => {
@@ -633,6 +639,31 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;
     });
+  }
+
+  /**
+   * A deletion, online first; one that takes a record whose first write may have reached the
+   * service unanswered is made here only: online it would name the local id, which the
+   * service does not hold, and the service's copy would come back. The next pull finds that
+   * copy and deletes it for the push.
+   */
+  private deleteOnlineFirst(ids: readonly Id[], write: OnlineFirstWrite): Promise<WriteOutcome> {
+    return unsettledAmong(this.dao.tableName, ids).then(
+      (unsettled) => {
+        if (!unsettled) return onlineFirst(write);
+        try {
+          write.offline();
+          return 'offline' as const;
+        } catch (e) {
+          console.error(`${write.label ?? '删除'} 离线保存失败：`, e);
+          return 'failed' as const;
+        }
+      },
+      (e: unknown) => {
+        console.error('待核对记录查询失败：', e);
+        return onlineFirst(write);
+      },
+    );
   }
 
   /** The target was deleted on the service, which took its history with it. */

@@ -405,6 +405,55 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   /**
+   * Of the rows kept after writes whose answer never came (`uncertain`, ids as texts), those
+   * deleted here since, as the table keeps them for the push.
+   */
+  async deletedAmong(uncertain: ReadonlySet<string>): Promise<R[]> {
+    await this.whenIdle();
+    const out: R[] = [];
+    for (const key of uncertain) {
+      if (!this.deletedIds.has(key)) continue;
+      try {
+        const row = await this.dao.find(BigInt(key));
+        if (row) out.push(row);
+      } catch (e) {
+        console.error(`${this.tableName} 待核对的已删记录 ${key} 无法读取：`, e);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Rows deleted here while their first write waited for settling (`deleted`, as stored): the
+   * service's copy that `same` takes for one of them (a row in step, not itself uncertain)
+   * is deleted the same way and waits for the push; the deleted row itself never reached the
+   * service under its own id, and goes. Gives the copies deleted.
+   */
+  deleteTwinsOfDeleted(
+    deleted: readonly R[],
+    uncertain: ReadonlySet<string>,
+    same: (kept: R, stored: R) => boolean,
+  ): R[] {
+    const taken: R[] = [];
+    for (const gone of deleted) {
+      if (gone.id === undefined || !this.isPendingDeletion(gone.id)) continue;
+      const twin = this.heldRecords().find(
+        (r) =>
+          r.id !== undefined &&
+          r.status === 9 &&
+          !taken.includes(r) &&
+          !uncertain.has(idKey(r.id)) &&
+          same(gone, r),
+      );
+      if (!twin?.id) continue;
+      taken.push(twin);
+      this.deleteRow(gone.id);
+      void this.updateStatusAndAnchor(twin.id, -1, clock.nowMs());
+    }
+    return taken;
+  }
+
+  /**
    * A row kept after a write whose answer never came, now that a pull brought the service's
    * copy `twinId`: the kept row goes and the service's stays. When the kept row changed since
    * its write, the service's row takes its fields and waits for upload. Whether both were held.

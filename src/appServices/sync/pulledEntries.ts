@@ -32,6 +32,12 @@ export class PulledEntries {
   private readonly histories = ProviderService.get(HistoryProvider);
   private readonly byPlan = new Map<string, PlanEntries>();
 
+  /**
+   * @param undoneHere records taken back here while their first write waited for settling:
+   *   the service's copy of one was counted and taken back here already.
+   */
+  constructor(private readonly undoneHere: readonly HistoryDB[] = []) {}
+
   /** Whether the plan is held here and waits for upload. */
   private waitingPlan(planId: Id | undefined): boolean {
     if (planId === undefined) return false;
@@ -75,7 +81,8 @@ export class PulledEntries {
 
   /**
    * Books what was gathered onto the waiting plans. A pulled record that is the service's copy
-   * of one kept here (a write whose answer never came) is already counted. Whether a plan moved.
+   * of one kept here (a write whose answer never came) is already counted, and one of a record
+   * taken back here was counted and taken back. Whether a plan moved.
    */
   apply(options: { updateRunTree: boolean }): boolean {
     const settlement = sessionValues.settlementTime();
@@ -84,7 +91,10 @@ export class PulledEntries {
       const planId = (entries.booked[0] ?? entries.takenOff[0]).execPlanId!;
       const held = this.plans.findExecPlanById(planId);
       if (!held || held.status === 9) continue;
-      const waiting = this.histories.findByExecPlanId(planId).filter((h) => h.status !== 9);
+      const waiting = [
+        ...this.histories.findByExecPlanId(planId).filter((h) => h.status !== 9),
+        ...this.undoneHere.filter((h) => h.execPlanId === planId),
+      ];
       const used = new Set<HistoryDB>();
       const booked = entries.booked.filter((r) => {
         const twin = waiting.find((h) => !used.has(h) && countsAlike(h, r));
