@@ -13,7 +13,12 @@ import { sameHistory } from './sameHistory';
 interface PlanEntries {
   booked: HistoryDB[];
   takenOff: HistoryDB[];
+  /** Booked records new to this device (not the edited copy of a held one). */
+  arrived: Set<HistoryDB>;
 }
+
+/** A completed focus run: its booking also counted one run on the plan. */
+const FOCUS_RUN = 0;
 
 /** Whether two copies of a record count the same on their plan. */
 function countsAlike(a: HistoryDB, b: HistoryDB): boolean {
@@ -48,7 +53,7 @@ export class PulledEntries {
   private entriesOf(planId: Id): PlanEntries {
     const key = idKey(planId);
     let e = this.byPlan.get(key);
-    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [] }));
+    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [], arrived: new Set() }));
     return e;
   }
 
@@ -67,7 +72,9 @@ export class PulledEntries {
     ] as const) {
       if (!r || r.execPlanId === undefined || !this.waitingPlan(r.execPlanId)) continue;
       if (side === 'takenOff' && applied !== 'updated') continue;
-      this.entriesOf(r.execPlanId)[side].push(r);
+      const entries = this.entriesOf(r.execPlanId);
+      entries[side].push(r);
+      if (side === 'booked' && applied === 'added') entries.arrived.add(r);
     }
   }
 
@@ -107,6 +114,9 @@ export class PulledEntries {
         booked,
         settlement,
       );
+      // Another phone's run counted there; an edit or a deletion of a run leaves the count.
+      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r));
+      next.focusCount = (next.focusCount ?? 0) + runs.length;
       next.status = held.status;
       // A new anchor: the answer of a push under way must not take this copy for the one it
       // carried, which lacked these entries.
