@@ -1,6 +1,7 @@
 import { localMoment, momentText, parseDay, parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
 import { idKey, toId, type Id } from '../core/Id';
+import { stringifyJson } from '../core/losslessJson';
 import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
 import { Snowflake } from '../services/Snowflake';
@@ -333,11 +334,18 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     this.track(this.dao.insert(copy), '预先保存', localId);
   }
 
-  /** Written while the answer never came: the service may hold them; the next pull tells. */
+  /**
+   * Written while the answer never came: the service may hold them; the next pull tells, by
+   * what was sent, since a record may change here before.
+   */
   private markUncertain(records: readonly HistoryDB[]): void {
     for (const r of records)
       if (r.id !== undefined)
-        this.track(UncertainWrites.add(this.dao.tableName, r.id), '标记待核对', r.id);
+        this.track(
+          UncertainWrites.addSent(this.dao.tableName, r.id, stringifyJson(r.toJson())),
+          '标记待核对',
+          r.id,
+        );
   }
 
   /** The records of one focus run split at a cycle boundary; nothing for an empty list. */
@@ -434,7 +442,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.notifyListeners();
       fire('updateWidgetFocusData');
     };
-    return onlineFirst({
+    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistory, record.toJson()),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
@@ -488,7 +496,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
       fire('updateWidgetFocusData');
     };
-    return onlineFirst({
+    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
       waitSign: waitingSign(),
@@ -547,7 +555,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const url =
       `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
       `&userId=${userId}&hasData=${hasData}`;
-    const outcome = this.deleteOnlineFirst([id], {
+    const outcome = this.unlessSettling([id], {
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
       waitSign: waitingSign(),
@@ -615,7 +623,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.notifyListeners();
       fire('updateWidgetFocusData');
     };
-    const outcome = this.deleteOnlineFirst(ids, {
+    const outcome = this.unlessSettling(ids, {
       label: 'deleteHistoryList',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.deleteHistoryList, body),
       saved: (answer: ServiceAnswer) => {
@@ -642,15 +650,25 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   }
 
   /**
-   * A deletion, online first; one that takes a record whose first write may have reached the
+   * A change of records, online first; one of a record whose first write may have reached the
    * service unanswered is made here only: online it would name the local id, which the
-   * service does not hold, and the service's copy would come back. The next pull finds that
-   * copy and deletes it for the push.
+   * service does not hold, so a deletion would leave the service's copy and an edit would
+   * store a second one. The next pull finds that copy and gives it the change for the push.
    */
-  private deleteOnlineFirst(ids: readonly Id[], write: OnlineFirstWrite): Promise<WriteOutcome> {
-    return unsettledAmong(this.dao.tableName, ids).then(
-      (unsettled) => {
+  private unlessSettling(ids: readonly Id[], write: OnlineFirstWrite): Promise<WriteOutcome> {
+    const table = this.dao.tableName;
+    return unsettledAmong(table, ids).then(
+      async (unsettled) => {
         if (!unsettled) return onlineFirst(write);
+        // The record as its first write sent it, for the pull to know the service's copy by;
+        // a mark left by an earlier run of the app came without it. Every change of such a
+        // record comes through here, so the held one is still as it was sent.
+        const sent = await UncertainWrites.sent(table);
+        for (const id of ids) {
+          const held = this.findHeld(id);
+          if (held && !sent.has(idKey(id)))
+            await UncertainWrites.noteSent(table, id, stringifyJson(held.toJson()));
+        }
         try {
           write.offline();
           return 'offline' as const;

@@ -1,4 +1,5 @@
 import { clock } from '../core/clock';
+import { parseJson } from '../core/losslessJson';
 import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
@@ -405,52 +406,76 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   }
 
   /**
-   * Of the rows kept after writes whose answer never came (`uncertain`, ids as texts), those
-   * deleted here since, as the table keeps them for the push.
+   * The rows kept after writes whose answer never came (`uncertain`, ids as texts) that are
+   * still here, listed or deleted here and kept for the push, each in the form its write sent:
+   * the body noted in `sent` when there is one (the row may have changed since), else the row
+   * as it is held or stored. By id as text.
    */
-  async deletedAmong(uncertain: ReadonlySet<string>): Promise<R[]> {
+  async sentForms(
+    uncertain: ReadonlySet<string>,
+    sent: ReadonlyMap<string, string>,
+  ): Promise<Map<string, R>> {
     await this.whenIdle();
-    const out: R[] = [];
+    const out = new Map<string, R>();
     for (const key of uncertain) {
-      if (!this.deletedIds.has(key)) continue;
       try {
-        const row = await this.dao.find(BigInt(key));
-        if (row) out.push(row);
+        const body = sent.get(key);
+        const held = this.findHeld(BigInt(key));
+        const form =
+          body !== undefined
+            ? this.readRecord(parseJson(body) as AnyMap)
+            : (held ?? (this.deletedIds.has(key) ? await this.dao.find(BigInt(key)) : undefined));
+        if (form && (held || this.deletedIds.has(key))) out.set(key, form);
       } catch (e) {
-        console.error(`${this.tableName} 待核对的已删记录 ${key} 无法读取：`, e);
+        console.error(`${this.tableName} 待核对记录 ${key} 的发送内容无法读取：`, e);
       }
     }
     return out;
   }
 
+  /** The held row in step with the service that `same` takes for `form`, if any. */
+  private stepTwin(
+    form: R,
+    uncertain: ReadonlySet<string>,
+    taken: readonly R[],
+    same: (kept: R, stored: R) => boolean,
+  ): R | undefined {
+    return this.heldRecords().find(
+      (r) =>
+        r.id !== undefined &&
+        r.status === 9 &&
+        !taken.includes(r) &&
+        !uncertain.has(idKey(r.id)) &&
+        same(form, r),
+    );
+  }
+
   /**
-   * Rows deleted here while their first write waited for settling (`deleted`, as stored): the
-   * service's copy that `same` takes for one of them (a row in step, not itself uncertain)
-   * is deleted the same way and waits for the push; the deleted row itself never reached the
-   * service under its own id, and goes. Gives the copies deleted.
+   * Rows changed or deleted here while their first write waited for settling (`forms`, by id,
+   * as `sentForms` gives them): the service's copy that `same` takes for the sent form (a row
+   * in step, not itself uncertain) takes the change, a deletion waiting for the push or the
+   * row's fields with `status` 1; the kept row never reached the service under its own id,
+   * and goes. An unchanged row is left to `dropStoredTwins`.
    */
-  deleteTwinsOfDeleted(
-    deleted: readonly R[],
+  settleChangedTwins(
+    forms: ReadonlyMap<string, R>,
     uncertain: ReadonlySet<string>,
     same: (kept: R, stored: R) => boolean,
-  ): R[] {
+  ): void {
     const taken: R[] = [];
-    for (const gone of deleted) {
-      if (gone.id === undefined || !this.isPendingDeletion(gone.id)) continue;
-      const twin = this.heldRecords().find(
-        (r) =>
-          r.id !== undefined &&
-          r.status === 9 &&
-          !taken.includes(r) &&
-          !uncertain.has(idKey(r.id)) &&
-          same(gone, r),
-      );
+    for (const [key, form] of forms) {
+      const id = BigInt(key);
+      const deleted = this.isPendingDeletion(id);
+      const kept = deleted ? undefined : this.findHeld(id);
+      if (!deleted && (!kept || kept.status === 9 || same(kept, form))) continue;
+      const twin = this.stepTwin(form, uncertain, taken, same);
       if (!twin?.id) continue;
       taken.push(twin);
-      this.deleteRow(gone.id);
-      void this.updateStatusAndAnchor(twin.id, -1, clock.nowMs());
+      if (deleted) {
+        this.deleteRow(id);
+        void this.updateStatusAndAnchor(twin.id, -1, clock.nowMs());
+      } else this.mergeIntoTwin(id, twin.id, true);
     }
-    return taken;
   }
 
   /**

@@ -4,6 +4,7 @@ import { planSwitches, type HeldAnswer, type HoldStage } from '../../../server/p
 import { HistoryDB } from '../../data/HistoryDB';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
+import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -186,6 +187,45 @@ describe('a check-in is never half kept', () => {
     }).toEqual({ here: 0, done: 0, day: 0 });
     expect(atService(w)).toEqual({ done: 0, histories: 0 });
     expect(await history.selectNeedUpdateData()).toEqual([]);
+    held.release();
+    await s.written;
+  });
+
+  it.each<[string, HoldStage, { restart?: boolean }]>([
+    ['the service holding it', 'afterStoring', {}],
+    ['the app closed while it was out, the service holding it', 'afterStoring', { restart: true }],
+    ['never stored there', 'beforeStoring', {}],
+  ])('stands once with its new amount when edited before the pull (%s)', async (_, stage, c) => {
+    const w = await dailyWorld();
+    await makeClientImpatient(300);
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/plan/addHistory');
+    const s = checkIn(w);
+    await held.reached;
+    if (c.restart) {
+      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await restart();
+    } else {
+      expect(await s.written).toEqual(['saved', 'failed']);
+      if (stage === 'beforeStoring') switches.refuse(50000, 1);
+      held.release();
+    }
+    const history = ProviderService.get(HistoryProvider);
+    const plans = ProviderService.get(ExecPlanProvider);
+    await settle(plans, history);
+    const [row] = history.findByExecPlanId(w.plan.id!);
+    await editHistoryEntry(plans.findExecPlanById(w.plan.id!)!, row, 3);
+    await settle(plans, history);
+
+    for (let round = 0; round < 2; round++) await synchronise();
+    await settle(plans, history);
+    const service = planStoreFor(env.server.db);
+    expect({
+      here: history.findByExecPlanId(w.plan.id!).map((h) => [h.record, h.status]),
+      there: service.all('history', w.userId).map((h) => h.record),
+    }).toEqual({ here: [[3, 9]], there: [3] });
+    expect(atService(w).done).toBe(3);
+    expect(plans.findExecPlanById(w.plan.id!)?.currentComplete).toBe(3);
     held.release();
     await s.written;
   });

@@ -38,10 +38,11 @@ export class PulledEntries {
   private readonly byPlan = new Map<string, PlanEntries>();
 
   /**
-   * @param undoneHere records taken back here while their first write waited for settling:
-   *   the service's copy of one was counted and taken back here already.
+   * @param settling records whose first write waited for settling, by id as text, in the form
+   *   that write sent: the service's copy of one is counted here already, and so is any change
+   *   made here since (a record taken back, an edited amount).
    */
-  constructor(private readonly undoneHere: readonly HistoryDB[] = []) {}
+  constructor(private readonly settling: ReadonlyMap<string, HistoryDB> = new Map()) {}
 
   /** Whether the plan is held here and waits for upload. */
   private waitingPlan(planId: Id | undefined): boolean {
@@ -88,8 +89,8 @@ export class PulledEntries {
 
   /**
    * Books what was gathered onto the waiting plans. A pulled record that is the service's copy
-   * of one kept here (a write whose answer never came) is already counted, and one of a record
-   * taken back here was counted and taken back. Whether a plan moved.
+   * of one kept here (a write whose answer never came) is already counted, with what was done
+   * to it here since. Whether a plan moved.
    */
   apply(options: { updateRunTree: boolean }): boolean {
     const settlement = sessionValues.settlementTime();
@@ -99,8 +100,10 @@ export class PulledEntries {
       const held = this.plans.findExecPlanById(planId);
       if (!held || held.status === 9) continue;
       const waiting = [
-        ...this.histories.findByExecPlanId(planId).filter((h) => h.status !== 9),
-        ...this.undoneHere.filter((h) => h.execPlanId === planId),
+        ...this.histories
+          .findByExecPlanId(planId)
+          .filter((h) => h.status !== 9 && !this.settling.has(idKey(h.id ?? -1n))),
+        ...[...this.settling.values()].filter((h) => h.execPlanId === planId),
       ];
       const used = new Set<HistoryDB>();
       const booked = entries.booked.filter((r) => {
