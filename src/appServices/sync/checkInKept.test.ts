@@ -143,8 +143,17 @@ describe('a check-in is never half kept', () => {
     ]);
   });
 
-  it.each<[string, HoldStage, { restart?: boolean; planToo?: boolean; undoOffline?: boolean }]>([
+  interface UndoCase {
+    restart?: boolean;
+    planToo?: boolean;
+    undoOffline?: boolean;
+    /** Taken back together with a check-in stored at the service before. */
+    withStored?: boolean;
+  }
+
+  it.each<[string, HoldStage, UndoCase]>([
     ['its answer lost, the service holding it', 'afterStoring', {}],
+    ['its answer lost, taken back with a stored one', 'afterStoring', { withStored: true }],
     ['its answer lost, taken back offline', 'afterStoring', { undoOffline: true }],
     ["its answer and the plan's lost, the service holding both", 'afterStoring', { planToo: true }],
     ['the app closed while it was out, the service holding it', 'afterStoring', { restart: true }],
@@ -152,6 +161,14 @@ describe('a check-in is never half kept', () => {
   ])('stays undone here and there when taken back before the pull (%s)', async (_, stage, c) => {
     const w = await dailyWorld();
     await makeClientImpatient(300);
+    if (c.withStored) {
+      const stored = bookAndStore(
+        w.plan,
+        { kind: 'checkIn', amount: 1, moment: at('2024-03-13 09:00') },
+        'checkIn',
+      );
+      expect(await stored.written).toEqual(['saved', 'saved']);
+    }
     const switches = planSwitches(env.server.db);
     const planHeld = c.planToo ? switches.hold(stage, '/api/plan/updateExecPlan') : undefined;
     const held = switches.hold(stage, '/api/plan/addHistory');
@@ -170,7 +187,7 @@ describe('a check-in is never half kept', () => {
     const plans = ProviderService.get(ExecPlanProvider);
     await settle(plans, history);
     const rows = history.findByExecPlanId(w.plan.id!);
-    expect(rows.map((h) => h.status)).toEqual([0]);
+    expect(rows.map((h) => h.status).sort()).toEqual(c.withStored ? [0, 9] : [0]);
     if (c.undoOffline) pointAt(await closedPortUrl());
     await undoRows(plans.findExecPlanById(w.plan.id!)!, rows, '撤销成功').written;
     pointAt(env.server.url);
