@@ -1,6 +1,7 @@
 import { localMoment, momentText, parseDay, parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
 import { idKey, toId, type Id } from '../core/Id';
+import { stringifyJson } from '../core/losslessJson';
 import { Manager } from '../services/Manager';
 import { RequestUrl } from '../core/RequestUrl';
 import { Snowflake } from '../services/Snowflake';
@@ -11,7 +12,13 @@ import { HistoryDBDao } from '../data/HistoryDBDao';
 import { errorOverlay } from '../platform/overlay';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
-import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
+import {
+  onlineFirst,
+  type OnlineFirstWrite,
+  type ServiceAnswer,
+  type WriteOutcome,
+} from './onlineWrite';
+import { unsettledAmong } from './awaitsSettling';
 import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
@@ -327,11 +334,18 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     this.track(this.dao.insert(copy), '预先保存', localId);
   }
 
-  /** Written while the answer never came: the service may hold them; the next pull tells. */
+  /**
+   * Written while the answer never came: the service may hold them; the next pull tells, by
+   * what was sent, since a record may change here before.
+   */
   private markUncertain(records: readonly HistoryDB[]): void {
     for (const r of records)
       if (r.id !== undefined)
-        this.track(UncertainWrites.add(this.dao.tableName, r.id), '标记待核对', r.id);
+        this.track(
+          UncertainWrites.addSent(this.dao.tableName, r.id, stringifyJson(r.toJson())),
+          '标记待核对',
+          r.id,
+        );
   }
 
   /** The records of one focus run split at a cycle boundary; nothing for an empty list. */
@@ -428,7 +442,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.notifyListeners();
       fire('updateWidgetFocusData');
     };
-    return onlineFirst({
+    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistory, record.toJson()),
       saved: (answer) => {
         this.noteReceivedAnchor(answer.anchor);
@@ -482,7 +496,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
       fire('updateWidgetFocusData');
     };
-    return onlineFirst({
+    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
       waitSign: waitingSign(),
@@ -541,7 +555,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const url =
       `${RequestUrl.focusBaseUrl}${RequestUrl.newDeleteHistory}?id=${idKey(id)}` +
       `&userId=${userId}&hasData=${hasData}`;
-    const outcome = onlineFirst({
+    const outcome = this.unlessSettling([id], {
       label: 'newDeleteHistory',
       send: (dio) => dio.post(url, body),
       waitSign: waitingSign(),
@@ -609,7 +623,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       this.notifyListeners();
       fire('updateWidgetFocusData');
     };
-    const outcome = onlineFirst({
+    const outcome = this.unlessSettling(ids, {
       label: 'deleteHistoryList',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.deleteHistoryList, body),
       saved: (answer: ServiceAnswer) => {
@@ -633,6 +647,41 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;
     });
+  }
+
+  /**
+   * A change of records, online first; one of a record whose first write may have reached the
+   * service unanswered is made here only: online it would name the local id, which the
+   * service does not hold, so a deletion would leave the service's copy and an edit would
+   * store a second one. The next pull finds that copy and gives it the change for the push.
+   */
+  private unlessSettling(ids: readonly Id[], write: OnlineFirstWrite): Promise<WriteOutcome> {
+    const table = this.dao.tableName;
+    return unsettledAmong(table, ids).then(
+      async (unsettled) => {
+        if (!unsettled) return onlineFirst(write);
+        // The record as its first write sent it, for the pull to know the service's copy by;
+        // a mark left by an earlier run of the app came without it. Every change of such a
+        // record comes through here, so the held one is still as it was sent.
+        const sent = await UncertainWrites.sent(table);
+        for (const id of ids) {
+          const held = this.findHeld(id);
+          if (held && !sent.has(idKey(id)))
+            await UncertainWrites.noteSent(table, id, stringifyJson(held.toJson()));
+        }
+        try {
+          write.offline();
+          return 'offline' as const;
+        } catch (e) {
+          console.error(`${write.label ?? '删除'} 离线保存失败：`, e);
+          return 'failed' as const;
+        }
+      },
+      (e: unknown) => {
+        console.error('待核对记录查询失败：', e);
+        return onlineFirst(write);
+      },
+    );
   }
 
   /** The target was deleted on the service, which took its history with it. */

@@ -1,4 +1,5 @@
 import { clock } from '../core/clock';
+import { parseJson } from '../core/losslessJson';
 import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { BaseDbDao } from '../data/BaseDbDao';
@@ -401,6 +402,79 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
       this.removeHeld(kept.id);
       this.deleteRow(kept.id);
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * The rows kept after writes whose answer never came (`uncertain`, ids as texts) that are
+   * still here, listed or deleted here and kept for the push, each in the form its write sent:
+   * the body noted in `sent` when there is one (the row may have changed since), else the row
+   * as it is held or stored. By id as text.
+   */
+  async sentForms(
+    uncertain: ReadonlySet<string>,
+    sent: ReadonlyMap<string, string>,
+  ): Promise<Map<string, R>> {
+    await this.whenIdle();
+    const out = new Map<string, R>();
+    for (const key of uncertain) {
+      try {
+        const body = sent.get(key);
+        const held = this.findHeld(BigInt(key));
+        const form =
+          body !== undefined
+            ? this.readRecord(parseJson(body) as AnyMap)
+            : (held ?? (this.deletedIds.has(key) ? await this.dao.find(BigInt(key)) : undefined));
+        if (form && (held || this.deletedIds.has(key))) out.set(key, form);
+      } catch (e) {
+        console.error(`${this.tableName} 待核对记录 ${key} 的发送内容无法读取：`, e);
+      }
+    }
+    return out;
+  }
+
+  /** The held row in step with the service that `same` takes for `form`, if any. */
+  private stepTwin(
+    form: R,
+    uncertain: ReadonlySet<string>,
+    taken: readonly R[],
+    same: (kept: R, stored: R) => boolean,
+  ): R | undefined {
+    return this.heldRecords().find(
+      (r) =>
+        r.id !== undefined &&
+        r.status === 9 &&
+        !taken.includes(r) &&
+        !uncertain.has(idKey(r.id)) &&
+        same(form, r),
+    );
+  }
+
+  /**
+   * Rows changed or deleted here while their first write waited for settling (`forms`, by id,
+   * as `sentForms` gives them): the service's copy that `same` takes for the sent form (a row
+   * in step, not itself uncertain) takes the change, a deletion waiting for the push or the
+   * row's fields with `status` 1; the kept row never reached the service under its own id,
+   * and goes. An unchanged row is left to `dropStoredTwins`.
+   */
+  settleChangedTwins(
+    forms: ReadonlyMap<string, R>,
+    uncertain: ReadonlySet<string>,
+    same: (kept: R, stored: R) => boolean,
+  ): void {
+    const taken: R[] = [];
+    for (const [key, form] of forms) {
+      const id = BigInt(key);
+      const deleted = this.isPendingDeletion(id);
+      const kept = deleted ? undefined : this.findHeld(id);
+      if (!deleted && (!kept || kept.status === 9 || same(kept, form))) continue;
+      const twin = this.stepTwin(form, uncertain, taken, same);
+      if (!twin?.id) continue;
+      taken.push(twin);
+      if (deleted) {
+        this.deleteRow(id);
+        void this.updateStatusAndAnchor(twin.id, -1, clock.nowMs());
+      } else this.mergeIntoTwin(id, twin.id, true);
     }
   }
 

@@ -12,3 +12,11 @@ export async function awaitsSettling(tableName: string, id: Id): Promise<boolean
   await InFlightWrites.ids(tableName);
   return UncertainWrites.has(tableName, id);
 }
+
+/** Whether any of the rows awaits settling (see `awaitsSettling`). */
+export async function unsettledAmong(tableName: string, ids: readonly Id[]): Promise<boolean> {
+  if (ids.length === 0) return false;
+  await InFlightWrites.ids(tableName);
+  const uncertain = await UncertainWrites.ids(tableName);
+  return ids.some((id) => uncertain.has(String(id)));
+}

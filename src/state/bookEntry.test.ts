@@ -13,7 +13,7 @@ import {
   weekRecords,
   weekdaysBetween,
 } from './testPlans';
-import { rebookEntries, undoEntries } from './undoEntries';
+import { rebookEntries, undoEntries, type MoveOptions } from './undoEntries';
 
 const KR = makeKeyResult(1n, 77n);
 
@@ -515,7 +515,9 @@ describe('rebookEntries', () => {
     totalFocusTime: p.totalFocusTime ?? 0,
   });
 
-  it.each<[string, Partial<ExecPlanDB>, Array<[string, Partial<Entry>]>]>([
+  const inMinutes: Partial<ExecPlanDB> = { unitValue: '分钟', totalFocusTime: 15 };
+
+  it.each<[string, Partial<ExecPlanDB>, Array<[string, Partial<Entry>]>, MoveOptions?]>([
     [
       'amounts in their cycles',
       {},
@@ -541,7 +543,28 @@ describe('rebookEntries', () => {
     ['an entry outside the plan', {}, [['2024-06-01 10:00:00', {}]]],
     ['percentage points', { openQuantification: 0 }, [['2024-05-03 10:00:00', { amount: 25 }]]],
     ['minutes', {}, [['2024-05-05 09:00:00', { kind: 'minutes', amount: 40 }]]],
-  ])('moves a copy without them as booking moved the plan (%s)', (_, fields, entries) => {
+    [
+      'amounts on a plan counted in minutes, in and outside it, one with a focus period',
+      inMinutes,
+      [
+        ['2024-05-05 09:00:00', { amount: 12.5 }],
+        [
+          '2024-06-01 10:00:00',
+          {
+            amount: 40,
+            focus: { start: at('2024-06-01 09:35'), end: at('2024-06-01 10:00'), minutes: 25 },
+          },
+        ],
+        ['2024-05-06 09:00:00', { kind: 'minutes', amount: 30 }],
+      ],
+    ],
+    [
+      'a quick input on a plan counted in minutes',
+      inMinutes,
+      [['2024-05-05 09:00:00', { amount: 30, quickInput: true }]],
+      { withFocus: false },
+    ],
+  ])('moves a copy without them as booking moved the plan (%s)', (_, fields, entries, options) => {
     const start = daily(fields);
     let booked = start;
     const rows: HistoryDB[] = [];
@@ -550,7 +573,7 @@ describe('rebookEntries', () => {
       booked = b.plan;
       rows.push(b.history);
     }
-    expect(counters(rebookEntries(start, rows, '03:00'))).toEqual(counters(booked));
-    expect(counters(undoEntries(booked, rows, '03:00').plan)).toEqual(counters(start));
+    expect(counters(rebookEntries(start, rows, '03:00', options))).toEqual(counters(booked));
+    expect(counters(undoEntries(booked, rows, '03:00', options).plan)).toEqual(counters(start));
   });
 });

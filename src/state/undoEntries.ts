@@ -28,16 +28,33 @@ function momentOf(row: HistoryDB): Date | undefined {
 const clamp0 = (n: number): number => (n < 0 ? 0 : n);
 
 /**
+ * The focus minutes an entry put on its plan's `totalFocusTime` when booked: on an amount plan
+ * counted in "分钟" its amount, cut to whole minutes (an amount, the minutes dialog and a focus
+ * run all book their minutes there); on any other plan its `focusTime`.
+ */
+export function entryFocusMinutes(plan: ExecPlanDB, row: HistoryDB): number {
+  if (plan.openQuantification === 1 && plan.unitValue === '分钟')
+    return Math.trunc(row.record ?? 0);
+  return row.focusTime ?? 0;
+}
+
+export interface MoveOptions {
+  /** False for entries that booked no focus time (quick inputs): `totalFocusTime` stays. */
+  withFocus?: boolean;
+}
+
+/**
  * Takes entries back from a plan: each from the cycle whose window holds its booked moment,
- * an entry booked outside the plan from `outCount`, and each entry's focus minutes from
- * `totalFocusTime`, every counter kept at 0 or above.
+ * an entry booked outside the plan from `outCount`, and each entry's focus minutes
+ * (`entryFocusMinutes`) from `totalFocusTime`, every counter kept at 0 or above.
  */
 export function undoEntries(
   source: ExecPlanDB,
   rows: readonly HistoryDB[],
   settlementTime: string,
+  options: MoveOptions = {},
 ): Undo {
-  return moveEntries(source, rows, settlementTime, -1);
+  return moveEntries(source, rows, settlementTime, -1, options);
 }
 
 /**
@@ -49,8 +66,9 @@ export function rebookEntries(
   source: ExecPlanDB,
   rows: readonly HistoryDB[],
   settlementTime: string,
+  options: MoveOptions = {},
 ): ExecPlanDB {
-  return moveEntries(source, rows, settlementTime, 1).plan;
+  return moveEntries(source, rows, settlementTime, 1, options).plan;
 }
 
 function moveEntries(
@@ -58,6 +76,7 @@ function moveEntries(
   rows: readonly HistoryDB[],
   settlementTime: string,
   sign: 1 | -1,
+  { withFocus = true }: MoveOptions,
 ): Undo {
   const plan = deepCopyPlan(source);
   const offset = settlementOffsetMs(settlementTime);
@@ -70,8 +89,8 @@ function moveEntries(
     const amount = percentage ? row.noQuantificationRecord : row.record;
     const at = momentOf(row);
     const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
-    if (row.focusTime)
-      plan.totalFocusTime = keep((plan.totalFocusTime ?? 0) + sign * row.focusTime);
+    const minutes = withFocus ? entryFocusMinutes(plan, row) : 0;
+    if (minutes) plan.totalFocusTime = keep((plan.totalFocusTime ?? 0) + sign * minutes);
     if (outside) {
       plan.outCount = keep(plan.outCount + sign * amount);
       continue;

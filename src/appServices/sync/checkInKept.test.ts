@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
-import { planSwitches, type HeldAnswer } from '../../../server/planSwitches';
+import { planSwitches, type HeldAnswer, type HoldStage } from '../../../server/planSwitches';
 import { HistoryDB } from '../../data/HistoryDB';
-import { bookAndStore } from '../../pages/schedule/entryWrites';
+import { closedPortUrl, pointAt } from '../../services/testSession';
+import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
+import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
 import {
   dailyCheckInWorld,
+  makeClientImpatient,
   restartApp,
   settle,
   useStandInWrites as standInWrites,
@@ -138,5 +141,109 @@ describe('a check-in is never half kept', () => {
     expect((await w.db.query('select id, status from HistoryTable')).map((r) => r.status)).toEqual([
       9,
     ]);
+  });
+
+  interface UndoCase {
+    restart?: boolean;
+    planToo?: boolean;
+    undoOffline?: boolean;
+    /** Taken back together with a check-in stored at the service before. */
+    withStored?: boolean;
+  }
+
+  it.each<[string, HoldStage, UndoCase]>([
+    ['its answer lost, the service holding it', 'afterStoring', {}],
+    ['its answer lost, taken back with a stored one', 'afterStoring', { withStored: true }],
+    ['its answer lost, taken back offline', 'afterStoring', { undoOffline: true }],
+    ["its answer and the plan's lost, the service holding both", 'afterStoring', { planToo: true }],
+    ['the app closed while it was out, the service holding it', 'afterStoring', { restart: true }],
+    ['its answer lost, never stored there', 'beforeStoring', {}],
+  ])('stays undone here and there when taken back before the pull (%s)', async (_, stage, c) => {
+    const w = await dailyWorld();
+    await makeClientImpatient(300);
+    if (c.withStored) {
+      const stored = bookAndStore(
+        w.plan,
+        { kind: 'checkIn', amount: 1, moment: at('2024-03-13 09:00') },
+        'checkIn',
+      );
+      expect(await stored.written).toEqual(['saved', 'saved']);
+    }
+    const switches = planSwitches(env.server.db);
+    const planHeld = c.planToo ? switches.hold(stage, '/api/plan/updateExecPlan') : undefined;
+    const held = switches.hold(stage, '/api/plan/addHistory');
+    const s = checkIn(w);
+    await held.reached;
+    if (c.restart) {
+      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await restart();
+    } else {
+      expect(await s.written).toEqual([c.planToo ? 'failed' : 'saved', 'failed']);
+      if (stage === 'beforeStoring') switches.refuse(50000, 1);
+      planHeld?.release();
+      held.release();
+    }
+    const history = ProviderService.get(HistoryProvider);
+    const plans = ProviderService.get(ExecPlanProvider);
+    await settle(plans, history);
+    const rows = history.findByExecPlanId(w.plan.id!);
+    expect(rows.map((h) => h.status).sort()).toEqual(c.withStored ? [0, 9] : [0]);
+    if (c.undoOffline) pointAt(await closedPortUrl());
+    await undoRows(plans.findExecPlanById(w.plan.id!)!, rows, '撤销成功').written;
+    pointAt(env.server.url);
+    await settle(plans, history);
+
+    for (let round = 0; round < 2; round++) await synchronise();
+    await settle(plans, history);
+    const plan = plans.findExecPlanById(w.plan.id!)!;
+    const day = plan.cycleRecords.find((r) => r.startDate === '2024-03-13')?.completeCount;
+    expect({
+      here: history.findByExecPlanId(w.plan.id!).length,
+      done: plan.currentComplete,
+      day,
+    }).toEqual({ here: 0, done: 0, day: 0 });
+    expect(atService(w)).toEqual({ done: 0, histories: 0 });
+    expect(await history.selectNeedUpdateData()).toEqual([]);
+    held.release();
+    await s.written;
+  });
+
+  it.each<[string, HoldStage, { restart?: boolean }]>([
+    ['the service holding it', 'afterStoring', {}],
+    ['the app closed while it was out, the service holding it', 'afterStoring', { restart: true }],
+    ['never stored there', 'beforeStoring', {}],
+  ])('stands once with its new amount when edited before the pull (%s)', async (_, stage, c) => {
+    const w = await dailyWorld();
+    await makeClientImpatient(300);
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/plan/addHistory');
+    const s = checkIn(w);
+    await held.reached;
+    if (c.restart) {
+      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await restart();
+    } else {
+      expect(await s.written).toEqual(['saved', 'failed']);
+      if (stage === 'beforeStoring') switches.refuse(50000, 1);
+      held.release();
+    }
+    const history = ProviderService.get(HistoryProvider);
+    const plans = ProviderService.get(ExecPlanProvider);
+    await settle(plans, history);
+    const [row] = history.findByExecPlanId(w.plan.id!);
+    await editHistoryEntry(plans.findExecPlanById(w.plan.id!)!, row, 3);
+    await settle(plans, history);
+
+    for (let round = 0; round < 2; round++) await synchronise();
+    await settle(plans, history);
+    const service = planStoreFor(env.server.db);
+    expect({
+      here: history.findByExecPlanId(w.plan.id!).map((h) => [h.record, h.status]),
+      there: service.all('history', w.userId).map((h) => h.record),
+    }).toEqual({ here: [[3, 9]], there: [3] });
+    expect(atService(w).done).toBe(3);
+    expect(plans.findExecPlanById(w.plan.id!)?.currentComplete).toBe(3);
+    held.release();
+    await s.written;
   });
 });

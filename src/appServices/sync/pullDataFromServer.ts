@@ -114,12 +114,19 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
   const bulk = treeChanges(data) > BULK_TREE_CHANGES;
   const anchorWrites: Promise<void>[] = [];
+  let settling: Map<string, HistoryDB>;
+  try {
+    settling = await settlingForms(ProviderService.get(HistoryProvider));
+  } catch (e) {
+    await reportError(e);
+    return 'failed';
+  }
   try {
     // The rows and the anchors after them land together or not at all: an anchor never
     // passes a row that was not written, so the next pull brings that row again.
     await SQLService.inOneTransaction(() => {
       const largest = new Map<SyncTable, number>();
-      const entries = new PulledEntries();
+      const entries = new PulledEntries(settling);
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk, entries));
@@ -154,8 +161,21 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
 }
 
 /**
+ * The store's rows whose first write may have reached the service unanswered, in the form
+ * that write sent, by id as text.
+ */
+async function settlingForms<R extends SyncRecord>(store: TableStore<R>): Promise<Map<string, R>> {
+  const table = store.dao.tableName;
+  // New rows left written ahead by an earlier run count as uncertain from here on.
+  await InFlightWrites.ids(table);
+  return store.sentForms(await UncertainWrites.ids(table), await UncertainWrites.sent(table));
+}
+
+/**
  * Rows kept after online writes whose answer never came: one the service turns out to hold
- * (a row in step of the same plan, moments and amounts) goes; the others are free for the push.
+ * (a row in step of the same plan, moments and amounts as sent) goes, and what was changed
+ * or deleted here since goes onto the service's copy for the push; the others are free for
+ * the push.
  */
 async function settleUncertainWrites(): Promise<void> {
   await settleUncertainTargets();
@@ -172,6 +192,8 @@ async function settleUncertainWrites(): Promise<void> {
     await InFlightWrites.ids(table);
     const uncertain = await UncertainWrites.ids(table);
     if (uncertain.size === 0) continue;
+    const forms = await store.sentForms(uncertain, await UncertainWrites.sent(table));
+    store.settleChangedTwins(forms, uncertain, same);
     store.dropStoredTwins(uncertain, same);
     await UncertainWrites.clear(table);
   }

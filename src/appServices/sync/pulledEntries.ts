@@ -13,7 +13,12 @@ import { sameHistory } from './sameHistory';
 interface PlanEntries {
   booked: HistoryDB[];
   takenOff: HistoryDB[];
+  /** Booked records new to this device (not the edited copy of a held one). */
+  arrived: Set<HistoryDB>;
 }
+
+/** A completed focus run: its booking also counted one run on the plan. */
+const FOCUS_RUN = 0;
 
 /** Whether two copies of a record count the same on their plan. */
 function countsAlike(a: HistoryDB, b: HistoryDB): boolean {
@@ -32,6 +37,13 @@ export class PulledEntries {
   private readonly histories = ProviderService.get(HistoryProvider);
   private readonly byPlan = new Map<string, PlanEntries>();
 
+  /**
+   * @param settling records whose first write waited for settling, by id as text, in the form
+   *   that write sent: the service's copy of one is counted here already, and so is any change
+   *   made here since (a record taken back, an edited amount).
+   */
+  constructor(private readonly settling: ReadonlyMap<string, HistoryDB> = new Map()) {}
+
   /** Whether the plan is held here and waits for upload. */
   private waitingPlan(planId: Id | undefined): boolean {
     if (planId === undefined) return false;
@@ -42,7 +54,7 @@ export class PulledEntries {
   private entriesOf(planId: Id): PlanEntries {
     const key = idKey(planId);
     let e = this.byPlan.get(key);
-    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [] }));
+    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [], arrived: new Set() }));
     return e;
   }
 
@@ -61,7 +73,9 @@ export class PulledEntries {
     ] as const) {
       if (!r || r.execPlanId === undefined || !this.waitingPlan(r.execPlanId)) continue;
       if (side === 'takenOff' && applied !== 'updated') continue;
-      this.entriesOf(r.execPlanId)[side].push(r);
+      const entries = this.entriesOf(r.execPlanId);
+      entries[side].push(r);
+      if (side === 'booked' && applied === 'added') entries.arrived.add(r);
     }
   }
 
@@ -75,7 +89,8 @@ export class PulledEntries {
 
   /**
    * Books what was gathered onto the waiting plans. A pulled record that is the service's copy
-   * of one kept here (a write whose answer never came) is already counted. Whether a plan moved.
+   * of one kept here (a write whose answer never came) is already counted, with what was done
+   * to it here since. Whether a plan moved.
    */
   apply(options: { updateRunTree: boolean }): boolean {
     const settlement = sessionValues.settlementTime();
@@ -84,7 +99,12 @@ export class PulledEntries {
       const planId = (entries.booked[0] ?? entries.takenOff[0]).execPlanId!;
       const held = this.plans.findExecPlanById(planId);
       if (!held || held.status === 9) continue;
-      const waiting = this.histories.findByExecPlanId(planId).filter((h) => h.status !== 9);
+      const waiting = [
+        ...this.histories
+          .findByExecPlanId(planId)
+          .filter((h) => h.status !== 9 && !this.settling.has(idKey(h.id ?? -1n))),
+        ...[...this.settling.values()].filter((h) => h.execPlanId === planId),
+      ];
       const used = new Set<HistoryDB>();
       const booked = entries.booked.filter((r) => {
         const twin = waiting.find((h) => !used.has(h) && countsAlike(h, r));
@@ -97,6 +117,9 @@ export class PulledEntries {
         booked,
         settlement,
       );
+      // Another phone's run counted there; an edit or a deletion of a run leaves the count.
+      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r));
+      next.focusCount = (next.focusCount ?? 0) + runs.length;
       next.status = held.status;
       // A new anchor: the answer of a push under way must not take this copy for the one it
       // carried, which lacked these entries.

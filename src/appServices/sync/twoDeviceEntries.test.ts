@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
+import { nextServerId } from '../../../server/ids';
 import { planSwitches } from '../../../server/planSwitches';
 import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
@@ -15,6 +16,7 @@ import { at } from '../../state/testPlans';
 import {
   dailyCheckInWorld,
   makeClientImpatient,
+  postFromOtherDevice,
   restartApp,
   settle,
   useStandInWrites as standInWrites,
@@ -218,5 +220,83 @@ describe('amounts entered on two phones of one account', () => {
       expect(onPhone(w)).toEqual(expected);
     }
     expect(atService(w)).toEqual(expected);
+  });
+});
+
+describe("another phone's focus run on a plan waiting for upload here", () => {
+  it.each<[string, { unitValue: string; record: number; focusTime: number }]>([
+    ['an amount plan in pages', { unitValue: '页', record: 4, focusTime: 25 }],
+    // On a plan counted in minutes the run's minutes are its amount.
+    ['an amount plan in minutes', { unitValue: '分钟', record: 25, focusTime: 0 }],
+  ])("counts in the plan's focus figures here and at the service (%s)", async (_, c) => {
+    const w = await dailyCheckInWorld(env.server, `runs${n++}`, {
+      perDay: 10,
+      fields: { openQuantification: 1, unitValue: c.unitValue },
+    });
+    await ProviderService.get(HistoryProvider).loaded;
+    w.plans.updatePlanRow(w.plan);
+    // This phone, offline: an entry of three, so the plan waits for upload.
+    await offline(() => book(w, 3, '09:00'));
+
+    // The other phone completed a 25-minute run and stored it with its plan.
+    const service = planStoreFor(env.server.db);
+    const served = w.plan.toJson() as Record<string, unknown>;
+    const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
+    const day = cycles.find((r) => r.startDate === DAY)!;
+    day.completeCount = Number(day.completeCount) + c.record;
+    const run = {
+      id: nextServerId(),
+      userId: w.userId,
+      execPlanId: w.plan.id,
+      keyResultId: w.kr.id,
+      targetId: w.target.id,
+      openQuantification: 1,
+      focusType: 0,
+      name: w.plan.name,
+      startDate: `${DAY} 10:00:00`,
+      endDate: `${DAY} 10:25:00`,
+      realDate: `${DAY} 10:25:00`,
+      record: c.record,
+      noQuantificationRecord: 0,
+      focusTime: c.focusTime,
+      status: 0,
+      anchor: 0,
+    };
+    const pushed = await postFromOtherDevice(env.server, w.userId, '/api/sync/pushNeedUpdateData', {
+      execPlans: [
+        {
+          ...served,
+          cycleRecords: JSON.stringify(cycles),
+          currentComplete: Number(served.currentComplete) + c.record,
+          focusCount: 1,
+          totalFocusTime: 25,
+          status: 1,
+        },
+      ],
+      histories: [run],
+    });
+    expect(pushed.code).toBe(20000);
+
+    for (let round = 0; round < 2; round++) await synchronise();
+    await putDown();
+    // An amount on a plan counted in minutes is focus time too.
+    const focus = 25 + (c.unitValue === '分钟' ? 3 : 0);
+    const expected = { done: 3 + c.record, focusCount: 1, totalFocusTime: focus };
+    const figures = (p: {
+      currentComplete: number;
+      focusCount?: number;
+      totalFocusTime?: number;
+    }) => ({
+      done: p.currentComplete,
+      focusCount: p.focusCount,
+      totalFocusTime: p.totalFocusTime,
+    });
+    expect(figures(ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!)).toEqual(
+      expected,
+    );
+    const there = service.live('execPlan', w.plan.id!, w.userId)!.row as unknown as Parameters<
+      typeof figures
+    >[0];
+    expect(figures(there)).toEqual(expected);
   });
 });

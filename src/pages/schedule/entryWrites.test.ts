@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -105,28 +106,45 @@ describe('entries written through the stores', () => {
     expect(served(w)?.outCount).toBe(5);
   });
 
-  it('quick input and its undo leave the plan as it was, online and at the service', async () => {
-    const w = await dailyWorld();
-    const before = w.plan.toJson();
-    const s = bookAndStore(
-      w.plan,
-      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00'), quickInput: true },
-      'quickInput',
-    );
-    await written(w, s.written);
-    expect(Manager.instance.lastQuicklyInputExecPlanId).toBe(w.plan.id);
-    expect(Manager.instance.lastQuicklyInputHistory?.execPlanId).toBe(w.plan.id);
-    expect(w.plans.findExecPlanById(w.plan.id!)!.currentComplete).toBe(1);
-    const u = repealQuicklyInput();
-    expect(u).toBeDefined();
-    await written(w, u!.written);
-    const plan = w.plans.findExecPlanById(w.plan.id!)!;
-    for (const k of ['currentComplete', 'outCount', 'totalFocusTime', 'cycleRecords'] as const)
-      expect(plan.toJson()[k]).toEqual(before[k]);
-    expect(served(w)?.currentComplete).toBe(0);
-    expect(history().findByExecPlanId(w.plan.id!)).toEqual([]);
-    expect(repealQuicklyInput()).toBeUndefined();
-  });
+  it.each<[string, Partial<ExecPlanDB>]>([
+    ['a check-in plan', {}],
+    // A quick input books no focus minutes, so its undo takes none from the plan's total.
+    [
+      'an amount plan counted in minutes',
+      { openQuantification: 1, unitValue: '分钟', quicklyInput: 1, totalFocusTime: 25 },
+    ],
+  ])(
+    'quick input and its undo leave the plan as it was, online and at the service (%s)',
+    async (_, fields) => {
+      const w = await dailyCheckInWorld(env.server, `sched${n++}`, {
+        fields: { quicklyInput: 1, ...fields },
+      });
+      const before = w.plan.toJson();
+      const s = bookAndStore(
+        w.plan,
+        {
+          kind: w.plan.openQuantification === 2 ? 'checkIn' : 'amount',
+          amount: 1,
+          moment: at('2024-03-13 10:00'),
+          quickInput: true,
+        },
+        'quickInput',
+      );
+      await written(w, s.written);
+      expect(Manager.instance.lastQuicklyInputExecPlanId).toBe(w.plan.id);
+      expect(Manager.instance.lastQuicklyInputHistory?.execPlanId).toBe(w.plan.id);
+      expect(w.plans.findExecPlanById(w.plan.id!)!.currentComplete).toBe(1);
+      const u = repealQuicklyInput();
+      expect(u).toBeDefined();
+      await written(w, u!.written);
+      const plan = w.plans.findExecPlanById(w.plan.id!)!;
+      for (const k of ['currentComplete', 'outCount', 'totalFocusTime', 'cycleRecords'] as const)
+        expect(plan.toJson()[k]).toEqual(before[k]);
+      expect(served(w)?.currentComplete).toBe(0);
+      expect(history().findByExecPlanId(w.plan.id!)).toEqual([]);
+      expect(repealQuicklyInput()).toBeUndefined();
+    },
+  );
 });
 
 describe('entries while an earlier write is still on its way', () => {

@@ -10,7 +10,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { uiFeedback } from '../../state/uiFeedback';
-import { undoEntries } from '../../state/undoEntries';
+import { undoEntries, type MoveOptions } from '../../state/undoEntries';
 
 /** What an entry surface hands the card: the booked amount and the moment it was booked to. */
 export interface EntryResult {
@@ -143,15 +143,17 @@ export interface UndoOutcome {
 
 /**
  * Takes history rows back: each from its own cycle, from `outCount` when it lay outside the
- * plan, and its focus minutes from the focus time; then deletes the rows online first.
+ * plan, and (unless told otherwise) its focus minutes from the focus time; then deletes the
+ * rows online first.
  */
 export function undoRows(
   plan: ExecPlanDB,
   rows: readonly HistoryDB[],
   message: string,
   relativeDate?: Date,
+  options: MoveOptions = {},
 ): UndoOutcome {
-  const undo = undoEntries(currentPlan(plan), rows, sessionValues.settlementTime());
+  const undo = undoEntries(currentPlan(plan), rows, sessionValues.settlementTime(), options);
   const history = ProviderService.get(HistoryProvider);
   const writes: Promise<unknown>[] = [];
   const p = undo.plan;
@@ -187,5 +189,6 @@ export function repealQuicklyInput(): UndoOutcome | undefined {
   if (!plan) return undefined;
   m.lastQuicklyInputHistory = undefined;
   m.lastQuicklyInputExecPlanId = undefined;
-  return undoRows(plan, [row], REPEAL_DONE_TEXT);
+  // A quick input booked no focus time, so its undo takes none back.
+  return undoRows(plan, [row], REPEAL_DONE_TEXT, undefined, { withFocus: false });
 }
