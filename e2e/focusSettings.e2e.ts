@@ -267,7 +267,7 @@ describe('the focus sheets', () => {
     await closeSheet();
     const own = focusing.locator('[data-backdrop="file"]');
     await expect
-      .poll(() => own.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 5000 })
+      .poll(() => own.evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('blob:');
     expect(String((await rurude()).imageFilePath)).toMatch(/\/image\/\d+\.png$/);
     await shot('own-photo');

@@ -134,9 +134,7 @@ describe('review editor pieces', () => {
     await page.keyboard.type('My plan');
     await own.locator('[data-quick-item="1"]').click();
     await page.locator('[data-placeholder="exec_plan_template"]').click();
-    await expect
-      .poll(() => own.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
-      .toBe(1);
+    await expect.poll(() => own.locator('[data-richtext-editor] img').count()).toBe(1);
     await shot(page, 'template-editor');
     await own.getByRole('button', { name: '完成' }).click();
     const naming = page.locator('[data-name-dialog]');
@@ -227,9 +225,7 @@ describe('review editor pieces', () => {
     await copy.locator('[data-statistic-card="focusData"]').waitFor();
     await shot(page, 'quick-copy-statistics');
     await copy.locator('[data-statistic-card="focusData"]').click();
-    await expect
-      .poll(() => text.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
-      .toBe(1);
+    await expect.poll(() => text.locator('[data-richtext-editor] img').count()).toBe(1);
 
     // The paragraph popover turns the caret's line into a title.
     await caretAtEnd(page);

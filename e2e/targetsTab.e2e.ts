@@ -157,7 +157,7 @@ describe('the targets tab', () => {
     const progress = page.locator('[data-card="0"] [data-ring="progress"]');
     const time = page.locator('[data-card="0"] [data-ring="time"]');
     await expect
-      .poll(async () => Number(await progress.getAttribute('data-value')), { timeout: 5000 })
+      .poll(async () => Number(await progress.getAttribute('data-value')))
       .toBeGreaterThanOrEqual(1 / 3 - 1e-9);
     await expect
       .poll(async () => Number(await time.getAttribute('data-value')))
