@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { signInWithWeChat, startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -36,9 +36,8 @@ async function openHome(): Promise<void> {
 
 async function signIn(): Promise<void> {
   ({ context, page } = await env.newPhone());
-  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
   // The full download follows the sign-in; the target goes in after it.
-  await page.waitForTimeout(3600);
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await page.evaluate(async (id) => {
     const p = (window as unknown as Hooks).__plan;
     const t = new p.TargetDB();

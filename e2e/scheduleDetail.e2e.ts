@@ -9,7 +9,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { type E2eEnv, setAppClock, signInWithWeChat, startE2e } from './harness';
+import { type E2eEnv, setAppClock, signInAndDownload, startE2e } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
@@ -210,8 +210,7 @@ async function seed(): Promise<void> {
 beforeAll(async () => {
   env = await startE2e();
   ({ page } = await env.newPhone());
-  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
-  await page.waitForTimeout(3600);
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   for (const [day, minutes] of WEEK) await book(ids.practice, day, minutes);
   await book(ids.words, '2026-04-28', 30, 3);
