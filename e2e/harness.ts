@@ -11,6 +11,7 @@ import {
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
+import { shiftWallClock, wallClockDelta } from './wallClock';
 
 /** A stand-in service and a dev server on free ports, and a phone-sized Chromium. */
 export interface E2eEnv {
@@ -75,11 +76,8 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
-      // E2E_WALL_CLOCK="2027-01-05T10:00:00+08:00" runs the phone as on that day, to find tests
-      // that only pass on the day they were written.
-      const wallClock = process.env.E2E_WALL_CLOCK;
-      if (wallClock)
-        await context.addInitScript(shiftWallClock, Date.parse(wallClock) - Date.now());
+      // The phone's clock runs on the tests' day (see wallClock.ts).
+      if (wallClockDelta) await context.addInitScript(shiftWallClock, wallClockDelta);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       // E2E_CPU_SLOWDOWN=4 runs the phone as on a slow or busy machine, to shake out races.
@@ -101,21 +99,6 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
       await service.stop();
     },
   };
-}
-
-/** Runs the page's `Date` `delta` ms ahead of the real clock, still ticking. */
-function shiftWallClock(delta: number): void {
-  const Real = Date;
-  class Shifted extends Real {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(Real.now() + delta);
-      else super(...(args as [number]));
-    }
-    static override now(): number {
-      return Real.now() + delta;
-    }
-  }
-  (globalThis as { Date: DateConstructor }).Date = Shifted as unknown as DateConstructor;
 }
 
 /**
