@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { signInAndDownload, startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -101,7 +101,7 @@ async function addPlan(kr: number, name: string, mode: string, amount: string): 
 
 /** Drags a handle by the mouse to a point, in small steps as a finger would. */
 async function dragTo(handle: Locator, to: { x: number; y: number }): Promise<void> {
-  const box = (await handle.boundingBox())!;
+  const box = await steadyBox(handle);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 8 });
@@ -220,27 +220,28 @@ describe('the OKR editor', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     // Reorder: the second key result to the top.
-    const first = (await page.locator('[data-kr-block]').nth(0).boundingBox())!;
+    // Measured once the sheet above has gone and the list stands still.
+    const first = await steadyBox(page.locator('[data-kr-block]').nth(0));
     await dragTo(page.getByLabel('拖动关键成果2'), {
       x: first.x + first.width - 20,
       y: first.y + 5,
     });
-    expect((await shownTree()).map((k) => k[0])).toEqual(['英语80分', '数学140分']);
+    await expect
+      .poll(async () => (await shownTree()).map((k) => k[0]))
+      .toEqual(['英语80分', '数学140分']);
     // Move "每天刷题" (now KR2 E2) under "英语80分" (KR1), after its plan.
-    const addRow = (await page
-      .locator('[data-kr-block]')
-      .nth(0)
-      .getByText('+ 添加执行计划(Execute)')
-      .boundingBox())!;
+    const addRow = await steadyBox(
+      page.locator('[data-kr-block]').nth(0).getByText('+ 添加执行计划(Execute)'),
+    );
     await dragTo(page.getByLabel('拖动执行计划2-2'), { x: addRow.x + 100, y: addRow.y + 2 });
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['英语80分', '背单词', '每天刷题'],
       ['数学140分', '错题整理'],
     ]);
     // Delete "错题整理".
     await page.getByLabel('删除执行计划2-1').click();
     await page.getByTestId('del-okr').getByRole('button', { name: '确定' }).click();
-    expect(await shownTree()).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
+    await expect.poll(shownTree).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
 
     await page.getByRole('button', { name: '保存' }).click();
     await editorGone();

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { USER_SOUND_KIND } from '../server/routes/soundRoutes';
-import { signInAndDownload, startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -154,7 +154,8 @@ describe('reminders', () => {
     const mine = remindDialog().getByRole('button', { name: '我的铃声' });
     await mine.scrollIntoViewIfNeeded();
     await shot('remind-tones');
-    const box = (await mine.boundingBox())!;
+    // Pressed where it stands once the dialog has slid in.
+    const box = await steadyBox(mine);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(700);

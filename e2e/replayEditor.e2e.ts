@@ -6,7 +6,7 @@ import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -181,7 +181,8 @@ describe('review editor pieces', () => {
     await page.keyboard.press('ArrowDown');
     expect(await caretLine()).toBe(lastLine);
     // A long press offers the edit menu, its words apart despite the page's button reset.
-    const plan = (await text.getByText('✅ 阅读:计划10页,完成12页。').boundingBox())!;
+    // Pressed where it stands once the keyboard strip has come up and the text moved.
+    const plan = await steadyBox(text.getByText('✅ 阅读:计划10页,完成12页。'));
     const touch = await page.context().newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
