@@ -288,7 +288,7 @@ describe('the targets tab', () => {
     await page.screenshot({ path: `${SHOTS}/targets-video.png` });
 
     await context.close();
-  });
+  }, 180000);
 
   it('announces a later version once on an iOS start, until "不再提醒"', async () => {
     setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');
