@@ -11,7 +11,7 @@ import {
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
-import { shiftWallClock, wallClockDelta } from './wallClock';
+import { wallClockDelta } from './wallClock';
 
 /** A stand-in service and a dev server on free ports, and a phone-sized Chromium. */
 export interface E2eEnv {
@@ -76,8 +76,8 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
-      // The phone's clock runs on the tests' day (see wallClock.ts).
-      if (wallClockDelta) await context.addInitScript(shiftWallClock, wallClockDelta);
+      // The phone's clock runs on the tests' day (see wallClock.ts); a test's own clock replaces it.
+      if (wallClockDelta) await context.clock.setSystemTime(Date.now());
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       // E2E_CPU_SLOWDOWN=4 runs the phone as on a slow or busy machine, to shake out races.

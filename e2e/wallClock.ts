@@ -10,10 +10,7 @@ export const wallClockDelta = process.env.E2E_WALL_CLOCK
     )
   : 0;
 
-/**
- * Runs `Date` `delta` ms ahead of the real clock, still ticking. Self-contained, as it also goes
- * into the pages as an init script.
- */
+/** Runs the tests' `Date` `delta` ms ahead of the real clock, still ticking. */
 export function shiftWallClock(delta: number): void {
   const Real = Date;
   // A function, not a class: `Date()` called without `new` gives the time as text.
