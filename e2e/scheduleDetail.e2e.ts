@@ -349,9 +349,9 @@ describe('the plan detail page', () => {
     // May shows the cycles that end in May or later: the first of May on.
     expect(await fills()).toEqual(['1.00', '1.00', '0.00']);
     await view.getByRole('button', { name: '上个月' }).click();
-    expect(await view.getByTestId('month-title').textContent()).toBe('2026年04月');
+    await expect.poll(() => view.getByTestId('month-title').textContent()).toBe('2026年04月');
     await shot('month-view-april');
-    expect(await fills()).toEqual(['0.33', '0.50', '0.67', '0.83', '1.00', '1.00', '0.00']);
+    await expect.poll(fills).toEqual(['0.33', '0.50', '0.67', '0.83', '1.00', '1.00', '0.00']);
     await view.getByRole('button', { name: '返回' }).click();
     await view.waitFor({ state: 'detached' });
   });
