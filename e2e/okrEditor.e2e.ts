@@ -184,7 +184,7 @@ describe('the OKR editor', () => {
     await addPlan(0, '错题整理', '自由执行', '30');
     await addPlan(0, '每天刷题', '按单日, 每天', '2');
     await addPlan(1, '背单词', '按多日, 每个自然周', '5');
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['数学135分', '错题整理', '每天刷题'],
       ['英语80分', '背单词'],
     ]);
@@ -207,7 +207,7 @@ describe('the OKR editor', () => {
     await page.reload();
     await openHome();
     await openEditor();
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['数学135分', '错题整理', '每天刷题'],
       ['英语80分', '背单词'],
     ]);
@@ -256,7 +256,7 @@ describe('the OKR editor', () => {
     await page.reload();
     await openHome();
     await openEditor();
-    expect(await shownTree()).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
+    await expect.poll(shownTree).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
     await page.getByRole('button', { name: '取消' }).click();
     await editorGone();
 
