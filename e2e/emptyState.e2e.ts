@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnvPerFile, pickerSettled, signInAgreeingInDialog } from './harness';
+import {
+  e2eEnvPerFile,
+  pickerSettled,
+  routesSettled,
+  signInAgreeingInDialog,
+  steadyBox,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -13,15 +19,14 @@ type Hooks = {
 
 async function signIn(page: Page, key: string): Promise<void> {
   await signInAgreeingInDialog(page, env.baseUrl, key);
-  // The sign-in's sync notice has gone.
-  await page.waitForTimeout(1500);
+  // The sign-in's sync takes every touch under its loading mask until its success shows.
+  await page.locator('[data-loading="success"]').waitFor({ timeout: 20000 });
 }
 
 /** A user without targets sees the targets tab's empty state with its sphere. */
 async function openSphere(page: Page): Promise<void> {
   await page.locator('[data-page="targets"][data-targets="0"]').waitFor();
-  await page.getByTestId('goal-sphere').waitFor();
-  await page.waitForTimeout(300);
+  await steadyBox(page.getByTestId('goal-sphere'));
 }
 
 const sphere = (page: Page) => page.getByTestId('goal-sphere');
@@ -140,7 +145,7 @@ describe('the empty state', () => {
     await page.getByText('🎉恭喜你，成功新建目标').waitFor();
     await created.getByText(card.goal).waitFor();
     expect(await created.locator('[data-float-item]').count()).toBe(30);
-    await page.waitForTimeout(500);
+    await routesSettled(page);
     expect(await page.evaluate(() => (window as unknown as Hooks).__plan.appNavigator.back())).toBe(
       true,
     );

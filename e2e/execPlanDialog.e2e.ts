@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { startE2e, type E2eEnv } from './harness';
+import { pickerSettled, signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -32,14 +32,8 @@ async function shot(name: string): Promise<void> {
 
 async function signIn(): Promise<void> {
   ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), 'okrdlg2');
-  await page.goto(env.baseUrl);
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(3600);
+  // The target goes in after the full download that follows the sign-in.
+  await signInAndDownload(page, env.baseUrl, 'okrdlg2');
   // A target of thirty days from today: a new plan runs over all of them.
   await page.evaluate(async (id) => {
     const p = (window as unknown as Hooks).__plan;
@@ -358,9 +352,9 @@ describe('the execution plan dialog', () => {
       return `${String(plan.startDate)}~${String(plan.endDate)}`;
     });
     await expect.poll(() => picker.getAttribute('data-picked')).toBe(dates);
-    await page.waitForTimeout(800);
+    await pickerSettled(page);
     await picker.getByRole('button', { name: '一周后' }).click();
-    await page.waitForTimeout(600);
+    await pickerSettled(page);
     await picker.getByRole('button', { name: '确定' }).click();
     await closed(picker);
     await expect.poll(() => planDialog().getByTestId('day-count').textContent()).toBe('8天');
@@ -459,7 +453,8 @@ describe('the execution plan dialog', () => {
       await page.evaluate(() => (window as unknown as Hooks).__plan.PlanSql.Get('unitList')),
     ).toBe('组');
     // The unit just made is the edited plan's, so it cannot go.
-    const box = (await custom.boundingBox())!;
+    // Pressed where it stands once the list has slid in.
+    const box = await steadyBox(custom);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.getByTestId('delete-dialog').waitFor();

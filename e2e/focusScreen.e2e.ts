@@ -5,6 +5,7 @@ import { planStoreFor } from '../server/planStore';
 import {
   type E2eEnv,
   signedInUserId,
+  routesSettled,
   signInAgreeingInDialog,
   startE2e,
   swipeCardOpen,
@@ -80,7 +81,7 @@ afterAll(async () => {
 });
 
 /** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
-const shiftClock = (seconds: number) => shiftFocusClock(page, seconds);
+const shiftClock = (seconds: number, hold = false) => shiftFocusClock(page, seconds, hold);
 
 /** A plan counted in minutes, stored at the service and pulled to the device. */
 async function seedPlan(): Promise<void> {
@@ -190,7 +191,7 @@ describe('the focus screen', () => {
     const row = await swipeCardOpen(page, card);
     await row.getByRole('button', { name: '专注计时' }).click();
     await focusPage().waitFor();
-    await page.waitForTimeout(800);
+    await routesSettled(page);
     await shot('focus-ready');
     await startCountDown();
     expect(await rurude()).toMatchObject({ focusExecPlanId: String(PLAN), focusTitle: '刷真题' });
@@ -201,13 +202,18 @@ describe('the focus screen', () => {
     await shot('focus-running');
 
     await shiftClock(300);
-    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(1200);
+    await expect
+      .poll(async () => (await rurude()).currentSecond, { timeout: 10000 })
+      .toBeLessThanOrEqual(1200);
+    // The clock stands still while paused, so the budget spends exactly the half minute.
+    await shiftClock(0, true);
     await page.getByRole('button', { name: '暂停' }).click();
     const pause = page.getByRole('dialog', { name: '暂停' });
     await pause.waitFor();
-    await shiftClock(30);
-    await expect.poll(async () => (await rurude()).surplusPauseTime).toBe(150);
+    await shiftClock(30, true);
+    await expect.poll(async () => (await rurude()).surplusPauseTime, { timeout: 10000 }).toBe(150);
     await shot('focus-pause');
+    await shiftClock(0);
     await pause.getByRole('button', { name: '继续计时' }).click();
     await expect.poll(state).toBe(1);
 
@@ -247,7 +253,7 @@ describe('the focus screen', () => {
     await page.waitForTimeout(120);
     await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
     await complete.waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(historyOf).toHaveLength(1);
+    await expect.poll(historyOf, { timeout: 10000 }).toHaveLength(1);
     const [entry] = await historyOf();
     expect(entry.record).toBe(6);
     // The record ends six minutes after the start, less the half minute or so of pause.
@@ -267,7 +273,9 @@ describe('the focus screen', () => {
     await setRun({ isStrictGoodModel: true });
     await startCountDown();
     await shiftClock(120);
-    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(1380);
+    await expect
+      .poll(async () => (await rurude()).currentSecond, { timeout: 10000 })
+      .toBeLessThanOrEqual(1380);
     await page.getByRole('button', { name: '结束' }).click();
     const strict = page.getByRole('dialog', { name: '严格模式已开启' });
     await strict.waitFor();

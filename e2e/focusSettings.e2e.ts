@@ -8,6 +8,7 @@ import {
   signedInUserId,
   signInAgreeingInDialog,
   startE2e,
+  steadyBox,
 } from './harness';
 import { focusRunOf } from './fixtures/focusRun';
 
@@ -267,7 +268,7 @@ describe('the focus sheets', () => {
     await closeSheet();
     const own = focusing.locator('[data-backdrop="file"]');
     await expect
-      .poll(() => own.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 5000 })
+      .poll(() => own.evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('blob:');
     expect(String((await rurude()).imageFilePath)).toMatch(/\/image\/\d+\.png$/);
     await shot('own-photo');
@@ -276,9 +277,8 @@ describe('the focus sheets', () => {
     await focusing.getByRole('button', { name: '旋转屏幕' }).click();
     await focusing.getByRole('button', { name: '氛围' }).click();
     const side = page.locator('[data-side-panel] [data-sheet="atmosphere"]');
-    await side.waitFor();
-    await page.waitForTimeout(700);
-    const box = (await side.boundingBox())!;
+    // Where it comes to rest once it has slid in.
+    const box = await steadyBox(side);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(376);
     await shot('atmosphere-landscape');
@@ -288,9 +288,13 @@ describe('the focus sheets', () => {
     // A run this short ends unrecorded, at once within its first 10 s, else after a question.
     await focusing.getByRole('button', { name: '结束' }).click();
     const ask = page.getByRole('dialog', { name: '专注时长少于1分钟' });
-    await page.waitForTimeout(500);
-    if (await ask.count()) await ask.getByRole('button', { name: '结束' }).click();
-    await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    // A slow machine may have taken longer than those 10 s: then the question comes.
+    await expect
+      .poll(async () => {
+        if (await ask.count()) await ask.getByRole('button', { name: '结束' }).click();
+        return (await rurude()).currentFocusState;
+      })
+      .toBe(0);
     // The end of the run turns the screen upright again.
     expect((await rurude()).screenDirection).toBe(0);
   });

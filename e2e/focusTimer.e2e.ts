@@ -5,11 +5,17 @@ import { planStoreFor } from '../server/planStore';
 import {
   type E2eEnv,
   MEDIA_SWITCHES,
+  routesSettled,
   signedInUserId,
   signInAgreeingInDialog,
   startE2e,
 } from './harness';
-import { focusRunOf, setFocusRun, shiftFocusClock } from './fixtures/focusRun';
+import {
+  focusRunOf,
+  reloadHoldingFocusClock,
+  setFocusRun,
+  shiftFocusClock,
+} from './fixtures/focusRun';
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -60,7 +66,7 @@ afterAll(async () => {
 });
 
 /** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
-const shiftClock = (seconds: number) => shiftFocusClock(page, seconds);
+const shiftClock = (seconds: number, hold = false) => shiftFocusClock(page, seconds, hold);
 
 /** A plan counted in minutes, stored at the service and pulled to the device. */
 async function seedPlan(id: bigint, name: string, unitValue: string): Promise<void> {
@@ -102,14 +108,16 @@ async function seedPlan(id: bigint, name: string, unitValue: string): Promise<vo
   store.put('execPlan', userId, id, e, store.nextAnchor());
   await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
   await expect
-    .poll(() =>
-      page.evaluate((pid) => {
-        const p = (window as unknown as Hooks).__plan;
-        const store = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
-          findExecPlanById(x: bigint): unknown;
-        };
-        return store.findExecPlanById(BigInt(pid)) !== undefined;
-      }, String(id)),
+    .poll(
+      () =>
+        page.evaluate((pid) => {
+          const p = (window as unknown as Hooks).__plan;
+          const store = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
+            findExecPlanById(x: bigint): unknown;
+          };
+          return store.findExecPlanById(BigInt(pid)) !== undefined;
+        }, String(id)),
+      { timeout: 10000 },
     )
     .toBe(true);
 }
@@ -124,7 +132,7 @@ async function openFocus(planId: bigint): Promise<void> {
     String(planId),
   );
   await page.locator('[data-page="focus"]').waitFor();
-  await page.waitForTimeout(800);
+  await routesSettled(page);
 }
 
 async function historyOf(planId: bigint): Promise<Rec[]> {
@@ -178,21 +186,27 @@ describe('the focus timer', () => {
       .poll(
         async () =>
           (await page.evaluate(() => (window as unknown as Hooks).__plan.ambientPlayer())).paused,
+        { timeout: 10000 },
       )
       .toBe(false);
 
     await shiftClock(600);
-    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(900);
+    await expect
+      .poll(async () => (await rurude()).currentSecond, { timeout: 10000 })
+      .toBeLessThanOrEqual(900);
+    // The clock stands still while paused, so the budget spends exactly the minute moved on.
+    await shiftClock(0, true);
     await page.getByRole('button', { name: '暂停' }).click();
     const pause = page.getByRole('dialog', { name: '暂停' });
     await pause.waitFor();
-    await shiftClock(60);
-    await expect.poll(async () => (await rurude()).surplusPauseTime).toBe(120);
+    await shiftClock(60, true);
+    await expect.poll(async () => (await rurude()).surplusPauseTime, { timeout: 10000 }).toBe(120);
+    await shiftClock(0);
     await pause.getByRole('button', { name: '继续计时' }).click();
     await expect.poll(async () => (await rurude()).currentFocusState).toBe(1);
 
     await shiftClock(905);
-    await expect.poll(async () => (await rurude()).currentFocusState).toBe(4);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(4);
     await page.getByText('跳过休息时间').waitFor();
     await shiftClock(185);
     await page.locator('[data-page="focus-complete"]').waitFor({ timeout: 10000 });
@@ -200,6 +214,7 @@ describe('the focus timer', () => {
       .poll(
         async () =>
           (await page.evaluate(() => (window as unknown as Hooks).__plan.ambientPlayer())).paused,
+        { timeout: 10000 },
       )
       .toBe(true);
     // 25 minutes, less the whole minute of pause used.
@@ -209,7 +224,7 @@ describe('the focus timer', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-page="focus-complete"]').waitFor({ state: 'detached' });
 
-    await expect.poll(() => historyOf(PLAN)).toHaveLength(1);
+    await expect.poll(() => historyOf(PLAN), { timeout: 10000 }).toHaveLength(1);
     expect((await historyOf(PLAN))[0]).toMatchObject({ focusType: 0, record: 24, focusTime: 0 });
     expect(await planOf(PLAN)).toMatchObject({
       focusCount: 1,
@@ -229,27 +244,20 @@ describe('the focus timer', () => {
     await page.getByRole('button', { name: '开始专注' }).click();
     await page.locator('[data-view="focusing"]').waitFor();
     await shiftClock(300);
-    await expect.poll(async () => (await rurude()).currentSecond).toBeLessThanOrEqual(1200);
-    const offset = await page.evaluate(
-      () => (window as unknown as { __focusOffset: number }).__focusOffset,
-    );
-
-    await page.reload();
-    await page.waitForFunction(() => Boolean((window as unknown as { __plan?: unknown }).__plan));
-    await page.evaluate((o) => {
-      const w = window as unknown as { __focusOffset?: number } & Hooks;
-      w.__focusOffset = o;
-      w.__plan.clock.set(() => Date.now() + o);
-    }, offset);
+    await expect
+      .poll(async () => (await rurude()).currentSecond, { timeout: 10000 })
+      .toBeLessThanOrEqual(1200);
+    await reloadHoldingFocusClock(page);
     // The shell reopens the stored run, which catches up from its start.
     await page.locator('[data-view="focusing"]').waitFor({ timeout: 20000 });
-    await expect.poll(async () => (await rurude()).currentFocusState).toBe(1);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(1);
     const left = Number((await rurude()).currentSecond);
     expect(left).toBeGreaterThan(1180);
     expect(left).toBeLessThanOrEqual(1200);
     await expect
-      .poll(() => page.locator('[data-timer-text]').textContent())
+      .poll(() => page.locator('[data-timer-text]').textContent(), { timeout: 10000 })
       .toMatch(/^(19|20):\d{2}$/);
+    await shiftClock(0);
   });
 
   it('a run given up stores its reason, not a history record', async () => {
@@ -285,7 +293,7 @@ describe('the focus timer', () => {
     await dialog.getByLabel('放弃原因').fill('太困了');
     await dialog.getByRole('button', { name: '放弃计时' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(0);
     const stored = await page.evaluate(() => {
       const p = (window as unknown as Hooks).__plan;
       const g = p.ProviderService.get(p.GiveUpProvider) as unknown as { getAll(): Rec[] };

@@ -11,6 +11,7 @@ import {
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
+import { wallClockDelta } from './wallClock';
 
 /** A stand-in service and a dev server on free ports, and a phone-sized Chromium. */
 export interface E2eEnv {
@@ -75,8 +76,21 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
+      // The phone's clock runs on the tests' day (see wallClock.ts); a test's own clock replaces it.
+      if (wallClockDelta) await context.clock.setSystemTime(Date.now());
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
+      // E2E_CPU_SLOWDOWN=4 runs the phone as on a slow or busy machine, to shake out races.
+      const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 0);
+      if (slowdown > 1) {
+        const slow = async (p: Page) => {
+          const cdp = await context.newCDPSession(p);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        };
+        await slow(page);
+        // Further windows of the same phone (a second tab) run as slowly.
+        context.on('page', (p) => void slow(p).catch(() => undefined));
+      }
       return { context, page };
     },
     async close() {
@@ -288,11 +302,39 @@ export async function touchSwipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A mouse drag from the middle of `from`, `dx` pixels sideways, in even steps. */
-export async function mouseDrag(page: Page, from: Locator, dx: number): Promise<void> {
-  const box = (await from.boundingBox())!;
+/** An element's box once it stands still: the same in two reads a few frames apart. */
+export async function steadyBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor();
+  const page = target.page();
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (
+      last &&
+      now &&
+      Math.abs(now.x - last.x) < 0.5 &&
+      Math.abs(now.y - last.y) < 0.5 &&
+      Math.abs(now.width - last.width) < 0.5 &&
+      Math.abs(now.height - last.height) < 0.5
+    ) {
+      return now;
+    }
+    last = now;
+  }
+  throw new Error('the element kept moving');
+}
+
+/**
+ * A mouse drag from `from`, `dx` pixels sideways, in even steps, once `from` stands still. It
+ * starts half-way down and `atX` of the way across (the middle unless told).
+ */
+export async function mouseDrag(page: Page, from: Locator, dx: number, atX = 0.5): Promise<void> {
+  const box = await steadyBox(from);
   const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  const x = box.x + box.width * atX;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
@@ -310,7 +352,8 @@ export async function swipeCardOpen(page: Page, card: Locator): Promise<Locator>
   await row.locator('button').first().waitFor({ state: 'attached' });
   const open = async () => Number(await row.getAttribute('data-slide-offset')) < 0;
   for (let attempt = 0; attempt < 2 && !(await open()); attempt++) {
-    await mouseDrag(page, card, -240);
+    // From near the right edge, so that the whole drag stays on the screen.
+    await mouseDrag(page, card, -240, 0.9);
     await expect
       .poll(open, { timeout: 3000 })
       .toBe(true)

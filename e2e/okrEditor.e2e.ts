@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { signInWithWeChat, startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -36,9 +36,8 @@ async function openHome(): Promise<void> {
 
 async function signIn(): Promise<void> {
   ({ context, page } = await env.newPhone());
-  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
   // The full download follows the sign-in; the target goes in after it.
-  await page.waitForTimeout(3600);
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await page.evaluate(async (id) => {
     const p = (window as unknown as Hooks).__plan;
     const t = new p.TargetDB();
@@ -108,7 +107,7 @@ async function addPlan(
 
 /** Drags a handle by the mouse to a point, in small steps as a finger would. */
 async function dragTo(handle: Locator, to: { x: number; y: number }): Promise<void> {
-  const box = (await handle.boundingBox())!;
+  const box = await steadyBox(handle);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 8 });
@@ -192,7 +191,7 @@ describe('the OKR editor', () => {
     await addPlan(0, '每天刷题', '按单日, 每天', '2');
     // A double tap on "确定" hands the plan over once.
     await addPlan(1, '背单词', '按多日, 每个自然周', '5', 'dblclick');
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['数学135分', '错题整理', '每天刷题'],
       ['英语80分', '背单词'],
     ]);
@@ -215,7 +214,7 @@ describe('the OKR editor', () => {
     await page.reload();
     await openHome();
     await openEditor();
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['数学135分', '错题整理', '每天刷题'],
       ['英语80分', '背单词'],
     ]);
@@ -228,27 +227,28 @@ describe('the OKR editor', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     // Reorder: the second key result to the top.
-    const first = (await page.locator('[data-kr-block]').nth(0).boundingBox())!;
+    // Measured once the sheet above has gone and the list stands still.
+    const first = await steadyBox(page.locator('[data-kr-block]').nth(0));
     await dragTo(page.getByLabel('拖动关键成果2'), {
       x: first.x + first.width - 20,
       y: first.y + 5,
     });
-    expect((await shownTree()).map((k) => k[0])).toEqual(['英语80分', '数学140分']);
+    await expect
+      .poll(async () => (await shownTree()).map((k) => k[0]))
+      .toEqual(['英语80分', '数学140分']);
     // Move "每天刷题" (now KR2 E2) under "英语80分" (KR1), after its plan.
-    const addRow = (await page
-      .locator('[data-kr-block]')
-      .nth(0)
-      .getByText('+ 添加执行计划(Execute)')
-      .boundingBox())!;
+    const addRow = await steadyBox(
+      page.locator('[data-kr-block]').nth(0).getByText('+ 添加执行计划(Execute)'),
+    );
     await dragTo(page.getByLabel('拖动执行计划2-2'), { x: addRow.x + 100, y: addRow.y + 2 });
-    expect(await shownTree()).toEqual([
+    await expect.poll(shownTree).toEqual([
       ['英语80分', '背单词', '每天刷题'],
       ['数学140分', '错题整理'],
     ]);
     // Delete "错题整理".
     await page.getByLabel('删除执行计划2-1').click();
     await page.getByTestId('del-okr').getByRole('button', { name: '确定' }).click();
-    expect(await shownTree()).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
+    await expect.poll(shownTree).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
 
     await page.getByRole('button', { name: '保存' }).click();
     await editorGone();
@@ -263,7 +263,7 @@ describe('the OKR editor', () => {
     await page.reload();
     await openHome();
     await openEditor();
-    expect(await shownTree()).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
+    await expect.poll(shownTree).toEqual([['英语80分', '背单词', '每天刷题'], ['数学140分']]);
     await page.getByRole('button', { name: '取消' }).click();
     await editorGone();
 

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { USER_SOUND_KIND } from '../server/routes/soundRoutes';
-import { startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -46,16 +46,10 @@ async function shot(name: string): Promise<void> {
 
 async function signIn(): Promise<void> {
   ({ context, page } = await env.newPhone());
-  await context.addInitScript((key) => localStorage.setItem('plan.devSignInKey', key), 'remind3');
   // Monday 22 February 2027; the clock runs on from here until a test moves it.
   await page.clock.install({ time: at('2027-02-22T07:30:00') });
-  await page.goto(env.baseUrl);
-  const login = page.getByRole('button', { name: '微信登录' });
-  await login.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox').click();
-  await login.click();
-  await page.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(3600);
+  // The target goes in after the full download that follows the sign-in.
+  await signInAndDownload(page, env.baseUrl, 'remind3');
   await page.evaluate(async (id) => {
     const w = window as unknown as Hooks;
     const p = w.__plan;
@@ -160,7 +154,8 @@ describe('reminders', () => {
     const mine = remindDialog().getByRole('button', { name: '我的铃声' });
     await mine.scrollIntoViewIfNeeded();
     await shot('remind-tones');
-    const box = (await mine.boundingBox())!;
+    // Pressed where it stands once the dialog has slid in.
+    const box = await steadyBox(mine);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(700);

@@ -6,7 +6,7 @@ import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -134,9 +134,7 @@ describe('review editor pieces', () => {
     await page.keyboard.type('My plan');
     await own.locator('[data-quick-item="1"]').click();
     await page.locator('[data-placeholder="exec_plan_template"]').click();
-    await expect
-      .poll(() => own.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
-      .toBe(1);
+    await expect.poll(() => own.locator('[data-richtext-editor] img').count()).toBe(1);
     await shot(page, 'template-editor');
     await own.getByRole('button', { name: '完成' }).click();
     const naming = page.locator('[data-name-dialog]');
@@ -183,7 +181,8 @@ describe('review editor pieces', () => {
     await page.keyboard.press('ArrowDown');
     expect(await caretLine()).toBe(lastLine);
     // A long press offers the edit menu, its words apart despite the page's button reset.
-    const plan = (await text.getByText('✅ 阅读:计划10页,完成12页。').boundingBox())!;
+    // Pressed where it stands once the keyboard strip has come up and the text moved.
+    const plan = await steadyBox(text.getByText('✅ 阅读:计划10页,完成12页。'));
     const touch = await page.context().newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
@@ -227,9 +226,7 @@ describe('review editor pieces', () => {
     await copy.locator('[data-statistic-card="focusData"]').waitFor();
     await shot(page, 'quick-copy-statistics');
     await copy.locator('[data-statistic-card="focusData"]').click();
-    await expect
-      .poll(() => text.locator('[data-richtext-editor] img').count(), { timeout: 5000 })
-      .toBe(1);
+    await expect.poll(() => text.locator('[data-richtext-editor] img').count()).toBe(1);
 
     // The paragraph popover turns the caret's line into a title.
     await caretAtEnd(page);

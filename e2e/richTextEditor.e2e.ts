@@ -108,12 +108,12 @@ describe('rich-text editor on a phone', () => {
       const c = await page.locator('[data-caret]').boundingBox();
       return c !== null && c.y >= editorBox.y && c.y + c.height <= editorBox.y + editorBox.height;
     };
-    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
+    await expect.poll(caretInView).toBe(true);
     // The keyboard comes up and the page shrinks: the caret is brought back into view.
     await page.setViewportSize({ width: 375, height: 400 });
     const shrunk = (await page.locator('[data-richtext-editor]').boundingBox())!;
     Object.assign(editorBox, shrunk);
-    await expect.poll(caretInView, { timeout: 5000 }).toBe(true);
+    await expect.poll(caretInView).toBe(true);
     await page.context().close();
   });
 

@@ -9,7 +9,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { type E2eEnv, setAppClock, signInWithWeChat, startE2e } from './harness';
+import { type E2eEnv, setAppClock, signInAndDownload, startE2e } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
@@ -210,8 +210,7 @@ async function seed(): Promise<void> {
 beforeAll(async () => {
   env = await startE2e();
   ({ page } = await env.newPhone());
-  await signInWithWeChat(page, env.baseUrl, ACCOUNT);
-  await page.waitForTimeout(3600);
+  await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   for (const [day, minutes] of WEEK) await book(ids.practice, day, minutes);
   await book(ids.words, '2026-04-28', 30, 3);
@@ -350,9 +349,9 @@ describe('the plan detail page', () => {
     // May shows the cycles that end in May or later: the first of May on.
     expect(await fills()).toEqual(['1.00', '1.00', '0.00']);
     await view.getByRole('button', { name: '上个月' }).click();
-    expect(await view.getByTestId('month-title').textContent()).toBe('2026年04月');
+    await expect.poll(() => view.getByTestId('month-title').textContent()).toBe('2026年04月');
     await shot('month-view-april');
-    expect(await fills()).toEqual(['0.33', '0.50', '0.67', '0.83', '1.00', '1.00', '0.00']);
+    await expect.poll(fills).toEqual(['0.33', '0.50', '0.67', '0.83', '1.00', '1.00', '0.00']);
     await view.getByRole('button', { name: '返回' }).click();
     await view.waitFor({ state: 'detached' });
   });

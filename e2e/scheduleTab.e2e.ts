@@ -9,7 +9,15 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { routesSettled, setAppClock, signInAndDownload, startE2e, type E2eEnv } from './harness';
+import {
+  routesSettled,
+  setAppClock,
+  signInAndDownload,
+  startE2e,
+  steadyBox,
+  swipeCardOpen,
+  type E2eEnv,
+} from './harness';
 
 let env: E2eEnv;
 let page: Page;
@@ -169,7 +177,7 @@ afterAll(async () => {
 describe('the schedule tab', () => {
   it('shows one page per target with today’s plans and their states', async () => {
     const pages = page.locator('[data-target-page]');
-    await expect.poll(() => pages.count()).toBe(3);
+    await expect.poll(() => pages.count(), { timeout: 10000 }).toBe(3);
     expect(
       await pages.evaluateAll((els) => els.map((e) => e.getAttribute('data-target-name'))),
     ).toEqual(['学英语', '健身', '读书']);
@@ -195,9 +203,11 @@ describe('the schedule tab', () => {
     );
 
     await calendar.locator('[data-day="2026-05-03"]').click();
-    expect(await first.getByTestId('schedule-date').textContent()).toBe('周日，2026/05/03');
+    await expect
+      .poll(() => first.getByTestId('schedule-date').textContent())
+      .toBe('周日，2026/05/03');
     // Not started on the 3rd: hidden; the daily plan ran that day.
-    await expect.poll(() => cardShown(ids.later), { timeout: 3000 }).toBe(false);
+    await expect.poll(() => cardShown(ids.later)).toBe(false);
     expect(await cardShown(ids.running)).toBe(true);
     expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
     await first.getByRole('button', { name: '返回今日' }).waitFor();
@@ -212,7 +222,7 @@ describe('the schedule tab', () => {
     await expect.poll(() => calendar.getAttribute('data-expanded')).toBe('0');
 
     await first.getByRole('button', { name: '返回今日' }).click();
-    await expect.poll(() => cardShown(ids.later), { timeout: 3000 }).toBe(true);
+    await expect.poll(() => cardShown(ids.later)).toBe(true);
     expect(await first.getByTestId('schedule-date').textContent()).toBe('今天，2026/05/05');
     await first.getByRole('button', { name: '列表模式' }).click();
     await calendar.waitFor({ state: 'detached' });
@@ -227,7 +237,7 @@ describe('the schedule tab', () => {
     await shot('more-menu');
     await menu.locator('[data-switch-label="当周期完成后隐藏"]').getByRole('switch').click();
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => cardShown(ids.done), { timeout: 3000 }).toBe(false);
+    await expect.poll(() => cardShown(ids.done)).toBe(false);
     expect(await first.getByTestId('kr-hidden-line').textContent()).toBe(
       '1个当周期已完成的计划被隐藏',
     );
@@ -245,13 +255,14 @@ describe('the schedule tab', () => {
       .locator('[data-switch-label="当周期完成后隐藏"]')
       .getByRole('switch')
       .click();
-    await expect.poll(() => cardShown(ids.done), { timeout: 3000 }).toBe(true);
+    await expect.poll(() => cardShown(ids.done)).toBe(true);
     expect(await first.getByTestId('kr-hidden-line').count()).toBe(0);
   });
 
   it('books the quick input when the card is pulled right over the ring', async () => {
     const target = card(ids.running);
-    const box = (await target.boundingBox())!;
+    // The calendar folding away above may still be moving the card.
+    const box = await steadyBox(target);
     const y = box.y + box.height / 2;
     const x = box.x + 40;
     await page.mouse.move(x, y);
@@ -270,10 +281,9 @@ describe('the schedule tab', () => {
       .and(page.locator('[data-shown="1"]'));
     await repeal.waitFor({ timeout: 8000 });
     // The undo button takes the quick input back out.
-    await page.waitForTimeout(500);
     // While it slides out it still takes the second tap of a double tap, which would
     // otherwise open whatever card lies beneath.
-    const icon = (await repeal.boundingBox())!;
+    const icon = await steadyBox(repeal);
     await repeal.click();
     const hit = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
@@ -315,16 +325,11 @@ describe('the schedule tab', () => {
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
     const third = page.locator('[data-target-page="2"]');
     await card(ids.read).waitFor();
-    await page.waitForTimeout(400);
     await shot('third');
-    const box = (await card(ids.read).boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 250, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, y, { steps: 12 });
-    await page.mouse.up();
+    // The pager may still be snapping to the page.
+    const row = await swipeCardOpen(page, card(ids.read));
     await shot('actions');
-    await third.getByRole('button', { name: '放入回收站' }).click();
+    await row.getByRole('button', { name: '放入回收站' }).click();
     await routesSettled(page);
     await shot('early-end-dialog');
     const dialogBox = (await page.getByTestId('early-end-dialog').boundingBox())!;
@@ -381,8 +386,6 @@ describe('the schedule tab', () => {
       p.clock.set(() => Date.now() + delta);
       p.Wevent.eventBus.fire('updateSchedule');
     }, new Date('2026-05-06T00:01:00+08:00').getTime());
-    await expect
-      .poll(() => card(ids.done).getAttribute('data-cycle-progress'), { timeout: 5000 })
-      .toBe('0.000');
+    await expect.poll(() => card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
   });
 });

@@ -10,7 +10,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat } from './harness';
+import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -148,18 +148,19 @@ describe('the settings drawer', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.clock.resume();
     await expect.poll(() => page.getByTestId('settlement-time').textContent()).toBe('03:00');
-    const setting = planStoreFor(env.service.db).all('userSetting', userId)[0];
-    expect(setting).toMatchObject({ settlementTime: '03:00' });
+    // The upload to the stand-in follows the row's change.
+    await expect
+      .poll(() => planStoreFor(env.service.db).all('userSetting', userId)[0])
+      .toMatchObject({ settlementTime: '03:00' });
 
     // The target order: the third target dragged to the top.
     await page.getByRole('button', { name: /目标排序/ }).click();
     const rows = page.getByTestId('sort-row');
     await expect.poll(() => rows.count()).toBe(3);
-    // The page slides in first.
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(SHOTS, 'settings-sort.png') });
     const handle = rows.nth(2).getByAltText('拖动排序');
-    const box = (await handle.boundingBox())!;
+    // The page slides in first.
+    const box = await steadyBox(handle);
+    await page.screenshot({ path: join(SHOTS, 'settings-sort.png') });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++)
@@ -169,12 +170,13 @@ describe('the settings drawer', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('保存成功').waitFor();
     await expect.poll(() => activeNames(page)).toEqual(['读完十本书', '考研上岸', '每天跑步']);
-    const order = planStoreFor(env.service.db)
-      .all('objective', userId)
-      .filter((r) => r.isFiled !== 1)
-      .sort((a, b) => Number(a.sortIndex) - Number(b.sortIndex))
-      .map((r) => r.name);
-    expect(order).toEqual(['读完十本书', '考研上岸', '每天跑步']);
+    const order = () =>
+      planStoreFor(env.service.db)
+        .all('objective', userId)
+        .filter((r) => r.isFiled !== 1)
+        .sort((a, b) => Number(a.sortIndex) - Number(b.sortIndex))
+        .map((r) => r.name);
+    await expect.poll(order).toEqual(['读完十本书', '考研上岸', '每天跑步']);
 
     // The archive: the archived target is listed, restored after the confirmation.
     await openDrawer(page);

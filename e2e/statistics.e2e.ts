@@ -6,7 +6,7 @@ import { dayText, parseDay } from '../src/core/calendarDate';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, touchSwipe } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -390,11 +390,11 @@ describe('the statistics page', () => {
     await stats.getByRole('button', { name: /模块排序/ }).click();
     const sortPage = page.locator('[data-page="statistics-sort"]');
     await sortPage.waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/statistics-sort.png` });
     const handle = sortPage.getByLabel('拖动打断原因分布');
-    const top = await sortPage.getByLabel('拖动累计数据').boundingBox();
-    const box = await handle.boundingBox();
+    // The page slides in first.
+    const box = await steadyBox(handle);
+    const top = await steadyBox(sortPage.getByLabel('拖动累计数据'));
+    await page.screenshot({ path: `${SHOTS}/statistics-sort.png` });
     await touchSwipe(
       cdp,
       [box!.x + box!.width / 2, box!.y + box!.height / 2],

@@ -5,7 +5,7 @@ import { planStoreFor } from '../server/planStore';
 import { setStandInSetting } from '../server/standInSettings';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, touchSwipe } from './harness';
+import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -157,7 +157,7 @@ describe('the targets tab', () => {
     const progress = page.locator('[data-card="0"] [data-ring="progress"]');
     const time = page.locator('[data-card="0"] [data-ring="time"]');
     await expect
-      .poll(async () => Number(await progress.getAttribute('data-value')), { timeout: 5000 })
+      .poll(async () => Number(await progress.getAttribute('data-value')))
       .toBeGreaterThanOrEqual(1 / 3 - 1e-9);
     await expect
       .poll(async () => Number(await time.getAttribute('data-value')))
@@ -233,10 +233,12 @@ describe('the targets tab', () => {
     // Archiving the finished target from its card: confirmed, stored at the service, gone from the pager.
     await page.locator('[data-title="3"]').click();
     await expect.poll(() => selectedIndex(page)).toBe(3);
-    await page
+    const archive = page
       .locator('[data-card="3"] [data-status="finished"]')
-      .getByRole('button', { name: '归档此目标' })
-      .click();
+      .getByRole('button', { name: '归档此目标' });
+    // A tap on the pager while it still slides to the card only stops it, as on a phone.
+    await steadyBox(archive);
+    await archive.click();
     const confirm = page.getByRole('dialog', { name: '目标归档' });
     await confirm.getByText('归档后可恢复，确定归档吗？').waitFor();
     await confirm.getByRole('button', { name: '完成' }).click();
@@ -286,7 +288,7 @@ describe('the targets tab', () => {
     await page.screenshot({ path: `${SHOTS}/targets-video.png` });
 
     await context.close();
-  });
+  }, 180000);
 
   it('announces a later version once on an iOS start, until "不再提醒"', async () => {
     setStandInSetting(env.service.db, 'latestVersion', '"1.10.0"');

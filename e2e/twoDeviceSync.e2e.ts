@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/core/losslessJson';
 import { makePlan } from '../src/state/testPlans';
 import { planSwitches } from '../server/planSwitches';
-import { signInWithWeChat, startE2e, type E2eEnv } from './harness';
+import { signInAndDownload, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -50,14 +50,8 @@ async function device(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await env.newPhone();
   if (ahead) await page.clock.install({ time: Date.now() + ahead });
-  await signInWithWeChat(page, env.baseUrl, account);
   // The full download follows the token three seconds later; it must be in before the edits.
-  await page.waitForFunction(
-    () =>
-      Object.keys((window as unknown as Hooks).__plan.Manager.instance.totalData ?? {}).length ===
-      0,
-  );
-  await page.waitForTimeout(3600);
+  await signInAndDownload(page, env.baseUrl, account);
   return { context, page };
 }
 

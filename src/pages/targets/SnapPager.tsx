@@ -166,7 +166,12 @@ export function SnapPager(props: Props) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
-    if (!d.horizontal) return;
+    if (!d.horizontal) {
+      // A tap stopped a slide between two pages: the track goes on to the nearer one.
+      const nearest = clamp(Math.round(pos.current), 0, latest.current.count - 1);
+      if (pos.current !== nearest) animate(nearest, 260, Curves.easeOutCubic, false);
+      return;
+    }
     // The lifted finger ends a swipe, not a tap on what lies under it.
     dragged.current = true;
     setTimeout(() => (dragged.current = false), 0);

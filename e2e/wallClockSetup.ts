@@ -1,0 +1,3 @@
+import { shiftWallClock, wallClockDelta } from './wallClock';
+
+if (wallClockDelta) shiftWallClock(wallClockDelta);
