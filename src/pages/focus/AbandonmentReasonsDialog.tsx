@@ -68,6 +68,7 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
             >
               全部清除
             </button>
+            <span className={styles.linkBar}>|</span>
             <button
               type="button"
               className={styles.textLink}

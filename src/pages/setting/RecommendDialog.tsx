@@ -1,7 +1,8 @@
+import { nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
-import { openOutside, storePages } from './storePages';
+import { openOutside, storePages, storeRatingRow } from './storePages';
 import { TuziCao } from './TuziCao';
 import styles from './popups.module.css';
 
@@ -12,6 +13,7 @@ function envText(name: string): string {
 
 /** The feedback popup: the video site, Weibo, the in-app form, or a store rating. */
 export function RecommendDialog() {
+  const store = storeRatingRow(nativeSide());
   const away = (url: string) => {
     appNavigator.pop();
     if (/^https?:\/\//i.test(url)) openOutside(url);
@@ -66,8 +68,8 @@ export function RecommendDialog() {
         className={styles.storeRow}
         onClick={() => openOutside(storePages.thisApp())}
       >
-        <img alt="" src={assetUrl('assets/index/android_app_store.png')} />
-        到应用商店评价我们
+        <img alt="" src={assetUrl(store.icon)} />
+        {store.text}
       </button>
     </div>
   );

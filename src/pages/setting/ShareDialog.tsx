@@ -1,8 +1,9 @@
 import { ShareHtml, ShareHtmlF } from '../../appServices/share/shareToQQ';
 import { WXshareHtml, WXshareHtmlF } from '../../appServices/share/shareToWeChat';
+import { nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { openOutside, storePages } from './storePages';
+import { openOutside, storePages, storeRatingRow } from './storePages';
 import styles from './shareDialog.module.css';
 
 function envText(name: string): string {
@@ -24,6 +25,7 @@ const TARGETS: { icon: string; label: string; share: () => unknown }[] = [
 
 /** Recommends the app to WeChat, Moments, QQ, QZone or Weibo; stays open after a share. */
 export function ShareDialog() {
+  const store = storeRatingRow(nativeSide());
   return (
     <div className={styles.card} role="dialog" aria-label="推荐给好友">
       <div className={styles.top}>
@@ -59,8 +61,8 @@ export function ShareDialog() {
         className={styles.store}
         onClick={() => openOutside(storePages.thisApp())}
       >
-        <img alt="" src={assetUrl('assets/index/android_app_store.png')} />
-        到应用商店评价我们
+        <img alt="" src={assetUrl(store.icon)} />
+        {store.text}
       </button>
     </div>
   );

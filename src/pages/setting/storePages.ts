@@ -1,4 +1,5 @@
 import { appSettings } from '../../appServices/appSettings';
+import type { NativeSide } from '../../platform/device';
 import { QDToast } from '../../ui/toast/QDToast';
 
 function envText(name: string): string {
@@ -13,6 +14,13 @@ export const storePages = {
   otherAppTitle: (): string => envText('VITE_OTHER_APP_TITLE') || '禾岚专注',
   otherAppIdea: (): string => envText('VITE_OTHER_APP_IDEA') || '专 注 每 一 刻',
 };
+
+/** The rating row names the store of the platform the app runs on. */
+export function storeRatingRow(side: NativeSide): { icon: string; text: string } {
+  return side === 'ios'
+    ? { icon: 'assets/index/ios_app_store.png', text: '到App Store评价我们' }
+    : { icon: 'assets/index/android_app_store.png', text: '到应用商店评价我们' };
+}
 
 /** Opens an outside page in the platform's browser; an address that is not http(s) is refused. */
 export function openOutside(url: string): void {
