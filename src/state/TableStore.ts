@@ -122,12 +122,13 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
    * Starts reading the table ahead of the load (at start-up the database reads it while the
    * page draws). The load takes that read when no write was issued in between (a migration, a
    * new table); otherwise it reads again. Only for a table that exists; once, before the load.
+   * `onRecords` sees the records of that read as they are made; a read again is not shown to it.
    */
-  readEarly(): void {
+  readEarly(onRecords?: (records: readonly R[]) => void): void {
     if (this.early || this.loadStarted) return;
     const writes = SQLService.watchWrites(this.dao.tableName);
     if (!writes) return;
-    const read = this.dao.loadAll();
+    const read = this.dao.loadAll(onRecords);
     // An early read nobody takes fails quietly; the load reads again.
     read.catch(() => undefined);
     this.early = { read, writes };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseDbDao } from '../data/BaseDbDao';
 import { SQLService } from '../data/SQLService';
+import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
@@ -81,6 +82,33 @@ describe('a table read ahead of its load', () => {
     store.readEarly();
     expect(loadAll).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['nothing is written in between', 0, async () => undefined, true],
+    ['the table spans several parts', 250, async () => undefined, true],
+    [
+      'a row of the table is written',
+      0,
+      (store: ExecPlanProvider) => store.dao.insert(makePlan({ id: 2n, name: '计划2', status: 9 })),
+      false,
+    ],
+  ] as const)(
+    'shows the records of its read to its watcher as they come when %s',
+    async (_, more, between, theStoresOwn) => {
+      const store = await restart();
+      for (let i = 0; i < more; i++)
+        await store.dao.insert(makePlan({ id: BigInt(10 + i), name: `计划${10 + i}`, status: 9 }));
+      const seen: ExecPlanDB[] = [];
+      store.readEarly((records) => seen.push(...records));
+      await between(store);
+      await store.initData();
+      // Each record of that read once, in the table's order.
+      const read = ['计划1', ...Array.from({ length: more }, (_, i) => `计划${10 + i}`)];
+      expect(seen.map((p) => p.name)).toEqual(read);
+      // A read again after a write is the store's: the watcher saw other objects.
+      expect(seen.every((p) => store.execPlanList.includes(p))).toBe(theStoresOwn);
+    },
+  );
 
   it('at start-up reads the three tables ahead and the stores load from those reads', async () => {
     // An empty database: the reads ahead fail quietly and the loads make the tables.
