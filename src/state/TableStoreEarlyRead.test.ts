@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseDbDao } from '../data/BaseDbDao';
 import { SQLService } from '../data/SQLService';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { ExecPlanDBDao } from '../data/ExecPlanDBDao';
+import { KeyResultDBDao } from '../data/KeyResultDBDao';
+import type { SqlValue } from '../platform/sqlite';
 import { TargetDBDao } from '../data/TargetDBDao';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
 import { PlanProvider } from './PlanProvider';
 import { ProviderService } from './ProviderService';
+import { ServiceAnchorBook } from './ServiceAnchorBook';
 import { initProviders, readFirstTablesEarly } from './startOrder';
 import { freshApp } from './testStores';
 import { makePlan, makeTarget } from './testPlans';
@@ -109,6 +113,61 @@ describe('a table read ahead of its load', () => {
       expect(seen.every((p) => store.execPlanList.includes(p))).toBe(theStoresOwn);
     },
   );
+
+  it.each([
+    [
+      'a column is added to the table',
+      (store: ExecPlanProvider) =>
+        store.dao.prepare('alter table ExecPlanTable add column status integer default 0'),
+      0,
+    ],
+    ["the table's anchor is written", () => ServiceAnchorBook.write('ExecPlanTable', 42), 42],
+  ] as const)('asks again what a write since made stale when %s', async (_, between, anchor) => {
+    // A plan table of an older version, without "status".
+    const dao = new ExecPlanDBDao();
+    await dao.prepare(dao.createTableString().replace(/,status \w+/, ''));
+    const { status: _status, ...row } = makePlan({ id: 1n, name: '计划1' }).toJson();
+    const db = await SQLService.getCurrentDatabase();
+    await db.insert(dao.tableName, row as Record<string, SqlValue>);
+    await ServiceAnchorBook.write('OtherTable', 1);
+    const store = ProviderService.get(ExecPlanProvider);
+    store.readEarly();
+    await between(store);
+    // An early answer taken after the column was added would add it again, and fail.
+    await store.initData();
+    expect(names(store)).toEqual(['计划1']);
+    expect(await store.selectMaxAnchor()).toBe(anchor);
+  });
+
+  it('at start-up asks every question of the three loads ahead of the plans, and not again', async () => {
+    await restart();
+    const targets = new TargetDBDao();
+    const keyResults = new KeyResultDBDao();
+    for (const dao of [targets, keyResults]) await dao.prepare(dao.createTableString());
+    await targets.insert(makeTarget(5n, { name: '目标5' }));
+    ProviderService.resetForTests();
+    const db = await SQLService.getCurrentDatabase();
+    const asked: string[] = [];
+    for (const method of ['query', 'execute', 'queryInParts'] as const) {
+      const original = db[method].bind(db) as (...a: unknown[]) => Promise<never>;
+      vi.spyOn(db, method).mockImplementation((...a: unknown[]) => {
+        asked.push(`${String(a[0])} ${JSON.stringify(a[1] ?? [])}`);
+        return original(...a);
+      });
+    }
+    readFirstTablesEarly();
+    await Promise.resolve();
+    const ahead = asked.length;
+    await initProviders();
+    const planRead = asked.findIndex((q) => q.startsWith('select * from ExecPlanTable'));
+    expect(planRead).toBe(ahead - 1);
+    for (const table of ['TargetTable', 'KeyResultTable', 'ExecPlanTable'])
+      expect(asked.slice(0, planRead).filter((q) => q.includes(table)).length).toBeGreaterThan(2);
+    // The loads took those answers: no question of the three tables is asked again.
+    const later = asked.slice(ahead).filter((q) => /\b(Target|KeyResult|ExecPlan)Table\b/.test(q));
+    expect(later).toEqual([]);
+    expect(names(ProviderService.get(ExecPlanProvider))).toEqual(['计划1']);
+  });
 
   it('at start-up reads the three tables ahead and the stores load from those reads', async () => {
     // An empty database: the reads ahead fail quietly and the loads make the tables.
