@@ -81,6 +81,14 @@ export class SqliteEngine {
     return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
   }
 
+  /**
+   * A read of plain columns taken a part at a time, as the values of each row: lighter to make
+   * and to post than objects, and read with the engine's own column reads.
+   */
+  openRead(sql: string, args: readonly SqlValue[]): PackedRead {
+    return new PackedRead(this.sqlite3, this.db, sql, args, []);
+  }
+
   private runPacked(
     sql: string,
     args: readonly SqlValue[],
