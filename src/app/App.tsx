@@ -2,13 +2,15 @@ import { lazy, Suspense } from 'react';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { SQLService } from '../data/SQLService';
 import { canKeepDatabase } from '../platform/sqlite';
+import { readFirstTablesEarly } from '../state/startOrder';
 import { DatabaseGate, type LockManagerLike } from './databaseGate';
 import { DatabaseGateScreen } from './DatabaseGateScreen';
 import { MyApp } from './MyApp';
 
 const databaseGate = new DatabaseGate({
   canKeepDatabase,
-  open: () => SQLService.getCurrentDatabase().then(() => undefined),
+  // The first tables' reads are asked for as soon as the file is open, ahead of the first frame.
+  open: () => SQLService.getCurrentDatabase().then(() => readFirstTablesEarly()),
   locks: (navigator as { locks?: LockManagerLike }).locks,
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 });

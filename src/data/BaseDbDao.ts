@@ -120,9 +120,12 @@ export abstract class BaseDbDao<R> {
    * The load of a store in one read of the table: the rows `getAll` gives, and the ids of the
    * rows kept, marked deleted (`status` -1), for the next upload. (A second read would scan
    * every row again: `status` stands after the long texts of a plan row.) The rows come in
-   * parts, so one part becomes records while the database reads the next.
+   * parts, so one part becomes records while the database reads the next; `onRecords` gets
+   * each part's records as they are made (before `afterRead`), and may not change them.
    */
-  async loadAll(): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
+  async loadAll(
+    onRecords?: (records: readonly R[]) => void,
+  ): Promise<{ records: R[]; deletedIds: SqlValue[] }> {
     const db = await this.getDataBase();
     const parts: PartRow[][] = [];
     let wake: (() => void) | undefined;
@@ -174,7 +177,16 @@ export abstract class BaseDbDao<R> {
       }
       // A table read in one part is small unless that part is full.
       const sliced = count >= SLICED_FROM || !done || next < parts.length;
+      const from = records.length;
       await this.readInto(records, live, sliced ? slicer : undefined);
+      if (onRecords && records.length > from) {
+        try {
+          onRecords(records.slice(from));
+        } catch (e) {
+          // Work done ahead for the reader: its failure leaves the load as it is.
+          console.error(`${this.tableName} 读取后的预处理失败：`, e);
+        }
+      }
     }
     await read;
     if (failure !== undefined) throw failure;

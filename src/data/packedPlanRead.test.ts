@@ -155,4 +155,19 @@ describe('plans read by a store load', () => {
     expect(packedCycleRecordsOf(loaded[0])).toBeDefined();
     expect(loaded[0].cycleRecords).toEqual(records());
   });
+
+  // Both rows: one packed by the database's thread, one by the reader.
+  it.each([1n, 2n])(
+    'keep a text with a NUL whole, as a single find reads it (row %s)',
+    async (id) => {
+      for (const n of [1n, 2n]) {
+        const p = plan(n, records());
+        p.name = `计划\u0000${n}`;
+        await dao.insert(p);
+      }
+      const { lazy, eager } = await bothReads(id);
+      expect(lazy.name).toBe(`计划\u0000${id}`);
+      expect(lazy.toJson()).toEqual(eager.toJson());
+    },
+  );
 });

@@ -224,7 +224,7 @@ export class PlanProvider extends TableStore<TargetDB> {
   /** Loads the table; resolves with every target, the active ones first. */
   async initData(): Promise<TargetDB[]> {
     console.log('!!!!!PlanProvider!!!!!');
-    if (!(await this.dao.isTableExits())) console.log('新建target表');
+    if (!(await this.tableExists())) console.log('新建target表');
     await this.loadTable();
     return [...this.upComings, ...this.filedList.filter((t) => !this.upComings.includes(t))];
   }

@@ -16,6 +16,7 @@ import { TargetDBDao } from '../data/TargetDBDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { CurrentState } from './CurrentState';
 import { KeyResultRunDB } from './KeyResultRunDB';
+import { EarlyLeaves } from './earlyLeaves';
 import { currentDayEnv, type DayEnv } from './planDays';
 import {
   getCurrentPlanCount,
@@ -30,6 +31,7 @@ import {
   getTotalCompleteDays,
   isFirstOrLastCycle,
   resolveLeafMoment,
+  type ScheduleView,
 } from './planStateOnDay';
 import {
   getBottomRightColor,
@@ -121,13 +123,18 @@ export class RunProvider extends ChangeNotifier {
 
   // ---- Leaves
 
-  private momentFor(relativeDate: Date | undefined, env: DayEnv): Date {
+  private view(): ScheduleView {
     const m = Manager.instance;
-    return resolveLeafMoment(
-      relativeDate,
-      { model: m.schedulePageModel, focusDate: m.schedulePageFocusDate },
-      env.nowMs,
-    );
+    return { model: m.schedulePageModel, focusDate: m.schedulePageFocusDate };
+  }
+
+  private momentFor(relativeDate: Date | undefined, env: DayEnv): Date {
+    return resolveLeafMoment(relativeDate, this.view(), env.nowMs);
+  }
+
+  /** Leaves to work out as the plans are read, for the build that follows the load. */
+  earlyLeaves(): EarlyLeaves {
+    return new EarlyLeaves(() => this.view());
   }
 
   /** A new leaf for the plan; fails when a date of the plan cannot be read. */
@@ -159,6 +166,7 @@ export class RunProvider extends ChangeNotifier {
     moment: Date,
     env: DayEnv,
     withProgress: boolean,
+    early?: EarlyLeaves,
   ): TargetRunDB {
     let sum = 0;
     let count = 0;
@@ -166,7 +174,7 @@ export class RunProvider extends ChangeNotifier {
     for (const kr of keyResults) {
       const leaves: RunExecPlanDB[] = [];
       for (const plan of plansOf(kr)) {
-        const leaf = this.tryLeaf(plan, moment, env);
+        const leaf = early?.take(plan) ?? this.tryLeaf(plan, moment, env);
         if (!leaf) continue;
         leaf.targetId = targetId;
         leaf.keyResultName = kr.name;
@@ -184,18 +192,24 @@ export class RunProvider extends ChangeNotifier {
 
   // ---- Build and recompute
 
-  /** Builds both lists from the stores' records. */
+  /**
+   * Builds both lists from the stores' records; `early` holds leaves worked out while the
+   * plans were read, taken while they stand for this build's moment.
+   */
   initData(
     targets: readonly TargetDB[],
     keyResults: readonly KeyResultDB[],
     plans: readonly ExecPlanDB[],
+    early?: EarlyLeaves,
   ): void {
     const m = Manager.instance;
     this.hideCompletedPlan = m.hideCompletedPlan;
     this.onlyShowTodayPlans = m.onlyShowTodayPlans;
     this.hideWhenCompleted = m.hideWhenCompleted;
-    const env = currentDayEnv();
-    const moment = this.momentFor(undefined, env);
+    let env = currentDayEnv();
+    let moment = this.momentFor(undefined, env);
+    const standing = early?.standingAt(env, this.view());
+    if (standing) ({ env, moment } = standing);
     const krsOf = groupBy(keyResults, (k) => k.targetId);
     const plansOf = groupBy(plans, (p) => p.keyResultId);
     const nodes = targets.map((t) =>
@@ -207,6 +221,7 @@ export class RunProvider extends ChangeNotifier {
         moment,
         env,
         true,
+        standing && early,
       ),
     );
     bySortIndex(nodes, (n) => n.targetDB.sortIndex);

@@ -1,7 +1,14 @@
 import { SQLService } from '../data/SQLService';
+import type { SqlRow } from '../platform/sqlite';
 
 const TABLE = 'ServiceAnchorTable';
 const createText = `create table if not exists ${TABLE} (tableName text primary key, anchor integer not null)`;
+const selectText = `select anchor from ${TABLE} where tableName = ?`;
+
+function anchorOf(rows: readonly SqlRow[]): number {
+  const v = rows[0]?.anchor;
+  return typeof v === 'number' || typeof v === 'bigint' ? Number(v) : 0;
+}
 
 /**
  * The largest anchor the plan service has handed this device, per table. A pull asks for the
@@ -10,12 +17,18 @@ const createText = `create table if not exists ${TABLE} (tableName text primary 
  * a crash can only leave it behind its rows (the next pull fetches them again), never ahead.
  */
 export const ServiceAnchorBook = {
+  tableName: TABLE,
+
   async read(tableName: string): Promise<number> {
     const db = await SQLService.getCurrentDatabase();
     await db.execute(createText);
-    const rows = await db.query(`select anchor from ${TABLE} where tableName = ?`, [tableName]);
-    const v = rows[0]?.anchor;
-    return typeof v === 'number' || typeof v === 'bigint' ? Number(v) : 0;
+    return anchorOf(await db.query(selectText, [tableName]));
+  },
+
+  /** `read` of a book already made, which writes nothing; rejects while there is none. */
+  async readKept(tableName: string): Promise<number> {
+    const db = await SQLService.getCurrentDatabase();
+    return anchorOf(await db.query(selectText, [tableName]));
   },
 
   async write(tableName: string, anchor: number): Promise<void> {

@@ -42,6 +42,27 @@ type AnyMap = Readonly<Record<string, unknown>>;
 
 type LoadedRows<R> = Awaited<ReturnType<BaseDbDao<R>['loadAll']>>;
 
+/** What the load asks of the table's form before it reads the rows. */
+interface TableForm {
+  exists: boolean;
+  rebuild: boolean;
+  /** Columns to add to the kept rows ("column" rule). */
+  missing: string[];
+}
+
+/**
+ * Questions the load would ask, asked ahead with the early read; each stands while no write
+ * was issued since that may change what it asked about.
+ */
+interface EarlyQuestions<R> {
+  read: Promise<LoadedRows<R>>;
+  form: Promise<TableForm>;
+  /** The watch of the table's writes, started before any of these was asked. */
+  writes: WriteWatch;
+  received: Promise<number>;
+  anchorWrites: WriteWatch | undefined;
+}
+
 function isMap(v: unknown): v is AnyMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -108,8 +129,8 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   private readonly deletedIds = new Set<string>();
   private received: number | undefined;
   private readonly pending = new Set<Promise<void>>();
-  /** A read of the table started ahead of the load, and the write count it was started at. */
-  private early: { read: Promise<LoadedRows<R>>; writes: WriteWatch } | undefined;
+  /** The read of the table and the load's other questions, started ahead of the load. */
+  private early: EarlyQuestions<R> | undefined;
   private loadStarted = false;
 
   protected get tableName(): string {
@@ -123,23 +144,74 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
    * Starts reading the table ahead of the load (at start-up the database reads it while the
    * page draws). The load takes that read when no write was issued in between (a migration, a
    * new table); otherwise it reads again. Only for a table that exists; once, before the load.
+   * `onRecords` sees the records of that read as they are made; a read again is not shown to it.
    */
-  readEarly(): void {
+  readEarly(onRecords?: (records: readonly R[]) => void): void {
     if (this.early || this.loadStarted) return;
     const writes = SQLService.watchWrites(this.dao.tableName);
     if (!writes) return;
-    const read = this.dao.loadAll();
-    // An early read nobody takes fails quietly; the load reads again.
-    read.catch(() => undefined);
-    this.early = { read, writes };
+    // Asked in this order, ahead of the reads that come after (a large table's, say), so a
+    // load that starts meanwhile has its answers without waiting for those.
+    const form = this.askForm();
+    const anchorWrites = SQLService.watchWrites(ServiceAnchorBook.tableName);
+    const received = ServiceAnchorBook.readKept(this.tableName);
+    const read = this.dao.loadAll(onRecords);
+    // Early answers nobody takes fail quietly; the load asks again.
+    for (const p of [form, received, read]) p.catch(() => undefined);
+    this.early = { read, form, writes, received, anchorWrites };
   }
 
-  /** The early read when it still stands for the table, else a read now. */
-  private async readRows(): Promise<LoadedRows<R>> {
+  /** The early questions while they still stand for the table, handed over once. */
+  private takeEarly(): EarlyQuestions<R> | undefined {
     const early = this.early;
     this.early = undefined;
     early?.writes.stop();
+    early?.anchorWrites?.stop();
+    return early && !early.writes.touched ? early : undefined;
+  }
+
+  /** The form asked ahead when it still stands, else asked now. */
+  private async tableForm(): Promise<TableForm> {
+    const early = this.early;
     if (early && !early.writes.touched) {
+      try {
+        return await early.form;
+      } catch {
+        // Asked again below.
+      }
+    }
+    return this.askForm();
+  }
+
+  /** Whether the table exists, from the answer asked ahead while it stands. */
+  protected async tableExists(): Promise<boolean> {
+    return (await this.tableForm()).exists;
+  }
+
+  /** Every question about the table's form at once: one turn of the database for all. */
+  private async askForm(): Promise<TableForm> {
+    const dao = this.dao;
+    const exists = dao.isTableExits();
+    if (this.migration === 'allColumns') {
+      const [there, rebuild] = await Promise.all([exists, lacksAColumn(dao)]);
+      return { exists: there, rebuild, missing: [] };
+    }
+    const columns = ['anchor', 'status'];
+    const [there, ...present] = await Promise.all([
+      exists,
+      ...columns.map((c) => dao.isColumnExits(c)),
+    ]);
+    // Rebuilt when it lacks both; else the one it lacks is added.
+    return {
+      exists: there,
+      rebuild: !present[0] && !present[1],
+      missing: columns.filter((_, i) => !present[i]),
+    };
+  }
+
+  /** The early read when it still stands for the table, else a read now. */
+  private async readRows(early: EarlyQuestions<R> | undefined): Promise<LoadedRows<R>> {
+    if (early) {
       try {
         return await early.read;
       } catch {
@@ -149,20 +221,32 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     return this.dao.loadAll();
   }
 
+  /** The anchor read ahead when no anchor was written since, else read now. */
+  private async receivedAnchor(early: EarlyQuestions<R> | undefined): Promise<number> {
+    if (early?.anchorWrites && !early.anchorWrites.touched) {
+      try {
+        return await early.received;
+      } catch {
+        // No anchor table yet: the read below makes it.
+      }
+    }
+    return ServiceAnchorBook.read(this.tableName);
+  }
+
   protected async loadTable(): Promise<void> {
     const dao = this.dao;
     this.loadStarted = true;
-    if (!(await dao.isTableExits())) {
+    const form = await this.tableForm();
+    if (!form.exists) {
       // A read started ahead found no table: nothing to take.
-      this.early?.writes.stop();
-      this.early = undefined;
+      this.takeEarly();
       this.track(dao.prepare(dao.createTableString()), '建表');
       this.deletedIds.clear();
       this.resetReceived();
       this.notifyListeners();
       return;
     }
-    if (await this.needsRebuild()) {
+    if (form.rebuild) {
       if (this.migration === 'allColumns') await rebuildKeepingPending(dao);
       else {
         await dao.prepare(dao.dropTable());
@@ -172,22 +256,17 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     } else if (this.migration === 'column') {
       // A table with only one of the two keeps its rows; the other column is added (0 in the
       // kept rows), so reads and writes of it work.
-      for (const column of ['anchor', 'status'])
-        if (!(await dao.isColumnExits(column)))
-          await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
+      for (const column of form.missing)
+        await dao.prepare(`alter table ${dao.tableName} add column ${column} integer default 0`);
     }
-    const { records, deletedIds } = await this.readRows();
+    // Taken after the migration's writes, which make the early read stale.
+    const early = this.takeEarly();
+    const { records, deletedIds } = await this.readRows(early);
     this.deletedIds.clear();
     for (const id of deletedIds) this.deletedIds.add(String(id));
-    if (this.received === undefined) this.received = await ServiceAnchorBook.read(this.tableName);
+    if (this.received === undefined) this.received = await this.receivedAnchor(early);
     if (records.length > 0) this.fillLists(records);
     this.notifyListeners();
-  }
-
-  private async needsRebuild(): Promise<boolean> {
-    if (this.migration === 'allColumns') return lacksAColumn(this.dao);
-    if (await this.dao.isColumnExits('anchor')) return false;
-    return !(await this.dao.isColumnExits('status'));
   }
 
   // ---- Row writes

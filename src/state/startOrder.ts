@@ -10,6 +10,7 @@ import { PlanProvider } from './PlanProvider';
 import './providerRegistrations';
 import { ProviderService } from './ProviderService';
 import { ReplayProvider } from './ReplayProvider';
+import type { EarlyLeaves } from './earlyLeaves';
 import { RunProvider } from './RunProvider';
 import { TemplateProvider } from './TemplateProvider';
 
@@ -20,6 +21,9 @@ export interface StartedStores {
   /** Cancels the pending save of "dropUpdateTableCount" (tests, or an app closing early). */
   cancelDropFlag(): void;
 }
+
+/** Leaves of the plans the early read brings, for the start's build of the run tree. */
+let startLeaves: EarlyLeaves | undefined;
 
 function report(what: string): (e: unknown) => void {
   return (e) => console.error(`${what} 加载失败：`, e);
@@ -41,8 +45,11 @@ export async function initProviders(): Promise<StartedStores> {
     const keyResults = await ProviderService.get(KeyResultProvider).initData();
     const plans = await ProviderService.get(ExecPlanProvider).initData();
     console.log(`${'='.repeat(30)}RunProvider 开始初始化啦!!!!!!!!!!!!`);
-    ProviderService.get(RunProvider).initData(targets, keyResults, plans);
+    const early = startLeaves;
+    startLeaves = undefined;
+    ProviderService.get(RunProvider).initData(targets, keyResults, plans, early);
   } catch (e) {
+    startLeaves = undefined;
     started.cancelDropFlag();
     throw e;
   }
@@ -59,10 +66,13 @@ export async function initProviders(): Promise<StartedStores> {
 /**
  * Starts the reads of the tables the first three loads take, as soon as the database is open:
  * the database reads them while the page draws its first frame, and each load takes its read.
+ * The plans' leaves of the run tree are worked out as their rows come in.
  * A table not made yet fails its read quietly, and its load makes it.
  */
 export function readFirstTablesEarly(): void {
   ProviderService.get(PlanProvider).readEarly();
   ProviderService.get(KeyResultProvider).readEarly();
-  ProviderService.get(ExecPlanProvider).readEarly();
+  // A second call finds the plans' read started: the leaves stay with the first.
+  const early = (startLeaves ??= ProviderService.get(RunProvider).earlyLeaves());
+  ProviderService.get(ExecPlanProvider).readEarly((plans) => early.add(plans));
 }

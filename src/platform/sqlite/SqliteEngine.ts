@@ -81,6 +81,14 @@ export class SqliteEngine {
     return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
   }
 
+  /**
+   * A read of plain columns taken a part at a time, as the values of each row: lighter to make
+   * and to post than objects, and read with the engine's own column reads.
+   */
+  openRead(sql: string, args: readonly SqlValue[]): PackedRead {
+    return new PackedRead(this.sqlite3, this.db, sql, args, []);
+  }
+
   private runPacked(
     sql: string,
     args: readonly SqlValue[],
@@ -252,28 +260,21 @@ const TWO_53 = 2 ** 53;
 const SHORT_TEXT = 64;
 
 /**
- * The NUL-ended UTF-8 text at `at`, as the library reads a text column; `n` is its length in
- * bytes as the engine counts them, when known.
+ * The UTF-8 text of `n` bytes at `at`, as the library reads a text column: by its length, so
+ * a NUL inside the text stays in it.
  */
-function textAt(heap: Uint8Array, at: number, n = -1): string | null {
+function textAt(heap: Uint8Array, at: number, n: number): string | null {
   if (!at) return null;
-  if (n >= 0 && n < SHORT_TEXT) {
+  if (n < SHORT_TEXT) {
     let text = '';
     for (let i = at; i < at + n; i++) {
       const c = heap[i];
-      if (c === 0) return text;
-      if (c >= 0x80) return decodedAt(heap, at);
+      if (c >= 0x80) return utf8.decode(heap.subarray(at, at + n));
       text += String.fromCharCode(c);
     }
     return text;
   }
-  return decodedAt(heap, at);
-}
-
-function decodedAt(heap: Uint8Array, at: number): string | null {
-  const end = heap.indexOf(0, at);
-  if (end < 0) return null;
-  return end === at ? '' : utf8.decode(heap.subarray(at, end));
+  return utf8.decode(heap.subarray(at, at + n));
 }
 
 function bindOf(args: readonly SqlValue[]): SqlValue[] | undefined {

@@ -57,10 +57,11 @@ const manyRecordsHint = {
 };
 
 /**
- * Packing workers beside the database worker and the page: two keep up with the reading, and
- * more would take cores from the page's own start (phones have six to eight).
+ * Packing workers beside the database worker and the page: three keep up with the reading (two
+ * fell behind it, and the load waited for their last chunks), and more would take cores from
+ * the page's own start (phones have six to eight).
  */
 function packerCount(): number {
   const cores = navigator.hardwareConcurrency || 0;
-  return Math.min(2, Math.max(1, cores - 2));
+  return Math.min(3, Math.max(1, cores - 2));
 }

@@ -19,10 +19,9 @@ export function isRecordListBytes(v: unknown): v is RecordListBytes {
 
 const utf8 = new TextDecoder();
 
-/** A text column's stored bytes as the engine's own read gives the text: up to a NUL. */
+/** A text column's stored bytes as the engine's own read gives the text: all of them, a NUL too. */
 function storedText(bytes: Uint8Array): string {
-  const end = bytes.indexOf(0);
-  return utf8.decode(end < 0 ? bytes : bytes.subarray(0, end));
+  return utf8.decode(bytes);
 }
 
 /**

@@ -9,6 +9,9 @@ import {
   type WireRowValues,
 } from './recordChunks';
 
+/** A record in the app's written form is about a hundred bytes. */
+const TEXT_PER_RECORD = 100;
+
 interface Part {
   rows: WirePartRow[];
   /** Where the rows hold lists still with a packer: row, column, the list's place. */
@@ -47,8 +50,7 @@ export class PackedPartAssembler {
       for (const column of this.columns) {
         const v = row[column];
         if (isPackedRecordList(v)) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
-        // A record in the app's written form is about a hundred bytes.
-        else if (isRecordListBytes(v)) this.records += v.recordBytes.length / 100;
+        else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
         if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;
@@ -81,6 +83,9 @@ export class PackedPartAssembler {
       for (const { row, column, list } of part.pending) {
         const v = this.chunks.get(list.recordChunk)![list.recordAt];
         if (v === undefined) throw new Error('数据库读取出错：缺少计划的周期记录');
+        // Lists that went through a packer count as well as those that came with the rows.
+        this.records +=
+          typeof v === 'string' ? v.length / TEXT_PER_RECORD : v.length / PACKED_RECORD_VALUES;
         row[column] = typeof v === 'string' ? v : ({ packedRecords: v } satisfies PackedRecordList);
       }
       this.parts.shift();

@@ -92,10 +92,9 @@ export class RecordChunker {
 
 const utf8 = new TextDecoder();
 
-/** The text of stored bytes as the engine's own read gives it: up to a NUL. */
+/** The text of stored bytes as the engine's own read gives it: all of them, a NUL too. */
 function storedText(bytes: Uint8Array): string {
-  const end = bytes.indexOf(0);
-  return utf8.decode(end < 0 ? bytes : bytes.subarray(0, end));
+  return utf8.decode(bytes);
 }
 
 /**

@@ -32,6 +32,18 @@ export interface WebSqlOptions {
   manyRecords?: { get(): boolean; set(many: boolean): void };
 }
 
+/** Rows posted as their values alone, in the order of `columns`, as objects. */
+function rowsOfValues(columns: readonly string[], values: readonly PartRow[string][][]): PartRow[] {
+  const rows = new Array<PartRow>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const v = values[r];
+    const row: PartRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = v[i];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 /** Records of one read above which the packers pay for their start. */
 const MANY_RECORDS = 200_000;
 
@@ -204,6 +216,7 @@ export class WebSqlClient implements SqlClient {
     if (!p) return;
     if (m.type === 'partValues') {
       if (p.assembler) this.assemble(m.id, p, () => p.assembler!.addValues(m.columns, m.rows));
+      else p.onPart?.(rowsOfValues(m.columns, m.rows as PartRow[string][][]));
       return;
     }
     if (m.type === 'part') {

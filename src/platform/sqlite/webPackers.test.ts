@@ -173,4 +173,29 @@ describe('WebSqlClient with packing workers', () => {
     await read(10);
     expect(notes).toEqual([false, true]);
   });
+
+  it('note the records of a read whose lists came through the packers', async () => {
+    vi.stubGlobal('Worker', ScriptedWorker);
+    const notes: boolean[] = [];
+    const hint = { get: () => true, set: (many: boolean) => notes.push(many) };
+    const client = new WebSqlClient('plan.db', { packers: 2, manyRecords: hint });
+    void client.open();
+    const db = ScriptedWorker.database();
+    db.answer({ type: 'opened' });
+    const [packer] = ScriptedWorker.packers();
+    packer.answer({ type: 'ready' });
+    const done = client.queryInParts('select * from p', [], 2, () => undefined, ['cycleRecords']);
+    const { id } = db.posted.at(-1) as { id: number };
+    db.answer({
+      type: 'partValues',
+      id,
+      columns: ['id', 'cycleRecords'],
+      rows: [[1, { recordChunk: 0, recordAt: 0 }]],
+    });
+    db.answer({ type: 'result', id, value: [] });
+    packer.answer({ type: 'packed', query: id, chunk: 0, lists: [new Float64Array(250_000 * 5)] });
+    await done;
+    // Noted as few, the next start would read without packers, and the one after with them.
+    expect(notes).toEqual([true]);
+  });
 });

@@ -136,6 +136,26 @@ async function chunkedRead(
   }
 }
 
+/** The parts of a read of plain columns, each as its rows' values. */
+function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'parts' }>): void {
+  const read = engine.openRead(msg.sql, msg.args);
+  try {
+    for (;;) {
+      const rows = read.nextValues(msg.partRows);
+      if (rows.length)
+        post({
+          type: 'partValues',
+          id: msg.id,
+          columns: read.names,
+          rows,
+        } satisfies WorkerResponse);
+      if (rows.length < msg.partRows) break;
+    }
+  } finally {
+    read.close();
+  }
+}
+
 async function handle(
   engine: SqliteEngine,
   msg: Exclude<WorkerRequest, { type: 'open' | 'packers' }>,
@@ -148,6 +168,7 @@ async function handle(
       const packed = msg.packed ?? [];
       const chunker = packed.length ? chunkerFor(msg.id) : undefined;
       if (chunker) await chunkedRead(engine, msg, chunker);
+      else if (packed.length === 0) valuesRead(engine, msg);
       else {
         const part = (rows: WirePartRow[]) => postPart(msg.id, rows);
         const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed);

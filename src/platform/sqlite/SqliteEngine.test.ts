@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { loadSqlite } from './memory';
+import type { PartRow, SqlValue } from './SqlClient';
+import { SqliteEngine } from './SqliteEngine';
+
+/** Values as rows of every table hold them: large ids both ways, texts short and long. */
+const VALUES: SqlValue[] = [
+  2n ** 60n + 5n,
+  -(2n ** 60n),
+  2 ** 53,
+  2n ** 53n + 1n,
+  0,
+  -7,
+  0.1,
+  -1.5,
+  null,
+  '',
+  'plain',
+  '计划',
+  'x'.repeat(63),
+  `长${'文字'.repeat(40)}`,
+  'a\u0000b',
+  new Uint8Array([0, 1, 255]),
+];
+
+async function engineWithValues(): Promise<SqliteEngine> {
+  const sqlite3 = await loadSqlite();
+  const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  engine.run({ kind: 'execute', sql: 'create table t (id integer, a, b, c)', args: [] });
+  VALUES.forEach((v, i) =>
+    engine.run({
+      kind: 'insert',
+      table: 't',
+      values: { id: i, a: v, b: VALUES[(i + 5) % VALUES.length], c: i % 3 ? null : v },
+    }),
+  );
+  return engine;
+}
+
+describe('a read of plain columns as values', () => {
+  it('gives every row as the read of objects does, in parts', async () => {
+    const engine = await engineWithValues();
+    const objects: PartRow[] = [];
+    const rest = engine.runInParts('select * from t order by id', [], 4, (r) => objects.push(...r));
+    objects.push(...rest);
+    const read = engine.openRead('select * from t where id >= ? order by id', [0]);
+    const parts: number[] = [];
+    const rows: PartRow[] = [];
+    try {
+      for (;;) {
+        const values = read.nextValues(4);
+        parts.push(values.length);
+        for (const v of values)
+          rows.push(Object.fromEntries(read.names.map((n, i) => [n, v[i]])) as PartRow);
+        if (values.length < 4) break;
+      }
+    } finally {
+      read.close();
+    }
+    expect(rows).toEqual(objects);
+    expect(parts).toEqual([4, 4, 4, 4, 0]);
+  });
+});
