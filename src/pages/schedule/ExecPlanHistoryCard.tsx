@@ -11,6 +11,7 @@ import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { CardTitle, CardWrapper, Divider, DottedLine } from './DetailCardFrame';
 import { ExecHistory } from './ExecHistory';
 import {
+  cycleBoundsOf,
   detailBarHeight,
   detailLabels,
   detailScale,
@@ -93,6 +94,7 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
 
   const now = clock.now();
   const cards = monthCards(plan, data);
+  const bounds = cycleBoundsOf(plan);
   const cyclic = (plan.cycleType ?? 0) !== 0;
   const scale = detailScale(plan, data.details);
   const chartRef = useRef<HTMLDivElement>(null);
@@ -149,7 +151,7 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
                   justifyContent: r.firstWeek && r.marks.length < 7 ? 'flex-end' : 'flex-start',
                 }}
               >
-                {rowPieces(plan, r, now).map((p, i) => (
+                {rowPieces(plan, r, now, bounds).map((p, i) => (
                   <Piece key={i} p={p} />
                 ))}
               </div>
