@@ -328,3 +328,35 @@ export function detailLabels(plan: ExecPlanDB, e: ExecDetail): [string, string |
   const t = dayLabel(e.endDate);
   return [s, plan.cycleType !== 1 && t !== s ? t : undefined];
 }
+
+/** Widths in design units of a month card and of a bar, each with its gap. */
+export const MONTH_PITCH = 152;
+export const BAR_PITCH = 28;
+const SCREEN = 375;
+
+/**
+ * The month card and the bar the card opens on: the month of now, and the last bars. The views
+ * scroll there once after the first frame.
+ */
+export function openingItems(data: HistoryCardData, now: Date): { month: number; bar: number } {
+  const e = Math.trunc(SCREEN / BAR_PITCH);
+  const k = data.details.length - e + 2;
+  const start = ymdOf(data.planStart);
+  const m = now.getFullYear() * 12 + now.getMonth() + 1 - (start.year * 12 + start.month) + 1;
+  const fit = Math.trunc(SCREEN / MONTH_PITCH);
+  return { month: m + 1 > fit ? m + 1 - fit : 0, bar: k > 0 ? k : 0 };
+}
+
+/**
+ * The items of a sideways list that are drawn, from the first one in view: a few screens
+ * around it, so a swipe never shows a gap; a year's plan has a dozen month cards and hundreds
+ * of bars, which took most of the page's opening to lay out.
+ */
+export function drawnItems(
+  first: number,
+  count: number,
+  perScreen: number,
+): { from: number; to: number } {
+  const at = Math.min(Math.max(0, first), Math.max(0, count - 1));
+  return { from: Math.max(0, at - perScreen), to: Math.min(count - 1, at + 2 * perScreen) };
+}
