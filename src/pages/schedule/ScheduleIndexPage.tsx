@@ -79,13 +79,28 @@ function TargetPager() {
     if (!el) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
     let shown = '';
+    // Whether the tab is on the screen: a page chosen on the targets tab moves this pager
+    // unseen, and draws there without holding up the tap.
+    let onScreen = true;
+    const watch =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (entries) => {
+              // Lying just below the targets tab touches the screen's edge: no area, not shown.
+              for (const e of entries) onScreen = e.intersectionRatio > 0;
+            },
+            { threshold: [0, 0.02] },
+          );
+    watch?.observe(el);
     const onScroll = () => {
       const now = targetPagesInView(el.scrollLeft, el.clientWidth);
       const key = `${now.first}-${now.last}`;
       if (key !== shown) {
         shown = key;
-        // Drawn in this frame, so a fast swipe does not paint a page blank first.
-        flushSync(() => setInView(now));
+        // In view: drawn in this frame, so a fast swipe does not paint a page blank first.
+        if (onScreen) flushSync(() => setInView(now));
+        else startTransition(() => setInView(now));
       }
       clearTimeout(settle);
       settle = setTimeout(() => {
@@ -101,6 +116,7 @@ function TargetPager() {
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settle);
+      watch?.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
   }, []);
