@@ -1,5 +1,6 @@
 // The schedule tab drawing one day of 500 plans, against the same cards from computed leaves;
-// and opening the date mode's calendar of a target started years ago, against that day's draw.
+// opening the date mode's calendar of a target started years ago, against that day's draw; and
+// with twenty targets of a hundred plans, one plan's new figures against drawing the tab.
 import { openJsdomPage } from './jsdomPage';
 import { say } from './measure';
 
@@ -7,6 +8,8 @@ const LIMIT_RATIO = 2;
 const RUNS = 9;
 // Opening the calendar draws a few weeks, not the cards again.
 const CALENDAR_RATIO = 0.5;
+// One plan's change redraws its card, not every card of every target.
+const CHANGE_RATIO = 0.25;
 
 export async function run(): Promise<void> {
   await openJsdomPage();
@@ -154,5 +157,77 @@ export async function run(): Promise<void> {
   const openRatio = open / tab;
   say(
     `schedule tab, date mode of a target six years old: ${open.toFixed(2)} ms, ${openRatio.toFixed(2)}x the day's draw (aim < ${CALENDAR_RATIO}x) ${openRatio < CALENDAR_RATIO ? 'ok' : 'over'}`,
+  );
+
+  // Nineteen more targets of a hundred plans each, as a long-time user has them.
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  for (let t = 2; t <= 20; t++) {
+    const target = BigInt(t);
+    targets.addData(
+      makeTarget(target, { sortIndex: t, startDate: '2021-01-01', deadLine: '2030-12-31' }),
+      target,
+    );
+    for (let k = 0; k < 5; k++) {
+      const kr = BigInt(t * 1000 + k);
+      keyResults.addKeyResultEntity(makeKeyResult(kr, target));
+      for (let p = 0; p < 20; p++)
+        plans.addExecPlanEntity(
+          makePlan({
+            id: BigInt(t * 100_000 + k * 100 + p),
+            keyResultId: kr,
+            cycleType: 1,
+            cycleDayType: 0,
+            openQuantification: p % 3,
+            unitValue: '次',
+            dayComplete: 1,
+            totalComplete: 31,
+            sortIndex: p,
+            cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
+          }),
+        );
+    }
+  }
+  await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle()]);
+  run.initData(targets.getUpcomings(), keyResults.keyResultList, plans.execPlanList);
+  const changed = plans.execPlanList.find((p) => p.id === 10001n)!;
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const root = createRoot(el);
+  const drawTab = () => {
+    const t = performance.now();
+    React.act(() =>
+      root.render(
+        React.createElement(
+          SchedulePageContext.Provider,
+          { value: schedule },
+          React.createElement(ScheduleIndexPage),
+        ),
+      ),
+    );
+    return performance.now() - t;
+  };
+  const change = (n: number) => {
+    changed.cycleRecords[12].completeCount = n % 2;
+    const t = performance.now();
+    React.act(() => run.updateExecPlanById(changed));
+    return performance.now() - t;
+  };
+  const draws: number[] = [];
+  const changes: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    draws.push(drawTab());
+    changes.push(change(i));
+    React.act(() => root.render(null));
+  }
+  React.act(() => root.unmount());
+  el.remove();
+  console.log = quiet;
+  console.warn = quietWarn;
+  const drawMs = median(draws.slice(2));
+  const changeMs = median(changes.slice(2));
+  const changeRatio = changeMs / drawMs;
+  say(
+    `schedule tab, 20 targets x 100 plans: one plan's change ${changeMs.toFixed(2)} ms, drawing the tab ${drawMs.toFixed(2)} ms (${changeRatio.toFixed(2)}x, aim < ${CHANGE_RATIO}x) ${changeRatio < CHANGE_RATIO ? 'ok' : 'over'}`,
   );
 }

@@ -243,11 +243,14 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
    */
   getEarliestDate(): Date {
     if (this.earliestDate) return this.earliestDate;
-    const sorted = [...this.historyList].sort((a, b) => compareText(a.startDate, b.startDate));
+    // The first record of the earliest start, as a stable sort would put first, in one pass.
+    let first: HistoryDB | undefined;
+    for (const h of this.historyList)
+      if (first === undefined || compareText(h.startDate, first.startDate) < 0) first = h;
     let result: Date;
-    if (sorted.length === 0) result = new Date(clock.nowMs() - DAY_MS);
+    if (first === undefined) result = new Date(clock.nowMs() - DAY_MS);
     else {
-      const end = sorted[0].endDate;
+      const end = first.endDate;
       let t: number | undefined;
       if (end !== undefined && end.trim() !== '') {
         try {

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
-import { ymdOf } from '../../core/calendarDate';
 import { getCycleString, showCompleteString } from '../../core/execPlanTexts';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -11,7 +10,12 @@ import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { CardTitle, CardWrapper, Divider, DottedLine } from './DetailCardFrame';
 import { ExecHistory } from './ExecHistory';
 import {
+  BAR_PITCH,
+  cycleBoundsOf,
   detailBarHeight,
+  drawnItems,
+  MONTH_PITCH,
+  openingItems,
   detailLabels,
   detailScale,
   historyCardData,
@@ -23,6 +27,8 @@ import { unitTextOf } from './progressCardModel';
 import styles from './detail.module.css';
 
 const SCREEN = 375;
+const MONTHS_PER_SCREEN = 3;
+const BARS_PER_SCREEN = 12;
 const WEEK = ['一', '二', '三', '四', '五', '六', '日'];
 
 function safeText(f: () => string): string {
@@ -93,19 +99,24 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
 
   const now = clock.now();
   const cards = monthCards(plan, data);
+  const bounds = cycleBoundsOf(plan);
   const cyclic = (plan.cycleType ?? 0) !== 0;
   const scale = detailScale(plan, data.details);
   const chartRef = useRef<HTMLDivElement>(null);
   const monthRef = useRef<HTMLDivElement>(null);
+  // The first month card and bar in view: only those around them are drawn.
+  const [firstMonth, setFirstMonth] = useState(() => openingItems(data, now).month);
+  const [firstBar, setFirstBar] = useState(() => openingItems(data, now).bar);
+  const months = drawnItems(firstMonth, cards.length, MONTHS_PER_SCREEN);
+  const bars = drawnItems(firstBar, data.details.length, BARS_PER_SCREEN);
+  const unit = () => (chartRef.current?.offsetWidth ?? SCREEN) / (SCREEN - 56);
   useLayoutEffect(() => {
-    const u = (chartRef.current?.offsetWidth ?? SCREEN) / (SCREEN - 56);
-    const e = Math.trunc(SCREEN / 28);
-    const k = data.details.length - e + 2;
-    if (k > 0 && chartRef.current) chartRef.current.scrollLeft = k * 28 * u;
-    const start = ymdOf(data.planStart);
-    const m = now.getFullYear() * 12 + now.getMonth() + 1 - (start.year * 12 + start.month) + 1;
-    const fit = Math.trunc(SCREEN / 152);
-    if (m + 1 > fit && monthRef.current) monthRef.current.scrollLeft = (m + 1 - fit) * 152 * u;
+    const u = unit();
+    const opening = openingItems(data, now);
+    if (opening.bar > 0 && chartRef.current)
+      chartRef.current.scrollLeft = opening.bar * BAR_PITCH * u;
+    if (opening.month > 0 && monthRef.current)
+      monthRef.current.scrollLeft = opening.month * MONTH_PITCH * u;
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -132,30 +143,40 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
           )}
         </span>
       </div>
-      <div className={styles.monthCards} ref={monthRef}>
-        {cards.map((c) => (
-          <div key={c.title} className={styles.monthCard} data-testid="month-card">
-            <div className={styles.monthCardTitle}>{c.title}</div>
-            <div className={styles.weekBar}>
-              {WEEK.map((w) => (
-                <span key={w}>{w}</span>
-              ))}
-            </div>
-            {c.rows.map((r) => (
-              <div
-                key={r.firstDay}
-                className={styles.calendarRow}
-                style={{
-                  justifyContent: r.firstWeek && r.marks.length < 7 ? 'flex-end' : 'flex-start',
-                }}
-              >
-                {rowPieces(plan, r, now).map((p, i) => (
-                  <Piece key={i} p={p} />
+      <div
+        className={styles.monthCards}
+        ref={monthRef}
+        onScroll={(e) =>
+          setFirstMonth(Math.floor(e.currentTarget.scrollLeft / (MONTH_PITCH * unit())))
+        }
+      >
+        {cards.map((c, i) =>
+          i < months.from || i > months.to ? (
+            <div key={c.title} className={styles.monthCard} />
+          ) : (
+            <div key={c.title} className={styles.monthCard} data-testid="month-card">
+              <div className={styles.monthCardTitle}>{c.title}</div>
+              <div className={styles.weekBar}>
+                {WEEK.map((w) => (
+                  <span key={w}>{w}</span>
                 ))}
               </div>
-            ))}
-          </div>
-        ))}
+              {c.rows.map((r) => (
+                <div
+                  key={r.firstDay}
+                  className={styles.calendarRow}
+                  style={{
+                    justifyContent: r.firstWeek && r.marks.length < 7 ? 'flex-end' : 'flex-start',
+                  }}
+                >
+                  {rowPieces(plan, r, now, bounds).map((p, i) => (
+                    <Piece key={i} p={p} />
+                  ))}
+                </div>
+              ))}
+            </div>
+          ),
+        )}
       </div>
       <Divider />
       <div className={styles.headingRow}>
@@ -178,8 +199,15 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
             <DottedLine key={i} width={SCREEN - 56} />
           ))}
         </div>
-        <div className={styles.barScroll} ref={chartRef}>
+        <div
+          className={styles.barScroll}
+          ref={chartRef}
+          onScroll={(e) =>
+            setFirstBar(Math.floor(e.currentTarget.scrollLeft / (BAR_PITCH * unit())))
+          }
+        >
           {data.details.map((e, i) => {
+            if (i < bars.from || i > bars.to) return <div key={i} className={styles.barItem} />;
             const h = detailBarHeight(e.value, scale);
             const [s, t] = detailLabels(plan, e);
             return (

@@ -5,7 +5,7 @@ import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
 import { useProvider } from '../../ui/useStore';
 import { hiddenCounts, hiddenLine } from './keyResultCardModel';
-import { PlanCard } from './PlanCard';
+import { ListedPlanCard } from './PlanCard';
 import styles from './scheduleTab.module.css';
 
 /**
@@ -18,6 +18,7 @@ import styles from './scheduleTab.module.css';
 export const KeyResultListCard = memo(function KeyResultListCard({
   node,
   index,
+  shownMinute,
 }: {
   node: TargetRunDB;
   index: number;
@@ -33,6 +34,7 @@ export const KeyResultListCard = memo(function KeyResultListCard({
           name={kr.keyResultDB.name ?? ''}
           targetName={node.targetDB.name ?? ''}
           targetId={node.targetDB.id ?? 0n}
+          shownMinute={shownMinute}
         />
       ))}
       <img
@@ -50,12 +52,14 @@ function KeyResultCard({
   name,
   targetName,
   targetId,
+  shownMinute,
 }: {
   position: number;
   index: number;
   name: string;
   targetName: string;
   targetId: bigint;
+  shownMinute: number;
 }) {
   const run = useProvider(RunProvider);
   const [expanded, setExpanded] = useState(true);
@@ -99,8 +103,9 @@ function KeyResultCard({
       {expanded && (
         <div className={styles.krPlans}>
           {plans.map((leaf, i) => (
-            <PlanCard
+            <ListedPlanCard
               key={String(leaf.execPlanDB.id)}
+              shownMinute={shownMinute}
               targetId={targetId}
               targetName={targetName}
               index={i}

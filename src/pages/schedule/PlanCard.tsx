@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
@@ -603,6 +603,19 @@ export function PlanCard(props: PlanCardProps) {
     </div>
   );
 }
+
+/**
+ * A card of the schedule's key-result lists, drawn again only when its props change: a new
+ * leaf (the run store replaces a plan's leaf whenever it recomputes it), its place, whether it
+ * shows, or the moment shown (`shownMinute`, which the card reads from the session). A change
+ * of one plan no longer redraws the hundreds of cards around it.
+ */
+export const ListedPlanCard = memo(function ListedPlanCard({
+  shownMinute: _shownMinute,
+  ...props
+}: PlanCardProps & { shownMinute: number }) {
+  return <PlanCard {...props} />;
+});
 
 function iconOf(q: number | undefined): string {
   if (q === 0) return 'assets/schedule/percent_round_black.png';

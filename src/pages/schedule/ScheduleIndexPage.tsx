@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { dayOfDate } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
@@ -15,7 +16,12 @@ import { SchedulePageProvider } from '../../state/SchedulePageProvider';
 import { useProvider } from '../../ui/useStore';
 import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
 import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
-import { runTreeBehindToday } from './scheduleIndexModel';
+import {
+  runTreeBehindToday,
+  targetPageDrawn,
+  targetPagesInView,
+  type PagesInView,
+} from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
 
 /** The schedule tab: one page per active target, swiped sideways. */
@@ -38,6 +44,11 @@ function TargetPager() {
   const targets = plans.getUpcomings();
   const nodes = run.getAllTargetRunDB();
   const selected = index.index;
+  // The pages the sideways scroll shows now, followed while it moves; and the page at rest,
+  // whose neighbours draw ahead at a low priority once the pager has settled there.
+  const [inView, setInView] = useState<PagesInView>({ first: selected, last: selected });
+  const [resting, setResting] = useState(selected);
+  useEffect(() => startTransition(() => setResting(selected)), [selected]);
   const stale: string[] = [];
   const selectedId = selected >= 0 && selected < targets.length ? targets[selected].id : undefined;
   // The OKR editor edits the target of the page shown.
@@ -67,7 +78,30 @@ function TargetPager() {
     const el = box.current;
     if (!el) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let shown = '';
+    // Whether the tab is on the screen: a page chosen on the targets tab moves this pager
+    // unseen, and draws there without holding up the tap.
+    let onScreen = true;
+    const watch =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(
+            (entries) => {
+              // Lying just below the targets tab touches the screen's edge: no area, not shown.
+              for (const e of entries) onScreen = e.intersectionRatio > 0;
+            },
+            { threshold: [0, 0.02] },
+          );
+    watch?.observe(el);
     const onScroll = () => {
+      const now = targetPagesInView(el.scrollLeft, el.clientWidth);
+      const key = `${now.first}-${now.last}`;
+      if (key !== shown) {
+        shown = key;
+        // In view: drawn in this frame, so a fast swipe does not paint a page blank first.
+        if (onScreen) flushSync(() => setInView(now));
+        else startTransition(() => setInView(now));
+      }
       clearTimeout(settle);
       settle = setTimeout(() => {
         if (el.clientWidth === 0) return;
@@ -82,6 +116,7 @@ function TargetPager() {
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settle);
+      watch?.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
   }, []);
@@ -129,7 +164,8 @@ function TargetPager() {
       {targets.map((target, i) => {
         const node = nodes[i];
         let body;
-        if (!node) body = <ScheduleEmptyPage name="" />;
+        if (!targetPageDrawn(i, inView, resting)) body = null;
+        else if (!node) body = <ScheduleEmptyPage name="" />;
         else if (node.keyResultRunDBs.length > 0) body = <ScheduleIndex node={node} index={i} />;
         else {
           const id = target.id;

@@ -8,8 +8,10 @@ import {
   detailBarHeight,
   detailLabels,
   detailScale,
+  drawnItems,
   historyCardData,
   monthCards,
+  openingItems,
   rowPieces,
 } from './historyCardModel';
 
@@ -139,5 +141,82 @@ describe('history card bars', () => {
       '3/4',
       undefined,
     ]);
+  });
+});
+
+describe('history card over a long plan', () => {
+  it('finds each day’s own cycle past records it cannot read, and the rows outside every cycle', () => {
+    const days = daysBetween('2024-01-01', '2024-12-30');
+    const records = dayRecords(days, (i) => ({
+      totalCount: 1,
+      completeCount: i % 3 === 0 ? 1 : 0,
+    }));
+    // An unreadable record ahead of the rest must not lend its place to another.
+    const broken = Object.assign(new CycleRecordDB('', ''), { completeCount: 1, totalCount: 1 });
+    const plan = makePlan({
+      startDate: '2024-01-01',
+      endDate: '2024-12-30',
+      cycleType: 1,
+      cycleRecords: [broken, ...records],
+    });
+    const now = at('2024-12-30 10:00');
+    expect(cycleSlotOfDay(plan, parseDay('2024-01-02')).progress).toBe(0);
+    expect(cycleSlotOfDay(plan, parseDay('2024-01-04')).progress).toBe(1);
+    const data = historyCardData(plan, [], now);
+    const complete = monthCards(plan, data)
+      .flatMap((c) => c.rows.flatMap((r) => rowPieces(plan, r, now)))
+      .filter((p) => p.type === 2 && p.isComplete);
+    expect(complete).toHaveLength(records.filter((r) => r.completeCount === 1).length);
+
+    // The plan's records: inside a daily cycle (no bar of its own), and twice on a day
+    // after the plan, which share one bar.
+    const rows = [
+      row({ startDate: '2024-05-05 09:00:00', endDate: '2024-05-05 09:30:00', record: 4 }),
+      row({ startDate: '2025-01-03 09:00:00', endDate: '2025-01-03 09:30:00', record: 2 }),
+      row({ startDate: '2025-01-03 19:00:00', endDate: '2025-01-03 19:30:00', record: 5 }),
+    ];
+    // (The bars stop at a record they cannot read, so this plan has the readable ones only.)
+    plan.cycleRecords = records;
+    const withRows = historyCardData(plan, rows, now);
+    expect(withRows.details.filter((e) => !e.isCycle)).toEqual([
+      { value: 7, startDate: '2025-01-03', endDate: '2025-01-03', isCycle: false },
+    ]);
+    expect(withRows.details.filter((e) => e.isCycle)).toHaveLength(records.length);
+    expect(withRows.dayMarks[parseDay('2024-05-05') - parseDay('2024-01-01')]).toBe(1);
+  });
+});
+
+describe('the sideways lists of the history card draw around what is in view', () => {
+  it.each([
+    // first in view, count, per screen, drawn
+    [9, 12, 3, { from: 6, to: 11 }],
+    [0, 12, 3, { from: 0, to: 6 }],
+    [0, 2, 3, { from: 0, to: 1 }],
+    [279, 290, 12, { from: 267, to: 289 }],
+    // A scroll position past the end (the list got shorter) still draws its last items.
+    [400, 290, 12, { from: 277, to: 289 }],
+    [-5, 290, 12, { from: 0, to: 24 }],
+  ])('from item %d of %d, %d a screen, draws %o', (first, count, perScreen, drawn) => {
+    expect(drawnItems(first, count, perScreen)).toEqual(drawn);
+  });
+
+  it('opens on the month of now and the last bars, and draws them', () => {
+    const plan = makePlan({
+      startDate: '2024-01-01',
+      endDate: '2024-12-30',
+      cycleType: 1,
+      cycleRecords: dayRecords(daysBetween('2024-01-01', '2024-12-30'), () => ({ totalCount: 1 })),
+    });
+    const data = historyCardData(plan, [], at('2024-10-15 10:00'));
+    const opening = openingItems(data, at('2024-10-15 10:00'));
+    expect(monthCards(plan, data)[opening.month].title).toBe('2024/10');
+    // The bars up to now; the view opens on the last screen of them.
+    expect(data.details).toHaveLength(289);
+    expect(opening.bar).toBe(289 - 13 + 2);
+    const drawn = drawnItems(opening.bar, data.details.length, 12);
+    expect(drawn.to).toBe(data.details.length - 1);
+    expect(
+      openingItems(historyCardData(plan, [], at('2024-01-03 10:00')), at('2024-01-03 10:00')),
+    ).toEqual({ month: 0, bar: 0 });
   });
 });

@@ -41,17 +41,37 @@ function cycleProgress(
   return Number.isFinite(p) ? p : completeCount > 0 ? 1 : 0;
 }
 
-/** The cycle that holds a day (seen at its noon), clipped to the plan's last day. */
-export function cycleSlotOfDay(plan: ExecPlanDB, day: number): CycleSlot {
+/** Each cycle record's first day and the day after it (clipped to the plan); undefined if unreadable. */
+export type CycleBounds = ReadonlyArray<{ start: number; end: number } | undefined>;
+
+/**
+ * The days of the plan's cycle records, read once: the calendar asks for the cycle of each day
+ * of the plan, and a year of daily cycles read every record's dates for each of its days.
+ */
+export function cycleBoundsOf(plan: ExecPlanDB): CycleBounds {
   const planEnd = safeDay(plan.endDate);
-  if (planEnd === undefined) return NO_SLOT;
+  if (planEnd === undefined) return [];
   const limit = planEnd + 1;
-  for (const r of plan.cycleRecords) {
+  return plan.cycleRecords.map((r) => {
     const s = safeDay(r.startDate);
     const e0 = safeDay(r.endDate);
-    if (s === undefined || e0 === undefined || s > day) continue;
-    const e = Math.min(e0 + (plan.cycleType !== 1 ? 1 : 0), limit);
-    if (day >= e) continue;
+    if (s === undefined || e0 === undefined) return undefined;
+    return { start: s, end: Math.min(e0 + (plan.cycleType !== 1 ? 1 : 0), limit) };
+  });
+}
+
+/** The cycle that holds a day (seen at its noon), clipped to the plan's last day. */
+export function cycleSlotOfDay(
+  plan: ExecPlanDB,
+  day: number,
+  bounds: CycleBounds = cycleBoundsOf(plan),
+): CycleSlot {
+  for (let i = 0; i < bounds.length; i++) {
+    const b = bounds[i];
+    if (b === undefined || b.start > day || day >= b.end) continue;
+    const r = plan.cycleRecords[i];
+    const s = b.start;
+    const e = b.end;
     const mode = plan.cycleDayType ?? 0;
     const complete = r.progressValue >= 1 || (r.totalCount > 0 && r.completeCount >= r.totalCount);
     return {
@@ -106,10 +126,20 @@ export function historyCardData(
   const dayMarks = new Array<number>(n).fill(0);
   const percentage = plan.openQuantification === 0;
   const details: ExecDetail[] = [];
+  // Each bar's span, read once: every history row is matched against every bar.
+  const spans: Array<{ single: boolean; from: number; to: number } | undefined> = [];
+  const add = (e: ExecDetail) => {
+    details.push(e);
+    const s = safeDay(e.startDate);
+    const t0 = safeDay(e.endDate);
+    if (s === undefined || t0 === undefined) return void spans.push(undefined);
+    const t = t0 + (plan.cycleType !== 1 ? 1 : 0);
+    spans.push({ single: s === t, from: localMoment(s).getTime(), to: localMoment(t).getTime() });
+  };
   for (const r of plan.cycleRecords) {
     const s = safeDay(r.startDate);
     if (s === undefined || localMoment(s).getTime() > now.getTime()) break;
-    details.push({
+    add({
       value: percentage ? r.progressValue * 100 : r.completeCount,
       startDate: r.startDate.slice(0, 10),
       endDate: r.endDate.slice(0, 10),
@@ -127,24 +157,22 @@ export function historyCardData(
     const at = momentMs(booked);
     if (at === undefined) continue;
     const amount = (percentage ? h.noQuantificationRecord : h.record) ?? 0;
+    const bookedDay = booked.slice(0, 10);
     let placed = false;
-    for (const e of details) {
-      const s = safeDay(e.startDate);
-      const t0 = safeDay(e.endDate);
-      if (s === undefined || t0 === undefined) continue;
-      const t = t0 + (plan.cycleType !== 1 ? 1 : 0);
-      const sMs = localMoment(s).getTime();
-      const match =
-        s === t ? booked.slice(0, 10) === e.startDate : at >= sMs && at < localMoment(t).getTime();
+    for (let k = 0; k < details.length; k++) {
+      const span = spans[k];
+      if (span === undefined) continue;
+      const e = details[k];
+      const match = span.single ? bookedDay === e.startDate : at >= span.from && at < span.to;
       if (!match) continue;
       placed = true;
       if (!e.isCycle) e.value += amount;
     }
     if (!placed)
-      details.push({
+      add({
         value: amount,
         startDate: (h.startDate ?? booked).slice(0, 10),
-        endDate: booked.slice(0, 10),
+        endDate: bookedDay,
         isCycle: false,
       });
   }
@@ -236,12 +264,18 @@ const GAP: DayPiece = {
 };
 
 /** The pieces of one calendar row: plain days, and cycles as segments filled by their progress. */
-export function rowPieces(plan: ExecPlanDB, row: MonthRow, now: Date): DayPiece[] {
+export function rowPieces(
+  plan: ExecPlanDB,
+  row: MonthRow,
+  now: Date,
+  bounds: CycleBounds = cycleBoundsOf(plan),
+): DayPiece[] {
   const out: DayPiece[] = [];
   const R = row.marks.length;
   let idx = 0;
   while (idx < R) {
-    const c = (plan.cycleType ?? 0) === 0 ? NO_SLOT : cycleSlotOfDay(plan, row.firstDay + idx);
+    const c =
+      (plan.cycleType ?? 0) === 0 ? NO_SLOT : cycleSlotOfDay(plan, row.firstDay + idx, bounds);
     if (c.totalDays <= 0) {
       out.push({ ...GAP, width: 16, type: row.marks[idx], days: [row.firstNumber + idx] });
       out.push(GAP);
@@ -293,4 +327,36 @@ export function detailLabels(plan: ExecPlanDB, e: ExecDetail): [string, string |
   const s = dayLabel(e.startDate);
   const t = dayLabel(e.endDate);
   return [s, plan.cycleType !== 1 && t !== s ? t : undefined];
+}
+
+/** Widths in design units of a month card and of a bar, each with its gap. */
+export const MONTH_PITCH = 152;
+export const BAR_PITCH = 28;
+const SCREEN = 375;
+
+/**
+ * The month card and the bar the card opens on: the month of now, and the last bars. The views
+ * scroll there once after the first frame.
+ */
+export function openingItems(data: HistoryCardData, now: Date): { month: number; bar: number } {
+  const e = Math.trunc(SCREEN / BAR_PITCH);
+  const k = data.details.length - e + 2;
+  const start = ymdOf(data.planStart);
+  const m = now.getFullYear() * 12 + now.getMonth() + 1 - (start.year * 12 + start.month) + 1;
+  const fit = Math.trunc(SCREEN / MONTH_PITCH);
+  return { month: m + 1 > fit ? m + 1 - fit : 0, bar: k > 0 ? k : 0 };
+}
+
+/**
+ * The items of a sideways list that are drawn, from the first one in view: a few screens
+ * around it, so a swipe never shows a gap; a year's plan has a dozen month cards and hundreds
+ * of bars, which took most of the page's opening to lay out.
+ */
+export function drawnItems(
+  first: number,
+  count: number,
+  perScreen: number,
+): { from: number; to: number } {
+  const at = Math.min(Math.max(0, first), Math.max(0, count - 1));
+  return { from: Math.max(0, at - perScreen), to: Math.min(count - 1, at + 2 * perScreen) };
 }

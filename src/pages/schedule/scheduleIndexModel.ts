@@ -68,3 +68,27 @@ export function runTreeBehindToday(nodes: readonly TargetRunDB[], today: number)
       }
   return any;
 }
+
+/** The target pages a sideways scroll position shows part of: one at rest, two while moving. */
+export interface PagesInView {
+  first: number;
+  last: number;
+}
+
+export function targetPagesInView(scrollLeft: number, pageWidth: number): PagesInView {
+  if (!(pageWidth > 0)) return { first: 0, last: 0 };
+  // Within a pixel of a page counts as resting on it.
+  const at = Math.max(0, scrollLeft / pageWidth);
+  const slack = 1 / pageWidth;
+  return { first: Math.floor(at + slack), last: Math.max(0, Math.ceil(at - slack)) };
+}
+
+/**
+ * Whether target page `page` draws its cards: the pages in view, and the page the pager rests
+ * on with its neighbours (drawn ahead, so a swipe shows no blank page). Each page holds every
+ * plan of its target: drawing them all made each change of the run store redraw thousands of
+ * cards.
+ */
+export function targetPageDrawn(page: number, inView: PagesInView, resting: number): boolean {
+  return (page >= inView.first && page <= inView.last) || Math.abs(page - resting) <= 1;
+}

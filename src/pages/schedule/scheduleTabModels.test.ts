@@ -7,7 +7,13 @@ import { parseDay } from '../../core/calendarDate';
 import { KeyResultRunDB } from '../../state/KeyResultRunDB';
 import { TargetRunDB } from '../../state/TargetRunDB';
 import { makeKeyResult, makeTarget } from '../../state/testPlans';
-import { getFormatDate, runTreeBehindToday, snapFloatingButton } from './scheduleIndexModel';
+import {
+  getFormatDate,
+  runTreeBehindToday,
+  snapFloatingButton,
+  targetPageDrawn,
+  targetPagesInView,
+} from './scheduleIndexModel';
 
 describe('getFormatDate', () => {
   it.each([
@@ -95,5 +101,33 @@ describe('the hidden line of a key-result card', () => {
     ['all on', sw(true, true, true), '1个已完成，1个今日无需做，1个当周期已完成的计划被隐藏'],
   ])('%s', (_n, s, text) => {
     expect(hiddenLine(hiddenCounts(all, s))).toBe(text);
+  });
+});
+
+describe('which target pages draw their cards', () => {
+  it.each([
+    // scrollLeft, page width, pages in view
+    [0, 375, { first: 0, last: 0 }],
+    [750, 375, { first: 2, last: 2 }],
+    // A fraction of a pixel off a page still rests on it.
+    [749.6, 375, { first: 2, last: 2 }],
+    [750.4, 375, { first: 2, last: 2 }],
+    // Between two pages, both show.
+    [400, 375, { first: 1, last: 2 }],
+    [370, 375, { first: 0, last: 1 }],
+    // A hidden pager (no width yet) and an overscroll past the first page.
+    [500, 0, { first: 0, last: 0 }],
+    [-20, 375, { first: 0, last: 0 }],
+  ])('at %d of pages %d wide the pages in view are %o', (left, width, view) => {
+    expect(targetPagesInView(left, width)).toEqual(view);
+  });
+
+  it('draws the pages in view and the resting page with its neighbours, nothing else', () => {
+    const drawn = (view: { first: number; last: number }, resting: number) =>
+      Array.from({ length: 10 }, (_, i) => i).filter((i) => targetPageDrawn(i, view, resting));
+    expect(drawn({ first: 4, last: 4 }, 4)).toEqual([3, 4, 5]);
+    expect(drawn({ first: 0, last: 0 }, 0)).toEqual([0, 1]);
+    // A fast swipe from page 2 has reached pages 6 and 7 before the pager settled.
+    expect(drawn({ first: 6, last: 7 }, 2)).toEqual([1, 2, 3, 6, 7]);
   });
 });
