@@ -192,9 +192,13 @@ describe('the targets tab', () => {
     await dialog.getByText('知道了').click();
     await dialog.waitFor({ state: 'detached' });
 
+    // The pagers move by animation frames of the installed clock, which on a slow machine its
+    // real-time driver can leave waiting; a swipe is given the frames to land in.
+    const landed = () => page.clock.runFor(500);
     // A swipe to the left shows the second target; the title swiper follows.
     const cdp = await context.newCDPSession(page);
     await touchSwipe(cdp, [300, 330], [60, 335]);
+    await landed();
     await expect.poll(() => selectedIndex(page)).toBe(1);
     await page.locator('[data-title="1"][class*="titleSelected"]').waitFor();
     await page.locator('[data-card="1"] [data-status="countdown"]').waitFor();
@@ -210,6 +214,7 @@ describe('the targets tab', () => {
 
     // A tap on a title goes straight there: the late target, then the finished one.
     await page.locator('[data-title="2"]').click();
+    await landed();
     await expect.poll(() => selectedIndex(page)).toBe(2);
     await page.locator('[data-card="2"]').getByText('已过期6天').waitFor();
     await page.locator('[data-card="2"]').getByRole('button', { name: '延长目标期限' }).waitFor();
@@ -219,6 +224,7 @@ describe('the targets tab', () => {
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${SHOTS}/targets-late.png` });
     await touchSwipe(cdp, [300, 330], [60, 335]);
+    await landed();
     await expect.poll(() => selectedIndex(page)).toBe(3);
     await page.locator('[data-card="3"] [data-rings][data-state="finished"]').waitFor();
     await page.locator('[data-card="3"]').getByText('已完成').waitFor();
@@ -228,10 +234,12 @@ describe('the targets tab', () => {
 
     // A swipe back to the right returns to the late one.
     await touchSwipe(cdp, [60, 330], [320, 335]);
+    await landed();
     await expect.poll(() => selectedIndex(page)).toBe(2);
 
     // Archiving the finished target from its card: confirmed, stored at the service, gone from the pager.
     await page.locator('[data-title="3"]').click();
+    await landed();
     await expect.poll(() => selectedIndex(page)).toBe(3);
     const archive = page
       .locator('[data-card="3"] [data-status="finished"]')
