@@ -1,5 +1,6 @@
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
+import { stringifyJson } from '../core/losslessJson';
 import { RequestUrl } from '../core/RequestUrl';
 import { Wevent } from '../services/Wevent';
 import { ReplayDB } from '../data/ReplayDB';
@@ -132,7 +133,13 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
       answerLost: () => {
         keep();
         const id = review.id!;
-        this.track(UncertainWrites.add(this.dao.tableName, id), '标记待核对', id);
+        // With the form sent: the editor changes the held review itself, and the pull must
+        // still know the service's copy by what reached it.
+        this.track(
+          UncertainWrites.addSent(this.dao.tableName, id, stringifyJson(review.toJson())),
+          '标记待核对',
+          id,
+        );
       },
       failedText: '保存失败,请稍后重试!',
     });
@@ -185,6 +192,7 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
     const stamp = clock.nowMs();
     return this.writeWithPictures({
       label: 'updateReplay',
+      changes: review.id,
       url: RequestUrl.replayBaseUrl + RequestUrl.updateReplay,
       files,
       fields: () => [

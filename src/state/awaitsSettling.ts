@@ -1,4 +1,4 @@
-import type { Id } from '../core/Id';
+import { idKey, type Id } from '../core/Id';
 import { InFlightWrites } from './InFlightWrites';
 import { UncertainWrites } from './UncertainWrites';
 
@@ -19,4 +19,28 @@ export async function unsettledAmong(tableName: string, ids: readonly Id[]): Pro
   await InFlightWrites.ids(tableName);
   const uncertain = await UncertainWrites.ids(tableName);
   return ids.some((id) => uncertain.has(String(id)));
+}
+
+/**
+ * Whether a change of the rows must stay on this device until the next pull settles them (see
+ * `awaitsSettling`). If so, each row's held form is noted as sent where its first write left
+ * none (a mark of an earlier run): every change of such a row stays here, so the held row is
+ * still as it was sent, and the pull knows the service's copy by it.
+ */
+export async function keptHereWhileSettling(
+  tableName: string,
+  ids: readonly Id[],
+  heldBody: (id: Id) => string | undefined,
+): Promise<boolean> {
+  if (!(await unsettledAmong(tableName, ids))) return false;
+  const sent = await UncertainWrites.sent(tableName);
+  for (const id of ids) {
+    const body = sent.has(idKey(id)) ? undefined : heldBody(id);
+    // The change stays here all the same: online it would stand twice at the service.
+    if (body !== undefined)
+      await UncertainWrites.noteSent(tableName, id, body).catch((e: unknown) =>
+        console.error(`${tableName} 待核对记录 ${idKey(id)} 的发送内容未能记下：`, e),
+      );
+  }
+  return true;
 }
