@@ -12,6 +12,7 @@ import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 import { UncertainWrites } from './UncertainWrites';
+import { noteLoadedAsSent } from './awaitsSettling';
 import { InFlightWrites } from './InFlightWrites';
 import { Snowflake } from '../services/Snowflake';
 
@@ -63,6 +64,10 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
     console.log('!!!!!ReplayProvider!!!!!');
     await this.loadTable();
     this.tableReady = true;
+    await noteLoadedAsSent(this.dao.tableName, (id) => {
+      const r = this.findHeld(id);
+      return r && stringifyJson(r.toJson());
+    }).catch((e: unknown) => console.error('待核对复盘的发送内容未能记下：', e));
     return this.replayList;
   }
 

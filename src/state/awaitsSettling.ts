@@ -44,3 +44,23 @@ export async function keptHereWhileSettling(
   }
   return true;
 }
+
+/**
+ * Notes, for each of the table's rows awaiting settling whose first write left no sent form
+ * (it was out when the app closed), the row as now held: just loaded, it is as written ahead,
+ * and a later change may alter the held row itself.
+ */
+export async function noteLoadedAsSent(
+  tableName: string,
+  heldBody: (id: Id) => string | undefined,
+): Promise<void> {
+  await InFlightWrites.ids(tableName);
+  const [uncertain, sent] = await Promise.all([
+    UncertainWrites.ids(tableName),
+    UncertainWrites.sent(tableName),
+  ]);
+  for (const key of uncertain) {
+    const body = sent.has(key) ? undefined : heldBody(BigInt(key));
+    if (body !== undefined) await UncertainWrites.noteSent(tableName, BigInt(key), body);
+  }
+}

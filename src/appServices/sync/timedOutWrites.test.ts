@@ -439,3 +439,46 @@ describe('a review changed before the sync settled its unanswered create', () =>
     expect(there[0]).toMatchObject(change);
   });
 });
+
+describe('a review whose create was out when the app closed', () => {
+  it('stands once, rated anew, when rated after the restart and before the sync', async () => {
+    const w = await signedInWorld(env.server, `tkept${n++}`);
+    useFileStore(new MemoryFileStore('/mem'));
+    Manager.instance.androidSystemPath = '/mem';
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
+    const replays = ProviderService.get(ReplayProvider);
+    await replays.initData();
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-11',
+      endDate: '2024-03-13',
+      replayTimeType: 1,
+      replayCount: 1,
+      content: '[{"insert":"这周游了两次\\n"}]',
+      evaluate: '3',
+    });
+    const saving = replays.addReplay(review, [], []);
+    await held.reached;
+
+    await restart();
+    const kept = ProviderService.get(ReplayProvider).getAllReplay();
+    expect(kept.map((r) => r.status)).toEqual([0]);
+    // The editor changes the listed review itself.
+    await ProviderService.get(ReplayProvider).updateReplay(
+      Object.assign(kept[0], { evaluate: '5' }),
+      [],
+      [],
+    );
+    await twoSyncs();
+    await settle(ProviderService.get(ReplayProvider));
+    const here = ProviderService.get(ReplayProvider).getAllReplay();
+    const there = service().all('replay', w.userId);
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect([here[0].evaluate, there[0].evaluate]).toEqual(['5', '5']);
+    // The closed run's answer, let go only now so it cannot reach a later test.
+    held.release();
+    await saving;
+  });
+});
