@@ -18,7 +18,7 @@ import {
   type ServiceAnswer,
   type WriteOutcome,
 } from './onlineWrite';
-import { keptHereWhileSettling } from './awaitsSettling';
+import { changeUnlessSettling } from './awaitsSettling';
 import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
@@ -660,22 +660,11 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       const h = this.findHeld(id);
       return h && stringifyJson(h.toJson());
     };
-    return keptHereWhileSettling(this.dao.tableName, ids, held).then(
-      (keptHere) => {
-        if (!keptHere) return onlineFirst(write);
-        try {
-          write.offline();
-          return 'offline' as const;
-        } catch (e) {
-          console.error(`${write.label ?? '删除'} 离线保存失败：`, e);
-          return 'failed' as const;
-        }
-      },
-      (e: unknown) => {
-        console.error('待核对记录查询失败：', e);
-        return onlineFirst(write);
-      },
-    );
+    return changeUnlessSettling(this.dao.tableName, ids, held, {
+      label: write.label ?? '删除',
+      online: () => onlineFirst(write),
+      here: () => write.offline(),
+    });
   }
 
   /** The target was deleted on the service, which took its history with it. */

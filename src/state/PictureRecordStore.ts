@@ -7,7 +7,7 @@ import { errorOverlay } from '../platform/overlay';
 import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
 import { PictureDownloader } from './PictureDownloader';
 import { MULTIPART, pictureForm, type FormValue } from './pictureForm';
-import { keptHereWhileSettling } from './awaitsSettling';
+import { changeUnlessSettling } from './awaitsSettling';
 import { SingleListStore } from './SingleListStore';
 import type { SyncRecord } from './TableStore';
 import { uiFeedback } from './uiFeedback';
@@ -101,22 +101,7 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
       const r = this.findHeld(key);
       return r && stringifyJson(r.toJson());
     };
-    return keptHereWhileSettling(this.dao.tableName, [id], held).then(
-      (keptHere) => {
-        if (!keptHere) return online();
-        try {
-          here();
-          return 'offline' as const;
-        } catch (e) {
-          console.error(`${label} 离线保存失败：`, e);
-          return 'failed' as const;
-        }
-      },
-      (e: unknown) => {
-        console.error('待核对记录查询失败：', e);
-        return online();
-      },
-    );
+    return changeUnlessSettling(this.dao.tableName, [id], held, { label, online, here });
   }
 
   /** The answered new record, in step and stamped with this write, is listed and stored. */

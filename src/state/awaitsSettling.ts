@@ -1,5 +1,6 @@
 import { idKey, type Id } from '../core/Id';
 import { InFlightWrites } from './InFlightWrites';
+import type { WriteOutcome } from './onlineWrite';
 import { UncertainWrites } from './UncertainWrites';
 
 /**
@@ -63,4 +64,32 @@ export async function noteLoadedAsSent(
     const body = sent.has(key) ? undefined : heldBody(BigInt(key));
     if (body !== undefined) await UncertainWrites.noteSent(tableName, BigInt(key), body);
   }
+}
+
+/**
+ * A change of rows, `online`, unless one of them awaits settling: then `here` makes it on this
+ * device only (see `keptHereWhileSettling`), and the next pull gives it to the service's copy.
+ */
+export function changeUnlessSettling(
+  tableName: string,
+  ids: readonly Id[],
+  heldBody: (id: Id) => string | undefined,
+  change: { label: string; online: () => Promise<WriteOutcome>; here: () => void },
+): Promise<WriteOutcome> {
+  return keptHereWhileSettling(tableName, ids, heldBody).then(
+    (keptHere) => {
+      if (!keptHere) return change.online();
+      try {
+        change.here();
+        return 'offline' as const;
+      } catch (e) {
+        console.error(`${change.label} 离线保存失败：`, e);
+        return 'failed' as const;
+      }
+    },
+    (e: unknown) => {
+      console.error('待核对记录查询失败：', e);
+      return change.online();
+    },
+  );
 }
