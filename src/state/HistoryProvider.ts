@@ -18,7 +18,7 @@ import {
   type ServiceAnswer,
   type WriteOutcome,
 } from './onlineWrite';
-import { unsettledAmong } from './awaitsSettling';
+import { changeUnlessSettling } from './awaitsSettling';
 import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
@@ -659,32 +659,15 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
    * store a second one. The next pull finds that copy and gives it the change for the push.
    */
   private unlessSettling(ids: readonly Id[], write: OnlineFirstWrite): Promise<WriteOutcome> {
-    const table = this.dao.tableName;
-    return unsettledAmong(table, ids).then(
-      async (unsettled) => {
-        if (!unsettled) return onlineFirst(write);
-        // The record as its first write sent it, for the pull to know the service's copy by;
-        // a mark left by an earlier run of the app came without it. Every change of such a
-        // record comes through here, so the held one is still as it was sent.
-        const sent = await UncertainWrites.sent(table);
-        for (const id of ids) {
-          const held = this.findHeld(id);
-          if (held && !sent.has(idKey(id)))
-            await UncertainWrites.noteSent(table, id, stringifyJson(held.toJson()));
-        }
-        try {
-          write.offline();
-          return 'offline' as const;
-        } catch (e) {
-          console.error(`${write.label ?? '删除'} 离线保存失败：`, e);
-          return 'failed' as const;
-        }
-      },
-      (e: unknown) => {
-        console.error('待核对记录查询失败：', e);
-        return onlineFirst(write);
-      },
-    );
+    const held = (id: Id) => {
+      const h = this.findHeld(id);
+      return h && stringifyJson(h.toJson());
+    };
+    return changeUnlessSettling(this.dao.tableName, ids, held, {
+      label: write.label ?? '删除',
+      online: () => onlineFirst(write),
+      here: () => write.offline(),
+    });
   }
 
   /** The target was deleted on the service, which took its history with it. */

@@ -1,11 +1,13 @@
 import { clock } from '../core/clock';
-import { idKey } from '../core/Id';
+import { idKey, type Id } from '../core/Id';
+import { stringifyJson } from '../core/losslessJson';
 import { Manager } from '../services/Manager';
 import { Snowflake } from '../services/Snowflake';
 import { errorOverlay } from '../platform/overlay';
 import { onlineFirst, type ServiceAnswer, type WriteOutcome } from './onlineWrite';
 import { PictureDownloader } from './PictureDownloader';
 import { MULTIPART, pictureForm, type FormValue } from './pictureForm';
+import { changeUnlessSettling } from './awaitsSettling';
 import { SingleListStore } from './SingleListStore';
 import type { SyncRecord } from './TableStore';
 import { uiFeedback } from './uiFeedback';
@@ -36,6 +38,11 @@ export interface PictureWrite {
    * for the next pull to settle instead of failing (a retry would store it twice).
    */
   answerLost?(): void;
+  /**
+   * The record a change is of: while its first write awaits settling the change is made here
+   * only (online it would name a local id the service does not hold).
+   */
+  changes?: Id;
 }
 
 /**
@@ -49,7 +56,20 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
   protected abstract readonly recordName: string;
 
   protected writeWithPictures(write: PictureWrite): Promise<WriteOutcome> {
-    const outcome = onlineFirst({
+    const online = () => this.sendWithPictures(write);
+    const outcome =
+      write.changes === undefined
+        ? online()
+        : this.unlessSettling(write.changes, online, () => write.offline(), write.label);
+    return failedShows(
+      outcome,
+      write.failedText,
+      write.dismissOnFailure ? () => uiFeedback.get().dismiss() : undefined,
+    );
+  }
+
+  private sendWithPictures(write: PictureWrite): Promise<WriteOutcome> {
+    return onlineFirst({
       label: write.label,
       send: (dio) => dio.post(write.url, pictureForm(write.files, write.fields()), MULTIPART),
       saved: (answer) => write.saved(answer),
@@ -64,11 +84,24 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
         return o;
       }
     });
-    return failedShows(
-      outcome,
-      write.failedText,
-      write.dismissOnFailure ? () => uiFeedback.get().dismiss() : undefined,
-    );
+  }
+
+  /**
+   * A change of the record, online, unless its first write may have reached the service
+   * unanswered: then it is made here only, and the next pull finds the service's copy by the
+   * form first sent and gives it the change for the push.
+   */
+  private unlessSettling(
+    id: Id,
+    online: () => Promise<WriteOutcome>,
+    here: () => void,
+    label: string,
+  ): Promise<WriteOutcome> {
+    const held = (key: Id) => {
+      const r = this.findHeld(key);
+      return r && stringifyJson(r.toJson());
+    };
+    return changeUnlessSettling(this.dao.tableName, [id], held, { label, online, here });
   }
 
   /** The answered new record, in step and stamped with this write, is listed and stored. */
@@ -130,23 +163,29 @@ export abstract class PictureRecordStore<R extends PictureRecord> extends Single
       ui.showSuccess('删除成功!', { durationMs: NOTICE_MS });
       this.notifyListeners();
     };
-    const outcome = onlineFirst({
-      label,
-      send: (dio) => dio.delete(url),
-      saved: (answer) => {
-        this.noteReceivedAnchor(answer.anchor);
-        this.removeAllWithId(record.id);
-        if (record.id !== undefined) this.deleteRow(record.id);
-        done();
-      },
-      offline: () => {
-        this.removeAllWithId(record.id);
-        record.status = -1;
-        record.anchor = stamp;
-        this.updateRow(record);
-        done();
-      },
-    });
+    const markDeleted = () => {
+      this.removeAllWithId(record.id);
+      record.status = -1;
+      record.anchor = stamp;
+      this.updateRow(record);
+      done();
+    };
+    const online = () =>
+      onlineFirst({
+        label,
+        send: (dio) => dio.delete(url),
+        saved: (answer) => {
+          this.noteReceivedAnchor(answer.anchor);
+          this.removeAllWithId(record.id);
+          if (record.id !== undefined) this.deleteRow(record.id);
+          done();
+        },
+        offline: markDeleted,
+      });
+    const outcome =
+      record.id === undefined
+        ? online()
+        : this.unlessSettling(record.id, online, markDeleted, label);
     return failedShows(outcome, '删除失败,请稍后重试!', () => ui.dismiss());
   }
 

@@ -1,5 +1,6 @@
 import { clock } from '../core/clock';
 import type { Id } from '../core/Id';
+import { stringifyJson } from '../core/losslessJson';
 import { RequestUrl } from '../core/RequestUrl';
 import { Wevent } from '../services/Wevent';
 import { ReplayDB } from '../data/ReplayDB';
@@ -11,6 +12,7 @@ import type { MigrationRule } from './TableStore';
 import { uiFeedback } from './uiFeedback';
 import { WidgetChannel } from './WidgetChannel';
 import { UncertainWrites } from './UncertainWrites';
+import { noteLoadedAsSent } from './awaitsSettling';
 import { InFlightWrites } from './InFlightWrites';
 import { Snowflake } from '../services/Snowflake';
 
@@ -62,6 +64,10 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
     console.log('!!!!!ReplayProvider!!!!!');
     await this.loadTable();
     this.tableReady = true;
+    await noteLoadedAsSent(this.dao.tableName, (id) => {
+      const r = this.findHeld(id);
+      return r && stringifyJson(r.toJson());
+    }).catch((e: unknown) => console.error('待核对复盘的发送内容未能记下：', e));
     return this.replayList;
   }
 
@@ -132,7 +138,13 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
       answerLost: () => {
         keep();
         const id = review.id!;
-        this.track(UncertainWrites.add(this.dao.tableName, id), '标记待核对', id);
+        // With the form sent: the editor changes the held review itself, and the pull must
+        // still know the service's copy by what reached it.
+        this.track(
+          UncertainWrites.addSent(this.dao.tableName, id, stringifyJson(review.toJson())),
+          '标记待核对',
+          id,
+        );
       },
       failedText: '保存失败,请稍后重试!',
     });
@@ -185,6 +197,7 @@ export class ReplayProvider extends PictureRecordStore<ReplayDB> {
     const stamp = clock.nowMs();
     return this.writeWithPictures({
       label: 'updateReplay',
+      changes: review.id,
       url: RequestUrl.replayBaseUrl + RequestUrl.updateReplay,
       files,
       fields: () => [

@@ -534,19 +534,21 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
    * as `sentForms` gives them): the service's copy that `same` takes for the sent form (a row
    * in step, not itself uncertain) takes the change, a deletion waiting for the push or the
    * row's fields with `status` 1; the kept row never reached the service under its own id,
-   * and goes. An unchanged row is left to `dropStoredTwins`.
+   * and goes. A row `unchanged` takes for its sent form (by default `same`) is left to
+   * `dropStoredTwins`.
    */
   settleChangedTwins(
     forms: ReadonlyMap<string, R>,
     uncertain: ReadonlySet<string>,
     same: (kept: R, stored: R) => boolean,
+    unchanged: (kept: R, sent: R) => boolean = same,
   ): void {
     const taken: R[] = [];
     for (const [key, form] of forms) {
       const id = BigInt(key);
       const deleted = this.isPendingDeletion(id);
       const kept = deleted ? undefined : this.findHeld(id);
-      if (!deleted && (!kept || kept.status === 9 || same(kept, form))) continue;
+      if (!deleted && (!kept || kept.status === 9 || unchanged(kept, form))) continue;
       const twin = this.stepTwin(form, uncertain, taken, same);
       if (!twin?.id) continue;
       taken.push(twin);

@@ -181,19 +181,25 @@ async function settleUncertainWrites(): Promise<void> {
   await settleUncertainTargets();
   const histories = ProviderService.get(HistoryProvider);
   const giveUps = ProviderService.get(GiveUpProvider);
-  const pairs: Array<[TableStore<SyncRecord>, (a: SyncRecord, b: SyncRecord) => boolean]> = [
+  type Same = (a: SyncRecord, b: SyncRecord) => boolean;
+  // The second test tells a change made here since the write: a review's own text counts.
+  const pairs: Array<[TableStore<SyncRecord>, Same, Same?]> = [
     [histories as unknown as TableStore<SyncRecord>, sameHistory as never],
     [giveUps as unknown as TableStore<SyncRecord>, sameGiveUp as never],
-    [ProviderService.get(ReplayProvider) as unknown as TableStore<SyncRecord>, sameReplay as never],
+    [
+      ProviderService.get(ReplayProvider) as unknown as TableStore<SyncRecord>,
+      sameReplay as never,
+      unchangedReplay as never,
+    ],
   ];
-  for (const [store, same] of pairs) {
+  for (const [store, same, unchanged] of pairs) {
     const table = store.dao.tableName;
     // New rows left written ahead by an earlier run join the uncertain ones first.
     await InFlightWrites.ids(table);
     const uncertain = await UncertainWrites.ids(table);
     if (uncertain.size === 0) continue;
     const forms = await store.sentForms(uncertain, await UncertainWrites.sent(table));
-    store.settleChangedTwins(forms, uncertain, same);
+    store.settleChangedTwins(forms, uncertain, same, unchanged);
     store.dropStoredTwins(uncertain, same);
     await UncertainWrites.clear(table);
   }
@@ -209,6 +215,15 @@ function sameReplay(a: ReplayDB, b: ReplayDB): boolean {
     a.replayCount === b.replayCount &&
     (a.emoJe ?? '') === (b.emoJe ?? '') &&
     (a.evaluate ?? '') === (b.evaluate ?? '')
+  );
+}
+
+/** The review as its write sent it: the fields the service keeps, its text and pictures. */
+function unchangedReplay(kept: ReplayDB, sent: ReplayDB): boolean {
+  return (
+    sameReplay(kept, sent) &&
+    (kept.content ?? '') === (sent.content ?? '') &&
+    JSON.stringify(kept.urlList ?? []) === JSON.stringify(sent.urlList ?? [])
   );
 }
 

@@ -386,3 +386,99 @@ describe('a new review whose answer never came', () => {
     expect(here[0].status).toBe(9);
   });
 });
+
+describe('a review changed before the sync settled its unanswered create', () => {
+  const rewritten = '[{"insert":"这周游了三次\\n"}]';
+  // Edits change the listed review itself, as the review editor does.
+  it.each<[string, HoldStage, Partial<ReplayDB> | 'deleted']>([
+    ['deleted, stored at the service', 'afterStoring', 'deleted'],
+    ['rated anew, stored at the service', 'afterStoring', { evaluate: '5' }],
+    ['rewritten, stored at the service', 'afterStoring', { content: rewritten }],
+    ['deleted, never stored there', 'beforeStoring', 'deleted'],
+    ['rated anew, never stored there', 'beforeStoring', { evaluate: '5' }],
+  ])('stands as changed, once, after two syncs (%s)', async (_, stage, change) => {
+    const w = await impatientWorld();
+    useFileStore(new MemoryFileStore('/mem'));
+    Manager.instance.androidSystemPath = '/mem';
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold(stage, '/api/replay/addReplay');
+    const replays = ProviderService.get(ReplayProvider);
+    await replays.initData();
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-11',
+      endDate: '2024-03-13',
+      replayTimeType: 1,
+      replayCount: 1,
+      content: '[{"insert":"这周游了两次\\n"}]',
+      evaluate: '3',
+      emoJe: '2',
+    });
+    expect(await replays.addReplay(review, [], [])).toBe('offline');
+    if (stage === 'beforeStoring') switches.refuse(50000, 1);
+    held.release();
+    await settle(replays);
+
+    const kept = replays.getAllReplay()[0];
+    if (change === 'deleted') await replays.deleteReplay(kept);
+    else await replays.updateReplay(Object.assign(kept, change), [], []);
+    await settle(replays);
+    await twoSyncs();
+    await settle(ProviderService.get(ReplayProvider));
+
+    const here = ProviderService.get(ReplayProvider).getAllReplay();
+    const there = service().all('replay', w.userId);
+    if (change === 'deleted') {
+      expect([here.length, there.length]).toEqual([0, 0]);
+      return;
+    }
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect(here[0]).toMatchObject({ status: 9, ...change });
+    expect(there[0]).toMatchObject(change);
+  });
+});
+
+describe('a review whose create was out when the app closed', () => {
+  it('stands once, rated anew, when rated after the restart and before the sync', async () => {
+    const w = await signedInWorld(env.server, `tkept${n++}`);
+    useFileStore(new MemoryFileStore('/mem'));
+    Manager.instance.androidSystemPath = '/mem';
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
+    const replays = ProviderService.get(ReplayProvider);
+    await replays.initData();
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-11',
+      endDate: '2024-03-13',
+      replayTimeType: 1,
+      replayCount: 1,
+      content: '[{"insert":"这周游了两次\\n"}]',
+      evaluate: '3',
+    });
+    const saving = replays.addReplay(review, [], []);
+    await held.reached;
+
+    await restart();
+    const kept = ProviderService.get(ReplayProvider).getAllReplay();
+    expect(kept.map((r) => r.status)).toEqual([0]);
+    // The editor changes the listed review itself.
+    await ProviderService.get(ReplayProvider).updateReplay(
+      Object.assign(kept[0], { evaluate: '5' }),
+      [],
+      [],
+    );
+    await twoSyncs();
+    await settle(ProviderService.get(ReplayProvider));
+    const here = ProviderService.get(ReplayProvider).getAllReplay();
+    const there = service().all('replay', w.userId);
+    expect([here.length, there.length]).toEqual([1, 1]);
+    expect(String(here[0].id)).toBe(String(there[0].id));
+    expect([here[0].evaluate, there[0].evaluate]).toEqual(['5', '5']);
+    // The closed run's answer, let go only now so it cannot reach a later test.
+    held.release();
+    await saving;
+  });
+});

@@ -16,7 +16,7 @@ import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { RemindCancelDialog } from './cardDialogs';
 import { EntrySelectors } from './EntrySelectors';
 import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
-import { bookAndStore, type EntryResult, undoRows } from './entryWrites';
+import { bookAndStore, type EntryResult, undoCheckIns } from './entryWrites';
 import { HorizontalNumberSelector } from './HorizontalNumberSelector';
 import { punchCountOf } from './punchCount';
 import styles from './schedule.module.css';
@@ -173,7 +173,7 @@ export function PunchBottomSheet({
     const latest = current[current.length - 1];
     const taken = which === 'last' ? [latest] : current;
     const message = which === 'last' ? '撤销成功!' : '撤销成功';
-    const u = undoRows(plan, taken, message, rowMoment(latest, opened));
+    const u = undoCheckIns(plan, taken, message, rowMoment(latest, opened));
     total.current -= u.inPlanAmount;
     setBadge(([d, t]) => [Math.max(0, d - Math.trunc(u.inPlanAmount)), t]);
   };

@@ -14,7 +14,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
-import { bookAndStore, repealQuicklyInput, undoRows } from './entryWrites';
+import { bookAndStore, repealQuicklyInput, undoCheckIns, undoRows } from './entryWrites';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
 
@@ -145,6 +145,41 @@ describe('entries written through the stores', () => {
       expect(repealQuicklyInput()).toBeUndefined();
     },
   );
+});
+
+describe("the check-in sheet's undo", () => {
+  // Two check-ins today with focus periods of 30 and 20 minutes, 2 and 3 check-ins each.
+  it.each<[string, 'last' | 'all', number]>([
+    ['the last check-in', 'last', 2],
+    ["all of today's check-ins", 'all', 0],
+  ])('takes back %s and keeps the focus minutes', async (_, which, left) => {
+    const w = await dailyWorld();
+    for (const [amount, from, to] of [
+      [2, '08:00', '08:30'],
+      [3, '09:00', '09:20'],
+    ] as const) {
+      const focus = {
+        start: at(`2024-03-13 ${from}`),
+        end: at(`2024-03-13 ${to}`),
+        minutes: amount === 2 ? 30 : 20,
+      };
+      const s = bookAndStore(
+        w.plans.findExecPlanById(w.plan.id!)!,
+        { kind: 'checkIn', amount, moment: focus.end, focus },
+        'checkIn',
+      );
+      await written(w, s.written);
+    }
+    expect(w.plans.findExecPlanById(w.plan.id!)!.totalFocusTime).toBe(50);
+    const rows = history().findByExecPlanIdAndDate(w.plan.id!, '2024-03-13');
+    const taken = which === 'last' ? rows.slice(-1) : rows;
+    const u = undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, taken, '撤销成功');
+    await written(w, u.written);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([left, 50]);
+    expect([served(w)?.currentComplete, served(w)?.totalFocusTime]).toEqual([left, 50]);
+    expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(rows.length - taken.length);
+  });
 });
 
 describe('entries while an earlier write is still on its way', () => {

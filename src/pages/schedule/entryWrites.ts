@@ -176,6 +176,19 @@ export function undoRows(
   return { inPlanAmount: undo.inPlanAmount, written };
 }
 
+/**
+ * The check-in sheet's undo of today's last or all check-ins: the counts come off, the focus
+ * minutes they booked stay on the plan.
+ */
+export function undoCheckIns(
+  plan: ExecPlanDB,
+  rows: readonly HistoryDB[],
+  message: string,
+  relativeDate?: Date,
+): UndoOutcome {
+  return undoRows(plan, rows, message, relativeDate, { withFocus: false });
+}
+
 export const REPEAL_DONE_TEXT = '撤销成功';
 
 /** The schedule's undo of the last quick input; nothing when there is none or its plan is gone. */
