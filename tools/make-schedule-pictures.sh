@@ -32,6 +32,8 @@ stamp last_unfinished.png "$RED" '末周期未完' 6.4
 check="<path d='M4.5 8.2 L7 10.6 L11.6 5.6' fill='none' stroke='#fff' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'/>"
 svg plan/en_show.png 16 16 "<circle cx='8' cy='8' r='7.5' fill='$GREEN'/>$check"
 svg schedule/unselected_circle.png 16 16 "<circle cx='8' cy='8' r='6.8' fill='none' stroke='#CFCFCF' stroke-width='1.2'/>"
+# The quick-input ring's bolt: drawn grey, tinted green or white by the ring as it fills.
+svg schedule/quickly_input_grey.png 21 24 "<path d='M12.5 1 L3.5 14 L10 14 L8.5 23 L17.5 10 L11 10 Z' fill='#999' stroke='#999' stroke-width='0.8' stroke-linejoin='round'/>"
 svg schedule/punch_green.png 16 16 "<path d='M3 8.5 L6.5 12 L13 4.5' fill='none' stroke='$GREEN' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round'/>"
 svg schedule/punch_done_grey.png 20 20 "<path d='M4 10.5 L8.5 15 L16 5.5' fill='none' stroke='#999' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>"
 svg schedule/punch_round_black.png 12 12 "<circle cx='6' cy='6' r='5.2' fill='none' stroke='#666' stroke-width='1'/><path d='M3.4 6.2 L5.3 8 L8.7 4.3' fill='none' stroke='#666' stroke-width='1.1'/>"

@@ -57,7 +57,7 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
       <div className={styles.historyRow}>
         <span>历史放弃原因</span>
         {model.deleteMode ? (
-          <span>
+          <span className={styles.historyLinks}>
             <button
               type="button"
               className={styles.textLink}
@@ -71,24 +71,34 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
             <span className={styles.linkBar}>|</span>
             <button
               type="button"
-              className={styles.textLink}
+              className={`${styles.textLink} ${styles.linkChip}`}
               onClick={() => {
                 model.setDeleteMode(false);
                 redraw();
               }}
             >
+              <img
+                className={styles.finishIcon}
+                src={assetUrl('assets/common/finish_icon.png')}
+                alt=""
+              />
               完成
             </button>
           </span>
         ) : (
           <button
             type="button"
-            className={styles.textLink}
+            className={`${styles.textLink} ${styles.linkChip}`}
             onClick={() => {
               model.setDeleteMode(true);
               redraw();
             }}
           >
+            <img
+              className={styles.clearIcon}
+              src={assetUrl('assets/common/clear_icon.png')}
+              alt=""
+            />
             清除
           </button>
         )}

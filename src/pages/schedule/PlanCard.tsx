@@ -597,6 +597,7 @@ export function PlanCard(props: PlanCardProps) {
               : (plan.unitValue ?? '')
         }
         onQuicklyInput={onQuicklyInput}
+        checkIn={plan.openQuantification === 2}
       >
         {content}
       </SlidAbleWidget>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
+import { assetUrl } from '../../ui/assetUrl';
 import styles from './schedule.module.css';
 
 const ACTION_WIDTH = 60;
@@ -17,6 +18,7 @@ export function SlidAbleWidget({
   quicklyInput,
   unit,
   onQuicklyInput,
+  checkIn = false,
 }: {
   children: ReactNode;
   actions: ReactNode[];
@@ -24,6 +26,8 @@ export function SlidAbleWidget({
   quicklyInput: number;
   unit: string;
   onQuicklyInput: () => void;
+  /** The plan is measured by check-ins: the ring shows the check-in mark instead of the bolt. */
+  checkIn?: boolean;
 }) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -89,10 +93,7 @@ export function SlidAbleWidget({
     <div className={styles.slideRow} data-slide-offset={Math.round(offset)}>
       {quicklyInput > 0 && pull > 0 && (
         <div className={styles.quickArea} style={{ width: `calc(${pull} * var(--u))` }}>
-          <span
-            className={styles.quickRing}
-            style={{ background: `conic-gradient(#0ac688 ${ring * 360}deg, #e5e5e5 0)` }}
-          />
+          <QuickRing fill={ring} checkIn={checkIn} />
           <span className={styles.quickText}>
             +{quicklyInput}
             {unit}
@@ -129,5 +130,54 @@ export function SlidAbleWidget({
         {children}
       </div>
     </div>
+  );
+}
+
+const RING_GREEN = '#0bd995';
+
+/**
+ * The quick-input disc: a track with an arc growing clockwise from three o'clock, and the
+ * grey icon filling from the bottom with green; when full the disc turns green, the icon white.
+ */
+function QuickRing({ fill, checkIn }: { fill: number; checkIn: boolean }) {
+  const full = fill >= 1;
+  const icon = assetUrl(
+    checkIn ? 'assets/schedule/punch_done_grey.png' : 'assets/schedule/quickly_input_grey.png',
+  );
+  const iconHeight = checkIn ? 16 : 24;
+  const tinted = {
+    background: full ? '#fff' : RING_GREEN,
+    maskImage: `url("${icon}")`,
+    WebkitMaskImage: `url("${icon}")`,
+  };
+  return (
+    <span
+      className={styles.quickRing}
+      data-ring-full={full ? '1' : '0'}
+      style={{ background: full ? RING_GREEN : '#fff' }}
+    >
+      <svg className={styles.quickRingArc} viewBox="0 0 40 40" aria-hidden="true">
+        <circle cx="20" cy="20" r="18.5" fill="none" stroke="#edeff5" strokeWidth="3" />
+        {fill > 0 && (
+          <circle
+            cx="20"
+            cy="20"
+            r="18.5"
+            fill="none"
+            stroke={RING_GREEN}
+            strokeWidth="3"
+            strokeLinecap="round"
+            pathLength={1}
+            strokeDasharray={`${Math.min(1, fill)} 1`}
+          />
+        )}
+      </svg>
+      <span className={styles.quickIcon} style={{ height: `calc(${iconHeight} * var(--u))` }}>
+        {!full && <img src={icon} alt="" />}
+        <span className={styles.quickIconFill} style={{ height: `${Math.min(1, fill) * 100}%` }}>
+          <span style={{ ...tinted, height: `calc(${iconHeight} * var(--u))` }} />
+        </span>
+      </span>
+    </span>
   );
 }
