@@ -145,8 +145,14 @@ async function createTarget(page: Page, name: string, still: boolean, chip = tru
 
 async function archiveTarget(page: Page, name: string): Promise<void> {
   await openEditor(page, name);
-  await page.getByRole('button', { name: '归档目标' }).click();
-  await page.getByRole('button', { name: '完成' }).click();
+  // The confirmation comes from a lazily loaded area; a tap that raced its first load is
+  // tapped once more, and the test goes on only once the dialog stands.
+  const confirm = page.getByRole('dialog', { name: '目标归档' });
+  for (let attempt = 0; attempt < 2 && !(await confirm.isVisible()); attempt++) {
+    await page.getByRole('button', { name: '归档目标' }).click();
+    await confirm.waitFor({ timeout: 8000 }).catch(() => undefined);
+  }
+  await confirm.getByRole('button', { name: '完成' }).click();
   await editorClosed(page);
 }
 
