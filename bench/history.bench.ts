@@ -8,6 +8,13 @@ import { KeyResultProvider } from '../src/state/KeyResultProvider';
 import '../src/state/providerRegistrations';
 import { ProviderService } from '../src/state/ProviderService';
 import { makeKeyResult, makePlan } from '../src/state/testPlans';
+import { CycleRecordDB } from '../src/data/CycleRecordDB';
+import {
+  cycleBoundsOf,
+  historyCardData,
+  monthCards,
+  rowPieces,
+} from '../src/pages/schedule/historyCardModel';
 import { within } from './measure';
 
 const RECORDS = 20_000;
@@ -81,7 +88,31 @@ export async function run(): Promise<void> {
       () => history.getHistoriesByTargetListAndDate(targetIds, '2024-02-01', '2024-04-30'),
     ],
     ['target progress', () => history.getTargetProgress(2n)],
+    ['a plan detail’s calendar and bars, a year of daily cycles', () => planDetail(37n)],
   ];
+  /** What the plan detail's history card computes on opening: its bars, months and cycles. */
+  const yearPlan = makePlan({
+    id: 37n,
+    startDate: '2024-01-01',
+    endDate: '2024-12-30',
+    cycleType: 1,
+    dayComplete: 10,
+    cycleRecords: Array.from({ length: 365 }, (_, d) =>
+      Object.assign(
+        new CycleRecordDB(dayText(parseDay('2024-01-01') + d), dayText(parseDay('2024-01-02') + d)),
+        { totalCount: 10, completeCount: d % 11 },
+      ),
+    ),
+  });
+  const now = new Date(2024, 9, 15, 10);
+  function planDetail(id: bigint) {
+    const data = historyCardData(yearPlan, history.findByExecPlanId(id), now);
+    const bounds = cycleBoundsOf(yearPlan);
+    let pieces = 0;
+    for (const card of monthCards(yearPlan, data))
+      for (const r of card.rows) pieces += rowPieces(yearPlan, r, now, bounds).length;
+    return pieces;
+  }
   for (const [name, fn] of cases)
     await within(
       `history ${RECORDS}: ${name}`,

@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { RunProvider } from '../../state/RunProvider';
+import {
+  dayRecords,
+  daysBetween,
+  makeKeyResult,
+  makePlan,
+  makeTarget,
+} from '../../state/testPlans';
+import { useFreshDatabase } from '../../data/testDb';
+import '../../state/providerRegistrations';
+import { ScheduleIndexPage } from './ScheduleIndexPage';
+
+const TARGETS = 6;
+const planId = (t: number, p: number) => BigInt(1000 * t + p);
+
+beforeEach(async () => {
+  useFreshDatabase();
+  ProviderService.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  clock.set(new Date(2024, 2, 13, 10).getTime());
+  const targets = ProviderService.get(PlanProvider);
+  const keyResults = ProviderService.get(KeyResultProvider);
+  const plans = ProviderService.get(ExecPlanProvider);
+  await Promise.all([targets.initData(), keyResults.initData(), plans.initData()]);
+  const days = daysBetween('2024-03-01', '2024-03-31');
+  for (let t = 1; t <= TARGETS; t++) {
+    targets.addData(makeTarget(BigInt(t), { sortIndex: t, deadLine: '2030-12-31' }), BigInt(t));
+    keyResults.addKeyResultEntity(makeKeyResult(BigInt(100 + t), BigInt(t)));
+    for (let p = 0; p < 3; p++)
+      plans.addExecPlanEntity(
+        makePlan({
+          id: planId(t, p),
+          keyResultId: BigInt(100 + t),
+          cycleType: 1,
+          openQuantification: 1,
+          unitValue: '次',
+          dayComplete: 2,
+          totalComplete: 62,
+          sortIndex: p,
+          cycleRecords: dayRecords(days, () => ({ totalCount: 2 })),
+        }),
+      );
+  }
+  await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle()]);
+  ProviderService.get(RunProvider).initData(
+    targets.getUpcomings(),
+    keyResults.keyResultList,
+    plans.execPlanList,
+  );
+});
+
+afterEach(() => {
+  clock.reset();
+  vi.restoreAllMocks();
+});
+
+function cardsOn(container: HTMLElement, page: number): string[] {
+  return [
+    ...container.querySelectorAll(`[data-target-page="${page}"] [data-testid="plan-card"]`),
+  ].map((c) => c.getAttribute('data-plan-id') ?? '');
+}
+
+/** A pager 375 px wide scrolled to `left`, as a swipe leaves it. */
+function scrollTo(pager: HTMLElement, left: number) {
+  Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 375 });
+  Object.defineProperty(pager, 'scrollLeft', { configurable: true, writable: true, value: left });
+  act(() => void pager.dispatchEvent(new Event('scroll')));
+}
+
+describe('the schedule tab’s target pages', () => {
+  it('draw the cards of the pages near the one shown, and of the pages a swipe brings in', () => {
+    const view = render(<ScheduleIndexPage />);
+    const { container } = view;
+    expect(container.querySelectorAll('[data-target-page]')).toHaveLength(TARGETS);
+    expect(cardsOn(container, 0)).toEqual(['1000', '1001', '1002']);
+    expect(cardsOn(container, 1)).toHaveLength(3);
+    expect(cardsOn(container, 3)).toEqual([]);
+    const pager = container.querySelector<HTMLElement>('[data-testid="schedule-tab"]')!;
+    // Halfway between pages 3 and 4: both show their cards at once.
+    scrollTo(pager, 375 * 3.5);
+    expect(cardsOn(container, 3)).toHaveLength(3);
+    expect(cardsOn(container, 4)).toHaveLength(3);
+    // Each page keeps its own target's plans.
+    expect(cardsOn(container, 4)).toEqual(['5000', '5001', '5002']);
+    view.unmount();
+  });
+
+  it('redraw the card of a plan the run store recomputes, and only that card', () => {
+    const view = render(<ScheduleIndexPage />);
+    const card = (id: string) =>
+      view.container.querySelector(`[data-testid="plan-card"][data-plan-id="${id}"]`)!;
+    const other = card('2000');
+    const otherName = other.textContent;
+    const plan = ProviderService.get(ExecPlanProvider).execPlanList.find((p) => p.id === 2001n)!;
+    act(() =>
+      ProviderService.get(RunProvider).updateExecPlanById(makePlan({ ...plan, name: '晨跑' })),
+    );
+    expect(card('2001').textContent).toContain('晨跑');
+    // The card beside it is the same element, left as it was.
+    expect(card('2000')).toBe(other);
+    expect(other.textContent).toBe(otherName);
+    view.unmount();
+  });
+});
