@@ -1,10 +1,13 @@
 // The production build served by Vite's preview, its requests forwarded to a fresh stand-in:
 // what the benches that measure the app in Chromium start from.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
+// @ts-expect-error: a plain script of the repo, without types
+import { findChromium } from '../scripts/findChromium.mjs';
 
 export interface ProductionPreview {
   url: string;
@@ -48,4 +51,25 @@ export async function startProductionPreview(
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The address of the build's database worker, which the benches seed the origin's file through. */
+export function databaseWorkerUrl(origin: string, outDir: string): string {
+  const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
+  if (!worker) throw new Error('the build has no database worker');
+  return `${origin}/assets/${worker}`;
+}
+
+/** A phone-sized Chromium on a profile of its own, as the benches drive the app. */
+export function launchBenchPhone(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: (findChromium as () => string | null)() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
 }

@@ -4,19 +4,17 @@
 // longest main-thread task the browser reported. Each side runs in a browser profile of its own
 // on disk, as a phone's web view keeps its files: a private (incognito) context holds the
 // origin's files in memory behind a message per page read, many times slower than any phone.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
 import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
 import { median, say } from './measure';
-import { startProductionPreview } from './productionPreview';
-// @ts-expect-error: a plain script of the repo, without types
-import { findChromium } from '../scripts/findChromium.mjs';
+import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
 
 // More rounds steady the medians on a busy machine.
 const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
@@ -165,19 +163,9 @@ export async function run(): Promise<void> {
   try {
     const { url } = app;
     const origin = new URL(url).origin;
-    const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
-    if (!worker) throw new Error('the build has no database worker');
+    const worker = databaseWorkerUrl(origin, outDir);
     const phone = async (name: string) => {
-      const context = await chromium.launchPersistentContext(join(profiles, name), {
-        executablePath: (findChromium as () => string | null)() ?? undefined,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context = await launchBenchPhone(join(profiles, name));
       contexts.push(context);
       // The functions handed to the page are compiled here with a naming helper they call.
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -189,7 +177,7 @@ export async function run(): Promise<void> {
     const keyResults = new KeyResultDBDao();
     const targets = new TargetDBDao();
     const history = new HistoryDBDao();
-    await seed(heavy, origin, `${origin}/assets/${worker}`, [
+    await seed(heavy, origin, worker, [
       { create: targets.createTableString(), table: targets.tableName, rows: range(20, targetRow) },
       {
         create: keyResults.createTableString(),

@@ -2,10 +2,10 @@
 // 15,000 history records) in the production build in Chromium (375x667, touch): the time from
 // the tap on "统计" until every module of the target's tab is built, the same for a change of
 // tab, and the longest main-thread task the browser reported around each of them.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { findOrCreateUser, issueToken } from '../server/auth';
 import { stringifyJson } from '../src/core/losslessJson';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
@@ -16,10 +16,8 @@ import { UserDB } from '../src/data/UserDB';
 import { encodeEntry } from '../src/platform/preferences/entryText';
 import { longTargetWorld } from './heavyUser';
 import { median, say } from './measure';
-import { startProductionPreview } from './productionPreview';
+import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
 import { seed } from './startup.bench';
-// @ts-expect-error: a plain script of the repo, without types
-import { findChromium } from '../scripts/findChromium.mjs';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
 const AIM_OPEN_MS = 1000;
@@ -104,18 +102,8 @@ export async function run(): Promise<void> {
   try {
     const { url, outDir, service } = app;
     const origin = new URL(url).origin;
-    const worker = readdirSync(join(outDir, 'assets')).find((f) => /^worker-.*\.js$/.test(f));
-    if (!worker) throw new Error('the build has no database worker');
-    context = await chromium.launchPersistentContext(profiles, {
-      executablePath: (findChromium as () => string | null)() ?? undefined,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const worker = databaseWorkerUrl(origin, outDir);
+    context = await launchBenchPhone(profiles);
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     // A signed-in user known to the service; the credentials ride in the stored user.
     const name = 'statistics-bench';
@@ -158,7 +146,7 @@ export async function run(): Promise<void> {
     await seed(
       context,
       origin,
-      `${origin}/assets/${worker}`,
+      worker,
       (Object.keys(daos) as Array<keyof typeof daos>).map((k) => ({
         create: daos[k].createTableString(),
         table: daos[k].tableName,
