@@ -5,7 +5,8 @@ import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { ReplayDB } from '../../data/ReplayDB';
-import { MemoryFileStore, useFileStore } from '../../platform/files';
+// Not a React hook, whatever its name says.
+import { MemoryFileStore, useFileStore as installFileStore } from '../../platform/files';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
@@ -348,33 +349,44 @@ describe('new key results and plans whose answer never came', () => {
   });
 });
 
+/**
+ * A new review whose create the service holds at `stage` and whose answer is lost: sent, kept
+ * here as written ahead, and (before storing) refused when it comes again.
+ */
+async function unansweredReview(stage: HoldStage, fields: Partial<ReplayDB>) {
+  const w = await impatientWorld();
+  installFileStore(new MemoryFileStore('/mem'));
+  Manager.instance.androidSystemPath = '/mem';
+  const switches = planSwitches(env.server.db);
+  const held = switches.hold(stage, '/api/replay/addReplay');
+  const replays = ProviderService.get(ReplayProvider);
+  await replays.initData();
+  const review = Object.assign(ReplayDB.blankDraft(), {
+    userId: w.userId,
+    createDate: '2024-03-13',
+    startDate: '2024-03-11',
+    endDate: '2024-03-13',
+    replayTimeType: 1,
+    replayCount: 1,
+    emoJe: '2',
+    ...fields,
+  });
+  expect(await replays.addReplay(review, [], [])).toBe('offline');
+  if (stage === 'beforeStoring') switches.refuse(50000, 1);
+  held.release();
+  await settle(replays);
+  return { w, replays };
+}
+
 describe('a new review whose answer never came', () => {
   it.each<[string, HoldStage]>([
     ['stored at the service', 'afterStoring'],
     ['never stored there', 'beforeStoring'],
   ])('is kept and stands once after a sync (%s)', async (_, stage) => {
-    const w = await impatientWorld();
-    useFileStore(new MemoryFileStore('/mem'));
-    Manager.instance.androidSystemPath = '/mem';
-    const switches = planSwitches(env.server.db);
-    const held = switches.hold(stage, '/api/replay/addReplay');
-    const replays = ProviderService.get(ReplayProvider);
-    await replays.initData();
-    const review = Object.assign(ReplayDB.blankDraft(), {
-      userId: w.userId,
-      createDate: '2024-03-13',
-      startDate: '2024-03-11',
-      endDate: '2024-03-13',
-      replayTimeType: 1,
-      replayCount: 1,
+    const { w, replays } = await unansweredReview(stage, {
       content: '[{"insert":"这周游了三次\\n"}]',
       evaluate: '5',
-      emoJe: '2',
     });
-    expect(await replays.addReplay(review, [], [])).toBe('offline');
-    if (stage === 'beforeStoring') switches.refuse(50000, 1);
-    held.release();
-    await settle(replays);
     expect(replays.getAllReplay()).toHaveLength(1);
 
     await restart();
@@ -397,28 +409,10 @@ describe('a review changed before the sync settled its unanswered create', () =>
     ['deleted, never stored there', 'beforeStoring', 'deleted'],
     ['rated anew, never stored there', 'beforeStoring', { evaluate: '5' }],
   ])('stands as changed, once, after two syncs (%s)', async (_, stage, change) => {
-    const w = await impatientWorld();
-    useFileStore(new MemoryFileStore('/mem'));
-    Manager.instance.androidSystemPath = '/mem';
-    const switches = planSwitches(env.server.db);
-    const held = switches.hold(stage, '/api/replay/addReplay');
-    const replays = ProviderService.get(ReplayProvider);
-    await replays.initData();
-    const review = Object.assign(ReplayDB.blankDraft(), {
-      userId: w.userId,
-      createDate: '2024-03-13',
-      startDate: '2024-03-11',
-      endDate: '2024-03-13',
-      replayTimeType: 1,
-      replayCount: 1,
+    const { w, replays } = await unansweredReview(stage, {
       content: '[{"insert":"这周游了两次\\n"}]',
       evaluate: '3',
-      emoJe: '2',
     });
-    expect(await replays.addReplay(review, [], [])).toBe('offline');
-    if (stage === 'beforeStoring') switches.refuse(50000, 1);
-    held.release();
-    await settle(replays);
 
     const kept = replays.getAllReplay()[0];
     if (change === 'deleted') await replays.deleteReplay(kept);
@@ -443,7 +437,7 @@ describe('a review changed before the sync settled its unanswered create', () =>
 describe('a review whose create was out when the app closed', () => {
   it('stands once, rated anew, when rated after the restart and before the sync', async () => {
     const w = await signedInWorld(env.server, `tkept${n++}`);
-    useFileStore(new MemoryFileStore('/mem'));
+    installFileStore(new MemoryFileStore('/mem'));
     Manager.instance.androidSystemPath = '/mem';
     const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
     const replays = ProviderService.get(ReplayProvider);
