@@ -16,7 +16,7 @@ import { UserDB } from '../src/data/UserDB';
 import { toPreferenceEntry } from '../src/data/preferenceValue';
 import { encodeEntry } from '../src/platform/preferences/entryText';
 import { median, ms, say } from './measure';
-import { startProductionPreview } from './productionPreview';
+import { BENCH_PHONE, startProductionPreview } from './productionPreview';
 // @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
@@ -107,14 +107,7 @@ async function openPhone(
   service: PlanServer,
   withRun: boolean,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(BENCH_PHONE);
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const entries = storedRun(service, `focus-bench-${withRun ? 'run' : 'idle'}`);
   // Without a run the same user sits on the home page.

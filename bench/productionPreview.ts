@@ -60,16 +60,21 @@ export function databaseWorkerUrl(origin: string, outDir: string): string {
   return `${origin}/assets/${worker}`;
 }
 
+/** The phone the benches measure on: its screen, touch, language and time zone. */
+export const BENCH_PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** A phone-sized Chromium on a profile of its own, as the benches drive the app. */
 export function launchBenchPhone(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
     executablePath: (findChromium as () => string | null)() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...BENCH_PHONE,
   });
 }
