@@ -320,11 +320,17 @@ describe('the schedule tab', () => {
   });
 
   it('lists a plan put into the recycle bin and restores it', async () => {
+    // The first page's key result folded: two pages away it is not drawn, and comes back
+    // folded (the last step).
+    const firstKr = page.locator('[data-target-page="0"]').getByTestId('kr-card');
+    await firstKr.getByText('折叠').click();
+    await card(ids.running).waitFor({ state: 'detached' });
     // The third target's page.
     const pager = page.getByTestId('schedule-tab');
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
     const third = page.locator('[data-target-page="2"]');
     await card(ids.read).waitFor();
+    await firstKr.waitFor({ state: 'detached' });
     await shot('third');
     // The pager may still be snapping to the page.
     const row = await swipeCardOpen(page, card(ids.read));
@@ -377,7 +383,9 @@ describe('the schedule tab', () => {
   });
 
   it('moves on to the new day when midnight passes with the app open', async () => {
-    await page.locator('[data-target-page="0"]').scrollIntoViewIfNeeded();
+    const first = page.locator('[data-target-page="0"]');
+    await first.scrollIntoViewIfNeeded();
+    await first.getByTestId('kr-card').getByText('3 项').click();
     expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('1.000');
     // Only the clock moves; the minute tick then tells the schedule that the day changed.
     await page.evaluate((target) => {

@@ -4,16 +4,20 @@ import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
 import { ChangeNotifier } from './ChangeNotifier';
 import { SchedulePageModel } from '../core/SchedulePageModel';
+import { TargetPageViews } from './TargetPageViews';
 
 /**
- * The schedule page's view: list or date mode, the day shown and whether the back-to-today
- * button shows. Not app-wide: the home page makes one with the schedule page and drops it with
- * it; a new one starts from the saved mode and today.
+ * The schedule page's view: list or date mode, the day shown, whether the back-to-today
+ * button shows and what each target page was left with. Not app-wide: the home page makes
+ * one with the schedule page and drops it with it; a new one starts from the saved mode and
+ * today.
  */
 export class SchedulePageProvider extends ChangeNotifier {
   schedulePageModel: SchedulePageModel;
   focusDate: Date;
   showBackToToday = false;
+  /** Each target page's folded key results and scroll offset, kept while its page is not drawn. */
+  readonly pageViews = new TargetPageViews();
 
   constructor() {
     super();

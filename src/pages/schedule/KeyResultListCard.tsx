@@ -4,6 +4,7 @@ import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
 import { useProvider } from '../../ui/useStore';
+import { useSchedulePage } from '../home/SchedulePageContext';
 import { hiddenCounts, hiddenLine } from './keyResultCardModel';
 import { ListedPlanCard } from './PlanCard';
 import styles from './scheduleTab.module.css';
@@ -29,6 +30,7 @@ export const KeyResultListCard = memo(function KeyResultListCard({
       {node.keyResultRunDBs.map((kr, i) => (
         <KeyResultCard
           key={String(kr.keyResultDB.id)}
+          keyResultId={kr.keyResultDB.id ?? 0n}
           position={i}
           index={index}
           name={kr.keyResultDB.name ?? ''}
@@ -47,6 +49,7 @@ export const KeyResultListCard = memo(function KeyResultListCard({
 });
 
 function KeyResultCard({
+  keyResultId,
   position,
   index,
   name,
@@ -54,6 +57,7 @@ function KeyResultCard({
   targetId,
   shownMinute,
 }: {
+  keyResultId: bigint;
   position: number;
   index: number;
   name: string;
@@ -62,13 +66,19 @@ function KeyResultCard({
   shownMinute: number;
 }) {
   const run = useProvider(RunProvider);
-  const [expanded, setExpanded] = useState(true);
+  // Folding outlives the card: a page far from the settled one is not drawn at all.
+  const views = useSchedulePage()?.pageViews;
+  const [expanded, setExpanded] = useState(() => !views?.isFolded(targetId, keyResultId));
+  const toggle = () => {
+    views?.setFolded(targetId, keyResultId, expanded);
+    setExpanded(!expanded);
+  };
   const plans = run.getNotFiledExecPlanListFromIndex(index, position);
   const line = hiddenLine(hiddenCounts(plans, Manager.instance));
   const shown = run.getShowExecPlanCount(plans);
   return (
     <div className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
-      <div className={styles.krName} onClick={() => setExpanded((e) => !e)}>
+      <div className={styles.krName} onClick={toggle}>
         <span className={styles.krLeft}>
           <span className={styles.krBadge}>
             KR<small>{position + 1}</small>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
@@ -58,6 +58,17 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
   const target = node.targetDB;
   const dateMode = schedule.schedulePageModel === SchedulePageModel.DATE;
   const scroller = useRef<HTMLDivElement>(null);
+  const targetId = target.id;
+
+  // Back on a page that was not drawn meanwhile: where the user left it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || targetId === undefined) return;
+    el.scrollTop = schedule.pageViews.scrollTop(targetId);
+    const keep = () => schedule.pageViews.setScrollTop(targetId, el.scrollTop);
+    el.addEventListener('scroll', keep, { passive: true });
+    return () => el.removeEventListener('scroll', keep);
+  }, [schedule, targetId]);
 
   // Pulled down far enough past the top: back to the targets tab.
   useEffect(() => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -109,5 +110,51 @@ describe('the schedule tab’s target pages', () => {
     expect(card('2000')).toBe(other);
     expect(other.textContent).toBe(otherName);
     view.unmount();
+  });
+
+  it('show a page that was too far away to be drawn as the user left it: folded and scrolled', () => {
+    // jsdom keeps no scroll offsets; a plain stored value per element stands in for one.
+    const offsets = new WeakMap<Element, number>();
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        return offsets.get(this) ?? 0;
+      },
+      set(this: Element, v: number) {
+        offsets.set(this, v);
+      },
+    });
+    try {
+      const view = render(<ScheduleIndexPage />);
+      const { container } = view;
+      const pager = container.querySelector<HTMLElement>('[data-testid="schedule-tab"]')!;
+      const first = () => container.querySelector('[data-target-page="0"]')!;
+      const scroller = () => first().querySelector<HTMLElement>('[data-testid="schedule-scroll"]')!;
+      const goTo = (page: number) => {
+        act(() => ProviderService.get(IndexProvider).setIndex(page));
+        scrollTo(pager, 375 * page);
+      };
+
+      fireEvent.click(first().querySelector('[data-testid="kr-card"] > div')!);
+      expect(cardsOn(container, 0)).toEqual([]);
+      scroller().scrollTop = 240;
+      act(() => void scroller().dispatchEvent(new Event('scroll')));
+
+      goTo(3);
+      expect(first().querySelector('[data-testid="kr-card"]')).toBeNull();
+      goTo(0);
+      // Drawn anew, with the card still folded ("3 项") and the offset it was left at.
+      const card = first().querySelector('[data-testid="kr-card"]')!;
+      expect(card.textContent).toContain('3 项');
+      expect(cardsOn(container, 0)).toEqual([]);
+      expect(scroller().scrollTop).toBe(240);
+      // A page never touched starts expanded at the top.
+      goTo(4);
+      expect(cardsOn(container, 4)).toEqual(['5000', '5001', '5002']);
+      view.unmount();
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+    }
   });
 });
