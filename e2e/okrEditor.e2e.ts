@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
+import { routesSettled, signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -71,9 +71,14 @@ async function editorGone(): Promise<void> {
   await page.locator('[data-page="okr-editor"]').waitFor({ state: 'detached', timeout: 15000 });
 }
 
-async function addKeyResult(name: string): Promise<void> {
-  await page.getByRole('button', { name: '+ 添加关键成果(Key Result)' }).click();
+async function addKeyResult(name: string, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await page.getByRole('button', { name: '+ 添加关键成果(Key Result)' })[tap]();
   const sheet = page.getByTestId('add-key-result');
+  if (tap === 'dblclick') {
+    // The second tap neither closes the sheet on its barrier nor opens another one.
+    await routesSettled(page);
+    expect(await sheet.count()).toBe(1);
+  }
   await sheet.getByLabel('关键成果名称').fill(name);
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -186,7 +191,7 @@ describe('the OKR editor', () => {
   it('adds two key results and three plans of different modes and saves them online', async () => {
     await openEditor();
     await addKeyResult('数学135分');
-    await addKeyResult('英语80分');
+    await addKeyResult('英语80分', 'dblclick');
     await addPlan(0, '错题整理', '自由执行', '30');
     await addPlan(0, '每天刷题', '按单日, 每天', '2');
     // A double tap on "确定" hands the plan over once.

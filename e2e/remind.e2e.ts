@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { USER_SOUND_KIND } from '../server/routes/soundRoutes';
-import { signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
+import { routesSettled, signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -311,6 +311,8 @@ describe('reminders', () => {
     }, plan.id as bigint);
     await popup().waitFor({ timeout: 10000 });
     expect(await popup().innerText()).toContain('晨读');
+    // A tap beside a dialog that is still coming in is not taken.
+    await routesSettled(page);
     await page.mouse.click(10, 10);
     await popup().waitFor({ state: 'detached' });
   });

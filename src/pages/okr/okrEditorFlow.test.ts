@@ -111,6 +111,26 @@ describe('the add buttons', () => {
     }
   });
 
+  it('opens one key-result sheet for a double tap, and the next once it is closed', async () => {
+    const { flow, needs } = await editor({ krs: 1 });
+    const answers: Array<(name: string | undefined) => void> = [];
+    needs.askKeyResultName = () => new Promise((resolve) => answers.push(resolve));
+    const first = flow.addKeyResult();
+    const second = flow.addKeyResult();
+    // A rename tapped while the sheet is up is the same gesture's second tap.
+    const rename = flow.renameKeyResult(0);
+    await second;
+    expect(answers).toHaveLength(1);
+    answers[0]('成果');
+    await Promise.all([first, rename]);
+    expect(flow.editedTree.keyResultDBs.map((k) => k.name)).toEqual(['KR0', '成果']);
+    const third = flow.addKeyResult();
+    expect(answers).toHaveLength(2);
+    answers[1](undefined);
+    await third;
+    expect(flow.editedTree.keyResultDBs).toHaveLength(2);
+  });
+
   it('without an active target no key result is added', async () => {
     const { flow, seen } = await editor({ krs: 0 });
     flow.pageTarget = undefined;

@@ -110,6 +110,8 @@ export class OkrEditorFlow {
   filedTargetCount = 0;
   private saving = false;
   private left = false;
+  /** The key-result sheet is up: a second tap of the same gesture opens no second one. */
+  private askingName = false;
   /** The target the page was opened for: other screens move the session's current one. */
   private openedTargetId: Id | undefined;
 
@@ -199,7 +201,7 @@ export class OkrEditorFlow {
     if (this.expired()) return this.needs.toast(KR_EXPIRED_TEXT);
     if (this.editedTree.keyResultDBs.length >= MAX_KEY_RESULTS)
       return this.needs.toast(KR_LIMIT_TEXT);
-    const name = await this.needs.askKeyResultName(undefined);
+    const name = await this.askName(undefined);
     if (name === undefined) return;
     addKeyResult(
       this.editedTree,
@@ -211,10 +213,20 @@ export class OkrEditorFlow {
     this.needs.redraw();
   }
 
+  private async askName(current: string | undefined): Promise<string | undefined> {
+    if (this.askingName) return undefined;
+    this.askingName = true;
+    try {
+      return await this.needs.askKeyResultName(current);
+    } finally {
+      this.askingName = false;
+    }
+  }
+
   async renameKeyResult(k: number): Promise<void> {
     const kr = this.editedTree.keyResultDBs[k];
     if (!kr) return;
-    const name = await this.needs.askKeyResultName(kr.name ?? '');
+    const name = await this.askName(kr.name ?? '');
     if (name === undefined) return;
     kr.name = name;
     this.needs.redraw();

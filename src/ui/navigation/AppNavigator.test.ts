@@ -74,4 +74,26 @@ describe('the navigator', () => {
     notice.pop();
     expect(nav.stack.map((e) => e.name)).toEqual(['/a', '/b']);
   });
+
+  it('closes a dialog on a barrier tap only once it has come in', async () => {
+    const dialog = (dismissible: boolean): RouteDefinition => ({
+      ...page('dialog', 200),
+      kind: 'popup',
+      barrier: { color: 'black', dismissible },
+    });
+    const cases: Array<[string, RouteDefinition, number, boolean]> = [
+      // The second tap of the double tap that opened it.
+      ['still coming in', dialog(true), 80, false],
+      ['in place', dialog(true), 250, true],
+      ['in place, not dismissible', dialog(false), 250, false],
+      ['without a barrier', page('/p', 200), 250, false],
+    ];
+    for (const [what, definition, after, closes] of cases) {
+      const entry = nav.pushEntry(definition);
+      await vi.advanceTimersByTimeAsync(after);
+      expect(entry.barrierTapCloses, what).toBe(closes);
+      entry.pop();
+      expect(entry.barrierTapCloses, `${what}, popped`).toBe(false);
+    }
+  });
 });

@@ -67,7 +67,7 @@ function RouteLayer({
             opacity: Curves.easeOut(Math.max(0, Math.min(1, t))),
           }}
           onClick={() => {
-            if (barrier.dismissible && !entry.popped) entry.pop();
+            if (entry.barrierTapCloses) entry.pop();
           }}
         />
       )}

@@ -86,6 +86,18 @@ export class RouteEntry<T = unknown> {
     return this.element;
   }
 
+  /**
+   * Whether a tap on the dimmed barrier closes the route now. Not while it is still coming
+   * in: the second tap of a double tap that opened it lands on the barrier as well.
+   */
+  get barrierTapCloses(): boolean {
+    return (
+      !this.popped &&
+      this.definition.barrier?.dismissible === true &&
+      this.controller.status !== 'forward'
+    );
+  }
+
   /** Removes this route (wherever it is in the stack) with a result. */
   pop(result?: T): void {
     this.remove(this as RouteEntry, result);
