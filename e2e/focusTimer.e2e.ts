@@ -290,6 +290,10 @@ describe('the focus timer', () => {
       .click();
     const dialog = page.getByRole('dialog', { name: '输入放弃原因' });
     await dialog.waitFor();
+    // The field's round cancel mark empties it.
+    await dialog.getByLabel('放弃原因').fill('不想做');
+    await dialog.getByRole('button', { name: '清空' }).locator('[data-icon="cancel"]').click();
+    expect(await dialog.getByLabel('放弃原因').inputValue()).toBe('');
     await dialog.getByLabel('放弃原因').fill('太困了');
     await dialog.getByRole('button', { name: '放弃计时' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
+import { CancelIcon } from '../../ui/form/CancelIcon';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { GiveUpReasons, REASON_MAX } from './giveUpReasons';
 import { DeleteGiveupDialog } from './DeleteGiveupDialog';
@@ -37,6 +38,9 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
             redraw();
           }}
         />
+        <span className={styles.reasonCount}>
+          {[...model.reason].length}/{REASON_MAX}
+        </span>
         {model.reason !== '' && (
           <button
             type="button"
@@ -47,12 +51,9 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
               redraw();
             }}
           >
-            ×
+            <CancelIcon />
           </button>
         )}
-        <span className={styles.reasonCount}>
-          {[...model.reason].length}/{REASON_MAX}
-        </span>
       </div>
       <div className={styles.historyRow}>
         <span>历史放弃原因</span>

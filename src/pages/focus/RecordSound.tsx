@@ -8,6 +8,7 @@ import { audioPlayers } from '../../platform/audio';
 import { fileStore } from '../../platform/files';
 import { microphone } from '../../platform/microphone';
 import { assetUrl } from '../../ui/assetUrl';
+import { CancelIcon } from '../../ui/form/CancelIcon';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { SystemToast } from '../../ui/toast/SystemToast';
@@ -194,7 +195,7 @@ export function RecordSound() {
               aria-label="清空"
               onClick={() => setName('')}
             >
-              ×
+              <CancelIcon />
             </button>
           )}
         </label>
