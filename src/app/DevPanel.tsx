@@ -1,12 +1,13 @@
 import { useState } from 'react';
+import { backButton, WebBackButton } from '../platform/back-button';
 import { EventChannels, planChannelWeb } from '../platform/methodChannel';
 import { FakePushClient, pushClient } from '../platform/push';
 import styles from './DevPanel.module.css';
 
 /**
  * Development only: raises the events a phone's native side would send (keyboard, white-list
- * count, screen on and off, an opened push notification, a widget tap) and shows the requests
- * the app sent to it.
+ * count, screen on and off, the back button, an opened push notification, a widget tap) and
+ * shows the requests the app sent to it.
  */
 export function DevPanel() {
   const [open, setOpen] = useState(false);
@@ -17,6 +18,7 @@ export function DevPanel() {
   if (!import.meta.env.DEV) return null;
 
   const push = pushClient();
+  const back = backButton();
   const refresh = () =>
     setCalls(
       planChannelWeb.calls.slice(-20).map((c) => `${c.method} ${JSON.stringify(c.arguments)}`),
@@ -72,6 +74,16 @@ export function DevPanel() {
               熄屏
             </button>
           </div>
+          {back instanceof WebBackButton && (
+            <>
+              <div className={styles.title}>返回键</div>
+              <div className={styles.row}>
+                <button type="button" onClick={() => back.press()}>
+                  按下
+                </button>
+              </div>
+            </>
+          )}
           {push instanceof FakePushClient && (
             <>
               <div className={styles.title}>推送（打开通知）</div>

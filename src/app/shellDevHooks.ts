@@ -2,6 +2,7 @@ import { clock } from '../core/clock';
 import { Wevent } from '../services/Wevent';
 import { HistoryDB } from '../data/HistoryDB';
 import { KeyResultDB } from '../data/KeyResultDB';
+import { backButton } from '../platform/back-button';
 import { setDevSignInKey } from '../platform/dev-sign-in/devSignInKey';
 import { useNativeSide } from '../platform/device';
 import { EndExecPlanProvider } from '../state/EndExecPlanProvider';
@@ -43,4 +44,5 @@ export const shellDevHooks = {
   setDevSignInKey,
   openOkrPlanIndex,
   useNativeSide,
+  backButton,
 };

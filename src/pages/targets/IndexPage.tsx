@@ -229,7 +229,7 @@ function IndexPageBody() {
   // The back key closes the drawer, then the celebration, before anything else.
   useEffect(() => {
     if (!drawer && !model.celebrationShown) return;
-    return appNavigator.addBackInterceptor(() => {
+    return appNavigator.addBackLayer(() => {
       if (appNavigator.stack.length > 0) return false;
       if (drawer) setDrawer(false);
       else model.hideCelebration();

@@ -2,6 +2,9 @@
 export interface BackButton {
   /** Hands every back action to `handler`; the returned function stops that. */
   listen(handler: () => void): () => void;
-  /** Leaves the app, as a back action on the first page does. */
-  exitApp(): void;
+  /**
+   * What a back action on the first page does: the app goes to the background, as the
+   * system does with its home screen's apps, and keeps running (timers, a focus run).
+   */
+  moveToBackground(): void;
 }

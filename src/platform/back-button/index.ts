@@ -4,6 +4,7 @@ import { NativeBackButton } from './native';
 import { WebBackButton } from './web';
 
 export type { BackButton } from './BackButton';
+export { WebBackButton } from './web';
 
 let button: BackButton | undefined;
 

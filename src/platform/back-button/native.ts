@@ -13,7 +13,7 @@ export class NativeBackButton implements BackButton {
     };
   }
 
-  exitApp(): void {
-    void App.exitApp();
+  moveToBackground(): void {
+    void App.minimizeApp().catch(() => undefined);
   }
 }

@@ -137,7 +137,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
   // The system back closes the full-screen picture first, not the page under it.
   useEffect(() => {
     if (viewer === null) return;
-    return appNavigator.addBackInterceptor(() => {
+    return appNavigator.addBackLayer(() => {
       setViewer(null);
       return true;
     });

@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { RouteEntry, type RouteDefinition } from './RouteEntry';
 
+interface BackInterceptor {
+  fn: () => boolean;
+  /** An open overlay, counted as a step back; otherwise a guard (the loading mask). */
+  layer: boolean;
+}
+
 /**
  * The app's route stack above the root page: pages, dialogs, sheets and notices. A pop
  * hands the result to whoever pushed the route at once; the route stays drawn while it
@@ -9,8 +15,8 @@ import { RouteEntry, type RouteDefinition } from './RouteEntry';
 export class AppNavigator extends ChangeNotifier {
   /** Every drawn route, bottom first, including those playing their exit. */
   entries: RouteEntry[] = [];
-  /** Asked first on a back action; answers true when it took the action. */
-  private backInterceptors: Array<() => boolean> = [];
+  /** Asked first on a back action; each answers true when it took the action. */
+  private backInterceptors: BackInterceptor[] = [];
 
   /** The routes that are on the stack (not popped), bottom first. */
   get stack(): RouteEntry[] {
@@ -82,10 +88,33 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Layers above the routes (the loading mask) take the back action first. */
   addBackInterceptor(fn: () => boolean): () => void {
-    this.backInterceptors = [...this.backInterceptors, fn];
-    return () => {
-      this.backInterceptors = this.backInterceptors.filter((f) => f !== fn);
-    };
+    return this.addInterceptor({ fn, layer: false });
+  }
+
+  /**
+   * An overlay drawn outside the routes (a drawer, a full-screen picture) that the back
+   * action closes, registered while it is open. Like a route it holds one step of the
+   * browser's history; once `close` answers true it no longer counts.
+   */
+  addBackLayer(close: () => boolean): () => void {
+    return this.addInterceptor({ fn: close, layer: true });
+  }
+
+  private addInterceptor(entry: BackInterceptor): () => void {
+    this.backInterceptors = [...this.backInterceptors, entry];
+    if (entry.layer) this.notifyListeners();
+    return () => this.dropInterceptor(entry);
+  }
+
+  private dropInterceptor(entry: BackInterceptor): void {
+    if (!this.backInterceptors.includes(entry)) return;
+    this.backInterceptors = this.backInterceptors.filter((e) => e !== entry);
+    if (entry.layer) this.notifyListeners();
+  }
+
+  /** The steps back the app can take: routes on the stack and open overlays. */
+  get backDepth(): number {
+    return this.stack.length + this.backInterceptors.filter((e) => e.layer).length;
   }
 
   /**
@@ -93,7 +122,12 @@ export class AppNavigator extends ChangeNotifier {
    * and close itself its own way. Answers false when there was nothing to go back from.
    */
   back(): boolean {
-    for (const fn of [...this.backInterceptors].reverse()) if (fn()) return true;
+    for (const entry of [...this.backInterceptors].reverse()) {
+      if (!entry.fn()) continue;
+      // A layer that closed is gone now, before its view catches up.
+      if (entry.layer) this.dropInterceptor(entry);
+      return true;
+    }
     const top = this.top;
     if (!top) return false;
     if (top.willPop()) this.removeRoute(top, undefined);

@@ -9,10 +9,12 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * Keeps one browser history entry per route above the root page, so the browser's back
- * (and Android's, through the app plugin) becomes the navigator's back action: the top
- * overlay closes first, then the top route. Pops made by the app itself take history
- * entries back with `history.go`; while that is under way further changes wait for it.
+ * Keeps one browser history entry per route above the root page and per open overlay layer
+ * (a drawer, a full-screen picture), so the browser's back becomes the navigator's back
+ * action: the top overlay closes first, then the top route. Android's back button comes
+ * through the app plugin (in the browser, its stand-in) to the same action. Pops made by the
+ * app itself take history entries back with `history.go`; while that is under way further
+ * changes wait for it.
  */
 export function syncWithHistory(navigator: AppNavigator): () => void {
   // A reload leaves earlier entries behind; counting starts again from this one.
@@ -25,7 +27,7 @@ export function syncWithHistory(navigator: AppNavigator): () => void {
 
   const sync = () => {
     if (expected !== null) return;
-    const target = navigator.stack.length;
+    const target = navigator.backDepth;
     if (target > depth) {
       for (let d = depth + 1; d <= target; d++) history.pushState({ [KEY]: d }, '');
       depth = target;
@@ -52,7 +54,7 @@ export function syncWithHistory(navigator: AppNavigator): () => void {
   };
 
   const stopBack = backButton().listen(() => {
-    if (!navigator.back()) backButton().exitApp();
+    if (!navigator.back()) backButton().moveToBackground();
   });
   const unsubscribe = navigator.addListener(sync);
   window.addEventListener('popstate', onPopState);
