@@ -35,6 +35,7 @@ type Hooks = {
     Wevent: { eventBus: { fire(e: string): void } };
     clock: { set(f: () => number): void };
     synchronise(): Promise<unknown>;
+    backButton(): { press(): void };
   };
 };
 
@@ -305,6 +306,13 @@ describe('the schedule tab', () => {
     const example = page.getByTestId('okr-example');
     await example.waitFor();
     await routesSettled(page);
+    // The phone's back closes the dialog, not the editor beneath it.
+    await page.evaluate(() => (window as unknown as Hooks).__plan.backButton().press());
+    await example.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="okr-editor"]').isVisible()).toBe(true);
+    await tag.click();
+    await example.waitFor();
+    await routesSettled(page);
     await shot('okr-example');
     await example.getByRole('button', { name: '不再显示' }).click();
     const confirm = page.getByTestId('not-show-dialog');
@@ -315,7 +323,13 @@ describe('the schedule tab', () => {
     await page.getByTestId('not-show-dialog').getByRole('button', { name: '确认' }).click();
     await example.waitFor({ state: 'detached' });
     await tag.waitFor({ state: 'detached', timeout: 3000 });
+    // Opened by the floating button, the editor is left only through its own controls.
     await page.goBack();
+    await page.waitForTimeout(400);
+    const editor = page.locator('[data-page="okr-editor"]');
+    expect(await editor.isVisible()).toBe(true);
+    await editor.getByRole('button', { name: '取消' }).click();
+    await editor.waitFor({ state: 'detached' });
     await page.getByTestId('schedule-tab').waitFor();
   });
 

@@ -53,7 +53,8 @@ export interface AppPages {
   /** The "权限设置" sheet of study mode, given the two permission words. */
   PermissionSetting?: ComponentType<{ words: readonly string[] }>;
   Score?: ComponentType;
-  OkrPlanIndex?: ComponentType<{ fromIndex?: boolean }>;
+  /** `blockBack`: the system back does nothing; the editor is left by its own controls. */
+  OkrPlanIndex?: ComponentType<{ fromIndex?: boolean; blockBack?: boolean }>;
   /** The month view of cycles, on tab `initialIndex` (0 is every target). */
   MonthlyViewPage?: ComponentType<{ initialIndex: number }>;
   /** The archive list ("已归档"). */

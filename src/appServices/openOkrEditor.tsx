@@ -5,9 +5,10 @@ import { appPages } from './appPages';
 
 /**
  * Pushes the OKR editor for `Manager.currentObjectId` (or, with `fromIndex`, the target the
- * targets tab shows); nothing while the editor is not provided.
+ * targets tab shows); nothing while the editor is not provided. With `blockBack` the system
+ * back does nothing on it.
  */
-export function openOkrPlanIndex(fromIndex?: boolean): Promise<unknown> {
+export function openOkrPlanIndex(fromIndex?: boolean, blockBack?: boolean): Promise<unknown> {
   const Page = appPages.OkrPlanIndex;
   if (!Page) {
     console.warn('OKR编辑页面尚未提供');
@@ -17,7 +18,7 @@ export function openOkrPlanIndex(fromIndex?: boolean): Promise<unknown> {
     pageRoute(
       () => (
         <Suspense fallback={null}>
-          <Page fromIndex={fromIndex} />
+          <Page fromIndex={fromIndex} blockBack={blockBack} />
         </Suspense>
       ),
       { name: 'OkrPlanIndex' },

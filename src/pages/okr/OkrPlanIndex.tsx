@@ -65,7 +65,13 @@ function StepPicture({ text }: { text: string }) {
 }
 
 /** The OKR editor page: one target's key results and their execution plans. */
-export function OkrPlanIndex({ fromIndex }: { fromIndex?: boolean }) {
+export function OkrPlanIndex({
+  fromIndex,
+  blockBack,
+}: {
+  fromIndex?: boolean;
+  blockBack?: boolean;
+}) {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
@@ -120,7 +126,7 @@ export function OkrPlanIndex({ fromIndex }: { fromIndex?: boolean }) {
       redraw,
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     };
-    const f = new OkrEditorFlow(needs, fromIndex === true);
+    const f = new OkrEditorFlow(needs, fromIndex === true, blockBack === true);
     f.initData();
     return f;
   });
@@ -133,11 +139,7 @@ export function OkrPlanIndex({ fromIndex }: { fromIndex?: boolean }) {
     };
   }, [flow]);
 
-  // Back goes through the same question as "取消", so no edit is dropped unasked.
-  const [onBack] = useState(() => () => {
-    void flow.tapCancel();
-    return false;
-  });
+  const [onBack] = useState(() => () => flow.systemBack());
   useWillPop(onBack);
 
   const { drag, handle } = useDragReorder(listRef, (subject, to) => {

@@ -334,4 +334,21 @@ describe('saving and leaving', () => {
     expect([seen.asked, seen.left]).toEqual([asked, left]);
     expect(ProviderService.get(KeyResultProvider).keyResultList[0].name).toBe('KR0');
   });
+
+  it.each<[string, boolean, boolean, number, number]>([
+    ['unchanged, allowed: leaves as "取消" does', false, false, 0, 1],
+    ['changed, allowed: asks as "取消" does', false, true, 1, 0],
+    ['unchanged, blocked by the opener: stays, nothing asked', true, false, 0, 0],
+    ['changed, blocked by the opener: stays, nothing asked', true, true, 0, 0],
+  ])('the system back, %s', async (_name, blocked, changed, asked, left) => {
+    const { needs, seen } = await editor({ krs: 1 });
+    const flow = new OkrEditorFlow(needs, false, blocked);
+    flow.initData();
+    if (changed) flow.editedTree.keyResultDBs[0].name = 'x';
+    // The route itself never closes on back; the flow leaves when it decides to.
+    expect(flow.systemBack()).toBe(false);
+    await vi.waitFor(() => expect([seen.asked, seen.left]).toEqual([asked, left]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([seen.asked, seen.left]).toEqual([asked, left]);
+  });
 });

@@ -115,9 +115,14 @@ export class OkrEditorFlow {
   /** The target the page was opened for: other screens move the session's current one. */
   private openedTargetId: Id | undefined;
 
+  /**
+   * @param backBlocked set by openers whose editor is left only through its own controls
+   *   (the celebration, the schedule's floating button): the system back does nothing there.
+   */
   constructor(
     private readonly needs: OkrEditorNeeds,
     readonly fromIndex: boolean,
+    readonly backBlocked = false,
   ) {
     this.todayDate = dayOfDate(clock.now());
   }
@@ -390,6 +395,13 @@ export class OkrEditorFlow {
   }
 
   /** "取消": leaves at once when nothing changed, else asks. */
+  /** The system back action; the page never closes by itself, so it answers false. */
+  systemBack(): boolean {
+    // Elsewhere back is "取消": no edit is dropped unasked.
+    if (!this.backBlocked) void this.tapCancel();
+    return false;
+  }
+
   async tapCancel(): Promise<void> {
     const stored = ProviderService.get(KeyResultProvider).getKeuResultDataByObjectId(this.targetId);
     const empty = this.editedTree.keyResultDBs.length === 0 && stored.length === 0;

@@ -176,7 +176,7 @@ function FloatingOkrButton() {
         if (st?.moved && drag) {
           setPos(snapFloatingButton(drag, s.w, s.h));
           setDrag(undefined);
-        } else if (st) void openOkrPlanIndex();
+        } else if (st) void openOkrPlanIndex(false, true);
       }}
       onPointerCancel={() => {
         start.current = undefined;

@@ -71,10 +71,9 @@ export const targetNavigation = {
     if (!target?.id) return;
     if (!Page) return void QDToast.showToastBar('OKR编辑尚未开放', '');
     Manager.instance.currentObjectId = target.id;
-    const entry = appNavigator.pushEntry(
-      pageRoute(() => <Page fromIndex />, { name: 'okrPlanIndex' }),
-    );
     // From the celebration the editor is left only through its own controls.
-    if (options.blockBack) entry.addWillPop(() => false);
+    void appNavigator.push(
+      pageRoute(() => <Page fromIndex blockBack={options.blockBack} />, { name: 'okrPlanIndex' }),
+    );
   },
 };
