@@ -337,6 +337,11 @@ describe('the targets tab', () => {
     const y = sphere.y + sphere.height / 2;
     await touchSwipe(cdp, [6, y], [200, y + 12]);
     await page.locator('[class*="drawerOpen"]').waitFor();
+    // The browser's back closes the drawer and stays in the app.
+    await page.goBack();
+    await page.locator('[class*="drawerOpen"]').waitFor({ state: 'detached' });
+    expect(page.url()).toContain(env.baseUrl);
+    await page.getByTestId('goal-sphere').waitFor();
     await context.close();
   });
 });
