@@ -39,7 +39,7 @@ export class TargetPageViews {
   }
 
   setScrollTop(targetId: bigint, top: number): void {
-    // Scrolled back to the top with nothing folded: nothing left to remember.
+    // At the top of a page nothing is remembered for yet: no entry is needed.
     if (top <= 0 && !this.views.has(String(targetId))) return;
     this.view(targetId).scrollTop = Math.max(0, top);
   }

@@ -394,14 +394,14 @@ export class OkrEditorFlow {
     void this.saveData();
   }
 
-  /** "取消": leaves at once when nothing changed, else asks. */
-  /** The system back action; the page never closes by itself, so it answers false. */
+  /** The system back action; the route never closes by itself, so it answers false. */
   systemBack(): boolean {
-    // Elsewhere back is "取消": no edit is dropped unasked.
+    // Where back is allowed it is "取消": no edit is dropped unasked.
     if (!this.backBlocked) void this.tapCancel();
     return false;
   }
 
+  /** "取消": leaves at once when nothing changed, else asks. */
   async tapCancel(): Promise<void> {
     const stored = ProviderService.get(KeyResultProvider).getKeuResultDataByObjectId(this.targetId);
     const empty = this.editedTree.keyResultDBs.length === 0 && stored.length === 0;
