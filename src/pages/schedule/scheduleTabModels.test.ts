@@ -3,7 +3,6 @@ import { makePlan } from '../../state/testPlans';
 import { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { at } from '../../state/testPlans';
 import { hiddenCounts, hiddenLine, type DisplaySwitches } from './keyResultCardModel';
-import { parseDay } from '../../core/calendarDate';
 import { KeyResultRunDB } from '../../state/KeyResultRunDB';
 import { TargetRunDB } from '../../state/TargetRunDB';
 import { makeKeyResult, makeTarget } from '../../state/testPlans';
@@ -45,22 +44,52 @@ describe('runTreeBehindToday', () => {
           ),
         ]),
     );
+  const midnight = { hour: 0, minute: 0 };
+  const three = { hour: 3, minute: 0 };
   it.each([
     [
       'built yesterday evening',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-12 21:00:05.000']),
+      '2024-03-13 10:00',
+      midnight,
       true,
     ],
-    ['built today', tree(['2024-03-13 00:01:05.000']), false],
+    ['built today', tree(['2024-03-13 00:01:05.000']), '2024-03-13 10:00', midnight, false],
     [
       'one plan recomputed today',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-13 08:00:05.000']),
+      '2024-03-13 10:00',
+      midnight,
       false,
     ],
-    ['no plans', tree([]), false],
-    ['an unreadable text only', tree(['']), false],
-  ])('%s', (_n, nodes, behind) => {
-    expect(runTreeBehindToday(nodes, parseDay('2024-03-13'))).toBe(behind);
+    ['no plans', tree([]), '2024-03-13 10:00', midnight, false],
+    ['an unreadable text only', tree(['']), '2024-03-13 10:00', midnight, false],
+    // Settlement at 03:00: the cycles turn over at 03:00, the calendar texts at midnight.
+    ['after midnight', tree(['2024-03-12 21:00:05.000']), '2024-03-13 00:01', three, true],
+    [
+      'built after midnight, before 03:00',
+      tree(['2024-03-13 00:01:05.000']),
+      '2024-03-13 02:59',
+      three,
+      false,
+    ],
+    [
+      'built after midnight, now past 03:00',
+      tree(['2024-03-13 00:01:05.000']),
+      '2024-03-13 03:00',
+      three,
+      true,
+    ],
+    [
+      'built seconds before 03:00',
+      tree(['2024-03-13 03:00:02.000']),
+      '2024-03-13 03:01',
+      three,
+      true,
+    ],
+    ['built after 03:00', tree(['2024-03-13 03:00:05.000']), '2024-03-13 23:59', three, false],
+  ])('%s', (_n, nodes, now, settlement, behind) => {
+    expect(runTreeBehindToday(nodes, at(now).getTime(), settlement)).toBe(behind);
   });
 });
 
