@@ -18,7 +18,7 @@ import { useProvider } from '../../ui/useStore';
 import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
 import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
 import {
-  runTreeBehindToday,
+  runTreeOutOfDate,
   targetPageDrawn,
   targetPagesInView,
   type PagesInView,
@@ -129,7 +129,8 @@ function TargetPager() {
       if (Manager.instance.schedulePageModel !== SchedulePageModel.LIST) return;
       const tree = ProviderService.get(RunProvider);
       const settlement = readSettlement(sessionValues.settlementTime());
-      if (!runTreeBehindToday(tree.getAllTargetRunDB(), clock.nowMs(), settlement)) return;
+      const nodes = tree.getAllTargetRunDB();
+      if (!runTreeOutOfDate(nodes, tree.builtUnder, clock.nowMs(), settlement)) return;
       tree.initData(
         ProviderService.get(PlanProvider).getUpcomings(),
         ProviderService.get(KeyResultProvider).keyResultList,

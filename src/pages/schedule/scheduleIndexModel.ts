@@ -80,6 +80,22 @@ export function runTreeBehindToday(
   return any;
 }
 
+/**
+ * Whether the list view must rebuild the run tree: it was built on an earlier day, or under
+ * another settlement time (chosen since, which moves the cycle that now belongs to today).
+ */
+export function runTreeOutOfDate(
+  nodes: readonly TargetRunDB[],
+  builtUnder: SettlementClock | undefined,
+  nowMs: number,
+  settlement: SettlementClock,
+): boolean {
+  const moved =
+    builtUnder !== undefined &&
+    (builtUnder.hour !== settlement.hour || builtUnder.minute !== settlement.minute);
+  return moved || runTreeBehindToday(nodes, nowMs, settlement);
+}
+
 /** The target pages a sideways scroll position shows part of: one at rest, two while moving. */
 export interface PagesInView {
   first: number;

@@ -9,6 +9,7 @@ import { makeKeyResult, makeTarget } from '../../state/testPlans';
 import {
   getFormatDate,
   runTreeBehindToday,
+  runTreeOutOfDate,
   snapFloatingButton,
   targetPageDrawn,
   targetPagesInView,
@@ -90,6 +91,30 @@ describe('runTreeBehindToday', () => {
     ['built after 03:00', tree(['2024-03-13 03:00:05.000']), '2024-03-13 23:59', three, false],
   ])('%s', (_n, nodes, now, settlement, behind) => {
     expect(runTreeBehindToday(nodes, at(now).getTime(), settlement)).toBe(behind);
+  });
+});
+
+describe('runTreeOutOfDate', () => {
+  const today = [
+    new TargetRunDB(makeTarget(1n), undefined, [
+      new KeyResultRunDB(makeKeyResult(10n, 1n), [
+        Object.assign(new RunExecPlanDB(makePlan()), {
+          relativeDateText: '2024-03-13 00:30:05.000',
+        }),
+      ]),
+    ]),
+  ];
+  const midnight = { hour: 0, minute: 0 };
+  const three = { hour: 3, minute: 0 };
+  it.each([
+    ['built under the time in force', midnight, midnight, false],
+    ['never built as a whole', undefined, midnight, false],
+    // 01:00 after a change from 00:00 to 03:00: the day's cycle is still yesterday's.
+    ['built before the settlement time was moved', midnight, three, true],
+  ])('%s', (_n, builtUnder, settlement, outOfDate) => {
+    expect(runTreeOutOfDate(today, builtUnder, at('2024-03-13 01:00').getTime(), settlement)).toBe(
+      outOfDate,
+    );
   });
 });
 
