@@ -410,4 +410,20 @@ describe('the schedule tab', () => {
     }, new Date('2026-05-06T00:01:00+08:00').getTime());
     await expect.poll(() => card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
   });
+
+  it('with a settlement time of 03:00 moves on at 03:00, not at midnight', async () => {
+    await page.evaluate(() => {
+      (window as unknown as Hooks).__plan.Manager.instance.userSettingDB.settlementTime = '03:00';
+    });
+    // Two in the morning still belongs to the 5th, whose check-in is done.
+    await setAppClock(page, '2026-05-06 02:00:00');
+    await expect.poll(() => card(ids.done).getAttribute('data-cycle-progress')).toBe('1.000');
+    await page.evaluate((target) => {
+      const p = (window as unknown as Hooks).__plan;
+      const delta = target - Date.now();
+      p.clock.set(() => Date.now() + delta);
+      p.Wevent.eventBus.fire('updateSchedule');
+    }, new Date('2026-05-06T03:01:00+08:00').getTime());
+    await expect.poll(() => card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
+  });
 });

@@ -17,7 +17,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { CurrentState } from './CurrentState';
 import { KeyResultRunDB } from './KeyResultRunDB';
 import { EarlyLeaves } from './earlyLeaves';
-import { currentDayEnv, type DayEnv } from './planDays';
+import { currentDayEnv, type DayEnv, type SettlementClock } from './planDays';
 import {
   getCurrentPlanCount,
   getSlowDownOrLeadingCount,
@@ -192,6 +192,9 @@ export class RunProvider extends ChangeNotifier {
 
   // ---- Build and recompute
 
+  /** The settlement time of the last whole build; a new time makes every cycle move. */
+  builtUnder: SettlementClock | undefined;
+
   /**
    * Builds both lists from the stores' records; `early` holds leaves worked out while the
    * plans were read, taken while they stand for this build's moment.
@@ -210,6 +213,7 @@ export class RunProvider extends ChangeNotifier {
     let moment = this.momentFor(undefined, env);
     const standing = early?.standingAt(env, this.view());
     if (standing) ({ env, moment } = standing);
+    this.builtUnder = env.settlement;
     const krsOf = groupBy(keyResults, (k) => k.targetId);
     const plansOf = groupBy(plans, (p) => p.keyResultId);
     const nodes = targets.map((t) =>

@@ -102,6 +102,15 @@ export function settlementMs(day: number, s: SettlementClock): number {
   return ms;
 }
 
+/**
+ * The day a moment is booked to under the settlement time: before that time of the morning it
+ * still belongs to the day before.
+ */
+export function settlementDayOfMs(ms: number, s: SettlementClock): number {
+  const day = dayOfDate(new Date(ms));
+  return ms < settlementMs(day, s) ? day - 1 : day;
+}
+
 /** Whole days from a to b (milliseconds), truncated toward zero. */
 export function wholeDays(a: number, b: number): number {
   return Math.trunc((b - a) / DAY_MS);

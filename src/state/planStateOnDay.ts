@@ -318,6 +318,9 @@ export function getCurrentState(
   return currentStateAt(pm, firstStart.getTime(), cycleCount);
 }
 
+/** How far a leaf's `relativeDateText` lies after the moment it was computed for. */
+export const RELATIVE_DATE_LEAD_MS = 5000;
+
 /** The local moment text with milliseconds, which parses back into the same moment. */
 export function relativeDateTextOf(ms: number): string {
   // A build of the tree asks for the same moment once per leaf.
@@ -386,7 +389,7 @@ export function buildRunExecPlanDB(plan: ExecPlanDB, moment: Date, env: DayEnv):
   leaf.slowDownOrLeadingCount = Math.abs(x);
   leaf.slowDownOrLeadingType = x > 0 ? 2 : x === 0 ? 0 : 1;
   leaf.hasSlowDownOrLeadingCount = x !== 0;
-  leaf.relativeDateText = relativeDateTextOf(at + 5000);
+  leaf.relativeDateText = relativeDateTextOf(at + RELATIVE_DATE_LEAD_MS);
   leaf.cycleCount = n;
   leaf.planProgress =
     (plan.cycleType ?? 0) === 0

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
+import { sessionValues } from '../../core/sessionValues';
 import { FocusState } from '../../core/State';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { RemindTimer, type RemindTimerDeps } from './RemindTimer';
@@ -90,6 +91,30 @@ describe('minute reminder timer', () => {
     vi.setSystemTime(new Date(2024, 2, 6, 0, 1, 0));
     h.timer.tick();
     expect(h.log.filter((e) => e === 'updateSchedule')).toHaveLength(1);
+  });
+
+  it('fires "updateSchedule" at midnight and again when a later settlement time passes', () => {
+    sessionValues.bind({ settlementTime: () => '03:00' });
+    try {
+      const h = harness([]);
+      const fired: string[] = [];
+      for (const [hour, minute] of [
+        [0, 0],
+        [0, 1],
+        [2, 59],
+        [3, 0],
+        [3, 1],
+        [23, 59],
+      ]) {
+        vi.setSystemTime(new Date(2024, 2, 6, hour, minute, 0));
+        const before = h.log.length;
+        h.timer.tick();
+        if (h.log.slice(before).includes('updateSchedule')) fired.push(`${hour}:${minute}`);
+      }
+      expect(fired).toEqual(['0:0', '3:0']);
+    } finally {
+      sessionValues.reset();
+    }
   });
 
   it('judges the period at the tick, not when the plan store was made', () => {

@@ -1,6 +1,8 @@
 import { clock } from '../../core/clock';
+import { sessionValues } from '../../core/sessionValues';
 import { FocusState } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { readSettlement, settlementDayOfMs } from '../../state/planDays';
 import { inPlanPeriod, isRemindDueToday, minuteText } from './remindDue';
 
 /** What the minute timer reads and does; the home page supplies the app's own. */
@@ -69,8 +71,15 @@ export class RemindTimer {
     d.dismissOverlay();
     if (d.focusState() !== FocusState.READY_STATE) return;
     const now = clock.now();
-    if (now.getDate() !== this.createdAt.getDate()) {
-      console.log('跨天啦!!!');
+    // Cycles turn over at the settlement time, not at midnight: a settlement time of 03:00
+    // needs a second refresh then, or the schedule shows yesterday's cycles all day.
+    const settlement = readSettlement(sessionValues.settlementTime());
+    const newDay = now.getDate() !== this.createdAt.getDate();
+    const settled =
+      settlementDayOfMs(now.getTime(), settlement) !==
+      settlementDayOfMs(this.createdAt.getTime(), settlement);
+    if (newDay || settled) {
+      if (newDay) console.log('跨天啦!!!');
       this.createdAt = now;
       d.fire('updateSchedule');
     }

@@ -1,14 +1,15 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { dayOfDate } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
+import { sessionValues } from '../../core/sessionValues';
 import { Manager } from '../../services/Manager';
 import { Shake } from '../../services/Shake';
 import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { readSettlement } from '../../state/planDays';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -17,7 +18,7 @@ import { useProvider } from '../../ui/useStore';
 import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
 import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
 import {
-  runTreeBehindToday,
+  runTreeOutOfDate,
   targetPageDrawn,
   targetPagesInView,
   type PagesInView,
@@ -127,7 +128,9 @@ function TargetPager() {
     const catchUp = () => {
       if (Manager.instance.schedulePageModel !== SchedulePageModel.LIST) return;
       const tree = ProviderService.get(RunProvider);
-      if (!runTreeBehindToday(tree.getAllTargetRunDB(), dayOfDate(clock.now()))) return;
+      const settlement = readSettlement(sessionValues.settlementTime());
+      const nodes = tree.getAllTargetRunDB();
+      if (!runTreeOutOfDate(nodes, tree.builtUnder, clock.nowMs(), settlement)) return;
       tree.initData(
         ProviderService.get(PlanProvider).getUpcomings(),
         ProviderService.get(KeyResultProvider).keyResultList,

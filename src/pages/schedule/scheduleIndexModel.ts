@@ -1,5 +1,7 @@
 import { AppData } from '../../core/AppData';
-import { dayOfDate, parseLeadingDay, weekdayOf, ymdOf } from '../../core/calendarDate';
+import { dayOfDate, parseMoment, weekdayOf, ymdOf } from '../../core/calendarDate';
+import { settlementDayOfMs, type SettlementClock } from '../../state/planDays';
+import { RELATIVE_DATE_LEAD_MS } from '../../state/planStateOnDay';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 
 /**
@@ -50,23 +52,48 @@ export const REPEAL_LEAVE_MS = 450;
 
 /**
  * Whether the run tree was built on an earlier day: it has plans and none of them was computed
- * for today. Left open overnight, the list view would otherwise go on showing yesterday.
+ * for today, by the calendar and by the settlement time. Left open overnight, the list view
+ * would otherwise go on showing yesterday, or yesterday's cycles once the settlement time has
+ * passed in the morning.
  */
-export function runTreeBehindToday(nodes: readonly TargetRunDB[], today: number): boolean {
+export function runTreeBehindToday(
+  nodes: readonly TargetRunDB[],
+  nowMs: number,
+  settlement: SettlementClock,
+): boolean {
+  const today = dayOfDate(new Date(nowMs));
+  const settledToday = settlementDayOfMs(nowMs, settlement);
   let any = false;
   for (const node of nodes)
     for (const kr of node.keyResultRunDBs)
       for (const leaf of kr.execPlanDBs) {
-        let day: number;
+        let at: number;
         try {
-          day = parseLeadingDay(leaf.relativeDateText);
+          at = parseMoment(leaf.relativeDateText.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS;
         } catch {
           continue;
         }
-        if (day === today) return false;
+        if (dayOfDate(new Date(at)) === today && settlementDayOfMs(at, settlement) === settledToday)
+          return false;
         any = true;
       }
   return any;
+}
+
+/**
+ * Whether the list view must rebuild the run tree: it was built on an earlier day, or under
+ * another settlement time (chosen since, which moves the cycle that now belongs to today).
+ */
+export function runTreeOutOfDate(
+  nodes: readonly TargetRunDB[],
+  builtUnder: SettlementClock | undefined,
+  nowMs: number,
+  settlement: SettlementClock,
+): boolean {
+  const moved =
+    builtUnder !== undefined &&
+    (builtUnder.hour !== settlement.hour || builtUnder.minute !== settlement.minute);
+  return moved || runTreeBehindToday(nodes, nowMs, settlement);
 }
 
 /** The target pages a sideways scroll position shows part of: one at rest, two while moving. */

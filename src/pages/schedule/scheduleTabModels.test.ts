@@ -3,13 +3,13 @@ import { makePlan } from '../../state/testPlans';
 import { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { at } from '../../state/testPlans';
 import { hiddenCounts, hiddenLine, type DisplaySwitches } from './keyResultCardModel';
-import { parseDay } from '../../core/calendarDate';
 import { KeyResultRunDB } from '../../state/KeyResultRunDB';
 import { TargetRunDB } from '../../state/TargetRunDB';
 import { makeKeyResult, makeTarget } from '../../state/testPlans';
 import {
   getFormatDate,
   runTreeBehindToday,
+  runTreeOutOfDate,
   snapFloatingButton,
   targetPageDrawn,
   targetPagesInView,
@@ -45,22 +45,76 @@ describe('runTreeBehindToday', () => {
           ),
         ]),
     );
+  const midnight = { hour: 0, minute: 0 };
+  const three = { hour: 3, minute: 0 };
   it.each([
     [
       'built yesterday evening',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-12 21:00:05.000']),
+      '2024-03-13 10:00',
+      midnight,
       true,
     ],
-    ['built today', tree(['2024-03-13 00:01:05.000']), false],
+    ['built today', tree(['2024-03-13 00:01:05.000']), '2024-03-13 10:00', midnight, false],
     [
       'one plan recomputed today',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-13 08:00:05.000']),
+      '2024-03-13 10:00',
+      midnight,
       false,
     ],
-    ['no plans', tree([]), false],
-    ['an unreadable text only', tree(['']), false],
-  ])('%s', (_n, nodes, behind) => {
-    expect(runTreeBehindToday(nodes, parseDay('2024-03-13'))).toBe(behind);
+    ['no plans', tree([]), '2024-03-13 10:00', midnight, false],
+    ['an unreadable text only', tree(['']), '2024-03-13 10:00', midnight, false],
+    // Settlement at 03:00: the cycles turn over at 03:00, the calendar texts at midnight.
+    ['after midnight', tree(['2024-03-12 21:00:05.000']), '2024-03-13 00:01', three, true],
+    [
+      'built after midnight, before 03:00',
+      tree(['2024-03-13 00:01:05.000']),
+      '2024-03-13 02:59',
+      three,
+      false,
+    ],
+    [
+      'built after midnight, now past 03:00',
+      tree(['2024-03-13 00:01:05.000']),
+      '2024-03-13 03:00',
+      three,
+      true,
+    ],
+    [
+      'built seconds before 03:00',
+      tree(['2024-03-13 03:00:02.000']),
+      '2024-03-13 03:01',
+      three,
+      true,
+    ],
+    ['built after 03:00', tree(['2024-03-13 03:00:05.000']), '2024-03-13 23:59', three, false],
+  ])('%s', (_n, nodes, now, settlement, behind) => {
+    expect(runTreeBehindToday(nodes, at(now).getTime(), settlement)).toBe(behind);
+  });
+});
+
+describe('runTreeOutOfDate', () => {
+  const today = [
+    new TargetRunDB(makeTarget(1n), undefined, [
+      new KeyResultRunDB(makeKeyResult(10n, 1n), [
+        Object.assign(new RunExecPlanDB(makePlan()), {
+          relativeDateText: '2024-03-13 00:30:05.000',
+        }),
+      ]),
+    ]),
+  ];
+  const midnight = { hour: 0, minute: 0 };
+  const three = { hour: 3, minute: 0 };
+  it.each([
+    ['built under the time in force', midnight, midnight, false],
+    ['never built as a whole', undefined, midnight, false],
+    // 01:00 after a change from 00:00 to 03:00: the day's cycle is still yesterday's.
+    ['built before the settlement time was moved', midnight, three, true],
+  ])('%s', (_n, builtUnder, settlement, outOfDate) => {
+    expect(runTreeOutOfDate(today, builtUnder, at('2024-03-13 01:00').getTime(), settlement)).toBe(
+      outOfDate,
+    );
   });
 });
 

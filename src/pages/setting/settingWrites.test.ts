@@ -5,6 +5,7 @@ import { planSwitches } from '../../../server/planSwitches';
 import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { PlanSql } from '../../services/PlanSql';
+import { Wevent } from '../../services/Wevent';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { TargetDB } from '../../data/TargetDB';
 import { TargetDBDao } from '../../data/TargetDBDao';
@@ -64,6 +65,23 @@ describe('settlement time', () => {
     pointAt(await closedPortUrl());
     expect(await saveSettlementTime('06:45')).toBe('offline');
     expect(Manager.instance.userSettingDB).toMatchObject({ settlementTime: '06:45', status: 1 });
+  });
+
+  it('tells the schedule when the time moves, and not when it stays', async () => {
+    await signedInWorld(env.server, 'settle-schedule');
+    Manager.instance.userSettingDB.settlementTime = '00:00';
+    const heard: string[] = [];
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === 'updateSchedule') heard.push(e);
+    });
+    try {
+      expect(await saveSettlementTime('03:00')).toBe('saved');
+      expect(await saveSettlementTime('03:00')).toBe('saved');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(heard).toEqual(['updateSchedule']);
+    } finally {
+      sub.cancel();
+    }
   });
 
   it('sends a time saved offline with the next synchronisation', async () => {

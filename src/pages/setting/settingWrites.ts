@@ -30,10 +30,13 @@ export async function saveSettlementTime(time: string): Promise<WriteOutcome> {
   const anchor = clock.nowMs();
   m.userSettingDB.anchor = anchor;
   const apply = (status: number) => {
+    const moved = m.userSettingDB.settlementTime !== time;
     m.userSettingDB.settlementTime = time;
     m.userSettingDB.status = status;
     m.userSettingDB.anchor = anchor;
     void PlanSql.updateUserSetting();
+    // The schedule's cycles were worked out under the old time.
+    if (moved) Wevent.eventBus.fire('updateSchedule');
   };
   return onlineFirst({
     label: '每日结算时间',
