@@ -10,7 +10,8 @@ import { PlanSql } from '../../services/PlanSql';
 import { reportError } from '../crashReport';
 import { FullDownloadMark } from '../sync/fullDownloadMark';
 import { PulledAnchors } from '../sync/pulledAnchors';
-import { PULL_TABLES } from '../sync/syncTables';
+import { rebuildRunTree } from '../sync/rebuildRunTree';
+import { PULL_TABLES, removeOtherAccountsRows } from '../sync/syncTables';
 
 /** `UserDB.loginType`: 1 QQ, 2 WeChat, 3 Apple. */
 export type UserLoginType = 1 | 2 | 3;
@@ -20,14 +21,15 @@ export const FULL_DOWNLOAD_DELAY_MS = 3000;
 
 /**
  * A success of the user service: the user is signed in at once, saved (credentials to the
- * secure store), and the token, the synchronisation and the full download follow.
+ * secure store), and the token, the synchronisation and the full download follow. Resolves
+ * once "isLogin" is fired.
  */
-export function completeSignIn(
+export async function completeSignIn(
   userId: Id,
   loginType: UserLoginType,
   uniqueid: string | null,
   nickname: string | null,
-): void {
+): Promise<void> {
   const user = Manager.instance.user;
   user.userId = userId;
   user.isLogin = 1;
@@ -43,6 +45,8 @@ export function completeSignIn(
   user.cleanTime = AppData.clearTime;
   user.latestLoginTime = momentText(clock.now());
   void PlanSql.Set('user', user);
+  // Another account's rows are gone before this one's screens show.
+  if (await removeOtherAccountsRows(userId).catch(reportFailure)) rebuildRunTree();
   Wevent.eventBus.fire('setAlias');
   GetAllData();
   Wevent.eventBus.fire('isLogin');
@@ -68,6 +72,11 @@ export function GetAllData(): void {
   })()
     .catch(reportError)
     .finally(() => (downloading = false));
+}
+
+function reportFailure(e: unknown): false {
+  void reportError(e);
+  return false;
 }
 
 /** A sign-in's own download is on its way; a start need not ask for another. */
