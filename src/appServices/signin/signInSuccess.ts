@@ -45,10 +45,11 @@ export async function completeSignIn(
   user.cleanTime = AppData.clearTime;
   user.latestLoginTime = momentText(clock.now());
   void PlanSql.Set('user', user);
-  // Another account's rows are gone before this one's screens show.
-  if (await removeOtherAccountsRows(userId).catch(reportFailure)) rebuildRunTree();
+  const othersGone = removeOtherAccountsRows(userId).catch(reportFailure);
   Wevent.eventBus.fire('setAlias');
   GetAllData();
+  // Another account's rows are gone before this one's screens show.
+  if (await othersGone) rebuildRunTree();
   Wevent.eventBus.fire('isLogin');
 }
 
