@@ -1,5 +1,5 @@
 import { AppData } from '../../core/AppData';
-import { QueryAccessToken } from '../../services/accessToken';
+import { hasValidToken, QueryAccessToken } from '../../services/accessToken';
 import { momentText } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
@@ -67,12 +67,31 @@ export function GetAllData(): void {
       await FullDownloadMark.set(userId);
       await PulledAnchors.clear(userId, PULL_TABLES);
     }
-    if (!(await QueryAccessToken())) return;
+    // Without a token now, the download follows the next one (asked for before the next online
+    // write): until then the device would run on this account's rows without its settings.
+    if (!(await QueryAccessToken()) && !(await nextTokenOf(userId))) return;
     await new Promise((r) => setTimeout(r, FULL_DOWNLOAD_DELAY_MS));
+    if (Manager.instance.user.userId !== userId) return;
     await fullDownload();
   })()
     .catch(reportError)
     .finally(() => (downloading = false));
+}
+
+/**
+ * Resolves true when a token arrives for `userId` ("syncData" with a usable token), false when
+ * that user is signed out first.
+ */
+function nextTokenOf(userId: Id | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    const sub = Wevent.eventBus.on().listen((event) => {
+      const m = Manager.instance;
+      const gone = m.user.userId !== userId || m.user.isLogin !== 1;
+      if (!gone && !(event === 'syncData' && m.dio && hasValidToken())) return;
+      sub.cancel();
+      resolve(!gone);
+    });
+  });
 }
 
 function reportFailure(e: unknown): false {

@@ -6,6 +6,8 @@ import { Wevent } from '../../services/Wevent';
 import { UserDB } from '../../data/UserDB';
 import { useFreshDatabase } from '../../data/testDb';
 import { useCrashReporter } from '../crashReport';
+import { setStandInSetting } from '../../../server/standInSettings';
+import { InitCheckAccessToken } from '../../services/accessToken';
 import { SQLService } from '../../data/SQLService';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -173,5 +175,23 @@ describe('sign-in', () => {
     ]);
     expect(await db.query('select id from KeyResultTable')).toEqual([]);
     expect(ProviderService.get(KeyResultProvider).keyResultList).toEqual([]);
+  });
+
+  it('downloads everything once a token comes, when there was none at the sign-in', async () => {
+    setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '1');
+    const rec = recordEvents(Wevent.eventBus);
+    try {
+      await _listenAuth({ errorCode: 0, code: 'dev-wx:notoken' });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(Manager.instance.user).toMatchObject({ isLogin: 1, accessToken: undefined });
+    } finally {
+      setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '0');
+    }
+    expect(rec.events).not.toContain('syncData');
+    // The token check before the next online write.
+    await InitCheckAccessToken();
+    await until(() => rec.events.includes('loadData'));
+    rec.stop();
+    expect(rec.events.filter((e) => e === 'loadData')).toHaveLength(1);
   });
 });
