@@ -10,6 +10,7 @@ import { PlanSql } from '../../services/PlanSql';
 import { reportError } from '../crashReport';
 import { FullDownloadMark } from '../sync/fullDownloadMark';
 import { PulledAnchors } from '../sync/pulledAnchors';
+import { signedInAs } from '../sync/signedInAs';
 import { rebuildRunTree } from '../sync/rebuildRunTree';
 import { PULL_TABLES, removeOtherAccountsRows } from '../sync/syncTables';
 
@@ -116,10 +117,12 @@ export async function resumeFullDownload(): Promise<boolean> {
 async function fullDownload(): Promise<void> {
   const m = Manager.instance;
   const dio = m.dio;
-  if (!dio || m.user.userId === undefined) return;
+  const userId = m.user.userId;
+  if (!dio || userId === undefined) return;
   const res = await dio.get<unknown>(
-    `${RequestUrl.focusBaseUrl}${RequestUrl.getAllData}?userId=${String(m.user.userId)}`,
+    `${RequestUrl.focusBaseUrl}${RequestUrl.getAllData}?userId=${String(userId)}`,
   );
+  if (!signedInAs(userId)) return;
   const body = res.data as { code?: unknown; data?: unknown } | null;
   if (!body || typeof body !== 'object' || body.code !== 20000) return;
   const data = body.data;
