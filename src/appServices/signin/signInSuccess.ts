@@ -109,7 +109,8 @@ export async function resumeFullDownload(): Promise<boolean> {
   const userId = m.user.userId;
   if (userId === undefined || m.user.isLogin !== 1 || downloading) return false;
   if (!(await FullDownloadMark.isSet(userId))) return false;
-  if (!(await QueryAccessToken())) return false;
+  // The service may be out of reach at start: then the next token brings the download.
+  if (!(await QueryAccessToken()) && !(await nextTokenOf(userId))) return false;
   await fullDownload();
   return true;
 }

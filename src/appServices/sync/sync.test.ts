@@ -342,6 +342,24 @@ describe('full download', () => {
   });
 });
 
+describe('a full download left over from the sign-in', () => {
+  it('waits at a start without the service for the next token, then runs', async () => {
+    await FullDownloadMark.set(w.userId);
+    const { serviceSettings } = await import('../../core/serviceSettings');
+    serviceSettings.setUserBase(await closedPortUrl());
+    let done: boolean | undefined;
+    const resumed = resumeFullDownload().then((r) => (done = r));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(done).toBeUndefined();
+    // The service is back; the token check before the next online write gets a token.
+    pointAt(env.server.url);
+    await InitCheckAccessToken();
+    await resumed;
+    expect(done).toBe(true);
+    expect(Object.keys(Manager.instance.totalData)).toContain('objectiveList');
+  });
+});
+
 describe('an answer that comes after a sign-out', () => {
   it.each([
     ['of a pull', () => pullDataFromServer()],
