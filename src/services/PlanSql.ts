@@ -122,7 +122,9 @@ export class PlanSql {
     }
     const user = Manager.instance.user;
     change(user);
-    if (user.userId !== undefined && !isSignedIn(user)) return Promise.resolve();
+    // Signed out (a sign-out leaves a blank user marked 0): its record is gone for good.
+    if (user.isLogin === 0 || (user.userId !== undefined && !isSignedIn(user)))
+      return Promise.resolve();
     return PlanSql.Set('user', user);
   }
 

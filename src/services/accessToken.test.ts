@@ -182,6 +182,45 @@ describe('QueryAccessToken', () => {
 });
 
 describe('the authorised client', () => {
+  it.each([
+    ['made by a token request', async () => void (await QueryAccessToken())],
+    ['made from a stored token', () => InitCheckAccessToken()],
+  ])(
+    '%s renews a token the service no longer takes and sends the refused request again',
+    async (_case, makeClient) => {
+      const user = await signInAs('revoked');
+      await makeClient();
+      const old = user.accessToken;
+      env.server.db.prepare('delete from oauth_token').run();
+      const bus = recordEvents(Wevent.eventBus);
+      const res = await m().dio!.post(RequestUrl.putNeedUpdateData, { userId: user.userId });
+      await tick();
+      bus.stop();
+      expect(res.data).toMatchObject({ code: 20000 });
+      expect(user.accessToken).not.toBe(old);
+      expect(user.tokenExpireTime).toBeGreaterThan(clock.nowMs());
+      expect(bus.events).toEqual(['syncData']);
+    },
+  );
+
+  it('answers with the refusal, asking for a token only once, when no new token comes', async () => {
+    const user = await signInAs('revoked-for-good');
+    await QueryAccessToken();
+    env.server.db.prepare('delete from oauth_token').run();
+    user.password = 'wrong';
+    let asked = 0;
+    const count = m().tokenDio.interceptors.request.use((c) => (asked++, c));
+    try {
+      const res = await m().dio!.post(RequestUrl.putNeedUpdateData, { userId: user.userId });
+      expect(res.status).toBe(401);
+    } finally {
+      m().tokenDio.interceptors.request.eject(count);
+    }
+    expect(asked).toBe(1);
+    // The next online write asks for a token first instead of trying the refused one.
+    expect(user.tokenExpireTime).toBe(0);
+  });
+
   it('made from a stored token reports nothing; made by a token request it shows the overlay', async () => {
     const user = await signInAs('reporting');
     await QueryAccessToken();

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { PlanSql } from './PlanSql';
 import { clock } from '../core/clock';
 import { dioOnError } from './dioOnError';
@@ -29,9 +29,37 @@ export function hasValidToken(now = clock.nowMs()): boolean {
   return Boolean(user.accessToken) && (user.tokenExpireTime ?? 0) >= now;
 }
 
+/** The plan service's answer to a token it no longer takes (revoked, or expired by its clock). */
+export const TOKEN_REFUSED_STATUS = 401;
+
+type RenewableConfig = InternalAxiosRequestConfig & { tokenRenewed?: boolean };
+
+/**
+ * A token the service refuses is renewed and the refused request sent once more with the new
+ * one. Without this the local expiry, 68 hours on, would be the first renewal, and until then
+ * every write and every synchronisation would be refused.
+ */
+function renewRefusedToken(client: AxiosInstance): AxiosInstance {
+  client.interceptors.response.use(async (res: AxiosResponse) => {
+    const config = res.config as RenewableConfig;
+    if (res.status !== TOKEN_REFUSED_STATUS || config.tokenRenewed) return res;
+    const m = Manager.instance;
+    if (m.dio === client) {
+      m.user.tokenExpireTime = 0;
+      if (!(await QueryAccessToken())) return res;
+    }
+    const renewed = m.dio;
+    if (!renewed || renewed === client || !m.user.accessToken) return res;
+    config.tokenRenewed = true;
+    config.headers.set('Authorization', `Bearer ${m.user.accessToken}`);
+    return renewed.request(config);
+  });
+  return client;
+}
+
 /** A client whose failures also go to the error overlay; made after each token request. */
 function reportingClient(accessToken: string): AxiosInstance {
-  const client = createAuthorisedClient(accessToken);
+  const client = renewRefusedToken(createAuthorisedClient(accessToken));
   client.interceptors.response.use(undefined, (e: unknown) => {
     dioOnError(e);
     return Promise.reject(e);
@@ -58,7 +86,7 @@ export async function InitCheckAccessToken(): Promise<void> {
   if (valid && m.dio) return;
   if (valid) {
     // A token kept from an earlier run: its client reports nothing itself.
-    m.dio = createAuthorisedClient(m.user.accessToken!);
+    m.dio = renewRefusedToken(createAuthorisedClient(m.user.accessToken!));
     return;
   }
   await QueryAccessToken();

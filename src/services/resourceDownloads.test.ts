@@ -127,10 +127,11 @@ describe('a download that ends after a sign-out', () => {
     const { AppData } = await import('../core/AppData');
     Object.assign(env.m.user, { userId: 7n, isLogin: 1, cleanTime: AppData.clearTime });
     await env.PlanSql.Set('user', env.m.user);
+    const { forgetAccountValues } = await import('./forgetAccountValues');
     const running = start(env);
-    // What signing out does to the preferences and the user in memory.
+    // What signing out does to the preferences and the session: a blank, signed-out user.
     const cleared = env.PlanSql.Clear();
-    env.m.user.isLogin = 0;
+    forgetAccountValues(env.m);
     await Promise.all([running, cleared]);
     await env.PlanSql.whenIdle();
     expect(await env.PlanSql.Get('user')).toBeUndefined();

@@ -22,7 +22,7 @@ export async function RequestAppleServer(
 ): Promise<void> {
   try {
     const userId = await postLogin({ uniqueid, openId, nickname, clientId, gender: 0 });
-    completeSignIn(userId, 3, uniqueid, nickname);
+    await completeSignIn(userId, 3, uniqueid, nickname);
   } catch (e) {
     if (!(e instanceof LoginRefused)) await reportError(e);
   }

@@ -67,5 +67,5 @@ export async function RequestServer(
   gender: number | null,
 ): Promise<void> {
   const userId = await postLogin({ uniqueid, openId, nickname, clientId, gender });
-  completeSignIn(userId, 1, uniqueid, nickname);
+  await completeSignIn(userId, 1, uniqueid, nickname);
 }

@@ -1,4 +1,4 @@
-import { UserSettingDB } from '../../data/UserSettingDB';
+import { forgetAccountValues } from '../../services/forgetAccountValues';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
@@ -29,14 +29,10 @@ export async function signOut(): Promise<void> {
   const m = Manager.instance;
   const cleared = PlanSql.Clear();
   const userId = m.user.userId;
-  m.user.isReLogin = 0;
-  m.user.isLogin = 0;
-  m.user.accessToken = undefined;
-  m.user.refreshToken = undefined;
-  m.user.tokenExpireTime = 0;
   m.dio = undefined;
-  // The next account on this device starts from its own settlement time, not this one's.
-  m.userSettingDB = new UserSettingDB();
+  // The next account on this device starts as after a fresh start: nothing of this one's
+  // settings, switches, focus record or profile stays in the session.
+  forgetAccountValues(m);
   const emptied: Promise<void>[] = [];
   for (const name of ORDER) {
     const table = PULL_TABLES.find((t) => t.store === name)!;

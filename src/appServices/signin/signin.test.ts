@@ -6,6 +6,13 @@ import { Wevent } from '../../services/Wevent';
 import { UserDB } from '../../data/UserDB';
 import { useFreshDatabase } from '../../data/testDb';
 import { useCrashReporter } from '../crashReport';
+import { setStandInSetting } from '../../../server/standInSettings';
+import { InitCheckAccessToken } from '../../services/accessToken';
+import { SQLService } from '../../data/SQLService';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { makeKeyResult, makeTarget } from '../../state/testPlans';
 import { RequestAppleServer } from './appleLogin';
 import { _listenLogin } from './qqlogin';
 import { _listenAuth } from './wxlogin';
@@ -137,5 +144,54 @@ describe('sign-in', () => {
     });
     expect(Manager.instance.user.nickname).toBeUndefined();
     expect(account('apple-user-1')).toMatchObject({ nickname: null, gender: 0n });
+  });
+
+  it("takes another account's rows off the device before the new one's screens show", async () => {
+    // Who the WeChat tester is at the stand-in: a first sign-in tells.
+    await _listenAuth({ errorCode: 0, code: 'dev-wx:rowsowner' });
+    const own = Manager.instance.user.userId!;
+    signOut();
+    ProviderService.resetForTests();
+    const targets = ProviderService.get(PlanProvider);
+    await targets.initData();
+    await ProviderService.get(KeyResultProvider).initData();
+    const mine = makeTarget(2n ** 61n + 1n, { userId: own, name: '我自己的', status: 0 });
+    const theirs = makeTarget(2n ** 61n + 2n, { userId: own + 1n, name: '别人的', status: 1 });
+    for (const t of [mine, theirs]) targets.addData(t, t.id!);
+    const kr = makeKeyResult(2n ** 61n + 3n, theirs.id!, { userId: own + 1n, name: '别人的结果' });
+    ProviderService.get(KeyResultProvider).addKeyResultEntity(kr);
+    await targets.whenIdle();
+    let shown: string[] | undefined;
+    const rec = Wevent.eventBus.on().listen((e) => {
+      if (e === 'isLogin') shown = targets.getUpcomings().map((t) => t.name!);
+    });
+    await _listenAuth({ errorCode: 0, code: 'dev-wx:rowsowner' });
+    await new Promise((r) => setTimeout(r, 10));
+    rec.cancel();
+    expect(shown).toEqual(['我自己的']);
+    const db = await SQLService.getCurrentDatabase();
+    expect((await db.query('select name from TargetTable')).map((r) => r.name)).toEqual([
+      '我自己的',
+    ]);
+    expect(await db.query('select id from KeyResultTable')).toEqual([]);
+    expect(ProviderService.get(KeyResultProvider).keyResultList).toEqual([]);
+  });
+
+  it('downloads everything once a token comes, when there was none at the sign-in', async () => {
+    setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '1');
+    const rec = recordEvents(Wevent.eventBus);
+    try {
+      await _listenAuth({ errorCode: 0, code: 'dev-wx:notoken' });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(Manager.instance.user).toMatchObject({ isLogin: 1, accessToken: undefined });
+    } finally {
+      setStandInSetting(env.server.db, 'tokenWithoutAccessToken', '0');
+    }
+    expect(rec.events).not.toContain('syncData');
+    // The token check before the next online write.
+    await InitCheckAccessToken();
+    await until(() => rec.events.includes('loadData'));
+    rec.stop();
+    expect(rec.events.filter((e) => e === 'loadData')).toHaveLength(1);
   });
 });

@@ -55,5 +55,5 @@ async function weChatChain(answer: WeChatAuthResponse | undefined): Promise<void
     clientId: textOf(info, 'openid'),
     gender: intOf(info, 'sex'),
   });
-  completeSignIn(userId, 2, unionid, nickname);
+  await completeSignIn(userId, 2, unionid, nickname);
 }

@@ -3,6 +3,7 @@ import type { Id } from '../../core/Id';
 import { stringifyJson, stringifyJsonHead } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
 import { isSignedIn } from '../../data/UserDB';
+import { signedInAs } from './signedInAs';
 import { SQLService } from '../../data/SQLService';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Wevent } from '../../services/Wevent';
@@ -87,7 +88,8 @@ export async function pullDataFromServer(): Promise<SyncStepOutcome> {
       const dio = m.dio;
       if (!dio) return;
       outcome = dio.post<unknown>(RequestUrl.putNeedUpdateData, body).then(
-        (res) => applyPullAnswer(res.data, userId),
+        // An answer that comes after a sign-out belongs to nobody on this device any more.
+        (res) => (signedInAs(userId) ? applyPullAnswer(res.data, userId) : ('skipped' as const)),
         () => 'failed' as const,
       );
       return outcome;

@@ -7,6 +7,7 @@ import { listToString, stringToList } from '../../core/listTextForms';
 import { stringifyJson } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
 import { isSignedIn } from '../../data/UserDB';
+import { signedInAs } from './signedInAs';
 import { platformFolder } from '../../services/platformFolder';
 import { RequestUrl } from '../../core/RequestUrl';
 import { Snowflake } from '../../services/Snowflake';
@@ -204,7 +205,8 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
         const dio = m.dio;
         if (!dio) return;
         outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
-          (res) => applyPushAnswer(res.data, lists, again),
+          (res) =>
+            signedInAs(userId) ? applyPushAnswer(res.data, lists, again) : ('skipped' as const),
           () => 'failed' as const,
         );
         return outcome;

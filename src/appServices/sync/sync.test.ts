@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findOrCreateUser, issueToken } from '../../../server/auth';
 import { nextServerId } from '../../../server/ids';
@@ -41,6 +42,9 @@ import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { resumeFullDownload } from '../signin/signInSuccess';
+import { signOut } from '../signin/signOut';
+import { InitCheckAccessToken } from '../../services/accessToken';
+import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { FullDownloadMark } from './fullDownloadMark';
 import { pullDataFromServer } from './pullDataFromServer';
 import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
@@ -335,6 +339,72 @@ describe('full download', () => {
     );
     expect(await FullDownloadMark.isSet(w.userId)).toBe(false);
     expect(await resumeFullDownload()).toBe(false);
+  });
+});
+
+describe('a full download left over from the sign-in', () => {
+  it('waits at a start without the service for the next token, then runs', async () => {
+    await FullDownloadMark.set(w.userId);
+    const { serviceSettings } = await import('../../core/serviceSettings');
+    serviceSettings.setUserBase(await closedPortUrl());
+    let done: boolean | undefined;
+    const resumed = resumeFullDownload().then((r) => (done = r));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(done).toBeUndefined();
+    // The service is back; the token check before the next online write gets a token.
+    pointAt(env.server.url);
+    await InitCheckAccessToken();
+    await resumed;
+    expect(done).toBe(true);
+    expect(Object.keys(Manager.instance.totalData)).toContain('objectiveList');
+  });
+});
+
+describe('an answer that comes after a sign-out', () => {
+  it.each([
+    ['of a pull', () => pullDataFromServer()],
+    ['of a push', () => pushDataToServer()],
+    ['of a full download', () => resumeFullDownload()],
+  ])('%s brings nothing back into the emptied tables', async (_case, start) => {
+    usePreferenceBackend(new MemoryPreferenceBackend());
+    await otherPush({ objectives: [target('别处的').toJson()] });
+    const mine = target('这里的');
+    w.targets.addData(mine, mine.id!);
+    await settle(w.targets);
+    await FullDownloadMark.set(w.userId);
+    await InitCheckAccessToken();
+    let answered = false;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const m = Manager.instance;
+    const hold = (client: AxiosInstance | undefined) =>
+      client?.interceptors.response.use(async (res) => {
+        answered = true;
+        await held;
+        return res;
+      });
+    // Every authorised client holds its answers, also one a token request makes meanwhile.
+    let client = m.dio;
+    hold(client);
+    Object.defineProperty(m, 'dio', {
+      configurable: true,
+      get: () => client,
+      set: (c: AxiosInstance | undefined) => void hold((client = c)),
+    });
+    try {
+      const running = start();
+      await vi.waitFor(() => expect(answered).toBe(true));
+      await signOut();
+      release();
+      await running;
+    } finally {
+      delete (m as { dio?: AxiosInstance }).dio;
+      m.dio = client;
+    }
+    await settle(w.targets, w.keyResults, w.plans);
+    expect(w.targets.getUpcomings()).toEqual([]);
+    expect(Object.keys(m.totalData)).toEqual([]);
+    expect(await w.db.query('select id from TargetTable')).toEqual([]);
   });
 });
 

@@ -175,3 +175,25 @@ export async function removeNotDownloaded(
   }
   await store.whenIdle();
 }
+
+/**
+ * Removes every row of another account than `userId`, whether or not it waits for upload:
+ * what a sign-in that lapsed at start (or a sign-out cut short) left on the device, which the
+ * new account must not see. Rows without a user stay. Whether any row went.
+ */
+export async function removeOtherAccountsRows(userId: Id): Promise<boolean> {
+  let removed = false;
+  for (const table of PULL_TABLES) {
+    const store = tableStore(table);
+    await store.whenIdle();
+    if (!(await store.dao.isTableExits())) continue;
+    for (const row of await store.dao.selectAllMapList()) {
+      if (sameUser(row.userId, userId)) continue;
+      if (typeof row.id !== 'bigint' && typeof row.id !== 'number') continue;
+      removeRow(table, BigInt(row.id));
+      removed = true;
+    }
+    await store.whenIdle();
+  }
+  return removed;
+}
