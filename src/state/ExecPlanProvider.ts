@@ -1,6 +1,6 @@
 import { parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
-import type { Id } from '../core/Id';
+import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
@@ -48,6 +48,9 @@ function dayDigits(text: string | undefined): number | undefined {
 export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   readonly dao = new ExecPlanDBDao();
   protected readonly migration: MigrationRule = 'column';
+
+  /** Online writes of a plan still out, by id as text, and what waits for their answers. */
+  private readonly writesOut = new Map<string, { count: number; after: Array<() => void> }>();
 
   get execPlanList(): ExecPlanDB[] {
     return this.list;
@@ -287,6 +290,37 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     if (status === -1)
       for (const p of mine) this.execPlanList.splice(this.execPlanList.indexOf(p), 1);
     this.notifyListeners();
+  }
+
+  // ---- Online writes out
+
+  /** An online write that carries the plan is out until `written` settles. */
+  writeOut(id: Id | undefined, written: Promise<unknown>): void {
+    if (id === undefined) return;
+    const key = idKey(id);
+    const out = this.writesOut.get(key) ?? { count: 0, after: [] };
+    out.count++;
+    this.writesOut.set(key, out);
+    const end = () => {
+      if (--out.count > 0) return;
+      this.writesOut.delete(key);
+      for (const fn of out.after) fn();
+    };
+    written.then(end, end);
+  }
+
+  /**
+   * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
+   * stored (each answer puts its own copy of the plan in the store). Whether it had to wait.
+   */
+  afterWritesOut(id: Id, fn: () => void): boolean {
+    const out = this.writesOut.get(idKey(id));
+    if (!out) {
+      fn();
+      return false;
+    }
+    out.after.push(fn);
+    return true;
   }
 
   // ---- Writes to the plan service first (see planWrites)

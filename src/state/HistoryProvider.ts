@@ -499,7 +499,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
       fire('updateWidgetFocusData');
     };
-    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
+    const outcome = this.unlessSettling(record.id === undefined ? [] : [record.id], {
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
       waitSign: waitingSign(),
@@ -509,6 +509,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       },
       offline: () => apply(1, new Date(entryMoment(record))),
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
+    return outcome;
   }
 
   /** After the OKR editor renamed a plan: its records that bear another name take the new one. */
@@ -585,6 +587,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         this.notifyListeners();
       },
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
     return outcome.then((o) => {
       if (o === 'failed')
         uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
@@ -646,6 +649,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         finish();
       },
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
     return outcome.then((o) => {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;

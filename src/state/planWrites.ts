@@ -87,7 +87,7 @@ export function updateExecPlanById(
     store.updatePlanRow(plan);
     store.notifyListeners();
   };
-  return onlineFirst({
+  const written = onlineFirst({
     label: 'updateExecPlan',
     send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlan, plan.toJson()),
     saved: (answer) => {
@@ -97,6 +97,8 @@ export function updateExecPlanById(
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
+  store.writeOut(plan.id, written);
+  return written;
 }
 
 /**
@@ -193,7 +195,9 @@ export function updateExecPlanFocusDataById(
     console.log('更新成功！！');
     const p = store.findExecPlanById(id);
     if (!p) return;
-    p.status = status;
+    // Only the counters went up: a plan that waits for upload still holds changes the service
+    // lacks, and stays waiting.
+    if (p.status === 9) p.status = status;
     p.focusCount = focusCount;
     p.totalFocusTime = focusTime;
     p.outCount = outCount;
@@ -203,7 +207,7 @@ export function updateExecPlanFocusDataById(
     Wevent.eventBus.fire('updateSchedule');
     store.notifyListeners();
   };
-  return onlineFirst({
+  const written = onlineFirst({
     label: 'updateExecPlanFocusDataById',
     send: (dio) =>
       dio.put(
@@ -213,6 +217,8 @@ export function updateExecPlanFocusDataById(
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
+  store.writeOut(id, written);
+  return written;
 }
 
 /**

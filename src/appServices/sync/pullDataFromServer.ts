@@ -26,6 +26,7 @@ import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { PulledEntries } from './pulledEntries';
+import { PushedPlans, type PushedPlan } from './pushedPlans';
 import { sameHistory } from './sameHistory';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
@@ -113,10 +114,12 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   }
   // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
   const bulk = treeChanges(data) > BULK_TREE_CHANGES;
-  const anchorWrites: Promise<void>[] = [];
+  let anchorWrites: Promise<void>[] = [];
   let settling: Map<string, HistoryDB>;
+  let pushed: Map<string, PushedPlan>;
   try {
     settling = await settlingForms(ProviderService.get(HistoryProvider));
+    pushed = await PushedPlans.read(userId);
   } catch (e) {
     await reportError(e);
     return 'failed';
@@ -126,7 +129,7 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
     // passes a row that was not written, so the next pull brings that row again.
     await SQLService.inOneTransaction(() => {
       const largest = new Map<SyncTable, number>();
-      const entries = new PulledEntries(settling);
+      const entries = new PulledEntries(settling, pushed, userId);
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk, entries));
@@ -143,6 +146,7 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
         const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
         if (a !== undefined) anchorWrites.push(PulledAnchors.write(userId, t, a));
       }
+      anchorWrites = [...anchorWrites, ...entries.noteWrites];
     });
   } catch (e) {
     // Each write was told as well; the anchors went with the rows.
@@ -307,6 +311,7 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: Pull
     case 'ExecPlanProvider': {
       const plan = record as unknown as ExecPlanDB;
       const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+      entries.planArrived(plan);
       if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
       if (bulk) break;
       if (applied === 'added') {

@@ -17,7 +17,10 @@ import { uiFeedback } from '../../state/uiFeedback';
 import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
+import { ProviderService } from '../../state/ProviderService';
+import { HistoryProvider } from '../../state/HistoryProvider';
 import { rebuildRunTree } from './rebuildRunTree';
+import { countedIds, planCopies, PushedPlans } from './pushedPlans';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -32,6 +35,21 @@ const idKey = (v: unknown): string => String(v);
 
 /** The lists of one push, by request key, in the request's order. */
 type PushLists = Map<SyncTable, PendingRow[]>;
+
+/** For each plan a push sends, the ids of its records held here: what that copy counts. */
+type CountedRecords = Map<string, Set<string>>;
+
+function countedBy(lists: PushLists): CountedRecords {
+  const histories = ProviderService.get(HistoryProvider);
+  const out: CountedRecords = new Map();
+  for (const row of rowsOf(lists, 'ExecPlanProvider')) {
+    if (Number(row.status) === -1 || (typeof row.id !== 'bigint' && typeof row.id !== 'number'))
+      continue;
+    const id = BigInt(row.id);
+    out.set(idKey(id), countedIds(histories.findByExecPlanId(id).map((h) => h.id)));
+  }
+  return out;
+}
 
 async function collect(): Promise<PushLists> {
   const lists: PushLists = new Map();
@@ -195,6 +213,8 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
   for (const t of PUSH_TABLES) body[t.rowsKey] = lists.get(t) ?? [];
   console.log(`推送数据到服务器 ${stringifyJson(body.execPlans)}`);
 
+  // Taken with the rows: the plan copies count exactly the records held now.
+  const counted = countedBy(lists);
   // While the rows are out, a pull must not put their older copy over a newer online edit.
   for (const [t, rows] of lists) tableStore(t).pushCarries(rows);
   try {
@@ -204,7 +224,7 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
         const dio = m.dio;
         if (!dio) return;
         outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
-          (res) => applyPushAnswer(res.data, lists, again),
+          (res) => applyPushAnswer(res.data, lists, again, { userId, counted }),
           () => 'failed' as const,
         );
         return outcome;
@@ -216,6 +236,23 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
   } finally {
     for (const [t, rows] of lists) tableStore(t).pushEnded(rows);
   }
+}
+
+/**
+ * The service now holds the plan copy this push sent (whatever became of the row here since):
+ * noted with the records it counts; a deleted plan's note goes.
+ */
+function notePushedPlan(
+  plans: { userId: Id; counted: CountedRecords },
+  id: Id,
+  map: AnyMap,
+): Promise<void> {
+  const anchor = typeof map.anchor === 'bigint' ? Number(map.anchor) : map.anchor;
+  const counted = plans.counted.get(idKey(id));
+  if (Number(map.status) === -1 || !counted || typeof anchor !== 'number' || !(anchor > 0))
+    return PushedPlans.forget(plans.userId, id);
+  planCopies.storedByPush++;
+  return PushedPlans.note(plans.userId, id, anchor, counted);
 }
 
 /** The service's code for a pushed row whose id another account holds. */
@@ -294,7 +331,9 @@ export async function applyPushAnswer(
   answer: unknown,
   lists: PushLists,
   again = false,
+  plans?: { userId: Id; counted: CountedRecords },
 ): Promise<SyncStepOutcome> {
+  const notes: Promise<void>[] = [];
   let renumbered = false;
   let treeMoved = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
@@ -326,6 +365,8 @@ export async function applyPushAnswer(
           },
           map.anchor,
         );
+        if (t.store === 'ExecPlanProvider' && plans && record.id !== undefined)
+          notes.push(notePushedPlan(plans, record.id, map));
       }
       if (bigThree) Wevent.eventBus.fire('updateSchedule');
     }
@@ -340,9 +381,11 @@ export async function applyPushAnswer(
       console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
     }
   } catch (e) {
+    await Promise.allSettled(notes);
     await reportError(e);
     return 'failed';
   }
+  await Promise.all(notes).catch(reportError);
   if (treeMoved) rebuildRunTree();
   // Rows that took a new id go up again at once, under their new ids.
   if (renumbered && !again) return pushDataToServer({ again: true });

@@ -23,6 +23,7 @@ import {
   type World,
 } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
+import { pushDataToServer } from './pushDataToServer';
 import { synchronise } from './syncRunner';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
@@ -298,5 +299,125 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
       typeof figures
     >[0];
     expect(figures(there)).toEqual(expected);
+  });
+});
+
+/**
+ * Another phone's entry as its upload stores it: the record and the service's plan with its
+ * amount on the day and the total.
+ */
+async function otherPhoneBooks(w: World, amount: number, time: string): Promise<void> {
+  const service = planStoreFor(env.server.db);
+  const served = { ...service.live('execPlan', w.plan.id!, w.userId)!.row };
+  const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
+  const day = cycles.find((r) => r.startDate === DAY)!;
+  day.completeCount = Number(day.completeCount) + amount;
+  const pushed = await postFromOtherDevice(env.server, w.userId, '/api/sync/pushNeedUpdateData', {
+    execPlans: [
+      {
+        ...served,
+        cycleRecords: JSON.stringify(cycles),
+        currentComplete: Number(served.currentComplete) + amount,
+        status: 1,
+      },
+    ],
+    histories: [
+      {
+        id: nextServerId(),
+        userId: w.userId,
+        execPlanId: w.plan.id,
+        keyResultId: w.kr.id,
+        targetId: w.target.id,
+        openQuantification: 1,
+        focusType: 4,
+        name: w.plan.name,
+        startDate: `${DAY} ${time}:00`,
+        endDate: `${DAY} ${time}:00`,
+        realDate: `${DAY} ${time}:00`,
+        record: amount,
+        noQuantificationRecord: 0,
+        focusTime: 0,
+        status: 0,
+        anchor: 0,
+      },
+    ],
+  });
+  expect(pushed.code).toBe(20000);
+}
+
+/** Each phone syncs twice more, then both phones and the service show `expected`. */
+async function convergeOn(w: World, b: MemorySqlClient, expected: ReturnType<typeof onPhone>) {
+  for (let round = 0; round < 2; round++)
+    for (const phone of [w.db, b]) {
+      await pickUp(phone);
+      await synchronise();
+      await putDown();
+    }
+  for (const phone of [w.db, b]) {
+    await pickUp(phone);
+    expect(onPhone(w)).toEqual(expected);
+  }
+  expect(atService(w)).toEqual(expected);
+}
+
+/** What phone B does, online, after its offline entry of three pages. */
+type Race = (w: World) => Promise<void>;
+
+describe("entries that reach the service around this phone's own writes of the plan", () => {
+  it.each<[string, Race, { total: number; records: number }]>([
+    [
+      "a pull while an online entry's plan copy is out",
+      async (w) => {
+        const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/updateExecPlan');
+        const written = book(w, 2, '11:00');
+        await held.reached;
+        // The pull brings phone A's five pages onto the copy held here.
+        expect(await pullDataFromServer()).toBe('applied');
+        held.release();
+        await written;
+      },
+      { total: 10, records: 3 },
+    ],
+    [
+      'a pull while an online write of focus minutes is out',
+      async (w) => {
+        const held = planSwitches(env.server.db).hold(
+          'afterStoring',
+          '/api/plan/updateExecPlanFocusDataById',
+        );
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        const written = ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
+          25,
+          1,
+          plan.outCount,
+          plan.makeUpCount,
+          plan.id,
+        );
+        await held.reached;
+        expect(await pullDataFromServer()).toBe('applied');
+        held.release();
+        await written;
+      },
+      { total: 8, records: 2 },
+    ],
+    [
+      "phone C's upload between this phone's pull and its push",
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+      },
+      { total: 12, records: 3 },
+    ],
+  ])('loses nothing and counts nothing twice (%s)', async (_, race, c) => {
+    const { w, b } = await twoPhones();
+    // Phone A, online: five pages, synced.
+    await fivePages(w, b);
+    // Phone B: three pages offline, so the plan waits for upload there; then the race.
+    await pickUp(b);
+    await offline(() => book(w, 3, '10:30'));
+    await race(w);
+    await putDown();
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
   });
 });
