@@ -6,6 +6,7 @@ import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
+import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -361,7 +362,25 @@ async function convergeOn(w: World, b: MemorySqlClient, expected: ReturnType<typ
 }
 
 /** What phone B does, online, after its offline entry of three pages. */
-type Race = (w: World) => Promise<void>;
+type Race = (w: World, b: MemorySqlClient) => Promise<void>;
+
+/** Phone B pulls, phone A does `meanwhile` online, then phone B pushes. */
+function betweenPullAndPush(meanwhile: (w: World) => Promise<unknown>): Race {
+  return async (w, b) => {
+    expect(await pullDataFromServer()).toBe('applied');
+    await pickUp(w.db);
+    await meanwhile(w);
+    await pickUp(b);
+    expect(await pushDataToServer()).toBe('applied');
+  };
+}
+
+/** Phone A's record of the plan booked at that time. */
+function recordAt(w: World, time: string) {
+  return ProviderService.get(HistoryProvider)
+    .findByExecPlanId(w.plan.id!)
+    .find((h) => h.startDate === `${DAY} ${time}:00`)!;
+}
 
 describe("entries that reach the service around this phone's own writes of the plan", () => {
   it.each<[string, Race, { total: number; records: number }]>([
@@ -409,6 +428,19 @@ describe("entries that reach the service around this phone's own writes of the p
       },
       { total: 12, records: 3 },
     ],
+    [
+      "phone A's undo between this phone's pull and its push",
+      betweenPullAndPush((w) => undo(w, '10:00')),
+      { total: 3, records: 1 },
+    ],
+    [
+      "phone A's edit of an amount between this phone's pull and its push",
+      betweenPullAndPush(async (w) => {
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        await editHistoryEntry(plan, recordAt(w, '10:00'), 7);
+      }),
+      { total: 10, records: 2 },
+    ],
   ])('loses nothing and counts nothing twice (%s)', async (_, race, c) => {
     const { w, b } = await twoPhones();
     // Phone A, online: five pages, synced.
@@ -416,8 +448,29 @@ describe("entries that reach the service around this phone's own writes of the p
     // Phone B: three pages offline, so the plan waits for upload there; then the race.
     await pickUp(b);
     await offline(() => book(w, 3, '10:30'));
-    await race(w);
+    await race(w, b);
     await putDown();
     await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+  });
+});
+
+describe('two phones whose syncs cross', () => {
+  it("keeps both phones' offline entries when each pulls before the other pushes", async () => {
+    const { w, b } = await twoPhones();
+    await offline(() => book(w, 5, '10:00'));
+    await pickUp(b);
+    await offline(() => book(w, 3, '10:30'));
+    // Both pull first; then each push sends its plan whole, without the other's entry.
+    for (const [phone, half] of [
+      [w.db, pullDataFromServer],
+      [b, pullDataFromServer],
+      [w.db, pushDataToServer],
+      [b, pushDataToServer],
+    ] as const) {
+      await pickUp(phone);
+      expect(await half()).toBe('applied');
+    }
+    await putDown();
+    await convergeOn(w, b, { done: 8, day: 8, records: 2 });
   });
 });
