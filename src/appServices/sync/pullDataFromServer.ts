@@ -310,8 +310,10 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: Pull
     }
     case 'ExecPlanProvider': {
       const plan = record as unknown as ExecPlanDB;
-      const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
-      entries.planArrived(plan);
+      const plans = ProviderService.get(ExecPlanProvider);
+      const before = plan.id === undefined ? undefined : plans.findExecPlanById(plan.id);
+      const applied = plans.applyServiceRow(plan);
+      entries.planArrived(plan, before);
       if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
       if (bulk) break;
       if (applied === 'added') {

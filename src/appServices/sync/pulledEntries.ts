@@ -20,6 +20,21 @@ interface PlanEntries {
   arrived: Set<HistoryDB>;
 }
 
+/** Whether two copies of a plan count the same entries: same amounts, cycles and focus figures. */
+function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
+  const counts = (p: ExecPlanDB) =>
+    JSON.stringify([
+      p.currentComplete,
+      p.totalProgressValue,
+      p.outCount,
+      p.makeUpCount,
+      p.totalFocusTime ?? 0,
+      p.focusCount ?? 0,
+      p.cycleRecords.map((r) => [r.startDate, r.completeCount, r.progressValue]),
+    ]);
+  return counts(a) === counts(b);
+}
+
 /** A completed focus run: its booking also counted one run on the plan. */
 const FOCUS_RUN = 0;
 
@@ -79,19 +94,13 @@ export class PulledEntries {
 
   /**
    * Whether the plan's copy at the service lacks what happened to the record: the plan waits
-   * here, or the record changed (at `anchor`, none for a deletion) before this device's push
-   * stored the copy, and `counted` (the copy counted the record as held then) says the copy
-   * is wrong about it.
+   * here, or the service still holds the copy this device pushed, and `counted` (whether that
+   * copy counted the record as held then) says the copy is wrong about it.
    */
-  private missedBy(
-    r: HistoryDB,
-    anchor: number | undefined,
-    counted: (countedThere: boolean) => boolean,
-  ): boolean {
+  private missedBy(r: HistoryDB, counted: (countedThere: boolean) => boolean): boolean {
     if (this.waitingPlan(r.execPlanId)) return true;
     const note = this.pushedCopy(r.execPlanId);
     if (!note || r.id === undefined) return false;
-    if (anchor !== undefined && !(anchor < note.anchor)) return false;
     return counted(note.counted.has(idKey(r.id)));
   }
 
@@ -102,12 +111,16 @@ export class PulledEntries {
     return e;
   }
 
-  /** A pulled plan: when it is newer than the copy this device pushed, that copy has gone. */
-  planArrived(plan: ExecPlanDB): void {
+  /**
+   * A pulled plan, and what was held under its id before the merge. Unless it counts what that
+   * copy counted (this device's own later writes of it, say), another device stored its own
+   * copy since this device's push: what that copy counts is not known here.
+   */
+  planArrived(plan: ExecPlanDB, before: ExecPlanDB | undefined): void {
     if (plan.id === undefined) return;
     const key = idKey(plan.id);
-    const note = this.pushed.get(key);
-    if (!note || !((plan.anchor ?? 0) > note.anchor) || this.replaced.has(key)) return;
+    if (!this.pushed.has(key) || this.replaced.has(key)) return;
+    if (before?.status === 9 && sameCounts(before, plan)) return;
     this.replaced.add(key);
     if (this.userId !== undefined) this.noteWrites.push(PushedPlans.forget(this.userId, plan.id));
   }
@@ -124,17 +137,10 @@ export class PulledEntries {
     const edited = applied === 'updated' && before !== undefined;
     // The old form comes off where it was counted; the new one goes on where it was not, or
     // where the old one comes off.
-    if (
-      edited &&
-      before.execPlanId !== undefined &&
-      this.missedBy(before, record.anchor, (there) => there)
-    )
+    if (edited && before.execPlanId !== undefined && this.missedBy(before, (there) => there))
       this.entriesOf(before.execPlanId).takenOff.push(before);
     const samePlan = edited && before.execPlanId === record.execPlanId;
-    if (
-      record.execPlanId !== undefined &&
-      this.missedBy(record, record.anchor, (there) => !there || samePlan)
-    ) {
+    if (record.execPlanId !== undefined && this.missedBy(record, (there) => !there || samePlan)) {
       const entries = this.entriesOf(record.execPlanId);
       entries.booked.push(record);
       if (applied === 'added') entries.arrived.add(record);
@@ -145,7 +151,7 @@ export class PulledEntries {
   deleted(before: HistoryDB | undefined): void {
     // A record new here and not uploaded was never counted by the service's copy.
     if (!before || before.status === 0 || before.execPlanId === undefined) return;
-    if (this.missedBy(before, undefined, (there) => there))
+    if (this.missedBy(before, (there) => there))
       this.entriesOf(before.execPlanId).takenOff.push(before);
   }
 

@@ -247,12 +247,10 @@ function notePushedPlan(
   id: Id,
   map: AnyMap,
 ): Promise<void> {
-  const anchor = typeof map.anchor === 'bigint' ? Number(map.anchor) : map.anchor;
   const counted = plans.counted.get(idKey(id));
-  if (Number(map.status) === -1 || !counted || typeof anchor !== 'number' || !(anchor > 0))
-    return PushedPlans.forget(plans.userId, id);
+  if (Number(map.status) === -1 || !counted) return PushedPlans.forget(plans.userId, id);
   planCopies.storedByPush++;
-  return PushedPlans.note(plans.userId, id, anchor, counted);
+  return PushedPlans.note(plans.userId, id, counted);
 }
 
 /** The service's code for a pushed row whose id another account holds. */

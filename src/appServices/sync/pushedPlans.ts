@@ -4,12 +4,10 @@ import { SQLService } from '../../data/SQLService';
 const TABLE = 'PushedPlanTable';
 const createText =
   `create table if not exists ${TABLE} (userId integer not null, execPlanId integer not null, ` +
-  'anchor integer not null, counted text not null, primary key (userId, execPlanId))';
+  'counted text not null, primary key (userId, execPlanId))';
 
 /** A plan copy this device's push stored at the service, and the records it counted. */
 export interface PushedPlan {
-  /** The service anchor the push stored the copy at. */
-  anchor: number;
   /** Ids (as texts) of the plan's records held here when the push took the copy. */
   counted: ReadonlySet<string>;
 }
@@ -18,21 +16,20 @@ export interface PushedPlan {
  * The plan copies this device's pushes stored, per user and plan, while the service still holds
  * them. A push sends a plan whole: an entry another device uploaded after this device's pull
  * and before its push is then missing from the copy the service keeps, though its record stays.
- * The next pull brings that record, older than the copy and not among the records it counted,
- * and books it onto the plan. Kept in "plan.db", so a restart in between loses nothing.
+ * While the service's copy is this device's, a pull that brings a record new here (not among
+ * those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in between
+ * loses nothing.
  */
 export const PushedPlans = {
   async read(userId: Id): Promise<Map<string, PushedPlan>> {
     const db = await SQLService.getCurrentDatabase();
     await db.execute(createText);
-    const rows = await db.query(
-      `select execPlanId, anchor, counted from ${TABLE} where userId = ?`,
-      [userId],
-    );
+    const rows = await db.query(`select execPlanId, counted from ${TABLE} where userId = ?`, [
+      userId,
+    ]);
     const out = new Map<string, PushedPlan>();
     for (const r of rows)
       out.set(String(r.execPlanId), {
-        anchor: Number(r.anchor),
         counted: new Set(
           String(r.counted)
             .split(',')
@@ -42,15 +39,16 @@ export const PushedPlans = {
     return out;
   },
 
-  async note(userId: Id, planId: Id, anchor: number, counted: Iterable<string>): Promise<void> {
+  async note(userId: Id, planId: Id, counted: Iterable<string>): Promise<void> {
     const db = await SQLService.getCurrentDatabase();
     // Issued at once, so a transaction that takes the one takes the other too.
     await Promise.all([
       db.execute(createText),
-      db.execute(
-        `insert or replace into ${TABLE} (userId, execPlanId, anchor, counted) values (?, ?, ?, ?)`,
-        [userId, planId, Math.trunc(anchor), [...counted].join(',')],
-      ),
+      db.execute(`insert or replace into ${TABLE} (userId, execPlanId, counted) values (?, ?, ?)`, [
+        userId,
+        planId,
+        [...counted].join(','),
+      ]),
     ]);
   },
 

@@ -305,9 +305,10 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
 
 /**
  * Another phone's entry as its upload stores it: the record and the service's plan with its
- * amount on the day and the total.
+ * amount on the day and the total. Without `time`, only the plan takes up the amount (that
+ * phone booked its entry onto a copy that lacked it).
  */
-async function otherPhoneBooks(w: World, amount: number, time: string): Promise<void> {
+async function otherPhoneBooks(w: World, amount: number, time?: string): Promise<void> {
   const service = planStoreFor(env.server.db);
   const served = { ...service.live('execPlan', w.plan.id!, w.userId)!.row };
   const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
@@ -322,26 +323,29 @@ async function otherPhoneBooks(w: World, amount: number, time: string): Promise<
         status: 1,
       },
     ],
-    histories: [
-      {
-        id: nextServerId(),
-        userId: w.userId,
-        execPlanId: w.plan.id,
-        keyResultId: w.kr.id,
-        targetId: w.target.id,
-        openQuantification: 1,
-        focusType: 4,
-        name: w.plan.name,
-        startDate: `${DAY} ${time}:00`,
-        endDate: `${DAY} ${time}:00`,
-        realDate: `${DAY} ${time}:00`,
-        record: amount,
-        noQuantificationRecord: 0,
-        focusTime: 0,
-        status: 0,
-        anchor: 0,
-      },
-    ],
+    histories:
+      time === undefined
+        ? []
+        : [
+            {
+              id: nextServerId(),
+              userId: w.userId,
+              execPlanId: w.plan.id,
+              keyResultId: w.kr.id,
+              targetId: w.target.id,
+              openQuantification: 1,
+              focusType: 4,
+              name: w.plan.name,
+              startDate: `${DAY} ${time}:00`,
+              endDate: `${DAY} ${time}:00`,
+              realDate: `${DAY} ${time}:00`,
+              record: amount,
+              noQuantificationRecord: 0,
+              focusTime: 0,
+              status: 0,
+              anchor: 0,
+            },
+          ],
   });
   expect(pushed.code).toBe(20000);
 }
@@ -425,6 +429,26 @@ describe("entries that reach the service around this phone's own writes of the p
         expect(await pullDataFromServer()).toBe('applied');
         await otherPhoneBooks(w, 4, '10:45');
         expect(await pushDataToServer()).toBe('applied');
+      },
+      { total: 12, records: 3 },
+    ],
+    [
+      'an online entry here after the push, before the next pull',
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+        await book(w, 2, '11:00');
+      },
+      { total: 14, records: 4 },
+    ],
+    [
+      "phone C's copy that took up this phone's and its own entry again",
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+        await otherPhoneBooks(w, 4);
       },
       { total: 12, records: 3 },
     ],
