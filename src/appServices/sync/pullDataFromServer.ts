@@ -25,6 +25,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
+import { inAnswerTurn } from './answerTurns';
 import { PulledEntries } from './pulledEntries';
 import { PushedPlans, type PushedPlan } from './pushedPlans';
 import { sameHistory } from './sameHistory';
@@ -104,7 +105,11 @@ export async function pullDataFromServer(): Promise<SyncStepOutcome> {
  * upload is never overwritten), deletions apply whatever the local row's state. Afterwards
  * the anchors the service handed over are kept for the next pull.
  */
-export async function applyPullAnswer(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
+export function applyPullAnswer(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
+  return inAnswerTurn(() => applyInTurn(answer, userId));
+}
+
+async function applyInTurn(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
   console.log(`我从服务器拉取信息到本地啦~~~~~~~~~~~~~~~~~~  ${safeText(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
@@ -312,6 +317,10 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: Pull
       const plan = record as unknown as ExecPlanDB;
       const plans = ProviderService.get(ExecPlanProvider);
       const before = plan.id === undefined ? undefined : plans.findExecPlanById(plan.id);
+      // A pull the service answered before a push of this device whose answer came first: the
+      // copy held here is the newer one at the service, and stays.
+      const at = plans.editTurns.serviceAnchorOf(plan.id);
+      if (before?.status === 9 && at !== undefined && (plan.anchor ?? 0) < at) break;
       const applied = plans.applyServiceRow(plan);
       entries.planArrived(plan, before);
       if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);

@@ -20,6 +20,7 @@ import { reportError } from '../crashReport';
 import { ProviderService } from '../../state/ProviderService';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { rebuildRunTree } from './rebuildRunTree';
+import { inAnswerTurn } from './answerTurns';
 import { countedIds, planCopies, PushedPlans } from './pushedPlans';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -331,13 +332,24 @@ export async function applyPushAnswer(
   again = false,
   plans?: { userId: Id; counted: CountedRecords },
 ): Promise<SyncStepOutcome> {
+  const { outcome, renumbered } = await inAnswerTurn(() => applyInTurn(answer, lists, plans));
+  // Rows that took a new id go up again at once, under their new ids.
+  if (renumbered && !again) return pushDataToServer({ again: true });
+  return outcome;
+}
+
+async function applyInTurn(
+  answer: unknown,
+  lists: PushLists,
+  plans?: { userId: Id; counted: CountedRecords },
+): Promise<{ outcome: SyncStepOutcome; renumbered: boolean }> {
   const notes: Promise<void>[] = [];
   let renumbered = false;
   let treeMoved = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
-  if (!isMap(answer) || answer.code !== 20000) return 'refused';
+  if (!isMap(answer) || answer.code !== 20000) return { outcome: 'refused', renumbered };
   const data = answer.data;
-  if (!isMap(data)) return 'applied';
+  if (!isMap(data)) return { outcome: 'applied', renumbered };
   try {
     for (const t of PUSH_TABLES) {
       const rows = data[t.rowsKey];
@@ -355,7 +367,7 @@ export async function applyPushAnswer(
         const record = t.read(map);
         const mine = sent.get(idKey(record.id));
         if (!mine) continue;
-        store.confirmUpload(
+        const confirmed = store.confirmUpload(
           {
             id: record.id,
             status: Number(map.status) === -1 ? -1 : mine.status,
@@ -363,6 +375,9 @@ export async function applyPushAnswer(
           },
           map.anchor,
         );
+        // The copy held is the service's now: a pull answered before this push stays below it.
+        if (confirmed && Number(map.status) !== -1)
+          store.editTurns.tookServiceCopy(record.id, map.anchor);
         if (t.store === 'ExecPlanProvider' && plans && record.id !== undefined)
           notes.push(notePushedPlan(plans, record.id, map));
       }
@@ -381,11 +396,9 @@ export async function applyPushAnswer(
   } catch (e) {
     await Promise.allSettled(notes);
     await reportError(e);
-    return 'failed';
+    return { outcome: 'failed', renumbered: false };
   }
   await Promise.all(notes).catch(reportError);
   if (treeMoved) rebuildRunTree();
-  // Rows that took a new id go up again at once, under their new ids.
-  if (renumbered && !again) return pushDataToServer({ again: true });
-  return 'applied';
+  return { outcome: 'applied', renumbered };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { nextServerId } from '../../../server/ids';
 import { planSwitches } from '../../../server/planSwitches';
@@ -431,6 +431,22 @@ describe("entries that reach the service around this phone's own writes of the p
         expect(await pushDataToServer()).toBe('applied');
       },
       { total: 12, records: 3 },
+    ],
+    [
+      "a pull answered before this phone's push, applied after the push's answer",
+      async (w) => {
+        const held = planSwitches(env.server.db).hold(
+          'afterStoring',
+          '/api/sync/putNeedUpdateData',
+        );
+        const syncing = synchronise();
+        await held.reached;
+        const plans = ProviderService.get(ExecPlanProvider);
+        await vi.waitFor(() => expect(plans.findExecPlanById(w.plan.id!)!.status).toBe(9));
+        held.release();
+        expect((await syncing).pull).toBe('applied');
+      },
+      { total: 8, records: 2 },
     ],
     [
       'an online entry here after the push, before the next pull',
