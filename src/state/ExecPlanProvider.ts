@@ -23,6 +23,17 @@ import type { MigrationRule } from './TableStore';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
+/** The online writes of one plan still out. */
+interface WritesOut {
+  count: number;
+  /** What runs once the last answer is in. */
+  after: Array<() => void>;
+  /** Changes that wait for the answers, for the rows written ahead meanwhile. */
+  onRow: Array<(row: ExecPlanDB) => ExecPlanDB>;
+  /** The last row written ahead. */
+  ahead?: ExecPlanDB;
+}
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** The local moment as "yyyy-MM-dd HH:mm:ss.SSS". */
@@ -50,7 +61,7 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   protected readonly migration: MigrationRule = 'column';
 
   /** Online writes of a plan still out, by id as text, and what waits for their answers. */
-  private readonly writesOut = new Map<string, { count: number; after: Array<() => void> }>();
+  private readonly writesOut = new Map<string, WritesOut>();
 
   get execPlanList(): ExecPlanDB[] {
     return this.list;
@@ -294,13 +305,21 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   // ---- Online writes out
 
-  /** An online write that carries the plan is out until `written` settles. */
-  writeOut(id: Id | undefined, written: Promise<unknown>): void {
+  /**
+   * An online write that carries the plan is out until `written` settles; `ahead` is the row
+   * it wrote ahead (what a restart before the answer finds).
+   */
+  writeOut(id: Id | undefined, written: Promise<unknown>, ahead?: ExecPlanDB): void {
     if (id === undefined) return;
     const key = idKey(id);
-    const out = this.writesOut.get(key) ?? { count: 0, after: [] };
+    const out = this.writesOut.get(key) ?? { count: 0, after: [], onRow: [] };
     out.count++;
     this.writesOut.set(key, out);
+    if (ahead) {
+      // What waits for the earlier answers goes onto this row as well.
+      out.ahead = out.onRow.reduce((row, f) => f(row), ahead);
+      if (out.onRow.length > 0) this.updateRow(out.ahead);
+    }
     const end = () => {
       if (--out.count > 0) return;
       this.writesOut.delete(key);
@@ -311,15 +330,24 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   /**
    * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
-   * stored (each answer puts its own copy of the plan in the store). Whether it had to wait.
+   * stored (each answer puts its own copy of the plan in the store). While it waits, `onRow`
+   * changes the rows the writes wrote ahead the same way, so a restart before the answers
+   * loses nothing. Whether it had to wait.
    */
-  afterWritesOut(id: Id, fn: () => void): boolean {
+  afterWritesOut(id: Id, fn: () => void, onRow?: (row: ExecPlanDB) => ExecPlanDB): boolean {
     const out = this.writesOut.get(idKey(id));
     if (!out) {
       fn();
       return false;
     }
     out.after.push(fn);
+    if (onRow) {
+      out.onRow.push(onRow);
+      if (out.ahead) {
+        out.ahead = onRow(out.ahead);
+        this.updateRow(out.ahead);
+      }
+    }
     return true;
   }
 

@@ -73,7 +73,7 @@ export function updateExecPlanById(
 ): Promise<WriteOutcome | undefined> {
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
-  writeAhead(store, plan.id, () => deepCopyPlan(plan));
+  const ahead = writeAhead(store, plan.id, () => deepCopyPlan(plan));
   const turn = store.editTurns.begin(plan.id);
   const apply = (status: number, serviceAnchor?: unknown) => {
     const i = listIndex(store, plan.id);
@@ -97,7 +97,7 @@ export function updateExecPlanById(
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
-  store.writeOut(plan.id, written);
+  store.writeOut(plan.id, written, ahead);
   return written;
 }
 
@@ -111,12 +111,13 @@ function writeAhead(
   store: ExecPlanProvider,
   id: Id | undefined,
   changed: (held: ExecPlanDB) => ExecPlanDB,
-): void {
+): ExecPlanDB | undefined {
   const held = id === undefined ? undefined : store.findExecPlanById(id);
-  if (!held) return;
+  if (!held) return undefined;
   const copy = changed(held);
   copy.status = 1;
   store.updatePlanRow(copy);
+  return copy;
 }
 
 /**
@@ -185,7 +186,7 @@ export function updateExecPlanFocusDataById(
     execPlanId: String(id),
     anchor: String(stamp),
   });
-  writeAhead(store, id, (held) => {
+  const ahead = writeAhead(store, id, (held) => {
     const copy = deepCopyPlan(held);
     Object.assign(copy, { focusCount, totalFocusTime: focusTime, outCount, makeUpCount });
     copy.anchor = stamp;
@@ -217,7 +218,7 @@ export function updateExecPlanFocusDataById(
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
-  store.writeOut(id, written);
+  store.writeOut(id, written, ahead);
   return written;
 }
 

@@ -185,11 +185,16 @@ export class PulledEntries {
       // Another phone's run counted there; an edit or a deletion of a run leaves the count.
       const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r)).length;
       let later = false;
-      this.plans.afterWritesOut(planId, () => {
-        const m = this.move(planId, booked, entries.takenOff, runs, options);
-        if (!later) moved ||= m;
-        else if (m) Wevent.eventBus.fire('updateSchedule');
-      });
+      const onto = (plan: ExecPlanDB) => moveOnto(plan, booked, entries.takenOff, runs);
+      this.plans.afterWritesOut(
+        planId,
+        () => {
+          const m = this.move(planId, onto, options);
+          if (!later) moved ||= m;
+          else if (m) Wevent.eventBus.fire('updateSchedule');
+        },
+        onto,
+      );
       later = true;
     }
     this.byPlan.clear();
@@ -199,18 +204,12 @@ export class PulledEntries {
   /** Moves the entries onto the plan as held now, which then waits for upload. */
   private move(
     planId: Id,
-    booked: readonly HistoryDB[],
-    takenOff: readonly HistoryDB[],
-    runs: number,
+    onto: (plan: ExecPlanDB) => ExecPlanDB,
     options: { updateRunTree: boolean },
   ): boolean {
     const held = this.plans.findExecPlanById(planId);
     if (!held) return false;
-    const settlement = sessionValues.settlementTime();
-    const next = rebookEntries(undoEntries(held, takenOff, settlement).plan, booked, settlement);
-    next.focusCount = (next.focusCount ?? 0) + runs;
-    // The service's copy lacks these entries whatever this one's state was.
-    next.status = held.status === 9 ? 1 : held.status;
+    const next = onto(held);
     // A new anchor: the answer of a push under way must not take this copy for the one it
     // carried, which lacked these entries.
     next.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1);
@@ -221,4 +220,19 @@ export class PulledEntries {
       ProviderService.get(RunProvider).updateExecPlanById(stored, { needNotify: true });
     return true;
   }
+}
+
+/** A copy of the plan with the entries moved onto it, waiting for upload. */
+function moveOnto(
+  plan: ExecPlanDB,
+  booked: readonly HistoryDB[],
+  takenOff: readonly HistoryDB[],
+  runs: number,
+): ExecPlanDB {
+  const settlement = sessionValues.settlementTime();
+  const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
+  next.focusCount = (next.focusCount ?? 0) + runs;
+  // The service's copy lacks these entries whatever this one's state was.
+  next.status = plan.status === 9 ? 1 : plan.status;
+  return next;
 }

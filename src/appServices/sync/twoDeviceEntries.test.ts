@@ -19,6 +19,7 @@ import {
   makeClientImpatient,
   postFromOtherDevice,
   restartApp,
+  rowOf,
   settle,
   useStandInWrites as standInWrites,
   type World,
@@ -390,12 +391,16 @@ describe("entries that reach the service around this phone's own writes of the p
   it.each<[string, Race, { total: number; records: number }]>([
     [
       "a pull while an online entry's plan copy is out",
-      async (w) => {
+      async (w, b) => {
         const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/updateExecPlan');
         const written = book(w, 2, '11:00');
         await held.reached;
         // The pull brings phone A's five pages onto the copy held here.
         expect(await pullDataFromServer()).toBe('applied');
+        // Closed now, the phone would start from its stored row: it counts all of them.
+        await putDown();
+        const row = await rowOf(b, 'ExecPlanTable', w.plan.id);
+        expect([row?.currentComplete, row?.status]).toEqual([10, 1]);
         held.release();
         await written;
       },
