@@ -367,6 +367,7 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
         if (!bulk) run.removeKeyResultById(id);
         break;
       case 'ExecPlanProvider':
+        entries.planDeleted(id);
         void ProviderService.get(ExecPlanProvider).deleteExecPlanById(id, true);
         if (!bulk) run.removeExecPlanById(id);
         break;

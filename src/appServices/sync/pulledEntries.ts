@@ -56,7 +56,7 @@ export class PulledEntries {
   private readonly plans = ProviderService.get(ExecPlanProvider);
   private readonly histories = ProviderService.get(HistoryProvider);
   private readonly byPlan = new Map<string, PlanEntries>();
-  /** Plans of which this pull brought a copy newer than the one this device's push stored. */
+  /** Plans of which this pull brought another copy than the one this device's push stored. */
   private readonly replaced = new Set<string>();
   /** The note writes this pull started. */
   readonly noteWrites: Promise<void>[] = [];
@@ -121,8 +121,18 @@ export class PulledEntries {
     const key = idKey(plan.id);
     if (!this.pushed.has(key) || this.replaced.has(key)) return;
     if (before?.status === 9 && sameCounts(before, plan)) return;
-    this.replaced.add(key);
-    if (this.userId !== undefined) this.noteWrites.push(PushedPlans.forget(this.userId, plan.id));
+    this.forget(plan.id);
+  }
+
+  /** A plan another device deleted: no copy of it is left at the service. */
+  planDeleted(id: Id): void {
+    const key = idKey(id);
+    if (this.pushed.has(key) && !this.replaced.has(key)) this.forget(id);
+  }
+
+  private forget(id: Id): void {
+    this.replaced.add(idKey(id));
+    if (this.userId !== undefined) this.noteWrites.push(PushedPlans.forget(this.userId, id));
   }
 
   /** The held record that a pulled one will meet, looked up before the merge. */
