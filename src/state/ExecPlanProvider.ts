@@ -18,6 +18,7 @@ import {
   updateExecPlanFocusDataById,
   updateExecPlanForNew,
 } from './planWrites';
+import { countedIds } from './PlanCopyNotes';
 import { SingleListStore } from './SingleListStore';
 import type { MigrationRule } from './TableStore';
 
@@ -59,6 +60,12 @@ function dayDigits(text: string | undefined): number | undefined {
 export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   readonly dao = new ExecPlanDBDao();
   protected readonly migration: MigrationRule = 'column';
+
+  /**
+   * The ids (as texts) of the records of a plan held here, which a copy of it counts; the
+   * history store installs it.
+   */
+  static recordsOfPlan: ((planId: Id) => Iterable<Id | undefined>) | undefined;
 
   /** Online writes of a plan still out, by id as text, and what waits for their answers. */
   private readonly writesOut = new Map<string, WritesOut>();
@@ -305,6 +312,12 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   // ---- Online writes out
 
+  /** The ids (as texts) of the plan's records that a copy of it taken now counts. */
+  countedRecords(planId: Id): Set<string> | undefined {
+    const of = ExecPlanProvider.recordsOfPlan;
+    return of && countedIds(of(planId));
+  }
+
   /**
    * An online write that carries the plan is out until `written` settles; `ahead` is the row
    * it wrote ahead (what a restart before the answer finds).
@@ -365,8 +378,8 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
    * For a write of another table that carries a copy of this plan: the step that stores the
    * copy once the answer comes, unless a newer edit of the plan came first.
    */
-  planAlongside(id: Id | undefined): PlanStep {
-    return planAlongside(this, id);
+  planAlongside(id: Id | undefined, without: readonly Id[] = []): PlanStep {
+    return planAlongside(this, id, without);
   }
 
   updateExecPlanFocusDataById(

@@ -6,7 +6,7 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { WidgetChannel } from '../../state/WidgetChannel';
-import { PushedPlans } from '../sync/pushedPlans';
+import { PlanCopyNotes } from '../../state/PlanCopyNotes';
 import { PulledAnchors } from '../sync/pulledAnchors';
 import { PULL_TABLES, tableStore } from '../sync/syncTables';
 
@@ -52,7 +52,7 @@ export async function signOut(): Promise<void> {
   await Promise.all(emptied);
   if (userId !== undefined) {
     await PulledAnchors.clear(userId, PULL_TABLES);
-    await PushedPlans.clear(userId);
+    await PlanCopyNotes.clear(userId);
   }
   await cleared;
 }

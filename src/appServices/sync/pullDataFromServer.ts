@@ -27,7 +27,7 @@ import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { inAnswerTurn } from './answerTurns';
 import { PulledEntries } from './pulledEntries';
-import { PushedPlans, type PushedPlan } from './pushedPlans';
+import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
 import { sameHistory } from './sameHistory';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
@@ -121,10 +121,10 @@ async function applyInTurn(answer: unknown, userId: Id): Promise<SyncStepOutcome
   const bulk = treeChanges(data) > BULK_TREE_CHANGES;
   let anchorWrites: Promise<void>[] = [];
   let settling: Map<string, HistoryDB>;
-  let pushed: Map<string, PushedPlan>;
+  let pushed: Map<string, PlanCopyNote>;
   try {
     settling = await settlingForms(ProviderService.get(HistoryProvider));
-    pushed = await PushedPlans.read(userId);
+    pushed = await PlanCopyNotes.read(userId);
   } catch (e) {
     await reportError(e);
     return 'failed';

@@ -10,7 +10,8 @@ import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import type { ServiceApply } from '../../state/TableStore';
 import { rebookEntries, undoEntries } from '../../state/undoEntries';
-import { planCopies, PushedPlans, type PushedPlan } from './pushedPlans';
+import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
+import { planCopies } from './planCopies';
 import { sameHistory } from './sameHistory';
 
 interface PlanEntries {
@@ -69,7 +70,7 @@ export class PulledEntries {
    */
   constructor(
     private readonly settling: ReadonlyMap<string, HistoryDB> = new Map(),
-    private readonly pushed: ReadonlyMap<string, PushedPlan> = new Map(),
+    private readonly pushed: ReadonlyMap<string, PlanCopyNote> = new Map(),
     private readonly userId?: Id,
   ) {}
 
@@ -84,7 +85,7 @@ export class PulledEntries {
    * The note of the plan when the service still holds the copy this device pushed and the
    * plan is held here in step with it.
    */
-  private pushedCopy(planId: Id | undefined): PushedPlan | undefined {
+  private pushedCopy(planId: Id | undefined): PlanCopyNote | undefined {
     if (planId === undefined) return undefined;
     const key = idKey(planId);
     const note = this.pushed.get(key);
@@ -132,7 +133,7 @@ export class PulledEntries {
 
   private forget(id: Id): void {
     this.replaced.add(idKey(id));
-    if (this.userId !== undefined) this.noteWrites.push(PushedPlans.forget(this.userId, id));
+    if (this.userId !== undefined) this.noteWrites.push(PlanCopyNotes.forget(this.userId, id));
   }
 
   /** The held record that a pulled one will meet, looked up before the merge. */
@@ -184,6 +185,7 @@ export class PulledEntries {
           .findByExecPlanId(planId)
           .filter((h) => h.status !== 9 && !this.settling.has(idKey(h.id ?? -1n))),
         ...[...this.settling.values()].filter((h) => h.execPlanId === planId),
+        ...this.histories.recordsOnTheirWay(planId),
       ];
       const used = new Set<HistoryDB>();
       const booked = entries.booked.filter((r) => {

@@ -21,7 +21,8 @@ import { ProviderService } from '../../state/ProviderService';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { rebuildRunTree } from './rebuildRunTree';
 import { inAnswerTurn } from './answerTurns';
-import { countedIds, planCopies, PushedPlans } from './pushedPlans';
+import { countedIds, PlanCopyNotes } from '../../state/PlanCopyNotes';
+import { planCopies } from './planCopies';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -249,9 +250,9 @@ function notePushedPlan(
   map: AnyMap,
 ): Promise<void> {
   const counted = plans.counted.get(idKey(id));
-  if (Number(map.status) === -1 || !counted) return PushedPlans.forget(plans.userId, id);
+  if (Number(map.status) === -1 || !counted) return PlanCopyNotes.forget(plans.userId, id);
   planCopies.storedByPush++;
-  return PushedPlans.note(plans.userId, id, counted);
+  return PlanCopyNotes.note(plans.userId, id, counted);
 }
 
 /** The service's code for a pushed row whose id another account holds. */

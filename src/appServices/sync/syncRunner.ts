@@ -2,7 +2,7 @@ import { reportError } from '../crashReport';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import type { SyncStepOutcome } from './syncOutcome';
-import { planCopies } from './pushedPlans';
+import { planCopies } from './planCopies';
 import { sendPendingSettlementTime } from '../../state/pendingSettlementTime';
 
 export interface SyncResult {

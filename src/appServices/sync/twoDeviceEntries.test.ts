@@ -407,6 +407,21 @@ describe("entries that reach the service around this phone's own writes of the p
       { total: 10, records: 3 },
     ],
     [
+      "a pull after an online entry's plan copy landed, while its record is out",
+      async (w) => {
+        const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addHistory');
+        const written = book(w, 2, '11:00');
+        await held.reached;
+        const plans = ProviderService.get(ExecPlanProvider);
+        await vi.waitFor(() => expect(plans.findExecPlanById(w.plan.id!)!.status).toBe(9));
+        // The service's plan is this phone's copy now, without phone A's five pages.
+        expect(await pullDataFromServer()).toBe('applied');
+        held.release();
+        await written;
+      },
+      { total: 10, records: 3 },
+    ],
+    [
       'a pull while an online write of focus minutes is out',
       async (w) => {
         const held = planSwitches(env.server.db).hold(

@@ -1,33 +1,34 @@
-import { idKey, type Id } from '../../core/Id';
-import { SQLService } from '../../data/SQLService';
+import { idKey, type Id } from '../core/Id';
+import { SQLService } from '../data/SQLService';
 
-const TABLE = 'PushedPlanTable';
+const TABLE = 'PlanCopyTable';
 const createText =
   `create table if not exists ${TABLE} (userId integer not null, execPlanId integer not null, ` +
   'counted text not null, primary key (userId, execPlanId))';
 
-/** A plan copy this device's push stored at the service, and the records it counted. */
-export interface PushedPlan {
-  /** Ids (as texts) of the plan's records held here when the push took the copy. */
+/** A plan copy this device stored at the service whole, and the records it counted. */
+export interface PlanCopyNote {
+  /** Ids (as texts) of the plan's records held here when the copy was taken. */
   counted: ReadonlySet<string>;
 }
 
 /**
- * The plan copies this device's pushes stored, per user and plan, while the service still holds
- * them. A push sends a plan whole: an entry another device uploaded after this device's pull
- * and before its push is then missing from the copy the service keeps, though its record stays.
- * While the service's copy is this device's, a pull that brings a record new here (not among
- * those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in between
- * loses nothing.
+ * The plan copies this device stored at the service whole (a push, an online write of the
+ * plan), per user and plan, while the service still holds them. A copy counts the entries of
+ * the records held here when it was taken: an entry another device uploaded meanwhile (after
+ * this device's last pull) is missing from the copy the service keeps, though its record
+ * stays. While the service's copy is this device's, a pull that brings a record new here (not
+ * among those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in
+ * between loses nothing.
  */
-export const PushedPlans = {
-  async read(userId: Id): Promise<Map<string, PushedPlan>> {
+export const PlanCopyNotes = {
+  async read(userId: Id): Promise<Map<string, PlanCopyNote>> {
     const db = await SQLService.getCurrentDatabase();
     await db.execute(createText);
     const rows = await db.query(`select execPlanId, counted from ${TABLE} where userId = ?`, [
       userId,
     ]);
-    const out = new Map<string, PushedPlan>();
+    const out = new Map<string, PlanCopyNote>();
     for (const r of rows)
       out.set(String(r.execPlanId), {
         counted: new Set(
@@ -67,12 +68,6 @@ export const PushedPlans = {
     await db.execute(`delete from ${TABLE} where userId = ?`, [userId]);
   },
 };
-
-/**
- * How many plan copies pulls have moved (booking other devices' entries onto them) and pushes
- * have stored, so a synchronisation can tell whether its halves crossed.
- */
-export const planCopies = { movedByPull: 0, storedByPush: 0 };
 
 /** The ids of records as the notes keep them. */
 export function countedIds(ids: Iterable<Id | undefined>): Set<string> {
