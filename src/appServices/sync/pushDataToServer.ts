@@ -18,10 +18,10 @@ import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
 import { ProviderService } from '../../state/ProviderService';
-import { HistoryProvider } from '../../state/HistoryProvider';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { rebuildRunTree } from './rebuildRunTree';
 import { inAnswerTurn } from './answerTurns';
-import { countedIds, PlanCopyNotes } from '../../state/PlanCopyNotes';
+import { PlanCopyNotes } from '../../state/PlanCopyNotes';
 import { planCopies } from './planCopies';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -42,13 +42,14 @@ type PushLists = Map<SyncTable, PendingRow[]>;
 type CountedRecords = Map<string, Set<string>>;
 
 function countedBy(lists: PushLists): CountedRecords {
-  const histories = ProviderService.get(HistoryProvider);
+  const plans = ProviderService.get(ExecPlanProvider);
   const out: CountedRecords = new Map();
   for (const row of rowsOf(lists, 'ExecPlanProvider')) {
     if (Number(row.status) === -1 || (typeof row.id !== 'bigint' && typeof row.id !== 'number'))
       continue;
     const id = BigInt(row.id);
-    out.set(idKey(id), countedIds(histories.findByExecPlanId(id).map((h) => h.id)));
+    const counted = plans.countedRecords(id);
+    if (counted) out.set(idKey(id), counted);
   }
   return out;
 }
