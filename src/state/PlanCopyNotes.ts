@@ -21,8 +21,20 @@ export interface PlanCopyNote {
  * among those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in
  * between loses nothing.
  */
+/** Note writes started and not yet through: a read waits for them. */
+const writing = new Set<Promise<unknown>>();
+
+function tracked(write: Promise<void>): Promise<void> {
+  writing.add(write);
+  const done = () => void writing.delete(write);
+  write.then(done, done);
+  return write;
+}
+
 export const PlanCopyNotes = {
+  /** The notes of the user, with every note written before this was asked. */
   async read(userId: Id): Promise<Map<string, PlanCopyNote>> {
+    await Promise.allSettled([...writing]);
     const db = await SQLService.getCurrentDatabase();
     await db.execute(createText);
     const rows = await db.query(`select execPlanId, counted from ${TABLE} where userId = ?`, [
@@ -40,26 +52,34 @@ export const PlanCopyNotes = {
     return out;
   },
 
-  async note(userId: Id, planId: Id, counted: Iterable<string>): Promise<void> {
-    const db = await SQLService.getCurrentDatabase();
-    // Issued at once, so a transaction that takes the one takes the other too.
-    await Promise.all([
-      db.execute(createText),
-      db.execute(`insert or replace into ${TABLE} (userId, execPlanId, counted) values (?, ?, ?)`, [
-        userId,
-        planId,
-        [...counted].join(','),
-      ]),
-    ]);
+  note(userId: Id, planId: Id, counted: Iterable<string>): Promise<void> {
+    const ids = [...counted].join(',');
+    return tracked(
+      (async () => {
+        const db = await SQLService.getCurrentDatabase();
+        // Issued at once, so a transaction that takes the one takes the other too.
+        await Promise.all([
+          db.execute(createText),
+          db.execute(
+            `insert or replace into ${TABLE} (userId, execPlanId, counted) values (?, ?, ?)`,
+            [userId, planId, ids],
+          ),
+        ]);
+      })(),
+    );
   },
 
   /** The service holds another copy of the plan now (or none). */
-  async forget(userId: Id, planId: Id): Promise<void> {
-    const db = await SQLService.getCurrentDatabase();
-    await Promise.all([
-      db.execute(createText),
-      db.execute(`delete from ${TABLE} where userId = ? and execPlanId = ?`, [userId, planId]),
-    ]);
+  forget(userId: Id, planId: Id): Promise<void> {
+    return tracked(
+      (async () => {
+        const db = await SQLService.getCurrentDatabase();
+        await Promise.all([
+          db.execute(createText),
+          db.execute(`delete from ${TABLE} where userId = ? and execPlanId = ?`, [userId, planId]),
+        ]);
+      })(),
+    );
   },
 
   async clear(userId: Id): Promise<void> {
