@@ -81,6 +81,11 @@ export class EditTurns {
     else this.storedAt.set(id, anchor);
   }
 
+  /** The service anchor of the copy in the store, when the service told it. */
+  serviceAnchorOf(id: Id | undefined): number | undefined {
+    return id === undefined ? undefined : this.storedAt.get(id);
+  }
+
   /**
    * A push of this device stored a copy of the record at `serviceAnchor`. Edits of it still on
    * their way are newer than that copy; their answers then tell which one the service kept.

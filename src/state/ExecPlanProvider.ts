@@ -1,6 +1,6 @@
 import { parseMoment } from '../core/calendarDate';
 import { clock } from '../core/clock';
-import type { Id } from '../core/Id';
+import { idKey, type Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import type { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
@@ -18,10 +18,22 @@ import {
   updateExecPlanFocusDataById,
   updateExecPlanForNew,
 } from './planWrites';
+import { countedIds } from './PlanCopyNotes';
 import { SingleListStore } from './SingleListStore';
 import type { MigrationRule } from './TableStore';
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
+
+/** The online writes of one plan still out. */
+interface WritesOut {
+  count: number;
+  /** What runs once the last answer is in. */
+  after: Array<() => void>;
+  /** Changes that wait for the answers, for the rows written ahead meanwhile. */
+  onRow: Array<(row: ExecPlanDB) => ExecPlanDB>;
+  /** The last row written ahead. */
+  ahead?: ExecPlanDB;
+}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -48,6 +60,15 @@ function dayDigits(text: string | undefined): number | undefined {
 export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
   readonly dao = new ExecPlanDBDao();
   protected readonly migration: MigrationRule = 'column';
+
+  /**
+   * The ids (as texts) of the records of a plan held here, which a copy of it counts; the
+   * history store installs it.
+   */
+  static recordsOfPlan: ((planId: Id) => Iterable<Id | undefined>) | undefined;
+
+  /** Online writes of a plan still out, by id as text, and what waits for their answers. */
+  private readonly writesOut = new Map<string, WritesOut>();
 
   get execPlanList(): ExecPlanDB[] {
     return this.list;
@@ -289,6 +310,60 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     this.notifyListeners();
   }
 
+  // ---- Online writes out
+
+  /** The ids (as texts) of the plan's records that a copy of it taken now counts. */
+  countedRecords(planId: Id): Set<string> | undefined {
+    const of = ExecPlanProvider.recordsOfPlan;
+    return of && countedIds(of(planId));
+  }
+
+  /**
+   * An online write that carries the plan is out until `written` settles; `ahead` is the row
+   * it wrote ahead (what a restart before the answer finds).
+   */
+  writeOut(id: Id | undefined, written: Promise<unknown>, ahead?: ExecPlanDB): void {
+    if (id === undefined) return;
+    const key = idKey(id);
+    const out = this.writesOut.get(key) ?? { count: 0, after: [], onRow: [] };
+    out.count++;
+    this.writesOut.set(key, out);
+    if (ahead) {
+      // What waits for the earlier answers goes onto this row as well.
+      out.ahead = out.onRow.reduce((row, f) => f(row), ahead);
+      if (out.onRow.length > 0) this.updateRow(out.ahead);
+    }
+    const end = () => {
+      if (--out.count > 0) return;
+      this.writesOut.delete(key);
+      for (const fn of out.after) fn();
+    };
+    written.then(end, end);
+  }
+
+  /**
+   * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
+   * stored (each answer puts its own copy of the plan in the store). While it waits, `onRow`
+   * changes the rows the writes wrote ahead the same way, so a restart before the answers
+   * loses nothing. Whether it had to wait.
+   */
+  afterWritesOut(id: Id, fn: () => void, onRow?: (row: ExecPlanDB) => ExecPlanDB): boolean {
+    const out = this.writesOut.get(idKey(id));
+    if (!out) {
+      fn();
+      return false;
+    }
+    out.after.push(fn);
+    if (onRow) {
+      out.onRow.push(onRow);
+      if (out.ahead) {
+        out.ahead = onRow(out.ahead);
+        this.updateRow(out.ahead);
+      }
+    }
+    return true;
+  }
+
   // ---- Writes to the plan service first (see planWrites)
 
   addExecPlan(plan: ExecPlanDB): Promise<WriteOutcome> {
@@ -303,8 +378,8 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
    * For a write of another table that carries a copy of this plan: the step that stores the
    * copy once the answer comes, unless a newer edit of the plan came first.
    */
-  planAlongside(id: Id | undefined): PlanStep {
-    return planAlongside(this, id);
+  planAlongside(id: Id | undefined, without: readonly Id[] = []): PlanStep {
+    return planAlongside(this, id, without);
   }
 
   updateExecPlanFocusDataById(

@@ -88,6 +88,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   readonly loaded: Promise<void>;
   /** The table stands once the load is through; a record is written ahead only then. */
   private tableReady = false;
+  /** New records whose online write is out, by local id as text: listed once answered. */
+  private readonly onTheirWay = new Map<string, HistoryDB>();
 
   constructor() {
     super();
@@ -309,7 +311,16 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
   }
 
   /** The record written ahead goes; a reload of the table may have listed it meanwhile. */
+  /**
+   * New records of the plan whose online write is out: a pull may bring the service's copy of
+   * one before its answer, and that copy is this device's own entry.
+   */
+  recordsOnTheirWay(planId: Id): HistoryDB[] {
+    return [...this.onTheirWay.values()].filter((h) => same(h.execPlanId, planId));
+  }
+
   private dropAhead(localId: Id): void {
+    this.onTheirWay.delete(idKey(localId));
     if (this.removeHeld(localId)) this.notifyListeners();
     this.deleteRow(localId);
   }
@@ -328,6 +339,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
    * leaves it alone meanwhile; at a later start the next pull tells whether the service has it.
    */
   private writeAhead(record: HistoryDB, localId: Id): void {
+    this.onTheirWay.set(idKey(localId), record);
     if (!this.tableReady) return;
     const copy = HistoryDB.fromJson(record.toJson());
     copy.id = localId;
@@ -499,7 +511,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       uiFeedback.get().showSuccess('修改成功!', { durationMs: 300 });
       fire('updateWidgetFocusData');
     };
-    return this.unlessSettling(record.id === undefined ? [] : [record.id], {
+    const outcome = this.unlessSettling(record.id === undefined ? [] : [record.id], {
       label: 'updateHistoryRecord',
       send: (dio) => dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateHistoryRecord, body),
       waitSign: waitingSign(),
@@ -509,6 +521,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       },
       offline: () => apply(1, new Date(entryMoment(record))),
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
+    return outcome;
   }
 
   /** After the OKR editor renamed a plan: its records that bear another name take the new one. */
@@ -539,7 +553,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const body = { execPlan: hasData === 1 ? plan.toJson() : null, history: null };
     const copy = deepCopyPlan(plan);
     const plans = ProviderService.get(ExecPlanProvider);
-    const planStep = hasData === 1 ? plans.planAlongside(plan.id) : undefined;
+    const planStep = hasData === 1 ? plans.planAlongside(plan.id, [id]) : undefined;
     const savePlan = (status: number, serviceAnchor?: unknown) =>
       planStep?.(
         status,
@@ -585,6 +599,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         this.notifyListeners();
       },
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
     return outcome.then((o) => {
       if (o === 'failed')
         uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
@@ -607,7 +622,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       userId: Manager.instance.user.userId ?? null,
     };
     const plans = ProviderService.get(ExecPlanProvider);
-    const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
+    const planStep = planChanged ? plans.planAlongside(plan.id, ids) : undefined;
     const savePlan = (status: number, serviceAnchor?: unknown) =>
       planStep?.(
         status,
@@ -646,6 +661,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         finish();
       },
     });
+    if (planStep) plans.writeOut(plan.id, outcome);
     return outcome.then((o) => {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;
@@ -748,3 +764,9 @@ function entryMoment(h: HistoryDB): number {
   }
   return clock.nowMs();
 }
+
+// A copy of a plan counts the records held here for it.
+ExecPlanProvider.recordsOfPlan = (planId) =>
+  ProviderService.get(HistoryProvider)
+    .findByExecPlanId(planId)
+    .map((h) => h.id);

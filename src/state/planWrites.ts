@@ -10,6 +10,7 @@ import { EndExecPlanProvider } from './EndExecPlanProvider';
 import type { ExecPlanProvider } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
+import { PlanCopyNotes } from './PlanCopyNotes';
 import { deepCopyPlan } from './planCopy';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
@@ -30,6 +31,23 @@ function listIndex(store: ExecPlanProvider, id: Id | undefined): number {
 /** The id the service answered; 64-bit, kept exactly. */
 function answeredId(data: unknown): Id {
   return toId(data, 'data');
+}
+
+/**
+ * A write that sends the plan whole takes the records it counts now; once the service has
+ * stored the copy, the note of it lets a later pull book what other devices uploaded meanwhile.
+ * `without` are records the write takes away.
+ */
+function copyNote(store: ExecPlanProvider, id: Id | undefined, without: readonly Id[] = []) {
+  const counted = id === undefined ? undefined : store.countedRecords(id);
+  for (const r of without) counted?.delete(String(r));
+  return () => {
+    const userId = Manager.instance.user.userId;
+    if (id === undefined || counted === undefined || userId === undefined) return;
+    PlanCopyNotes.note(userId, id, counted).catch((e: unknown) =>
+      console.error(`计划 ${String(id)} 的副本记录未能保存：`, e),
+    );
+  };
 }
 
 /** A new plan: listed, put into the run tree under its target, stored; online or offline. */
@@ -73,8 +91,9 @@ export function updateExecPlanById(
 ): Promise<WriteOutcome | undefined> {
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
-  writeAhead(store, plan.id, () => deepCopyPlan(plan));
+  const ahead = writeAhead(store, plan.id, () => deepCopyPlan(plan));
   const turn = store.editTurns.begin(plan.id);
+  const stored = copyNote(store, plan.id);
   const apply = (status: number, serviceAnchor?: unknown) => {
     const i = listIndex(store, plan.id);
     if (i < 0) return;
@@ -87,16 +106,19 @@ export function updateExecPlanById(
     store.updatePlanRow(plan);
     store.notifyListeners();
   };
-  return onlineFirst({
+  const written = onlineFirst({
     label: 'updateExecPlan',
     send: (dio) => dio.put(RequestUrl.focusBaseUrl + RequestUrl.updateExecPlan, plan.toJson()),
     saved: (answer) => {
       console.log('execplan更新成功！！');
+      stored();
       apply(9, answer.anchor);
     },
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
+  store.writeOut(plan.id, written, ahead);
+  return written;
 }
 
 /**
@@ -109,12 +131,13 @@ function writeAhead(
   store: ExecPlanProvider,
   id: Id | undefined,
   changed: (held: ExecPlanDB) => ExecPlanDB,
-): void {
+): ExecPlanDB | undefined {
   const held = id === undefined ? undefined : store.findExecPlanById(id);
-  if (!held) return;
+  if (!held) return undefined;
   const copy = changed(held);
   copy.status = 1;
   store.updatePlanRow(copy);
+  return copy;
 }
 
 /**
@@ -137,13 +160,20 @@ export type PlanStep = (
 ) => void;
 
 /**
- * A plan copy sent along with another record's write (a check-in's new amount, an undo). Its
+ * A plan copy sent along with another record's write (a check-in's new amount, an undo; the
+ * records it takes away in `without`). Its
  * turn is taken when the write starts; the returned step stores the copy when the answer comes,
  * unless a newer edit of the plan came first.
  */
-export function planAlongside(store: ExecPlanProvider, id: Id | undefined): PlanStep {
+export function planAlongside(
+  store: ExecPlanProvider,
+  id: Id | undefined,
+  without: readonly Id[] = [],
+): PlanStep {
   const turn = store.editTurns.begin(id);
+  const stored = copyNote(store, id, without);
   return (status, save, serviceAnchor) => {
+    if (status === 9) stored();
     if (!store.editTurns.isLatest(id, turn)) {
       keepNewerEdit(store, id, turn, status === 9);
       return;
@@ -183,7 +213,7 @@ export function updateExecPlanFocusDataById(
     execPlanId: String(id),
     anchor: String(stamp),
   });
-  writeAhead(store, id, (held) => {
+  const ahead = writeAhead(store, id, (held) => {
     const copy = deepCopyPlan(held);
     Object.assign(copy, { focusCount, totalFocusTime: focusTime, outCount, makeUpCount });
     copy.anchor = stamp;
@@ -193,7 +223,9 @@ export function updateExecPlanFocusDataById(
     console.log('更新成功！！');
     const p = store.findExecPlanById(id);
     if (!p) return;
-    p.status = status;
+    // Only the counters went up: a plan that waits for upload still holds changes the service
+    // lacks, and stays waiting.
+    if (p.status === 9) p.status = status;
     p.focusCount = focusCount;
     p.totalFocusTime = focusTime;
     p.outCount = outCount;
@@ -203,7 +235,7 @@ export function updateExecPlanFocusDataById(
     Wevent.eventBus.fire('updateSchedule');
     store.notifyListeners();
   };
-  return onlineFirst({
+  const written = onlineFirst({
     label: 'updateExecPlanFocusDataById',
     send: (dio) =>
       dio.put(
@@ -213,6 +245,8 @@ export function updateExecPlanFocusDataById(
     offline: () => apply(1),
     refused: () => apply(1),
   }).then(keptWhenNotSaved(() => apply(1)));
+  store.writeOut(id, written, ahead);
+  return written;
 }
 
 /**

@@ -263,3 +263,25 @@ describe('answers that are not the service’s', () => {
     expect(w.run.getExecPlanFromId(plan.id!)).toBeUndefined();
   });
 });
+
+describe('the focus counters of a plan', () => {
+  it.each<[string, number, Road, number]>([
+    ['in step, saved', 9, 'online', 9],
+    ['changed here, saved', 1, 'online', 1],
+    ['new here, saved', 0, 'online', 0],
+    ['in step, offline', 9, 'offline', 1],
+    ['new here, offline', 0, 'offline', 0],
+  ])('keep what waits for upload (%s)', async (_, before, road, after) => {
+    const w = await signedInWorld(env.server, `focus-state-${n++}`);
+    w.plan.status = before;
+    await takeRoad(road);
+    await w.plans.updateExecPlanFocusDataById(25, 2, 1, 0, w.plan.id);
+    await settle(w.plans);
+    // Only the counters went up; the plan's other changes are not at the service yet.
+    expect(w.plan.status).toBe(after);
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      totalFocusTime: 25,
+      status: after,
+    });
+  });
+});

@@ -6,6 +6,7 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { WidgetChannel } from '../../state/WidgetChannel';
+import { PlanCopyNotes } from '../../state/PlanCopyNotes';
 import { PulledAnchors } from '../sync/pulledAnchors';
 import { PULL_TABLES, tableStore } from '../sync/syncTables';
 
@@ -45,6 +46,9 @@ export async function signOut(): Promise<void> {
     console.error('小组件登录状态更新失败：', e),
   );
   await Promise.all(emptied);
-  if (userId !== undefined) await PulledAnchors.clear(userId, PULL_TABLES);
+  if (userId !== undefined) {
+    await PulledAnchors.clear(userId, PULL_TABLES);
+    await PlanCopyNotes.clear(userId);
+  }
   await cleared;
 }

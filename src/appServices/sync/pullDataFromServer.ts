@@ -26,7 +26,9 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
+import { inAnswerTurn } from './answerTurns';
 import { PulledEntries } from './pulledEntries';
+import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
 import { sameHistory } from './sameHistory';
 import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
@@ -105,7 +107,11 @@ export async function pullDataFromServer(): Promise<SyncStepOutcome> {
  * upload is never overwritten), deletions apply whatever the local row's state. Afterwards
  * the anchors the service handed over are kept for the next pull.
  */
-export async function applyPullAnswer(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
+export function applyPullAnswer(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
+  return inAnswerTurn(() => applyInTurn(answer, userId));
+}
+
+async function applyInTurn(answer: unknown, userId: Id): Promise<SyncStepOutcome> {
   console.log(`我从服务器拉取信息到本地啦~~~~~~~~~~~~~~~~~~  ${safeText(answer)}`);
   if (!isMap(answer) || answer.code !== 20000) return 'refused';
   const data = answer.data;
@@ -115,10 +121,12 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
   }
   // Many changes to the plan tree: one rebuild of the run tree beats upkeep row by row.
   const bulk = treeChanges(data) > BULK_TREE_CHANGES;
-  const anchorWrites: Promise<void>[] = [];
+  let anchorWrites: Promise<void>[] = [];
   let settling: Map<string, HistoryDB>;
+  let pushed: Map<string, PlanCopyNote>;
   try {
     settling = await settlingForms(ProviderService.get(HistoryProvider));
+    pushed = await PlanCopyNotes.read(userId);
   } catch (e) {
     await reportError(e);
     return 'failed';
@@ -128,7 +136,7 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
     // passes a row that was not written, so the next pull brings that row again.
     await SQLService.inOneTransaction(() => {
       const largest = new Map<SyncTable, number>();
-      const entries = new PulledEntries(settling);
+      const entries = new PulledEntries(settling, pushed, userId);
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk, entries));
@@ -145,6 +153,7 @@ export async function applyPullAnswer(answer: unknown, userId: Id): Promise<Sync
         const a = asAnchor(anchors?.[t.anchorKey]) ?? largest.get(t);
         if (a !== undefined) anchorWrites.push(PulledAnchors.write(userId, t, a));
       }
+      anchorWrites = [...anchorWrites, ...entries.noteWrites];
     });
   } catch (e) {
     // Each write was told as well; the anchors went with the rows.
@@ -308,7 +317,14 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: Pull
     }
     case 'ExecPlanProvider': {
       const plan = record as unknown as ExecPlanDB;
-      const applied = ProviderService.get(ExecPlanProvider).applyServiceRow(plan);
+      const plans = ProviderService.get(ExecPlanProvider);
+      const before = plan.id === undefined ? undefined : plans.findExecPlanById(plan.id);
+      // A pull the service answered before a push of this device whose answer came first: the
+      // copy held here is the newer one at the service, and stays.
+      const at = plans.editTurns.serviceAnchorOf(plan.id);
+      if (before?.status === 9 && at !== undefined && (plan.anchor ?? 0) < at) break;
+      const applied = plans.applyServiceRow(plan);
+      entries.planArrived(plan, before);
       if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
       if (bulk) break;
       if (applied === 'added') {
@@ -353,6 +369,7 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
         if (!bulk) run.removeKeyResultById(id);
         break;
       case 'ExecPlanProvider':
+        entries.planDeleted(id);
         void ProviderService.get(ExecPlanProvider).deleteExecPlanById(id, true);
         if (!bulk) run.removeExecPlanById(id);
         break;

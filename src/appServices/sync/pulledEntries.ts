@@ -1,13 +1,17 @@
 import { clock } from '../../core/clock';
 import { idKey, type Id } from '../../core/Id';
 import { sessionValues } from '../../core/sessionValues';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
+import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import type { ServiceApply } from '../../state/TableStore';
 import { rebookEntries, undoEntries } from '../../state/undoEntries';
+import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
+import { planCopies } from './planCopies';
 import { sameHistory } from './sameHistory';
 
 interface PlanEntries {
@@ -15,6 +19,21 @@ interface PlanEntries {
   takenOff: HistoryDB[];
   /** Booked records new to this device (not the edited copy of a held one). */
   arrived: Set<HistoryDB>;
+}
+
+/** Whether two copies of a plan count the same entries: same amounts, cycles and focus figures. */
+function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
+  const counts = (p: ExecPlanDB) =>
+    JSON.stringify([
+      p.currentComplete,
+      p.totalProgressValue,
+      p.outCount,
+      p.makeUpCount,
+      p.totalFocusTime ?? 0,
+      p.focusCount ?? 0,
+      p.cycleRecords.map((r) => [r.startDate, r.completeCount, r.progressValue]),
+    ]);
+  return counts(a) === counts(b);
 }
 
 /** A completed focus run: its booking also counted one run on the plan. */
@@ -26,23 +45,34 @@ function countsAlike(a: HistoryDB, b: HistoryDB): boolean {
 }
 
 /**
- * Entries that a pull brings or takes away for plans that wait for upload here. The pull keeps
- * this device's copy of such a plan, which the next push sends over the service's; that copy
- * lacks what other devices booked meanwhile, so their entries are booked onto it (and their
- * deletions and edits taken into it) before it goes. Each record of another device is new to
- * this device exactly once, so nothing is counted twice.
+ * Entries that a pull brings or takes away for plans whose copy at the service lacks them: a
+ * plan that waits for upload here (the pull keeps this device's copy, which the next push
+ * sends over the service's), and a plan whose copy at the service is still the one this
+ * device's push stored, which lacks what other devices uploaded between this device's pull and
+ * that push. Their entries are booked onto the plan (and their deletions and edits taken into
+ * it) before it goes up. Each record of another device is new to this device exactly once, so
+ * nothing is counted twice.
  */
 export class PulledEntries {
   private readonly plans = ProviderService.get(ExecPlanProvider);
   private readonly histories = ProviderService.get(HistoryProvider);
   private readonly byPlan = new Map<string, PlanEntries>();
+  /** Plans of which this pull brought another copy than the one this device's push stored. */
+  private readonly replaced = new Set<string>();
+  /** The note writes this pull started. */
+  readonly noteWrites: Promise<void>[] = [];
 
   /**
    * @param settling records whose first write waited for settling, by id as text, in the form
    *   that write sent: the service's copy of one is counted here already, and so is any change
    *   made here since (a record taken back, an edited amount).
+   * @param pushed the plan copies this device's pushes stored, by plan id as text.
    */
-  constructor(private readonly settling: ReadonlyMap<string, HistoryDB> = new Map()) {}
+  constructor(
+    private readonly settling: ReadonlyMap<string, HistoryDB> = new Map(),
+    private readonly pushed: ReadonlyMap<string, PlanCopyNote> = new Map(),
+    private readonly userId?: Id,
+  ) {}
 
   /** Whether the plan is held here and waits for upload. */
   private waitingPlan(planId: Id | undefined): boolean {
@@ -51,11 +81,59 @@ export class PulledEntries {
     return plan !== undefined && plan.status !== 9;
   }
 
+  /**
+   * The note of the plan when the service still holds the copy this device pushed and the
+   * plan is held here in step with it.
+   */
+  private pushedCopy(planId: Id | undefined): PlanCopyNote | undefined {
+    if (planId === undefined) return undefined;
+    const key = idKey(planId);
+    const note = this.pushed.get(key);
+    if (!note || this.replaced.has(key)) return undefined;
+    return this.plans.findExecPlanById(planId)?.status === 9 ? note : undefined;
+  }
+
+  /**
+   * Whether the plan's copy at the service lacks what happened to the record: the plan waits
+   * here, or the service still holds the copy this device pushed, and `counted` (whether that
+   * copy counted the record as held then) says the copy is wrong about it.
+   */
+  private missedBy(r: HistoryDB, counted: (countedThere: boolean) => boolean): boolean {
+    if (this.waitingPlan(r.execPlanId)) return true;
+    const note = this.pushedCopy(r.execPlanId);
+    if (!note || r.id === undefined) return false;
+    return counted(note.counted.has(idKey(r.id)));
+  }
+
   private entriesOf(planId: Id): PlanEntries {
     const key = idKey(planId);
     let e = this.byPlan.get(key);
     if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [], arrived: new Set() }));
     return e;
+  }
+
+  /**
+   * A pulled plan, and what was held under its id before the merge. Unless it counts what that
+   * copy counted (this device's own later writes of it, say), another device stored its own
+   * copy since this device's push: what that copy counts is not known here.
+   */
+  planArrived(plan: ExecPlanDB, before: ExecPlanDB | undefined): void {
+    if (plan.id === undefined) return;
+    const key = idKey(plan.id);
+    if (!this.pushed.has(key) || this.replaced.has(key)) return;
+    if (before?.status === 9 && sameCounts(before, plan)) return;
+    this.forget(plan.id);
+  }
+
+  /** A plan another device deleted: no copy of it is left at the service. */
+  planDeleted(id: Id): void {
+    const key = idKey(id);
+    if (this.pushed.has(key) && !this.replaced.has(key)) this.forget(id);
+  }
+
+  private forget(id: Id): void {
+    this.replaced.add(idKey(id));
+    if (this.userId !== undefined) this.noteWrites.push(PlanCopyNotes.forget(this.userId, id));
   }
 
   /** The held record that a pulled one will meet, looked up before the merge. */
@@ -67,15 +145,16 @@ export class PulledEntries {
   merged(record: HistoryDB, before: HistoryDB | undefined, applied: ServiceApply): void {
     if (applied === 'kept') return;
     if (applied === 'updated' && before && countsAlike(before, record)) return;
-    for (const [r, side] of [
-      [before, 'takenOff'],
-      [record, 'booked'],
-    ] as const) {
-      if (!r || r.execPlanId === undefined || !this.waitingPlan(r.execPlanId)) continue;
-      if (side === 'takenOff' && applied !== 'updated') continue;
-      const entries = this.entriesOf(r.execPlanId);
-      entries[side].push(r);
-      if (side === 'booked' && applied === 'added') entries.arrived.add(r);
+    const edited = applied === 'updated' && before !== undefined;
+    // The old form comes off where it was counted; the new one goes on where it was not, or
+    // where the old one comes off.
+    if (edited && before.execPlanId !== undefined && this.missedBy(before, (there) => there))
+      this.entriesOf(before.execPlanId).takenOff.push(before);
+    const samePlan = edited && before.execPlanId === record.execPlanId;
+    if (record.execPlanId !== undefined && this.missedBy(record, (there) => !there || samePlan)) {
+      const entries = this.entriesOf(record.execPlanId);
+      entries.booked.push(record);
+      if (applied === 'added') entries.arrived.add(record);
     }
   }
 
@@ -83,27 +162,30 @@ export class PulledEntries {
   deleted(before: HistoryDB | undefined): void {
     // A record new here and not uploaded was never counted by the service's copy.
     if (!before || before.status === 0 || before.execPlanId === undefined) return;
-    if (this.waitingPlan(before.execPlanId))
+    if (this.missedBy(before, (there) => there))
       this.entriesOf(before.execPlanId).takenOff.push(before);
   }
 
   /**
-   * Books what was gathered onto the waiting plans. A pulled record that is the service's copy
-   * of one kept here (a write whose answer never came) is already counted, with what was done
-   * to it here since. Whether a plan moved.
+   * Books what was gathered onto the plans. A pulled record that is the service's copy of one
+   * kept here (a write whose answer never came) is already counted, with what was done to it
+   * here since. A plan with an online write out takes them once the answers are in: each
+   * answer stores the copy that write sent, which lacks them. Whether a plan moved now.
    */
   apply(options: { updateRunTree: boolean }): boolean {
-    const settlement = sessionValues.settlementTime();
     let moved = false;
-    for (const entries of this.byPlan.values()) {
+    for (const [key, entries] of this.byPlan) {
       const planId = (entries.booked[0] ?? entries.takenOff[0]).execPlanId!;
       const held = this.plans.findExecPlanById(planId);
-      if (!held || held.status === 9) continue;
+      if (!held) continue;
+      // Gathered for a copy at the service that a later copy in this pull has replaced.
+      if (held.status === 9 && (this.replaced.has(key) || !this.pushed.has(key))) continue;
       const waiting = [
         ...this.histories
           .findByExecPlanId(planId)
           .filter((h) => h.status !== 9 && !this.settling.has(idKey(h.id ?? -1n))),
         ...[...this.settling.values()].filter((h) => h.execPlanId === planId),
+        ...this.histories.recordsOnTheirWay(planId),
       ];
       const used = new Set<HistoryDB>();
       const booked = entries.booked.filter((r) => {
@@ -112,25 +194,57 @@ export class PulledEntries {
         return !twin;
       });
       if (booked.length === 0 && entries.takenOff.length === 0) continue;
-      const next = rebookEntries(
-        undoEntries(held, entries.takenOff, settlement).plan,
-        booked,
-        settlement,
-      );
       // Another phone's run counted there; an edit or a deletion of a run leaves the count.
-      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r));
-      next.focusCount = (next.focusCount ?? 0) + runs.length;
-      next.status = held.status;
-      // A new anchor: the answer of a push under way must not take this copy for the one it
-      // carried, which lacked these entries.
-      next.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1);
-      this.plans.updateExecPlanEntity(next);
-      const stored = this.plans.findExecPlanById(planId);
-      if (options.updateRunTree && stored)
-        ProviderService.get(RunProvider).updateExecPlanById(stored, { needNotify: true });
-      moved = true;
+      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r)).length;
+      let later = false;
+      const onto = (plan: ExecPlanDB) => moveOnto(plan, booked, entries.takenOff, runs);
+      this.plans.afterWritesOut(
+        planId,
+        () => {
+          const m = this.move(planId, onto, options);
+          if (!later) moved ||= m;
+          else if (m) Wevent.eventBus.fire('updateSchedule');
+        },
+        onto,
+      );
+      later = true;
     }
     this.byPlan.clear();
     return moved;
   }
+
+  /** Moves the entries onto the plan as held now, which then waits for upload. */
+  private move(
+    planId: Id,
+    onto: (plan: ExecPlanDB) => ExecPlanDB,
+    options: { updateRunTree: boolean },
+  ): boolean {
+    const held = this.plans.findExecPlanById(planId);
+    if (!held) return false;
+    const next = onto(held);
+    // A new anchor: the answer of a push under way must not take this copy for the one it
+    // carried, which lacked these entries.
+    next.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1);
+    this.plans.updateExecPlanEntity(next);
+    planCopies.movedByPull++;
+    const stored = this.plans.findExecPlanById(planId);
+    if (options.updateRunTree && stored)
+      ProviderService.get(RunProvider).updateExecPlanById(stored, { needNotify: true });
+    return true;
+  }
+}
+
+/** A copy of the plan with the entries moved onto it, waiting for upload. */
+function moveOnto(
+  plan: ExecPlanDB,
+  booked: readonly HistoryDB[],
+  takenOff: readonly HistoryDB[],
+  runs: number,
+): ExecPlanDB {
+  const settlement = sessionValues.settlementTime();
+  const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
+  next.focusCount = (next.focusCount ?? 0) + runs;
+  // The service's copy lacks these entries whatever this one's state was.
+  next.status = plan.status === 9 ? 1 : plan.status;
+  return next;
 }

@@ -18,7 +18,12 @@ import { uiFeedback } from '../../state/uiFeedback';
 import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { reportError } from '../crashReport';
+import { ProviderService } from '../../state/ProviderService';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { rebuildRunTree } from './rebuildRunTree';
+import { inAnswerTurn } from './answerTurns';
+import { PlanCopyNotes } from '../../state/PlanCopyNotes';
+import { planCopies } from './planCopies';
 import { PUSH_TABLES, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
 
@@ -33,6 +38,22 @@ const idKey = (v: unknown): string => String(v);
 
 /** The lists of one push, by request key, in the request's order. */
 type PushLists = Map<SyncTable, PendingRow[]>;
+
+/** For each plan a push sends, the ids of its records held here: what that copy counts. */
+type CountedRecords = Map<string, Set<string>>;
+
+function countedBy(lists: PushLists): CountedRecords {
+  const plans = ProviderService.get(ExecPlanProvider);
+  const out: CountedRecords = new Map();
+  for (const row of rowsOf(lists, 'ExecPlanProvider')) {
+    if (Number(row.status) === -1 || (typeof row.id !== 'bigint' && typeof row.id !== 'number'))
+      continue;
+    const id = BigInt(row.id);
+    const counted = plans.countedRecords(id);
+    if (counted) out.set(idKey(id), counted);
+  }
+  return out;
+}
 
 async function collect(): Promise<PushLists> {
   const lists: PushLists = new Map();
@@ -196,6 +217,8 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
   for (const t of PUSH_TABLES) body[t.rowsKey] = lists.get(t) ?? [];
   console.log(`推送数据到服务器 ${stringifyJson(body.execPlans)}`);
 
+  // Taken with the rows: the plan copies count exactly the records held now.
+  const counted = countedBy(lists);
   // While the rows are out, a pull must not put their older copy over a newer online edit.
   for (const [t, rows] of lists) tableStore(t).pushCarries(rows);
   try {
@@ -206,7 +229,9 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
         if (!dio) return;
         outcome = dio.post<unknown>(RequestUrl.pushNeedUpdateData, body).then(
           (res) =>
-            signedInAs(userId) ? applyPushAnswer(res.data, lists, again) : ('skipped' as const),
+            signedInAs(userId)
+              ? applyPushAnswer(res.data, lists, again, { userId, counted })
+              : ('skipped' as const),
           () => 'failed' as const,
         );
         return outcome;
@@ -218,6 +243,21 @@ export async function pushDataToServer({ again = false } = {}): Promise<SyncStep
   } finally {
     for (const [t, rows] of lists) tableStore(t).pushEnded(rows);
   }
+}
+
+/**
+ * The service now holds the plan copy this push sent (whatever became of the row here since):
+ * noted with the records it counts; a deleted plan's note goes.
+ */
+function notePushedPlan(
+  plans: { userId: Id; counted: CountedRecords },
+  id: Id,
+  map: AnyMap,
+): Promise<void> {
+  const counted = plans.counted.get(idKey(id));
+  if (Number(map.status) === -1 || !counted) return PlanCopyNotes.forget(plans.userId, id);
+  planCopies.storedByPush++;
+  return PlanCopyNotes.note(plans.userId, id, counted);
 }
 
 /** The service's code for a pushed row whose id another account holds. */
@@ -296,13 +336,26 @@ export async function applyPushAnswer(
   answer: unknown,
   lists: PushLists,
   again = false,
+  plans?: { userId: Id; counted: CountedRecords },
 ): Promise<SyncStepOutcome> {
+  const { outcome, renumbered } = await inAnswerTurn(() => applyInTurn(answer, lists, plans));
+  // Rows that took a new id go up again at once, under their new ids.
+  if (renumbered && !again) return pushDataToServer({ again: true });
+  return outcome;
+}
+
+async function applyInTurn(
+  answer: unknown,
+  lists: PushLists,
+  plans?: { userId: Id; counted: CountedRecords },
+): Promise<{ outcome: SyncStepOutcome; renumbered: boolean }> {
+  const notes: Promise<void>[] = [];
   let renumbered = false;
   let treeMoved = false;
   console.log(`我把数据推送到服务器   服务器返回啦~~~~~~~~~~~~~~~~~~  ${stringifyJson(answer)}`);
-  if (!isMap(answer) || answer.code !== 20000) return 'refused';
+  if (!isMap(answer) || answer.code !== 20000) return { outcome: 'refused', renumbered };
   const data = answer.data;
-  if (!isMap(data)) return 'applied';
+  if (!isMap(data)) return { outcome: 'applied', renumbered };
   try {
     for (const t of PUSH_TABLES) {
       const rows = data[t.rowsKey];
@@ -320,7 +373,7 @@ export async function applyPushAnswer(
         const record = t.read(map);
         const mine = sent.get(idKey(record.id));
         if (!mine) continue;
-        store.confirmUpload(
+        const confirmed = store.confirmUpload(
           {
             id: record.id,
             status: Number(map.status) === -1 ? -1 : mine.status,
@@ -328,6 +381,11 @@ export async function applyPushAnswer(
           },
           map.anchor,
         );
+        // The copy held is the service's now: a pull answered before this push stays below it.
+        if (confirmed && Number(map.status) !== -1)
+          store.editTurns.tookServiceCopy(record.id, map.anchor);
+        if (t.store === 'ExecPlanProvider' && plans && record.id !== undefined)
+          notes.push(notePushedPlan(plans, record.id, map));
       }
       if (bigThree) Wevent.eventBus.fire('updateSchedule');
     }
@@ -342,11 +400,11 @@ export async function applyPushAnswer(
       console.error(`${r.list} 第 ${String(r.id)} 行被服务拒绝（${r.code}）：${r.message}`);
     }
   } catch (e) {
+    await Promise.allSettled(notes);
     await reportError(e);
-    return 'failed';
+    return { outcome: 'failed', renumbered: false };
   }
+  await Promise.all(notes).catch(reportError);
   if (treeMoved) rebuildRunTree();
-  // Rows that took a new id go up again at once, under their new ids.
-  if (renumbered && !again) return pushDataToServer({ again: true });
-  return 'applied';
+  return { outcome: 'applied', renumbered };
 }

@@ -2,6 +2,7 @@ import { reportError } from '../crashReport';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import type { SyncStepOutcome } from './syncOutcome';
+import { planCopies } from './planCopies';
 import { sendPendingSettlementTime } from '../../state/pendingSettlementTime';
 
 export interface SyncResult {
@@ -23,9 +24,11 @@ let running: Promise<SyncResult> | undefined;
 export function synchronise(): Promise<SyncResult> {
   running ??= (async () => {
     try {
+      const before = { ...planCopies };
       const pull = settled(pullDataFromServer());
       const push = settled(pushDataToServer());
       const result = { pull: await pull, push: await push };
+      if (syncSucceeded(result)) await closeCrossing(before);
       // A settlement time chosen offline has no row to push; it goes on its own.
       await sendPendingSettlementTime().catch((e: unknown) => reportError(e));
       return result;
@@ -34,6 +37,17 @@ export function synchronise(): Promise<SyncResult> {
     }
   })();
   return running;
+}
+
+/**
+ * The two halves run side by side, and each can miss what the other did. A copy of a plan this
+ * push stored lacks what another device uploaded after this pull: a second pull, right away,
+ * books that onto the plan. Entries a pull booked onto plans after the push took its rows wait
+ * for upload: they go up at once too.
+ */
+async function closeCrossing(before: typeof planCopies): Promise<void> {
+  if (planCopies.storedByPush !== before.storedByPush) await settled(pullDataFromServer());
+  if (planCopies.movedByPull !== before.movedByPull) await settled(pushDataToServer());
 }
 
 /** A half that failed unexpectedly (a local write, say) ends as 'failed', never as a rejection. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { nextServerId } from '../../../server/ids';
 import { planSwitches } from '../../../server/planSwitches';
@@ -6,6 +6,7 @@ import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
+import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -18,11 +19,13 @@ import {
   makeClientImpatient,
   postFromOtherDevice,
   restartApp,
+  rowOf,
   settle,
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
+import { pushDataToServer } from './pushDataToServer';
 import { synchronise } from './syncRunner';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
@@ -298,5 +301,236 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
       typeof figures
     >[0];
     expect(figures(there)).toEqual(expected);
+  });
+});
+
+/**
+ * Another phone's entry as its upload stores it: the record and the service's plan with its
+ * amount on the day and the total. Without `time`, only the plan takes up the amount (that
+ * phone booked its entry onto a copy that lacked it).
+ */
+async function otherPhoneBooks(w: World, amount: number, time?: string): Promise<void> {
+  const service = planStoreFor(env.server.db);
+  const served = { ...service.live('execPlan', w.plan.id!, w.userId)!.row };
+  const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
+  const day = cycles.find((r) => r.startDate === DAY)!;
+  day.completeCount = Number(day.completeCount) + amount;
+  const pushed = await postFromOtherDevice(env.server, w.userId, '/api/sync/pushNeedUpdateData', {
+    execPlans: [
+      {
+        ...served,
+        cycleRecords: JSON.stringify(cycles),
+        currentComplete: Number(served.currentComplete) + amount,
+        status: 1,
+      },
+    ],
+    histories:
+      time === undefined
+        ? []
+        : [
+            {
+              id: nextServerId(),
+              userId: w.userId,
+              execPlanId: w.plan.id,
+              keyResultId: w.kr.id,
+              targetId: w.target.id,
+              openQuantification: 1,
+              focusType: 4,
+              name: w.plan.name,
+              startDate: `${DAY} ${time}:00`,
+              endDate: `${DAY} ${time}:00`,
+              realDate: `${DAY} ${time}:00`,
+              record: amount,
+              noQuantificationRecord: 0,
+              focusTime: 0,
+              status: 0,
+              anchor: 0,
+            },
+          ],
+  });
+  expect(pushed.code).toBe(20000);
+}
+
+/** Each phone syncs twice more, then both phones and the service show `expected`. */
+async function convergeOn(w: World, b: MemorySqlClient, expected: ReturnType<typeof onPhone>) {
+  for (let round = 0; round < 2; round++)
+    for (const phone of [w.db, b]) {
+      await pickUp(phone);
+      await synchronise();
+      await putDown();
+    }
+  for (const phone of [w.db, b]) {
+    await pickUp(phone);
+    expect(onPhone(w)).toEqual(expected);
+  }
+  expect(atService(w)).toEqual(expected);
+}
+
+/** What phone B does, online, after its offline entry of three pages. */
+type Race = (w: World, b: MemorySqlClient) => Promise<void>;
+
+/** Phone B pulls, phone A does `meanwhile` online, then phone B pushes. */
+function betweenPullAndPush(meanwhile: (w: World) => Promise<unknown>): Race {
+  return async (w, b) => {
+    expect(await pullDataFromServer()).toBe('applied');
+    await pickUp(w.db);
+    await meanwhile(w);
+    await pickUp(b);
+    expect(await pushDataToServer()).toBe('applied');
+  };
+}
+
+/** Phone A's record of the plan booked at that time. */
+function recordAt(w: World, time: string) {
+  return ProviderService.get(HistoryProvider)
+    .findByExecPlanId(w.plan.id!)
+    .find((h) => h.startDate === `${DAY} ${time}:00`)!;
+}
+
+describe("entries that reach the service around this phone's own writes of the plan", () => {
+  it.each<[string, Race, { total: number; records: number }]>([
+    [
+      "a pull while an online entry's plan copy is out",
+      async (w, b) => {
+        const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/updateExecPlan');
+        const written = book(w, 2, '11:00');
+        await held.reached;
+        // The pull brings phone A's five pages onto the copy held here.
+        expect(await pullDataFromServer()).toBe('applied');
+        // Closed now, the phone would start from its stored row: it counts all of them.
+        await putDown();
+        const row = await rowOf(b, 'ExecPlanTable', w.plan.id);
+        expect([row?.currentComplete, row?.status]).toEqual([10, 1]);
+        held.release();
+        await written;
+      },
+      { total: 10, records: 3 },
+    ],
+    [
+      "a pull after an online entry's plan copy landed, while its record is out",
+      async (w) => {
+        const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addHistory');
+        const written = book(w, 2, '11:00');
+        await held.reached;
+        const plans = ProviderService.get(ExecPlanProvider);
+        await vi.waitFor(() => expect(plans.findExecPlanById(w.plan.id!)!.status).toBe(9));
+        // The service's plan is this phone's copy now, without phone A's five pages.
+        expect(await pullDataFromServer()).toBe('applied');
+        held.release();
+        await written;
+      },
+      { total: 10, records: 3 },
+    ],
+    [
+      'a pull while an online write of focus minutes is out',
+      async (w) => {
+        const held = planSwitches(env.server.db).hold(
+          'afterStoring',
+          '/api/plan/updateExecPlanFocusDataById',
+        );
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        const written = ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
+          25,
+          1,
+          plan.outCount,
+          plan.makeUpCount,
+          plan.id,
+        );
+        await held.reached;
+        expect(await pullDataFromServer()).toBe('applied');
+        held.release();
+        await written;
+      },
+      { total: 8, records: 2 },
+    ],
+    [
+      "phone C's upload between this phone's pull and its push",
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+      },
+      { total: 12, records: 3 },
+    ],
+    [
+      "a pull answered before this phone's push, applied after the push's answer",
+      async (w) => {
+        const held = planSwitches(env.server.db).hold(
+          'afterStoring',
+          '/api/sync/putNeedUpdateData',
+        );
+        const syncing = synchronise();
+        await held.reached;
+        const plans = ProviderService.get(ExecPlanProvider);
+        await vi.waitFor(() => expect(plans.findExecPlanById(w.plan.id!)!.status).toBe(9));
+        held.release();
+        expect((await syncing).pull).toBe('applied');
+      },
+      { total: 8, records: 2 },
+    ],
+    [
+      'an online entry here after the push, before the next pull',
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+        await book(w, 2, '11:00');
+      },
+      { total: 14, records: 4 },
+    ],
+    [
+      "phone C's copy that took up this phone's and its own entry again",
+      async (w) => {
+        expect(await pullDataFromServer()).toBe('applied');
+        await otherPhoneBooks(w, 4, '10:45');
+        expect(await pushDataToServer()).toBe('applied');
+        await otherPhoneBooks(w, 4);
+      },
+      { total: 12, records: 3 },
+    ],
+    [
+      "phone A's undo between this phone's pull and its push",
+      betweenPullAndPush((w) => undo(w, '10:00')),
+      { total: 3, records: 1 },
+    ],
+    [
+      "phone A's edit of an amount between this phone's pull and its push",
+      betweenPullAndPush(async (w) => {
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        await editHistoryEntry(plan, recordAt(w, '10:00'), 7);
+      }),
+      { total: 10, records: 2 },
+    ],
+  ])('loses nothing and counts nothing twice (%s)', async (_, race, c) => {
+    const { w, b } = await twoPhones();
+    // Phone A, online: five pages, synced.
+    await fivePages(w, b);
+    // Phone B: three pages offline, so the plan waits for upload there; then the race.
+    await pickUp(b);
+    await offline(() => book(w, 3, '10:30'));
+    await race(w, b);
+    await putDown();
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+  });
+});
+
+describe('two phones whose syncs cross', () => {
+  it("keeps both phones' offline entries when each pulls before the other pushes", async () => {
+    const { w, b } = await twoPhones();
+    await offline(() => book(w, 5, '10:00'));
+    await pickUp(b);
+    await offline(() => book(w, 3, '10:30'));
+    // Both pull first; then each push sends its plan whole, without the other's entry.
+    for (const [phone, half] of [
+      [w.db, pullDataFromServer],
+      [b, pullDataFromServer],
+      [w.db, pushDataToServer],
+      [b, pushDataToServer],
+    ] as const) {
+      await pickUp(phone);
+      expect(await half()).toBe('applied');
+    }
+    await putDown();
+    await convergeOn(w, b, { done: 8, day: 8, records: 2 });
   });
 });
