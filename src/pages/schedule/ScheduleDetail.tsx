@@ -27,6 +27,8 @@ import cards from './detail.module.css';
 import styles from './schedule.module.css';
 
 const REOPEN_MS = 400;
+/** The bottom sheet's slide up. */
+const SLIDE_MS = 250;
 
 function mapText(plan: ExecPlanDB | undefined): string {
   return plan ? stringifyJson(plan.toJson()) : '';
@@ -68,6 +70,12 @@ export function ScheduleDetail({
   const route = useRoute();
   const run = useProvider(RunProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The cards below the first screen are built once the sheet is up, so the slide keeps its frames.
+  const [lowerCards, setLowerCards] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setLowerCards(true), SLIDE_MS);
+    return () => clearTimeout(id);
+  }, []);
   const [followedId, setFollowedId] = useState<Id | undefined>(planId);
   const leaf = (followedId !== undefined && run.getExecPlanFromId(followedId)) || runExecPlan;
   const plan = leaf.execPlanDB;
@@ -206,10 +214,13 @@ export function ScheduleDetail({
           ) : null}
           <ExecPlanProgressCard leaf={leaf} isRecycled={isRecycleBin} />
           <ExecPlanHistoryCard leaf={leaf} />
-          {plan && plan.openQuantification !== 0 && !AppMethod.isTimeUnit(plan.unitValue) ? (
+          {lowerCards &&
+          plan &&
+          plan.openQuantification !== 0 &&
+          !AppMethod.isTimeUnit(plan.unitValue) ? (
             <ExecutionEfficiency plan={plan} />
           ) : null}
-          {plan ? <FocusStatistic plan={plan} /> : null}
+          {lowerCards && plan ? <FocusStatistic plan={plan} /> : null}
           <img
             className={cards.bottomPicture}
             src={assetUrl('assets/schedule/okr_list_bottom.png')}
