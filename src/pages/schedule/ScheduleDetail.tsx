@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appPages, type ExecPlanDialogRequest } from '../../appServices/appPages';
 import type { Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
@@ -51,6 +51,19 @@ function openPlanDialog(request: ExecPlanDialogRequest): void {
   });
 }
 
+/**
+ * The cards below the first screen, built once the sheet is up so the slide keeps its frames;
+ * only this wrapper draws again when they come.
+ */
+function AfterSlide({ children }: { children: ReactNode }) {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setUp(true), SLIDE_MS);
+    return () => clearTimeout(id);
+  }, []);
+  return up ? children : null;
+}
+
 /** The plan detail sheet: its top bar with "计划编辑", and the editor's events while it is open. */
 export function ScheduleDetail({
   planId,
@@ -70,12 +83,6 @@ export function ScheduleDetail({
   const route = useRoute();
   const run = useProvider(RunProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The cards below the first screen are built once the sheet is up, so the slide keeps its frames.
-  const [lowerCards, setLowerCards] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => setLowerCards(true), SLIDE_MS);
-    return () => clearTimeout(id);
-  }, []);
   const [followedId, setFollowedId] = useState<Id | undefined>(planId);
   const leaf = (followedId !== undefined && run.getExecPlanFromId(followedId)) || runExecPlan;
   const plan = leaf.execPlanDB;
@@ -214,13 +221,12 @@ export function ScheduleDetail({
           ) : null}
           <ExecPlanProgressCard leaf={leaf} isRecycled={isRecycleBin} />
           <ExecPlanHistoryCard leaf={leaf} />
-          {lowerCards &&
-          plan &&
-          plan.openQuantification !== 0 &&
-          !AppMethod.isTimeUnit(plan.unitValue) ? (
-            <ExecutionEfficiency plan={plan} />
-          ) : null}
-          {lowerCards && plan ? <FocusStatistic plan={plan} /> : null}
+          <AfterSlide>
+            {plan && plan.openQuantification !== 0 && !AppMethod.isTimeUnit(plan.unitValue) ? (
+              <ExecutionEfficiency plan={plan} />
+            ) : null}
+            {plan ? <FocusStatistic plan={plan} /> : null}
+          </AfterSlide>
           <img
             className={cards.bottomPicture}
             src={assetUrl('assets/schedule/okr_list_bottom.png')}
