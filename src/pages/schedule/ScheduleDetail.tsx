@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appPages, type ExecPlanDialogRequest } from '../../appServices/appPages';
 import type { Id } from '../../core/Id';
 import { Manager } from '../../services/Manager';
@@ -27,6 +27,8 @@ import cards from './detail.module.css';
 import styles from './schedule.module.css';
 
 const REOPEN_MS = 400;
+/** The bottom sheet's slide up. */
+const SLIDE_MS = 250;
 
 function mapText(plan: ExecPlanDB | undefined): string {
   return plan ? stringifyJson(plan.toJson()) : '';
@@ -47,6 +49,19 @@ function openPlanDialog(request: ExecPlanDialogRequest): void {
       </Suspense>
     ),
   });
+}
+
+/**
+ * The cards below the first screen, built once the sheet is up so the slide keeps its frames;
+ * only this wrapper draws again when they come.
+ */
+function AfterSlide({ children }: { children: ReactNode }) {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setUp(true), SLIDE_MS);
+    return () => clearTimeout(id);
+  }, []);
+  return up ? children : null;
 }
 
 /** The plan detail sheet: its top bar with "计划编辑", and the editor's events while it is open. */
@@ -206,10 +221,12 @@ export function ScheduleDetail({
           ) : null}
           <ExecPlanProgressCard leaf={leaf} isRecycled={isRecycleBin} />
           <ExecPlanHistoryCard leaf={leaf} />
-          {plan && plan.openQuantification !== 0 && !AppMethod.isTimeUnit(plan.unitValue) ? (
-            <ExecutionEfficiency plan={plan} />
-          ) : null}
-          {plan ? <FocusStatistic plan={plan} /> : null}
+          <AfterSlide>
+            {plan && plan.openQuantification !== 0 && !AppMethod.isTimeUnit(plan.unitValue) ? (
+              <ExecutionEfficiency plan={plan} />
+            ) : null}
+            {plan ? <FocusStatistic plan={plan} /> : null}
+          </AfterSlide>
           <img
             className={cards.bottomPicture}
             src={assetUrl('assets/schedule/okr_list_bottom.png')}
