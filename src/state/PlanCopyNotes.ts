@@ -12,15 +12,6 @@ export interface PlanCopyNote {
   counted: ReadonlySet<string>;
 }
 
-/**
- * The plan copies this device stored at the service whole (a push, an online write of the
- * plan), per user and plan, while the service still holds them. A copy counts the entries of
- * the records held here when it was taken: an entry another device uploaded meanwhile (after
- * this device's last pull) is missing from the copy the service keeps, though its record
- * stays. While the service's copy is this device's, a pull that brings a record new here (not
- * among those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in
- * between loses nothing.
- */
 /** Note writes started and not yet through: a read waits for them. */
 const writing = new Set<Promise<unknown>>();
 
@@ -31,6 +22,15 @@ function tracked(write: Promise<void>): Promise<void> {
   return write;
 }
 
+/**
+ * The plan copies this device stored at the service whole (a push, an online write of the
+ * plan), per user and plan, while the service still holds them. A copy counts the entries of
+ * the records held here when it was taken: an entry another device uploaded meanwhile (after
+ * this device's last pull) is missing from the copy the service keeps, though its record
+ * stays. While the service's copy is this device's, a pull that brings a record new here (not
+ * among those the copy counted) books it onto the plan. Kept in "plan.db", so a restart in
+ * between loses nothing.
+ */
 export const PlanCopyNotes = {
   /** The notes of the user, with every note written before this was asked. */
   async read(userId: Id): Promise<Map<string, PlanCopyNote>> {
