@@ -223,6 +223,14 @@ export async function run(): Promise<void> {
       `start-up, heavy against empty: ratio ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x) ` +
         `${ratio <= AIM_RATIO ? 'ok' : 'over'}`,
     );
+    // Each round loads both sides back to back: its own ratio leaves out the machine's slower
+    // and faster minutes, which a shared machine has.
+    const rounds = loads.heavy.map((l, r) => l.ms / loads.empty[r].ms);
+    say(
+      `start-up, heavy against empty within each round: median ${median(rounds).toFixed(2)}x, ` +
+        `min ${Math.min(...rounds).toFixed(2)}x; of the minimums ` +
+        `${(Math.min(...loads.heavy.map((l) => l.ms)) / Math.min(...loads.empty.map((l) => l.ms))).toFixed(2)}x`,
+    );
   } finally {
     for (const c of contexts) await c.close();
     await app.close();

@@ -61,3 +61,37 @@ describe('a read of plain columns as values', () => {
     expect(parts).toEqual([4, 4, 4, 4, 0]);
   });
 });
+
+describe('short texts read from the engine', () => {
+  // Each as stored bytes: every width of UTF-8, and bytes that are not text in it.
+  const STORED = [
+    "'plain'",
+    "'é and ß'",
+    "'计划第1234个'",
+    "'😀 and 计'",
+    "'\u0800\uffff'",
+    "cast(x'c0af' as text)", // overlong
+    "cast(x'eda080' as text)", // a surrogate
+    "cast(x'e282' as text)", // cut short
+    "cast(x'61ff62' as text)",
+    "cast(x'e0808f' as text)",
+  ];
+
+  it('gives each as the library itself reads it', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const engine = new SqliteEngine(sqlite3, db);
+    engine.run({ kind: 'execute', sql: 'create table t (id integer, a text)', args: [] });
+    STORED.forEach((v, i) =>
+      engine.run({ kind: 'execute', sql: `insert into t values (${i}, ${v})`, args: [] }),
+    );
+    const expected = STORED.map((_, i) => db.selectValue('select a from t where id = ?', [i]));
+    const read = engine.openRead('select a from t order by id', []);
+    try {
+      expect(read.nextValues(STORED.length + 1).map((r) => r[0])).toEqual(expected);
+    } finally {
+      read.close();
+    }
+    expect(expected[2]).toBe('计划第1234个');
+  });
+});

@@ -267,10 +267,35 @@ function textAt(heap: Uint8Array, at: number, n: number): string | null {
   if (!at) return null;
   if (n < SHORT_TEXT) {
     let text = '';
-    for (let i = at; i < at + n; i++) {
+    const end = at + n;
+    for (let i = at; i < end; i++) {
       const c = heap[i];
-      if (c >= 0x80) return utf8.decode(heap.subarray(at, at + n));
-      text += String.fromCharCode(c);
+      if (c < 0x80) {
+        text += String.fromCharCode(c);
+        continue;
+      }
+      // Two- and three-byte sequences, as names in Chinese are; anything else by the decoder.
+      if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (heap[i + 1] & 0xc0) === 0x80) {
+        text += String.fromCharCode(((c & 0x1f) << 6) | (heap[i + 1] & 0x3f));
+        i += 1;
+        continue;
+      }
+      if (
+        c >= 0xe0 &&
+        c < 0xf0 &&
+        i + 2 < end &&
+        (heap[i + 1] & 0xc0) === 0x80 &&
+        (heap[i + 2] & 0xc0) === 0x80
+      ) {
+        const code = ((c & 0x0f) << 12) | ((heap[i + 1] & 0x3f) << 6) | (heap[i + 2] & 0x3f);
+        // Overlong forms and surrogates are not text: the decoder replaces them.
+        if (code >= 0x800 && (code < 0xd800 || code > 0xdfff)) {
+          text += String.fromCharCode(code);
+          i += 2;
+          continue;
+        }
+      }
+      return utf8.decode(heap.subarray(at, end));
     }
     return text;
   }

@@ -1,9 +1,13 @@
 /// <reference lib="webworker" />
 import { packedCycleRecordsText } from '../../core/cycleRecordPack';
-import { packRecordChunk } from './recordChunks';
+import { touchedBuffer } from './ChunkPool';
+import { CHUNK_BYTES, packRecordChunk } from './recordChunks';
 import type { PackerChunk, PackerRequest, PackerToDatabase, PackerToPage } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+/** Buffers each packer makes ready for the first read; the database worker keeps sixteen. */
+const SPARE_CHUNKS = 5;
 
 /**
  * A year of daily records per plan, packed a few times before any real read: a fresh worker
@@ -43,4 +47,9 @@ self.onmessage = (ev: MessageEvent<PackerRequest>) => {
     ]);
   };
   port.postMessage({ type: 'ready' } satisfies PackerToDatabase);
+  // Spare buffers while the database still opens: the first read copies into mapped memory.
+  for (let i = 0; i < SPARE_CHUNKS; i++) {
+    const bytes = touchedBuffer(CHUNK_BYTES);
+    port.postMessage({ type: 'free', bytes } satisfies PackerToDatabase, [bytes]);
+  }
 };

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from './packedColumns';
+import { ChunkPool } from './ChunkPool';
 import { RecordChunker, type WirePartRow } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
 import type {
@@ -52,10 +53,10 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
 /** Ports of the packing workers that said they are ready; without any, this worker packs. */
 let packers: MessagePort[] = [];
 let packerGeneration = 0;
-/** Chunks the packers gave back, for the read in progress: new memory costs more than a copy. */
-const freeChunks: Uint8Array[] = [];
+/** Buffers kept for chunks at most: a read's worth in flight between the packers and here. */
 const MAX_FREE_CHUNKS = 16;
-let chunkedReads = 0;
+/** Chunks the packers gave back or made ready, for the reads: new memory costs more than a copy. */
+const chunks = new ChunkPool(MAX_FREE_CHUNKS);
 
 let packerPorts: readonly MessagePort[] = [];
 
@@ -68,14 +69,12 @@ function usePackers(ports: readonly MessagePort[]): void {
     port.onmessage = (ev: MessageEvent<PackerToDatabase>) => {
       const m = ev.data;
       if (m?.type === 'ready' && generation === packerGeneration) packers.push(port);
-      else if (m?.type === 'free' && chunkedReads > 0 && freeChunks.length < MAX_FREE_CHUNKS)
-        freeChunks.push(new Uint8Array(m.bytes));
+      else if (m?.type === 'free') chunks.offer(m.bytes);
     };
 }
 
 function takeChunk(bytes: number): Uint8Array {
-  const i = freeChunks.findIndex((c) => c.length >= bytes);
-  return i < 0 ? new Uint8Array(bytes) : freeChunks.splice(i, 1)[0];
+  return chunks.take(bytes);
 }
 
 /** A chunker that deals the query's chunks out to the packers in turn. */
@@ -107,15 +106,16 @@ const postPart = (id: number, rows: WirePartRow[]) =>
   self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [...packedBuffers(rows)]);
 
 /**
- * The parts of a read whose lists the packers pack. Between parts the chunks they are done
- * with come back; the statement stays open, so no other request may run meanwhile.
+ * The parts of a read whose lists the packers pack. When no chunk is left, the read waits a
+ * turn between parts for the chunks they are done with; the statement stays open, so no other
+ * request may run meanwhile.
  */
 async function chunkedRead(
   engine: SqliteEngine,
   msg: Extract<WorkerRequest, { type: 'parts' }>,
   chunker: RecordChunker,
 ): Promise<void> {
-  chunkedReads++;
+  chunks.readStarted();
   const read = engine.openChunkedRead(msg.sql, msg.args, msg.packed, chunker);
   try {
     for (;;) {
@@ -128,11 +128,11 @@ async function chunkedRead(
           rows,
         } satisfies WorkerResponse);
       if (rows.length < msg.partRows) break;
-      await pause();
+      if (chunks.empty) await pause();
     }
   } finally {
     read.close();
-    if (--chunkedReads === 0) freeChunks.length = 0;
+    chunks.readEnded();
   }
 }
 

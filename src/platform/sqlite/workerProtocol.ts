@@ -42,8 +42,8 @@ export interface PackerRequest {
 }
 
 /**
- * A packing worker to its database worker: once it can take chunks, and each chunk's buffer
- * given back once packed.
+ * A packing worker to its database worker: once it can take chunks, then buffers for chunks:
+ * a few spare ones made ready before the first read, and each chunk's given back once packed.
  */
 export type PackerToDatabase = { type: 'ready' } | { type: 'free'; bytes: ArrayBuffer };
 
