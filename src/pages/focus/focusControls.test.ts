@@ -39,15 +39,34 @@ describe('what "结束" does', () => {
   );
 
   it('finishing early is refused in strict mode; with a plan it opens the completion', () => {
-    const strict = testRun({ isStrictGoodModel: true, currentFocusType: COUNTDOWN });
+    const running = { currentFocusState: FocusState.FOCUS_STATE, currentFocusType: COUNTDOWN };
+    const strict = testRun({ ...running, isStrictGoodModel: true });
     expect(finishEarly(strict.r, strict.fx)).toBe(false);
-    const { r, fx, log } = testRun({ currentFocusType: COUNTDOWN, focusExecPlanId: 7n });
+    const { r, fx, log } = testRun({ ...running, focusExecPlanId: 7n });
     expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
     expect(r).toMatchObject({
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
       endFocusDate: '2026-06-10 10:30:00',
     });
     expect(log.events).toEqual(['completeFocus', 'endFocus']);
+  });
+
+  it.each([
+    ['with a plan', 7n, 1, 0],
+    ['without a plan', 0n, 0, 1],
+  ])('a second tap on 提前完成 %s books nothing more', (_w, plan, completes, records) => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.PAUSE_STATE,
+      currentFocusType: COUNTDOWN,
+      focusExecPlanId: plan,
+      startFocusDate: '2026-06-10 10:00:00',
+    });
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30, 1).getTime())).toBe(true);
+    expect(log.events.filter((e) => e === 'completeFocus')).toHaveLength(completes);
+    expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
+    expect(log.noPlan).toHaveLength(records);
+    if (plan > 0n) expect(r.endFocusDate).toBe('2026-06-10 10:30:00');
   });
 
   it('skipping the last rest of four with a plan marks the rurude end', () => {
@@ -58,6 +77,8 @@ describe('what "结束" does', () => {
       completeRurudeCount: 4,
       focusExecPlanId: 7n,
     });
+    skipRest(r, fx);
+    // A second tap as the button goes: the run stays ended.
     skipRest(r, fx);
     expect(r).toMatchObject({
       isRurudeEnd: true,

@@ -60,8 +60,19 @@ export function finishContinuous(r: RurudeDB, fx: FocusRunEffects, now = clock.n
   fx.save();
 }
 
+/** A run that the end sheet can still end: a second tap as the sheet closes finds it over. */
+function endable(r: RurudeDB): boolean {
+  const s = r.currentFocusState;
+  return (
+    s === FocusState.FOCUS_STATE ||
+    s === FocusState.PAUSE_STATE ||
+    s === FocusState.FOCUS_BACK_STATE
+  );
+}
+
 /** "提前完成" of the end sheet; false when strict mode forbids it. */
 export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): boolean {
+  if (!endable(r)) return true;
   if (strict(r)) return false;
   if (hasPlan(r)) {
     r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
@@ -100,6 +111,8 @@ export function decidePause(r: RurudeDB, fx: FocusRunEffects): PauseDecision {
 
 /** "跳过休息时间". */
 export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  // A second tap as the button goes finds the rest over.
+  if (r.currentFocusState !== FocusState.FOCUS_REST_STATE) return;
   if (r.completeRurudeCount < r.rurudeCount) {
     r.currentFocusState = FocusState.FOCUS_STATE;
     fx.save();
