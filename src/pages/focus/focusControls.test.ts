@@ -3,7 +3,14 @@ import { ClockStyle, FlipStyle } from '../../core/clockStyle';
 import { BgModel, FocusState, FocusType } from '../../core/State';
 import { UserSettingDB } from '../../data/UserSettingDB';
 import { chooseBackground, chooseClockStyle, FLIP_ONLY_TWO_TEXT } from './atmosphereChoices';
-import { decideEnd, finishEarly, skipRest, spendRegretChance } from './focusControls';
+import {
+  AFTER_SKIP_MS,
+  decideEnd,
+  finishEarly,
+  SkipTapGuard,
+  skipRest,
+  spendRegretChance,
+} from './focusControls';
 import { testRun } from './testRun';
 
 const { COUNTDOWN, TIMING, RURUDECLOCK } = FocusType;
@@ -86,6 +93,18 @@ describe('what "结束" does', () => {
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
     });
     expect(log.events).toEqual(['endFocus', 'clearTime']);
+  });
+
+  it.each([
+    ['the second tap of a double tap', 120, true],
+    ['a tap just before the guard ends', AFTER_SKIP_MS - 1, true],
+    ['a tap once the guard is over', AFTER_SKIP_MS, false],
+    ['a tap after the clock was set back', -60_000, false],
+  ])('after a skipped rest, %s on 结束 or 暂停: swallowed %s', (_n, after, swallowed) => {
+    const guard = new SkipTapGuard();
+    expect(guard.swallows(1_000_000)).toBe(false);
+    guard.skipped(1_000_000);
+    expect(guard.swallows(1_000_000 + after)).toBe(swallowed);
   });
 
   it('a regret chance never takes the count below 0', () => {

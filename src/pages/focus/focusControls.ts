@@ -130,6 +130,27 @@ export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()):
   fx.notice('allRurudeEnd');
 }
 
+/** How long after a skipped rest the controls that take its place ignore a tap. */
+export const AFTER_SKIP_MS = 500;
+
+/**
+ * "结束" takes the place of "跳过休息时间" under the same finger: the second tap of a double tap
+ * on the skip must not open the end sheet (or pause) of the rurude that has just begun.
+ */
+export class SkipTapGuard {
+  private skippedAt: number | undefined;
+
+  skipped(now = clock.nowMs()): void {
+    this.skippedAt = now;
+  }
+
+  /** Whether a tap on the run's controls at `now` is the tail of a skip. */
+  swallows(now = clock.nowMs()): boolean {
+    const at = this.skippedAt;
+    return at !== undefined && now >= at && now - at < AFTER_SKIP_MS;
+  }
+}
+
 /**
  * The pause dialog's budget: spent in whole seconds of the wall clock while the dialog is
  * open, also when the browser throttles its timer in the background.
