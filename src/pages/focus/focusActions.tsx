@@ -42,6 +42,7 @@ import { Toast } from './FocusToast';
 import { PauseTimeDialog } from './PauseTimeDialog';
 import { StrictModelDialog } from './StrictModelDialog';
 import { StudymodelBackDialog } from './StudymodelBackDialog';
+import { oneAnswer } from './oneAnswer';
 
 const r = () => Manager.instance.rurudeDB;
 
@@ -134,7 +135,7 @@ function openStrict(): void {
     child: (
       <StrictModelDialog
         surplusCount={Manager.instance.userSettingDB.surplusCount ?? 0}
-        onRegret={regret}
+        onRegret={oneAnswer(regret)}
       />
     ),
     barrierDismissible: true,
