@@ -85,8 +85,7 @@ export function openEndSheet(fx: FocusRunEffects): void {
   showSheet(
     <EndRurude
       onGiveUp={() => {
-        pauseForGiveUp(r(), fx);
-        openGiveUp(0, false);
+        if (pauseForGiveUp(r(), fx)) openGiveUp(0, false);
       }}
       onFinish={() => {
         if (finishEarly(r(), fx)) return true;

@@ -7,6 +7,7 @@ import {
   AFTER_SKIP_MS,
   decideEnd,
   finishEarly,
+  pauseForGiveUp,
   SkipTapGuard,
   skipRest,
   spendRegretChance,
@@ -74,6 +75,25 @@ describe('what "结束" does', () => {
     expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
     expect(log.noPlan).toHaveLength(records);
     if (plan > 0n) expect(r.endFocusDate).toBe('2026-06-10 10:30:00');
+  });
+
+  it('an end sheet left open while the count-down ran out gives nothing up and books nothing', () => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      currentFocusType: COUNTDOWN,
+      focusExecPlanId: 7n,
+      endFocusDate: '2026-06-10 10:25:01',
+    });
+    expect(pauseForGiveUp(r, fx)).toBe(false);
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
+    expect(r).toMatchObject({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      endFocusDate: '2026-06-10 10:25:01',
+    });
+    expect(log.events).toEqual([]);
+    const running = testRun({ currentFocusState: FocusState.FOCUS_STATE });
+    expect(pauseForGiveUp(running.r, running.fx)).toBe(true);
+    expect(running.r.currentFocusState).toBe(FocusState.PAUSE_STATE);
   });
 
   it('skipping the last rest of four with a plan marks the rurude end', () => {

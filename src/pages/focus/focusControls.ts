@@ -85,10 +85,15 @@ export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs(
   return true;
 }
 
-/** "放弃计时" of the end sheet: the run waits paused while the reasons are asked. */
-export function pauseForGiveUp(r: RurudeDB, fx: FocusRunEffects): void {
+/**
+ * "放弃计时" of the end sheet: the run waits paused while the reasons are asked. False when the
+ * run ended while the sheet was open (a count-down ran out under it): nothing is given up.
+ */
+export function pauseForGiveUp(r: RurudeDB, fx: FocusRunEffects): boolean {
+  if (!endable(r)) return false;
   r.currentFocusState = FocusState.PAUSE_STATE;
   fx.fire('pauseFocus');
+  return true;
 }
 
 export type PauseDecision = 'strict' | 'resumed' | 'paused' | 'spent';
