@@ -23,6 +23,7 @@ import { FocusSettingSheet } from './FocusSettingSheet';
 import {
   decideEnd,
   decidePause,
+  endable,
   finishContinuous,
   finishEarly,
   IOS_NO_WHITE_LIST_TEXT,
@@ -98,6 +99,8 @@ export function openEndSheet(fx: FocusRunEffects): void {
 
 /** One regret chance of strict mode; the end sheet follows. */
 function regret(): void {
+  // The run ran out while the dialog was open: no chance is spent on it.
+  if (!endable(r())) return;
   const m = Manager.instance;
   const setting = m.userSettingDB;
   const anchor = spendRegretChance(setting);

@@ -61,7 +61,7 @@ export function finishContinuous(r: RurudeDB, fx: FocusRunEffects, now = clock.n
 }
 
 /** A run that the end sheet can still end: a second tap as the sheet closes finds it over. */
-function endable(r: RurudeDB): boolean {
+export function endable(r: RurudeDB): boolean {
   const s = r.currentFocusState;
   return (
     s === FocusState.FOCUS_STATE ||
