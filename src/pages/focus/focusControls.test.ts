@@ -6,6 +6,7 @@ import { chooseBackground, chooseClockStyle, FLIP_ONLY_TWO_TEXT } from './atmosp
 import {
   AFTER_SKIP_MS,
   decideEnd,
+  finishContinuous,
   finishEarly,
   pauseForGiveUp,
   SkipTapGuard,
@@ -75,6 +76,30 @@ describe('what "结束" does', () => {
     expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
     expect(log.noPlan).toHaveLength(records);
     if (plan > 0n) expect(r.endFocusDate).toBe('2026-06-10 10:30:00');
+  });
+
+  it.each([
+    ['with a plan', 7n, FocusState.FOCUS_COMPLETE_STATE, 0],
+    ['without a plan', 0n, FocusState.READY_STATE, 1],
+  ])('the continuous count-up ended by 结束 %s is booked once', (_n, plan, state, records) => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.FOCUS_STATE,
+      currentFocusType: TIMING,
+      timingTime: 18000,
+      currentSecond: 3600,
+      focusExecPlanId: plan,
+      focusTargetId: 5n,
+      startFocusDate: '2026-06-10 10:00:00',
+    });
+    const end = new Date(2026, 5, 10, 11, 0).getTime();
+    finishContinuous(r, fx, end);
+    // The second tap of a double tap finds the run over.
+    finishContinuous(r, fx, end + 300);
+    expect(r.currentFocusState).toBe(state);
+    expect(log.noPlan).toEqual(
+      records ? [{ targetId: 5n, start: '2026-06-10 10:00:00', end: new Date(end) }] : [],
+    );
+    expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
   });
 
   it('an end sheet left open while the count-down ran out gives nothing up and books nothing', () => {

@@ -49,13 +49,17 @@ export function decideEnd(r: RurudeDB): EndDecision {
   return firstRurude && elapsed < 60 ? 'shortRunDialog' : 'endSheet';
 }
 
-/** The continuous count-up ends as finished, without the end sheet. */
+/**
+ * The continuous count-up ends as finished, without the end sheet. Without a plan it is booked
+ * as a no-plan run, as when it reaches its limit or is finished early: ended by hand it was lost.
+ */
 export function finishContinuous(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  if (!endable(r)) return;
   if (hasPlan(r)) {
     r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
     r.endFocusDate = momentTextOf(now);
     fx.fire('completeFocus');
-  } else r.currentFocusState = FocusState.READY_STATE;
+  } else finishOrBookNoPlan(r, fx, new Date(now));
   fx.fire('endFocus');
   fx.save();
 }
