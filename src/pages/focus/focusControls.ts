@@ -149,12 +149,13 @@ export const AFTER_SKIP_MS = 500;
 export class SkipTapGuard {
   private skippedAt: number | undefined;
 
-  skipped(now = clock.nowMs()): void {
+  // Taps are timed on the page's own steady clock: the app's clock may be set or stand still.
+  skipped(now = performance.now()): void {
     this.skippedAt = now;
   }
 
   /** Whether a tap on the run's controls at `now` is the tail of a skip. */
-  swallows(now = clock.nowMs()): boolean {
+  swallows(now = performance.now()): boolean {
     const at = this.skippedAt;
     return at !== undefined && now >= at && now - at < AFTER_SKIP_MS;
   }
