@@ -280,7 +280,8 @@ describe('the focus screen', () => {
     const strict = page.getByRole('dialog', { name: '严格模式已开启' });
     await strict.waitFor();
     await shot('focus-strict');
-    await strict.getByRole('button', { name: '使用反悔次数(本月剩余2次)' }).click();
+    // A double tap spends one chance and opens one end sheet.
+    await strict.getByRole('button', { name: '使用反悔次数(本月剩余2次)' }).dblclick();
     const sheet = page.locator('[data-sheet="end"]');
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '提前完成' }).click();

@@ -295,7 +295,8 @@ describe('the focus timer', () => {
     await dialog.getByRole('button', { name: '清空' }).locator('[data-icon="cancel"]').click();
     expect(await dialog.getByLabel('放弃原因').inputValue()).toBe('');
     await dialog.getByLabel('放弃原因').fill('太困了');
-    await dialog.getByRole('button', { name: '放弃计时' }).click();
+    // A double tap gives up once.
+    await dialog.getByRole('button', { name: '放弃计时' }).dblclick();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(0);
     const stored = await page.evaluate(() => {
@@ -331,7 +332,8 @@ describe('the focus timer', () => {
     await button.dispatchEvent('pointerup');
     await sheet.getByText('点击预览').waitFor();
     await sheet.getByLabel('录音备注').fill('起床背单词啦');
-    await sheet.getByRole('button', { name: '保存' }).click();
+    // A double tap uploads the tone once.
+    await sheet.getByRole('button', { name: '保存' }).dblclick();
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
     const tone = await page.evaluate(() => {
       const list = (window as unknown as Hooks).__plan.Manager.instance.toneList;

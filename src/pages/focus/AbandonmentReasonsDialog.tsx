@@ -134,7 +134,7 @@ export function AbandonmentReasonsDialog({ kind = 0 }: { kind?: number }) {
           type="button"
           className={styles.dialogButton}
           onClick={() => {
-            model.execData();
+            model.confirm();
             close();
           }}
         >

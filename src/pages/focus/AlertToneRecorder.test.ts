@@ -11,6 +11,7 @@ import {
 } from './AlertToneRecorder';
 import {
   NO_TAKE_TEXT,
+  SaveInFlight,
   saveRecordedTone,
   TOO_MANY_TONES_TEXT,
   type SaveDeps,
@@ -159,6 +160,31 @@ describe('saving a recorded tone', () => {
     expect(log.saved[0]).toHaveLength(1);
     expect(log.saved[0][0]).toContain('"id":42');
     expect(log.closed).toBe(1);
+  });
+
+  it('a second tap while the upload is out uploads nothing more; after a failure a tap tries again', async () => {
+    const list = builtInTones();
+    const { deps, log } = save(list);
+    let uploads = 0;
+    let fail = true;
+    const upload = deps.upload;
+    deps.upload = async (...a) => {
+      uploads++;
+      if (fail) throw new Error('Network Error');
+      return upload(...a);
+    };
+    const saving = new SaveInFlight();
+    await Promise.all([
+      saving.run(() => saveRecordedTone(deps, take, '起床')),
+      saving.run(() => saveRecordedTone(deps, take, '起床')),
+    ]);
+    expect([uploads, log.failures.length, list.length]).toEqual([1, 1, 14]);
+    fail = false;
+    await Promise.all([
+      saving.run(() => saveRecordedTone(deps, take, '起床')),
+      saving.run(() => saveRecordedTone(deps, take, '起床')),
+    ]);
+    expect([uploads, log.names, list.length]).toEqual([2, ['起床'], 15]);
   });
 
   it.each([

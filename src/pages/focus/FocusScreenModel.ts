@@ -389,7 +389,7 @@ export class FocusScreenModel extends ChangeNotifier {
     const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - used : 0;
     if (seconds > 20) {
       if (nativeSide() === 'ios') {
-        this.ui?.askStudyReturn((goOn) => this.studyReturnAnswer(goOn));
+        this.askStudyReturn();
         return;
       }
       this.giveUpForStudy(0);
@@ -425,6 +425,16 @@ export class FocusScreenModel extends ChangeNotifier {
     this.giveUpForStudy(GIVE_UP_DIALOG_DELAY_MS);
   }
 
+  /** The study-mode return dialog takes one answer: a double tap counts the time away once. */
+  private askStudyReturn(): void {
+    let answered = false;
+    this.ui?.askStudyReturn((goOn) => {
+      if (answered) return;
+      answered = true;
+      this.studyReturnAnswer(goOn);
+    });
+  }
+
   /** The last step of the departure watch: the run is paused and waits for the user's word. */
   private forcedPause(now = clock.nowMs()): void {
     const r = this.r;
@@ -433,7 +443,7 @@ export class FocusScreenModel extends ChangeNotifier {
     r.currentFocusState = FocusState.PAUSE_STATE;
     this.effects.fire('pauseFocus');
     this.effects.save();
-    if (r.isStudyGoodModel) this.ui?.askStudyReturn((goOn) => this.studyReturnAnswer(goOn));
+    if (r.isStudyGoodModel) this.askStudyReturn();
   }
 
   /** The last step after the pause budget ran out away: the run ends unbooked. */

@@ -22,6 +22,7 @@ import {
   readChooserData,
   startChosenRun,
 } from './focusStartChooser';
+import { oneAnswer } from './oneAnswer';
 import styles from './focusSheets.module.css';
 
 function readData(targetId: Id): ChooserData {
@@ -51,6 +52,13 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
   const route = useRoute();
   const [data, setData] = useState(() => readData(targetId));
   const list = useRef<HTMLDivElement>(null);
+  // A double tap starts one run.
+  const [start] = useState(() =>
+    oneAnswer((plan: ExecPlanDB | undefined) => {
+      startFocus(targetId, plan);
+      route?.pop();
+    }),
+  );
 
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
@@ -153,14 +161,7 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
           <div>{NO_PLANS_HINT}</div>
         </div>
       )}
-      <button
-        type="button"
-        className={styles.startRun}
-        onClick={() => {
-          startFocus(targetId, chosenPlan(data));
-          route?.pop();
-        }}
-      >
+      <button type="button" className={styles.startRun} onClick={() => start(chosenPlan(data))}>
         开始专注
       </button>
     </div>

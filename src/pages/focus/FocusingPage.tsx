@@ -25,7 +25,7 @@ import {
 } from './focusActions';
 import { FocusBottomButton, type RunControls } from './FocusBottomButton';
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
-import { skipRest } from './focusControls';
+import { SkipTapGuard, skipRest } from './focusControls';
 import { FocusScreenModel } from './FocusScreenModel';
 import { encourageFontFamily, needShowEncourageWord } from './encouragement';
 import { FlipClock } from './FlipClock';
@@ -81,6 +81,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
     m.standInPlace = dto.isGoOn;
     return m;
   });
+  const [skipGuard] = useState(() => new SkipTapGuard());
   useStore(model);
   useEffect(
     () =>
@@ -148,11 +149,16 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
     onRotate: () => model.rotate(),
   };
   const runControls: RunControls = {
-    onPause: () => onPause(fx),
-    onEnd: () => onEnd(fx),
+    onPause: () => {
+      if (!skipGuard.swallows()) onPause(fx);
+    },
+    onEnd: () => {
+      if (!skipGuard.swallows()) onEnd(fx);
+    },
     onTapWhiteList,
     onTapStyle: () => onTapStyle(fx),
     onSkipRestTime: () => {
+      skipGuard.skipped();
       skipRest(r, fx);
       model.redraw();
     },

@@ -13,7 +13,7 @@ import { useRoute } from '../../ui/navigation/RouteContext';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { SystemToast } from '../../ui/toast/SystemToast';
 import { AlertToneRecorder } from './AlertToneRecorder';
-import { saveRecordedTone, type ServiceAnswer } from './recordSoundSave';
+import { SaveInFlight, saveRecordedTone, type ServiceAnswer } from './recordSoundSave';
 import { isSocketFailure } from '../../core/httpFailure';
 import { NO_NETWORK_TEXT, TRY_LATER_TEXT } from '../../services/dioOnError';
 import { SpreadWidget } from './SpreadWidget';
@@ -57,6 +57,7 @@ export function RecordSound() {
       }),
   );
   const [player] = useState(() => audioPlayers().create('recordPreview'));
+  const [saving] = useState(() => new SaveInFlight());
   const [name, setName] = useState('');
   const [previewing, setPreviewing] = useState(false);
   useEffect(() => {
@@ -72,32 +73,34 @@ export function RecordSound() {
     void player.stop();
   };
   const save = () =>
-    void saveRecordedTone(
-      {
-        fileExists: (p) => fileStore().exists(p),
-        readFile: (p) => fileStore().readBytes(p),
-        upload: (bytes, fileName, progress) => {
-          const form = new FormData();
-          form.append('file', new Blob([bytes.slice().buffer], { type: 'audio/wav' }), fileName);
-          return post(RequestUrl.uploadUserSound, form, progress);
+    void saving.run(() =>
+      saveRecordedTone(
+        {
+          fileExists: (p) => fileStore().exists(p),
+          readFile: (p) => fileStore().readBytes(p),
+          upload: (bytes, fileName, progress) => {
+            const form = new FormData();
+            form.append('file', new Blob([bytes.slice().buffer], { type: 'audio/wav' }), fileName);
+            return post(RequestUrl.uploadUserSound, form, progress);
+          },
+          addUserSound: (body) => post(RequestUrl.addUserSound, body),
+          userId: () => Manager.instance.user.userId,
+          toneList: () => Manager.instance.toneList,
+          saveToneList: (texts) => void PlanSql.Set('toneList', texts),
+          bottomToast: (t) => SystemToast.show(t, 'bottom'),
+          progress: (f) => LoadingOverlay.show(`上传中...${Math.round(f * 100)}%`),
+          error: (t) => LoadingOverlay.showError(t, 700),
+          networkFailure: (e) => {
+            LoadingOverlay.dismiss();
+            LoadingOverlay.showError(isSocketFailure(e) ? NO_NETWORK_TEXT : TRY_LATER_TEXT, 700);
+          },
+          success: (t) => LoadingOverlay.showSuccess(t, 700),
+          fire: (e) => Wevent.eventBus.fire(e),
+          close: () => route?.pop(),
         },
-        addUserSound: (body) => post(RequestUrl.addUserSound, body),
-        userId: () => Manager.instance.user.userId,
-        toneList: () => Manager.instance.toneList,
-        saveToneList: (texts) => void PlanSql.Set('toneList', texts),
-        bottomToast: (t) => SystemToast.show(t, 'bottom'),
-        progress: (f) => LoadingOverlay.show(`上传中...${Math.round(f * 100)}%`),
-        error: (t) => LoadingOverlay.showError(t, 700),
-        networkFailure: (e) => {
-          LoadingOverlay.dismiss();
-          LoadingOverlay.showError(isSocketFailure(e) ? NO_NETWORK_TEXT : TRY_LATER_TEXT, 700);
-        },
-        success: (t) => LoadingOverlay.showSuccess(t, 700),
-        fire: (e) => Wevent.eventBus.fire(e),
-        close: () => route?.pop(),
-      },
-      recorder,
-      name,
+        recorder,
+        name,
+      ),
     );
 
   const s = recorder.status;

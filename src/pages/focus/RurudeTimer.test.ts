@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { FocusState, FocusType } from '../../core/State';
 import { decidePause, PauseBudget } from './focusControls';
+import { updateBackgroundSecond } from './focusCatchUp';
 import { startRun } from './focusRunStart';
 import { RurudeTimer } from './RurudeTimer';
 import { testRun } from './testRun';
@@ -103,6 +104,38 @@ describe('focus ticks', () => {
     expect(r.currentSecond).toBe(30);
     expect(log.events).toContain('continueFocus');
   });
+
+  it.each([
+    ['with a plan', true, 0],
+    ['without a plan', false, 1],
+  ])(
+    'a run in its rest that the catch-up ends on coming back ends once (%s)',
+    (_n, withPlan, noPlanRecords) => {
+      const { r, fx, log, timer } = running(
+        {
+          currentFocusType: FocusType.RURUDECLOCK,
+          rurudeTime: 1500,
+          restTime: 300,
+          rurudeCount: 2,
+        },
+        withPlan,
+      );
+      vi.advanceTimersByTime(1501_000);
+      expect(r.currentFocusState).toBe(FocusState.FOCUS_REST_STATE);
+      // Away for an hour; the rest ticker has not run meanwhile (the app was suspended).
+      vi.setSystemTime(T0 + 3700_000);
+      updateBackgroundSecond(r, Date.now(), fx, () => {});
+      timer.handle('endFocus');
+      const end = r.endFocusDate;
+      expect(end).toBe('2026-06-10 11:00:00');
+      vi.advanceTimersByTime(3000);
+      expect(timer.isRestTicking).toBe(false);
+      expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
+      expect(log.noPlan).toHaveLength(noPlanRecords);
+      expect(r.endFocusDate).toBe(end);
+      expect(log.notices).toEqual(['singleRurudeEnd']);
+    },
+  );
 
   it('continueFocus twice starts one ticker; a paused ticker stops without counting', () => {
     const { r, timer } = running({ currentFocusType: FocusType.TIMING });

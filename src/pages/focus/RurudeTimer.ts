@@ -206,6 +206,12 @@ export class RurudeTimer {
   restTick(at: number): void {
     const r = this.record();
     const fx = this.effects;
+    // A run the catch-up ended (or moved on) while away stops its rest ticker here; ticking on,
+    // it would end the run a second time with the wrong end moment.
+    if (r.currentFocusState !== FocusState.FOCUS_REST_STATE) {
+      this.cancelRestTimer();
+      return;
+    }
     if (r.restIngTime > 0) {
       r.restIngTime -= 1;
       fx.save();

@@ -23,6 +23,7 @@ import { FocusSettingSheet } from './FocusSettingSheet';
 import {
   decideEnd,
   decidePause,
+  endable,
   finishContinuous,
   finishEarly,
   IOS_NO_WHITE_LIST_TEXT,
@@ -42,6 +43,7 @@ import { Toast } from './FocusToast';
 import { PauseTimeDialog } from './PauseTimeDialog';
 import { StrictModelDialog } from './StrictModelDialog';
 import { StudymodelBackDialog } from './StudymodelBackDialog';
+import { oneAnswer } from './oneAnswer';
 
 const r = () => Manager.instance.rurudeDB;
 
@@ -84,8 +86,7 @@ export function openEndSheet(fx: FocusRunEffects): void {
   showSheet(
     <EndRurude
       onGiveUp={() => {
-        pauseForGiveUp(r(), fx);
-        openGiveUp(0, false);
+        if (pauseForGiveUp(r(), fx)) openGiveUp(0, false);
       }}
       onFinish={() => {
         if (finishEarly(r(), fx)) return true;
@@ -98,6 +99,8 @@ export function openEndSheet(fx: FocusRunEffects): void {
 
 /** One regret chance of strict mode; the end sheet follows. */
 function regret(): void {
+  // The run ran out while the dialog was open: no chance is spent on it.
+  if (!endable(r())) return;
   const m = Manager.instance;
   const setting = m.userSettingDB;
   const anchor = spendRegretChance(setting);
@@ -134,7 +137,7 @@ function openStrict(): void {
     child: (
       <StrictModelDialog
         surplusCount={Manager.instance.userSettingDB.surplusCount ?? 0}
-        onRegret={regret}
+        onRegret={oneAnswer(regret)}
       />
     ),
     barrierDismissible: true,

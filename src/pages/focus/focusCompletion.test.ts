@@ -148,6 +148,26 @@ describe('booking a completed run', () => {
     expect(log.history).toHaveLength(1);
   });
 
+  it.each([
+    ['确定 then 不录入完成量', (c: FocusCompletion) => (c.confirm(1000), c.noInputComplete())],
+    ['不录入完成量 twice', (c: FocusCompletion) => (c.noInputComplete(), c.noInputComplete())],
+    ['不录入完成量 then 确定', (c: FocusCompletion) => (c.noInputComplete(), c.confirm(1000))],
+    // A slide check-in leaves the focus count as it is.
+    [
+      'a slide then 不打卡',
+      (c: FocusCompletion) => (c.savePunchData(1000), c.noInputComplete()),
+      2,
+    ],
+  ])('%s books the run once', (_n, taps, quantification = 1) => {
+    const p = plan({ openQuantification: quantification });
+    const { c, log } = completion(p, {});
+    c.amountText = '4';
+    taps(c);
+    expect(log.history).toHaveLength(1);
+    expect(p.focusCount).toBe(quantification === 2 ? 0 : 1);
+    expect(log.events.filter((e) => e === 'closeFocusingPage')).toHaveLength(1);
+  });
+
   it('settlement 02:00: a run ending 01:30 after the cycle books into it as kind 5', () => {
     sessionValues.bind({ settlementTime: () => '02:00' });
     const p = plan({

@@ -210,6 +210,8 @@ export class FocusCompletion {
 
   /** "确定". */
   confirm(now = clock.nowMs()): void {
+    // The run is booked once, whichever of the page's buttons is tapped after the first.
+    if (this.ended) return;
     const d = this.deps;
     const amount = readAmount(this.amountText);
     if (this.showInput && (this.amountText === '' || amount === undefined)) {
@@ -369,6 +371,7 @@ export class FocusCompletion {
 
   /** A slide check-in of a check-in plan, booked at the present moment. */
   savePunchData(now = clock.nowMs()): void {
+    if (this.ended) return;
     const d = this.deps;
     const p = this.plan;
     if (!p) {
@@ -412,6 +415,7 @@ export class FocusCompletion {
 
   /** "不录入完成量" and "不打卡": the run counts as focus, with no amount. */
   noInputComplete(): void {
+    if (this.ended) return;
     const d = this.deps;
     const p = this.plan;
     if (!p) {

@@ -3,7 +3,16 @@ import { ClockStyle, FlipStyle } from '../../core/clockStyle';
 import { BgModel, FocusState, FocusType } from '../../core/State';
 import { UserSettingDB } from '../../data/UserSettingDB';
 import { chooseBackground, chooseClockStyle, FLIP_ONLY_TWO_TEXT } from './atmosphereChoices';
-import { decideEnd, finishEarly, skipRest, spendRegretChance } from './focusControls';
+import {
+  AFTER_SKIP_MS,
+  decideEnd,
+  finishContinuous,
+  finishEarly,
+  pauseForGiveUp,
+  SkipTapGuard,
+  skipRest,
+  spendRegretChance,
+} from './focusControls';
 import { testRun } from './testRun';
 
 const { COUNTDOWN, TIMING, RURUDECLOCK } = FocusType;
@@ -39,15 +48,77 @@ describe('what "结束" does', () => {
   );
 
   it('finishing early is refused in strict mode; with a plan it opens the completion', () => {
-    const strict = testRun({ isStrictGoodModel: true, currentFocusType: COUNTDOWN });
+    const running = { currentFocusState: FocusState.FOCUS_STATE, currentFocusType: COUNTDOWN };
+    const strict = testRun({ ...running, isStrictGoodModel: true });
     expect(finishEarly(strict.r, strict.fx)).toBe(false);
-    const { r, fx, log } = testRun({ currentFocusType: COUNTDOWN, focusExecPlanId: 7n });
+    const { r, fx, log } = testRun({ ...running, focusExecPlanId: 7n });
     expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
     expect(r).toMatchObject({
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
       endFocusDate: '2026-06-10 10:30:00',
     });
     expect(log.events).toEqual(['completeFocus', 'endFocus']);
+  });
+
+  it.each([
+    ['with a plan', 7n, 1, 0],
+    ['without a plan', 0n, 0, 1],
+  ])('a second tap on 提前完成 %s books nothing more', (_w, plan, completes, records) => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.PAUSE_STATE,
+      currentFocusType: COUNTDOWN,
+      focusExecPlanId: plan,
+      startFocusDate: '2026-06-10 10:00:00',
+    });
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30, 1).getTime())).toBe(true);
+    expect(log.events.filter((e) => e === 'completeFocus')).toHaveLength(completes);
+    expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
+    expect(log.noPlan).toHaveLength(records);
+    if (plan > 0n) expect(r.endFocusDate).toBe('2026-06-10 10:30:00');
+  });
+
+  it.each([
+    ['with a plan', 7n, FocusState.FOCUS_COMPLETE_STATE, 0],
+    ['without a plan', 0n, FocusState.READY_STATE, 1],
+  ])('the continuous count-up ended by 结束 %s is booked once', (_n, plan, state, records) => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.FOCUS_STATE,
+      currentFocusType: TIMING,
+      timingTime: 18000,
+      currentSecond: 3600,
+      focusExecPlanId: plan,
+      focusTargetId: 5n,
+      startFocusDate: '2026-06-10 10:00:00',
+    });
+    const end = new Date(2026, 5, 10, 11, 0).getTime();
+    finishContinuous(r, fx, end);
+    // The second tap of a double tap finds the run over.
+    finishContinuous(r, fx, end + 300);
+    expect(r.currentFocusState).toBe(state);
+    expect(log.noPlan).toEqual(
+      records ? [{ targetId: 5n, start: '2026-06-10 10:00:00', end: new Date(end) }] : [],
+    );
+    expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
+  });
+
+  it('an end sheet left open while the count-down ran out gives nothing up and books nothing', () => {
+    const { r, fx, log } = testRun({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      currentFocusType: COUNTDOWN,
+      focusExecPlanId: 7n,
+      endFocusDate: '2026-06-10 10:25:01',
+    });
+    expect(pauseForGiveUp(r, fx)).toBe(false);
+    expect(finishEarly(r, fx, new Date(2026, 5, 10, 10, 30).getTime())).toBe(true);
+    expect(r).toMatchObject({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      endFocusDate: '2026-06-10 10:25:01',
+    });
+    expect(log.events).toEqual([]);
+    const running = testRun({ currentFocusState: FocusState.FOCUS_STATE });
+    expect(pauseForGiveUp(running.r, running.fx)).toBe(true);
+    expect(running.r.currentFocusState).toBe(FocusState.PAUSE_STATE);
   });
 
   it('skipping the last rest of four with a plan marks the rurude end', () => {
@@ -59,12 +130,26 @@ describe('what "结束" does', () => {
       focusExecPlanId: 7n,
     });
     skipRest(r, fx);
+    // A second tap as the button goes: the run stays ended.
+    skipRest(r, fx);
     expect(r).toMatchObject({
       isRurudeEnd: true,
       completeRurudeCount: 0,
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
     });
     expect(log.events).toEqual(['endFocus', 'clearTime']);
+  });
+
+  it.each([
+    ['the second tap of a double tap', 120, true],
+    ['a tap just before the guard ends', AFTER_SKIP_MS - 1, true],
+    ['a tap once the guard is over', AFTER_SKIP_MS, false],
+    ['a tap after the clock was set back', -60_000, false],
+  ])('after a skipped rest, %s on 结束 or 暂停: swallowed %s', (_n, after, swallowed) => {
+    const guard = new SkipTapGuard();
+    expect(guard.swallows(1_000_000)).toBe(false);
+    guard.skipped(1_000_000);
+    expect(guard.swallows(1_000_000 + after)).toBe(swallowed);
   });
 
   it('a regret chance never takes the count below 0', () => {

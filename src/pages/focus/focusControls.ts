@@ -49,19 +49,34 @@ export function decideEnd(r: RurudeDB): EndDecision {
   return firstRurude && elapsed < 60 ? 'shortRunDialog' : 'endSheet';
 }
 
-/** The continuous count-up ends as finished, without the end sheet. */
+/**
+ * The continuous count-up ends as finished, without the end sheet. Without a plan it is booked
+ * as a no-plan run, as when it reaches its limit or is finished early: ended by hand it was lost.
+ */
 export function finishContinuous(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  if (!endable(r)) return;
   if (hasPlan(r)) {
     r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
     r.endFocusDate = momentTextOf(now);
     fx.fire('completeFocus');
-  } else r.currentFocusState = FocusState.READY_STATE;
+  } else finishOrBookNoPlan(r, fx, new Date(now));
   fx.fire('endFocus');
   fx.save();
 }
 
+/** A run that the end sheet can still end: a second tap as the sheet closes finds it over. */
+export function endable(r: RurudeDB): boolean {
+  const s = r.currentFocusState;
+  return (
+    s === FocusState.FOCUS_STATE ||
+    s === FocusState.PAUSE_STATE ||
+    s === FocusState.FOCUS_BACK_STATE
+  );
+}
+
 /** "提前完成" of the end sheet; false when strict mode forbids it. */
 export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): boolean {
+  if (!endable(r)) return true;
   if (strict(r)) return false;
   if (hasPlan(r)) {
     r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
@@ -74,10 +89,15 @@ export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs(
   return true;
 }
 
-/** "放弃计时" of the end sheet: the run waits paused while the reasons are asked. */
-export function pauseForGiveUp(r: RurudeDB, fx: FocusRunEffects): void {
+/**
+ * "放弃计时" of the end sheet: the run waits paused while the reasons are asked. False when the
+ * run ended while the sheet was open (a count-down ran out under it): nothing is given up.
+ */
+export function pauseForGiveUp(r: RurudeDB, fx: FocusRunEffects): boolean {
+  if (!endable(r)) return false;
   r.currentFocusState = FocusState.PAUSE_STATE;
   fx.fire('pauseFocus');
+  return true;
 }
 
 export type PauseDecision = 'strict' | 'resumed' | 'paused' | 'spent';
@@ -100,6 +120,8 @@ export function decidePause(r: RurudeDB, fx: FocusRunEffects): PauseDecision {
 
 /** "跳过休息时间". */
 export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()): void {
+  // A second tap as the button goes finds the rest over.
+  if (r.currentFocusState !== FocusState.FOCUS_REST_STATE) return;
   if (r.completeRurudeCount < r.rurudeCount) {
     r.currentFocusState = FocusState.FOCUS_STATE;
     fx.save();
@@ -115,6 +137,28 @@ export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()):
   fx.fire('endFocus');
   fx.fire('clearTime');
   fx.notice('allRurudeEnd');
+}
+
+/** How long after a skipped rest the controls that take its place ignore a tap. */
+export const AFTER_SKIP_MS = 500;
+
+/**
+ * "结束" takes the place of "跳过休息时间" under the same finger: the second tap of a double tap
+ * on the skip must not open the end sheet (or pause) of the rurude that has just begun.
+ */
+export class SkipTapGuard {
+  private skippedAt: number | undefined;
+
+  // Taps are timed on the page's own steady clock: the app's clock may be set or stand still.
+  skipped(now = performance.now()): void {
+    this.skippedAt = now;
+  }
+
+  /** Whether a tap on the run's controls at `now` is the tail of a skip. */
+  swallows(now = performance.now()): boolean {
+    const at = this.skippedAt;
+    return at !== undefined && now >= at && now - at < AFTER_SKIP_MS;
+  }
 }
 
 /**

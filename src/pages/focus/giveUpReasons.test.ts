@@ -74,6 +74,22 @@ describe('give-up reasons', () => {
     expect(log.items).toHaveLength(0);
   });
 
+  it.each([
+    ['放弃计时', (m: GiveUpReasons) => m.giveUp(NOW), ['endFocus'], 1],
+    ['确定', (m: GiveUpReasons) => m.confirm(NOW), [], 1],
+    ['继续计时', (m: GiveUpReasons) => m.continueRun(), ['continueFocus'], 0],
+  ])('a second tap on %s while the dialog closes does nothing more', (_b, tap, events, items) => {
+    const { model, log, plan } = dialog();
+    tap(model);
+    tap(model);
+    // Nor does the other button, tapped before the dialog is gone.
+    model.giveUp(NOW);
+    model.continueRun();
+    expect(log.events).toEqual(events);
+    expect(log.items).toHaveLength(items);
+    expect(plan.giveUpCount).toBe(items === 0 ? undefined : 1);
+  });
+
   it('the field takes at most 20 characters; delete and clear-all save the list', () => {
     const { model, log } = dialog(['a', 'b', 'c']);
     model.setReason('一二三四五六七八九十一二三四五六七八九十多');

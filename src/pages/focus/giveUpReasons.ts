@@ -26,6 +26,8 @@ export interface GiveUpDeps {
 export class GiveUpReasons {
   reason = '';
   deleteMode = false;
+  /** The dialog takes one answer: a second tap while it closes records nothing more. */
+  private answered = false;
 
   constructor(private readonly deps: GiveUpDeps) {}
 
@@ -62,14 +64,27 @@ export class GiveUpReasons {
 
   /** "继续计时": the paused run goes on; nothing is recorded. */
   continueRun(): void {
+    if (!this.answer()) return;
     this.deps.record().currentFocusState = FocusState.FOCUS_STATE;
     this.deps.fire('continueFocus');
   }
 
   /** "放弃计时": the run ends and the give-up is recorded. */
   giveUp(now = clock.nowMs()): void {
+    if (!this.answer()) return;
     this.deps.fire('endFocus');
     this.execData(now);
+  }
+
+  /** "确定" of the study-mode form, whose run has already ended. */
+  confirm(now = clock.nowMs()): void {
+    if (this.answer()) this.execData(now);
+  }
+
+  private answer(): boolean {
+    if (this.answered) return false;
+    this.answered = true;
+    return true;
   }
 
   /** Records the reason in the history, the plan's give-up count and the give-up store. */

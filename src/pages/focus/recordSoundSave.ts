@@ -38,6 +38,21 @@ export interface SaveDeps {
   close(): void;
 }
 
+/** One save at a time: a second tap while an upload is out starts no second upload. */
+export class SaveInFlight {
+  private busy = false;
+
+  async run(save: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await save();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
 /** "保存": uploads the take, adds it as the user's tone and appends it to the ring list. */
 export async function saveRecordedTone(
   deps: SaveDeps,

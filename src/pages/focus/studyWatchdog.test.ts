@@ -153,6 +153,24 @@ describe('the study-mode departure watch', () => {
     expect([r.currentFocusState, before - r.currentSecond]).toEqual([FocusState.FOCUS_STATE, 7]);
   });
 
+  it.each([
+    ['从此刻开始计时', true, 1],
+    ['放弃计时', false, 0],
+  ])('a double tap on %s answers once', async (_b, goOn, runs) => {
+    const { model, ui, events, r } = focusing();
+    model.lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(21_000);
+    model.lifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(6_000);
+    const before = r.currentSecond;
+    ui.returns[0]!(goOn);
+    ui.returns[0]!(goOn);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events.filter((e) => e === 'endFocus')).toHaveLength(1 - runs);
+    expect(ui.giveUps).toHaveLength(1 - runs);
+    if (runs) expect(before - r.currentSecond).toBe(7);
+  });
+
   it('"放弃计时" ends the run and asks the study-mode reasons 400 ms later', async () => {
     const { model, ui, events, r } = focusing({ currentFocusState: FocusState.PAUSE_STATE });
     model.studyReturnAnswer(false);

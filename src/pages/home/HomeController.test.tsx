@@ -94,6 +94,21 @@ describe('home page', () => {
     m.user.isLogin = undefined;
   });
 
+  it('takes up a pomodoro that was resting when the app stopped', async () => {
+    const m = Manager.instance;
+    m.user.isLogin = 1;
+    m.isInFocusPage = false;
+    Object.assign(m.rurudeDB, {
+      currentFocusState: FocusState.FOCUS_REST_STATE,
+      focusExecPlanId: 31n,
+      focusTargetId: 12n,
+    });
+    home.initFocusState();
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/rurudeClock']);
+    m.user.isLogin = undefined;
+  });
+
   it('shows the advertisement once while the service allows it', async () => {
     const m = Manager.instance;
     m.user.isLogin = 1;

@@ -480,9 +480,11 @@ export class HomeController extends ChangeNotifier {
       if (m.isInFocusPage) return;
       m.isInFocusPage = true;
       const r = m.rurudeDB;
+      // A run stopped in its rest goes on too: left alone it would wait unseen in the record.
       const resumable: number[] = [
         FocusState.FOCUS_BACK_STATE,
         FocusState.FOCUS_STATE,
+        FocusState.FOCUS_REST_STATE,
         FocusState.FOCUS_COMPLETE_STATE,
       ];
       if (resumable.includes(r.currentFocusState)) {
