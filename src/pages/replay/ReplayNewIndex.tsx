@@ -397,7 +397,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
           className={styles.content}
           style={{
             ...reviewBackground(bg),
-            paddingBottom: keyboard > 0 ? 0 : 'calc(80 * var(--u))',
+            // Where the keyboard only covers the page (the visual viewport shrinks, the page
+            // does not), the text and the strip stay above it.
+            paddingBottom: keyboard > 0 ? `${keyboard}px` : 'calc(80 * var(--u))',
           }}
           onClick={(e) => {
             if (e.target === e.currentTarget && editable) editor.current?.focus();
