@@ -131,6 +131,21 @@ describe('rich-text editor on a phone', () => {
       { insert: ' gamma\nsecond line\n' },
     ]);
     expect(await button(page, '粗体').getAttribute('aria-pressed')).toBe('true');
+    // Pinyin composed inside the bold word already looks as it will once committed.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await selection(page)).toEqual([8, 8]);
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'cu', selectionStart: 2, selectionEnd: 2 });
+    await expect
+      .poll(() =>
+        page.locator('[data-composing]').evaluate((el) => getComputedStyle(el).fontWeight),
+      )
+      .toBe('700');
+    await ime.send('Input.insertText', { text: '粗' });
+    expect((await json(page))[1]).toEqual({ insert: 'be粗ta', attributes: { bold: true } });
+    await ime.detach();
     await tapLineEnd(page, 1);
     await button(page, '标题').tap();
     expect((await json(page)).at(-1)).toEqual({ insert: '\n', attributes: { header: 1 } });

@@ -88,11 +88,20 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
   const hideFrom = composing ? composing.offset : Infinity;
   const hideTo = composing ? composing.offset + composing.deleted : Infinity;
   let shown = false;
+  // The composed text looks as it will once committed: it continues the inline style of the
+  // text before it, never its link, and is plain at the line's start or after a picture.
+  let before: AttrValues = new Map();
   const showComposing = (at: number) => {
     if (!composing || shown || at < hideFrom) return;
     shown = true;
+    const attrs = new Map(before);
+    attrs.delete('link');
+    const css = toCss(leafTextStyle(attrs, lineAttrs, s));
+    // The composition's own underline stays beside a strike-through.
+    if (css.textDecorationLine && !css.textDecorationLine.includes('underline'))
+      css.textDecorationLine += ' underline';
     spans.push(
-      <span key="composing" className={styles.composing} data-composing>
+      <span key="composing" className={styles.composing} data-composing style={css}>
         {composing.text}
       </span>,
     );
@@ -100,9 +109,11 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
   let start = 0;
   for (let c = line.first; c; c = c.next) {
     if (c instanceof Text) {
-      const css = toCss(leafTextStyle(attrValues(c.style), lineAttrs, s));
+      const values = attrValues(c.style);
+      const css = toCss(leafTextStyle(values, lineAttrs, s));
       const text = c.text;
       const end = start + text.length;
+      if (hideFrom > start && hideFrom <= end) before = values;
       const parts: [number, number][] = [];
       if (hideFrom >= end || hideTo <= start) parts.push([start, end]);
       else {
