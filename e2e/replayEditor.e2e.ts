@@ -93,6 +93,53 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/replay2-${name}.png` });
 }
 
+/**
+ * Lets a test raise a keyboard that covers the bottom of the page without shrinking it, as
+ * phones do that shrink only the visual viewport. Installed before the screens that read it.
+ */
+async function installCoveringKeyboard(page: Page) {
+  await page.evaluate(() => {
+    const real = window.visualViewport!;
+    const own = new EventTarget();
+    let covered = 0;
+    const fake = {
+      get height() {
+        return real.height - covered;
+      },
+      get width() {
+        return real.width;
+      },
+      get offsetTop() {
+        return real.offsetTop;
+      },
+      get offsetLeft() {
+        return real.offsetLeft;
+      },
+      get scale() {
+        return real.scale;
+      },
+      addEventListener(type: string, f: EventListener) {
+        real.addEventListener(type, f);
+        own.addEventListener(type, f);
+      },
+      removeEventListener(type: string, f: EventListener) {
+        real.removeEventListener(type, f);
+        own.removeEventListener(type, f);
+      },
+    };
+    Object.defineProperty(window, 'visualViewport', { get: () => fake });
+    (window as unknown as { coverWithKeyboard(px: number): void }).coverWithKeyboard = (px) => {
+      covered = px;
+      own.dispatchEvent(new Event('resize'));
+    };
+  });
+}
+const coverWithKeyboard = (page: Page, px: number) =>
+  page.evaluate(
+    (h) => (window as unknown as { coverWithKeyboard(px: number): void }).coverWithKeyboard(h),
+    px,
+  );
+
 /** Puts the caret at the end of the review text, which brings up the keyboard strip. */
 async function caretAtEnd(page: Page) {
   const last = page.getByTestId('replay-editor-text').locator('[data-line]').last();
@@ -121,6 +168,7 @@ describe('review editor pieces', () => {
     const list = page.getByTestId('replay-index');
     await list.locator('[data-heat-map]').waitFor();
     expect(await list.locator('[data-cell="marked"]').count()).toBe(0);
+    await installCoveringKeyboard(page);
     await list.getByRole('button', { name: '新建复盘' }).click();
     const editor = page.getByTestId('replay-editor');
     await editor.waitFor();
@@ -173,6 +221,14 @@ describe('review editor pieces', () => {
 
     // An emoji, a phrase of the quick-copy sheet and the plan lines of the period.
     await caretAtEnd(page);
+    // A keyboard that only covers the page leaves the strip and the caret above it.
+    await coverWithKeyboard(page, 300);
+    const aboveKeyboard = async (selector: string) =>
+      ((await page.locator(selector).boundingBox())?.y ?? 667) +
+      ((await page.locator(selector).boundingBox())?.height ?? 0);
+    await expect.poll(() => aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(368);
+    await expect.poll(() => aboveKeyboard('[data-caret]')).toBeLessThan(368);
+    await coverWithKeyboard(page, 0);
     // Keys up and down cross the room the review's tall line height leaves around the text.
     const caretLine = () => text.locator('textarea').inputValue();
     const lastLine = await caretLine();
