@@ -229,6 +229,13 @@ describe('review editor pieces', () => {
     await expect.poll(() => aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(368);
     await expect.poll(() => aboveKeyboard('[data-caret]')).toBeLessThan(368);
     await coverWithKeyboard(page, 0);
+    // A keyboard that shrinks the page instead: the bottom bar makes room for the text.
+    const saveButton = editor.getByRole('button', { name: '完成复盘' });
+    await page.setViewportSize({ width: 375, height: 380 });
+    await saveButton.waitFor({ state: 'detached' });
+    expect(await aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(381);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await saveButton.waitFor();
     // Keys up and down cross the room the review's tall line height leaves around the text.
     const caretLine = () => text.locator('textarea').inputValue();
     const lastLine = await caretLine();
