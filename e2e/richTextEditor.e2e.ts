@@ -228,6 +228,11 @@ describe('rich-text editor on a phone', () => {
     const ops = await json(page);
     expect(ops[0]).toEqual({ insert: 'photo:\n' });
     expect(ops[1].insert).toEqual({ image: `data:image/png;base64,${png.toString('base64')}` });
+    // A tap in the room right of the picture puts the caret after it, not before.
+    await tapLineEnd(page, 0);
+    const picture = (await page.locator('[data-embed="image"]').boundingBox())!;
+    await page.touchscreen.tap(picture.x + picture.width + 40, picture.y + picture.height / 2);
+    await expect.poll(() => selection(page)).toEqual([8, 8]);
     await button(page, '插入视频').tap();
     await page.getByLabel('Paste a link').fill(`${env.baseUrl}/missing-video.mp4`);
     await page.getByRole('button', { name: 'Ok' }).click();
