@@ -228,7 +228,19 @@ describe('review editor pieces', () => {
       ((await page.locator(selector).boundingBox())?.height ?? 0);
     await expect.poll(() => aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(368);
     await expect.poll(() => aboveKeyboard('[data-caret]')).toBeLessThan(368);
+    // So do the strip's popovers; its sheets take the focus, and the keyboard goes down.
+    await page.locator('[data-paragraph-style]').click();
+    await expect.poll(() => aboveKeyboard('[data-paragraph-popover]')).toBeLessThan(368);
+    await page.mouse.click(20, 120);
+    await page.locator('[data-paragraph-popover]').waitFor({ state: 'detached' });
+    await page.locator('[data-quick-item="3"]').click();
+    await page.locator('[data-sheet="emoji"]').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(180, 40);
+    await page.locator('[data-sheet="emoji"]').waitFor({ state: 'detached' });
     await coverWithKeyboard(page, 0);
+    await caretAtEnd(page);
     // A keyboard that shrinks the page instead: the bottom bar makes room for the text.
     const saveButton = editor.getByRole('button', { name: '完成复盘' });
     await page.setViewportSize({ width: 375, height: 380 });
