@@ -101,6 +101,11 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
     await cdp.send('Input.insertText', { text: '你们' });
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
+    // A tap elsewhere in the middle of a composition finishes it where it was and moves on.
+    await cdp.send('Input.imeSetComposition', { text: 'ma', selectionStart: 2, selectionEnd: 2 });
+    await tapLineEnd(page, 0);
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你们ma\n' }]);
+    await expect.poll(() => selection(page)).toEqual([5, 5]);
     // A long paste brings its end, where the caret now stands, into view.
     await cdp.send('Input.insertText', { text: '一行\n'.repeat(80) });
     const editorBox = (await page.locator('[data-richtext-editor]').boundingBox())!;

@@ -534,7 +534,19 @@ export function RichTextEditor(props: RichTextEditorProps) {
       focusInput();
       return;
     }
-    controller.updateSelection(TextSelection.collapsed(positionAt(e.clientX, e.clientY)));
+    let pos = positionAt(e.clientX, e.clientY);
+    const c = composingStore.current;
+    const input = inputRef.current;
+    if (composingRef.current && c && input) {
+      // A tap elsewhere finishes the composition where it is, as in any text field: the
+      // field losing the focus makes the input method commit it. Then the caret goes to the
+      // tapped place, moved by what the commit added before it.
+      const from = (c.line.parent ? c.line.documentOffset : 0) + c.offset;
+      const before = controller.document.length;
+      input.blur();
+      if (pos > from) pos = Math.max(from, pos + controller.document.length - before);
+    }
+    controller.updateSelection(TextSelection.collapsed(pos));
     focusInput();
   };
 
