@@ -223,12 +223,15 @@ describe('review editor pieces', () => {
     await caretAtEnd(page);
     // A keyboard that only covers the page leaves the strip and the caret above it.
     await coverWithKeyboard(page, 300);
-    const aboveKeyboard = async (selector: string) =>
-      ((await page.locator(selector).boundingBox())?.y ?? 667) +
-      ((await page.locator(selector).boundingBox())?.height ?? 0);
+    const aboveKeyboard = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox({ timeout: 2000 });
+      return box ? box.y + box.height : 667;
+    };
     await expect.poll(() => aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(368);
     await expect.poll(() => aboveKeyboard('[data-caret]')).toBeLessThan(368);
     // So do the strip's popovers; its sheets take the focus, and the keyboard goes down.
+    // (The template's feedback card closes whatever holds its slot when its time is up.)
+    await page.getByText('加载成功', { exact: true }).waitFor({ state: 'detached' });
     await page.locator('[data-paragraph-style]').click();
     await expect.poll(() => aboveKeyboard('[data-paragraph-popover]')).toBeLessThan(368);
     await page.mouse.click(20, 120);
@@ -236,7 +239,6 @@ describe('review editor pieces', () => {
     await page.locator('[data-quick-item="3"]').click();
     await page.locator('[data-sheet="emoji"]').waitFor();
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
-    await page.keyboard.press('Escape');
     await page.mouse.click(180, 40);
     await page.locator('[data-sheet="emoji"]').waitFor({ state: 'detached' });
     await coverWithKeyboard(page, 0);

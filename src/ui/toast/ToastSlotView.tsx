@@ -56,6 +56,9 @@ export function PanelSlotView({
       className={styles.panelArea}
       data-panel-slot=""
       style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}
+      // A tap beside the panel closes it and leaves the text its focus and keyboard.
+      onPointerDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => e.preventDefault()}
       onClick={onCancel}
     >
       <div
