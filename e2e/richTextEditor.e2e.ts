@@ -209,7 +209,29 @@ describe('rich-text editor on a phone', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => selection(page)).toEqual([0, 13]);
     await shot(page, 'handles');
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.baseUrl });
+    await page.locator('[data-menu] button', { hasText: '复制' }).tap();
     await page.keyboard.press('Backspace');
+    expect(await json(page)).toEqual([{ insert: '\n' }]);
+    // Copied elsewhere since: a clipboard without text pastes nothing, not the older copy.
+    await page.evaluate(() =>
+      navigator.clipboard.write([
+        new ClipboardItem({ 'text/html': new Blob(['<b>x</b>'], { type: 'text/html' }) }),
+      ]),
+    );
+    const line = await lineBox(page, 0);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: line.x + 10, y: line.y + line.height / 2, id: 1 }],
+    });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('[data-menu] button', { hasText: '粘贴' }).tap();
+    await page.locator('[data-menu]').waitFor({ state: 'detached' });
+    // The clipboard answers asynchronously: give a wrong paste the time to land.
+    await page.waitForTimeout(300);
     expect(await json(page)).toEqual([{ insert: '\n' }]);
     await button(page, '撤销').tap();
     expect(await json(page)).toEqual([{ insert: 'one two three\n' }]);

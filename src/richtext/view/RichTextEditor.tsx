@@ -321,11 +321,14 @@ export function RichTextEditor(props: RichTextEditorProps) {
 
   const paste = async () => {
     if (readOnly) return;
-    let text = ownClipboard;
+    let text: string;
     try {
-      text = (await navigator.clipboard?.readText()) || ownClipboard;
+      // An empty answer is an empty clipboard (or one without text), not a refusal: it must
+      // not bring back what was copied here long before.
+      text = navigator.clipboard ? await navigator.clipboard.readText() : ownClipboard;
     } catch {
       // Reading may be refused; what we copied ourselves still pastes.
+      text = ownClipboard;
     }
     text = insertedText(text);
     if (text) insertAtSelection(controller, text);
