@@ -106,6 +106,16 @@ describe('rich-text editor on a phone', () => {
     await tapLineEnd(page, 0);
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们ma\n' }]);
     await expect.poll(() => selection(page)).toEqual([5, 5]);
+    // Composing over a selection of two lines shows them joined, as the commit will leave them.
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
+    expect(await selection(page)).toEqual([0, 8]);
+    await cdp.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
+    await expect.poll(() => page.locator('[data-line]').first().innerText()).toBe('xinma');
+    expect(await page.locator('[data-line]').nth(1).isVisible()).toBe(false);
+    expect(await page.locator('[data-selection-box]').count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '新' });
+    expect(await json(page)).toEqual([{ insert: '新ma\n' }]);
     // A long paste brings its end, where the caret now stands, into view.
     await cdp.send('Input.insertText', { text: '一行\n'.repeat(80) });
     const editorBox = (await page.locator('[data-richtext-editor]').boundingBox())!;

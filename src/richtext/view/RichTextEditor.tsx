@@ -252,8 +252,32 @@ export function RichTextEditor(props: RichTextEditorProps) {
       const diff = getDiff(before.value, input.value, input.selectionEnd);
       const lineStart = c.line.parent ? c.line.documentOffset : 0;
       const from = Math.max(0, before.origin + diff.start - lineStart);
-      const deleted = Math.min(diff.deletedText.length, Math.max(0, c.line.length - 1 - from));
-      composingStore.set({ ...c, offset: from, deleted, text: diff.insertedText });
+      const room = Math.max(0, c.line.length - 1 - from);
+      const deleted = Math.min(diff.deletedText.length, room);
+      // A composition over a selection of several lines joins them as it will once committed.
+      let hidden: Set<Line> | undefined;
+      let tail: { line: Line; offset: number } | undefined;
+      if (diff.deletedText.length > room && c.line.parent) {
+        const doc = shownRef.current;
+        const to = Math.min(lineStart + from + diff.deletedText.length, doc.length - 1);
+        const end = doc.queryChild(to);
+        if (end.node instanceof Line && end.node !== c.line) {
+          hidden = new Set();
+          for (let l = c.line.nextLine; l; l = l.nextLine) {
+            hidden.add(l);
+            if (l === end.node) break;
+          }
+          tail = { line: end.node, offset: end.offset };
+        }
+      }
+      composingStore.set({
+        line: c.line,
+        offset: from,
+        deleted,
+        text: diff.insertedText,
+        hidden,
+        tail,
+      });
     };
     const onCompositionEnd = (e: CompositionEvent) => {
       composingRef.current = false;
