@@ -93,6 +93,53 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/replay2-${name}.png` });
 }
 
+/**
+ * Lets a test raise a keyboard that covers the bottom of the page without shrinking it, as
+ * phones do that shrink only the visual viewport. Installed before the screens that read it.
+ */
+async function installCoveringKeyboard(page: Page) {
+  await page.evaluate(() => {
+    const real = window.visualViewport!;
+    const own = new EventTarget();
+    let covered = 0;
+    const fake = {
+      get height() {
+        return real.height - covered;
+      },
+      get width() {
+        return real.width;
+      },
+      get offsetTop() {
+        return real.offsetTop;
+      },
+      get offsetLeft() {
+        return real.offsetLeft;
+      },
+      get scale() {
+        return real.scale;
+      },
+      addEventListener(type: string, f: EventListener) {
+        real.addEventListener(type, f);
+        own.addEventListener(type, f);
+      },
+      removeEventListener(type: string, f: EventListener) {
+        real.removeEventListener(type, f);
+        own.removeEventListener(type, f);
+      },
+    };
+    Object.defineProperty(window, 'visualViewport', { get: () => fake });
+    (window as unknown as { coverWithKeyboard(px: number): void }).coverWithKeyboard = (px) => {
+      covered = px;
+      own.dispatchEvent(new Event('resize'));
+    };
+  });
+}
+const coverWithKeyboard = (page: Page, px: number) =>
+  page.evaluate(
+    (h) => (window as unknown as { coverWithKeyboard(px: number): void }).coverWithKeyboard(h),
+    px,
+  );
+
 /** Puts the caret at the end of the review text, which brings up the keyboard strip. */
 async function caretAtEnd(page: Page) {
   const last = page.getByTestId('replay-editor-text').locator('[data-line]').last();
@@ -121,6 +168,7 @@ describe('review editor pieces', () => {
     const list = page.getByTestId('replay-index');
     await list.locator('[data-heat-map]').waitFor();
     expect(await list.locator('[data-cell="marked"]').count()).toBe(0);
+    await installCoveringKeyboard(page);
     await list.getByRole('button', { name: '新建复盘' }).click();
     const editor = page.getByTestId('replay-editor');
     await editor.waitFor();
@@ -173,6 +221,35 @@ describe('review editor pieces', () => {
 
     // An emoji, a phrase of the quick-copy sheet and the plan lines of the period.
     await caretAtEnd(page);
+    // A keyboard that only covers the page leaves the strip and the caret above it.
+    await coverWithKeyboard(page, 300);
+    const aboveKeyboard = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox({ timeout: 2000 });
+      return box ? box.y + box.height : 667;
+    };
+    await expect.poll(() => aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(368);
+    await expect.poll(() => aboveKeyboard('[data-caret]')).toBeLessThan(368);
+    // So do the strip's popovers; its sheets take the focus, and the keyboard goes down.
+    // (The template's feedback card closes whatever holds its slot when its time is up.)
+    await page.getByText('加载成功', { exact: true }).waitFor({ state: 'detached' });
+    await page.locator('[data-paragraph-style]').click();
+    await expect.poll(() => aboveKeyboard('[data-paragraph-popover]')).toBeLessThan(368);
+    await page.mouse.click(20, 120);
+    await page.locator('[data-paragraph-popover]').waitFor({ state: 'detached' });
+    await page.locator('[data-quick-item="3"]').click();
+    await page.locator('[data-sheet="emoji"]').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    await page.mouse.click(180, 40);
+    await page.locator('[data-sheet="emoji"]').waitFor({ state: 'detached' });
+    await coverWithKeyboard(page, 0);
+    await caretAtEnd(page);
+    // A keyboard that shrinks the page instead: the bottom bar makes room for the text.
+    const saveButton = editor.getByRole('button', { name: '完成复盘' });
+    await page.setViewportSize({ width: 375, height: 380 });
+    await saveButton.waitFor({ state: 'detached' });
+    expect(await aboveKeyboard('[data-keyboard-bar]')).toBeLessThan(381);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await saveButton.waitFor();
     // Keys up and down cross the room the review's tall line height leaves around the text.
     const caretLine = () => text.locator('textarea').inputValue();
     const lastLine = await caretLine();

@@ -101,6 +101,21 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => page.locator('[data-line]').nth(1).textContent()).toBe('你们');
     await cdp.send('Input.insertText', { text: '你们' });
     expect(await json(page)).toEqual([{ insert: 'Hello\n你们\n' }]);
+    // A tap elsewhere in the middle of a composition finishes it where it was and moves on.
+    await cdp.send('Input.imeSetComposition', { text: 'ma', selectionStart: 2, selectionEnd: 2 });
+    await tapLineEnd(page, 0);
+    expect(await json(page)).toEqual([{ insert: 'Hello\n你们ma\n' }]);
+    await expect.poll(() => selection(page)).toEqual([5, 5]);
+    // Composing over a selection of two lines shows them joined, as the commit will leave them.
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
+    expect(await selection(page)).toEqual([0, 8]);
+    await cdp.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
+    await expect.poll(() => page.locator('[data-line]').first().innerText()).toBe('xinma');
+    expect(await page.locator('[data-line]').nth(1).isVisible()).toBe(false);
+    expect(await page.locator('[data-selection-box]').count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '新' });
+    expect(await json(page)).toEqual([{ insert: '新ma\n' }]);
     // A long paste brings its end, where the caret now stands, into view.
     await cdp.send('Input.insertText', { text: '一行\n'.repeat(80) });
     const editorBox = (await page.locator('[data-richtext-editor]').boundingBox())!;
@@ -131,6 +146,21 @@ describe('rich-text editor on a phone', () => {
       { insert: ' gamma\nsecond line\n' },
     ]);
     expect(await button(page, '粗体').getAttribute('aria-pressed')).toBe('true');
+    // Pinyin composed inside the bold word already looks as it will once committed.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await selection(page)).toEqual([8, 8]);
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'cu', selectionStart: 2, selectionEnd: 2 });
+    await expect
+      .poll(() =>
+        page.locator('[data-composing]').evaluate((el) => getComputedStyle(el).fontWeight),
+      )
+      .toBe('700');
+    await ime.send('Input.insertText', { text: '粗' });
+    expect((await json(page))[1]).toEqual({ insert: 'be粗ta', attributes: { bold: true } });
+    await ime.detach();
     await tapLineEnd(page, 1);
     await button(page, '标题').tap();
     expect((await json(page)).at(-1)).toEqual({ insert: '\n', attributes: { header: 1 } });
@@ -189,7 +219,29 @@ describe('rich-text editor on a phone', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => selection(page)).toEqual([0, 13]);
     await shot(page, 'handles');
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.baseUrl });
+    await page.locator('[data-menu] button', { hasText: '复制' }).tap();
     await page.keyboard.press('Backspace');
+    expect(await json(page)).toEqual([{ insert: '\n' }]);
+    // Copied elsewhere since: a clipboard without text pastes nothing, not the older copy.
+    await page.evaluate(() =>
+      navigator.clipboard.write([
+        new ClipboardItem({ 'text/html': new Blob(['<b>x</b>'], { type: 'text/html' }) }),
+      ]),
+    );
+    const line = await lineBox(page, 0);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: line.x + 10, y: line.y + line.height / 2, id: 1 }],
+    });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('[data-menu] button', { hasText: '粘贴' }).tap();
+    await page.locator('[data-menu]').waitFor({ state: 'detached' });
+    // The clipboard answers asynchronously: give a wrong paste the time to land.
+    await page.waitForTimeout(300);
     expect(await json(page)).toEqual([{ insert: '\n' }]);
     await button(page, '撤销').tap();
     expect(await json(page)).toEqual([{ insert: 'one two three\n' }]);
@@ -213,6 +265,11 @@ describe('rich-text editor on a phone', () => {
     const ops = await json(page);
     expect(ops[0]).toEqual({ insert: 'photo:\n' });
     expect(ops[1].insert).toEqual({ image: `data:image/png;base64,${png.toString('base64')}` });
+    // A tap in the room right of the picture puts the caret after it, not before.
+    await tapLineEnd(page, 0);
+    const picture = (await page.locator('[data-embed="image"]').boundingBox())!;
+    await page.touchscreen.tap(picture.x + picture.width + 40, picture.y + picture.height / 2);
+    await expect.poll(() => selection(page)).toEqual([8, 8]);
     await button(page, '插入视频').tap();
     await page.getByLabel('Paste a link').fill(`${env.baseUrl}/missing-video.mp4`);
     await page.getByRole('button', { name: 'Ok' }).click();

@@ -210,7 +210,12 @@ export function NewSelfTemplate({
   };
 
   return (
-    <div className={styles.page} data-template-editor="">
+    <div
+      className={styles.page}
+      data-template-editor=""
+      // A keyboard that only covers the page must not hide the text or the strip.
+      style={keyboard > 0 ? { paddingBottom: `${keyboard}px` } : undefined}
+    >
       <div className={styles.bar}>
         <button
           type="button"

@@ -25,6 +25,7 @@ import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { QDToast } from '../../ui/toast/QDToast';
 import { useKeyboardInset } from '../../ui/useKeyboardInset';
+import { keyboardUp } from './keyboardUp';
 import { ReplayRequestDialog, ReplaySaveDialog } from './ReplayConfirmDialogs';
 import { ReplayContentDialog } from './ReplayContentDialog';
 import { ReplayTimeDialog } from './ReplayTimeDialog';
@@ -57,6 +58,18 @@ import { useReplayEditorEvents } from './useReplayEditorEvents';
 import styles from './replayEditor.module.css';
 
 /** The page on which one review is written, or an existing one read and edited. */
+/** The window's height now and the tallest it has been while the page is open. */
+function usePageHeight(): { now: number; tallest: number } {
+  const [h, setH] = useState(() => ({ now: window.innerHeight, tallest: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () =>
+      setH((p) => ({ now: window.innerHeight, tallest: Math.max(p.tallest, window.innerHeight) }));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return h;
+}
+
 export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   const { mode } = props;
   const route = useRoute();
@@ -76,6 +89,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
     controllerRef.current = controller;
   }, [controller]);
   const keyboard = useKeyboardInset();
+  const pageHeight = usePageHeight();
   const live = useRef(true);
 
   const plans = useMemo(
@@ -358,6 +372,8 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
 
   const fontFamily = reviewFontFamily();
   const toolbarShown = !viewMode && (focused || keyboard > 0);
+  // The bottom bar makes room for the text while the keyboard is up.
+  const barHidden = keyboardUp(keyboard, focused, pageHeight.now, pageHeight.tallest);
   const editable = !viewMode;
   const bg = Manager.instance.replayBg;
   const label = periodLabel(record.replayTimeType ?? 0);
@@ -397,7 +413,9 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
           className={styles.content}
           style={{
             ...reviewBackground(bg),
-            paddingBottom: keyboard > 0 ? 0 : 'calc(80 * var(--u))',
+            // Where the keyboard only covers the page (the visual viewport shrinks, the page
+            // does not), the text and the strip stay above it.
+            paddingBottom: keyboard > 0 ? `${keyboard}px` : barHidden ? 0 : 'calc(80 * var(--u))',
           }}
           onClick={(e) => {
             if (e.target === e.currentTarget && editable) editor.current?.focus();
@@ -449,7 +467,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
             </div>
           )}
         </div>
-        {keyboard === 0 && (
+        {!barHidden && (
           <div className={`${styles.bottomBar} ${viewMode ? styles.viewBar : ''}`}>
             {viewMode ? (
               <button type="button" className={styles.deleteText} onClick={onDelete}>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { provideQuickSheets, type QuickItemValues } from '../../richtext/toolbar/keyboardBar';
 import { Wevent } from '../../services/Wevent';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -17,6 +18,16 @@ function insertCallback(text: string | null | undefined): void {
   if (text !== null && text !== undefined) Wevent.eventBus.fire('insertContent');
 }
 
+/**
+ * A quick sheet takes the focus from the text, as a new page does: the keyboard goes down
+ * instead of covering the sheet. The insert brings the focus back.
+ */
+function openSheet(sheet: ReactNode): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+  void AppWidget.showBottomSheet(sheet);
+}
+
 // A plain registration, not a hook, whatever its name says.
 const { usePanels: providePanels } = QDToast;
 
@@ -31,7 +42,7 @@ export function installReplayPieces(): void {
   installed = true;
   provideQuickSheets({
     1: (v: QuickItemValues) =>
-      void AppWidget.showBottomSheet(
+      openSheet(
         <QuickCopy
           callback={insertCallback}
           isReal={v.isReal ?? false}
@@ -42,9 +53,9 @@ export function installReplayPieces(): void {
           targetIdList={v.targetIdList}
         />,
       ),
-    2: () => void AppWidget.showBottomSheet(<QuickText callback={insertCallback} />),
-    3: () => void AppWidget.showBottomSheet(<QuickEmoJe callback={insertCallback} />),
-    4: () => void AppWidget.showBottomSheet(<TabBarSetting />),
+    2: () => openSheet(<QuickText callback={insertCallback} />),
+    3: () => openSheet(<QuickEmoJe callback={insertCallback} />),
+    4: () => openSheet(<TabBarSetting />),
   });
   providePanels({ MoreStyleDialog, NewSelectHeaderStyle });
   provideReplayPieces({

@@ -100,6 +100,19 @@ describe('RichTextController', () => {
     expect(c.selection.baseOffset).toBe(5);
   });
 
+  it('keeps the caret inside the document when an undo step moves it back past the start', () => {
+    // A paste and then a cut of the text before it, one undo step: the step's last delete
+    // is longer than the caret's offset.
+    const c = controllerOf([{ insert: 'abc\n' }]);
+    c.replaceText(3, 0, 'line1\nline2', at(14));
+    c.replaceText(0, 3, '', at(0));
+    c.undo();
+    expect(c.document.toPlainText()).toBe('abc\n');
+    expect([c.selection.baseOffset, c.selection.extentOffset]).toEqual([0, 0]);
+    c.replaceText(c.selection.start, 0, 'x', at(1));
+    expect(c.document.toPlainText()).toBe('xabc\n');
+  });
+
   it('inserts a picture as an embed on its own line, moving the caret past it', () => {
     const c = controllerOf([{ insert: 'ab\n' }]);
     c.replaceText(2, 0, BlockEmbed.image('https://a.example/p.png'), at(3));

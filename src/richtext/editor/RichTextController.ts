@@ -128,10 +128,8 @@ export class RichTextController {
 
   _updateSelection(selection: TextSelection): void {
     const max = this.document.length - 1;
-    this.selection = selection.copyWith(
-      Math.min(selection.baseOffset, max),
-      Math.min(selection.extentOffset, max),
-    );
+    const clamp = (n: number) => Math.max(0, Math.min(n, max));
+    this.selection = selection.copyWith(clamp(selection.baseOffset), clamp(selection.extentOffset));
   }
 
   getSelectionStyle(): Style {

@@ -62,6 +62,30 @@ describe('moving and deleting', () => {
     expect(c.document.toPlainText()).toBe('a\n');
   });
 
+  // What the emoji sheet inserts: marks and joiners after the first code point belong to it.
+  const heart = '\u2764\ufe0f';
+  const keycap = '1\ufe0f\u20e3';
+  const flag = '\u{1f1e8}\u{1f1f3}';
+  const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}';
+  it.each([
+    ['a heart with its variation mark', heart],
+    ['a keycap', keycap],
+    ['a flag', flag],
+    ['a joined family', family],
+    ['a Chinese character', '好'],
+  ])('backspace, delete and the arrows take %s as one character', (_name, e) => {
+    const c = new RichTextController(Document.fromJson([{ insert: `a${e}b\n` }]));
+    c.updateSelection(TextSelection.collapsed(1 + e.length));
+    deleteBackward(c);
+    expect(c.document.toPlainText()).toBe('ab\n');
+    c.replaceText(1, 0, e, TextSelection.collapsed(1));
+    deleteForward(c);
+    expect(c.document.toPlainText()).toBe('ab\n');
+    const text = `a${e}b\n`;
+    expect(movedOffset(text, 1, 'char', true)).toBe(1 + e.length);
+    expect(movedOffset(text, 1 + e.length, 'char', false)).toBe(1);
+  });
+
   it('finds Chinese and Latin words', () => {
     expect(wordAt('hello world\n', 7)).toEqual({ start: 6, end: 11 });
     const w = wordAt('我们今天很开心\n', 0);

@@ -22,6 +22,44 @@ function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
 
+/** Longest run of code units looked at around the caret for one character as the user sees it. */
+const CLUSTER_REACH = 32;
+
+type GraphemeSegmenter = { segment(text: string): Iterable<{ index: number }> };
+let graphemes: GraphemeSegmenter | null | undefined;
+function graphemeSegmenter(): GraphemeSegmenter | null {
+  if (graphemes === undefined) {
+    const Segmenter = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    graphemes = Segmenter ? new Segmenter('zh', { granularity: 'grapheme' }) : null;
+  }
+  return graphemes;
+}
+
+/**
+ * Code units of the character the user sees before (or after) an offset: an emoji with its
+ * variation mark, a keycap, a flag or a joined family goes as one, as in any text field.
+ */
+export function clusterLength(text: string, offset: number, forward: boolean): number {
+  const seg = graphemeSegmenter();
+  if (forward) {
+    if (offset >= text.length) return 0;
+    const fallback = isLowSurrogate(text.charCodeAt(offset + 1)) ? 2 : 1;
+    if (!seg) return fallback;
+    const piece = text.substring(offset, offset + CLUSTER_REACH);
+    for (const { index } of seg.segment(piece)) if (index > 0) return index;
+    return piece.length;
+  }
+  if (offset <= 0) return 0;
+  const fallback = offset >= 2 && isLowSurrogate(text.charCodeAt(offset - 1)) ? 2 : 1;
+  if (!seg) return fallback;
+  const from = Math.max(0, offset - CLUSTER_REACH);
+  const piece = text.substring(from, offset);
+  let last = 0;
+  for (const { index } of seg.segment(piece)) last = index;
+  // A window that began inside a long cluster has no boundary of its own before the end.
+  return piece.length - last || fallback;
+}
+
 /** Backspace: the selection, or the character (a whole surrogate pair) before the caret. */
 export function deleteBackward(c: RichTextController): void {
   const { start, end } = c.selection;
@@ -30,8 +68,7 @@ export function deleteBackward(c: RichTextController): void {
     return;
   }
   if (start <= 0) return;
-  const text = c.document.toPlainText();
-  const n = start >= 2 && isLowSurrogate(text.charCodeAt(start - 1)) ? 2 : 1;
+  const n = clusterLength(c.document.toPlainText(), start, false);
   c.replaceText(start - n, n, '', TextSelection.collapsed(start - n));
 }
 
@@ -44,7 +81,8 @@ export function deleteForward(c: RichTextController): void {
   }
   if (start >= c.document.length - 1) return;
   const text = c.document.toPlainText();
-  const n = isLowSurrogate(text.charCodeAt(start + 1)) ? 2 : 1;
+  // Never past the final line break.
+  const n = Math.min(clusterLength(text, start, true), text.length - 1 - start);
   c.replaceText(start, n, '', TextSelection.collapsed(start));
 }
 
@@ -177,6 +215,6 @@ export function movedOffset(
     }
     return p;
   }
-  if (forward) return Math.min(max, offset + (isLowSurrogate(text.charCodeAt(offset + 1)) ? 2 : 1));
-  return Math.max(0, offset - (isLowSurrogate(text.charCodeAt(offset - 1)) ? 2 : 1));
+  if (forward) return Math.min(max, offset + Math.max(1, clusterLength(text, offset, true)));
+  return Math.max(0, offset - Math.max(1, clusterLength(text, offset, false)));
 }

@@ -7,6 +7,12 @@ export interface Composing {
   /** Characters of the line the composition replaces. */
   deleted: number;
   text: string;
+  /**
+   * When the replaced range runs past the line's end: the lines it covers after this one,
+   * drawn as gone, and where the rest of its last line starts, drawn after the composition.
+   */
+  hidden?: ReadonlySet<Line>;
+  tail?: { line: Line; offset: number };
 }
 
 /**

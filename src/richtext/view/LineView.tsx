@@ -17,6 +17,8 @@ interface LineComposing {
   offset: number;
   deleted: number;
   text: string;
+  /** The rest of a later line that the composition joins onto this one. */
+  tail: { line: Line; offset: number } | null;
 }
 
 export interface LineViewProps {
@@ -88,11 +90,20 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
   const hideFrom = composing ? composing.offset : Infinity;
   const hideTo = composing ? composing.offset + composing.deleted : Infinity;
   let shown = false;
+  // The composed text looks as it will once committed: it continues the inline style of the
+  // text before it, never its link, and is plain at the line's start or after a picture.
+  let before: AttrValues = new Map();
   const showComposing = (at: number) => {
     if (!composing || shown || at < hideFrom) return;
     shown = true;
+    const attrs = new Map(before);
+    attrs.delete('link');
+    const css = toCss(leafTextStyle(attrs, lineAttrs, s));
+    // The composition's own underline stays beside a strike-through.
+    if (css.textDecorationLine && !css.textDecorationLine.includes('underline'))
+      css.textDecorationLine += ' underline';
     spans.push(
-      <span key="composing" className={styles.composing} data-composing>
+      <span key="composing" className={styles.composing} data-composing style={css}>
         {composing.text}
       </span>,
     );
@@ -100,9 +111,11 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
   let start = 0;
   for (let c = line.first; c; c = c.next) {
     if (c instanceof Text) {
-      const css = toCss(leafTextStyle(attrValues(c.style), lineAttrs, s));
+      const values = attrValues(c.style);
+      const css = toCss(leafTextStyle(values, lineAttrs, s));
       const text = c.text;
       const end = start + text.length;
+      if (hideFrom > start && hideFrom <= end) before = values;
       const parts: [number, number][] = [];
       if (hideFrom >= end || hideTo <= start) parts.push([start, end]);
       else {
@@ -139,6 +152,21 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
     }
   }
   showComposing(Infinity);
+  if (composing?.tail) {
+    // Drawn only: positions inside it belong to its own line.
+    let at = 0;
+    for (let c = composing.tail.line.first; c; c = c.next) {
+      const length = c instanceof Text ? c.text.length : 1;
+      const from = Math.max(at, composing.tail.offset);
+      if (c instanceof Text && from < at + length)
+        spans.push(
+          <span key={`tail${at}`} style={toCss(leafTextStyle(attrValues(c.style), lineAttrs, s))}>
+            {c.text.substring(from - at)}
+          </span>,
+        );
+      at += length;
+    }
+  }
   if (start === 0 && !composing)
     spans.push(
       <span key="empty" data-s={0} data-l={0}>
@@ -156,13 +184,17 @@ export const LineView = memo(
     // Only this line draws again while its composition changes.
     const composingKey = useSyncExternalStore(composingStore.subscribe, () => {
       const c = composingStore.current;
-      return c && c.line === line ? `${c.offset},${c.deleted},${c.text}` : null;
+      if (!c) return null;
+      if (c.hidden?.has(line)) return 'hidden';
+      return c.line === line ? `${c.offset},${c.deleted},${c.tail?.offset ?? -1},${c.text}` : null;
     });
+    const hidden = composingKey === 'hidden';
     let composing: LineComposing | null = null;
-    if (composingKey !== null) {
-      const [offset, deleted] = composingKey.split(',', 2).map(Number);
-      const text = composingKey.slice(composingKey.indexOf(',', composingKey.indexOf(',') + 1) + 1);
-      composing = { offset, deleted, text };
+    if (composingKey !== null && !hidden) {
+      const parts = composingKey.split(',');
+      const [offset, deleted] = parts.map(Number);
+      const text = parts.slice(3).join(',');
+      composing = { offset, deleted, text, tail: composingStore.current?.tail ?? null };
     }
     let body: ReactNode;
     let lineCss: CSSProperties;
@@ -189,6 +221,8 @@ export const LineView = memo(
           paddingBottom: `${spacing[1]}px`,
           paddingLeft: props.leading ? 0 : `${indent}px`,
           textAlign: align,
+          // Joined onto an earlier line by the composition being typed.
+          ...(hidden ? { display: 'none' } : {}),
         }}
       >
         {leadingView(props.leading, s, indent)}

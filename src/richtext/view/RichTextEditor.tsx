@@ -252,8 +252,32 @@ export function RichTextEditor(props: RichTextEditorProps) {
       const diff = getDiff(before.value, input.value, input.selectionEnd);
       const lineStart = c.line.parent ? c.line.documentOffset : 0;
       const from = Math.max(0, before.origin + diff.start - lineStart);
-      const deleted = Math.min(diff.deletedText.length, Math.max(0, c.line.length - 1 - from));
-      composingStore.set({ ...c, offset: from, deleted, text: diff.insertedText });
+      const room = Math.max(0, c.line.length - 1 - from);
+      const deleted = Math.min(diff.deletedText.length, room);
+      // A composition over a selection of several lines joins them as it will once committed.
+      let hidden: Set<Line> | undefined;
+      let tail: { line: Line; offset: number } | undefined;
+      if (diff.deletedText.length > room && c.line.parent) {
+        const doc = shownRef.current;
+        const to = Math.min(lineStart + from + diff.deletedText.length, doc.length - 1);
+        const end = doc.queryChild(to);
+        if (end.node instanceof Line && end.node !== c.line) {
+          hidden = new Set();
+          for (let l = c.line.nextLine; l; l = l.nextLine) {
+            hidden.add(l);
+            if (l === end.node) break;
+          }
+          tail = { line: end.node, offset: end.offset };
+        }
+      }
+      composingStore.set({
+        line: c.line,
+        offset: from,
+        deleted,
+        text: diff.insertedText,
+        hidden,
+        tail,
+      });
     };
     const onCompositionEnd = (e: CompositionEvent) => {
       composingRef.current = false;
@@ -321,11 +345,14 @@ export function RichTextEditor(props: RichTextEditorProps) {
 
   const paste = async () => {
     if (readOnly) return;
-    let text = ownClipboard;
+    let text: string;
     try {
-      text = (await navigator.clipboard?.readText()) || ownClipboard;
+      // An empty answer is an empty clipboard (or one without text), not a refusal: it must
+      // not bring back what was copied here long before.
+      text = navigator.clipboard ? await navigator.clipboard.readText() : ownClipboard;
     } catch {
       // Reading may be refused; what we copied ourselves still pastes.
+      text = ownClipboard;
     }
     text = insertedText(text);
     if (text) insertAtSelection(controller, text);
@@ -534,7 +561,19 @@ export function RichTextEditor(props: RichTextEditorProps) {
       focusInput();
       return;
     }
-    controller.updateSelection(TextSelection.collapsed(positionAt(e.clientX, e.clientY)));
+    let pos = positionAt(e.clientX, e.clientY);
+    const c = composingStore.current;
+    const input = inputRef.current;
+    if (composingRef.current && c && input) {
+      // A tap elsewhere finishes the composition where it is, as in any text field: the
+      // field losing the focus makes the input method commit it. Then the caret goes to the
+      // tapped place, moved by what the commit added before it.
+      const from = (c.line.parent ? c.line.documentOffset : 0) + c.offset;
+      const before = controller.document.length;
+      input.blur();
+      if (pos > from) pos = Math.max(from, pos + controller.document.length - before);
+    }
+    controller.updateSelection(TextSelection.collapsed(pos));
     focusInput();
   };
 

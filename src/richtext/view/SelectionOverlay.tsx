@@ -171,14 +171,16 @@ export function SelectionOverlay(props: {
   const caretShown = props.showCursor && focused && !readOnly && sel.isCollapsed && !composing;
   return (
     <div className={styles.overlay}>
-      {g.boxes.map((b, i) => (
-        <div
-          key={i}
-          className={styles.selectionBox}
-          data-selection-box=""
-          style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
-        />
-      ))}
+      {/* An input method composing over the selection has replaced it. */}
+      {!composing &&
+        g.boxes.map((b, i) => (
+          <div
+            key={i}
+            className={styles.selectionBox}
+            data-selection-box=""
+            style={{ left: b.x, top: b.y, width: b.w, height: b.h }}
+          />
+        ))}
       {caretShown && g.caret && (
         <div
           ref={caretRef}
@@ -187,7 +189,7 @@ export function SelectionOverlay(props: {
           style={{ left: g.caret.x - 1, top: g.caret.y, height: g.caret.h }}
         />
       )}
-      {focused && !sel.isCollapsed && g.start && g.end && (
+      {focused && !sel.isCollapsed && !composing && g.start && g.end && (
         <>
           <div
             className={styles.handle}

@@ -153,7 +153,11 @@ export function positionAtPoint(
     if (span && lineEl.contains(span)) {
       const s = Number(span.dataset.s);
       const l = Number(span.dataset.l);
-      if (span.dataset.embed !== undefined) return base + s;
+      if (span.dataset.embed !== undefined) {
+        // Beside a picture (in the room its line leaves to the right): by the half again.
+        const hr = span.getBoundingClientRect();
+        return base + s + (x > hr.left + hr.width / 2 ? 1 : 0);
+      }
       return base + s + Math.min(p.node.nodeType === Node.TEXT_NODE ? p.offset : 0, l);
     }
   }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationController } from '../animation/AnimationController';
 import { useAnimationValue } from '../animation/useAnimationValue';
+import { useKeyboardInset } from '../useKeyboardInset';
 import styles from './toast.module.css';
 
 /** The style of a slot view for its entrance value t (0 hidden, 1 in place). */
@@ -47,8 +48,19 @@ export function PanelSlotView({
   children: ReactNode;
 }) {
   const t = useAnimationValue(controller);
+  // Opened from the strip above the keyboard: where the keyboard covers the page, the panel
+  // stands on the keyboard instead of behind it.
+  const keyboard = useKeyboardInset();
   return (
-    <div className={styles.panelArea} data-panel-slot="" onClick={onCancel}>
+    <div
+      className={styles.panelArea}
+      data-panel-slot=""
+      style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}
+      // A tap beside the panel closes it and leaves the text its focus and keyboard.
+      onPointerDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onCancel}
+    >
       <div
         style={entrance(t)}
         onClick={(e) => {

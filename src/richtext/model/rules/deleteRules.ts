@@ -22,7 +22,12 @@ export class EnsureEmbedLineRule extends DeleteRule {
         lengthChange = -1;
         const c2 = it.next(1);
         rest = len - 2;
-        if (c2.text === '\n') lengthChange = 0;
+        if (c2.text === '\n') {
+          lengthChange = 0;
+          // The empty line is the document's last: its newline must stay, so the picture's
+          // own newline goes and the last one ends the picture's line.
+          if (!it.hasNext) indexShift = 0;
+        }
       }
     }
     const last = rest > 0 ? it.skip(rest) : undefined;

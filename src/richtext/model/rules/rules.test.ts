@@ -381,6 +381,13 @@ describe('delete rules', () => {
       [...picture, { insert: 'b\n' }],
     ],
     [
+      'backspace on the empty last line after a picture removes that line',
+      [...picture, { insert: '\n' }],
+      ['delete', 3, 1],
+      [{ retain: 3 }, { delete: 1 }],
+      picture,
+    ],
+    [
       'backspace on a text line after a picture changes nothing',
       [...picture, { insert: 'b\n' }],
       ['delete', 3, 1],
