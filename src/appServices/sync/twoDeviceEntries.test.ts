@@ -211,18 +211,7 @@ describe('amounts entered on two phones of one account', () => {
     await (c.b ?? plainSync)(w, b);
 
     // Each phone syncs twice more; nothing may count twice on any of them.
-    const expected = { done: c.total, day: c.total, records: c.records };
-    for (let round = 0; round < 2; round++)
-      for (const phone of [w.db, b]) {
-        await pickUp(phone);
-        await synchronise();
-        await putDown();
-      }
-    for (const phone of [w.db, b]) {
-      await pickUp(phone);
-      expect(onPhone(w)).toEqual(expected);
-    }
-    expect(atService(w)).toEqual(expected);
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
   });
 });
 
