@@ -604,13 +604,15 @@ describe('manual synchronisation', () => {
       const c = LoadingOverlay.content;
       if (c && texts[texts.length - 1] !== c.text) texts.push(c.text);
     });
-    planSwitches(env.server.db).delayAnswers(200, 2);
+    // The sync's first request waits at the service, so the sync is surely still running.
+    const held = planSwitches(env.server.db).hold('beforeStoring');
     const home = new HomeController();
     const manual = home.manualSync();
-    await new Promise((r) => setTimeout(r, 450));
+    await held.reached;
     expect(texts).toEqual(['同步中...']);
     const joined = synchronise();
     expect(synchronise()).toBe(joined);
+    held.release();
     await manual;
     await joined;
     expect(texts).toEqual(['同步中...', '同步成功!']);
