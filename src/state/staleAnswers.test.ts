@@ -14,19 +14,20 @@ const NOW = at('2024-03-13 10:00').getTime();
 const env = useStandInWrites(NOW);
 let n = 0;
 
-// Edit A goes out and its answer is held back; edit B of the same record is made meanwhile and
+// Edit A goes out and is held at the service; edit B of the same record is made meanwhile and
 // answered at once. The service stores A last, so B must win locally and wait for the push.
 describe('a slow earlier write of a record never replaces a newer edit', () => {
   it('execution plans: the newer edit stays listed and stored, pending for the push', async () => {
     const w = await signedInWorld(env.server, `stale-plan-${n++}`);
-    planSwitches(env.server.db).delayAnswers(200, 1);
+    const held = planSwitches(env.server.db).hold('beforeStoring');
     const a = deepCopyPlan(w.plan);
     a.name = '旧的修改';
     const slow = w.plans.updateExecPlanById(a);
-    await new Promise((r) => setTimeout(r, 50));
+    await held.reached;
     const b = deepCopyPlan(w.plan);
     b.name = '新的修改';
     expect(await w.plans.updateExecPlanById(b)).toBe('saved');
+    held.release();
     expect(await slow).toBe('saved');
     await settle(w.plans);
     expect(w.plans.execPlanList[0]).toBe(b);
@@ -68,14 +69,15 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
 
   it('targets: the newer dates stay, pending for the push', async () => {
     const w = await signedInWorld(env.server, `stale-target-${n++}`);
-    planSwitches(env.server.db).delayAnswers(200, 1);
+    const held = planSwitches(env.server.db).hold('beforeStoring');
     const a = w.targets.findTempTargetById(w.target.id!)!;
     a.deadLine = '2025-01-01';
     const slow = w.targets.updateTargetToServer(a);
-    await new Promise((r) => setTimeout(r, 50));
+    await held.reached;
     const b = w.targets.findTempTargetById(w.target.id!)!;
     b.deadLine = '2026-01-01';
     expect(await w.targets.updateTargetToServer(b)).toBe('saved');
+    held.release();
     await slow;
     await settle(w.targets);
     expect(w.targets.getUpcomings()[0].deadLine).toBe('2026-01-01');
@@ -104,15 +106,16 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
       const w = await signedInWorld(env.server, `stale-copy-${n++}`);
       const h = await heldCheckIn(env.server, w);
       const history = ProviderService.get(HistoryProvider);
-      planSwitches(env.server.db).delayAnswers(200, 1);
+      const held = planSwitches(env.server.db).hold('beforeStoring');
       const old = deepCopyPlan(w.plan);
       old.totalComplete = 5;
       const slow = slowWrite(history, h, old);
-      await new Promise((r) => setTimeout(r, 50));
+      await held.reached;
       const b = deepCopyPlan(w.plan);
       b.name = '新的修改';
       b.totalComplete = 7;
       expect(await w.plans.updateExecPlanById(b)).toBe('saved');
+      held.release();
       expect((await slow) as WriteOutcome).toBe('saved');
       await settle(w.plans, history);
       expect(w.plans.execPlanList[0]).toMatchObject({
@@ -132,7 +135,7 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
     const w = await signedInWorld(env.server, `stale-copy-${n++}`);
     const h = await heldCheckIn(env.server, w);
     const history = ProviderService.get(HistoryProvider);
-    planSwitches(env.server.db).delayAnswers(200, 1);
+    const held = planSwitches(env.server.db).hold('beforeStoring');
     const edit = (record: number) => {
       const edited = HistoryDB.fromJson(h.toJson());
       edited.record = record;
@@ -141,8 +144,9 @@ describe('a slow earlier write of a record never replaces a newer edit', () => {
       return history.updateHistoryAndExecById(edited, plan, true);
     };
     const slow = edit(5);
-    await new Promise((r) => setTimeout(r, 50));
+    await held.reached;
     expect(await edit(7)).toBe('saved');
+    held.release();
     expect(await slow).toBe('saved');
     await settle(w.plans, history);
     expect(history.getAll()[0]).toMatchObject({ record: 7, status: 1 });

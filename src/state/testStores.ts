@@ -2,6 +2,7 @@
  * The store and sync tests' fixture: the stand-in, a fresh database, a signed-in user with one
  * target, key result and plan, and the app's restart.
  */
+import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { nextServerId } from '../../server/ids';
 import { planStoreFor } from '../../server/planStore';
@@ -225,12 +226,34 @@ export async function heldCheckIn(server: PlanServer, w: World): Promise<History
 
 /**
  * Gives the signed-in user a token and a client that gives up on an answer after `ms`, so a
- * slow or held service leaves the write with no answer.
+ * slow or held service leaves the write with no answer. With `paths` (such as
+ * "/api/plan/addHistory"), only requests to those paths give up early: the others keep the
+ * app's own limits, so a busy machine cannot lose an answer the test expects.
  */
-export async function makeClientImpatient(ms: number): Promise<void> {
+export async function makeClientImpatient(ms: number, paths?: readonly string[]): Promise<void> {
   await InitCheckAccessToken();
   const m = Manager.instance;
-  m.dio = createAuthorisedClient(m.user.accessToken!, { connectMs: ms, receiveMs: ms });
+  const token = m.user.accessToken!;
+  const impatient = createAuthorisedClient(token, { connectMs: ms, receiveMs: ms });
+  if (!paths) {
+    m.dio = impatient;
+    return;
+  }
+  const patient = createAuthorisedClient(token);
+  const client = createAuthorisedClient(token);
+  const lost = (url: string | undefined) =>
+    url !== undefined && paths.includes(new URL(url, 'http://127.0.0.1').pathname);
+  // The request is already built: only the adapter, which holds the limits, is chosen here.
+  client.defaults.adapter = (config) =>
+    ((lost(config.url) ? impatient : patient).defaults.adapter as AxiosAdapter)(config);
+  m.dio = client;
+}
+
+/** The app's own client again, with its own limits, once the answers meant to be lost are. */
+export async function makeClientPatient(): Promise<void> {
+  await InitCheckAccessToken();
+  const m = Manager.instance;
+  m.dio = createAuthorisedClient(m.user.accessToken!);
 }
 
 /** A JSON POST from another device of the same account: its own token, straight to the service. */

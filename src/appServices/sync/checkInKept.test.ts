@@ -12,6 +12,7 @@ import { at } from '../../state/testPlans';
 import {
   dailyCheckInWorld,
   makeClientImpatient,
+  makeClientPatient,
   restartApp,
   settle,
   useStandInWrites as standInWrites,
@@ -32,6 +33,18 @@ async function dailyWorld(): Promise<World> {
 
 const checkIn = (w: World) =>
   bookAndStore(w.plan, { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00') }, 'checkIn');
+
+const ADD = '/api/plan/addHistory';
+const UPDATE = '/api/plan/updateExecPlan';
+
+/**
+ * The held writes of these paths lose their answers while the app runs on. A closed app's
+ * write never answers, so across a restart it stays held until the checks are done: its late
+ * failure would write the closed run's row back under the new run.
+ */
+async function loseHeldAnswers(closedMeanwhile: boolean | undefined, paths: string[]) {
+  if (!closedMeanwhile) await makeClientImpatient(300, paths);
+}
 
 /** The app started afresh on the same database: new stores, still signed in. */
 async function restart(): Promise<{ plans: ExecPlanProvider; history: HistoryProvider }> {
@@ -78,9 +91,10 @@ describe('a check-in is never half kept', () => {
         switches.hold(stage, '/api/plan/updateExecPlan'),
         switches.hold(stage, '/api/plan/addHistory'),
       ];
-      void checkIn(w).written;
+      const firstHistory = ProviderService.get(HistoryProvider);
+      const written = checkIn(w).written;
       for (const h of held) await h.reached;
-      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await settle(w.plans, firstHistory);
 
       // Closed here: the held answers never reach this run.
       const { plans, history } = await restart();
@@ -92,6 +106,10 @@ describe('a check-in is never half kept', () => {
       expect(atService(w)).toEqual({ done: 1, histories: 1 });
       expect(history.getAll().map((h) => h.status)).toEqual([9]);
       expect(plans.findExecPlanById(w.plan.id!)?.status).toBe(9);
+      // The closed run's answers come now; its late writes must end before the next test.
+      for (const h of held) h.release();
+      await written;
+      await settle(w.plans, firstHistory);
     },
   );
 
@@ -160,7 +178,7 @@ describe('a check-in is never half kept', () => {
     ['its answer lost, never stored there', 'beforeStoring', {}],
   ])('stays undone here and there when taken back before the pull (%s)', async (_, stage, c) => {
     const w = await dailyWorld();
-    await makeClientImpatient(300);
+    const firstHistory = ProviderService.get(HistoryProvider);
     if (c.withStored) {
       const stored = bookAndStore(
         w.plan,
@@ -172,13 +190,15 @@ describe('a check-in is never half kept', () => {
     const switches = planSwitches(env.server.db);
     const planHeld = c.planToo ? switches.hold(stage, '/api/plan/updateExecPlan') : undefined;
     const held = switches.hold(stage, '/api/plan/addHistory');
+    await loseHeldAnswers(c.restart, c.planToo ? [ADD, UPDATE] : [ADD]);
     const s = checkIn(w);
     await held.reached;
     if (c.restart) {
-      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await settle(w.plans, firstHistory);
       await restart();
     } else {
       expect(await s.written).toEqual([c.planToo ? 'failed' : 'saved', 'failed']);
+      await makeClientPatient();
       if (stage === 'beforeStoring') switches.refuse(50000, 1);
       planHeld?.release();
       held.release();
@@ -206,6 +226,7 @@ describe('a check-in is never half kept', () => {
     expect(await history.selectNeedUpdateData()).toEqual([]);
     held.release();
     await s.written;
+    await settle(w.plans, firstHistory);
   });
 
   it.each<[string, HoldStage, { restart?: boolean }]>([
@@ -214,16 +235,18 @@ describe('a check-in is never half kept', () => {
     ['never stored there', 'beforeStoring', {}],
   ])('stands once with its new amount when edited before the pull (%s)', async (_, stage, c) => {
     const w = await dailyWorld();
-    await makeClientImpatient(300);
+    const firstHistory = ProviderService.get(HistoryProvider);
     const switches = planSwitches(env.server.db);
     const held = switches.hold(stage, '/api/plan/addHistory');
+    await loseHeldAnswers(c.restart, [ADD]);
     const s = checkIn(w);
     await held.reached;
     if (c.restart) {
-      await settle(w.plans, ProviderService.get(HistoryProvider));
+      await settle(w.plans, firstHistory);
       await restart();
     } else {
       expect(await s.written).toEqual(['saved', 'failed']);
+      await makeClientPatient();
       if (stage === 'beforeStoring') switches.refuse(50000, 1);
       held.release();
     }
@@ -245,5 +268,6 @@ describe('a check-in is never half kept', () => {
     expect(plans.findExecPlanById(w.plan.id!)?.currentComplete).toBe(3);
     held.release();
     await s.written;
+    await settle(w.plans, firstHistory);
   });
 });

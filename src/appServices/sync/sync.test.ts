@@ -285,7 +285,8 @@ describe('a write whose answer never came', () => {
   it('ends as one row on the service and here, whether or not the service had stored it', async () => {
     const histories = ProviderService.get(HistoryProvider);
     // A short client limit against a slow service: the check-in is stored after the client gave up.
-    await makeClientImpatient(150);
+    // Only the check-ins give up early: the push and the pull keep the app's own limits.
+    await makeClientImpatient(150, ['/api/plan/addHistory']);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     planSwitches(env.server.db).delayAnswers(400, 1);
     expect(await histories.addHistory(checkIn('超时的打卡'))).toBe('failed');
@@ -293,7 +294,11 @@ describe('a write whose answer never came', () => {
     pointAt(await closedPortUrl());
     expect(await histories.addHistory(checkIn('没发出的打卡'))).toBe('offline');
     pointAt(env.server.url);
-    await new Promise((r) => setTimeout(r, 500));
+    const storedLate = () =>
+      (planStoreFor(env.server.db).all('history', w.userId) as Array<{ name: string }>).map(
+        (h) => h.name,
+      );
+    await vi.waitFor(() => expect(storedLate()).toEqual(['超时的打卡']), { timeout: 10_000 });
     expect(await pushDataToServer()).toBe('applied');
 
     expect(await synchronise()).toMatchObject({ pull: 'applied' });
@@ -599,13 +604,15 @@ describe('manual synchronisation', () => {
       const c = LoadingOverlay.content;
       if (c && texts[texts.length - 1] !== c.text) texts.push(c.text);
     });
-    planSwitches(env.server.db).delayAnswers(200, 2);
+    // The sync's first request waits at the service, so the sync is surely still running.
+    const held = planSwitches(env.server.db).hold('beforeStoring');
     const home = new HomeController();
     const manual = home.manualSync();
-    await new Promise((r) => setTimeout(r, 450));
+    await held.reached;
     expect(texts).toEqual(['同步中...']);
     const joined = synchronise();
     expect(synchronise()).toBe(joined);
+    held.release();
     await manual;
     await joined;
     expect(texts).toEqual(['同步中...', '同步成功!']);

@@ -21,6 +21,7 @@ import { ProviderService } from '../../state/ProviderService';
 import { at, makePlan } from '../../state/testPlans';
 import {
   makeClientImpatient,
+  makeClientPatient,
   restartApp,
   settle,
   signedInWorld,
@@ -60,10 +61,15 @@ function form(fields: Partial<TargetForm> = {}): TargetForm {
   };
 }
 
-/** Signed in, with a client that gives up on an answer after a short wait. */
-async function impatientWorld(): Promise<World> {
+const OBJECTIVE = '/api/plan/addObjective';
+
+/**
+ * Signed in, with a client that gives up early on answers of `path` only (the held write), so
+ * the test's other requests keep the app's own limits on a busy machine.
+ */
+async function impatientWorld(path: string): Promise<World> {
   const w = await signedInWorld(env.server, `tkept${n++}`);
-  await makeClientImpatient(300);
+  await makeClientImpatient(300, [path]);
   return w;
 }
 
@@ -120,11 +126,12 @@ describe('a new target whose answer never came', () => {
     ['stored at the service', 'afterStoring', true],
     ['never stored there', 'beforeStoring', false],
   ])('stands once here and there after a second save and a sync (%s)', async (_, stage, lands) => {
-    const w = await impatientWorld();
+    const w = await impatientWorld(OBJECTIVE);
     const switches = planSwitches(env.server.db);
-    const held = switches.hold(stage, '/api/plan/addObjective');
+    const held = switches.hold(stage, OBJECTIVE);
     const flow = new TargetSaveFlow(ui);
     expect(await flow.save(form())).toBe('failed');
+    await makeClientPatient();
     if (!lands) switches.refuse(50000, 1);
     held.release();
     // The second tap, past the repeat guard, changes the kept target.
@@ -143,9 +150,10 @@ describe('a new target whose answer never came', () => {
   });
 
   it('stands once after the app was closed right after the time-out', async () => {
-    const w = await impatientWorld();
-    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    const w = await impatientWorld(OBJECTIVE);
+    const held = planSwitches(env.server.db).hold('afterStoring', OBJECTIVE);
     expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    await makeClientPatient();
     held.release();
     await settle(w.targets);
 
@@ -162,7 +170,7 @@ describe('a new target whose answer never came', () => {
     ['not yet there', 'beforeStoring', false],
   ])('stands once after the app was closed while the create was out (%s)', async (_, stage) => {
     const w = await signedInWorld(env.server, `tkept${n++}`);
-    const held = planSwitches(env.server.db).hold(stage, '/api/plan/addObjective');
+    const held = planSwitches(env.server.db).hold(stage, OBJECTIVE);
     const saving = new TargetSaveFlow(ui).save(form());
     await held.reached;
 
@@ -178,9 +186,10 @@ describe('a new target whose answer never came', () => {
   });
 
   it('keeps an archiving made before the sync, once at the service', async () => {
-    const w = await impatientWorld();
-    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    const w = await impatientWorld(OBJECTIVE);
+    const held = planSwitches(env.server.db).hold('afterStoring', OBJECTIVE);
     expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    await makeClientPatient();
     held.release();
     const [kept] = named(w, '学会游泳').here;
     expect(await archiveTarget(kept, { ...ui })).toBe('offline');
@@ -196,9 +205,10 @@ describe('a new target whose answer never came', () => {
   });
 
   it('takes its key results along when they were added before the sync', async () => {
-    const w = await impatientWorld();
-    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/addObjective');
+    const w = await impatientWorld(OBJECTIVE);
+    const held = planSwitches(env.server.db).hold('afterStoring', OBJECTIVE);
     expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    await makeClientPatient();
     held.release();
     await settle(w.targets);
     const localId = named(w, '学会游泳').here[0].id!;
@@ -231,10 +241,11 @@ describe('a new target whose answer never came', () => {
     ],
     ['never stored there', 'beforeStoring', { branch: true, restart: false }],
   ])('stays deleted here and there when deleted before the sync (%s)', async (_, stage, c) => {
-    const w = await impatientWorld();
+    const w = await impatientWorld(OBJECTIVE);
     const switches = planSwitches(env.server.db);
-    const held = switches.hold(stage, '/api/plan/addObjective');
+    const held = switches.hold(stage, OBJECTIVE);
     expect(await new TargetSaveFlow(ui).save(form())).toBe('failed');
+    await makeClientPatient();
     if (stage === 'beforeStoring') switches.refuse(50000, 1);
     held.release();
     await settle(w.targets);
@@ -321,7 +332,7 @@ describe('new key results and plans whose answer never came', () => {
     ['to a target without any (POST)', false, '/api/plan/addKeyResultAndExecPlan'],
     ['beside stored ones (PUT)', true, '/api/plan/updateOrAndKeyResultAndExecPlan'],
   ])('stand once after a second save and a sync, added %s', async (_, withStored, path) => {
-    const w = await impatientWorld();
+    const w = await impatientWorld(path);
     if (!withStored) {
       ProviderService.get(KeyResultProvider).deleteKeyResultById(w.kr.id!, false);
       await settle(ProviderService.get(KeyResultProvider));
@@ -329,6 +340,7 @@ describe('new key results and plans whose answer never came', () => {
     const input = treesOf(w, withStored);
     const held = planSwitches(env.server.db).hold('afterStoring', path);
     expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('failed');
+    await makeClientPatient();
     held.release();
     expect((await saveKeyResultTree(input, () => undefined)).kind).toBe('saved');
     await twoSyncs();
@@ -336,12 +348,13 @@ describe('new key results and plans whose answer never came', () => {
   });
 
   it('stand once when the app was closed after the time-out', async () => {
-    const w = await impatientWorld();
+    const w = await impatientWorld('/api/plan/updateOrAndKeyResultAndExecPlan');
     const held = planSwitches(env.server.db).hold(
       'afterStoring',
       '/api/plan/updateOrAndKeyResultAndExecPlan',
     );
     expect((await saveKeyResultTree(treesOf(w, true), () => undefined)).kind).toBe('failed');
+    await makeClientPatient();
     held.release();
     await restart();
     await twoSyncs();
@@ -354,7 +367,7 @@ describe('new key results and plans whose answer never came', () => {
  * here as written ahead, and (before storing) refused when it comes again.
  */
 async function unansweredReview(stage: HoldStage, fields: Partial<ReplayDB>) {
-  const w = await impatientWorld();
+  const w = await impatientWorld('/api/replay/addReplay');
   installFileStore(new MemoryFileStore('/mem'));
   Manager.instance.androidSystemPath = '/mem';
   const switches = planSwitches(env.server.db);
@@ -372,6 +385,7 @@ async function unansweredReview(stage: HoldStage, fields: Partial<ReplayDB>) {
     ...fields,
   });
   expect(await replays.addReplay(review, [], [])).toBe('offline');
+  await makeClientPatient();
   if (stage === 'beforeStoring') switches.refuse(50000, 1);
   held.release();
   await settle(replays);

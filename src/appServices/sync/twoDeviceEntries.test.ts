@@ -17,6 +17,7 @@ import { at } from '../../state/testPlans';
 import {
   dailyCheckInWorld,
   makeClientImpatient,
+  makeClientPatient,
   postFromOtherDevice,
   restartApp,
   rowOf,
@@ -46,6 +47,8 @@ async function putDown(): Promise<void> {
     ProviderService.get(HistoryProvider),
   );
 }
+
+const PUSH = '/api/sync/pushNeedUpdateData';
 
 /** One phone of the account: its own database, its stores loaded afresh when picked up. */
 async function pickUp(db: MemorySqlClient): Promise<void> {
@@ -182,14 +185,13 @@ describe('amounts entered on two phones of one account', () => {
       "phone B's upload stored without an answer",
       {
         b: async () => {
-          await makeClientImpatient(200);
-          const held = planSwitches(env.server.db).hold(
-            'afterStoring',
-            '/api/sync/pushNeedUpdateData',
-          );
+          // Only the held upload gives up early; the pull and later syncs keep their limits.
+          await makeClientImpatient(200, [PUSH]);
+          const held = planSwitches(env.server.db).hold('afterStoring', PUSH);
           const syncing = synchronise();
           await held.reached;
           await syncing;
+          await makeClientPatient();
           held.release();
           await synchronise();
         },

@@ -23,11 +23,12 @@ describe('a home tab whose code fails to load', () => {
         <HomeTab Page={Fine} page="targets" title="目标" text="等候" />
       </>,
     );
-    expect(await screen.findByRole('alert')).toHaveProperty(
+    // A busy machine can take longer than the default second to reject the chunk and show it.
+    expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveProperty(
       'textContent',
       expect.stringContaining(TAB_FAILED_TEXT),
     );
-    expect(await screen.findByText('今天的计划')).toBeTruthy();
+    expect(await screen.findByText('今天的计划', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('shows the placeholder while loading and without a screen', () => {
