@@ -1,3 +1,4 @@
+import type { Id } from '../../core/Id';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HoldStage } from '../../../server/planSwitches';
@@ -362,28 +363,38 @@ describe('new key results and plans whose answer never came', () => {
   });
 });
 
+/** The review store, loaded, with pictures kept in memory. */
+async function reviewStore(): Promise<ReplayProvider> {
+  installFileStore(new MemoryFileStore('/mem'));
+  Manager.instance.androidSystemPath = '/mem';
+  const replays = ProviderService.get(ReplayProvider);
+  await replays.initData();
+  return replays;
+}
+
+/** A new weekly review of 2024-03-11 to 13 by `userId`. */
+function weekReview(userId: Id, fields: Partial<ReplayDB>): ReplayDB {
+  return Object.assign(ReplayDB.blankDraft(), {
+    userId,
+    createDate: '2024-03-13',
+    startDate: '2024-03-11',
+    endDate: '2024-03-13',
+    replayTimeType: 1,
+    replayCount: 1,
+    ...fields,
+  });
+}
+
 /**
  * A new review whose create the service holds at `stage` and whose answer is lost: sent, kept
  * here as written ahead, and (before storing) refused when it comes again.
  */
 async function unansweredReview(stage: HoldStage, fields: Partial<ReplayDB>) {
   const w = await impatientWorld('/api/replay/addReplay');
-  installFileStore(new MemoryFileStore('/mem'));
-  Manager.instance.androidSystemPath = '/mem';
   const switches = planSwitches(env.server.db);
   const held = switches.hold(stage, '/api/replay/addReplay');
-  const replays = ProviderService.get(ReplayProvider);
-  await replays.initData();
-  const review = Object.assign(ReplayDB.blankDraft(), {
-    userId: w.userId,
-    createDate: '2024-03-13',
-    startDate: '2024-03-11',
-    endDate: '2024-03-13',
-    replayTimeType: 1,
-    replayCount: 1,
-    emoJe: '2',
-    ...fields,
-  });
+  const replays = await reviewStore();
+  const review = weekReview(w.userId, { emoJe: '2', ...fields });
   expect(await replays.addReplay(review, [], [])).toBe('offline');
   await makeClientPatient();
   if (stage === 'beforeStoring') switches.refuse(50000, 1);
@@ -451,18 +462,9 @@ describe('a review changed before the sync settled its unanswered create', () =>
 describe('a review whose create was out when the app closed', () => {
   it('stands once, rated anew, when rated after the restart and before the sync', async () => {
     const w = await signedInWorld(env.server, `tkept${n++}`);
-    installFileStore(new MemoryFileStore('/mem'));
-    Manager.instance.androidSystemPath = '/mem';
     const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
-    const replays = ProviderService.get(ReplayProvider);
-    await replays.initData();
-    const review = Object.assign(ReplayDB.blankDraft(), {
-      userId: w.userId,
-      createDate: '2024-03-13',
-      startDate: '2024-03-11',
-      endDate: '2024-03-13',
-      replayTimeType: 1,
-      replayCount: 1,
+    const replays = await reviewStore();
+    const review = weekReview(w.userId, {
       content: '[{"insert":"这周游了两次\\n"}]',
       evaluate: '3',
     });
