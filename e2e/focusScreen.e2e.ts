@@ -9,6 +9,7 @@ import {
   signInAgreeingInDialog,
   startE2e,
   swipeCardOpen,
+  syncUntilPlanHeld,
 } from './harness';
 import { focusRunOf, setFocusRun, shiftFocusClock } from './fixtures/focusRun';
 
@@ -25,7 +26,6 @@ type Hooks = {
     KeyResultDB: new () => Rec & { toJson(): Rec };
     ExecPlanDB: new () => Rec & { toJson(): Rec };
     stringifyJson(v: unknown): string;
-    synchronise(): Promise<unknown>;
     clock: { set(now: () => number): void };
     ProviderService: { get(type: unknown): Rec };
     ExecPlanProvider: unknown;
@@ -122,20 +122,7 @@ async function seedPlan(): Promise<void> {
   store.put('objective', userId, TARGET, t, store.nextAnchor());
   store.put('keyResult', userId, KR, k, store.nextAnchor());
   store.put('execPlan', userId, PLAN, e, store.nextAnchor());
-  await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
-  await expect
-    .poll(
-      () =>
-        page.evaluate((pid) => {
-          const p = (window as unknown as Hooks).__plan;
-          const s = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
-            findExecPlanById(x: bigint): unknown;
-          };
-          return s.findExecPlanById(BigInt(pid)) !== undefined;
-        }, String(PLAN)),
-      { timeout: 10000 },
-    )
-    .toBe(true);
+  await syncUntilPlanHeld(page, PLAN);
 }
 
 const setRun = (fields: Rec) => setFocusRun(page, fields);

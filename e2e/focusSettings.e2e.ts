@@ -9,6 +9,7 @@ import {
   signInAgreeingInDialog,
   startE2e,
   steadyBox,
+  syncUntilPlanHeld,
 } from './harness';
 import { focusRunOf } from './fixtures/focusRun';
 
@@ -25,7 +26,6 @@ type Hooks = {
     KeyResultDB: new () => Rec & { toJson(): Rec };
     ExecPlanDB: new () => Rec & { toJson(): Rec };
     stringifyJson(v: unknown): string;
-    synchronise(): Promise<unknown>;
     ProviderService: { get(type: unknown): Rec };
     ExecPlanProvider: unknown;
     openFocus(planId?: bigint, targetId?: bigint, title?: string): void;
@@ -109,18 +109,7 @@ async function seed(): Promise<void> {
     store.put('keyResult', userId, m.id as bigint, m, store.nextAnchor());
   for (const m of rest.slice(3))
     store.put('execPlan', userId, m.id as bigint, m, store.nextAnchor());
-  await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
-  await page.waitForFunction(
-    () => {
-      const p = (window as unknown as Hooks).__plan;
-      const s = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
-        findExecPlanById(x: bigint): unknown;
-      };
-      return s.findExecPlanById(820013n) !== undefined;
-    },
-    null,
-    { timeout: 10000 },
-  );
+  await syncUntilPlanHeld(page, 820013n);
 }
 
 const rurude = () => focusRunOf(page);

@@ -9,6 +9,7 @@ import {
   signedInUserId,
   signInAgreeingInDialog,
   startE2e,
+  syncUntilPlanHeld,
 } from './harness';
 import {
   focusRunOf,
@@ -31,7 +32,6 @@ type Hooks = {
     KeyResultDB: new () => Rec & { toJson(): Rec };
     ExecPlanDB: new () => Rec & { toJson(): Rec };
     stringifyJson(v: unknown): string;
-    synchronise(): Promise<unknown>;
     clock: { set(now: () => number): void };
     ProviderService: { get(type: unknown): Rec };
     ExecPlanProvider: unknown;
@@ -106,20 +106,7 @@ async function seedPlan(id: bigint, name: string, unitValue: string): Promise<vo
   store.put('objective', userId, TARGET, t, store.nextAnchor());
   store.put('keyResult', userId, KR, k, store.nextAnchor());
   store.put('execPlan', userId, id, e, store.nextAnchor());
-  await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
-  await expect
-    .poll(
-      () =>
-        page.evaluate((pid) => {
-          const p = (window as unknown as Hooks).__plan;
-          const store = p.ProviderService.get(p.ExecPlanProvider) as unknown as {
-            findExecPlanById(x: bigint): unknown;
-          };
-          return store.findExecPlanById(BigInt(pid)) !== undefined;
-        }, String(id)),
-      { timeout: 10000 },
-    )
-    .toBe(true);
+  await syncUntilPlanHeld(page, id);
 }
 
 const setRun = (fields: Rec) => setFocusRun(page, fields);

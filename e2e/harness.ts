@@ -169,6 +169,7 @@ type ShellHooks = {
     KeyResultProvider: unknown;
     ExecPlanProvider: unknown;
     RunProvider: unknown;
+    synchronise(): Promise<unknown>;
   };
   __fullDownloadSeen?: boolean;
 };
@@ -273,6 +274,26 @@ export async function setAppClock(page: Page, moment: string): Promise<void> {
       plans.execPlanList,
     );
   }, at);
+}
+
+/** Syncs the phone, then waits until its plan store holds `planId` (seeded at the stand-in). */
+export async function syncUntilPlanHeld(page: Page, planId: bigint): Promise<void> {
+  await page.evaluate(() => (window as unknown as ShellHooks).__plan.synchronise());
+  // Polled from here, not with the page's frames, which an installed clock may hold; and
+  // without `expect.poll`, so that a file's set-up outside a test may call it.
+  const held = () =>
+    page.evaluate((pid) => {
+      const p = (window as unknown as ShellHooks).__plan;
+      const plans = p.ProviderService.get(p.ExecPlanProvider) as {
+        findExecPlanById(x: bigint): unknown;
+      };
+      return plans.findExecPlanById(BigInt(pid)) !== undefined;
+    }, String(planId));
+  const until = Date.now() + 10_000;
+  while (!(await held())) {
+    if (Date.now() > until) throw new Error(`plan ${planId} still missing after the sync`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Waits until no route is still moving in or out. */
