@@ -187,7 +187,9 @@ export async function removeOtherAccountsRows(userId: Id): Promise<boolean> {
     const store = tableStore(table);
     await store.whenIdle();
     if (!(await store.dao.isTableExits())) continue;
-    for (const row of await store.dao.selectAllMapList()) {
+    // Only the two columns asked: a plan's long record texts are not read for this.
+    const db = await store.dao.getDataBase();
+    for (const row of await db.query(`select id, userId from ${store.dao.tableName}`)) {
       if (sameUser(row.userId, userId)) continue;
       if (typeof row.id !== 'bigint' && typeof row.id !== 'number') continue;
       removeRow(table, BigInt(row.id));
