@@ -102,6 +102,43 @@ describe('planned amount of the per-week and per-month modes', () => {
     expect(leafAt(perMonth(), `${day} 10:00`).currentPlanCount).toBe(planned);
   });
 
+  /** The amount done on each listed day (2024-03-06 is a Wednesday). */
+  const perWeekDone = (done: Record<string, number>) =>
+    makePlan({
+      cycleType: 1,
+      cycleDayType: 4,
+      selectEachDay: 3,
+      dayComplete: 1,
+      startDate: '2024-03-06',
+      cycleRecords: dayRecords(daysBetween('2024-03-06', '2024-03-31'), (_i, day) => ({
+        totalCount: 1,
+        completeCount: done[day] ?? 0,
+      })),
+    });
+  const days3 = (...d: number[]) =>
+    Object.fromEntries(d.map((n) => [`2024-03-${n < 10 ? '0' : ''}${n}`, 1]));
+
+  it.each([
+    ['first week done at its end, on the Monday after', days3(8, 9, 10), '2024-03-11', 0],
+    ['two of three done early in the week, on its Sunday', days3(6, 7), '2024-03-10', 0],
+    ['two of three in the first week, on the Monday after', days3(6, 7), '2024-03-11', -1],
+    ['the second week begun, not yet reached', days3(6, 7, 8, 11), '2024-03-12', 0],
+    ['the second week reached on its Wednesday', days3(6, 7, 8, 11, 12, 13), '2024-03-13', 0],
+    ['the second week beyond its goal', days3(6, 7, 8, 11, 12, 13, 14), '2024-03-14', 1],
+  ])('per week ahead or behind: %s', (_name, done, day, ahead) => {
+    const leaf = leafAt(perWeekDone(done), `${day} 10:00`);
+    expect(leaf.slowDownOrLeadingCount).toBe(Math.abs(ahead));
+    expect(leaf.slowDownOrLeadingType).toBe(ahead > 0 ? 2 : ahead < 0 ? 1 : 0);
+  });
+
+  it('per month: a short first month done in full is not behind on the first of the next', () => {
+    const plan = perMonth();
+    for (let i = 0; i < 7; i++) plan.cycleRecords[i].completeCount = 2;
+    const leaf = leafAt(plan, '2024-04-01 10:00');
+    expect(leaf.currentPlanCount).toBe(14);
+    expect(leaf).toMatchObject({ hasSlowDownOrLeadingCount: false, slowDownOrLeadingType: 0 });
+  });
+
   it('an ended plan has its whole amount planned and lacks what was not done', () => {
     const plan = perMonth();
     plan.cycleRecords[0].completeCount = 2;

@@ -94,12 +94,15 @@ export function getSlowDownOrLeadingCountAt(pm: PlanMoment, cs: CurrentState): n
     const p = before.firstAmount;
     const w = daysIntoPeriod(pm);
     const n = w < k ? w : k;
+    // Every day of the current period so far counts toward its goal, and while the goal is not
+    // reached every one of them is left out of the done amount, as the period is of the plan.
+    const periodDays = Math.min(w, b + 1);
     let periodAmount = 0;
-    for (let j = b; j >= 0 && j > b - n; j--) periodAmount += days.completeAt(j);
+    for (let j = b; j > b - periodDays; j--) periodAmount += days.completeAt(j);
     const left = n + (days.endDay - pm.periodDay) - 1;
     const q = left < k ? left : k;
     if (periodAmount >= q * plan.dayComplete || Number.isNaN(periodAmount)) e++;
-    else c -= q;
+    else c -= periodDays;
     done += days.sumCompleteCount(0, Math.min(c, days.count - 1));
     return done - (p + k * plan.dayComplete * (e < 0 ? 0 : e));
   }
