@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PlanState } from '../../core/State';
 import { RunExecPlanDB } from '../../state/RunExecPlanDB';
-import { at, dayRecords, daysBetween, makePlan } from '../../state/testPlans';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { bookEntry } from '../../state/bookEntry';
+import { buildRunExecPlanDB } from '../../state/planStateOnDay';
+import { at, dayRecords, daysBetween, envAt, makePlan } from '../../state/testPlans';
 import {
   addChip,
   acceptAmountText,
@@ -99,6 +102,38 @@ describe('the card', () => {
     [PlanState.ingNotComplete, {}, ''],
   ])('state %i stamps %s', (state, fields, stamp) => {
     expect(loadFigures(leafOf(fields, { planState: state }), now).chapterAsset).toBe(stamp);
+  });
+});
+
+describe('what an entry shows at once is what the card settles on', () => {
+  const now = at('2024-05-03 10:00');
+  const env = envAt('2024-05-03 10:00');
+  it.each<[string, Partial<ExecPlanDB>, number]>([
+    ['a daily amount plan', {}, 4],
+    ['one with extra amounts', { outCount: 6, currentComplete: 5 }, 4],
+    ['a replaced plan with earlier progress', { beforeComplete: 50, currentComplete: 5 }, 4],
+    ['a free plan', { cycleType: 0, cycleRecords: [], currentComplete: 10 }, 15],
+    ['a replaced free plan', { cycleType: 0, cycleRecords: [], beforeComplete: 40 }, 15],
+    ['a plan of days per week', { cycleDayType: 4, selectEachDay: 3 }, 4],
+    [
+      'a replaced plan of days per week',
+      { cycleDayType: 4, selectEachDay: 3, beforeComplete: 20 },
+      4,
+    ],
+    ['a percentage plan of cycles', { openQuantification: 0, totalComplete: 0 }, 30],
+  ])('%s', (_name, fields, amount) => {
+    const plan = daily(fields);
+    const leaf = buildRunExecPlanDB(plan, now, env);
+    const shown = showEntry(leaf, loadFigures(leaf, now), amount, now, now, now, now);
+    const booked = bookEntry({
+      plan,
+      entry: { kind: 'amount', amount, moment: now },
+      settlementTime: '00:00',
+      keyResults: [],
+    });
+    const settled = buildRunExecPlanDB(booked.plan, now, env);
+    expect(shown.figures.totalProgress).toBeCloseTo(settled.totalProgress ?? 0, 6);
+    expect(shown.figures.cycleProgress).toBeCloseTo(settled.progress ?? 0, 6);
   });
 });
 

@@ -183,11 +183,13 @@ export function showEntry(
     } else next.cycleProgress = divideOr(f.cycleDone + a, f.cycleTotal, f.cycleProgress);
   }
   if (plan.openQuantification !== 0) {
-    if (weekOrMonth(plan))
-      next.totalProgress = f.totalProgress + divideOr(a, plan.totalComplete, 0);
+    // The whole amount of a replaced plan holds what its earlier version reached, as the
+    // run entry's total progress does.
+    const whole = plan.totalComplete + plan.beforeComplete;
+    if (weekOrMonth(plan)) next.totalProgress = f.totalProgress + divideOr(a, whole, 0);
     else {
       next.totalAmount = f.totalAmount + a;
-      next.totalProgress = divideOr(next.totalAmount, plan.totalComplete, f.totalProgress);
+      next.totalProgress = divideOr(next.totalAmount, whole, f.totalProgress);
     }
   } else if (!free) {
     if (weekOrMonth(plan))
