@@ -3,6 +3,7 @@ import { PlanState } from '../../core/State';
 import { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { bookEntry } from '../../state/bookEntry';
+import { CycleRecordDB } from '../../data/CycleRecordDB';
 import { buildRunExecPlanDB } from '../../state/planStateOnDay';
 import { at, dayRecords, daysBetween, envAt, makePlan } from '../../state/testPlans';
 import {
@@ -121,6 +122,20 @@ describe('what an entry shows at once is what the card settles on', () => {
       4,
     ],
     ['a percentage plan of cycles', { openQuantification: 0, totalComplete: 0 }, 30],
+    ['a free percentage plan', { openQuantification: 0, cycleType: 0, cycleRecords: [] }, 30],
+    [
+      'a plan of calendar weeks',
+      {
+        cycleType: 2,
+        cycleDayType: 7,
+        dayComplete: 50,
+        cycleRecords: [
+          new CycleRecordDB('2024-04-29', '2024-05-05', 0, 50),
+          new CycleRecordDB('2024-05-06', '2024-05-10', 0, 50),
+        ],
+      },
+      30,
+    ],
   ])('%s', (_name, fields, amount) => {
     const plan = daily(fields);
     const leaf = buildRunExecPlanDB(plan, now, env);
