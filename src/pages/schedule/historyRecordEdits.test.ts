@@ -159,7 +159,7 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     expect(b.plan.outCount).toBe(0);
   });
 
-  it('windows under a 05:00 settlement; a moment within a second of a cycle end belongs to it', () => {
+  it('windows under a 05:00 settlement; a moment within a second of a cycle end belongs to it unless the next cycle has begun', () => {
     const plan = makePlan({
       cycleType: 2,
       cycleRecords: blockRecords('2024-03-01', '2024-03-31', 7),
@@ -178,10 +178,29 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     expect(find(entry('2024-03-08 05:00:00'))).toBe(1);
     expect(find(entry('2024-03-07 23:59:59'), '00:00')).toBe(0);
     expect(find(entry('2024-03-09 02:00:00', 5, '2024-03-07 19:00:00'))).toBe(0);
+    // Where a cycle's end is its successor's start, the successor holds the moment, as the
+    // booking put it there.
     const single = daily({});
     const h = entry('2024-03-06 00:00:00');
-    expect(findEntryCycle(single, h, '00:00', false).cycleIndex).toBe(4);
-    expect(findEntryCycle(single, h, '00:00', true).cycleIndex).toBe(4);
+    expect(findEntryCycle(single, h, '00:00', false).cycleIndex).toBe(5);
+    expect(findEntryCycle(single, h, '00:00', true).cycleIndex).toBe(5);
+    expect(findEntryCycle(single, entry('2024-03-06 05:00:00'), '05:00', false).cycleIndex).toBe(5);
+  });
+
+  it.each([
+    ['a period ending at midnight', '00:00', '2024-03-06 00:00:00'],
+    ['an entry at the settlement time', '03:00', '2024-03-06 03:00:00'],
+  ])('%s is taken back from the cycle that took it', (_n, settlement, moment) => {
+    const plan = daily({ unitValue: '页' });
+    plan.cycleRecords[4].completeCount = 7;
+    plan.currentComplete = 7;
+    const before = counters(plan);
+    const b = book(plan, { kind: 'amount', amount: 5, moment: at(moment) }, settlement);
+    expect(b.cycleIndex).toBe(5);
+    editHistoryRecord(b.plan, b.history, 8, settlement);
+    expect(b.plan.cycleRecords.slice(4, 6).map((r) => r.completeCount)).toEqual([7, 8]);
+    deleteHistoryRecord(b.plan, b.history, settlement);
+    expect(counters(b.plan)).toEqual(before);
   });
 });
 

@@ -70,15 +70,18 @@ export function findEntryCycle(
   if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
   const at = t.getTime();
   const [sh, sm] = settlementTime && settlementTime !== '00:00' ? settlementTime.split(':') : [];
+  const startOf = (i: number): number => {
+    const r = plan.cycleRecords[i];
+    return i === 0 || sh === undefined
+      ? momentOnDay(r.startDate)
+      : momentOnDay(r.startDate, Number(sh), Number(sm));
+  };
   for (let i = 0; i < plan.cycleRecords.length; i++) {
     const r = plan.cycleRecords[i];
     let start: number;
     let end: number;
     try {
-      start =
-        i === 0 || sh === undefined
-          ? momentOnDay(r.startDate)
-          : momentOnDay(r.startDate, Number(sh), Number(sm));
+      start = startOf(i);
       end =
         (plan.cycleType === 1 ? momentOnDay(r.endDate) : momentOnDay(r.endDate, 23, 59, 59)) +
         offset;
@@ -87,11 +90,21 @@ export function findEntryCycle(
     }
     if (
       (at > start && at < end) ||
-      Math.abs(at - end) < SECOND ||
       at === start ||
       (forEdit && `${r.startDate} 00:00:00` === h.endDate)
     )
       return { counted: true, cycleIndex: i };
+    if (Math.abs(at - end) < SECOND) {
+      // At the very end of a cycle whose successor has begun, the entry was booked into the
+      // successor: taking it from this one would empty a cycle that never held it.
+      let next = Number.NaN;
+      try {
+        if (i + 1 < plan.cycleRecords.length) next = startOf(i + 1);
+      } catch {
+        // an unreadable next record cannot have taken the entry
+      }
+      if (!(next <= at)) return { counted: true, cycleIndex: i };
+    }
   }
   return UNCOUNTED;
 }
