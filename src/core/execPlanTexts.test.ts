@@ -326,7 +326,11 @@ describe('replaceSingleExecPlanText', () => {
     ],
     [
       'months over a whole month',
-      run({ cycleDayType: 5, cycleRecords: records(['2024-02-01', '2024-02-02']) }),
+      run({
+        cycleDayType: 5,
+        selectEachDay: 2,
+        cycleRecords: records(['2024-02-01', '2024-02-02']),
+      }),
       '2024-02-01',
       '2024-02-29',
       km(1),
@@ -478,6 +482,49 @@ describe('replaceExecPlanText', () => {
     expect(AppMethod.replaceExecPlanText([full, part])).toBe(
       '✅ 专注:计划200%,完成200%。\n❌ 专注:计划200%,完成129%。\n',
     );
+  });
+
+  it('plans the required days of a days-per-week or days-per-month plan, not every day', () => {
+    sessionValues.bind({
+      reviewPeriod: () => ({ startDate: '2024-01-01', endDate: '2024-01-31' }),
+    });
+    const days = (from: number, to: number) =>
+      Array.from(
+        { length: to - from + 1 },
+        (_, i) => `2024-01-${String(from + i).padStart(2, '0')}`,
+      );
+    const perWeek = plan({
+      name: '跑步',
+      openQuantification: 2,
+      dayComplete: 1,
+      cycleType: 1,
+      cycleDayType: 4,
+      selectEachDay: 3,
+      cycleRecords: records(['2023-12-31', ...days(1, 14)]),
+    });
+    for (const i of [1, 3, 5, 8, 9]) perWeek.cycleRecords[i].completeCount = 1;
+    const perMonth = plan({
+      ...perWeek,
+      name: '游泳',
+      cycleDayType: 5,
+      selectEachDay: 10,
+      dayComplete: 2,
+      cycleRecords: records(days(1, 31), { completeCount: 0 }),
+    });
+    for (let i = 0; i < 10; i++) perMonth.cycleRecords[i].completeCount = 2;
+    sessionValues.bind({
+      reviewPeriod: () => ({ startDate: '2024-01-01', endDate: '2024-01-14' }),
+    });
+    expect(AppMethod.replaceExecPlanText([perWeek])).toBe('❌ 跑步:计划6次,完成5次。\n');
+    sessionValues.bind({
+      reviewPeriod: () => ({ startDate: '2024-01-01', endDate: '2024-01-31' }),
+    });
+    expect(AppMethod.replaceExecPlanText([perMonth])).toBe('✅ 游泳:计划20次,完成20次。\n');
+    expect(
+      AppMethod.replaceSingleExecPlanText(perMonth, '2024-01-01', '2024-01-31', [
+        { record: 20, noQuantificationRecord: 0 },
+      ]),
+    ).toBe('✅ 游泳:计划20次,完成20次。');
   });
 
   it('gives the empty text for no plans', () => {

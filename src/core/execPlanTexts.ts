@@ -2,7 +2,7 @@ import type { CycleRecordDB } from '../data/CycleRecordDB';
 import type { ExecPlanFields } from '../data/ExecPlanFields';
 import { AppData } from './AppData';
 import { GetMonthDay } from './cycleArithmetic';
-import { dayOfDate, parseDay, weekdayOf, ymdOf } from './calendarDate';
+import { dayOfDate, mondayOf, parseDay, weekdayOf, ymdOf } from './calendarDate';
 import { sessionValues } from './sessionValues';
 import { getDoubleValue } from './valueFormats';
 
@@ -239,6 +239,25 @@ function inPeriod(records: readonly CycleRecordDB[], start: number, end: number)
   });
 }
 
+/**
+ * Cycles the period plans: its records, or in the days-per-week and days-per-month modes
+ * (whose records are every day) the days each week or month requires, at most its days there.
+ */
+function plannedCycles(plan: Plan, records: readonly CycleRecordDB[]): number {
+  const mode = plan.cycleDayType;
+  if (mode !== 4 && mode !== 5) return records.length;
+  const k = Math.max(0, plan.selectEachDay ?? 0);
+  const days = new Map<number, number>();
+  for (const r of records) {
+    const d = parseDay(r.startDate);
+    const period = mode === 4 ? mondayOf(d) : d - ymdOf(d).day;
+    days.set(period, (days.get(period) ?? 0) + 1);
+  }
+  let n = 0;
+  for (const c of days.values()) n += Math.min(k, c);
+  return n;
+}
+
 function cyclicLine(plan: Plan, start: number, end: number, done: number, count: number): string {
   const whole = wholeCycles(plan, start, end);
   if (whole === null) return '';
@@ -285,7 +304,7 @@ export function replaceSingleExecPlanText(
     period.startDate && period.endDate
       ? inPeriod(plan.cycleRecords, parseDay(period.startDate), parseDay(period.endDate))
       : inPeriod(plan.cycleRecords, start, end);
-  return cyclicLine(plan, start, end, done, counted.length);
+  return cyclicLine(plan, start, end, done, plannedCycles(plan, counted));
 }
 
 /** The review lines of the plans over the period of the review being written. */
@@ -307,7 +326,7 @@ export function replaceExecPlanText(plans: readonly Plan[]): string {
       let done = 0;
       for (const r of records)
         done += isAmount(plan) ? num(r.completeCount) : percentagePoints(r.progressValue);
-      line = cyclicLine(plan, start, end, done, records.length);
+      line = cyclicLine(plan, start, end, done, plannedCycles(plan, records));
     }
     if (line !== '') out += `${line}\n`;
   }
