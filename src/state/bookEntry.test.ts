@@ -542,6 +542,14 @@ describe('rebookEntries', () => {
     ],
     ['an entry outside the plan', {}, [['2024-06-01 10:00:00', {}]]],
     ['percentage points', { openQuantification: 0 }, [['2024-05-03 10:00:00', { amount: 25 }]]],
+    [
+      'percentage points of a free plan, unrounded',
+      { openQuantification: 0, cycleType: 0, cycleRecords: [] },
+      [
+        ['2024-05-03 10:00:00', { amount: 33.3 }],
+        ['2024-05-04 10:00:00', { amount: 33.3 }],
+      ],
+    ],
     ['minutes', {}, [['2024-05-05 09:00:00', { kind: 'minutes', amount: 40 }]]],
     [
       'amounts on a plan counted in minutes, in and outside it, one with a focus period',

@@ -105,9 +105,11 @@ function moveEntries(
         else r.completeCount = keep(r.completeCount + sign * amount);
       }
     }
-    if (percentage)
-      plan.totalProgressValue = keep(round2(plan.totalProgressValue + (sign * amount) / 100));
-    else plan.currentComplete = keep(plan.currentComplete + sign * amount);
+    if (percentage) {
+      // A free plan books its percentages unrounded, as `bookEntry` does.
+      const total = plan.totalProgressValue + (sign * amount) / 100;
+      plan.totalProgressValue = keep((plan.cycleType ?? 0) === 0 ? total : round2(total));
+    } else plan.currentComplete = keep(plan.currentComplete + sign * amount);
   }
   return { plan, planChanged, inPlanAmount };
 }

@@ -104,6 +104,16 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     expect(editHistoryRecord(c.plan, c.history, undefined, '00:00')).toBeUndefined();
   });
 
+  it('a free percentage plan takes an entry back as unrounded as it was booked', () => {
+    const free = makePlan({ openQuantification: 0, cycleType: 0 });
+    const one = book(free, { kind: 'amount', amount: 33.3, moment: at('2024-03-05 10:00') });
+    const two = book(one.plan, { kind: 'amount', amount: 33.3, moment: at('2024-03-06 10:00') });
+    deleteHistoryRecord(two.plan, two.history, '00:00');
+    expect(two.plan.totalProgressValue).toBe(one.plan.totalProgressValue);
+    editHistoryRecord(two.plan, one.history, 50, '00:00');
+    expect(two.plan.totalProgressValue).toBeCloseTo(0.5, 10);
+  });
+
   it('a sum that would go below 0 stays at 0', () => {
     const plan = daily({ unitValue: '页' });
     const b = book(plan, { kind: 'amount', amount: 5, moment: at('2024-03-05 10:00') });

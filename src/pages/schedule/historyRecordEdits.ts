@@ -114,7 +114,9 @@ function carry(plan: ExecPlanDB, cycleIndex: number, change: number): void {
   const r = cycleIndex >= 0 ? plan.cycleRecords[cycleIndex] : undefined;
   if (plan.openQuantification === 0) {
     if (r) r.progressValue = clamp0(round2(r.progressValue + change / 100));
-    plan.totalProgressValue = clamp0(round2(plan.totalProgressValue + change / 100));
+    // A free plan books its percentages unrounded, so they come off unrounded too.
+    const total = plan.totalProgressValue + change / 100;
+    plan.totalProgressValue = clamp0((plan.cycleType ?? 0) === 0 ? total : round2(total));
   } else {
     if (r) r.completeCount = clamp0(r.completeCount + change);
     plan.currentComplete = clamp0(plan.currentComplete + change);
