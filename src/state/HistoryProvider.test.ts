@@ -11,7 +11,7 @@ import { ExecPlanProvider } from './ExecPlanProvider';
 import { HistoryProvider } from './HistoryProvider';
 import { KeyResultProvider } from './KeyResultProvider';
 import { ProviderService } from './ProviderService';
-import { at, makeKeyResult, makePlan } from './testPlans';
+import { at, dayRecords, daysBetween, makeKeyResult, makePlan } from './testPlans';
 import { freshApp, settle } from './testStores';
 
 let db: MemorySqlClient;
@@ -135,6 +135,20 @@ describe('queries', () => {
     ]);
     expect(store.getTargetProgress(10n)).toBeCloseTo(0.75);
     expect(store.getTargetProgress(99n)).toBe(0);
+    // A percentage plan of four daily cycles: a full day is a quarter of it, as its own
+    // overall progress reads.
+    const cycles = makePlan({
+      id: 3n,
+      keyResultId: 5n,
+      cycleType: 1,
+      openQuantification: 0,
+      cycleRecords: dayRecords(daysBetween('2024-03-01', '2024-03-04')),
+    });
+    plans.addExecPlanEntity(cycles);
+    store.addLocalHistory(
+      rec({ execPlanId: 3n, openQuantification: 0, noQuantificationRecord: 100 }),
+    );
+    expect(store.getTargetProgress(10n)).toBeCloseTo((1 + 0.5 + 0.25) / 3);
   });
 
   it('earliest date: from a copy, kept, cleared by a clean and by a full download', async () => {

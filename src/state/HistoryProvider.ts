@@ -21,6 +21,7 @@ import {
 import { changeUnlessSettling } from './awaitsSettling';
 import { waitingSign } from './waitSign';
 import { deepCopyPlan } from './planCopy';
+import { percentageCycles } from './planStateOnDay';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
 import { InFlightWrites } from './InFlightWrites';
@@ -225,13 +226,16 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     if (planIds.length === 0) return 0;
     let sum = 0;
     for (const [planId, records] of groups) {
-      const total = planId === undefined ? 0 : plans.findTotalComplete(planId);
+      const plan = planId === undefined ? undefined : plans.findExecPlanById(planId);
+      const total = plan?.totalComplete ?? 0;
+      // A percentage plan of cycles reaches its whole only with every cycle at 100.
+      const cycles = plan ? percentageCycles(plan) : 1;
       let share = 0;
       for (const h of records) {
         if (h.focusType === 2) continue;
         if (h.openQuantification !== 0) {
           if (total !== 0) share += h.record / total;
-        } else share += h.noQuantificationRecord / 100;
+        } else share += h.noQuantificationRecord / 100 / cycles;
       }
       sum += Math.min(share, 1);
     }

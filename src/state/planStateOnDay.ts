@@ -151,6 +151,22 @@ export function getTotalCompleteDays(plan: ExecPlanDB): number {
   return totalCompleteDaysOf(plan, PlanDays.of(plan));
 }
 
+/**
+ * How many cycles a percentage plan's points spread over, as its overall progress counts
+ * them: its cycles, or the required days of a per-week or per-month plan; 1 for a free plan,
+ * and for a plan whose cycles cannot be read.
+ */
+export function percentageCycles(plan: ExecPlanDB): number {
+  if ((plan.cycleType ?? 0) === 0) return 1;
+  let n: number;
+  try {
+    n = isPerPeriod(plan) ? getTotalCompleteDays(plan) : PlanDays.of(plan).count;
+  } catch {
+    return 1;
+  }
+  return n > 0 ? n : 1;
+}
+
 type Eval = { state: PlanState; text: string; progress: number };
 
 function evaluate(record: CycleValues, quantified: boolean, last: boolean): Eval {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Id } from '../../core/Id';
 import { HistoryDB } from '../../data/HistoryDB';
-import { makePlan, makeTarget } from '../../state/testPlans';
+import { dayRecords, daysBetween, makePlan, makeTarget } from '../../state/testPlans';
 import {
   applyScopeChoice,
   initialTrendScope,
@@ -32,7 +32,17 @@ const target = makeTarget(1n, { name: '考研', startDate: '2026-03-01' });
 const planA = makePlan({ id: 11n, name: '背单词', startDate: '2026-03-01', totalComplete: 10 });
 const planB = makePlan({ id: 12n, name: '做真题', startDate: '2026-03-02', totalComplete: 20 });
 const percent = makePlan({ id: 13n, name: '复习', startDate: '2026-03-01', openQuantification: 0 });
-const plans = [planA, planB, percent];
+// A percentage plan of four daily cycles: 100 points make a quarter of it.
+const dailyPercent = makePlan({
+  id: 15n,
+  name: '晨读',
+  startDate: '2026-03-01',
+  endDate: '2026-03-04',
+  cycleType: 1,
+  openQuantification: 0,
+  cycleRecords: dayRecords(daysBetween('2026-03-01', '2026-03-04')),
+});
+const plans = [planA, planB, percent, dailyPercent];
 const sources = (planIds: Id[] = [11n, 12n]) => ({
   planIdsOfTarget: () => planIds,
   findExecPlanById: (id: Id) => plans.find((p) => p.id === id),
@@ -148,6 +158,15 @@ describe('the target trend', () => {
     expect(trend(rows, now).map(([, v]) => v)).toEqual(values);
   });
 
+  it('counts a percentage plan of cycles by its share of all its cycles', () => {
+    const rows = [
+      row(15n, '2026-03-01 10:00:00', { openQuantification: 0, noQuantificationRecord: 100 }),
+    ];
+    expect(trend(rows, '2026-03-01 12:00:00', { planIds: [11n, 15n] })).toEqual([
+      ['2026-03-01', 0.125],
+    ]);
+  });
+
   it('caps the average at 1 when records of former plans are still in the list', () => {
     const rows = [
       row(11n, '2026-03-01 10:00:00', { record: 10 }),
@@ -201,6 +220,16 @@ describe('the trend of one plan', () => {
       ],
       '2026-03-02 12:00:00',
       [0.3, 0.8],
+    ],
+    [
+      'a percentage plan of cycles spreads its points over them',
+      planScope(15n),
+      [
+        row(15n, '2026-03-01 10:00:00', { openQuantification: 0, noQuantificationRecord: 100 }),
+        row(15n, '2026-03-02 10:00:00', { openQuantification: 0, noQuantificationRecord: 50 }),
+      ],
+      '2026-03-02 12:00:00',
+      [0.25, 0.375],
     ],
     ['a plan that is gone shows nothing', planScope(99n), [], '2026-03-02 12:00:00', []],
     [

@@ -10,6 +10,7 @@ import type { Id } from '../../core/Id';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import type { TargetDB } from '../../data/TargetDB';
+import { percentageCycles } from '../../state/planStateOnDay';
 import type { TrendPoint, TrendType } from './trendLayout';
 
 export const TREND_TITLE = '进度走势图';
@@ -178,6 +179,7 @@ function targetPoints(
   const byDay = recordsByDay(rows);
   const running = new Map<string, number>();
   const totals = new Map<string, number>();
+  const cycleCounts = new Map<string, number>();
   const totalOf = (id: Id | undefined) => {
     const key = String(id);
     let t = totals.get(key);
@@ -187,6 +189,17 @@ function targetPoints(
     }
     return t;
   };
+  // A percentage plan of cycles reaches its whole only with every cycle at 100.
+  const cyclesOf = (id: Id | undefined) => {
+    const key = String(id);
+    let n = cycleCounts.get(key);
+    if (n === undefined) {
+      const plan = id === undefined ? undefined : sources.findExecPlanById(id);
+      n = plan ? percentageCycles(plan) : 1;
+      cycleCounts.set(key, n);
+    }
+    return n;
+  };
   return pointsOf(days, sample, (d) => {
     const dayAdds = new Map<string, number>();
     for (const h of byDay.get(d) ?? []) {
@@ -195,7 +208,7 @@ function targetPoints(
       if (h.openQuantification !== 0) {
         const total = totalOf(h.execPlanId);
         if (total !== 0) add = finite(h.record) / total;
-      } else add = finite(h.noQuantificationRecord) / 100;
+      } else add = finite(h.noQuantificationRecord) / 100 / cyclesOf(h.execPlanId);
       dayAdds.set(key, (dayAdds.get(key) ?? 0) + add);
     }
     for (const [key, add] of dayAdds) running.set(key, Math.min(1, (running.get(key) ?? 0) + add));
@@ -225,10 +238,11 @@ function planPoints(
       for (const h of list)
         sum += quantified ? finite(h.record) : finite(h.noQuantificationRecord) / 100;
   const total = finite(plan.totalComplete);
+  const cycles = percentageCycles(plan);
   return pointsOf(days, sample, (d) => {
     for (const h of byDay.get(d) ?? [])
       sum += quantified ? finite(h.record) : finite(h.noQuantificationRecord) / 100;
-    if (!quantified) return sum;
+    if (!quantified) return sum / cycles;
     return total === 0 ? 0 : sum / total;
   });
 }
