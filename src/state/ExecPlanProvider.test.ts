@@ -89,6 +89,20 @@ describe('ExecPlanProvider look-ups', () => {
     expect(ids(plans.findSearchExecPlanByRemindTime('10:00'))).toEqual(found ? [1n] : []);
   });
 
+  it('finds a midnight reminder on the first day of a plan at the very start of that day', async () => {
+    await loaded(
+      makePlan({
+        id: 1n,
+        remindTime: '00:00',
+        openRemind: 1,
+        startDate: '2024-03-13',
+        endDate: '2024-03-20',
+      }),
+    );
+    clock.set(at('2024-03-13 00:00'));
+    expect(ids(plans.findSearchExecPlanByRemindTime('00:00'))).toEqual([1n]);
+  });
+
   it('looks plans up by key results and gives deep copies', async () => {
     await loaded(makePlan({ id: 1n, keyResultId: 1n }), makePlan({ id: 2n, keyResultId: 2n }));
     expect(ids(plans.findExecPlanByKeyResults([makeKeyResult(2n, 1n)]))).toEqual([2n]);

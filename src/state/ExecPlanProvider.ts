@@ -208,7 +208,9 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
       try {
         const start = parseMoment(`${p.startDate ?? ''} 00:00:00`).getTime();
         const end = parseMoment(`${p.endDate ?? ''} 23:59:59`).getTime();
-        return now > start && now < end;
+        // The first and last moments belong to the period: a midnight reminder on a plan's
+        // first day is due at 00:00:00.000 too.
+        return now >= start && now <= end;
       } catch {
         console.error(`计划 ${String(p.id)} 的日期无法读取，未检查提醒`);
         return false;

@@ -160,6 +160,96 @@ describe('due today', () => {
     ).toBe(expected);
   });
 
+  const ahead = (fields: Partial<ExecPlanDB>) =>
+    plan({ startDate: '2024-01-01', endDate: '2024-12-31', advanceDay: 1, ...fields });
+  it.each([
+    // [what, plan, day, due]
+    [
+      'day 31 a day ahead, in March',
+      { cycleDayType: 2, cycleDayList: ['31'], remindDateList: ['30'] },
+      '2024-03-30',
+      true,
+    ],
+    [
+      'day 31 a day ahead, in April (no 31st)',
+      { cycleDayType: 2, cycleDayList: ['31'], remindDateList: ['30'] },
+      '2024-04-30',
+      false,
+    ],
+    [
+      'day 29 a day ahead, in February of a leap year',
+      { cycleDayType: 2, cycleDayList: ['29'], remindDateList: ['28'] },
+      '2024-02-28',
+      true,
+    ],
+    [
+      'day 30 a day ahead, in February (no 30th)',
+      { cycleDayType: 2, cycleDayList: ['30'], remindDateList: ['29'] },
+      '2024-02-29',
+      false,
+    ],
+    [
+      'day 1 a day ahead, on the last day before it',
+      { cycleDayType: 2, cycleDayList: ['1'], remindDateList: ['32'] },
+      '2024-02-29',
+      true,
+    ],
+    [
+      'the last day two days ahead',
+      { cycleDayType: 2, cycleDayList: ['32'], remindDateList: [], advanceDay: 2 },
+      '2024-02-27',
+      true,
+    ],
+    [
+      'the last day two days ahead, a day late',
+      { cycleDayType: 2, cycleDayList: ['32'], remindDateList: [], advanceDay: 2 },
+      '2024-02-28',
+      false,
+    ],
+    [
+      'the last day two days ahead, in April',
+      { cycleDayType: 2, cycleDayList: ['32'], remindDateList: [], advanceDay: 2 },
+      '2024-04-28',
+      true,
+    ],
+    [
+      'every day, the day before the end',
+      { cycleDayType: 0, endDate: '2024-03-10' },
+      '2024-03-09',
+      true,
+    ],
+    [
+      'every day, on the last day (tomorrow is past the end)',
+      { cycleDayType: 0, endDate: '2024-03-10' },
+      '2024-03-10',
+      false,
+    ],
+    [
+      'Mondays, the Sunday before',
+      { cycleDayType: 1, cycleDayList: ['1'], remindDateList: ['7'], endDate: '2024-03-10' },
+      '2024-03-03',
+      true,
+    ],
+    [
+      'Mondays, the Sunday that ends the plan',
+      { cycleDayType: 1, cycleDayList: ['1'], remindDateList: ['7'], endDate: '2024-03-10' },
+      '2024-03-10',
+      false,
+    ],
+    [
+      'three days a week, on the last day',
+      { cycleDayType: 4, endDate: '2024-03-10' },
+      '2024-03-10',
+      false,
+    ],
+  ] as Array<[string, Partial<ExecPlanDB>, string, boolean]>)(
+    'a single-day plan reminded ahead: %s',
+    (_what, fields, day, expected) => {
+      const [y, m, d] = day.split('-').map(Number);
+      expect(isRemindDueToday(ahead(fields), new Date(y, m - 1, d, 9))).toBe(expected);
+    },
+  );
+
   it('reads weekdays for free plans with a weekly reminder, and never fails on bad dates', () => {
     const free = plan({ cycleType: 2, noCycleRemindType: 0, remindDateList: ['7'] });
     expect(isRemindDueToday(free, new Date(2024, 2, 10))).toBe(true); // Sunday

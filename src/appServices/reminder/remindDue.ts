@@ -1,4 +1,4 @@
-import { daysInMonth, dayOfDate, parseLeadingDay } from '../../core/calendarDate';
+import { daysInMonth, dayOfDate, parseLeadingDay, ymdOf } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 
 /** The fields of a plan that decide whether its reminder is due. */
@@ -8,6 +8,7 @@ export type RemindPlan = Pick<
   | 'endDate'
   | 'cycleType'
   | 'cycleDayType'
+  | 'cycleDayList'
   | 'selectEachDay'
   | 'remindDateList'
   | 'noCycleRemindType'
@@ -25,10 +26,13 @@ function weekdayText(now: Date): string {
   return String(now.getDay() === 0 ? 7 : now.getDay());
 }
 
-/** Whether today's day of the month is in the list; "32" and "33" are the last day and the one before. */
-function monthDayListed(list: readonly string[], now: Date): boolean {
-  const day = now.getDate();
-  const last = daysInMonth(now.getFullYear(), now.getMonth() + 1);
+/** Whether the day's day of the month is in the list; "32" and "33" are the last day and the one before. */
+function monthDayListed(list: readonly string[], now: Date | number): boolean {
+  const { year, month, day } =
+    typeof now === 'number'
+      ? ymdOf(now)
+      : { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const last = daysInMonth(year, month);
   return (
     list.includes(String(day)) ||
     (day === last && list.includes('32')) ||
@@ -57,6 +61,17 @@ export function isRemindDueToday(plan: RemindPlan, now: Date): boolean {
       return (plan.noCycleRemindType ?? 0) === 0
         ? list.includes(weekdayText(now))
         : monthDayListed(list, now);
+    const ahead = plan.advanceDay ?? 0;
+    if (ahead > 0) {
+      // A reminder ahead announces a day of the plan: none for a day after its end.
+      const target = dayOfDate(now) + ahead;
+      if (target > parseLeadingDay(plan.endDate)) return false;
+      // The shifted month days cannot tell that the day ahead does not exist this month
+      // ("31" a day ahead is "30", also in April) or name two days before the last one:
+      // the execution days themselves decide.
+      const days = plan.cycleDayList ?? [];
+      if (plan.cycleDayType === 2 && days.length > 0) return monthDayListed(days, target);
+    }
     switch (plan.cycleDayType) {
       case 0:
       case 4:
