@@ -242,6 +242,31 @@ describe('due today', () => {
       '2024-03-10',
       false,
     ],
+    // The execution days moved after the reminder was set; the stored reminder days did not.
+    [
+      'moved from Mondays to Tuesdays, on a Tuesday',
+      { cycleDayType: 1, cycleDayList: ['2'], remindDateList: ['1'], advanceDay: 0 },
+      '2024-03-05',
+      true,
+    ],
+    [
+      'moved from Mondays to Tuesdays, on a Monday',
+      { cycleDayType: 1, cycleDayList: ['2'], remindDateList: ['1'], advanceDay: 0 },
+      '2024-03-04',
+      false,
+    ],
+    [
+      'moved from the 10th to the 15th, a day ahead',
+      { cycleDayType: 2, cycleDayList: ['15'], remindDateList: ['9'] },
+      '2024-03-14',
+      true,
+    ],
+    [
+      'moved from the 10th to the 15th, the old day ahead',
+      { cycleDayType: 2, cycleDayList: ['15'], remindDateList: ['9'] },
+      '2024-03-09',
+      false,
+    ],
   ] as Array<[string, Partial<ExecPlanDB>, string, boolean]>)(
     'a single-day plan reminded ahead: %s',
     (_what, fields, day, expected) => {

@@ -1,4 +1,4 @@
-import { daysInMonth, dayOfDate, parseLeadingDay, ymdOf } from '../../core/calendarDate';
+import { daysInMonth, dayOfDate, parseLeadingDay, weekdayOf, ymdOf } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 
 /** The fields of a plan that decide whether its reminder is due. */
@@ -62,16 +62,16 @@ export function isRemindDueToday(plan: RemindPlan, now: Date): boolean {
         ? list.includes(weekdayText(now))
         : monthDayListed(list, now);
     const ahead = plan.advanceDay ?? 0;
-    if (ahead > 0) {
-      // A reminder ahead announces a day of the plan: none for a day after its end.
-      const target = dayOfDate(now) + ahead;
-      if (target > parseLeadingDay(plan.endDate)) return false;
-      // The shifted month days cannot tell that the day ahead does not exist this month
-      // ("31" a day ahead is "30", also in April) or name two days before the last one:
-      // the execution days themselves decide.
-      const days = plan.cycleDayList ?? [];
-      if (plan.cycleDayType === 2 && days.length > 0) return monthDayListed(days, target);
-    }
+    const target = dayOfDate(now) + ahead;
+    // A reminder ahead announces a day of the plan: none for a day after its end.
+    if (ahead > 0 && target > parseLeadingDay(plan.endDate)) return false;
+    // Weekday and month-day plans are reminded for their own execution days: the stored
+    // reminder days are not renewed when the execution days change afterwards, and shifted
+    // month days cannot tell a day the month lacks ("31" a day ahead is "30", also in April)
+    // nor name two days before the last one.
+    const days = plan.cycleDayList ?? [];
+    if (days.length > 0 && plan.cycleDayType === 1) return days.includes(String(weekdayOf(target)));
+    if (days.length > 0 && plan.cycleDayType === 2) return monthDayListed(days, target);
     switch (plan.cycleDayType) {
       case 0:
       case 4:
