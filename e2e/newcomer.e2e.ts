@@ -59,6 +59,16 @@ describe("a newcomer's first road", () => {
     );
     expect(consumed).toBe(true);
     expect(await login.isVisible()).toBe(true);
+    // The browser's back stays on the app's login page too.
+    await page.waitForFunction(
+      () => ((history.state as { __navDepth?: number } | null)?.__navDepth ?? 0) >= 1,
+    );
+    await page.goBack();
+    await page.waitForFunction(
+      () => ((history.state as { __navDepth?: number } | null)?.__navDepth ?? 0) >= 1,
+    );
+    expect(page.url()).toContain(new URL(env.baseUrl).host);
+    expect(await login.isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '微信登录' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });

@@ -236,11 +236,18 @@ describe('review editor pieces', () => {
     await expect.poll(() => aboveKeyboard('[data-paragraph-popover]')).toBeLessThan(368);
     await page.mouse.click(20, 120);
     await page.locator('[data-paragraph-popover]').waitFor({ state: 'detached' });
+    const focusedTag = () => page.evaluate(() => document.activeElement?.tagName);
+    expect(await focusedTag()).toBe('TEXTAREA');
+    const caretBefore = await steadyBox(page.locator('[data-caret]'));
     await page.locator('[data-quick-item="3"]').click();
-    await page.locator('[data-sheet="emoji"]').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    // Tapped beside once it has come up: a barrier still sliding in does not take taps.
+    await steadyBox(page.locator('[data-sheet="emoji"]'));
+    expect(await focusedTag()).not.toBe('TEXTAREA');
     await page.mouse.click(180, 40);
     await page.locator('[data-sheet="emoji"]').waitFor({ state: 'detached' });
+    // Closed without a choice: the text takes the focus again, its caret where it was.
+    await expect.poll(focusedTag).toBe('TEXTAREA');
+    expect(await steadyBox(page.locator('[data-caret]'))).toEqual(caretBefore);
     await coverWithKeyboard(page, 0);
     await caretAtEnd(page);
     // A keyboard that shrinks the page instead: the bottom bar makes room for the text.

@@ -110,6 +110,13 @@ describe('rich-text editor on a phone', () => {
     await page.keyboard.press('Home');
     for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+ArrowRight');
     expect(await selection(page)).toEqual([0, 8]);
+    // Each line is highlighted as far as its selected text goes, not across the whole width.
+    const boxWidths = () =>
+      page
+        .locator('[data-selection-box]')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    await expect.poll(async () => (await boxWidths()).length).toBeGreaterThan(1);
+    expect(Math.max(...(await boxWidths()))).toBeLessThan(120);
     await cdp.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
     await expect.poll(() => page.locator('[data-line]').first().innerText()).toBe('xinma');
     expect(await page.locator('[data-line]').nth(1).isVisible()).toBe(false);

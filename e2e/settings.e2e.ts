@@ -178,7 +178,17 @@ describe('the settings drawer', () => {
         .map((r) => r.name);
     await expect.poll(order).toEqual(['读完十本书', '考研上岸', '每天跑步']);
 
-    // The archive: the archived target is listed, restored after the confirmation.
+    // The archive: the archived target is listed, restored after the confirmation. A live
+    // target joins the archive for its archived plan a few seconds after the targets tab drew.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const p = (window as unknown as Hooks).__plan;
+          const plans = p.ProviderService.get(p.PlanProvider) as { filedList: { name: string }[] };
+          return plans.filedList.map((t) => t.name);
+        }),
+      )
+      .toContain('每天跑步');
     await openDrawer(page);
     await page
       .getByTestId('settle-page')

@@ -176,6 +176,14 @@ export abstract class ExecPlanFields {
 
   /** The map form: column names as keys, in the order the service and stored rows use. */
   toJson(): ExecPlanMap {
+    return this.mapFormWith(this.getCycleRecordsStr());
+  }
+
+  /**
+   * The map form with the given text for `cycleRecords`, for comparisons that check the
+   * records apart instead of writing hundreds of them as text.
+   */
+  mapFormWith(cycleRecords: string): ExecPlanMap {
     return {
       id: this.id ?? null,
       userId: this.userId ?? null,
@@ -211,7 +219,7 @@ export abstract class ExecPlanFields {
       beforeComplete: this.beforeComplete,
       makeUpCount: this.makeUpCount,
       outCount: this.outCount,
-      cycleRecords: this.getCycleRecordsStr(),
+      cycleRecords,
       isFiled: this.isFiled ?? 0,
       quicklyInput: this.quicklyInput,
       useTargetTime: this.useTargetTime,

@@ -6,6 +6,7 @@ import { MemoryMicrophone } from '../../platform/microphone';
 import {
   AlertToneRecorder,
   LIMIT_TEXT,
+  MIC_DENIED_TEXT,
   recordTimeText,
   TOO_SHORT_TAKE_TEXT,
 } from './AlertToneRecorder';
@@ -99,11 +100,27 @@ describe('alert-tone recorder', () => {
   });
 
   it('without the microphone permission nothing is prepared and the settings page opens', async () => {
-    const { rec, mic } = recorder();
+    const { rec, mic, log } = recorder();
     mic.state = 'denied';
     await rec.init();
     expect(rec.status).toBe('unset');
     expect(mic.settingsOpened).toBe(1);
+    expect(log.center).toEqual([]);
+  });
+
+  it('without the microphone permission and no settings page (a browser) says so on every touch', async () => {
+    const { rec, mic, log } = recorder();
+    mic.state = 'denied';
+    mic.hasSettingsPage = false;
+    await rec.init();
+    await rec.touchDown();
+    await rec.pressStart();
+    expect([rec.status, log.events]).toEqual(['unset', []]);
+    expect(log.center).toEqual([MIC_DENIED_TEXT, MIC_DENIED_TEXT]);
+    // Allowed later: the next press prepares the take.
+    mic.state = 'granted';
+    await rec.pressStart();
+    expect(rec.status).toBe('initialized');
   });
 });
 

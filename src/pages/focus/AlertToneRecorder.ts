@@ -6,6 +6,8 @@ export type RecorderStatus = 'unset' | 'initialized' | 'recording' | 'stopped';
 
 export const TOO_SHORT_TAKE_TEXT = '录音时间太短，无发生成音效哦！';
 export const LIMIT_TEXT = '超过10秒钟 录音自动停止';
+/** Shown where a refused microphone cannot be allowed on a settings page of the app. */
+export const MIC_DENIED_TEXT = '麦克风权限未开启，请在浏览器设置中允许使用麦克风';
 /** A take is stopped 11 s after it began. */
 export const LIMIT_MS = 11_000;
 const POLL_MS = 50;
@@ -72,7 +74,7 @@ export class AlertToneRecorder {
     this.closed = false;
     try {
       if ((await mic.permission()) !== 'granted') {
-        if ((await mic.request()) !== 'granted') await mic.openSettings();
+        if ((await mic.request()) !== 'granted') await this.askForSettings();
         return;
       }
       this.dropTake();
@@ -90,7 +92,12 @@ export class AlertToneRecorder {
   async touchDown(): Promise<void> {
     const { mic } = this.deps;
     if ((await mic.permission()) === 'granted') return;
-    if ((await mic.request()) !== 'granted') await mic.openSettings();
+    if ((await mic.request()) !== 'granted') await this.askForSettings();
+  }
+
+  /** A refused microphone: the app's settings page, or where there is none a message. */
+  private async askForSettings(): Promise<void> {
+    if (!(await this.deps.mic.openSettings())) this.deps.centerToast(MIC_DENIED_TEXT);
   }
 
   /** A long press began. */

@@ -155,7 +155,7 @@ export function HomePage({ controller }: { controller: HomeController }) {
   // The login page refuses the system back action (a dialog above it still closes).
   useEffect(() => {
     if (!showLogin) return;
-    return appNavigator.addBackInterceptor(() => appNavigator.stack.length === 0);
+    return appNavigator.addBackGuard(() => appNavigator.stack.length === 0);
   }, [showLogin]);
 
   let body: ReactNode;

@@ -20,6 +20,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
+import { sameTree } from './sameTree';
 
 /*
  * The save of the OKR editor: the whole tree of a target that has no stored key results goes
@@ -287,9 +288,7 @@ function applyTargetDates(pageTarget: TargetDB | undefined): void {
 export function treeChanged(
   input: Pick<TreeSaveInput, 'editedTree' | 'savedTree' | 'reNewExecPlans'>,
 ) {
-  return (
-    input.editedTree.mapText() !== input.savedTree.mapText() || input.reNewExecPlans.length > 0
-  );
+  return input.reNewExecPlans.length > 0 || !sameTree(input.editedTree, input.savedTree);
 }
 
 /**

@@ -30,6 +30,7 @@ import { MoreStyleButton, ParagraphStyleButton } from './ReplayToolbarPieces';
 import { fromStoredTemplate, picturesStillUsed, toStoredTemplate } from './templateStoredForm';
 import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import styles from './templateEditor.module.css';
+import { returnFocusAfter } from './focusReturn';
 
 const TEXT_STYLE = {
   paragraphStyle: {
@@ -58,7 +59,8 @@ function controllerOf(text: string): RichTextController {
 
 /** Opens a colour dialog over the editor; `background` for the highlight. */
 export function openColourDialog(controller: RichTextController, background: boolean): void {
-  void showAnimationDialog({
+  const had = document.activeElement;
+  const dialog = showAnimationDialog({
     barrierDismissible: true,
     transitionType: TransitionTypes.scaleAndOpacity,
     builder: () => (
@@ -74,6 +76,7 @@ export function openColourDialog(controller: RichTextController, background: boo
       />
     ),
   });
+  void returnFocusAfter(had, dialog);
 }
 
 function ColourCard(props: { title: string; initial: number; onPick: (c: number) => void }) {

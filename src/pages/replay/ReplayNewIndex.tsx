@@ -45,6 +45,7 @@ import { colourText } from './reviewContent';
 import { periodLabel, showTime } from './reviewPeriods';
 import { applyReviewFont, pictureInPlaceOf } from './editorInserts';
 import { BarButton, ColourCard, periodDates } from './ReplayEditorParts';
+import { returnFocusAfter } from './focusReturn';
 import {
   EDITOR_PLACEHOLDER,
   EDITOR_STYLES,
@@ -172,7 +173,8 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   }, [flow]);
 
   const colourDialog = useCallback((background: boolean) => {
-    void showAnimationDialog({
+    const had = document.activeElement;
+    const dialog = showAnimationDialog({
       barrierDismissible: true,
       transitionType: TransitionTypes.scaleAndOpacity,
       color: 'rgba(0, 0, 0, 0.298)',
@@ -191,6 +193,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
         />
       ),
     });
+    void returnFocusAfter(had, dialog);
   }, []);
 
   useReplayEditorEvents({

@@ -3,6 +3,7 @@ import { provideQuickSheets, type QuickItemValues } from '../../richtext/toolbar
 import { Wevent } from '../../services/Wevent';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { QDToast } from '../../ui/toast/QDToast';
+import { returnFocusAfter } from './focusReturn';
 import { QuickCopy } from './QuickCopy';
 import { QuickEmoJe } from './QuickEmoJe';
 import { QuickText } from './QuickText';
@@ -20,12 +21,12 @@ function insertCallback(text: string | null | undefined): void {
 
 /**
  * A quick sheet takes the focus from the text, as a new page does: the keyboard goes down
- * instead of covering the sheet. The insert brings the focus back.
+ * instead of covering the sheet. Closing it, with a choice or without, brings the focus back.
  */
 function openSheet(sheet: ReactNode): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  void AppWidget.showBottomSheet(sheet);
+  void returnFocusAfter(focused, AppWidget.showBottomSheet(sheet));
 }
 
 // A plain registration, not a hook, whatever its name says.

@@ -350,7 +350,14 @@ describe('drafts', () => {
     await settle(store());
     const [saved] = store().getAllReplay();
     const edit = new ReplayEditorFlow(1, saved, needs());
+    const savedContent = saved.content;
     edit.saveDraft('[{"insert":"改过\\n"}]');
+    // The listed review still shows what was saved, not the draft.
+    expect(
+      store()
+        .getAllReplay()
+        .map((r) => r.content),
+    ).toEqual([savedContent]);
     const fromDraft = new ReplayEditorFlow(0, Manager.instance.replayDB, needs());
     expect(await fromDraft.save('[{"insert":"改过\\n"}]', '改过')).toBe('ask-completion');
     expect(await fromDraft.complete()).toBe('saved');

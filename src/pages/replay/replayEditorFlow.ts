@@ -247,8 +247,7 @@ export class ReplayEditorFlow {
     return this.busy;
   }
 
-  private fillForSave(): void {
-    const r = this.record;
+  private fillForSave(r: ReplayDB = this.record): void {
     r.userId = this.needs.session.userId;
     if (!r.emoJe) r.emoJe = MOOD_PICTURES[0];
     if (!r.evaluate) r.evaluate = EVALUATE_LIST[0];
@@ -357,9 +356,11 @@ export class ReplayEditorFlow {
 
   /** "存草稿": the record with the plain document JSON becomes the kept draft; the page stays. */
   saveDraft(documentJson: string): void {
-    this.fillForSave();
-    this.record.content = documentJson;
-    this.keepAsDraft(this.record, false);
+    // A saved review's draft is a copy: the listed review keeps its saved text until updated.
+    const draft = this.mode === 1 ? ReplayDB.fromMapReplay(this.record.toJson()) : this.record;
+    this.fillForSave(draft);
+    draft.content = documentJson;
+    this.keepAsDraft(draft, false);
     this.needs.toastBar(DRAFT_SAVED_TEXT);
   }
 

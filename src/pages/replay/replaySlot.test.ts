@@ -49,6 +49,8 @@ describe('the review slot', () => {
     const kept = slot({ replayDB: viewed, haveSavedReplay: true });
     new ReplayEditorFlow(1, viewed, needs(kept)).saveDraft('[{"insert":"改\\n"}]');
     slotAfterViewing(kept, viewed, draft);
-    expect(kept.replayDB).toBe(viewed);
+    // The draft is a copy of the viewed review; the review itself keeps its saved text.
+    expect(kept.replayDB).toMatchObject({ id: 9n, content: '[{"insert":"改\\n"}]' });
+    expect(viewed.content).toBe('已保存');
   });
 });

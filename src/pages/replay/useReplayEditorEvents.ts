@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import type { RichTextController } from '../../richtext/editor/RichTextController';
@@ -32,9 +32,13 @@ export interface EditorEventTargets {
  * its own (the template chooser or editor) lies over it are meant for that page.
  */
 export function useReplayEditorEvents(t: EditorEventTargets): void {
-  const { route, controllerRef, editor, flow, live, pickGalleryPicture, colourDialog, formatFont } =
-    t;
-  const { redraw, showView } = t;
+  // One subscription for the page's life: a new one on every render (the page hands new
+  // functions each time) would drop an event fired just before a render and delivered after.
+  const latest = useRef(t);
+  useLayoutEffect(() => {
+    latest.current = t;
+  });
+  const { route } = t;
   useEffect(() => {
     const covered = () => {
       const stack = appNavigator.stack;
@@ -42,6 +46,9 @@ export function useReplayEditorEvents(t: EditorEventTargets): void {
       return i >= 0 && stack.slice(i + 1).some((r) => r.kind === 'page' && !r.popped);
     };
     const sub = Wevent.eventBus.on().listen((event) => {
+      const { controllerRef, editor, flow, live, pickGalleryPicture, colourDialog, formatFont } =
+        latest.current;
+      const { redraw, showView } = latest.current;
       if (!live.current || covered()) return;
       const c = controllerRef.current;
       const m = Manager.instance;
@@ -97,16 +104,5 @@ export function useReplayEditorEvents(t: EditorEventTargets): void {
       }
     });
     return () => sub.cancel();
-  }, [
-    route,
-    controllerRef,
-    editor,
-    flow,
-    live,
-    pickGalleryPicture,
-    colourDialog,
-    formatFont,
-    redraw,
-    showView,
-  ]);
+  }, [route]);
 }

@@ -10,6 +10,7 @@ export interface MicTake {
 export interface Microphone {
   permission(): Promise<MicPermission>;
   request(): Promise<MicPermission>;
-  openSettings(): Promise<void>;
+  /** Opens the app's page in the system settings; false where there is none (a browser). */
+  openSettings(): Promise<boolean>;
   start(): Promise<MicTake>;
 }

@@ -13,8 +13,11 @@ export class MemoryMicrophone implements Microphone {
   async request(): Promise<MicPermission> {
     return this.state;
   }
-  async openSettings(): Promise<void> {
+  /** Whether this device has a settings page to open. */
+  hasSettingsPage = true;
+  async openSettings(): Promise<boolean> {
     this.settingsOpened++;
+    return this.hasSettingsPage;
   }
   async start(): Promise<MicTake> {
     const began = clock.nowMs();

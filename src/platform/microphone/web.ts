@@ -26,8 +26,9 @@ export class WebMicrophone implements Microphone {
     }
   }
 
-  async openSettings(): Promise<void> {
-    console.warn('浏览器中无法打开应用的系统设置页');
+  async openSettings(): Promise<boolean> {
+    // A page cannot open the browser's site settings; the caller tells the user instead.
+    return false;
   }
 
   async start(): Promise<MicTake> {

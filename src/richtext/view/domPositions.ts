@@ -96,6 +96,42 @@ export function selectionRectsOf(
   } catch {
     return [];
   }
+  // The range's own rectangles include whole line boxes inside it, which would paint every
+  // line full width; a phone's field covers only the characters and pictures selected.
+  const rects: DOMRect[] = [];
+  const part = document.createRange();
+  const walker = document.createTreeWalker(
+    range.commonAncestorContainer,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    {
+      acceptNode: (n) => {
+        if (!range.intersectsNode(n)) return NodeFilter.FILTER_REJECT;
+        if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
+        // A picture or video counts as one piece; nothing inside it is text.
+        return (n as HTMLElement).dataset?.embed !== undefined
+          ? NodeFilter.FILTER_ACCEPT
+          : NodeFilter.FILTER_SKIP;
+      },
+    },
+  );
+  if (range.commonAncestorContainer.nodeType === Node.TEXT_NODE) rects.push(...textRects(range));
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType !== Node.TEXT_NODE) {
+      rects.push((n as HTMLElement).getBoundingClientRect());
+      continue;
+    }
+    // Only the document's text: not list numbers, nor the mark of an empty line.
+    const span = n.parentElement?.closest<HTMLElement>('[data-s]');
+    if (!span || span.dataset.l === '0') continue;
+    const text = n as Text;
+    part.setStart(text, text === range.startContainer ? range.startOffset : 0);
+    part.setEnd(text, text === range.endContainer ? range.endOffset : text.length);
+    rects.push(...textRects(part));
+  }
+  return rects;
+}
+
+function textRects(range: Range): DOMRect[] {
   return [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
 }
 

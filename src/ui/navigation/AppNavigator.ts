@@ -5,6 +5,8 @@ interface BackInterceptor {
   fn: () => boolean;
   /** An open overlay, counted as a step back; otherwise a guard (the loading mask). */
   layer: boolean;
+  /** A layer that stays after taking the action (a page that refuses back). */
+  keep?: boolean;
 }
 
 /**
@@ -100,6 +102,15 @@ export class AppNavigator extends ChangeNotifier {
     return this.addInterceptor({ fn: close, layer: true });
   }
 
+  /**
+   * A page that refuses the back action while `refuse` answers true. It holds one step of
+   * the browser's history, so the browser's back lands on it and stays in the app instead of
+   * leaving the app's page.
+   */
+  addBackGuard(refuse: () => boolean): () => void {
+    return this.addInterceptor({ fn: refuse, layer: true, keep: true });
+  }
+
   private addInterceptor(entry: BackInterceptor): () => void {
     this.backInterceptors = [...this.backInterceptors, entry];
     if (entry.layer) this.notifyListeners();
@@ -125,7 +136,7 @@ export class AppNavigator extends ChangeNotifier {
     for (const entry of [...this.backInterceptors].reverse()) {
       if (!entry.fn()) continue;
       // A layer that closed is gone now, before its view catches up.
-      if (entry.layer) this.dropInterceptor(entry);
+      if (entry.layer && !entry.keep) this.dropInterceptor(entry);
       return true;
     }
     const top = this.top;

@@ -60,6 +60,29 @@ describe('the back action', () => {
     expect(button.backgroundMoves).toBe(1);
   });
 
+  it('from the browser at the login page stays there, and still closes a dialog above it', async () => {
+    const stopGuard = nav.addBackGuard(() => nav.stack.length === 0);
+    expect(depth()).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      const back = popped();
+      history.back();
+      await back;
+      // Refused: the guard's step is taken again, so the next back is refused too.
+      expect([nav.backDepth, depth()]).toEqual([1, 1]);
+    }
+    nav.push(route('agreement', 'popup'));
+    expect(depth()).toBe(2);
+    const back = popped();
+    history.back();
+    await back;
+    expect([nav.stack.length, nav.backDepth, depth()]).toEqual([0, 1, 1]);
+    button.press();
+    expect(button.backgroundMoves).toBe(0);
+    stopGuard();
+    await popped();
+    expect([nav.backDepth, depth()]).toEqual([0, 0]);
+  });
+
   it('from the browser closes an overlay open on the first page and stays in the app', async () => {
     let open = true;
     nav.addBackLayer(() => {
