@@ -47,7 +47,8 @@ export class SQLService {
    * Runs `work` and writes what its table writes issue (now and in the microtasks that follow,
    * before any other task) as one transaction: all of them or, when one fails, none. Their
    * place in the connection's order is where this was called. Rejects when the transaction
-   * failed; each write's own caller is told as well.
+   * failed; each write's own caller is told as well. With the connection open, `work` runs
+   * before this returns, so a caller that cannot wait sees its changes in the stores at once.
    */
   static async inOneTransaction(work: () => void): Promise<void> {
     if (SQLService.recorder) {
@@ -55,7 +56,7 @@ export class SQLService {
       work();
       return;
     }
-    const db = await SQLService.getCurrentDatabase();
+    const db = SQLService._database ?? (await SQLService.getCurrentDatabase());
     const recorder = new WriteRecorder(db);
     let release!: (sts: readonly Statement[]) => void;
     const done = db.transaction(new Promise<readonly Statement[]>((r) => (release = r)));
