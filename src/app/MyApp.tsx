@@ -4,7 +4,8 @@ import { HomePage } from '../pages/home/HomePage';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { useStore } from '../ui/useStore';
 import styles from './App.module.css';
-import { DATABASE_TEXTS } from './databaseGate';
+import { databaseGate } from './appDatabase';
+import { DATABASE_TEXTS, isDamagedDatabase } from './databaseGate';
 import { afterFirstFrame, appStatus, disposeRoot, setUpRoot, subscribeRoot } from './rootApp';
 
 /**
@@ -26,6 +27,9 @@ export function MyApp() {
   }, [home]);
   useEffect(() => {
     if (status === 'ready') home.onStoresLoaded();
+    // A reload would read the same damaged file again: the gate offers the way out.
+    else if (typeof status === 'object' && isDamagedDatabase(status.error))
+      databaseGate.markDamaged();
   }, [home, status]);
   useEffect(() => {
     document.title = '禾岚长计划';
