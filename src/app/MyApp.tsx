@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
+import { Wevent } from '../services/Wevent';
+import { LOCAL_WRITE_FAILED } from '../state/localWriteFailure';
 import { HomeController } from '../pages/home/HomeController';
 import { HomePage } from '../pages/home/HomePage';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { useStore } from '../ui/useStore';
 import styles from './App.module.css';
 import { databaseGate } from './appDatabase';
-import { DATABASE_TEXTS, isDamagedDatabase } from './databaseGate';
+import { DATABASE_TEXTS, isDamagedDatabase, LOCAL_WRITE_TEXTS } from './databaseGate';
 import { afterFirstFrame, appStatus, disposeRoot, setUpRoot, subscribeRoot } from './rootApp';
 
 /**
@@ -19,6 +21,13 @@ export function MyApp() {
     return new HomeController();
   });
   const status = useStore(appStatus).state;
+  const [writeFailed, setWriteFailed] = useState(false);
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === LOCAL_WRITE_FAILED) setWriteFailed(true);
+    });
+    return () => sub.cancel();
+  }, []);
 
   // Children's effects run first: the home page installs its channel handler, then this replaces it.
   useEffect(() => {
@@ -48,6 +57,15 @@ export function MyApp() {
           {DATABASE_TEXTS.failed.title}
           <button type="button" className={styles.errorRetry} onClick={() => location.reload()}>
             {DATABASE_TEXTS.retry}
+          </button>
+        </div>
+      )}
+      {writeFailed && (
+        // Stays until read: the change lives only in memory until the storage takes writes again.
+        <div className={styles.error} role="alert" data-local-write="failed">
+          {LOCAL_WRITE_TEXTS.failed}
+          <button type="button" className={styles.errorRetry} onClick={() => setWriteFailed(false)}>
+            {LOCAL_WRITE_TEXTS.close}
           </button>
         </div>
       )}

@@ -31,6 +31,12 @@ export const DATABASE_TEXTS = {
   discardCancel: '取消',
 } as const;
 
+/** The notice of a change the device's storage refused to keep. */
+export const LOCAL_WRITE_TEXTS = {
+  failed: '本机存储空间不足，刚才的更改未能保存到本机。请清理手机存储空间，之后的更改会照常保存。',
+  close: '知道了',
+} as const;
+
 /** SQLite's own codes for a file that is not a database or is damaged inside. */
 export function isDamagedDatabase(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);

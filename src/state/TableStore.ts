@@ -10,6 +10,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceAnchorBook } from './ServiceAnchorBook';
 import { lacksAColumn, rebuildKeepingPending } from './tableRebuild';
 import { EditTurns } from './EditTurns';
+import { reportLocalWriteFailure } from './localWriteFailure';
 
 /** Row identity and sync state shared by the table records. */
 export interface SyncRecord {
@@ -271,7 +272,10 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
 
   // ---- Row writes
 
-  /** Starts a table write; a failure is reported and leaves the lists as they are. */
+  /**
+   * Starts a table write; a failure is logged and told to the app (the user sees it), and
+   * leaves the lists as they are.
+   */
   protected track(write: Promise<unknown>, what: string, id?: Id): void {
     const guarded = write.then(
       () => undefined,
@@ -280,6 +284,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
           `${this.tableName} ${what}${id === undefined ? '' : ` ${idKey(id)}`} 失败：`,
           e,
         );
+        reportLocalWriteFailure(e);
       },
     );
     this.pending.add(guarded);
