@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Wevent } from '../services/Wevent';
-import { LOCAL_WRITE_FAILED } from '../state/localWriteFailure';
+import { LOCAL_WRITE_FAILED, LOCAL_WRITES_SAVED } from '../state/localWriteFailure';
 import { HomeController } from '../pages/home/HomeController';
 import { HomePage } from '../pages/home/HomePage';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
@@ -21,10 +21,12 @@ export function MyApp() {
     return new HomeController();
   });
   const status = useStore(appStatus).state;
-  const [writeFailed, setWriteFailed] = useState(false);
+  const [localWrites, setLocalWrites] = useState<'failed' | 'saved' | undefined>();
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
-      if (e === LOCAL_WRITE_FAILED) setWriteFailed(true);
+      if (e === LOCAL_WRITE_FAILED) setLocalWrites('failed');
+      // Only a notice of a failure turns into one of the rescue.
+      else if (e === LOCAL_WRITES_SAVED) setLocalWrites((now) => now && 'saved');
     });
     return () => sub.cancel();
   }, []);
@@ -60,11 +62,15 @@ export function MyApp() {
           </button>
         </div>
       )}
-      {writeFailed && (
+      {localWrites && (
         // Stays until read: the change lives only in memory until the storage takes writes again.
-        <div className={styles.error} role="alert" data-local-write="failed">
-          {LOCAL_WRITE_TEXTS.failed}
-          <button type="button" className={styles.errorRetry} onClick={() => setWriteFailed(false)}>
+        <div className={styles.error} role="alert" data-local-write={localWrites}>
+          {LOCAL_WRITE_TEXTS[localWrites]}
+          <button
+            type="button"
+            className={styles.errorRetry}
+            onClick={() => setLocalWrites(undefined)}
+          >
             {LOCAL_WRITE_TEXTS.close}
           </button>
         </div>

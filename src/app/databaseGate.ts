@@ -33,7 +33,9 @@ export const DATABASE_TEXTS = {
 
 /** The notice of a change the device's storage refused to keep. */
 export const LOCAL_WRITE_TEXTS = {
-  failed: '本机存储空间不足，刚才的更改未能保存到本机。请清理手机存储空间，之后的更改会照常保存。',
+  failed:
+    '本机存储空间不足，最近的更改暂未保存到本机。请清理手机存储空间，空间恢复后会自动补存；在此之前请不要关闭应用。',
+  saved: '本机存储空间已恢复，之前未保存的更改已补存。',
   close: '知道了',
 } as const;
 

@@ -2,6 +2,8 @@ import { Wevent } from '../services/Wevent';
 
 /** Fired when a change could not be written to "plan.db" because the storage refused it. */
 export const LOCAL_WRITE_FAILED = 'localWriteFailed';
+/** Fired when every refused write of a table has been written after all. */
+export const LOCAL_WRITES_SAVED = 'localWritesSaved';
 
 /** SQLite's codes (and the browser's) for a device that cannot take the write: full, refused. */
 export function isStorageRefusal(error: unknown): boolean {
