@@ -196,6 +196,35 @@ describe('the database of the app', () => {
     await context.close();
   });
 
+  it('with the storage full at the first start: says so, and opens once there is room', async () => {
+    const { context, page } = await env.newPhone();
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(env.baseUrl).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 });
+    await page.goto(env.baseUrl);
+    const full = page.locator('[data-database="full"]');
+    await full.waitFor({ timeout: 30000 });
+    expect(await full.innerText()).toContain('本机存储空间不足');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await full.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    // The pool has room for the journal too: a write lands and stays.
+    await page.evaluate(async () => {
+      const { ExecPlanDB, ExecPlanDBDao } = (window as unknown as PlanHooks).__plan;
+      const dao = new ExecPlanDBDao();
+      if (!(await dao.isTableExits())) await dao.prepare(dao.createTableString());
+      await dao.insert(Object.assign(new ExecPlanDB(), { id: 99n, name: '有空间了' }));
+    });
+    await openApp(page, env.baseUrl);
+    const names = await page.evaluate(async () =>
+      (await new (window as unknown as PlanHooks).__plan.ExecPlanDBDao().getAll()).map(
+        (p) => p.name,
+      ),
+    );
+    expect(names).toEqual(['有空间了']);
+    await context.close();
+  });
+
   it('in a browser that cannot keep it: an error screen and no sign-in', async () => {
     const { context, page } = await env.newPhone();
     await context.addInitScript(() => {

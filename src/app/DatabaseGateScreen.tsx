@@ -40,7 +40,7 @@ export function DatabaseGateScreen({
           </button>
         </>
       ) : (
-        (state === 'failed' || state === 'damaged') && (
+        (state === 'failed' || state === 'damaged' || state === 'full') && (
           <button type="button" className={styles.retry} onClick={() => void gate.retry()}>
             {DATABASE_TEXTS.retry}
           </button>

@@ -57,7 +57,8 @@ describe('database gate', () => {
   it.each([
     ['SQLITE_NOTADB: sqlite3 result code 26: file is not a database', 'damaged'],
     ['SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed', 'damaged'],
-    ['SQLITE_IOERR: sqlite3 result code 10: disk I/O error', 'failed'],
+    ['QuotaExceededError: the operation would exceed the storage quota', 'full'],
+    ['SQLITE_MISUSE: sqlite3 result code 21: bad parameter or other API misuse', 'failed'],
   ])('an unreadable file (%s) shows as %s', async (message, state) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const gate = new DatabaseGate(env({ open: () => Promise.reject(new Error(message)) }));

@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../state/ChangeNotifier';
  * Where opening "plan.db" stands: being opened, open, impossible in this browser, held by
  * another window of the app, failed, or a file that SQLite cannot read.
  */
-export type DatabaseState = 'opening' | 'ready' | 'unsupported' | 'busy' | 'failed' | 'damaged';
+export type DatabaseState =
+  'opening' | 'ready' | 'unsupported' | 'busy' | 'failed' | 'damaged' | 'full';
 
 export const DATABASE_TEXTS = {
   unsupported: {
@@ -19,6 +20,10 @@ export const DATABASE_TEXTS = {
   failed: {
     title: '数据加载失败',
     body: '本机数据暂时无法打开。请重试；多次失败时请重新启动浏览器或设备。',
+  },
+  full: {
+    title: '本机存储空间不足',
+    body: '无法打开本机数据。请清理手机存储空间后重试。',
   },
   damaged: {
     title: '本机数据已损坏',
@@ -38,6 +43,12 @@ export const LOCAL_WRITE_TEXTS = {
   saved: '本机存储空间已恢复，之前未保存的更改已补存。',
   close: '知道了',
 } as const;
+
+/** The storage has no room for the database's files (the browser's quota, a full disk). */
+export function isStorageFull(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /QuotaExceeded|SQLITE_FULL/.test(text);
+}
 
 /** SQLite's own codes for a file that is not a database or is damaged inside. */
 export function isDamagedDatabase(error: unknown): boolean {
@@ -98,7 +109,8 @@ export class DatabaseGate extends ChangeNotifier {
 
   /** The retry of the failure screen. */
   retry(): Promise<void> {
-    if (this.state !== 'failed' && this.state !== 'damaged') return Promise.resolve();
+    if (this.state !== 'failed' && this.state !== 'damaged' && this.state !== 'full')
+      return Promise.resolve();
     if (this.state === 'damaged') {
       // The stores may have read the file already: a fresh start reads it again.
       this.env.restart();
@@ -167,7 +179,7 @@ export class DatabaseGate extends ChangeNotifier {
         if (!(e instanceof DatabaseBusyError)) {
           // The engine's own text is for the log, not for the screen.
           console.error('数据库打开失败：', e);
-          this.set(isDamagedDatabase(e) ? 'damaged' : 'failed');
+          this.set(isDamagedDatabase(e) ? 'damaged' : isStorageFull(e) ? 'full' : 'failed');
           return;
         }
         this.set('busy');

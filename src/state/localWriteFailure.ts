@@ -8,7 +8,7 @@ export const LOCAL_WRITES_SAVED = 'localWritesSaved';
 /** SQLite's codes (and the browser's) for a device that cannot take the write: full, refused. */
 export function isStorageRefusal(error: unknown): boolean {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /SQLITE_(FULL|IOERR|READONLY)|QuotaExceeded/.test(text);
+  return /SQLITE_(FULL|IOERR|READONLY|CANTOPEN)|QuotaExceeded/.test(text);
 }
 
 /**

@@ -30,6 +30,19 @@ const POOL_OPTIONS = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
+/**
+ * Files the pool keeps ready: the database, its journal and spares (the build's default). A
+ * pool first made while the storage was full may hold fewer, and then no write could open
+ * its journal.
+ */
+const POOL_FILES = 6;
+
+/** The storage would not take the pool's files (quota, full disk). */
+function refusedByStorage(e: unknown): boolean {
+  const name = (e as { name?: unknown } | undefined)?.name;
+  return name === 'QuotaExceededError' || /quota/i.test(String((e as Error)?.message ?? e));
+}
+
 async function openDatabase(file: string): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   // The pool holds its files exclusively; a page that is still closing in another tab
@@ -38,6 +51,7 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   for (let attempt = 0; attempt < 12; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      await pool.reserveMinimumCapacity(POOL_FILES);
       const db = new pool.OpfsSAHPoolDb(`/${file}`);
       // Every page is one read of the pool's file, and a plan row with a year of records spans
       // ten 4 KB pages: larger pages make the start-up's table reads several times faster. This
@@ -46,6 +60,11 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
       opened = { pool, db };
       return new SqliteEngine(sqlite3, db);
     } catch (e) {
+      // Not another window: waiting would only end in the wrong message.
+      if (refusedByStorage(e))
+        throw new Error(`QuotaExceededError: ${String((e as Error)?.message ?? e)}`, {
+          cause: e,
+        });
       lastError = e;
       await new Promise((r) => setTimeout(r, 250));
     }
