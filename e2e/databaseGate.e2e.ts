@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startE2e, type E2eEnv } from './harness';
+import { planStoreFor } from '../server/planStore';
+import { openApp, signedInUserId, signInAndDownload, startE2e, type E2eEnv } from './harness';
 
 type PlanHooks = {
   __plan: {
@@ -11,6 +12,14 @@ type PlanHooks = {
       insert(p: unknown): Promise<void>;
       getAll(): Promise<Array<Record<string, unknown>>>;
     };
+  };
+};
+
+type ShellHooks = {
+  __plan: {
+    synchronise(): Promise<unknown>;
+    ProviderService: { get(type: unknown): unknown };
+    PlanProvider: unknown;
   };
 };
 
@@ -115,6 +124,104 @@ describe('the database of the app', () => {
       undefined,
     );
     expect(logged.filter((t) => t.includes('removeVfs'))).toEqual([]);
+    await context.close();
+  });
+
+  it('damaged on disk: says so, and a fresh file brings the synced rows back', async () => {
+    const { context, page } = await env.newPhone();
+    await signInAndDownload(page, env.baseUrl, 'damaged-file');
+    const userId = await signedInUserId(page);
+    const store = planStoreFor(env.service.db);
+    const target = 2n ** 60n + 777n;
+    store.put(
+      'objective',
+      userId,
+      target,
+      { id: target, userId, name: '云端的目标' },
+      store.nextAnchor(),
+    );
+    await page.close();
+
+    // Bytes of the file's first page overwritten, from a page of the same origin.
+    const tool = await context.newPage();
+    await tool.route(`${env.baseUrl}/tool`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>tool</title>' }),
+    );
+    await tool.goto(`${env.baseUrl}/tool`);
+    const damaged = await tool.evaluate(() => {
+      const code = `onmessage = async () => {
+        const root = await navigator.storage.getDirectory();
+        const files = await (await root.getDirectoryHandle('.plan-pool')).getDirectoryHandle('.opaque');
+        for await (const [, h] of files.entries()) {
+          const head = new Uint8Array(await (await h.getFile()).slice(0, 8).arrayBuffer());
+          if (new TextDecoder().decode(head) !== '/plan.db') continue;
+          const a = await h.createSyncAccessHandle();
+          a.write(new Uint8Array(100).fill(65), { at: 4096 });
+          a.close();
+          postMessage(true);
+          return;
+        }
+        postMessage(false);
+      };`;
+      const w = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+      return new Promise<boolean>((r) => {
+        w.onmessage = (e) => r(e.data as boolean);
+        w.postMessage(0);
+      });
+    });
+    expect(damaged).toBe(true);
+    await tool.close();
+
+    const next = await context.newPage();
+    await next.goto(env.baseUrl);
+    const screen = next.locator('[data-database="damaged"]');
+    await screen.waitFor({ timeout: 30000 });
+    expect(await screen.innerText()).toContain('本机数据已损坏');
+    await screen.getByRole('button', { name: '清除本机数据' }).click();
+    await screen.getByRole('button', { name: '确定清除' }).click();
+    await next.locator('[data-page="home"][data-signed-in="1"]').waitFor({ timeout: 30000 });
+    await next.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    await next.evaluate(() => (window as unknown as ShellHooks).__plan.synchronise());
+    await expect
+      .poll(() =>
+        next.evaluate(() => {
+          const p = (window as unknown as ShellHooks).__plan;
+          const targets = p.ProviderService.get(p.PlanProvider) as {
+            getUpcomings(): Array<{ name?: string }>;
+          };
+          return targets.getUpcomings().map((t) => t.name);
+        }),
+      )
+      .toEqual(['云端的目标']);
+    await context.close();
+  });
+
+  it('with the storage full at the first start: says so, and opens once there is room', async () => {
+    const { context, page } = await env.newPhone();
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(env.baseUrl).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 });
+    await page.goto(env.baseUrl);
+    const full = page.locator('[data-database="full"]');
+    await full.waitFor({ timeout: 30000 });
+    expect(await full.innerText()).toContain('本机存储空间不足');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await full.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    // The pool has room for the journal too: a write lands and stays.
+    await page.evaluate(async () => {
+      const { ExecPlanDB, ExecPlanDBDao } = (window as unknown as PlanHooks).__plan;
+      const dao = new ExecPlanDBDao();
+      if (!(await dao.isTableExits())) await dao.prepare(dao.createTableString());
+      await dao.insert(Object.assign(new ExecPlanDB(), { id: 99n, name: '有空间了' }));
+    });
+    await openApp(page, env.baseUrl);
+    const names = await page.evaluate(async () =>
+      (await new (window as unknown as PlanHooks).__plan.ExecPlanDBDao().getAll()).map(
+        (p) => p.name,
+      ),
+    );
+    expect(names).toEqual(['有空间了']);
     await context.close();
   });
 

@@ -1,19 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
-import { SQLService } from '../data/SQLService';
-import { canKeepDatabase } from '../platform/sqlite';
-import { readFirstTablesEarly } from '../state/startOrder';
-import { DatabaseGate, type LockManagerLike } from './databaseGate';
+import { databaseGate } from './appDatabase';
 import { DatabaseGateScreen } from './DatabaseGateScreen';
 import { MyApp } from './MyApp';
-
-const databaseGate = new DatabaseGate({
-  canKeepDatabase,
-  // The first tables' reads are asked for as soon as the file is open, ahead of the first frame.
-  open: () => SQLService.getCurrentDatabase().then(() => readFirstTablesEarly()),
-  locks: (navigator as { locks?: LockManagerLike }).locks,
-  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-});
 
 // The UI kit's gallery, in development only: #/gallery or ?gallery.
 const GalleryPage = import.meta.env.DEV ? lazy(() => import('../ui/gallery/GalleryPage')) : null;

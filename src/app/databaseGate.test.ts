@@ -8,6 +8,8 @@ function env(fields: Partial<DatabaseGateEnv>): DatabaseGateEnv {
     open: () => new MemorySqlClient().open(),
     locks: undefined,
     wait: () => Promise.resolve(),
+    discard: () => Promise.resolve(),
+    restart: () => undefined,
     ...fields,
   };
 }
@@ -50,5 +52,41 @@ describe('database gate', () => {
     gate.addListener(() => states.push(gate.state));
     await gate.start();
     expect(states).toEqual(['opening', 'busy', 'busy', 'ready']);
+  });
+
+  it.each([
+    ['SQLITE_NOTADB: sqlite3 result code 26: file is not a database', 'damaged'],
+    ['SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed', 'damaged'],
+    ['QuotaExceededError: the operation would exceed the storage quota', 'full'],
+    ['SQLITE_MISUSE: sqlite3 result code 21: bad parameter or other API misuse', 'failed'],
+  ])('an unreadable file (%s) shows as %s', async (message, state) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gate = new DatabaseGate(env({ open: () => Promise.reject(new Error(message)) }));
+    await gate.start();
+    expect(gate.state).toBe(state);
+    error.mockRestore();
+  });
+
+  it('a damaged file goes only when its removal went through, then the app starts afresh', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restart = vi.fn();
+    let removable = false;
+    const gate = new DatabaseGate(
+      env({
+        discard: () => (removable ? Promise.resolve() : Promise.reject(new Error('busy'))),
+        restart,
+      }),
+    );
+    await gate.start();
+    await gate.discard();
+    // Not damaged: nothing to remove.
+    expect([gate.state, restart.mock.calls.length]).toEqual(['ready', 0]);
+    gate.markDamaged();
+    await gate.discard();
+    expect([gate.state, restart.mock.calls.length]).toEqual(['damaged', 0]);
+    removable = true;
+    await gate.discard();
+    expect(restart).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });

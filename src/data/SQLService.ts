@@ -12,11 +12,29 @@ export class SQLService {
   private static opening: Promise<SqlClient> | undefined;
   private static factory: ClientFactory = () => createSqlClient(SQLService.fileName);
 
+  /** The connection itself, under the write watch. */
+  private static client: SqlClient | undefined;
+
   static async init(): Promise<void> {
     const client = SQLService.factory();
     // Version 1, no create or upgrade work: tables are made by their stores.
     await client.open();
+    SQLService.client = client;
     SQLService._database = new WriteWatchingClient(client);
+  }
+
+  /**
+   * Closes the connection and removes "plan.db" after the statements issued before: the way
+   * out of a file SQLite cannot read. The app starts afresh afterwards (a reload).
+   */
+  static async discardFile(): Promise<void> {
+    await SQLService.getCurrentDatabase();
+    const client = SQLService.client;
+    if (!client?.discardFile) throw new Error('本机数据库无法清除');
+    await client.discardFile();
+    SQLService.client = undefined;
+    SQLService._database = undefined;
+    SQLService.opening = undefined;
   }
 
   /**
@@ -47,7 +65,8 @@ export class SQLService {
    * Runs `work` and writes what its table writes issue (now and in the microtasks that follow,
    * before any other task) as one transaction: all of them or, when one fails, none. Their
    * place in the connection's order is where this was called. Rejects when the transaction
-   * failed; each write's own caller is told as well.
+   * failed; each write's own caller is told as well. With the connection open, `work` runs
+   * before this returns, so a caller that cannot wait sees its changes in the stores at once.
    */
   static async inOneTransaction(work: () => void): Promise<void> {
     if (SQLService.recorder) {
@@ -55,7 +74,7 @@ export class SQLService {
       work();
       return;
     }
-    const db = await SQLService.getCurrentDatabase();
+    const db = SQLService._database ?? (await SQLService.getCurrentDatabase());
     const recorder = new WriteRecorder(db);
     let release!: (sts: readonly Statement[]) => void;
     const done = db.transaction(new Promise<readonly Statement[]>((r) => (release = r)));
@@ -104,6 +123,7 @@ export class SQLService {
   /** Tests and benchmarks pick their own client; the next operation opens it. */
   static useClientFactory(factory: ClientFactory): void {
     SQLService.factory = factory;
+    SQLService.client = undefined;
     SQLService._database = undefined;
     SQLService.opening = undefined;
   }

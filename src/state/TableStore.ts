@@ -10,6 +10,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceAnchorBook } from './ServiceAnchorBook';
 import { lacksAColumn, rebuildKeepingPending } from './tableRebuild';
 import { EditTurns } from './EditTurns';
+import { reportLocalWriteFailure } from './localWriteFailure';
+import { RefusedWrites } from './RefusedWrites';
 
 /** Row identity and sync state shared by the table records. */
 export interface SyncRecord {
@@ -129,6 +131,14 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   private readonly deletedIds = new Set<string>();
   private received: number | undefined;
   private readonly pending = new Set<Promise<void>>();
+  /** Row writes the storage refused, written again once it takes writes. */
+  readonly refusedWrites = new RefusedWrites<R>({
+    held: (id) => this.findHeld(id),
+    pendingDeletion: (id) => this.isPendingDeletion(id),
+    update: (r) => this.dao.update(r),
+    insert: (r) => this.dao.insert(r),
+    delete: (id) => this.dao.delete(id),
+  });
   /** The read of the table and the load's other questions, started ahead of the load. */
   private early: EarlyQuestions<R> | undefined;
   private loadStarted = false;
@@ -271,7 +281,10 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
 
   // ---- Row writes
 
-  /** Starts a table write; a failure is reported and leaves the lists as they are. */
+  /**
+   * Starts a table write; a failure is logged and told to the app (the user sees it), and
+   * leaves the lists as they are.
+   */
   protected track(write: Promise<unknown>, what: string, id?: Id): void {
     const guarded = write.then(
       () => undefined,
@@ -280,6 +293,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
           `${this.tableName} ${what}${id === undefined ? '' : ` ${idKey(id)}`} 失败：`,
           e,
         );
+        reportLocalWriteFailure(e);
       },
     );
     this.pending.add(guarded);
@@ -288,13 +302,18 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
 
   protected insertRow(record: R): void {
     this.noteRowStatus(record);
-    this.track(this.dao.insert(record), '插入', record.id);
+    this.track(this.rowWrite(record, this.dao.insert(record)), '插入', record.id);
   }
 
   /** Writes the record as it is now: later changes of the object do not leak into the write. */
   protected updateRow(record: R): void {
     this.noteRowStatus(record);
-    this.track(this.dao.update(this.snapshot(record)), '更新', record.id);
+    const copy = this.snapshot(record);
+    this.track(this.rowWrite(copy, this.dao.update(copy)), '更新', record.id);
+  }
+
+  private rowWrite<T>(record: R, write: Promise<T>): Promise<T> {
+    return this.refusedWrites.run(record.id, 'write', record, write);
   }
 
   private snapshot(record: R): R {
@@ -310,12 +329,12 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
     if (record.id === undefined) return;
     this.noteRowStatus(record);
     this.track(this.dao.delete(record.id), '替换', record.id);
-    this.track(this.dao.insert(record), '替换', record.id);
+    this.track(this.rowWrite(record, this.dao.insert(record)), '替换', record.id);
   }
 
   protected deleteRow(id: Id): void {
     this.deletedIds.delete(idKey(id));
-    this.track(this.dao.delete(id), '删除', id);
+    this.track(this.refusedWrites.run(id, 'delete', undefined, this.dao.delete(id)), '删除', id);
   }
 
   /** Keeps the set of hidden deleted rows in step with a row write. */

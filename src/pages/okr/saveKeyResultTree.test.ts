@@ -167,6 +167,29 @@ describe('saving a new target’s tree (POST)', () => {
     }
   });
 
+  it.each<Road>(['online', 'offline'])(
+    '%s: a write that fails half-way leaves none of the tree in the table',
+    async (road) => {
+      const w = await signedInWorld(env.server, `okrpost-half-${road}`);
+      const { t, flow } = await bareTarget(w);
+      // The second plan's row cannot be written, as when the storage runs full there.
+      await w.db.execute(
+        "create trigger refuse_plan before insert on ExecPlanTable when new.name = '精读' begin select raise(abort, 'disk full'); end",
+      );
+      await takeRoad(road);
+      await flow.saveData();
+      await allSettled(w);
+      await w.db.whenIdle();
+      const held = w.keyResults.getKeuResultDataByObjectId(t.id!);
+      expect(held).toHaveLength(2);
+      const rows = await w.db.query('select id from KeyResultTable where targetId = ?', [t.id!]);
+      const plans = await w.db.query(
+        "select id from ExecPlanTable where name in ('背单词', '精读')",
+      );
+      expect([rows, plans]).toEqual([[], []]);
+    },
+  );
+
   it('a retry after a refusal goes through with the same edits', async () => {
     const w = await signedInWorld(env.server, 'okrpost-retry');
     const { t, flow, seen } = await bareTarget(w);

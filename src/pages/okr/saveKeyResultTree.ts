@@ -6,6 +6,7 @@ import { RequestUrl } from '../../core/RequestUrl';
 import { Snowflake } from '../../services/Snowflake';
 import { Wevent } from '../../services/Wevent';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
+import { SQLService } from '../../data/SQLService';
 import type { ExecPlanMap } from '../../data/ExecPlanFields';
 import { KeyResultDB } from '../../data/KeyResultDB';
 import { KeyResultTemporaryDB } from '../../data/KeyResultTemporaryDB';
@@ -273,6 +274,16 @@ function replacePlans(reNew: readonly ExecPlanMap[], online: boolean, anchor: nu
   }
 }
 
+/**
+ * The tree's rows go to the table together: a stop half-way (the app closed, the storage full)
+ * must never leave a target with some of its key results or plans. The stores change at once.
+ */
+function storeTogether(work: () => void): void {
+  SQLService.inOneTransaction(work).catch((e: unknown) =>
+    console.error('关键成果树未能写入本机：', e),
+  );
+}
+
 /** The target dates the user agreed to move in the plan dialog go up with the save. */
 function applyTargetDates(pageTarget: TargetDB | undefined): void {
   const m = Manager.instance;
@@ -337,14 +348,14 @@ function post(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
         malformed = true;
         return;
       }
-      storeAnswerTree(tree, anchor);
+      storeTogether(() => storeAnswerTree(tree, anchor));
     },
     refused: (answer) => {
       if (answer === undefined) malformed = true;
     },
     offline: () => {
       jump();
-      storeTreeOffline(copyTree(input.editedTree), anchor);
+      storeTogether(() => storeTreeOffline(copyTree(input.editedTree), anchor));
     },
   }).then((o) => outcome(o, malformed, 'POST'));
 }
@@ -371,19 +382,22 @@ function put(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
         return;
       }
       const { keyResults, plans } = stores();
-      for (const e of body.keyResultList) keyResults.deleteKeyResultById(e.id, true);
-      for (const e of body.execPlanList) void plans.deleteExecPlanById(e.id, true);
-      storeAnswerTree(tree, anchor);
-      replacePlans(body.reNewExecPlans, true, anchor);
+      storeTogether(() => {
+        for (const e of body.keyResultList) keyResults.deleteKeyResultById(e.id, true);
+        for (const e of body.execPlanList) void plans.deleteExecPlanById(e.id, true);
+        storeAnswerTree(tree, anchor);
+        replacePlans(body.reNewExecPlans, true, anchor);
+      });
     },
     refused: (answer) => {
       if (answer === undefined) malformed = true;
     },
-    offline: () => {
-      deletions();
-      storeTreeOffline(TargetTemporaryDB.fromMapObject(body.data), anchor);
-      replacePlans(body.reNewExecPlans, false, anchor);
-    },
+    offline: () =>
+      storeTogether(() => {
+        deletions();
+        storeTreeOffline(TargetTemporaryDB.fromMapObject(body.data), anchor);
+        replacePlans(body.reNewExecPlans, false, anchor);
+      }),
   }).then((o) => outcome(o, malformed, 'PUT'));
 }
 

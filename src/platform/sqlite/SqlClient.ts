@@ -59,6 +59,11 @@ export interface SqlClient {
    * Rejects, rolled back, when one of them fails.
    */
   transaction(statements: Promise<readonly Statement[]>): Promise<StatementResult[]>;
+  /**
+   * Closes the connection and removes the file, after every statement issued before: the way
+   * out of a file that SQLite cannot read. Only where the file lives on the device.
+   */
+  discardFile?(): Promise<void>;
 }
 
 export class DatabaseBusyError extends Error {

@@ -326,6 +326,20 @@ export class WebSqlClient implements SqlClient {
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
     return (await this.send({ kind: 'insert', table, values: { ...values } })) as bigint;
   }
+  /**
+   * Closes the database and removes "plan.db", after every statement issued before; the next
+   * open starts an empty file.
+   */
+  async discardFile(): Promise<void> {
+    await this.open().catch(() => undefined);
+    const id = this.nextId++;
+    const done = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+    });
+    this.post({ type: 'discard', id, file: this.file });
+    await done;
+    this.opening = undefined;
+  }
   async whenIdle(): Promise<void> {
     await this.send(null).catch(() => undefined);
   }

@@ -14,6 +14,10 @@ import type {
 declare const self: DedicatedWorkerGlobalScope;
 
 let ready: Promise<SqliteEngine> | undefined;
+/** The pool and connection of the open database, for a discard of its file. */
+let opened: { pool: SahPool; db: { close(): void } } | undefined;
+
+type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 const post = (m: WorkerResponse) => self.postMessage(m);
 
@@ -26,6 +30,19 @@ const POOL_OPTIONS = {
   forceReinitIfPreviouslyFailed: true,
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
+/**
+ * Files the pool keeps ready: the database, its journal and spares (the build's default). A
+ * pool first made while the storage was full may hold fewer, and then no write could open
+ * its journal.
+ */
+const POOL_FILES = 6;
+
+/** The storage would not take the pool's files (quota, full disk). */
+function refusedByStorage(e: unknown): boolean {
+  const name = (e as { name?: unknown } | undefined)?.name;
+  return name === 'QuotaExceededError' || /quota/i.test(String((e as Error)?.message ?? e));
+}
+
 async function openDatabase(file: string): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   // The pool holds its files exclusively; a page that is still closing in another tab
@@ -34,13 +51,20 @@ async function openDatabase(file: string): Promise<SqliteEngine> {
   for (let attempt = 0; attempt < 12; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      await pool.reserveMinimumCapacity(POOL_FILES);
       const db = new pool.OpfsSAHPoolDb(`/${file}`);
       // Every page is one read of the pool's file, and a plan row with a year of records spans
       // ten 4 KB pages: larger pages make the start-up's table reads several times faster. This
       // only takes effect on a new, empty file; an existing one keeps its page size.
       db.exec('pragma page_size = 16384');
+      opened = { pool, db };
       return new SqliteEngine(sqlite3, db);
     } catch (e) {
+      // Not another window: waiting would only end in the wrong message.
+      if (refusedByStorage(e))
+        throw new Error(`QuotaExceededError: ${String((e as Error)?.message ?? e)}`, {
+          cause: e,
+        });
       lastError = e;
       await new Promise((r) => setTimeout(r, 250));
     }
@@ -158,7 +182,7 @@ function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'p
 
 async function handle(
   engine: SqliteEngine,
-  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' }>,
+  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' | 'discard' }>,
 ) {
   if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
   try {
@@ -182,6 +206,40 @@ async function handle(
   }
 }
 
+/** Name of the copy of a discarded file, outside the pool, for a later look. */
+const DISCARDED_COPY = 'plan-damaged.db';
+
+/** After the requests before it: closes the database and removes its file and journals. */
+async function discard(file: string): Promise<void> {
+  const was = ready;
+  ready = undefined;
+  await was?.catch(() => undefined);
+  const current = opened;
+  opened = undefined;
+  if (!current) throw new Error('数据库未打开，无法清除');
+  current.db.close();
+  const name = `/${file}`;
+  try {
+    const bytes = current.pool.exportFile(name);
+    const root = await navigator.storage.getDirectory();
+    const copy = await (
+      await root.getFileHandle(DISCARDED_COPY, { create: true })
+    ).createSyncAccessHandle();
+    try {
+      copy.truncate(0);
+      copy.write(bytes, { at: 0 });
+      copy.flush();
+    } finally {
+      copy.close();
+    }
+  } catch (e) {
+    // No room for the copy: the file goes all the same, as the user asked.
+    console.error('损坏的数据文件未能留下副本：', e);
+  }
+  for (const f of current.pool.getFileNames())
+    if (f === name || f.startsWith(`${name}-`)) current.pool.unlink(f);
+}
+
 /** Requests run one after another, a read that waits between its parts included. */
 let turn: Promise<void> = Promise.resolve();
 
@@ -199,6 +257,15 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
         ready = undefined;
         post({ type: 'openFailed', message: e.message, busy: Boolean(e.busy) });
       },
+    );
+    return;
+  }
+  if (msg.type === 'discard') {
+    turn = turn.then(() =>
+      discard(msg.file).then(
+        () => post({ type: 'result', id: msg.id, value: undefined }),
+        (e: Error) => post({ type: 'error', id: msg.id, message: e.message }),
+      ),
     );
     return;
   }

@@ -20,6 +20,11 @@ export type WorkerRequest =
     }
   | { type: 'ping'; id: number }
   /**
+   * Closes the database and removes its file (a copy kept beside the pool when it can be
+   * made), for a file that SQLite cannot read; answered by a result once done.
+   */
+  | { type: 'discard'; id: number; file: string }
+  /**
    * Ports to the packing workers, which answer "ready" on them once they can take chunks; an
    * empty list stops their use.
    */
