@@ -521,7 +521,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       },
       offline: () => apply(1, new Date(entryMoment(record))),
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep)
+      plans.writeOut(plan.id, outcome, undefined, record.id === undefined ? [] : [record.id]);
     return outcome;
   }
 
@@ -599,7 +600,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         this.notifyListeners();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, [id]);
     return outcome.then((o) => {
       if (o === 'failed')
         uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
@@ -661,7 +662,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         finish();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, ids);
     return outcome.then((o) => {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;

@@ -194,18 +194,20 @@ export class PulledEntries {
         return !twin;
       });
       if (booked.length === 0 && entries.takenOff.length === 0) continue;
-      // Another phone's run counted there; an edit or a deletion of a run leaves the count.
-      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r)).length;
       let later = false;
-      const onto = (plan: ExecPlanDB) => moveOnto(plan, booked, entries.takenOff, runs);
       this.plans.afterWritesOut(
         planId,
-        () => {
-          const m = this.move(planId, onto, options);
+        (carried) => {
+          // A change this device's own write carried is counted by the copy that write stored.
+          const own = (r: HistoryDB) => r.id !== undefined && carried.has(idKey(r.id));
+          const on = booked.filter((r) => !own(r));
+          const off = entries.takenOff.filter((r) => !own(r));
+          if (on.length === 0 && off.length === 0) return;
+          const m = this.move(planId, (plan) => moveOnto(plan, on, off, entries.arrived), options);
           if (!later) moved ||= m;
           else if (m) Wevent.eventBus.fire('updateSchedule');
         },
-        onto,
+        (row) => moveOnto(row, booked, entries.takenOff, entries.arrived),
       );
       later = true;
     }
@@ -234,14 +236,18 @@ export class PulledEntries {
   }
 }
 
-/** A copy of the plan with the entries moved onto it, waiting for upload. */
+/**
+ * A copy of the plan with the entries moved onto it, waiting for upload. Another phone's run
+ * new here counted one run there; an edit or a deletion of a run leaves the count.
+ */
 function moveOnto(
   plan: ExecPlanDB,
   booked: readonly HistoryDB[],
   takenOff: readonly HistoryDB[],
-  runs: number,
+  arrived: ReadonlySet<HistoryDB>,
 ): ExecPlanDB {
   const settlement = sessionValues.settlementTime();
+  const runs = booked.filter((r) => r.focusType === FOCUS_RUN && arrived.has(r)).length;
   const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
   next.focusCount = (next.focusCount ?? 0) + runs;
   // The service's copy lacks these entries whatever this one's state was.

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { nextServerId } from '../../../server/ids';
-import { planSwitches } from '../../../server/planSwitches';
+import { planSwitches, type HoldStage } from '../../../server/planSwitches';
 import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
-import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
+import { deleteHistoryEntry, editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -523,5 +523,122 @@ describe('two phones whose syncs cross', () => {
     }
     await putDown();
     await convergeOn(w, b, { done: 8, day: 8, records: 2 });
+  });
+});
+
+/** A write of phone B that carries its plan along with a change of records. */
+type RecordWrite = [path: string, write: (w: World) => Promise<unknown>];
+
+const deleteFivePages: RecordWrite = [
+  '/api/plan/newDeleteHistory',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    return deleteHistoryEntry(plan, recordAt(w, '10:00'));
+  },
+];
+const editFivePages: RecordWrite = [
+  '/api/plan/updateHistoryRecord',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    return editHistoryEntry(plan, recordAt(w, '10:00'), 7)!;
+  },
+];
+const undoBothPages: RecordWrite = [
+  '/api/plan/deleteHistoryList',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    const rows = ProviderService.get(HistoryProvider)
+      .findByExecPlanId(w.plan.id!)
+      .filter((h) => h.startDate === `${DAY} 10:00:00` || h.startDate === `${DAY} 10:30:00`);
+    return undoRows(plan, rows, '撤销成功').written;
+  },
+];
+
+describe("a pull while this phone's write of records and their plan is out", () => {
+  it.each<[string, RecordWrite, HoldStage, boolean, { total: number; records: number }]>([
+    [
+      'a history delete, stored there, answered',
+      deleteFivePages,
+      'afterStoring',
+      false,
+      { total: 5, records: 2 },
+    ],
+    [
+      'a history delete, stored there, app closed',
+      deleteFivePages,
+      'afterStoring',
+      true,
+      { total: 5, records: 2 },
+    ],
+    [
+      'a history delete, not yet there, app closed',
+      deleteFivePages,
+      'beforeStoring',
+      true,
+      { total: 10, records: 3 },
+    ],
+    [
+      'an edited amount, stored there, answered',
+      editFivePages,
+      'afterStoring',
+      false,
+      { total: 12, records: 3 },
+    ],
+    [
+      'an edited amount, stored there, app closed',
+      editFivePages,
+      'afterStoring',
+      true,
+      { total: 12, records: 3 },
+    ],
+    [
+      'an edited amount, not yet there, app closed',
+      editFivePages,
+      'beforeStoring',
+      true,
+      { total: 10, records: 3 },
+    ],
+    [
+      'an undo of two entries, stored there, answered',
+      undoBothPages,
+      'afterStoring',
+      false,
+      { total: 2, records: 1 },
+    ],
+    // The service took back the uploaded entry only; the offline one goes up with the push.
+    [
+      'an undo of two entries, stored there, app closed',
+      undoBothPages,
+      'afterStoring',
+      true,
+      { total: 5, records: 2 },
+    ],
+  ])('loses nothing and counts nothing twice (%s)', async (_, [path, write], stage, closed, c) => {
+    const { w, b } = await twoPhones();
+    await fivePages(w, b);
+    // Phone B takes phone A's five pages in, then books three offline: its plan waits.
+    await pickUp(b);
+    await synchronise();
+    await offline(() => book(w, 3, '10:30'));
+    // Phone A books two more online, which phone B has not pulled yet.
+    await pickUp(w.db);
+    await book(w, 2, '11:00');
+    await pickUp(b);
+    const held = planSwitches(env.server.db).hold(stage, path);
+    const written = write(w);
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    if (closed) {
+      await pickUp(b);
+    } else {
+      held.release();
+      await written;
+    }
+    await putDown();
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+    // The closed run's answer, let go only now so it cannot reach the checks.
+    held.release();
+    await written;
+    await putDown();
   });
 });
