@@ -352,6 +352,11 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     written.then(end, () => end());
   }
 
+  /** Whether an online write that carries the plan is out. */
+  hasWritesOut(id: Id): boolean {
+    return this.writesOut.has(idKey(id));
+  }
+
   /**
    * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
    * stored (each answer puts its own copy of the plan in the store). `fn` is told the records

@@ -642,3 +642,65 @@ describe("a pull while this phone's write of records and their plan is out", () 
     await putDown();
   });
 });
+
+/**
+ * One step of two phones online: "A5@10:00" phone A books five pages at 10:00; "sA" phone A
+ * syncs; "xA10:00" phone A deletes its record of 10:00; "eA10:00" phone A sets it to seven.
+ */
+type Step = string;
+
+async function walk(w: World, b: MemorySqlClient, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    const phone = /^[AB]/.test(step) ? step[0] : step[1];
+    await pickUp(phone === 'A' ? w.db : b);
+    if (step[0] === 's') await synchronise();
+    else if (step[0] === 'x') await undo(w, step.slice(2));
+    else if (step[0] === 'e') {
+      const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+      await editHistoryEntry(plan, recordAt(w, step.slice(2)), 7);
+    } else {
+      const [amount, time] = step.slice(1).split('@');
+      await book(w, Number(amount), time);
+    }
+    await putDown();
+  }
+}
+
+describe('two phones online, each writing its whole plan before pulling the other', () => {
+  it.each<[string, Step[], { total: number; records: number }]>([
+    [
+      'phone A writes again on the copy that lacked its entry',
+      ['A5@10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 10, records: 3 },
+    ],
+    [
+      'phone B syncs between two entries of phone A',
+      ['A5@10:00', 'B3@10:30', 'A2@11:00', 'sB', 'B4@11:30', 'sA'],
+      { total: 14, records: 4 },
+    ],
+    [
+      'phone A syncs between its entries',
+      ['A5@10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sA', 'A1@12:00', 'sB'],
+      { total: 11, records: 4 },
+    ],
+    [
+      'an entry deleted on phone A, still counted by phone B',
+      ['A5@10:00', 'sA', 'sB', 'xA10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 5, records: 2 },
+    ],
+    [
+      'an entry deleted on phone B, still counted by phone A',
+      ['A5@10:00', 'sA', 'sB', 'xB10:00', 'A3@10:30', 'sB', 'B2@11:00', 'sA'],
+      { total: 5, records: 2 },
+    ],
+    [
+      'an amount edited on phone A, counted as before by phone B',
+      ['A5@10:00', 'sA', 'sB', 'eA10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 12, records: 3 },
+    ],
+  ])('puts the counts right from the records (%s)', async (_, steps, c) => {
+    const { w, b } = await twoPhones();
+    await walk(w, b, steps);
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+  });
+});
