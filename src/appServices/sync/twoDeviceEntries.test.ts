@@ -645,7 +645,8 @@ describe("a pull while this phone's write of records and their plan is out", () 
 
 /**
  * One step of two phones online: "A5@10:00" phone A books five pages at 10:00; "sA" phone A
- * syncs; "xA10:00" phone A deletes its record of 10:00; "eA10:00" phone A sets it to seven.
+ * syncs, "pA" only pulls; "xA10:00" phone A deletes its record of 10:00; "eA10:00" phone A
+ * sets it to seven.
  */
 type Step = string;
 
@@ -654,6 +655,7 @@ async function walk(w: World, b: MemorySqlClient, steps: readonly Step[]): Promi
     const phone = /^[AB]/.test(step) ? step[0] : step[1];
     await pickUp(phone === 'A' ? w.db : b);
     if (step[0] === 's') await synchronise();
+    else if (step[0] === 'p') expect(await pullDataFromServer()).toBe('applied');
     else if (step[0] === 'x') await undo(w, step.slice(2));
     else if (step[0] === 'e') {
       const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
@@ -697,6 +699,13 @@ describe('two phones online, each writing its whole plan before pulling the othe
       'an amount edited on phone A, counted as before by phone B',
       ['A5@10:00', 'sA', 'sB', 'eA10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
       { total: 12, records: 3 },
+    ],
+    // Phone A's copy happens to count as much as phone B's: phone B still takes the service's
+    // copy for its own, so it must know that copy counted the entry booked with it.
+    [
+      "an entry booked with phone B's plan copy, deleted on phone A",
+      ['B4@10:14', 'sB', 'pA', 'A1@10:21', 'xA10:14', 'A3@10:28'],
+      { total: 4, records: 2 },
     ],
   ])('puts the counts right from the records (%s)', async (_, steps, c) => {
     const { w, b } = await twoPhones();
