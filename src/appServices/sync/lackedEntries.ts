@@ -60,7 +60,7 @@ export interface Amends {
 }
 
 /** The plan counting exactly the records, each booked once onto empty counters. */
-function countedByRecords(
+export function countedByRecords(
   plan: ExecPlanDB,
   records: readonly HistoryDB[],
   settlement: string,

@@ -11,7 +11,7 @@ import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import type { ServiceApply } from '../../state/TableStore';
 import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
-import { countedOnto, entriesLacked, sameCounts } from './lackedEntries';
+import { countedByRecords, countedOnto, entriesLacked, sameCounts } from './lackedEntries';
 import { planCopies } from './planCopies';
 import { countingKey, sameHistory } from './sameHistory';
 
@@ -214,7 +214,7 @@ export class PulledEntries {
           if (!later) moved ||= m;
           else if (m) Wevent.eventBus.fire('updateSchedule');
         },
-        (row) => moveOnto(row, booked, entries.takenOff, entries.arrived),
+        (row) => this.movedOnto(row, (r) => moveOnto(r, booked, entries.takenOff, entries.arrived)),
       );
       later = true;
     }
@@ -235,17 +235,7 @@ export class PulledEntries {
       const planId = over.before.id!;
       const held = this.plans.findExecPlanById(planId);
       if (!held || held.status !== 9 || this.plans.hasWritesOut(planId)) continue;
-      // One entry may be held twice for now: under its local id on its way or unsettled, and
-      // as the service's copy this pull brought.
-      const records = () => {
-        const byEntry = new Map<string, HistoryDB>();
-        for (const h of [
-          ...this.histories.findByExecPlanId(planId),
-          ...this.histories.recordsOnTheirWay(planId),
-        ])
-          if (!byEntry.has(countingKey(h))) byEntry.set(countingKey(h), h);
-        return [...byEntry.values()];
-      };
+      const records = () => this.recordsOf(planId);
       const amends = entriesLacked(over.before, held, over, records, settlement);
       if (!amends) continue;
       console.log(
@@ -259,6 +249,32 @@ export class PulledEntries {
     return moved;
   }
 
+  /**
+   * The plan's records held here, each entry once: one may be held twice for now, under its
+   * local id on its way or unsettled, and as the service's copy this pull brought.
+   */
+  private recordsOf(planId: Id): HistoryDB[] {
+    const byEntry = new Map<string, HistoryDB>();
+    for (const h of [
+      ...this.histories.findByExecPlanId(planId),
+      ...this.histories.recordsOnTheirWay(planId),
+    ])
+      if (!byEntry.has(countingKey(h))) byEntry.set(countingKey(h), h);
+    return [...byEntry.values()];
+  }
+
+  /**
+   * The copy with the entries moved onto it, unless that takes a copy counting exactly the
+   * records held here away from them: it counts them already (a copy built on another
+   * device's, which counted an entry before its record was uploaded, say).
+   */
+  private movedOnto(plan: ExecPlanDB, onto: (plan: ExecPlanDB) => ExecPlanDB): ExecPlanDB {
+    const next = onto(plan);
+    if (plan.id === undefined) return next;
+    const truth = countedByRecords(plan, this.recordsOf(plan.id), sessionValues.settlementTime());
+    return sameCounts(plan, truth) && !sameCounts(next, truth) ? plan : next;
+  }
+
   /** Moves the entries onto the plan as held now, which then waits for upload. */
   private move(
     planId: Id,
@@ -267,7 +283,8 @@ export class PulledEntries {
   ): boolean {
     const held = this.plans.findExecPlanById(planId);
     if (!held) return false;
-    const next = onto(held);
+    const next = this.movedOnto(held, onto);
+    if (next === held) return false;
     // A new anchor: the answer of a push under way must not take this copy for the one it
     // carried, which lacked these entries.
     next.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1);

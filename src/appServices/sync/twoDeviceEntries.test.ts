@@ -645,14 +645,16 @@ describe("a pull while this phone's write of records and their plan is out", () 
 
 /**
  * One step of two phones online: "A5@10:00" phone A books five pages at 10:00; "sA" phone A
- * syncs, "pA" only pulls; "xA10:00" phone A deletes its record of 10:00; "eA10:00" phone A
- * sets it to seven.
+ * syncs, "pA" only pulls; "oA5@10:00" phone A books offline; "xA10:00" phone A deletes its
+ * record of 10:00; "eA10:00" phone A sets it to seven.
  */
 type Step = string;
 
 async function walk(w: World, b: MemorySqlClient, steps: readonly Step[]): Promise<void> {
-  for (const step of steps) {
+  for (let step of steps) {
     const phone = /^[AB]/.test(step) ? step[0] : step[1];
+    const offlineStep = step[0] === 'o';
+    if (offlineStep) step = step.slice(1);
     await pickUp(phone === 'A' ? w.db : b);
     if (step[0] === 's') await synchronise();
     else if (step[0] === 'p') expect(await pullDataFromServer()).toBe('applied');
@@ -662,7 +664,8 @@ async function walk(w: World, b: MemorySqlClient, steps: readonly Step[]): Promi
       await editHistoryEntry(plan, recordAt(w, step.slice(2)), 7);
     } else {
       const [amount, time] = step.slice(1).split('@');
-      await book(w, Number(amount), time);
+      if (offlineStep) await offline(() => book(w, Number(amount), time));
+      else await book(w, Number(amount), time);
     }
     await putDown();
   }
@@ -706,6 +709,12 @@ describe('two phones online, each writing its whole plan before pulling the othe
       "an entry booked with phone B's plan copy, deleted on phone A",
       ['B4@10:14', 'sB', 'pA', 'A1@10:21', 'xA10:14', 'A3@10:28'],
       { total: 4, records: 2 },
+    ],
+    // Phone A's online entry sent its plan counting its offline one, not yet uploaded.
+    [
+      'an offline entry counted by the copy phone B took before its record came',
+      ['oA1@10:07', 'A3@10:14', 'pB', 'B3@10:21', 'sA', 'sB'],
+      { total: 7, records: 3 },
     ],
   ])('puts the counts right from the records (%s)', async (_, steps, c) => {
     const { w, b } = await twoPhones();
