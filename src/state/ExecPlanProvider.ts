@@ -352,19 +352,14 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     written.then(end, () => end());
   }
 
-  /** Whether an online write that carries the plan is out. */
-  hasWritesOut(id: Id): boolean {
-    return this.writesOut.has(idKey(id));
-  }
-
   /**
    * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
    * stored (each answer puts its own copy of the plan in the store). `fn` is told the records
    * whose change those copies took in. While it waits, `onRow` changes the row a restart
-   * would start from the same way, so a restart before the answers loses nothing: the row a
-   * write left ahead, or else the plan as held, which is in step with the records' rows (a
-   * write that carries a record change leaves both rows as they were until its answer).
-   * Whether it had to wait.
+   * would start from the same way (or returns it as it is), so a restart before the answers
+   * loses nothing: the row a write left ahead, or else the plan as held, which is in step
+   * with the records' rows (a write that carries a record change leaves both rows as they
+   * were until its answer). Whether it had to wait.
    */
   afterWritesOut(
     id: Id,
@@ -381,9 +376,10 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
       out.onRow.push(onRow);
       const held = this.findExecPlanById(id);
       const base = out.ahead ?? (held && deepCopyPlan(held));
-      if (base) {
-        out.ahead = onRow(base);
-        this.updateRow(out.ahead);
+      const next = base && onRow(base);
+      if (next && next !== base) {
+        out.ahead = next;
+        this.updateRow(next);
       }
     }
     return true;

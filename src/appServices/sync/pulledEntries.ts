@@ -225,7 +225,9 @@ export class PulledEntries {
   /**
    * Plans whose copy held here in step another device's copy replaced, which lacks entries
    * held here: they go onto it and up with the next push. Not while this device's push note
-   * still holds (its own bookings run then) or a write of the plan is out.
+   * still holds (its own bookings run then). A plan with an online write out is put right
+   * once the answers are in, on the copy they stored, and meanwhile on the row a restart
+   * would start from.
    */
   private bookLacked(options: { updateRunTree: boolean }): boolean {
     let moved = false;
@@ -233,17 +235,32 @@ export class PulledEntries {
     for (const [key, over] of this.overwritten) {
       if (this.byPlan.has(key) || (this.pushed.has(key) && !this.replaced.has(key))) continue;
       const planId = over.before.id!;
-      const held = this.plans.findExecPlanById(planId);
-      if (!held || held.status !== 9 || this.plans.hasWritesOut(planId)) continue;
-      const records = () => this.recordsOf(planId);
-      const amends = entriesLacked(over.before, held, over, records, settlement);
-      if (!amends) continue;
-      console.log(
-        `计划 ${key} 的副本与记录不符：补记 ${amends.booked.length} 条，去掉 ${amends.takenOff.length} 条，然后上传`,
+      if (this.plans.findExecPlanById(planId)?.status !== 9) continue;
+      const amended = (plan: ExecPlanDB) => {
+        const amends = entriesLacked(
+          over.before,
+          plan,
+          over,
+          () => this.recordsOf(planId),
+          settlement,
+        );
+        if (!amends) return plan;
+        console.log(
+          `计划 ${key} 的副本与记录不符：补记 ${amends.booked.length} 条，去掉 ${amends.takenOff.length} 条，然后上传`,
+        );
+        return moveOnto(plan, amends.booked, amends.takenOff, new Set(amends.booked));
+      };
+      let later = false;
+      this.plans.afterWritesOut(
+        planId,
+        () => {
+          const m = this.move(planId, amended, options);
+          if (!later) moved ||= m;
+          else if (m) Wevent.eventBus.fire('updateSchedule');
+        },
+        amended,
       );
-      const onto = (plan: ExecPlanDB) =>
-        moveOnto(plan, amends.booked, amends.takenOff, new Set(amends.booked));
-      moved = this.move(planId, onto, options) || moved;
+      later = true;
     }
     this.overwritten.clear();
     return moved;

@@ -722,3 +722,32 @@ describe('two phones online, each writing its whole plan before pulling the othe
     await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
   });
 });
+
+describe("another phone's deletion pulled while this phone's delete of another entry is out", () => {
+  it.each([
+    ['answered', false],
+    ['app closed', true],
+  ])('comes off the copy that write stored (%s)', async (_, closed) => {
+    const { w, b } = await twoPhones();
+    // Phone A deletes phone B's first entry; phone B has not pulled that when it deletes its
+    // second one, so the copy its delete stores still counts the first.
+    await walk(w, b, ['B5@10:07', 'sA', 'B4@10:14', 'xA10:07']);
+    await pickUp(b);
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/newDeleteHistory');
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    const written = deleteHistoryEntry(plan, recordAt(w, '10:14'));
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    if (closed) await pickUp(b);
+    else {
+      held.release();
+      await written;
+    }
+    await putDown();
+    await convergeOn(w, b, { done: 0, day: 0, records: 0 });
+    // The closed run's answer, let go only now so it cannot reach the checks.
+    held.release();
+    await written;
+    await putDown();
+  });
+});
