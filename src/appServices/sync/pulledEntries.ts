@@ -287,7 +287,7 @@ export class PulledEntries {
    */
   private movedOnto(plan: ExecPlanDB, onto: (plan: ExecPlanDB) => ExecPlanDB): ExecPlanDB {
     const next = onto(plan);
-    if (plan.id === undefined) return next;
+    if (next === plan || plan.id === undefined) return next;
     const truth = countedByRecords(plan, this.recordsOf(plan.id), sessionValues.settlementTime());
     return sameCounts(plan, truth) && !sameCounts(next, truth) ? plan : next;
   }
