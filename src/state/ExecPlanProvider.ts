@@ -28,11 +28,13 @@ const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === 
 interface WritesOut {
   count: number;
   /** What runs once the last answer is in. */
-  after: Array<() => void>;
+  after: Array<(carried: ReadonlySet<string>) => void>;
   /** Changes that wait for the answers, for the rows written ahead meanwhile. */
   onRow: Array<(row: ExecPlanDB) => ExecPlanDB>;
   /** The last row written ahead. */
   ahead?: ExecPlanDB;
+  /** Ids (as texts) of records whose change came in with a write's stored plan copy. */
+  carried: Set<string>;
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -322,12 +324,19 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   /**
    * An online write that carries the plan is out until `written` settles; `ahead` is the row
-   * it wrote ahead (what a restart before the answer finds).
+   * it wrote ahead (what a restart before the answer finds). `records` are the ids of records
+   * whose change the write sends along with the plan: unless it ends 'failed', the copy it
+   * stores counts that change.
    */
-  writeOut(id: Id | undefined, written: Promise<unknown>, ahead?: ExecPlanDB): void {
+  writeOut(
+    id: Id | undefined,
+    written: Promise<unknown>,
+    ahead?: ExecPlanDB,
+    records: readonly Id[] = [],
+  ): void {
     if (id === undefined) return;
     const key = idKey(id);
-    const out = this.writesOut.get(key) ?? { count: 0, after: [], onRow: [] };
+    const out = this.writesOut.get(key) ?? { count: 0, after: [], onRow: [], carried: new Set() };
     out.count++;
     this.writesOut.set(key, out);
     if (ahead) {
@@ -335,32 +344,44 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
       out.ahead = out.onRow.reduce((row, f) => f(row), ahead);
       if (out.onRow.length > 0) this.updateRow(out.ahead);
     }
-    const end = () => {
+    const end = (outcome?: unknown) => {
+      if (outcome !== undefined && outcome !== 'failed')
+        for (const r of records) out.carried.add(idKey(r));
       if (--out.count > 0) return;
       this.writesOut.delete(key);
-      for (const fn of out.after) fn();
+      for (const fn of out.after) fn(out.carried);
     };
-    written.then(end, end);
+    written.then(end, () => end());
   }
 
   /**
    * Runs `fn` once no online write of the plan is out: now, or after the last answer has been
-   * stored (each answer puts its own copy of the plan in the store). While it waits, `onRow`
-   * changes the rows the writes wrote ahead the same way, so a restart before the answers
-   * loses nothing. Whether it had to wait.
+   * stored (each answer puts its own copy of the plan in the store). `fn` is told the records
+   * whose change those copies took in. While it waits, `onRow` changes the row a restart
+   * would start from the same way (or returns it as it is), so a restart before the answers
+   * loses nothing: the row a write left ahead, or else the plan as held, which is in step
+   * with the records' rows (a write that carries a record change leaves both rows as they
+   * were until its answer). Whether it had to wait.
    */
-  afterWritesOut(id: Id, fn: () => void, onRow?: (row: ExecPlanDB) => ExecPlanDB): boolean {
+  afterWritesOut(
+    id: Id,
+    fn: (carried: ReadonlySet<string>) => void,
+    onRow?: (row: ExecPlanDB) => ExecPlanDB,
+  ): boolean {
     const out = this.writesOut.get(idKey(id));
     if (!out) {
-      fn();
+      fn(new Set());
       return false;
     }
     out.after.push(fn);
     if (onRow) {
       out.onRow.push(onRow);
-      if (out.ahead) {
-        out.ahead = onRow(out.ahead);
-        this.updateRow(out.ahead);
+      const held = this.findExecPlanById(id);
+      const base = out.ahead ?? (held && deepCopyPlan(held));
+      const next = base && onRow(base);
+      if (next && next !== base) {
+        out.ahead = next;
+        this.updateRow(next);
       }
     }
     return true;

@@ -25,6 +25,7 @@ import { percentageCycles } from './planStateOnDay';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
 import { InFlightWrites } from './InFlightWrites';
+import { PlanCopyNotes } from './PlanCopyNotes';
 import { UncertainWrites } from './UncertainWrites';
 import { SingleListStore } from './SingleListStore';
 import type { MigrationRule } from './TableStore';
@@ -303,6 +304,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         record.status = 9;
         this.noteReceivedAnchor(answer.anchor);
         stored(true);
+        this.landedUnder(record, localId);
       },
       offline: storeLocally,
     }).then((outcome) => {
@@ -321,6 +323,24 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
    */
   recordsOnTheirWay(planId: Id): HistoryDB[] {
     return [...this.onTheirWay.values()].filter((h) => same(h.execPlanId, planId));
+  }
+
+  /** The local ids of the plan's new records whose online write is out. */
+  idsOnTheirWay(planId: Id): Id[] {
+    const out: Id[] = [];
+    for (const [key, h] of this.onTheirWay) if (same(h.execPlanId, planId)) out.push(BigInt(key));
+    return out;
+  }
+
+  /** A record counted by a plan note under its local id landed under the service's id. */
+  private landedUnder(record: HistoryDB, localId: Id): void {
+    const userId = Manager.instance.user.userId;
+    if (userId === undefined || record.execPlanId === undefined || record.id === undefined) return;
+    this.track(
+      PlanCopyNotes.renameCounted(userId, record.execPlanId, localId, record.id),
+      '副本记录',
+      record.id,
+    );
   }
 
   private dropAhead(localId: Id): void {
@@ -398,10 +418,11 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         if (!Array.isArray(answer.data)) throw new TypeError('addHistoryList 的应答没有记录列表');
         const stored = answer.data.map((m) => HistoryDB.fromJson(m as Record<string, unknown>));
         dropAhead();
-        for (const h of stored) {
+        for (const [i, h] of stored.entries()) {
           h.status = 9;
           h.anchor = stamp;
           this.listAnswered(h);
+          if (i < localIds.length) this.landedUnder(h, localIds[i]);
         }
         this.noteReceivedAnchor(answer.anchor);
         this.notifyListeners();
@@ -525,7 +546,8 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       },
       offline: () => apply(1, new Date(entryMoment(record))),
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep)
+      plans.writeOut(plan.id, outcome, undefined, record.id === undefined ? [] : [record.id]);
     return outcome;
   }
 
@@ -603,7 +625,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         this.notifyListeners();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, [id]);
     return outcome.then((o) => {
       if (o === 'failed')
         uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
@@ -665,7 +687,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         finish();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, ids);
     return outcome.then((o) => {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;
@@ -769,8 +791,8 @@ function entryMoment(h: HistoryDB): number {
   return clock.nowMs();
 }
 
-// A copy of a plan counts the records held here for it.
-ExecPlanProvider.recordsOfPlan = (planId) =>
-  ProviderService.get(HistoryProvider)
-    .findByExecPlanId(planId)
-    .map((h) => h.id);
+// A copy of a plan counts the records held here for it, those on their way by local id.
+ExecPlanProvider.recordsOfPlan = (planId) => {
+  const history = ProviderService.get(HistoryProvider);
+  return [...history.findByExecPlanId(planId).map((h) => h.id), ...history.idsOnTheirWay(planId)];
+};

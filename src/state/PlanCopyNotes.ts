@@ -69,6 +69,33 @@ export const PlanCopyNotes = {
     );
   },
 
+  /**
+   * A record counted on its way under its local id has landed under the service's id: the
+   * note of its plan, if any, counts it under that id.
+   */
+  renameCounted(userId: Id, planId: Id, localId: Id, serviceId: Id): Promise<void> {
+    return tracked(
+      (async () => {
+        const db = await SQLService.getCurrentDatabase();
+        await db.execute(createText);
+        const rows = await db.query(
+          `select counted from ${TABLE} where userId = ? and execPlanId = ?`,
+          [userId, planId],
+        );
+        if (rows.length === 0) return;
+        const ids = String(rows[0].counted).split(',');
+        const at = ids.indexOf(idKey(localId));
+        if (at < 0) return;
+        ids[at] = idKey(serviceId);
+        await db.execute(`update ${TABLE} set counted = ? where userId = ? and execPlanId = ?`, [
+          ids.join(','),
+          userId,
+          planId,
+        ]);
+      })(),
+    );
+  },
+
   /** The service holds another copy of the plan now (or none). */
   forget(userId: Id, planId: Id): Promise<void> {
     return tracked(

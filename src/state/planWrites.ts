@@ -34,16 +34,18 @@ function answeredId(data: unknown): Id {
 }
 
 /**
- * A write that sends the plan whole takes the records it counts now; once the service has
- * stored the copy, the note of it lets a later pull book what other devices uploaded meanwhile.
- * `without` are records the write takes away.
+ * A write that sends the plan whole counts the records held when it starts, and the one
+ * booked with it, whose add starts right after: the records held when the answer comes are
+ * taken in too. Once the service has stored the copy, the note of it lets a later pull book
+ * what other devices uploaded meanwhile. `without` are records the write takes away.
  */
 function copyNote(store: ExecPlanProvider, id: Id | undefined, without: readonly Id[] = []) {
   const counted = id === undefined ? undefined : store.countedRecords(id);
-  for (const r of without) counted?.delete(String(r));
   return () => {
     const userId = Manager.instance.user.userId;
     if (id === undefined || counted === undefined || userId === undefined) return;
+    for (const r of store.countedRecords(id) ?? []) counted.add(r);
+    for (const r of without) counted.delete(String(r));
     PlanCopyNotes.note(userId, id, counted).catch((e: unknown) =>
       console.error(`计划 ${String(id)} 的副本记录未能保存：`, e),
     );

@@ -324,7 +324,7 @@ function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: Pull
       const at = plans.editTurns.serviceAnchorOf(plan.id);
       if (before?.status === 9 && at !== undefined && (plan.anchor ?? 0) < at) break;
       const applied = plans.applyServiceRow(plan);
-      entries.planArrived(plan, before);
+      entries.planArrived(plan, before, applied);
       if (applied !== 'kept') ProviderService.get(EndExecPlanProvider).removeRestored(plan.id);
       if (bulk) break;
       if (applied === 'added') {

@@ -2,6 +2,7 @@ import { clock } from '../../core/clock';
 import { idKey, type Id } from '../../core/Id';
 import { sessionValues } from '../../core/sessionValues';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { deepCopyPlan } from '../../state/planCopy';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -9,10 +10,10 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import type { ServiceApply } from '../../state/TableStore';
-import { rebookEntries, undoEntries } from '../../state/undoEntries';
 import { PlanCopyNotes, type PlanCopyNote } from '../../state/PlanCopyNotes';
+import { countedByRecords, countedOnto, entriesLacked, sameCounts } from './lackedEntries';
 import { planCopies } from './planCopies';
-import { sameHistory } from './sameHistory';
+import { countingKey, sameHistory } from './sameHistory';
 
 interface PlanEntries {
   booked: HistoryDB[];
@@ -21,23 +22,11 @@ interface PlanEntries {
   arrived: Set<HistoryDB>;
 }
 
-/** Whether two copies of a plan count the same entries: same amounts, cycles and focus figures. */
-function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
-  const counts = (p: ExecPlanDB) =>
-    JSON.stringify([
-      p.currentComplete,
-      p.totalProgressValue,
-      p.outCount,
-      p.makeUpCount,
-      p.totalFocusTime ?? 0,
-      p.focusCount ?? 0,
-      p.cycleRecords.map((r) => [r.startDate, r.completeCount, r.progressValue]),
-    ]);
-  return counts(a) === counts(b);
+/** A plan held here in step that the pull replaced by another device's copy. */
+interface Replaced extends PlanEntries {
+  /** The copy held before. */
+  before: ExecPlanDB;
 }
-
-/** A completed focus run: its booking also counted one run on the plan. */
-const FOCUS_RUN = 0;
 
 /** Whether two copies of a record count the same on their plan. */
 function countsAlike(a: HistoryDB, b: HistoryDB): boolean {
@@ -59,6 +48,8 @@ export class PulledEntries {
   private readonly byPlan = new Map<string, PlanEntries>();
   /** Plans of which this pull brought another copy than the one this device's push stored. */
   private readonly replaced = new Set<string>();
+  /** Held copies in step that this pull replaced, with every change of their records. */
+  private readonly overwritten = new Map<string, Replaced>();
   /** The note writes this pull started. */
   readonly noteWrites: Promise<void>[] = [];
 
@@ -105,6 +96,10 @@ export class PulledEntries {
     return counted(note.counted.has(idKey(r.id)));
   }
 
+  private overwrittenOf(planId: Id | undefined): Replaced | undefined {
+    return planId === undefined ? undefined : this.overwritten.get(idKey(planId));
+  }
+
   private entriesOf(planId: Id): PlanEntries {
     const key = idKey(planId);
     let e = this.byPlan.get(key);
@@ -117,9 +112,16 @@ export class PulledEntries {
    * copy counted (this device's own later writes of it, say), another device stored its own
    * copy since this device's push: what that copy counts is not known here.
    */
-  planArrived(plan: ExecPlanDB, before: ExecPlanDB | undefined): void {
+  planArrived(plan: ExecPlanDB, before: ExecPlanDB | undefined, applied: ServiceApply): void {
     if (plan.id === undefined) return;
     const key = idKey(plan.id);
+    if (applied === 'updated' && before?.status === 9)
+      this.overwritten.set(key, {
+        before: deepCopyPlan(before),
+        booked: [],
+        takenOff: [],
+        arrived: new Set(),
+      });
     if (!this.pushed.has(key) || this.replaced.has(key)) return;
     if (before?.status === 9 && sameCounts(before, plan)) return;
     this.forget(plan.id);
@@ -146,6 +148,10 @@ export class PulledEntries {
     if (applied === 'kept') return;
     if (applied === 'updated' && before && countsAlike(before, record)) return;
     const edited = applied === 'updated' && before !== undefined;
+    if (edited) this.overwrittenOf(before.execPlanId)?.takenOff.push(before);
+    const over = this.overwrittenOf(record.execPlanId);
+    over?.booked.push(record);
+    if (applied === 'added') over?.arrived.add(record);
     // The old form comes off where it was counted; the new one goes on where it was not, or
     // where the old one comes off.
     if (edited && before.execPlanId !== undefined && this.missedBy(before, (there) => there))
@@ -162,6 +168,7 @@ export class PulledEntries {
   deleted(before: HistoryDB | undefined): void {
     // A record new here and not uploaded was never counted by the service's copy.
     if (!before || before.status === 0 || before.execPlanId === undefined) return;
+    this.overwrittenOf(before.execPlanId)?.takenOff.push(before);
     if (this.missedBy(before, (there) => there))
       this.entriesOf(before.execPlanId).takenOff.push(before);
   }
@@ -173,7 +180,7 @@ export class PulledEntries {
    * answer stores the copy that write sent, which lacks them. Whether a plan moved now.
    */
   apply(options: { updateRunTree: boolean }): boolean {
-    let moved = false;
+    let moved = this.bookLacked(options);
     for (const [key, entries] of this.byPlan) {
       const planId = (entries.booked[0] ?? entries.takenOff[0]).execPlanId!;
       const held = this.plans.findExecPlanById(planId);
@@ -194,23 +201,95 @@ export class PulledEntries {
         return !twin;
       });
       if (booked.length === 0 && entries.takenOff.length === 0) continue;
-      // Another phone's run counted there; an edit or a deletion of a run leaves the count.
-      const runs = booked.filter((r) => r.focusType === FOCUS_RUN && entries.arrived.has(r)).length;
       let later = false;
-      const onto = (plan: ExecPlanDB) => moveOnto(plan, booked, entries.takenOff, runs);
       this.plans.afterWritesOut(
         planId,
-        () => {
-          const m = this.move(planId, onto, options);
+        (carried) => {
+          // A change this device's own write carried is counted by the copy that write stored.
+          const own = (r: HistoryDB) => r.id !== undefined && carried.has(idKey(r.id));
+          const on = booked.filter((r) => !own(r));
+          const off = entries.takenOff.filter((r) => !own(r));
+          if (on.length === 0 && off.length === 0) return;
+          const m = this.move(planId, (plan) => moveOnto(plan, on, off, entries.arrived), options);
           if (!later) moved ||= m;
           else if (m) Wevent.eventBus.fire('updateSchedule');
         },
-        onto,
+        (row) => this.movedOnto(row, (r) => moveOnto(r, booked, entries.takenOff, entries.arrived)),
       );
       later = true;
     }
     this.byPlan.clear();
     return moved;
+  }
+
+  /**
+   * Plans whose copy held here in step another device's copy replaced, which lacks entries
+   * held here: they go onto it and up with the next push. Not while this device's push note
+   * still holds (its own bookings run then). A plan with an online write out is put right
+   * once the answers are in, on the copy they stored, and meanwhile on the row a restart
+   * would start from.
+   */
+  private bookLacked(options: { updateRunTree: boolean }): boolean {
+    let moved = false;
+    const settlement = sessionValues.settlementTime();
+    for (const [key, over] of this.overwritten) {
+      if (this.byPlan.has(key) || (this.pushed.has(key) && !this.replaced.has(key))) continue;
+      const planId = over.before.id!;
+      if (this.plans.findExecPlanById(planId)?.status !== 9) continue;
+      const amended = (plan: ExecPlanDB) => {
+        const amends = entriesLacked(
+          over.before,
+          plan,
+          over,
+          () => this.recordsOf(planId),
+          settlement,
+        );
+        if (!amends) return plan;
+        console.log(
+          `计划 ${key} 的副本与记录不符：补记 ${amends.booked.length} 条，去掉 ${amends.takenOff.length} 条，然后上传`,
+        );
+        return moveOnto(plan, amends.booked, amends.takenOff, new Set(amends.booked));
+      };
+      let later = false;
+      this.plans.afterWritesOut(
+        planId,
+        () => {
+          const m = this.move(planId, amended, options);
+          if (!later) moved ||= m;
+          else if (m) Wevent.eventBus.fire('updateSchedule');
+        },
+        amended,
+      );
+      later = true;
+    }
+    this.overwritten.clear();
+    return moved;
+  }
+
+  /**
+   * The plan's records held here, each entry once: one may be held twice for now, under its
+   * local id on its way or unsettled, and as the service's copy this pull brought.
+   */
+  private recordsOf(planId: Id): HistoryDB[] {
+    const byEntry = new Map<string, HistoryDB>();
+    for (const h of [
+      ...this.histories.findByExecPlanId(planId),
+      ...this.histories.recordsOnTheirWay(planId),
+    ])
+      if (!byEntry.has(countingKey(h))) byEntry.set(countingKey(h), h);
+    return [...byEntry.values()];
+  }
+
+  /**
+   * The copy with the entries moved onto it, unless that takes a copy counting exactly the
+   * records held here away from them: it counts them already (a copy built on another
+   * device's, which counted an entry before its record was uploaded, say).
+   */
+  private movedOnto(plan: ExecPlanDB, onto: (plan: ExecPlanDB) => ExecPlanDB): ExecPlanDB {
+    const next = onto(plan);
+    if (next === plan || plan.id === undefined) return next;
+    const truth = countedByRecords(plan, this.recordsOf(plan.id), sessionValues.settlementTime());
+    return sameCounts(plan, truth) && !sameCounts(next, truth) ? plan : next;
   }
 
   /** Moves the entries onto the plan as held now, which then waits for upload. */
@@ -221,7 +300,8 @@ export class PulledEntries {
   ): boolean {
     const held = this.plans.findExecPlanById(planId);
     if (!held) return false;
-    const next = onto(held);
+    const next = this.movedOnto(held, onto);
+    if (next === held) return false;
     // A new anchor: the answer of a push under way must not take this copy for the one it
     // carried, which lacked these entries.
     next.anchor = Math.max(clock.nowMs(), (held.anchor ?? 0) + 1);
@@ -234,16 +314,23 @@ export class PulledEntries {
   }
 }
 
-/** A copy of the plan with the entries moved onto it, waiting for upload. */
+/**
+ * A copy of the plan with the entries moved onto it, waiting for upload. Another phone's run
+ * new here counted one run there; an edit or a deletion of a run leaves the count.
+ */
 function moveOnto(
   plan: ExecPlanDB,
   booked: readonly HistoryDB[],
   takenOff: readonly HistoryDB[],
-  runs: number,
+  arrived: ReadonlySet<HistoryDB>,
 ): ExecPlanDB {
-  const settlement = sessionValues.settlementTime();
-  const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
-  next.focusCount = (next.focusCount ?? 0) + runs;
+  const next = countedOnto(
+    plan,
+    booked,
+    takenOff,
+    (r) => arrived.has(r),
+    sessionValues.settlementTime(),
+  );
   // The service's copy lacks these entries whatever this one's state was.
   next.status = plan.status === 9 ? 1 : plan.status;
   return next;

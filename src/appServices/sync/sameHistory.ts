@@ -13,3 +13,18 @@ export function sameHistory(a: HistoryDB, b: HistoryDB): boolean {
     (a.focusTime ?? 0) === (b.focusTime ?? 0)
   );
 }
+
+/** A text that two records share exactly when they are one entry and count alike. */
+export function countingKey(h: HistoryDB): string {
+  return JSON.stringify([
+    String(h.execPlanId),
+    h.focusType,
+    h.startDate,
+    h.endDate,
+    h.realDate ?? '',
+    h.record,
+    h.noQuantificationRecord,
+    h.focusTime ?? 0,
+    h.openQuantification,
+  ]);
+}

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { nextServerId } from '../../../server/ids';
-import { planSwitches } from '../../../server/planSwitches';
+import { planSwitches, type HoldStage } from '../../../server/planSwitches';
 import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
-import { editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
+import { deleteHistoryEntry, editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -523,5 +523,231 @@ describe('two phones whose syncs cross', () => {
     }
     await putDown();
     await convergeOn(w, b, { done: 8, day: 8, records: 2 });
+  });
+});
+
+/** A write of phone B that carries its plan along with a change of records. */
+type RecordWrite = [path: string, write: (w: World) => Promise<unknown>];
+
+const deleteFivePages: RecordWrite = [
+  '/api/plan/newDeleteHistory',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    return deleteHistoryEntry(plan, recordAt(w, '10:00'));
+  },
+];
+const editFivePages: RecordWrite = [
+  '/api/plan/updateHistoryRecord',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    return editHistoryEntry(plan, recordAt(w, '10:00'), 7)!;
+  },
+];
+const undoBothPages: RecordWrite = [
+  '/api/plan/deleteHistoryList',
+  (w) => {
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    const rows = ProviderService.get(HistoryProvider)
+      .findByExecPlanId(w.plan.id!)
+      .filter((h) => h.startDate === `${DAY} 10:00:00` || h.startDate === `${DAY} 10:30:00`);
+    return undoRows(plan, rows, '撤销成功').written;
+  },
+];
+
+describe("a pull while this phone's write of records and their plan is out", () => {
+  it.each<[string, RecordWrite, HoldStage, boolean, { total: number; records: number }]>([
+    [
+      'a history delete, stored there, answered',
+      deleteFivePages,
+      'afterStoring',
+      false,
+      { total: 5, records: 2 },
+    ],
+    [
+      'a history delete, stored there, app closed',
+      deleteFivePages,
+      'afterStoring',
+      true,
+      { total: 5, records: 2 },
+    ],
+    [
+      'a history delete, not yet there, app closed',
+      deleteFivePages,
+      'beforeStoring',
+      true,
+      { total: 10, records: 3 },
+    ],
+    [
+      'an edited amount, stored there, answered',
+      editFivePages,
+      'afterStoring',
+      false,
+      { total: 12, records: 3 },
+    ],
+    [
+      'an edited amount, stored there, app closed',
+      editFivePages,
+      'afterStoring',
+      true,
+      { total: 12, records: 3 },
+    ],
+    [
+      'an edited amount, not yet there, app closed',
+      editFivePages,
+      'beforeStoring',
+      true,
+      { total: 10, records: 3 },
+    ],
+    [
+      'an undo of two entries, stored there, answered',
+      undoBothPages,
+      'afterStoring',
+      false,
+      { total: 2, records: 1 },
+    ],
+    // The service took back the uploaded entry only; the offline one goes up with the push.
+    [
+      'an undo of two entries, stored there, app closed',
+      undoBothPages,
+      'afterStoring',
+      true,
+      { total: 5, records: 2 },
+    ],
+  ])('loses nothing and counts nothing twice (%s)', async (_, [path, write], stage, closed, c) => {
+    const { w, b } = await twoPhones();
+    await fivePages(w, b);
+    // Phone B takes phone A's five pages in, then books three offline: its plan waits.
+    await pickUp(b);
+    await synchronise();
+    await offline(() => book(w, 3, '10:30'));
+    // Phone A books two more online, which phone B has not pulled yet.
+    await pickUp(w.db);
+    await book(w, 2, '11:00');
+    await pickUp(b);
+    const held = planSwitches(env.server.db).hold(stage, path);
+    const written = write(w);
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    if (closed) {
+      await pickUp(b);
+    } else {
+      held.release();
+      await written;
+    }
+    await putDown();
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+    // The closed run's answer, let go only now so it cannot reach the checks.
+    held.release();
+    await written;
+    await putDown();
+  });
+});
+
+/**
+ * One step of two phones online: "A5@10:00" phone A books five pages at 10:00; "sA" phone A
+ * syncs, "pA" only pulls; "oA5@10:00" phone A books offline; "xA10:00" phone A deletes its
+ * record of 10:00; "eA10:00" phone A sets it to seven.
+ */
+type Step = string;
+
+async function walk(w: World, b: MemorySqlClient, steps: readonly Step[]): Promise<void> {
+  for (let step of steps) {
+    const phone = /^[AB]/.test(step) ? step[0] : step[1];
+    const offlineStep = step[0] === 'o';
+    if (offlineStep) step = step.slice(1);
+    await pickUp(phone === 'A' ? w.db : b);
+    if (step[0] === 's') await synchronise();
+    else if (step[0] === 'p') expect(await pullDataFromServer()).toBe('applied');
+    else if (step[0] === 'x') await undo(w, step.slice(2));
+    else if (step[0] === 'e') {
+      const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+      await editHistoryEntry(plan, recordAt(w, step.slice(2)), 7);
+    } else {
+      const [amount, time] = step.slice(1).split('@');
+      if (offlineStep) await offline(() => book(w, Number(amount), time));
+      else await book(w, Number(amount), time);
+    }
+    await putDown();
+  }
+}
+
+describe('two phones online, each writing its whole plan before pulling the other', () => {
+  it.each<[string, Step[], { total: number; records: number }]>([
+    [
+      'phone A writes again on the copy that lacked its entry',
+      ['A5@10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 10, records: 3 },
+    ],
+    [
+      'phone B syncs between two entries of phone A',
+      ['A5@10:00', 'B3@10:30', 'A2@11:00', 'sB', 'B4@11:30', 'sA'],
+      { total: 14, records: 4 },
+    ],
+    [
+      'phone A syncs between its entries',
+      ['A5@10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sA', 'A1@12:00', 'sB'],
+      { total: 11, records: 4 },
+    ],
+    [
+      'an entry deleted on phone A, still counted by phone B',
+      ['A5@10:00', 'sA', 'sB', 'xA10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 5, records: 2 },
+    ],
+    [
+      'an entry deleted on phone B, still counted by phone A',
+      ['A5@10:00', 'sA', 'sB', 'xB10:00', 'A3@10:30', 'sB', 'B2@11:00', 'sA'],
+      { total: 5, records: 2 },
+    ],
+    [
+      'an amount edited on phone A, counted as before by phone B',
+      ['A5@10:00', 'sA', 'sB', 'eA10:00', 'B3@10:30', 'sA', 'A2@11:00', 'sB'],
+      { total: 12, records: 3 },
+    ],
+    // Phone A's copy happens to count as much as phone B's: phone B still takes the service's
+    // copy for its own, so it must know that copy counted the entry booked with it.
+    [
+      "an entry booked with phone B's plan copy, deleted on phone A",
+      ['B4@10:14', 'sB', 'pA', 'A1@10:21', 'xA10:14', 'A3@10:28'],
+      { total: 4, records: 2 },
+    ],
+    // Phone A's online entry sent its plan counting its offline one, not yet uploaded.
+    [
+      'an offline entry counted by the copy phone B took before its record came',
+      ['oA1@10:07', 'A3@10:14', 'pB', 'B3@10:21', 'sA', 'sB'],
+      { total: 7, records: 3 },
+    ],
+  ])('puts the counts right from the records (%s)', async (_, steps, c) => {
+    const { w, b } = await twoPhones();
+    await walk(w, b, steps);
+    await convergeOn(w, b, { done: c.total, day: c.total, records: c.records });
+  });
+});
+
+describe("another phone's deletion pulled while this phone's delete of another entry is out", () => {
+  it.each([
+    ['answered', false],
+    ['app closed', true],
+  ])('comes off the copy that write stored (%s)', async (_, closed) => {
+    const { w, b } = await twoPhones();
+    // Phone A deletes phone B's first entry; phone B has not pulled that when it deletes its
+    // second one, so the copy its delete stores still counts the first.
+    await walk(w, b, ['B5@10:07', 'sA', 'B4@10:14', 'xA10:07']);
+    await pickUp(b);
+    const held = planSwitches(env.server.db).hold('afterStoring', '/api/plan/newDeleteHistory');
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    const written = deleteHistoryEntry(plan, recordAt(w, '10:14'));
+    await held.reached;
+    expect(await pullDataFromServer()).toBe('applied');
+    if (closed) await pickUp(b);
+    else {
+      held.release();
+      await written;
+    }
+    await putDown();
+    await convergeOn(w, b, { done: 0, day: 0, records: 0 });
+    // The closed run's answer, let go only now so it cannot reach the checks.
+    held.release();
+    await written;
+    await putDown();
   });
 });
