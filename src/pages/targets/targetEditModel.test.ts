@@ -102,6 +102,8 @@ describe('the form as the editor opens', () => {
     (h, bar, editing, ios, area) => {
       expect(wordAreaHeight(h, bar, editing, ios)).toBe(area);
       expect(wordListHeight(1, area)).toBeGreaterThanOrEqual(WORD_ROW);
+      // Only a form that no longer fits scrolls.
+      expect(formScrolls(h, bar, editing, ios)).toBe(h < 667);
     },
   );
 
