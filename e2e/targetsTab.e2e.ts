@@ -295,6 +295,23 @@ describe('the targets tab', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/targets-video.png` });
 
+    // A small phone with a notch and a home indicator: the status under the rings stays above
+    // the buttons, and the bottom bar above the indicator.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 20, bottom: 34, left: 0, right: 0 },
+    });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.reload();
+    const status = await steadyBox(page.locator('[data-card="0"] [data-status="daysLeft"]'));
+    const focus = await page.getByRole('button', { name: '专注', exact: true }).boundingBox();
+    expect(status.y + status.height).toBeLessThanOrEqual(focus!.y);
+    const more = await page
+      .locator('[data-page="plan"]')
+      .getByRole('button', { name: '更多', exact: true })
+      .boundingBox();
+    expect(more!.y + more!.height).toBeLessThanOrEqual(568 - 34);
+    await page.screenshot({ path: `${SHOTS}/targets-small-phone.png` });
+
     await context.close();
   }, 180000);
 

@@ -207,7 +207,9 @@ export function PunchBottomSheet({
       // The card fills the sheet (taller with the undo link) less 8 on every side.
       style={{
         height: `calc(${rows.length > 0 ? 380 : 362} * var(--u))`,
-        margin: 'calc(8 * var(--u))',
+        // Clear of the home indicator at the bottom.
+        margin:
+          'calc(8 * var(--u)) calc(8 * var(--u)) calc(8 * var(--u) + env(safe-area-inset-bottom, 0px))',
         borderRadius: 'calc(16 * var(--u))',
         boxSizing: 'border-box',
       }}

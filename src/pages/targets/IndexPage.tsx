@@ -251,6 +251,7 @@ function IndexPageBody() {
               width={size.width}
               height={size.height}
               statusBarHeight={size.statusBarHeight}
+              bottomInset={size.bottomInset}
             />
           )}
           {emptyShown && (

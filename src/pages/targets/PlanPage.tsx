@@ -32,17 +32,27 @@ interface Props {
   height: number;
   statusBarHeight: number;
   width: number;
+  /** The home indicator's strip, kept clear under the bottom bar. */
+  bottomInset?: number;
   isPreview?: boolean;
 }
 
 /** The targets in a pager under a title swiper, with the function buttons and the bottom bar. */
-export function PlanPage({ height, statusBarHeight, width, isPreview = false }: Props) {
+export function PlanPage({
+  height,
+  statusBarHeight,
+  width,
+  bottomInset = 0,
+  isPreview = false,
+}: Props) {
   const plans = useProvider(PlanProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
   const targets = plans.getUpcomings();
   const n = targets.length;
   const tab = useContext(TargetsTabContext);
-  const [layout] = useState<PlanPageLayout>(() => planPageLayout(width, height, statusBarHeight));
+  const [layout] = useState<PlanPageLayout>(() =>
+    planPageLayout(width, height - bottomInset, statusBarHeight),
+  );
   const [bgDownloading, setBgDownloading] = useState(() => !Manager.instance.allMp4Done);
   const [tick, rebuild] = useState(0);
   const [control] = useState(() => new PlanPageControl(isPreview));
@@ -185,7 +195,11 @@ export function PlanPage({ height, statusBarHeight, width, isPreview = false }: 
         ))}
       </div>
       <div className={styles.strip} style={{ height: layout.strip }} {...swipeHandlers} />
-      <div className={styles.bottom} style={{ height: BOTTOM_BAR }} {...swipeHandlers}>
+      <div
+        className={styles.bottom}
+        style={{ height: BOTTOM_BAR + bottomInset, paddingBottom: bottomInset }}
+        {...swipeHandlers}
+      >
         <button type="button" className={styles.more} onClick={() => tab.openDrawer()}>
           更多
           <img alt="" className={styles.turned} src={assetUrl('assets/plan/pull_up.png')} />

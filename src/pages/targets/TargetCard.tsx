@@ -76,7 +76,7 @@ export function TargetCard({ page, layout, isPreview, width }: Props) {
           >
             {ringsShown && <PercentageWidget isPreview={isPreview} s={s} />}
           </div>
-          <div className={styles.status} style={{ top: 249 * s }}>
+          <div className={styles.status} style={{ top: layout.statusTop }}>
             <StatusBlock s={s} light={light} progress={progress} />
           </div>
         </div>

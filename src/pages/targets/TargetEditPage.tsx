@@ -41,6 +41,7 @@ import {
   leadingDay,
   mendEncouragementWord,
   prefillForm,
+  formScrolls,
   wordAreaHeight,
   wordListHeight,
   type TargetForm,
@@ -352,12 +353,10 @@ export function TargetEditPage({
   const name = form.name;
   const ready = name !== '' && form.deadline !== undefined;
   const startDay = leadingDay(form.startDate);
-  const areaHeight = wordAreaHeight(
-    typeof window === 'undefined' ? 667 : window.innerHeight,
-    statusBar,
-    editing,
-    nativeSide() === 'ios',
-  );
+  const screenHeight = typeof window === 'undefined' ? 667 : window.innerHeight;
+  const ios = nativeSide() === 'ios';
+  const areaHeight = wordAreaHeight(screenHeight, statusBar, editing, ios);
+  const scrolls = formScrolls(screenHeight, statusBar, editing, ios);
   const listHeight = wordListHeight(form.wordList.length, areaHeight);
   const blurred = keyboardShown && !dialogOpenView && nameFocused;
   const still = form.background.pictureBg;
@@ -432,7 +431,9 @@ export function TargetEditPage({
             </span>
           )}
         </div>
-        <div className={`${styles.settings} ${blurred ? styles.blurred : ''}`}>
+        <div
+          className={`${styles.settings} ${scrolls ? styles.scrolls : ''} ${blurred ? styles.blurred : ''}`}
+        >
           <button type="button" className={styles.noteRow} onClick={openNote}>
             {EditorText.note}
             <span className={styles.green}>

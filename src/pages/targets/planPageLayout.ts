@@ -12,6 +12,8 @@ export const NAME_BAND = 64;
 export const WORDS_BAND = 48;
 export const BUTTONS_BAND = 68;
 export const BOTTOM_BAR = 55;
+/** Height of the card's status under the rings (the days-left block, its tallest form). */
+export const STATUS_BLOCK = 61;
 
 /** The bands of the target page, fixed once per page; `u` is one of the 97 flexible parts. */
 export interface PlanPageLayout {
@@ -29,6 +31,8 @@ export interface PlanPageLayout {
   feedbackTop: number;
   /** Top of the ring block inside a card. */
   ringTop: number;
+  /** Top of the status under the rings, inside the ring block. */
+  statusTop: number;
 }
 
 export function planPageLayout(
@@ -66,5 +70,8 @@ export function planPageLayout(
     pager: ringTop + ring + gapBottom,
     feedbackTop: TITLE_BAR + ringTop + 6,
     ringTop,
+    // On a short screen the fixed bands leave no gap below the ring, so the status moves up
+    // rather than run into the buttons under it.
+    statusTop: Math.max(0, Math.min(249 * s, ring + gapBottom - STATUS_BLOCK)),
   };
 }

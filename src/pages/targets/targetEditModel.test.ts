@@ -7,7 +7,10 @@ import {
   prefillForm,
   savedBgImgUrl,
   startDateText,
+  formScrolls,
+  wordAreaHeight,
   wordListHeight,
+  WORD_ROW,
 } from './targetEditModel';
 import { noteConfirm, typedText, wordConfirm } from './targetDialogRules';
 import { cutNameByWeight, nameWeight } from './targetNameWeight';
@@ -87,6 +90,22 @@ describe('the form as the editor opens', () => {
     expect(form.wordList).not.toBe(t.encourageWords);
     expect(form.background).toEqual({ bgKind: 1, videoBg: 'dynamicBg,4' });
   });
+
+  it.each([
+    [667, 0, true, false, 93],
+    [812, 44, false, true, 240],
+    // A short phone: the form scrolls, and one word with the add row still shows.
+    [568, 20, true, false, 64],
+    [568, 0, false, false, 64],
+  ])(
+    'gives the words of a %s-high screen (bar %s, editing %s, iOS %s) %s px',
+    (h, bar, editing, ios, area) => {
+      expect(wordAreaHeight(h, bar, editing, ios)).toBe(area);
+      expect(wordListHeight(1, area)).toBeGreaterThanOrEqual(WORD_ROW);
+      // Only a form that no longer fits scrolls.
+      expect(formScrolls(h, bar, editing, ios)).toBe(h < 667);
+    },
+  );
 
   it('sizes the word list to its words, never past the room left', () => {
     expect(wordListHeight(0, 100)).toBe(0);

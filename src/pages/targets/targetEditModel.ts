@@ -105,6 +105,20 @@ export function prefillForm(
   };
 }
 
+/** The least word area: one word and the add row, reached by scrolling the form when short. */
+export const MIN_WORD_AREA = 2 * WORD_ROW;
+
+/** What the screen leaves for the words under the form. */
+function roomForWords(
+  screenHeight: number,
+  statusBar: number,
+  editing: boolean,
+  isIos: boolean,
+): number {
+  const taken = (editing ? 574 : 513) + (isIos ? 15 : 0);
+  return screenHeight - statusBar - taken;
+}
+
 /** Height of the word area: what is left of the screen under the form. */
 export function wordAreaHeight(
   screenHeight: number,
@@ -112,8 +126,17 @@ export function wordAreaHeight(
   editing: boolean,
   isIos: boolean,
 ): number {
-  const taken = (editing ? 574 : 513) + (isIos ? 15 : 0);
-  return Math.max(0, screenHeight - statusBar - taken);
+  return Math.max(MIN_WORD_AREA, roomForWords(screenHeight, statusBar, editing, isIos));
+}
+
+/** Whether the form is taller than the screen leaves it, and so scrolls. */
+export function formScrolls(
+  screenHeight: number,
+  statusBar: number,
+  editing: boolean,
+  isIos: boolean,
+): boolean {
+  return roomForWords(screenHeight, statusBar, editing, isIos) < MIN_WORD_AREA;
 }
 
 /** Height of the word list; it scrolls only when its words need more. */
