@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemorySqlClient, PartRow, SqlValue } from '../platform/sqlite';
 import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
 import { rebuildKeepingPending } from '../state/tableRebuild';
@@ -199,6 +199,24 @@ describe('the plans read through their start-up copy', () => {
     expect(await fillAll()).toBe(23);
     await db.update("update ExecPlanTable set name = '又改了' where id = 1");
     await expectSameAsPlain();
+  });
+
+  it('reads a damaged copy row from the table instead', async () => {
+    await fillAll();
+    const copy = PLAN_START_COPY.copy;
+    for (const damage of [
+      `update ${copy} set startRecords = x'0a000000ff' where id = 2`,
+      `update ${copy} set startForm = 9 where id = 3`,
+      `update ${copy} set startRecords = null where startForm = 1 and id = 11`,
+    ])
+      expect(await db.update(damage)).toBe(1);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expectSameAsPlain();
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('is filled in batches, and a write between them is neither lost nor shadowed', async () => {

@@ -144,7 +144,10 @@ function remake(db: Database, spec: PackedCopy, shape: CopyShape): void {
   for (const t of shape.triggers) db.exec(t.sql);
 }
 
-/** Values the lists of one part are decoded into: one buffer to make and move, not hundreds. */
+/**
+ * Values the lists of the first part are decoded into: one buffer to make and move, not
+ * hundreds. Later parts take about what the last one used.
+ */
 const ARENA_VALUES = 1 << 18;
 
 type Values = WireRowValues;
@@ -170,12 +173,14 @@ export class CopyRead implements RowCursor {
   /** The current part's lists are views of this. */
   private arena: Float64Array | undefined;
   private arenaUsed = 0;
+  private arenaSize = ARENA_VALUES;
+  private partValues = 0;
 
   constructor(
-    sqlite3: Sqlite3Static,
-    db: Database,
-    spec: PackedCopy,
-    packed: readonly string[],
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly spec: PackedCopy,
+    private readonly packed: readonly string[],
     private readonly chunker?: RecordChunker,
   ) {
     const all = `select * from ${spec.table}`;
@@ -212,18 +217,53 @@ export class CopyRead implements RowCursor {
     }
   }
 
-  /** A copy row's records, decoded from the engine's memory into the part's buffer. */
-  private decoded(heap: Uint8Array, at: number, n: number, form: unknown): Values[number] {
+  /**
+   * A copy row's records, decoded from the engine's memory into the part's buffer; undefined
+   * when they cannot be, and the row is read from the table.
+   */
+  private decoded(
+    heap: Uint8Array,
+    at: number,
+    n: number,
+    form: unknown,
+  ): Values[number] | undefined {
     if (form !== COMPACT) return heap.slice(at, at + n);
-    const count = compactRecordCount(heap, at, n);
+    let count: number;
+    try {
+      count = compactRecordCount(heap, at, n);
+    } catch {
+      return undefined;
+    }
     if (!this.arena || this.arenaUsed + count > this.arena.length) {
-      this.arena = new Float64Array(Math.max(ARENA_VALUES, count));
+      this.arena = new Float64Array(Math.max(this.arenaSize, count));
       this.arenaUsed = 0;
     }
     const list = this.arena.subarray(this.arenaUsed, this.arenaUsed + count);
+    try {
+      decodeCompactRecordsInto(heap, at, n, list);
+    } catch {
+      return undefined;
+    }
     this.arenaUsed += count;
-    decodeCompactRecordsInto(heap, at, n, list);
+    this.partValues += count;
     return { packedRecords: list, kept: true } satisfies PackedRecordList;
+  }
+
+  /** A row as the table holds it, for a copy row that cannot be read. */
+  private fromTable(id: Values[number]): Values | undefined {
+    console.error(`${this.spec.copy} 第 ${String(id)} 行已损坏，改读 ${this.spec.table}`);
+    const read = new PackedRead(
+      this.sqlite3,
+      this.db,
+      `select * from ${this.spec.table} where id = ?`,
+      [id as SqlValue],
+      this.packed,
+    );
+    try {
+      return read.nextValues(1)[0];
+    } finally {
+      read.close();
+    }
   }
 
   private takeKept(): Values | undefined {
@@ -235,9 +275,16 @@ export class CopyRead implements RowCursor {
         const at = this.keptAt;
         for (let i = 0; i < at.length; i++) out[at[i]] = row[i];
         const form = row[at.length];
-        if (form !== AS_STORED && form !== COMPACT) throw new Error('计划的启动副本已损坏');
-        out[this.columnAt] = row[at.length + 1];
-        this.nextKept = out;
+        const records = row[at.length + 1];
+        if (form === COMPACT ? !isPackedRecordList(records) : form !== AS_STORED) {
+          // Gone from the table too: the copy has nothing to add.
+          const own = this.fromTable(out[this.restId]);
+          if (!own) return this.takeKept();
+          this.nextKept = own;
+        } else {
+          out[this.columnAt] = records;
+          this.nextKept = out;
+        }
       }
     }
     return this.nextKept;
@@ -276,6 +323,8 @@ export class CopyRead implements RowCursor {
     if (isPackedRecordList(ahead))
       this.nextKept![this.columnAt] = { packedRecords: ahead.packedRecords.slice(), kept: true };
     this.arena = undefined;
+    if (this.partValues > 0) this.arenaSize = this.partValues;
+    this.partValues = 0;
     return rows;
   }
 
@@ -326,7 +375,7 @@ export function fillCopy(
     if (!stands(db, spec, shape)) remake(db, spec, shape);
     const find = db.prepare(
       `select id, ${spec.column} from ${spec.table} where id in ` +
-        `(select id from ${spec.stale} where id > ? order by id limit ?) order by id`,
+        `(select id from ${spec.stale} where ? is null or id > ? order by id limit ?) order by id`,
     );
     const packedInsert = db.prepare(
       `insert into ${spec.copy} (${columns}) select ${select}, ${COMPACT}, ? from ${spec.table} where id = ?`,
@@ -337,7 +386,7 @@ export function fillCopy(
     );
     const listed = db.prepare(`delete from ${spec.stale} where id = ?`);
     try {
-      find.bind([after ?? -(2n ** 63n), most] as never);
+      find.bind([after, after, most] as never);
       while (find.step()) {
         const id = find.get(0) as SqlValue;
         last = id;

@@ -42,7 +42,7 @@ export class PackedRead implements RowCursor {
       at: number,
       n: number,
       row: WireRowValues,
-    ) => WireRowValues[number],
+    ) => WireRowValues[number] | undefined,
   ) {
     const stmt = db.prepare(sql);
     try {
@@ -126,7 +126,8 @@ export class PackedRead implements RowCursor {
           row[i] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
         } else if (type === capi.SQLITE_BLOB && this.lastBlob && i === names.length - 1) {
           const at = Number(raw.sqlite3_column_blob(p, i));
-          row[i] = this.lastBlob(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i), row);
+          // Undefined when it cannot be read: the caller reads the row another way.
+          row[i] = this.lastBlob(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i), row)!;
         } else row[i] = stmt.get(i) as SqlValue;
       }
       rows.push(row);
