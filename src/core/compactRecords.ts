@@ -1,4 +1,13 @@
-import { PACKED_END, PACKED_RECORD_VALUES, PACKED_START } from './cycleRecordPack';
+import {
+  PACKED_END as END_AT,
+  PACKED_RECORD_VALUES as RECORD_VALUES,
+  PACKED_START as START_AT,
+} from './cycleRecordPack';
+
+// Module constants of their own: the decoding loop reads them for every record.
+const PACKED_END = END_AT;
+const PACKED_RECORD_VALUES = RECORD_VALUES;
+const PACKED_START = START_AT;
 
 /**
  * A packed cycle-record list (see `cycleRecordPack`) in a few bytes per record, for storing:
@@ -76,29 +85,32 @@ function corrupt(): never {
   throw new Error('周期记录副本已损坏');
 }
 
+const eight = new Uint8Array(8);
+const eightAsDouble = new Float64Array(eight.buffer);
+
 /** A value in one of the longer forms at `at`, against `base`; sets `after`. */
-function longValue(
-  bytes: Uint8Array,
-  view: DataView,
-  at: number,
-  end: number,
-  base: number,
-): number {
+function longValue(bytes: Uint8Array, at: number, end: number, base: number): number {
   const b = bytes[at];
   if (b === QUARTERS16 && at + 3 <= end) {
     after = at + 3;
-    return base + view.getInt16(at + 1, true) / 4;
+    return base + (((bytes[at + 1] | (bytes[at + 2] << 8)) << 16) >> 16) / 4;
   }
   if (b === WHOLE32 && at + 5 <= end) {
     after = at + 5;
-    return base + view.getInt32(at + 1, true);
+    return (
+      base + (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16) | (bytes[at + 4] << 24))
+    );
   }
   if (b === DOUBLE && at + 9 <= end) {
     after = at + 9;
-    return view.getFloat64(at + 1, true);
+    // Little-endian, as the writer's DataView wrote it.
+    for (let i = 0; i < 8; i++) eight[i] = bytes[at + 1 + i];
+    return littleEndian ? eightAsDouble[0] : new DataView(eight.buffer).getFloat64(0, true);
   }
   return corrupt();
 }
+
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** The number of values the list of `n` bytes at `from` holds; throws when it cannot be one. */
 export function compactRecordCount(bytes: Uint8Array, from = 0, n = bytes.length - from): number {
@@ -131,7 +143,6 @@ export function decodeCompactRecordsInto(
   n: number,
   values: Float64Array,
 ): void {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = from + n;
   const count = compactRecordCount(bytes, from, n);
   if (values.length !== count) corrupt();
@@ -164,21 +175,34 @@ export function decodeCompactRecordsInto(
         continue;
       }
     }
-    for (let f = 0; f < PACKED_RECORD_VALUES; f++) {
-      if (at >= end) corrupt();
-      const base = f === PACKED_START ? lastEnd : f === PACKED_END ? values[k] : 0;
-      const b = bytes[at];
-      let v: number;
-      if (b < SHORT_LIMIT) {
-        v = base + b * 0.25;
-        at++;
-      } else {
-        v = longValue(bytes, view, at, end, base);
-        at = after;
-      }
-      values[k + f] = v;
-      if (f === PACKED_END) lastEnd = v;
-    }
+    at = slowRecord(bytes, at, end, values, k, lastEnd);
+    lastEnd = values[k + PACKED_END];
   }
   if (at !== end) corrupt();
+}
+
+/** A record with a value in a longer form, from `at`; where it ends. */
+function slowRecord(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  values: Float64Array,
+  k: number,
+  lastEnd: number,
+): number {
+  for (let f = 0; f < PACKED_RECORD_VALUES; f++) {
+    if (at >= end) corrupt();
+    const base = f === PACKED_START ? lastEnd : f === PACKED_END ? values[k] : 0;
+    const b = bytes[at];
+    let v: number;
+    if (b < SHORT_LIMIT) {
+      v = base + b * 0.25;
+      at++;
+    } else {
+      v = longValue(bytes, at, end, base);
+      at = after;
+    }
+    values[k + f] = v;
+  }
+  return at;
 }

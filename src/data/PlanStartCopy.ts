@@ -3,9 +3,9 @@ import type { PackedCopy, SqlClient, SqlValue } from '../platform/sqlite';
 
 /**
  * The start-up copy of "ExecPlanTable": its rows without their cycle-record texts, with the
- * records packed, kept in step by triggers on the table (every insert, update and delete of a
- * plan drops that plan's copy). A start reads the copy and, from the table, only the plans
- * changed since their copy was made.
+ * records packed, kept in step by triggers on the table (an insert or update of a plan drops
+ * its copy and lists it in "PlanStartStaleTable", a delete drops both). A start reads the
+ * copy and, from the table, only the plans listed stale.
  */
 export const PLAN_START_COPY: PackedCopy = {
   table: 'ExecPlanTable',
