@@ -15,7 +15,7 @@ export const PLAN_START_COPY: PackedCopy = {
 };
 
 /** Plans copied per turn of the database: a write issued meanwhile waits at most a few ms. */
-export const FILL_BATCH = 50;
+export const FILL_BATCH = 20;
 
 /**
  * Copies every plan that lacks a copy, a batch at a time, with a turn of the page between
