@@ -4,6 +4,9 @@
 // longest main-thread task the browser reported. Each side runs in a browser profile of its own
 // on disk, as a phone's web view keeps its files: a private (incognito) context holds the
 // origin's files in memory behind a message per page read, many times slower than any phone.
+// The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
+// as a returning user's last run did; the timed starts then read it. One start without the
+// copy (as the first after an upgrade) is printed for the record.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
