@@ -4,6 +4,9 @@
 // longest main-thread task the browser reported. Each side runs in a browser profile of its own
 // on disk, as a phone's web view keeps its files: a private (incognito) context holds the
 // origin's files in memory behind a message per page read, many times slower than any phone.
+// The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
+// as a returning user's last run did; the timed starts then read it. One start without the
+// copy (as the first after an upgrade) is printed for the record.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +15,7 @@ import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
+import { PLAN_START_COPY } from '../src/data/PlanStartCopy';
 import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
 import { median, say } from './measure';
 import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
@@ -21,6 +25,8 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
 const AIM_TASK_MS = 200;
 const SEED_PATH = '/__bench_seed';
+/** What the app logs once the plans' start-up copy is filled. */
+const FILLED = /启动副本已补齐/;
 
 interface Load {
   ms: number;
@@ -38,13 +44,15 @@ function transferable(rows: readonly Row[]): Record<string, unknown>[] {
 
 /**
  * Writes the tables into the origin's "plan.db" with the app's own database worker, from a
- * blank page of the same origin, and lets the worker go so the app can open the file.
+ * blank page of the same origin, and lets the worker go so the app can open the file; then
+ * runs the `after` statements.
  */
 export async function seed(
   context: BrowserContext,
   origin: string,
   workerUrl: string,
   tables: Array<{ create: string; table: string; rows: Row[] }>,
+  after: string[] = [],
 ): Promise<void> {
   const page = await context.newPage();
   await page.route(`${origin}${SEED_PATH}`, (route) =>
@@ -113,13 +121,27 @@ export async function seed(
     await execute('commit');
     say(`(seeded ${t.rows.length} rows of ${t.table})`);
   }
+  for (const sql of after) {
+    const answer = (await execute(sql)) as { type: string; message?: string };
+    if (answer.type === 'error') throw new Error(answer.message);
+  }
   await page.evaluate(() => (window as unknown as { seed: { w: Worker } }).seed.w.terminate());
   await page.close();
 }
 
-/** One load of the app in a page of its own: until the stores are in and the tree is built. */
-async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
+/**
+ * One load of the app in a page of its own: until the stores are in and the tree is built;
+ * with `until`, the page stays until it logs a line that matches (which is returned).
+ */
+async function loadOnce(
+  context: BrowserContext,
+  url: string,
+  until?: RegExp,
+): Promise<Load & { logged?: string; loggedAt?: number }> {
   const page = await context.newPage();
+  const logged = until
+    ? page.waitForEvent('console', { predicate: (m) => until.test(m.text()), timeout: 120_000 })
+    : undefined;
   await page.addInitScript(() => {
     const w = window as unknown as { longest: number; readyAt: number };
     w.longest = 0;
@@ -151,8 +173,10 @@ async function loadOnce(context: BrowserContext, url: string): Promise<Load> {
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  const line = await logged;
+  const loggedAt = line ? Date.now() - t0 : undefined;
   await page.close();
-  return { ms, longestTask };
+  return { ms, longestTask, logged: line?.text(), loggedAt };
 }
 
 export async function run(): Promise<void> {
@@ -195,9 +219,14 @@ export async function run(): Promise<void> {
         rows: range(20_000, (i) => historyRow(i)),
       },
     ]);
-    // A first load of each, untimed: the empty one creates its tables.
+    // A first load of each, untimed: the empty one creates its tables, the heavy one fills the
+    // plans' start-up copy after it is ready, as a returning user's last run did.
     await loadOnce(empty, url);
-    await loadOnce(heavy, url);
+    const first = await loadOnce(heavy, url, FILLED);
+    say(
+      `(first start of the heavy user, no start-up copy yet: ${first.ms} ms; after it: ` +
+        `"${first.logged}" ${first.loggedAt} ms after the load began)`,
+    );
     const loads = { empty: [] as Load[], heavy: [] as Load[] };
     for (let r = 0; r < ROUNDS; r++) {
       const order = r % 2 === 0 ? (['empty', 'heavy'] as const) : (['heavy', 'empty'] as const);
@@ -216,6 +245,10 @@ export async function run(): Promise<void> {
       );
       return median(ms);
     };
+    // A start after the copy was lost (the first after an upgrade), once, for the record.
+    await seed(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
+    const without = await loadOnce(heavy, url);
+    say(`start-up, heavy user without the start-up copy (once): ${without.ms} ms`);
     const e = report('empty database', loads.empty);
     const h = report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
     const ratio = h / e;

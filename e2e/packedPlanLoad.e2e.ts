@@ -14,6 +14,7 @@ type Hooks = {
     SQLService: {
       getCurrentDatabase(): Promise<{
         execute(sql: string, args?: unknown[]): Promise<void>;
+        query(sql: string, args?: unknown[]): Promise<Array<Record<string, unknown>>>;
       }>;
     };
     ExecPlanDBDao: new () => {
@@ -25,7 +26,12 @@ type Hooks = {
     };
   };
 };
-type Plan = { id: unknown; getCycleRecordsStr(): string; cycleRecords: unknown[] };
+type Plan = {
+  id: unknown;
+  name: string;
+  getCycleRecordsStr(): string;
+  cycleRecords: unknown[];
+};
 
 describe('a store load of many plans in the browser', () => {
   it('gives every plan with the records a plain read gives, packed by the packing workers', async () => {
@@ -95,6 +101,40 @@ describe('a store load of many plans in the browser', () => {
     expect(read.loaded).toEqual(read.plain);
     // Far fewer records than a heavy user's: the next start goes without packers.
     expect(read.hint).toBeNull();
+
+    // After the start the plans are copied; the next start reads them from the copy, with
+    // the plan changed since from its row.
+    const copied = () =>
+      page.evaluate(async () => {
+        const db = await (window as unknown as Hooks).__plan.SQLService.getCurrentDatabase();
+        const [row] = await db.query('select count(*) as n from PlanStartCopyTable');
+        return Number(row.n);
+      });
+    await expect.poll(copied, { timeout: 20000 }).toBe(240);
+    await page.evaluate(async () => {
+      const db = await (window as unknown as Hooks).__plan.SQLService.getCurrentDatabase();
+      await db.execute("update ExecPlanTable set name = '改过' where id = ?", [2 ** 40 + 7]);
+    });
+    await page.reload();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    const again = await page.evaluate(async () => {
+      const { ExecPlanDBDao } = (window as unknown as Hooks).__plan;
+      const dao = new ExecPlanDBDao();
+      const form = (p: Plan) => [String(p.id), p.getCycleRecordsStr(), p.cycleRecords.length];
+      const loaded = (await dao.loadAll()).records;
+      const plain = await dao.getAll();
+      return {
+        loaded: loaded.map(form),
+        plain: plain.map(form),
+        names: loaded.map((p) => p.name),
+        plainNames: plain.map((p) => p.name),
+      };
+    });
+    expect(again.loaded).toEqual(read.plain);
+    expect(again.plain).toEqual(read.plain);
+    expect(again.names).toEqual(again.plainNames);
+    expect(again.names).toContain('改过');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Id } from '../core/Id';
 import { TaskSlicer } from '../core/nextTask';
-import type { PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import type { PackedCopy, PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
 import { SQLService } from './SQLService';
 import { readingStoredRows } from './CycleRecordDB';
 
@@ -34,6 +34,9 @@ export abstract class BaseDbDao<R> {
    * built when first read).
    */
   protected readonly packedColumns: readonly string[] = [];
+
+  /** A compact copy of the table that a store's load reads the rows it keeps from. */
+  protected readonly startCopy: PackedCopy | undefined = undefined;
 
   private columnNames: Set<string> | undefined;
 
@@ -141,6 +144,7 @@ export abstract class BaseDbDao<R> {
           wake?.();
         },
         this.packedColumns,
+        this.startCopy,
       )
       .then(
         () => undefined,

@@ -3,6 +3,7 @@ import type { SqlRow, SqlValue } from '../platform/sqlite';
 import { BaseDbDao } from './BaseDbDao';
 import { ExecPlanDB } from './ExecPlanDB';
 import { execPlanColumns, execPlanUpdateColumns } from './execPlanColumns';
+import { fillPlanStartCopy, PLAN_START_COPY } from './PlanStartCopy';
 
 export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
   get tableName(): string {
@@ -11,6 +12,7 @@ export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
   protected readonly columns = execPlanColumns;
   protected readonly updateColumns = execPlanUpdateColumns;
   protected override readonly packedColumns = ['cycleRecords'];
+  protected override readonly startCopy = PLAN_START_COPY;
   protected fromMap(row: SqlRow): ExecPlanDB {
     return ExecPlanDB.fromMapObject(row);
   }
@@ -31,6 +33,11 @@ export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
       [keyResultId],
     );
     return this.readableRecords(rows);
+  }
+
+  /** Copies the plans the start-up copy lacks (after the start, off its path). */
+  async fillStartCopy(): Promise<number> {
+    return fillPlanStartCopy(await this.getDataBase());
   }
 
   findByKeyResultId(keyResultId: Id): Promise<ExecPlanDB[]> {

@@ -1,4 +1,11 @@
-import type { PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import type {
+  CopyFill,
+  PackedCopy,
+  PartRow,
+  SqlClient,
+  SqlRow,
+  SqlValue,
+} from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
 
 /** Whether a write that may change the table has been issued since the watch began. */
@@ -68,8 +75,14 @@ export class WriteWatchingClient implements SqlClient {
     partRows: number,
     onPart: (rows: PartRow[]) => void,
     packed?: readonly string[],
+    copy?: PackedCopy,
   ): Promise<void> {
-    return this.db.queryInParts(sql, args, partRows, onPart, packed);
+    return this.db.queryInParts(sql, args, partRows, onPart, packed, copy);
+  }
+
+  /** Writes only the copy, which no read of the table itself sees. */
+  fillCopy(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill> {
+    return this.db.fillCopy(copy, after, most);
   }
 
   update(sql: string, args?: readonly SqlValue[]): Promise<number> {

@@ -17,9 +17,26 @@ import { TemplateProvider } from './TemplateProvider';
 /** After this long the review and recycle-bin tables are no longer rebuilt at start. */
 export const DROP_FLAG_DELAY_MS = 3000;
 
+/** The plans' start-up copy is filled this long after the stores are in, off the start's path. */
+export const START_COPY_DELAY_MS = 1000;
+
 export interface StartedStores {
   /** Cancels the pending save of "dropUpdateTableCount" (tests, or an app closing early). */
   cancelDropFlag(): void;
+  /** Cancels the fill of the plans' start-up copy when it has not begun. */
+  cancelStartCopy(): void;
+}
+
+/** Copies the plans the start-up copy lacks, so the next start reads them without their texts. */
+function fillStartCopy(): void {
+  ProviderService.get(ExecPlanProvider)
+    .dao.fillStartCopy()
+    .then(
+      (copied) => {
+        if (copied > 0) console.log(`ExecPlanTable 启动副本已补齐 ${copied} 条`);
+      },
+      (e: unknown) => console.error('ExecPlanTable 启动副本补齐失败：', e),
+    );
 }
 
 /** Leaves of the plans the early read brings, for the start's build of the run tree. */
@@ -39,7 +56,11 @@ export async function initProviders(): Promise<StartedStores> {
     Manager.instance.dropUpdateTableCount = 1;
     void PlanSql.Set('dropUpdateTableCount', 1);
   }, DROP_FLAG_DELAY_MS);
-  const started: StartedStores = { cancelDropFlag: () => clearTimeout(dropFlag) };
+  let copyFill: ReturnType<typeof setTimeout> | undefined = undefined;
+  const started: StartedStores = {
+    cancelDropFlag: () => clearTimeout(dropFlag),
+    cancelStartCopy: () => clearTimeout(copyFill),
+  };
   try {
     const targets = await ProviderService.get(PlanProvider).initData();
     const keyResults = await ProviderService.get(KeyResultProvider).initData();
@@ -60,6 +81,7 @@ export async function initProviders(): Promise<StartedStores> {
   ProviderService.get(GiveUpProvider);
   ProviderService.get(TemplateProvider);
   ProviderService.get(EndExecPlanProvider).initData().catch(report('EndExecPlanProvider'));
+  copyFill = setTimeout(fillStartCopy, START_COPY_DELAY_MS);
   return started;
 }
 

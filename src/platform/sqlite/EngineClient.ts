@@ -1,4 +1,4 @@
-import type { PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
+import type { CopyFill, PackedCopy, PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
 import { packColumns } from './packedColumns';
 import type { Statement, StatementResult } from './statement';
 import { SerialQueue } from './SerialQueue';
@@ -11,6 +11,7 @@ export abstract class EngineClient implements SqlClient {
   protected abstract doOpen(): Promise<void>;
   protected abstract runStatement(st: Statement): Promise<StatementResult>;
   protected abstract runTransaction(statements: readonly Statement[]): Promise<StatementResult[]>;
+  protected abstract runFill(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill>;
 
   open(): Promise<void> {
     if (!this.opening) {
@@ -43,19 +44,24 @@ export abstract class EngineClient implements SqlClient {
     partRows: number,
     onPart: (rows: PartRow[]) => void,
     packed: readonly string[] = [],
+    copy?: PackedCopy,
   ): Promise<void> {
     const rows = await this.queue.push(async () => {
       await this.open();
-      return this.runQuery(sql, args, packed);
+      return this.runQuery(sql, args, packed, copy);
     });
     for (let i = 0; i < rows.length; i += partRows) onPart(rows.slice(i, i + partRows));
   }
 
-  /** The rows of a query, the texts of the `packed` columns packed where they pack. */
+  /**
+   * The rows of a query, the texts of the `packed` columns packed where they pack; a client
+   * without a copy reads the table itself.
+   */
   protected async runQuery(
     sql: string,
     args: readonly SqlValue[],
     packed: readonly string[],
+    _copy?: PackedCopy,
   ): Promise<PartRow[]> {
     const rows: PartRow[] = (await this.runStatement({ kind: 'query', sql, args })) as SqlRow[];
     packColumns(rows, packed);
@@ -69,6 +75,12 @@ export abstract class EngineClient implements SqlClient {
   }
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
     return (await this.run({ kind: 'insert', table, values })) as bigint;
+  }
+  fillCopy(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill> {
+    return this.queue.push(async () => {
+      await this.open();
+      return this.runFill(copy, after, most);
+    });
   }
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();

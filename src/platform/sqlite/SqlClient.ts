@@ -10,6 +10,8 @@ export type SqlRow = Record<string, SqlValue>;
  */
 export interface PackedRecordList {
   readonly packedRecords: Float64Array;
+  /** Read from a table's kept copy: no text was read for it. */
+  readonly kept?: boolean;
 }
 
 /**
@@ -22,6 +24,28 @@ export interface RecordListBytes {
 
 /** A row of `queryInParts`: the named columns may hold packed lists or bytes to pack. */
 export type PartRow = Record<string, SqlValue | PackedRecordList | RecordListBytes>;
+
+/**
+ * A table read whole at start-up, and a compact copy of it beside it in the same file: every
+ * column of `table` but `column` (same names, same declared types, so values come back as they
+ * went in), then that column's cycle records packed in a few bytes each, so a read of the copy
+ * has no long text to step through. Triggers on `table` keep the two in step whatever writes
+ * the table: a row inserted or updated loses its copy and is listed in `stale`, a row deleted
+ * loses both, so every row of `table` stands either in `copy` or in `stale`.
+ */
+export interface PackedCopy {
+  readonly table: string;
+  readonly copy: string;
+  readonly stale: string;
+  readonly column: string;
+}
+
+/** How far a fill got: rows copied, the last one copied, and whether rows may be left after it. */
+export interface CopyFill {
+  copied: number;
+  last: SqlValue;
+  more: boolean;
+}
 
 /**
  * One connection to "plan.db". Statements run one at a time in the order they were issued,
@@ -37,6 +61,8 @@ export interface SqlClient {
    * the order of issue; resolves after the last part. Rows of parts already handed over stay
    * with the caller when it rejects. Texts of the `packed` columns that hold cycle-record lists
    * in the app's own written form come packed, read off the page's thread where there is one.
+   * With `copy`, `sql` is the `select *` of `copy.table` and the rows kept in the copy come
+   * from it (the same rows and values, without their texts to read).
    */
   queryInParts(
     sql: string,
@@ -44,7 +70,13 @@ export interface SqlClient {
     partRows: number,
     onPart: (rows: PartRow[]) => void,
     packed?: readonly string[],
+    copy?: PackedCopy,
   ): Promise<void>;
+  /**
+   * Copies up to `most` rows of `copy.table` that have no copy yet, those after the row id
+   * `after` (null: from the first), in one transaction of their own.
+   */
+  fillCopy(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill>;
   /** Returns the number of rows changed. */
   update(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Returns the number of rows deleted. */

@@ -1,7 +1,8 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packCycleRecordBytes } from '../../core/cycleRecordPack';
-import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
-import type { PartRow, SqlRow, SqlValue } from './SqlClient';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CopyRead, fillCopy } from './packedCopy';
+import { PackedRead, type RowCursor } from './packedRead';
+import type { RecordChunker, WirePartRow } from './recordChunks';
+import type { CopyFill, PackedCopy, PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
 /** Runs statements synchronously on one open database of the WebAssembly build. */
@@ -41,15 +42,17 @@ export class SqliteEngine {
     partRows: number,
     onPart: (rows: PartRow[]) => void,
     packed: readonly string[] = [],
+    copy?: PackedCopy,
   ): PartRow[] {
     // Without a chunker every packed column holds its list, its bytes or its text.
-    if (packed.length)
+    if (packed.length || copy)
       return this.runPacked(
         sql,
         args,
         partRows,
         onPart as (rows: WirePartRow[]) => void,
         packed,
+        copy,
       ) as PartRow[];
     let rows: SqlRow[] = [];
     this.db.exec({
@@ -77,8 +80,31 @@ export class SqliteEngine {
     args: readonly SqlValue[],
     packed: readonly string[],
     chunker: RecordChunker,
-  ): PackedRead {
-    return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
+    copy?: PackedCopy,
+  ): RowCursor {
+    return this.cursor(sql, args, packed, chunker, copy);
+  }
+
+  /**
+   * The read of a whole table through its kept copy (`sql` must be that table's
+   * `select *`), or the plain read of `sql`.
+   */
+  private cursor(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    chunker: RecordChunker | undefined,
+    copy: PackedCopy | undefined,
+  ): RowCursor {
+    if (!copy) return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
+    if (sql !== `select * from ${copy.table}` || args.length)
+      throw new Error(`只有整表读取可以使用 ${copy.copy}`);
+    return new CopyRead(this.sqlite3, this.db, copy, packed, chunker);
+  }
+
+  /** Copies rows of the table that lack a copy, a batch at a time (see `fillCopy`). */
+  fillCopy(copy: PackedCopy, after: SqlValue, most: number): CopyFill {
+    return fillCopy(this.sqlite3, this.db, copy, after, most);
   }
 
   /**
@@ -95,8 +121,9 @@ export class SqliteEngine {
     partRows: number,
     onPart: (rows: WirePartRow[]) => void,
     packed: readonly string[],
+    copy: PackedCopy | undefined,
   ): WirePartRow[] {
-    const read = new PackedRead(this.sqlite3, this.db, sql, args, packed);
+    const read = this.cursor(sql, args, packed, undefined, copy);
     try {
       for (;;) {
         const rows = read.next(partRows);
@@ -124,182 +151,6 @@ export class SqliteEngine {
   close(): void {
     this.db.close();
   }
-}
-
-/**
- * One statement whose rows are read a part at a time. Texts of the `packed` columns that pack
- * are read straight from the engine's memory into their packed form, without a string: every
- * other row's here, the rest left as bytes for the reader, at the same time as the next rows
- * here; or, with a chunker, all of them copied out for the packing workers.
- */
-export class PackedRead {
-  private readonly stmt: PreparedStatement;
-  /** The columns, in the order of each row's values. */
-  readonly names: string[];
-  private readonly packedAt: boolean[];
-  private readonly direct: boolean;
-  private count = 0;
-  private ended = false;
-
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    db: Database,
-    sql: string,
-    args: readonly SqlValue[],
-    packed: readonly string[],
-    private readonly chunker?: RecordChunker,
-  ) {
-    const stmt = db.prepare(sql);
-    try {
-      const bind = bindOf(args);
-      if (bind) stmt.bind(bind);
-      this.names = stmt.getColumnNames();
-    } catch (e) {
-      stmt.finalize();
-      throw e;
-    }
-    this.stmt = stmt;
-    this.packedAt = this.names.map((n) => packed.includes(n));
-    const { wasm } = sqlite3;
-    const raw = wasm.exports as RawColumnReads;
-    // The engine's own column reads, without the checks and conversions of `stmt.get` around
-    // each call (a plan row has forty columns); values come out as `stmt.get` gives them.
-    this.direct =
-      (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
-      typeof raw.sqlite3_column_int64 === 'function';
-  }
-
-  /** The next rows, up to `n`; fewer only at the end. */
-  next(n: number): WirePartRow[] {
-    const names = this.names;
-    return this.nextValues(n).map((values) => {
-      const row: WirePartRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      return row;
-    });
-  }
-
-  /**
-   * The next rows as their values in the order of `names` (lighter to make and to post than
-   * objects), up to `n`; fewer only at the end. Their chunks are sent before they return.
-   */
-  nextValues(n: number): WireRowValues[] {
-    const { capi, wasm } = this.sqlite3;
-    const raw = wasm.exports as RawColumnReads;
-    const { stmt, names, packedAt, direct, chunker } = this;
-    const rows: WireRowValues[] = [];
-    while (rows.length < n && !this.ended && stmt.step()) {
-      const p = stmt.pointer as number;
-      const packHere = (this.count++ & 1) === 0;
-      const row: WireRowValues = new Array(names.length);
-      for (let i = 0; i < names.length; i++) {
-        const type = raw.sqlite3_column_type(p, i);
-        if (type === capi.SQLITE_TEXT && packedAt[i]) {
-          // The text's bytes as they are stored (the database is UTF-8), no string made.
-          const at = Number(raw.sqlite3_column_blob(p, i));
-          const n = raw.sqlite3_column_bytes(p, i);
-          if (chunker) {
-            const heap = wasm.heap8u();
-            // Only a list can pack; an empty one is packed here, anything else read as text.
-            if (n > 2 && heap[at] === 0x5b && heap[at + n - 1] === 0x5d) {
-              row[i] = chunker.add(heap, at, n);
-              continue;
-            }
-          } else if (!packHere) {
-            row[i] = { recordBytes: wasm.heap8u().slice(at, at + n) };
-            continue;
-          }
-          const values = packCycleRecordBytes(wasm.heap8u(), at, at + n);
-          if (values !== undefined) {
-            row[i] = { packedRecords: values };
-            continue;
-          }
-        }
-        if (!direct) row[i] = stmt.get(i) as SqlValue;
-        else if (type === capi.SQLITE_NULL) row[i] = null;
-        else if (type === capi.SQLITE_INTEGER) {
-          // As a double first: below 2^53 it is exact, and no bigint is made for it.
-          const d = raw.sqlite3_column_double(p, i);
-          if (d > -TWO_53 && d < TWO_53) row[i] = d;
-          else {
-            const v = raw.sqlite3_column_int64(p, i);
-            row[i] = v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
-          }
-        } else if (type === capi.SQLITE_FLOAT) row[i] = raw.sqlite3_column_double(p, i);
-        else if (type === capi.SQLITE_TEXT) {
-          const at = raw.sqlite3_column_text(p, i);
-          row[i] = textAt(wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
-        } else row[i] = stmt.get(i) as SqlValue;
-      }
-      rows.push(row);
-    }
-    if (rows.length < n) this.ended = true;
-    // A part's lists are sent with it, so the page is never kept waiting for later rows.
-    chunker?.flush();
-    return rows;
-  }
-
-  close(): void {
-    this.stmt.finalize();
-  }
-}
-
-/** The engine's exported column reads, called without the library's wrappers. */
-interface RawColumnReads {
-  sqlite3_column_type(stmt: number, col: number): number;
-  sqlite3_column_int64(stmt: number, col: number): bigint;
-  sqlite3_column_double(stmt: number, col: number): number;
-  sqlite3_column_text(stmt: number, col: number): number;
-  sqlite3_column_blob(stmt: number, col: number): number;
-  sqlite3_column_bytes(stmt: number, col: number): number;
-}
-
-const utf8 = new TextDecoder();
-const TWO_53 = 2 ** 53;
-/** Below this many bytes a plain loop makes the string faster than the decoder. */
-const SHORT_TEXT = 64;
-
-/**
- * The UTF-8 text of `n` bytes at `at`, as the library reads a text column: by its length, so
- * a NUL inside the text stays in it.
- */
-function textAt(heap: Uint8Array, at: number, n: number): string | null {
-  if (!at) return null;
-  if (n < SHORT_TEXT) {
-    let text = '';
-    const end = at + n;
-    for (let i = at; i < end; i++) {
-      const c = heap[i];
-      if (c < 0x80) {
-        text += String.fromCharCode(c);
-        continue;
-      }
-      // Two- and three-byte sequences, as names in Chinese are; anything else by the decoder.
-      if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (heap[i + 1] & 0xc0) === 0x80) {
-        text += String.fromCharCode(((c & 0x1f) << 6) | (heap[i + 1] & 0x3f));
-        i += 1;
-        continue;
-      }
-      if (
-        c >= 0xe0 &&
-        c < 0xf0 &&
-        i + 2 < end &&
-        (heap[i + 1] & 0xc0) === 0x80 &&
-        (heap[i + 2] & 0xc0) === 0x80
-      ) {
-        const code = ((c & 0x0f) << 12) | ((heap[i + 1] & 0x3f) << 6) | (heap[i + 2] & 0x3f);
-        // Overlong forms and surrogates are not text: the decoder replaces them.
-        if (code >= 0x800 && (code < 0xd800 || code > 0xdfff)) {
-          text += String.fromCharCode(code);
-          i += 2;
-          continue;
-        }
-      }
-      return utf8.decode(heap.subarray(at, end));
-    }
-    return text;
-  }
-  return utf8.decode(heap.subarray(at, at + n));
 }
 
 function bindOf(args: readonly SqlValue[]): SqlValue[] | undefined {

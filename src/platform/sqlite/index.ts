@@ -4,7 +4,15 @@ import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
 import { WebSqlClient } from './web';
 
-export type { PackedRecordList, PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
+export type {
+  CopyFill,
+  PackedCopy,
+  PackedRecordList,
+  PartRow,
+  SqlClient,
+  SqlRow,
+  SqlValue,
+} from './SqlClient';
 export { DatabaseBusyError, StorageUnavailableError } from './SqlClient';
 export { MemorySqlClient } from './memory';
 

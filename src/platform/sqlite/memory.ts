@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineClient } from './EngineClient';
-import type { PartRow, SqlValue } from './SqlClient';
+import type { CopyFill, PackedCopy, PartRow, SqlValue } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
 import type { Statement, StatementResult } from './statement';
 
@@ -33,11 +33,23 @@ export class MemorySqlClient extends EngineClient {
     sql: string,
     args: readonly SqlValue[],
     packed: readonly string[],
+    copy?: PackedCopy,
   ): Promise<PartRow[]> {
     const rows: PartRow[] = [];
-    const rest = this.engine!.runInParts(sql, args, 256, (part) => rows.push(...part), packed);
+    const rest = this.engine!.runInParts(
+      sql,
+      args,
+      256,
+      (part) => rows.push(...part),
+      packed,
+      copy,
+    );
     rows.push(...rest);
     return rows;
+  }
+
+  protected async runFill(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill> {
+    return this.engine!.fillCopy(copy, after, most);
   }
 
   protected async runTransaction(statements: readonly Statement[]): Promise<StatementResult[]> {

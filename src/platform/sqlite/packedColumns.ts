@@ -48,7 +48,20 @@ export function packColumns(rows: readonly PartRow[], columns: readonly string[]
     }
 }
 
-/** The buffers of the packed lists among the rows, which a worker moves rather than copies. */
+/** The buffers of the packed lists among rows given as their values, each once. */
+export function packedValueBuffers(rows: ReadonlyArray<readonly unknown[]>): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  for (const row of rows)
+    for (const v of row)
+      if (isPackedRecordList(v) && v.packedRecords.buffer.byteLength)
+        out.add(v.packedRecords.buffer as ArrayBuffer);
+  return [...out];
+}
+
+/**
+ * The buffers of the packed lists among the rows, which a worker moves rather than copies;
+ * lists of one read may share a buffer.
+ */
 export function* packedBuffers(
   rows: ReadonlyArray<Record<string, unknown>>,
 ): Generator<ArrayBuffer> {

@@ -30,7 +30,7 @@ export class PackedPartAssembler {
   private readonly chunks = new Map<number, PackedChunkLists>();
   /** Chunks before this one are handed on and dropped. */
   private firstKept = 0;
-  /** About how many cycle records the parts handed on held. */
+  /** About how many cycle records the parts handed on held as text. */
   records = 0;
 
   constructor(
@@ -49,8 +49,10 @@ export class PackedPartAssembler {
     for (const row of rows)
       for (const column of this.columns) {
         const v = row[column];
-        if (isPackedRecordList(v)) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
-        else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
+        // Lists from a kept copy were never text: the packers are no help with them.
+        if (isPackedRecordList(v)) {
+          if (!v.kept) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
+        } else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
         if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;

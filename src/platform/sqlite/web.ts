@@ -1,5 +1,7 @@
 import {
   DatabaseBusyError,
+  type CopyFill,
+  type PackedCopy,
   type PartRow,
   type SqlClient,
   type SqlRow,
@@ -10,7 +12,7 @@ import type { Statement, StatementResult } from './statement';
 import type { PackerRequest, PackerToPage, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 interface Pending {
-  resolve: (v: StatementResult | StatementResult[]) => void;
+  resolve(v: unknown): void;
   reject: (e: Error) => void;
   onPart?: (rows: PartRow[]) => void;
   /** A read with packed columns: their lists may come from the packers. */
@@ -60,6 +62,8 @@ export class WebSqlClient implements SqlClient {
   private packers: Worker[] | undefined;
   /** Packers that said they are ready: only these can hold a read's chunks. */
   private readonly readyPackers = new Set<Worker>();
+  /** Rows this run copied into a table's kept copy. */
+  private copiedRows = 0;
   /** The most records one read of this run held; -1 before the first. */
   private mostRecords = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
@@ -233,6 +237,7 @@ export class WebSqlClient implements SqlClient {
     this.pending.delete(m.id);
     if (m.type === 'result') p.resolve(m.value);
     else if (m.type === 'results') p.resolve(m.values);
+    else if (m.type === 'filled') p.resolve(m.fill);
     else p.reject(new Error(m.message));
   }
 
@@ -251,7 +256,7 @@ export class WebSqlClient implements SqlClient {
   private send(st: Statement | null): Promise<StatementResult> {
     const opened = this.open();
     const id = this.nextId++;
-    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+    const result = new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
     });
     const msg: WorkerRequest = st ? { type: 'run', id, st } : { type: 'ping', id };
@@ -268,7 +273,7 @@ export class WebSqlClient implements SqlClient {
   async transaction(statements: Promise<readonly Statement[]>): Promise<StatementResult[]> {
     const opened = this.open();
     const id = this.nextId++;
-    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+    const result = new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
     });
     // Holds its place: what is issued until the statements are known goes after them.
@@ -305,14 +310,23 @@ export class WebSqlClient implements SqlClient {
     partRows: number,
     onPart: (rows: PartRow[]) => void,
     packed: readonly string[] = [],
+    copy?: PackedCopy,
   ): Promise<void> {
     const opened = this.open();
     const id = this.nextId++;
-    const result = new Promise<StatementResult | StatementResult[]>((resolve, reject) => {
+    const result = new Promise<unknown>((resolve, reject) => {
       const assembler = packed.length ? new PackedPartAssembler(packed, onPart) : undefined;
       this.pending.set(id, { resolve, reject, onPart, assembler });
     });
-    this.post({ type: 'parts', id, sql, args: [...args], partRows, packed: [...packed] });
+    this.post({
+      type: 'parts',
+      id,
+      sql,
+      args: [...args],
+      partRows,
+      packed: [...packed],
+      ...(copy ? { copy: { ...copy } } : {}),
+    });
     const [, rest] = await Promise.all([opened, result]);
     const rows = rest as SqlRow[];
     if (rows.length) onPart(rows);
@@ -339,6 +353,19 @@ export class WebSqlClient implements SqlClient {
     this.post({ type: 'discard', id, file: this.file });
     await done;
     this.opening = undefined;
+  }
+  async fillCopy(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill> {
+    const opened = this.open();
+    const id = this.nextId++;
+    const result = new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+    });
+    this.post({ type: 'fill', id, copy: { ...copy }, after, most });
+    const [, fill] = (await Promise.all([opened, result])) as [void, CopyFill];
+    // The next start reads the copied rows without their texts: the packers would sit idle.
+    this.copiedRows += fill.copied;
+    if (!fill.more && this.copiedRows > 0) this.options.manyRecords?.set(false);
+    return fill;
   }
   async whenIdle(): Promise<void> {
     await this.send(null).catch(() => undefined);

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packedBuffers } from './packedColumns';
+import { packedBuffers, packedValueBuffers } from './packedColumns';
 import { ChunkPool } from './ChunkPool';
 import { RecordChunker, type WirePartRow } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
@@ -127,7 +127,9 @@ function pause(): Promise<void> {
 }
 
 const postPart = (id: number, rows: WirePartRow[]) =>
-  self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [...packedBuffers(rows)]);
+  self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [
+    ...new Set(packedBuffers(rows)),
+  ]);
 
 /**
  * The parts of a read whose lists the packers pack. When no chunk is left, the read waits a
@@ -140,17 +142,21 @@ async function chunkedRead(
   chunker: RecordChunker,
 ): Promise<void> {
   chunks.readStarted();
-  const read = engine.openChunkedRead(msg.sql, msg.args, msg.packed, chunker);
+  const read = engine.openChunkedRead(msg.sql, msg.args, msg.packed, chunker, msg.copy);
   try {
     for (;;) {
       const rows = read.nextValues(msg.partRows);
+      // Lists from the table's copy are moved with their rows.
       if (rows.length)
-        self.postMessage({
-          type: 'partValues',
-          id: msg.id,
-          columns: read.names,
-          rows,
-        } satisfies WorkerResponse);
+        self.postMessage(
+          {
+            type: 'partValues',
+            id: msg.id,
+            columns: read.names,
+            rows,
+          } satisfies WorkerResponse,
+          packedValueBuffers(rows),
+        );
       if (rows.length < msg.partRows) break;
       if (chunks.empty) await pause();
     }
@@ -188,6 +194,8 @@ async function handle(
   try {
     if (msg.type === 'transaction')
       post({ type: 'results', id: msg.id, values: engine.runAll(msg.sts) });
+    else if (msg.type === 'fill')
+      post({ type: 'filled', id: msg.id, fill: engine.fillCopy(msg.copy, msg.after, msg.most) });
     else if (msg.type === 'parts') {
       const packed = msg.packed ?? [];
       const chunker = packed.length ? chunkerFor(msg.id) : undefined;
@@ -195,7 +203,7 @@ async function handle(
       else if (packed.length === 0) valuesRead(engine, msg);
       else {
         const part = (rows: WirePartRow[]) => postPart(msg.id, rows);
-        const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed);
+        const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed, msg.copy);
         // The last rows go as a part too, so their packed lists are moved, not copied.
         if (rest.length) part(rest);
       }

@@ -1,5 +1,5 @@
 import type { PackedChunkLists, RecordChunk, WirePartRow, WireRowValues } from './recordChunks';
-import type { SqlValue } from './SqlClient';
+import type { CopyFill, PackedCopy, SqlValue } from './SqlClient';
 import type { Statement, StatementResult } from './statement';
 
 export type WorkerRequest =
@@ -17,7 +17,11 @@ export type WorkerRequest =
       args: readonly SqlValue[];
       partRows: number;
       packed: readonly string[];
+      /** The table's kept copy, for the `select *` of its table. */
+      copy?: PackedCopy;
     }
+  /** Copies rows of a table that lack a copy (see `SqlClient.fillCopy`). */
+  | { type: 'fill'; id: number; copy: PackedCopy; after: SqlValue; most: number }
   | { type: 'ping'; id: number }
   /**
    * Closes the database and removes its file (a copy kept beside the pool when it can be
@@ -35,6 +39,7 @@ export type WorkerResponse =
   | { type: 'openFailed'; message: string; busy: boolean }
   | { type: 'result'; id: number; value: StatementResult }
   | { type: 'results'; id: number; values: StatementResult[] }
+  | { type: 'filled'; id: number; fill: CopyFill }
   | { type: 'part'; id: number; rows: WirePartRow[] }
   /** Rows as their values alone, in the order of `columns`: lighter to post than objects. */
   | { type: 'partValues'; id: number; columns: string[]; rows: WireRowValues[] }
