@@ -7,7 +7,7 @@ import {
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
 import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
 import { isPackedRecordList } from './packedColumns';
-import { PackedRead, type RowCursor } from './packedRead';
+import { PackedRead, rowsOfValues, type RowCursor } from './packedRead';
 import type { CopyFill, PackedCopy, PackedRecordList, SqlValue } from './SqlClient';
 
 /** How the copy holds the column: the stored value itself, or its records packed. */
@@ -329,12 +329,7 @@ export class CopyRead implements RowCursor {
   }
 
   next(n: number): WirePartRow[] {
-    const names = this.names;
-    return this.nextValues(n).map((values) => {
-      const row: WirePartRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      return row;
-    });
+    return rowsOfValues(this.names, this.nextValues(n));
   }
 
   close(): void {

@@ -4,6 +4,18 @@ import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
 import type { SqlValue } from './SqlClient';
 
 /** Rows read a part at a time, as their values in the order of `names`. */
+/** Rows named by `names` from their values in that order. */
+export function rowsOfValues(
+  names: readonly string[],
+  values: readonly WireRowValues[],
+): WirePartRow[] {
+  return values.map((v) => {
+    const row: WirePartRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = v[i];
+    return row;
+  });
+}
+
 export interface RowCursor {
   readonly names: string[];
   nextValues(n: number): WireRowValues[];
@@ -65,12 +77,7 @@ export class PackedRead implements RowCursor {
 
   /** The next rows, up to `n`; fewer only at the end. */
   next(n: number): WirePartRow[] {
-    const names = this.names;
-    return this.nextValues(n).map((values) => {
-      const row: WirePartRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      return row;
-    });
+    return rowsOfValues(this.names, this.nextValues(n));
   }
 
   /**
