@@ -20,6 +20,9 @@ interface Refused<R> {
   seq: number;
 }
 
+/** The stores with rows still refused: the app hears all is saved only once none is left. */
+const withRefusals = new Set<RefusedWrites<unknown>>();
+
 /** While the storage refuses writes, they are tried again this often. */
 export const RESAVE_MS = 5000;
 
@@ -56,7 +59,10 @@ export class RefusedWrites<R> {
         if (e && e.seq < seq) {
           // An update that found no row leaves the refused insert still to do.
           if (kind === 'write' && result === 0) Object.assign(e, { kind, last: record, seq });
-          else this.rows.delete(key);
+          else {
+            this.rows.delete(key);
+            this.noteSettled();
+          }
         }
         return result;
       },
@@ -64,6 +70,7 @@ export class RefusedWrites<R> {
         if (isStorageRefusal(error)) {
           const e = this.rows.get(key);
           if (!e || e.seq < seq) this.rows.set(key, { id, kind, last: record, seq });
+          withRefusals.add(this);
           this.schedule();
         }
         throw error;
@@ -100,8 +107,14 @@ export class RefusedWrites<R> {
         this.rows.delete(key);
       }
     }
-    if (this.rows.size === 0) Wevent.eventBus.fire(LOCAL_WRITES_SAVED);
+    this.noteSettled();
     return this.rows.size === 0;
+  }
+
+  /** Tells the app all is saved when this store's last refused row was the last of any store. */
+  private noteSettled(): void {
+    if (this.rows.size > 0 || !withRefusals.delete(this)) return;
+    if (withRefusals.size === 0) Wevent.eventBus.fire(LOCAL_WRITES_SAVED);
   }
 
   private async redo(e: Refused<R>): Promise<void> {

@@ -5,7 +5,8 @@ import { ExecPlanProvider } from './ExecPlanProvider';
 import { isStorageRefusal, LOCAL_WRITE_FAILED, LOCAL_WRITES_SAVED } from './localWriteFailure';
 import { ProviderService } from './ProviderService';
 import { freshApp, settle } from './testStores';
-import { makePlan } from './testPlans';
+import { KeyResultProvider } from './KeyResultProvider';
+import { makeKeyResult, makePlan } from './testPlans';
 
 async function planStore() {
   const db = freshApp();
@@ -89,5 +90,25 @@ describe('a write the storage refuses', () => {
     expect(await s.plans.refusedWrites.resave()).toBe(true);
     expect(await events.stop()).toEqual([LOCAL_WRITES_SAVED]);
     expect(await names(s.db)).toEqual(after);
+  });
+});
+
+describe('the app hears all is saved', () => {
+  it('only once no store has a refused row left', async () => {
+    const { db, plans } = await planStore();
+    const keyResults = ProviderService.get(KeyResultProvider);
+    await keyResults.initData();
+    await db.execute('pragma query_only = 1');
+    plans.addExecPlanRow(makePlan({ name: '计划' }));
+    keyResults.addKeyResultRow(makeKeyResult(901n, 1n, { name: '关键成果' }));
+    await settle(plans);
+    await settle(keyResults);
+    await db.execute('pragma query_only = 0');
+    const events = busEvents();
+    expect(await plans.refusedWrites.resave()).toBe(true);
+    expect(await events.stop()).toEqual([]);
+    const later = busEvents();
+    expect(await keyResults.refusedWrites.resave()).toBe(true);
+    expect(await later.stop()).toEqual([LOCAL_WRITES_SAVED]);
   });
 });
