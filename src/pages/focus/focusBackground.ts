@@ -1,5 +1,6 @@
 import { BgModel } from '../../core/State';
 import type { RurudeDB } from '../../data/RurudeDB';
+import { deviceClassOf } from '../../core/deviceClass';
 
 export const NONE_BG = 'assets/rurude/default_bg_image.png';
 const DEFAULT_STILL = '/download/image/image0.jpg';
@@ -51,9 +52,6 @@ export function ownPictureTarget(
   };
 }
 
-/** The shortest side from which a screen counts as a tablet, in logical pixels. */
-export const TABLET_SHORTEST_SIDE = 600;
-
 /**
  * How the video background is placed: scaled around the centre and, on a phone in portrait,
  * turned a quarter turn clockwise so the landscape video fills the upright screen.
@@ -64,7 +62,7 @@ export function videoPlacement(
   portrait: boolean,
 ): { scale: number; quarterTurn: boolean } {
   const ratio = width / height;
-  if (Math.min(width, height) >= TABLET_SHORTEST_SIDE)
+  if (deviceClassOf(width, height) === 'tablet')
     return { scale: 2 / ratio, quarterTurn: false };
   return portrait
     ? { scale: 1 / ratio, quarterTurn: true }
