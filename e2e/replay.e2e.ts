@@ -8,13 +8,7 @@ import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { TemplateDB } from '../src/data/TemplateDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import {
-  e2eEnvPerFile,
-  pickerSettled,
-  SCREENSHOTS,
-  signInWithWeChat,
-  steadyBox,
-} from './harness';
+import { e2eEnvPerFile, pickerSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -227,7 +221,10 @@ describe('reviews', () => {
     await periods.getByRole('button', { name: '自定义' }).click();
     await steadyBox(page.getByTestId('timer-picker'));
     await pickerSettled(page);
-    await page.locator('[data-barrier]').last().click({ position: { x: 187, y: 30 } });
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 187, y: 30 } });
     await page.getByTestId('timer-picker').waitFor({ state: 'detached' });
     await expect.poll(() => periods.getByTestId('period-days').textContent()).toBe('间隔6天');
     await periods.getByText('2026/03/03').waitFor();
