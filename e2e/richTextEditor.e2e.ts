@@ -322,6 +322,8 @@ describe('rich-text editor on a phone', () => {
         { insert: '\n' },
         { insert: 'trap', attributes: { link: 'javascript:alert(1)' } },
         { insert: '\n' },
+        { insert: 'bare', attributes: { link: ' www.example.com/page ' } },
+        { insert: '\n' },
       ],
       true,
     );
@@ -339,6 +341,10 @@ describe('rich-text editor on a phone', () => {
     const site = await spanCenter(page, 'site');
     await page.touchscreen.tap(site.x, site.y);
     await expect.poll(opened).toEqual(['https://a.example/page']);
+    // An address written without a scheme is a web page.
+    const bare = await spanCenter(page, 'bare');
+    await page.touchscreen.tap(bare.x, bare.y);
+    await expect.poll(opened).toEqual(['https://a.example/page', 'https://www.example.com/page']);
     // Nothing to type into: the text field never takes the focus.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
     // A long press still selects a word to copy; the text stays as it was.

@@ -7,13 +7,28 @@ describe('addresses from documents', () => {
   it.each([
     ['https://a.example/x?y=1', 'inApp'],
     ['http://a.example', 'inApp'],
-    ['weixin://dl/chat', 'external'],
     ['javascript:alert(1)', 'refused'],
     ['JavaScript:alert(1)', 'refused'],
+    [' javascript:0', 'refused'],
     ['data:text/html,<b>x</b>', 'refused'],
     ['file:///etc/passwd', 'refused'],
+    ['weixin://dl/chat', 'refused'],
     ['not a url', 'refused'],
+    ['https://', 'refused'],
   ])('%s → %s', (address, how) => expect(routeAddress(address).how).toBe(how));
+
+  it.each([
+    // Addresses typed without a scheme are web pages.
+    ['www.example.com', 'inApp', 'https://www.example.com/'],
+    ['example.com/page?a=1', 'inApp', 'https://example.com/page?a=1'],
+    [' https://a.example/x ', 'inApp', 'https://a.example/x'],
+    ['localhost:8080/p', 'inApp', 'https://localhost:8080/p'],
+    // App schemes go to the system unchanged, whatever their case.
+    ['TEL:10086', 'external', 'tel:10086'],
+    ['mailto:a@b.example', 'external', 'mailto:a@b.example'],
+    ['whatsapp://send?text=hi', 'external', 'whatsapp://send?text=hi'],
+    ['skype:someone?call', 'external', 'skype:someone?call'],
+  ])('%s → %s %s', (address, how, url) => expect(routeAddress(address)).toEqual({ how, url }));
 
   it('opens only what it routes', async () => {
     const l = new MemoryUrlLauncher();
