@@ -814,7 +814,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
       {viewer && (
         <div className={styles.viewer} data-image-viewer="" onPointerDown={() => setViewer(null)}>
           {/* Loaded through the same seams as the picture in the line. */}
-          <ImageEmbed data={viewer} />
+          <ImageEmbed data={viewer} plain />
         </div>
       )}
     </div>

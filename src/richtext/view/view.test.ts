@@ -16,12 +16,7 @@ import { Block } from '../model/nodes/Block';
 import type { Line } from '../model/nodes/Line';
 import { attrValues } from './lineSignature';
 import { indentChange } from '../toolbar/toolbarState';
-import {
-  blockLeadings,
-  documentLeadings,
-  intToRoman,
-  toExcelSheetColumnTitle,
-} from './numbering';
+import { blockLeadings, documentLeadings, intToRoman, toExcelSheetColumnTitle } from './numbering';
 
 const m = (o: Record<string, unknown>) => new Map(Object.entries(o));
 const s = defaultStyles(false);
@@ -55,7 +50,10 @@ describe('numbering', () => {
       'iv.',
     ]);
     expect(
-      blockLeadings(m({ 'code-block': true }), [m({ 'code-block': true }), m({ 'code-block': true })]),
+      blockLeadings(m({ 'code-block': true }), [
+        m({ 'code-block': true }),
+        m({ 'code-block': true }),
+      ]),
     ).toEqual([
       { kind: 'number', text: '1', code: true },
       { kind: 'number', text: '2', code: true },
@@ -87,9 +85,12 @@ describe('numbering', () => {
 
   it('counts ordered items on across the blocks that indents make', () => {
     // one / two / (indented) nested / three
-    expect(
-      typed(['one', 'ordered', '\ntwo', '\nnested', 'indent', '\nthree', 'outdent']),
-    ).toEqual(['1.', '2.', 'a.', '3.']);
+    expect(typed(['one', 'ordered', '\ntwo', '\nnested', 'indent', '\nthree', 'outdent'])).toEqual([
+      '1.',
+      '2.',
+      'a.',
+      '3.',
+    ]);
     // Two levels down and back up: the top level counts on, a list under a later item starts over.
     expect(
       typed([
