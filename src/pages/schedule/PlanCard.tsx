@@ -530,6 +530,11 @@ export function PlanCard(props: PlanCardProps) {
               E{index + 1}
             </span>
             <span className={styles.planName}>{plan.name}</span>
+            {hint && (
+              <span className={styles.firstHint} data-testid="first-progress-hint">
+                这里是计划的进度
+              </span>
+            )}
           </div>
           {bottom()}
         </div>
@@ -569,7 +574,6 @@ export function PlanCard(props: PlanCardProps) {
             恢复计划
           </button>
         )}
-        {hint && <div className={styles.firstHint}>这里是计划的进度</div>}
       </div>
       {showSlowDownOrLeading(leaf) && (
         <span className={styles.topRight} data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}>

@@ -23,7 +23,11 @@ import {
   showEntry,
   STAMP,
 } from './planCardModel';
-import { checkQuicklyInputText, quicklyInputLimits } from './quicklyInputSetting';
+import {
+  acceptQuicklyInputText,
+  checkQuicklyInputText,
+  quicklyInputLimits,
+} from './quicklyInputSetting';
 
 const daily = (fields = {}) =>
   makePlan({
@@ -253,6 +257,21 @@ describe('the quick-input guard', () => {
 });
 
 describe('the quick-input setting', () => {
+  it.each([
+    ['1.5', false, true],
+    ['.5', false, true],
+    ['1.55', false, false],
+    ['1.5.', false, false],
+    ['00', false, false],
+    ['12345', false, true],
+    ['123456', false, false],
+    ['1.5', true, false],
+    ['15', true, true],
+    ['', false, true],
+  ])('the field takes %j (minutes %s): %s', (text, whole, ok) => {
+    expect(acceptQuicklyInputText(text, whole)).toBe(ok);
+  });
+
   it.each([
     [{ openQuantification: 0 }, '%', 100],
     [{ cycleType: 0 }, '个', 100],
