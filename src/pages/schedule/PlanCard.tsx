@@ -3,6 +3,7 @@ import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
 import { sessionValues } from '../../core/sessionValues';
+import { AudioUtils } from '../../services/AudioUtils';
 import { Shake } from '../../services/Shake';
 import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
@@ -40,8 +41,10 @@ import {
   isOutTime,
   loadFigures,
   progressUnit,
-  QUICK_INPUT_GUARD_MS,
+  QuickInputGuard,
+  quickInputInPeriod,
   quickInputMoment,
+  PROGRESS_RING,
   REPEAT_TAP_TEXT,
   showEntry,
   showSlowDownOrLeading,
@@ -95,6 +98,12 @@ function dayNumber(leaf: RunExecPlanDB): number | undefined {
   return Math.ceil((ref.getTime() - s) / 1000 / 86400);
 }
 
+/** The entry's feedback: the progress sound once, and a short vibration when that is on. */
+function shakeAndPlayRing(): void {
+  void AudioUtils.singlePlayNew(PROGRESS_RING, { isAssets: true });
+  if (Manager.instance.vibrationFeedback) void Shake.shortShake({ duration: 30 });
+}
+
 export function PlanCard(props: PlanCardProps) {
   const { runExecPlan: leaf, index, isTargetFiled } = props;
   const plan = leaf.execPlanDB;
@@ -105,7 +114,7 @@ export function PlanCard(props: PlanCardProps) {
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
   const [hint, setHint] = useState(false);
-  const lastQuick = useRef<number | undefined>(undefined);
+  const quickGuard = useRef(new QuickInputGuard());
   const figures = useRef(f);
   useEffect(() => {
     figures.current = f;
@@ -200,14 +209,14 @@ export function PlanCard(props: PlanCardProps) {
         setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
         setStampKey((k) => k + 1);
       }, 300);
-    if (a > 0) {
-      if (m.vibrationFeedback) void Shake.shortShake({ duration: 30 });
-    }
+    if (a > 0) shakeAndPlayRing();
     setBarHeight(12);
     animateProgress();
   };
 
   const takeResult = (r: EntryResult | undefined, c: Date, before: CardFigures) => {
+    // A lowered cycle total shows no animation; the card reloads from the stored plan.
+    if (r && r.value < 0) ProviderService.get(RunProvider).refresh();
     if (!r || !(r.value > 0)) return;
     setShowingEntry(true);
     later(() => {
@@ -267,13 +276,13 @@ export function PlanCard(props: PlanCardProps) {
   const onQuicklyInput = () => {
     const v = plan.quicklyInput;
     if (!(v > 0) || !started || isTargetFiled !== undefined) return;
-    const nowMs = clock.nowMs();
-    if (lastQuick.current !== undefined && nowMs - lastQuick.current < QUICK_INPUT_GUARD_MS) {
+    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
+    const settlement = sessionValues.settlementTime();
+    if (!quickGuard.current.pull(plan, at, settlement, clock.nowMs())) {
       CustomToast.systemToast(REPEAT_TAP_TEXT);
       return;
     }
-    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
-    const s = bookAndStore(
+    bookAndStore(
       plan,
       {
         kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
@@ -282,8 +291,8 @@ export function PlanCard(props: PlanCardProps) {
         quickInput: true,
       },
       'quickInput',
+      { overlay: quickInputInPeriod(plan, at, settlement) },
     );
-    if (s.booking.outcome !== 'outside' || (plan.cycleType ?? 0) === 0) lastQuick.current = nowMs;
     const before = figures.current;
     setShowingEntry(true);
     later(() => {

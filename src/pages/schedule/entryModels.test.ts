@@ -15,7 +15,7 @@ import {
 } from './inputCompleteModel';
 import { checkSave, durationText, firstTime, type Period } from './inputTimeModel';
 import { punchCountOf } from './punchCount';
-import { drawn, loadFigures, showEntry, STAMP } from './planCardModel';
+import { drawn, loadFigures, QuickInputGuard, showEntry, STAMP } from './planCardModel';
 import { checkQuicklyInputText, quicklyInputLimits } from './quicklyInputSetting';
 
 const daily = (fields = {}) =>
@@ -152,6 +152,57 @@ describe('what an entry shows at once is what the card settles on', () => {
   });
 });
 
+describe('the quick-input guard', () => {
+  // A plan on Mondays and Wednesdays of May 2024: 6 May is a Monday, 7 May a Tuesday.
+  const monWed = () =>
+    daily({
+      cycleDayType: 1,
+      cycleDayList: ['1', '3'],
+      cycleRecords: dayRecords(['2024-05-01', '2024-05-06', '2024-05-08']),
+    });
+  it.each<[string, ExecPlanDB, string, number[], boolean[]]>([
+    ['in a cycle', daily(), '2024-05-03 10:00', [0, 2000, 5000], [true, false, true]],
+    [
+      'between two execution days',
+      monWed(),
+      '2024-05-07 10:00',
+      [0, 2000, 5000],
+      [true, false, true],
+    ],
+    [
+      'a free plan',
+      daily({ cycleType: 0 }),
+      '2024-05-03 10:00',
+      [0, 4999, 5000],
+      [true, false, true],
+    ],
+    // Outside the period the pull books but does not arm the guard.
+    ['after the plan period', daily(), '2024-05-20 10:00', [0, 2000], [true, true]],
+    // Every refused pull leaves the guard counting from the last accepted one.
+    [
+      'refused pulls do not restart it',
+      daily(),
+      '2024-05-03 10:00',
+      [0, 3000, 4500, 5100],
+      [true, false, false, true],
+    ],
+  ])('%s', (_name, plan, moment, times, accepted) => {
+    if (plan.cycleDayType === 1)
+      // The booking puts it outside every cycle, yet inside the period the guard still holds.
+      expect(
+        bookEntry({
+          plan,
+          entry: { kind: 'amount', amount: 1, moment: at(moment), quickInput: true },
+          settlementTime: '00:00',
+          keyResults: [],
+        }).outcome,
+      ).toBe('outside');
+    const guard = new QuickInputGuard();
+    const t0 = at('2024-05-03 10:00').getTime();
+    expect(times.map((t) => guard.pull(plan, at(moment), '00:00', t0 + t))).toEqual(accepted);
+  });
+});
+
 describe('the quick-input setting', () => {
   it.each([
     [{ openQuantification: 0 }, '%', 100],
@@ -196,7 +247,8 @@ describe('the amount sheet', () => {
     [0, 0, 0, 25, { ok: true, amount: 0 }],
     [15, 1, 10, 0, { ok: true, amount: 5 }],
     [8, 1, 10, 0, { ok: false, message: '输入的总量不能小于当前值，请重新输入' }],
-    [8, 1, 10, 25, { ok: true, amount: 0 }],
+    [8, 1, 10, 25, { ok: true, amount: -2 }],
+    [0, 1, 10, 25, { ok: true, amount: -10 }],
   ])('amount %d mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
     expect(checkAmount(amount, mode, current, focus)).toEqual(outcome);
   });

@@ -3,6 +3,7 @@ import { PlanState } from '../../core/State';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { isOutsidePlanPeriod, settlementOffsetMs } from '../../state/bookEntry';
 
 export const STAMP = {
   finished: 'assets/schedule/finished.png',
@@ -291,3 +292,30 @@ export function quickInputMoment(dateView: boolean, chosenDay: Date, now: Date):
 
 export const QUICK_INPUT_GUARD_MS = 5000;
 export const REPEAT_TAP_TEXT = '请勿重复点击';
+/** Played with the vibration when an entry reaches the card. */
+export const PROGRESS_RING = 'progress_changed.mp3';
+
+/** A quick input at this moment lies in the plan period: it saves with the overlay and arms the guard. */
+export function quickInputInPeriod(plan: ExecPlanDB, at: Date, settlementTime: string): boolean {
+  return !isOutsidePlanPeriod(plan, at, settlementOffsetMs(settlementTime));
+}
+
+/**
+ * The card's guard against a second quick input: refused while an earlier one inside the plan
+ * period lies less than 5 whole seconds back, whether it landed in a cycle or on a day between
+ * two cycles. One outside the period does not arm it.
+ */
+export class QuickInputGuard {
+  private last: number | undefined;
+
+  /** True when this pull may book; it then arms the guard if it lies in the plan period. */
+  pull(plan: ExecPlanDB, at: Date, settlementTime: string, nowMs: number): boolean {
+    if (
+      this.last !== undefined &&
+      Math.floor((nowMs - this.last) / 1000) < QUICK_INPUT_GUARD_MS / 1000
+    )
+      return false;
+    if (quickInputInPeriod(plan, at, settlementTime)) this.last = nowMs;
+    return true;
+  }
+}
