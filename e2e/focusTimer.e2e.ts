@@ -399,6 +399,8 @@ describe('the focus timer', () => {
   });
 
   it('a run without a plan shows no plan pill', async () => {
+    // The screen of the run given up before is still open.
+    if (await page.locator('[data-page="focus"]').count()) await closeFocus();
     await page.evaluate(
       (t) => (window as unknown as Hooks).__plan.openFocus(undefined, BigInt(t), '考研'),
       String(TARGET),
