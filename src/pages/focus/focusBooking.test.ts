@@ -14,7 +14,7 @@ import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
 import { FocusCompletion } from './focusCompletion';
 import { completionDeps } from './storeDeps';
 
-const env = useStandInWrites(at('2024-03-13 10:00').getTime());
+const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
 
 const history = () => ProviderService.get(HistoryProvider);
