@@ -9,7 +9,12 @@ import { bookEntry } from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at, weekRecords } from '../../state/testPlans';
-import { dailyCheckInWorld, settle, useStandInWrites, type World } from '../../state/testStores';
+import {
+  dailyCheckInWorld,
+  settle,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
 import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
 import { FocusCompletion } from './focusCompletion';
 import { completionDeps } from './storeDeps';
