@@ -237,6 +237,15 @@ describe('the execution-plan card', () => {
     await expect
       .poll(() => card(ids.amount).getByTestId('progress-value').textContent())
       .toBe('4/10个');
+    // The first progress explains the bar, clear of the plan's name.
+    const bubble = card(ids.amount).getByTestId('first-progress-hint');
+    await bubble.waitFor();
+    await shot('first-progress-hint');
+    const [b, name] = [
+      await bubble.boundingBox(),
+      await card(ids.amount).getByText('背单词', { exact: true }).boundingBox(),
+    ];
+    expect(b!.x).toBeGreaterThanOrEqual(name!.x + name!.width);
     // The entry sounds as it reaches the card.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))

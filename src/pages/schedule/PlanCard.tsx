@@ -31,6 +31,7 @@ import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
 import {
   badgeColours,
+  blockDayNumber,
   bottomRightColours,
   cardMoment as cardMomentOf,
   chapterAfterEntry,
@@ -74,8 +75,6 @@ function dateView(): boolean {
 }
 
 function dayNumber(leaf: RunExecPlanDB): number | undefined {
-  const plan = leaf.execPlanDB;
-  if (plan.cycleDayType !== 6) return undefined;
   const ref = dateView()
     ? new Date(
         referenceDay().getFullYear(),
@@ -84,18 +83,7 @@ function dayNumber(leaf: RunExecPlanDB): number | undefined {
         12,
       )
     : clock.now();
-  const r = plan.cycleRecords.find((c) => {
-    try {
-      const s = localMoment(parseLeadingDay(c.startDate)).getTime();
-      const e = localMoment(parseLeadingDay(c.endDate), 23, 59, 59).getTime();
-      return ref.getTime() >= s && ref.getTime() <= e;
-    } catch {
-      return false;
-    }
-  });
-  if (!r) return undefined;
-  const s = localMoment(parseLeadingDay(r.startDate)).getTime();
-  return Math.ceil((ref.getTime() - s) / 1000 / 86400);
+  return blockDayNumber(leaf.execPlanDB, ref, sessionValues.settlementTime());
 }
 
 /** The entry's feedback: the progress sound once, and a short vibration when that is on. */
@@ -542,6 +530,11 @@ export function PlanCard(props: PlanCardProps) {
               E{index + 1}
             </span>
             <span className={styles.planName}>{plan.name}</span>
+            {hint && (
+              <span className={styles.firstHint} data-testid="first-progress-hint">
+                这里是计划的进度
+              </span>
+            )}
           </div>
           {bottom()}
         </div>
@@ -581,7 +574,6 @@ export function PlanCard(props: PlanCardProps) {
             恢复计划
           </button>
         )}
-        {hint && <div className={styles.firstHint}>这里是计划的进度</div>}
       </div>
       {showSlowDownOrLeading(leaf) && (
         <span className={styles.topRight} data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}>
