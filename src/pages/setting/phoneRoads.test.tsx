@@ -23,10 +23,14 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+// Seam setters of the tests, not React hooks, whatever their names say.
+const putChannel = useMethodChannel;
+const putStore = useAppStore;
+
 function seams() {
   const plugin = new PlanChannelWeb();
-  useMethodChannel(new PluginMethodChannel(plugin));
-  const store = useAppStore(new MemoryAppStore()) as MemoryAppStore;
+  putChannel(new PluginMethodChannel(plugin));
+  const store = putStore(new MemoryAppStore()) as MemoryAppStore;
   return { plugin, store };
 }
 
