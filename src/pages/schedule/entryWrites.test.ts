@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { HistoryDB } from '../../data/HistoryDB';
 import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -22,6 +23,7 @@ import {
   undoCheckIns,
   undoRows,
 } from './entryWrites';
+import { deleteHistoryEntry } from './historyRecordWrites';
 import { quickInputInPeriod } from './planCardModel';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
@@ -185,10 +187,10 @@ describe('the overlay of a quick input', () => {
 
 describe("the check-in sheet's undo", () => {
   // Two check-ins today with focus periods of 30 and 20 minutes, 2 and 3 check-ins each.
-  it.each<[string, 'last' | 'all', number]>([
-    ['the last check-in', 'last', 2],
-    ["all of today's check-ins", 'all', 0],
-  ])('takes back %s and keeps the focus minutes', async (_, which, left) => {
+  it.each<[string, 'last' | 'all', number, number]>([
+    ['the last check-in', 'last', 2, 30],
+    ["all of today's check-ins", 'all', 0, 0],
+  ])('takes back %s with its focus minutes', async (_, which, left, focusLeft) => {
     const w = await dailyWorld();
     for (const [amount, from, to] of [
       [2, '08:00', '08:30'],
@@ -212,9 +214,105 @@ describe("the check-in sheet's undo", () => {
     const u = undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, taken, '撤销成功');
     await written(w, u.written);
     const plan = w.plans.findExecPlanById(w.plan.id!)!;
-    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([left, 50]);
-    expect([served(w)?.currentComplete, served(w)?.totalFocusTime]).toEqual([left, 50]);
+    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([left, focusLeft]);
+    expect([served(w)?.currentComplete, served(w)?.totalFocusTime]).toEqual([left, focusLeft]);
     expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(rows.length - taken.length);
+  });
+
+  it('never takes the focus time below 0', async () => {
+    const w = await dailyWorld();
+    const focus = { start: at('2024-03-13 08:00'), end: at('2024-03-13 08:40'), minutes: 40 };
+    const s = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: focus.end, focus },
+      'checkIn',
+    );
+    await written(w, s.written);
+    // Lowered since, as a peer's copy of the plan may have it.
+    w.plans.findExecPlanById(w.plan.id!)!.totalFocusTime = 15;
+    const rows = history().findByExecPlanIdAndDate(w.plan.id!, '2024-03-13');
+    const u = undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, rows, '撤销成功');
+    await written(w, u.written);
+    expect(w.plans.findExecPlanById(w.plan.id!)!.totalFocusTime).toBe(0);
+    expect(served(w)?.totalFocusTime).toBe(0);
+  });
+});
+
+describe('the undo of the last quick input', () => {
+  /** A check-in of 2 at 09:00 and a quick input of 1 at 10:00 on 13 March, both stored. */
+  async function twoEntries(): Promise<World> {
+    const w = await dailyWorld();
+    const a = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 2, moment: at('2024-03-13 09:00') },
+      'checkIn',
+    );
+    await written(w, a.written);
+    const q = bookAndStore(
+      w.plans.findExecPlanById(w.plan.id!)!,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00'), quickInput: true },
+      'quickInput',
+    );
+    await written(w, q.written);
+    return w;
+  }
+  const figures = (w: World) => {
+    const p = w.plans.findExecPlanById(w.plan.id!)!;
+    return [p.cycleRecords[12].completeCount, p.currentComplete];
+  };
+
+  it.each([
+    [
+      'deleted from the history',
+      async (w: World, quick: HistoryDB) => deleteHistoryEntry(w.plan, quick),
+    ],
+    [
+      "taken by the check-in sheet's undo",
+      async (w: World, quick: HistoryDB) =>
+        undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, [quick], '撤销成功!').written,
+    ],
+  ])('does nothing once its record is %s', async (_, takeAway) => {
+    const w = await twoEntries();
+    const quick = Manager.instance.lastQuicklyInputHistory!;
+    await written(w, takeAway(w, quick));
+    expect(figures(w)).toEqual([2, 2]);
+    expect(repealQuicklyInput()).toBeUndefined();
+    await settle(w.plans, history());
+    expect(figures(w)).toEqual([2, 2]);
+    expect(served(w)?.currentComplete).toBe(2);
+    expect(Manager.instance.lastQuicklyInputHistory).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputExecPlanId).toBeUndefined();
+    expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(1);
+  });
+
+  it('forgets the entry when its plan is gone', async () => {
+    const w = await twoEntries();
+    await recycleExecPlan(w.run.getExecPlanFromId(w.plan.id!)!);
+    await settle(w.plans, w.ended);
+    expect(repealQuicklyInput()).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputHistory).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputExecPlanId).toBeUndefined();
+  });
+
+  it('finds its cycle by calendar day, whatever the settlement time is now', async () => {
+    // Booked at 02:00 under a settlement time of 00:00: the cycle of 13 March.
+    const w = await dailyCheckInWorld(env.server, `sched${n++}`, {
+      settlement: '00:00',
+      fields: { quicklyInput: 1 },
+    });
+    const q = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 02:00'), quickInput: true },
+      'quickInput',
+    );
+    await written(w, q.written);
+    expect(figures(w)).toEqual([1, 1]);
+    Manager.instance.userSettingDB.settlementTime = '03:00';
+    const u = repealQuicklyInput();
+    await written(w, u!.written);
+    expect(figures(w)).toEqual([0, 0]);
+    expect(served(w)?.currentComplete).toBe(0);
+    expect(JSON.parse(String(served(w)?.cycleRecords))[12].completeCount).toBe(0);
   });
 });
 

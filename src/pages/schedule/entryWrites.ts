@@ -11,6 +11,8 @@ import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { uiFeedback } from '../../state/uiFeedback';
 import { undoEntries, type MoveOptions } from '../../state/undoEntries';
+import { undoQuickInput } from '../../state/undoQuickInput';
+import { parseMoment } from '../../core/calendarDate';
 
 /** What an entry surface hands the card: the booked amount and the moment it was booked to. */
 export interface EntryResult {
@@ -187,8 +189,8 @@ export function undoRows(
 }
 
 /**
- * The check-in sheet's undo of today's last or all check-ins: the counts come off, the focus
- * minutes they booked stay on the plan.
+ * The check-in sheet's undo of today's last or all check-ins: the counts come off, and so do
+ * the focus minutes they booked, so `totalFocusTime` keeps matching the history.
  */
 export function undoCheckIns(
   plan: ExecPlanDB,
@@ -196,22 +198,55 @@ export function undoCheckIns(
   message: string,
   relativeDate?: Date,
 ): UndoOutcome {
-  return undoRows(plan, rows, message, relativeDate, { withFocus: false });
+  return undoRows(plan, rows, message, relativeDate);
 }
 
 export const REPEAL_DONE_TEXT = '撤销成功';
 
-/** The schedule's undo of the last quick input; nothing when there is none or its plan is gone. */
+/**
+ * The schedule's undo of the last quick input; nothing when there is none. When its record is
+ * no longer held (deleted from the history, or taken by the check-in sheet's undo) or its plan
+ * is gone, the entry is only forgotten: it has already come off the plan.
+ */
 export function repealQuicklyInput(): UndoOutcome | undefined {
   const m = Manager.instance;
-  const row = m.lastQuicklyInputHistory;
+  const remembered = m.lastQuicklyInputHistory;
   const planId = m.lastQuicklyInputExecPlanId;
-  if (!row || row.id === undefined || planId === undefined || row.execPlanId !== planId)
-    return undefined;
-  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
-  if (!plan) return undefined;
+  if (!remembered || planId === undefined) return undefined;
   m.lastQuicklyInputHistory = undefined;
   m.lastQuicklyInputExecPlanId = undefined;
-  // A quick input booked no focus time, so its undo takes none back.
-  return undoRows(plan, [row], REPEAL_DONE_TEXT, undefined, { withFocus: false });
+  const history = ProviderService.get(HistoryProvider);
+  const row = remembered.id === undefined ? undefined : history.findHistoryById(remembered.id);
+  const stored = ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
+  if (!row || !stored || row.execPlanId !== planId) return undefined;
+  const undo = undoQuickInput(currentPlan(stored), row, sessionValues.settlementTime());
+  const p = undo.plan;
+  const writes: Promise<unknown>[] = [];
+  if (!undo.inCycle)
+    writes.push(
+      ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
+        p.totalFocusTime ?? 0,
+        p.focusCount ?? 0,
+        p.outCount,
+        p.makeUpCount,
+        p.id,
+      ),
+    );
+  let endDay: Date | undefined;
+  try {
+    endDay = parseMoment(row.endDate);
+  } catch {
+    endDay = undefined;
+  }
+  writes.push(
+    history.deleteHistoryById(row.id!, p, undo.inCycle ? 1 : 0, REPEAL_DONE_TEXT, endDay),
+  );
+  ProviderService.get(RunProvider).updateExecPlanById(deepCopyPlan(p), {
+    needNotify: true,
+    relativeDate: undo.relativeDate,
+  });
+  const written = Promise.all(writes);
+  holdUntilWritten(p, written);
+  const amount = (p.openQuantification === 0 ? row.noQuantificationRecord : row.record) ?? 0;
+  return { inPlanAmount: undo.inCycle ? amount : 0, written };
 }
