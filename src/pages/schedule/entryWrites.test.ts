@@ -16,6 +16,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { deepCopyPlan } from '../../state/planCopy';
 import { uiFeedback } from '../../state/uiFeedback';
 import {
   bookAndStore,
@@ -25,7 +26,7 @@ import {
   undoRows,
 } from './entryWrites';
 import { entryMomentOnSave, sheetDayOf } from './entryMoments';
-import { deleteHistoryEntry } from './historyRecordWrites';
+import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
 import { cardMoment, quickInputInPeriod } from './planCardModel';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
@@ -384,6 +385,117 @@ describe('entries while an earlier write is still on its way', () => {
     expect(served(w)?.currentComplete).toBe(3);
     const rows = history().findByExecPlanId(w.plan.id!);
     expect(rows.reduce((n, r) => n + r.record, 0)).toBe(3);
+    switches.reset();
+  });
+});
+
+describe('a plan copy whose answer is slow', () => {
+  const checkIn = (w: World, amount: number, moment: string) =>
+    bookAndStore(w.plan, { kind: 'checkIn', amount, moment: at(moment) }, 'checkIn');
+  const figures = (p: ExecPlanDB | undefined) => [
+    p?.currentComplete,
+    p?.cycleRecords[12].completeCount,
+  ];
+
+  it('is the plan every writer builds on: an entry after an edit of another screen keeps the edit', async () => {
+    const w = await dailyWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold('beforeStoring', '/api/plan/updateExecPlan');
+    // The OKR editor's rename, still on its way when the check-in is booked.
+    const renamed = deepCopyPlan(w.plan);
+    renamed.name = '改名';
+    const rename = w.plans.updateExecPlanById(renamed);
+    await held.reached;
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBe(renamed);
+    const entry = checkIn(w, 2, '2024-03-13 10:00');
+    await written(w, entry.written);
+    held.release();
+    await written(w, rename);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.name, ...figures(plan)]).toEqual(['改名', 2, 2]);
+    // The rename was stored at the service after the check-in's copy: the newer copy goes
+    // up again with the next push.
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      name: '改名',
+      currentComplete: 2,
+      status: 1,
+    });
+  });
+
+  it.each<[string, (w: World) => Promise<unknown>, string, number]>([
+    [
+      'an undo of the last entry',
+      (w) => undoRows(w.plan, history().findByExecPlanId(w.plan.id!).slice(-1), '撤销成功').written,
+      '/api/plan/newDeleteHistory',
+      2,
+    ],
+    [
+      'an undo of all entries',
+      (w) => undoRows(w.plan, history().findByExecPlanId(w.plan.id!), '撤销成功').written,
+      '/api/plan/deleteHistoryList',
+      0,
+    ],
+    [
+      'an edit of an entry',
+      (w) => editHistoryEntry(w.plan, history().findByExecPlanId(w.plan.id!)[0], 5)!,
+      '/api/plan/updateHistoryRecord',
+      8,
+    ],
+  ])(
+    'carried by %s is listed until its refusal restores the plan',
+    async (_, write, path, meanwhile) => {
+      const w = await dailyWorld();
+      await written(w, checkIn(w, 2, '2024-03-13 09:00').written);
+      await written(w, checkIn(w, 3, '2024-03-13 09:30').written);
+      const before = w.plans.findExecPlanById(w.plan.id!)!;
+      const rowBefore = await rowOf(w.db, 'ExecPlanTable', w.plan.id);
+      const rows = history()
+        .findByExecPlanId(w.plan.id!)
+        .map((h) => h.toJson());
+      const switches = planSwitches(env.server.db);
+      const held = switches.hold('beforeStoring', path);
+      const done = write(w);
+      await held.reached;
+      // Listed at once; the row stays in step with the history rows until the answer.
+      expect(figures(w.plans.findExecPlanById(w.plan.id!))).toEqual([meanwhile, meanwhile]);
+      expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toEqual(rowBefore);
+      switches.refuse(50000, 1);
+      held.release();
+      await written(w, done);
+      expect(w.plans.findExecPlanById(w.plan.id!)).toBe(before);
+      expect(figures(before)).toEqual([5, 5]);
+      expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toEqual(rowBefore);
+      expect(
+        history()
+          .findByExecPlanId(w.plan.id!)
+          .map((h) => h.toJson()),
+      ).toEqual(rows);
+      expect(served(w)?.currentComplete).toBe(5);
+    },
+  );
+
+  it('refused twice in a row, the plan comes back as it was before both', async () => {
+    const w = await dailyWorld();
+    await written(w, checkIn(w, 2, '2024-03-13 09:00').written);
+    await written(w, checkIn(w, 3, '2024-03-13 09:30').written);
+    const before = w.plans.findExecPlanById(w.plan.id!)!;
+    const [a, b] = history().findByExecPlanId(w.plan.id!);
+    const switches = planSwitches(env.server.db);
+    const first = switches.hold('beforeStoring', '/api/plan/updateHistoryRecord');
+    const second = switches.hold('beforeStoring', '/api/plan/updateHistoryRecord');
+    const one = editHistoryEntry(w.plan, a, 1)!;
+    await first.reached;
+    const two = editHistoryEntry(w.plan, b, 1)!;
+    await second.reached;
+    // The second edit built on the first.
+    expect(figures(w.plans.findExecPlanById(w.plan.id!))).toEqual([2, 2]);
+    switches.refuse(50000, 2);
+    first.release();
+    await written(w, one);
+    second.release();
+    await written(w, two);
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBe(before);
+    expect(figures(before)).toEqual([5, 5]);
     switches.reset();
   });
 });

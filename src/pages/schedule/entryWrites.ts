@@ -34,35 +34,13 @@ export interface StoredBooking {
 }
 
 /**
- * Plan copies written by these surfaces whose answers have not come yet, by plan id. The store
- * takes a copy only once its answer comes (up to the request's time limit), so the next entry,
- * undo or edit must build on the copy on its way, or it would drop what that copy added.
- */
-const onTheirWay = new Map<string, ExecPlanDB>();
-
-/** Holds the plan copy as the newest one until the writes that carry it have settled. */
-export function holdUntilWritten(plan: ExecPlanDB, written: Promise<unknown>): void {
-  if (plan.id === undefined) return;
-  const key = String(plan.id);
-  onTheirWay.set(key, plan);
-  const release = () => {
-    if (onTheirWay.get(key) === plan) onTheirWay.delete(key);
-  };
-  written.then(release, release);
-}
-
-/**
- * The newest record of a plan: a copy still on its way, else the store's own. A card's run
- * entry can be older than an edit made since (a quick-input amount, another entry), and
- * booking on it would undo that edit.
+ * The newest record of a plan: the store's, which lists a copy still on its way to the
+ * service as soon as its write starts. A card's run entry can be older than an edit made
+ * since (a quick-input amount, another entry), and booking on it would undo that edit.
  */
 export function currentPlan(plan: ExecPlanDB): ExecPlanDB {
   if (plan.id === undefined) return plan;
-  return (
-    onTheirWay.get(String(plan.id)) ??
-    ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id) ??
-    plan
-  );
+  return ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id) ?? plan;
 }
 
 /** Books an entry with the user's settlement time, key results and id. */
@@ -136,7 +114,6 @@ export function bookAndStore(
       refreshRun(booking, runAt);
     }
     const written = Promise.all(writes);
-    holdUntilWritten(booking.plan, written);
     return {
       booking,
       result: { value: entry.amount, endDate: booking.bookedMoment },
@@ -184,7 +161,6 @@ export function undoRows(
     writes.push(history.deleteHistoryById(rows[0].id, p, hasData, message, relativeDate));
   else writes.push(history.deleteHistoryList(rows, p, undo.planChanged));
   const written = Promise.all(writes);
-  holdUntilWritten(p, written);
   return { inPlanAmount: undo.inPlanAmount, written };
 }
 
@@ -246,7 +222,6 @@ export function repealQuicklyInput(): UndoOutcome | undefined {
     relativeDate: undo.relativeDate,
   });
   const written = Promise.all(writes);
-  holdUntilWritten(p, written);
   const amount = (p.openQuantification === 0 ? row.noQuantificationRecord : row.record) ?? 0;
   return { inPlanAmount: undo.inCycle ? amount : 0, written };
 }
