@@ -77,9 +77,9 @@ export function PlanPage({
     };
   }, [control]);
 
-  // After every build of the page (not a change of the current target, which only its bands
-  // follow) both swipers come back to the current target.
-  const build = `${plans.version}/${tick}/${bgDownloading}`;
+  // After every build of the page, and whenever the current target changes (also by another
+  // page: a statistics tab, the settings' order), both swipers come back to the current target.
+  const build = `${plans.version}/${tick}/${bgDownloading}/${index}`;
   useEffect(() => {
     void build;
     model.align();
