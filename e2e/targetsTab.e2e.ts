@@ -186,6 +186,36 @@ async function shownTarget(
   );
 }
 
+/** Every point of "专注", "统计" and "复盘" takes its own tap while "完善okr" is shown. */
+async function invitationClear(page: Page, shot: string) {
+  const invite = page.locator('[data-invite]').getByRole('button', { name: '完善okr' });
+  await steadyBox(invite);
+  for (const name of ['专注', '统计', '复盘']) {
+    const button = page.locator('[data-page="plan"]').getByRole('button', { name, exact: true });
+    const box = await steadyBox(button);
+    const hits = await page.evaluate(
+      ({ box, name }) => {
+        const out: string[] = [];
+        for (const fx of [0.02, 0.5, 0.98])
+          for (const fy of [0.02, 0.5, 0.98]) {
+            const e = document.elementFromPoint(box.x + fx * box.width, box.y + fy * box.height);
+            if (e?.closest('button')?.textContent !== name) out.push(`${fx},${fy}`);
+          }
+        return out;
+      },
+      { box, name },
+    );
+    expect(hits, name).toEqual([]);
+  }
+  const okr = await invite.boundingBox();
+  const centre = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+    { x: okr!.x + okr!.width / 2, y: okr!.y + okr!.height / 2 },
+  );
+  expect(centre).toBe('完善okr');
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
 describe('the targets tab', () => {
   it('pages between targets, draws the rings, counts down, explains the progress, archives and celebrates', async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -432,6 +462,11 @@ describe('the targets tab', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/targets-video.png` });
 
+    // A target without key results: the invitation stands clear of the function buttons.
+    await page.locator('[data-title="2"]').click();
+    await landed();
+    await invitationClear(page, 'targets-invite');
+
     // A small phone with a notch and a home indicator: the status under the rings stays above
     // the buttons, and the bottom bar above the indicator.
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
@@ -448,6 +483,9 @@ describe('the targets tab', () => {
       .boundingBox();
     expect(more!.y + more!.height).toBeLessThanOrEqual(568 - 34);
     await page.screenshot({ path: `${SHOTS}/targets-small-phone.png` });
+    await page.locator('[data-title="2"]').click();
+    await landed();
+    await invitationClear(page, 'targets-invite-small');
 
     await context.close();
   }, 180000);
