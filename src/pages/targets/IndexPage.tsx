@@ -29,12 +29,15 @@ import { IndexPageModel, SYNCING_TEXT } from './indexPageModel';
 import { TargetsTabContext } from './planPageContext';
 import { buttonsTopFromBottom, planPageLayout } from './planPageLayout';
 import { PlanPage } from './PlanPage';
+import { provideTargetPagePreview } from './targetPagePreview';
 import { targetNavigation } from './targetNavigation';
 import { TargetsErrorBoundary } from './TargetsErrorBoundary';
 import { useScreenSize } from './useScreenSize';
 import styles from './indexPage.module.css';
 
 const selectIndex = (s: IndexProvider) => s.index;
+
+provideTargetPagePreview(PlanPage);
 
 function makeModel(): IndexPageModel {
   return new IndexPageModel({
