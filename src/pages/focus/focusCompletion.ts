@@ -159,7 +159,8 @@ export class FocusCompletion {
     this.openedAt = now;
     this.focusMinutes = computeFocusMinutes(deps.record(), now);
     this.focusMinutesLimit = this.focusMinutes;
-    if (plan?.openQuantification === 2) this.punchCount = Math.trunc(plan.quicklyInput) || 1;
+    // The selector offers 1 to 10: a quick input outside them opens at its nearest end.
+    if (plan?.openQuantification === 2) this.setPunchCount(plan.quicklyInput);
   }
 
   get isEnded(): boolean {
@@ -195,7 +196,7 @@ export class FocusCompletion {
   }
 
   setPunchCount(n: number): void {
-    this.punchCount = Math.max(1, Math.min(10, Math.trunc(n)));
+    this.punchCount = Number.isFinite(n) ? Math.max(1, Math.min(10, Math.trunc(n))) : 1;
   }
 
   /** The adjustment dialog lowers the minutes; the run's end follows. */

@@ -6,17 +6,13 @@ import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import kit from '../../ui/kit.module.css';
 import {
+  acceptQuicklyInputText,
   checkQuicklyInputText,
   QUICK_INPUT_REFUSED_TEXT,
   quicklyInputLimits,
   saveQuicklyInput,
 } from './quicklyInputSetting';
 import styles from './schedule.module.css';
-
-/** Keeps what the field may hold: whole numbers for minutes, else one decimal point. */
-function allowed(text: string, whole: boolean): boolean {
-  return whole ? /^[\d\s]*$/.test(text) : /^[\d\s]*\.?[\d\s]*$/.test(text);
-}
 
 /** The dialog that sets or clears the amount one right swipe books. */
 export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
@@ -64,7 +60,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
           maxLength={5}
           value={text}
           onFocus={() => text === '0.0' && setText('')}
-          onChange={(e) => allowed(e.target.value, whole) && setText(e.target.value.slice(0, 5))}
+          onChange={(e) => acceptQuicklyInputText(e.target.value, whole) && setText(e.target.value)}
         />
         <span className={styles.quickUnit}>{limits.unit}</span>
       </div>
