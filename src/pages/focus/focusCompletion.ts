@@ -338,9 +338,8 @@ export class FocusCompletion {
       this.guard('提交数据出错~', () => d.updateExecPlanById(p));
       this.guard('提交数据出错~', () => d.updateRunPlan(d.copyPlan(p), true));
     } else {
-      if (amount !== 0) {
-        p.outCount = (p.outCount ?? 0) + (p.openQuantification === 0 ? amount / 100 : amount);
-      }
+      // In the entry's own unit: points on a percentage plan, as every other writer keeps it.
+      if (amount !== 0) p.outCount = (p.outCount ?? 0) + amount;
       // Also with no amount: the focus counters must reach storage, not stay in memory.
       this.guard(amount !== 0 ? '提交数据出错~~' : '提交数据出错~', () =>
         d.updateExecPlanFocusDataById(
