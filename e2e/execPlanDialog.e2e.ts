@@ -353,6 +353,16 @@ describe('the execution plan dialog', () => {
     });
     await expect.poll(() => picker.getAttribute('data-picked')).toBe(dates);
     await pickerSettled(page);
+    // Turning the end month on past 12月 to 1月 moves the year on with it.
+    const [, endText] = dates.split('~');
+    const [endYear, endMonth] = endText.split('-').map(Number);
+    const month = picker.getByTestId('end-month');
+    for (let i = endMonth; i <= 12; i++) await month.press('ArrowDown');
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toMatch(new RegExp(`~${endYear + 1}-01-`));
+    await pickerSettled(page);
+    // A quick pick sets the rows back across the seam without moving the year again.
     await picker.getByRole('button', { name: '一周后' }).click();
     await pickerSettled(page);
     await picker.getByRole('button', { name: '确定' }).click();
