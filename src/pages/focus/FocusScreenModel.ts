@@ -39,7 +39,7 @@ import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRu
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
 import { momentTextOf, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
-import { endToneSource } from './ringList';
+import { endToneSource } from './endTones';
 import { StudyModeChain, StudyWatchdog, watchesStudyMode } from './studyWatchdog';
 
 export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';
@@ -83,6 +83,11 @@ export function playTone(r: RurudeDB): void {
 function playEndTone(r: RurudeDB): void {
   const tone = endToneSource(r.remindSoundIndex);
   void AudioUtils.singlePlayNew(tone.path, { isAssets: tone.isAssets });
+}
+
+/** The second the faces show: in a rest the rest left, else the run's clock. */
+export function shownSecond(r: RurudeDB): number {
+  return r.currentFocusState === FocusState.FOCUS_REST_STATE ? r.restIngTime : r.currentSecond;
 }
 
 /** The chosen ambient sound, from the app's sound folder. */
@@ -379,7 +384,7 @@ export class FocusScreenModel extends ChangeNotifier {
       s !== FocusState.FOCUS_BACK_STATE
     )
       return;
-    this.feed.add(r.currentSecond);
+    this.feed.add(shownSecond(r));
     if (!r.isStudyGoodModel) {
       this.catchUp(now);
       return;
@@ -463,6 +468,8 @@ export class FocusScreenModel extends ChangeNotifier {
   catchUp(now = clock.nowMs()): void {
     const out = updateBackgroundSecond(this.r, now, this.effects, () => this.interruptions.clear());
     if (out.rebuildFlip) this.flipIdentity++;
+    // The faces show the caught-up second at once, not a tick later.
+    if (!out.skipped && !out.ended) this.feed.add(shownSecond(this.r));
     this.redraw();
   }
 
