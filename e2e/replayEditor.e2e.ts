@@ -367,6 +367,8 @@ describe('review editor pieces', () => {
       evaluate: '1分,有点小糟糕- -!',
     });
 
+    // The review just written is marked at once, and still after the list is opened again.
+    await expect.poll(() => list.locator('[data-cell="marked"]').count()).toBe(1);
     // Opened again, the heat map marks today: Monday of the first column past the start.
     await list.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => list.count()).toBe(0);
