@@ -7,30 +7,44 @@ import { useProvider } from '../../ui/useStore';
 import { useSchedulePage } from '../home/SchedulePageContext';
 import { hiddenCounts, hiddenLine } from './keyResultCardModel';
 import { ListedPlanCard } from './PlanCard';
+import { cardsDrawnPerKeyResult } from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
+import { useCardsInSlices } from './useCardsInSlices';
 
 /**
  * The target's key results, each with its plan cards. Drawn again only when its props change:
  * the cards read the moment shown (now in list mode, the picked one in date mode) from the
  * session, so `shownMinute` names it, and each key result follows the run store itself. The
  * schedule view's other changes (the mode itself, the back-to-today button, a calendar page
- * settling) would redraw every card of every target.
+ * settling) would redraw every card of every target. A page of many cards draws `firstCards`
+ * of them at once and the rest in slices over the next tasks.
  */
 export const KeyResultListCard = memo(function KeyResultListCard({
   node,
   index,
   shownMinute,
+  firstCards,
 }: {
   node: TargetRunDB;
   index: number;
   shownMinute: number;
+  firstCards: number;
 }) {
+  const counts = node.keyResultRunDBs.map(
+    (kr) => kr.execPlanDBs.filter((l) => l.execPlanDB.isFiled !== 1).length,
+  );
+  const drawn = useCardsInSlices(
+    counts.reduce((a, b) => a + b, 0),
+    firstCards,
+  );
+  const limits = cardsDrawnPerKeyResult(counts, drawn);
   return (
     <div className={styles.krList}>
       {node.keyResultRunDBs.map((kr, i) => (
         <KeyResultCard
           key={String(kr.keyResultDB.id)}
           keyResultId={kr.keyResultDB.id ?? 0n}
+          drawnCards={drawn === Number.POSITIVE_INFINITY ? drawn : limits[i]}
           position={i}
           index={index}
           name={kr.keyResultDB.name ?? ''}
@@ -50,6 +64,7 @@ export const KeyResultListCard = memo(function KeyResultListCard({
 
 function KeyResultCard({
   keyResultId,
+  drawnCards,
   position,
   index,
   name,
@@ -58,6 +73,7 @@ function KeyResultCard({
   shownMinute,
 }: {
   keyResultId: bigint;
+  drawnCards: number;
   position: number;
   index: number;
   name: string;
@@ -112,7 +128,7 @@ function KeyResultCard({
       )}
       {expanded && (
         <div className={styles.krPlans}>
-          {plans.map((leaf, i) => (
+          {(drawnCards < plans.length ? plans.slice(0, drawnCards) : plans).map((leaf, i) => (
             <ListedPlanCard
               key={String(leaf.execPlanDB.id)}
               shownMinute={shownMinute}

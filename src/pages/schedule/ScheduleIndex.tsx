@@ -13,6 +13,7 @@ import { MenuBar } from './MenuBar';
 import { BackToToday, ScheduleIndexAppBar } from './ScheduleIndexAppBar';
 import {
   BACK_TO_TARGET_PULL,
+  FIRST_CARD_SLICE,
   getFormatDate,
   keepFloatingButtonOnScreen,
   REPEAL_LEAVE_MS,
@@ -59,12 +60,21 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
   const dateMode = schedule.schedulePageModel === SchedulePageModel.DATE;
   const scroller = useRef<HTMLDivElement>(null);
   const targetId = target.id;
+  // The cards of a screen or two come at once, the rest in slices; back where the user left
+  // it, all the cards down to there must be in at once.
+  const [firstCards] = useState(() =>
+    targetId !== undefined && schedule.pageViews.scrollTop(targetId) > 0
+      ? Number.POSITIVE_INFINITY
+      : FIRST_CARD_SLICE,
+  );
 
-  // Back on a page that was not drawn meanwhile: where the user left it.
+  // Back on a page that was not drawn meanwhile: where the user left it. A new page already
+  // stands at the top; setting it there anyway would lay out every card in this task.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || targetId === undefined) return;
-    el.scrollTop = schedule.pageViews.scrollTop(targetId);
+    const top = schedule.pageViews.scrollTop(targetId);
+    if (top > 0) el.scrollTop = top;
     const keep = () => schedule.pageViews.setScrollTop(targetId, el.scrollTop);
     el.addEventListener('scroll', keep, { passive: true });
     return () => el.removeEventListener('scroll', keep);
@@ -129,6 +139,7 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
           node={node}
           index={index}
           shownMinute={Math.floor((dateMode ? schedule.focusDate : clock.now()).getTime() / 60_000)}
+          firstCards={firstCards}
         />
       </div>
       <FloatingOkrButton />

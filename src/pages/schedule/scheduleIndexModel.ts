@@ -127,3 +127,21 @@ export function targetPagesInView(scrollLeft: number, pageWidth: number): PagesI
 export function targetPageDrawn(page: number, inView: PagesInView, resting: number): boolean {
   return (page >= inView.first && page <= inView.last) || Math.abs(page - resting) <= 1;
 }
+
+/** Plan cards a target page draws in its first frame when on screen: more than the screen holds. */
+export const FIRST_CARD_SLICE = 12;
+/** Plan cards added per later frame: a slice's layout stays far under a long task. */
+export const CARD_SLICE = 12;
+
+/**
+ * While a page's cards come in over several frames: how many cards each key result draws,
+ * the page's first `drawn` cards in order. Counts are the key results' cards, folded ones too.
+ */
+export function cardsDrawnPerKeyResult(counts: readonly number[], drawn: number): number[] {
+  let left = Math.max(0, drawn);
+  return counts.map((n) => {
+    const here = Math.min(n, left);
+    left -= here;
+    return here;
+  });
+}

@@ -9,6 +9,7 @@ import { makeKeyResult, makeTarget } from '../../state/testPlans';
 import {
   getFormatDate,
   runTreeBehindToday,
+  cardsDrawnPerKeyResult,
   runTreeOutOfDate,
   snapFloatingButton,
   targetPageDrawn,
@@ -191,5 +192,17 @@ describe('which target pages draw their cards', () => {
     expect(drawn({ first: 0, last: 0 }, 0)).toEqual([0, 1]);
     // A fast swipe from page 2 has reached pages 6 and 7 before the pager settled.
     expect(drawn({ first: 6, last: 7 }, 2)).toEqual([1, 2, 3, 6, 7]);
+  });
+});
+
+describe('cardsDrawnPerKeyResult', () => {
+  it.each([
+    ['nothing yet', [3, 5, 2], 0, [0, 0, 0]],
+    ['within the first key result', [3, 5, 2], 2, [2, 0, 0]],
+    ['into the second', [3, 5, 2], 6, [3, 3, 0]],
+    ['past an empty key result', [3, 0, 4], 5, [3, 0, 2]],
+    ['all of them and more', [3, 5, 2], 40, [3, 5, 2]],
+  ])('%s', (_, counts, drawn, out) => {
+    expect(cardsDrawnPerKeyResult(counts, drawn)).toEqual(out);
   });
 });
