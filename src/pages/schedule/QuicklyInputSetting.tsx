@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { editingValue, PrecisionLimitFormatter } from '../../core/PrecisionLimitFormatter';
+import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -13,11 +15,6 @@ import {
 } from './quicklyInputSetting';
 import styles from './schedule.module.css';
 
-/** Keeps what the field may hold: whole numbers for minutes, else one decimal point. */
-function allowed(text: string, whole: boolean): boolean {
-  return whole ? /^[\d\s]*$/.test(text) : /^[\d\s]*\.?[\d\s]*$/.test(text);
-}
-
 /** The dialog that sets or clears the amount one right swipe books. */
 export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   const route = useRoute();
@@ -26,7 +23,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   const [text, setText] = useState(() =>
     plan.quicklyInput ? getDoubleValue(plan.quicklyInput) : '',
   );
-  const whole = plan.unitValue === '分钟' && plan.openQuantification !== 0;
+  const whole = isTimeUnit(plan.unitValue) && plan.openQuantification !== 0;
   const [busy, setBusy] = useState(false);
   const save = async (amount: number) => {
     setBusy(true);
@@ -37,7 +34,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   };
   const add = () => {
     if (busy) return;
-    const check = checkQuicklyInputText(text, limits.max);
+    const check = checkQuicklyInputText(text, limits.max, whole);
     if (!check.ok) return CustomToast.systemToast(check.message);
     void save(check.amount);
   };
@@ -64,7 +61,15 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
           maxLength={5}
           value={text}
           onFocus={() => text === '0.0' && setText('')}
-          onChange={(e) => allowed(e.target.value, whole) && setText(e.target.value.slice(0, 5))}
+          onChange={(e) => {
+            // Whole minutes, else one decimal; a refused edit keeps the text as it was.
+            const next = new PrecisionLimitFormatter(whole).formatEditUpdate(
+              editingValue(text),
+              editingValue(e.target.value),
+            ).text;
+            if (next !== text && next.length <= 5) setText(next);
+            else e.target.value = text;
+          }}
         />
         <span className={styles.quickUnit}>{limits.unit}</span>
       </div>

@@ -169,11 +169,23 @@ describe('the quick-input setting', () => {
     ['5 ', { ok: true, amount: 5 }],
     ['20', { ok: true, amount: 20 }],
     ['20.5', { ok: false, message: '最大值为单周期的计划量' }],
-    ['0', { ok: true, amount: 0 }],
+    ['1.5', { ok: true, amount: 1.5 }],
+    ['0', { ok: false, message: '完成量不能为0' }],
+    ['0.0', { ok: false, message: '完成量不能为0' }],
+    ['1.255', { ok: false, message: '请输入正确的数字' }],
+    ['1.25', { ok: false, message: '请输入正确的数字' }],
     ['.', { ok: false, message: '请输入正确的数字' }],
     ['1a', { ok: false, message: '请输入正确的数字' }],
   ])('%j', (text, outcome) => {
     expect(checkQuicklyInputText(text, 20)).toEqual(outcome);
+  });
+
+  it.each([
+    ['25', { ok: true, amount: 25 }],
+    ['2.5', { ok: false, message: '请输入正确的数字' }],
+    ['0', { ok: false, message: '完成量不能为0' }],
+  ])('minutes take whole numbers: %j', (text, outcome) => {
+    expect(checkQuicklyInputText(text, 30, true)).toEqual(outcome);
   });
 });
 
