@@ -266,6 +266,18 @@ describe('the schedule tab', () => {
     const box = await steadyBox(target);
     const y = box.y + box.height / 2;
     const x = box.x + 40;
+    // When the undo button has come in, and when its first second is counted.
+    await page
+      .locator('[data-target-page="0"]')
+      .getByTestId('schedule-repeal')
+      .evaluate((el) => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes = seen;
+        new MutationObserver(() => {
+          const key = `${el.getAttribute('data-animation')}:${el.getAttribute('data-ticks')}`;
+          seen[key] ??= performance.now();
+        }).observe(el, { attributes: true });
+      });
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 110, y, { steps: 14 });
@@ -281,6 +293,15 @@ describe('the schedule tab', () => {
       .getByTestId('schedule-repeal')
       .and(page.locator('[data-shown="1"]'));
     await repeal.waitFor({ timeout: 8000 });
+    // The eleven seconds count from the end of the 400 ms slide-in.
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes,
+      );
+    await expect.poll(async () => (await times())['shown:1'] !== undefined).toBe(true);
+    const t = await times();
+    expect(t['shown:1'] - t['shown:0']).toBeGreaterThan(900);
+    expect(t['shown:0'] - t['showing:0']).toBeGreaterThan(300);
     // The undo button takes the quick input back out.
     // While it slides out it still takes the second tap of a double tap, which would
     // otherwise open whatever card lies beneath.

@@ -598,6 +598,7 @@ export function PlanCard(props: PlanCardProps) {
         }
         onQuicklyInput={onQuicklyInput}
         checkIn={plan.openQuantification === 2}
+        planId={String(plan.id)}
       >
         {content}
       </SlidAbleWidget>
