@@ -1,11 +1,12 @@
-// The production build's first load: the entry chunk and every chunk it imports statically,
-// in gzip bytes (chunks loaded through a dynamic import, such as the areas' pages, come later).
+// The production build's first load, in gzip bytes: the entry chunk and every chunk it imports
+// statically, their styles, and the database worker with the SQLite wasm it fetches at every
+// start (chunks loaded through a dynamic import, such as the areas' pages, come later).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { say } from './measure';
+import { say, verdict } from './measure';
 
 const AIM_BYTES = 250_000;
 
@@ -13,6 +14,8 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  css?: string[];
+  assets?: string[];
 }
 
 export async function run(): Promise<void> {
@@ -31,18 +34,32 @@ export async function run(): Promise<void> {
       for (const k of manifest[key].imports ?? []) walk(k);
     };
     walk(entry);
-    let total = 0;
+    const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const sizes: string[] = [];
-    for (const key of seen) {
-      const file = manifest[key].file;
-      const gz = gzipSync(readFileSync(join(outDir, file))).length;
-      total += gz;
+    const add = (file: string) => {
+      const gz = gzip(file);
       sizes.push(`${file.replace(/^assets\//, '')} ${(gz / 1000).toFixed(1)} kB`);
+      return gz;
+    };
+    let script = 0;
+    const styles = new Set<string>();
+    for (const key of seen) {
+      script += add(manifest[key].file);
+      for (const css of manifest[key].css ?? []) styles.add(css);
     }
+    let rest = 0;
+    for (const css of styles) rest += add(css);
+    // The database worker starts with the first screen and fetches the wasm; the record
+    // packers start only for many records.
+    const worker = Object.values(manifest).find((c) => /^assets\/worker-.*\.js$/.test(c.file));
+    if (!worker) throw new Error('the build has no database worker');
+    rest += add(worker.file);
+    for (const asset of worker.assets ?? []) rest += add(asset);
     say(`first load: ${sizes.join(', ')}`);
     say(
-      `first load JavaScript: ${total} bytes gzip (aim <= ${AIM_BYTES}) ${total <= AIM_BYTES ? 'ok' : 'over'}`,
+      `first load JavaScript of the page: ${script} bytes gzip (aim <= ${AIM_BYTES}) ${verdict(script <= AIM_BYTES)}`,
     );
+    say(`first load in all (page, styles, database worker, wasm): ${script + rest} bytes gzip`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

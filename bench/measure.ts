@@ -111,3 +111,8 @@ export async function within<S>(
 export function ratioAim(name: string, ratio: number, aim: number): void {
   say(`${name}: ratio ${ratio.toFixed(2)}x (aim <= ${aim}x) ${ratio <= aim ? 'ok' : 'over'}`);
 }
+
+/** The word every figure line ends with. */
+export function verdict(met: boolean): 'ok' | 'over' {
+  return met ? 'ok' : 'over';
+}

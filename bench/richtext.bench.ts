@@ -2,6 +2,7 @@ import { clock } from '../src/core/clock';
 import { Delta } from '../src/richtext/model/Delta';
 import { Document } from '../src/richtext/model/Document';
 import { parseDocumentJson, writeDocumentJson } from '../src/richtext/model/documentJson';
+import { say, verdict } from './measure';
 
 const LINES = 5000;
 const KEY_LIMIT_MS = 2;
@@ -56,8 +57,10 @@ export async function run(): Promise<void> {
     throw new Error('written JSON differs from the stored text');
   const d = doc!;
   if (d.root.childCount < LINES / 2) throw new Error('document did not load');
-  console.log(
-    `richtext ${LINES} lines: load JSON ${stats(loads).median.toFixed(1)} ms, write JSON ${stats(writes).median.toFixed(1)} ms (aim < ${JSON_LIMIT_MS} ms each)`,
+  const load = stats(loads).median;
+  const write = stats(writes).median;
+  say(
+    `richtext ${LINES} lines: load JSON ${load.toFixed(1)} ms, write JSON ${write.toFixed(1)} ms (aim < ${JSON_LIMIT_MS} ms each) ${verdict(Math.max(load, write) < JSON_LIMIT_MS)}`,
   );
 
   // Keystrokes 500 ms apart, so every one makes its own undo step.
@@ -76,10 +79,10 @@ export async function run(): Promise<void> {
   }
   clock.reset();
   const key = stats(keys.slice(20));
-  console.log(
-    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, worst ${key.worst.toFixed(2)} ms (aim < ${KEY_LIMIT_MS} ms)`,
+  say(
+    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, worst ${key.worst.toFixed(2)} ms (aim < ${KEY_LIMIT_MS} ms) ${verdict(key.median < KEY_LIMIT_MS)}`,
   );
   const undo = performance.now();
   d.undo();
-  console.log(`richtext ${LINES} lines: one undo ${(performance.now() - undo).toFixed(2)} ms`);
+  say(`richtext ${LINES} lines: one undo ${(performance.now() - undo).toFixed(2)} ms`);
 }

@@ -1,7 +1,8 @@
-// Start-up of the production build in Chromium (375x667, touch): an empty database against
-// the heavy user's (2,000 plans with 365 cycle records each, 20,000 history records), each
-// page load timed to the moment the stores are loaded and the run tree built, with the
-// longest main-thread task the browser reported. Each side runs in a browser profile of its own
+// Start-up of the production build in Chromium (375x667, touch): a signed-in user with an empty
+// database against the heavy user's (2,000 plans with 365 cycle records each, 20,000 history
+// records), both signed in through the app's own login page, each page load timed to the moment
+// the stores are loaded and the signed-in home page is drawn, with the longest main-thread task
+// the browser reported. Each side runs in a browser profile of its own
 // on disk, as a phone's web view keeps its files: a private (incognito) context holds the
 // origin's files in memory behind a message per page read, many times slower than any phone.
 // The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
@@ -18,12 +19,17 @@ import { TargetDBDao } from '../src/data/TargetDBDao';
 import { PLAN_START_COPY } from '../src/data/PlanStartCopy';
 import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
 import { median, say } from './measure';
-import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
+import {
+  databaseWorkerUrl,
+  launchBenchPhone,
+  signInDevAccount,
+  startProductionPreview,
+} from './productionPreview';
 
 // More rounds steady the medians on a busy machine.
 const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
-const AIM_TASK_MS = 200;
+const AIM_TASK_MS = 100;
 const SEED_PATH = '/__bench_seed';
 /** What the app logs once the plans' start-up copy is filled. */
 const FILLED = /启动副本已补齐/;
@@ -33,11 +39,17 @@ interface Load {
   longestTask: number;
 }
 
-/** Column maps as the page can take them: ids as texts, turned back into bigint there. */
-function transferable(rows: readonly Row[]): Record<string, unknown>[] {
+/**
+ * Column maps as the page can take them: ids as texts, turned back into bigint there; with
+ * `owner`, the rows belong to that user.
+ */
+function transferable(rows: readonly Row[], owner?: bigint): Record<string, unknown>[] {
   return rows.map((r) => {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(r)) out[k] = typeof v === 'bigint' ? { id: String(v) } : v;
+    for (const [k, v] of Object.entries(r)) {
+      const value = k === 'userId' && owner !== undefined && v !== null ? owner : v;
+      out[k] = typeof value === 'bigint' ? { id: String(value) } : value;
+    }
     return out;
   });
 }
@@ -53,6 +65,7 @@ export async function seed(
   workerUrl: string,
   tables: Array<{ create: string; table: string; rows: Row[] }>,
   after: string[] = [],
+  owner?: bigint,
 ): Promise<void> {
   const page = await context.newPage();
   await page.route(`${origin}${SEED_PATH}`, (route) =>
@@ -99,7 +112,7 @@ export async function seed(
     // One transaction per table: a commit per row would sync the file 20,000 times.
     await execute('begin');
     for (let i = 0; i < t.rows.length; i += 200) {
-      const batch = transferable(t.rows.slice(i, i + 200));
+      const batch = transferable(t.rows.slice(i, i + 200), owner);
       await page.evaluate(
         async ({ table, batch }) => {
           const s = (window as unknown as { seed: { run(st: unknown): Promise<unknown> } }).seed;
@@ -152,21 +165,26 @@ async function loadOnce(
     // The moment the page marks itself ready, from its navigation's start: the wait for the
     // marker below polls (every 500 ms after a while), which would round the figures up.
     const check = () => {
-      if (!w.readyAt && document.querySelector('[data-app-status="ready"]'))
+      if (
+        !w.readyAt &&
+        document.querySelector('[data-app-status="ready"] [data-page="home"][data-view="main"]')
+      )
         w.readyAt = performance.now();
     };
     new MutationObserver(check).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['data-app-status'],
+      attributeFilter: ['data-app-status', 'data-view'],
     });
   });
   const t0 = Date.now();
   if (process.env.BENCH_STARTUP_TRACE)
     page.on('console', (m) => say(`  +${Date.now() - t0} ms ${m.text().slice(0, 100)}`));
   await page.goto(url);
-  await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
+  await page
+    .locator('[data-app-status="ready"] [data-page="home"][data-view="main"]')
+    .waitFor({ timeout: 120_000 });
   const ms = Math.round(
     await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt),
   );
@@ -180,45 +198,62 @@ async function loadOnce(
 }
 
 export async function run(): Promise<void> {
-  const app = await startProductionPreview('startup');
-  const { outDir } = app;
   const profiles = mkdtempSync(join(tmpdir(), 'plan-startup-profiles-'));
   const contexts: BrowserContext[] = [];
+  const phone = async (name: string) => {
+    const context = await launchBenchPhone(join(profiles, name));
+    contexts.push(context);
+    // The functions handed to the page are compiled here with a naming helper they call.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    return context;
+  };
+  const empty = await phone('empty');
+  const heavy = await phone('heavy');
+  let heavyUser = 0n;
+  const app = await startProductionPreview('startup', {
+    beforeServe: async (origin) => {
+      await signInDevAccount(empty, origin, 'bench-empty');
+      heavyUser = await signInDevAccount(heavy, origin, 'bench-heavy');
+    },
+  });
+  const { outDir } = app;
   try {
     const { url } = app;
     const origin = new URL(url).origin;
     const worker = databaseWorkerUrl(origin, outDir);
-    const phone = async (name: string) => {
-      const context = await launchBenchPhone(join(profiles, name));
-      contexts.push(context);
-      // The functions handed to the page are compiled here with a naming helper they call.
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      return context;
-    };
-    const empty = await phone('empty');
-    const heavy = await phone('heavy');
     const plans = new ExecPlanDBDao();
     const keyResults = new KeyResultDBDao();
     const targets = new TargetDBDao();
     const history = new HistoryDBDao();
-    await seed(heavy, origin, worker, [
-      { create: targets.createTableString(), table: targets.tableName, rows: range(20, targetRow) },
-      {
-        create: keyResults.createTableString(),
-        table: keyResults.tableName,
-        rows: range(100, (i) => keyResultRow(i, i % 20)),
-      },
-      {
-        create: plans.createTableString(),
-        table: plans.tableName,
-        rows: range(2000, (i) => planRow(i, i % 100, true)),
-      },
-      {
-        create: history.createTableString(),
-        table: history.tableName,
-        rows: range(20_000, (i) => historyRow(i)),
-      },
-    ]);
+    await seed(
+      heavy,
+      origin,
+      worker,
+      [
+        {
+          create: targets.createTableString(),
+          table: targets.tableName,
+          rows: range(20, targetRow),
+        },
+        {
+          create: keyResults.createTableString(),
+          table: keyResults.tableName,
+          rows: range(100, (i) => keyResultRow(i, i % 20)),
+        },
+        {
+          create: plans.createTableString(),
+          table: plans.tableName,
+          rows: range(2000, (i) => planRow(i, i % 100, true)),
+        },
+        {
+          create: history.createTableString(),
+          table: history.tableName,
+          rows: range(20_000, (i) => historyRow(i)),
+        },
+      ],
+      [],
+      heavyUser,
+    );
     // A first load of each, untimed: the empty one creates its tables, the heavy one fills the
     // plans' start-up copy after it is ready, as a returning user's last run did.
     await loadOnce(empty, url);
@@ -232,7 +267,8 @@ export async function run(): Promise<void> {
       const order = r % 2 === 0 ? (['empty', 'heavy'] as const) : (['heavy', 'empty'] as const);
       for (const side of order) {
         const load = await loadOnce(side === 'empty' ? empty : heavy, url);
-        if (process.env.BENCH_STARTUP_TRACE) say(`  ${side}: ${load.ms} ms`);
+        if (process.env.BENCH_STARTUP_TRACE)
+          say(`  ${side}: ${load.ms} ms, longest task ${load.longestTask.toFixed(0)} ms`);
         loads[side].push(load);
       }
     }
@@ -249,7 +285,7 @@ export async function run(): Promise<void> {
     await seed(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
     const without = await loadOnce(heavy, url);
     say(`start-up, heavy user without the start-up copy (once): ${without.ms} ms`);
-    const e = report('empty database', loads.empty);
+    const e = report('signed-in user with an empty database', loads.empty);
     const h = report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
     const ratio = h / e;
     say(

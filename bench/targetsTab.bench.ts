@@ -1,5 +1,6 @@
 // The targets tab's first frame for 30 targets and 500 plans, with and without the rings.
 import { openJsdomPage } from './jsdomPage';
+import { say, verdict } from './measure';
 
 const LIMIT_RATIO = 2;
 const RUNS = 15;
@@ -107,8 +108,7 @@ export async function run(): Promise<void> {
   const plain = median(times.plain);
   const rings = median(times.rings);
   const ratio = rings / plain;
-  console.log(
-    `targets tab, 30 targets, 500 plans: first frame ${rings.toFixed(2)} ms with rings, ${plain.toFixed(2)} ms without (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x)`,
+  say(
+    `targets tab, 30 targets, 500 plans: first frame ${rings.toFixed(2)} ms with rings, ${plain.toFixed(2)} ms without (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x) ${verdict(ratio < LIMIT_RATIO)}`,
   );
-  if (ratio >= LIMIT_RATIO) console.log('targets tab: the rings make the first frame too slow');
 }

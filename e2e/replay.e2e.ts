@@ -8,7 +8,7 @@ import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { TemplateDB } from '../src/data/TemplateDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat } from './harness';
+import { e2eEnvPerFile, pickerSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -216,6 +216,19 @@ describe('reviews', () => {
     await shot(page, 'editor-new');
     await editor.getByTestId('replay-period').click();
     const periods = page.getByTestId('replay-time-dialog');
+    // "自定义" closed without a choice keeps the range the dialog showed, never a one-day one.
+    await periods.getByRole('button', { name: '近7天(包括今天)' }).click();
+    await periods.getByRole('button', { name: '自定义' }).click();
+    await steadyBox(page.getByTestId('timer-picker'));
+    await pickerSettled(page);
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 187, y: 30 } });
+    await page.getByTestId('timer-picker').waitFor({ state: 'detached' });
+    await expect.poll(() => periods.getByTestId('period-days').textContent()).toBe('间隔6天');
+    await periods.getByText('2026/03/03').waitFor();
+    await periods.getByText('2026/03/09').waitFor();
     await periods.getByRole('button', { name: '上周(自然周)' }).click();
     await expect.poll(() => periods.getByTestId('period-days').textContent()).toBe('间隔7天');
     await shot(page, 'period-dialog');

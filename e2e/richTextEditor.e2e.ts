@@ -13,11 +13,16 @@ afterAll(async () => {
 const SHOTS = process.env.RICHTEXT_SHOTS;
 
 /** The editor alone on its development page, with an optional starting document. */
-async function openEditor(doc?: unknown[], readOnly = false): Promise<Page> {
+async function openEditor(
+  doc?: unknown[],
+  readOnly = false,
+  platform?: 'ios' | 'android',
+): Promise<Page> {
   const { page } = await env.newPhone();
   const params = new URLSearchParams();
   if (doc) params.set('doc', JSON.stringify(doc));
   if (readOnly) params.set('readOnly', '1');
+  if (platform) params.set('platform', platform);
   const query = params.size > 0 ? `?${params}` : '';
   await page.goto(`${env.baseUrl}/dev/richtext.html${query}`);
   await page.waitForFunction(() => Boolean(window.__richtext));
@@ -197,6 +202,15 @@ describe('rich-text editor on a phone', () => {
     await expect
       .poll(() => page.locator('[data-leading="number"]').allTextContents())
       .toEqual(['1.', '2.']);
+    // An indented item is a list of its own; the item after it counts on from the outer list.
+    await tapLineEnd(page, 1);
+    await button(page, '增加缩进').tap();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('next');
+    await button(page, '减少缩进').tap();
+    await expect
+      .poll(() => page.locator('[data-leading="number"]').allTextContents())
+      .toEqual(['1.', 'a.', '2.']);
     await page.context().close();
   });
 
@@ -291,6 +305,37 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('draws a picture in the size its style gives it on a phone, others with round corners', async () => {
+    const dot =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+    const doc = [
+      {
+        insert: { image: `data:image/png;base64,${dot}` },
+        attributes: { style: 'mobileWidth: 120; mobileHeight: 80; mobileMargin: 4' },
+      },
+      { insert: '\n' },
+      { insert: { image: dot } },
+      { insert: '\n' },
+    ];
+    const pictures = async (page: Page) => {
+      await expect.poll(() => page.locator('[data-embed="image"] img').count()).toBe(2);
+      return page.locator('[data-embed="image"] img').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height), getComputedStyle(e).borderRadius];
+        }),
+      );
+    };
+    const phone = await openEditor(doc, true, 'android');
+    const [sized, plain] = await pictures(phone);
+    expect(sized).toEqual([120, 80, '0px']);
+    expect(plain[2]).toBe('16px');
+    await phone.context().close();
+    const web = await openEditor(doc, true);
+    expect((await pictures(web)).map((p) => p[2])).toEqual(['16px', '16px']);
+    await web.context().close();
+  });
+
   it('colours a selected word from the colour picker', async () => {
     const page = await openEditor([{ insert: 'red word\n' }]);
     const span = await spanCenter(page, 'red word');
@@ -322,6 +367,8 @@ describe('rich-text editor on a phone', () => {
         { insert: '\n' },
         { insert: 'trap', attributes: { link: 'javascript:alert(1)' } },
         { insert: '\n' },
+        { insert: 'bare', attributes: { link: ' www.example.com/page ' } },
+        { insert: '\n' },
       ],
       true,
     );
@@ -339,6 +386,10 @@ describe('rich-text editor on a phone', () => {
     const site = await spanCenter(page, 'site');
     await page.touchscreen.tap(site.x, site.y);
     await expect.poll(opened).toEqual(['https://a.example/page']);
+    // An address written without a scheme is a web page.
+    const bare = await spanCenter(page, 'bare');
+    await page.touchscreen.tap(bare.x, bare.y);
+    await expect.poll(opened).toEqual(['https://a.example/page', 'https://www.example.com/page']);
     // Nothing to type into: the text field never takes the focus.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
     // A long press still selects a word to copy; the text stays as it was.

@@ -229,11 +229,33 @@ describe('the execution-plan card', () => {
     await routesSettled(page);
     await sheet.getByLabel('完成量').fill('4');
     await shot('amount-sheet');
+    await page.evaluate(() => {
+      const w = window as unknown as { __played: string[] };
+      w.__played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__played.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+    });
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect
       .poll(() => card(ids.amount).getByTestId('progress-value').textContent())
       .toBe('4/10个');
+    // The first progress explains the bar, clear of the plan's name.
+    const bubble = card(ids.amount).getByTestId('first-progress-hint');
+    await bubble.waitFor();
+    await shot('first-progress-hint');
+    const [b, name] = [
+      await bubble.boundingBox(),
+      await card(ids.amount).getByText('背单词', { exact: true }).boundingBox(),
+    ];
+    expect(b!.x).toBeGreaterThanOrEqual(name!.x + name!.width);
+    // The entry sounds as it reaches the card.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+      .toContainEqual(expect.stringContaining('progress_changed.mp3'));
     const plan = await planOf(ids.amount);
     expect([plan.currentComplete, plan.cycleRecords[1].completeCount]).toEqual([4, 4]);
     await expect

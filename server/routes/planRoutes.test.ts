@@ -80,6 +80,11 @@ describe('plan routes', () => {
       40000,
     ],
     [
+      'a settlement time with a body',
+      () => call(env.alice, 'POST', 'updateSettlementTime?time=04:00&anchor=1', 'null'),
+      40000,
+    ],
+    [
       'an unknown plan’s counters',
       () =>
         call(

@@ -245,6 +245,8 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
 
     [`POST ${P}updateSettlementTime`]: r((ctx) => {
       checkUser(ctx, ctx.query.get('userId'));
+      // Everything travels in the query; a body here is a client fault worth seeing.
+      if (ctx.body !== undefined) throw new Refusal(PlanCode.badRequest, '请求不应带请求体');
       const time = ctx.query.get('time') ?? '';
       if (!HH_MM.test(time)) throw new Refusal(PlanCode.badRequest, 'time 应为 HH:mm');
       const anchor = ctx.store.nextAnchor();

@@ -10,6 +10,7 @@ import {
   makeKeyResult,
   makePlan,
   monthRecords,
+  type RecordFill,
   weekRecords,
   weekdaysBetween,
 } from './testPlans';
@@ -324,6 +325,15 @@ describe('bookEntry: what each kind changes', () => {
   const checkIn = (f: Partial<ExecPlanDB> = {}) =>
     daily({ openQuantification: 2, quicklyInput: 1, unitValue: '次', ...f });
   const focus = { start: at('2024-05-03 09:00'), end: at('2024-05-03 09:25'), minutes: 25 };
+  /** The plan with its third day's record (the entries' day) filled as given. */
+  const withThird = (record: RecordFill, f: Partial<ExecPlanDB> = {}) =>
+    daily({
+      cycleRecords: dayRecords(daysBetween('2024-05-01', '2024-05-10'), (i) => ({
+        totalCount: 10,
+        ...(i === 2 ? record : {}),
+      })),
+      ...f,
+    });
 
   it.each([
     {
@@ -397,6 +407,41 @@ describe('bookEntry: what each kind changes', () => {
       entry: { amount: 4, focus, moment: at('2024-06-01 10:00') },
       fields: { outCount: 4, totalFocusTime: 25 },
       row: { record: 4, focusType: 6 },
+    },
+    {
+      name: 'a correction brings the cycle down to the typed total',
+      plan: () => withThird({ completeCount: 10 }, { currentComplete: 12 }),
+      entry: { amount: -2, focus },
+      cycle: { completeCount: 8 },
+      fields: { currentComplete: 10, totalFocusTime: 25 },
+      row: { record: -2, focusType: 1 },
+    },
+    {
+      name: 'a correction never takes a counter below 0',
+      plan: () => withThird({ completeCount: 5 }, { currentComplete: 3 }),
+      entry: { amount: -5, focus },
+      cycle: { completeCount: 0 },
+      fields: { currentComplete: 0 },
+      row: { record: -5 },
+    },
+    {
+      name: 'a percentage correction, the total kept at 0 or above',
+      plan: () =>
+        withThird(
+          { progressValue: 0.5 },
+          { openQuantification: 0, unitValue: '%', totalProgressValue: 0.1 },
+        ),
+      entry: { amount: -20, focus },
+      cycle: { progressValue: 0.3 },
+      fields: { totalProgressValue: 0 },
+      row: { record: 0, noQuantificationRecord: -20 },
+    },
+    {
+      name: 'a correction on a free plan, kept at 0 or above',
+      plan: () => daily({ cycleType: 0, cycleRecords: [], currentComplete: 4 }),
+      entry: { amount: -6, focus },
+      fields: { currentComplete: 0 },
+      row: { record: -6 },
     },
     {
       name: 'a negative total-mode difference outside is clamped at 0',

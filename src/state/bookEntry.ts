@@ -127,6 +127,9 @@ export function findCycleWindow(
   return undefined;
 }
 
+/** A lowered cycle total books a negative amount; no counter goes below 0 by it. */
+const atLeast0 = (n: number): number => (n < 0 ? 0 : n);
+
 function isPercentage(plan: ExecPlanDB): boolean {
   return plan.openQuantification === 0;
 }
@@ -172,16 +175,16 @@ export function bookEntry(input: BookingInput): Booking {
     plan.outCount += amount;
     if (!entry.quickInput && entry.kind !== 'checkIn' && plan.outCount < 0) plan.outCount = 0;
   } else if (cycleIndex < 0) {
-    if (percentage) plan.totalProgressValue += amount / 100;
-    else plan.currentComplete += amount;
+    if (percentage) plan.totalProgressValue = atLeast0(plan.totalProgressValue + amount / 100);
+    else plan.currentComplete = atLeast0(plan.currentComplete + amount);
   } else {
     const record = plan.cycleRecords[cycleIndex];
     if (percentage) {
-      record.progressValue = round2(record.progressValue + amount / 100);
-      plan.totalProgressValue = round2(plan.totalProgressValue + amount / 100);
+      record.progressValue = atLeast0(round2(record.progressValue + amount / 100));
+      plan.totalProgressValue = atLeast0(round2(plan.totalProgressValue + amount / 100));
     } else {
-      record.completeCount += amount;
-      plan.currentComplete += amount;
+      record.completeCount = atLeast0(record.completeCount + amount);
+      plan.currentComplete = atLeast0(plan.currentComplete + amount);
     }
   }
 

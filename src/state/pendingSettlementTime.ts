@@ -22,7 +22,7 @@ export async function sendPendingSettlementTime(): Promise<boolean> {
   const outcome = await onlineFirst({
     label: '每日结算时间',
     send: (dio) =>
-      dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateSettlementTime, null, {
+      dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateSettlementTime, undefined, {
         params: { time, anchor, userId: String(m.user.userId) },
       }),
     saved: () => {

@@ -126,6 +126,32 @@ describe('home page', () => {
     m.isOpenServerShow = false;
   });
 
+  it('a fresh sign-in shows the advertisement once, and a page gone shows none', async () => {
+    const m = Manager.instance;
+    await PlanSql.Clear();
+    m.isOpenServerShow = true;
+    // The set-up while nobody is signed in, then "isLogin" after the sign-in and the download.
+    home.setUp();
+    m.user.isLogin = 1;
+    home.onEvent('isLogin');
+    await vi.advanceTimersByTimeAsync(500);
+    home.onEvent('isLogin');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(appNavigator.stack).toHaveLength(1);
+    home.dispose();
+
+    appNavigator.clear();
+    await PlanSql.Clear();
+    const gone = new HomeController();
+    gone.showDialog();
+    gone.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(appNavigator.stack).toEqual([]);
+    expect(await PlanSql.Get('isOpen')).toBeUndefined();
+    m.user.isLogin = undefined;
+    m.isOpenServerShow = false;
+  });
+
   describe('before the stores and the signed-in user have loaded', () => {
     let net: FakeConnectivity;
     beforeEach(() => {

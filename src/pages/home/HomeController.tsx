@@ -100,6 +100,7 @@ export class HomeController extends ChangeNotifier {
   private syncWhenLoaded = false;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private advertisementCheck: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -139,8 +140,9 @@ export class HomeController extends ChangeNotifier {
     this.remindTimer.cancel();
   }
 
-  /** A one-shot timer that the page's disposal cancels. */
+  /** A one-shot timer that the page's disposal cancels; none starts once the page is gone. */
   private later(fn: () => void, ms: number): void {
+    if (this.disposed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
@@ -519,17 +521,24 @@ export class HomeController extends ChangeNotifier {
     }, 2400);
   }
 
-  /** The advertisement, once until the preferences are cleared, when the service allows it. */
+  /**
+   * The advertisement, once until the preferences are cleared, when the service allows it. The
+   * flag is read when the dialog would show, not before the wait, and checks run one at a time,
+   * so the set-up and every "isLogin" together still show it once.
+   */
   showDialog(): void {
-    void PlanSql.Get('isOpen').then((isOpen) => {
-      this.later(() => {
+    this.later(() => {
+      this.advertisementCheck = this.advertisementCheck.then(async () => {
+        const isOpen = await PlanSql.Get('isOpen');
         const m = Manager.instance;
         const shown = typeof isOpen === 'number' && isOpen >= 2;
-        if (m.user.isLogin !== 1 || !m.isOpenServerShow || shown || !appPages.Advertisement) return;
-        void PlanSql.Set('isOpen', 2);
+        if (this.disposed || m.user.isLogin !== 1 || !m.isOpenServerShow || shown) return;
+        if (!appPages.Advertisement) return;
+        await PlanSql.Set('isOpen', 2);
+        if (this.disposed) return;
         void this.openDialog(appPages.Advertisement, false, argbToCss(0x8e000000));
-      }, 2000);
-    });
+      });
+    }, 2000);
   }
 }
 

@@ -158,12 +158,19 @@ export function HomePage({ controller }: { controller: HomeController }) {
     return appNavigator.addBackGuard(() => appNavigator.stack.length === 0);
   }, [showLogin]);
 
+  const view = controller.showStart ? 'start' : signedIn ? 'main' : 'login';
   let body: ReactNode;
-  if (controller.showStart) body = <StartPage />;
-  else if (signedIn) body = <MainView controller={controller} />;
+  if (view === 'start') body = <StartPage />;
+  else if (view === 'main') body = <MainView controller={controller} />;
   else body = <LoginPage />;
   return (
-    <div className={styles.page} data-page="home" data-signed-in={signedIn ? '1' : '0'}>
+    <div
+      className={styles.page}
+      data-page="home"
+      data-signed-in={signedIn ? '1' : '0'}
+      // Which view is drawn: benches and tests wait for the tabs past the splash.
+      data-view={view}
+    >
       {body}
     </div>
   );

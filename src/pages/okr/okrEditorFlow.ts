@@ -451,6 +451,10 @@ export class OkrEditorFlow {
         this.leave();
         return;
       }
+      case 'passedOver':
+        this.needs.dismissLoading();
+        this.leave();
+        return;
       case 'refused':
         this.needs.dismissLoading();
         this.needs.showError(outcome.method === 'POST' ? ADD_FAILED_TEXT : UPDATE_FAILED_TEXT, 800);

@@ -28,11 +28,12 @@ const env = standInWrites(NOW);
 const service = () => planStoreFor(env.server.db);
 let n = 0;
 
-type Road = 'online' | 'offline' | 'refused' | 'malformed';
+type Road = 'online' | 'offline' | 'passedOver' | 'refused' | 'malformed';
 
 async function takeRoad(road: Road): Promise<void> {
   if (road === 'offline') pointAt(await closedPortUrl());
   if (road === 'refused') planSwitches(env.server.db).refuse(50000, 1);
+  if (road === 'passedOver') planSwitches(env.server.db).refuse(20001, 1);
   if (road === 'malformed') planSwitches(env.server.db).answerRaw('{"code":20000,"data":{}}', 1);
 }
 
@@ -127,7 +128,7 @@ describe('saving a new target’s tree (POST)', () => {
     return { t, flow, seen, sent: flow.editedTree.mapText() };
   }
 
-  it.each<Road>(['online', 'offline', 'refused', 'malformed'])('%s', async (road) => {
+  it.each<Road>(['online', 'offline', 'passedOver', 'refused', 'malformed'])('%s', async (road) => {
     const w = await signedInWorld(env.server, `okrpost-${road}`);
     const { t, flow, seen, sent } = await bareTarget(w);
     await takeRoad(road);
@@ -160,6 +161,11 @@ describe('saving a new target’s tree (POST)', () => {
       expect(service().all('keyResult', w.userId).filter(mine)).toHaveLength(
         road === 'online' ? 2 : 0,
       );
+    } else if (road === 'passedOver') {
+      // Silent: nothing stored on either side, and the page leaves.
+      expect([seen.left, seen.errors]).toEqual([1, []]);
+      expect(krs).toEqual([]);
+      expect(service().all('keyResult', w.userId).filter(mine)).toEqual([]);
     } else {
       expect(seen.left).toBe(0);
       expect(seen.errors).toEqual([road === 'refused' ? ADD_FAILED_TEXT : MALFORMED_TEXT]);
@@ -224,7 +230,7 @@ describe('saving a changed tree (PUT)', () => {
     return { w, flow, seen, p: w.plan.id!, q: q.id!, sent: tree.mapText() };
   }
 
-  it.each<Road>(['online', 'offline', 'refused', 'malformed'])('%s', async (road) => {
+  it.each<Road>(['online', 'offline', 'passedOver', 'refused', 'malformed'])('%s', async (road) => {
     const { w, flow, seen, p, q, sent } = await editedWorld(road);
     const before = serviceTree(w);
     await takeRoad(road);
@@ -236,9 +242,11 @@ describe('saving a changed tree (PUT)', () => {
       { name: '改名', plans: ['新计划'] },
       { name: '新成果', plans: [w.plan.name] },
     ];
-    if (road === 'refused' || road === 'malformed') {
-      expect(seen.left).toBe(0);
-      expect(seen.errors).toEqual([road === 'refused' ? UPDATE_FAILED_TEXT : MALFORMED_TEXT]);
+    if (road === 'passedOver' || road === 'refused' || road === 'malformed') {
+      expect(seen.left).toBe(road === 'passedOver' ? 1 : 0);
+      expect(seen.errors).toEqual(
+        road === 'passedOver' ? [] : [road === 'refused' ? UPDATE_FAILED_TEXT : MALFORMED_TEXT],
+      );
       expect(deviceTree(w)).toEqual(before);
       expect(serviceTree(w)).toEqual(before);
       return;

@@ -48,13 +48,17 @@ export interface TreeSaveInput {
 
 /**
  * How a save ended: nothing to send (the page leaves), stored online or offline (the closing
- * step follows), refused by the service, failed on the way, or answered with something that
- * is no tree. Only the first three leave the page; the others keep its edits for a retry.
+ * step follows), passed over by the service (its code 20001: nothing stored, nothing said, the
+ * page leaves), refused by it, failed on the way, or answered with something that is no tree.
+ * Only the first four leave the page; the others keep its edits for a retry.
  */
 export type TreeSaveOutcome =
   | { kind: 'nothing' }
   | { kind: 'saved' | 'offline'; method: 'POST' | 'PUT' }
-  | { kind: 'refused' | 'failed' | 'malformed'; method: 'POST' | 'PUT' };
+  | { kind: 'passedOver' | 'refused' | 'failed' | 'malformed'; method: 'POST' | 'PUT' };
+
+/** The service's answer to a tree it takes no further: the page leaves without a word. */
+export const PASSED_OVER_CODE = 20001;
 
 /** A deletion entry of the PUT: a stored row no longer in the tree. */
 export interface DeletionEntry {
@@ -332,6 +336,7 @@ function post(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
     anchor,
   };
   let malformed = false;
+  let passedOver = false;
   const jump = () => {
     if (input.fromIndex) Wevent.eventBus.fire('jumpToSchedule');
   };
@@ -352,17 +357,19 @@ function post(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
     },
     refused: (answer) => {
       if (answer === undefined) malformed = true;
+      else if (answer.code === PASSED_OVER_CODE) passedOver = true;
     },
     offline: () => {
       jump();
       storeTogether(() => storeTreeOffline(copyTree(input.editedTree), anchor));
     },
-  }).then((o) => outcome(o, malformed, 'POST'));
+  }).then((o) => outcome(o, malformed, passedOver, 'POST'));
 }
 
 function put(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
   const body = computePutBody(input, anchor);
   let malformed = false;
+  let passedOver = false;
   const deletions = () => {
     const { keyResults, plans, run } = stores();
     for (const e of body.keyResultList) keyResults.deleteKeyResultById(e.id, false);
@@ -391,6 +398,7 @@ function put(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
     },
     refused: (answer) => {
       if (answer === undefined) malformed = true;
+      else if (answer.code === PASSED_OVER_CODE) passedOver = true;
     },
     offline: () =>
       storeTogether(() => {
@@ -398,15 +406,17 @@ function put(input: TreeSaveInput, anchor: number): Promise<TreeSaveOutcome> {
         storeTreeOffline(TargetTemporaryDB.fromMapObject(body.data), anchor);
         replacePlans(body.reNewExecPlans, false, anchor);
       }),
-  }).then((o) => outcome(o, malformed, 'PUT'));
+  }).then((o) => outcome(o, malformed, passedOver, 'PUT'));
 }
 
 function outcome(
   o: 'saved' | 'offline' | 'refused' | 'failed',
   malformed: boolean,
+  passedOver: boolean,
   method: 'POST' | 'PUT',
 ): TreeSaveOutcome {
   if (malformed) return { kind: 'malformed', method };
+  if (o === 'refused' && passedOver) return { kind: 'passedOver', method };
   return { kind: o, method };
 }
 

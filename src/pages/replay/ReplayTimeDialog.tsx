@@ -42,6 +42,8 @@ export function ReplayTimeDialog(props: {
   const range = option === CUSTOM_PERIOD ? custom : periodRange(option, today);
 
   const chooseCustom = () => {
+    // Until the picker delivers, and after it is cancelled, the custom period is the one shown.
+    setCustom(range);
     setOption(CUSTOM_PERIOD);
     void showAnimationDialog({
       barrierDismissible: true,

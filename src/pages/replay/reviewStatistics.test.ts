@@ -72,6 +72,28 @@ describe('review period figures', () => {
       1,
     ],
     [
+      'a run over one midnight, ending in an earlier minute of its start hour',
+      row(0, '2026-03-05 10:50:00', '2026-03-06 10:10:00'),
+      1400,
+      [
+        [10, 20],
+        ...Array.from({ length: 13 }, (_, i): [number, number] => [11 + i, 60]),
+        ...Array.from({ length: 10 }, (_, i): [number, number] => [i, 60]),
+      ],
+      1,
+    ],
+    [
+      'a run over two midnights',
+      row(0, '2026-03-05 10:50:00', '2026-03-07 10:10:00'),
+      2840,
+      [
+        [10, 80],
+        ...Array.from({ length: 13 }, (_, i): [number, number] => [11 + i, 120]),
+        ...Array.from({ length: 10 }, (_, i): [number, number] => [i, 120]),
+      ],
+      1,
+    ],
+    [
       'a check-in in minutes',
       row(3, '2026-03-05 08:00:00', '2026-03-05 08:00:00', { record: 20 }),
       20,

@@ -121,20 +121,26 @@ export function periodFigures(start: string, end: string, src: PeriodSources): P
   return f;
 }
 
-/** A focus run's minutes by the hours of the clock, across midnight too. */
+/**
+ * A focus run's minutes by the hours of the clock, walked over its real date-time: a run over
+ * one or more midnights is split at each, so an end in an earlier minute of the start's hour
+ * the next day never gives an hour a negative share. Seconds are dropped at both ends.
+ */
 function runSlots(slots: TimeSlot[], a: Date, b: Date): void {
-  const sh = a.getHours();
-  const eh = b.getHours();
-  const sm = a.getMinutes();
-  const em = b.getMinutes();
-  if (sh === eh) {
-    addSlot(slots, sh, em - sm);
-    return;
+  const end = new Date(b);
+  end.setSeconds(0, 0);
+  let cursor = new Date(a);
+  cursor.setSeconds(0, 0);
+  if (end.getTime() < cursor.getTime()) return;
+  for (;;) {
+    const next = new Date(cursor);
+    next.setMinutes(0, 0, 0);
+    next.setHours(next.getHours() + 1);
+    const sliceEnd = next.getTime() < end.getTime() ? next : end;
+    addSlot(slots, cursor.getHours(), Math.round((sliceEnd.getTime() - cursor.getTime()) / 60000));
+    if (sliceEnd.getTime() >= end.getTime()) return;
+    cursor = sliceEnd;
   }
-  const steps = eh > sh ? eh - sh : eh - sh + 24;
-  addSlot(slots, sh, 60 - sm);
-  for (let j = 1; j < steps; j++) addSlot(slots, (sh + j) % 24, 60);
-  addSlot(slots, eh, em);
 }
 
 /** Whether the period has anything to picture at all. */

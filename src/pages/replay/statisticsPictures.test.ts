@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { statisticsColor } from '../../core/chartPalettes';
+import { HistoryDB } from '../../data/HistoryDB';
+import { periodFigures } from './reviewStatistics';
 import { byCount, legendLine, sliceColour, slotCircles } from './statisticsPictures';
 
 describe('statistics picture layout', () => {
@@ -35,5 +37,26 @@ describe('statistics picture layout', () => {
       { x: 235, y: 8, r: 6 },
     ]);
     expect(slotCircles([{ hour: 3, value: 5 }], 0, 290)).toEqual([]);
+  });
+
+  it.each([
+    ['one midnight', '2026-03-06 10:10:00'],
+    ['two midnights', '2026-03-07 10:10:00'],
+  ])('draws a run over %s with circles no larger than a full share', (_, end) => {
+    const run = Object.assign(new HistoryDB(), {
+      focusType: 0,
+      startDate: '2026-03-05 10:50:00',
+      endDate: end,
+      name: '专注',
+    });
+    const f = periodFigures('2026-03-05', '2026-03-07', {
+      histories: [run],
+      findPlan: () => undefined,
+      giveUps: [],
+    });
+    const circles = slotCircles(f.timeSlots, f.totalMinutes, 290);
+    expect(circles).toHaveLength(24);
+    for (const c of circles) expect(c.r).toBeGreaterThan(0);
+    expect(circles.reduce((sum, c) => sum + c.r, 0)).toBeCloseTo(10);
   });
 });

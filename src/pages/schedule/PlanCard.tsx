@@ -3,6 +3,7 @@ import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
 import { sessionValues } from '../../core/sessionValues';
+import { AudioUtils } from '../../services/AudioUtils';
 import { Shake } from '../../services/Shake';
 import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
@@ -30,6 +31,7 @@ import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
 import {
   badgeColours,
+  blockDayNumber,
   bottomRightColours,
   cardMoment as cardMomentOf,
   chapterAfterEntry,
@@ -40,8 +42,10 @@ import {
   isOutTime,
   loadFigures,
   progressUnit,
-  QUICK_INPUT_GUARD_MS,
+  QuickInputGuard,
+  quickInputInPeriod,
   quickInputMoment,
+  PROGRESS_RING,
   REPEAT_TAP_TEXT,
   showEntry,
   showSlowDownOrLeading,
@@ -71,8 +75,6 @@ function dateView(): boolean {
 }
 
 function dayNumber(leaf: RunExecPlanDB): number | undefined {
-  const plan = leaf.execPlanDB;
-  if (plan.cycleDayType !== 6) return undefined;
   const ref = dateView()
     ? new Date(
         referenceDay().getFullYear(),
@@ -81,18 +83,13 @@ function dayNumber(leaf: RunExecPlanDB): number | undefined {
         12,
       )
     : clock.now();
-  const r = plan.cycleRecords.find((c) => {
-    try {
-      const s = localMoment(parseLeadingDay(c.startDate)).getTime();
-      const e = localMoment(parseLeadingDay(c.endDate), 23, 59, 59).getTime();
-      return ref.getTime() >= s && ref.getTime() <= e;
-    } catch {
-      return false;
-    }
-  });
-  if (!r) return undefined;
-  const s = localMoment(parseLeadingDay(r.startDate)).getTime();
-  return Math.ceil((ref.getTime() - s) / 1000 / 86400);
+  return blockDayNumber(leaf.execPlanDB, ref, sessionValues.settlementTime());
+}
+
+/** The entry's feedback: the progress sound once, and a short vibration when that is on. */
+function shakeAndPlayRing(): void {
+  void AudioUtils.singlePlayNew(PROGRESS_RING, { isAssets: true });
+  if (Manager.instance.vibrationFeedback) void Shake.shortShake({ duration: 30 });
 }
 
 export function PlanCard(props: PlanCardProps) {
@@ -105,7 +102,7 @@ export function PlanCard(props: PlanCardProps) {
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
   const [hint, setHint] = useState(false);
-  const lastQuick = useRef<number | undefined>(undefined);
+  const quickGuard = useRef(new QuickInputGuard());
   const figures = useRef(f);
   useEffect(() => {
     figures.current = f;
@@ -200,14 +197,14 @@ export function PlanCard(props: PlanCardProps) {
         setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
         setStampKey((k) => k + 1);
       }, 300);
-    if (a > 0) {
-      if (m.vibrationFeedback) void Shake.shortShake({ duration: 30 });
-    }
+    if (a > 0) shakeAndPlayRing();
     setBarHeight(12);
     animateProgress();
   };
 
   const takeResult = (r: EntryResult | undefined, c: Date, before: CardFigures) => {
+    // A lowered cycle total shows no animation; the card reloads from the stored plan.
+    if (r && r.value < 0) ProviderService.get(RunProvider).refresh();
     if (!r || !(r.value > 0)) return;
     setShowingEntry(true);
     later(() => {
@@ -267,13 +264,13 @@ export function PlanCard(props: PlanCardProps) {
   const onQuicklyInput = () => {
     const v = plan.quicklyInput;
     if (!(v > 0) || !started || isTargetFiled !== undefined) return;
-    const nowMs = clock.nowMs();
-    if (lastQuick.current !== undefined && nowMs - lastQuick.current < QUICK_INPUT_GUARD_MS) {
+    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
+    const settlement = sessionValues.settlementTime();
+    if (!quickGuard.current.pull(plan, at, settlement, clock.nowMs())) {
       CustomToast.systemToast(REPEAT_TAP_TEXT);
       return;
     }
-    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
-    const s = bookAndStore(
+    bookAndStore(
       plan,
       {
         kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
@@ -282,8 +279,8 @@ export function PlanCard(props: PlanCardProps) {
         quickInput: true,
       },
       'quickInput',
+      { overlay: quickInputInPeriod(plan, at, settlement) },
     );
-    if (s.booking.outcome !== 'outside' || (plan.cycleType ?? 0) === 0) lastQuick.current = nowMs;
     const before = figures.current;
     setShowingEntry(true);
     later(() => {
@@ -533,6 +530,11 @@ export function PlanCard(props: PlanCardProps) {
               E{index + 1}
             </span>
             <span className={styles.planName}>{plan.name}</span>
+            {hint && (
+              <span className={styles.firstHint} data-testid="first-progress-hint">
+                这里是计划的进度
+              </span>
+            )}
           </div>
           {bottom()}
         </div>
@@ -572,7 +574,6 @@ export function PlanCard(props: PlanCardProps) {
             恢复计划
           </button>
         )}
-        {hint && <div className={styles.firstHint}>这里是计划的进度</div>}
       </div>
       {showSlowDownOrLeading(leaf) && (
         <span className={styles.topRight} data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { editingValue, PrecisionLimitFormatter } from '../../core/PrecisionLimitFormatter';
 import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
@@ -8,6 +7,7 @@ import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import kit from '../../ui/kit.module.css';
 import {
+  acceptQuicklyInputText,
   checkQuicklyInputText,
   QUICK_INPUT_REFUSED_TEXT,
   quicklyInputLimits,
@@ -61,15 +61,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
           maxLength={5}
           value={text}
           onFocus={() => text === '0.0' && setText('')}
-          onChange={(e) => {
-            // Whole minutes, else one decimal; a refused edit keeps the text as it was.
-            const next = new PrecisionLimitFormatter(whole).formatEditUpdate(
-              editingValue(text),
-              editingValue(e.target.value),
-            ).text;
-            if (next !== text && next.length <= 5) setText(next);
-            else e.target.value = text;
-          }}
+          onChange={(e) => acceptQuicklyInputText(e.target.value, whole) && setText(e.target.value)}
         />
         <span className={styles.quickUnit}>{limits.unit}</span>
       </div>

@@ -5,7 +5,7 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { bookEntry } from '../../state/bookEntry';
 import { CycleRecordDB } from '../../data/CycleRecordDB';
 import { buildRunExecPlanDB } from '../../state/planStateOnDay';
-import { at, dayRecords, daysBetween, envAt, makePlan } from '../../state/testPlans';
+import { at, blockRecords, dayRecords, daysBetween, envAt, makePlan } from '../../state/testPlans';
 import {
   addChip,
   acceptAmountText,
@@ -15,8 +15,19 @@ import {
 } from './inputCompleteModel';
 import { checkSave, durationText, firstTime, type Period } from './inputTimeModel';
 import { punchCountOf } from './punchCount';
-import { drawn, loadFigures, showEntry, STAMP } from './planCardModel';
-import { checkQuicklyInputText, quicklyInputLimits } from './quicklyInputSetting';
+import {
+  blockDayNumber,
+  drawn,
+  loadFigures,
+  QuickInputGuard,
+  showEntry,
+  STAMP,
+} from './planCardModel';
+import {
+  acceptQuicklyInputText,
+  checkQuicklyInputText,
+  quicklyInputLimits,
+} from './quicklyInputSetting';
 
 const daily = (fields = {}) =>
   makePlan({
@@ -152,7 +163,115 @@ describe('what an entry shows at once is what the card settles on', () => {
   });
 });
 
+describe('the block-day tag', () => {
+  // Blocks of three days from 1 May: 1-3, 4-6, 7-9 May.
+  const blocks = daily({
+    cycleType: 2,
+    cycleDayType: 6,
+    selectEachDay: 3,
+    cycleRecords: blockRecords('2024-05-01', '2024-05-09', 3),
+    endDate: '2024-05-09',
+  });
+  it.each([
+    ['2024-05-03 10:00', '03:00', 3],
+    // Between midnight and the settlement time the entry books to the block's last day.
+    ['2024-05-04 01:00', '03:00', 3],
+    ['2024-05-04 03:00', '03:00', 1],
+    ['2024-05-04 01:00', '00:00', 1],
+    // The first block opens at midnight whatever the settlement time.
+    ['2024-05-01 01:00', '03:00', 1],
+    ['2024-05-05 12:00', '03:00', 2],
+    ['2024-05-10 01:00', '03:00', 3],
+    ['2024-05-10 12:00', '03:00', undefined],
+  ])('at %s with settlement %s: day %s', (moment, settlement, day) => {
+    expect(blockDayNumber(blocks, at(moment), settlement)).toBe(day);
+  });
+
+  it('matches the cycle the booking takes', () => {
+    for (const moment of ['2024-05-04 01:00', '2024-05-07 02:59', '2024-05-07 03:00']) {
+      const b = bookEntry({
+        plan: blocks,
+        entry: { kind: 'amount', amount: 1, moment: at(moment) },
+        settlementTime: '03:00',
+        keyResults: [],
+      });
+      const record = blocks.cycleRecords[b.cycleIndex];
+      const n = blockDayNumber(blocks, at(moment), '03:00')!;
+      // The day named is the day the entry was booked to.
+      expect(daysBetween(record.startDate!, record.endDate!)[n - 1]).toBe(
+        b.bookedMoment.slice(0, 10),
+      );
+    }
+  });
+});
+
+describe('the quick-input guard', () => {
+  // A plan on Mondays and Wednesdays of May 2024: 6 May is a Monday, 7 May a Tuesday.
+  const monWed = () =>
+    daily({
+      cycleDayType: 1,
+      cycleDayList: ['1', '3'],
+      cycleRecords: dayRecords(['2024-05-01', '2024-05-06', '2024-05-08']),
+    });
+  it.each<[string, ExecPlanDB, string, number[], boolean[]]>([
+    ['in a cycle', daily(), '2024-05-03 10:00', [0, 2000, 5000], [true, false, true]],
+    [
+      'between two execution days',
+      monWed(),
+      '2024-05-07 10:00',
+      [0, 2000, 5000],
+      [true, false, true],
+    ],
+    [
+      'a free plan',
+      daily({ cycleType: 0 }),
+      '2024-05-03 10:00',
+      [0, 4999, 5000],
+      [true, false, true],
+    ],
+    // Outside the period the pull books but does not arm the guard.
+    ['after the plan period', daily(), '2024-05-20 10:00', [0, 2000], [true, true]],
+    // Every refused pull leaves the guard counting from the last accepted one.
+    [
+      'refused pulls do not restart it',
+      daily(),
+      '2024-05-03 10:00',
+      [0, 3000, 4500, 5100],
+      [true, false, false, true],
+    ],
+  ])('%s', (_name, plan, moment, times, accepted) => {
+    if (plan.cycleDayType === 1)
+      // The booking puts it outside every cycle, yet inside the period the guard still holds.
+      expect(
+        bookEntry({
+          plan,
+          entry: { kind: 'amount', amount: 1, moment: at(moment), quickInput: true },
+          settlementTime: '00:00',
+          keyResults: [],
+        }).outcome,
+      ).toBe('outside');
+    const guard = new QuickInputGuard();
+    const t0 = at('2024-05-03 10:00').getTime();
+    expect(times.map((t) => guard.pull(plan, at(moment), '00:00', t0 + t))).toEqual(accepted);
+  });
+});
+
 describe('the quick-input setting', () => {
+  it.each([
+    ['1.5', false, true],
+    ['.5', false, true],
+    ['1.55', false, false],
+    ['1.5.', false, false],
+    ['00', false, false],
+    ['12345', false, true],
+    ['123456', false, false],
+    ['1.5', true, false],
+    ['15', true, true],
+    ['', false, true],
+  ])('the field takes %j (minutes %s): %s', (text, whole, ok) => {
+    expect(acceptQuicklyInputText(text, whole)).toBe(ok);
+  });
+
   it.each([
     [{ openQuantification: 0 }, '%', 100],
     [{ cycleType: 0 }, '个', 100],
@@ -208,7 +327,8 @@ describe('the amount sheet', () => {
     [0, 0, 0, 25, { ok: true, amount: 0 }],
     [15, 1, 10, 0, { ok: true, amount: 5 }],
     [8, 1, 10, 0, { ok: false, message: '输入的总量不能小于当前值，请重新输入' }],
-    [8, 1, 10, 25, { ok: true, amount: 0 }],
+    [8, 1, 10, 25, { ok: true, amount: -2 }],
+    [0, 1, 10, 25, { ok: true, amount: -10 }],
   ])('amount %d mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
     expect(checkAmount(amount, mode, current, focus)).toEqual(outcome);
   });

@@ -14,7 +14,15 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
-import { bookAndStore, repealQuicklyInput, undoCheckIns, undoRows } from './entryWrites';
+import { uiFeedback } from '../../state/uiFeedback';
+import {
+  bookAndStore,
+  repealQuicklyInput,
+  SAVING_TEXT,
+  undoCheckIns,
+  undoRows,
+} from './entryWrites';
+import { quickInputInPeriod } from './planCardModel';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
 
@@ -145,6 +153,34 @@ describe('entries written through the stores', () => {
       expect(repealQuicklyInput()).toBeUndefined();
     },
   );
+});
+
+describe('the overlay of a quick input', () => {
+  it.each([
+    ['in a cycle', '2024-03-13 10:00', ['loading 保存中...', 'dismiss']],
+    ['after the plan period', '2024-04-02 10:00', []],
+  ])('%s', async (_name, moment, shown) => {
+    const w = await dailyWorld();
+    const seen: string[] = [];
+    uiFeedback.install({
+      loading: (t) => seen.push(`loading ${t}`),
+      dismiss: () => seen.push('dismiss'),
+    });
+    try {
+      const s = bookAndStore(
+        w.plan,
+        { kind: 'checkIn', amount: 1, moment: at(moment), quickInput: true },
+        'quickInput',
+        { overlay: quickInputInPeriod(w.plan, at(moment), '03:00') },
+      );
+      // Closed once the history row is handed over, before its answer comes.
+      expect([...new Set(seen)]).toEqual(shown);
+      expect(shown.length === 0 || shown[0] === `loading ${SAVING_TEXT}`).toBe(true);
+      await written(w, s.written);
+    } finally {
+      uiFeedback.reset();
+    }
+  });
 });
 
 describe("the check-in sheet's undo", () => {

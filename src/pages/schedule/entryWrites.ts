@@ -101,9 +101,18 @@ function refreshRun(booking: Booking, at: Date): void {
  * first and fall back to local rows. The loading overlay of the amount sheet and the minutes
  * dialog closes once the history row is handed over, whatever the road.
  */
-export function bookAndStore(plan: ExecPlanDB, entry: Entry, surface: EntrySurface): StoredBooking {
+export function bookAndStore(
+  plan: ExecPlanDB,
+  entry: Entry,
+  surface: EntrySurface,
+  /** A quick input inside the plan period saves under the overlay as the sheets do. */
+  options: { overlay?: boolean } = {},
+): StoredBooking {
   const history = ProviderService.get(HistoryProvider);
-  const withOverlay = surface === 'amount' || surface === 'minutes';
+  const withOverlay =
+    surface === 'amount' ||
+    surface === 'minutes' ||
+    (surface === 'quickInput' && !!options.overlay);
   if (withOverlay) uiFeedback.get().loading(SAVING_TEXT);
   try {
     const booking = bookForUser(plan, entry);
@@ -117,6 +126,7 @@ export function bookAndStore(plan: ExecPlanDB, entry: Entry, surface: EntrySurfa
       refreshRun(booking, runAt);
       Manager.instance.lastQuicklyInputExecPlanId = booking.plan.id;
       writes.push(history.addHistory(booking.history, { isQuicklyInput: true }));
+      if (withOverlay) uiFeedback.get().dismiss();
     } else {
       writes.push(history.addHistory(booking.history));
       Manager.instance.selectedExecPlanDB = booking.plan;

@@ -67,6 +67,19 @@ describe('history list', () => {
       ['专注时长:30min', '完成量:12.5%'],
     ],
     ['minutes run', { unitValue: '分钟' }, { focusType: 0, record: 25 }, ['专注时长:25min', '']],
+    // A cycle total typed below the current one, with a focus period: the correction shows.
+    [
+      'a lowered cycle total',
+      { unitValue: '页' },
+      { focusType: 1, record: -2, focusTime: 25 },
+      ['专注时长:25min', '完成量:-2页'],
+    ],
+    [
+      'a lowered percentage, back-dated',
+      { openQuantification: 0, unitValue: '' },
+      { focusType: 5, noQuantificationRecord: -12.5 },
+      ['直接记录', '完成量:-12.5%'],
+    ],
     [
       'outside amount',
       { unitValue: '页' },

@@ -52,6 +52,9 @@ export function rowTimeText(h: HistoryDB, byMonth: boolean): string {
   return text;
 }
 
+/** An amount as the row shows it; a correction keeps its minus sign before the usual form. */
+const amountText = (n: number): string => (n < 0 ? `-${V(-n)}` : V(n));
+
 /** Left and right texts of a row by the entry's kind and the plan's quantification. */
 export function rowTexts(plan: ExecPlanDB, h: HistoryDB): [string, string] {
   const q = plan.openQuantification ?? 1;
@@ -72,8 +75,8 @@ export function rowTexts(plan: ExecPlanDB, h: HistoryDB): [string, string] {
     case 1: {
       const left = q === 1 && !minutesUnit && ft > 0 ? `专注时长:${ft}min` : '直接记录';
       let right: string;
-      if (q === 0) right = nq === 0 ? `专注时长:${ft}分钟` : `完成量:${V(nq)}%`;
-      else right = record === 0 ? `专注时长:${ft}分钟` : `完成量:${V(record)}${unit}`;
+      if (q === 0) right = nq === 0 ? `专注时长:${ft}分钟` : `完成量:${amountText(nq)}%`;
+      else right = record === 0 ? `专注时长:${ft}分钟` : `完成量:${amountText(record)}${unit}`;
       return [left, right];
     }
     case 2:
@@ -88,8 +91,8 @@ export function rowTexts(plan: ExecPlanDB, h: HistoryDB): [string, string] {
       else if (q === 1) left = ft > 0 ? `专注时长:${ft}min` : '直接记录';
       else if (q === 2) left = `打卡${Math.trunc(record)}次`;
       let right = '';
-      if (q === 0) right = `完成量:${V(nq)}%`;
-      else if (q === 1 && record > 0) right = `完成量:${V(record)}${unit}`;
+      if (q === 0) right = `完成量:${amountText(nq)}%`;
+      else if (q === 1 && record !== 0) right = `完成量:${amountText(record)}${unit}`;
       return [left, right];
     }
     default:

@@ -75,8 +75,8 @@ export function checkAmount(
   if (mode === 1) {
     const diff = a - current;
     if (diff < 0 && !(focusMinutes >= 1)) return { ok: false, message: TOTAL_BELOW_CURRENT_TEXT };
-    // With a focus period a lower total still books the minutes, but never a negative amount.
-    return { ok: true, amount: diff < 0 ? 0 : diff };
+    // With a focus period a lower total is a correction: the cycle comes down to it.
+    return { ok: true, amount: diff };
   }
   return { ok: true, amount: a < 0 ? 0 : a };
 }

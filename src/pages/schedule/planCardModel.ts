@@ -1,8 +1,9 @@
-import { dayOfDate, parseMoment } from '../../core/calendarDate';
+import { dayOfDate, parseLeadingDay, parseMoment } from '../../core/calendarDate';
 import { PlanState } from '../../core/State';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { findCycleWindow, isOutsidePlanPeriod, settlementOffsetMs } from '../../state/bookEntry';
 
 export const STAMP = {
   finished: 'assets/schedule/finished.png',
@@ -291,3 +292,57 @@ export function quickInputMoment(dateView: boolean, chosenDay: Date, now: Date):
 
 export const QUICK_INPUT_GUARD_MS = 5000;
 export const REPEAT_TAP_TEXT = '请勿重复点击';
+/** Played with the vibration when an entry reaches the card. */
+export const PROGRESS_RING = 'progress_changed.mp3';
+
+/**
+ * The day of a block plan's block that the tag "第N天" names at the reference moment (the chosen
+ * day at noon in the date view, now in the list view): the block an entry at that moment is
+ * booked to under the settlement time, and its day counted from the block's first day as the
+ * settlement time divides the days. None outside every block.
+ */
+export function blockDayNumber(
+  plan: ExecPlanDB,
+  ref: Date,
+  settlementTime: string,
+): number | undefined {
+  if (plan.cycleDayType !== 6) return undefined;
+  const offset = settlementOffsetMs(settlementTime);
+  const w = findCycleWindow(plan, ref, offset);
+  if (!w) return undefined;
+  try {
+    const r = plan.cycleRecords[w.index];
+    const first = parseLeadingDay(r.startDate);
+    const last = parseLeadingDay(r.endDate);
+    // Before the settlement time a moment still belongs to the day before.
+    const day = dayOfDate(new Date(ref.getTime() - offset));
+    return Math.min(Math.max(day - first + 1, 1), Math.max(last - first + 1, 1));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A quick input at this moment lies in the plan period: it saves with the overlay and arms the guard. */
+export function quickInputInPeriod(plan: ExecPlanDB, at: Date, settlementTime: string): boolean {
+  return !isOutsidePlanPeriod(plan, at, settlementOffsetMs(settlementTime));
+}
+
+/**
+ * The card's guard against a second quick input: refused while an earlier one inside the plan
+ * period lies less than 5 whole seconds back, whether it landed in a cycle or on a day between
+ * two cycles. One outside the period does not arm it.
+ */
+export class QuickInputGuard {
+  private last: number | undefined;
+
+  /** True when this pull may book; it then arms the guard if it lies in the plan period. */
+  pull(plan: ExecPlanDB, at: Date, settlementTime: string, nowMs: number): boolean {
+    if (
+      this.last !== undefined &&
+      Math.floor((nowMs - this.last) / 1000) < QUICK_INPUT_GUARD_MS / 1000
+    )
+      return false;
+    if (quickInputInPeriod(plan, at, settlementTime)) this.last = nowMs;
+    return true;
+  }
+}

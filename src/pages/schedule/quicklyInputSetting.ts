@@ -1,4 +1,5 @@
 import { clock } from '../../core/clock';
+import { editingValue, PrecisionLimitFormatter } from '../../core/PrecisionLimitFormatter';
 import { RequestUrl } from '../../core/RequestUrl';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -22,6 +23,18 @@ export function quicklyInputLimits(plan: ExecPlanDB): { unit: string; max: numbe
   const mode = plan.cycleDayType ?? 0;
   if (mode === 4 || mode === 5) return { unit, max: plan.dayComplete * (plan.selectEachDay ?? 0) };
   return { unit, max: plan.dayComplete };
+}
+
+/**
+ * What the field may hold while typing: at most 5 characters the shared number filter lets
+ * through (whole numbers for minutes, else at most one digit after the point).
+ */
+export function acceptQuicklyInputText(text: string, whole: boolean): boolean {
+  if (text === '') return true;
+  if (text.length > 5) return false;
+  if (!(whole ? /^[\d\s]*$/ : /^[\d\s]*\.?[\d\s]*$/).test(text)) return false;
+  const next = editingValue(text);
+  return new PrecisionLimitFormatter(whole).formatEditUpdate(editingValue(''), next) === next;
 }
 
 export type QuicklyInputCheck = { ok: true; amount: number } | { ok: false; message: string };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { pendingUploadQuestion, signOutChecked } from './signOutFlow';
+import { signOutChecked, signOutQuestion, type SignOutLoss } from './signOutFlow';
 import styles from './settingCards.module.css';
 
 /**
@@ -9,16 +9,16 @@ import styles from './settingCards.module.css';
  */
 export function LogoutDialog({ onSignedOut }: { onSignedOut?: () => void }) {
   const [busy, setBusy] = useState(false);
-  const [pending, setPending] = useState<number | undefined>();
+  const [pending, setPending] = useState<SignOutLoss | undefined>();
   const [answer, setAnswer] = useState<((ok: boolean) => void) | undefined>();
 
   const leave = () => {
     if (busy) return;
     setBusy(true);
     void signOutChecked(
-      (n) =>
+      (loss) =>
         new Promise<boolean>((resolve) => {
-          setPending(n);
+          setPending(loss);
           setAnswer(() => resolve);
         }),
     ).then((out) => {
@@ -30,8 +30,10 @@ export function LogoutDialog({ onSignedOut }: { onSignedOut?: () => void }) {
   if (pending !== undefined && answer)
     return (
       <div className={styles.card} style={{ height: 170 }} role="dialog" aria-label="未同步的数据">
-        <div className={styles.title}>未同步的数据</div>
-        <div className={styles.explain}>{pendingUploadQuestion(pending)}</div>
+        <div className={styles.title}>
+          {pending.rows > 0 || pending.countFailed ? '未同步的数据' : '未完成的复盘'}
+        </div>
+        <div className={styles.explain}>{signOutQuestion(pending)}</div>
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} onClick={() => answer(false)}>
             取消

@@ -41,7 +41,7 @@ export async function saveSettlementTime(time: string): Promise<WriteOutcome> {
   return onlineFirst({
     label: '每日结算时间',
     send: (dio) =>
-      dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateSettlementTime, null, {
+      dio.post(RequestUrl.focusBaseUrl + RequestUrl.updateSettlementTime, undefined, {
         params: { time, anchor, userId: String(m.user.userId ?? '') },
       }),
     saved: () => apply(9),

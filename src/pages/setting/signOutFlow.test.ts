@@ -10,7 +10,12 @@ import { PlanSql } from '../../services/PlanSql';
 import { at } from '../../state/testPlans';
 import { settle, signedInWorld, useStandInWrites } from '../../state/testStores';
 import { saveSettlementTime } from './settingWrites';
-import { pendingUploadCount, signOutChecked } from './signOutFlow';
+import {
+  pendingUploadCount,
+  signOutChecked,
+  signOutQuestion,
+  type SignOutLoss,
+} from './signOutFlow';
 
 const NOW = at('2024-03-13 10:00').getTime();
 // A test-file setup, not a React hook, whatever its name says.
@@ -29,7 +34,7 @@ describe('signing out', () => {
     await settle(w.targets);
     expect(await pendingUploadCount()).toBe(1);
     const asked: number[] = [];
-    expect(await signOutChecked(async (n) => (asked.push(n), false))).toBe(false);
+    expect(await signOutChecked(async (loss) => (asked.push(loss.rows), false))).toBe(false);
     expect(asked).toEqual([1]);
     expect(Manager.instance.user.isLogin).toBe(1);
     expect(w.targets.getUpcomings()).toHaveLength(1);
@@ -42,6 +47,56 @@ describe('signing out', () => {
     expect(await PlanSql.Get('haveSavedReplay')).toBeUndefined();
     await settle(w.targets);
     expect(env.events).toContain('loginOut');
+  });
+
+  it('counts a kept review draft in its question, the service stopped or running', async () => {
+    // Running: the push takes every row, so the draft alone is left to lose.
+    const w = await signedInWorld(env.server, 'signout-draft');
+    const m = Manager.instance;
+    const keepDraft = async () => {
+      m.haveSavedReplay = true;
+      m.replayDB.content = '[{"insert":"写了一半的复盘\\n"}]';
+      await PlanSql.Set('haveSavedReplay', true);
+      await PlanSql.Set('replayDB', m.replayDB);
+    };
+    await keepDraft();
+    const asked: SignOutLoss[] = [];
+    expect(await signOutChecked(async (loss) => (asked.push(loss), false))).toBe(false);
+    expect(asked).toEqual([{ rows: 0, draft: true, countFailed: false }]);
+    expect(signOutQuestion(asked[0])).toBe(
+      '还有一篇未完成的复盘草稿，退出登录后将丢失，确定退出吗？',
+    );
+    expect(m.user.isLogin).toBe(1);
+    expect(m.haveSavedReplay).toBe(true);
+    expect(await PlanSql.Get('haveSavedReplay')).toBe(true);
+
+    // Stopped: the rows that could not go and the draft, in one question.
+    pointAt(await closedPortUrl());
+    w.target.name = '改了没传';
+    w.target.status = 1;
+    w.targets.updateTarget(w.target);
+    await settle(w.targets);
+    asked.length = 0;
+    expect(await signOutChecked(async (loss) => (asked.push(loss), true))).toBe(true);
+    expect(asked).toEqual([{ rows: 1, draft: true, countFailed: false }]);
+    expect(signOutQuestion(asked[0])).toBe(
+      '还有1条数据尚未同步到云端，还有一篇未完成的复盘草稿，退出登录后将丢失，确定退出吗？',
+    );
+    expect(m.user.isLogin).toBe(0);
+    expect(m.haveSavedReplay).toBe(false);
+  });
+
+  it('asks rather than signs out when it cannot tell what waits for upload', async () => {
+    const w = await signedInWorld(env.server, 'signout-unknown');
+    // A table that no longer reads: the count itself fails.
+    await w.db.execute('ALTER TABLE TargetTable RENAME COLUMN status TO gone');
+    const asked: SignOutLoss[] = [];
+    expect(await signOutChecked(async (loss) => (asked.push(loss), false))).toBe(false);
+    expect(asked).toEqual([{ rows: 0, draft: false, countFailed: true }]);
+    expect(signOutQuestion(asked[0])).toBe(
+      '无法确认数据是否都已同步到云端，退出登录后可能丢失，确定退出吗？',
+    );
+    expect(Manager.instance.user.isLogin).toBe(1);
   });
 
   it('signs out without asking once the push took everything', async () => {

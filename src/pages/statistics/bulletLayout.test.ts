@@ -38,6 +38,20 @@ describe('bulletBar', () => {
       0,
       { planned: undefined, actual: undefined, text: undefined, align: undefined },
     ],
+    [
+      'a progress that is not finite draws as none',
+      1,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+      { planned: undefined, actual: undefined, text: undefined, align: undefined },
+    ],
+    [
+      'an infinite plan draws no planned bar',
+      1,
+      Number.POSITIVE_INFINITY,
+      0.5,
+      { planned: undefined, actual: 77.75, text: '50%', align: 'right' },
+    ],
   ] as const)('%s', (_n, cycleType, planned, total, want) => {
     const b = bulletBar(375, cycleType, planned, total);
     expect(b.trackWidth).toBeCloseTo(155.5);

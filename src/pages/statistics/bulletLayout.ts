@@ -9,6 +9,12 @@ export interface BulletBar {
   label?: { text: string; boxWidth: number; align: 'right' | 'left' };
 }
 
+// A share divided by nothing planned is no share at all, not a full bar.
+const finiteOrZero = (v: number | undefined): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
 /** Track width of one bar on a screen. */
 export function bulletTrackWidth(screenWidth: number): number {
   return Math.max(0, (screenWidth - 64) / 2);
@@ -25,8 +31,8 @@ export function bulletBar(
   totalProgress: number | undefined,
 ): BulletBar {
   const w = bulletTrackWidth(screenWidth);
-  const planned = Number(plannedProgress) || 0;
-  const total = Number(totalProgress) || 0;
+  const planned = finiteOrZero(plannedProgress);
+  const total = finiteOrZero(totalProgress);
   const bar: BulletBar = { trackWidth: w };
   if (cycleType !== 0 && planned > 0) bar.planned = w * Math.min(1, planned);
   if (total > 0) {

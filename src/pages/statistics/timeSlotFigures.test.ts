@@ -80,6 +80,21 @@ describe('timeSlotPoints', () => {
       ].sort((a, b) => a.weekday - b.weekday || a.hour - b.hour),
     ],
     [
+      'a run from before the range keeps its end seconds, rounded to the minute',
+      [
+        run('2025-01-31 23:50:00', '2025-02-01 00:10:45'),
+        run('2025-01-31 23:50:00', '2025-02-01 00:10:29'),
+      ],
+      feb,
+      [{ weekday: 6, hour: 0, value: 21, count: 2 }],
+    ],
+    [
+      'a run inside the range counts whole minutes, its seconds dropped',
+      [run('2025-01-07 10:05:50', '2025-01-07 10:35:45')],
+      jan,
+      [{ weekday: 2, hour: 10, value: 30, count: 1 }],
+    ],
+    [
       'unreadable, reversed and out-of-range rows add nothing',
       [
         run('bad', '2025-01-07 10:00:00'),

@@ -46,14 +46,18 @@ export function slotRangeMoments(r: SlotRange): { startMs: number; endMs: number
   };
 }
 
-function minuteOf(text: string | undefined): Date | undefined {
+function momentOf(text: string | undefined): Date | undefined {
   try {
-    const d = parseMoment(text);
-    d.setSeconds(0, 0);
-    return d;
+    return parseMoment(text);
   } catch {
     return undefined;
   }
+}
+
+function minuteOf(text: string | undefined): Date | undefined {
+  const d = momentOf(text);
+  d?.setSeconds(0, 0);
+  return d;
 }
 
 /** Monday 1 … Sunday 7. */
@@ -81,6 +85,12 @@ export function timeSlotPoints(rows: readonly HistoryDB[], range: SlotRange): Sc
     const start = minuteOf(row.startDate);
     const end = minuteOf(row.endDate);
     if (!start || !end || end.getTime() < start.getTime()) continue;
+    // A run from before the range keeps its end's seconds, to the nearest minute; one that
+    // starts inside it counts whole minutes only.
+    if (start.getTime() < startMs && end.getTime() >= startMs) {
+      const exact = momentOf(row.endDate);
+      if (exact && exact.getSeconds() >= 30) end.setMinutes(end.getMinutes() + 1);
+    }
     if (end.getTime() < startMs || start.getTime() >= endMs) continue;
     // The range begins on an hour, so a run from before it starts its walk there; the walk
     // stops at the range's end, however far the run goes on.

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { fileStore } from '../../platform/files';
 import { pictureCache } from '../../platform/picture-cache';
 import type { Embeddable } from '../model/Embeddable';
+import { nativeSide } from '../../platform/device';
 import { imageSource, videoSource, VIDEO_SITE_EMBED, type EmbedSource } from './embedSource';
+import { objectPosition, pictureLayout, type PictureLayout } from './pictureStyle';
 import styles from './embed.module.css';
 
 export const IMAGE_FALLBACK_TEXT = '图片无法显示';
@@ -47,7 +49,19 @@ function useSourceUrl(
   return state;
 }
 
-export function ImageEmbed({ data }: { data: string }) {
+/**
+ * A picture: in the box its style gives it on a phone (square corners), otherwise at its own
+ * size within the line, with rounded corners. `plain`: neither (the full-screen view).
+ */
+export function ImageEmbed({
+  data,
+  layout = null,
+  plain = false,
+}: {
+  data: string;
+  layout?: PictureLayout | null;
+  plain?: boolean;
+}) {
   const { source, url } = useSourceUrl(data, imageSource);
   const [failed, setFailed] = useState(false);
   if (source.kind === 'none' || failed)
@@ -55,7 +69,18 @@ export function ImageEmbed({ data }: { data: string }) {
   if (!url) return <span className={styles.loading} />;
   return (
     <img
-      className={styles.image}
+      className={plain ? styles.image : layout ? styles.sized : `${styles.image} ${styles.rounded}`}
+      style={
+        layout
+          ? {
+              width: `${layout.width}px`,
+              height: `${layout.height}px`,
+              margin: `${layout.margin}px`,
+              objectPosition: objectPosition(layout.alignment),
+            }
+          : undefined
+      }
+      data-picture={layout ? 'sized' : 'rounded'}
       src={url}
       alt=""
       draggable={false}
@@ -137,14 +162,20 @@ export function VideoEmbed({
 /** The default embed builder: a picture, a video, or the embed's type as plain text. */
 export function EmbedView({
   embed,
+  pictureStyle,
   readOnly,
   onOpenAddress,
 }: {
   embed: Embeddable;
+  /** The embed's "style" attribute. */
+  pictureStyle?: unknown;
   readOnly: boolean;
   onOpenAddress: (address: string) => void;
 }) {
-  if (embed.type === 'image') return <ImageEmbed data={embed.data} />;
+  if (embed.type === 'image')
+    return (
+      <ImageEmbed data={embed.data} layout={pictureLayout(pictureStyle, nativeSide() !== 'web')} />
+    );
   if (embed.type === 'video')
     return <VideoEmbed data={embed.data} readOnly={readOnly} onOpenAddress={onOpenAddress} />;
   return <span className={styles.fallback}>{embed.type}</span>;

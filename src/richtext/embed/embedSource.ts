@@ -12,7 +12,12 @@ export type EmbedSource =
   | { kind: 'none' };
 
 const PICTURE_TYPES = ['png', 'jpeg', 'jpg', 'gif', 'webp', 'bmp'];
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Standard Base64: groups of four, the last one padded with "=" to four. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)$/;
+
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
+}
 const PICTURE_NAME = /^[^/\\]+\.(png|jpe?g|gif|webp|bmp)$/i;
 
 function remote(data: string): string | undefined {

@@ -143,6 +143,7 @@ function LineBody(props: LineViewProps, composing: LineComposing | null): ReactN
         >
           <EmbedView
             embed={c.value}
+            pictureStyle={c.style.attributes.get('style')?.value}
             readOnly={props.readOnly}
             onOpenAddress={props.onOpenAddress}
           />

@@ -40,7 +40,7 @@ import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
 import { LineView } from './LineView';
-import { blockLeadings } from './numbering';
+import { documentLeadings, type Leading } from './numbering';
 import { useControllerVersion } from './useControllerVersion';
 import { ComposingStore } from './ComposingStore';
 import styles from './editor.module.css';
@@ -63,6 +63,10 @@ export interface RichTextEditorProps {
   onImageTap?: (data: string) => void;
   onFocusChange?: (focused: boolean) => void;
   ref?: Ref<RichTextEditorHandle>;
+}
+
+function leadingText(l: Leading): string {
+  return l?.kind === 'number' ? l.text : '';
 }
 
 export const MENU_TEXTS = { cut: '剪切', copy: '复制', paste: '粘贴', selectAll: '全选' } as const;
@@ -629,6 +633,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     [s, readOnly],
   ).drawn;
   const children: ReactNode[] = [];
+  // List numbers run on from block to block, so they are worked out for the whole document.
+  const blockLeadings = documentLeadings(shownDoc.root);
   for (let node = shownDoc.root.first; node; node = node.next) {
     if (node instanceof Line) {
       const signature = lineSignature(node);
@@ -667,9 +673,10 @@ export function RichTextEditor(props: RichTextEditorProps) {
       const lines = block.lines;
       const signatures = lines.map(lineSignature);
       // The block's own style, and each of its lines by identity and drawing.
+      const leadings: Leading[] = blockLeadings.get(block) ?? [];
       let signature = styleSignature(block.style);
       for (let i = 0; i < lines.length; i++)
-        signature += `\u0004${keyOf(lines[i])}\u0005${signatures[i]}`;
+        signature += `\u0004${keyOf(lines[i])}\u0005${signatures[i]}\u0006${leadingText(leadings[i])}`;
       const drawn = drawnCache.get(block);
       if (drawn && drawn.signature === signature) {
         children.push(drawn.element);
@@ -677,7 +684,6 @@ export function RichTextEditor(props: RichTextEditorProps) {
       }
       const blockAttrs = lineAttrsOf(block.style, null);
       const attrsList = lines.map((l) => lineAttrsOf(l.style, block.style));
-      const leadings = blockLeadings(attrsList);
       const indent = indentWidth(blockAttrs);
       const outer = spacingForBlock(blockAttrs, s);
       const isQuote = blockAttrs.has('blockquote');
@@ -808,7 +814,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
       {viewer && (
         <div className={styles.viewer} data-image-viewer="" onPointerDown={() => setViewer(null)}>
           {/* Loaded through the same seams as the picture in the line. */}
-          <ImageEmbed data={viewer} />
+          <ImageEmbed data={viewer} plain />
         </div>
       )}
     </div>

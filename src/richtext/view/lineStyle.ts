@@ -31,12 +31,30 @@ export function lineTextStyle(line: AttrValues, s: DefaultStyles): TextStyle {
   return style;
 }
 
-function text(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" needs a text value`);
-  return value;
+/** A colour text as a colour; undefined for one that cannot be read. */
+function readColor(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return stringToColor(value);
+  } catch {
+    return undefined;
+  }
 }
 
-/** The style of one text run; fails (like the line's build) on a size or colour it cannot read. */
+/** A "size" value as a font size; undefined for one that cannot be read. */
+function readSize(size: unknown, s: DefaultStyles): TextStyle | undefined {
+  if (size === 'small') return s.smallSizeStyle;
+  if (size === 'large') return s.largeSizeStyle;
+  if (size === 'huge') return s.hugeSizeStyle;
+  if (typeof size !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(size)) return undefined;
+  const n = Number(size);
+  return Number.isFinite(n) && n > 0 ? { fontSize: n } : undefined;
+}
+
+/**
+ * The style of one text run. An attribute it cannot read (a size or colour written by another
+ * copy of the app, or damaged) is left out, so the text still shows in the rest of its style.
+ */
 export function leafTextStyle(leaf: AttrValues, line: AttrValues, s: DefaultStyles): TextStyle {
   // A placeholder line's own colour shows; other text starts from the base grey.
   let style: TextStyle = line.has('placeholder') ? {} : { color: BASE_GREY };
@@ -53,7 +71,7 @@ export function leafTextStyle(leaf: AttrValues, line: AttrValues, s: DefaultStyl
   for (const [key, attrStyle] of inline) {
     if (!leaf.has(key)) continue;
     if (key === 'underline' || key === 'strike') {
-      const d = typeof colorValue === 'string' ? stringToColor(colorValue) : s.textColor;
+      const d = readColor(colorValue) ?? s.textColor;
       style = mergeKeepingDecorations(
         { ...style, decorationColor: d },
         { ...attrStyle, decorationColor: d },
@@ -69,27 +87,17 @@ export function leafTextStyle(leaf: AttrValues, line: AttrValues, s: DefaultStyl
     style = { ...style, color: BASE_GREY };
   }
   const font = leaf.get('font');
-  if (font != null) style = mergeStyle(style, { fontFamily: text(font, 'font') });
+  if (typeof font === 'string' && font) style = mergeStyle(style, { fontFamily: font });
   const size = leaf.get('size');
-  if (size != null) {
-    if (size === 'small') style = mergeStyle(style, s.smallSizeStyle);
-    else if (size === 'large') style = mergeStyle(style, s.largeSizeStyle);
-    else if (size === 'huge') style = mergeStyle(style, s.hugeSizeStyle);
-    else {
-      const n =
-        typeof size === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(size)
-          ? Number(size)
-          : NaN;
-      if (!Number.isFinite(n)) throw new Error(`Invalid size ${String(size)}`);
-      style = mergeStyle(style, { fontSize: n });
-    }
-  }
+  const sized = size != null ? readSize(size, s) : undefined;
+  if (sized) style = mergeStyle(style, sized);
   if (colorValue != null) {
-    const c = typeof colorValue === 'string' ? stringToColor(colorValue) : s.textColor;
+    const c = typeof colorValue === 'string' ? readColor(colorValue) : s.textColor;
     if (c !== undefined) style = mergeStyle(style, { color: c });
   }
   const bg = leaf.get('background');
-  if (bg != null) style = mergeStyle(style, { background: stringToColor(text(bg, 'background')) });
+  const background = bg != null ? readColor(bg) : undefined;
+  if (background !== undefined) style = mergeStyle(style, { background });
   if (!line.has('list') && !line.has('align')) style = mergeStyle(style, { lineHeight: 1.8 });
   return style;
 }

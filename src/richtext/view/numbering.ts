@@ -1,3 +1,6 @@
+import { Block } from '../model/nodes/Block';
+import type { Root } from '../model/nodes/Root';
+import { lineAttrsOf } from './lineAttrs';
 import type { AttrValues } from './lineStyle';
 
 const ROMAN: [number, string][] = [
@@ -45,11 +48,33 @@ export type Leading =
   | null;
 
 /**
- * The leading marks of one block's lines. Counting starts afresh in every block; a line at
- * indent level L drops the counts of deeper levels and counts on at L in that level's style.
+ * Ordered-list counts by indent level, shared by the blocks of one build: each indent level is
+ * a block of its own, and the numbers go on across them.
  */
-export function blockLeadings(lines: readonly AttrValues[]): Leading[] {
-  const counts = new Map<number, number>();
+export type LevelCounts = Map<number, number>;
+
+function orderedNumber(line: AttrValues, counts: LevelCounts): string {
+  const indent = line.get('indent');
+  const level = typeof indent === 'number' && indent > 0 ? indent : 0;
+  // A shallower line ends every deeper list: a later one there starts again.
+  for (const k of [...counts.keys()]) if (k > level) counts.delete(k);
+  const n = (counts.get(level) ?? 0) + 1;
+  counts.set(level, n);
+  return level % 3 === 1 ? toExcelSheetColumnTitle(n) : level % 3 === 2 ? intToRoman(n) : String(n);
+}
+
+/**
+ * The leading marks of one block's lines. Ordered lines count on from the counts of the blocks
+ * before (a line at indent level L drops the deeper levels' counts and counts on at L, in that
+ * level's style); any block that is not an ordered list ends the list, as a plain line does
+ * (`endList`). Code lines are numbered within their block.
+ */
+export function blockLeadings(
+  block: AttrValues,
+  lines: readonly AttrValues[],
+  counts: LevelCounts = new Map(),
+): Leading[] {
+  if (block.get('list') !== 'ordered') counts.clear();
   return lines.map((line, i) => {
     const list = line.get('list');
     if (list === 'bullet') return { kind: 'bullet' };
@@ -57,13 +82,30 @@ export function blockLeadings(lines: readonly AttrValues[]): Leading[] {
       return { kind: 'checkbox', checked: list === 'checked' };
     if (line.has('code-block')) return { kind: 'number', text: String(i + 1), code: true };
     if (list !== 'ordered') return null;
-    const indent = line.get('indent');
-    const level = typeof indent === 'number' && indent > 0 ? indent : 0;
-    for (const k of [...counts.keys()]) if (k > level) counts.delete(k);
-    const n = (counts.get(level) ?? 0) + 1;
-    counts.set(level, n);
-    const shown =
-      level % 3 === 1 ? toExcelSheetColumnTitle(n) : level % 3 === 2 ? intToRoman(n) : String(n);
-    return { kind: 'number', text: shown + '.', code: false };
+    return { kind: 'number', text: orderedNumber(line, counts) + '.', code: false };
   });
+}
+
+/** A line outside any block: the list before it has ended. */
+export function endList(counts: LevelCounts): void {
+  counts.clear();
+}
+
+/** The leading marks of every block of a document, numbered in document order with shared counts. */
+export function documentLeadings(root: Root): Map<Block, Leading[]> {
+  const counts: LevelCounts = new Map();
+  const out = new Map<Block, Leading[]>();
+  for (let node = root.first; node; node = node.next) {
+    if (node instanceof Block)
+      out.set(
+        node,
+        blockLeadings(
+          lineAttrsOf(node.style, null),
+          node.lines.map((l) => lineAttrsOf(l.style, node.style)),
+          counts,
+        ),
+      );
+    else endList(counts);
+  }
+  return out;
 }

@@ -8,7 +8,15 @@ import {
   spacingForLine,
   spacingForLineInBlock,
 } from './lineStyle';
-import { blockLeadings, intToRoman, toExcelSheetColumnTitle } from './numbering';
+import { insertAtSelection } from '../editor/editing';
+import { RichTextController } from '../editor/RichTextController';
+import { Attribute } from '../model/Attribute';
+import { Document } from '../model/Document';
+import { Block } from '../model/nodes/Block';
+import type { Line } from '../model/nodes/Line';
+import { attrValues } from './lineSignature';
+import { indentChange } from '../toolbar/toolbarState';
+import { blockLeadings, documentLeadings, intToRoman, toExcelSheetColumnTitle } from './numbering';
 
 const m = (o: Record<string, unknown>) => new Map(Object.entries(o));
 const s = defaultStyles(false);
@@ -27,23 +35,87 @@ describe('numbering', () => {
     ]);
   });
 
-  it('numbers each block afresh, per level and in that level style', () => {
+  it('numbers ordered lines per level and in that level style', () => {
     const ordered = (indent?: number) =>
       m(indent ? { list: 'ordered', indent } : { list: 'ordered' });
     const texts = (lines: Map<string, unknown>[]) =>
-      blockLeadings(lines).map((l) => (l?.kind === 'number' ? l.text : l?.kind));
+      blockLeadings(m({ list: 'ordered' }), lines).map((l) =>
+        l?.kind === 'number' ? l.text : l?.kind,
+      );
     expect(texts([ordered(), ordered(), ordered()])).toEqual(['1.', '2.', '3.']);
-    expect(texts([ordered(1), ordered(1)])).toEqual(['a.', 'b.']);
     expect(texts([ordered(2), ordered(2), ordered(2), ordered(2)])).toEqual([
       'i.',
       'ii.',
       'iii.',
       'iv.',
     ]);
-    expect(texts([ordered(), ordered(1), ordered(1), ordered()])).toEqual(['1.', 'a.', 'b.', '2.']);
-    expect(texts([ordered(1), ordered(), ordered(1)])).toEqual(['a.', '1.', 'a.']);
-    expect(texts([m({ 'code-block': true }), m({ 'code-block': true })])).toEqual(['1', '2']);
+    expect(
+      blockLeadings(m({ 'code-block': true }), [
+        m({ 'code-block': true }),
+        m({ 'code-block': true }),
+      ]),
+    ).toEqual([
+      { kind: 'number', text: '1', code: true },
+      { kind: 'number', text: '2', code: true },
+    ]);
     expect(texts([m({ list: 'bullet' }), m({ list: 'checked' })])).toEqual(['bullet', 'checkbox']);
+  });
+
+  /** Typing as a user does: text, Enter, the list and indent buttons. */
+  function typed(steps: Array<string | 'ordered' | 'bullet' | 'plain' | 'indent' | 'outdent'>) {
+    const c = new RichTextController(new Document());
+    for (const step of steps) {
+      if (step === 'ordered') c.formatSelection(Attribute.ol);
+      else if (step === 'bullet') c.formatSelection(Attribute.ul);
+      else if (step === 'plain') c.formatSelection(Attribute.clone(Attribute.ol, null));
+      else if (step === 'indent' || step === 'outdent') {
+        const change = indentChange(c.getSelectionStyle(), step === 'indent');
+        if (change) c.formatSelection(change);
+      } else for (const ch of step) insertAtSelection(c, ch);
+    }
+    const shown: string[] = [];
+    const leadings = documentLeadings(c.document.root);
+    for (let node = c.document.root.first; node; node = node.next) {
+      if (node instanceof Block)
+        for (const l of leadings.get(node)!) shown.push(l?.kind === 'number' ? l.text : '-');
+      else shown.push('-');
+    }
+    return shown;
+  }
+
+  it('counts ordered items on across the blocks that indents make', () => {
+    // one / two / (indented) nested / three
+    expect(typed(['one', 'ordered', '\ntwo', '\nnested', 'indent', '\nthree', 'outdent'])).toEqual([
+      '1.',
+      '2.',
+      'a.',
+      '3.',
+    ]);
+    // Two levels down and back up: the top level counts on, a list under a later item starts over.
+    expect(
+      typed([
+        'a',
+        'ordered',
+        '\nb',
+        'indent',
+        '\nc',
+        '\nd',
+        'indent',
+        '\ne',
+        'outdent',
+        'outdent',
+        '\nf',
+        'indent',
+        '\ng',
+        'indent',
+      ]),
+    ).toEqual(['1.', 'a.', 'b.', 'i.', '2.', 'a.', 'i.']);
+    // A line between two lists ends the first: the second starts at 1.
+    expect(
+      typed(['x', 'ordered', '\ny', 'indent', '\nmid', 'outdent', 'plain', '\nz', 'ordered']),
+    ).toEqual(['1.', 'a.', '-', '1.']);
+    // So does a bullet list.
+    expect(typed(['x', 'ordered', '\ny', 'bullet', '\nz', 'ordered'])).toEqual(['1.', '-', '1.']);
   });
 });
 
@@ -69,11 +141,26 @@ describe('line and leaf styles', () => {
     expect(leafTextStyle(m({ size: 'small' }), m({}), s).fontSize).toBe(10);
   });
 
-  it('fails on sizes and colours it cannot read', () => {
-    expect(() => leafTextStyle(m({ size: 'big' }), m({}), s)).toThrow('Invalid size big');
-    expect(() => leafTextStyle(m({ color: 'red;x:y' }), m({}), s)).toThrow(
-      'Color code not supported',
-    );
+  it('draws a stored line with an unreadable size or colour in the rest of its style', () => {
+    // Written by another copy of the app, or by hand: the text must still show.
+    const stored = Document.fromJson([
+      { insert: 'big', attributes: { size: 'enormous', bold: true } },
+      { insert: 'red', attributes: { color: 'Red', underline: true } },
+      { insert: 'marked', attributes: { background: 'nope', italic: true } },
+      { insert: 'zero', attributes: { size: '0', font: 42 } },
+      { insert: 'fine', attributes: { size: '18.5', color: '#ff0000' } },
+      { insert: '\n' },
+    ]);
+    const line = stored.root.first as Line;
+    const styles = line.leaves.map((leaf) => leafTextStyle(attrValues(leaf.style), m({}), s));
+    expect(styles[0]).toMatchObject({ fontWeight: 700, color: 0x99000000 });
+    expect(styles[0].fontSize).toBeUndefined();
+    expect(styles[1]).toMatchObject({ color: 0x99000000, decorations: ['underline'] });
+    expect(styles[2]).toMatchObject({ italic: true });
+    expect(styles[2].background).toBeUndefined();
+    expect(styles[3].fontSize).toBeUndefined();
+    expect(styles[3].fontFamily).toBeUndefined();
+    expect(styles[4]).toMatchObject({ fontSize: 18.5, color: 0xffff0000 });
   });
 
   it('gives headers, blocks and indents their sizes and spacing', () => {
