@@ -405,6 +405,27 @@ describe('the schedule tab', () => {
     expect(served).toBeTruthy();
   });
 
+  it('scrolls the last card clear of the floating button, and tells of the daily results page', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '每日成果与打卡' }).click();
+    await page.getByText('功能开发中').waitFor();
+    const scroll = third.getByTestId('schedule-scroll');
+    const button = await steadyBox(third.getByTestId('schedule-okr-button'));
+    // However long the list, the room below its last card lets that card scroll above the button.
+    const room = await third.evaluate((page) => {
+      const el = page.querySelector<HTMLElement>('[data-testid="schedule-scroll"]')!;
+      const cards = page.querySelectorAll('[data-testid="plan-card"]');
+      const last = cards[cards.length - 1].getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      const below = el.scrollHeight - (last.bottom - box.top + el.scrollTop);
+      return { below, needed: box.bottom - 0 };
+    });
+    expect(room.below).toBeGreaterThanOrEqual(room.needed - button.y);
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await shot('list-bottom');
+    await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
   it('opens the archive list from the menu and comes back', async () => {
     const third = page.locator('[data-target-page="2"]');
     await third.getByRole('button', { name: '已归档' }).click();
