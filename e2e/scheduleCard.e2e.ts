@@ -128,6 +128,7 @@ async function seed(): Promise<void> {
     id: nextServerId(),
     name: '晨跑打卡',
     sortIndex: 0,
+    openTardiness: 1,
     openQuantification: 2,
     unitValue: '次',
     dayComplete: 1,
@@ -216,10 +217,23 @@ describe('the execution-plan card', () => {
     await expect.poll(async () => (await planOf(ids.punch)).currentComplete).toBe(0);
     plan = await planOf(ids.punch);
     expect(plan.cycleRecords.every((r) => r.completeCount === 0)).toBe(true);
-    await expect.poll(async () => (await historyOf(ids.punch)).length).toBe(0);
-    await page.keyboard.press('Escape');
-    await page.goBack();
+    // The undo closes the sheet.
     await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await historyOf(ids.punch)).length).toBe(0);
+    // Behind by the day before: the red badge with its ear, in the card's top-right corner.
+    const badge = card(ids.punch).locator('xpath=..').getByTestId('slow-down-badge');
+    await expect
+      .poll(async () => ((await badge.count()) ? await badge.textContent() : null))
+      .toMatch(/^拖慢\d次$/);
+    await shot('badge');
+    const label = await badge
+      .locator('span')
+      .first()
+      .evaluate((el) => {
+        const st = getComputedStyle(el);
+        return [el.getBoundingClientRect().width, st.borderRadius, st.backgroundImage.slice(0, 15)];
+      });
+    expect(label).toEqual([56, '0px 8px', 'linear-gradient']);
   });
 
   it('moves the card and the plan by an amount entry', async () => {
@@ -399,11 +413,13 @@ describe('the execution-plan card', () => {
     await page.mouse.move(x - 5, y, { steps: 2 });
     await page.mouse.up();
     await expect.poll(offset).toBe(0);
+    await steadyBox(card(ids.minutes));
+    await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x - 9, y, { steps: 2 });
     await expect.poll(offset).toBe(-270);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await steadyBox(card(ids.minutes));
     expect(await offset()).toBe(-270);
     // Pushed back from beside the actions: 30 short of their full width it stays open, past it closes.
     const right = (await slide.boundingBox())!.x + (await slide.boundingBox())!.width - 8;

@@ -17,6 +17,7 @@ import { checkSave, durationText, firstTime, type Period } from './inputTimeMode
 import { punchCountOf } from './punchCount';
 import {
   blockDayNumber,
+  chapterAfterEntry,
   drawn,
   loadFigures,
   QuickInputGuard,
@@ -160,6 +161,76 @@ describe('what an entry shows at once is what the card settles on', () => {
     const settled = buildRunExecPlanDB(booked.plan, now, env);
     expect(shown.figures.totalProgress).toBeCloseTo(settled.totalProgress ?? 0, 6);
     expect(shown.figures.cycleProgress).toBeCloseTo(settled.progress ?? 0, 6);
+  });
+});
+
+describe('a plan of days per week or month shows its days and stamp at once', () => {
+  const now = at('2024-05-03 10:00');
+  const env = envAt('2024-05-03 10:00');
+  // Three days a week of 10 each; Monday 29 April opens the week of Friday 3 May.
+  const perWeek = (done: Record<string, number>, fields: Partial<ExecPlanDB> = {}) =>
+    daily({
+      cycleDayType: 4,
+      selectEachDay: 3,
+      cycleRecords: dayRecords(daysBetween('2024-05-01', '2024-05-10'), (_i, day) => ({
+        totalCount: 10,
+        completeCount: done[day] ?? 0,
+      })),
+      ...fields,
+    });
+  it.each<[string, ExecPlanDB, number, [number, number], string]>([
+    ["the week's first day", perWeek({}), 10, [1, 3], STAMP.today],
+    ['part of a day', perWeek({}), 4, [0, 3], ''],
+    [
+      "the week's last day",
+      perWeek({ '2024-05-01': 10, '2024-05-02': 10 }),
+      10,
+      [3, 3],
+      STAMP.weekly,
+    ],
+    [
+      "a month's last day",
+      perWeek({ '2024-05-01': 10 }, { cycleDayType: 5, selectEachDay: 2 }),
+      10,
+      [2, 2],
+      STAMP.monthly,
+    ],
+  ])('%s', (_name, plan, amount, days, stamp) => {
+    const leaf = buildRunExecPlanDB(plan, now, env);
+    const shown = showEntry(leaf, loadFigures(leaf, now), amount, now, now, now, now);
+    expect(shown.figures.periodDays).toEqual(days);
+    expect(chapterAfterEntry(plan, shown.figures, now)).toBe(stamp);
+    const booked = bookEntry({
+      plan,
+      entry: { kind: 'amount', amount, moment: now },
+      settlementTime: '00:00',
+      keyResults: [],
+    });
+    const settled = loadFigures(buildRunExecPlanDB(booked.plan, now, env), now);
+    expect(settled.periodDays).toEqual(days);
+    expect(settled.chapterAsset).toBe(stamp);
+  });
+
+  it('a plan of calendar weeks done on Monday still reads 本周完成 on Tuesday', () => {
+    const plan = daily({
+      cycleType: 2,
+      cycleDayType: 7,
+      dayComplete: 50,
+      cycleRecords: [
+        new CycleRecordDB('2024-04-29', '2024-05-05', 0, 50),
+        new CycleRecordDB('2024-05-06', '2024-05-10', 0, 50, 50),
+      ],
+    });
+    const tuesday = at('2024-05-07 10:00');
+    const leaf = buildRunExecPlanDB(plan, tuesday, envAt('2024-05-07 10:00'));
+    expect(loadFigures(leaf, tuesday).chapterAsset).toBe(STAMP.weekly);
+    const months = daily({
+      cycleType: 2,
+      cycleDayType: 8,
+      cycleRecords: [new CycleRecordDB('2024-05-01', '2024-05-31', 0, 10, 10)],
+    });
+    const monthLeaf = buildRunExecPlanDB(months, now, env);
+    expect(loadFigures(monthLeaf, now).chapterAsset).toBe(STAMP.monthly);
   });
 });
 

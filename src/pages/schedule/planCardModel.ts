@@ -25,6 +25,8 @@ export interface CardFigures {
   pendingValue: number;
   showCycleLine: boolean;
   chapterAsset: string;
+  /** Days reached and days asked in the week or month of a days-per-week or -month plan. */
+  periodDays?: [number, number];
 }
 
 /** A figure that is no number counts as 0. */
@@ -68,6 +70,18 @@ export function isOutTime(state: number | undefined): boolean {
   return state === PlanState.endedNotComplete || state === PlanState.lastNotCompleteNotComing;
 }
 
+/**
+ * The stamp of a cycle reached: a free plan's whole, a week's (days per week, calendar weeks)
+ * or a month's, else the day's. A calendar week done on Monday is still done on Tuesday.
+ */
+export function completeStamp(plan: ExecPlanDB): string {
+  if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
+  const mode = plan.cycleDayType;
+  if (mode === 5 || mode === 8) return STAMP.monthly;
+  if (mode === 4 || mode === 7) return STAMP.weekly;
+  return STAMP.today;
+}
+
 export function chapterByState(
   plan: ExecPlanDB,
   state: number | undefined,
@@ -79,10 +93,7 @@ export function chapterByState(
     case PlanState.endedComplete:
       return STAMP.finished;
     case PlanState.ingComplete:
-      if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
-      if (plan.cycleDayType === 5) return STAMP.monthly;
-      if (plan.cycleDayType === 4) return STAMP.weekly;
-      return STAMP.today;
+      return completeStamp(plan);
     case PlanState.lastNotCompleteNotComing:
       return STAMP.lastUnfinished;
     case PlanState.lastCompleteNotComing:
@@ -123,6 +134,10 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
   }
   let chapterAsset = '';
   if (weekOrMonth(plan) && cycleTotal > 0 && cycleDone >= cycleTotal) chapterAsset = STAMP.today;
+  const periodDays =
+    weekOrMonth(plan) && state !== PlanState.notStarted
+      ? splitDoneTotal(leaf.progressText)
+      : undefined;
   chapterAsset = chapterByState(plan, state, chapterAsset);
   const totalAmount =
     plan.openQuantification !== 0
@@ -137,6 +152,7 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
     pendingValue: 0,
     showCycleLine,
     chapterAsset,
+    periodDays,
   };
 }
 
@@ -181,6 +197,8 @@ export function showEntry(
       const per = plan.openQuantification === 0 ? 100 : plan.dayComplete;
       next.cycleProgress = f.cycleProgress + divideOr(a, per, 0);
       s = f.cycleDone < f.cycleTotal && f.cycleTotal <= f.cycleDone + a;
+      // The day just reached is one more day of its week or month, shown at once.
+      if (s && f.periodDays) next.periodDays = [f.periodDays[0] + 1, f.periodDays[1]];
     } else next.cycleProgress = divideOr(f.cycleDone + a, f.cycleTotal, f.cycleProgress);
   }
   if (plan.openQuantification !== 0) {
@@ -212,17 +230,19 @@ export function showEntry(
   return { figures: next, stamp, settlementNotice };
 }
 
-/** The stamp pressed on after an entry. */
+/**
+ * The stamp pressed on after an entry. A days-per-week or -month plan's card progress is the
+ * day's own: a day reached presses the day's stamp, and the week's or month's only once its
+ * days are all reached, as the card shows after it reloads.
+ */
 export function chapterAfterEntry(plan: ExecPlanDB, f: CardFigures, now: Date): string {
-  if (f.cycleProgress >= 1) {
-    if (execIsOutTime(plan, now)) return STAMP.finished;
-    if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
-    if (plan.cycleDayType === 5) return STAMP.monthly;
-    if (plan.cycleDayType === 4) return STAMP.weekly;
-    return STAMP.today;
+  if (weekOrMonth(plan)) {
+    if (f.periodDays && f.periodDays[1] > 0 && f.periodDays[0] >= f.periodDays[1])
+      return execIsOutTime(plan, now) ? STAMP.finished : completeStamp(plan);
+    return f.cycleTotal > 0 && f.cycleDone + f.pendingValue >= f.cycleTotal ? STAMP.today : '';
   }
-  if (!weekOrMonth(plan)) return '';
-  return f.cycleDone + f.pendingValue >= f.cycleTotal ? STAMP.today : '';
+  if (f.cycleProgress >= 1) return execIsOutTime(plan, now) ? STAMP.finished : completeStamp(plan);
+  return '';
 }
 
 export function progressUnit(plan: ExecPlanDB, showPunchUnit = false): string {
