@@ -47,6 +47,7 @@ type Hooks = {
   };
 };
 
+const SHOTS = process.env.E2E_SHOTS;
 let env: E2eEnv;
 let page: Page;
 let userId: bigint;
@@ -64,6 +65,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.close();
 });
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 /** The page's clock runs offset seconds ahead of the wall clock (the ticks follow it). */
 const shiftClock = (seconds: number, hold = false) => shiftFocusClock(page, seconds, hold);
@@ -219,6 +226,89 @@ describe('the focus timer', () => {
       currentComplete: 24,
     });
     expect(await rurude()).toMatchObject({ currentFocusState: 0, startFocusDate: '' });
+    await closeFocus();
+  });
+
+  it('a pomodoro of 5-minute rurudes reloaded in its rest keeps its lengths and its pause', async () => {
+    const PLAN = 810012n;
+    await seedPlan(PLAN, '做题', '分钟');
+    await setRun({ rurudeTime: 300, restTime: 60, rurudeCount: 2, pauseTime: 300, mucIndex: 0 });
+    await openFocus(PLAN);
+    await page.getByRole('tab', { name: '番茄钟' }).click();
+    await page.getByRole('button', { name: '开始专注' }).click();
+    await page.locator('[data-view="focusing"]').waitFor();
+    await shiftClock(100);
+    await expect
+      .poll(async () => (await rurude()).currentSecond, { timeout: 10000 })
+      .toBeLessThanOrEqual(200);
+    await shiftClock(0, true);
+    await page.getByRole('button', { name: '暂停' }).click();
+    const pause = page.getByRole('dialog', { name: '暂停' });
+    await pause.waitFor();
+    await shiftClock(60, true);
+    await expect.poll(async () => (await rurude()).surplusPauseTime, { timeout: 10000 }).toBe(240);
+    await shiftClock(0);
+    await pause.getByRole('button', { name: '继续计时' }).click();
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(1);
+    await shiftClock(210);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(4);
+    const focusing = page.locator('[data-view="focusing"]');
+    const restLeft = /^00:[0-5]\d$/;
+    await expect.poll(() => focusing.locator('[data-timer-text]').textContent()).toMatch(restLeft);
+
+    await reloadHoldingFocusClock(page);
+    await focusing.waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(4);
+    expect(await rurude()).toMatchObject({
+      currentSecond: 300,
+      pauseTime: 300,
+      surplusPauseTime: 240,
+      completeRurudeCount: 1,
+    });
+    // Every face counts the rest down.
+    const text = focusing.locator('[data-timer-text]');
+    await expect.poll(() => text.textContent(), { timeout: 10000 }).toMatch(restLeft);
+    await shot('rest-simple');
+    // The rest has no atmosphere button: the other faces are taken up by a restart.
+    const restartWithFace = async (clockStyle: number) => {
+      await setRun({ clockStyle });
+      await page.evaluate(() =>
+        (
+          window as unknown as { __plan: { PlanSql: { updateRurudeDB(): Promise<void> } } }
+        ).__plan.PlanSql.updateRurudeDB(),
+      );
+      await reloadHoldingFocusClock(page);
+      await focusing.waitFor({ timeout: 20000 });
+    };
+    await restartWithFace(1);
+    await focusing.locator('canvas[data-ring-fill]').waitFor();
+    await expect.poll(() => text.textContent()).toMatch(restLeft);
+    await shot('rest-ring');
+    await restartWithFace(2);
+    const flip = focusing.locator('[data-flip-clock]');
+    await expect.poll(() => flip.getAttribute('data-flip-clock')).toMatch(restLeft);
+    await shot('rest-flip');
+    await setRun({ clockStyle: 0 });
+
+    // The second rurude has the run's five minutes.
+    await shiftClock(60);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(1);
+    const second = Number((await rurude()).currentSecond);
+    expect(second).toBeGreaterThan(240);
+    expect(second).toBeLessThanOrEqual(300);
+    await shiftClock(305);
+    await expect.poll(async () => (await rurude()).currentFocusState, { timeout: 10000 }).toBe(4);
+    await shiftClock(65);
+    const complete = page.locator('[data-page="focus-complete"]');
+    await complete.waitFor({ timeout: 10000 });
+    // Two rurudes of 5 minutes, less the whole minute of pause.
+    await expect
+      .poll(() => complete.locator('[data-focus-minutes]').getAttribute('data-focus-minutes'))
+      .toBe('9');
+    await complete.getByRole('button', { name: '确定' }).click();
+    await complete.waitFor({ state: 'detached' });
+    await expect.poll(() => historyOf(PLAN), { timeout: 10000 }).toHaveLength(1);
+    expect((await historyOf(PLAN))[0]).toMatchObject({ record: 9 });
     await closeFocus();
   });
 

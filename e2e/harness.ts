@@ -20,7 +20,11 @@ export interface E2eEnv {
   baseUrl: string;
   browser: Browser;
   /** A fresh context keeps its own OPFS and storage across reloads within it. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A phone of 375 x 667 unless told; 768 x 1024 is a tablet. */
+  newPhone(viewport?: { width: number; height: number }): Promise<{
+    context: BrowserContext;
+    page: Page;
+  }>;
   close(): Promise<void>;
 }
 
@@ -67,9 +71,9 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
     vite,
     baseUrl,
     browser,
-    async newPhone() {
+    async newPhone(viewport = { width: 375, height: 667 }) {
       const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
+        viewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

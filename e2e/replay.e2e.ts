@@ -337,6 +337,16 @@ describe('reviews', () => {
       expect((await fetch(a)).status).toBe(200);
     }
 
+    // On a tablet the app is drawn in its column: the grid counts its columns from that width.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    const cardWidths = () =>
+      list
+        .getByTestId('replay-card')
+        .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().width)));
+    await expect.poll(async () => Math.min(...(await cardWidths()))).toBeGreaterThan(176);
+    await shot(page, 'list-tablet');
+    await page.setViewportSize({ width: 375, height: 667 });
+
     // Leaving a new review with text keeps it as the draft, which the next new review opens.
     await list.getByRole('button', { name: '新建复盘' }).click();
     await editor.waitFor();

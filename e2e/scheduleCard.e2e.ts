@@ -360,7 +360,8 @@ describe('the execution-plan card', () => {
     await undo.waitFor({ timeout: 8000 });
     await undo.click();
     await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(4);
-    expect((await historyOf(ids.amount)).length).toBe(1);
+    // The store lists the undone plan as soon as the undo starts; the record goes with the answer.
+    await expect.poll(async () => (await historyOf(ids.amount)).length).toBe(1);
   });
 
   it('keeps an entry made without the service across a reload, then uploads it', async () => {

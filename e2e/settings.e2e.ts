@@ -279,4 +279,46 @@ describe('the settings popups', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'settings-first-page.png') });
   });
+
+  it('lays the drawer, the share dialog and the feedback popup out for a tablet', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone({ width: 768, height: 1024 });
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'settings-tablet'));
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    const t = makeTarget(id(), { userId, name: '每天跑步', sortIndex: 0 });
+    planStoreFor(env.service.db).put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, 1);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '反馈' }).first().click();
+    const feedback = page.getByRole('dialog', { name: '反馈' });
+    await expect.poll(async () => (await steadyBox(feedback)).width).toBe(480);
+    expect(await feedback.getByRole('button', { name: '关闭' }).count()).toBe(0);
+    expect(await feedback.getByText('到应用商店评价我们').count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'settings-tablet-feedback.png') });
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await feedback.waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    expect((await steadyBox(page.getByRole('dialog', { name: '设置' }))).width).toBe(304);
+    await page.screenshot({ path: join(SHOTS, 'settings-tablet-drawer.png') });
+    await page.getByAltText('推荐给好友').click();
+    const share = page.getByRole('dialog', { name: '推荐给好友' });
+    expect((await steadyBox(share)).width).toBe(600);
+    expect(await share.getByRole('button', { name: '关闭' }).count()).toBe(0);
+    const tops = await share
+      .getByRole('button')
+      .filter({ hasText: /^(微信|朋友圈|QQ|QZone|微博)$/ })
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().top)));
+    expect(tops).toHaveLength(5);
+    expect(new Set(tops).size).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'settings-tablet-share.png') });
+  });
 });

@@ -71,13 +71,29 @@ describe('RurudeDB', () => {
       { currentFocusState: FocusState.FOCUS_BACK_STATE, currentSecond: 12 },
     ],
     [
-      'rest keeps its state, not its clock',
-      { currentFocusState: FocusState.FOCUS_REST_STATE, surplusPauseTime: 40, currentSecond: 700 },
+      'a rest keeps its clock and the pause it used',
+      { currentFocusState: FocusState.FOCUS_REST_STATE, surplusPauseTime: 40, currentSecond: 300 },
+      { currentFocusState: FocusState.FOCUS_REST_STATE, surplusPauseTime: 40, currentSecond: 300 },
+    ],
+    [
+      'a completed run keeps its budget for the minutes it books',
       {
-        currentFocusState: FocusState.FOCUS_REST_STATE,
-        surplusPauseTime: 180,
-        currentSecond: 1500,
+        currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+        pauseTime: 600,
+        surplusPauseTime: 600,
+        currentSecond: 0,
       },
+      {
+        currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+        pauseTime: 600,
+        surplusPauseTime: 600,
+        currentSecond: 0,
+      },
+    ],
+    [
+      'a ready record starts with the default budget and clock',
+      { currentFocusState: FocusState.READY_STATE, surplusPauseTime: 40, currentSecond: 300 },
+      { currentFocusState: FocusState.READY_STATE, surplusPauseTime: 180, currentSecond: 1500 },
     ],
     [
       'given up starts ready, flagged',

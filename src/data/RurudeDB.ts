@@ -21,6 +21,12 @@ const focusTypes: readonly number[] = [
   FocusType.COUNTDOWN,
   FocusType.RURUDECLOCK,
 ];
+/** States after the load repair whose run is not over: they keep their clock and pause budget. */
+const RUN_KEEPING_STATES: readonly number[] = [
+  FocusState.FOCUS_BACK_STATE,
+  FocusState.FOCUS_REST_STATE,
+  FocusState.FOCUS_COMPLETE_STATE,
+];
 const bgModels: readonly number[] = [BgModel.NONE, BgModel.DYNAMIC, BgModel.STATIC, BgModel.SELF];
 const appTypes: readonly number[] = [AppType.Reception, AppType.Backstage];
 
@@ -178,11 +184,14 @@ export class RurudeDB {
       default:
         d.currentFocusState = storedState;
     }
-    const resumed = d.currentFocusState === FocusState.FOCUS_BACK_STATE;
+    // A run still going on (resumed, resting or on its completion page) keeps its clock and
+    // the pause it used: the rest goes on into a rurude of the run's own length, and the
+    // booked minutes leave out the pause taken before the restart.
+    const runGoesOn = RUN_KEEPING_STATES.includes(d.currentFocusState);
     d.surplusPauseTime =
-      resumed && surplusPauseTime !== undefined ? surplusPauseTime : AppData.defaultPauseTime;
+      runGoesOn && surplusPauseTime !== undefined ? surplusPauseTime : AppData.defaultPauseTime;
     d.currentSecond =
-      resumed && currentSecond !== undefined ? currentSecond : AppData.defaultTimingTime;
+      runGoesOn && currentSecond !== undefined ? currentSecond : AppData.defaultTimingTime;
     if (d.imageFilePath === undefined) d.fileExist = false;
     return d;
   }

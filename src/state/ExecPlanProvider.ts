@@ -12,7 +12,7 @@ import {
   addExecPlan,
   addToRecycleBin,
   planAlongside,
-  type PlanStep,
+  type AlongsideStep,
   removeFromRecycleBin,
   updateExecPlanById,
   updateExecPlanFocusDataById,
@@ -35,6 +35,19 @@ interface WritesOut {
   ahead?: ExecPlanDB;
   /** Ids (as texts) of records whose change came in with a write's stored plan copy. */
   carried: Set<string>;
+  /**
+   * Copies listed ahead by writes that carry a record change, each with the plan it took the
+   * place of: their rows stay as they were until the answers.
+   */
+  alongside: Map<ExecPlanDB, ExecPlanDB>;
+  /** Of those, the copies whose write stored nothing (refused, or lost on the way). */
+  dropped: Set<ExecPlanDB>;
+}
+
+/** A copy a write listed ahead, with the plan it took the place of. */
+export interface ListedAhead {
+  copy: ExecPlanDB;
+  before: ExecPlanDB;
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -316,6 +329,19 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   // ---- Online writes out
 
+  /**
+   * Lists the copy an online write carries in the plan's place while the answer is out, so the
+   * next change of the plan, by any screen, builds on it; the answer then lists its own copy.
+   * Listeners hear of it with the answer. Nothing when the plan is not listed.
+   */
+  listAhead(copy: ExecPlanDB): ListedAhead | undefined {
+    const i = this.heldPosition(copy.id);
+    if (i < 0) return undefined;
+    const before = this.execPlanList[i];
+    if (before !== copy) this.replaceHeld(before, copy);
+    return { copy, before };
+  }
+
   /** The ids (as texts) of the plan's records that a copy of it taken now counts. */
   countedRecords(planId: Id): Set<string> | undefined {
     const of = ExecPlanProvider.recordsOfPlan;
@@ -326,19 +352,29 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
    * An online write that carries the plan is out until `written` settles; `ahead` is the row
    * it wrote ahead (what a restart before the answer finds). `records` are the ids of records
    * whose change the write sends along with the plan: unless it ends 'failed', the copy it
-   * stores counts that change.
+   * stores counts that change. `listed` is the copy such a write listed ahead: when the write
+   * stores nothing ('refused', 'failed') the plan it took the place of is listed again.
    */
   writeOut(
     id: Id | undefined,
     written: Promise<unknown>,
     ahead?: ExecPlanDB,
     records: readonly Id[] = [],
+    listed?: ListedAhead,
   ): void {
     if (id === undefined) return;
     const key = idKey(id);
-    const out = this.writesOut.get(key) ?? { count: 0, after: [], onRow: [], carried: new Set() };
+    const out: WritesOut = this.writesOut.get(key) ?? {
+      count: 0,
+      after: [],
+      onRow: [],
+      carried: new Set(),
+      alongside: new Map(),
+      dropped: new Set(),
+    };
     out.count++;
     this.writesOut.set(key, out);
+    if (listed && listed.copy !== listed.before) out.alongside.set(listed.copy, listed.before);
     if (ahead) {
       // What waits for the earlier answers goes onto this row as well.
       out.ahead = out.onRow.reduce((row, f) => f(row), ahead);
@@ -347,11 +383,39 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     const end = (outcome?: unknown) => {
       if (outcome !== undefined && outcome !== 'failed')
         for (const r of records) out.carried.add(idKey(r));
+      if (listed && (outcome === undefined || outcome === 'refused' || outcome === 'failed'))
+        this.dropListed(out, listed.copy);
       if (--out.count > 0) return;
       this.writesOut.delete(key);
       for (const fn of out.after) fn(out.carried);
     };
     written.then(end, () => end());
+  }
+
+  /**
+   * A write that listed its copy ahead stored nothing: while the copy is still listed, the
+   * plan it took the place of comes back (past copies of writes that stored nothing either).
+   * A newer copy listed since stays; it was built on this one, as an offline one would be.
+   */
+  private dropListed(out: WritesOut, copy: ExecPlanDB): void {
+    out.dropped.add(copy);
+    if (copy.id === undefined || this.findExecPlanById(copy.id) !== copy) return;
+    let back = out.alongside.get(copy);
+    while (back && out.dropped.has(back)) back = out.alongside.get(back);
+    if (!back) return;
+    this.replaceHeld(copy, back);
+    this.notifyListeners();
+  }
+
+  /**
+   * The plan as its row holds it: the listed plan, before any copy that a write carrying a
+   * record change listed ahead (those rows change only with the answers).
+   */
+  private asInRow(out: WritesOut, held: ExecPlanDB): ExecPlanDB {
+    let plan = held;
+    for (let before = out.alongside.get(plan); before; before = out.alongside.get(plan))
+      plan = before;
+    return plan;
   }
 
   /**
@@ -377,7 +441,7 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
     if (onRow) {
       out.onRow.push(onRow);
       const held = this.findExecPlanById(id);
-      const base = out.ahead ?? (held && deepCopyPlan(held));
+      const base = out.ahead ?? (held && deepCopyPlan(this.asInRow(out, held)));
       const next = base && onRow(base);
       if (next && next !== base) {
         out.ahead = next;
@@ -399,10 +463,11 @@ export class ExecPlanProvider extends SingleListStore<ExecPlanDB> {
 
   /**
    * For a write of another table that carries a copy of this plan: the step that stores the
-   * copy once the answer comes, unless a newer edit of the plan came first.
+   * copy once the answer comes, unless a newer edit of the plan came first. The copy is listed
+   * ahead meanwhile (`listed`, for `writeOut`).
    */
-  planAlongside(id: Id | undefined, without: readonly Id[] = []): PlanStep {
-    return planAlongside(this, id, without);
+  planAlongside(plan: ExecPlanDB, without: readonly Id[] = []): AlongsideStep {
+    return planAlongside(this, plan, without);
   }
 
   updateExecPlanFocusDataById(

@@ -504,7 +504,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const body = { execPlan: planChanged ? plan.toJson() : null, history: record.toJson() };
     const turn = this.editTurns.begin(record.id);
     const plans = ProviderService.get(ExecPlanProvider);
-    const planStep = planChanged ? plans.planAlongside(plan.id) : undefined;
+    const planStep = planChanged ? plans.planAlongside(plan) : undefined;
     const apply = (status: number, relativeDate: Date, serviceAnchor?: unknown) => {
       planStep?.(
         status,
@@ -547,7 +547,13 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       offline: () => apply(1, new Date(entryMoment(record))),
     });
     if (planStep)
-      plans.writeOut(plan.id, outcome, undefined, record.id === undefined ? [] : [record.id]);
+      plans.writeOut(
+        plan.id,
+        outcome,
+        undefined,
+        record.id === undefined ? [] : [record.id],
+        planStep.listed,
+      );
     return outcome;
   }
 
@@ -579,7 +585,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     const body = { execPlan: hasData === 1 ? plan.toJson() : null, history: null };
     const copy = deepCopyPlan(plan);
     const plans = ProviderService.get(ExecPlanProvider);
-    const planStep = hasData === 1 ? plans.planAlongside(plan.id, [id]) : undefined;
+    const planStep = hasData === 1 ? plans.planAlongside(plan, [id]) : undefined;
     const savePlan = (status: number, serviceAnchor?: unknown) =>
       planStep?.(
         status,
@@ -625,7 +631,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         this.notifyListeners();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome, undefined, [id]);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, [id], planStep.listed);
     return outcome.then((o) => {
       if (o === 'failed')
         uiFeedback.get().showFeedBackCard('删除失败! 请稍后重试', ToastIcon.failure);
@@ -648,7 +654,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
       userId: Manager.instance.user.userId ?? null,
     };
     const plans = ProviderService.get(ExecPlanProvider);
-    const planStep = planChanged ? plans.planAlongside(plan.id, ids) : undefined;
+    const planStep = planChanged ? plans.planAlongside(plan, ids) : undefined;
     const savePlan = (status: number, serviceAnchor?: unknown) =>
       planStep?.(
         status,
@@ -687,7 +693,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
         finish();
       },
     });
-    if (planStep) plans.writeOut(plan.id, outcome, undefined, ids);
+    if (planStep) plans.writeOut(plan.id, outcome, undefined, ids, planStep.listed);
     return outcome.then((o) => {
       if (o === 'failed') errorOverlay().showError('撤销失败!,请稍后重试', 1000);
       return o;

@@ -7,7 +7,7 @@ import { Wevent } from '../services/Wevent';
 import type { EndExecPlanDB } from '../data/EndExecPlanDB';
 import { ExecPlanDB } from '../data/ExecPlanDB';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
-import type { ExecPlanProvider } from './ExecPlanProvider';
+import type { ExecPlanProvider, ListedAhead } from './ExecPlanProvider';
 import { KeyResultProvider } from './KeyResultProvider';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { PlanCopyNotes } from './PlanCopyNotes';
@@ -94,6 +94,7 @@ export function updateExecPlanById(
   if (!plan) return Promise.resolve(undefined);
   plan.anchor = clock.nowMs();
   const ahead = writeAhead(store, plan.id, () => deepCopyPlan(plan));
+  if (ahead) store.listAhead(plan);
   const turn = store.editTurns.begin(plan.id);
   const stored = copyNote(store, plan.id);
   const apply = (status: number, serviceAnchor?: unknown) => {
@@ -128,6 +129,7 @@ export function updateExecPlanById(
  * write is out, so that closing the app before the answer loses nothing: at the next start
  * the row goes up with the push (under its own id the service takes it twice). The answer
  * then writes the row as usual. A plan that is not listed (in the recycle bin, say) is left.
+ * The caller lists the change ahead too, so the next change builds on it.
  */
 function writeAhead(
   store: ExecPlanProvider,
@@ -161,20 +163,24 @@ export type PlanStep = (
   serviceAnchor?: unknown,
 ) => void;
 
+/** The step, and the copy listed ahead until the answer (undefined: the plan is not listed). */
+export type AlongsideStep = PlanStep & { listed?: ListedAhead };
+
 /**
  * A plan copy sent along with another record's write (a check-in's new amount, an undo; the
- * records it takes away in `without`). Its
- * turn is taken when the write starts; the returned step stores the copy when the answer comes,
- * unless a newer edit of the plan came first.
+ * records it takes away in `without`). Its turn is taken and a copy of it listed when the
+ * write starts (its row stays, in step with the records' rows); the returned step stores the
+ * copy when the answer comes, unless a newer edit of the plan came first.
  */
 export function planAlongside(
   store: ExecPlanProvider,
-  id: Id | undefined,
+  plan: ExecPlanDB,
   without: readonly Id[] = [],
-): PlanStep {
+): AlongsideStep {
+  const id = plan.id;
   const turn = store.editTurns.begin(id);
   const stored = copyNote(store, id, without);
-  return (status, save, serviceAnchor) => {
+  const step: AlongsideStep = (status, save, serviceAnchor) => {
     if (status === 9) stored();
     if (!store.editTurns.isLatest(id, turn)) {
       keepNewerEdit(store, id, turn, status === 9);
@@ -182,6 +188,8 @@ export function planAlongside(
     }
     save(store.editTurns.landAnswer(id, turn, status, serviceAnchor));
   };
+  step.listed = store.listAhead(deepCopyPlan(plan));
+  return step;
 }
 
 /**
@@ -215,12 +223,16 @@ export function updateExecPlanFocusDataById(
     execPlanId: String(id),
     anchor: String(stamp),
   });
+  const counters = { focusCount, totalFocusTime: focusTime, outCount, makeUpCount };
   const ahead = writeAhead(store, id, (held) => {
     const copy = deepCopyPlan(held);
-    Object.assign(copy, { focusCount, totalFocusTime: focusTime, outCount, makeUpCount });
+    Object.assign(copy, counters);
     copy.anchor = stamp;
     return copy;
   });
+  // Ahead in the listed plan too, in place: only the counters change, as with the answer.
+  const held = store.findExecPlanById(id);
+  if (ahead && held) Object.assign(held, counters);
   const apply = (status: number) => {
     console.log('更新成功！！');
     const p = store.findExecPlanById(id);

@@ -32,17 +32,9 @@ describe('the simple clock face', () => {
   it('moves its text and line each second without a render, and follows new props', () => {
     const feed = new SecondFeed();
     const renders = vi.fn();
-    const face = (textSeconds?: number) => (
+    const face = (max = 1500) => (
       <Profiler id="face" onRender={renders}>
-        <SimpleClock
-          feed={feed}
-          initial={1500}
-          max={1500}
-          countingDown
-          showLine
-          hideLine={false}
-          textSeconds={textSeconds}
-        />
+        <SimpleClock feed={feed} initial={1500} max={max} countingDown showLine hideLine={false} />
       </Profiler>
     );
     const { container, rerender } = render(face());
@@ -54,10 +46,10 @@ describe('the simple clock face', () => {
     for (const s of [1499, 750]) act(() => feed.add(s));
     expect([text(), line()]).toEqual(['12:30', 'scaleX(0.5)']);
     expect(renders).not.toHaveBeenCalled();
-    // A rest shows the next run's length; the line keeps the feed's value.
-    rerender(face(1500));
+    // A rest has its own maximum: the text still shows the feed's value (the rest left).
+    rerender(face(3000));
     act(() => feed.add(375));
-    expect([text(), line()]).toEqual(['25:00', 'scaleX(0.25)']);
+    expect([text(), line()]).toEqual(['06:15', 'scaleX(0.125)']);
     // Back to the value the last render drew: the page must not keep the ticked one.
     rerender(face());
     act(() => feed.add(1500));

@@ -27,7 +27,6 @@ export function SimpleClock({
   max,
   countingDown,
   showLine,
-  textSeconds,
   hideLine = isUncappedCountUp(countingDown, max),
 }: {
   feed: SecondFeed;
@@ -35,8 +34,6 @@ export function SimpleClock({
   max: number;
   countingDown: boolean;
   showLine: boolean;
-  /** The timer's own text (in a rest, the next rurude's length). */
-  textSeconds?: number;
   hideLine?: boolean;
 }) {
   const start = startingValue(initial, max, countingDown);
@@ -45,7 +42,7 @@ export function SimpleClock({
   const drawn = useRef<{ el: HTMLElement | null; fraction: number }>({ el: null, fraction: 0 });
   // Each second reaches the page without a render: the text and the line's transform only.
   useFeedPaint(feed, start, (value) => {
-    setText(text.current, paddedTime(textSeconds ?? value));
+    setText(text.current, paddedTime(value));
     // A transform, not a width: the line moves every second without a layout.
     const fraction = fillFraction(value, max);
     const el = bar.current;
@@ -58,7 +55,7 @@ export function SimpleClock({
   return (
     <div className={styles.simpleClock}>
       <div ref={text} className={styles.simpleText} data-timer-text="">
-        {paddedTime(textSeconds ?? value)}
+        {paddedTime(value)}
       </div>
       {!hideLine && (
         <div className={faces.line} style={{ opacity: showLine ? 1 : 0 }}>

@@ -85,6 +85,11 @@ function playEndTone(r: RurudeDB): void {
   void AudioUtils.singlePlayNew(tone.path, { isAssets: tone.isAssets });
 }
 
+/** The second the faces show: in a rest the rest left, else the run's clock. */
+export function shownSecond(r: RurudeDB): number {
+  return r.currentFocusState === FocusState.FOCUS_REST_STATE ? r.restIngTime : r.currentSecond;
+}
+
 /** The chosen ambient sound, from the app's sound folder. */
 export function playAmbient(r: RurudeDB): void {
   playAtmoSphereMusic(`${platformFolder()}/sound/${Muc.nameAt(r.mucIndex)}.mp3`);
@@ -379,7 +384,7 @@ export class FocusScreenModel extends ChangeNotifier {
       s !== FocusState.FOCUS_BACK_STATE
     )
       return;
-    this.feed.add(r.currentSecond);
+    this.feed.add(shownSecond(r));
     if (!r.isStudyGoodModel) {
       this.catchUp(now);
       return;
@@ -463,6 +468,8 @@ export class FocusScreenModel extends ChangeNotifier {
   catchUp(now = clock.nowMs()): void {
     const out = updateBackgroundSecond(this.r, now, this.effects, () => this.interruptions.clear());
     if (out.rebuildFlip) this.flipIdentity++;
+    // The faces show the caught-up second at once, not a tick later.
+    if (!out.skipped && !out.ended) this.feed.add(shownSecond(this.r));
     this.redraw();
   }
 

@@ -26,7 +26,7 @@ import {
 import { FocusBottomButton, type RunControls } from './FocusBottomButton';
 import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { SkipTapGuard, skipRest } from './focusControls';
-import { FocusScreenModel } from './FocusScreenModel';
+import { FocusScreenModel, shownSecond } from './FocusScreenModel';
 import { encourageFontFamily, needShowEncourageWord } from './encouragement';
 import { FlipClock } from './FlipClock';
 import { FocusBackground } from './FocusBackground';
@@ -185,6 +185,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
     <div className={styles.encourageSpace} />
   ) : null;
 
+  // A rest shows the rest left on every face, until the feed brings the next second.
+  const faceSecond = shownSecond(r);
   const face = background ? (
     <div className={styles.emptyFace} />
   ) : flip ? (
@@ -198,7 +200,7 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   ) : r.clockStyle === ClockStyle.Traditional ? (
     <TraditionalClock
       feed={model.feed}
-      initial={r.currentSecond}
+      initial={faceSecond}
       max={max}
       countingDown={countingDown}
       endless={endless}
@@ -211,12 +213,11 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   ) : (
     <SimpleClock
       feed={model.feed}
-      initial={r.currentSecond}
+      initial={faceSecond}
       max={max}
       countingDown={countingDown}
       showLine={!r.isStandby}
       hideLine={endless}
-      textSeconds={rest ? r.currentSecond : undefined}
     />
   );
 

@@ -77,9 +77,10 @@ describe('catch-up after the background', () => {
     ],
     [
       'reloaded mid-rest (loaded as back state)',
-      { ...pomodoro, currentFocusState: FocusState.FOCUS_BACK_STATE },
+      { ...pomodoro, currentFocusState: FocusState.FOCUS_BACK_STATE, currentSecond: 400 },
       at(10, 26, 30),
-      { currentFocusState: FocusState.FOCUS_REST_STATE, restIngTime: 90 },
+      // The rurude after the rest has the run's length, not what the clock held when stored.
+      { currentFocusState: FocusState.FOCUS_REST_STATE, restIngTime: 90, currentSecond: 1500 },
     ],
   ] as const)('%s', (_name, init, now, expected) => {
     const { r, fx, log } = testRun({

@@ -81,6 +81,8 @@ export function updateBackgroundSecond(
           r.completeRurudeCount = k + 1;
           r.currentFocusState = FocusState.FOCUS_REST_STATE;
           r.restIngTime = r.restTime + r.rurudeTime - rest;
+          // The next rurude starts from the run's own length, whatever the clock held.
+          r.currentSecond = r.rurudeTime;
         } else {
           r.currentFocusState = FocusState.FOCUS_STATE;
           r.currentSecond = r.rurudeTime - rest;

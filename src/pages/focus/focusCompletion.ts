@@ -159,7 +159,8 @@ export class FocusCompletion {
     this.openedAt = now;
     this.focusMinutes = computeFocusMinutes(deps.record(), now);
     this.focusMinutesLimit = this.focusMinutes;
-    if (plan?.openQuantification === 2) this.punchCount = Math.trunc(plan.quicklyInput) || 1;
+    // The selector offers 1 to 10: a quick input outside them opens at its nearest end.
+    if (plan?.openQuantification === 2) this.setPunchCount(plan.quicklyInput);
   }
 
   get isEnded(): boolean {
@@ -195,7 +196,7 @@ export class FocusCompletion {
   }
 
   setPunchCount(n: number): void {
-    this.punchCount = Math.max(1, Math.min(10, Math.trunc(n)));
+    this.punchCount = Number.isFinite(n) ? Math.max(1, Math.min(10, Math.trunc(n))) : 1;
   }
 
   /** The adjustment dialog lowers the minutes; the run's end follows. */
@@ -337,9 +338,8 @@ export class FocusCompletion {
       this.guard('提交数据出错~', () => d.updateExecPlanById(p));
       this.guard('提交数据出错~', () => d.updateRunPlan(d.copyPlan(p), true));
     } else {
-      if (amount !== 0) {
-        p.outCount = (p.outCount ?? 0) + (p.openQuantification === 0 ? amount / 100 : amount);
-      }
+      // In the entry's own unit: points on a percentage plan, as every other writer keeps it.
+      if (amount !== 0) p.outCount = (p.outCount ?? 0) + amount;
       // Also with no amount: the focus counters must reach storage, not stay in memory.
       this.guard(amount !== 0 ? '提交数据出错~~' : '提交数据出错~', () =>
         d.updateExecPlanFocusDataById(

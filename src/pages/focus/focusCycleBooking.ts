@@ -1,6 +1,12 @@
-import { momentOnDay, momentText, parseDay, localMoment } from '../../core/calendarDate';
-import { getAddTime, getExecPlanIsOverDate } from '../../core/settlementTime';
+import { momentText } from '../../core/calendarDate';
+import { sessionValues } from '../../core/sessionValues';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import {
+  findCycleWindow,
+  isOutsidePlanPeriod,
+  round2,
+  settlementOffsetMs,
+} from '../../state/bookEntry';
 
 /** Where an entry of a focus run lands. */
 export interface FocusPlacement {
@@ -10,15 +16,14 @@ export interface FocusPlacement {
   realDate?: string;
 }
 
-const round = (v: number, places: number) => {
-  const f = 10 ** places;
-  return Math.round(v * f) / f;
-};
+const BACK_DATE_MS = 18_000_000;
 
 /**
  * Books an amount of a focus run (or a check-in of its completion page) into the plan: into
- * the cycle in whose window `end` falls, honouring the settlement time. `inType` is the kind
- * of an entry booked inside (0 for a run, 3 for a check-in). Changes the plan in place.
+ * the cycle in whose window `end` falls, honouring the settlement time, by the same windows as
+ * the schedule's entries (`bookEntry`), so the last second of a cycle belongs to it here too.
+ * `inType` is the kind of an entry booked inside (0 for a run, 3 for a check-in). Changes the
+ * plan in place.
  */
 export function bookFocusEntry(
   plan: ExecPlanDB,
@@ -26,39 +31,26 @@ export function bookFocusEntry(
   end: Date,
   inType: number,
 ): FocusPlacement {
-  if (getExecPlanIsOverDate(plan, end)) return { focusType: 6 };
+  const offset = settlementOffsetMs(sessionValues.settlementTime());
+  if (isOutsidePlanPeriod(plan, end, offset)) return { focusType: 6 };
   const percentage = plan.openQuantification === 0;
   if ((plan.cycleType ?? 0) === 0) {
     if (percentage) plan.totalProgressValue += amount / 100;
     else plan.currentComplete += amount;
     return { focusType: inType };
   }
-  const suffix = plan.cycleType === 1 ? [0, 0, 0] : [23, 59, 59];
-  const offset = getAddTime();
-  const offsetMs = ((offset.hour ?? 0) * 60 + (offset.minutes ?? 0)) * 60_000;
-  const hasOffset = offset.hour !== undefined;
-  const at = end.getTime();
-  const records = plan.cycleRecords ?? [];
-  for (let i = 0; i < records.length; i++) {
-    const c = records[i];
-    const start =
-      i === 0
-        ? localMoment(parseDay(c.startDate)).getTime()
-        : momentOnDay(c.startDate, offset.hour ?? 0, offset.minutes ?? 0);
-    const nominalEnd = momentOnDay(c.endDate, suffix[0], suffix[1], suffix[2]);
-    const limit = nominalEnd + (hasOffset ? offsetMs : 0);
-    const near = Math.abs(Math.trunc(start / 1000) - Math.trunc(at / 1000)) < 1;
-    if (!(near || (start < at && at < limit))) continue;
-    if (percentage) {
-      plan.totalProgressValue = round(plan.totalProgressValue + amount / 100, 2);
-      c.progressValue = round(c.progressValue + amount / 100, 2);
-    } else {
-      plan.currentComplete += amount;
-      c.completeCount += amount;
-    }
-    if (hasOffset && at < limit && at >= nominalEnd)
-      return { focusType: 5, realDate: momentText(new Date(nominalEnd - 18_000_000)) };
-    return { focusType: inType };
+  const w = findCycleWindow(plan, end, offset);
+  if (!w) return { focusType: 6 };
+  const c = plan.cycleRecords[w.index];
+  if (percentage) {
+    plan.totalProgressValue = round2(plan.totalProgressValue + amount / 100);
+    c.progressValue = round2(c.progressValue + amount / 100);
+  } else {
+    plan.currentComplete += amount;
+    c.completeCount += amount;
   }
-  return { focusType: 6 };
+  const at = end.getTime();
+  if (offset !== 0 && at < w.end && at >= w.nominalEnd)
+    return { focusType: 5, realDate: momentText(new Date(w.nominalEnd - BACK_DATE_MS)) };
+  return { focusType: inType };
 }

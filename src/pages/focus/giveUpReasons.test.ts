@@ -36,7 +36,7 @@ const NOW = new Date(2026, 5, 10, 9).getTime();
 describe('give-up reasons', () => {
   it.each([
     ['', [NO_REASON], NO_REASON],
-    ['   ', [NO_REASON], '   '],
+    ['   ', [NO_REASON], NO_REASON],
     ['太困了', ['太困了'], '太困了'],
   ])('reason %j: history %j, recorded as %j', (typed, history, recorded) => {
     const { model, log, plan } = dialog();

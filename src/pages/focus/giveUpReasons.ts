@@ -103,7 +103,7 @@ export class GiveUpReasons {
     }
     const item = new GiveUpItem({
       userId: d.userId(),
-      giveUpReason: this.reason.length > 0 ? this.reason : NO_REASON,
+      giveUpReason: kept,
       date: dayText(dayOfDate(new Date(now))),
     });
     d.addGiveUp(item, planId);

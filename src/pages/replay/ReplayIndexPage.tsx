@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Id } from '../../core/Id';
 import { serviceSettings } from '../../core/serviceSettings';
 import { defaultText } from '../../core/reviewTemplateTexts';
@@ -67,7 +67,19 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
   const route = useRoute();
   const store = ProviderService.get(ReplayProvider);
   const [reviews, setReviews] = useState(() => sortedReviews(store.getAllReplay()));
+  const bodyRef = useRef<HTMLDivElement>(null);
+  // The grid fits the width it is drawn in, which on a tablet is narrower than the window.
   const [columns, setColumns] = useState(() => gridColumns(window.innerWidth));
+  useLayoutEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const measure = () => setColumns(gridColumns(el.clientWidth || window.innerWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
 
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((event) => {
@@ -75,12 +87,7 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
       console.log('refreshReplayData');
       setReviews(sortedReviews(store.getAllReplay()));
     });
-    const onResize = () => setColumns(gridColumns(window.innerWidth));
-    window.addEventListener('resize', onResize);
-    return () => {
-      sub.cancel();
-      window.removeEventListener('resize', onResize);
-    };
+    return () => sub.cancel();
   }, [store]);
 
   const startReview = () => {
@@ -103,7 +110,7 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
         </button>
         <div className={styles.title}>复盘总结</div>
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} ref={bodyRef}>
         {HeatMap && <HeatMap replays={reviews} />}
         <CountStrip count={reviews.length} />
         {reviews.length === 0 ? (

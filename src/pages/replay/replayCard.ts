@@ -50,7 +50,7 @@ export function sortedReviews(reviews: readonly ReplayDB[]): ReplayDB[] {
   });
 }
 
-/** Columns of the review grid for a screen width. */
-export function gridColumns(screenWidth: number): number {
-  return Math.max(1, Math.floor(screenWidth / 176));
+/** Columns of the review grid for the width it is drawn in. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.floor(width / 176));
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import type { HistoryDB } from '../../data/HistoryDB';
 import { Manager } from '../../services/Manager';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -14,6 +15,7 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { deepCopyPlan } from '../../state/planCopy';
 import { uiFeedback } from '../../state/uiFeedback';
 import {
   bookAndStore,
@@ -22,6 +24,7 @@ import {
   undoCheckIns,
   undoRows,
 } from './entryWrites';
+import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
 import { quickInputInPeriod } from './planCardModel';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
@@ -185,10 +188,10 @@ describe('the overlay of a quick input', () => {
 
 describe("the check-in sheet's undo", () => {
   // Two check-ins today with focus periods of 30 and 20 minutes, 2 and 3 check-ins each.
-  it.each<[string, 'last' | 'all', number]>([
-    ['the last check-in', 'last', 2],
-    ["all of today's check-ins", 'all', 0],
-  ])('takes back %s and keeps the focus minutes', async (_, which, left) => {
+  it.each<[string, 'last' | 'all', number, number]>([
+    ['the last check-in', 'last', 2, 30],
+    ["all of today's check-ins", 'all', 0, 0],
+  ])('takes back %s with its focus minutes', async (_, which, left, focusLeft) => {
     const w = await dailyWorld();
     for (const [amount, from, to] of [
       [2, '08:00', '08:30'],
@@ -212,9 +215,105 @@ describe("the check-in sheet's undo", () => {
     const u = undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, taken, '撤销成功');
     await written(w, u.written);
     const plan = w.plans.findExecPlanById(w.plan.id!)!;
-    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([left, 50]);
-    expect([served(w)?.currentComplete, served(w)?.totalFocusTime]).toEqual([left, 50]);
+    expect([plan.currentComplete, plan.totalFocusTime]).toEqual([left, focusLeft]);
+    expect([served(w)?.currentComplete, served(w)?.totalFocusTime]).toEqual([left, focusLeft]);
     expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(rows.length - taken.length);
+  });
+
+  it('never takes the focus time below 0', async () => {
+    const w = await dailyWorld();
+    const focus = { start: at('2024-03-13 08:00'), end: at('2024-03-13 08:40'), minutes: 40 };
+    const s = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: focus.end, focus },
+      'checkIn',
+    );
+    await written(w, s.written);
+    // Lowered since, as a peer's copy of the plan may have it.
+    w.plans.findExecPlanById(w.plan.id!)!.totalFocusTime = 15;
+    const rows = history().findByExecPlanIdAndDate(w.plan.id!, '2024-03-13');
+    const u = undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, rows, '撤销成功');
+    await written(w, u.written);
+    expect(w.plans.findExecPlanById(w.plan.id!)!.totalFocusTime).toBe(0);
+    expect(served(w)?.totalFocusTime).toBe(0);
+  });
+});
+
+describe('the undo of the last quick input', () => {
+  /** A check-in of 2 at 09:00 and a quick input of 1 at 10:00 on 13 March, both stored. */
+  async function twoEntries(): Promise<World> {
+    const w = await dailyWorld();
+    const a = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 2, moment: at('2024-03-13 09:00') },
+      'checkIn',
+    );
+    await written(w, a.written);
+    const q = bookAndStore(
+      w.plans.findExecPlanById(w.plan.id!)!,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00'), quickInput: true },
+      'quickInput',
+    );
+    await written(w, q.written);
+    return w;
+  }
+  const figures = (w: World) => {
+    const p = w.plans.findExecPlanById(w.plan.id!)!;
+    return [p.cycleRecords[12].completeCount, p.currentComplete];
+  };
+
+  it.each([
+    [
+      'deleted from the history',
+      async (w: World, quick: HistoryDB) => deleteHistoryEntry(w.plan, quick),
+    ],
+    [
+      "taken by the check-in sheet's undo",
+      async (w: World, quick: HistoryDB) =>
+        undoCheckIns(w.plans.findExecPlanById(w.plan.id!)!, [quick], '撤销成功!').written,
+    ],
+  ])('does nothing once its record is %s', async (_, takeAway) => {
+    const w = await twoEntries();
+    const quick = Manager.instance.lastQuicklyInputHistory!;
+    await written(w, takeAway(w, quick));
+    expect(figures(w)).toEqual([2, 2]);
+    expect(repealQuicklyInput()).toBeUndefined();
+    await settle(w.plans, history());
+    expect(figures(w)).toEqual([2, 2]);
+    expect(served(w)?.currentComplete).toBe(2);
+    expect(Manager.instance.lastQuicklyInputHistory).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputExecPlanId).toBeUndefined();
+    expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(1);
+  });
+
+  it('forgets the entry when its plan is gone', async () => {
+    const w = await twoEntries();
+    await recycleExecPlan(w.run.getExecPlanFromId(w.plan.id!)!);
+    await settle(w.plans, w.ended);
+    expect(repealQuicklyInput()).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputHistory).toBeUndefined();
+    expect(Manager.instance.lastQuicklyInputExecPlanId).toBeUndefined();
+  });
+
+  it('finds its cycle by calendar day, whatever the settlement time is now', async () => {
+    // Booked at 02:00 under a settlement time of 00:00: the cycle of 13 March.
+    const w = await dailyCheckInWorld(env.server, `sched${n++}`, {
+      settlement: '00:00',
+      fields: { quicklyInput: 1 },
+    });
+    const q = bookAndStore(
+      w.plan,
+      { kind: 'checkIn', amount: 1, moment: at('2024-03-13 02:00'), quickInput: true },
+      'quickInput',
+    );
+    await written(w, q.written);
+    expect(figures(w)).toEqual([1, 1]);
+    Manager.instance.userSettingDB.settlementTime = '03:00';
+    const u = repealQuicklyInput();
+    await written(w, u!.written);
+    expect(figures(w)).toEqual([0, 0]);
+    expect(served(w)?.currentComplete).toBe(0);
+    expect(JSON.parse(String(served(w)?.cycleRecords))[12].completeCount).toBe(0);
   });
 });
 
@@ -242,6 +341,117 @@ describe('entries while an earlier write is still on its way', () => {
     expect(served(w)?.currentComplete).toBe(3);
     const rows = history().findByExecPlanId(w.plan.id!);
     expect(rows.reduce((n, r) => n + r.record, 0)).toBe(3);
+    switches.reset();
+  });
+});
+
+describe('a plan copy whose answer is slow', () => {
+  const checkIn = (w: World, amount: number, moment: string) =>
+    bookAndStore(w.plan, { kind: 'checkIn', amount, moment: at(moment) }, 'checkIn');
+  const figures = (p: ExecPlanDB | undefined) => [
+    p?.currentComplete,
+    p?.cycleRecords[12].completeCount,
+  ];
+
+  it('is the plan every writer builds on: an entry after an edit of another screen keeps the edit', async () => {
+    const w = await dailyWorld();
+    const switches = planSwitches(env.server.db);
+    const held = switches.hold('beforeStoring', '/api/plan/updateExecPlan');
+    // The OKR editor's rename, still on its way when the check-in is booked.
+    const renamed = deepCopyPlan(w.plan);
+    renamed.name = '改名';
+    const rename = w.plans.updateExecPlanById(renamed);
+    await held.reached;
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBe(renamed);
+    const entry = checkIn(w, 2, '2024-03-13 10:00');
+    await written(w, entry.written);
+    held.release();
+    await written(w, rename);
+    const plan = w.plans.findExecPlanById(w.plan.id!)!;
+    expect([plan.name, ...figures(plan)]).toEqual(['改名', 2, 2]);
+    // The rename was stored at the service after the check-in's copy: the newer copy goes
+    // up again with the next push.
+    expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toMatchObject({
+      name: '改名',
+      currentComplete: 2,
+      status: 1,
+    });
+  });
+
+  it.each<[string, (w: World) => Promise<unknown>, string, number]>([
+    [
+      'an undo of the last entry',
+      (w) => undoRows(w.plan, history().findByExecPlanId(w.plan.id!).slice(-1), '撤销成功').written,
+      '/api/plan/newDeleteHistory',
+      2,
+    ],
+    [
+      'an undo of all entries',
+      (w) => undoRows(w.plan, history().findByExecPlanId(w.plan.id!), '撤销成功').written,
+      '/api/plan/deleteHistoryList',
+      0,
+    ],
+    [
+      'an edit of an entry',
+      (w) => editHistoryEntry(w.plan, history().findByExecPlanId(w.plan.id!)[0], 5)!,
+      '/api/plan/updateHistoryRecord',
+      8,
+    ],
+  ])(
+    'carried by %s is listed until its refusal restores the plan',
+    async (_, write, path, meanwhile) => {
+      const w = await dailyWorld();
+      await written(w, checkIn(w, 2, '2024-03-13 09:00').written);
+      await written(w, checkIn(w, 3, '2024-03-13 09:30').written);
+      const before = w.plans.findExecPlanById(w.plan.id!)!;
+      const rowBefore = await rowOf(w.db, 'ExecPlanTable', w.plan.id);
+      const rows = history()
+        .findByExecPlanId(w.plan.id!)
+        .map((h) => h.toJson());
+      const switches = planSwitches(env.server.db);
+      const held = switches.hold('beforeStoring', path);
+      const done = write(w);
+      await held.reached;
+      // Listed at once; the row stays in step with the history rows until the answer.
+      expect(figures(w.plans.findExecPlanById(w.plan.id!))).toEqual([meanwhile, meanwhile]);
+      expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toEqual(rowBefore);
+      switches.refuse(50000, 1);
+      held.release();
+      await written(w, done);
+      expect(w.plans.findExecPlanById(w.plan.id!)).toBe(before);
+      expect(figures(before)).toEqual([5, 5]);
+      expect(await rowOf(w.db, 'ExecPlanTable', w.plan.id)).toEqual(rowBefore);
+      expect(
+        history()
+          .findByExecPlanId(w.plan.id!)
+          .map((h) => h.toJson()),
+      ).toEqual(rows);
+      expect(served(w)?.currentComplete).toBe(5);
+    },
+  );
+
+  it('refused twice in a row, the plan comes back as it was before both', async () => {
+    const w = await dailyWorld();
+    await written(w, checkIn(w, 2, '2024-03-13 09:00').written);
+    await written(w, checkIn(w, 3, '2024-03-13 09:30').written);
+    const before = w.plans.findExecPlanById(w.plan.id!)!;
+    const [a, b] = history().findByExecPlanId(w.plan.id!);
+    const switches = planSwitches(env.server.db);
+    const first = switches.hold('beforeStoring', '/api/plan/updateHistoryRecord');
+    const second = switches.hold('beforeStoring', '/api/plan/updateHistoryRecord');
+    const one = editHistoryEntry(w.plan, a, 1)!;
+    await first.reached;
+    const two = editHistoryEntry(w.plan, b, 1)!;
+    await second.reached;
+    // The second edit built on the first.
+    expect(figures(w.plans.findExecPlanById(w.plan.id!))).toEqual([2, 2]);
+    switches.refuse(50000, 2);
+    first.release();
+    await written(w, one);
+    second.release();
+    await written(w, two);
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBe(before);
+    expect(figures(before)).toEqual([5, 5]);
     switches.reset();
   });
 });

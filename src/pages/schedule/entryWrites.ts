@@ -11,6 +11,8 @@ import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { uiFeedback } from '../../state/uiFeedback';
 import { undoEntries, type MoveOptions } from '../../state/undoEntries';
+import { undoQuickInput } from '../../state/undoQuickInput';
+import { parseMoment } from '../../core/calendarDate';
 
 /** What an entry surface hands the card: the booked amount and the moment it was booked to. */
 export interface EntryResult {
@@ -32,35 +34,13 @@ export interface StoredBooking {
 }
 
 /**
- * Plan copies written by these surfaces whose answers have not come yet, by plan id. The store
- * takes a copy only once its answer comes (up to the request's time limit), so the next entry,
- * undo or edit must build on the copy on its way, or it would drop what that copy added.
- */
-const onTheirWay = new Map<string, ExecPlanDB>();
-
-/** Holds the plan copy as the newest one until the writes that carry it have settled. */
-export function holdUntilWritten(plan: ExecPlanDB, written: Promise<unknown>): void {
-  if (plan.id === undefined) return;
-  const key = String(plan.id);
-  onTheirWay.set(key, plan);
-  const release = () => {
-    if (onTheirWay.get(key) === plan) onTheirWay.delete(key);
-  };
-  written.then(release, release);
-}
-
-/**
- * The newest record of a plan: a copy still on its way, else the store's own. A card's run
- * entry can be older than an edit made since (a quick-input amount, another entry), and
- * booking on it would undo that edit.
+ * The newest record of a plan: the store's, which lists a copy still on its way to the
+ * service as soon as its write starts. A card's run entry can be older than an edit made
+ * since (a quick-input amount, another entry), and booking on it would undo that edit.
  */
 export function currentPlan(plan: ExecPlanDB): ExecPlanDB {
   if (plan.id === undefined) return plan;
-  return (
-    onTheirWay.get(String(plan.id)) ??
-    ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id) ??
-    plan
-  );
+  return ProviderService.get(ExecPlanProvider).findExecPlanById(plan.id) ?? plan;
 }
 
 /** Books an entry with the user's settlement time, key results and id. */
@@ -134,7 +114,6 @@ export function bookAndStore(
       refreshRun(booking, runAt);
     }
     const written = Promise.all(writes);
-    holdUntilWritten(booking.plan, written);
     return {
       booking,
       result: { value: entry.amount, endDate: booking.bookedMoment },
@@ -182,13 +161,12 @@ export function undoRows(
     writes.push(history.deleteHistoryById(rows[0].id, p, hasData, message, relativeDate));
   else writes.push(history.deleteHistoryList(rows, p, undo.planChanged));
   const written = Promise.all(writes);
-  holdUntilWritten(p, written);
   return { inPlanAmount: undo.inPlanAmount, written };
 }
 
 /**
- * The check-in sheet's undo of today's last or all check-ins: the counts come off, the focus
- * minutes they booked stay on the plan.
+ * The check-in sheet's undo of today's last or all check-ins: the counts come off, and so do
+ * the focus minutes they booked, so `totalFocusTime` keeps matching the history.
  */
 export function undoCheckIns(
   plan: ExecPlanDB,
@@ -196,22 +174,54 @@ export function undoCheckIns(
   message: string,
   relativeDate?: Date,
 ): UndoOutcome {
-  return undoRows(plan, rows, message, relativeDate, { withFocus: false });
+  return undoRows(plan, rows, message, relativeDate);
 }
 
 export const REPEAL_DONE_TEXT = '撤销成功';
 
-/** The schedule's undo of the last quick input; nothing when there is none or its plan is gone. */
+/**
+ * The schedule's undo of the last quick input; nothing when there is none. When its record is
+ * no longer held (deleted from the history, or taken by the check-in sheet's undo) or its plan
+ * is gone, the entry is only forgotten: it has already come off the plan.
+ */
 export function repealQuicklyInput(): UndoOutcome | undefined {
   const m = Manager.instance;
-  const row = m.lastQuicklyInputHistory;
+  const remembered = m.lastQuicklyInputHistory;
   const planId = m.lastQuicklyInputExecPlanId;
-  if (!row || row.id === undefined || planId === undefined || row.execPlanId !== planId)
-    return undefined;
-  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
-  if (!plan) return undefined;
+  if (!remembered || planId === undefined) return undefined;
   m.lastQuicklyInputHistory = undefined;
   m.lastQuicklyInputExecPlanId = undefined;
-  // A quick input booked no focus time, so its undo takes none back.
-  return undoRows(plan, [row], REPEAL_DONE_TEXT, undefined, { withFocus: false });
+  const history = ProviderService.get(HistoryProvider);
+  const row = remembered.id === undefined ? undefined : history.findHistoryById(remembered.id);
+  const stored = ProviderService.get(ExecPlanProvider).findExecPlanById(planId);
+  if (!row || !stored || row.execPlanId !== planId) return undefined;
+  const undo = undoQuickInput(currentPlan(stored), row, sessionValues.settlementTime());
+  const p = undo.plan;
+  const writes: Promise<unknown>[] = [];
+  if (!undo.inCycle)
+    writes.push(
+      ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
+        p.totalFocusTime ?? 0,
+        p.focusCount ?? 0,
+        p.outCount,
+        p.makeUpCount,
+        p.id,
+      ),
+    );
+  let endDay: Date | undefined;
+  try {
+    endDay = parseMoment(row.endDate);
+  } catch {
+    endDay = undefined;
+  }
+  writes.push(
+    history.deleteHistoryById(row.id!, p, undo.inCycle ? 1 : 0, REPEAL_DONE_TEXT, endDay),
+  );
+  ProviderService.get(RunProvider).updateExecPlanById(deepCopyPlan(p), {
+    needNotify: true,
+    relativeDate: undo.relativeDate,
+  });
+  const written = Promise.all(writes);
+  const amount = (p.openQuantification === 0 ? row.noQuantificationRecord : row.record) ?? 0;
+  return { inPlanAmount: undo.inCycle ? amount : 0, written };
 }

@@ -9,7 +9,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { Wevent } from '../../services/Wevent';
-import { currentPlan, holdUntilWritten } from './entryWrites';
+import { currentPlan } from './entryWrites';
 import { deleteHistoryRecord, editHistoryRecord, relativeDayOf } from './historyRecordEdits';
 
 export const DELETE_DONE_TEXT = '删除成功!';
@@ -57,7 +57,6 @@ export function editHistoryEntry(
   if (!change.counted) writes.push(writeFocusData(p, relativeDayOf(h)));
   writes.push(ProviderService.get(HistoryProvider).updateHistoryAndExecById(h, p, change.counted));
   const written = Promise.all(writes);
-  holdUntilWritten(p, written);
   return written.then((r) => {
     Wevent.eventBus.fire('updateSchedule');
     Wevent.eventBus.fire('updateHistory');
@@ -90,7 +89,6 @@ function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
       ),
     );
   const written = Promise.all(writes);
-  holdUntilWritten(p, written);
   return written.then((r) => {
     setTimeout(() => Wevent.eventBus.fire('updateSchedule'), 400);
     return r;

@@ -1,4 +1,4 @@
-import { nativeSide } from '../../platform/device';
+import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
@@ -18,6 +18,48 @@ export function RecommendDialog() {
     appNavigator.pop();
     if (/^https?:\/\//i.test(url)) openOutside(url);
   };
+  const inApp = () => {
+    appNavigator.pop();
+    void appNavigator.push(pageRoute(() => <TuziCao />, { name: 'tuziCao' }));
+  };
+  const separator = (
+    <div className={styles.or}>
+      <span />
+      或者
+      <span />
+    </div>
+  );
+  // Larger screens: the top picture is the video-site button; no close icon, no store row.
+  if (checkIpadFunc())
+    return (
+      <div
+        className={`${styles.recommend} ${styles.recommendWide}`}
+        role="dialog"
+        aria-label="反馈"
+      >
+        <button
+          type="button"
+          className={styles.wideTop}
+          aria-label="通过b站勾搭"
+          onClick={() => away(envText('VITE_BILIBILI_URL'))}
+        >
+          <img alt="" src={assetUrl('assets/index/bilibili_top.png')} />
+        </button>
+        {separator}
+        <button
+          type="button"
+          className={styles.widePill}
+          onClick={() => away(envText('VITE_WEIBO_URL'))}
+        >
+          <img alt="" src={assetUrl('assets/index/weibo_icon.png')} />
+          {'  通过微博反馈'}
+        </button>
+        <button type="button" className={styles.widePill} onClick={inApp}>
+          <img alt="" src={assetUrl('assets/index/quendle_icon.png')} />
+          {'  在应用内反馈'}
+        </button>
+      </div>
+    );
   return (
     <div className={styles.recommend} role="dialog" aria-label="反馈">
       <div className={styles.recommendTop}>
@@ -39,11 +81,7 @@ export function RecommendDialog() {
           通过b站勾搭
         </button>
       </div>
-      <div className={styles.or}>
-        <span />
-        或者
-        <span />
-      </div>
+      {separator}
       <button
         type="button"
         className={styles.greyPill}
@@ -52,14 +90,7 @@ export function RecommendDialog() {
         <img alt="" src={assetUrl('assets/index/weibo_icon.png')} />
         通过微博反馈
       </button>
-      <button
-        type="button"
-        className={styles.greyPill}
-        onClick={() => {
-          appNavigator.pop();
-          void appNavigator.push(pageRoute(() => <TuziCao />, { name: 'tuziCao' }));
-        }}
-      >
+      <button type="button" className={styles.greyPill} onClick={inApp}>
         <img alt="" src={assetUrl('assets/index/quendle_icon.png')} />
         在应用内反馈
       </button>

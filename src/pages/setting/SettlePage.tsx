@@ -5,6 +5,7 @@ import { Manager } from '../../services/Manager';
 import { PlanSql } from '../../services/PlanSql';
 import { Wevent } from '../../services/Wevent';
 import { PlanProvider } from '../../state/PlanProvider';
+import { checkIpadFunc } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
@@ -90,7 +91,12 @@ export function SettlePage({ onClose }: { onClose?: () => void }) {
         alt="推荐给好友"
         src={assetUrl('assets/plan/recommend_bg.png')}
         onClick={() =>
-          void AppWidget.showAnimateDialog({ child: <ShareDialog />, barrierDismissible: true })
+          void AppWidget.showAnimateDialog({
+            child: <ShareDialog />,
+            barrierDismissible: true,
+            // A tablet's share column is wider than the app's.
+            wholeScreen: checkIpadFunc(),
+          })
         }
       />
       <div className={styles.block}>

@@ -1,6 +1,6 @@
 import { ShareHtml, ShareHtmlF } from '../../appServices/share/shareToQQ';
 import { WXshareHtml, WXshareHtmlF } from '../../appServices/share/shareToWeChat';
-import { nativeSide } from '../../platform/device';
+import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { openOutside, storePages, storeRatingRow } from './storePages';
@@ -23,9 +23,55 @@ const TARGETS: { icon: string; label: string; share: () => unknown }[] = [
   },
 ];
 
-/** Recommends the app to WeChat, Moments, QQ, QZone or Weibo; stays open after a share. */
+/**
+ * Recommends the app to WeChat, Moments, QQ, QZone or Weibo; stays open after a share. A tablet
+ * gets its 600-wide column with the five in one row and no close icon (a tap outside closes).
+ */
 export function ShareDialog() {
-  const store = storeRatingRow(nativeSide());
+  const side = nativeSide();
+  const store = storeRatingRow(side);
+  const tablet = checkIpadFunc();
+  const cells = TARGETS.map((t) => (
+    <button
+      key={t.label}
+      type="button"
+      className={styles.cell}
+      onClick={() => {
+        Promise.resolve()
+          .then(t.share)
+          .catch((e: unknown) => console.error('分享失败：', e));
+      }}
+    >
+      <img alt="" src={assetUrl(t.icon)} />
+      <span>{t.label}</span>
+    </button>
+  ));
+  const storeRow = (
+    <button
+      type="button"
+      className={`${styles.store} ${tablet && side === 'ios' ? styles.storeGreen : ''}`}
+      onClick={() => openOutside(storePages.thisApp())}
+    >
+      <img alt="" src={assetUrl(store.icon)} />
+      {store.text}
+    </button>
+  );
+  if (tablet)
+    return (
+      <div className={styles.tabletColumn} role="dialog" aria-label="推荐给好友">
+        <img
+          className={styles.tabletPicture}
+          alt=""
+          src={assetUrl('assets/index/bac_quendle.png')}
+        />
+        <div className={styles.tabletCard}>
+          <div className={styles.hairline} />
+          <div className={styles.tabletRow}>{cells}</div>
+          <div className={styles.hairline} />
+          {storeRow}
+        </div>
+      </div>
+    );
   return (
     <div className={styles.card} role="dialog" aria-label="推荐给好友">
       <div className={styles.top}>
@@ -39,31 +85,8 @@ export function ShareDialog() {
           <img alt="" src={assetUrl('assets/index/recommend_cancel.png')} />
         </button>
       </div>
-      <div className={styles.grid}>
-        {TARGETS.map((t) => (
-          <button
-            key={t.label}
-            type="button"
-            className={styles.cell}
-            onClick={() => {
-              Promise.resolve()
-                .then(t.share)
-                .catch((e: unknown) => console.error('分享失败：', e));
-            }}
-          >
-            <img alt="" src={assetUrl(t.icon)} />
-            <span>{t.label}</span>
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
-        className={styles.store}
-        onClick={() => openOutside(storePages.thisApp())}
-      >
-        <img alt="" src={assetUrl(store.icon)} />
-        {store.text}
-      </button>
+      <div className={styles.grid}>{cells}</div>
+      {storeRow}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { AudioUtils } from '../../services/AudioUtils';
 import { Manager } from '../../services/Manager';
 import { RequestUrl } from '../../core/RequestUrl';
 import { PlanSql } from '../../services/PlanSql';
-import { nativeSide } from '../../platform/device';
+import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { statusBarIcons } from '../../platform/status-bar';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
@@ -174,7 +174,11 @@ function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <div className={`${styles.drawerHost} ${open ? styles.drawerOpen : ''}`} aria-hidden={!open}>
       <div className={styles.drawerBarrier} onClick={onClose} />
-      <div className={styles.drawer} role="dialog" aria-label="设置">
+      <div
+        className={`${styles.drawer} ${checkIpadFunc() ? styles.drawerTablet : ''}`}
+        role="dialog"
+        aria-label="设置"
+      >
         {open &&
           (Settle ? (
             // The settings code loads on first open; offline it fails here, not the tab.

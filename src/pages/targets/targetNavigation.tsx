@@ -1,6 +1,7 @@
 import { appPages } from '../../appServices/appPages';
 import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import type { Id } from '../../core/Id';
+import { checkIpadFunc } from '../../platform/device';
 import { Manager } from '../../services/Manager';
 import type { TargetDB } from '../../data/TargetDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -62,7 +63,11 @@ export const targetNavigation = {
   recommend(): void {
     const Dialog = appPages.RecommendDialog;
     if (!Dialog) return void QDToast.showToastBar('反馈功能尚未开放', '');
-    void AppWidget.showAnimateDialog({ child: <Dialog />, barrierDismissible: true });
+    void AppWidget.showAnimateDialog({
+      child: <Dialog />,
+      barrierDismissible: true,
+      wholeScreen: checkIpadFunc(),
+    });
   },
 
   /** The OKR editor for a target; `fromIndex` marks the targets tab as the opener. */

@@ -15,6 +15,7 @@ export const AppWidget = {
     transitionType?: TransitionTypes | null;
     barrierDismissible: boolean;
     color?: string;
+    wholeScreen?: boolean;
   }): Promise<T | undefined> {
     return showAnimationDialog<T>({
       barrierDismissible: options.barrierDismissible,
@@ -22,6 +23,7 @@ export const AppWidget = {
       transitionType: options.transitionType ?? TransitionTypes.scaleAndOpacity,
       color: options.color,
       showBgColor: true,
+      wholeScreen: options.wholeScreen,
     });
   },
 

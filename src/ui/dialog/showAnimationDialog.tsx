@@ -15,6 +15,8 @@ export interface AnimationDialogOptions {
   color?: string;
   /** False draws no barrier colour at all. */
   showBgColor?: boolean;
+  /** Lays the dialog out over the whole screen rather than the app's column. */
+  wholeScreen?: boolean;
 }
 
 /**
@@ -32,6 +34,7 @@ export function showAnimationDialog<T = unknown>(
     opaque: false,
     duration: DIALOG_TRANSITION_MS,
     build: builder,
+    wholeScreen: options.wholeScreen,
     barrier: {
       color: showBgColor ? color : 'transparent',
       dismissible: barrierDismissible,

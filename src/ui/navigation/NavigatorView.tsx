@@ -46,7 +46,12 @@ function RouteLayer({
       </FaultBoundary>
     </RouteContext.Provider>
   );
-  const className = [styles.layer, entry.popped ? styles.exiting : '', hidden ? styles.hidden : '']
+  const className = [
+    styles.layer,
+    entry.definition.wholeScreen ? styles.wholeScreen : '',
+    entry.popped ? styles.exiting : '',
+    hidden ? styles.hidden : '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -32,6 +32,8 @@ export interface RouteDefinition {
   layout?: (props: RouteLayoutProps) => ReactNode;
   /** Shown as the document title while this route is on top. */
   title?: string;
+  /** A popup laid out over the whole screen, not only the app's column (tablet dialogs). */
+  wholeScreen?: boolean;
 }
 
 let nextKey = 1;

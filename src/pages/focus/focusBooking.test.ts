@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import { planStoreFor } from '../../../server/planStore';
+import { momentText } from '../../core/calendarDate';
+import { FocusState } from '../../core/State';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { RurudeDB } from '../../data/RurudeDB';
+import { Manager } from '../../services/Manager';
+import { bookEntry } from '../../state/bookEntry';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { ProviderService } from '../../state/ProviderService';
+import { at, weekRecords } from '../../state/testPlans';
+import {
+  dailyCheckInWorld,
+  settle,
+  useStandInWrites as standInWrites,
+  type World,
+} from '../../state/testStores';
+import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
+import { FocusCompletion } from './focusCompletion';
+import { completionDeps } from './storeDeps';
+
+const env = standInWrites(at('2024-03-13 10:00').getTime());
+let n = 0;
+
+const history = () => ProviderService.get(HistoryProvider);
+const stored = (w: World) => w.plans.findExecPlanById(w.plan.id!)!;
+const served = (w: World) =>
+  planStoreFor(env.server.db).live('execPlan', w.plan.id!, w.userId)?.row;
+
+async function world(fields: Partial<ExecPlanDB>, settlement = '00:00'): Promise<World> {
+  return dailyCheckInWorld(env.server, `focusBook${n++}`, { settlement, fields });
+}
+
+/** Books a completed run of the world's plan from `start` to `end` with the amount typed. */
+async function completeRun(w: World, start: string, end: string, amount: string) {
+  await history().loaded;
+  Manager.instance.rurudeDB = Object.assign(new RurudeDB(), {
+    currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+    focusExecPlanId: w.plan.id,
+    startFocusDate: start,
+    endFocusDate: end,
+    pauseTime: 180,
+    surplusPauseTime: 180,
+  });
+  const c = new FocusCompletion(completionDeps(), stored(w), at(end).getTime());
+  c.setAmountText(amount);
+  c.confirm(at(end).getTime());
+  // The page does not wait for its writes: the run is booked once its record is listed.
+  await vi.waitFor(() => expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(1));
+  await vi.waitFor(() =>
+    expect([served(w)?.outCount, served(w)?.currentComplete]).toEqual([
+      stored(w).outCount,
+      stored(w).currentComplete,
+    ]),
+  );
+  await settle(w.plans, history());
+  return c;
+}
+
+describe('a completed focus run booked through the stores', () => {
+  it('outside a percentage plan adds points to outCount, and deleting the run takes them back', async () => {
+    const w = await world({ openQuantification: 0, unitValue: '' });
+    await completeRun(w, '2024-04-02 09:00:00', '2024-04-02 09:30:00', '20');
+    expect(stored(w).outCount).toBe(20);
+    expect(served(w)?.outCount).toBe(20);
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    expect(row).toMatchObject({ focusType: 6, noQuantificationRecord: 20 });
+    await deleteHistoryEntry(stored(w), row);
+    await settle(w.plans, history());
+    expect(stored(w).outCount).toBe(0);
+    expect(served(w)?.outCount).toBe(0);
+  });
+
+  // Weekly cycles of March 2024: the second runs from Monday 4 to Sunday 10 March.
+  it.each([
+    ['at 23:59:59 of its last day', '00:00', '2024-03-10 23:59:59', 0],
+    ['at the last second of its settlement window', '03:00', '2024-03-11 02:59:59', 5],
+  ])(
+    'ending %s stays in the several-day cycle, as a sheet entry does',
+    async (_, settlement, end, focusType) => {
+      const w = await world(
+        {
+          cycleType: 2,
+          cycleDayType: 7,
+          openQuantification: 1,
+          unitValue: '页',
+          cycleRecords: weekRecords('2024-03-01', '2024-03-31', () => ({ totalCount: 10 })),
+        },
+        settlement,
+      );
+      const sheet = bookEntry({
+        plan: stored(w),
+        entry: { kind: 'amount', amount: 4, moment: at(end) },
+        settlementTime: settlement,
+        keyResults: [],
+      });
+      expect(sheet.cycleIndex).toBe(1);
+      const start = momentText(new Date(at(end).getTime() - 30 * 60_000));
+      await completeRun(w, start, end, '4');
+      expect(
+        stored(w)
+          .cycleRecords.map((r) => r.completeCount)
+          .slice(0, 3),
+      ).toEqual([0, 4, 0]);
+      expect([stored(w).currentComplete, stored(w).outCount]).toEqual([4, 0]);
+      expect(history().findByExecPlanId(w.plan.id!)[0].focusType).toBe(focusType);
+      expect(served(w)?.currentComplete).toBe(4);
+    },
+  );
+});
