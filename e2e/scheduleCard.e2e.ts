@@ -192,6 +192,15 @@ describe('the execution-plan card', () => {
     await openCards();
     await shot('cards');
     await slideCheckIn();
+    // Before 03:00 the check-in counts for the 1st: the card shows it at once and says so.
+    await expect
+      .poll(() => card(ids.punch).getByTestId('progress-value').textContent(), { timeout: 2500 })
+      .toBe('1/1');
+    const notice = page.getByTestId('settlement-notice');
+    await notice.getByText('此次完成量记到了05月01日', { exact: false }).waitFor();
+    await routesSettled(page);
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
     let plan = await planOf(ids.punch);
     expect(plan.cycleRecords.slice(0, 2).map((r) => r.completeCount)).toEqual([1, 0]);
     let rows = await historyOf(ids.punch);

@@ -153,7 +153,16 @@ export function PlanCard(props: PlanCardProps) {
 
   const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
     const m = Manager.instance;
-    const shown = showEntry(leaf, before, a, b, c, referenceDay(), clock.now());
+    const shown = showEntry(
+      leaf,
+      before,
+      a,
+      b,
+      c,
+      referenceDay(),
+      clock.now(),
+      sessionValues.settlementTime(),
+    );
     if (shown.settlementNotice) {
       const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
       void AppWidget.showAnimateDialog({
@@ -270,7 +279,7 @@ export function PlanCard(props: PlanCardProps) {
       CustomToast.systemToast(REPEAT_TAP_TEXT);
       return;
     }
-    bookAndStore(
+    const stored = bookAndStore(
       plan,
       {
         kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
@@ -281,13 +290,15 @@ export function PlanCard(props: PlanCardProps) {
       'quickInput',
       { overlay: quickInputInPeriod(plan, at, settlement) },
     );
+    // Before the settlement time the entry went to the day before: the card says so.
+    const booked = stored.booking.outcome === 'backDated' ? stored.booking.bookedAt : at;
     const before = figures.current;
     setShowingEntry(true);
     later(() => {
       setPopup(v);
       later(() => setPopup(undefined), 1200);
       later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
-      onInput(v, at, at, before);
+      onInput(v, booked, at, before);
     }, 300);
   };
 

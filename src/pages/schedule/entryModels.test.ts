@@ -93,6 +93,33 @@ describe('the card', () => {
     expect(showEntry(leaf, f, 1, at('2024-05-02 10:00'), c, c, now).settlementNotice).toBe(false);
   });
 
+  it.each([
+    // [name, now, booked at, shown at once, notice]
+    [
+      'a quick input at 00:30 booked to the day before',
+      '2024-05-03 00:30',
+      '2024-05-02 19:00',
+      true,
+      true,
+    ],
+    ['an entry at 10:00', '2024-05-03 10:00', '2024-05-03 10:00', true, false],
+    [
+      'an entry dated three days back in the sheet',
+      '2024-05-03 10:00',
+      '2024-04-30 10:00',
+      false,
+      false,
+    ],
+  ])('with a settlement time of 03:00, %s', (_n, nowText, booked, shownAtOnce, notice) => {
+    const at0 = at(nowText);
+    // At 00:30 the list shows the day before, whose cycle the entry went to.
+    const leaf = leafOf({}, { relativeDateText: `${nowText}:05.000` });
+    const f = loadFigures(leaf, at0);
+    const shown = showEntry(leaf, f, 3, at(booked), at0, at0, at0, '03:00');
+    expect(shown.figures.pendingValue).toBe(shownAtOnce ? 3 : 0);
+    expect(shown.settlementNotice).toBe(notice);
+  });
+
   it('never draws NaN or more than full, and a zero divisor keeps the progress', () => {
     expect([drawn(Number.NaN), drawn(-1), drawn(3), drawn(undefined)]).toEqual([0, 0, 1, 0]);
     const leaf = leafOf(

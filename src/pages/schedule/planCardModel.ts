@@ -4,6 +4,7 @@ import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { findCycleWindow, isOutsidePlanPeriod, settlementOffsetMs } from '../../state/bookEntry';
+import { readSettlement, settlementDayOfMs } from '../../state/planDays';
 
 export const STAMP = {
   finished: 'assets/schedule/finished.png',
@@ -169,7 +170,11 @@ export interface EntryShown {
   settlementNotice: boolean;
 }
 
-/** What an entry of amount a booked to moment b changes on a card showing moment c. */
+/**
+ * What an entry of amount a booked to moment b changes on a card showing moment c. The
+ * entry was made on the reference day at the present time of day; between midnight and the
+ * settlement time that moment still belongs to the day before, where the booking puts it.
+ */
 export function showEntry(
   leaf: RunExecPlanDB,
   f: CardFigures,
@@ -178,12 +183,26 @@ export function showEntry(
   c: Date,
   referenceDay: Date,
   now: Date,
+  settlementTime = '00:00',
 ): EntryShown {
   const plan = leaf.execPlanDB;
   const next = { ...f };
-  const settlementNotice = !sameDay(c, now) && !sameDay(b, c);
+  const settlement = readSettlement(settlementTime);
+  const madeAt = new Date(
+    referenceDay.getFullYear(),
+    referenceDay.getMonth(),
+    referenceDay.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+  const dayOfCycle = (d: Date) => settlementDayOfMs(d.getTime(), settlement);
+  // Booked into the day before because the settlement time had not come yet.
+  const backDated =
+    dayOfCycle(madeAt) === dayOfDate(madeAt) - 1 && dayOfDate(b) === dayOfDate(madeAt) - 1;
+  const settlementNotice = (!sameDay(c, now) && !sameDay(b, c)) || backDated;
   const free = (plan.cycleType ?? 0) === 0;
-  const onShownDay = sameDay(b, referenceDay) || free;
+  const onShownDay = free || sameDay(b, referenceDay) || backDated;
   const old = f.cycleProgress;
   if (onShownDay) next.pendingValue = a;
   let s = false;
