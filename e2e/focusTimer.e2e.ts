@@ -398,6 +398,30 @@ describe('the focus timer', () => {
     expect(shown).toBe(1);
   });
 
+  it('a run without a plan shows no plan pill', async () => {
+    // The screen of the run given up before is still open.
+    if (await page.locator('[data-page="focus"]').count()) await closeFocus();
+    await page.evaluate(
+      (t) => (window as unknown as Hooks).__plan.openFocus(undefined, BigInt(t), '考研'),
+      String(TARGET),
+    );
+    await page.locator('[data-page="focus"]').waitFor();
+    await routesSettled(page);
+    await page.getByRole('tab', { name: '倒计时' }).click();
+    await page.getByRole('button', { name: '开始专注' }).click();
+    const sheet = page.locator('[data-sheet="focus-start"]');
+    await sheet.getByRole('button', { name: '无事项' }).click();
+    await sheet.getByRole('button', { name: '开始专注' }).click();
+    const focusing = page.locator('[data-view="focusing"]');
+    await focusing.locator('[data-timer-text]').waitFor();
+    expect(await rurude()).toMatchObject({ focusExecPlanId: '-1', focusTitle: '' });
+    expect(await focusing.locator('[data-plan-name]').count()).toBe(0);
+    await shot('no-plan');
+    await page.getByRole('button', { name: '结束' }).click();
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    await closeFocus();
+  });
+
   it('records a tone by holding the button, saves it as a 16 kHz WAV at the service', async () => {
     await page.evaluate(() => (window as unknown as Hooks).__plan.openRecordSound());
     const sheet = page.locator('[data-sheet="record-sound"]');

@@ -131,7 +131,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   // A browser cannot turn itself; the running view is turned for it instead.
   const turned = !vertical && portraitViewport;
   const controls = { opacity: r.isStandby ? 0 : 1 };
-  const title = r.focusTitle || dto.title;
+  // The pill names the run's plan: a run without one shows none.
+  const title = r.focusTitle;
   // A resumed run may come without a title of its own.
   const screenTitle = dto.title || r.focusTitle;
 

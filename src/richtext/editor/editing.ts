@@ -114,6 +114,31 @@ export function wordAt(text: string, offset: number): { start: number; end: numb
   return { start: s, end: e };
 }
 
+/**
+ * The selection a long press that moved makes: whole words from the word pressed to the word
+ * under the finger, growing either way from the pressed word.
+ */
+export function wordsInRange(
+  text: string,
+  from: number,
+  to: number,
+): { base: number; extent: number } {
+  const first = wordAt(text, from);
+  const last = wordAt(text, to);
+  if (last.start < first.start) return { base: first.end, extent: last.start };
+  return { base: first.start, extent: Math.max(first.end, last.end) };
+}
+
+/**
+ * Where a touch tap puts the caret on iOS: at the start of the tapped word when the tap falls
+ * on its first character, otherwise at its end.
+ */
+export function wordEdge(text: string, offset: number): number {
+  const word = wordAt(text, offset);
+  if (word.start === word.end) return offset;
+  return offset - word.start <= 1 ? word.start : word.end;
+}
+
 /** What a hardware key does in the editor. */
 export type KeyAction =
   | {
