@@ -458,6 +458,16 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => selection(page)).toEqual([0, 3]);
     await button(page, '字体颜色').tap();
     await page.locator('[data-family="1"]').tap();
+    // The tapped row stays marked while its shades show.
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    const fits = async (width: number, height: number) => {
+      const b = (await page.locator('[data-color-picker]').boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    };
+    await fits(375, 667);
     await shot(page, 'picker');
     await page.locator('[data-shade="fff44336"]').tap();
     expect(await json(page)).toEqual([
@@ -472,6 +482,17 @@ describe('rich-text editor on a phone', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(244, 67, 54)');
+    // On its side the picker lays its rows out as strips and fits the screen; the picked
+    // shade carries the check picture.
+    await page.setViewportSize({ width: 667, height: 375 });
+    await button(page, '字体颜色').tap();
+    await expect
+      .poll(() => page.locator('[data-color-picker]').getAttribute('data-color-picker'))
+      .toBe('landscape');
+    await fits(667, 375);
+    expect(await page.locator('[data-shade="fff44336"] img').count()).toBe(1);
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'picker-landscape');
     await page.context().close();
   });
 
