@@ -384,6 +384,54 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('draws the caret as each phone does and moves by keys as the platform says', async () => {
+    const text = 'hello world again';
+    const caret = (page: Page) =>
+      page.locator('[data-caret]').evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [el.getAttribute('data-caret'), cs.borderRadius, cs.animationDelay];
+      });
+    const android = await openEditor([{ insert: `${text}\n` }], false, 'android');
+    const p3 = await charPoint(android, text, 3);
+    await android.touchscreen.tap(p3.x, p3.y);
+    await expect.poll(() => selection(android)).toEqual([3, 3]);
+    expect(await caret(android)).toEqual(['android', '0px', '0.5s']);
+    await shot(android, 'caret-android');
+    // Control moves by words: from inside one to its end, then to the end of the next.
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([5, 5]);
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([11, 11]);
+    await android.keyboard.press('Control+ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Right ends a selection one past its end, Left one before a backward one's start.
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowRight');
+    expect(await selection(android)).toEqual([6, 9]);
+    await android.keyboard.press('ArrowRight');
+    expect(await selection(android)).toEqual([10, 10]);
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowLeft');
+    await android.keyboard.press('ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Control and Alt together move nothing.
+    await android.keyboard.press('Control+Alt+ArrowRight');
+    expect(await selection(android)).toEqual([6, 6]);
+    await android.context().close();
+
+    const ios = await openEditor([{ insert: `${text}\n` }], false, 'ios');
+    await ios.setViewportSize({ width: 667, height: 375 });
+    // A finger puts the caret at the nearer edge of the word: past its first letter, the end.
+    const q3 = await charPoint(ios, text, 3);
+    await ios.touchscreen.tap(q3.x + 1, q3.y);
+    await expect.poll(() => selection(ios)).toEqual([5, 5]);
+    expect(await caret(ios)).toEqual(['ios', '2px', '0.65s']);
+    await shot(ios, 'caret-ios-landscape');
+    await afterDoubleTapWindow(ios);
+    const q7 = await charPoint(ios, text, 7);
+    await ios.touchscreen.tap(q7.x - 1, q7.y);
+    await expect.poll(() => selection(ios)).toEqual([6, 6]);
+    await ios.context().close();
+  });
+
   it('inserts a picture and a video as embeds on lines of their own', async () => {
     const page = await openEditor([{ insert: 'photo:\n' }]);
     await tapLineEnd(page, 0);
