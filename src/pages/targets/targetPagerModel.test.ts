@@ -121,4 +121,15 @@ describe('keeping the swipers on one target', () => {
     expect(w.log).toEqual(['title 0 at once', 'pager 0 at once']);
     expect(w.flags.shakeOnTargetPageChange).toBe(true);
   });
+
+  it('after another page chose the target without feedback, the next swipe is felt again', () => {
+    // The other page marks its change as made by code and selects target 2; the pager is
+    // already there, or its jump is not reported, so nothing takes the mark back.
+    w.flags.targetPageChangedByUser = false;
+    w.model.align();
+    w.runTimers();
+    w.log.length = 0;
+    w.model.onPagerPage(1);
+    expect(w.log.slice(0, 3)).toEqual(['shake', 'onPageChanged', 'index opacity']);
+  });
 });

@@ -93,7 +93,11 @@ export class TargetPagerModel {
     this.d.openNewTarget();
   }
 
-  /** After each build (and once at creation): both swipers back to the current target. */
+  /**
+   * After each build, each change of the current target (and once at creation): both swipers
+   * back to the current target. The change that code announced by clearing
+   * `targetPageChangedByUser` has then been made, so the user's next page change is felt again.
+   */
   align(): void {
     const { d } = this;
     d.later(() => {
@@ -101,6 +105,7 @@ export class TargetPagerModel {
       if (i < 0 || i >= d.count()) return;
       d.moveTitle(i, false);
       d.movePager(i, false);
+      d.flags.targetPageChangedByUser = true;
     }, 300);
     d.later(() => (d.flags.shakeOnTargetPageChange = true), 600);
   }
