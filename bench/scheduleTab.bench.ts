@@ -94,7 +94,23 @@ export async function run(): Promise<void> {
   }
 
   const schedule = new SchedulePageProvider();
-  const frame = (tab: boolean): number => {
+  /**
+   * The work of drawing the rest of a page's cards, which come in slices after the first
+   * frame: each slice's render, without the waits between them.
+   */
+  const restOfCards = async (el: HTMLElement, cards: number): Promise<number> => {
+    let ms = 0;
+    while (el.querySelectorAll('[data-testid="plan-card"]').length < cards) {
+      let t = 0;
+      await React.act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        t = performance.now();
+      });
+      ms += performance.now() - t;
+    }
+    return ms;
+  };
+  const frame = async (tab: boolean): Promise<number> => {
     const el = document.createElement('div');
     document.body.appendChild(el);
     const root = createRoot(el);
@@ -107,13 +123,13 @@ export async function run(): Promise<void> {
       : React.createElement(Cards);
     const t = performance.now();
     React.act(() => root.render(tree));
-    const ms = performance.now() - t;
+    const ms = performance.now() - t + (tab ? await restOfCards(el, leaves.length) : 0);
     React.act(() => root.unmount());
     el.remove();
     return ms;
   };
   /** The calendar opening over the drawn tab, the cards staying as they are. */
-  const openCalendar = (): number => {
+  const openCalendar = async (): Promise<number> => {
     const el = document.createElement('div');
     document.body.appendChild(el);
     const root = createRoot(el);
@@ -126,6 +142,7 @@ export async function run(): Promise<void> {
         ),
       ),
     );
+    await restOfCards(el, leaves.length);
     const t = performance.now();
     React.act(() => schedule.updateModel(SchedulePageModel.DATE));
     const ms = performance.now() - t;
@@ -134,14 +151,14 @@ export async function run(): Promise<void> {
     el.remove();
     return ms;
   };
-  for (let i = 0; i < 3; i++) frame(i % 2 === 0);
-  for (let i = 0; i < 3; i++) openCalendar();
+  for (let i = 0; i < 3; i++) await frame(i % 2 === 0);
+  for (let i = 0; i < 3; i++) await openCalendar();
   const calendar: number[] = [];
-  for (let i = 0; i < RUNS; i++) calendar.push(openCalendar());
+  for (let i = 0; i < RUNS; i++) calendar.push(await openCalendar());
   const times: Record<'cards' | 'tab', number[]> = { cards: [], tab: [] };
   for (let i = 0; i < RUNS; i++) {
-    times.cards.push(frame(false));
-    times.tab.push(frame(true));
+    times.cards.push(await frame(false));
+    times.tab.push(await frame(true));
   }
   console.log = quiet;
   console.warn = quietWarn;
@@ -194,7 +211,11 @@ export async function run(): Promise<void> {
   const el = document.createElement('div');
   document.body.appendChild(el);
   const root = createRoot(el);
-  const drawTab = () => {
+  const firstPages = run
+    .getAllTargetRunDB()
+    .slice(0, 2)
+    .reduce((n, t) => n + t.keyResultRunDBs.reduce((m, kr) => m + kr.execPlanDBs.length, 0), 0);
+  const drawTab = async () => {
     const t = performance.now();
     React.act(() =>
       root.render(
@@ -205,7 +226,7 @@ export async function run(): Promise<void> {
         ),
       ),
     );
-    return performance.now() - t;
+    return performance.now() - t + (await restOfCards(el, firstPages));
   };
   const change = (n: number) => {
     changed.cycleRecords[12].completeCount = n % 2;
@@ -216,7 +237,7 @@ export async function run(): Promise<void> {
   const draws: number[] = [];
   const changes: number[] = [];
   for (let i = 0; i < RUNS + 2; i++) {
-    draws.push(drawTab());
+    draws.push(await drawTab());
     changes.push(change(i));
     React.act(() => root.render(null));
   }

@@ -156,11 +156,16 @@ async function loadOnce(
     ? page.waitForEvent('console', { predicate: (m) => until.test(m.text()), timeout: 120_000 })
     : undefined;
   await page.addInitScript(() => {
-    const w = window as unknown as { longest: number; readyAt: number };
+    const w = window as unknown as { longest: number; readyAt: number; tasks: string[] };
     w.longest = 0;
     w.readyAt = 0;
+    w.tasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      for (const e of list.getEntries()) {
+        w.longest = Math.max(w.longest, e.duration);
+        const cards = document.querySelectorAll('[data-testid="plan-card"]').length;
+        w.tasks.push(`${Math.round(e.duration)} ms at ${Math.round(e.startTime)} (${cards} cards)`);
+      }
     }).observe({ type: 'longtask', buffered: true });
     // The moment the page marks itself ready, from its navigation's start: the wait for the
     // marker below polls (every 500 ms after a while), which would round the figures up.
@@ -191,6 +196,10 @@ async function loadOnce(
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  if (process.env.BENCH_STARTUP_TRACE) {
+    const tasks = await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
+    say(`  ready at ${ms} ms; long tasks: ${tasks.join(', ') || 'none'}`);
+  }
   const line = await logged;
   const loggedAt = line ? Date.now() - t0 : undefined;
   await page.close();

@@ -23,6 +23,7 @@ import { cardHead, gridColumns, ratingLine, sortedReviews } from './replayCard';
 import { replayPieces } from './replayPieces';
 import { useDisposeOnUnmount } from './useDisposeOnUnmount';
 import { previewOperations } from './reviewContent';
+import { gridWindow, type GridWindow } from './reviewGridWindow';
 import styles from './replayIndex.module.css';
 
 function previewController(review: ReplayDB): RichTextController {
@@ -116,23 +117,100 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
         {reviews.length === 0 ? (
           <img alt="" className={styles.empty} src={assetUrl('assets/replay/replay_empty.png')} />
         ) : (
-          <div
-            className={styles.grid}
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          >
-            {reviews.map((r, i) => (
-              <ReviewCard
-                key={r.id !== undefined ? String(r.id) : `i${i}`}
-                review={r}
-                onTap={() => openReview(r)}
-              />
-            ))}
-          </div>
+          <ReviewGrid reviews={reviews} columns={columns} scroller={bodyRef} />
         )}
       </div>
       <button type="button" className={styles.fab} aria-label="新建复盘" onClick={startReview}>
         <img alt="" src={assetUrl('assets/planlist/flat_button.png')} />
       </button>
+    </div>
+  );
+}
+
+/**
+ * The cards of the grid's rows on screen and a screen either side; the rows above and below
+ * stand as empty space of their height, so the scroll reaches every card. All rows have the
+ * height of the first card (a card keeps its width's aspect) and the grid's row gap.
+ */
+function ReviewGrid({
+  reviews,
+  columns,
+  scroller,
+}: {
+  reviews: ReplayDB[];
+  columns: number;
+  scroller: React.RefObject<HTMLDivElement | null>;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(reviews.length / columns);
+  // Until measured, a guess from the window: a card as wide as its column, 0.7 as wide as high.
+  const [pitch, setPitch] = useState(() => window.innerWidth / columns / 0.7);
+  const [shown, setShown] = useState<GridWindow>(() =>
+    gridWindow({ rows, pitch, scrollTop: 0, height: window.innerHeight, gridTop: 0 }),
+  );
+  // The first card's size, as laid out and whenever it changes (a turned tablet).
+  const firstCard = shown.first * columns;
+  useEffect(() => {
+    const g = grid.current;
+    const card = g?.querySelector<HTMLElement>('[data-testid="replay-card"]');
+    if (!g || !card || typeof ResizeObserver === 'undefined') return;
+    const gap = parseFloat(getComputedStyle(g).rowGap) || 0;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      const h = box ? box.blockSize : card.offsetHeight;
+      if (h > 0) setPitch(h + gap);
+    });
+    ro.observe(card);
+    return () => ro.disconnect();
+  }, [firstCard, columns, reviews]);
+
+  // The rows to draw, on every scroll and once the rows are measured.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const place = () => {
+      const b = box.current;
+      const g = grid.current;
+      if (!b || !g) return;
+      const gridTop = b.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      const padTop = parseFloat(getComputedStyle(g).paddingTop) || 0;
+      const next = gridWindow({
+        rows,
+        pitch,
+        scrollTop: el.scrollTop,
+        height: el.clientHeight || window.innerHeight,
+        gridTop: gridTop + padTop,
+      });
+      setShown((now) => (now.first === next.first && now.end === next.end ? now : next));
+    };
+    place();
+    el.addEventListener('scroll', place, { passive: true });
+    return () => el.removeEventListener('scroll', place);
+  }, [scroller, rows, pitch]);
+
+  const first = Math.min(shown.first, rows);
+  const end = Math.min(Math.max(shown.end, first), rows);
+  return (
+    // The rows not drawn stand as padding: a row's pitch holds the gap below it.
+    <div
+      ref={box}
+      style={{ paddingTop: first * pitch, paddingBottom: (rows - end) * pitch }}
+      data-testid="replay-grid"
+    >
+      <div
+        ref={grid}
+        className={styles.grid}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {reviews.slice(first * columns, end * columns).map((r, i) => (
+          <ReviewCard
+            key={r.id !== undefined ? String(r.id) : `i${first * columns + i}`}
+            review={r}
+            onTap={() => openReview(r)}
+          />
+        ))}
+      </div>
     </div>
   );
 }

@@ -61,6 +61,10 @@ import { SlidAbleWidget } from './SlidAbleWidget';
 import styles from './schedule.module.css';
 import type { PlanCardProps } from '../../appServices/appPages';
 
+function unitPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+}
+
 /** "#aarrggbb" as CSS. */
 function argb(c: string): string {
   return `#${c.slice(3)}${c.slice(1, 3)}`;
@@ -668,20 +672,51 @@ function iconOf(q: number | undefined): string {
   return 'assets/schedule/quantization.png';
 }
 
-/** The check-in chips: one per planned check-in, the new ones marked. */
+/** A chip's width in design units, and how many the row shows. */
+const CHIP_UNITS = 14;
+const CHIPS_SHOWN = 10;
+
+/**
+ * The check-in chips: one per planned check-in, the new ones marked. A long row (a year of
+ * daily check-ins) draws the chips in view and a row's width either side, the rest as space.
+ */
 function PunchChips({ done, pending, total }: { done: number; pending: number; total: number }) {
   const n = Math.max(0, Math.trunc(total));
   const ref = useRef<HTMLDivElement>(null);
+  // The chip the row is scrolled to, for the done count shown; the user's own scroll moves it.
+  const at = done >= total ? total : done - 3;
+  const [view, setView] = useState(() => ({ at, first: Math.max(0, Math.floor(at)) }));
+  if (view.at !== at) setView({ at, first: Math.max(0, Math.floor(at)) });
+  const moved = useRef(false);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const unit =
-      parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
-    el.scrollLeft = (done >= total ? total : done - 3) * 14 * unit;
-  }, [done, total]);
+    // A new row already stands at its start: setting it there would lay the page out now.
+    if (at <= 0 && !moved.current) return;
+    moved.current = true;
+    el.scrollLeft = at * CHIP_UNITS * unitPx();
+  }, [at]);
+  const windowed = n > 3 * CHIPS_SHOWN;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !windowed) return;
+    const onScroll = () => {
+      moved.current = true;
+      const first = Math.max(0, Math.floor(el.scrollLeft / (CHIP_UNITS * unitPx())));
+      setView((v) => (v.first === first ? v : { ...v, first }));
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [windowed]);
+  const from = windowed ? Math.min(n, Math.max(0, view.first - CHIPS_SHOWN)) : 0;
+  const to = windowed ? Math.min(n, Math.max(from, view.first + 2 * CHIPS_SHOWN)) : n;
+  const space = (chips: number) =>
+    chips > 0 && <div style={{ flex: 'none', width: `calc(${chips * CHIP_UNITS} * var(--u))` }} />;
   return (
     <div ref={ref} className={styles.chips} style={{ overflowX: n >= 11 ? 'auto' : 'hidden' }}>
-      {Array.from({ length: n }, (_, i) => {
+      {space(from)}
+      {Array.from({ length: to - from }, (_, k) => {
+        const i = from + k;
         const punched = i < Math.trunc(done + pending);
         const animate = done - 1 < i && i < done + pending;
         return (
@@ -695,6 +730,7 @@ function PunchChips({ done, pending, total }: { done: number; pending: number; t
           />
         );
       })}
+      {space(n - to)}
     </div>
   );
 }

@@ -167,9 +167,9 @@ export function targetPageDrawn(page: number, inView: PagesInView, resting: numb
 }
 
 /** Plan cards a target page draws in its first frame when on screen: more than the screen holds. */
-export const FIRST_CARD_SLICE = 12;
+export const FIRST_CARD_SLICE = 8;
 /** Plan cards added per later frame: a slice's layout stays far under a long task. */
-export const CARD_SLICE = 12;
+export const CARD_SLICE = 8;
 
 /**
  * While a page's cards come in over several frames: how many cards each key result draws,

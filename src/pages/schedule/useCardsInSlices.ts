@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CARD_SLICE } from './scheduleIndexModel';
 
 const ALL = Number.POSITIVE_INFINITY;
@@ -14,7 +14,7 @@ export function useCardsInSlices(total: number, first: number): number {
   const done = drawn === ALL || drawn >= total;
   useEffect(() => {
     if (done) return;
-    const t = setTimeout(() => startTransition(() => setDrawn((d) => d + CARD_SLICE)), 0);
+    const t = setTimeout(() => setDrawn((d) => d + CARD_SLICE), 0);
     return () => clearTimeout(t);
   }, [done, drawn]);
   return done ? ALL : drawn;

@@ -1,0 +1,223 @@
+// The review list ("复盘总结") of a user with 1,000 reviews against one with 100, in the
+// production build in Chromium (375x667, touch): the time from the tap on a target's "复盘"
+// until the list stands with its first previews drawn, and the longest main-thread task the
+// browser reported around it. Each user has a browser profile of its own; the rounds
+// alternate which side opens first.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { findOrCreateUser, issueToken } from '../server/auth';
+import { dayText, parseDay } from '../src/core/calendarDate';
+import { stringifyJson } from '../src/core/losslessJson';
+import { defaultText } from '../src/core/reviewTemplateTexts';
+import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
+import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
+import { ReplayDB } from '../src/data/ReplayDB';
+import { ReplayDBDao } from '../src/data/ReplayDBDao';
+import { TargetDBDao } from '../src/data/TargetDBDao';
+import { UserDB } from '../src/data/UserDB';
+import { encodeEntry } from '../src/platform/preferences/entryText';
+import type { ProductionPreview } from './productionPreview';
+import { longTargetWorld, rowId, type Row } from './heavyUser';
+import { median, say } from './measure';
+import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
+import { seed } from './startup.bench';
+
+const ROUNDS = Math.max(5, Number(process.env.BENCH_REVIEWS_ROUNDS) || 0);
+const AIM_RATIO = 1.5;
+const AIM_TASK_MS = 100;
+const FEW = 100;
+const MANY = 1000;
+const REVIEW_KIND = 9;
+/** The list is open and its first cards show their previews. */
+const LIST_DRAWN =
+  `document.querySelector('[data-testid="replay-index"] [data-testid="replay-count"]') !== null && ` +
+  `document.querySelector('[data-testid="replay-index"] [data-testid="replay-preview"]') !== null`;
+
+interface Timed {
+  ms: number;
+  longestTask: number;
+}
+
+/** `n` day reviews, one a day back from today, as the editor saves them. */
+function reviews(n: number, userId: bigint, today: number): Row[] {
+  return Array.from({ length: n }, (_, i) => {
+    const r = ReplayDB.blankDraft();
+    const day = dayText(today - n + i);
+    Object.assign(r, {
+      id: rowId(REVIEW_KIND, i),
+      userId,
+      createDate: day,
+      startDate: day,
+      endDate: day,
+      content: defaultText,
+      evaluate: i % 3 === 0 ? '今天状态不错，按计划完成' : '还要再加油',
+      urlList: [],
+      status: 9,
+    });
+    return r.toJson() as Row;
+  });
+}
+
+/** From the next tap: the time until the list is drawn, and the long tasks from now on. */
+function arm(page: Page): Promise<void> {
+  return page.evaluate((cond) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.t0 = 0;
+    w.tDone = 0;
+    w.longest = 0;
+    const holds = new Function(`return (${cond});`) as () => boolean;
+    const check = () => {
+      if (!w.tDone && w.t0 && holds()) w.tDone = performance.now();
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    const loop = () => {
+      check();
+      if (!w.tDone) requestAnimationFrame(loop);
+    };
+    loop();
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        if (!w.t0) w.t0 = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.longest = Math.max(w.longest as number, Math.round(e.duration));
+    }).observe({ type: 'longtask' });
+  }, LIST_DRAWN);
+}
+
+async function openList(context: BrowserContext, url: string): Promise<Timed> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
+    const button = page.getByRole('button', { name: '复盘' }).first();
+    await button.waitFor();
+    await page.waitForTimeout(1500);
+    await arm(page);
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { tDone: number }).tDone > 0, null, {
+      timeout: 60_000,
+    });
+    // Tasks right after (the previews coming into view) count too.
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => {
+      const w = window as unknown as { t0: number; tDone: number; longest: number };
+      return { ms: Math.round(w.tDone - w.t0), longestTask: w.longest };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** A signed-in user known to the service, with its two targets and `n` reviews. */
+async function userWith(
+  app: ProductionPreview,
+  profile: string,
+  name: string,
+  n: number,
+): Promise<BrowserContext> {
+  const { url, outDir, service } = app;
+  const origin = new URL(url).origin;
+  const context = await launchBenchPhone(profile);
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const userId = findOrCreateUser(service.db, {
+    uniqueid: name,
+    openId: null,
+    nickname: '复盘用户',
+    clientId: null,
+    gender: null,
+  });
+  const token = issueToken(service.db, userId);
+  const user = Object.assign(new UserDB(), {
+    userId,
+    isLogin: 1,
+    loginType: 2,
+    username: name,
+    password: name,
+    clientId: name,
+    nickname: '复盘用户',
+    accessToken: token.accessToken,
+    refreshToken: token.refreshToken,
+    tokenExpireTime: Date.now() + 24 * 3600_000,
+    downloadString: [],
+  });
+  const stored = encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) });
+  await context.addInitScript((entry: string) => {
+    if (localStorage.getItem('bench.seeded')) return;
+    localStorage.setItem('CapacitorStorage.user', entry);
+    localStorage.setItem('bench.seeded', '1');
+  }, stored);
+  const now = new Date();
+  const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const world = longTargetWorld(todayText, BigInt(userId));
+  const daos = {
+    targets: new TargetDBDao(),
+    keyResults: new KeyResultDBDao(),
+    plans: new ExecPlanDBDao(),
+  };
+  const replays = new ReplayDBDao();
+  await seed(context, origin, databaseWorkerUrl(origin, outDir), [
+    ...(Object.keys(daos) as Array<keyof typeof daos>).map((k) => ({
+      create: daos[k].createTableString(),
+      table: daos[k].tableName,
+      rows: world[k],
+    })),
+    {
+      create: replays.createTableString(),
+      table: replays.tableName,
+      rows: reviews(n, BigInt(userId), parseDay(todayText)),
+    },
+  ]);
+  return context;
+}
+
+export async function run(): Promise<void> {
+  const app = await startProductionPreview('reviews');
+  const profiles = mkdtempSync(join(tmpdir(), 'plan-reviews-profiles-'));
+  const contexts: BrowserContext[] = [];
+  try {
+    const few = await userWith(app, join(profiles, 'few'), 'reviews-few', FEW);
+    contexts.push(few);
+    const many = await userWith(app, join(profiles, 'many'), 'reviews-many', MANY);
+    contexts.push(many);
+    // A first open of each, untimed: it loads the page's code and warms the caches.
+    await openList(few, app.url);
+    await openList(many, app.url);
+    const opens = { few: [] as Timed[], many: [] as Timed[] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 === 0 ? (['few', 'many'] as const) : (['many', 'few'] as const);
+      for (const side of order)
+        opens[side].push(await openList(side === 'few' ? few : many, app.url));
+    }
+    const report = (what: string, list: Timed[]) => {
+      const ms = list.map((t) => t.ms);
+      const longest = Math.max(...list.map((t) => t.longestTask));
+      say(
+        `review list, ${what}: min ${Math.min(...ms)} ms, median ${median(ms)} ms; longest ` +
+          `main-thread task ${longest} ms (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
+      );
+      return median(ms);
+    };
+    const f = report(`${FEW} reviews`, opens.few);
+    const m = report(`${MANY} reviews`, opens.many);
+    const ratio = m / f;
+    say(
+      `review list, ${MANY} against ${FEW} reviews: ratio ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x) ` +
+        `${ratio <= AIM_RATIO ? 'ok' : 'over'}`,
+    );
+  } finally {
+    for (const c of contexts) await c.close();
+    await app.close();
+    rmSync(profiles, { recursive: true, force: true });
+  }
+}
