@@ -100,13 +100,17 @@ export async function run(): Promise<void> {
    */
   const restOfCards = async (el: HTMLElement, cards: number): Promise<number> => {
     let ms = 0;
-    while (el.querySelectorAll('[data-testid="plan-card"]').length < cards) {
+    let drawn = el.querySelectorAll('[data-testid="plan-card"]').length;
+    while (drawn < cards) {
       let t = 0;
       await React.act(async () => {
         await new Promise((r) => setTimeout(r, 0));
         t = performance.now();
       });
       ms += performance.now() - t;
+      const now = el.querySelectorAll('[data-testid="plan-card"]').length;
+      if (now === drawn) throw new Error(`the tab stopped at ${now} of ${cards} cards`);
+      drawn = now;
     }
     return ms;
   };
