@@ -206,6 +206,10 @@ describe('the settings drawer', () => {
     await planCard.getByText('晨跑五公里').waitFor();
     await routesSettled(page);
     await page.screenshot({ path: join(SHOTS, 'settings-archive-details.png') });
+    // "恢复计划" leaves the days-left tag in the corner below it readable.
+    const restoreBox = (await planCard.getByRole('button', { name: '恢复计划' }).boundingBox())!;
+    const tagBox = (await planCard.getByText(/^剩余/).boundingBox())!;
+    expect(restoreBox.y + restoreBox.height).toBeLessThanOrEqual(tagBox.y);
     await planCard.getByRole('button', { name: '恢复计划' }).click();
     await page.getByTestId('file-cancel-dialog').getByRole('button', { name: '完成' }).click();
     await page.getByText('恢复成功').waitFor();
