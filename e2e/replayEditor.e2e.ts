@@ -367,6 +367,8 @@ describe('review editor pieces', () => {
       evaluate: '1分,有点小糟糕- -!',
     });
 
+    // The review just written is marked at once, and still after the list is opened again.
+    await expect.poll(() => list.locator('[data-cell="marked"]').count()).toBe(1);
     // Opened again, the heat map marks today: Monday of the first column past the start.
     await list.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => list.count()).toBe(0);
@@ -399,6 +401,20 @@ describe('review editor pieces', () => {
       )
       .toBeGreaterThan(1000);
     await shot(page, 'share-sheet');
+    // The panel leaves the preview whole and shows its own "取消" in full.
+    const cancelBox = await sheet.getByRole('button', { name: '取消' }).boundingBox();
+    const previewBox = await sheet.locator('img[alt="复盘分享图"]').locator('..').boundingBox();
+    const panelTop = await sheet
+      .getByText('分享到:')
+      .evaluate((t) => t.parentElement!.getBoundingClientRect().top);
+    expect(previewBox!.y + previewBox!.height).toBeLessThanOrEqual(panelTop);
+    expect(cancelBox!.y + cancelBox!.height).toBeLessThanOrEqual(667);
+    const cancelText = await sheet.getByRole('button', { name: '取消' }).evaluate((b) => {
+      const r = document.createRange();
+      r.selectNodeContents(b);
+      return r.getBoundingClientRect().bottom;
+    });
+    expect(cancelText).toBeLessThanOrEqual(cancelBox!.y + cancelBox!.height);
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '保存图片' }).click();
     const file = await download;

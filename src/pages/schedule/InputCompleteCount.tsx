@@ -12,7 +12,13 @@ import { InputTypeSelector } from '../../ui/form/InputTypeSelector';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { EntrySelectors } from './EntrySelectors';
-import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
+import {
+  entryMomentAt,
+  entryMomentOnSave,
+  focusPeriod,
+  isSameDay,
+  movePeriodToDay,
+} from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import {
   acceptAmountText,
@@ -41,7 +47,10 @@ export function InputCompleteCount({
   const minutes = unit === '分钟';
   const [mode, setMode] = useState(0);
   const [text, setText] = useState('');
-  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, clock.now()));
+  const [opened] = useState(() => clock.now());
+  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, opened));
+  // A date or a period the user chose; otherwise the moment is read when the entry books.
+  const chosen = useRef(false);
   const [focus, setFocus] = useState<FocusPeriod | undefined>();
   const [remark, setRemark] = useState<string | undefined>();
   const saving = useRef(false);
@@ -69,9 +78,10 @@ export function InputCompleteCount({
     }
     saving.current = true;
     field.current?.blur();
+    const at = chosen.current ? moment : entryMomentOnSave(cardMoment, opened, clock.now());
     const s = bookAndStore(
       plan,
-      { kind: 'amount', amount: check.amount, moment, focus, remark },
+      { kind: 'amount', amount: check.amount, moment: at, focus, remark },
       'amount',
     );
     route?.pop(s.result satisfies EntryResult);
@@ -88,6 +98,7 @@ export function InputCompleteCount({
     if (typeof m === 'number') setText(String(m));
   };
   const onDate = (d: Date) => {
+    chosen.current = true;
     setMoment(d);
     if (focus) setFocus(movePeriodToDay(focus, d));
   };
@@ -144,6 +155,7 @@ export function InputCompleteCount({
           focusEnd={focus?.end}
           onDate={onDate}
           onFocus={(start, end) => {
+            chosen.current = true;
             setFocus(focusPeriod(start, end));
             setMoment(end);
             field.current?.focus();

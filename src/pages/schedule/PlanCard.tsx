@@ -26,6 +26,7 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
+import { sheetDayOf } from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
@@ -220,7 +221,7 @@ export function PlanCard(props: PlanCardProps) {
   };
 
   const openEntry = async () => {
-    const c = moment();
+    const c = sheetDayOf(dateView(), moment(), clock.now());
     const before = figures.current;
     const surface = entrySurfaceOf(plan);
     if (surface === 'checkIn') {

@@ -51,10 +51,11 @@ export const REPEAL_TICKS = 10;
 export const REPEAL_LEAVE_MS = 450;
 
 /**
- * Whether the run tree was built on an earlier day: it has plans and none of them was computed
- * for today, by the calendar and by the settlement time. Left open overnight, the list view
- * would otherwise go on showing yesterday, or yesterday's cycles once the settlement time has
- * passed in the morning.
+ * Whether the run tree is behind today: some plan of it was computed for an earlier day, by the
+ * calendar or by the settlement time. Left open overnight, the list view would otherwise go on
+ * showing yesterday (or yesterday's cycles once the settlement time has passed); and one plan
+ * recomputed since (a focus run booked after midnight) leaves every other card behind, whose
+ * sheets would book to the day it shows.
  */
 export function runTreeBehindToday(
   nodes: readonly TargetRunDB[],
@@ -63,21 +64,28 @@ export function runTreeBehindToday(
 ): boolean {
   const today = dayOfDate(new Date(nowMs));
   const settledToday = settlementDayOfMs(nowMs, settlement);
-  let any = false;
+  // A build computes every plan for one moment: each text is read once.
+  const judged = new Map<string, boolean>();
   for (const node of nodes)
     for (const kr of node.keyResultRunDBs)
       for (const leaf of kr.execPlanDBs) {
-        let at: number;
-        try {
-          at = parseMoment(leaf.relativeDateText.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS;
-        } catch {
-          continue;
+        const text = leaf.relativeDateText;
+        let behind = judged.get(text);
+        if (behind === undefined) {
+          behind = false;
+          try {
+            const at = parseMoment(text.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS;
+            behind =
+              dayOfDate(new Date(at)) !== today ||
+              settlementDayOfMs(at, settlement) !== settledToday;
+          } catch {
+            // an unreadable text says nothing about the day
+          }
+          judged.set(text, behind);
         }
-        if (dayOfDate(new Date(at)) === today && settlementDayOfMs(at, settlement) === settledToday)
-          return false;
-        any = true;
+        if (behind) return true;
       }
-  return any;
+  return false;
 }
 
 /**

@@ -56,12 +56,20 @@ describe('runTreeBehindToday', () => {
       true,
     ],
     ['built today', tree(['2024-03-13 00:01:05.000']), '2024-03-13 10:00', midnight, false],
+    // A focus run booked after midnight recomputes its own plan only: the others are behind.
     [
-      'one plan recomputed today',
+      'one plan recomputed today, the others yesterday',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-13 08:00:05.000']),
       '2024-03-13 10:00',
       midnight,
-      false,
+      true,
+    ],
+    [
+      'one plan recomputed after 03:00, the others before',
+      tree(['2024-03-13 03:20:05.000', '2024-03-13 00:10:05.000']),
+      '2024-03-13 03:30',
+      three,
+      true,
     ],
     ['no plans', tree([]), '2024-03-13 10:00', midnight, false],
     ['an unreadable text only', tree(['']), '2024-03-13 10:00', midnight, false],
