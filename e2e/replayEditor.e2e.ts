@@ -309,8 +309,26 @@ describe('review editor pieces', () => {
     await copy.getByRole('button', { name: '统计数据' }).click();
     await copy.locator('[data-statistic-card="focusData"]').waitFor();
     await shot(page, 'quick-copy-statistics');
+    // White until tapped; the tap clears the own cards' background, in the picture too.
+    const corner = () =>
+      copy.locator('[data-statistic-card="focusData"] canvas').evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(c.width / 2, c.height - 6, 1, 1).data;
+        return d[3];
+      });
+    expect(await corner()).toBe(255);
     await copy.locator('[data-statistic-card="focusData"]').click();
     await expect.poll(() => text.locator('[data-richtext-editor] img').count()).toBe(1);
+    const pictureAlpha = () =>
+      text.locator('[data-richtext-editor] img').evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(c.width / 2, c.height - 6, 1, 1).data[3];
+      });
+    await expect.poll(pictureAlpha).toBe(0);
 
     // The paragraph popover turns the caret's line into a title.
     await caretAtEnd(page);

@@ -271,6 +271,18 @@ describe('the schedule tab', () => {
     const box = await steadyBox(target);
     const y = box.y + box.height / 2;
     const x = box.x + 40;
+    // When the undo button has come in, and when its first second is counted.
+    await page
+      .locator('[data-target-page="0"]')
+      .getByTestId('schedule-repeal')
+      .evaluate((el) => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes = seen;
+        new MutationObserver(() => {
+          const key = `${el.getAttribute('data-animation')}:${el.getAttribute('data-ticks')}`;
+          seen[key] ??= performance.now();
+        }).observe(el, { attributes: true });
+      });
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 110, y, { steps: 14 });
@@ -286,6 +298,15 @@ describe('the schedule tab', () => {
       .getByTestId('schedule-repeal')
       .and(page.locator('[data-shown="1"]'));
     await repeal.waitFor({ timeout: 8000 });
+    // The eleven seconds count from the end of the 400 ms slide-in.
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes,
+      );
+    await expect.poll(async () => (await times())['shown:1'] !== undefined).toBe(true);
+    const t = await times();
+    expect(t['shown:1'] - t['shown:0']).toBeGreaterThan(900);
+    expect(t['shown:0'] - t['showing:0']).toBeGreaterThan(300);
     // The undo button takes the quick input back out.
     // While it slides out it still takes the second tap of a double tap, which would
     // otherwise open whatever card lies beneath.
@@ -387,6 +408,27 @@ describe('the schedule tab', () => {
       await page.evaluate(() => (window as unknown as Hooks).__plan.Manager.instance.user.userId),
     );
     expect(served).toBeTruthy();
+  });
+
+  it('scrolls the last card clear of the floating button, and tells of the daily results page', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '每日成果与打卡' }).click();
+    await page.getByText('功能开发中').waitFor();
+    const scroll = third.getByTestId('schedule-scroll');
+    const button = await steadyBox(third.getByTestId('schedule-okr-button'));
+    // However long the list, the room below its last card lets that card scroll above the button.
+    const room = await third.evaluate((page) => {
+      const el = page.querySelector<HTMLElement>('[data-testid="schedule-scroll"]')!;
+      const cards = page.querySelectorAll('[data-testid="plan-card"]');
+      const last = cards[cards.length - 1].getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      const below = el.scrollHeight - (last.bottom - box.top + el.scrollTop);
+      return { below, needed: box.bottom - 0 };
+    });
+    expect(room.below).toBeGreaterThanOrEqual(room.needed - button.y);
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await shot('list-bottom');
+    await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
   });
 
   it('opens the archive list from the menu and comes back', async () => {

@@ -182,6 +182,9 @@ export function PunchBottomSheet({
     const latest = current[current.length - 1];
     const taken = which === 'last' ? [latest] : current;
     const message = which === 'last' ? '撤销成功!' : '撤销成功';
+    // The sheet closes with the undo, without a report (a dialog on top closes itself).
+    handed.current = true;
+    route?.pop();
     const u = undoCheckIns(plan, taken, message, rowMoment(latest, opened));
     total.current -= u.inPlanAmount;
     setBadge(([d, t]) => [Math.max(0, d - Math.trunc(u.inPlanAmount)), t]);

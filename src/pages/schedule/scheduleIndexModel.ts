@@ -47,8 +47,46 @@ export const BACK_TO_TARGET_PULL = 110;
 /** Ticks of one second the undo button stays after it has come in. */
 export const REPEAL_TICKS = 10;
 
-/** The undo button's slide-out after a tap, in ms. */
-export const REPEAL_LEAVE_MS = 450;
+/** Where the undo button's show animation stands: at an end, or running towards one. */
+export type RepealAnimation = 'hidden' | 'showing' | 'shown' | 'hiding';
+
+export interface RepealButton {
+  animation: RepealAnimation;
+  /** Seconds ticked since the timer first started; a restarted timer keeps them. */
+  ticks: number;
+  /** Bumped whenever the one-second timer (re)starts; undefined while it is stopped. */
+  timer: number | undefined;
+}
+
+export const REPEAL_HIDDEN: RepealButton = { animation: 'hidden', ticks: 0, timer: undefined };
+
+export type RepealEvent = 'show' | 'shownEnd' | 'hiddenEnd' | 'tick' | 'tap';
+
+/**
+ * The undo button's life: a quick input's event slides it in and the ticks start once it has
+ * come in (at once when it is coming in or already in); the eleventh tick or a tap slides it out.
+ */
+export function repealStep(s: RepealButton, e: RepealEvent): RepealButton {
+  const startTimer = (b: RepealButton): RepealButton => ({ ...b, timer: (s.timer ?? 0) + 1 });
+  switch (e) {
+    case 'show':
+      if (s.animation === 'showing' || s.animation === 'shown') return startTimer(s);
+      // Hidden, or sliding out: back in from where it is.
+      return { ...s, animation: 'showing' };
+    case 'shownEnd':
+      return s.animation === 'showing' ? startTimer({ ...s, animation: 'shown' }) : s;
+    case 'hiddenEnd':
+      return s.animation === 'hiding' ? { ...s, animation: 'hidden' } : s;
+    case 'tick': {
+      if (s.timer === undefined) return s;
+      const ticks = s.ticks + 1;
+      if (ticks > REPEAL_TICKS) return { animation: 'hiding', ticks: 0, timer: undefined };
+      return { ...s, ticks };
+    }
+    case 'tap':
+      return { animation: 'hiding', ticks: 0, timer: undefined };
+  }
+}
 
 /**
  * Whether the run tree is behind today: some plan of it was computed for an earlier day, by the
