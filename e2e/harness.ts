@@ -327,6 +327,29 @@ export async function touchSwipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** One finger held on the screen through the browser's touch input, moved in even steps. */
+export function touchFinger(cdp: CDPSession) {
+  let at: [number, number] = [0, 0];
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  return {
+    async down(x: number, y: number): Promise<void> {
+      at = [x, y];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+    },
+    async moveTo(x: number, y: number, steps = 6): Promise<void> {
+      const [x0, y0] = at;
+      for (let i = 1; i <= steps; i++) {
+        const p = point(x0 + ((x - x0) * i) / steps, y0 + ((y - y0) * i) / steps);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
+      }
+      at = [x, y];
+    },
+    async up(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
 /** An element's box once it stands still: the same in two reads a few frames apart. */
 export async function steadyBox(
   target: Locator,

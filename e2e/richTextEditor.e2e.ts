@@ -384,6 +384,54 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('draws the caret as each phone does and moves by keys as the platform says', async () => {
+    const text = 'hello world again';
+    const caret = (page: Page) =>
+      page.locator('[data-caret]').evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [el.getAttribute('data-caret'), cs.borderRadius, cs.animationDelay];
+      });
+    const android = await openEditor([{ insert: `${text}\n` }], false, 'android');
+    const p3 = await charPoint(android, text, 3);
+    await android.touchscreen.tap(p3.x, p3.y);
+    await expect.poll(() => selection(android)).toEqual([3, 3]);
+    expect(await caret(android)).toEqual(['android', '0px', '0.5s']);
+    await shot(android, 'caret-android');
+    // Control moves by words: from inside one to its end, then to the end of the next.
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([5, 5]);
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([11, 11]);
+    await android.keyboard.press('Control+ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Right ends a selection one past its end, Left one before a backward one's start.
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowRight');
+    expect(await selection(android)).toEqual([6, 9]);
+    await android.keyboard.press('ArrowRight');
+    expect(await selection(android)).toEqual([10, 10]);
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowLeft');
+    await android.keyboard.press('ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Control and Alt together move nothing.
+    await android.keyboard.press('Control+Alt+ArrowRight');
+    expect(await selection(android)).toEqual([6, 6]);
+    await android.context().close();
+
+    const ios = await openEditor([{ insert: `${text}\n` }], false, 'ios');
+    await ios.setViewportSize({ width: 667, height: 375 });
+    // A finger puts the caret at the nearer edge of the word: past its first letter, the end.
+    const q3 = await charPoint(ios, text, 3);
+    await ios.touchscreen.tap(q3.x + 1, q3.y);
+    await expect.poll(() => selection(ios)).toEqual([5, 5]);
+    expect(await caret(ios)).toEqual(['ios', '2px', '0.65s']);
+    await shot(ios, 'caret-ios-landscape');
+    await afterDoubleTapWindow(ios);
+    const q7 = await charPoint(ios, text, 7);
+    await ios.touchscreen.tap(q7.x - 1, q7.y);
+    await expect.poll(() => selection(ios)).toEqual([6, 6]);
+    await ios.context().close();
+  });
+
   it('inserts a picture and a video as embeds on lines of their own', async () => {
     const page = await openEditor([{ insert: 'photo:\n' }]);
     await tapLineEnd(page, 0);
@@ -458,6 +506,16 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => selection(page)).toEqual([0, 3]);
     await button(page, '字体颜色').tap();
     await page.locator('[data-family="1"]').tap();
+    // The tapped row stays marked while its shades show.
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    const fits = async (width: number, height: number) => {
+      const b = (await page.locator('[data-color-picker]').boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    };
+    await fits(375, 667);
     await shot(page, 'picker');
     await page.locator('[data-shade="fff44336"]').tap();
     expect(await json(page)).toEqual([
@@ -472,6 +530,17 @@ describe('rich-text editor on a phone', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(244, 67, 54)');
+    // On its side the picker lays its rows out as strips and fits the screen; the picked
+    // shade carries the check picture.
+    await page.setViewportSize({ width: 667, height: 375 });
+    await button(page, '字体颜色').tap();
+    await expect
+      .poll(() => page.locator('[data-color-picker]').getAttribute('data-color-picker'))
+      .toBe('landscape');
+    await fits(667, 375);
+    expect(await page.locator('[data-shade="fff44336"] img').count()).toBe(1);
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'picker-landscape');
     await page.context().close();
   });
 

@@ -268,7 +268,9 @@ describe('the statistics page', () => {
     await slots.locator('[data-range-label]').getByText('2026').waitFor();
     await expect.poll(shownPoints).toEqual(slotPoints(TODAY - 59, TODAY));
     await slots.getByRole('button', { name: '下一段' }).click();
-    await slots.locator('[data-empty]').waitFor();
+    await slots.locator('[data-empty]').getByText('暂无数据').waitFor();
+    await slots.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/statistics-time-slots-empty.png` });
     await slots.getByText('重置', { exact: true }).click();
     await slots.locator('[data-range-label]').getByText('2026.12').waitFor();
 

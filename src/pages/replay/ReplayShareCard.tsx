@@ -107,7 +107,7 @@ export function ReplayShareCard({
             <span className={styles.rating}>{review.evaluate}</span>
           </div>
           <div className={styles.small}>复盘于{review.createDate ?? ''}</div>
-          <div className={styles.small}>via {Manager.instance.user.nickname ?? ''}</div>
+          <div className={styles.small}>{`via  ${Manager.instance.user.nickname ?? ''}`}</div>
           <div className={styles.brand}>
             <img src={assetUrl('assets/common/icon_image.png')} alt="" width={116} height={34} />
             <QrCodeView text={appSettings.downloadPageUrl()} />

@@ -14,7 +14,13 @@ import { InputTypeSelector } from '../../ui/form/InputTypeSelector';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { EntrySelectors } from './EntrySelectors';
-import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
+import {
+  entryMomentAt,
+  entryMomentOnSave,
+  focusPeriod,
+  isSameDay,
+  movePeriodToDay,
+} from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { KeyboardClosedSave } from './keyboardClosedSave';
 import {
@@ -44,7 +50,10 @@ export function InputCompleteCount({
   const minutes = unit === '分钟';
   const [mode, setMode] = useState(0);
   const [text, setText] = useState('');
-  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, clock.now()));
+  const [opened] = useState(() => clock.now());
+  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, opened));
+  // A date or a period the user chose; otherwise the moment is read when the entry books.
+  const chosen = useRef(false);
   const [focus, setFocus] = useState<FocusPeriod | undefined>();
   const [remark, setRemark] = useState<string | undefined>();
   const saving = useRef(false);
@@ -77,9 +86,10 @@ export function InputCompleteCount({
       return false;
     }
     saving.current = true;
+    const at = chosen.current ? l.moment : entryMomentOnSave(cardMoment, opened, clock.now());
     const s = bookAndStore(
       plan,
-      { kind: 'amount', amount: check.amount, moment: l.moment, focus: l.focus, remark: l.remark },
+      { kind: 'amount', amount: check.amount, moment: at, focus: l.focus, remark: l.remark },
       'amount',
     );
     route?.pop(s.result satisfies EntryResult);
@@ -130,6 +140,7 @@ export function InputCompleteCount({
     if (typeof m === 'number') setText(String(m));
   };
   const onDate = (d: Date) => {
+    chosen.current = true;
     setMoment(d);
     if (focus) setFocus(movePeriodToDay(focus, d));
   };
@@ -194,6 +205,7 @@ export function InputCompleteCount({
           focusEnd={focus?.end}
           onDate={onDate}
           onFocus={(start, end) => {
+            chosen.current = true;
             setFocus(focusPeriod(start, end));
             setMoment(end);
             field.current?.focus();

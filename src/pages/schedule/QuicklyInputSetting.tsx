@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -23,7 +24,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   const [text, setText] = useState(() =>
     plan.quicklyInput ? getDoubleValue(plan.quicklyInput) : '',
   );
-  const whole = plan.unitValue === '分钟' && plan.openQuantification !== 0;
+  const whole = isTimeUnit(plan.unitValue) && plan.openQuantification !== 0;
   const [busy, setBusy] = useState(false);
   const save = async (amount: number) => {
     setBusy(true);
@@ -34,7 +35,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   };
   const add = () => {
     if (busy) return;
-    const check = checkQuicklyInputText(text, limits.max);
+    const check = checkQuicklyInputText(text, limits.max, whole);
     if (!check.ok) return CustomToast.systemToast(check.message);
     void save(check.amount);
   };

@@ -21,9 +21,11 @@ import {
   insertedText,
   keyAction,
   movedOffset,
+  placeCollapsed,
   toggleFormat,
   wordAt,
   wordEdge,
+  wordJump,
   wordsInRange,
 } from '../editor/editing';
 import { handleCheckboxTap } from '../editor/checkbox';
@@ -434,8 +436,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
             action.forward,
           );
           to = positionAtPoint(content, registry, rect.left, y);
-        } else if (!action.extend && !sel.isCollapsed && action.by === 'char') {
-          to = action.forward ? sel.end : sel.start;
+        } else if (action.by === 'word') {
+          to = wordJump(controller.document.toPlainText(), sel.extentOffset, action.forward);
         } else {
           to = movedOffset(
             controller.document.toPlainText(),
@@ -444,11 +446,17 @@ export function RichTextEditor(props: RichTextEditorProps) {
             action.forward,
           );
         }
+        if (!action.extend) {
+          const horizontal = action.by === 'line' ? null : action.forward ? 'right' : 'left';
+          to = placeCollapsed(sel, to, horizontal);
+        }
         controller.updateSelection(
           action.extend ? new TextSelection(sel.baseOffset, to) : TextSelection.collapsed(to),
         );
         break;
       }
+      case 'ignore':
+        break;
     }
   };
 
