@@ -99,6 +99,8 @@ function seed(userId: bigint) {
         focusType: type,
         name: '背单词',
         record: type === 2 ? 0 : 1,
+        // The timer books the minutes focused on a plan counted in anything but minutes.
+        focusTime: m,
         startDate: `${dayText(d)} 08:00:00`,
         endDate: `${dayText(d)} 08:${String(m).padStart(2, '0')}:00`,
         status: 9,
@@ -173,7 +175,8 @@ describe('the statistics page', () => {
 
     const figure = (label: string) =>
       stats.locator(`[data-figure="${label}"] span`).first().textContent();
-    const totalMinutes = runs.reduce((s, r) => s + r.minutes, 0);
+    // The focus time of the runs, without those given up.
+    const totalMinutes = runs.filter((r) => !r.givenUp).reduce((s, r) => s + r.minutes, 0);
     const hm = (n: number) => `${Math.trunc(n / 60)}h${n % 60 === 0 ? '' : `${n % 60}m`}`;
     await expect.poll(() => figure('记录次数')).toBe(String(runs.length));
     expect(await figure('专注次数')).toBe(String(runs.filter((r) => !r.givenUp).length));
@@ -285,6 +288,12 @@ describe('the statistics page', () => {
     await durations.locator('canvas').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/statistics-duration-day.png` });
+    // No hour label is cut by the edge of the sideways scroll: "12:00" shows once scrolled in.
+    const curve = durations.locator('canvas');
+    expect(await curve.getAttribute('data-axis-labels')).toBe('00:00,06:00');
+    await curve.evaluate((c) => c.parentElement!.scrollTo({ left: 10_000 }));
+    await expect.poll(() => curve.getAttribute('data-axis-labels')).toBe('12:00,18:00,23:00');
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-day-scrolled.png` });
     await durations.getByText('周', { exact: true }).click();
     await durations.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();
     await expect

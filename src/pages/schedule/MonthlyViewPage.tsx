@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
-import { dayOfDate, dayText, ymdOf } from '../../core/calendarDate';
+import { dayOfDate, dayText, mondayOf, ymdOf } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -54,6 +54,28 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
 
   const first = firstOfMonth(month.year, month.month);
   const models = monthModels(data, tabId, first);
+  // The current month opens on the current week, not under the weeks before it.
+  const weeksRef = useRef<HTMLDivElement>(null);
+  const thisWeek = dayText(mondayOf(today));
+  useLayoutEffect(() => {
+    const list = weeksRef.current;
+    if (!list) return;
+    const row = list.querySelector<HTMLElement>(`[data-week="${thisWeek}"]`);
+    list.scrollTop = row
+      ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
+      : 0;
+  }, [first, data, tabId, thisWeek]);
+  // The chosen tab stands whole in view, also when it opens on a target far along the row.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = tabsRef.current;
+    const tab = row?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!row || !tab) return;
+    const r = row.getBoundingClientRect();
+    const t = tab.getBoundingClientRect();
+    if (t.right > r.right) row.scrollLeft += t.right - r.right;
+    else if (t.left < r.left) row.scrollLeft -= r.left - t.left;
+  }, [data, tabId]);
   const u = barUnit(SCREEN);
   const todayMonth = ymdOf(today);
   return (
@@ -76,7 +98,7 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
           回到本月
         </button>
       </div>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs} role="tablist" ref={tabsRef}>
         {data.tabs.map((t) => (
           <button
             key={String(t.id)}
@@ -118,7 +140,7 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
             <span key={w}>{w}</span>
           ))}
         </div>
-        <div className={styles.weeks}>
+        <div className={styles.weeks} ref={weeksRef} data-testid="month-weeks">
           {monthWeeks(first).map((monday) => (
             <div key={monday} className={styles.week} data-week={dayText(monday)}>
               <div className={styles.days}>
