@@ -62,7 +62,9 @@ export const KeyResultListCard = memo(function KeyResultListCard({
   );
 });
 
-function KeyResultCard({
+// Its own props are plain values and it follows the run store itself: a slice of cards more
+// redraws only the key results it reaches.
+const KeyResultCard = memo(function KeyResultCard({
   keyResultId,
   drawnCards,
   position,
@@ -145,4 +147,4 @@ function KeyResultCard({
       )}
     </div>
   );
-}
+});
