@@ -1,0 +1,90 @@
+import { parseMoment } from '../core/calendarDate';
+import { focusRunMinutes, isFocusRun } from './focusRun';
+import type { HistoryDB } from './HistoryDB';
+
+type Row = Pick<
+  HistoryDB,
+  'focusType' | 'startDate' | 'endDate' | 'execPlanId' | 'record' | 'focusTime'
+>;
+
+/** A stretch of a focus run between two boundaries, with its share of the run's focus time. */
+export interface FocusRunPiece {
+  startMs: number;
+  endMs: number;
+  minutes: number;
+}
+
+function momentMs(text: string | undefined): number | undefined {
+  try {
+    return parseMoment(text).getTime();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whole numbers in proportion to the weights that add up to `total` exactly: each takes its
+ * share rounded down, and the minutes left go to the largest remainders, earlier ones first.
+ */
+export function apportion(total: number, weights: readonly number[]): number[] {
+  const sum = weights.reduce((s, w) => s + w, 0);
+  if (weights.length === 0) return [];
+  if (sum <= 0) return weights.map((_, i) => (i === 0 ? total : 0));
+  const exact = weights.map((w) => (total * w) / sum);
+  const out = exact.map(Math.floor);
+  let left = total - out.reduce((s, v) => s + v, 0);
+  const order = exact
+    .map((v, i) => ({ i, rest: v - Math.floor(v) }))
+    .sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (const { i } of order) {
+    if (left <= 0) break;
+    out[i]++;
+    left--;
+  }
+  return out;
+}
+
+/**
+ * A focus run cut at the boundaries that `nextBoundary` gives (the first boundary after a
+ * moment), its focus time shared out over the pieces by their length: the pieces place the run
+ * in time, and their minutes add up to the run's focus time, since the span also holds rests.
+ * A run without a span is one piece at its moment. No pieces for a row that is no focus run,
+ * or whose moments cannot be read or run backwards.
+ */
+export function focusRunPieces(
+  h: Row,
+  planUnit: string | undefined,
+  nextBoundary: (ms: number) => number,
+): FocusRunPiece[] {
+  if (!isFocusRun(h)) return [];
+  const start = momentMs(h.startDate);
+  const end = momentMs(h.endDate);
+  if (start === undefined || end === undefined || end < start) return [];
+  const minutes = focusRunMinutes(h, planUnit);
+  if (end === start) return [{ startMs: start, endMs: end, minutes }];
+  const cuts: Array<[number, number]> = [];
+  for (let at = start; at < end; ) {
+    const next = Math.min(Math.max(nextBoundary(at), at + 1), end);
+    cuts.push([at, next]);
+    at = next;
+  }
+  const shares = apportion(
+    minutes,
+    cuts.map(([a, b]) => b - a),
+  );
+  return cuts.map(([a, b], i) => ({ startMs: a, endMs: b, minutes: shares[i] }));
+}
+
+/** The first local midnight after a moment. */
+export function nextMidnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** The first full hour of the clock after a moment. */
+export function nextHour(ms: number): number {
+  const d = new Date(ms);
+  d.setMinutes(0, 0, 0);
+  d.setHours(d.getHours() + 1);
+  return d.getTime();
+}
