@@ -166,7 +166,11 @@ describe('every focus figure of one day of booked entries', () => {
   const DAY = '2024-03-13';
   async function bookedDay() {
     const w = await world({ openQuantification: 1, unitValue: '页', totalComplete: 100 });
-    const pomodoro = (count: number) => ({ isRurudeEnd: true, rurudeTime: 1500, rurudeCount: count });
+    const pomodoro = (count: number) => ({
+      isRurudeEnd: true,
+      rurudeTime: 1500,
+      rurudeCount: count,
+    });
     // Two pomodoro runs with their 5-minute rests: 25 focus minutes, then 50 across an hour.
     await completeRun(w, `${DAY} 08:00:00`, `${DAY} 08:30:00`, '3', pomodoro(1));
     await completeRun(w, `${DAY} 08:40:00`, `${DAY} 09:40:00`, '4', pomodoro(2));
@@ -187,10 +191,16 @@ describe('every focus figure of one day of booked entries', () => {
         noQuantificationRecord: 0,
       }),
     );
-    await bookAndStore(stored(w), { kind: 'checkIn', amount: 1, moment: at(`${DAY} 09:50`) }, 'checkIn')
-      .written;
-    await bookAndStore(stored(w), { kind: 'amount', amount: 6, moment: at(`${DAY} 09:55`) }, 'amount')
-      .written;
+    await bookAndStore(
+      stored(w),
+      { kind: 'checkIn', amount: 1, moment: at(`${DAY} 09:50`) },
+      'checkIn',
+    ).written;
+    await bookAndStore(
+      stored(w),
+      { kind: 'amount', amount: 6, moment: at(`${DAY} 09:55`) },
+      'amount',
+    ).written;
     // A run without a plan: its 20 whole minutes are its amount.
     await history().addNoThingsHistory(w.target.id!, `${DAY} 07:00:00`, at(`${DAY} 07:20:30`));
     await settle(w.plans, history());
@@ -223,7 +233,11 @@ describe('every focus figure of one day of booked entries', () => {
     [
       '专注时长分布 by the hours of the day',
       (w, rows) =>
-        focusDurationPoints(chart(rows), chooseDurationRange(0, parseDay(DAY)), w.plans.execPlanList)
+        focusDurationPoints(
+          chart(rows),
+          chooseDurationRange(0, parseDay(DAY)),
+          w.plans.execPlanList,
+        )
           .filter((p) => p.y !== 0)
           .map((p) => [p.x, p.y]),
       [
@@ -246,8 +260,8 @@ describe('every focus figure of one day of booked entries', () => {
     ],
     [
       '专注时段分布 of the month',
-      (_, rows) =>
-        timeSlotPoints(chart(rows), { rangeType: 0, year: 2024, month: 3 })
+      (w, rows) =>
+        timeSlotPoints(chart(rows), { rangeType: 0, year: 2024, month: 3 }, w.plans.execPlanList)
           .map((p) => [p.hour, p.value, p.count])
           .sort((a, b) => a[0] - b[0]),
       [
