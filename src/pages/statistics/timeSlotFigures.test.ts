@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import {
   slotRangeText,
   stepSlotRange,
@@ -8,13 +9,19 @@ import {
   type SlotRange,
 } from './timeSlotFigures';
 
+// A run without rests: its focus time is its span's whole minutes.
 const run = (startDate: string, endDate: string) =>
-  Object.assign(new HistoryDB(), { startDate, endDate });
+  Object.assign(new HistoryDB(), {
+    focusType: 0,
+    startDate,
+    endDate,
+    focusTime: spanMinutes(startDate, endDate),
+  });
 const jan: SlotRange = { rangeType: 0, year: 2025, month: 1 };
 const feb: SlotRange = { rangeType: 0, year: 2025, month: 2 };
 const y2025: SlotRange = { rangeType: 1, year: 2025, month: 1 };
 const pts = (rows: HistoryDB[], r: SlotRange) =>
-  timeSlotPoints(rows, r)
+  timeSlotPoints(rows, r, [])
     .map((p) => p.toJson())
     .sort((a, b) => a.weekday - b.weekday || a.hour - b.hour);
 
@@ -137,6 +144,7 @@ describe('timeSlotLayout', () => {
         run('2025-01-07 10:00:00', '2025-01-07 11:00:00'),
       ],
       jan,
+      [],
     );
     const s = timeSlotLayout(points, 375);
     const b = (375 - 88) / 26;
