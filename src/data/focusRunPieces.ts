@@ -49,21 +49,24 @@ export function apportion(total: number, weights: readonly number[]): number[] {
  * moment), its focus time shared out over the pieces by their length: the pieces place the run
  * in time, and their minutes add up to the run's focus time, since the span also holds rests.
  * A run without a span is one piece at its moment. No pieces for a row that is no focus run,
- * or whose moments cannot be read or run backwards.
+ * or whose moments cannot be read or run backwards, nor for one that ends before `fromMs` or
+ * starts at `toMs` or later (a long history is mostly outside the period shown).
  */
 export function focusRunPieces(
   h: Row,
   planUnit: string | undefined,
   nextBoundary: (ms: number) => number,
+  fromMs = -Infinity,
+  toMs = Infinity,
 ): FocusRunPiece[] {
-  if (!isFocusRun(h)) return [];
   const start = momentMs(h.startDate);
   const end = momentMs(h.endDate);
   if (start === undefined || end === undefined || end < start) return [];
+  if (end < fromMs || start >= toMs || !isFocusRun(h)) return [];
   const minutes = focusRunMinutes(h, planUnit);
   if (end === start) return [{ startMs: start, endMs: end, minutes }];
   const cuts: Array<[number, number]> = [];
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const next = Math.min(Math.max(nextBoundary(at), at + 1), end);
     cuts.push([at, next]);
     at = next;
@@ -87,4 +90,16 @@ export function nextHour(ms: number): number {
   d.setMinutes(0, 0, 0);
   d.setHours(d.getHours() + 1);
   return d.getTime();
+}
+
+/** The unit of each plan by its id as text, the first plan with an id winning. */
+export function unitsById(
+  plans: readonly { id?: unknown; unitValue?: string }[],
+): Map<string, string | undefined> {
+  const units = new Map<string, string | undefined>();
+  for (const p of plans) {
+    const key = String(p.id);
+    if (p.id !== undefined && !units.has(key)) units.set(key, p.unitValue);
+  }
+  return units;
 }

@@ -1,6 +1,6 @@
 import { dayNumber, daysInMonth, localMoment, ymdOf } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunPieces } from '../../data/focusRunPieces';
+import { focusRunPieces, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { chooseRange, rangeLabel, stepRange, type StatisticsRange } from './statisticsRange';
 
@@ -97,9 +97,10 @@ export function focusDurationPoints(
   const startMs = localMoment(range.startDay).getTime();
   const endMs = localMoment(range.endDay + 1).getTime();
   const boundary = (ms: number) => nextBoundary(range, new Date(ms)).getTime();
+  const units = unitsById(plans);
   for (const row of rows) {
-    const unit = plans.find((p) => p.id === row.execPlanId)?.unitValue;
-    for (const piece of focusRunPieces(row, unit, boundary)) {
+    const unit = units.get(String(row.execPlanId));
+    for (const piece of focusRunPieces(row, unit, boundary, startMs, endMs)) {
       if (piece.startMs < startMs || piece.startMs >= endMs) continue;
       totals[bucketOf(range, new Date(piece.startMs))] += piece.minutes;
     }

@@ -46,7 +46,7 @@ export function focusItemsFigures(
   };
   for (const h of rows) {
     const unit = planOf(plans, h.execPlanId)?.unitValue;
-    for (const piece of focusRunPieces(h, unit, nextMidnight))
+    for (const piece of focusRunPieces(h, unit, nextMidnight, startMs, endMs))
       if (inside(piece.startMs)) add(h, piece.minutes);
   }
   const kept = slices.filter((s) => s.value !== 0);

@@ -1,6 +1,6 @@
 import { daysInMonth } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunPieces, nextHour } from '../../data/focusRunPieces';
+import { focusRunPieces, nextHour, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ScatterPlotData } from './ScatterPlotData';
 
@@ -75,9 +75,10 @@ export function timeSlotPoints(
       hit.value += minutes;
     } else points.push(new ScatterPlotData(weekday, hour, minutes, 1));
   };
+  const units = unitsById(plans);
   for (const row of rows) {
-    const unit = plans.find((p) => p.id === row.execPlanId)?.unitValue;
-    for (const piece of focusRunPieces(row, unit, nextHour)) {
+    const unit = units.get(String(row.execPlanId));
+    for (const piece of focusRunPieces(row, unit, nextHour, startMs, endMs)) {
       if (piece.startMs < startMs || piece.startMs >= endMs) continue;
       const at = new Date(piece.startMs);
       add(weekdayOfDate(at), at.getHours(), piece.minutes);
