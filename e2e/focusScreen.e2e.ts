@@ -182,10 +182,10 @@ describe('the focus screen', () => {
     await shot('focus-ready');
     await startCountDown();
     expect(await rurude()).toMatchObject({ focusExecPlanId: String(PLAN), focusTitle: '刷真题' });
-    await page
-      .locator('[data-view="focusing"] [data-encourage]')
-      .getByText('今天也要加油')
-      .waitFor();
+    const words = page.locator('[data-view="focusing"] [data-encourage]');
+    await words.getByText('今天也要加油').waitFor();
+    // The downloaded face is named first in a family list the browser takes.
+    expect(await words.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Font#/);
     await shot('focus-running');
 
     await shiftClock(300);
@@ -348,6 +348,11 @@ describe('the focus screen', () => {
     const track = complete.locator('[data-punch-track]');
     // Waits until the page has scaled in, so that the box is where the finger lands.
     await track.hover();
+    // The count on the number wheel, as on the check-in sheet.
+    const wheel = complete.getByTestId('count-selector');
+    await wheel.getByRole('button', { name: '2', exact: true }).click();
+    await expect.poll(() => wheel.locator('[data-selected="1"]').textContent()).toBe('2');
+    await shot('focus-complete-punch');
     const box = (await track.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 30, y);
@@ -357,6 +362,6 @@ describe('the focus screen', () => {
     await complete.getByText('打卡成功').waitFor();
     await complete.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(async () => (await historyOf()).length, { timeout: 10000 }).toBe(before + 1);
-    expect((await historyOf()).at(-1)?.record).toBe(1);
+    expect((await historyOf()).at(-1)?.record).toBe(2);
   });
 });

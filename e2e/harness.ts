@@ -310,12 +310,16 @@ export async function routesSettled(page: Page): Promise<void> {
   );
 }
 
-/** A one-finger drag through the browser's touch input, in even steps. */
+/**
+ * A one-finger drag through the browser's touch input, in even steps; `holdMs` keeps the
+ * finger still at the end before it lifts, so the drag leaves no speed for a fling.
+ */
 export async function touchSwipe(
   cdp: CDPSession,
   from: [number, number],
   to: [number, number],
   steps = 8,
+  { holdMs = 0 }: { holdMs?: number } = {},
 ): Promise<void> {
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
@@ -323,6 +327,10 @@ export async function touchSwipe(
     const x = from[0] + ((to[0] - from[0]) * i) / steps;
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  if (holdMs > 0) {
+    await new Promise((r) => setTimeout(r, holdMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(...to) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -453,4 +453,85 @@ describe('the execution-plan card', () => {
     await expect.poll(async () => (await planOf(ids.minutes)).isFiled).toBe(1);
     await page.getByText('归档成功').waitFor();
   });
+
+  it('saves the amount sheet once the keyboard has closed; its panel fades with the focus', async () => {
+    // A phone's browser: the keyboard shrinks the visual viewport over the page's bottom.
+    await page.evaluate(() => {
+      const vv = Object.assign(new EventTarget(), {
+        height: innerHeight,
+        width: innerWidth,
+        offsetTop: 0,
+        offsetLeft: 0,
+        pageTop: 0,
+        pageLeft: 0,
+        scale: 1,
+      });
+      Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
+        vv.height = innerHeight - h;
+        vv.dispatchEvent(new Event('resize'));
+      };
+    });
+    const keyboard = (h: number) =>
+      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    await openCards();
+    const before = (await planOf(ids.amount)).currentComplete;
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('amount-sheet');
+    await sheet.waitFor();
+    await routesSettled(page);
+    await keyboard(300);
+    const panel = sheet.locator('[data-shown]');
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('1');
+    await sheet.getByLabel('完成量').fill('2');
+    // A chip or the mode selector would keep the focus; ✓ takes it and the panel fades.
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('0');
+    await keyboard(120);
+    await frames();
+    expect([await sheet.count(), (await planOf(ids.amount)).currentComplete]).toEqual([1, before]);
+    // Closed: the save runs now.
+    await keyboard(0);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 2);
+
+    // Without a keyboard (a desktop) Enter saves at once.
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
+    await sheet.waitFor();
+    await routesSettled(page);
+    await sheet.getByLabel('完成量').fill('1');
+    await sheet.getByLabel('完成量').press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 3);
+
+    // The quick-input field has the bar above the keyboard; its arrow closes the keyboard.
+    const row = await swipeCardOpen(page, card(ids.amount));
+    await row.getByRole('button', { name: /快捷输入/ }).click();
+    const dialog = page.getByTestId('quickly-input-setting');
+    await dialog.waitFor();
+    await routesSettled(page);
+    await dialog.getByLabel('快捷输入量').focus();
+    await keyboard(300);
+    const bar = page.getByTestId('keyboard-bar');
+    await bar.waitFor();
+    await shot('keyboard-bar');
+    const [field, barBox] = [
+      (await dialog.getByLabel('快捷输入量').boundingBox())!,
+      (await bar.boundingBox())!,
+    ];
+    // The field stays in view above the bar.
+    expect(field.y + field.height).toBeLessThanOrEqual(barBox.y);
+    await bar.getByRole('button', { name: '收起键盘' }).click();
+    await expect
+      .poll(() => dialog.getByLabel('快捷输入量').evaluate((e) => e === document.activeElement))
+      .toBe(false);
+    await keyboard(0);
+    await bar.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
 });

@@ -395,6 +395,28 @@ describe('the targets tab', () => {
     await shownTarget(page, 1, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
     expect(await feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
 
+    // On the schedule tab a swipe between targets vibrates once: the hidden target page
+    // follows without a vibration or an announcement of its own.
+    await page.getByRole('button', { name: /执行计划/ }).click();
+    const schedule = await steadyBox(page.getByTestId('schedule-tab'));
+    await watchFeedback(page);
+    const y = schedule.y + 120;
+    await touchSwipe(cdp, [300, y], [60, y + 4]);
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+    await page.clock.runFor(700);
+    // Held still before lifting, so the page scroll comes to rest on the next page only.
+    await touchSwipe(cdp, [60, y], [300, y + 4], 8, { holdMs: 150 });
+    await expect.poll(() => selectedIndex(page)).toBe(1);
+    await page.clock.runFor(700);
+    // The schedule's own vibration for each swipe, also the first after the target page's
+    // swipes moved it, and nothing announced.
+    expect(await feedback(page)).toEqual({ vibrations: 2, pageChanges: 0 });
+    await page.getByTestId('schedule-tab').screenshot({ path: `${SHOTS}/targets-schedule.png` });
+    // Each target's schedule page has its own bar: the one on the screen.
+    await page.getByRole('button', { name: '回到目标' }).nth(1).click();
+    await landed();
+    await shownTarget(page, 1, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
+
     // The encouragement word in its downloaded face before the app's own, and in the app's own
     // alone once "使用系统默认字体" is chosen in the editor.
     const word = page.locator('[data-card="1"] [data-encourage] span');

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
+import { useKeyboardAccessory } from '../../ui/form/KeyboardAccessoryBar';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import kit from '../../ui/kit.module.css';
@@ -43,8 +44,17 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
     if (!(plan.quicklyInput > 0)) return route?.pop();
     void save(0);
   };
+  // On iOS (and in a browser) the field has the bar above the keyboard, the card rising over it.
+  const card = useRef<HTMLDivElement>(null);
+  const { bar, lift } = useKeyboardAccessory(card);
   return (
-    <div className={`${kit.card} ${styles.quickCard}`} data-testid="quickly-input-setting">
+    <div
+      ref={card}
+      className={`${kit.card} ${styles.quickCard}`}
+      data-testid="quickly-input-setting"
+      style={{ transform: lift ? `translateY(${-lift}px)` : undefined }}
+    >
+      {bar}
       <div className={styles.quickTitleRow}>
         <button type="button" className={styles.clearButton} onClick={clear}>
           清除

@@ -77,24 +77,31 @@ export function PlanPage({
     };
   }, [control, isPreview]);
 
-  // After every build of the page, and whenever the current target changes (also by another
-  // page: a statistics tab, the settings' order), both swipers come back to the current target.
-  const build = `${plans.version}/${tick}/${bgDownloading}/${index}`;
+  // After every build of the page both swipers come back to the current target; also after a
+  // change of the current target alone (a title tap, a statistics tab, the settings' order,
+  // the schedule's pager), then without a page report of the pager's own.
+  const build = `${plans.version}/${tick}/${bgDownloading}`;
+  const lastBuild = useRef<string | undefined>(undefined);
   useEffect(() => {
-    void build;
-    model.align();
-  }, [build, model]);
+    const rebuilt = lastBuild.current !== build;
+    lastBuild.current = build;
+    model.align({ quiet: !rebuilt });
+  }, [build, index, model]);
 
   const onPagerPage = (i: number) => model.onPagerPage(i);
   const onTitleIndex = (i: number) => model.onTitleIndex(i);
 
   const pagerHeight = layout.pager;
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  // Only a pressed pointer swipes: a mouse that tapped "更多" and then moves on to "执行计划"
+  // opens nothing.
   const swipeHandlers = {
     onPointerDown: (e: React.PointerEvent) => (downAt.current = { x: e.clientX, y: e.clientY }),
+    onPointerUp: () => (downAt.current = undefined),
+    onPointerCancel: () => (downAt.current = undefined),
     onPointerMove: (e: React.PointerEvent) => {
       const d = downAt.current;
-      if (!d) return;
+      if (!d || e.buttons === 0) return;
       if (e.clientX - d.x > 10 && Math.abs(e.clientY - d.y) < 10) {
         downAt.current = undefined;
         tab.openDrawer();

@@ -50,9 +50,9 @@ export class PlanPageControl {
         if (animate) this.titles?.animateTo(i, 300, { silent: true });
         else this.titles?.jumpTo(i, true);
       },
-      movePager: (i, animate) => {
+      movePager: (i, animate, quiet) => {
         if (animate) this.pager?.animateTo(i, 200, { linear: true });
-        else this.pager?.jumpTo(i);
+        else this.pager?.jumpTo(i, quiet);
       },
       openNewTarget: () => {
         if (isPreview) return;

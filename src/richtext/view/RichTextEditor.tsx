@@ -86,8 +86,17 @@ export const MENU_TEXTS = { cut: '剪切', copy: '复制', paste: '粘贴', sele
 
 /** The tick a long press gives as it selects a word. */
 const LONG_PRESS_TICK_MS = 10;
-const isApple =
-  typeof navigator !== 'undefined' && /iPhone|iPad|Macintosh/.test(navigator.userAgent);
+/**
+ * Keys take Command and Option as their modifiers on a Mac keyboard only; a keyboard attached
+ * to a phone (iOS included) uses Control and Alt.
+ */
+function macKeyboard(): boolean {
+  return (
+    nativeSide() === 'web' &&
+    typeof navigator !== 'undefined' &&
+    /Macintosh/.test(navigator.userAgent)
+  );
+}
 
 /** What the last copy or cut put away, for when the system clipboard cannot be read. */
 let ownClipboard = '';
@@ -391,7 +400,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
     if (composingRef.current || e.nativeEvent.isComposing) return;
-    const action = keyAction(e, isApple);
+    const action = keyAction(e, macKeyboard());
     if (!action) return;
     e.preventDefault();
     const sel = controller.selection;
