@@ -65,17 +65,17 @@ export function focusRunPieces(
   if (end < fromMs || start >= toMs || !isFocusRun(h)) return [];
   const minutes = focusRunMinutes(h, planUnit);
   if (end === start) return [{ startMs: start, endMs: end, minutes }];
+  // Only the part inside the period is cut; the parts before and after it keep their share.
+  const from = Math.max(start, fromMs);
+  const to = Math.min(end, toMs);
   const cuts: Array<[number, number]> = [];
-  for (let at = start; at < end;) {
-    const next = Math.min(Math.max(nextBoundary(at), at + 1), end);
+  for (let at = from; at < to;) {
+    const next = Math.min(Math.max(nextBoundary(at), at + 1), to);
     cuts.push([at, next]);
     at = next;
   }
-  const shares = apportion(
-    minutes,
-    cuts.map(([a, b]) => b - a),
-  );
-  return cuts.map(([a, b], i) => ({ startMs: a, endMs: b, minutes: shares[i] }));
+  const shares = apportion(minutes, [from - start, ...cuts.map(([a, b]) => b - a), end - to]);
+  return cuts.map(([a, b], i) => ({ startMs: a, endMs: b, minutes: shares[i + 1] }));
 }
 
 /** The first local midnight after a moment. */

@@ -87,19 +87,20 @@ describe('timeSlotPoints', () => {
       ].sort((a, b) => a.weekday - b.weekday || a.hour - b.hour),
     ],
     [
-      'a run from before the range keeps its end seconds, rounded to the minute',
+      'a run from before the range counts the share of its part inside it',
       [
         run('2025-01-31 23:50:00', '2025-02-01 00:10:45'),
         run('2025-01-31 23:50:00', '2025-02-01 00:10:29'),
       ],
       feb,
-      [{ weekday: 6, hour: 0, value: 21, count: 2 }],
+      // Ten of the twenty focus minutes of each lie after midnight.
+      [{ weekday: 6, hour: 0, value: 20, count: 2 }],
     ],
     [
-      'a run inside the range counts whole minutes, its seconds dropped',
-      [run('2025-01-07 10:05:50', '2025-01-07 10:35:45')],
+      'a run inside one hour counts its focus time, not its span',
+      [Object.assign(run('2025-01-07 10:05:50', '2025-01-07 10:35:45'), { focusTime: 25 })],
       jan,
-      [{ weekday: 2, hour: 10, value: 30, count: 1 }],
+      [{ weekday: 2, hour: 10, value: 25, count: 1 }],
     ],
     [
       'unreadable, reversed and out-of-range rows add nothing',
