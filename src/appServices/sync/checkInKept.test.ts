@@ -11,7 +11,7 @@ import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
 import { makeClientImpatient, makeClientPatient, settle, type World } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
-import { syncTestFixture } from './syncFixture';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());

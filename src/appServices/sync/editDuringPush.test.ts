@@ -18,7 +18,7 @@ import {
 } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
-import { syncTestFixture } from './syncFixture';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 const fixture = syncTestFixture();

@@ -38,7 +38,7 @@ import { FullDownloadMark } from './fullDownloadMark';
 import { pullDataFromServer } from './pullDataFromServer';
 import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
 import { PulledAnchors } from './pulledAnchors';
-import { syncTestFixture } from './syncFixture';
+import { syncTestFixture } from './testSyncFixture';
 import { PUSH_TABLES } from './syncTables';
 import { synchronise } from './syncRunner';
 

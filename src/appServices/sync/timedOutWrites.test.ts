@@ -20,7 +20,7 @@ import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at, makePlan } from '../../state/testPlans';
 import { makeClientImpatient, makeClientPatient, settle, type World } from '../../state/testStores';
-import { syncTestFixture } from './syncFixture';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 const NOW = at('2024-03-13 10:00').getTime();

@@ -13,7 +13,7 @@ import { at } from '../../state/testPlans';
 import { makeClientImpatient, makeClientPatient, rowOf, type World } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
-import { syncTestFixture } from './syncFixture';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.

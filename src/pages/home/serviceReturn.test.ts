@@ -12,7 +12,7 @@ import { at, makePlan } from '../../state/testPlans';
 import { rowOf, settle, type World } from '../../state/testStores';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { bookAndStore } from '../schedule/entryWrites';
-import { syncTestFixture } from '../../appServices/sync/syncFixture';
+import { syncTestFixture } from '../../appServices/sync/testSyncFixture';
 import { HomeController } from './HomeController';
 
 vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
