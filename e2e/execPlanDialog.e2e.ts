@@ -292,11 +292,22 @@ describe('the execution plan dialog', () => {
       await newPlan(mode.name);
       await mode.choose();
       const wheel = modeDialog().getByTestId('kind-wheel');
-      if (mode.kind === 2) await turn(wheel, 'ArrowDown', 1);
+      // A tap on a value the wheel shows turns it there, as a drag does.
+      if (mode.kind === 2) {
+        const item = (await wheel.getByText('打卡', { exact: true }).boundingBox())!;
+        await page.mouse.click(item.x + item.width / 2, item.y + item.height / 2);
+        await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('2');
+      }
       if (mode.kind === 0) await turn(wheel, 'ArrowUp', 1);
       if (mode.amount) await modeDialog().getByLabel('完成量').fill(mode.amount);
       if (mode.kind === 2) await modeDialog().getByLabel('打卡次数').fill('2');
-      if (mode.name === '间歇跑') await shot('mode-editor');
+      if (mode.name === '间歇跑') {
+        await shot('mode-editor');
+        // The six single-day types fit: the last one is not cut at the card's edge.
+        const card = (await modeDialog().boundingBox())!;
+        const last = (await modeDialog().getByRole('radio', { name: '每月几天' }).boundingBox())!;
+        expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
+      }
       expect(await modeDialog().getByTestId('cycle-description').textContent(), mode.name).toBe(
         mode.description,
       );
@@ -312,6 +323,18 @@ describe('the execution plan dialog', () => {
         );
       await planDialog().getByRole('button', { name: '确定' }).click();
       await closed(planDialog());
+    }
+    await shot('editor-plans');
+    // "OKR示例" lies beside the rows: no delete icon is under it.
+    const example = (await page.getByRole('button', { name: 'OKR示例' }).boundingBox())!;
+    for (const del of await page.getByRole('button', { name: /^删除执行计划/ }).all()) {
+      const b = (await del.boundingBox())!;
+      const apart =
+        b.x + b.width <= example.x ||
+        example.x + example.width <= b.x ||
+        b.y + b.height <= example.y ||
+        example.y + example.height <= b.y;
+      expect(apart).toBe(true);
     }
     await page.getByRole('button', { name: '保存' }).click();
     await page.locator('[data-page="okr-editor"]').waitFor({ state: 'detached', timeout: 15000 });
@@ -353,6 +376,16 @@ describe('the execution plan dialog', () => {
     });
     await expect.poll(() => picker.getAttribute('data-picked')).toBe(dates);
     await pickerSettled(page);
+    // Turning the end month on past 12月 to 1月 moves the year on with it.
+    const [, endText] = dates.split('~');
+    const [endYear, endMonth] = endText.split('-').map(Number);
+    const month = picker.getByTestId('end-month');
+    for (let i = endMonth; i <= 12; i++) await month.press('ArrowDown');
+    await expect
+      .poll(() => picker.getAttribute('data-picked'))
+      .toMatch(new RegExp(`~${endYear + 1}-01-`));
+    await pickerSettled(page);
+    // A quick pick sets the rows back across the seam without moving the year again.
     await picker.getByRole('button', { name: '一周后' }).click();
     await pickerSettled(page);
     await picker.getByRole('button', { name: '确定' }).click();

@@ -182,10 +182,10 @@ describe('the focus screen', () => {
     await shot('focus-ready');
     await startCountDown();
     expect(await rurude()).toMatchObject({ focusExecPlanId: String(PLAN), focusTitle: '刷真题' });
-    await page
-      .locator('[data-view="focusing"] [data-encourage]')
-      .getByText('今天也要加油')
-      .waitFor();
+    const words = page.locator('[data-view="focusing"] [data-encourage]');
+    await words.getByText('今天也要加油').waitFor();
+    // The downloaded face is named first in a family list the browser takes.
+    expect(await words.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Font#/);
     await shot('focus-running');
 
     await shiftClock(300);

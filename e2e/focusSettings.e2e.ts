@@ -288,7 +288,7 @@ describe('the focus sheets', () => {
     expect((await rurude()).screenDirection).toBe(0);
   });
 
-  it('records a 3-second tone and picks it as the end tone in the focus settings', async () => {
+  it('records a 3-second tone, which the focus end-tone picker does not offer', async () => {
     await page.evaluate(() => (window as unknown as Hooks).__plan.openRecordSound());
     const rec = page.locator('[data-sheet="record-sound"]');
     await rec.getByText('按住录音,松开停止').waitFor();
@@ -313,10 +313,12 @@ describe('the focus sheets', () => {
     await settings.getByRole('button', { name: '计时结束后提示音' }).click();
     const picker = page.locator('[data-sheet="remind-sound"]');
     await shot('remind-picker');
-    await picker.getByRole('button', { name: '下课铃' }).click();
-    await expect.poll(() => settings.getByText('下课铃').count()).toBe(1);
-    const r = await storedRurude();
-    expect(r.remindSoundIndex).toBe(14);
+    // The 14 built-in tones, "无" to "支付宝"; recorded ones belong to the reminders.
+    const tones = picker.locator('button[aria-pressed]');
+    await expect.poll(() => tones.count()).toBe(14);
+    expect(await tones.first().textContent()).toBe('无');
+    expect(await tones.last().textContent()).toBe('支付宝');
+    expect(await picker.getByRole('button', { name: '下课铃' }).count()).toBe(0);
     const tone = await page.evaluate(
       () => (window as unknown as Hooks).__plan.Manager.instance.toneList[14],
     );

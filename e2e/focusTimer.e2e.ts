@@ -398,6 +398,57 @@ describe('the focus timer', () => {
     expect(shown).toBe(1);
   });
 
+  it('a run without a plan shows no plan pill', async () => {
+    // The screen of the run given up before is still open.
+    if (await page.locator('[data-page="focus"]').count()) await closeFocus();
+    await page.evaluate(
+      (t) => (window as unknown as Hooks).__plan.openFocus(undefined, BigInt(t), '考研'),
+      String(TARGET),
+    );
+    await page.locator('[data-page="focus"]').waitFor();
+    await routesSettled(page);
+    await page.getByRole('tab', { name: '倒计时' }).click();
+    await page.getByRole('button', { name: '开始专注' }).click();
+    const sheet = page.locator('[data-sheet="focus-start"]');
+    await sheet.getByRole('button', { name: '无事项' }).click();
+    await sheet.getByRole('button', { name: '开始专注' }).click();
+    const focusing = page.locator('[data-view="focusing"]');
+    await focusing.locator('[data-timer-text]').waitFor();
+    expect(await rurude()).toMatchObject({ focusExecPlanId: '-1', focusTitle: '' });
+    expect(await focusing.locator('[data-plan-name]').count()).toBe(0);
+    // A phone can turn its focus screen.
+    expect(await focusing.locator('[data-top-row]').getAttribute('data-device')).toBe('phone');
+    expect(await focusing.getByRole('button', { name: '旋转屏幕' }).count()).toBe(1);
+    await shot('no-plan');
+    await page.getByRole('button', { name: '结束' }).click();
+    await expect.poll(async () => (await rurude()).currentFocusState).toBe(0);
+    await closeFocus();
+  });
+
+  it('a tablet runs the focus screen without the rotate button', async () => {
+    const tablet = (await env.newPhone({ width: 768, height: 1024 })).page;
+    await signInAgreeingInDialog(tablet, env.baseUrl, 'focus-e2e-tablet');
+    await tablet.evaluate(() =>
+      (window as unknown as Hooks).__plan.openFocus(undefined, 0n, '专注'),
+    );
+    await tablet.locator('[data-page="focus"]').waitFor();
+    await routesSettled(tablet);
+    await tablet.getByRole('button', { name: '开始专注' }).click();
+    const sheet = tablet.locator('[data-sheet="focus-start"]');
+    await sheet.getByRole('button', { name: '开始专注' }).click();
+    const focusing = tablet.locator('[data-view="focusing"]');
+    const row = focusing.locator('[data-top-row]');
+    await row.waitFor();
+    expect(await row.getAttribute('data-device')).toBe('tablet');
+    expect(await row.getByRole('button', { name: '旋转屏幕' }).count()).toBe(0);
+    expect(await row.getByRole('button', { name: '开启屏幕常亮' }).count()).toBe(1);
+    if (SHOTS) {
+      await tablet.waitForTimeout(700);
+      await tablet.screenshot({ path: `${SHOTS}/tablet-focus.png` });
+    }
+    await tablet.context().close();
+  });
+
   it('records a tone by holding the button, saves it as a 16 kHz WAV at the service', async () => {
     await page.evaluate(() => (window as unknown as Hooks).__plan.openRecordSound());
     const sheet = page.locator('[data-sheet="record-sound"]');

@@ -315,12 +315,16 @@ export async function routesSettled(page: Page): Promise<void> {
   );
 }
 
-/** A one-finger drag through the browser's touch input, in even steps. */
+/**
+ * A one-finger drag through the browser's touch input, in even steps; `holdMs` keeps the
+ * finger still at the end before it lifts, so the drag leaves no speed for a fling.
+ */
 export async function touchSwipe(
   cdp: CDPSession,
   from: [number, number],
   to: [number, number],
   steps = 8,
+  { holdMs = 0 }: { holdMs?: number } = {},
 ): Promise<void> {
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
@@ -329,7 +333,34 @@ export async function touchSwipe(
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
+  if (holdMs > 0) {
+    await new Promise((r) => setTimeout(r, holdMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(...to) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger held on the screen through the browser's touch input, moved in even steps. */
+export function touchFinger(cdp: CDPSession) {
+  let at: [number, number] = [0, 0];
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  return {
+    async down(x: number, y: number): Promise<void> {
+      at = [x, y];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+    },
+    async moveTo(x: number, y: number, steps = 6): Promise<void> {
+      const [x0, y0] = at;
+      for (let i = 1; i <= steps; i++) {
+        const p = point(x0 + ((x - x0) * i) / steps, y0 + ((y - y0) * i) / steps);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
+      }
+      at = [x, y];
+    },
+    async up(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
 }
 
 /** An element's box once it stands still: the same in two reads a few frames apart. */

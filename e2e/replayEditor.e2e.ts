@@ -309,8 +309,26 @@ describe('review editor pieces', () => {
     await copy.getByRole('button', { name: '统计数据' }).click();
     await copy.locator('[data-statistic-card="focusData"]').waitFor();
     await shot(page, 'quick-copy-statistics');
+    // White until tapped; the tap clears the own cards' background, in the picture too.
+    const corner = () =>
+      copy.locator('[data-statistic-card="focusData"] canvas').evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(c.width / 2, c.height - 6, 1, 1).data;
+        return d[3];
+      });
+    expect(await corner()).toBe(255);
     await copy.locator('[data-statistic-card="focusData"]').click();
     await expect.poll(() => text.locator('[data-richtext-editor] img').count()).toBe(1);
+    const pictureAlpha = () =>
+      text.locator('[data-richtext-editor] img').evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(c.width / 2, c.height - 6, 1, 1).data[3];
+      });
+    await expect.poll(pictureAlpha).toBe(0);
 
     // The paragraph popover turns the caret's line into a title.
     await caretAtEnd(page);
@@ -367,6 +385,8 @@ describe('review editor pieces', () => {
       evaluate: '1分,有点小糟糕- -!',
     });
 
+    // The review just written is marked at once, and still after the list is opened again.
+    await expect.poll(() => list.locator('[data-cell="marked"]').count()).toBe(1);
     // Opened again, the heat map marks today: Monday of the first column past the start.
     await list.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => list.count()).toBe(0);
@@ -399,6 +419,20 @@ describe('review editor pieces', () => {
       )
       .toBeGreaterThan(1000);
     await shot(page, 'share-sheet');
+    // The panel leaves the preview whole and shows its own "取消" in full.
+    const cancelBox = await sheet.getByRole('button', { name: '取消' }).boundingBox();
+    const previewBox = await sheet.locator('img[alt="复盘分享图"]').locator('..').boundingBox();
+    const panelTop = await sheet
+      .getByText('分享到:')
+      .evaluate((t) => t.parentElement!.getBoundingClientRect().top);
+    expect(previewBox!.y + previewBox!.height).toBeLessThanOrEqual(panelTop);
+    expect(cancelBox!.y + cancelBox!.height).toBeLessThanOrEqual(667);
+    const cancelText = await sheet.getByRole('button', { name: '取消' }).evaluate((b) => {
+      const r = document.createRange();
+      r.selectNodeContents(b);
+      return r.getBoundingClientRect().bottom;
+    });
+    expect(cancelText).toBeLessThanOrEqual(cancelBox!.y + cancelBox!.height);
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '保存图片' }).click();
     const file = await download;

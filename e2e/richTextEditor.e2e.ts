@@ -19,11 +19,11 @@ async function openEditor(
   platform?: 'ios' | 'android',
 ): Promise<Page> {
   const { page } = await env.newPhone();
-  const params = new URLSearchParams();
+  const params = new URLSearchParams({ haptics: 'record' });
   if (doc) params.set('doc', JSON.stringify(doc));
   if (readOnly) params.set('readOnly', '1');
   if (platform) params.set('platform', platform);
-  const query = params.size > 0 ? `?${params}` : '';
+  const query = `?${params}`;
   await page.goto(`${env.baseUrl}/dev/richtext.html${query}`);
   await page.waitForFunction(() => Boolean(window.__richtext));
   return page;
@@ -62,8 +62,39 @@ async function spanCenter(page: Page, text: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
+/**
+ * Lets the double-tap window of the last tap close, so that the next tap nearby is a tap of
+ * its own: the window is a time, there is nothing on the page to wait for.
+ */
+const afterDoubleTapWindow = (page: Page) => page.waitForTimeout(350);
+
 const button = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
+
+/** The screen point of a text offset inside the first span holding `text` (its left edge). */
+async function charPoint(page: Page, text: string, offset: number) {
+  return page.evaluate(
+    ([text, offset]) => {
+      const span = [...document.querySelectorAll('[data-body] > [data-s]')].find((e) =>
+        e.textContent?.includes(text as string),
+      )!;
+      const r = document.createRange();
+      r.setStart(span.firstChild!, offset as number);
+      r.collapse(true);
+      const b = r.getBoundingClientRect();
+      return { x: b.left, y: b.top + b.height / 2 };
+    },
+    [text, offset] as const,
+  );
+}
+
+async function touchAt(
+  cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>,
+  type: 'touchStart' | 'touchMove',
+  p: { x: number; y: number },
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -72,10 +103,22 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('rich-text editor on a phone', () => {
   it('types Latin text, a line break and composed Chinese, which enters the document once', async () => {
     const page = await openEditor();
+    const firstLine = () => page.locator('[data-line]').first().textContent();
     await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    // The placeholder stays while the empty document has the focus, with the caret before it …
+    await expect.poll(() => page.locator('[data-caret]').count()).toBe(1);
+    expect(await firstLine()).toBe('写点什么…');
+    await shot(page, 'placeholder-focused');
+    const cdp = await page.context().newCDPSession(page);
+    // … and gives way to a composition, whose preview never lands in it.
+    await cdp.send('Input.imeSetComposition', { text: 'wo', selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(firstLine).toBe('wo');
+    await cdp.send('Input.insertText', { text: '我' });
+    expect(await json(page)).toEqual([{ insert: '我\n' }]);
+    await page.keyboard.press('Backspace');
+    await expect.poll(firstLine).toBe('写点什么…');
     await page.keyboard.type('Hello');
     await page.keyboard.press('Enter');
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
     await cdp.send('Input.imeSetComposition', {
       text: 'nihao',
@@ -193,16 +236,28 @@ describe('rich-text editor on a phone', () => {
     expect((await json(page))[1]).toEqual({ insert: '\n', attributes: { list: 'checked' } });
     await expect.poll(() => page.locator('[data-checkbox="checked"]').count()).toBe(1);
     await shot(page, 'checklist');
+    // A long press on the box toggles it too, while the finger is still down.
+    const boxAt = (await page.locator('[data-checkbox]').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: boxAt.x + boxAt.width / 2, y: boxAt.y + boxAt.height / 2, id: 1 }],
+    });
+    await expect.poll(() => page.locator('[data-checkbox="unchecked"]').count()).toBe(1);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await json(page))[1]).toEqual({ insert: '\n', attributes: { list: 'unchecked' } });
     await button(page, '无序列表').tap();
     expect((await json(page))[1]).toEqual({ insert: '\n', attributes: { list: 'bullet' } });
     await tapLineEnd(page, 1);
     await button(page, '有序列表').tap();
+    await afterDoubleTapWindow(page);
     await tapLineEnd(page, 0);
     await button(page, '有序列表').tap();
     await expect
       .poll(() => page.locator('[data-leading="number"]').allTextContents())
       .toEqual(['1.', '2.']);
     // An indented item is a list of its own; the item after it counts on from the outer list.
+    await afterDoubleTapWindow(page);
     await tapLineEnd(page, 1);
     await button(page, '增加缩进').tap();
     await page.keyboard.press('Enter');
@@ -271,6 +326,112 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('selects by hand: a mouse drag, a long press that moves, double taps and handle drags', async () => {
+    const text = 'alpha beta gamma delta';
+    const page = await openEditor([{ insert: `${text}\nsecond line here\n` }]);
+    const at = (offset: number) => charPoint(page, text, offset);
+    // A mouse drag selects from where the button went down; moves quicker than the 50 ms
+    // pace still end at the final pointer position.
+    const from = await at(1);
+    const to = await at(13);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => selection(page)).toEqual([1, 13]);
+    // A finger that moves without a long press selects nothing (it would scroll).
+    const cdp = await page.context().newCDPSession(page);
+    await touchAt(cdp, 'touchStart', await at(3));
+    await touchAt(cdp, 'touchMove', await at(18));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await selection(page)).toEqual([1, 13]);
+    await afterDoubleTapWindow(page);
+    // A long press selects the word with a tick; moving on extends it word by word.
+    await touchAt(cdp, 'touchStart', await at(8));
+    await expect.poll(() => selection(page)).toEqual([6, 10]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations),
+    ).toHaveLength(1);
+    await touchAt(cdp, 'touchMove', await at(13));
+    await expect.poll(() => selection(page)).toEqual([6, 16]);
+    await touchAt(cdp, 'touchMove', await at(19));
+    await expect.poll(() => selection(page)).toEqual([6, 22]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('[data-menu] button').count()).toBeGreaterThan(0);
+    await shot(page, 'long-press-words');
+    await afterDoubleTapWindow(page);
+    // Two taps some 60 px apart are a double tap: the word under the second.
+    const alpha = await at(2);
+    const beta = await at(8);
+    expect(beta.x - alpha.x).toBeLessThan(100);
+    await page.touchscreen.tap(alpha.x, alpha.y);
+    await page.touchscreen.tap(beta.x, beta.y);
+    await expect.poll(() => selection(page)).toEqual([6, 10]);
+    // The end handle dragged past the start in one move: nothing changes.
+    const hb = (await page.locator('[data-handle="end"]').boundingBox())!;
+    await touchAt(cdp, 'touchStart', { x: hb.x + hb.width / 2, y: hb.y + hb.height / 2 });
+    await touchAt(cdp, 'touchMove', { x: alpha.x, y: hb.y + hb.height / 2 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => document.querySelector('[data-menu]') !== null);
+    expect(await selection(page)).toEqual([6, 10]);
+    await afterDoubleTapWindow(page);
+    // Two taps more than 100 px apart are two single taps: a caret.
+    const delta = await at(20);
+    expect(delta.x - alpha.x).toBeGreaterThan(100);
+    await page.touchscreen.tap(alpha.x, alpha.y);
+    await page.touchscreen.tap(delta.x, delta.y);
+    await expect.poll(() => selection(page)).toEqual([20, 20]);
+    await page.context().close();
+  });
+
+  it('draws the caret as each phone does and moves by keys as the platform says', async () => {
+    const text = 'hello world again';
+    const caret = (page: Page) =>
+      page.locator('[data-caret]').evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [el.getAttribute('data-caret'), cs.borderRadius, cs.animationDelay];
+      });
+    const android = await openEditor([{ insert: `${text}\n` }], false, 'android');
+    const p3 = await charPoint(android, text, 3);
+    await android.touchscreen.tap(p3.x, p3.y);
+    await expect.poll(() => selection(android)).toEqual([3, 3]);
+    expect(await caret(android)).toEqual(['android', '0px', '0.5s']);
+    await shot(android, 'caret-android');
+    // Control moves by words: from inside one to its end, then to the end of the next.
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([5, 5]);
+    await android.keyboard.press('Control+ArrowRight');
+    expect(await selection(android)).toEqual([11, 11]);
+    await android.keyboard.press('Control+ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Right ends a selection one past its end, Left one before a backward one's start.
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowRight');
+    expect(await selection(android)).toEqual([6, 9]);
+    await android.keyboard.press('ArrowRight');
+    expect(await selection(android)).toEqual([10, 10]);
+    for (let i = 0; i < 3; i++) await android.keyboard.press('Shift+ArrowLeft');
+    await android.keyboard.press('ArrowLeft');
+    expect(await selection(android)).toEqual([6, 6]);
+    // Control and Alt together move nothing.
+    await android.keyboard.press('Control+Alt+ArrowRight');
+    expect(await selection(android)).toEqual([6, 6]);
+    await android.context().close();
+
+    const ios = await openEditor([{ insert: `${text}\n` }], false, 'ios');
+    await ios.setViewportSize({ width: 667, height: 375 });
+    // A finger puts the caret at the nearer edge of the word: past its first letter, the end.
+    const q3 = await charPoint(ios, text, 3);
+    await ios.touchscreen.tap(q3.x + 1, q3.y);
+    await expect.poll(() => selection(ios)).toEqual([5, 5]);
+    expect(await caret(ios)).toEqual(['ios', '2px', '0.65s']);
+    await shot(ios, 'caret-ios-landscape');
+    await afterDoubleTapWindow(ios);
+    const q7 = await charPoint(ios, text, 7);
+    await ios.touchscreen.tap(q7.x - 1, q7.y);
+    await expect.poll(() => selection(ios)).toEqual([6, 6]);
+    await ios.context().close();
+  });
+
   it('inserts a picture and a video as embeds on lines of their own', async () => {
     const page = await openEditor([{ insert: 'photo:\n' }]);
     await tapLineEnd(page, 0);
@@ -287,7 +448,9 @@ describe('rich-text editor on a phone', () => {
     expect(ops[0]).toEqual({ insert: 'photo:\n' });
     expect(ops[1].insert).toEqual({ image: `data:image/png;base64,${png.toString('base64')}` });
     // A tap in the room right of the picture puts the caret after it, not before.
+    await afterDoubleTapWindow(page);
     await tapLineEnd(page, 0);
+    await afterDoubleTapWindow(page);
     const picture = (await page.locator('[data-embed="image"]').boundingBox())!;
     await page.touchscreen.tap(picture.x + picture.width + 40, picture.y + picture.height / 2);
     await expect.poll(() => selection(page)).toEqual([8, 8]);
@@ -343,6 +506,16 @@ describe('rich-text editor on a phone', () => {
     await expect.poll(() => selection(page)).toEqual([0, 3]);
     await button(page, '字体颜色').tap();
     await page.locator('[data-family="1"]').tap();
+    // The tapped row stays marked while its shades show.
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    const fits = async (width: number, height: number) => {
+      const b = (await page.locator('[data-color-picker]').boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    };
+    await fits(375, 667);
     await shot(page, 'picker');
     await page.locator('[data-shade="fff44336"]').tap();
     expect(await json(page)).toEqual([
@@ -357,6 +530,17 @@ describe('rich-text editor on a phone', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(244, 67, 54)');
+    // On its side the picker lays its rows out as strips and fits the screen; the picked
+    // shade carries the check picture.
+    await page.setViewportSize({ width: 667, height: 375 });
+    await button(page, '字体颜色').tap();
+    await expect
+      .poll(() => page.locator('[data-color-picker]').getAttribute('data-color-picker'))
+      .toBe('landscape');
+    await fits(667, 375);
+    expect(await page.locator('[data-shade="fff44336"] img').count()).toBe(1);
+    expect(await page.locator('[data-family="1"]').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'picker-landscape');
     await page.context().close();
   });
 
@@ -383,11 +567,13 @@ describe('rich-text editor on a phone', () => {
     const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     const trap = await spanCenter(page, 'trap');
     await page.touchscreen.tap(trap.x, trap.y);
+    await afterDoubleTapWindow(page);
     const site = await spanCenter(page, 'site');
     await page.touchscreen.tap(site.x, site.y);
     await expect.poll(opened).toEqual(['https://a.example/page']);
     // An address written without a scheme is a web page.
     const bare = await spanCenter(page, 'bare');
+    await afterDoubleTapWindow(page);
     await page.touchscreen.tap(bare.x, bare.y);
     await expect.poll(opened).toEqual(['https://a.example/page', 'https://www.example.com/page']);
     // Nothing to type into: the text field never takes the focus.

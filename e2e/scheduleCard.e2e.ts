@@ -17,6 +17,8 @@ import {
   signInAndDownload,
   swipeCardOpen,
   startE2e,
+  steadyBox,
+  touchFinger,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
 
@@ -67,6 +69,10 @@ function historyOf(id: bigint): Promise<Rec[]> {
     const db = await sql.getCurrentDatabase();
     return db.query('select * from HistoryTable where execPlanId = ? order by endDate', [planId]);
   }, id);
+}
+
+function slideRow(id: bigint): Locator {
+  return card(id).locator('xpath=ancestor::*[@data-slide-offset][1]');
 }
 
 function card(id: bigint): Locator {
@@ -122,6 +128,7 @@ async function seed(): Promise<void> {
     id: nextServerId(),
     name: '晨跑打卡',
     sortIndex: 0,
+    openTardiness: 1,
     openQuantification: 2,
     unitValue: '次',
     dayComplete: 1,
@@ -185,6 +192,15 @@ describe('the execution-plan card', () => {
     await openCards();
     await shot('cards');
     await slideCheckIn();
+    // Before 03:00 the check-in counts for the 1st: the card shows it at once and says so.
+    await expect
+      .poll(() => card(ids.punch).getByTestId('progress-value').textContent(), { timeout: 2500 })
+      .toBe('1/1');
+    const notice = page.getByTestId('settlement-notice');
+    await notice.getByText('此次完成量记到了05月01日', { exact: false }).waitFor();
+    await routesSettled(page);
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
     let plan = await planOf(ids.punch);
     expect(plan.cycleRecords.slice(0, 2).map((r) => r.completeCount)).toEqual([1, 0]);
     let rows = await historyOf(ids.punch);
@@ -210,10 +226,23 @@ describe('the execution-plan card', () => {
     await expect.poll(async () => (await planOf(ids.punch)).currentComplete).toBe(0);
     plan = await planOf(ids.punch);
     expect(plan.cycleRecords.every((r) => r.completeCount === 0)).toBe(true);
-    await expect.poll(async () => (await historyOf(ids.punch)).length).toBe(0);
-    await page.keyboard.press('Escape');
-    await page.goBack();
+    // The undo closes the sheet.
     await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await historyOf(ids.punch)).length).toBe(0);
+    // Behind by the day before: the red badge with its ear, in the card's top-right corner.
+    const badge = card(ids.punch).locator('xpath=..').getByTestId('slow-down-badge');
+    await expect
+      .poll(async () => ((await badge.count()) ? await badge.textContent() : null))
+      .toMatch(/^拖慢\d次$/);
+    await shot('badge');
+    const label = await badge
+      .locator('span')
+      .first()
+      .evaluate((el) => {
+        const st = getComputedStyle(el);
+        return [el.getBoundingClientRect().width, st.borderRadius, st.backgroundImage.slice(0, 15)];
+      });
+    expect(label).toEqual([56, '0px 8px', 'linear-gradient']);
   });
 
   it('moves the card and the plan by an amount entry', async () => {
@@ -266,11 +295,23 @@ describe('the execution-plan card', () => {
     await dialog.getByLabel('快捷输入量').fill('11');
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.getByText('最大值为单周期的计划量').waitFor();
+    // One decimal at most, and 0 is no amount.
+    await dialog.getByLabel('快捷输入量').fill('1.255');
+    await expect(dialog.getByLabel('快捷输入量').inputValue()).resolves.toBe('11');
+    await dialog.getByLabel('快捷输入量').fill('0');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByText('完成量不能为0').waitFor();
     await dialog.getByLabel('快捷输入量').fill('3');
     await shot('quick-setting');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await planOf(ids.amount)).quicklyInput).toBe(3);
+    // The first amount set: the card nudges right to show its ring, and comes back.
+    const row = slideRow(ids.amount);
+    await expect
+      .poll(async () => Number(await row.getAttribute('data-slide-offset')))
+      .toBeGreaterThan(30);
+    await expect.poll(async () => Number(await row.getAttribute('data-slide-offset'))).toBe(0);
   });
 
   it('books minutes of a period by its start and duration', async () => {
@@ -292,9 +333,36 @@ describe('the execution-plan card', () => {
 
   it('books a quick input by a pull to the right and takes it back', async () => {
     await routesSettled(page);
-    await drag(card(ids.amount), 120);
-    await shot('after-pull');
+    const row = slideRow(ids.amount);
+    const ring = row.locator('[data-ring-fill]');
+    const box = await steadyBox(card(ids.amount));
+    const y = box.y + box.height / 2;
+    const x = box.x + 40;
+    const finger = touchFinger(await page.context().newCDPSession(page));
+    const offset = async () => Number(await row.getAttribute('data-slide-offset'));
+    // The ring starts to fill at a pull of 36 and is full at 96, where it books at once.
+    await finger.down(x, y);
+    await finger.moveTo(x + 36, y);
+    await expect.poll(offset).toBe(36);
+    expect(await ring.getAttribute('data-ring-fill')).toBe('0.00');
+    await finger.moveTo(x + 66, y);
+    await expect.poll(() => ring.getAttribute('data-ring-fill')).toBe('0.50');
+    await finger.moveTo(x + 95, y);
+    await expect.poll(() => ring.getAttribute('data-ring-fill')).toBe('0.98');
+    expect(await ring.getAttribute('data-ring-full')).toBe('0');
+    await finger.moveTo(x + 100, y);
+    await expect.poll(() => ring.getAttribute('data-ring-full')).toBe('1');
     await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(7);
+    await shot('full-ring');
+    // Easing off and filling it again in the same touch pulses again and books nothing more.
+    await finger.moveTo(x + 70, y);
+    await expect.poll(() => ring.getAttribute('data-ring-full')).toBe('0');
+    await finger.moveTo(x + 110, y);
+    await expect.poll(() => ring.getAttribute('data-ring-pulses')).toBe('2');
+    await finger.up();
+    await expect.poll(offset).toBe(0);
+    expect((await historyOf(ids.amount)).length).toBe(2);
+    expect((await planOf(ids.amount)).currentComplete).toBe(7);
     await drag(card(ids.amount), 120);
     await page.getByText('请勿重复点击').waitFor();
     const undo = page.getByRole('button', { name: '撤销快捷输入' });
@@ -341,6 +409,39 @@ describe('the execution-plan card', () => {
   it('archives a plan from its slide actions', async () => {
     await setAppClock(page, '2026-05-02 10:00:00');
     await openCards();
+    await routesSettled(page);
+    const finger = touchFinger(await page.context().newCDPSession(page));
+    const slide = slideRow(ids.minutes);
+    const offset = async () => Number(await slide.getAttribute('data-slide-offset'));
+    const face = await steadyBox(card(ids.minutes));
+    const y = face.y + face.height / 2;
+    const x = face.x + face.width / 2;
+    // Four actions of 60 with their insets: open, the card lies 270 to the left. (A finger's
+    // first moves within the browser's touch slop never reach the page, so these two are mouse drags.)
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 5, y, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(offset).toBe(0);
+    await steadyBox(card(ids.minutes));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 9, y, { steps: 2 });
+    await expect.poll(offset).toBe(-270);
+    await page.mouse.up();
+    await steadyBox(card(ids.minutes));
+    expect(await offset()).toBe(-270);
+    // Pushed back from beside the actions: 30 short of their full width it stays open, past it closes.
+    const right = (await slide.boundingBox())!.x + (await slide.boundingBox())!.width - 8;
+    await finger.down(right, y);
+    await finger.moveTo(right + 40, y);
+    await finger.up();
+    await expect.poll(offset).toBe(-230);
+    await finger.down(right, y);
+    await finger.moveTo(right + 2, y, 1);
+    await finger.moveTo(right + 8, y, 2);
+    await expect.poll(offset).toBe(0);
+    await finger.up();
     const row = await swipeCardOpen(page, card(ids.minutes));
     await shot('slide-actions');
     await row.getByRole('button', { name: '归档' }).click();
@@ -351,5 +452,86 @@ describe('the execution-plan card', () => {
     await page.getByTestId('file-dialog').getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await planOf(ids.minutes)).isFiled).toBe(1);
     await page.getByText('归档成功').waitFor();
+  });
+
+  it('saves the amount sheet once the keyboard has closed; its panel fades with the focus', async () => {
+    // A phone's browser: the keyboard shrinks the visual viewport over the page's bottom.
+    await page.evaluate(() => {
+      const vv = Object.assign(new EventTarget(), {
+        height: innerHeight,
+        width: innerWidth,
+        offsetTop: 0,
+        offsetLeft: 0,
+        pageTop: 0,
+        pageLeft: 0,
+        scale: 1,
+      });
+      Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
+        vv.height = innerHeight - h;
+        vv.dispatchEvent(new Event('resize'));
+      };
+    });
+    const keyboard = (h: number) =>
+      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    await openCards();
+    const before = (await planOf(ids.amount)).currentComplete;
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('amount-sheet');
+    await sheet.waitFor();
+    await routesSettled(page);
+    await keyboard(300);
+    const panel = sheet.locator('[data-shown]');
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('1');
+    await sheet.getByLabel('完成量').fill('2');
+    // A chip or the mode selector would keep the focus; ✓ takes it and the panel fades.
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('0');
+    await keyboard(120);
+    await frames();
+    expect([await sheet.count(), (await planOf(ids.amount)).currentComplete]).toEqual([1, before]);
+    // Closed: the save runs now.
+    await keyboard(0);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 2);
+
+    // Without a keyboard (a desktop) Enter saves at once.
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).click();
+    await sheet.waitFor();
+    await routesSettled(page);
+    await sheet.getByLabel('完成量').fill('1');
+    await sheet.getByLabel('完成量').press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 3);
+
+    // The quick-input field has the bar above the keyboard; its arrow closes the keyboard.
+    const row = await swipeCardOpen(page, card(ids.amount));
+    await row.getByRole('button', { name: /快捷输入/ }).click();
+    const dialog = page.getByTestId('quickly-input-setting');
+    await dialog.waitFor();
+    await routesSettled(page);
+    await dialog.getByLabel('快捷输入量').focus();
+    await keyboard(300);
+    const bar = page.getByTestId('keyboard-bar');
+    await bar.waitFor();
+    await shot('keyboard-bar');
+    const [field, barBox] = [
+      (await dialog.getByLabel('快捷输入量').boundingBox())!,
+      (await bar.boundingBox())!,
+    ];
+    // The field stays in view above the bar.
+    expect(field.y + field.height).toBeLessThanOrEqual(barBox.y);
+    await bar.getByRole('button', { name: '收起键盘' }).click();
+    await expect
+      .poll(() => dialog.getByLabel('快捷输入量').evaluate((e) => e === document.activeElement))
+      .toBe(false);
+    await keyboard(0);
+    await bar.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });

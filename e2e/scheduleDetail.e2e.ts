@@ -244,7 +244,11 @@ describe('the plan detail page', () => {
     expect(await focus.textContent()).toBe(
       `${Math.trunc(spent / 60)}时${spent % 60}分钟累积专注时间`,
     );
-    expect(await detail.getByTestId('focus-累积专注次数').textContent()).toBe('0累积专注次数');
+    // Every entry here holds a focus period: each counts as a focus run.
+    const runs = rows.filter((r) => minutesOf(r) > 0).length;
+    expect(await detail.getByTestId('focus-累积专注次数').textContent()).toBe(
+      `${runs}累积专注次数`,
+    );
     // Each daily cycle is drawn green once the day's entries reach its 30 minutes.
     const perDay = new Map<string, number>();
     for (const r of rows) {

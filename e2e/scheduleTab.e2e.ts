@@ -10,6 +10,7 @@ import {
   makeTarget,
 } from '../src/state/testPlans';
 import {
+  mouseDrag,
   routesSettled,
   setAppClock,
   signInAndDownload,
@@ -32,8 +33,9 @@ type Hooks = {
     ExecPlanProvider: unknown;
     EndExecPlanProvider: unknown;
     RunProvider: unknown;
+    HistoryProvider: unknown;
     Wevent: { eventBus: { fire(e: string): void } };
-    clock: { set(f: () => number): void };
+    clock: { set(f: () => number): void; reset(): void };
     synchronise(): Promise<unknown>;
     backButton(): { press(): void };
   };
@@ -162,6 +164,9 @@ async function seed(): Promise<void> {
 beforeAll(async () => {
   env = await startE2e();
   ({ page } = await env.newPhone());
+  // Playwright's clock, running on from here: the walk across midnight moves it, and with it
+  // the home page's minute tick.
+  await page.clock.install({ time: new Date('2026-05-05T09:59:00+08:00') });
   await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   await setAppClock(page, '2026-05-05 10:00:00');
@@ -266,6 +271,18 @@ describe('the schedule tab', () => {
     const box = await steadyBox(target);
     const y = box.y + box.height / 2;
     const x = box.x + 40;
+    // When the undo button has come in, and when its first second is counted.
+    await page
+      .locator('[data-target-page="0"]')
+      .getByTestId('schedule-repeal')
+      .evaluate((el) => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes = seen;
+        new MutationObserver(() => {
+          const key = `${el.getAttribute('data-animation')}:${el.getAttribute('data-ticks')}`;
+          seen[key] ??= performance.now();
+        }).observe(el, { attributes: true });
+      });
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 110, y, { steps: 14 });
@@ -281,6 +298,15 @@ describe('the schedule tab', () => {
       .getByTestId('schedule-repeal')
       .and(page.locator('[data-shown="1"]'));
     await repeal.waitFor({ timeout: 8000 });
+    // The eleven seconds count from the end of the 400 ms slide-in.
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { __repealTimes: Record<string, number> }).__repealTimes,
+      );
+    await expect.poll(async () => (await times())['shown:1'] !== undefined).toBe(true);
+    const t = await times();
+    expect(t['shown:1'] - t['shown:0']).toBeGreaterThan(900);
+    expect(t['shown:0'] - t['showing:0']).toBeGreaterThan(300);
     // The undo button takes the quick input back out.
     // While it slides out it still takes the second tap of a double tap, which would
     // otherwise open whatever card lies beneath.
@@ -384,6 +410,27 @@ describe('the schedule tab', () => {
     expect(served).toBeTruthy();
   });
 
+  it('scrolls the last card clear of the floating button, and tells of the daily results page', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '每日成果与打卡' }).click();
+    await page.getByText('功能开发中').waitFor();
+    const scroll = third.getByTestId('schedule-scroll');
+    const button = await steadyBox(third.getByTestId('schedule-okr-button'));
+    // However long the list, the room below its last card lets that card scroll above the button.
+    const room = await third.evaluate((page) => {
+      const el = page.querySelector<HTMLElement>('[data-testid="schedule-scroll"]')!;
+      const cards = page.querySelectorAll('[data-testid="plan-card"]');
+      const last = cards[cards.length - 1].getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      const below = el.scrollHeight - (last.bottom - box.top + el.scrollTop);
+      return { below, needed: box.bottom - 0 };
+    });
+    expect(room.below).toBeGreaterThanOrEqual(room.needed - button.y);
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await shot('list-bottom');
+    await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
   it('opens the archive list from the menu and comes back', async () => {
     const third = page.locator('[data-target-page="2"]');
     await third.getByRole('button', { name: '已归档' }).click();
@@ -425,5 +472,80 @@ describe('the schedule tab', () => {
       p.Wevent.eventBus.fire('updateSchedule');
     }, new Date('2026-05-06T03:01:00+08:00').getTime());
     await expect.poll(() => card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
+  });
+  it('books a check-in after midnight to the day it is made, though a focus run held the tick', async () => {
+    const at = (text: string) => new Date(`${text}+08:00`);
+    const jumpTo = async (text: string) => {
+      await page.clock.pauseAt(at(text));
+      await page.clock.resume();
+    };
+    const focusState = (state: number) =>
+      page.evaluate((s) => {
+        const h = (window as unknown as Hooks).__plan;
+        (h.Manager.instance.rurudeDB as Rec).currentFocusState = s;
+      }, state);
+    const rowsOf = (id: bigint) =>
+      page.evaluate((planId) => {
+        const h = (window as unknown as Hooks).__plan;
+        const history = h.ProviderService.get(h.HistoryProvider) as {
+          findByExecPlanId(id: bigint): Rec[];
+        };
+        return history.findByExecPlanId(planId).map((r) => [r.endDate, r.focusType]);
+      }, id);
+    // The page's own clock from here on; the settlement time is still 03:00.
+    await page.evaluate(() => (window as unknown as Hooks).__plan.clock.reset());
+    await jumpTo('2026-05-06T23:49:00');
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('updateSchedule'),
+    );
+    const running = card(ids.running);
+    await running.scrollIntoViewIfNeeded();
+    // A focus run goes on across midnight and is booked at 00:14 on its own plan.
+    await focusState(1);
+    await jumpTo('2026-05-07T00:00:30');
+    await jumpTo('2026-05-07T00:14:00');
+    await page.evaluate((id) => {
+      const h = (window as unknown as Hooks).__plan;
+      const plans = h.ProviderService.get(h.ExecPlanProvider) as {
+        findExecPlanById(id: bigint): unknown;
+      };
+      (
+        h.ProviderService.get(h.RunProvider) as { updateExecPlanById(p: unknown): void }
+      ).updateExecPlanById(plans.findExecPlanById(id));
+    }, ids.read);
+    await focusState(0);
+    await jumpTo('2026-05-07T00:29:00');
+    await running.getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('punch-sheet');
+    await sheet.waitFor();
+    await routesSettled(page);
+    await mouseDrag(page, sheet.getByTestId('punch-knob'), 320);
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    // Before 03:00 the entry counts for the 6th, and its moment is the 7th's.
+    await expect.poll(() => rowsOf(ids.running)).toEqual([['2026-05-07 00:29:00', 5]]);
+    const plan = await planOf(ids.running);
+    const counts = (plan!.cycleRecords as { completeCount: number }[]).map((r) => r.completeCount);
+    expect(counts.slice(4, 7)).toEqual([0, 1, 0]);
+    await shot('after-midnight');
+
+    // At 03:00 the cards turn to the 7th, a run going on or not.
+    await focusState(1);
+    await jumpTo('2026-05-07T03:00:30');
+    await expect.poll(() => running.getAttribute('data-cycle-progress')).toBe('0.000');
+    await focusState(0);
+    // Today's check-ins hold it: "撤销所有打卡" takes it back.
+    await running.getByRole('button', { name: '输入进度' }).click();
+    await sheet.waitFor();
+    await routesSettled(page);
+    await sheet.getByRole('button', { name: '撤销打卡' }).click();
+    await page.getByTestId('undo-sheet').getByRole('button', { name: '撤销所有打卡' }).click();
+    await page.getByTestId('remind-cancel-dialog').getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
+    await expect.poll(() => rowsOf(ids.running)).toEqual([]);
+    if (await sheet.count()) {
+      await page.keyboard.press('Escape');
+      await page.goBack();
+    }
+    await sheet.waitFor({ state: 'detached' });
   });
 });

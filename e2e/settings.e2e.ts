@@ -165,7 +165,16 @@ describe('the settings drawer', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 9 * i);
+    // A floating copy follows the pointer; the row it left is an empty gap.
+    const floating = page.getByTestId('sort-row-floating');
+    await expect.poll(() => floating.textContent()).toBe('目标1:读完十本书');
+    const floatBox = (await floating.boundingBox())!;
+    expect(Math.abs(floatBox.y + floatBox.height / 2 - (box.y + box.height / 2 - 90))).toBeLessThan(
+      4,
+    );
+    await page.screenshot({ path: join(SHOTS, 'settings-sort-dragging.png') });
     await page.mouse.up();
+    await floating.waitFor({ state: 'detached' });
     await expect.poll(() => rows.first().textContent()).toBe('目标1:读完十本书');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('保存成功').waitFor();
@@ -206,6 +215,10 @@ describe('the settings drawer', () => {
     await planCard.getByText('晨跑五公里').waitFor();
     await routesSettled(page);
     await page.screenshot({ path: join(SHOTS, 'settings-archive-details.png') });
+    // "恢复计划" leaves the days-left tag in the corner below it readable.
+    const restoreBox = (await planCard.getByRole('button', { name: '恢复计划' }).boundingBox())!;
+    const tagBox = (await planCard.getByText(/^剩余/).boundingBox())!;
+    expect(restoreBox.y + restoreBox.height).toBeLessThanOrEqual(tagBox.y);
     await planCard.getByRole('button', { name: '恢复计划' }).click();
     await page.getByTestId('file-cancel-dialog').getByRole('button', { name: '完成' }).click();
     await page.getByText('恢复成功').waitFor();

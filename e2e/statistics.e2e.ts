@@ -99,6 +99,8 @@ function seed(userId: bigint) {
         focusType: type,
         name: '背单词',
         record: type === 2 ? 0 : 1,
+        // The timer books the minutes focused on a plan counted in anything but minutes.
+        focusTime: m,
         startDate: `${dayText(d)} 08:00:00`,
         endDate: `${dayText(d)} 08:${String(m).padStart(2, '0')}:00`,
         status: 9,
@@ -173,7 +175,8 @@ describe('the statistics page', () => {
 
     const figure = (label: string) =>
       stats.locator(`[data-figure="${label}"] span`).first().textContent();
-    const totalMinutes = runs.reduce((s, r) => s + r.minutes, 0);
+    // The focus time of the runs, without those given up.
+    const totalMinutes = runs.filter((r) => !r.givenUp).reduce((s, r) => s + r.minutes, 0);
     const hm = (n: number) => `${Math.trunc(n / 60)}h${n % 60 === 0 ? '' : `${n % 60}m`}`;
     await expect.poll(() => figure('记录次数')).toBe(String(runs.length));
     expect(await figure('专注次数')).toBe(String(runs.filter((r) => !r.givenUp).length));
@@ -268,7 +271,9 @@ describe('the statistics page', () => {
     await slots.locator('[data-range-label]').getByText('2026').waitFor();
     await expect.poll(shownPoints).toEqual(slotPoints(TODAY - 59, TODAY));
     await slots.getByRole('button', { name: '下一段' }).click();
-    await slots.locator('[data-empty]').waitFor();
+    await slots.locator('[data-empty]').getByText('暂无数据').waitFor();
+    await slots.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/statistics-time-slots-empty.png` });
     await slots.getByText('重置', { exact: true }).click();
     await slots.locator('[data-range-label]').getByText('2026.12').waitFor();
 

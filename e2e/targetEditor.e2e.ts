@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { planStoreFor } from '../server/planStore';
-import { e2eEnvPerFile, pickerSettled, signInAgreeingInDialog } from './harness';
+import {
+  e2eEnvPerFile,
+  pickerSettled,
+  SCREENSHOTS as SHOTS,
+  signInAgreeingInDialog,
+  steadyBox,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
 type Rec = Record<string, unknown>;
 type Hooks = {
   __plan: {
-    Manager: { instance: { user: { userId: bigint }; targetTransitionPageOpenTimes: number } };
+    Manager: {
+      instance: {
+        user: { userId: bigint };
+        targetTransitionPageOpenTimes: number;
+        allMp4Done: boolean;
+      };
+    };
+    Wevent: { eventBus: { fire(event: string): void } };
     SQLService: {
       getCurrentDatabase(): Promise<{ query(sql: string, args?: unknown[]): Promise<Rec[]> }>;
     };
@@ -18,6 +31,31 @@ type Hooks = {
     clock: { set(now: () => number): void };
   };
 };
+
+/** The picker's preview: the named target's page, covering the frame exactly, inert. */
+async function previewOnFrame(page: Page, name: string, shot: string): Promise<void> {
+  const plan = page.locator('[data-preview] [data-page="plan-preview"]');
+  await plan.locator('[data-target-name]').getByText(name).waitFor();
+  const frame = await steadyBox(page.locator('[data-preview]').locator('..'));
+  const copy = await steadyBox(page.locator('[data-preview]'));
+  expect(frame.height / page.viewportSize()!.height).toBeLessThan(0.8);
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(copy[k] - frame[k]), k).toBeLessThan(1);
+  // The title bar, the rings and the buttons all lie inside the frame.
+  for (const part of ['[aria-label="目标标题"]', '[data-rings]', 'button:has-text("复盘")']) {
+    const box = await steadyBox(plan.locator(part).first());
+    expect(box.y, part).toBeGreaterThanOrEqual(frame.y - 0.5);
+    expect(box.y + box.height, part).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+  }
+  const name_ = await steadyBox(plan.locator('[data-target-name]'));
+  const hit = await page.evaluate(
+    ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-preview]')),
+    { x: name_.x + name_.width / 2, y: name_.y + name_.height / 2 },
+  );
+  expect(hit).toBe(false);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
 
 const NAME_21 = '每天坚持游泳一千米每天坚持游泳一千米一二三';
 const NAME_20 = NAME_21.slice(0, 20);
@@ -280,10 +318,38 @@ describe('the target editor', () => {
     await createTarget(page, '画完一本画册', false);
     await openEditor(page, '画完一本画册');
 
-    // The video picker: a thumbnail turns green, "确定" hands the video back.
+    // The video picker: while the videos download, the wave and its text over the frame; then
+    // the target page, scaled onto the frame and taking no touches.
+    await page.waitForFunction(
+      () => (window as unknown as Hooks).__plan.Manager.instance.allMp4Done,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    await page.evaluate(
+      () => ((window as unknown as Hooks).__plan.Manager.instance.allMp4Done = false),
+    );
     await page.locator('[data-bg-tile="1"]').click();
     await page.locator('[data-page="dynamic-bg"]').waitFor();
     await page.getByText('编辑目标').last().waitFor();
+    const preview = page.locator('[data-preview]');
+    await preview.locator('[data-video-downloading]').getByText('正在下载动态背景...').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/dynamic-bg-waiting.png` });
+    await page.evaluate(() => {
+      const p = (window as unknown as Hooks).__plan;
+      p.Manager.instance.allMp4Done = true;
+      p.Wevent.eventBus.fire('index bg complete');
+    });
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await previewOnFrame(page, '画完一本画册', `dynamic-bg-preview-${width}`);
+    }
+    await page.setViewportSize({ width: 375, height: 667 });
     await page.locator('[data-video-thumb="3"]').click();
     await expect
       .poll(() => page.locator('[data-video-thumb="3"]').getAttribute('class'))

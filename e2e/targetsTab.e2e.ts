@@ -130,6 +130,92 @@ const selectedIndex = (page: Page) =>
     return (p.ProviderService.get(p.IndexProvider) as { index: number }).index;
   });
 
+/** Counts vibrations and "onPageChanged" from now on (the counts start again at each call). */
+const watchFeedback = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __feedback?: { vibrations: number; pageChanges: number } };
+    if (w.__feedback) {
+      w.__feedback.vibrations = 0;
+      w.__feedback.pageChanges = 0;
+      return;
+    }
+    const f = (w.__feedback = { vibrations: 0, pageChanges: 0 });
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: () => {
+        f.vibrations++;
+        return true;
+      },
+    });
+    const bus = (window as unknown as Hooks).__plan.Wevent.eventBus as unknown as {
+      on(): { listen(fn: (e: string) => void): unknown };
+    };
+    bus.on().listen((e) => {
+      if (e === 'onPageChanged') f.pageChanges++;
+    });
+  });
+const feedback = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __feedback: { vibrations: number; pageChanges: number } }).__feedback,
+  );
+
+/** The card of page i stands in the screen with that name, and its rings show those figures. */
+async function shownTarget(
+  page: Page,
+  i: number,
+  name: string,
+  rings: { percent: string; time: number; state: string },
+) {
+  const nameBox = await steadyBox(page.locator(`[data-card="${i}"] [data-target-name]`));
+  expect(nameBox.x).toBeGreaterThanOrEqual(0);
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(await page.locator(`[data-card="${i}"] [data-target-name]`).textContent()).toBe(name);
+  const box = page.locator(`[data-card="${i}"] [data-rings]`);
+  await expect.poll(() => box.getAttribute('data-state')).toBe(rings.state);
+  if (rings.state !== 'finished')
+    await expect
+      .poll(() => box.locator('[data-percent]').getAttribute('data-percent'))
+      .toBe(rings.percent);
+  // The time ring climbs to its value (at most one step past it).
+  await expect
+    .poll(async () => Number(await box.locator('[data-ring="time"]').getAttribute('data-value')))
+    .toBeGreaterThanOrEqual(rings.time - 0.001);
+  expect(Number(await box.locator('[data-ring="time"]').getAttribute('data-value'))).toBeLessThan(
+    rings.time + 0.0151,
+  );
+}
+
+/** Every point of "专注", "统计" and "复盘" takes its own tap while "完善okr" is shown. */
+async function invitationClear(page: Page, shot: string) {
+  const invite = page.locator('[data-invite]').getByRole('button', { name: '完善okr' });
+  await steadyBox(invite);
+  for (const name of ['专注', '统计', '复盘']) {
+    const button = page.locator('[data-page="plan"]').getByRole('button', { name, exact: true });
+    const box = await steadyBox(button);
+    const hits = await page.evaluate(
+      ({ box, name }) => {
+        const out: string[] = [];
+        for (const fx of [0.02, 0.5, 0.98])
+          for (const fy of [0.02, 0.5, 0.98]) {
+            const e = document.elementFromPoint(box.x + fx * box.width, box.y + fy * box.height);
+            if (e?.closest('button')?.textContent !== name) out.push(`${fx},${fy}`);
+          }
+        return out;
+      },
+      { box, name },
+    );
+    expect(hits, name).toEqual([]);
+  }
+  const okr = await invite.boundingBox();
+  const centre = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+    { x: okr!.x + okr!.width / 2, y: okr!.y + okr!.height / 2 },
+  );
+  expect(centre).toBe('完善okr');
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
 describe('the targets tab', () => {
   it('pages between targets, draws the rings, counts down, explains the progress, archives and celebrates', async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -218,6 +304,8 @@ describe('the targets tab', () => {
     await expect.poll(() => selectedIndex(page)).toBe(2);
     await page.locator('[data-card="2"]').getByText('已过期6天').waitFor();
     await page.locator('[data-card="2"]').getByRole('button', { name: '延长目标期限' }).waitFor();
+    // The rings follow the tapped title: no progress, the whole time gone.
+    await shownTarget(page, 2, '读完十本书', { percent: '0', time: 1, state: 'late' });
     // A still picture behind it: the light style.
     await page.locator('[data-bg="picture"] img').waitFor();
     await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
@@ -241,6 +329,7 @@ describe('the targets tab', () => {
     await page.locator('[data-title="3"]').click();
     await landed();
     await expect.poll(() => selectedIndex(page)).toBe(3);
+    await shownTarget(page, 3, '学会游泳', { percent: '100', time: 208 / 366, state: 'finished' });
     const archive = page
       .locator('[data-card="3"] [data-status="finished"]')
       .getByRole('button', { name: '归档此目标' });
@@ -255,16 +344,117 @@ describe('the targets tab', () => {
     await expect.poll(() => titles.allTextContents()).toEqual(['考研', '目标2', '目标3']);
     // The pager passed its new last page on the way back, without opening the new-target pages.
     await page.waitForTimeout(700);
-    expect(await page.locator('[data-page="targetEdit"]').count()).toBe(0);
+    expect(await page.locator('[data-page="target-edit"]').count()).toBe(0);
     await page.locator('[data-card="2"] [data-status="late"]').waitFor();
     const archived = planStoreFor(env.service.db).live('objective', seeded.done, BigInt(userId));
     expect(archived?.row).toMatchObject({ isFiled: 1, status: 9 });
+
+    // A target chosen on the statistics page's tabs is the one shown on coming back, and the
+    // next swipe is felt and announced as any swipe.
+    await page.getByRole('button', { name: '统计', exact: true }).click();
+    await page.getByRole('tab', { name: '考研上岸' }).click();
+    await page.locator('[data-page="statistics"]').getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-page="statistics"]').waitFor({ state: 'detached' });
+    await expect.poll(() => selectedIndex(page)).toBe(0);
+    await landed();
+    await shownTarget(page, 0, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
+    await page.locator('[data-title="0"][class*="titleSelected"]').waitFor();
+    await watchFeedback(page);
+    await touchSwipe(cdp, [300, 330], [60, 335]);
+    await landed();
+    await expect.poll(() => selectedIndex(page)).toBe(1);
+    await shownTarget(page, 1, '每天跑步', { percent: '0', time: 0.5, state: 'normal' });
+    expect(await feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
+
+    // A new order saved in the settings shows its first target, the last one dragged up.
+    await page.getByRole('button', { name: '更多', exact: true }).first().click();
+    await page
+      .getByTestId('settle-page')
+      .getByRole('button', { name: /目标排序/ })
+      .click();
+    const rows = page.getByTestId('sort-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    const handle = await steadyBox(rows.nth(2).getByAltText('拖动排序'));
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 9 * i);
+    await page.mouse.up();
+    await expect.poll(() => rows.first().textContent()).toBe('目标1:读完十本书');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.mouse.click(360, 600);
+    await page.locator('[class*="drawerOpen"]').waitFor({ state: 'detached' });
+    await expect.poll(() => selectedIndex(page)).toBe(0);
+    await landed();
+    await shownTarget(page, 0, '读完十本书', { percent: '0', time: 1, state: 'late' });
+    await watchFeedback(page);
+    await touchSwipe(cdp, [300, 330], [60, 335]);
+    await landed();
+    await expect.poll(() => selectedIndex(page)).toBe(1);
+    await shownTarget(page, 1, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
+    expect(await feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
+
+    // On the schedule tab a swipe between targets vibrates once: the hidden target page
+    // follows without a vibration or an announcement of its own.
+    await page.getByRole('button', { name: /执行计划/ }).click();
+    const schedule = await steadyBox(page.getByTestId('schedule-tab'));
+    await watchFeedback(page);
+    const y = schedule.y + 120;
+    await touchSwipe(cdp, [300, y], [60, y + 4]);
+    await expect.poll(() => selectedIndex(page)).toBe(2);
+    await page.clock.runFor(700);
+    // Held still before lifting, so the page scroll comes to rest on the next page only.
+    await touchSwipe(cdp, [60, y], [300, y + 4], 8, { holdMs: 150 });
+    await expect.poll(() => selectedIndex(page)).toBe(1);
+    await page.clock.runFor(700);
+    // At most the schedule's own vibration per swipe, and nothing announced.
+    const felt = await feedback(page);
+    expect(felt.pageChanges).toBe(0);
+    expect(felt.vibrations).toBeLessThanOrEqual(2);
+    await page.getByTestId('schedule-tab').screenshot({ path: `${SHOTS}/targets-schedule.png` });
+    // Each target's schedule page has its own bar: the one on the screen.
+    await page.getByRole('button', { name: '回到目标' }).nth(1).click();
+    await landed();
+    await shownTarget(page, 1, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
+
+    // The encouragement word in its downloaded face before the app's own, and in the app's own
+    // alone once "使用系统默认字体" is chosen in the editor.
+    const word = page.locator('[data-card="1"] [data-encourage] span');
+    const family = () => word.evaluate((e) => getComputedStyle(e).fontFamily);
+    const own = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(own).toContain('sans-serif');
+    await expect.poll(family).toBe(`"Font#hlbsjt", ${own}`);
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'Font#hlbsjt' && f.status === 'loaded',
+      ),
+    );
+    await page.locator('[data-title="1"]').click();
+    await page.getByRole('button', { name: '使用系统默认字体' }).click();
+    await page.getByRole('button', { name: '保存修改' }).click();
+    await page.getByText('保存成功').waitFor();
+    await page.locator('[data-page="target-edit"]').waitFor({ state: 'detached' });
+    await expect.poll(family).toBe(own);
+    await page.getByText('保存成功').waitFor({ state: 'detached' });
 
     // A new target is greeted; "继续" leads on to the OKR invitation, "稍后再说" closes it.
     await page.evaluate(() =>
       (window as unknown as Hooks).__plan.Wevent.eventBus.fire('isCreateTarget'),
     );
     const celebration = page.locator('[data-celebration]');
+    // One blurred, tinted backdrop under both pages.
+    await celebration.locator('[data-page="created"]').waitFor();
+    const blurs = await page.evaluate(
+      () =>
+        [
+          document.querySelector('[data-celebration]')!,
+          ...document.querySelectorAll('[data-celebration] *'),
+        ].filter((e) => getComputedStyle(e).backdropFilter !== 'none').length,
+    );
+    expect(blurs).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/targets-celebration-first.png` });
     await celebration.getByRole('button', { name: '继续', exact: true }).click();
     await page.locator('[data-celebration="1"]').getByText('再接再厉完善OKR吧').waitFor();
     await page.waitForTimeout(300);
@@ -280,7 +470,7 @@ describe('the targets tab', () => {
         updateTarget(t: unknown): void;
       };
       const copy = (p as unknown as { TargetDB: { fromJson(m: Rec): Rec } }).TargetDB.fromJson(
-        store.getUpcomings()[2].toJson(),
+        store.getUpcomings()[1].toJson(),
       );
       copy.bgImgUrl = 'dynamicBg,4';
       store.updateTarget(copy);
@@ -291,9 +481,14 @@ describe('the targets tab', () => {
       { timeout: 30000 },
     );
     await page.locator('[data-bg="video"][data-video-index="4"] video').waitFor();
-    await page.locator('[data-card="2"] [data-rings][data-style="light"]').waitFor();
+    await page.locator('[data-card="1"] [data-rings][data-style="light"]').waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/targets-video.png` });
+
+    // A target without key results: the invitation stands clear of the function buttons.
+    await page.locator('[data-title="2"]').click();
+    await landed();
+    await invitationClear(page, 'targets-invite');
 
     // A small phone with a notch and a home indicator: the status under the rings stays above
     // the buttons, and the bottom bar above the indicator.
@@ -302,7 +497,7 @@ describe('the targets tab', () => {
     });
     await page.setViewportSize({ width: 320, height: 568 });
     await page.reload();
-    const status = await steadyBox(page.locator('[data-card="0"] [data-status="daysLeft"]'));
+    const status = await steadyBox(page.locator('[data-card="0"] [data-status]'));
     const focus = await page.getByRole('button', { name: '专注', exact: true }).boundingBox();
     expect(status.y + status.height).toBeLessThanOrEqual(focus!.y);
     const more = await page
@@ -311,6 +506,9 @@ describe('the targets tab', () => {
       .boundingBox();
     expect(more!.y + more!.height).toBeLessThanOrEqual(568 - 34);
     await page.screenshot({ path: `${SHOTS}/targets-small-phone.png` });
+    await page.locator('[data-title="2"]').click();
+    await landed();
+    await invitationClear(page, 'targets-invite-small');
 
     await context.close();
   }, 180000);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOfDate, dayText } from '../src/core/calendarDate';
-import { openApp, startE2e, type E2eEnv } from './harness';
+import { openApp, pickerSettled, startE2e, type E2eEnv } from './harness';
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -246,7 +246,7 @@ describe('the UI kit in a phone-sized browser', () => {
       `日期范围 ${dayText(today - 7)} 00:00:00 ~ ${dayText(today)} 23:59:59`,
     );
 
-    // A start after the end is refused and the end row follows the start.
+    // A start after the end is refused and the rows stay as turned.
     await page.getByTestId('picker-0').tap();
     await expect
       .poll(() => picker.getAttribute('data-picked'))
@@ -259,13 +259,18 @@ describe('the UI kit in a phone-sized browser', () => {
     await expect
       .poll(() => page.locator('[data-system-toast]').textContent())
       .toBe('结束日期不能早于开始日期哦~');
+    await pickerSettled(page);
+    expect(await picker.getAttribute('data-picked')).toBe(
+      `${dayText(today + 2)}~${dayText(today)}`,
+    );
+    await picker.getByText('一周后', { exact: true }).tap();
     await expect
       .poll(() => picker.getAttribute('data-picked'))
-      .toBe(`${dayText(today + 2)}~${dayText(today + 2)}`);
+      .toBe(`${dayText(today + 2)}~${dayText(today + 9)}`);
     await picker.getByText('确定', { exact: true }).tap();
     await picker.waitFor({ state: 'detached' });
     expect(await result(page)).toBe(
-      `日期范围 ${dayText(today + 2)} 00:00:00 ~ ${dayText(today + 2)} 23:59:59`,
+      `日期范围 ${dayText(today + 2)} 00:00:00 ~ ${dayText(today + 9)} 23:59:59`,
     );
     await context.close();
   });

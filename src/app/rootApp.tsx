@@ -21,7 +21,7 @@ import { reportError } from '../appServices/crashReport';
 import { RurudeClockDto } from '../appServices/RurudeClockDto';
 import { runStoreDeps } from '../state/runStoreDeps';
 import { useOwnFileProbe as installOwnFileProbe } from '../data/ownFiles';
-import { nativeSide } from '../platform/device';
+import { checkIpadFunc, nativeSide } from '../platform/device';
 import { fileStore } from '../platform/files';
 
 /** Whether the stores have loaded: "loading", "ready", or the failure's text. */
@@ -107,10 +107,16 @@ function pending(title: string) {
 /** The router's named pages. */
 export function initRoute(): void {
   const router = CustomRoute.router;
-  router.define('/rurudeClock', (args) => {
-    const Page = appPages.FocusingPage;
-    return Page && args instanceof RurudeClockDto ? <Page dto={args} /> : pending('专注计时');
-  });
+  // A tablet's focus screen fills the screen, as the phone's does.
+  router.define(
+    '/rurudeClock',
+    (args) => {
+      const Page = appPages.FocusingPage;
+      return Page && args instanceof RurudeClockDto ? <Page dto={args} /> : pending('专注计时');
+    },
+    undefined,
+    { wholeScreen: checkIpadFunc },
+  );
   router.define('/targetSort', () => {
     const Page = appPages.TargetSortPage;
     return Page ? <Page /> : pending('目标排序');

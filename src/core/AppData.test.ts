@@ -15,6 +15,8 @@ describe('content lists', () => {
       expect(s.trim()).toBe(s);
       expect(s.length).toBeGreaterThan(0);
       expect(s.length).toBeLessThanOrEqual(103);
+      // A target keeps its words joined with ",", so a built-in word must not hold one.
+      expect(s, `position ${i}`).not.toContain(',');
     });
   });
 

@@ -304,12 +304,12 @@ describe('replaceSingleExecPlanText', () => {
     ],
     ['nothing planned or done', run({ cycleRecords: [] }), '2024-01-01', '2024-01-07', [], ''],
     [
-      'blocks over a period that is not whole blocks',
+      'nothing done over a period that is not whole blocks: no tick',
       run({ cycleType: 2, cycleDayType: 6, selectEachDay: 3, cycleRecords: [] }),
       '2024-01-01',
       '2024-01-07',
       [],
-      '✅跑步:完成0公里。',
+      '跑步:完成0公里。',
     ],
     [
       'blocks over whole blocks',

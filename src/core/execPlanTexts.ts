@@ -263,7 +263,8 @@ function cyclicLine(plan: Plan, start: number, end: number, done: number, count:
   if (whole === null) return '';
   const unit = unitText(plan);
   const name = plan.name ?? '';
-  if (!whole) return `✅${name}:完成${getDoubleValue(done)}${unit}。`;
+  // Nothing done is not done: the line keeps its figure but carries no tick.
+  if (!whole) return `${done > 0 ? '✅' : ''}${name}:完成${getDoubleValue(done)}${unit}。`;
   const oq = plan.openQuantification;
   // A percentage plan plans 100 points a cycle, as its done figure is in points.
   const planned = oq === 1 || oq === 2 ? count * num(plan.dayComplete) : count * 100;

@@ -23,6 +23,24 @@ const signedInUser = {
   accessToken: 'tok',
 };
 
+describe('the check-in undo confirmation across a restart', () => {
+  it('stays off after "不再提醒" and is on when never chosen', async () => {
+    const disk = newDisk();
+    const first = await startProcess(disk);
+    await first.PlanSql.Init();
+    expect(first.m.remindCancelPunch).toBe(true);
+    // What the dialog's tick does.
+    first.m.remindCancelPunch = false;
+    await first.PlanSql.Set('remindCancelPunch', false);
+    await first.PlanSql.whenIdle();
+    const again = await startProcess(disk);
+    await again.PlanSql.Init();
+    await again.PlanSql.whenIdle();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(again.m.remindCancelPunch).toBe(false);
+  });
+});
+
 describe('PlanSql.Init', () => {
   it('gives every field its default on a fresh install', async () => {
     const { m, calls } = await loaded({});

@@ -140,6 +140,10 @@ export async function loadPreferences(from: StoredValues): Promise<void> {
       async () => void (m.onlyShowTodayPlans = (await boolAt('onlyShowTodayPlans')) ?? false),
     ],
     [
+      'remindCancelPunch',
+      async () => void (m.remindCancelPunch = (await boolAt('remindCancelPunch')) ?? true),
+    ],
+    [
       'hasRemindedSetQuicklyInput',
       async () =>
         void (m.hasRemindedSetQuicklyInput = (await boolAt('hasRemindedSetQuicklyInput')) ?? false),

@@ -39,18 +39,20 @@ describe('cycle label', () => {
       })),
     });
 
+  // Named by the execution day itself, not by the record's end on the day after it.
   it.each([
     ['2024-03-12 10:00', '昨天'],
-    ['2024-03-13 10:00', '昨天'],
-    ['2024-03-14 10:00', '前天'],
-    ['2024-03-15 10:00', '2024-03-12'],
+    ['2024-03-13 10:00', '前天'],
+    ['2024-03-14 10:00', '2024-03-11'],
+    ['2024-03-15 10:00', '2024-03-11'],
   ])('a single-day plan between days, on %s: %s', (when, label) => {
     expect(leafAt(mondays(), when).cycleText).toBe(label);
   });
 
   it('counts against the real now, not the day shown', () => {
-    expect(leafAt(mondays(), '2024-03-15 10:00', '2024-03-13 09:00').cycleText).toBe('昨天');
-    expect(leafAt(mondays(), '2024-03-12 10:00', '2024-03-16 09:00').cycleText).toBe('2024-03-12');
+    expect(leafAt(mondays(), '2024-03-15 10:00', '2024-03-12 09:00').cycleText).toBe('昨天');
+    expect(leafAt(mondays(), '2024-03-15 10:00', '2024-03-13 09:00').cycleText).toBe('前天');
+    expect(leafAt(mondays(), '2024-03-12 10:00', '2024-03-16 09:00').cycleText).toBe('2024-03-11');
   });
 
   it.each([
@@ -127,6 +129,22 @@ describe('next cycle', () => {
     ['after the period', '2024-04-01 10:00', undefined],
   ])('a single-day plan, next day %s', (_name, when, text) => {
     expect(leafAt(mwf(), when).nextCycleText).toBe(text);
+  });
+
+  it.each([
+    ['two days before the year’s last day', '2026-12-29 10:00', '明天'],
+    ['on Monday, two days ahead', '2026-12-28 10:00', '12月30日'],
+    ['the day before the year’s last day', '2026-12-30 10:00', '明天'],
+    ['the year’s last day, next in the new year', '2026-12-31 10:00', '1月4日'],
+  ])('a single-day cycle across the year end reads one date: %s', (_name, when, text) => {
+    const plan = makePlan({
+      cycleType: 1,
+      cycleDayType: 1,
+      startDate: '2026-12-28',
+      endDate: '2027-01-10',
+      cycleRecords: dayRecords(weekdaysBetween('2026-12-28', '2027-01-10', [1, 3, 4])),
+    });
+    expect(leafAt(plan, when).nextCycleText).toBe(text);
   });
 
   it('a block plan keeps its next text through the day after its end at the settlement time', () => {

@@ -1,4 +1,4 @@
-import { dayOfDate, daysInMonth, mondayOf, weekdayOf, ymdOf } from '../core/calendarDate';
+import { dayOfDate, daysInMonth, dayText, mondayOf, weekdayOf, ymdOf } from '../core/calendarDate';
 import { PlanState } from '../core/State';
 import type { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
@@ -37,11 +37,14 @@ export function getCycleTextAt(pm: PlanMoment, cs: CurrentState): string {
   if (isBetweenOrEnded(cs.state)) {
     const i = pos.index;
     if (i === 0 || i === -1) return '';
-    // Counted against the real now, so a past day of the date view can read 昨天 too.
-    const days = wholeDays(dayStartMs(pm.days.endOf(i - 1)), env.nowMs);
+    // Counted against the real now, so a past day of the date view can read 昨天 too. A
+    // single-day record ends on the day after its execution day: it is named by that day.
+    const single = (plan.cycleType ?? 0) === 1;
+    const last = single ? pm.days.startOf(i - 1) : pm.days.endOf(i - 1);
+    const days = wholeDays(dayStartMs(last), env.nowMs);
     if (days < 2) return '昨天';
     if (days < 3) return '前天';
-    return pm.days.record(i - 1).endDate;
+    return single ? dayText(last) : pm.days.record(i - 1).endDate;
   }
   const today = dayOfDate(new Date(env.nowMs));
   switch (plan.cycleDayType) {
@@ -88,10 +91,12 @@ export function getNextCycleTextAt(pm: PlanMoment, cs: CurrentState): string | u
   const endDay = days.endOf(next);
   const a = ymdOf(startDay);
   const b = ymdOf(endDay);
+  // A single-day cycle ends on the next day, also when that is the new year's first: one date.
+  if (endDay - startDay <= 1)
+    return wholeDays(env.nowMs, dayStartMs(startDay)) < 1 ? '明天' : `${a.month}月${a.day}日`;
   if (a.year !== b.year)
     return `${a.year}年${a.month}月${a.day}日~${b.year}年${b.month}月${b.day}日`;
-  if (endDay - startDay > 1) return `${a.month}月${a.day}~${b.month}月${b.day}日`;
-  return wholeDays(env.nowMs, dayStartMs(startDay)) < 1 ? '明天' : `${a.month}月${a.day}日`;
+  return `${a.month}月${a.day}~${b.month}月${b.day}日`;
 }
 
 /** The last-day reminder of the per-week and per-month modes while the period is not complete. */

@@ -1,26 +1,16 @@
 import { useSyncExternalStore } from 'react';
+import { keyboardWatch } from '../platform/keyboard';
 
 /**
- * Height of the on-screen keyboard over the bottom of the page, from the visual viewport:
- * what the layout viewport shows below the visible part. 0 without a keyboard (or where
- * the system shrinks the whole page instead).
+ * Height of the on-screen keyboard over the bottom of the page: the keyboard plugin's on a
+ * phone, what the visual viewport leaves uncovered in a browser. 0 without a keyboard.
  */
 export function keyboardInset(): number {
-  if (typeof window === 'undefined') return 0;
-  const vv = window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+  return keyboardWatch().height();
 }
 
 function subscribe(cb: () => void): () => void {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return () => undefined;
-  vv.addEventListener('resize', cb);
-  vv.addEventListener('scroll', cb);
-  return () => {
-    vv.removeEventListener('resize', cb);
-    vv.removeEventListener('scroll', cb);
-  };
+  return keyboardWatch().subscribe(cb);
 }
 
 export function useKeyboardInset(): number {

@@ -75,13 +75,18 @@ describe('minute reminder timer', () => {
     expect(h.log).toContain('updateRemindDialog');
   });
 
-  it('raises nothing during a focus run but still closes the overlay', () => {
+  it('opens no reminder during a focus run, but closes the overlay and notices a new day', () => {
     const h = harness([plan({})]);
     h.state.focus = FocusState.FOCUS_STATE;
     vi.setSystemTime(new Date(2024, 2, 6, 10, 17, 0)); // also a new day
     h.timer.tick();
-    expect(h.log).toEqual(['dismiss']);
+    // The schedule must show the new day's cycles while the run goes on and after it.
+    expect(h.log).toEqual(['dismiss', 'updateSchedule']);
     expect(h.opened).toEqual([]);
+    vi.setSystemTime(new Date(2024, 2, 6, 10, 18, 0));
+    h.state.focus = FocusState.READY_STATE;
+    h.timer.tick();
+    expect(h.log.filter((e) => e === 'updateSchedule')).toHaveLength(1);
   });
 
   it('fires "updateSchedule" once on the first tick of a new day', () => {

@@ -24,7 +24,7 @@ const MINUTE_MS = 60_000;
 /**
  * The home page's minute timer: starts at the next full minute and ticks every 60 seconds
  * from then, so the first check comes one minute after that. Each tick closes a lingering
- * overlay and, while no focus run is going on, notices a change of day and opens the reminder
+ * overlay, notices a change of day and, while no focus run is going on, opens the reminder
  * popup for the plans due at this minute.
  */
 export class RemindTimer {
@@ -69,7 +69,6 @@ export class RemindTimer {
   tick(): void {
     const d = this.deps;
     d.dismissOverlay();
-    if (d.focusState() !== FocusState.READY_STATE) return;
     const now = clock.now();
     // Cycles turn over at the settlement time, not at midnight: a settlement time of 03:00
     // needs a second refresh then, or the schedule shows yesterday's cycles all day.
@@ -83,6 +82,9 @@ export class RemindTimer {
       this.createdAt = now;
       d.fire('updateSchedule');
     }
+    // A focus run holds back the reminders, never the new day: the schedule and the entry
+    // sheets would go on booking to yesterday's cycles.
+    if (d.focusState() !== FocusState.READY_STATE) return;
     const due: ExecPlanDB[] = [];
     for (const plan of d.plansRemindingAt(minuteText(now))) {
       // The moment of this tick decides, not the moment the plan store was made.

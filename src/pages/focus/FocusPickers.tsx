@@ -13,7 +13,7 @@ import {
   toneSource,
 } from './focusSettingChoices';
 import { FocusSwitch } from './FocusSwitch';
-import { ringList } from './ringList';
+import { endTones } from './endTones';
 import { PlanSql } from '../../services/PlanSql';
 import { Wevent } from '../../services/Wevent';
 import styles from './focusSheets.module.css';
@@ -27,7 +27,7 @@ const fx: SettingEffects = {
 export function RemindSoundPicker() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const r = Manager.instance.rurudeDB;
-  const tones = ringList();
+  const tones = endTones();
   return (
     <div className={styles.soundPicker} data-sheet="remind-sound">
       <div className={styles.sheetHeading}>计时结束后提示音</div>

@@ -39,7 +39,7 @@ import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRu
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
 import { momentTextOf, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
-import { endToneSource } from './ringList';
+import { endToneSource } from './endTones';
 import { StudyModeChain, StudyWatchdog, watchesStudyMode } from './studyWatchdog';
 
 export const STUDY_NOTICE_TEXT = '学霸模式下请不要分心哦~';

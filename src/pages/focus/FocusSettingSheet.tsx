@@ -23,7 +23,7 @@ import {
 } from './focusSettingChoices';
 import { FocusSwitch } from './FocusSwitch';
 import { PermissionSetting } from './PermissionSetting';
-import { ringList } from './ringList';
+import { endTones } from './endTones';
 import styles from './focusSheets.module.css';
 
 /** The sheets' save and bus. */
@@ -167,7 +167,7 @@ export function FocusSettingSheet() {
         />
         <LinkRow
           title="计时结束后提示音"
-          value={toneName(ringList(), r.remindSoundIndex)}
+          value={toneName(endTones(), r.remindSoundIndex)}
           onTap={() => void AppWidget.showBottomSheet(<RemindSoundPicker />)}
         />
       </div>

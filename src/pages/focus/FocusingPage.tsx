@@ -28,6 +28,7 @@ import { changePositionMethod, getMaxFocusTime } from './focusRunStart';
 import { SkipTapGuard, skipRest } from './focusControls';
 import { FocusScreenModel, shownSecond } from './FocusScreenModel';
 import { encourageFontFamily, needShowEncourageWord } from './encouragement';
+import { fontFamilyWithFallback } from '../../ui/fontFamily';
 import { FlipClock } from './FlipClock';
 import { FocusBackground } from './FocusBackground';
 import { FocusModePage, openPlanChooser } from './focusReadyParts';
@@ -131,7 +132,8 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
   // A browser cannot turn itself; the running view is turned for it instead.
   const turned = !vertical && portraitViewport;
   const controls = { opacity: r.isStandby ? 0 : 1 };
-  const title = r.focusTitle || dto.title;
+  // The pill names the run's plan: a run without one shows none.
+  const title = r.focusTitle;
   // A resumed run may come without a title of its own.
   const screenTitle = dto.title || r.focusTitle;
 
@@ -166,13 +168,15 @@ export function FocusingPage({ dto }: { dto: RurudeClockDto }) {
 
   const showWord = needShowEncourageWord(r);
   const word = model.encourageWord;
+  // A bare family name with "#" in it is not valid CSS: quote it, with the app's faces behind.
+  const encourageFace = encourageFontFamily(word, Manager.instance.useSystemDefaultFont);
   const encouragement = showWord ? (
     word.trim() !== '' ? (
       <div
         className={styles.encourage}
         style={{
           padding: `0 calc(${vertical ? 20 : 80} * var(--u))`,
-          fontFamily: encourageFontFamily(word, Manager.instance.useSystemDefaultFont),
+          fontFamily: encourageFace && fontFamilyWithFallback(encourageFace),
         }}
         data-encourage=""
       >

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ClockStyle, FlipStyle } from '../../core/clockStyle';
 import { FocusType, ScreenDirection } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RurudeDB } from '../../data/RurudeDB';
+import { checkIpadFunc } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { downloadVisible, topRowTitle } from './topRowActions';
 import styles from './focus.module.css';
@@ -47,16 +48,16 @@ export function TopRow({
   title,
   plan,
   flip,
-  iPad = false,
   actions,
 }: {
   r: RurudeDB;
   title: string;
   plan: ExecPlanDB | undefined;
   flip: boolean;
-  iPad?: boolean;
   actions: TopRowActions;
 }) {
+  // A tablet cannot be turned by the app: no rotate button, and the title takes its room.
+  const [iPad] = useState(checkIpadFunc);
   const flipFace = r.clockStyle === ClockStyle.Flip;
   const dark = r.flipStyle === FlipStyle.Dark;
   const lightFlip = flipFace && !dark;
@@ -103,7 +104,11 @@ export function TopRow({
 
   if (flip) {
     return (
-      <div className={`${styles.topRow} ${styles.flipTopRow} ${dark ? '' : styles.flipTopLight}`}>
+      <div
+        className={`${styles.topRow} ${styles.flipTopRow} ${dark ? '' : styles.flipTopLight}`}
+        data-top-row=""
+        data-device={iPad ? 'tablet' : 'phone'}
+      >
         <div className={styles.flipTopSide}>
           {r.currentFocusType === FocusType.RURUDECLOCK &&
             frame(
@@ -129,7 +134,7 @@ export function TopRow({
   }
 
   return (
-    <div className={styles.topRow} data-top-row="">
+    <div className={styles.topRow} data-top-row="" data-device={iPad ? 'tablet' : 'phone'}>
       <button
         type="button"
         className={styles.iconButton}

@@ -15,7 +15,10 @@ import {
   useStandInWrites as standInWrites,
   type World,
 } from '../../state/testStores';
+import { bookAndStore } from '../schedule/entryWrites';
+import { focusFigures, focusTimeText } from '../schedule/focusStatisticModel';
 import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
+import { cumulativeFigures, planIndex } from '../statistics/statisticsRecords';
 import { FocusCompletion } from './focusCompletion';
 import { completionDeps } from './storeDeps';
 
@@ -32,8 +35,15 @@ async function world(fields: Partial<ExecPlanDB>, settlement = '00:00'): Promise
 }
 
 /** Books a completed run of the world's plan from `start` to `end` with the amount typed. */
-async function completeRun(w: World, start: string, end: string, amount: string) {
+async function completeRun(
+  w: World,
+  start: string,
+  end: string,
+  amount: string,
+  run: Partial<RurudeDB> = {},
+) {
   await history().loaded;
+  const before = history().findByExecPlanId(w.plan.id!).length;
   Manager.instance.rurudeDB = Object.assign(new RurudeDB(), {
     currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
     focusExecPlanId: w.plan.id,
@@ -41,12 +51,13 @@ async function completeRun(w: World, start: string, end: string, amount: string)
     endFocusDate: end,
     pauseTime: 180,
     surplusPauseTime: 180,
+    ...run,
   });
   const c = new FocusCompletion(completionDeps(), stored(w), at(end).getTime());
   c.setAmountText(amount);
   c.confirm(at(end).getTime());
   // The page does not wait for its writes: the run is booked once its record is listed.
-  await vi.waitFor(() => expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(1));
+  await vi.waitFor(() => expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(before + 1));
   await vi.waitFor(() =>
     expect([served(w)?.outCount, served(w)?.currentComplete]).toEqual([
       stored(w).outCount,
@@ -107,4 +118,37 @@ describe('a completed focus run booked through the stores', () => {
       expect(served(w)?.currentComplete).toBe(4);
     },
   );
+});
+
+describe('the focus figures of booked runs', () => {
+  it('count the focus runs and their focus time, not the rests or the direct entries', async () => {
+    const w = await world({ openQuantification: 1, unitValue: '页', totalComplete: 100 });
+    // Pomodoros with a 5-minute rest after each: 25 minutes in a plan day, 50 after the plan.
+    const pomodoro = (count: number) => ({
+      isRurudeEnd: true,
+      rurudeTime: 1500,
+      rurudeCount: count,
+    });
+    await completeRun(w, '2024-03-13 08:00:00', '2024-03-13 08:30:00', '3', pomodoro(1));
+    await completeRun(w, '2024-04-02 09:00:00', '2024-04-02 10:00:00', '4', pomodoro(2));
+    const direct = bookAndStore(
+      stored(w),
+      { kind: 'amount', amount: 6, moment: at('2024-03-13 12:00') },
+      'amount',
+    );
+    await direct.written;
+    await settle(w.plans, history());
+    const rows = history().findByExecPlanId(w.plan.id!);
+    expect(rows.map((r) => r.focusType).sort()).toEqual([0, 1, 6]);
+    expect([stored(w).focusCount, stored(w).totalFocusTime]).toEqual([2, 75]);
+
+    const card = focusFigures(stored(w), rows);
+    expect([card.completedRuns, focusTimeText(card)]).toEqual([2, '1时15分钟']);
+    const plans = planIndex(w.plans.execPlanList);
+    expect(cumulativeFigures(rows, plans)).toEqual({
+      recordCount: 3,
+      focusCount: 2,
+      focusMinutes: 75,
+    });
+  });
 });

@@ -139,6 +139,8 @@ describe('study-mode return', () => {
       currentFocusState: FocusState.FOCUS_REST_STATE,
       completeRurudeCount: 1,
       restIngTime: 180,
+      // The next rurude has the run's length, not the seconds left before leaving.
+      currentSecond: 1500,
     });
     expect(closed).toEqual(['2026-06-10 10:20:00']);
   });

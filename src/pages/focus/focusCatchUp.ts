@@ -147,6 +147,8 @@ export function reBackTimeModelHandle(
         } else {
           r.completeRurudeCount += 1;
           r.restIngTime = r.restTime;
+          // The rurude after the rest starts from the run's own length.
+          r.currentSecond = r.rurudeTime;
           r.currentFocusState = FocusState.FOCUS_REST_STATE;
         }
       }

@@ -34,7 +34,7 @@ export function startRun(
   r.surplusPauseTime = r.pauseTime;
   r.focusExecPlanId = plan?.id ?? 0n;
   r.focusTargetId = targetId;
-  r.focusTitle = plan?.name ?? title;
+  r.focusTitle = plan ? (plan.name ?? title) : '';
   r.startFocusDate = momentTextOf(now);
   r.endFocusDate = '';
   r.currentFocusState = FocusState.FOCUS_STATE;

@@ -17,7 +17,7 @@ import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { PlanSql } from '../../services/PlanSql';
 import { UserSettingDB } from '../../data/UserSettingDB';
 import { connectivity } from '../../platform/connectivity';
-import { nativeSide } from '../../platform/device';
+import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { methodChannel, type MethodCall } from '../../platform/methodChannel';
 import { statusBarIcons } from '../../platform/status-bar';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
@@ -566,6 +566,11 @@ export function openFocusPage(dto: RurudeClockDto): void {
     return;
   }
   void appNavigator.push(
-    pageRoute(() => <Page dto={dto} />, { name: '/rurudeClock', arguments: dto }),
+    // A tablet's focus screen fills the screen, as the phone's does.
+    pageRoute(() => <Page dto={dto} />, {
+      name: '/rurudeClock',
+      arguments: dto,
+      wholeScreen: checkIpadFunc(),
+    }),
   );
 }

@@ -1,6 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { AppWidget } from '../../ui/dialog/AppWidget';
+import { useKeyboardAccessory } from '../../ui/form/KeyboardAccessoryBar';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { ExecModeState, type PickerRequest } from './execModeModel';
@@ -84,8 +85,18 @@ export function ExecModeDialog(flags: {
   };
 
   const dayTypes = p.cycleType === 1 ? [0, 1, 2, 3, 4, 5] : p.cycleType === 2 ? [6, 7, 8] : [];
+  // The amount and count fields have the bar above the keyboard, the card rising over it.
+  const card = useRef<HTMLDivElement>(null);
+  const { bar, lift } = useKeyboardAccessory(card, { everyPlatform: true });
   return (
-    <div className={styles.modeCard} data-testid="exec-mode-dialog" data-body={body}>
+    <div
+      ref={card}
+      className={styles.modeCard}
+      data-testid="exec-mode-dialog"
+      data-body={body}
+      style={{ transform: lift ? `translateY(${-lift}px)` : undefined }}
+    >
+      {bar}
       <div className={styles.header}>
         <button
           type="button"

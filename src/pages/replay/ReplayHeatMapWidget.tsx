@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppData } from '../../core/AppData';
 import { clock } from '../../core/clock';
 import { dayOfDate } from '../../core/calendarDate';
@@ -13,16 +13,13 @@ const CELL_COLOURS: Record<HeatCell, string> = {
 };
 
 /**
- * The year of reviews above the review list. The span and marks are worked out once, when the
- * strip is first drawn; a later list is taken in when the page is opened again.
+ * The year of reviews above the review list, seen from the day the strip was first drawn. A
+ * review written meanwhile is marked as soon as the list has it.
  */
 export function ReplayHeatMapWidget({ replays }: { replays: readonly ReplayDB[] }) {
-  const [model] = useState(() =>
-    heatMapCells(
-      replays.map((r) => r.createDate),
-      dayOfDate(clock.now()),
-    ),
-  );
+  const [today] = useState(() => dayOfDate(clock.now()));
+  const days = replays.map((r) => r.createDate ?? '').join(',');
+  const model = useMemo(() => heatMapCells(days ? days.split(',') : [], today), [days, today]);
   return (
     <div className={styles.strip} data-heat-map="">
       <div className={styles.weekdays}>

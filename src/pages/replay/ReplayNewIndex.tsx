@@ -85,6 +85,8 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
   const [, redraw] = useState(0);
   const editor = useRef<RichTextEditorHandle>(null);
   const editorBox = useRef<HTMLDivElement>(null);
+  // A refused storage permission is remembered by the page, across its share views.
+  const storage = useRef({ refused: false });
   const controllerRef = useRef(controller);
   useEffect(() => {
     controllerRef.current = controller;
@@ -364,7 +366,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
 
   const onShare = () => {
     const share = replayPieces.shareReview;
-    if (share) share(record, controller);
+    if (share) share(record, controller, storage.current);
     else QDToast.showToastBar('分享尚未开放', '');
   };
 

@@ -107,7 +107,7 @@ export function ReplayShareCard({
             <span className={styles.rating}>{review.evaluate}</span>
           </div>
           <div className={styles.small}>复盘于{review.createDate ?? ''}</div>
-          <div className={styles.small}>via {Manager.instance.user.nickname ?? ''}</div>
+          <div className={styles.small}>{`via  ${Manager.instance.user.nickname ?? ''}`}</div>
           <div className={styles.brand}>
             <img src={assetUrl('assets/common/icon_image.png')} alt="" width={116} height={34} />
             <QrCodeView text={appSettings.downloadPageUrl()} />
@@ -128,15 +128,17 @@ export function ReplayShareView({
   review,
   controller,
   header,
+  storage,
   onClose,
 }: {
   review: ReplayDB;
   controller: RichTextController;
   header?: ReactNode;
+  /** Outlives the view: a second refusal on the same page opens the system settings. */
+  storage: { refused: boolean };
   onClose: () => void;
 }) {
   const card = useRef<HTMLDivElement>(null);
-  const permission = useRef({ refused: false });
   const [bytes, setBytes] = useState<Uint8Array>();
   const timers = useOwnedTimers();
   useEffect(() => {
@@ -145,7 +147,7 @@ export function ReplayShareView({
       QDToast.dismiss();
       const el = card.current;
       if (!el) return onClose();
-      void makeSharePicture(el, permission.current).then((out) => {
+      void makeSharePicture(el, storage).then((out) => {
         if (out.kind === 'made') setBytes(out.bytes);
         else {
           if (out.kind === 'failed') LoadingOverlay.showError(SHARE_FAILED_TEXT, 1500);

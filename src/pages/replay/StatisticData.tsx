@@ -48,6 +48,8 @@ export function StatisticData(props: {
   callback?: (path: string) => void;
 }) {
   const [figures, setFigures] = useState<PeriodFigures | undefined>();
+  // Set by the first tap on a live card: the own cards and their pictures lose their white.
+  const [transparent, setTransparent] = useState(false);
   useEffect(() => {
     if (!props.isReal) return;
     let live = true;
@@ -109,7 +111,14 @@ export function StatisticData(props: {
   return (
     <div className={styles.column} data-testid="statistic-data">
       {liveCards(figures).map((kind) => (
-        <LiveCard key={kind} kind={kind} figures={figures} onPicture={props.callback} />
+        <LiveCard
+          key={kind}
+          kind={kind}
+          figures={figures}
+          transparent={transparent}
+          onTap={() => setTransparent(true)}
+          onPicture={props.callback}
+        />
       ))}
     </div>
   );
@@ -118,19 +127,22 @@ export function StatisticData(props: {
 function LiveCard(props: {
   kind: PictureKind;
   figures: PeriodFigures;
+  transparent: boolean;
+  onTap: () => void;
   onPicture?: (path: string) => void;
 }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const canvas = drawStatisticsCard(props.kind, props.figures);
+    const canvas = drawStatisticsCard(props.kind, props.figures, props.transparent);
     canvas.className = styles.canvas;
     el.replaceChildren(canvas);
-  }, [props.kind, props.figures]);
+  }, [props.kind, props.figures, props.transparent]);
   const save = async () => {
+    props.onTap();
     try {
-      const bytes = await renderStatisticsPng(props.kind, props.figures);
+      const bytes = await renderStatisticsPng(props.kind, props.figures, true);
       const path = await writeReviewPicture(folderNow(), bytes, clock.now());
       Manager.instance.saveImageUrl = path;
       console.log(`Manager.instance.saveImageUrl ${path}`);
@@ -144,6 +156,7 @@ function LiveCard(props: {
       type="button"
       className={styles.card}
       data-statistic-card={props.kind}
+      data-transparent={props.transparent ? '1' : '0'}
       style={{ aspectRatio: `351 / ${cardHeight(props.kind, props.figures)}` }}
       onClick={() => void save()}
     >

@@ -33,13 +33,18 @@ export function openPersonalisation(): void {
 }
 
 /** The share card and sheet of a viewed review, over the editor until they are done. */
-export function shareReview(review: ReplayDB, controller: RichTextController): void {
+export function shareReview(
+  review: ReplayDB,
+  controller: RichTextController,
+  storage: { refused: boolean },
+): void {
   const entry = appNavigator.pushEntry(
     pageRoute(
       () => (
         <ReplayShareView
           review={review}
           controller={controller}
+          storage={storage}
           onClose={() => {
             if (!entry.popped) appNavigator.removeRoute(entry, undefined);
           }}

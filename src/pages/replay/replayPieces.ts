@@ -23,7 +23,12 @@ export interface ReplayPieces {
   /** The personalisation sheet (background and font). */
   openPersonalisation?: () => void;
   /** The share step of a viewed review. */
-  shareReview?: (review: ReplayDB, controller: RichTextController) => void;
+  shareReview?: (
+    review: ReplayDB,
+    controller: RichTextController,
+    /** The page's memory of a refused storage permission. */
+    storage: { refused: boolean },
+  ) => void;
   /** The own-template editor; `onSaved` receives the saved template. */
   openTemplateEditor?: (template: TemplateDB | undefined, onSaved: (t: TemplateDB) => void) => void;
 }

@@ -204,8 +204,15 @@ function drawInterrupt(ctx: Ctx, f: PeriodFigures, w: number): void {
     drawLegend(ctx, reasons, 48 + 32 + 184 + 23, w, (d) => legendLine(d.value, f.reasonTotal));
 }
 
-/** Draws one statistics card on a new canvas, at twice the design size. */
-export function drawStatisticsCard(kind: PictureKind, f: PeriodFigures): HTMLCanvasElement {
+/**
+ * Draws one statistics card on a new canvas, at twice the design size. `transparent`: the
+ * three own cards leave their background clear (the focus-items chart keeps its own).
+ */
+export function drawStatisticsCard(
+  kind: PictureKind,
+  f: PeriodFigures,
+  transparent = false,
+): HTMLCanvasElement {
   const w = CARD_WIDTH;
   const h = cardHeight(kind, f);
   const canvas = document.createElement('canvas');
@@ -214,7 +221,7 @@ export function drawStatisticsCard(kind: PictureKind, f: PeriodFigures): HTMLCan
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('无法绘制统计图片');
   ctx.scale(SCALE, SCALE);
-  roundedCard(ctx, w, h);
+  if (!transparent || kind === 'focusThings') roundedCard(ctx, w, h);
   if (kind === 'focusData') drawFocusData(ctx, f, w);
   else if (kind === 'time') drawTime(ctx, f, w);
   else if (kind === 'focusThings') drawFocusThings(ctx, f, w);
@@ -226,8 +233,9 @@ export function drawStatisticsCard(kind: PictureKind, f: PeriodFigures): HTMLCan
 export async function renderStatisticsPng(
   kind: PictureKind,
   f: PeriodFigures,
+  transparent = false,
 ): Promise<Uint8Array> {
-  const canvas = drawStatisticsCard(kind, f);
+  const canvas = drawStatisticsCard(kind, f, transparent);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('统计图片编码失败');
   return new Uint8Array(await blob.arrayBuffer());

@@ -181,7 +181,7 @@ describe('template expansion', () => {
       'a month end inside the period',
       [reading, monthly],
       { startDate: '2026-02-26', endDate: '2026-03-04' },
-      ['✅ 阅读:计划30页,完成30页。', '✅月计划:完成0次。'],
+      ['✅ 阅读:计划30页,完成30页。', '月计划:完成0次。'],
     ],
     [
       'a calendar-month plan over its whole month',

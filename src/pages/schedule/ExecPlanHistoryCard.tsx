@@ -165,9 +165,7 @@ export function ExecPlanHistoryCard({ leaf }: { leaf: RunExecPlanDB }) {
                 <div
                   key={r.firstDay}
                   className={styles.calendarRow}
-                  style={{
-                    justifyContent: r.firstWeek && r.marks.length < 7 ? 'flex-end' : 'flex-start',
-                  }}
+                  style={{ paddingLeft: `calc(${r.lead * 20} * var(--u))` }}
                 >
                   {rowPieces(plan, r, now, bounds).map((p, i) => (
                     <Piece key={i} p={p} />

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { sessionValues } from '../../core/sessionValues';
 import { getDoubleValue } from '../../core/valueFormats';
 import { PlanSql } from '../../services/PlanSql';
+import { keyboardWatch } from '../../platform/keyboard';
+import { nextFrame } from '../../ui/animation/frames';
 import type { FocusPeriod } from '../../state/bookEntry';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { assetUrl } from '../../ui/assetUrl';
@@ -12,8 +14,15 @@ import { InputTypeSelector } from '../../ui/form/InputTypeSelector';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import { EntrySelectors } from './EntrySelectors';
-import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
+import {
+  entryMomentAt,
+  entryMomentOnSave,
+  focusPeriod,
+  isSameDay,
+  movePeriodToDay,
+} from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
+import { KeyboardClosedSave } from './keyboardClosedSave';
 import {
   acceptAmountText,
   addChip,
@@ -41,7 +50,10 @@ export function InputCompleteCount({
   const minutes = unit === '分钟';
   const [mode, setMode] = useState(0);
   const [text, setText] = useState('');
-  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, clock.now()));
+  const [opened] = useState(() => clock.now());
+  const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, opened));
+  // A date or a period the user chose; otherwise the moment is read when the entry books.
+  const chosen = useRef(false);
   const [focus, setFocus] = useState<FocusPeriod | undefined>();
   const [remark, setRemark] = useState<string | undefined>();
   const saving = useRef(false);
@@ -59,23 +71,63 @@ export function InputCompleteCount({
     setMode(i);
     void PlanSql.Set(key, i);
   };
-  const save = () => {
-    if (saving.current) return;
-    const check = checkAmount(readAmount(text), mode, current, focus?.minutes ?? 0);
+  // The save reads the sheet as it is when the keyboard has closed.
+  const latest = useRef({ text, mode, current, focus, moment, remark });
+  useLayoutEffect(() => {
+    latest.current = { text, mode, current, focus, moment, remark };
+  });
+  const save = (): boolean => {
+    if (saving.current) return true;
+    const l = latest.current;
+    const check = checkAmount(readAmount(l.text), l.mode, l.current, l.focus?.minutes ?? 0);
     if (!check.ok) {
       CustomToast.systemToast(check.message);
       field.current?.focus();
-      return;
+      return false;
     }
     saving.current = true;
-    field.current?.blur();
+    const at = chosen.current ? l.moment : entryMomentOnSave(cardMoment, opened, clock.now());
     const s = bookAndStore(
       plan,
-      { kind: 'amount', amount: check.amount, moment, focus, remark },
+      { kind: 'amount', amount: check.amount, moment: at, focus: l.focus, remark: l.remark },
       'amount',
     );
     route?.pop(s.result satisfies EntryResult);
+    return true;
   };
+  const saveRef = useRef(save);
+  useLayoutEffect(() => {
+    saveRef.current = save;
+  });
+  const saver = useRef<KeyboardClosedSave | null>(null);
+  useEffect(() => {
+    const s = new KeyboardClosedSave({
+      keyboardHeight: () => keyboardWatch().height(),
+      nextFrame: (run) => void nextFrame(run),
+      save: () => saveRef.current(),
+    });
+    saver.current = s;
+    const stop = keyboardWatch().subscribe(() => s.keyboardChanged());
+    return () => {
+      stop();
+      saver.current = null;
+    };
+  }, []);
+  const [focused, setFocused] = useState(false);
+  /** ✓: the checks first; the save itself waits for the keyboard to close. */
+  const confirm = () => {
+    const check = checkAmount(readAmount(text), mode, current, focus?.minutes ?? 0);
+    if (!check.ok) return CustomToast.systemToast(check.message);
+    saver.current?.mark();
+    field.current?.blur();
+  };
+  /** The keyboard's done action: pending without the checks, which the save runs. */
+  const done = () => {
+    saver.current?.mark();
+    field.current?.blur();
+  };
+  /** Taps on the panel's own controls leave the focus, and so the keyboard, in the field. */
+  const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   const onText = (t: string) => {
     if (t === '.') return setText('');
     if (acceptAmountText(t, minutes)) setText(t);
@@ -88,16 +140,23 @@ export function InputCompleteCount({
     if (typeof m === 'number') setText(String(m));
   };
   const onDate = (d: Date) => {
+    chosen.current = true;
     setMoment(d);
     if (focus) setFocus(movePeriodToDay(focus, d));
   };
   return (
     <div className={styles.amountSheet} data-testid="amount-sheet">
       <div className={styles.tapAbove} onClick={() => route?.pop()} />
-      <div className={styles.amountPanel}>
+      <div
+        className={styles.amountPanel}
+        data-shown={focused ? '1' : '0'}
+        style={{ opacity: focused ? 1 : 0, transition: 'opacity 350ms' }}
+      >
         <div className={styles.sheetTitle}>{plan.name}</div>
         {selector ? (
-          <InputTypeSelector selectedIndex={mode} onChanged={changeMode} />
+          <div onMouseDown={keepFocus}>
+            <InputTypeSelector selectedIndex={mode} onChanged={changeMode} />
+          </div>
         ) : (
           <div className={styles.sheetHeader}>输入完成量</div>
         )}
@@ -109,10 +168,12 @@ export function InputCompleteCount({
             placeholder={mode === 1 ? '输入本周期总量' : '输入本次完成量'}
             value={text}
             onChange={(e) => onText(e.target.value)}
-            onKeyDown={(e) => e.key === 'Enter' && save()}
+            onKeyDown={(e) => e.key === 'Enter' && done()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
           />
           <span className={styles.amountUnit}>{unit}</span>
-          <button type="button" className={styles.confirmRound} aria-label="确认" onClick={save}>
+          <button type="button" className={styles.confirmRound} aria-label="确认" onClick={confirm}>
             <img src={assetUrl('assets/schedule/punch_done_grey.png')} alt="" />
           </button>
         </div>
@@ -123,7 +184,7 @@ export function InputCompleteCount({
           </div>
         )}
         {plan.openQuantification === 0 && (
-          <div className={styles.chipRow}>
+          <div className={styles.chipRow} onMouseDown={keepFocus}>
             {PERCENT_CHIPS.map((c) => (
               <button key={c} type="button" onClick={() => setText((t) => addChip(t, c))}>
                 +{c}%
@@ -144,6 +205,7 @@ export function InputCompleteCount({
           focusEnd={focus?.end}
           onDate={onDate}
           onFocus={(start, end) => {
+            chosen.current = true;
             setFocus(focusPeriod(start, end));
             setMoment(end);
             field.current?.focus();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
@@ -26,6 +26,7 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
+import { sheetDayOf } from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
@@ -153,7 +154,16 @@ export function PlanCard(props: PlanCardProps) {
 
   const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
     const m = Manager.instance;
-    const shown = showEntry(leaf, before, a, b, c, referenceDay(), clock.now());
+    const shown = showEntry(
+      leaf,
+      before,
+      a,
+      b,
+      c,
+      referenceDay(),
+      clock.now(),
+      sessionValues.settlementTime(),
+    );
     if (shown.settlementNotice) {
       const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
       void AppWidget.showAnimateDialog({
@@ -220,7 +230,7 @@ export function PlanCard(props: PlanCardProps) {
   };
 
   const openEntry = async () => {
-    const c = moment();
+    const c = sheetDayOf(dateView(), moment(), clock.now());
     const before = figures.current;
     const surface = entrySurfaceOf(plan);
     if (surface === 'checkIn') {
@@ -270,7 +280,7 @@ export function PlanCard(props: PlanCardProps) {
       CustomToast.systemToast(REPEAT_TAP_TEXT);
       return;
     }
-    bookAndStore(
+    const stored = bookAndStore(
       plan,
       {
         kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
@@ -281,13 +291,15 @@ export function PlanCard(props: PlanCardProps) {
       'quickInput',
       { overlay: quickInputInPeriod(plan, at, settlement) },
     );
+    // Before the settlement time the entry went to the day before: the card says so.
+    const booked = stored.booking.outcome === 'backDated' ? stored.booking.bookedAt : at;
     const before = figures.current;
     setShowingEntry(true);
     later(() => {
       setPopup(v);
       later(() => setPopup(undefined), 1200);
       later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
-      onInput(v, at, at, before);
+      onInput(v, booked, at, before);
     }, 300);
   };
 
@@ -388,8 +400,11 @@ export function PlanCard(props: PlanCardProps) {
   const cycleInfo = () => {
     if (weekOrMonth && !execIsOutTime(plan, now))
       return (
-        <span style={{ color: (leaf.progress ?? 0) >= 1 ? '#0ac688' : 'rgba(0,0,0,0.4)' }}>
-          {leaf.cycleText} {leaf.progressText}天
+        <span
+          style={{ color: f.cycleProgress >= 1 ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
+          data-testid="period-days"
+        >
+          {leaf.cycleText} {f.periodDays ? `${f.periodDays[0]}/${f.periodDays[1]}` : ''}天
         </span>
       );
     if (plan.cycleDayType === 6 && !f.showCycleLine && todayNo !== undefined && !outTime)
@@ -427,7 +442,8 @@ export function PlanCard(props: PlanCardProps) {
       return (
         <button
           type="button"
-          className={styles.bottomLine}
+          // Beside a stamp the line ends before it rather than running under it.
+          className={`${styles.bottomLine} ${f.chapterAsset ? styles.clearOfStamp : ''}`}
           onClick={(e) => {
             e.stopPropagation();
             if (today) setF((x) => ({ ...x, showCycleLine: false }));
@@ -576,8 +592,15 @@ export function PlanCard(props: PlanCardProps) {
         )}
       </div>
       {showSlowDownOrLeading(leaf) && (
-        <span className={styles.topRight} data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}>
-          {slowDownOrLeadingText(leaf)}
+        <span
+          className={styles.topRight}
+          data-testid="slow-down-badge"
+          data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}
+        >
+          <i className={styles.topRightEar} />
+          <span className={styles.topRightLabel}>
+            <FitText text={slowDownOrLeadingText(leaf)} />
+          </span>
         </span>
       )}
       {popup !== undefined && <span className={styles.plusPopup}>+ {getDoubleValue(popup)}</span>}
@@ -599,6 +622,7 @@ export function PlanCard(props: PlanCardProps) {
         }
         onQuicklyInput={onQuicklyInput}
         checkIn={plan.openQuantification === 2}
+        planId={String(plan.id)}
       >
         {content}
       </SlidAbleWidget>
@@ -618,6 +642,25 @@ export const ListedPlanCard = memo(function ListedPlanCard({
 }: PlanCardProps & { shownMinute: number }) {
   return <PlanCard {...props} />;
 });
+
+/** A one-line text scaled down, never up, to the width its box leaves it. */
+function FitText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const style = getComputedStyle(box);
+    const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    setScale(el.offsetWidth > room && el.offsetWidth > 0 ? room / el.offsetWidth : 1);
+  }, [text]);
+  return (
+    <span ref={ref} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      {text}
+    </span>
+  );
+}
 
 function iconOf(q: number | undefined): string {
   if (q === 0) return 'assets/schedule/percent_round_black.png';

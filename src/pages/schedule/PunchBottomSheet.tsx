@@ -15,7 +15,13 @@ import { CustomToast } from '../../ui/toast/CustomToast';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { RemindCancelDialog } from './cardDialogs';
 import { EntrySelectors } from './EntrySelectors';
-import { entryMomentAt, focusPeriod, isSameDay, movePeriodToDay } from './entryMoments';
+import {
+  entryMomentAt,
+  entryMomentOnSave,
+  focusPeriod,
+  isSameDay,
+  movePeriodToDay,
+} from './entryMoments';
 import { bookAndStore, type EntryResult, undoCheckIns } from './entryWrites';
 import { HorizontalNumberSelector } from './HorizontalNumberSelector';
 import { punchCountOf } from './punchCount';
@@ -93,6 +99,8 @@ export function PunchBottomSheet({
   const total = useRef(0);
   const endDate = useRef<string | undefined>(undefined);
   const [moment, setMoment] = useState(() => entryMomentAt(cardMoment, opened));
+  // A date or a period the user chose; otherwise the moment is read when the check-in books.
+  const chosen = useRef(false);
   const [focus, setFocus] = useState<FocusPeriod | undefined>();
   const [remark, setRemark] = useState<string | undefined>();
   const [done, setDone] = useState(false);
@@ -129,9 +137,10 @@ export function PunchBottomSheet({
   const width = () => window.innerWidth / unitPx();
   const maxOffset = () => width() - 168;
   const book = () => {
+    const at = chosen.current ? moment : entryMomentOnSave(cardMoment, opened, clock.now());
     const s = bookAndStore(
       plan,
-      { kind: 'checkIn', amount: count, moment, focus, remark },
+      { kind: 'checkIn', amount: count, moment: at, focus, remark },
       'checkIn',
     );
     total.current += count;
@@ -173,6 +182,9 @@ export function PunchBottomSheet({
     const latest = current[current.length - 1];
     const taken = which === 'last' ? [latest] : current;
     const message = which === 'last' ? '撤销成功!' : '撤销成功';
+    // The sheet closes with the undo, without a report (a dialog on top closes itself).
+    handed.current = true;
+    route?.pop();
     const u = undoCheckIns(plan, taken, message, rowMoment(latest, opened));
     total.current -= u.inPlanAmount;
     setBadge(([d, t]) => [Math.max(0, d - Math.trunc(u.inPlanAmount)), t]);
@@ -192,10 +204,12 @@ export function PunchBottomSheet({
     void AppWidget.showBottomSheet(<UndoSheet choose={askUndo} />, { bgColor: '#ffffff' });
 
   const onDate = (d: Date) => {
+    chosen.current = true;
     setMoment(d);
     if (focus) setFocus(movePeriodToDay(focus, d));
   };
   const onFocus = (start: Date, end: Date) => {
+    chosen.current = true;
     setFocus(focusPeriod(start, end));
     setMoment(end);
   };

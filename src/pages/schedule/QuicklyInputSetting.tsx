@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
+import { useKeyboardAccessory } from '../../ui/form/KeyboardAccessoryBar';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import kit from '../../ui/kit.module.css';
@@ -22,7 +24,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   const [text, setText] = useState(() =>
     plan.quicklyInput ? getDoubleValue(plan.quicklyInput) : '',
   );
-  const whole = plan.unitValue === '分钟' && plan.openQuantification !== 0;
+  const whole = isTimeUnit(plan.unitValue) && plan.openQuantification !== 0;
   const [busy, setBusy] = useState(false);
   const save = async (amount: number) => {
     setBusy(true);
@@ -33,7 +35,7 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   };
   const add = () => {
     if (busy) return;
-    const check = checkQuicklyInputText(text, limits.max);
+    const check = checkQuicklyInputText(text, limits.max, whole);
     if (!check.ok) return CustomToast.systemToast(check.message);
     void save(check.amount);
   };
@@ -42,8 +44,17 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
     if (!(plan.quicklyInput > 0)) return route?.pop();
     void save(0);
   };
+  // On iOS (and in a browser) the field has the bar above the keyboard, the card rising over it.
+  const card = useRef<HTMLDivElement>(null);
+  const { bar, lift } = useKeyboardAccessory(card);
   return (
-    <div className={`${kit.card} ${styles.quickCard}`} data-testid="quickly-input-setting">
+    <div
+      ref={card}
+      className={`${kit.card} ${styles.quickCard}`}
+      data-testid="quickly-input-setting"
+      style={{ transform: lift ? `translateY(${-lift}px)` : undefined }}
+    >
+      {bar}
       <div className={styles.quickTitleRow}>
         <button type="button" className={styles.clearButton} onClick={clear}>
           清除

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
@@ -6,7 +6,6 @@ import { Wevent } from '../../services/Wevent';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
-import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import { repealQuicklyInput } from './entryWrites';
 import { KeyResultListCard } from './KeyResultListCard';
 import { MenuBar } from './MenuBar';
@@ -15,8 +14,8 @@ import {
   BACK_TO_TARGET_PULL,
   getFormatDate,
   keepFloatingButtonOnScreen,
-  REPEAL_LEAVE_MS,
-  REPEAL_TICKS,
+  REPEAL_HIDDEN,
+  repealStep,
   snapFloatingButton,
   type Point,
 } from './scheduleIndexModel';
@@ -186,55 +185,40 @@ function FloatingOkrButton() {
   );
 }
 
-/** The undo of the last quick input: comes in after one, leaves after eleven seconds. */
+/** The undo of the last quick input: comes in after one, leaves eleven seconds after it came in. */
 function RepealButton() {
-  const [shown, setShown] = useState(false);
-  // While it slides out after a tap it still takes taps, so a double tap does not reach the card beneath.
-  const [leaving, setLeaving] = useState(false);
-  const later = useOwnedTimers();
-  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const ticks = useRef(0);
+  const [button, dispatch] = useReducer(repealStep, REPEAL_HIDDEN);
   useEffect(() => {
-    const stop = () => {
-      clearInterval(ticker.current);
-      ticker.current = undefined;
-    };
-    const startTimer = () => {
-      stop();
-      ticker.current = setInterval(() => {
-        ticks.current++;
-        if (ticks.current > REPEAL_TICKS) {
-          stop();
-          ticks.current = 0;
-          setShown(false);
-        }
-      }, 1000);
-    };
     const sub = Wevent.eventBus.on().listen((e) => {
-      if (e !== 'showRepealIconButton') return;
-      setShown(true);
-      startTimer();
+      if (e === 'showRepealIconButton') dispatch('show');
     });
-    return () => {
-      sub.cancel();
-      stop();
-    };
+    return () => sub.cancel();
   }, []);
+  // Each start of the timer replaces the running one; its ticks carry on counting.
+  useEffect(() => {
+    if (button.timer === undefined) return;
+    const id = setInterval(() => dispatch('tick'), 1000);
+    return () => clearInterval(id);
+  }, [button.timer]);
+  const a = button.animation;
+  const inOrComing = a === 'showing' || a === 'shown';
   return (
     <img
-      className={`${styles.repeal} ${shown ? styles.repealShown : ''} ${leaving ? styles.repealLeaving : ''}`}
+      // While it slides out after a tap it still takes taps, so a double tap does not reach the card beneath.
+      className={`${styles.repeal} ${inOrComing ? styles.repealShown : ''} ${a === 'hiding' ? styles.repealLeaving : ''}`}
       src={assetUrl('assets/schedule/repeal_icon_orange.png')}
       alt="撤销"
       data-testid="schedule-repeal"
-      data-shown={shown ? '1' : '0'}
+      data-shown={inOrComing ? '1' : '0'}
+      data-animation={a}
+      data-ticks={button.ticks}
+      onTransitionEnd={(e) => {
+        if (e.propertyName !== 'transform') return;
+        dispatch(inOrComing ? 'shownEnd' : 'hiddenEnd');
+      }}
       onClick={() => {
-        if (!shown) return;
-        setShown(false);
-        setLeaving(true);
-        later(() => setLeaving(false), REPEAL_LEAVE_MS);
-        clearInterval(ticker.current);
-        ticker.current = undefined;
-        ticks.current = 0;
+        if (!inOrComing) return;
+        dispatch('tap');
         repealQuicklyInput();
       }}
     />

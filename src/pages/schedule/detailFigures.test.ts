@@ -72,23 +72,48 @@ describe('progress card figures', () => {
 });
 
 describe('focus data', () => {
-  it('sums durations, direct minutes and completed runs', () => {
+  it('counts the focus runs and sums their focus time, not their spans', () => {
     const minutes = makePlan({ unitValue: '分钟' });
     const pages = makePlan({ unitValue: '页' });
     const rows = [
+      // The minutes dialog's period of 26 minutes.
       row({
         focusType: 1,
         startDate: '2024-03-01 10:00:00',
-        endDate: '2024-03-01 10:00:00',
-        record: 25.5,
-        focusTime: 7,
+        endDate: '2024-03-01 10:26:00',
+        record: 26,
+        focusTime: 26,
       }),
-      row({ focusType: 0, startDate: '2024-03-02 10:00:00', endDate: '2024-03-02 10:59:59' }),
+      // A quick input: no focus run.
+      row({
+        focusType: 1,
+        startDate: '2024-03-01 11:00:00',
+        endDate: '2024-03-01 11:00:00',
+        record: 25.5,
+      }),
+      // A pomodoro with its rest, booked outside the plan: 55 minutes of focus.
+      row({
+        focusType: 6,
+        startDate: '2024-03-02 10:00:00',
+        endDate: '2024-03-02 10:59:59',
+        record: 55,
+      }),
       row({ focusType: 2, startDate: '2024-03-03 10:00:00', endDate: '2024-03-03 10:40:00' }),
     ];
-    expect(focusFigures(minutes, rows)).toEqual({ completedRuns: 1, hours: 2, minutes: 5 });
-    expect(focusTimeText(focusFigures(minutes, rows))).toBe('2时5分钟');
-    expect(focusFigures(pages, rows)).toEqual({ completedRuns: 1, hours: 1, minutes: 46 });
+    expect(focusFigures(minutes, rows)).toEqual({ completedRuns: 2, hours: 1, minutes: 21 });
+    expect(focusTimeText(focusFigures(minutes, rows))).toBe('1时21分钟');
+    const run = row({
+      focusType: 0,
+      startDate: '2024-03-02 10:00:00',
+      endDate: '2024-03-02 11:05:00',
+      record: 5,
+      focusTime: 60,
+    });
+    expect(focusFigures(pages, [run, rows[1], rows[3]])).toEqual({
+      completedRuns: 1,
+      hours: 1,
+      minutes: 0,
+    });
     expect(focusTimeText(focusFigures(pages, []))).toBe('0分钟');
     expect(focusTimeText({ completedRuns: 0, hours: 1, minutes: 0 })).toBe('1时0分钟');
   });

@@ -17,6 +17,7 @@ import { checkSave, durationText, firstTime, type Period } from './inputTimeMode
 import { punchCountOf } from './punchCount';
 import {
   blockDayNumber,
+  chapterAfterEntry,
   drawn,
   loadFigures,
   QuickInputGuard,
@@ -92,6 +93,33 @@ describe('the card', () => {
     expect(showEntry(leaf, f, 1, at('2024-05-02 10:00'), c, c, now).settlementNotice).toBe(false);
   });
 
+  it.each([
+    // [name, now, booked at, shown at once, notice]
+    [
+      'a quick input at 00:30 booked to the day before',
+      '2024-05-03 00:30',
+      '2024-05-02 19:00',
+      true,
+      true,
+    ],
+    ['an entry at 10:00', '2024-05-03 10:00', '2024-05-03 10:00', true, false],
+    [
+      'an entry dated three days back in the sheet',
+      '2024-05-03 10:00',
+      '2024-04-30 10:00',
+      false,
+      false,
+    ],
+  ])('with a settlement time of 03:00, %s', (_n, nowText, booked, shownAtOnce, notice) => {
+    const at0 = at(nowText);
+    // At 00:30 the list shows the day before, whose cycle the entry went to.
+    const leaf = leafOf({}, { relativeDateText: `${nowText}:05.000` });
+    const f = loadFigures(leaf, at0);
+    const shown = showEntry(leaf, f, 3, at(booked), at0, at0, at0, '03:00');
+    expect(shown.figures.pendingValue).toBe(shownAtOnce ? 3 : 0);
+    expect(shown.settlementNotice).toBe(notice);
+  });
+
   it('never draws NaN or more than full, and a zero divisor keeps the progress', () => {
     expect([drawn(Number.NaN), drawn(-1), drawn(3), drawn(undefined)]).toEqual([0, 0, 1, 0]);
     const leaf = leafOf(
@@ -160,6 +188,76 @@ describe('what an entry shows at once is what the card settles on', () => {
     const settled = buildRunExecPlanDB(booked.plan, now, env);
     expect(shown.figures.totalProgress).toBeCloseTo(settled.totalProgress ?? 0, 6);
     expect(shown.figures.cycleProgress).toBeCloseTo(settled.progress ?? 0, 6);
+  });
+});
+
+describe('a plan of days per week or month shows its days and stamp at once', () => {
+  const now = at('2024-05-03 10:00');
+  const env = envAt('2024-05-03 10:00');
+  // Three days a week of 10 each; Monday 29 April opens the week of Friday 3 May.
+  const perWeek = (done: Record<string, number>, fields: Partial<ExecPlanDB> = {}) =>
+    daily({
+      cycleDayType: 4,
+      selectEachDay: 3,
+      cycleRecords: dayRecords(daysBetween('2024-05-01', '2024-05-10'), (_i, day) => ({
+        totalCount: 10,
+        completeCount: done[day] ?? 0,
+      })),
+      ...fields,
+    });
+  it.each<[string, ExecPlanDB, number, [number, number], string]>([
+    ["the week's first day", perWeek({}), 10, [1, 3], STAMP.today],
+    ['part of a day', perWeek({}), 4, [0, 3], ''],
+    [
+      "the week's last day",
+      perWeek({ '2024-05-01': 10, '2024-05-02': 10 }),
+      10,
+      [3, 3],
+      STAMP.weekly,
+    ],
+    [
+      "a month's last day",
+      perWeek({ '2024-05-01': 10 }, { cycleDayType: 5, selectEachDay: 2 }),
+      10,
+      [2, 2],
+      STAMP.monthly,
+    ],
+  ])('%s', (_name, plan, amount, days, stamp) => {
+    const leaf = buildRunExecPlanDB(plan, now, env);
+    const shown = showEntry(leaf, loadFigures(leaf, now), amount, now, now, now, now);
+    expect(shown.figures.periodDays).toEqual(days);
+    expect(chapterAfterEntry(plan, shown.figures, now)).toBe(stamp);
+    const booked = bookEntry({
+      plan,
+      entry: { kind: 'amount', amount, moment: now },
+      settlementTime: '00:00',
+      keyResults: [],
+    });
+    const settled = loadFigures(buildRunExecPlanDB(booked.plan, now, env), now);
+    expect(settled.periodDays).toEqual(days);
+    expect(settled.chapterAsset).toBe(stamp);
+  });
+
+  it('a plan of calendar weeks done on Monday still reads 本周完成 on Tuesday', () => {
+    const plan = daily({
+      cycleType: 2,
+      cycleDayType: 7,
+      dayComplete: 50,
+      cycleRecords: [
+        new CycleRecordDB('2024-04-29', '2024-05-05', 0, 50),
+        new CycleRecordDB('2024-05-06', '2024-05-10', 0, 50, 50),
+      ],
+    });
+    const tuesday = at('2024-05-07 10:00');
+    const leaf = buildRunExecPlanDB(plan, tuesday, envAt('2024-05-07 10:00'));
+    expect(loadFigures(leaf, tuesday).chapterAsset).toBe(STAMP.weekly);
+    const months = daily({
+      cycleType: 2,
+      cycleDayType: 8,
+      cycleRecords: [new CycleRecordDB('2024-05-01', '2024-05-31', 0, 10, 10)],
+    });
+    const monthLeaf = buildRunExecPlanDB(months, now, env);
+    expect(loadFigures(monthLeaf, now).chapterAsset).toBe(STAMP.monthly);
   });
 });
 
@@ -288,11 +386,23 @@ describe('the quick-input setting', () => {
     ['5 ', { ok: true, amount: 5 }],
     ['20', { ok: true, amount: 20 }],
     ['20.5', { ok: false, message: '最大值为单周期的计划量' }],
-    ['0', { ok: true, amount: 0 }],
+    ['1.5', { ok: true, amount: 1.5 }],
+    ['0', { ok: false, message: '完成量不能为0' }],
+    ['0.0', { ok: false, message: '完成量不能为0' }],
+    ['1.255', { ok: false, message: '请输入正确的数字' }],
+    ['1.25', { ok: false, message: '请输入正确的数字' }],
     ['.', { ok: false, message: '请输入正确的数字' }],
     ['1a', { ok: false, message: '请输入正确的数字' }],
   ])('%j', (text, outcome) => {
     expect(checkQuicklyInputText(text, 20)).toEqual(outcome);
+  });
+
+  it.each([
+    ['25', { ok: true, amount: 25 }],
+    ['2.5', { ok: false, message: '请输入正确的数字' }],
+    ['0', { ok: false, message: '完成量不能为0' }],
+  ])('minutes take whole numbers: %j', (text, outcome) => {
+    expect(checkQuicklyInputText(text, 30, true)).toEqual(outcome);
   });
 });
 

@@ -17,6 +17,25 @@ export function isSameDay(a: Date, b: Date): boolean {
   return dayOfDate(a) === dayOfDate(b);
 }
 
+/**
+ * The day an entry sheet opens on: the day the schedule shows. That is today in the list view,
+ * whatever moment the card was computed for (a card left from before midnight shows
+ * yesterday's figures until the tree is rebuilt); in the date view the card's chosen day.
+ */
+export function sheetDayOf(dateView: boolean, cardMoment: Date, now: Date): Date {
+  return dateView ? cardMoment : now;
+}
+
+/**
+ * The moment a sheet books an entry at when the user chose no date and no period, read as it
+ * saves: now while the sheet opened on the day it opened (today), even when midnight or the
+ * settlement time has passed since, so the entry goes to the cycle of that moment; a sheet of a
+ * past day books on that day at the present time of day.
+ */
+export function entryMomentOnSave(sheetDay: Date, openedAt: Date, now: Date): Date {
+  return isSameDay(sheetDay, openedAt) ? now : entryMomentAt(sheetDay, now);
+}
+
 /** Whole minutes from start to end. */
 export function minutesBetween(start: Date, end: Date): number {
   return Math.trunc((end.getTime() - start.getTime()) / 60000);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clock } from '../../core/clock';
 import { planStoreFor } from '../../../server/planStore';
 import { planSwitches } from '../../../server/planSwitches';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -24,8 +25,9 @@ import {
   undoCheckIns,
   undoRows,
 } from './entryWrites';
+import { entryMomentOnSave, sheetDayOf } from './entryMoments';
 import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
-import { quickInputInPeriod } from './planCardModel';
+import { cardMoment, quickInputInPeriod } from './planCardModel';
 import { saveQuicklyInput } from './quicklyInputSetting';
 import { fileExecPlan, recycleExecPlan } from './slideActions';
 
@@ -314,6 +316,48 @@ describe('the undo of the last quick input', () => {
     expect(figures(w)).toEqual([0, 0]);
     expect(served(w)?.currentComplete).toBe(0);
     expect(JSON.parse(String(served(w)?.cycleRecords))[12].completeCount).toBe(0);
+  });
+});
+
+describe('a sheet across midnight and the settlement time', () => {
+  // The card was computed at 23:49 on 12 March and not rebuilt since (a focus run held the
+  // new day back): its sheet opens at `opened` and the check-in is slid at `saved`.
+  it.each([
+    ['after midnight, before 03:00', '03:00', '2024-03-13 00:20', '2024-03-13 00:29', 11, 5],
+    ['opened before midnight', '00:00', '2024-03-12 23:58', '2024-03-13 00:01', 12, 3],
+    ['opened before 03:00', '03:00', '2024-03-13 02:58', '2024-03-13 03:01', 12, 3],
+  ])(
+    '%s: books to the cycle of the moment it saves',
+    async (_, settlement, opened, saved, index, kind) => {
+      const w = await dailyCheckInWorld(env.server, `sched${n++}`, { settlement });
+      clock.set(at('2024-03-12 23:49').getTime());
+      w.run.initData(w.targets.getUpcomings(), w.keyResults.keyResultList, w.plans.execPlanList);
+      const leaf = w.run.getExecPlanFromId(w.plan.id!)!;
+      clock.set(at(opened).getTime());
+      const day = sheetDayOf(false, cardMoment(leaf, clock.now()), clock.now());
+      const openedAt = clock.now();
+      clock.set(at(saved).getTime());
+      const moment = entryMomentOnSave(day, openedAt, clock.now());
+      expect(moment).toEqual(at(saved));
+      const s = bookAndStore(w.plan, { kind: 'checkIn', amount: 1, moment }, 'checkIn');
+      await written(w, s.written);
+      let plan = w.plans.findExecPlanById(w.plan.id!)!;
+      expect(plan.cycleRecords[index].completeCount).toBe(1);
+      // "撤销所有打卡" of a sheet opened now finds it among today's check-ins and takes it back.
+      const rows = history().findByExecPlanIdAndDate(w.plan.id!, '2024-03-13');
+      expect(rows.map((r) => [r.endDate, r.focusType])).toEqual([[`${saved}:00`, kind]]);
+      await written(w, undoCheckIns(plan, rows, '撤销成功').written);
+      plan = w.plans.findExecPlanById(w.plan.id!)!;
+      expect([plan.cycleRecords[index].completeCount, plan.currentComplete]).toEqual([0, 0]);
+      expect(served(w)?.currentComplete).toBe(0);
+    },
+  );
+
+  it('a past day of the date view keeps its day at the present time', () => {
+    const day = sheetDayOf(true, at('2024-03-10 15:00'), at('2024-03-13 00:20'));
+    expect(entryMomentOnSave(day, at('2024-03-13 00:20'), at('2024-03-13 00:29:30'))).toEqual(
+      at('2024-03-10 00:29:30'),
+    );
   });
 });
 

@@ -30,6 +30,28 @@ describe('history card calendar', () => {
     expect(cards[0].rows[0].firstWeek).toBe(true);
   });
 
+  it('puts a first row under its weekdays also when the month ends before Sunday', () => {
+    // [start, end, weekday cells before the first day, days in the first row]
+    const cases: [string, string, number, number][] = [
+      ['2026-12-28', '2027-01-10', 0, 4], // a Monday, four days to the month end
+      ['2026-12-31', '2027-01-10', 3, 1], // a Thursday, the last day of the month
+      ['2024-03-10', '2024-03-20', 6, 1], // a Sunday
+      ['2024-03-13', '2024-03-14', 2, 2], // a Wednesday, a two-day plan
+    ];
+    for (const [start, end, lead, days] of cases) {
+      const plan = makePlan({ startDate: start, endDate: end });
+      const first = monthCards(plan, historyCardData(plan, [], NOW))[0].rows[0];
+      expect([first.lead, first.marks.length], start).toEqual([lead, days]);
+    }
+    const plan = makePlan({ startDate: '2026-12-28', endDate: '2027-01-10' });
+    const january = monthCards(plan, historyCardData(plan, [], NOW))[1].rows;
+    // 1 January 2027 is a Friday; later rows start on Mondays.
+    expect(january.slice(0, 2).map((r) => [r.lead, r.marks.length])).toEqual([
+      [4, 3],
+      [0, 7],
+    ]);
+  });
+
   it('a plan ending on a month end has no card for the next month', () => {
     const plan = makePlan({ startDate: '2024-02-15', endDate: '2024-03-31' });
     const cards = monthCards(plan, historyCardData(plan, [], NOW));

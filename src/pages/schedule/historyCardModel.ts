@@ -187,6 +187,8 @@ export interface MonthRow {
   /** Day number of the row's first day. */
   firstDay: number;
   firstWeek: boolean;
+  /** Weekday cells left empty before the row's first day, so each day sits under its weekday. */
+  lead: number;
 }
 
 export interface MonthCard {
@@ -218,6 +220,8 @@ export function monthCards(plan: ExecPlanDB, data: HistoryCardData): MonthCard[]
         firstNumber: ym.day,
         firstDay: first,
         firstWeek: true,
+        // Not a right alignment: a month that ends before Sunday would shift its days.
+        lead: w - 1,
       },
     ];
     for (let r = 1; r <= 5; r++) {
@@ -228,6 +232,7 @@ export function monthCards(plan: ExecPlanDB, data: HistoryCardData): MonthCard[]
         firstNumber: ym.day + o,
         firstDay: first + o,
         firstWeek: false,
+        lead: 0,
       });
     }
     cards.push({ title: `${ym.year}/${String(ym.month).padStart(2, '0')}`, rows });

@@ -4,6 +4,7 @@ import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { findCycleWindow, isOutsidePlanPeriod, settlementOffsetMs } from '../../state/bookEntry';
+import { readSettlement, settlementDayOfMs } from '../../state/planDays';
 
 export const STAMP = {
   finished: 'assets/schedule/finished.png',
@@ -25,6 +26,8 @@ export interface CardFigures {
   pendingValue: number;
   showCycleLine: boolean;
   chapterAsset: string;
+  /** Days reached and days asked in the week or month of a days-per-week or -month plan. */
+  periodDays?: [number, number];
 }
 
 /** A figure that is no number counts as 0. */
@@ -68,6 +71,18 @@ export function isOutTime(state: number | undefined): boolean {
   return state === PlanState.endedNotComplete || state === PlanState.lastNotCompleteNotComing;
 }
 
+/**
+ * The stamp of a cycle reached: a free plan's whole, a week's (days per week, calendar weeks)
+ * or a month's, else the day's. A calendar week done on Monday is still done on Tuesday.
+ */
+export function completeStamp(plan: ExecPlanDB): string {
+  if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
+  const mode = plan.cycleDayType;
+  if (mode === 5 || mode === 8) return STAMP.monthly;
+  if (mode === 4 || mode === 7) return STAMP.weekly;
+  return STAMP.today;
+}
+
 export function chapterByState(
   plan: ExecPlanDB,
   state: number | undefined,
@@ -79,10 +94,7 @@ export function chapterByState(
     case PlanState.endedComplete:
       return STAMP.finished;
     case PlanState.ingComplete:
-      if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
-      if (plan.cycleDayType === 5) return STAMP.monthly;
-      if (plan.cycleDayType === 4) return STAMP.weekly;
-      return STAMP.today;
+      return completeStamp(plan);
     case PlanState.lastNotCompleteNotComing:
       return STAMP.lastUnfinished;
     case PlanState.lastCompleteNotComing:
@@ -123,6 +135,10 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
   }
   let chapterAsset = '';
   if (weekOrMonth(plan) && cycleTotal > 0 && cycleDone >= cycleTotal) chapterAsset = STAMP.today;
+  const periodDays =
+    weekOrMonth(plan) && state !== PlanState.notStarted
+      ? splitDoneTotal(leaf.progressText)
+      : undefined;
   chapterAsset = chapterByState(plan, state, chapterAsset);
   const totalAmount =
     plan.openQuantification !== 0
@@ -137,6 +153,7 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
     pendingValue: 0,
     showCycleLine,
     chapterAsset,
+    periodDays,
   };
 }
 
@@ -153,7 +170,11 @@ export interface EntryShown {
   settlementNotice: boolean;
 }
 
-/** What an entry of amount a booked to moment b changes on a card showing moment c. */
+/**
+ * What an entry of amount a booked to moment b changes on a card showing moment c. The
+ * entry was made on the reference day at the present time of day; between midnight and the
+ * settlement time that moment still belongs to the day before, where the booking puts it.
+ */
 export function showEntry(
   leaf: RunExecPlanDB,
   f: CardFigures,
@@ -162,12 +183,26 @@ export function showEntry(
   c: Date,
   referenceDay: Date,
   now: Date,
+  settlementTime = '00:00',
 ): EntryShown {
   const plan = leaf.execPlanDB;
   const next = { ...f };
-  const settlementNotice = !sameDay(c, now) && !sameDay(b, c);
+  const settlement = readSettlement(settlementTime);
+  const madeAt = new Date(
+    referenceDay.getFullYear(),
+    referenceDay.getMonth(),
+    referenceDay.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+  const dayOfCycle = (d: Date) => settlementDayOfMs(d.getTime(), settlement);
+  // Booked into the day before because the settlement time had not come yet.
+  const backDated =
+    dayOfCycle(madeAt) === dayOfDate(madeAt) - 1 && dayOfDate(b) === dayOfDate(madeAt) - 1;
+  const settlementNotice = (!sameDay(c, now) && !sameDay(b, c)) || backDated;
   const free = (plan.cycleType ?? 0) === 0;
-  const onShownDay = sameDay(b, referenceDay) || free;
+  const onShownDay = free || sameDay(b, referenceDay) || backDated;
   const old = f.cycleProgress;
   if (onShownDay) next.pendingValue = a;
   let s = false;
@@ -181,6 +216,8 @@ export function showEntry(
       const per = plan.openQuantification === 0 ? 100 : plan.dayComplete;
       next.cycleProgress = f.cycleProgress + divideOr(a, per, 0);
       s = f.cycleDone < f.cycleTotal && f.cycleTotal <= f.cycleDone + a;
+      // The day just reached is one more day of its week or month, shown at once.
+      if (s && f.periodDays) next.periodDays = [f.periodDays[0] + 1, f.periodDays[1]];
     } else next.cycleProgress = divideOr(f.cycleDone + a, f.cycleTotal, f.cycleProgress);
   }
   if (plan.openQuantification !== 0) {
@@ -212,17 +249,19 @@ export function showEntry(
   return { figures: next, stamp, settlementNotice };
 }
 
-/** The stamp pressed on after an entry. */
+/**
+ * The stamp pressed on after an entry. A days-per-week or -month plan's card progress is the
+ * day's own: a day reached presses the day's stamp, and the week's or month's only once its
+ * days are all reached, as the card shows after it reloads.
+ */
 export function chapterAfterEntry(plan: ExecPlanDB, f: CardFigures, now: Date): string {
-  if (f.cycleProgress >= 1) {
-    if (execIsOutTime(plan, now)) return STAMP.finished;
-    if ((plan.cycleType ?? 0) === 0) return STAMP.finished;
-    if (plan.cycleDayType === 5) return STAMP.monthly;
-    if (plan.cycleDayType === 4) return STAMP.weekly;
-    return STAMP.today;
+  if (weekOrMonth(plan)) {
+    if (f.periodDays && f.periodDays[1] > 0 && f.periodDays[0] >= f.periodDays[1])
+      return execIsOutTime(plan, now) ? STAMP.finished : completeStamp(plan);
+    return f.cycleTotal > 0 && f.cycleDone + f.pendingValue >= f.cycleTotal ? STAMP.today : '';
   }
-  if (!weekOrMonth(plan)) return '';
-  return f.cycleDone + f.pendingValue >= f.cycleTotal ? STAMP.today : '';
+  if (f.cycleProgress >= 1) return execIsOutTime(plan, now) ? STAMP.finished : completeStamp(plan);
+  return '';
 }
 
 export function progressUnit(plan: ExecPlanDB, showPunchUnit = false): string {

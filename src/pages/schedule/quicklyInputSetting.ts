@@ -39,14 +39,23 @@ export function acceptQuicklyInputText(text: string, whole: boolean): boolean {
 
 export type QuicklyInputCheck = { ok: true; amount: number } | { ok: false; message: string };
 
-/** Reads the typed amount; blanks anywhere are ignored, text that is no number is refused. */
-export function checkQuicklyInputText(text: string | undefined, max: number): QuicklyInputCheck {
+/**
+ * Reads the typed amount; blanks anywhere are ignored. An amount of 0 books nothing, so it is
+ * refused like an empty field (clearing is its own button); more than one decimal, or any
+ * decimal for minutes, is no amount the field could have taken.
+ */
+export function checkQuicklyInputText(
+  text: string | undefined,
+  max: number,
+  wholeOnly = false,
+): QuicklyInputCheck {
   if (text === undefined || text.trim() === '')
     return { ok: false, message: QUICK_INPUT_EMPTY_TEXT };
   const cleaned = text.replace(/\s+/g, '');
-  const amount = /^\d*\.?\d*$/.test(cleaned) ? Number(cleaned) : Number.NaN;
-  if (!Number.isFinite(amount) || cleaned === '.')
-    return { ok: false, message: QUICK_INPUT_NOT_NUMBER_TEXT };
+  const shape = wholeOnly ? /^\d+$/ : /^(\d+\.?\d?|\.\d)$/;
+  const amount = shape.test(cleaned) ? Number(cleaned) : Number.NaN;
+  if (!Number.isFinite(amount)) return { ok: false, message: QUICK_INPUT_NOT_NUMBER_TEXT };
+  if (!(amount > 0)) return { ok: false, message: QUICK_INPUT_EMPTY_TEXT };
   if (amount > max) return { ok: false, message: QUICK_INPUT_MAX_TEXT };
   return { ok: true, amount };
 }

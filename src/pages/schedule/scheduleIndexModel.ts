@@ -47,14 +47,53 @@ export const BACK_TO_TARGET_PULL = 110;
 /** Ticks of one second the undo button stays after it has come in. */
 export const REPEAL_TICKS = 10;
 
-/** The undo button's slide-out after a tap, in ms. */
-export const REPEAL_LEAVE_MS = 450;
+/** Where the undo button's show animation stands: at an end, or running towards one. */
+export type RepealAnimation = 'hidden' | 'showing' | 'shown' | 'hiding';
+
+export interface RepealButton {
+  animation: RepealAnimation;
+  /** Seconds ticked since the timer first started; a restarted timer keeps them. */
+  ticks: number;
+  /** Bumped whenever the one-second timer (re)starts; undefined while it is stopped. */
+  timer: number | undefined;
+}
+
+export const REPEAL_HIDDEN: RepealButton = { animation: 'hidden', ticks: 0, timer: undefined };
+
+export type RepealEvent = 'show' | 'shownEnd' | 'hiddenEnd' | 'tick' | 'tap';
 
 /**
- * Whether the run tree was built on an earlier day: it has plans and none of them was computed
- * for today, by the calendar and by the settlement time. Left open overnight, the list view
- * would otherwise go on showing yesterday, or yesterday's cycles once the settlement time has
- * passed in the morning.
+ * The undo button's life: a quick input's event slides it in and the ticks start once it has
+ * come in (at once when it is coming in or already in); the eleventh tick or a tap slides it out.
+ */
+export function repealStep(s: RepealButton, e: RepealEvent): RepealButton {
+  const startTimer = (b: RepealButton): RepealButton => ({ ...b, timer: (s.timer ?? 0) + 1 });
+  switch (e) {
+    case 'show':
+      if (s.animation === 'showing' || s.animation === 'shown') return startTimer(s);
+      // Hidden, or sliding out: back in from where it is.
+      return { ...s, animation: 'showing' };
+    case 'shownEnd':
+      return s.animation === 'showing' ? startTimer({ ...s, animation: 'shown' }) : s;
+    case 'hiddenEnd':
+      return s.animation === 'hiding' ? { ...s, animation: 'hidden' } : s;
+    case 'tick': {
+      if (s.timer === undefined) return s;
+      const ticks = s.ticks + 1;
+      if (ticks > REPEAL_TICKS) return { animation: 'hiding', ticks: 0, timer: undefined };
+      return { ...s, ticks };
+    }
+    case 'tap':
+      return { animation: 'hiding', ticks: 0, timer: undefined };
+  }
+}
+
+/**
+ * Whether the run tree is behind today: some plan of it was computed for an earlier day, by the
+ * calendar or by the settlement time. Left open overnight, the list view would otherwise go on
+ * showing yesterday (or yesterday's cycles once the settlement time has passed); and one plan
+ * recomputed since (a focus run booked after midnight) leaves every other card behind, whose
+ * sheets would book to the day it shows.
  */
 export function runTreeBehindToday(
   nodes: readonly TargetRunDB[],
@@ -63,21 +102,28 @@ export function runTreeBehindToday(
 ): boolean {
   const today = dayOfDate(new Date(nowMs));
   const settledToday = settlementDayOfMs(nowMs, settlement);
-  let any = false;
+  // A build computes every plan for one moment: each text is read once.
+  const judged = new Map<string, boolean>();
   for (const node of nodes)
     for (const kr of node.keyResultRunDBs)
       for (const leaf of kr.execPlanDBs) {
-        let at: number;
-        try {
-          at = parseMoment(leaf.relativeDateText.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS;
-        } catch {
-          continue;
+        const text = leaf.relativeDateText;
+        let behind = judged.get(text);
+        if (behind === undefined) {
+          behind = false;
+          try {
+            const at = parseMoment(text.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS;
+            behind =
+              dayOfDate(new Date(at)) !== today ||
+              settlementDayOfMs(at, settlement) !== settledToday;
+          } catch {
+            // an unreadable text says nothing about the day
+          }
+          judged.set(text, behind);
         }
-        if (dayOfDate(new Date(at)) === today && settlementDayOfMs(at, settlement) === settledToday)
-          return false;
-        any = true;
+        if (behind) return true;
       }
-  return any;
+  return false;
 }
 
 /**

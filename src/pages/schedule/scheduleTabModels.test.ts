@@ -13,6 +13,9 @@ import {
   snapFloatingButton,
   targetPageDrawn,
   targetPagesInView,
+  REPEAL_HIDDEN,
+  repealStep,
+  type RepealEvent,
 } from './scheduleIndexModel';
 
 describe('getFormatDate', () => {
@@ -56,12 +59,20 @@ describe('runTreeBehindToday', () => {
       true,
     ],
     ['built today', tree(['2024-03-13 00:01:05.000']), '2024-03-13 10:00', midnight, false],
+    // A focus run booked after midnight recomputes its own plan only: the others are behind.
     [
-      'one plan recomputed today',
+      'one plan recomputed today, the others yesterday',
       tree(['2024-03-12 21:00:05.000'], ['2024-03-13 08:00:05.000']),
       '2024-03-13 10:00',
       midnight,
-      false,
+      true,
+    ],
+    [
+      'one plan recomputed after 03:00, the others before',
+      tree(['2024-03-13 03:20:05.000', '2024-03-13 00:10:05.000']),
+      '2024-03-13 03:30',
+      three,
+      true,
     ],
     ['no plans', tree([]), '2024-03-13 10:00', midnight, false],
     ['an unreadable text only', tree(['']), '2024-03-13 10:00', midnight, false],
@@ -185,3 +196,34 @@ describe('which target pages draw their cards', () => {
     expect(drawn({ first: 6, last: 7 }, 2)).toEqual([1, 2, 3, 6, 7]);
   });
 });
+
+describe('the undo button of the last quick input', () => {
+  const run = (events: RepealEvent[]) => events.reduce(repealStep, REPEAL_HIDDEN);
+
+  it('starts ticking once it has come in, not when the event arrives', () => {
+    const coming = run(['show', 'tick', 'tick']);
+    expect([coming.animation, coming.ticks, coming.timer]).toEqual(['showing', 0, undefined]);
+    const shown = run(['show', 'shownEnd', 'tick']);
+    expect([shown.animation, shown.ticks]).toEqual(['shown', 1]);
+  });
+
+  it('leaves at the eleventh tick, and a second quick input does not prolong it', () => {
+    const ten = Array<RepealEvent>(10).fill('tick');
+    const before = run(['show', 'shownEnd', ...ten]);
+    expect([before.animation, before.ticks]).toEqual(['shown', 10]);
+    const again = repealStep(before, 'show');
+    expect(again.ticks).toBe(10);
+    expect(again.timer).not.toBe(before.timer);
+    expect(repealStep(again, 'tick')).toEqual(REPEAL_HIDDEN_LEAVING);
+  });
+
+  it('a tap slides it out and stops the ticks; an event while it leaves brings it back', () => {
+    const tapped = run(['show', 'shownEnd', 'tick', 'tap']);
+    expect(tapped).toEqual(REPEAL_HIDDEN_LEAVING);
+    expect(run(['show', 'shownEnd', 'tap', 'hiddenEnd'])).toEqual(REPEAL_HIDDEN);
+    const back = run(['show', 'shownEnd', 'tap', 'show', 'shownEnd', 'tick']);
+    expect([back.animation, back.ticks]).toEqual(['shown', 1]);
+  });
+});
+
+const REPEAL_HIDDEN_LEAVING = { animation: 'hiding', ticks: 0, timer: undefined };

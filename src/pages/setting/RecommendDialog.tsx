@@ -2,7 +2,7 @@ import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
-import { openOutside, storePages, storeRatingRow } from './storePages';
+import { openOutside, rateThisApp, storeRatingRow } from './storePages';
 import { TuziCao } from './TuziCao';
 import styles from './popups.module.css';
 
@@ -94,11 +94,7 @@ export function RecommendDialog() {
         <img alt="" src={assetUrl('assets/index/quendle_icon.png')} />
         在应用内反馈
       </button>
-      <button
-        type="button"
-        className={styles.storeRow}
-        onClick={() => openOutside(storePages.thisApp())}
-      >
+      <button type="button" className={styles.storeRow} onClick={rateThisApp}>
         <img alt="" src={assetUrl(store.icon)} />
         {store.text}
       </button>

@@ -1,8 +1,10 @@
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
-import { neverShowRatingAgain } from './popupRules';
-import { openOutside, storePages } from './storePages';
+import { nativeSide } from '../../platform/device';
+import { methodChannel } from '../../platform/methodChannel';
+import { neverShowRatingAgain, ratingYes } from './popupRules';
+import { rateThisApp } from './storePages';
 import { TuziCao } from './TuziCao';
 import styles from './popups.module.css';
 
@@ -21,7 +23,14 @@ export function Score() {
         <button
           type="button"
           className={styles.pill}
-          onClick={() => openOutside(storePages.thisApp())}
+          onClick={() =>
+            ratingYes({
+              side: nativeSide(),
+              close: () => appNavigator.pop(),
+              invoke: (method, args) => methodChannel().invokeMethod(method, args),
+              rate: rateThisApp,
+            })
+          }
         >
           好呀
         </button>

@@ -3,7 +3,7 @@ import { WXshareHtml, WXshareHtmlF } from '../../appServices/share/shareToWeChat
 import { checkIpadFunc, nativeSide } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { openOutside, storePages, storeRatingRow } from './storePages';
+import { openOutside, rateThisApp, storeRatingRow } from './storePages';
 import styles from './shareDialog.module.css';
 
 function envText(name: string): string {
@@ -50,7 +50,7 @@ export function ShareDialog() {
     <button
       type="button"
       className={`${styles.store} ${tablet && side === 'ios' ? styles.storeGreen : ''}`}
-      onClick={() => openOutside(storePages.thisApp())}
+      onClick={rateThisApp}
     >
       <img alt="" src={assetUrl(store.icon)} />
       {store.text}

@@ -16,6 +16,8 @@ export function TargetSortPage() {
   const [order] = useState(() => new TargetOrder(ProviderService.get(PlanProvider).getUpcomings()));
   const [, redraw] = useState(0);
   const [dragged, setDragged] = useState<bigint | undefined>();
+  // Where the floating copy of the dragged row stands, from the top of the list.
+  const [floatTop, setFloatTop] = useState(0);
   const route = useRoute();
   const leaving = useRef(false);
   const drag = useRef<{ id: bigint; startY: number; startIndex: number } | undefined>(undefined);
@@ -46,12 +48,16 @@ export function TargetSortPage() {
   const onHandleDown = (e: React.PointerEvent, id: bigint) => {
     e.stopPropagation();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    drag.current = { id, startY: e.clientY, startIndex: targets.findIndex((t) => t.id === id) };
+    const startIndex = targets.findIndex((t) => t.id === id);
+    drag.current = { id, startY: e.clientY, startIndex };
+    setFloatTop(startIndex * ROW_PX);
     setDragged(id);
   };
   const onHandleMove = (e: React.PointerEvent) => {
     const d = drag.current;
     if (!d) return;
+    const last = (targets.length - 1) * ROW_PX;
+    setFloatTop(Math.max(0, Math.min(last, d.startIndex * ROW_PX + e.clientY - d.startY)));
     const wanted = Math.max(
       0,
       Math.min(targets.length - 1, d.startIndex + Math.round((e.clientY - d.startY) / ROW_PX)),
@@ -95,13 +101,13 @@ export function TargetSortPage() {
         </div>
       ) : (
         <div
-          className={styles.scroll}
+          className={`${styles.scroll} ${styles.sortList}`}
           style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
         >
           {targets.map((t, i) => (
             <div
               key={String(t.id)}
-              className={`${styles.sortRow} ${dragged === t.id ? styles.dragging : ''}`}
+              className={`${styles.sortRow} ${dragged === t.id ? styles.gapRow : ''}`}
               data-testid="sort-row"
             >
               <div className={styles.sortTitle}>
@@ -120,6 +126,29 @@ export function TargetSortPage() {
               />
             </div>
           ))}
+          {dragged !== undefined &&
+            (() => {
+              const i = targets.findIndex((t) => t.id === dragged);
+              const t = targets[i];
+              if (!t) return null;
+              return (
+                <div
+                  className={`${styles.sortRow} ${styles.dragging}`}
+                  style={{ top: floatTop }}
+                  data-testid="sort-row-floating"
+                  aria-hidden
+                >
+                  <div className={styles.sortTitle}>
+                    {targetLabel(t, i)}:{t.name}
+                  </div>
+                  <img
+                    className={styles.handle}
+                    alt=""
+                    src={assetUrl('assets/plan/icon_sort.png')}
+                  />
+                </div>
+              );
+            })()}
         </div>
       )}
     </div>

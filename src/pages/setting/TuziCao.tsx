@@ -1,6 +1,8 @@
 import { useRef } from 'react';
+import { nativeSide } from '../../platform/device';
+import { webViewScripts } from '../../platform/web-view';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
-import { feedbackBackAction } from './popupRules';
+import { feedbackBackAction, HIDE_IMAGE_UPLOAD_SCRIPT, hidesImageUpload } from './popupRules';
 import styles from './popups.module.css';
 
 function envText(name: string): string {
@@ -38,7 +40,19 @@ export function TuziCao() {
         <span>反馈</span>
       </div>
       {start ? (
-        <iframe ref={frame} className={styles.feedbackFrame} title="反馈" src={start} />
+        <iframe
+          ref={frame}
+          className={styles.feedbackFrame}
+          title="反馈"
+          src={start}
+          onLoad={() => {
+            const f = frame.current;
+            if (!f || !hidesImageUpload(nativeSide())) return;
+            webViewScripts()
+              .run(f, HIDE_IMAGE_UPLOAD_SCRIPT)
+              .catch((e: unknown) => console.warn('反馈页脚本未运行：', e));
+          }}
+        />
       ) : (
         <div className={styles.feedbackNone}>反馈页面暂未开放</div>
       )}

@@ -1,4 +1,5 @@
 import { appSettings } from '../../appServices/appSettings';
+import { appStore, type StoreProduct } from '../../platform/app-store';
 import type { NativeSide } from '../../platform/device';
 import { QDToast } from '../../ui/toast/QDToast';
 
@@ -13,7 +14,20 @@ export const storePages = {
   otherApp: (): string => envText('VITE_OTHER_APP_STORE_URL'),
   otherAppTitle: (): string => envText('VITE_OTHER_APP_TITLE') || '禾岚专注',
   otherAppIdea: (): string => envText('VITE_OTHER_APP_IDEA') || '专 注 每 一 刻',
+  /** This app in the stores: its package name, its store id (a build setting), its web page. */
+  thisAppProduct: (): StoreProduct => ({
+    androidPackage: 'com.keldorran.plan',
+    iosStoreId: envText('VITE_IOS_STORE_ID'),
+    webUrl: storePages.thisApp(),
+  }),
 };
+
+/** This app's store page with the write-review flag on; a page that cannot open says so. */
+export function rateThisApp(): void {
+  appStore()
+    .openProductPage(storePages.thisAppProduct(), true)
+    .catch(() => QDToast.showToastBar('暂时无法打开该页面', ''));
+}
 
 /** The rating row names the store of the platform the app runs on. */
 export function storeRatingRow(side: NativeSide): { icon: string; text: string } {

@@ -8,6 +8,7 @@ import { RunProvider } from '../../state/RunProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { readProvider } from '../../ui/useStore';
 import { bulletBar } from './bulletLayout';
+import { EmptyChart } from './EmptyChart';
 import styles from './statistics.module.css';
 
 export const BULLET_TITLE = '计划子弹图';
@@ -115,12 +116,7 @@ export function BulletModule({ targetId }: { targetId: Id }) {
         </span>
       </div>
       {keyResults.length === 0 ? (
-        <img
-          className={styles.empty}
-          src={assetUrl('assets/statistics/charts_empty_bullet.png')}
-          alt="暂无数据"
-          data-empty=""
-        />
+        <EmptyChart picture="assets/statistics/charts_empty_bullet.png" />
       ) : (
         keyResults.map((k, i) => <BulletDiagram key={String(k.id)} keyResult={k} position={i} />)
       )}

@@ -5,7 +5,6 @@ import { dayOfDate, parseDay } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { readProvider } from '../../ui/useStore';
-import { assetUrl } from '../../ui/assetUrl';
 import { CustomPieChart } from './CustomPieChart';
 import { RangeBar } from './RangeBar';
 import {
@@ -18,6 +17,7 @@ import {
 import { paletteColor } from './pieLayout';
 import { planIndex } from './statisticsRecords';
 import type { StatisticsRange } from './statisticsRange';
+import { EmptyChart } from './EmptyChart';
 import styles from './statistics.module.css';
 
 export const FOCUS_ITEMS_TITLE = '专注事项数据详情';
@@ -91,12 +91,7 @@ export function FocusDataChart({
           </div>
         </>
       ) : (
-        <img
-          className={styles.empty}
-          src={assetUrl('assets/statistics/charts_matter_empty.png')}
-          alt="暂无数据"
-          data-empty=""
-        />
+        <EmptyChart picture="assets/statistics/charts_matter_empty.png" />
       )}
       <div style={{ height: 16 }} />
     </div>

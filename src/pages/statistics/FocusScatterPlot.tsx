@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { assetUrl } from '../../ui/assetUrl';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
 import { PeriodBar } from './PeriodBar';
@@ -17,6 +16,7 @@ import {
   timeSlotPoints,
   type SlotRangeType,
 } from './timeSlotFigures';
+import { EmptyChart } from './EmptyChart';
 import styles from './statistics.module.css';
 
 export const TIME_SLOT_TITLE = '专注时段分布';
@@ -69,12 +69,7 @@ export function FocusScatterPlot({
           <CustomCanvasScatterPlot data={points} />
         </div>
       ) : (
-        <img
-          className={styles.empty}
-          src={assetUrl('assets/statistics/time_interval_empty.png')}
-          alt="暂无数据"
-          data-empty=""
-        />
+        <EmptyChart picture="assets/statistics/time_interval_empty.png" />
       )}
     </div>
   );

@@ -3,7 +3,6 @@ import { clock } from '../../core/clock';
 import { dayOfDate } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { assetUrl } from '../../ui/assetUrl';
 import { readProvider } from '../../ui/useStore';
 import { FocusDistribution } from './FocusDistribution';
 import { PeriodBar } from './PeriodBar';
@@ -15,6 +14,7 @@ import {
   stepDurationRange,
   type DurationRangeType,
 } from './focusDurationFigures';
+import { EmptyChart } from './EmptyChart';
 import styles from './statistics.module.css';
 
 export const DURATION_TITLE = '专注时长分布';
@@ -49,12 +49,7 @@ export function FocusTimeLong({ historyRows }: { historyRows: readonly HistoryDB
           rangeType={range.rangeType}
         />
       ) : (
-        <img
-          className={styles.empty}
-          src={assetUrl('assets/statistics/focus_time_empty.png')}
-          alt="暂无数据"
-          data-empty=""
-        />
+        <EmptyChart picture="assets/statistics/focus_time_empty.png" />
       )}
     </div>
   );

@@ -4,13 +4,13 @@ import { clock } from '../../core/clock';
 import { dayOfDate } from '../../core/calendarDate';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { readProvider } from '../../ui/useStore';
-import { assetUrl } from '../../ui/assetUrl';
 import { CustomPieChart } from './CustomPieChart';
 import { RangeBar } from './RangeBar';
 import { byValueDescending } from './focusItemsFigures';
 import { giveUpFigures, giveUpLegendLine, shortReason } from './giveUpFigures';
 import { paletteColor } from './pieLayout';
 import { dayRange } from './statisticsRange';
+import { EmptyChart } from './EmptyChart';
 import styles from './statistics.module.css';
 
 export const INTERRUPT_TITLE = '打断原因分布';
@@ -44,12 +44,7 @@ export function InterruptReasonChart({ showRangeBar = true }: { showRangeBar?: b
           </div>
         </>
       ) : (
-        <img
-          className={styles.empty}
-          src={assetUrl('assets/statistics/charts_interrupt_empty.png')}
-          alt="暂无数据"
-          data-empty=""
-        />
+        <EmptyChart picture="assets/statistics/charts_interrupt_empty.png" />
       )}
     </div>
   );

@@ -50,25 +50,33 @@ const week = (d: string): StatisticsRange => chooseRange(day(d), 1, parseDay(d))
 const month = (d: string): StatisticsRange => chooseRange(day(d), 2, parseDay(d));
 
 describe('the cumulative card', () => {
-  it('counts records, focus runs and minutes; given-up runs count in records and minutes only', () => {
+  it('counts records, and the focus runs with their focus time', () => {
     const records = [
-      span('2024-03-05 10:00:00', '2024-03-05 10:25:40'),
-      span('2024-03-05 11:00:00', '2024-03-05 11:00:00', { record: 30.5 }),
-      span('2024-03-05 12:00:00', '2024-03-05 12:00:00', {
-        focusType: 2,
-        execPlanId: 2n,
-        focusTime: 7,
-      }),
-      span('2024-03-05 13:00:00', '2024-03-05 13:00:00', {
+      // A pomodoro of 25 minutes with its rest, on the count plan.
+      span('2024-03-05 10:00:00', '2024-03-05 10:30:00', { execPlanId: 2n, focusTime: 25 }),
+      // The same on the minutes plan: its minutes are its amount.
+      span('2024-03-05 11:00:00', '2024-03-05 11:30:00', { record: 25, focusTime: 0 }),
+      // A quick input of 30 minutes: no focus run.
+      span('2024-03-05 12:00:00', '2024-03-05 12:00:00', { focusType: 1, record: 30.5 }),
+      span('2024-03-05 12:00:00', '2024-03-05 12:40:00', { focusType: 2, execPlanId: 2n }),
+      // A check-in with a focus period of 4 minutes, and a run without a plan.
+      span('2024-03-05 13:00:00', '2024-03-05 13:04:00', {
         focusType: 3,
-        execPlanId: 99n,
+        execPlanId: 2n,
+        record: 1,
         focusTime: 4,
+      }),
+      span('2024-03-05 14:00:00', '2024-03-05 14:20:10', {
+        focusType: 1,
+        execPlanId: 0n,
+        name: '无事项',
+        record: 20,
       }),
     ];
     expect(cumulativeFigures(records, plans)).toEqual({
-      recordCount: 4,
-      focusCount: 2,
-      focusMinutes: 25 + 31 + 7 + 4,
+      recordCount: 6,
+      focusCount: 4,
+      focusMinutes: 25 + 25 + 4 + 20,
     });
     expect(cumulativeFigures([], plans)).toEqual({
       recordCount: 0,

@@ -1,7 +1,7 @@
 import type { Id } from '../../core/Id';
-import { parseMoment } from '../../core/calendarDate';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunMinutes, isFocusRun } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 /** The module titles, which are also their keys in the stored order. */
@@ -27,14 +27,6 @@ export function chartRecordsOf(records: readonly HistoryDB[]): HistoryDB[] {
   return records.filter((h) => !isGivenUp(h));
 }
 
-function momentMs(text: string | undefined): number | undefined {
-  try {
-    return parseMoment(text).getTime();
-  } catch {
-    return undefined;
-  }
-}
-
 /** Plans by id, so a long history looks each plan up once. */
 export function planIndex(plans: readonly ExecPlanDB[]): Map<string, ExecPlanDB> {
   const map = new Map<string, ExecPlanDB>();
@@ -46,30 +38,16 @@ export function planOf(plans: Map<string, ExecPlanDB>, id: Id | undefined): Exec
   return id === undefined ? undefined : plans.get(String(id));
 }
 
-/**
- * A record's minutes for the cumulative card: the whole minutes between its moments, or for a
- * record without a span its amount (plans in minutes) or its focus time.
- */
-export function recordMinutes(h: HistoryDB, plans: Map<string, ExecPlanDB>): number {
-  const a = momentMs(h.startDate);
-  const b = momentMs(h.endDate);
-  if (a !== undefined && b !== undefined && a !== b) return Math.trunc((b - a) / 60000);
-  const plan = planOf(plans, h.execPlanId);
-  if (plan && plan.unitValue === '分钟') {
-    const r = Number(h.record);
-    return Number.isFinite(r) && r > 0 ? Math.round(r) : 0;
-  }
-  const f = Number(h.focusTime);
-  return Number.isFinite(f) && f > 0 ? f : 0;
-}
-
 export interface CumulativeFigures {
   recordCount: number;
   focusCount: number;
   focusMinutes: number;
 }
 
-/** "记录次数", "专注次数" and the minutes of "专注时长", given-up runs included. */
+/**
+ * "记录次数" (every record, given-up runs included), "专注次数" (the focus runs) and the
+ * minutes of "专注时长" (the focus time of those runs).
+ */
 export function cumulativeFigures(
   records: readonly HistoryDB[],
   plans: Map<string, ExecPlanDB>,
@@ -77,8 +55,9 @@ export function cumulativeFigures(
   let focusCount = 0;
   let focusMinutes = 0;
   for (const h of records) {
-    if (h.focusType !== 2 && h.focusType !== 3) focusCount++;
-    focusMinutes += recordMinutes(h, plans);
+    if (!isFocusRun(h)) continue;
+    focusCount++;
+    focusMinutes += focusRunMinutes(h, planOf(plans, h.execPlanId)?.unitValue);
   }
   return { recordCount: records.length, focusCount, focusMinutes };
 }

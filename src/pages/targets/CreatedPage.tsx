@@ -24,13 +24,9 @@ export function CreatedPage() {
   const w = typeof window === 'undefined' ? 375 : window.innerWidth;
   const h = typeof window === 'undefined' ? 667 : window.innerHeight;
   const items = useMemo(() => floatItems(w, h, getRandom), [w, h]);
-  const dark = target?.bgImgUrl !== undefined && target.bgImgUrl !== '';
+  // The blurred, tinted backdrop is the celebration's own, under both of its pages.
   return (
     <div className={styles.page} data-page="created">
-      <div
-        className={styles.backdrop}
-        style={{ background: dark ? 'rgba(0, 0, 0, 0.24)' : 'rgba(255, 255, 255, 0.48)' }}
-      />
       {items.map((it, i) => (
         <FloatItem key={i} left={it.left} top={it.top} endX={it.endX} screenHeight={h} />
       ))}

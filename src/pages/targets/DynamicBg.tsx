@@ -7,7 +7,12 @@ import type { TargetDB } from '../../data/TargetDB';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { DynamicItem } from './DynamicItem';
-import { DOWNLOADING_TEXT, chooseDynamicBg, dynamicThumbnail } from './dynamicBackground';
+import { PlanProvider } from '../../state/PlanProvider';
+import { useProvider } from '../../ui/useStore';
+import { chooseDynamicBg, dynamicThumbnail, previewFrame, stripHeight } from './dynamicBackground';
+import { TargetPagePreview } from './targetPagePreview';
+import { useScreenSize } from './useScreenSize';
+import { VideoDownloading } from './VideoDownloading';
 import { EditorText } from './targetEditModel';
 import styles from './dynamicBg.module.css';
 
@@ -22,6 +27,14 @@ export function DynamicBg({
   const route = useRoute();
   const [index, setIndex] = useState(() => Manager.instance.dynamicBgIndex);
   const [, rebuild] = useState(0);
+  const size = useScreenSize();
+  const frame = previewFrame(
+    size.width,
+    size.height,
+    size.statusBarHeight,
+    stripHeight(size.height),
+  );
+  const hasTargets = useProvider(PlanProvider).getUpcomings().length > 0;
 
   useEffect(() => {
     // Nothing vibrates while the preview settles.
@@ -70,27 +83,46 @@ export function DynamicBg({
         </button>
       </div>
       <div className={styles.stage}>
-        <div className={styles.frame}>
+        <div className={styles.frame} style={{ width: frame.w, height: frame.h }}>
           <DynamicItem key={index} index={index} />
-          <div className={styles.preview}>
-            {Manager.instance.allMp4Done ? (
-              <span className={styles.previewName}>{target?.name ?? ''}</span>
-            ) : (
-              <span className={styles.waiting}>
-                <span className={styles.spinner} />
-                {DOWNLOADING_TEXT}
-              </span>
-            )}
+          {/* The target page as it will look, scaled onto the frame; it takes no touches. */}
+          <div
+            className={styles.preview}
+            data-preview=""
+            aria-hidden
+            style={{
+              width: size.width,
+              height: size.height,
+              paddingTop: size.statusBarHeight,
+              transform: `scale(${frame.h / size.height})`,
+            }}
+          >
+            {!Manager.instance.allMp4Done ? (
+              <div style={{ height: size.height - size.statusBarHeight }}>
+                <VideoDownloading />
+              </div>
+            ) : hasTargets ? (
+              <TargetPagePreview
+                // The page fixes its bands when made: a new size makes it anew.
+                key={`${size.width}x${size.height}`}
+                isPreview
+                width={size.width}
+                height={size.height}
+                statusBarHeight={size.statusBarHeight}
+                bottomInset={size.bottomInset}
+              />
+            ) : null}
           </div>
         </div>
       </div>
-      <div className={styles.strip}>
+      <div className={styles.strip} style={{ height: stripHeight(size.height) }}>
         {dynamicMp4Names.map((_, i) => (
           <button
             key={i}
             type="button"
             data-video-thumb={i}
             className={`${styles.thumb} ${i === index ? styles.chosen : ''}`}
+            style={{ width: (64 * size.height) / 667, height: (96 * size.height) / 667 }}
             onClick={() => choose(i)}
           >
             <img src={assetUrl(dynamicThumbnail(i))} alt="" />

@@ -5,6 +5,7 @@ import { getRandom } from '../../core/random';
 import { RegExpUtil } from '../../core/RegExpUtil';
 import type { TargetDB } from '../../data/TargetDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { fontFamilyWithFallback } from '../../ui/fontFamily';
 import { targetNavigation } from './targetNavigation';
 import styles from './planPage.module.css';
 
@@ -44,7 +45,7 @@ export function EncourageWords({
           className={styles.word}
           style={{
             color: light ? '#fff' : '#0bd995',
-            fontFamily: font ? `"${font}", inherit` : undefined,
+            fontFamily: font ? fontFamilyWithFallback(font) : undefined,
           }}
         >
           {word}

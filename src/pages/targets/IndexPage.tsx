@@ -27,13 +27,17 @@ import { ExampleGoalSphere } from './ExampleGoalSphere';
 import { IndexBgPage } from './IndexBgPage';
 import { IndexPageModel, SYNCING_TEXT } from './indexPageModel';
 import { TargetsTabContext } from './planPageContext';
+import { buttonsTopFromBottom, planPageLayout } from './planPageLayout';
 import { PlanPage } from './PlanPage';
+import { provideTargetPagePreview } from './targetPagePreview';
 import { targetNavigation } from './targetNavigation';
 import { TargetsErrorBoundary } from './TargetsErrorBoundary';
 import { useScreenSize } from './useScreenSize';
 import styles from './indexPage.module.css';
 
 const selectIndex = (s: IndexProvider) => s.index;
+
+provideTargetPagePreview(PlanPage);
 
 function makeModel(): IndexPageModel {
   return new IndexPageModel({
@@ -101,8 +105,11 @@ function SyncingView() {
   );
 }
 
-/** The veil and button that invite breaking the selected target down into key results. */
-function KeyResultInvitation({ hidden }: { hidden: boolean }) {
+/**
+ * The veil and button that invite breaking the selected target down into key results. The
+ * button stands just above the function buttons, so that each of those takes its own taps.
+ */
+function KeyResultInvitation({ hidden, bottom }: { hidden: boolean; bottom: number }) {
   const plans = useProvider(PlanProvider);
   const keyResults = useProvider(KeyResultProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
@@ -113,7 +120,7 @@ function KeyResultInvitation({ hidden }: { hidden: boolean }) {
     return null;
   return (
     <div className={styles.invite} data-invite="">
-      <div className={styles.inviteFoot}>
+      <div className={styles.inviteFoot} style={{ bottom }}>
         <img alt="" src={assetUrl('assets/index/toPerfect.png')} />
         <button type="button" onClick={() => targetNavigation.okr(target)}>
           完善okr
@@ -242,6 +249,10 @@ function IndexPageBody() {
   }, [drawer, model, model.celebrationShown]);
 
   const light = !!active[index]?.bgImgUrl;
+  const inviteBottom = buttonsTopFromBottom(
+    planPageLayout(size.width, size.height - size.bottomInset, size.statusBarHeight),
+    size.bottomInset,
+  );
   const emptyShown = n === 0 || run.targetRunDBs.length === 0;
 
   return (
@@ -267,7 +278,7 @@ function IndexPageBody() {
               )}
             </div>
           )}
-          <KeyResultInvitation hidden={model.celebrationShown} />
+          <KeyResultInvitation hidden={model.celebrationShown} bottom={inviteBottom} />
         </div>
         <Drawer open={drawer} onClose={() => setDrawer(false)} />
         {n > 0 && model.celebrationShown && <Celebration model={model} light={light} />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Wevent } from '../../services/Wevent';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { IndexProvider } from '../../state/IndexProvider';
@@ -108,22 +108,38 @@ export function PercentageWidget({ isPreview = false, s }: { isPreview?: boolean
   const rings = useProvider(PercentageProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
   const target = readProvider(PlanProvider).getUpcomings()[index];
+  // Which target is selected, however it came to be (a title, a swipe, a new target, an order
+  // or a tab chosen on another page): the figures follow every change of it.
+  const selectedId = useProviderSelect(
+    PlanProvider,
+    useCallback((p: PlanProvider) => String(p.getUpcomings()[index]?.id), [index]),
+  );
+  const alive = useRef(false);
+  const set = useCallback((p: number) => {
+    if (alive.current) setProgress(p);
+  }, []);
 
   useEffect(() => {
-    let alive = true;
-    const set = (p: number) => alive && setProgress(p);
+    alive.current = true;
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e === 'updateSchedule') resetProgress(set);
     });
     let t: ReturnType<typeof setTimeout> | undefined;
     const f = requestAnimationFrame(() => (t = setTimeout(() => resetProgress(set), 200)));
     return () => {
-      alive = false;
+      alive.current = false;
       sub.cancel();
       cancelAnimationFrame(f);
       clearTimeout(t);
     };
-  }, []);
+  }, [set]);
+
+  const figuredFor = useRef(selectedId);
+  useEffect(() => {
+    if (figuredFor.current === selectedId) return;
+    figuredFor.current = selectedId;
+    resetProgress(set);
+  }, [selectedId, set]);
 
   if (!target) return null;
   const light = preview || hasBackground(target);

@@ -16,11 +16,10 @@ import { TargetsTabContext } from './planPageContext';
 import { SnapPager } from './SnapPager';
 import { PlanPageControl } from './planPageControl';
 import { TargetCard } from './TargetCard';
+import { VideoDownloading } from './VideoDownloading';
 import { targetTitle, hasBackground } from './targetFigures';
 import { targetNavigation } from './targetNavigation';
 import styles from './planPage.module.css';
-
-export const DOWNLOADING_BG_TEXT = '正在下载动态背景...';
 
 const selectIndex = (s: IndexProvider) => s.index;
 
@@ -64,6 +63,7 @@ export function PlanPage({
     control.setMounted(true);
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e === 'indexPageView') {
+        if (isPreview) return;
         const t = readProvider(PlanProvider).getUpcomings()[readProvider(IndexProvider).index];
         if (t?.encourageWords?.length && t.showEncourageWords !== -1) rebuild((v) => v + 1);
         control.jumpToCurrent();
@@ -75,26 +75,33 @@ export function PlanPage({
       control.setMounted(false);
       sub.cancel();
     };
-  }, [control]);
+  }, [control, isPreview]);
 
-  // After every build of the page (not a change of the current target, which only its bands
-  // follow) both swipers come back to the current target.
+  // After every build of the page both swipers come back to the current target; also after a
+  // change of the current target alone (a title tap, a statistics tab, the settings' order,
+  // the schedule's pager), then without a page report of the pager's own.
   const build = `${plans.version}/${tick}/${bgDownloading}`;
+  const lastBuild = useRef<string | undefined>(undefined);
   useEffect(() => {
-    void build;
-    model.align();
-  }, [build, model]);
+    const rebuilt = lastBuild.current !== build;
+    lastBuild.current = build;
+    model.align({ quiet: !rebuilt });
+  }, [build, index, model]);
 
   const onPagerPage = (i: number) => model.onPagerPage(i);
   const onTitleIndex = (i: number) => model.onTitleIndex(i);
 
   const pagerHeight = layout.pager;
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  // Only a pressed pointer swipes: a mouse that tapped "更多" and then moves on to "执行计划"
+  // opens nothing.
   const swipeHandlers = {
     onPointerDown: (e: React.PointerEvent) => (downAt.current = { x: e.clientX, y: e.clientY }),
+    onPointerUp: () => (downAt.current = undefined),
+    onPointerCancel: () => (downAt.current = undefined),
     onPointerMove: (e: React.PointerEvent) => {
       const d = downAt.current;
-      if (!d) return;
+      if (!d || e.buttons === 0) return;
       if (e.clientX - d.x > 10 && Math.abs(e.clientY - d.y) < 10) {
         downAt.current = undefined;
         tab.openDrawer();
@@ -111,7 +118,7 @@ export function PlanPage({
     <div
       className={`${styles.page} ${light ? styles.light : styles.dark}`}
       style={{ height: height - statusBarHeight, pointerEvents: isPreview ? 'none' : undefined }}
-      data-page="plan"
+      data-page={isPreview ? 'plan-preview' : 'plan'}
       data-index={index}
     >
       <div className={styles.titleBar} style={{ height: TITLE_BAR }}>
@@ -166,14 +173,7 @@ export function PlanPage({
           keepItem={(i) => Math.abs(i - index) <= 1}
           renderItem={(i) =>
             i < n && bgDownloading && targets[i]?.bgImgUrl?.includes('dynamicBg') ? (
-              <div className={styles.downloading}>
-                <div className={styles.wave} aria-hidden>
-                  {[0, 1, 2, 3, 4].map((b) => (
-                    <i key={b} style={{ animationDelay: `${b * 0.1 - 1.2}s` }} />
-                  ))}
-                </div>
-                <span>{DOWNLOADING_BG_TEXT}</span>
-              </div>
+              <VideoDownloading />
             ) : (
               <TargetCard page={i} layout={layout} isPreview={isPreview} width={width} />
             )

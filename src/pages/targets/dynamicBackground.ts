@@ -8,6 +8,11 @@ export function dynamicThumbnail(index: number): string {
 
 export const DOWNLOADING_TEXT = '正在下载动态背景...';
 
+/** The picker's thumbnail strip: 138 design units by the height factor. */
+export function stripHeight(screenH: number): number {
+  return (138 * screenH) / 667;
+}
+
 /**
  * Height of the picker's preview frame: the screen less the status bar, the top bar, the
  * thumbnail strip and 40 of space; its width keeps the screen's proportions.

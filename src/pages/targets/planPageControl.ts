@@ -21,13 +21,26 @@ export class PlanPageControl {
   readonly model: TargetPagerModel;
 
   constructor(readonly isPreview: boolean) {
+    // The background picker's copy only shows the current target: it changes nothing of the
+    // app's, neither the selection nor its feedback flags, and tells no one.
+    const previewFlags = {
+      shakeOnTargetPageChange: true,
+      targetPageChangedByUser: true,
+      targetTitleSwiperIdle: true,
+    };
     this.model = new TargetPagerModel({
-      flags: Manager.instance,
+      flags: isPreview ? previewFlags : Manager.instance,
       count: () => plans().length,
       index: () => indexStore().index,
-      setIndex: (i) => indexStore().setIndex(i),
-      fire: (e) => Wevent.eventBus.fire(e),
-      shake: () => void Shake.shortShake(),
+      setIndex: (i) => {
+        if (!isPreview) indexStore().setIndex(i);
+      },
+      fire: (e) => {
+        if (!isPreview) Wevent.eventBus.fire(e);
+      },
+      shake: () => {
+        if (!isPreview) void Shake.shortShake();
+      },
       lightFor: (i) => isPreview || hasBackground(plans().getUpcomings()[i]),
       setStatusBar: (l) => {
         if (!isPreview) statusBarIcons(l ? 'light' : 'dark');
@@ -37,9 +50,9 @@ export class PlanPageControl {
         if (animate) this.titles?.animateTo(i, 300, { silent: true });
         else this.titles?.jumpTo(i, true);
       },
-      movePager: (i, animate) => {
+      movePager: (i, animate, quiet) => {
         if (animate) this.pager?.animateTo(i, 200, { linear: true });
-        else this.pager?.jumpTo(i);
+        else this.pager?.jumpTo(i, quiet);
       },
       openNewTarget: () => {
         if (isPreview) return;

@@ -75,3 +75,8 @@ export function planPageLayout(
     statusTop: Math.max(0, Math.min(249 * s, ring + gapBottom - STATUS_BLOCK)),
   };
 }
+
+/** How far the top of the function buttons' band lies above the screen's bottom edge. */
+export function buttonsTopFromBottom(layout: PlanPageLayout, bottomInset: number): number {
+  return bottomInset + BOTTOM_BAR + layout.strip + BUTTONS_BAND;
+}

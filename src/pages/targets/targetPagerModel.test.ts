@@ -23,7 +23,8 @@ function world(n = 3) {
     lightFor: (i) => i === 1,
     setStatusBar: (l) => log.push(l ? 'light' : 'dark'),
     moveTitle: (i, a) => log.push(`title ${i}${a ? '' : ' at once'}`),
-    movePager: (i, a) => log.push(`pager ${i}${a ? '' : ' at once'}`),
+    movePager: (i, a, quiet) =>
+      log.push(`pager ${i}${a ? '' : ' at once'}${quiet ? ' unreported' : ''}`),
     openNewTarget: () => log.push('new target'),
     later: (fn, ms) => timers.push({ fn, ms }),
   });
@@ -120,5 +121,18 @@ describe('keeping the swipers on one target', () => {
     w.runTimers();
     expect(w.log).toEqual(['title 0 at once', 'pager 0 at once']);
     expect(w.flags.shakeOnTargetPageChange).toBe(true);
+  });
+
+  it('after another page chose the target, the swipers follow unreported and the next swipe is felt', () => {
+    // The other page (a statistics tab, the schedule's pager) has selected target 2 and marked
+    // its change as made by code; the swipers follow without a page report of their own, which
+    // would give a second vibration or set the status bar under another page.
+    w.flags.targetPageChangedByUser = false;
+    w.model.align({ quiet: true });
+    w.runTimers();
+    expect(w.log).toEqual(['title 0 at once', 'pager 0 at once unreported']);
+    w.log.length = 0;
+    w.model.onPagerPage(1);
+    expect(w.log.slice(0, 3)).toEqual(['shake', 'onPageChanged', 'index opacity']);
   });
 });

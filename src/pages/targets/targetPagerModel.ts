@@ -20,8 +20,8 @@ export interface TargetPagerDeps {
   lightFor(i: number): boolean;
   setStatusBar(light: boolean): void;
   moveTitle(i: number, animate: boolean): void;
-  /** Moves the target pager: 200 ms linear, or at once. */
-  movePager(i: number, animate: boolean): void;
+  /** Moves the target pager: 200 ms linear, or at once; `quiet`: without a page report. */
+  movePager(i: number, animate: boolean, quiet?: boolean): void;
   openNewTarget(): void;
   later(fn: () => void, ms: number): void;
 }
@@ -93,14 +93,21 @@ export class TargetPagerModel {
     this.d.openNewTarget();
   }
 
-  /** After each build (and once at creation): both swipers back to the current target. */
-  align(): void {
+  /**
+   * After each build (and once at creation), and after each change of the current target:
+   * both swipers back to the current target. A change made elsewhere (`quiet`) has been
+   * announced by whoever made it, so the pager's jump is not reported as a page change. The
+   * change that code marked by clearing `targetPageChangedByUser` has then been made, so the
+   * user's next page change is felt again.
+   */
+  align({ quiet = false }: { quiet?: boolean } = {}): void {
     const { d } = this;
     d.later(() => {
       const i = d.index();
       if (i < 0 || i >= d.count()) return;
       d.moveTitle(i, false);
-      d.movePager(i, false);
+      d.movePager(i, false, quiet);
+      d.flags.targetPageChangedByUser = true;
     }, 300);
     d.later(() => (d.flags.shakeOnTargetPageChange = true), 600);
   }

@@ -272,10 +272,11 @@ export class TargetSaveFlow {
 
   private async afterChange(record: TargetDB, form: TargetForm): Promise<void> {
     const targets = ProviderService.get(PlanProvider);
+    // The font choice first: the store's notice redraws the words in the chosen font.
+    await this.keepFontChoice(form);
     targets.updateTarget(record);
     await targets.whenIdle();
     if (record.id !== undefined) await ProviderService.get(RunProvider).updateByTargetId(record.id);
-    await this.keepFontChoice(form);
     Wevent.eventBus.fire('index opacity');
     this.ui.dismiss();
     this.ui.showFeedBackCard(SaveText.saved, ToastIcon.success);

@@ -1,17 +1,63 @@
-import { useState } from 'react';
-import { COLOR_FAMILIES, familySwatch, initialPick, shadingTypes } from './materialPalette';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { assetUrl } from '../../ui/assetUrl';
+import {
+  COLOR_FAMILIES,
+  familySwatch,
+  initialPick,
+  shadingTypes,
+  shownRow,
+  tapShade,
+  tapSwatch,
+} from './materialPalette';
 import { argbToCss, type Argb } from './stringToColor';
 import styles from './picker.module.css';
 
-/** Twenty colour families beside the shades of the current one; a tapped shade is reported. */
+/** The card the picker sits on; a swatch or shade of this colour gets an outline. */
+const CARD_COLOR: Argb = 0xffffffff;
+const OUTLINE = '#e0e0e0';
+export const CHECK_PICTURE = 'assets/common/check_select_icon.png';
+
+function usePortrait(): boolean {
+  const query = '(orientation: portrait)';
+  const [portrait, setPortrait] = useState(
+    () => typeof matchMedia === 'undefined' || matchMedia(query).matches,
+  );
+  useEffect(() => {
+    if (typeof matchMedia === 'undefined') return;
+    const m = matchMedia(query);
+    const on = () => setPortrait(m.matches);
+    m.addEventListener('change', on);
+    return () => m.removeEventListener('change', on);
+  }, []);
+  return portrait;
+}
+
+/** The marked look: a soft shadow in its own colour (grey for a card-coloured one), an outline when card-coloured. */
+function markStyle(color: Argb, marked: boolean): CSSProperties {
+  const onCard = color === CARD_COLOR;
+  return {
+    backgroundColor: argbToCss(color),
+    boxShadow: marked ? `0 0 5px ${onCard ? OUTLINE : argbToCss(color)}` : 'none',
+    border: onCard ? `1px solid ${OUTLINE}` : '1px solid transparent',
+  };
+}
+
+/**
+ * Twenty colour rows as round swatches beside the shades of the current row; a tapped shade is
+ * reported at once. A column beside a column upright, a strip above a strip on its side.
+ */
 export function MaterialPicker(props: {
   pickerColor: Argb;
   onColorChanged: (color: Argb) => void;
 }) {
   const [state, setState] = useState(() => initialPick(props.pickerColor));
-  const shades = shadingTypes(COLOR_FAMILIES[state.family]);
+  const portrait = usePortrait();
+  const shades = shadingTypes(COLOR_FAMILIES[shownRow(state)]);
   return (
-    <div className={styles.picker} data-color-picker="">
+    <div
+      className={`${styles.picker} ${portrait ? styles.portrait : styles.landscape}`}
+      data-color-picker={portrait ? 'portrait' : 'landscape'}
+    >
       <div className={styles.families}>
         {COLOR_FAMILIES.map((f, i) => (
           <button
@@ -19,26 +65,30 @@ export function MaterialPicker(props: {
             type="button"
             className={styles.family}
             data-family={i}
-            aria-pressed={i === state.family && state.shade !== null}
-            style={{ backgroundColor: argbToCss(familySwatch(f)) }}
-            onClick={() => setState({ family: i, shade: null })}
-          />
+            aria-pressed={state.row === i}
+            onClick={() => setState((s) => tapSwatch(s, i))}
+          >
+            <span className={styles.swatch} style={markStyle(familySwatch(f), state.row === i)} />
+          </button>
         ))}
       </div>
       <div className={styles.shades}>
-        {shades.map((c, i) => (
+        {shades.map((c) => (
           <button
-            key={i}
+            key={c}
             type="button"
             className={styles.shade}
             data-shade={c.toString(16)}
-            style={{ backgroundColor: argbToCss(c) }}
+            aria-pressed={state.shade === c}
             onClick={() => {
-              setState({ family: state.family, shade: i });
+              setState((s) => tapShade(s, c));
               props.onColorChanged(c);
             }}
           >
-            {state.shade === i && <span className={styles.check}>✓</span>}
+            <span className={styles.tile} style={markStyle(c, state.shade === c)} />
+            {state.shade === c && (
+              <img className={styles.check} src={assetUrl(CHECK_PICTURE)} alt="" />
+            )}
           </button>
         ))}
       </div>

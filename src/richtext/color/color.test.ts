@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { COLOR_FAMILIES, initialPick, shadingTypes } from './materialPalette';
+import {
+  COLOR_FAMILIES,
+  initialPick,
+  shadingTypes,
+  shownRow,
+  tapShade,
+  tapSwatch,
+} from './materialPalette';
 import { argbToCss, colorToStoredText, stringToColor } from './stringToColor';
 
 describe('stringToColor', () => {
@@ -30,8 +37,23 @@ describe('colour picker families', () => {
     expect(COLOR_FAMILIES.map((f) => shadingTypes(f).length)).toEqual([
       5, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 14, 10, 12, 10,
     ]);
-    expect(initialPick(0x99000000)).toEqual({ family: 0, shade: 1 });
-    expect(initialPick(0xff000000)).toEqual({ family: 0, shade: null });
-    expect(initialPick(0xffd50000)).toEqual({ family: 1, shade: 13 });
+    expect(initialPick(0x99000000)).toEqual({ row: 0, shade: 0x99000000 });
+    expect(initialPick(0xff000000)).toEqual({ row: null, shade: null });
+    expect(initialPick(0)).toEqual({ row: null, shade: null });
+    const redAccent = initialPick(0xffff5252);
+    expect(redAccent.row).toBe(1);
+    expect(shadingTypes(COLOR_FAMILIES[1]).indexOf(redAccent.shade!)).toBe(11);
+  });
+
+  it('keeps a tapped swatch marked and the picked shade where it was', () => {
+    let s = initialPick(0xcc000000);
+    s = tapSwatch(s, 10);
+    expect(s).toEqual({ row: 10, shade: 0xcc000000 });
+    expect(shownRow(s)).toBe(10);
+    // The ticked shade belongs to another row: no tile of the green row is ticked.
+    expect(shadingTypes(COLOR_FAMILIES[10])).not.toContain(s.shade);
+    s = tapShade(s, 0xff4caf50);
+    expect(s).toEqual({ row: 10, shade: 0xff4caf50 });
+    expect(shownRow(initialPick(0xff000000))).toBe(0);
   });
 });

@@ -148,12 +148,38 @@ export function familySwatch(family: readonly PaletteEntry[]): Argb {
 }
 
 /** Where the picker opens for a colour: the last family and shade holding it; black otherwise. */
-export function initialPick(color: Argb): { family: number; shade: number | null } {
-  let found: { family: number; shade: number | null } = { family: 0, shade: null };
+/**
+ * What the picker marks: the current row (null at first, when the black row's shades show but
+ * no swatch is marked) and the picked shade (a colour; its tile is ticked in whichever row
+ * shows it).
+ */
+export interface PickerState {
+  row: number | null;
+  shade: Argb | null;
+}
+
+/** The row and shade of the colour given as picked; a colour that is no shade marks nothing. */
+export function initialPick(color: Argb): PickerState {
+  let found: PickerState = { row: null, shade: null };
   COLOR_FAMILIES.forEach((f, fi) =>
-    shadingTypes(f).forEach((s, si) => {
-      if (s === color) found = { family: fi, shade: si };
+    shadingTypes(f).forEach((s) => {
+      if (s === color) found = { row: fi, shade: s };
     }),
   );
   return found;
+}
+
+/** A swatch tap: its row becomes current and stays marked; the picked shade stays. */
+export function tapSwatch(state: PickerState, row: number): PickerState {
+  return { row, shade: state.shade };
+}
+
+/** A shade tap: that shade is picked. */
+export function tapShade(state: PickerState, shade: Argb): PickerState {
+  return { row: state.row, shade };
+}
+
+/** The row whose shades show. */
+export function shownRow(state: PickerState): number {
+  return state.row ?? 0;
 }

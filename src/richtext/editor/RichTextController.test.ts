@@ -154,6 +154,11 @@ describe('getDiff', () => {
   ])('%s → %s at %i', (a, b, cursor, expected) => {
     expect(getDiff(a, b, cursor)).toEqual(expected);
   });
+
+  it('writes itself as Diff[start, "deleted", "inserted"]', () => {
+    expect(String(getDiff('cat', 'dog', 3))).toBe('Diff[0, "cat", "dog"]');
+    expect(`${getDiff('abc', 'abXc', 3)}`).toBe('Diff[2, "", "X"]');
+  });
 });
 
 describe('getPositionDelta', () => {

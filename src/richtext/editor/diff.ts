@@ -2,10 +2,16 @@ import { Delta } from '../model/Delta';
 import { DeltaIterator } from '../model/DeltaIterator';
 
 /** One replaced range between two plain texts. */
-export interface Diff {
-  start: number;
-  deletedText: string;
-  insertedText: string;
+export class Diff {
+  constructor(
+    readonly start: number,
+    readonly deletedText: string,
+    readonly insertedText: string,
+  ) {}
+
+  toString(): string {
+    return `Diff[${this.start}, "${this.deletedText}", "${this.insertedText}"]`;
+  }
 }
 
 /** The range the platform's keyboard replaced, from the old text, the new one and the caret. */
@@ -25,7 +31,7 @@ export function getDiff(oldText: string, newText: string, cursorPosition: number
     start++;
   const deletedText = start < end ? oldText.substring(start, end) : '';
   const insertedText = newText.substring(start, end + growth);
-  return { start, deletedText, insertedText };
+  return new Diff(start, deletedText, insertedText);
 }
 
 /** How far a selection made for the user's change must move to fit the change the rules made. */

@@ -7,7 +7,13 @@ import {
   insertedText,
   keyAction,
   movedOffset,
+  nextCharacter,
+  placeCollapsed,
+  previousCharacter,
   wordAt,
+  wordEdge,
+  wordJump,
+  wordsInRange,
 } from './editing';
 import { RichTextController } from './RichTextController';
 import { TextSelection } from './TextSelection';
@@ -34,10 +40,54 @@ describe('keys', () => {
     [key('y', { ctrlKey: true }), false, 'redo'],
     [key('a', { ctrlKey: true }), false, 'selectAll'],
     [key('ArrowLeft', { shiftKey: true }), false, 'move'],
+    [key('ArrowLeft', { ctrlKey: true, altKey: true }), false, 'ignore'],
+    [key('ArrowRight', { metaKey: true, altKey: true }), true, 'ignore'],
     [key('x'), false, null],
   ])('%o on Apple %s → %s', (e, apple, kind) =>
     expect(keyAction(e, apple)?.kind ?? null).toBe(kind),
   );
+});
+
+describe('word and selection moves', () => {
+  const text = 'hello  world 你好 end\n';
+  it.each([
+    // From inside a word, to its end; from its last letter, past the blanks to the next end.
+    [2, true, 5],
+    [4, true, 12],
+    [5, true, 12],
+    [12, true, 15],
+    // Back to the start of the word at the last letter before the caret that is not blank.
+    [9, false, 7],
+    [7, false, 0],
+    [3, false, 0],
+    [0, false, 0],
+  ])('a word move from %i (forward %s) lands at %i', (from, forward, to) =>
+    expect(wordJump(text, from, forward)).toBe(to),
+  );
+
+  it('skips blanks and whole characters', () => {
+    expect(nextCharacter(5, text, false)).toBe(7);
+    expect(nextCharacter(5, text, true)).toBe(6);
+    expect(previousCharacter(7, text, false)).toBe(4);
+    expect(previousCharacter(3, '😀😀', true)).toBe(2);
+    expect(previousCharacter(2, '  ab', false)).toBe(0);
+  });
+
+  it('ends a selection at its outer end, or past it by the move', () => {
+    // Forward 2 to 5: Right lands at 6, Left at 2. Backward 5 to 2: Left at 1, Right at 5.
+    expect(placeCollapsed({ baseOffset: 2, extentOffset: 5 }, 6, 'right')).toBe(6);
+    expect(placeCollapsed({ baseOffset: 2, extentOffset: 5 }, 4, 'left')).toBe(2);
+    expect(placeCollapsed({ baseOffset: 5, extentOffset: 2 }, 1, 'left')).toBe(1);
+    expect(placeCollapsed({ baseOffset: 5, extentOffset: 2 }, 3, 'right')).toBe(5);
+    expect(placeCollapsed({ baseOffset: 3, extentOffset: 3 }, 4, 'left')).toBe(4);
+  });
+
+  it('puts an iOS tap at the nearer word edge and extends a long press by whole words', () => {
+    expect(wordEdge('hello world', 1)).toBe(0);
+    expect(wordEdge('hello world', 3)).toBe(5);
+    expect(wordsInRange('alpha beta gamma', 7, 13)).toEqual({ base: 6, extent: 16 });
+    expect(wordsInRange('alpha beta gamma', 7, 2)).toEqual({ base: 10, extent: 0 });
+  });
 });
 
 describe('moving and deleting', () => {

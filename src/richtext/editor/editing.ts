@@ -114,6 +114,31 @@ export function wordAt(text: string, offset: number): { start: number; end: numb
   return { start: s, end: e };
 }
 
+/**
+ * The selection a long press that moved makes: whole words from the word pressed to the word
+ * under the finger, growing either way from the pressed word.
+ */
+export function wordsInRange(
+  text: string,
+  from: number,
+  to: number,
+): { base: number; extent: number } {
+  const first = wordAt(text, from);
+  const last = wordAt(text, to);
+  if (last.start < first.start) return { base: first.end, extent: last.start };
+  return { base: first.start, extent: Math.max(first.end, last.end) };
+}
+
+/**
+ * Where a touch tap puts the caret on iOS: at the start of the tapped word when the tap falls
+ * on its first character, otherwise at its end.
+ */
+export function wordEdge(text: string, offset: number): number {
+  const word = wordAt(text, offset);
+  if (word.start === word.end) return offset;
+  return offset - word.start <= 1 ? word.start : word.end;
+}
+
 /** What a hardware key does in the editor. */
 export type KeyAction =
   | {
@@ -128,6 +153,8 @@ export type KeyAction =
   | { kind: 'selectAll' }
   | { kind: 'copy' }
   | { kind: 'cut' }
+  /** Taken from the text field, and nothing done (the word and line modifiers together). */
+  | { kind: 'ignore' }
   | null;
 
 export interface KeyInput {
@@ -147,7 +174,10 @@ export function keyAction(e: KeyInput, apple: boolean): KeyAction {
     case 'ArrowLeft':
     case 'ArrowRight': {
       const forward = e.key === 'ArrowRight';
-      if (apple && e.metaKey) return { kind: 'move', by: 'lineEdge', forward, extend };
+      // The line modifier: Command on Apple systems, Alt elsewhere.
+      const lineMod = apple ? e.metaKey : e.altKey;
+      if (lineMod && wordMod) return { kind: 'ignore' };
+      if (lineMod) return { kind: 'move', by: 'lineEdge', forward, extend };
       return { kind: 'move', by: wordMod ? 'word' : 'char', forward, extend };
     }
     case 'ArrowUp':
@@ -180,6 +210,61 @@ export function keyAction(e: KeyInput, apple: boolean): KeyAction {
       return { kind: 'cut' };
   }
   return null;
+}
+
+/** Code units that count as white space when moving by words. */
+const WORD_SPACE = new Set([
+  9, 10, 11, 12, 13, 28, 29, 30, 31, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199,
+  8200, 8201, 8202, 8239, 8287, 12288,
+]);
+const isSpace = (text: string, i: number) => WORD_SPACE.has(text.charCodeAt(i));
+
+/** The end of the character holding `index`, and, without white space, of the blanks after it. */
+export function nextCharacter(index: number, text: string, includeWhitespace: boolean): number {
+  if (index >= text.length) return text.length;
+  let p = index + Math.max(1, clusterLength(text, index, true));
+  if (!includeWhitespace) while (p < text.length && isSpace(text, p)) p++;
+  return p;
+}
+
+/**
+ * The start of the character before `index`; without white space, of the last character
+ * before it that is not blank (0 when there is none).
+ */
+export function previousCharacter(index: number, text: string, includeWhitespace: boolean): number {
+  if (index <= 0) return 0;
+  let p = index - Math.max(1, clusterLength(text, index, false));
+  if (includeWhitespace) return p;
+  while (p > 0 && isSpace(text, p)) p -= Math.max(1, clusterLength(text, p, false));
+  return isSpace(text, p) ? 0 : p;
+}
+
+/**
+ * Where a word move takes the caret: forward to the end of the word at the character after it
+ * (past blanks), backward to the start of the word at the last character before it that is not
+ * blank.
+ */
+export function wordJump(text: string, offset: number, forward: boolean): number {
+  const p = forward ? nextCharacter(offset, text, false) : previousCharacter(offset, text, false);
+  const w = wordAt(text, p);
+  if (p >= w.end || w.start === w.end) return p;
+  return forward ? w.end : w.start;
+}
+
+/**
+ * Where a caret lands when a move without Shift ends a selection: the moved end, or, for a
+ * selection that was not collapsed, the outer of the moved end and the base (left: the
+ * smaller, right: the larger).
+ */
+export function placeCollapsed(
+  selection: { baseOffset: number; extentOffset: number },
+  movedExtent: number,
+  horizontal: 'left' | 'right' | null,
+): number {
+  if (selection.baseOffset === selection.extentOffset || horizontal === null) return movedExtent;
+  return horizontal === 'left'
+    ? Math.min(selection.baseOffset, movedExtent)
+    : Math.max(selection.baseOffset, movedExtent);
 }
 
 /** A shortcut style: switched off when the selection already has it. */

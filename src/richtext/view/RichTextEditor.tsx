@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,6 +10,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { nativeSide } from '../../platform/device';
+import { deviceVibrator } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import {
@@ -18,8 +21,12 @@ import {
   insertedText,
   keyAction,
   movedOffset,
+  placeCollapsed,
   toggleFormat,
   wordAt,
+  wordEdge,
+  wordJump,
+  wordsInRange,
 } from '../editor/editing';
 import { handleCheckboxTap } from '../editor/checkbox';
 import { getDiff } from '../editor/diff';
@@ -43,6 +50,12 @@ import { LineView } from './LineView';
 import { documentLeadings, type Leading } from './numbering';
 import { useControllerVersion } from './useControllerVersion';
 import { ComposingStore } from './ComposingStore';
+import {
+  LONG_PRESS_MS,
+  SelectionGestureDetector,
+  type GesturePoint,
+  type SelectionGestures,
+} from './SelectionGestureDetector';
 import styles from './editor.module.css';
 
 export interface RichTextEditorHandle {
@@ -71,11 +84,19 @@ function leadingText(l: Leading): string {
 
 export const MENU_TEXTS = { cut: '剪切', copy: '复制', paste: '粘贴', selectAll: '全选' } as const;
 
-const LONG_PRESS_MS = 500;
-const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 8;
-const isApple =
-  typeof navigator !== 'undefined' && /iPhone|iPad|Macintosh/.test(navigator.userAgent);
+/** The tick a long press gives as it selects a word. */
+const LONG_PRESS_TICK_MS = 10;
+/**
+ * Keys take Command and Option as their modifiers on a Mac keyboard only; a keyboard attached
+ * to a phone (iOS included) uses Control and Alt.
+ */
+function macKeyboard(): boolean {
+  return (
+    nativeSide() === 'web' &&
+    typeof navigator !== 'undefined' &&
+    /Macintosh/.test(navigator.userAgent)
+  );
+}
 
 /** What the last copy or cut put away, for when the system clipboard cannot be read. */
 let ownClipboard = '';
@@ -109,6 +130,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const [viewer, setViewer] = useState<string | null>(null);
   const composingRef = useRef(false);
+  /** A composition begun in the empty document: its preview must not land in the placeholder. */
+  const [composingEmpty, setComposingEmpty] = useState(false);
   const justComposed = useRef<string | null>(null);
   /** What the text field was last given, and the document position of its first character. */
   const synced = useRef<{ value: string; origin: number } | null>(null);
@@ -116,10 +139,13 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const doc = controller.document;
   const shownDoc: Document = useMemo(
     () =>
-      doc.isEmpty && props.placeholder && !focused ? placeholderDocument(props.placeholder) : doc,
+      // Shown while the document is empty, focused or not, until something is being typed.
+      doc.isEmpty && props.placeholder && !composingEmpty
+        ? placeholderDocument(props.placeholder)
+        : doc,
     // The document changes in place; `version` tells when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [doc, props.placeholder, focused, version],
+    [doc, props.placeholder, composingEmpty, version],
   );
   const shownRef = useRef(shownDoc);
   shownRef.current = shownDoc;
@@ -240,7 +266,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     const onCompositionStart = () => {
       composingRef.current = true;
-      const q = shownRef.current.queryChild(Math.max(0, controller.selection.start));
+      if (controller.document.isEmpty) setComposingEmpty(true);
+      const q = controller.document.queryChild(Math.max(0, controller.selection.start));
       if (q.node instanceof Line)
         composingStore.set({ line: q.node, offset: q.offset, deleted: 0, text: '' });
     };
@@ -262,7 +289,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
       let hidden: Set<Line> | undefined;
       let tail: { line: Line; offset: number } | undefined;
       if (diff.deletedText.length > room && c.line.parent) {
-        const doc = shownRef.current;
+        const doc = controller.document;
         const to = Math.min(lineStart + from + diff.deletedText.length, doc.length - 1);
         const end = doc.queryChild(to);
         if (end.node instanceof Line && end.node !== c.line) {
@@ -286,6 +313,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const onCompositionEnd = (e: CompositionEvent) => {
       composingRef.current = false;
       composingStore.set(null);
+      setComposingEmpty(false);
       const data = e.data ?? '';
       const before = synced.current;
       if (!readOnly && before) {
@@ -372,7 +400,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
     if (composingRef.current || e.nativeEvent.isComposing) return;
-    const action = keyAction(e, isApple);
+    const action = keyAction(e, macKeyboard());
     if (!action) return;
     e.preventDefault();
     const sel = controller.selection;
@@ -417,8 +445,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
             action.forward,
           );
           to = positionAtPoint(content, registry, rect.left, y);
-        } else if (!action.extend && !sel.isCollapsed && action.by === 'char') {
-          to = action.forward ? sel.end : sel.start;
+        } else if (action.by === 'word') {
+          to = wordJump(controller.document.toPlainText(), sel.extentOffset, action.forward);
         } else {
           to = movedOffset(
             controller.document.toPlainText(),
@@ -427,25 +455,21 @@ export function RichTextEditor(props: RichTextEditorProps) {
             action.forward,
           );
         }
+        if (!action.extend) {
+          const horizontal = action.by === 'line' ? null : action.forward ? 'right' : 'left';
+          to = placeCollapsed(sel, to, horizontal);
+        }
         controller.updateSelection(
           action.extend ? new TextSelection(sel.baseOffset, to) : TextSelection.collapsed(to),
         );
         break;
       }
+      case 'ignore':
+        break;
     }
   };
 
   // ---- gestures -----------------------------------------------------------------------------
-  const press = useRef<{
-    id: number;
-    x: number;
-    y: number;
-    moved: boolean;
-    long: boolean;
-    timer: ReturnType<typeof setTimeout> | null;
-  } | null>(null);
-  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
-
   const positionAt = (x: number, y: number) => {
     const content = contentRef.current;
     if (!content) return 0;
@@ -475,72 +499,27 @@ export function RichTextEditor(props: RichTextEditorProps) {
     });
   };
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if ((e.target as HTMLElement).closest('[data-handle],[data-menu]')) return;
-    // The text field keeps the focus; the view places the caret itself.
-    if (e.pointerType === 'mouse') e.preventDefault();
-    const p = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      moved: false,
-      long: false,
-      timer: null as ReturnType<typeof setTimeout> | null,
-    };
-    p.timer = setTimeout(() => {
-      p.long = true;
-      selectWordAt(p.x, p.y);
-      // A read-only review can still be selected and copied: the field takes the focus for the
-      // menu and the keys, and being read-only it brings up no keyboard.
-      inputRef.current?.focus({ preventScroll: true });
-      requestAnimationFrame(showMenuAtSelection);
-    }, LONG_PRESS_MS);
-    press.current = p;
+  /** A read-only review can still be selected and copied: the field takes the focus for the
+   * menu and the keys, and being read-only it brings up no keyboard. */
+  const focusForSelection = () => {
+    if (readOnly) inputRef.current?.focus({ preventScroll: true });
+    else focusInput();
   };
 
-  const onPointerMove = (e: React.PointerEvent) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) {
-      p.moved = true;
-      if (p.timer) clearTimeout(p.timer);
-    }
-  };
+  const tapTarget = useRef<HTMLElement | null>(null);
+  /** Whether the pointer that went down last shows the menu after a selection (touch, pen). */
+  const wantsMenu = useRef(false);
+  const apple = nativeSide() === 'ios';
 
-  const endPress = () => {
-    const p = press.current;
-    if (p?.timer) clearTimeout(p.timer);
-    press.current = null;
-    return p;
-  };
-
-  const onPointerUp = (e: React.PointerEvent) => {
-    const p = endPress();
-    if (!p || p.id !== e.pointerId || p.moved || p.long) return;
-    const target = e.target as HTMLElement;
-    const box = target.closest<HTMLElement>('[data-checkbox]');
-    if (box) {
-      const lineEl = box.closest<HTMLElement>('[data-line]');
-      const line = lineEl && registry.lineOf.get(lineEl);
-      if (line && line.parent && shownRef.current === controller.document)
-        handleCheckboxTap(
-          controller,
-          line.documentOffset,
-          box.dataset.checkbox !== 'checked',
-          readOnly,
-        );
-      return;
-    }
-    const now = performance.now();
-    const last = lastTap.current;
-    lastTap.current = { t: now, x: e.clientX, y: e.clientY };
+  const onSingleTapUp = (p: GesturePoint) => {
+    const target = tapTarget.current;
     setMenu(null);
     if (readOnly) {
-      const pos = positionAt(e.clientX, e.clientY);
+      const pos = positionAt(p.x, p.y);
       // A tap lets go of a selection made by a long press.
       if (!controller.selection.isCollapsed)
         controller.updateSelection(TextSelection.collapsed(pos));
-      const embedEl = target.closest<HTMLElement>('[data-embed="image"]');
+      const embedEl = target?.closest<HTMLElement>('[data-embed="image"]');
       if (embedEl) {
         const q = controller.document.queryChild(pos);
         const leaf = q.node instanceof Line ? q.node.first : null;
@@ -555,17 +534,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
       if (typeof link === 'string') openLink(link);
       return;
     }
-    if (
-      last &&
-      now - last.t < DOUBLE_TAP_MS &&
-      Math.hypot(e.clientX - last.x, e.clientY - last.y) < 24
-    ) {
-      lastTap.current = null;
-      selectWordAt(e.clientX, e.clientY);
-      focusInput();
-      return;
-    }
-    let pos = positionAt(e.clientX, e.clientY);
+    let pos = positionAt(p.x, p.y);
     const c = composingStore.current;
     const input = inputRef.current;
     if (composingRef.current && c && input) {
@@ -576,10 +545,171 @@ export function RichTextEditor(props: RichTextEditorProps) {
       const before = controller.document.length;
       input.blur();
       if (pos > from) pos = Math.max(from, pos + controller.document.length - before);
+    } else if (apple && p.kind === 'touch' && !controller.document.isEmpty) {
+      // On iOS a finger puts the caret at the nearer edge of the word; an empty line takes it
+      // where it is.
+      const q = controller.document.queryChild(pos);
+      if (!(q.node instanceof Line && q.node.length === 1))
+        pos = wordEdge(controller.document.toPlainText(), pos);
     }
     controller.updateSelection(TextSelection.collapsed(pos));
     focusInput();
   };
+
+  const gestures = useRef<SelectionGestures>({});
+  const latestGestures: SelectionGestures = {
+    onTapDown: (p) => {
+      wantsMenu.current = p.kind !== 'mouse';
+    },
+    onSingleTapUp,
+    onDoubleTapDown: (p) => {
+      setMenu(null);
+      selectWordAt(p.x, p.y);
+      focusForSelection();
+      if (wantsMenu.current) requestAnimationFrame(showMenuAtSelection);
+    },
+    onSingleLongTapStart: (p) => {
+      setMenu(null);
+      if (apple) {
+        controller.updateSelection(TextSelection.collapsed(positionAt(p.x, p.y)));
+      } else {
+        selectWordAt(p.x, p.y);
+        void deviceVibrator()
+          .vibrate(LONG_PRESS_TICK_MS)
+          .catch(() => undefined);
+      }
+      focusForSelection();
+    },
+    onSingleLongTapMoveUpdate: (p, origin) => {
+      if (apple) {
+        controller.updateSelection(TextSelection.collapsed(positionAt(p.x, p.y)));
+        return;
+      }
+      const text = controller.document.toPlainText();
+      const w = wordsInRange(text, positionAt(origin.x, origin.y), positionAt(p.x, p.y));
+      controller.updateSelection(new TextSelection(w.base, w.extent));
+    },
+    onSingleLongTapEnd: () => {
+      if (wantsMenu.current) requestAnimationFrame(showMenuAtSelection);
+    },
+    onDragSelectionStart: (p) => {
+      setMenu(null);
+      controller.updateSelection(TextSelection.collapsed(positionAt(p.x, p.y)));
+      focusForSelection();
+    },
+    onDragSelectionUpdate: (start, update) => {
+      const a = positionAt(start.x, start.y);
+      const b = positionAt(update.x, update.y);
+      controller.updateSelection(new TextSelection(Math.min(a, b), Math.max(a, b)));
+    },
+  };
+  // The detector lives as long as the editor; it calls what the latest build made.
+  useLayoutEffect(() => {
+    gestures.current = latestGestures;
+  });
+  const detector = useMemo(
+    () =>
+      new SelectionGestureDetector({
+        onTapDown: (p) => gestures.current.onTapDown?.(p),
+        onSingleTapUp: (p) => gestures.current.onSingleTapUp?.(p),
+        onDoubleTapDown: (p) => gestures.current.onDoubleTapDown?.(p),
+        onSingleLongTapStart: (p) => gestures.current.onSingleLongTapStart?.(p),
+        onSingleLongTapMoveUpdate: (p, o) => gestures.current.onSingleLongTapMoveUpdate?.(p, o),
+        onSingleLongTapEnd: (p) => gestures.current.onSingleLongTapEnd?.(p),
+        onDragSelectionStart: (p) => gestures.current.onDragSelectionStart?.(p),
+        onDragSelectionUpdate: (a, b) => gestures.current.onDragSelectionUpdate?.(a, b),
+      }),
+    [],
+  );
+  useEffect(() => () => detector.dispose(), [detector]);
+
+  // A checkbox toggles on a tap and on a long press, and takes part in no selection gesture.
+  const boxPress = useRef<{
+    id: number;
+    box: HTMLElement;
+    timer: ReturnType<typeof setTimeout>;
+    done: boolean;
+  } | null>(null);
+  const toggleBox = (box: HTMLElement) => {
+    const lineEl = box.closest<HTMLElement>('[data-line]');
+    const line = lineEl && registry.lineOf.get(lineEl);
+    if (line && line.parent && shownRef.current === controller.document)
+      handleCheckboxTap(
+        controller,
+        line.documentOffset,
+        box.dataset.checkbox !== 'checked',
+        readOnly,
+      );
+  };
+
+  const pointOf = (e: React.PointerEvent): GesturePoint => ({
+    x: e.clientX,
+    y: e.clientY,
+    kind: e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch',
+  });
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('[data-handle],[data-menu]')) return;
+    // The text field keeps the focus; the view places the caret itself.
+    if (e.pointerType === 'mouse') {
+      if (e.button !== 0) return;
+      e.preventDefault();
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    const box = target.closest<HTMLElement>('[data-checkbox]');
+    if (box) {
+      const bp = {
+        id: e.pointerId,
+        box,
+        done: false,
+        timer: setTimeout(() => {
+          bp.done = true;
+          toggleBox(box);
+        }, LONG_PRESS_MS),
+      };
+      boxPress.current = bp;
+      return;
+    }
+    tapTarget.current = target;
+    detector.pointerDown(e.pointerId, pointOf(e));
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (boxPress.current) return;
+    detector.pointerMove(e.pointerId, pointOf(e));
+  };
+
+  const onPointerUp = (e: React.PointerEvent) => {
+    const bp = boxPress.current;
+    if (bp && bp.id === e.pointerId) {
+      boxPress.current = null;
+      clearTimeout(bp.timer);
+      if (!bp.done) toggleBox(bp.box);
+      return;
+    }
+    detector.pointerUp(e.pointerId, pointOf(e));
+  };
+
+  const onPointerCancel = (e: React.PointerEvent) => {
+    const bp = boxPress.current;
+    if (bp && bp.id === e.pointerId) {
+      clearTimeout(bp.timer);
+      boxPress.current = null;
+    }
+    detector.pointerCancel(e.pointerId);
+  };
+
+  // A finger moving after a long press selects; the page must not scroll under it.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (detector.isLongPressing) e.preventDefault();
+    };
+    content.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => content.removeEventListener('touchmove', onTouchMove);
+  }, [detector]);
 
   // Handles: the dragged end follows the finger, the other stays.
   const dragging = useRef<'start' | 'end' | null>(null);
@@ -590,9 +720,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     dragging.current = which;
     setMenu(null);
     const sel = controller.selection;
-    const n = dragHandle(sel, which, which === 'start' ? sel.start : sel.end);
     controller.updateSelection(
-      new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity, false, true),
+      new DragTextSelection(sel.start, sel.end, sel.affinity, false, true),
     );
   };
   const onHandleMove = (e: React.PointerEvent) => {
@@ -603,7 +732,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const pos = positionAt(e.clientX, e.clientY - 16);
     const sel = controller.selection;
     const n = dragHandle(sel, which, pos);
-    if (n.baseOffset !== sel.baseOffset || n.extentOffset !== sel.extentOffset)
+    // Onto or past the other end: the ends never meet or cross, and the selection stays.
+    if (n && (n.baseOffset !== sel.baseOffset || n.extentOffset !== sel.extentOffset))
       controller.updateSelection(new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity));
   };
   const onHandleUp = () => {
@@ -732,7 +862,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={endPress}
+        onPointerCancel={onPointerCancel}
         // The mouse events that follow a tap would move the focus off the text field.
         onMouseDown={(e) => e.preventDefault()}
         onContextMenu={(e) => e.preventDefault()}

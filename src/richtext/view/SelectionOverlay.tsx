@@ -9,20 +9,62 @@ import {
 import type { ComposingStore } from './ComposingStore';
 import type { RichTextController } from '../editor/RichTextController';
 import type { Document } from '../model/Document';
-import { caretRectOf, selectionRectsOf, type LineRegistry } from './domPositions';
+import { nativeSide } from '../../platform/device';
+import { caretBox, type CaretBox } from './caretShape';
+import { caretRectOf, domPointOf, selectionRectsOf, type LineRegistry } from './domPositions';
 import { revealOffset } from './geometry';
+import { animateScrollTop } from './scrollAnimation';
 import styles from './editor.module.css';
 
 interface Geometry {
   /** The controller version this was measured for. */
   version: number;
-  caret: { x: number; y: number; h: number } | null;
+  /** The text's caret place (for the text field and scrolling) and the caret as drawn. */
+  caret: { x: number; y: number; h: number; box: CaretBox } | null;
   boxes: { x: number; y: number; w: number; h: number }[];
   start: { x: number; y: number } | null;
   end: { x: number; y: number } | null;
 }
 
 const NONE: Geometry = { version: -1, caret: null, boxes: [], start: null, end: null };
+
+/** Room kept above and below the caret when it is scrolled into view. */
+const REVEAL_MARGIN = 8;
+const REVEAL_MS = 100;
+
+/** The caret as the platform draws it, in the content's coordinates. */
+function drawnCaret(
+  doc: Document,
+  registry: LineRegistry,
+  position: number,
+  rect: DOMRect,
+  origin: DOMRect,
+): CaretBox {
+  const p = domPointOf(doc, registry, position);
+  const node = p?.node ?? null;
+  const el = node && (node.nodeType === Node.TEXT_NODE ? node.parentElement : (node as Element));
+  const body = el?.closest('[data-body]') ?? null;
+  const b = body?.getBoundingClientRect() ?? origin;
+  const lineHeight = el ? parseFloat(getComputedStyle(el).lineHeight) || rect.height : rect.height;
+  const x = rect.left - b.left;
+  const y = rect.top - b.top;
+  let before: { x: number; y: number } | null = null;
+  if (x === 0 && y === 0 && position > 0 && body?.querySelector('[data-embed]')) {
+    const r = caretRectOf(doc, registry, position - 1);
+    if (r && r.top >= b.top) before = { x: r.left - b.left, y: r.top - b.top };
+  }
+  const box = caretBox(nativeSide() === 'ios' ? 'ios' : 'android', {
+    x,
+    y,
+    fullHeight: rect.height,
+    lineHeight,
+    devicePixelRatio: window.devicePixelRatio || 1,
+    originX: b.left,
+    originY: b.top,
+    before,
+  });
+  return { ...box, x: box.x + b.left - origin.left, y: box.y + b.top - origin.top };
+}
 
 type PointerHandler = (e: React.PointerEvent) => void;
 
@@ -74,9 +116,15 @@ export function SelectionOverlay(props: {
     const sel = controller.selection;
     const next: Geometry = { version, caret: null, boxes: [], start: null, end: null };
     if (focused && !readOnly) {
-      const rect = caretRectOf(shownDoc, registry, Math.max(0, sel.extentOffset));
+      const at = Math.max(0, sel.extentOffset);
+      const rect = caretRectOf(shownDoc, registry, at);
       if (rect)
-        next.caret = { x: rect.left - origin.left, y: rect.top - origin.top, h: rect.height };
+        next.caret = {
+          x: rect.left - origin.left,
+          y: rect.top - origin.top,
+          h: rect.height,
+          box: drawnCaret(shownDoc, registry, at, rect, origin),
+        };
     }
     if (!sel.isCollapsed) {
       next.boxes = selectionRectsOf(shownDoc, registry, Math.max(0, sel.start), sel.end).map(
@@ -163,8 +211,14 @@ export function SelectionOverlay(props: {
     if (!scroller || !seen || !c) return;
     lastRevealed.current = version;
     const top = seen.contentTop + c.y;
-    const target = revealOffset(top, top + c.h, seen.top, seen.view, seen.height - seen.view);
-    if (target !== null) scroller.scrollTo({ top: target, behavior: 'smooth' });
+    const target = revealOffset(
+      top - REVEAL_MARGIN,
+      top + c.h + REVEAL_MARGIN,
+      seen.top,
+      seen.view,
+      seen.height - seen.view,
+    );
+    if (target !== null) animateScrollTop(scroller, target, REVEAL_MS);
   }, [g, focused, version, scrollRef]);
 
   const sel = controller.selection;
@@ -184,9 +238,15 @@ export function SelectionOverlay(props: {
       {caretShown && g.caret && (
         <div
           ref={caretRef}
-          className={styles.caret}
-          data-caret=""
-          style={{ left: g.caret.x - 1, top: g.caret.y, height: g.caret.h }}
+          className={`${styles.caret} ${g.caret.box.aboveText ? styles.caretIos : styles.caretAndroid}`}
+          data-caret={g.caret.box.aboveText ? 'ios' : 'android'}
+          style={{
+            left: g.caret.box.x,
+            top: g.caret.box.y,
+            width: g.caret.box.width,
+            height: g.caret.box.height,
+            borderRadius: g.caret.box.radius,
+          }}
         />
       )}
       {focused && !sel.isCollapsed && !composing && g.start && g.end && (

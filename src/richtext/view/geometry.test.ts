@@ -61,7 +61,7 @@ describe('revealOffset', () => {
 });
 
 describe('dragHandle', () => {
-  it('normalises a backwards selection and never lets the ends cross', () => {
+  it('normalises a backwards selection and ignores a drag onto or past the other end', () => {
     expect(dragHandle({ baseOffset: 9, extentOffset: 3 }, 'start', 1)).toEqual({
       baseOffset: 1,
       extentOffset: 9,
@@ -70,13 +70,20 @@ describe('dragHandle', () => {
       baseOffset: 3,
       extentOffset: 12,
     });
-    expect(dragHandle({ baseOffset: 3, extentOffset: 9 }, 'start', 15)).toEqual({
-      baseOffset: 8,
-      extentOffset: 9,
+    expect(dragHandle({ baseOffset: 10, extentOffset: 20 }, 'start', 15)).toEqual({
+      baseOffset: 15,
+      extentOffset: 20,
     });
-    expect(dragHandle({ baseOffset: 3, extentOffset: 9 }, 'end', 0)).toEqual({
-      baseOffset: 3,
-      extentOffset: 4,
+    expect(dragHandle({ baseOffset: 10, extentOffset: 20 }, 'end', 12)).toEqual({
+      baseOffset: 10,
+      extentOffset: 12,
     });
+    for (const [handle, offset] of [
+      ['start', 20],
+      ['start', 25],
+      ['end', 10],
+      ['end', 0],
+    ] as const)
+      expect(dragHandle({ baseOffset: 10, extentOffset: 20 }, handle, offset)).toBeNull();
   });
 });

@@ -62,16 +62,17 @@ export function revealOffset(
 }
 
 /**
- * A handle drag of a selection that may have been made backwards: normalised first, and the
- * dragged end never crosses the other (the start stays below the end).
+ * A handle drag of a selection that may have been made backwards: normalised first (the start
+ * below the end). A drag that would bring the dragged end onto or past the other is ignored
+ * (null), so the ends never meet or cross.
  */
 export function dragHandle(
   selection: { baseOffset: number; extentOffset: number },
   handle: 'start' | 'end',
   offset: number,
-): { baseOffset: number; extentOffset: number } {
+): { baseOffset: number; extentOffset: number } | null {
   const start = Math.min(selection.baseOffset, selection.extentOffset);
   const end = Math.max(selection.baseOffset, selection.extentOffset);
-  if (handle === 'start') return { baseOffset: Math.min(offset, end - 1), extentOffset: end };
-  return { baseOffset: start, extentOffset: Math.max(offset, start + 1) };
+  if (handle === 'start') return offset < end ? { baseOffset: offset, extentOffset: end } : null;
+  return offset > start ? { baseOffset: start, extentOffset: offset } : null;
 }

@@ -7,6 +7,8 @@ export type RouteHandler = (args: unknown) => ReactNode;
 interface Definition {
   handler: RouteHandler;
   transition?: PageTransition;
+  /** Asked at each opening: whether the page spans the whole screen. */
+  wholeScreen?: () => boolean;
 }
 
 export interface NavigateOptions {
@@ -21,8 +23,13 @@ export class FluroRouter {
 
   constructor(private readonly navigator: () => AppNavigator) {}
 
-  define(path: string, handler: RouteHandler, transition?: PageTransition): void {
-    this.routes.set(path, { handler, transition });
+  define(
+    path: string,
+    handler: RouteHandler,
+    transition?: PageTransition,
+    options: { wholeScreen?: () => boolean } = {},
+  ): void {
+    this.routes.set(path, { handler, transition, wholeScreen: options.wholeScreen });
   }
 
   has(path: string): boolean {
@@ -40,6 +47,7 @@ export class FluroRouter {
       name: path,
       arguments: options.arguments,
       transition: options.transition ?? def.transition ?? 'native',
+      wholeScreen: def.wholeScreen?.(),
     });
     const nav = this.navigator();
     return options.replace ? nav.pushReplacement<T>(definition) : nav.push<T>(definition);

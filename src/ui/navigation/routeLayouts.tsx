@@ -25,12 +25,19 @@ function pageStyle(kind: PageTransition, t: number, secondary: number): CSSPrope
 /** An opaque full-screen page with the given entrance. */
 export function pageRoute(
   build: () => ReactNode,
-  options: { name?: string; arguments?: unknown; transition?: PageTransition } = {},
+  options: {
+    name?: string;
+    arguments?: unknown;
+    transition?: PageTransition;
+    /** Laid out over the whole screen, not only the app's column (a tablet's focus screen). */
+    wholeScreen?: boolean;
+  } = {},
 ): RouteDefinition {
   const transition = options.transition ?? 'native';
   return {
     name: options.name,
     arguments: options.arguments,
+    wholeScreen: options.wholeScreen,
     build,
     kind: 'page',
     duration: transition === 'none' ? 0 : 300,

@@ -174,6 +174,12 @@ export function SingleTimerPicker(props: SingleTimerPickerProps) {
     { part: 'minute', count: 60, text: (i) => `${i}分`, ref: minute },
   ];
 
+  // Turning the month past 12月 to 1月 (or back) moves the year with it.
+  const stepYear = (step: number) => {
+    const next = (year.current?.restingItem ?? selNow.current.year) + step;
+    if (next >= 0 && next < wheelYearCount(openedAt)) year.current?.animateToItem(next);
+  };
+
   return (
     <div
       className={styles.card}
@@ -243,6 +249,7 @@ export function SingleTimerPicker(props: SingleTimerPickerProps) {
               label={w.part}
               testId={`single-${w.part}`}
               onSelectedItemChanged={(i) => turned(w.part, i)}
+              onWrapped={w.part === 'month' ? stepYear : undefined}
               renderItem={(i) => (
                 <span
                   style={{

@@ -218,6 +218,12 @@ export function TimerPicker(props: TimerPickerProps) {
   };
 
   const yearCount = wheelYearCount(now);
+  // Turning the month past 12月 to 1月 (or back) moves the year with it.
+  const stepYear = (row: Row, step: number) => {
+    const y = wheelsOf(row)[0].current;
+    const next = (y?.restingItem ?? selNow.current[row].year) + step;
+    if (next >= 0 && next < yearCount) y?.animateToItem(next);
+  };
   const rows: Array<{
     row: Row;
     name: string;
@@ -300,6 +306,7 @@ export function TimerPicker(props: TimerPickerProps) {
                   label={`${name}月份`}
                   testId={`${row}-month`}
                   onSelectedItemChanged={(i) => turned(row, 'month', i)}
+                  onWrapped={(step) => stepYear(row, step)}
                   renderItem={(i) => <Entry text={`${i + 1}月`} selected={i === s.month} />}
                 />
               </div>

@@ -10,7 +10,15 @@ import {
 } from 'react';
 import { Curves } from '../animation/curves';
 import { nextFrame, nowMs } from '../animation/frames';
-import { indexAt, mod, moveDuration, nearestPositionOf, settleAfterRelease } from './wheelMath';
+import {
+  indexAt,
+  lapOf,
+  mod,
+  moveDuration,
+  nearestPositionOf,
+  settleAfterRelease,
+  tappedPosition,
+} from './wheelMath';
 import styles from './WheelPicker.module.css';
 
 /** The wheel's controller: moves it as a turn by hand would, reporting every item it passes. */
@@ -41,6 +49,11 @@ export interface WheelPickerProps {
    * are the chosen value, so that a confirmation mid-turn takes where the wheel is going.
    */
   reportResting?: boolean;
+  /**
+   * A looping wheel turned by the user across its seam (from the last item to the first: 1,
+   * back: -1); a month wheel moves its year with it. Moves by the controller do not report.
+   */
+  onWrapped?: (step: number) => void;
   renderItem: (index: number) => ReactNode;
   /** A white fade over the top and bottom edges, this high (design units); touches pass it. */
   fadeHeight?: number;
@@ -73,6 +86,7 @@ export function WheelPicker({
   initialItem = 0,
   onSelectedItemChanged,
   reportResting = false,
+  onWrapped,
   renderItem,
   fadeHeight = 0,
   controllerRef,
@@ -88,17 +102,22 @@ export function WheelPicker({
   const reported = useRef(indexAt(position, itemCount, looping));
   const glide = useRef<Glide | null>(null);
   const cancelFrame = useRef<(() => void) | null>(null);
+  const lap = useRef(lapOf(position, itemCount));
   const drag = useRef<{
     pointer: number;
     startY: number;
     startPos: number;
+    startT: number;
+    moved: boolean;
     samples: Array<{ t: number; p: number }>;
   } | null>(null);
   const el = useRef<HTMLDivElement>(null);
   const onChange = useRef(onSelectedItemChanged);
+  const onWrap = useRef(onWrapped);
   useLayoutEffect(() => {
     onChange.current = onSelectedItemChanged;
-  }, [onSelectedItemChanged]);
+    onWrap.current = onWrapped;
+  }, [onSelectedItemChanged, onWrapped]);
 
   const report = useCallback(() => {
     const g = glide.current;
@@ -114,12 +133,16 @@ export function WheelPicker({
   }, [looping, reportResting]);
 
   const moveTo = useCallback(
-    (p: number) => {
+    (p: number, byUser = false) => {
       pos.current = p;
       setPosition(p);
       report();
+      const l = lapOf(p, countRef.current);
+      const step = l - lap.current;
+      lap.current = l;
+      if (looping && byUser && step !== 0) onWrap.current?.(step);
     },
-    [report],
+    [looping, report],
   );
 
   const stopGlide = useCallback(() => {
@@ -138,7 +161,10 @@ export function WheelPicker({
         if (!current) return;
         const t =
           current.duration <= 0 ? 1 : Math.min(1, (nowMs() - current.start) / current.duration);
-        moveTo(current.from + (current.to - current.from) * current.curve(t));
+        moveTo(
+          current.from + (current.to - current.from) * current.curve(t),
+          current.requested === null,
+        );
         if (t >= 1) {
           glide.current = null;
           cancelFrame.current = null;
@@ -155,7 +181,7 @@ export function WheelPicker({
     (target: number, duration: number, curve: (t: number) => number, requested: number | null) => {
       if (Math.abs(target - pos.current) < 1e-6) {
         stopGlide();
-        moveTo(target);
+        moveTo(target, requested === null);
         return;
       }
       runGlide({ from: pos.current, to: target, start: nowMs(), duration, curve, requested });
@@ -214,6 +240,7 @@ export function WheelPicker({
     const r = Math.round(pos.current);
     const frac = pos.current - r;
     const kept = Math.min(indexAt(r, old, looping), itemCount - 1);
+    lap.current = 0;
     const g = glide.current;
     if (g) {
       const wanted = Math.min(g.requested ?? indexAt(g.to, old, looping), itemCount - 1);
@@ -239,11 +266,20 @@ export function WheelPicker({
     return h > 0 ? (h * itemExtent) / height : itemExtent;
   };
 
-  const release = () => {
+  const release = (e?: { clientY: number }) => {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
     const now = nowMs();
+    const box = el.current?.getBoundingClientRect();
+    if (e && box && !d.moved && now - d.startT < 500) {
+      // A tap on a value turns the wheel to it, as a drag there would.
+      const offset = (e.clientY - (box.top + box.height / 2)) / itemPx();
+      let target = tappedPosition(d.startPos, offset);
+      if (!looping) target = Math.max(0, Math.min(countRef.current - 1, target));
+      glideTo(target, 200, Curves.easeOutCubic, null);
+      return;
+    }
     const recent = d.samples.filter((s) => now - s.t < 100);
     let velocity = 0;
     if (recent.length >= 2) {
@@ -301,20 +337,24 @@ export function WheelPicker({
           pointer: e.pointerId,
           startY: e.clientY,
           startPos: pos.current,
+          startT: nowMs(),
+          moved: false,
           samples: [{ t: nowMs(), p: pos.current }],
         };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.pointer !== e.pointerId) return;
+        if (!d.moved && Math.abs(e.clientY - d.startY) < 6) return;
+        d.moved = true;
         let p = d.startPos - (e.clientY - d.startY) / itemPx();
         if (!looping) p = Math.max(-0.4, Math.min(countRef.current - 0.6, p));
-        moveTo(p);
+        moveTo(p, true);
         d.samples.push({ t: nowMs(), p });
         if (d.samples.length > 20) d.samples.shift();
       }}
-      onPointerUp={release}
-      onPointerCancel={release}
+      onPointerUp={(e) => release(e)}
+      onPointerCancel={() => release()}
       onWheel={(e) => {
         const step = e.deltaY > 0 ? 1 : -1;
         const target = Math.round(glide.current?.to ?? pos.current) + step;

@@ -57,6 +57,14 @@ describe('date-range picker rules', () => {
     expect(texts(decideRange(type, start, end, ctx))).toEqual(expected);
   });
 
+  it.each([0, 1] as const)(
+    'type %d: an end before the start leaves both rows as chosen',
+    (type) => {
+      const o = decideRange(type, d(2025, 1, 10), d(2024, 12, 20), { today });
+      expect(o).toEqual({ kind: 'refuse', message: '结束日期不能早于开始日期哦~' });
+    },
+  );
+
   describe('a target with plans from 2024-03-01 to 2024-06-30', () => {
     const ctx = { today, earliestPlanStart: d(2024, 3, 1), latestPlanEnd: d(2024, 6, 30) };
 

@@ -46,7 +46,8 @@ export function decideRange(
   const e = dayOfDate(end);
   switch (type) {
     case 0:
-      if (s > e) return { kind: 'refuse', message: '结束日期不能早于开始日期哦~', setEnd: start };
+      // The wheels stay as the user turned them, so one of them can be put right.
+      if (s > e) return { kind: 'refuse', message: '结束日期不能早于开始日期哦~' };
       return { kind: 'accept', range: [start, endOfDay(end)], closeFirst: false };
     case 1: {
       const earliest = ctx.earliestPlanStart ?? null;
@@ -68,7 +69,7 @@ export function decideRange(
             allAtOnce: true,
           };
         }
-        return { kind: 'refuse', message: '结束日期不能早于开始日期哦~', setEnd: start };
+        return { kind: 'refuse', message: '结束日期不能早于开始日期哦~' };
       }
       if (latest && dayOfDate(latest) > e) {
         return { kind: 'refuse', message: '结束日期不能早于最晚的计划截止日哦~', setEnd: latest };

@@ -57,3 +57,13 @@ export function settleAfterRelease(
 export function moveDuration(_distance: number): number {
   return 250;
 }
+
+/** Which time round a looping wheel is on: the laps a turn across the seam adds or takes. */
+export function lapOf(position: number, count: number): number {
+  return count <= 0 ? 0 : Math.floor(Math.round(position) / count);
+}
+
+/** The item a tap lands on, `offsetItems` from the middle (down is positive). */
+export function tappedPosition(position: number, offsetItems: number): number {
+  return Math.round(position + offsetItems);
+}

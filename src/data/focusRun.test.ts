@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { focusRunMinutes, isFocusRun } from './focusRun';
+import { HistoryDB } from './HistoryDB';
+
+const row = (fields: Partial<HistoryDB>) =>
+  Object.assign(new HistoryDB(), { execPlanId: 7n, record: 0, focusTime: 0, ...fields });
+const SPAN = { startDate: '2024-03-05 10:00:00', endDate: '2024-03-05 10:30:00' };
+const POINT = { startDate: '2024-03-05 10:00:00', endDate: '2024-03-05 10:00:00' };
+
+describe('focus runs and their time', () => {
+  it.each<[string, Partial<HistoryDB>, string | undefined, boolean, number]>([
+    ['a pomodoro of 25 with its rest', { ...SPAN, focusType: 0, focusTime: 25 }, '页', true, 25],
+    ['a run on a minutes plan', { ...SPAN, focusType: 5, record: 28 }, '分钟', true, 28],
+    ['a run outside the plan', { ...SPAN, focusType: 6, focusTime: 30, record: 4 }, '页', true, 30],
+    ['a completion check-in', { ...SPAN, focusType: 3, focusTime: 30, record: 2 }, '次', true, 30],
+    [
+      'a run without a plan',
+      { ...SPAN, focusType: 1, execPlanId: 0n, record: 30 },
+      undefined,
+      true,
+      30,
+    ],
+    ['a run under a minute', { ...POINT, focusType: 0, record: 3 }, '页', true, 0],
+    ['a given-up run', { ...SPAN, focusType: 2, focusTime: 12 }, '页', false, 0],
+    ['a direct amount', { ...POINT, focusType: 1, record: 30 }, '分钟', false, 0],
+    ['a check-in', { ...POINT, focusType: 3, record: 1 }, '次', false, 0],
+  ])('%s', (_, fields, unit, run, minutes) => {
+    expect(isFocusRun(row(fields))).toBe(run);
+    expect(focusRunMinutes(row(fields), unit)).toBe(minutes);
+  });
+});

@@ -1,0 +1,21 @@
+import type { KeyboardWatch } from './KeyboardWatch';
+
+/** A keyboard that tests open and close. */
+export class MemoryKeyboardWatch implements KeyboardWatch {
+  private covered = 0;
+  private readonly listeners = new Set<() => void>();
+
+  height(): number {
+    return this.covered;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(height: number): void {
+    this.covered = height;
+    for (const l of [...this.listeners]) l();
+  }
+}
