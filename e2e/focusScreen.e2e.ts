@@ -348,6 +348,11 @@ describe('the focus screen', () => {
     const track = complete.locator('[data-punch-track]');
     // Waits until the page has scaled in, so that the box is where the finger lands.
     await track.hover();
+    // The count on the number wheel, as on the check-in sheet.
+    const wheel = complete.getByTestId('count-selector');
+    await wheel.getByRole('button', { name: '2', exact: true }).click();
+    await expect.poll(() => wheel.locator('[data-selected="1"]').textContent()).toBe('2');
+    await shot('focus-complete-punch');
     const box = (await track.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 30, y);
@@ -357,6 +362,6 @@ describe('the focus screen', () => {
     await complete.getByText('打卡成功').waitFor();
     await complete.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(async () => (await historyOf()).length, { timeout: 10000 }).toBe(before + 1);
-    expect((await historyOf()).at(-1)?.record).toBe(1);
+    expect((await historyOf()).at(-1)?.record).toBe(2);
   });
 });

@@ -65,14 +65,20 @@ const setClock = (moment: string) => setAppClock(page, moment);
  * Books an entry through the entry sheets' own write path, with the clock at its end: minutes
  * for the practice plan, an amount with a focus period for the word plan.
  */
-async function book(planId: bigint, day: string, minutes: number, amount?: number) {
+async function book(
+  planId: bigint,
+  day: string,
+  minutes: number,
+  amount?: number,
+  remark?: string,
+) {
   // A string, so that the test runner leaves the browser's own module import alone.
   await page.evaluate(
     'import("/src/pages/schedule/entryWrites.ts").then((m) => { window.__entryWrites = m; })',
   );
   await setClock(`${day} 21:00:00`);
   await page.evaluate(
-    async ({ planId, day, minutes, amount }) => {
+    async ({ planId, day, minutes, amount, remark }) => {
       const p = (window as unknown as Hooks).__plan;
       const writes = (window as unknown as { __entryWrites: EntryWrites }).__entryWrites;
       const plans = p.ProviderService.get(p.ExecPlanProvider) as {
@@ -84,14 +90,14 @@ async function book(planId: bigint, day: string, minutes: number, amount?: numbe
       const entry =
         amount === undefined
           ? { kind: 'minutes', amount: minutes, moment: end, focus }
-          : { kind: 'amount', amount, moment: end, focus };
+          : { kind: 'amount', amount, moment: end, focus, remark };
       await writes.bookAndStore(
         plans.findExecPlanById(planId),
         entry,
         amount === undefined ? 'minutes' : 'amount',
       ).written;
     },
-    { planId, day, minutes, amount },
+    { planId, day, minutes, amount, remark },
   );
 }
 
@@ -213,7 +219,7 @@ beforeAll(async () => {
   await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   for (const [day, minutes] of WEEK) await book(ids.practice, day, minutes);
-  await book(ids.words, '2026-04-28', 30, 3);
+  await book(ids.words, '2026-04-28', 30, 3, '地铁上背完了第二单元');
   await book(ids.words, '2026-04-29', 60, 2);
   await setClock('2026-05-03 21:00:00');
   await page.evaluate(() =>
@@ -336,6 +342,19 @@ describe('the plan detail page', () => {
     await eff.scrollIntoViewIfNeeded();
     await shot('efficiency');
     expect(await eff.getByTestId('efficiency-average').textContent()).toBe('总平均: 18min/个');
+    // April by month: the last row's remark shows whole inside the list.
+    const history = detail.getByTestId('exec-history');
+    await history.getByText('按月').click();
+    await history.getByRole('button', { name: '上个月' }).click();
+    const note = history.getByText('备注：地铁上背完了第二单元');
+    await note.waitFor();
+    await history.scrollIntoViewIfNeeded();
+    await shot('history-remark');
+    const [noteBox, listBox] = await Promise.all([
+      note.boundingBox(),
+      history.getByTestId('history-row').last().locator('xpath=..').boundingBox(),
+    ]);
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 0.5);
     await closeDetail();
   });
 

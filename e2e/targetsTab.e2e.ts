@@ -408,10 +408,9 @@ describe('the targets tab', () => {
     await touchSwipe(cdp, [60, y], [300, y + 4], 8, { holdMs: 150 });
     await expect.poll(() => selectedIndex(page)).toBe(1);
     await page.clock.runFor(700);
-    // At most the schedule's own vibration per swipe, and nothing announced.
-    const felt = await feedback(page);
-    expect(felt.pageChanges).toBe(0);
-    expect(felt.vibrations).toBeLessThanOrEqual(2);
+    // The schedule's own vibration for each swipe, also the first after the target page's
+    // swipes moved it, and nothing announced.
+    expect(await feedback(page)).toEqual({ vibrations: 2, pageChanges: 0 });
     await page.getByTestId('schedule-tab').screenshot({ path: `${SHOTS}/targets-schedule.png` });
     // Each target's schedule page has its own bar: the one on the screen.
     await page.getByRole('button', { name: '回到目标' }).nth(1).click();

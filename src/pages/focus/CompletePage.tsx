@@ -21,6 +21,10 @@ import {
 import { ResetFocusTimeDialog } from './ResetFocusTimeDialog';
 import { completionDeps } from './storeDeps';
 import styles from './focus.module.css';
+import { HorizontalNumberSelector } from '../schedule/HorizontalNumberSelector';
+
+/** The check-in counts one slide may book, as on the check-in sheet. */
+const PUNCH_COUNTS = Array.from({ length: 10 }, (_, i) => i + 1);
 
 /** The completion page of a run on a plan: how long, how much, then the booking. */
 export function CompletePage() {
@@ -179,17 +183,12 @@ export function CompletePage() {
           {checkIn ? (
             <div className={styles.punchBlock}>
               {remarks}
-              <div className={styles.punchNumbers}>
-                {Array.from({ length: 10 }, (_, i) => i + 1).map((n) => (
-                  <button
-                    type="button"
-                    key={n}
-                    className={n === c.punchCount ? styles.punchOn : styles.punchOff}
-                    onClick={() => (c.setPunchCount(n), redraw())}
-                  >
-                    {n}
-                  </button>
-                ))}
+              <div className={styles.punchNumbers} data-testid="complete-punch-count">
+                <HorizontalNumberSelector
+                  numbers={PUNCH_COUNTS}
+                  initialIndex={c.punchCount - 1}
+                  onChanged={(i) => (c.setPunchCount(PUNCH_COUNTS[i]), redraw())}
+                />
               </div>
               <div
                 ref={track}

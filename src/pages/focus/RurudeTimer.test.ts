@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { FocusState, FocusType } from '../../core/State';
+import { RurudeDB } from '../../data/RurudeDB';
 import { decidePause, PauseBudget } from './focusControls';
 import { updateBackgroundSecond } from './focusCatchUp';
 import { startRun } from './focusRunStart';
+import { shownSecond } from './FocusScreenModel';
 import { RurudeTimer } from './RurudeTimer';
 import { testRun } from './testRun';
 
@@ -30,9 +32,9 @@ function running(init: Parameters<typeof testRun>[0], withPlan = true) {
 describe('focus ticks', () => {
   it.each([
     // type, length field, ticks until the end, end notice
-    [FocusType.COUNTDOWN, { countDownTime: 1500 }, 1501, 'countDownEnd'],
-    [FocusType.TIMING, { timingTime: 18000 }, 18002, 'timingUp'],
-    [FocusType.TIMING, { timingTime: 1500 }, 1502, 'timingEnd'],
+    [FocusType.COUNTDOWN, { countDownTime: 1500 }, 1500, 'countDownEnd'],
+    [FocusType.TIMING, { timingTime: 18000 }, 18001, 'timingUp'],
+    [FocusType.TIMING, { timingTime: 1500 }, 1501, 'timingEnd'],
   ] as const)('type %i ends on its tick %#', (type, lengths, ticks, notice) => {
     const { r, log } = running({ currentFocusType: type, ...lengths });
     vi.advanceTimersByTime((ticks - 1) * 1000);
@@ -42,13 +44,13 @@ describe('focus ticks', () => {
     expect(log.notices).toEqual([notice]);
     expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
     expect(r.endFocusDate).toBe(
-      type === FocusType.COUNTDOWN ? '2026-06-10 10:25:01' : r.endFocusDate,
+      type === FocusType.COUNTDOWN ? '2026-06-10 10:25:00' : r.endFocusDate,
     );
   });
 
   it('a count-down without a plan books one no-plan record and returns to ready', () => {
     const { r, log } = running({ currentFocusType: FocusType.COUNTDOWN, countDownTime: 60 }, false);
-    vi.advanceTimersByTime(61_000);
+    vi.advanceTimersByTime(60_000);
     expect(r.currentFocusState).toBe(FocusState.READY_STATE);
     expect(log.noPlan).toHaveLength(1);
     expect(log.noPlan[0].start).toBe('2026-06-10 10:00:00');
@@ -79,11 +81,11 @@ describe('focus ticks', () => {
       restTime: 10,
       rurudeCount: 1,
     });
-    vi.advanceTimersByTime(61_000);
+    vi.advanceTimersByTime(60_000);
     expect(r.currentFocusState).toBe(FocusState.FOCUS_REST_STATE);
     expect(r.completeRurudeCount).toBe(1);
     expect(log.tones).toBe(1);
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(9_000);
     expect(r.currentFocusState).toBe(FocusState.FOCUS_REST_STATE);
     vi.advanceTimersByTime(1000);
     expect(r.currentFocusState).toBe(FocusState.FOCUS_COMPLETE_STATE);
@@ -99,7 +101,7 @@ describe('focus ticks', () => {
       restTime: 5,
       rurudeCount: 2,
     });
-    vi.advanceTimersByTime(31_000 + 6000);
+    vi.advanceTimersByTime(30_000 + 5000);
     expect(r.currentFocusState).toBe(FocusState.FOCUS_STATE);
     expect(r.currentSecond).toBe(30);
     expect(log.events).toContain('continueFocus');
@@ -157,6 +159,38 @@ describe('focus ticks', () => {
     expect(timer.isFocusTicking).toBe(false);
     expect(timer.isRestTicking).toBe(true);
     expect(log.published.at(-1)).toBe(42);
+  });
+});
+
+describe('the live run and the catch-up keep one schedule', () => {
+  /** What the faces and the counters say at a moment. */
+  const view = (r: RurudeDB) =>
+    r.currentFocusState === FocusState.FOCUS_COMPLETE_STATE
+      ? { state: r.currentFocusState, end: r.endFocusDate }
+      : { state: r.currentFocusState, shown: shownSecond(r), done: r.completeRurudeCount };
+
+  it.each([
+    // name, lengths, seconds until the run is over
+    [
+      '2 × (5-minute rurude + 1-minute rest)',
+      { currentFocusType: FocusType.RURUDECLOCK, rurudeTime: 300, restTime: 60, rurudeCount: 2 },
+      720,
+    ],
+    ['a 5-minute count-down', { currentFocusType: FocusType.COUNTDOWN, countDownTime: 300 }, 300],
+    ['a 5-minute count-up', { currentFocusType: FocusType.TIMING, timingTime: 300 }, 301],
+  ] as const)('%s', (_name, lengths, overAt) => {
+    const { r } = running(lengths);
+    const started = Object.assign(new RurudeDB(), r);
+    for (let t = 1; t <= overAt; t++) {
+      vi.advanceTimersByTime(1000);
+      // The same run recomputed from its start, as after a restart at this moment.
+      const again = testRun(Object.assign(new RurudeDB(), started));
+      updateBackgroundSecond(again.r, Date.now(), again.fx, () => {});
+      expect({ t, ...view(r) }).toEqual({ t, ...view(again.r) });
+    }
+    expect(r.currentFocusState).toBe(FocusState.FOCUS_COMPLETE_STATE);
+    const length = lengths.currentFocusType === FocusType.TIMING ? overAt - 1 : overAt;
+    expect(r.endFocusDate).toBe(`2026-06-10 10:${String(length / 60).padStart(2, '0')}:00`);
   });
 });
 

@@ -146,55 +146,68 @@ export class RurudeTimer {
       return;
     }
     switch (r.currentFocusType) {
+      // A length of N seconds ends on the tick that reaches 0, N seconds after it began, as the
+      // catch-up counts it; ticking once more at 0 would put the run a second behind per part.
       case FocusType.COUNTDOWN:
-        if (r.currentSecond < 1) {
-          this.endRun(at, 'countDownEnd');
-          return;
+        if (r.currentSecond > 0) {
+          r.currentSecond -= 1;
+          fx.publish(r.currentSecond);
+          fx.save();
         }
-        r.currentSecond -= 1;
-        fx.publish(r.currentSecond);
-        fx.save();
+        if (r.currentSecond < 1) this.endRun(at, at, 'countDownEnd');
         return;
       case FocusType.RURUDECLOCK:
-        if (r.currentSecond < 1) {
-          fx.playTone();
-          r.currentSecond = 0;
-          r.completeRurudeCount += 1;
-          fx.fire('updateRurudeCount');
-          r.currentSecond = r.rurudeTime;
-          r.currentFocusState = FocusState.FOCUS_REST_STATE;
-          r.restIngTime = r.restTime;
-          fx.fire('restIng');
-          this.cancelTimer();
-          this.readyRestTimer(at);
-          fx.shortShake();
-          fx.notice('singleRurudeEnd');
+        if (r.currentSecond > 0) {
+          r.currentSecond -= 1;
+          r.rurudeFocusTime += 1;
+          fx.publish(r.currentSecond);
           fx.save();
-          return;
         }
-        r.currentSecond -= 1;
-        r.rurudeFocusTime += 1;
-        fx.publish(r.currentSecond);
-        fx.save();
+        if (r.currentSecond < 1) this.endRurude(at);
         return;
       default:
-        if (r.currentSecond <= r.timingTime) {
+        if (r.currentSecond < r.timingTime) {
           r.currentSecond += 1;
           fx.publish(r.currentSecond);
           fx.save();
           return;
         }
-        this.endRun(at, r.timingTime === 18000 ? 'timingUp' : 'timingEnd');
+        // The count stood at its limit for a second; the run lasted the limit exactly.
+        this.endRun(at, at - SECOND, r.timingTime === 18000 ? 'timingUp' : 'timingEnd');
     }
   }
 
-  private endRun(at: number, notice: 'countDownEnd' | 'timingUp' | 'timingEnd'): void {
+  /** The rurude is over: its rest begins at once. */
+  private endRurude(at: number): void {
+    const r = this.record();
+    const fx = this.effects;
+    fx.playTone();
+    r.completeRurudeCount += 1;
+    fx.fire('updateRurudeCount');
+    r.currentSecond = r.rurudeTime;
+    r.currentFocusState = FocusState.FOCUS_REST_STATE;
+    r.restIngTime = r.restTime;
+    fx.fire('restIng');
+    this.cancelTimer();
+    fx.publish(r.restIngTime);
+    fx.shortShake();
+    fx.notice('singleRurudeEnd');
+    fx.save();
+    if (r.restIngTime < 1) this.endRest(at);
+    else this.readyRestTimer(at);
+  }
+
+  private endRun(
+    at: number,
+    end: number,
+    notice: 'countDownEnd' | 'timingUp' | 'timingEnd',
+  ): void {
     const r = this.record();
     const fx = this.effects;
     fx.playTone();
     fx.screenToVertical();
     finishOrBookNoPlan(r, fx, new Date(at));
-    r.endFocusDate = momentTextOf(at);
+    r.endFocusDate = momentTextOf(end);
     fx.save();
     fx.fire('endFocus');
     this.cancelTimer();
@@ -216,13 +229,21 @@ export class RurudeTimer {
       r.restIngTime -= 1;
       fx.save();
       fx.publish(r.restIngTime);
-      return;
     }
+    // Like a rurude, the rest ends on the tick that reaches 0.
+    if (r.restIngTime < 1) this.endRest(at);
+  }
+
+  private endRest(at: number): void {
+    const r = this.record();
+    const fx = this.effects;
     if (r.completeRurudeCount < r.rurudeCount) {
       r.currentFocusState = FocusState.FOCUS_STATE;
-      fx.fire('continueFocus');
       this.cancelRestTimer();
+      fx.publish(r.currentSecond);
+      // Started from the rest's last tick before anyone hears of it, so a late tick loses no second.
       this.readyTimer(at);
+      fx.fire('continueFocus');
       fx.notice('rurudeRestEnd');
     } else {
       r.completeRurudeCount = 0;

@@ -77,7 +77,8 @@ export function updateBackgroundSecond(
         r.completeRurudeCount = k;
         fx.fire('updateRurudeCount');
         const rest = elapsed - k * cycle;
-        if (rest > r.rurudeTime) {
+        // The rest begins the moment the rurude reaches 0, as the live tick has it.
+        if (rest >= r.rurudeTime) {
           r.completeRurudeCount = k + 1;
           r.currentFocusState = FocusState.FOCUS_REST_STATE;
           r.restIngTime = r.restTime + r.rurudeTime - rest;

@@ -31,13 +31,14 @@ export const PERCENT_CHIPS: readonly { step: number; label: string }[] = [
 ];
 
 /**
- * The amount field after an edit: a decimal with at most two places, no leading point or
+ * The amount field after an edit: a decimal with at most one place, no leading point or
  * "00", at most five characters; any other edit keeps the text before it.
  */
 export function nextAmountText(old: string, typed: string): string {
   if (typed === '') return '';
   if (typed.length > AMOUNT_MAX_CHARS) return old;
-  if (!/^\d*(\.\d{0,2})?$/.test(typed)) return old;
+  // One decimal, as every amount field of a plan takes.
+  if (!/^\d*(\.\d?)?$/.test(typed)) return old;
   if (typed.startsWith('.') || typed.startsWith('00')) return old;
   return typed;
 }

@@ -132,16 +132,16 @@ describe('a restart keeps the run it interrupts', () => {
     });
 
     const after = new RurudeTimer(() => Manager.instance.rurudeDB, effects());
-    tick(after, 330, 361);
+    tick(after, 330, 360);
     // The second rurude has the run's own length.
     expect(r).toMatchObject({ currentFocusState: FocusState.FOCUS_STATE, currentSecond: 300 });
-    tick(after, 361, 800);
+    tick(after, 360, 800);
     expect(r).toMatchObject({
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
       isRurudeEnd: true,
     });
-    // Two rurudes and two rests of the run's own lengths: about 12 minutes, not 14.
-    expect(r.endFocusDate).toMatch(/^2024-03-13 10:12:0\d$/);
+    // Two rurudes and two rests of the run's own lengths: 12 minutes, not 14.
+    expect(r.endFocusDate).toBe('2024-03-13 10:12:00');
     clock.set(s(800));
     expect(await bookedFocusTime(w)).toBe(10);
   });

@@ -202,7 +202,12 @@ export function ExecHistory({ plan }: { plan: ExecPlanDB }) {
       ) : (
         <div
           className={styles.historyList}
-          style={{ height: `calc(${historyListHeight(shown.length)} * var(--u))` }}
+          // Rows with a note are taller than 40: the list grows with them up to its cap, so
+          // the last row's note is never cut off.
+          style={{
+            minHeight: `calc(${historyListHeight(shown.length)} * var(--u))`,
+            maxHeight: `calc(${historyListHeight(Infinity)} * var(--u))`,
+          }}
         >
           {shown.map((h, i) => {
             const [left, right] = rowTexts(plan, h);

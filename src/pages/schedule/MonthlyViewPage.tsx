@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
-import { dayOfDate, dayText, ymdOf } from '../../core/calendarDate';
+import { dayOfDate, dayText, mondayOf, ymdOf } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -54,6 +54,17 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
 
   const first = firstOfMonth(month.year, month.month);
   const models = monthModels(data, tabId, first);
+  // The current month opens on the current week, not under the weeks before it.
+  const weeksRef = useRef<HTMLDivElement>(null);
+  const thisWeek = dayText(mondayOf(today));
+  useLayoutEffect(() => {
+    const list = weeksRef.current;
+    if (!list) return;
+    const row = list.querySelector<HTMLElement>(`[data-week="${thisWeek}"]`);
+    list.scrollTop = row
+      ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
+      : 0;
+  }, [first, data, tabId, thisWeek]);
   const u = barUnit(SCREEN);
   const todayMonth = ymdOf(today);
   return (
@@ -118,7 +129,7 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
             <span key={w}>{w}</span>
           ))}
         </div>
-        <div className={styles.weeks}>
+        <div className={styles.weeks} ref={weeksRef} data-testid="month-weeks">
           {monthWeeks(first).map((monday) => (
             <div key={monday} className={styles.week} data-week={dayText(monday)}>
               <div className={styles.days}>

@@ -35,6 +35,7 @@ import {
   blockDayNumber,
   bottomRightColours,
   cardMoment as cardMomentOf,
+  cardReloadsFor,
   chapterAfterEntry,
   currentProgressValue,
   drawn,
@@ -114,13 +115,17 @@ export function PlanCard(props: PlanCardProps) {
     return () => void (mounted.current = false);
   }, []);
 
-  // A new run entry for the chosen day reloads the card's numbers.
-  const key = `${leaf.relativeDateText}|${String(plan.id)}`;
-  const [loadedFor, setLoadedFor] = useState(key);
+  // A new run entry for the day shown reloads the card's numbers; one computed for another
+  // day leaves them.
+  const [loadedFor, setLoadedFor] = useState(leaf);
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
   const [showingEntry, setShowingEntry] = useState(false);
-  if (key !== loadedFor && !showingEntry) {
-    setLoadedFor(key);
+  if (
+    leaf !== loadedFor &&
+    !showingEntry &&
+    cardReloadsFor(loadedFor, leaf, referenceDay(), clock.now())
+  ) {
+    setLoadedFor(leaf);
     setF(loadFigures(leaf, clock.now()));
     setT(1);
   }

@@ -61,9 +61,13 @@ function TargetPager() {
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
       if (e !== 'onPageChanged') return;
-      shakeOnChange.current = false;
       const el = box.current;
-      if (el) el.scrollLeft = ProviderService.get(IndexProvider).index * el.clientWidth;
+      if (!el) return;
+      const left = ProviderService.get(IndexProvider).index * el.clientWidth;
+      // Already there: no scroll follows, and the user's next swipe must be felt.
+      if (Math.abs(el.scrollLeft - left) < 1) return;
+      shakeOnChange.current = false;
+      el.scrollLeft = left;
     });
     return () => sub.cancel();
   }, []);
@@ -108,7 +112,11 @@ function TargetPager() {
         if (el.clientWidth === 0) return;
         const page = Math.round(el.scrollLeft / el.clientWidth);
         const store = ProviderService.get(IndexProvider);
-        if (page === store.index) return;
+        if (page === store.index) {
+          // A jump by code comes to rest on the selected page: the next swipe is the user's.
+          shakeOnChange.current = true;
+          return;
+        }
         if (Manager.instance.vibrationFeedback && shakeOnChange.current) void Shake.shortShake();
         store.setIndex(page);
         shakeOnChange.current = true;

@@ -17,6 +17,7 @@ import { checkSave, durationText, firstTime, type Period } from './inputTimeMode
 import { punchCountOf } from './punchCount';
 import {
   blockDayNumber,
+  cardReloadsFor,
   chapterAfterEntry,
   drawn,
   loadFigures,
@@ -142,6 +143,26 @@ describe('the card', () => {
     [PlanState.ingNotComplete, {}, ''],
   ])('state %i stamps %s', (state, fields, stamp) => {
     expect(loadFigures(leafOf(fields, { planState: state }), now).chapterAsset).toBe(stamp);
+  });
+});
+
+describe('a new run entry reloads the card', () => {
+  const now = at('2024-05-03 10:00');
+  it.each([
+    ['recomputed for the day shown', '2024-05-03 10:01:00.000', '2024-05-03 12:00', true],
+    ['recomputed for another day', '2024-05-02 10:01:00.000', '2024-05-03 12:00', false],
+    ['the same entry again', '2024-05-03 10:00:05.000', '2024-05-03 12:00', false],
+    [
+      'recomputed for a past day shown in the date view',
+      '2024-05-01 10:01:00.000',
+      '2024-05-01 00:00',
+      true,
+    ],
+  ])('%s: %s', (_n, computedAt, shown, reloads) => {
+    const loaded = leafOf();
+    const next = leafOf({}, { relativeDateText: computedAt });
+    next.execPlanDB.id = loaded.execPlanDB.id;
+    expect(cardReloadsFor(loaded, next, at(shown), now)).toBe(reloads);
   });
 });
 

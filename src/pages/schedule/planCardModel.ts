@@ -157,6 +157,22 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
   };
 }
 
+/**
+ * Whether a new run entry replaces the card's figures: it was computed anew (or is another
+ * plan's) for the day the schedule shows. One computed for another day leaves the card as is.
+ */
+export function cardReloadsFor(
+  loaded: RunExecPlanDB,
+  next: RunExecPlanDB,
+  shownDay: Date,
+  now: Date,
+): boolean {
+  const changed =
+    next.relativeDateText !== loaded.relativeDateText ||
+    String(next.execPlanDB.id) !== String(loaded.execPlanDB.id);
+  return changed && sameDay(cardMoment(next, now), shownDay);
+}
+
 /** a ÷ b, or the value unchanged when b is 0 or no number. */
 function divideOr(a: number, b: number, unchanged: number): number {
   return b && Number.isFinite(b) ? a / b : unchanged;
