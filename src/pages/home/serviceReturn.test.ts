@@ -13,6 +13,7 @@ import { rowOf, settle, type World } from '../../state/testStores';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { bookAndStore } from '../schedule/entryWrites';
 import { syncTestFixture } from '../../appServices/sync/testSyncFixture';
+import { serviceReach } from '../../services/serviceReach';
 import { HomeController } from './HomeController';
 
 vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
@@ -36,6 +37,8 @@ const history = () => ProviderService.get(HistoryProvider);
 /** Signed in with the stores loaded and the home page set up, the connection up throughout. */
 async function phone(): Promise<World> {
   const w = await fixture.dailyPhone('back', { perDay: 10 });
+  // A failure left over from an earlier test is no part of this one.
+  serviceReach.answered();
   installConnectivity(new FakeConnectivity('wifi'));
   provideAppPages({
     ExecPlanRemindDialog: () => null,
