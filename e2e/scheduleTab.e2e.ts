@@ -431,6 +431,22 @@ describe('the schedule tab', () => {
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
   });
 
+  it('opens the month view on the page’s target, its tab whole in view', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '月视图' }).click();
+    const view = page.getByTestId('monthly-view');
+    await view.waitFor();
+    await routesSettled(page);
+    const tab = view.getByRole('tab', { selected: true });
+    await expect.poll(() => tab.textContent()).toBe('读书');
+    const [t, row] = [await tab.boundingBox(), await view.getByRole('tablist').boundingBox()];
+    expect(t!.x).toBeGreaterThanOrEqual(row!.x);
+    expect(t!.x + t!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
+    await shot('month-view-target');
+    await view.getByRole('button', { name: '返回' }).click();
+    await view.waitFor({ state: 'detached' });
+  });
+
   it('opens the archive list from the menu and comes back', async () => {
     const third = page.locator('[data-target-page="2"]');
     await third.getByRole('button', { name: '已归档' }).click();
