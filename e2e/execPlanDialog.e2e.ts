@@ -271,6 +271,25 @@ const MODES: ModeCase[] = [
 describe('the execution plan dialog', () => {
   it('creates one plan per execution mode; the dialog shows each mode and the plan keeps it', async () => {
     await openEditor();
+    // A phone's browser: the keyboard shrinks the visual viewport over the page's bottom.
+    await page.evaluate(() => {
+      const vv = Object.assign(new EventTarget(), {
+        height: innerHeight,
+        width: innerWidth,
+        offsetTop: 0,
+        offsetLeft: 0,
+        pageTop: 0,
+        pageLeft: 0,
+        scale: 1,
+      });
+      Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
+        vv.height = innerHeight - h;
+        vv.dispatchEvent(new Event('resize'));
+      };
+    });
+    const keyboard = (h: number) =>
+      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
     await page.getByRole('button', { name: '+ 添加关键成果(Key Result)' }).click();
     const sheet = page.getByTestId('add-key-result');
     await sheet.getByLabel('关键成果名称').fill('完赛');
@@ -307,6 +326,22 @@ describe('the execution plan dialog', () => {
         const card = (await modeDialog().boundingBox())!;
         const last = (await modeDialog().getByRole('radio', { name: '每月几天' }).boundingBox())!;
         expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
+        // The count field has the bar above the keyboard, and the card rises to keep it in view.
+        const count = modeDialog().getByLabel('打卡次数');
+        await count.focus();
+        await keyboard(360);
+        const bar = page.getByTestId('keyboard-bar');
+        await bar.waitFor();
+        await expect
+          .poll(async () => {
+            const f = (await count.boundingBox())!;
+            return f.y + f.height <= (await bar.boundingBox())!.y;
+          })
+          .toBe(true);
+        await bar.getByRole('button', { name: '收起键盘' }).click();
+        await expect.poll(() => count.evaluate((e) => e === document.activeElement)).toBe(false);
+        await keyboard(0);
+        await bar.waitFor({ state: 'detached' });
       }
       expect(await modeDialog().getByTestId('cycle-description').textContent(), mode.name).toBe(
         mode.description,

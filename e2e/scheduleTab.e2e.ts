@@ -431,6 +431,22 @@ describe('the schedule tab', () => {
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
   });
 
+  it('opens the month view on the page’s target, its tab whole in view', async () => {
+    const third = page.locator('[data-target-page="2"]');
+    await third.getByRole('button', { name: '月视图' }).click();
+    const view = page.getByTestId('monthly-view');
+    await view.waitFor();
+    await routesSettled(page);
+    const tab = view.getByRole('tab', { selected: true });
+    await expect.poll(() => tab.textContent()).toBe('读书');
+    const [t, row] = [await tab.boundingBox(), await view.getByRole('tablist').boundingBox()];
+    expect(t!.x).toBeGreaterThanOrEqual(row!.x);
+    expect(t!.x + t!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
+    await shot('month-view-target');
+    await view.getByRole('button', { name: '返回' }).click();
+    await view.waitFor({ state: 'detached' });
+  });
+
   it('opens the archive list from the menu and comes back', async () => {
     const third = page.locator('[data-target-page="2"]');
     await third.getByRole('button', { name: '已归档' }).click();
@@ -521,8 +537,11 @@ describe('the schedule tab', () => {
     await routesSettled(page);
     await mouseDrag(page, sheet.getByTestId('punch-knob'), 320);
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
-    // Before 03:00 the entry counts for the 6th, and its moment is the 7th's.
-    await expect.poll(() => rowsOf(ids.running)).toEqual([['2026-05-07 00:29:00', 5]]);
+    // Before 03:00 the entry counts for the 6th, and its moment is the 7th's (the page's clock
+    // runs on while the sheet is used, so only the minute is certain).
+    await expect
+      .poll(() => rowsOf(ids.running))
+      .toEqual([[expect.stringMatching(/^2026-05-07 00:29:\d\d$/), 5]]);
     const plan = await planOf(ids.running);
     const counts = (plan!.cycleRecords as { completeCount: number }[]).map((r) => r.completeCount);
     expect(counts.slice(4, 7)).toEqual([0, 1, 0]);

@@ -288,6 +288,12 @@ describe('the statistics page', () => {
     await durations.locator('canvas').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/statistics-duration-day.png` });
+    // No hour label is cut by the edge of the sideways scroll: "12:00" shows once scrolled in.
+    const curve = durations.locator('canvas');
+    expect(await curve.getAttribute('data-axis-labels')).toBe('00:00,06:00');
+    await curve.evaluate((c) => c.parentElement!.scrollTo({ left: 10_000 }));
+    await expect.poll(() => curve.getAttribute('data-axis-labels')).toBe('12:00,18:00,23:00');
+    await page.screenshot({ path: `${SHOTS}/statistics-duration-day-scrolled.png` });
     await durations.getByText('周', { exact: true }).click();
     await durations.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();
     await expect

@@ -65,6 +65,17 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
       ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
       : 0;
   }, [first, data, tabId, thisWeek]);
+  // The chosen tab stands whole in view, also when it opens on a target far along the row.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = tabsRef.current;
+    const tab = row?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!row || !tab) return;
+    const r = row.getBoundingClientRect();
+    const t = tab.getBoundingClientRect();
+    if (t.right > r.right) row.scrollLeft += t.right - r.right;
+    else if (t.left < r.left) row.scrollLeft -= r.left - t.left;
+  }, [data, tabId]);
   const u = barUnit(SCREEN);
   const todayMonth = ymdOf(today);
   return (
@@ -87,7 +98,7 @@ export function MonthlyViewPage({ initialIndex }: { initialIndex: number }) {
           回到本月
         </button>
       </div>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs} role="tablist" ref={tabsRef}>
         {data.tabs.map((t) => (
           <button
             key={String(t.id)}

@@ -8,8 +8,10 @@ import {
   PLOT_HEIGHT,
   durationCurveLayout,
   labelCentreInside,
+  labelWholeIn,
   minuteScale,
   type CurveShapes,
+  type ShownWindow,
 } from './durationCurveLayout';
 import type { DurationPoint, DurationRangeType } from './focusDurationFigures';
 import styles from './statistics.module.css';
@@ -25,8 +27,9 @@ function text(
   color: number,
   weight: number,
   width: number,
+  shown: ShownWindow,
   family?: string,
-) {
+): boolean {
   const s = new Style();
   s.fontSize = 11;
   s.fontWeight = weight;
@@ -35,11 +38,15 @@ function text(
   s.text = t;
   if (family) s.fontFamily = family;
   ctx.font = s.getTextStyle().font;
-  const centre = labelCentreInside(x, ctx.measureText(t).width, width);
+  const textWidth = ctx.measureText(t).width;
+  const centre = labelCentreInside(x, textWidth, width);
+  if (!labelWholeIn(centre, textWidth, shown)) return false;
   drawParagraph(ctx, s, centre - 40, y, 80);
+  return true;
 }
 
-function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes) {
+/** Paints the curve; returns the bottom labels drawn. */
+function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes, shown: ShownWindow): string[] {
   ctx.strokeStyle = argbToCss(0x14000000);
   ctx.lineWidth = 0.5;
   ctx.beginPath();
@@ -51,7 +58,7 @@ function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes) {
   ctx.moveTo(0, PLOT_HEIGHT);
   ctx.lineTo(s.width, PLOT_HEIGHT);
   ctx.stroke();
-  if (s.points.length === 0) return;
+  if (s.points.length === 0) return [];
   const path = new Path2D();
   path.moveTo(...s.points[0]);
   for (const seg of s.segments) path.bezierCurveTo(...seg);
@@ -75,9 +82,15 @@ function paintCurve(ctx: CanvasRenderingContext2D, s: CurveShapes) {
     ctx.fill();
     ctx.stroke();
   }
-  for (const l of s.valueLabels) if (l.text) text(ctx, l.text, l.x, l.y, 0xff08a571, 600, s.width);
-  for (const l of s.bottomLabels)
-    if (l.text) text(ctx, l.text, l.x, PLOT_HEIGHT + 6, 0x66000000, 400, s.width, 'Digital');
+  for (const l of s.valueLabels)
+    if (l.text) text(ctx, l.text, l.x, l.y, 0xff08a571, 600, s.width, shown);
+  return s.bottomLabels
+    .filter(
+      (l) =>
+        l.text &&
+        text(ctx, l.text, l.x, PLOT_HEIGHT + 6, 0x66000000, 400, s.width, shown, 'Digital'),
+    )
+    .map((l) => l.text);
 }
 
 /** The focus minutes curve with its fixed minute scale; the curve scrolls sideways. */
@@ -91,16 +104,26 @@ export function FocusDistribution({
   rangeType: DurationRangeType;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const [screen] = useState(() => window.innerWidth);
   const shapes = durationCurveLayout(chartPoints, rangeType, screen);
+  // Labels are drawn only where the scroll view shows them whole, so scrolling repaints.
+  const [shown, setShown] = useState<ShownWindow>({ left: 0, width: Infinity });
+  const measure = () => {
+    const v = scroller.current;
+    if (!v) return;
+    const next = { left: v.scrollLeft, width: v.clientWidth };
+    setShown((o) => (o.left === next.left && o.width === next.width ? o : next));
+  };
+  useLayoutEffect(measure);
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c) return;
     const ctx = prepareCanvas(c, shapes.width, CURVE_HEIGHT + LABEL_ROOM);
     if (!ctx) return;
     ctx.translate(0, LABEL_ROOM);
-    paintCurve(ctx, shapes);
-  }, [shapes]);
+    c.dataset.axisLabels = paintCurve(ctx, shapes, shown).join(',');
+  }, [shapes, shown]);
   return (
     <div className={styles.durationCurve} data-curve-points={chartPoints.length}>
       <div className={styles.minuteScale}>
@@ -108,7 +131,7 @@ export function FocusDistribution({
           <span key={i}>{t}</span>
         ))}
       </div>
-      <div className={styles.curveScroll}>
+      <div className={styles.curveScroll} ref={scroller} onScroll={measure}>
         <canvas ref={canvas} style={{ display: 'block' }} />
       </div>
     </div>

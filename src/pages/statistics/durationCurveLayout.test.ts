@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { durationCurveLayout, labelCentreInside, minuteScale } from './durationCurveLayout';
+import {
+  durationCurveLayout,
+  labelCentreInside,
+  labelWholeIn,
+  minuteScale,
+} from './durationCurveLayout';
 
 describe('durationCurveLayout', () => {
   it('writes the minute scale and the point labels', () => {
@@ -81,5 +86,28 @@ describe('labelCentreInside', () => {
     expect(labelCentreInside(last, 30, s.width)).toBe(s.width - 15);
     expect(labelCentreInside(s.valueLabels[15].x, 30, s.width)).toBe(s.valueLabels[15].x);
     expect(labelCentreInside(3, 50, 40)).toBe(20);
+  });
+});
+
+describe('labelWholeIn', () => {
+  it('leaves out the day labels that the scroll view cuts, and only those', () => {
+    // At 375 wide the day's content is 562.5 wide and the scroll view shows about 290 of it.
+    const s = durationCurveLayout(
+      Array.from({ length: 24 }, (_, x) => ({ x, y: x === 8 ? 28 : 0 })),
+      0,
+      375,
+    );
+    const labelled = s.bottomLabels.filter((l) => l.text);
+    const whole = (left: number) =>
+      labelled
+        .filter((l) => labelWholeIn(labelCentreInside(l.x, 30, s.width), 30, { left, width: 290 }))
+        .map((l) => l.text);
+    const twelve = labelled.find((l) => l.text === '12:00')!.x;
+    // The view's right edge through the middle of "12:00": it is left out, not cut.
+    expect(twelve).toBeGreaterThan(290 - 15);
+    expect(twelve).toBeLessThan(290 + 15);
+    expect(whole(0)).toEqual(['00:00', '06:00']);
+    // Scrolled to the end: the last label sits at the content's edge and is whole.
+    expect(whole(s.width - 290)).toEqual(['12:00', '18:00', '23:00']);
   });
 });

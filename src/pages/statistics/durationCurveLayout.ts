@@ -46,6 +46,22 @@ export function labelCentreInside(x: number, textWidth: number, width: number): 
   return Math.min(Math.max(x, half), width - half);
 }
 
+/** The part of the content that the scroll view shows: from its left edge, this wide. */
+export interface ShownWindow {
+  left: number;
+  width: number;
+}
+
+/**
+ * Whether a label of the given width centred at `centre` lies whole inside the shown part of
+ * the content. A label the scroll view's edge would cut (the day's "12:00" read as "1") is
+ * left out until scrolling brings it in whole.
+ */
+export function labelWholeIn(centre: number, textWidth: number, shown: ShownWindow): boolean {
+  const half = textWidth / 2;
+  return centre - half >= shown.left - 0.5 && centre + half <= shown.left + shown.width + 0.5;
+}
+
 /** Tangents that keep a cubic curve from overshooting its points (Fritsch-Carlson). */
 function monotoneTangents(p: [number, number][]): number[] {
   const n = p.length;
