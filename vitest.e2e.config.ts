@@ -10,7 +10,10 @@ export default defineConfig({
     // which a slow or busy machine takes longer than a second for.
     expect: { poll: { timeout: 10000 } },
     setupFiles: ['e2e/wallClockSetup.ts'],
-    // One browser and one dev server at a time keeps the machine calm.
-    fileParallelism: false,
+    // Each file starts its own stand-in, dev server and browser on free ports, so files can run
+    // side by side; three at a time keeps an eight-core machine responsive enough for the walks'
+    // timings. `E2E_WORKERS=1` runs them one at a time.
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Number(process.env.E2E_WORKERS) || 3),
   },
 });

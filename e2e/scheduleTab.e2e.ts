@@ -537,8 +537,11 @@ describe('the schedule tab', () => {
     await routesSettled(page);
     await mouseDrag(page, sheet.getByTestId('punch-knob'), 320);
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
-    // Before 03:00 the entry counts for the 6th, and its moment is the 7th's.
-    await expect.poll(() => rowsOf(ids.running)).toEqual([['2026-05-07 00:29:00', 5]]);
+    // Before 03:00 the entry counts for the 6th, and its moment is the 7th's (the page's clock
+    // runs on while the sheet is used, so only the minute is certain).
+    await expect
+      .poll(() => rowsOf(ids.running))
+      .toEqual([[expect.stringMatching(/^2026-05-07 00:29:\d\d$/), 5]]);
     const plan = await planOf(ids.running);
     const counts = (plan!.cycleRecords as { completeCount: number }[]).map((r) => r.completeCount);
     expect(counts.slice(4, 7)).toEqual([0, 1, 0]);
