@@ -17,7 +17,6 @@ import { toPreferenceEntry } from '../src/data/preferenceValue';
 import { encodeEntry } from '../src/platform/preferences/entryText';
 import { median, ms, say } from './measure';
 import { BENCH_PHONE, startProductionPreview } from './productionPreview';
-// @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const HOUR = 3600;
@@ -216,7 +215,7 @@ export async function run(): Promise<void> {
   const app = await startProductionPreview('focus', { minify: !PROFILE });
   const { service } = app;
   const browser = await chromium.launch({
-    executablePath: (findChromium as () => string | null)() ?? undefined,
+    executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

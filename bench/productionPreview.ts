@@ -7,7 +7,6 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { createServer as createNetServer } from 'node:net';
 import { build, createServer, preview } from 'vite';
 import { startServer, type PlanServer } from '../server/app';
-// @ts-expect-error: a plain script of the repo, without types
 import { findChromium } from '../scripts/findChromium.mjs';
 
 export interface ProductionPreview {
@@ -109,7 +108,7 @@ export const BENCH_PHONE = {
 /** A phone-sized Chromium on a profile of its own, as the benches drive the app. */
 export function launchBenchPhone(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
-    executablePath: (findChromium as () => string | null)() ?? undefined,
+    executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     ...BENCH_PHONE,
   });

@@ -1,10 +1,11 @@
 // A keystroke in a 2,000-line review, typed and composed, in Chromium at 375x667: from the key
 // event to the next animation frame, and how many lines the browser had to draw again.
 import { chromium } from 'playwright-core';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { findChromium } from '../scripts/findChromium.mjs';
 import { say } from './measure';
 
 const LINES = 2000;
@@ -22,9 +23,7 @@ function median(xs: number[]): number {
 }
 
 export async function run(): Promise<void> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+  const executablePath = findChromium();
   if (!executablePath) {
     say('skipped: no Chromium');
     return;

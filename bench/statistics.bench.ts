@@ -97,7 +97,8 @@ function longTarget(): void {
     [
       'time slots, month/year',
       () => {
-        for (const t of [0, 1] as const) timeSlotPoints(tab.chartRecords, chooseSlotRange(t, now));
+        for (const t of [0, 1] as const)
+          timeSlotPoints(tab.chartRecords, chooseSlotRange(t, now), plans);
       },
     ],
     [

@@ -28,10 +28,12 @@ export interface E2eEnv {
   close(): Promise<void>;
 }
 
+const FAKE_MICROPHONE = '--use-fake-ui-for-media-stream';
+
 /** Chromium switches for sound without a gesture and a fake microphone granted. */
 export const MEDIA_SWITCHES = [
   '--autoplay-policy=no-user-gesture-required',
-  '--use-fake-ui-for-media-stream',
+  FAKE_MICROPHONE,
   '--use-fake-device-for-media-stream',
 ];
 
@@ -79,6 +81,9 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        // The fake microphone counts as granted in the permission query too: the headless
+        // Chromium that npm brings answers "prompt" there under the switch alone.
+        permissions: extraArgs.includes(FAKE_MICROPHONE) ? ['microphone'] : [],
       });
       // The phone's clock runs on the tests' day (see wallClock.ts); a test's own clock replaces it.
       if (wallClockDelta) await context.clock.setSystemTime(Date.now());

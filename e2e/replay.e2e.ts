@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { dayText, parseDay } from '../src/core/calendarDate';
@@ -170,19 +170,25 @@ async function applyOwnTemplate(page: Page) {
   await chooser.waitFor({ state: 'detached', timeout: 15000 });
 }
 
+/**
+ * One input session per page, opened while the phone is online: on the headless Chromium that
+ * npm brings, a session opened and closed again while the phone is offline puts the network back.
+ */
+const inputSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /** Types composed Chinese at the end of the editor's text. */
 async function composeAtEnd(page: Page, composing: string, text: string, empty = false) {
   const box = page.getByTestId('replay-editor-text');
   if (empty) await box.locator('[data-richtext-editor]').tap({ position: { x: 40, y: 12 } });
   else await box.locator('[data-richtext-editor] [data-line]').last().tap();
-  const cdp = await page.context().newCDPSession(page);
+  if (!inputSessions.has(page)) inputSessions.set(page, page.context().newCDPSession(page));
+  const cdp = await inputSessions.get(page)!;
   await cdp.send('Input.imeSetComposition', {
     text: composing,
     selectionStart: composing.length,
     selectionEnd: composing.length,
   });
   await cdp.send('Input.insertText', { text });
-  await cdp.detach();
 }
 
 describe('reviews', () => {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/core/losslessJson';
 import { makePlan } from '../src/state/testPlans';
+import { planStoreFor } from '../server/planStore';
 import { planSwitches } from '../server/planSwitches';
 import { signInAndDownload, startE2e, type E2eEnv } from './harness';
 
@@ -338,6 +339,45 @@ describe('two devices on one account', () => {
     expect(await binState(a.page)).toEqual({ inBin: false, active: true });
     await sync(b.page);
     expect(await binState(b.page)).toEqual({ inBin: false, active: true });
+
+    // 9. The service stops and starts again while A's connection stays up: what A kept
+    // meanwhile goes up with the first answer, without a tap on 一键同步, and B pulls it.
+    await env.service.stopListening();
+    const kept = ['停服时 1', '停服时 2', '停服时 3', '停服时 4'];
+    for (const name of kept) expect(await checkIn(a.page, name)).toBe('offline');
+    const newPlan = stringifyJson(
+      makePlan({ id: undefined, keyResultId: 5n, name: '停服时的计划', status: 0 }).toJson(),
+    );
+    const addPlan = (page: Page, json: string) =>
+      page.evaluate(async (json) => {
+        const p = (window as unknown as Loose).__plan;
+        const plan = p.ExecPlanDB.fromMapObject(p.parseJson(json));
+        plan.userId = p.Manager.instance.user.userId;
+        return p.ProviderService.get(p.ExecPlanProvider).addExecPlan(plan);
+      }, json);
+    expect(await addPlan(a.page, newPlan)).toBe('offline');
+    await env.service.listenAgain();
+    expect(await checkIn(a.page, '恢复后')).toBe('saved');
+    const userId = await a.page.evaluate(
+      () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+    );
+    const atService = () => {
+      const service = planStoreFor(env.service.db);
+      return {
+        entries: service
+          .all('history', userId as bigint)
+          .map((h) => h.name)
+          .filter((n) => String(n).includes('停服') || n === '恢复后')
+          .sort(),
+        plan: service.all('execPlan', userId as bigint).some((r) => r.name === '停服时的计划'),
+      };
+    };
+    const all = [...kept, '恢复后'].sort();
+    await expect
+      .poll(atService, { timeout: 15000, interval: 200 })
+      .toEqual({ entries: all, plan: true });
+    await sync(b.page);
+    expect((await historyNames(b.page)).filter((n) => all.includes(n))).toEqual(all);
 
     await a.context.close();
     await b.context.close();

@@ -275,9 +275,24 @@ describe('the UI kit in a phone-sized browser', () => {
     await context.close();
   });
 
-  it('shows the fault of a page whose code cannot load offline, and opens it on "重试" once online', async () => {
+  it('shows the fault of a page whose code cannot load offline, and opens it on "重试" once online', async (ctx) => {
     const { context, page } = await env.newPhone();
     await openGallery(page);
+    // Loading a module again after its load failed needs a browser that does not keep the
+    // failure (Debian's Chromium fetches it again; the older headless one npm brings keeps it).
+    const probe = `${env.baseUrl}/src/core/clock.ts?failed-load-probe`;
+    // Given as text: the test runner would rewrite an import() in a function it hands over.
+    const load = () =>
+      page.evaluate<boolean>(`import(${JSON.stringify(probe)}).then(() => true, () => false)`);
+    await context.setOffline(true);
+    expect(await load()).toBe(false);
+    await context.setOffline(false);
+    if (!(await load())) {
+      await context.close();
+      const note = `skipped: Chromium ${env.browser.version()} keeps a failed module load, so "重试" cannot load it again`;
+      console.warn(note);
+      ctx.skip(note);
+    }
     const tries: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('LazyDemoPage')) tries.push(r.url());

@@ -1,15 +1,17 @@
-// Browser tests: needs Debian's chromium; says how to get it when it is missing.
+// Browser tests: the machine's Chromium (CHROMIUM_PATH, or Debian's on the PATH), else the one
+// that npm install brought in @sparticuz/chromium (Linux x64); says how to get one otherwise.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './findChromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(
-    'Chromium 未找到 / chromium not found: install it with `sudo apt-get install chromium` ' +
-      '(Debian) or set CHROMIUM_PATH to its executable.',
+    'Chromium 未找到 / chromium not found: `npm install` brings one on Linux x64; elsewhere ' +
+      'install Chromium (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to it.',
   );
   process.exit(1);
 }
+console.log(`Chromium: ${chromium}`);
 const r = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

@@ -1,8 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { unpackedBundledChromium } from './bundledChromium.mjs';
 
-/** Debian's chromium, from CHROMIUM_PATH or the PATH; null when missing. */
-export function findChromium() {
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The Chromium on this machine: CHROMIUM_PATH, else Debian's on the PATH; null when missing. */
+export function systemChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   const candidates = fromEnv ? [fromEnv] : [];
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -17,4 +22,27 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/**
+ * The Chromium to drive: the machine's own (CHROMIUM_PATH, or Debian's on the PATH), else the
+ * one shipped in the @sparticuz/chromium package (unpacked at the first use); null when none.
+ */
+export function findChromium() {
+  const own = systemChromium();
+  if (own) return own;
+  const unpacked = unpackedBundledChromium();
+  if (unpacked) return unpacked;
+  const r = spawnSync(process.execPath, [join(here, 'bundledChromium.mjs')], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const path = r.status === 0 ? r.stdout.trim() : '';
+  return path || null;
+}
+
+if (process.argv[1] && join(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const path = findChromium();
+  if (!path) process.exit(1);
+  console.log(path);
 }

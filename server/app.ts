@@ -30,6 +30,10 @@ export interface PlanServer {
   readonly switches: Switches;
   /** Closes the port for `ms`, then listens again on the same port. */
   closePortFor(ms: number): Promise<void>;
+  /** Closes the port until `listenAgain`: the service is down, its data kept. */
+  stopListening(): Promise<void>;
+  /** Listens again on the same port after `stopListening`. */
+  listenAgain(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -176,15 +180,27 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     return closing;
   }
 
+  let stopped = false;
   return {
     port,
     url: `http://127.0.0.1:${port}`,
     db,
     switches,
     closePortFor,
+    async stopListening() {
+      await closing;
+      if (stopped) return;
+      stopped = true;
+      await closeNow();
+    },
+    async listenAgain() {
+      if (!stopped) return;
+      await listen(port);
+      stopped = false;
+    },
     async stop() {
       await closing;
-      await closeNow();
+      if (!stopped) await closeNow();
       db.close();
     },
   };

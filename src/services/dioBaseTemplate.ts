@@ -4,6 +4,7 @@ import { Manager } from './Manager';
 import { RequestUrl } from '../core/RequestUrl';
 import { serviceSettings } from '../core/serviceSettings';
 import { isSignedIn } from '../data/UserDB';
+import { serviceReach } from './serviceReach';
 
 /** Which of the two actions a write took. */
 export type WriteRoad = 'online' | 'offline';
@@ -12,11 +13,22 @@ export type NetworkAction = () => unknown;
 
 /** Online needs the probe's exact answer, a signed-in user with a valid token and its client. */
 async function onlineReady(): Promise<boolean> {
-  const res = await Manager.instance.customDio.get<unknown>(RequestUrl.testNetwork, {
-    timeout: serviceSettings.probeTimeoutMs,
-    responseType: 'text',
-  });
-  if (res.data !== 'success') return false;
+  let answer: unknown;
+  try {
+    const res = await Manager.instance.customDio.get<unknown>(RequestUrl.testNetwork, {
+      timeout: serviceSettings.probeTimeoutMs,
+      responseType: 'text',
+    });
+    answer = res.data;
+  } catch (e) {
+    serviceReach.failed();
+    throw e;
+  }
+  if (answer !== 'success') {
+    serviceReach.failed();
+    return false;
+  }
+  serviceReach.answered();
   await InitCheckAccessToken();
   const m = Manager.instance;
   return isSignedIn(m.user) && hasValidToken() && m.dio !== undefined;

@@ -9,6 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { parseJson, stringifyJson } from '../core/losslessJson';
+import { serviceReach } from './serviceReach';
 
 /** Limits of the authorised client. */
 export const CONNECT_TIMEOUT_MS = 35000;
@@ -157,6 +158,8 @@ function guardedAdapter(limits?: { connectMs: number; receiveMs: number }): Axio
         },
       });
     } catch (e) {
+      // No answer at all (every status is one here): the service could not be reached.
+      if (!outer?.aborted && !(e as AxiosError).response) serviceReach.failed();
       throw redactError(expired ?? e);
     } finally {
       clearTimeout(timer);

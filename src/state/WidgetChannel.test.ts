@@ -161,7 +161,7 @@ describe('month usage', () => {
 });
 
 describe('focus totals', () => {
-  it('adds up completed runs of known plans by plan name and by weekday, and lists no others', async () => {
+  it('adds up the focus runs by plan name (known plans only) and by weekday (every run)', async () => {
     histories = [
       run({
         name: '阅读',
@@ -203,14 +203,16 @@ describe('focus totals', () => {
     expect(lastCall()).toEqual({
       method: 'updateFocusData',
       argument: [
-        { name: '阅读', targetId: 11, value: 30 },
+        // 25.9 minutes of the minutes plan count 26, as every focus total rounds them.
+        { name: '阅读', targetId: 11, value: 31 },
         { name: '背单词', targetId: 12, value: 15 },
       ],
     });
     await WidgetChannel.updateWeekFocusData();
     expect(lastCall()).toEqual({
       method: 'updateWeeklyFocusData',
-      argument: [20, 0, 45, 0, 0, 0, 0],
+      // The week holds the run without a plan and those of deleted plans too.
+      argument: [20, 0, 26 + 15 + 5 + 30 + 30 + 20, 0, 0, 0, 0],
     });
   });
 });

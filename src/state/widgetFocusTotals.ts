@@ -9,6 +9,7 @@ import {
 } from '../core/calendarDate';
 import type { Id } from '../core/Id';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { focusRunMinutes } from '../data/focusRun';
 import type { HistoryDB } from '../data/HistoryDB';
 import type { ReplayDB } from '../data/ReplayDB';
 import { TodayFocusModel } from './TodayFocusModel';
@@ -50,14 +51,12 @@ export function plansById(plans: readonly ExecPlanDB[]): Map<Id, ExecPlanDB> {
 }
 
 /**
- * Minutes of a completed focus run: the booked amount of a plan counted in minutes, else the
- * run's own minutes. Other records, and runs whose plan is gone, count nothing.
+ * The focus time of a focus run (a run without a plan included); entries that are no focus
+ * run count nothing. A run whose plan is gone still has its focus time.
  */
 export function focusValueOf(record: HistoryDB, plans: ReadonlyMap<Id, ExecPlanDB>): number {
-  if (record.focusType !== 0 || record.execPlanId === undefined) return 0;
-  const plan = plans.get(record.execPlanId);
-  if (!plan) return 0;
-  return plan.unitValue === '分钟' ? Math.trunc(record.record) : (record.focusTime ?? 0);
+  const plan = record.execPlanId === undefined ? undefined : plans.get(record.execPlanId);
+  return focusRunMinutes(record, plan?.unitValue);
 }
 
 /**

@@ -9,27 +9,16 @@ import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
-import {
-  dailyCheckInWorld,
-  makeClientImpatient,
-  makeClientPatient,
-  restartApp,
-  settle,
-  useStandInWrites as standInWrites,
-  type World,
-} from '../../state/testStores';
+import { makeClientImpatient, makeClientPatient, settle, type World } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
-const env = standInWrites(at('2024-03-13 10:00').getTime());
-let n = 0;
+const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());
+const env = fixture.env;
 
 /** The world's plan as a daily check-in plan of March, at the service too. */
-async function dailyWorld(): Promise<World> {
-  const w = await dailyCheckInWorld(env.server, `kept${n++}`);
-  await ProviderService.get(HistoryProvider).loaded;
-  return w;
-}
+const dailyWorld = () => fixture.dailyPhone('kept');
 
 const checkIn = (w: World) =>
   bookAndStore(w.plan, { kind: 'checkIn', amount: 1, moment: at('2024-03-13 10:00') }, 'checkIn');
@@ -46,16 +35,10 @@ async function loseHeldAnswers(closedMeanwhile: boolean | undefined, paths: stri
   if (!closedMeanwhile) await makeClientImpatient(300, paths);
 }
 
-/** The app started afresh on the same database: new stores, still signed in. */
-async function restart(): Promise<{ plans: ExecPlanProvider; history: HistoryProvider }> {
-  const { plans } = await restartApp();
-  const history = ProviderService.get(HistoryProvider);
-  await history.loaded;
-  return { plans, history };
-}
+const restart = () => fixture.restart();
 
 function atService(w: World) {
-  const service = planStoreFor(env.server.db);
+  const service = fixture.service();
   return {
     done: service.live('execPlan', w.plan.id!, w.userId)?.row.currentComplete,
     histories: service.all('history', w.userId).length,

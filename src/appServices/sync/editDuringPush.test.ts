@@ -14,18 +14,15 @@ import {
   postFromOtherDevice,
   rowOf,
   settle,
-  signedInWorld,
-  useStandInWrites,
   type World,
 } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
-// A test-file setup, not a React hook, whatever its name says.
-const standInWrites = useStandInWrites;
-const env = standInWrites();
-let n = 0;
+const fixture = syncTestFixture();
+const env = fixture.env;
 
 /** A record kind as the race sees it: an offline edit, an online edit, the held copy. */
 interface Kind {
@@ -197,7 +194,7 @@ describe('an online edit racing a push of an older copy of its row', () => {
       for (const ahead of [0, 10 * 60_000])
         it(`${kindName}: ${orderName}${ahead ? ', device clock ten minutes ahead' : ''}`, async () => {
           if (ahead) clock.set(() => Date.now() + ahead);
-          world = await signedInWorld(env.server, `edit-during-push-${n++}`);
+          world = await fixture.phone('edit-during-push-');
           await heldCheckIn(env.server, w());
           kind.offline(w(), '离线改的');
           await settle(w().targets, w().plans);

@@ -21,20 +21,9 @@ import { FakeConnectivity, useConnectivity } from '../../platform/connectivity';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
-import { ReplayProvider } from '../../state/ReplayProvider';
-import { TemplateProvider } from '../../state/TemplateProvider';
 import { makeTarget } from '../../state/testPlans';
-import {
-  makeClientImpatient,
-  postFromOtherDevice,
-  rowOf,
-  settle,
-  signedInWorld,
-  useStandInWrites,
-  type World,
-} from '../../state/testStores';
+import { makeClientImpatient, rowOf, settle, type World } from '../../state/testStores';
 import { LoadingOverlay } from '../../ui/toast/LoadingOverlay';
 import { QDToast } from '../../ui/toast/QDToast';
 import { HomeController } from '../../pages/home/HomeController';
@@ -49,27 +38,22 @@ import { FullDownloadMark } from './fullDownloadMark';
 import { pullDataFromServer } from './pullDataFromServer';
 import { applyPushAnswer, pushDataToServer } from './pushDataToServer';
 import { PulledAnchors } from './pulledAnchors';
+import { syncTestFixture } from './testSyncFixture';
 import { PUSH_TABLES } from './syncTables';
 import { synchronise } from './syncRunner';
 
-// A test-file setup, not a React hook, whatever its name says.
-const standInWrites = useStandInWrites;
-const env = standInWrites();
+const fixture = syncTestFixture();
+const env = fixture.env;
 let w: World;
-let n = 0;
 
 beforeEach(async () => {
-  w = await signedInWorld(env.server, `sync-user-${n++}`);
-  await ProviderService.get(ReplayProvider).initData();
-  await ProviderService.get(HistoryProvider).loaded;
-  await ProviderService.get(GiveUpProvider).loaded;
-  await ProviderService.get(TemplateProvider).loaded;
+  w = await fixture.phone('sync-user-');
   QDToast.dismiss();
 });
 
 /** The same account on another device: its own token, straight to the service. */
 const otherDevice = (path: string, body: Record<string, unknown>) =>
-  postFromOtherDevice(env.server, w.userId, path, body);
+  fixture.otherDevice(w, path, body);
 
 const otherPush = (lists: Record<string, unknown>) =>
   otherDevice('/api/sync/pushNeedUpdateData', lists);
@@ -509,7 +493,7 @@ describe('push', () => {
   it('gives a row whose id another account holds a new id and uploads it again', async () => {
     const service = planStoreFor(env.server.db);
     const stranger = findOrCreateUser(env.server.db, {
-      uniqueid: `stranger-${n}`,
+      uniqueid: `stranger-${String(w.userId)}`,
       openId: null,
       nickname: null,
       clientId: null,
@@ -546,7 +530,7 @@ describe('push', () => {
   it('a target whose id is taken moves with its key results to a new id', async () => {
     const service = planStoreFor(env.server.db);
     const stranger = findOrCreateUser(env.server.db, {
-      uniqueid: `stranger-tree-${n}`,
+      uniqueid: `stranger-tree-${String(w.userId)}`,
       openId: null,
       nickname: null,
       clientId: null,

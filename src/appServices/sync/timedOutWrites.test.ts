@@ -1,6 +1,5 @@
 import type { Id } from '../../core/Id';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { planStoreFor } from '../../../server/planStore';
 import { planSwitches, type HoldStage } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
@@ -20,22 +19,14 @@ import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at, makePlan } from '../../state/testPlans';
-import {
-  makeClientImpatient,
-  makeClientPatient,
-  restartApp,
-  settle,
-  signedInWorld,
-  useStandInWrites,
-  type World,
-} from '../../state/testStores';
+import { makeClientImpatient, makeClientPatient, settle, type World } from '../../state/testStores';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 const NOW = at('2024-03-13 10:00').getTime();
-// A test-file setup, not a React hook, whatever its name says.
-const standInWrites = useStandInWrites;
-const env = standInWrites(NOW);
-let n = 0;
+const fixture = syncTestFixture(NOW);
+const env = fixture.env;
+let branchIds = 0;
 
 const ui: EditorFeedback = {
   toast: () => undefined,
@@ -69,18 +60,15 @@ const OBJECTIVE = '/api/plan/addObjective';
  * the test's other requests keep the app's own limits on a busy machine.
  */
 async function impatientWorld(path: string): Promise<World> {
-  const w = await signedInWorld(env.server, `tkept${n++}`);
+  const w = await fixture.phone('tkept');
   await makeClientImpatient(300, [path]);
   return w;
 }
 
 /** The app started afresh on the same database: new stores, still signed in. */
-async function restart(): Promise<void> {
-  await restartApp();
-  await ProviderService.get(ReplayProvider).initData();
-}
+const restart = () => fixture.restart();
 
-const service = () => planStoreFor(env.server.db);
+const service = () => fixture.service();
 const named = (w: World, name: string) => ({
   here: ProviderService.get(PlanProvider)
     .getUpcomings()
@@ -170,7 +158,7 @@ describe('a new target whose answer never came', () => {
     ['stored at the service', 'afterStoring', true],
     ['not yet there', 'beforeStoring', false],
   ])('stands once after the app was closed while the create was out (%s)', async (_, stage) => {
-    const w = await signedInWorld(env.server, `tkept${n++}`);
+    const w = await fixture.phone('tkept');
     const held = planSwitches(env.server.db).hold(stage, OBJECTIVE);
     const saving = new TargetSaveFlow(ui).save(form());
     await held.reached;
@@ -300,7 +288,11 @@ describe('new key results and plans whose answer never came', () => {
     const editedTree = TargetTemporaryDB.fromMapObject({
       keyResultDBs: [
         ...stored,
-        freshBranch(w.target.id!, -(10n ** 14n + BigInt(++n)), -(10n ** 14n + BigInt(++n))),
+        freshBranch(
+          w.target.id!,
+          -(10n ** 14n + BigInt(++branchIds)),
+          -(10n ** 14n + BigInt(++branchIds)),
+        ),
       ],
     });
     return {
@@ -461,7 +453,7 @@ describe('a review changed before the sync settled its unanswered create', () =>
 
 describe('a review whose create was out when the app closed', () => {
   it('stands once, rated anew, when rated after the restart and before the sync', async () => {
-    const w = await signedInWorld(env.server, `tkept${n++}`);
+    const w = await fixture.phone('tkept');
     const held = planSwitches(env.server.db).hold('afterStoring', '/api/replay/addReplay');
     const replays = await reviewStore();
     const review = weekReview(w.userId, {

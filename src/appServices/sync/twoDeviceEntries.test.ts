@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { planStoreFor } from '../../../server/planStore';
 import { nextServerId } from '../../../server/ids';
 import { planSwitches, type HoldStage } from '../../../server/planSwitches';
 import { SQLService } from '../../data/SQLService';
@@ -7,46 +6,26 @@ import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore, undoRows } from '../../pages/schedule/entryWrites';
 import { deleteHistoryEntry, editHistoryEntry } from '../../pages/schedule/historyRecordWrites';
-import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
-import { KeyResultProvider } from '../../state/KeyResultProvider';
-import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
-import {
-  dailyCheckInWorld,
-  makeClientImpatient,
-  makeClientPatient,
-  postFromOtherDevice,
-  restartApp,
-  rowOf,
-  settle,
-  useStandInWrites as standInWrites,
-  type World,
-} from '../../state/testStores';
+import { makeClientImpatient, makeClientPatient, rowOf, type World } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
+import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
 const connectTo = SQLService.useClientFactory.bind(SQLService);
 
-const env = standInWrites(at('2024-03-13 10:00').getTime());
-let n = 0;
+const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());
+const env = fixture.env;
 
 const DAY = '2024-03-13';
 
 /** Waits for every write of the phone in hand, so nothing of it lands on the next one. */
-async function putDown(): Promise<void> {
-  await settle(
-    ProviderService.get(PlanProvider),
-    ProviderService.get(KeyResultProvider),
-    ProviderService.get(ExecPlanProvider),
-    ProviderService.get(EndExecPlanProvider),
-    ProviderService.get(HistoryProvider),
-  );
-}
+const putDown = () => fixture.putDown();
 
 const PUSH = '/api/sync/pushNeedUpdateData';
 
@@ -54,17 +33,15 @@ const PUSH = '/api/sync/pushNeedUpdateData';
 async function pickUp(db: MemorySqlClient): Promise<void> {
   await putDown();
   connectTo(() => db);
-  await restartApp();
-  await ProviderService.get(HistoryProvider).loaded;
+  await fixture.restart();
 }
 
 /** A daily plan of ten pages a day, on phone A and at the service; phone B pulls it in. */
 async function twoPhones(): Promise<{ w: World; a: MemorySqlClient; b: MemorySqlClient }> {
-  const w = await dailyCheckInWorld(env.server, `phones${n++}`, {
+  const w = await fixture.dailyPhone('phones', {
     perDay: 10,
     fields: { openQuantification: 1, unitValue: '页' },
   });
-  await ProviderService.get(HistoryProvider).loaded;
   // The fixture set the plan's cycles in memory and at the service; the phone keeps them too.
   w.plans.updatePlanRow(w.plan);
   const b = new MemorySqlClient();
@@ -100,7 +77,7 @@ function onPhone(w: World) {
 }
 
 function atService(w: World) {
-  const service = planStoreFor(env.server.db);
+  const service = fixture.service();
   const row = service.live('execPlan', w.plan.id!, w.userId)!.row as {
     currentComplete: number;
     cycleRecords: string;
@@ -223,17 +200,16 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
     // On a plan counted in minutes the run's minutes are its amount.
     ['an amount plan in minutes', { unitValue: '分钟', record: 25, focusTime: 0 }],
   ])("counts in the plan's focus figures here and at the service (%s)", async (_, c) => {
-    const w = await dailyCheckInWorld(env.server, `runs${n++}`, {
+    const w = await fixture.dailyPhone('runs', {
       perDay: 10,
       fields: { openQuantification: 1, unitValue: c.unitValue },
     });
-    await ProviderService.get(HistoryProvider).loaded;
     w.plans.updatePlanRow(w.plan);
     // This phone, offline: an entry of three, so the plan waits for upload.
     await offline(() => book(w, 3, '09:00'));
 
     // The other phone completed a 25-minute run and stored it with its plan.
-    const service = planStoreFor(env.server.db);
+    const service = fixture.service();
     const served = w.plan.toJson() as Record<string, unknown>;
     const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
     const day = cycles.find((r) => r.startDate === DAY)!;
@@ -256,7 +232,7 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
       status: 0,
       anchor: 0,
     };
-    const pushed = await postFromOtherDevice(env.server, w.userId, '/api/sync/pushNeedUpdateData', {
+    const pushed = await fixture.otherDevice(w, '/api/sync/pushNeedUpdateData', {
       execPlans: [
         {
           ...served,
@@ -301,12 +277,12 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
  * phone booked its entry onto a copy that lacked it).
  */
 async function otherPhoneBooks(w: World, amount: number, time?: string): Promise<void> {
-  const service = planStoreFor(env.server.db);
+  const service = fixture.service();
   const served = { ...service.live('execPlan', w.plan.id!, w.userId)!.row };
   const cycles = JSON.parse(String(served.cycleRecords)) as Array<Record<string, unknown>>;
   const day = cycles.find((r) => r.startDate === DAY)!;
   day.completeCount = Number(day.completeCount) + amount;
-  const pushed = await postFromOtherDevice(env.server, w.userId, '/api/sync/pushNeedUpdateData', {
+  const pushed = await fixture.otherDevice(w, '/api/sync/pushNeedUpdateData', {
     execPlans: [
       {
         ...served,

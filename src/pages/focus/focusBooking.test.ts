@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
-import { momentText } from '../../core/calendarDate';
 import { FocusState } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { RurudeDB } from '../../data/RurudeDB';
@@ -19,6 +18,16 @@ import { bookAndStore } from '../schedule/entryWrites';
 import { focusFigures, focusTimeText } from '../schedule/focusStatisticModel';
 import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
 import { cumulativeFigures, planIndex } from '../statistics/statisticsRecords';
+import { momentText, parseDay } from '../../core/calendarDate';
+import { focusRunMinutes } from '../../data/focusRun';
+import { HistoryDB } from '../../data/HistoryDB';
+import { todayFocusTotals, weekFocusTotals } from '../../state/widgetFocusTotals';
+import { periodFigures } from '../replay/reviewStatistics';
+import { focusItemsFigures } from '../statistics/focusItemsFigures';
+import { chooseDurationRange, focusDurationPoints } from '../statistics/focusDurationFigures';
+import { dayRange } from '../statistics/statisticsRange';
+import { chartRecordsOf } from '../statistics/statisticsRecords';
+import { timeSlotPoints } from '../statistics/timeSlotFigures';
 import { FocusCompletion } from './focusCompletion';
 import { completionDeps } from './storeDeps';
 
@@ -150,5 +159,168 @@ describe('the focus figures of booked runs', () => {
       focusCount: 2,
       focusMinutes: 75,
     });
+  });
+});
+
+describe('every focus figure of one day of booked entries', () => {
+  const DAY = '2024-03-13';
+  async function bookedDay() {
+    const w = await world({ openQuantification: 1, unitValue: '页', totalComplete: 100 });
+    const pomodoro = (count: number) => ({
+      isRurudeEnd: true,
+      rurudeTime: 1500,
+      rurudeCount: count,
+    });
+    // Two pomodoro runs with their 5-minute rests: 25 focus minutes, then 50 across an hour.
+    await completeRun(w, `${DAY} 08:00:00`, `${DAY} 08:30:00`, '3', pomodoro(1));
+    await completeRun(w, `${DAY} 08:40:00`, `${DAY} 09:40:00`, '4', pomodoro(2));
+    // A run given up on another device, as a pull brings it.
+    await history().addHistory(
+      Object.assign(new HistoryDB(), {
+        userId: w.userId,
+        execPlanId: w.plan.id,
+        keyResultId: w.kr.id,
+        targetId: w.target.id,
+        name: w.plan.name,
+        focusType: 2,
+        openQuantification: 1,
+        startDate: `${DAY} 09:41:00`,
+        endDate: `${DAY} 09:49:00`,
+        focusTime: 8,
+        record: 0,
+        noQuantificationRecord: 0,
+      }),
+    );
+    await bookAndStore(
+      stored(w),
+      { kind: 'checkIn', amount: 1, moment: at(`${DAY} 09:50`) },
+      'checkIn',
+    ).written;
+    await bookAndStore(
+      stored(w),
+      { kind: 'amount', amount: 6, moment: at(`${DAY} 09:55`) },
+      'amount',
+    ).written;
+    // A run without a plan: its 20 whole minutes are its amount.
+    await history().addNoThingsHistory(w.target.id!, `${DAY} 07:00:00`, at(`${DAY} 07:20:30`));
+    await settle(w.plans, history());
+    const rows = history().getAllHistoryByTargetId(w.target.id!);
+    expect(rows.map((r) => r.focusType).sort()).toEqual([0, 0, 1, 1, 2, 3]);
+    return { w, rows };
+  }
+
+  const named = (w: World, name: string) => (name === w.plan.name ? '计划' : name);
+  const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
+  type Figure = (w: World, rows: HistoryDB[]) => unknown;
+  const chart = (rows: HistoryDB[]) => chartRecordsOf(rows);
+  const figures: Array<[string, Figure, unknown]> = [
+    [
+      '累计数据',
+      (w, rows) => cumulativeFigures(rows, planIndex(w.plans.execPlanList)),
+      { recordCount: 6, focusCount: 3, focusMinutes: 95 },
+    ],
+    [
+      '专注事项数据详情, its day',
+      (w, rows) =>
+        focusItemsFigures(chart(rows), dayRange(parseDay(DAY)), planIndex(w.plans.execPlanList))
+          .slices.map((s) => [named(w, s.name), s.value])
+          .sort(),
+      [
+        ['无事项', 20],
+        ['计划', 75],
+      ],
+    ],
+    [
+      '专注时长分布 by the hours of the day',
+      (w, rows) =>
+        focusDurationPoints(
+          chart(rows),
+          chooseDurationRange(0, parseDay(DAY)),
+          w.plans.execPlanList,
+        )
+          .filter((p) => p.y !== 0)
+          .map((p) => [p.x, p.y]),
+      [
+        [7, 20],
+        [8, 42],
+        [9, 33],
+      ],
+    ],
+    [
+      '专注时长分布 by the days of the week',
+      (w, rows) =>
+        sum(
+          focusDurationPoints(
+            chart(rows),
+            chooseDurationRange(1, parseDay(DAY)),
+            w.plans.execPlanList,
+          ).map((p) => p.y),
+        ),
+      95,
+    ],
+    [
+      '专注时段分布 of the month',
+      (w, rows) =>
+        timeSlotPoints(chart(rows), { rangeType: 0, year: 2024, month: 3 }, w.plans.execPlanList)
+          .map((p) => [p.hour, p.value, p.count])
+          .sort((a, b) => a[0] - b[0]),
+      [
+        [7, 20, 1],
+        [8, 42, 2],
+        [9, 33, 1],
+      ],
+    ],
+    [
+      'the review pictures and placeholders',
+      (w, rows) => {
+        const f = periodFigures(DAY, DAY, {
+          histories: history().getHistoriesByTargetListAndDate([w.target.id!], DAY, DAY),
+          findPlan: (id) => w.plans.findExecPlanById(id),
+          giveUps: [],
+        });
+        expect(rows.length).toBe(6);
+        return {
+          recordCount: f.recordCount,
+          focusCount: f.focusCount,
+          totalMinutes: f.totalMinutes,
+          items: f.focusItems.map((i) => [named(w, i.name), i.value]).sort(),
+          slots: f.timeSlots.map((s) => [s.hour, s.value]).sort((a, b) => a[0] - b[0]),
+        };
+      },
+      {
+        recordCount: 5,
+        focusCount: 3,
+        totalMinutes: 95,
+        items: [
+          ['无事项', 20],
+          ['计划', 75],
+        ],
+        slots: [
+          [7, 20],
+          [8, 42],
+          [9, 33],
+        ],
+      },
+    ],
+    [
+      "the widget's week",
+      (w, rows) => sum(weekFocusTotals(rows, w.plans.execPlanList, at(`${DAY} 12:00`))),
+      95,
+    ],
+    [
+      "the widget's day per plan",
+      (w, rows) =>
+        [...todayFocusTotals(rows, w.plans.execPlanList, at(`${DAY} 12:00`)).values()].map(
+          (t) => t.value,
+        ),
+      [75],
+    ],
+  ];
+  it.each(figures)('%s', async (_, figure, expected) => {
+    const { w, rows } = await bookedDay();
+    // Whatever the module, its minutes are those the history's focus runs hold.
+    const units = (id: unknown) => w.plans.execPlanList.find((p) => p.id === id)?.unitValue;
+    expect(sum(rows.map((r) => focusRunMinutes(r, units(r.execPlanId))))).toBe(95);
+    expect(figure(w, rows)).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import type { Id } from '../../core/Id';
 import { JPushManager } from '../../services/JPushManager';
 import { parseJson } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
+import { serviceReach } from '../../services/serviceReach';
 import { RingModel } from '../../core/RingModel';
 import { Shake } from '../../services/Shake';
 import { FocusState } from '../../core/State';
@@ -94,6 +95,7 @@ export class HomeController extends ChangeNotifier {
   pager: HomePager | undefined;
   private eventSubscription: EventSubscription | undefined;
   private connectivitySubscription: (() => void) | undefined;
+  private reachSubscription: (() => void) | undefined;
   /** The stores and the signed-in user have loaded (the root says so). */
   private storesLoaded = false;
   /** A connection was reported before they had: its synchronisation waits for them. */
@@ -137,6 +139,7 @@ export class HomeController extends ChangeNotifier {
     this.timers.clear();
     this.eventSubscription?.cancel();
     this.connectivitySubscription?.();
+    this.reachSubscription?.();
     this.remindTimer.cancel();
   }
 
@@ -357,7 +360,12 @@ export class HomeController extends ChangeNotifier {
     await done;
   }
 
-  /** Each report of a connection starts a synchronisation without an overlay. */
+  /**
+   * Each report of a connection starts a synchronisation without an overlay, and so does the
+   * plan service answering again after it could not be reached while the connection stayed:
+   * the rows written meanwhile wait for upload. One synchronisation for that moment, however
+   * many requests answer then (a running one is joined).
+   */
   private listenerConnect(): void {
     this.connectivitySubscription = connectivity().onConnectivityChanged((result) => {
       if (result !== 'mobile' && result !== 'wifi') {
@@ -365,12 +373,20 @@ export class HomeController extends ChangeNotifier {
         console.log(`网络连接已断开：${result}`);
         return;
       }
-      // The report at start comes before the user and the stores are read; a sync then finds
-      // nobody signed in, and while the connection stays up no further report would come, so
-      // edits made offline in an earlier run would wait for upload indefinitely.
-      if (this.storesLoaded) this.later(() => void synchronise(), 1.2);
-      else this.syncWhenLoaded = true;
+      this.syncOnReturn();
     });
+    this.reachSubscription = serviceReach.onAnsweringAgain(() => {
+      console.log('服务已恢复，开始同步');
+      this.syncOnReturn();
+    });
+  }
+
+  private syncOnReturn(): void {
+    // The report at start comes before the user and the stores are read; a sync then finds
+    // nobody signed in, and while the connection stays up no further report would come, so
+    // edits made offline in an earlier run would wait for upload indefinitely.
+    if (this.storesLoaded) this.later(() => void synchronise(), 1.2);
+    else this.syncWhenLoaded = true;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GiveUpDB } from '../../data/GiveUpDB';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import { makePlan } from '../../state/testPlans';
 import { periodFigures } from './reviewStatistics';
 
@@ -8,6 +9,7 @@ const minutesPlan = makePlan({ unitValue: '分钟' });
 const pagesPlan = makePlan({ unitValue: '页' });
 const plans = new Map([minutesPlan, pagesPlan].map((p) => [p.id!, p]));
 
+// A run without rests: its focus time is its span's whole minutes.
 const row = (focusType: number, start: string, end: string, fields: Partial<HistoryDB> = {}) =>
   Object.assign(new HistoryDB(), {
     focusType,
@@ -15,6 +17,7 @@ const row = (focusType: number, start: string, end: string, fields: Partial<Hist
     endDate: end,
     execPlanId: minutesPlan.id,
     name: '专注',
+    focusTime: spanMinutes(start, end),
     ...fields,
   });
 
@@ -94,22 +97,58 @@ describe('review period figures', () => {
       1,
     ],
     [
-      'a check-in in minutes',
+      'a pomodoro with its rest counts its focus time',
+      row(0, '2026-03-05 09:45:00', '2026-03-05 10:45:00', {
+        execPlanId: pagesPlan.id,
+        focusTime: 50,
+      }),
+      50,
+      [
+        [9, 13],
+        [10, 37],
+      ],
+      1,
+    ],
+    [
+      'a check-in with a focus period is a run',
+      row(3, '2026-03-05 08:00:00', '2026-03-05 08:30:00', {
+        execPlanId: pagesPlan.id,
+        record: 1,
+        focusTime: 25,
+      }),
+      25,
+      [[8, 25]],
+      1,
+    ],
+    [
+      'a check-in in minutes is no run',
       row(3, '2026-03-05 08:00:00', '2026-03-05 08:00:00', { record: 20 }),
-      20,
-      [[8, 20]],
+      0,
+      [],
       0,
     ],
     [
-      'a check-in of a plan in pages',
-      row(3, '2026-03-05 08:00:00', '2026-03-05 08:00:00', {
+      'an amount typed in is no run',
+      row(1, '2026-03-05 08:00:00', '2026-03-05 08:00:00', {
         execPlanId: pagesPlan.id,
         record: 5,
         focusTime: 12,
       }),
-      12,
-      [[8, 12]],
       0,
+      [],
+      0,
+    ],
+    [
+      'a run without a plan counts its minutes',
+      row(1, '2026-03-05 07:00:00', '2026-03-05 07:20:30', {
+        execPlanId: 0n,
+        name: '无事项',
+        record: 20,
+        focusTime: 0,
+      }),
+      20,
+      [[7, 20]],
+      1,
     ],
   ])('%s', (_, h, minutes, slots, focusCount) => {
     const f = figures([h]);

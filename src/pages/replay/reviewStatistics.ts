@@ -1,6 +1,8 @@
-import { parseDay, parseMoment } from '../../core/calendarDate';
+import { parseDay } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { focusRunPieces, nextHour } from '../../data/focusRunPieces';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { getInterval } from './reviewPeriods';
@@ -39,22 +41,11 @@ export interface PeriodSources {
   giveUps: readonly GiveUpDB[];
 }
 
-function readMoment(text: string | undefined): Date | undefined {
-  try {
-    return parseMoment(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function addSlot(slots: TimeSlot[], hour: number, value: number): void {
   const s = slots.find((x) => x.hour === hour);
   if (s) s.value += value;
   else slots.push({ hour, value });
 }
-
-const positive = (v: number | undefined): number =>
-  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 
 /** The period figures of the review pictures, from "yyyy-MM-dd" start and end days. */
 export function periodFigures(start: string, end: string, src: PeriodSources): PeriodFigures {
@@ -75,17 +66,11 @@ export function periodFigures(start: string, end: string, src: PeriodSources): P
   f.records = src.histories.filter((h) => h.focusType !== 2);
   const byName = new Map<string, ReviewPieData>();
   for (const h of f.records) {
-    if (h.focusType !== 3) f.focusCount += 1;
+    if (!isFocusRun(h)) continue;
+    f.focusCount += 1;
     const plan = h.execPlanId !== undefined ? src.findPlan(h.execPlanId) : undefined;
-    const inMinutes = plan !== undefined && plan.unitValue === '分钟';
-    const a = readMoment(h.startDate);
-    const b = readMoment(h.endDate);
-    let minutes = 0;
-    if (a && b && a.getTime() === b.getTime()) {
-      minutes = inMinutes ? Math.round(positive(h.record)) : positive(h.focusTime);
-    } else if (a && b) {
-      minutes = Math.trunc((b.getTime() - a.getTime()) / 60000);
-    }
+    const unit = plan?.unitValue;
+    const minutes = focusRunMinutes(h, unit);
     f.totalMinutes += minutes;
     const name = h.name ?? '';
     const item = byName.get(name);
@@ -95,11 +80,8 @@ export function periodFigures(start: string, end: string, src: PeriodSources): P
       byName.set(name, made);
       f.focusItems.push(made);
     }
-    if (h.focusType !== 0) {
-      if (b) addSlot(f.timeSlots, b.getHours(), inMinutes ? (h.record ?? 0) : (h.focusTime ?? 0));
-    } else if (a && b) {
-      runSlots(f.timeSlots, a, b);
-    }
+    for (const piece of focusRunPieces(h, unit, nextHour))
+      addSlot(f.timeSlots, new Date(piece.startMs).getHours(), piece.minutes);
   }
   for (const item of f.focusItems) item.label = `${item.value}min`;
   for (const g of src.giveUps) {
@@ -119,28 +101,6 @@ export function periodFigures(start: string, end: string, src: PeriodSources): P
     }
   }
   return f;
-}
-
-/**
- * A focus run's minutes by the hours of the clock, walked over its real date-time: a run over
- * one or more midnights is split at each, so an end in an earlier minute of the start's hour
- * the next day never gives an hour a negative share. Seconds are dropped at both ends.
- */
-function runSlots(slots: TimeSlot[], a: Date, b: Date): void {
-  const end = new Date(b);
-  end.setSeconds(0, 0);
-  let cursor = new Date(a);
-  cursor.setSeconds(0, 0);
-  if (end.getTime() < cursor.getTime()) return;
-  for (;;) {
-    const next = new Date(cursor);
-    next.setMinutes(0, 0, 0);
-    next.setHours(next.getHours() + 1);
-    const sliceEnd = next.getTime() < end.getTime() ? next : end;
-    addSlot(slots, cursor.getHours(), Math.round((sliceEnd.getTime() - cursor.getTime()) / 60000));
-    if (sliceEnd.getTime() >= end.getTime()) return;
-    cursor = sliceEnd;
-  }
 }
 
 /** Whether the period has anything to picture at all. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { statisticsColor } from '../../core/chartPalettes';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import { periodFigures } from './reviewStatistics';
 import { byCount, legendLine, sliceColour, slotCircles } from './statisticsPictures';
 
@@ -48,6 +49,7 @@ describe('statistics picture layout', () => {
       startDate: '2026-03-05 10:50:00',
       endDate: end,
       name: '专注',
+      focusTime: spanMinutes('2026-03-05 10:50:00', end),
     });
     const f = periodFigures('2026-03-05', '2026-03-07', {
       histories: [run],

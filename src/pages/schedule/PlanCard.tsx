@@ -617,7 +617,11 @@ export function PlanCard(props: PlanCardProps) {
   );
 
   return (
-    <div className={`${styles.cardSlot} ${props.isShow ? '' : styles.cardHidden}`}>
+    <div
+      className={`${styles.cardSlot} ${props.isShow ? '' : styles.cardHidden} ${
+        isTargetFiled !== undefined ? styles.archivedSlot : ''
+      }`}
+    >
       <SlidAbleWidget
         actions={actions}
         enabled={isTargetFiled === undefined && started}

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
+import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { readProvider } from '../../ui/useStore';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
 import { PeriodBar } from './PeriodBar';
@@ -44,7 +46,10 @@ export function FocusScatterPlot({
 }) {
   const [today] = useState(() => clock.now());
   const [range, setRange] = useState(() => slotMonthOf(today));
-  const points = useMemo(() => timeSlotPoints(historyRows, range), [historyRows, range]);
+  const points = useMemo(
+    () => timeSlotPoints(historyRows, range, readProvider(ExecPlanProvider).execPlanList),
+    [historyRows, range],
+  );
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (box.current) box.current.scrollLeft = 0;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayNumber, parseDay } from '../../core/calendarDate';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import {
   chooseDurationRange,
   durationRangeLabel,
@@ -10,8 +11,15 @@ import {
   type DurationRangeType,
 } from './focusDurationFigures';
 
+// A run without rests: its focus time is its span's whole minutes.
 const run = (startDate: string, endDate: string, extra: Partial<HistoryDB> = {}) =>
-  Object.assign(new HistoryDB(), { startDate, endDate, ...extra });
+  Object.assign(new HistoryDB(), {
+    focusType: 0,
+    startDate,
+    endDate,
+    focusTime: spanMinutes(startDate, endDate),
+    ...extra,
+  });
 // 2025-01-07 is a Tuesday.
 const TUE = parseDay('2025-01-07');
 const nonZero = (rows: HistoryDB[], type: DurationRangeType, day = TUE, plans: ExecPlanDB[] = []) =>
@@ -104,11 +112,14 @@ describe('focusDurationPoints', () => {
       [{ x: 1, y: 60 }],
     ],
     [
-      'seconds round to the nearest minute',
-      [run('2025-01-07 10:00:50', '2025-01-07 10:06:20')],
-      1,
+      'a run with rests shares its focus time over its hours, not its span',
+      [run('2025-01-07 09:45:00', '2025-01-07 10:45:00', { focusTime: 50 })],
+      0,
       TUE,
-      [{ x: 2, y: 6 }],
+      [
+        { x: 9, y: 13 },
+        { x: 10, y: 37 },
+      ],
     ],
     [
       'unreadable and reversed runs are skipped',
@@ -121,7 +132,7 @@ describe('focusDurationPoints', () => {
     expect(nonZero([...rows], type as DurationRangeType, day)).toEqual(expected);
   });
 
-  it("counts a run with no length by the plan's minutes, else its focus minutes", () => {
+  it("counts a run with no length by the plan's minutes, else its focus minutes, at its hour", () => {
     const plan = Object.assign(new ExecPlanDB(), { id: 5n, unitValue: '分钟' });
     const zero = '2025-01-07 10:00:00';
     const rows = [
@@ -129,7 +140,11 @@ describe('focusDurationPoints', () => {
       run(zero, zero, { execPlanId: 99n, focusTime: 7 }),
     ];
     expect(nonZero(rows, 1, TUE, [plan])).toEqual([{ x: 2, y: 20 }]);
-    expect(nonZero(rows, 0, TUE, [plan])).toEqual([]);
+    expect(nonZero(rows, 0, TUE, [plan])).toEqual([{ x: 10, y: 20 }]);
+    // An amount typed in directly is no focus run.
+    expect(
+      nonZero([run(zero, zero, { focusType: 1, execPlanId: 5n, record: 30 })], 1, TUE, [plan]),
+    ).toEqual([]);
   });
 
   it('has one bucket per day of the month', () => {

@@ -1,5 +1,6 @@
-import { dayNumber, daysInMonth, localMoment, parseMoment, ymdOf } from '../../core/calendarDate';
+import { dayNumber, daysInMonth, localMoment, ymdOf } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunPieces, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { chooseRange, rangeLabel, stepRange, type StatisticsRange } from './statisticsRange';
 
@@ -80,26 +81,11 @@ function nextBoundary(r: DurationRange, d: Date): Date {
   return n;
 }
 
-function readMoment(text: string | undefined): Date | undefined {
-  try {
-    return parseMoment(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** What a run with no length counts: the plan's own minutes record, else its focus minutes. */
-export function zeroLengthMinutes(row: HistoryDB, plan: ExecPlanDB | undefined): number {
-  if (plan?.unitValue === '分钟') return row.record > 0 ? Math.round(row.record) : 0;
-  const f = row.focusTime ?? 0;
-  return f >= 1 ? f : 0;
-}
-
 /**
- * Minutes per hour, weekday, day or month of the range. Each run is clipped to the range and
- * walked over its real date-time, each bucket it touches getting its share rounded to the
- * nearest minute; runs that overlap add up. A run with no length counts by
- * `zeroLengthMinutes` outside the day range. Unreadable or reversed runs are skipped.
+ * Focus minutes per hour, weekday, day or month of the range: each focus run's focus time,
+ * shared out over the buckets its span touches by their part of the span (the span also holds
+ * the rests), each part counted in the bucket of its start when that lies in the range. Runs
+ * that overlap add up; entries that are no focus run add nothing.
  */
 export function focusDurationPoints(
   rows: readonly HistoryDB[],
@@ -110,22 +96,13 @@ export function focusDurationPoints(
   const totals: number[] = Array(bucketCount(range)).fill(0);
   const startMs = localMoment(range.startDay).getTime();
   const endMs = localMoment(range.endDay + 1).getTime();
+  const boundary = (ms: number) => nextBoundary(range, new Date(ms)).getTime();
+  const units = unitsById(plans);
   for (const row of rows) {
-    const s = readMoment(row.startDate);
-    const e = readMoment(row.endDate);
-    if (!s || !e || e.getTime() < s.getTime()) continue;
-    if (s.getTime() === e.getTime()) {
-      if (range.rangeType === 0 || s.getTime() < startMs || s.getTime() >= endMs) continue;
-      const plan = plans.find((p) => p.id === row.execPlanId);
-      totals[bucketOf(range, s)] += zeroLengthMinutes(row, plan);
-      continue;
-    }
-    let cursor = new Date(Math.max(s.getTime(), startMs));
-    const stop = Math.min(e.getTime(), endMs);
-    while (cursor.getTime() < stop) {
-      const next = Math.min(nextBoundary(range, cursor).getTime(), stop);
-      totals[bucketOf(range, cursor)] += Math.round((next - cursor.getTime()) / 60000);
-      cursor = new Date(next);
+    const unit = units.get(String(row.execPlanId));
+    for (const piece of focusRunPieces(row, unit, boundary, startMs, endMs)) {
+      if (piece.startMs < startMs || piece.startMs >= endMs) continue;
+      totals[bucketOf(range, new Date(piece.startMs))] += piece.minutes;
     }
   }
   return totals.map((y, i) => ({ x: range.rangeType === 0 ? i : i + 1, y }));

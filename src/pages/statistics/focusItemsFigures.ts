@@ -1,7 +1,7 @@
-import { dayOfDate, parseMoment } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import { formatMinEn, getPercentageValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunPieces, nextMidnight } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { planOf } from './statisticsRecords';
 import { rangeDays, rangeMoments, type StatisticsRange } from './statisticsRange';
@@ -20,27 +20,10 @@ export interface FocusItemsFigures {
   dailyAverage: number;
 }
 
-const MINUTE = 60000;
-
-function endOfDayMs(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59).getTime();
-}
-function startOfDayMs(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-function readMoment(text: string | undefined): Date | undefined {
-  try {
-    return parseMoment(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * Focus minutes per plan in the range. A run inside one day counts by its start; a run across
- * midnight counts its part before midnight by its start and its part after by its end; a run
- * without a span counts its amount (plans in minutes) or its focus time.
+ * Focus minutes per plan in the range: the focus time of each focus run, a run across midnight
+ * sharing it out over its days by their part of its span, each part counted in the range that
+ * holds the part's start. Entries that are no focus run add nothing.
  */
 export function focusItemsFigures(
   rows: readonly HistoryDB[],
@@ -62,39 +45,9 @@ export function focusItemsFigures(
     }
   };
   for (const h of rows) {
-    const a = readMoment(h.startDate);
-    const b = readMoment(h.endDate);
-    if (!a || !b) continue;
-    const aMs = a.getTime();
-    const bMs = b.getTime();
-    if (aMs === bMs) {
-      if (!inside(aMs)) continue;
-      const plan = planOf(plans, h.execPlanId);
-      if (plan?.unitValue === '分钟') {
-        const r = Number(h.record);
-        if (Number.isFinite(r) && r > 0) add(h, Math.round(r));
-      } else {
-        const f = Number(h.focusTime);
-        if (Number.isFinite(f) && f > 0) add(h, f);
-      }
-      continue;
-    }
-    const aDay = dayOfDate(a);
-    if (aDay === dayOfDate(b)) {
-      const whole = Math.abs(Math.trunc((bMs - aMs) / MINUTE));
-      const counts = range.rangeType === 0 ? aDay === range.startDay : inside(aMs);
-      if (counts) add(h, whole);
-      continue;
-    }
-    if (inside(aMs)) {
-      add(h, Math.abs(Math.trunc((endOfDayMs(a) - aMs) / MINUTE)) + (a.getSeconds() <= 30 ? 1 : 0));
-    }
-    if (inside(bMs)) {
-      add(
-        h,
-        Math.abs(Math.trunc((bMs - startOfDayMs(b)) / MINUTE)) + (b.getSeconds() >= 30 ? 1 : 0),
-      );
-    }
+    const unit = planOf(plans, h.execPlanId)?.unitValue;
+    for (const piece of focusRunPieces(h, unit, nextMidnight, startMs, endMs))
+      if (inside(piece.startMs)) add(h, piece.minutes);
   }
   const kept = slices.filter((s) => s.value !== 0);
   const totalMinutes = kept.reduce((sum, s) => sum + s.value, 0);

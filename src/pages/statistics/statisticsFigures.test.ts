@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseDay } from '../../core/calendarDate';
 import { GiveUpDB } from '../../data/GiveUpDB';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import { makePlan } from '../../state/testPlans';
 import {
   byValueDescending,
@@ -44,6 +45,10 @@ function row(fields: Partial<HistoryDB>): HistoryDB {
 }
 const span = (start: string, end: string, f: Partial<HistoryDB> = {}) =>
   row({ startDate: start, endDate: end, ...f });
+
+// A run without rests: its focus time is its span's whole minutes.
+const run = (start: string, end: string, f: Partial<HistoryDB> = {}) =>
+  span(start, end, { focusTime: spanMinutes(start, end), ...f });
 
 const day = (d: string): StatisticsRange => dayRange(parseDay(d));
 const week = (d: string): StatisticsRange => chooseRange(day(d), 1, parseDay(d));
@@ -167,65 +172,74 @@ describe('the focus items figures', () => {
   const cases: Array<[string, HistoryDB[], StatisticsRange, number]> = [
     [
       'a run inside a day',
-      [span('2024-03-05 10:00:50', '2024-03-05 10:26:20')],
+      [run('2024-03-05 10:00:50', '2024-03-05 10:26:20')],
       day('2024-03-05'),
       25,
     ],
     [
       'a run stamped at the first second of the range counts',
-      [span('2024-03-05 00:00:00', '2024-03-05 00:30:00')],
+      [run('2024-03-05 00:00:00', '2024-03-05 00:30:00')],
       week('2024-03-04'),
       30,
     ],
     [
       'a run across midnight in its week',
-      [span('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
+      [run('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
       week('2024-03-05'),
-      21,
+      20,
     ],
     [
       'the same run on its first day',
-      [span('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
+      [run('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
       day('2024-03-05'),
       10,
     ],
     [
       'the same run on its second day',
-      [span('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
+      [run('2024-03-05 23:50:20', '2024-03-06 00:10:40')],
       day('2024-03-06'),
-      11,
+      10,
     ],
     [
       'a point row in minutes rounds its amount',
-      [span('2024-03-05 09:00:00', '2024-03-05 09:00:00', { record: 12.5 })],
+      [run('2024-03-05 09:00:00', '2024-03-05 09:00:00', { record: 12.5 })],
       day('2024-03-05'),
       13,
     ],
     [
-      'a point row in minutes without amount adds nothing',
-      [span('2024-03-05 09:00:00', '2024-03-05 09:00:00', { record: 0, focusTime: 30 })],
+      'a pomodoro counts its focus time, not its rest',
+      [run('2024-03-05 10:00:00', '2024-03-05 10:30:00', { execPlanId: 2n, focusTime: 25 })],
+      day('2024-03-05'),
+      25,
+    ],
+    [
+      'a check-in and an amount typed in add nothing',
+      [
+        run('2024-03-05 09:00:00', '2024-03-05 09:00:00', { focusType: 1, record: 30 }),
+        run('2024-03-05 09:00:00', '2024-03-05 09:00:00', { focusType: 3, record: 1 }),
+      ],
       day('2024-03-05'),
       0,
     ],
     [
       'a point row of another unit adds its focus time',
-      [span('2024-03-05 09:00:00', '2024-03-05 09:00:00', { execPlanId: 2n, focusTime: 30 })],
+      [run('2024-03-05 09:00:00', '2024-03-05 09:00:00', { execPlanId: 2n, focusTime: 30 })],
       day('2024-03-05'),
       30,
     ],
     [
       'a point row at midnight of the first day counts',
-      [span('2024-03-05 00:00:00', '2024-03-05 00:00:00', { execPlanId: 2n, focusTime: 5 })],
+      [run('2024-03-05 00:00:00', '2024-03-05 00:00:00', { execPlanId: 2n, focusTime: 5 })],
       day('2024-03-05'),
       5,
     ],
     [
       'a run of another day is left out',
-      [span('2024-03-04 10:00:00', '2024-03-04 11:00:00')],
+      [run('2024-03-04 10:00:00', '2024-03-04 11:00:00')],
       day('2024-03-05'),
       0,
     ],
-    ['unreadable moments are skipped', [span('oops', '2024-03-05 11:00:00')], day('2024-03-05'), 0],
+    ['unreadable moments are skipped', [run('oops', '2024-03-05 11:00:00')], day('2024-03-05'), 0],
   ];
   it.each(cases)('%s', (_, rows, range, total) => {
     expect(focusItemsFigures(rows, range, plans).totalMinutes).toBe(total);
@@ -233,10 +247,10 @@ describe('the focus items figures', () => {
 
   it('makes one slice per plan in first-met order and one "无事项" slice', () => {
     const rows = [
-      span('2024-03-05 10:00:00', '2024-03-05 10:30:00', { execPlanId: 2n, name: '跑步' }),
-      span('2024-03-05 11:00:00', '2024-03-05 11:30:00'),
-      span('2024-03-05 12:00:00', '2024-03-05 12:10:00', { execPlanId: 0n, name: '无事项' }),
-      span('2024-03-05 13:00:00', '2024-03-05 13:20:00', { execPlanId: 0n, name: '无事项' }),
+      run('2024-03-05 10:00:00', '2024-03-05 10:30:00', { execPlanId: 2n, name: '跑步' }),
+      run('2024-03-05 11:00:00', '2024-03-05 11:30:00'),
+      run('2024-03-05 12:00:00', '2024-03-05 12:10:00', { execPlanId: 0n, name: '无事项' }),
+      run('2024-03-05 13:00:00', '2024-03-05 13:20:00', { execPlanId: 0n, name: '无事项' }),
     ];
     const f = focusItemsFigures(rows, day('2024-03-05'), plans);
     expect(f.slices.map((s) => [s.name, s.value])).toEqual([
@@ -253,7 +267,7 @@ describe('the focus items figures', () => {
   });
 
   it('writes the total, the average and the shares', () => {
-    const rows = [span('2024-03-04 10:00:00', '2024-03-04 12:30:00')];
+    const rows = [run('2024-03-04 10:00:00', '2024-03-04 12:30:00')];
     const w = week('2024-03-06');
     const f = focusItemsFigures(rows, w, plans);
     expect(totalLine(f, w)).toBe('总计2小时30分钟，日均22分钟');
@@ -261,7 +275,7 @@ describe('the focus items figures', () => {
     const m = month('2024-04-10');
     expect(
       totalLine(
-        focusItemsFigures([span('2024-04-02 10:00:00', '2024-04-02 11:30:00')], m, plans),
+        focusItemsFigures([run('2024-04-02 10:00:00', '2024-04-02 11:30:00')], m, plans),
         m,
       ),
     ).toBe('总计1小时30分钟，日均3分钟');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDB } from '../../data/HistoryDB';
+import { spanMinutes } from '../../data/testRuns';
 import {
   slotRangeText,
   stepSlotRange,
@@ -8,13 +9,19 @@ import {
   type SlotRange,
 } from './timeSlotFigures';
 
+// A run without rests: its focus time is its span's whole minutes.
 const run = (startDate: string, endDate: string) =>
-  Object.assign(new HistoryDB(), { startDate, endDate });
+  Object.assign(new HistoryDB(), {
+    focusType: 0,
+    startDate,
+    endDate,
+    focusTime: spanMinutes(startDate, endDate),
+  });
 const jan: SlotRange = { rangeType: 0, year: 2025, month: 1 };
 const feb: SlotRange = { rangeType: 0, year: 2025, month: 2 };
 const y2025: SlotRange = { rangeType: 1, year: 2025, month: 1 };
 const pts = (rows: HistoryDB[], r: SlotRange) =>
-  timeSlotPoints(rows, r)
+  timeSlotPoints(rows, r, [])
     .map((p) => p.toJson())
     .sort((a, b) => a.weekday - b.weekday || a.hour - b.hour);
 
@@ -80,19 +87,20 @@ describe('timeSlotPoints', () => {
       ].sort((a, b) => a.weekday - b.weekday || a.hour - b.hour),
     ],
     [
-      'a run from before the range keeps its end seconds, rounded to the minute',
+      'a run from before the range counts the share of its part inside it',
       [
         run('2025-01-31 23:50:00', '2025-02-01 00:10:45'),
         run('2025-01-31 23:50:00', '2025-02-01 00:10:29'),
       ],
       feb,
-      [{ weekday: 6, hour: 0, value: 21, count: 2 }],
+      // Ten of the twenty focus minutes of each lie after midnight.
+      [{ weekday: 6, hour: 0, value: 20, count: 2 }],
     ],
     [
-      'a run inside the range counts whole minutes, its seconds dropped',
-      [run('2025-01-07 10:05:50', '2025-01-07 10:35:45')],
+      'a run inside one hour counts its focus time, not its span',
+      [Object.assign(run('2025-01-07 10:05:50', '2025-01-07 10:35:45'), { focusTime: 25 })],
       jan,
-      [{ weekday: 2, hour: 10, value: 30, count: 1 }],
+      [{ weekday: 2, hour: 10, value: 25, count: 1 }],
     ],
     [
       'unreadable, reversed and out-of-range rows add nothing',
@@ -137,6 +145,7 @@ describe('timeSlotLayout', () => {
         run('2025-01-07 10:00:00', '2025-01-07 11:00:00'),
       ],
       jan,
+      [],
     );
     const s = timeSlotLayout(points, 375);
     const b = (375 - 88) / 26;

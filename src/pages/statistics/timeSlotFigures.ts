@@ -1,4 +1,6 @@
-import { daysInMonth, parseMoment } from '../../core/calendarDate';
+import { daysInMonth } from '../../core/calendarDate';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunPieces, nextHour, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ScatterPlotData } from './ScatterPlotData';
 
@@ -46,32 +48,24 @@ export function slotRangeMoments(r: SlotRange): { startMs: number; endMs: number
   };
 }
 
-function momentOf(text: string | undefined): Date | undefined {
-  try {
-    return parseMoment(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function minuteOf(text: string | undefined): Date | undefined {
-  const d = momentOf(text);
-  d?.setSeconds(0, 0);
-  return d;
-}
-
 /** Monday 1 … Sunday 7. */
 function weekdayOfDate(d: Date): number {
   return ((d.getDay() + 6) % 7) + 1;
 }
 
 /**
- * Minutes per weekday and hour within the range: each run is walked hour by hour over its real
- * date-time (so runs across midnight, month ends and summer-time changes land on the right
- * day), each hour it touches inside the range adding its minutes and one contribution.
- * Overlapping runs add up. Unreadable or reversed rows are skipped.
+ * Focus minutes per weekday and hour within the range. Each focus run is placed by its start
+ * and end, walked hour by hour over its real date-time (so runs across midnight, month ends and
+ * summer-time changes land on the right day); each hour it touches inside the range gets one
+ * contribution and the hour's share of the run's focus time, by its part of the span, since
+ * the span also holds the rests. Overlapping runs add up; entries that are no focus run, and
+ * unreadable or reversed rows, are left out.
  */
-export function timeSlotPoints(rows: readonly HistoryDB[], range: SlotRange): ScatterPlotData[] {
+export function timeSlotPoints(
+  rows: readonly HistoryDB[],
+  range: SlotRange,
+  plans: readonly ExecPlanDB[],
+): ScatterPlotData[] {
   const { startMs, endMs } = slotRangeMoments(range);
   const points: ScatterPlotData[] = [];
   const add = (weekday: number, hour: number, minutes: number) => {
@@ -81,30 +75,13 @@ export function timeSlotPoints(rows: readonly HistoryDB[], range: SlotRange): Sc
       hit.value += minutes;
     } else points.push(new ScatterPlotData(weekday, hour, minutes, 1));
   };
+  const units = unitsById(plans);
   for (const row of rows) {
-    const start = minuteOf(row.startDate);
-    const end = minuteOf(row.endDate);
-    if (!start || !end || end.getTime() < start.getTime()) continue;
-    // A run from before the range keeps its end's seconds, to the nearest minute; one that
-    // starts inside it counts whole minutes only.
-    if (start.getTime() < startMs && end.getTime() >= startMs) {
-      const exact = momentOf(row.endDate);
-      if (exact && exact.getSeconds() >= 30) end.setMinutes(end.getMinutes() + 1);
-    }
-    if (end.getTime() < startMs || start.getTime() >= endMs) continue;
-    // The range begins on an hour, so a run from before it starts its walk there; the walk
-    // stops at the range's end, however far the run goes on.
-    let cursor = start.getTime() < startMs ? new Date(startMs) : start;
-    while (cursor.getTime() < endMs) {
-      const next = new Date(cursor);
-      next.setMinutes(0, 0, 0);
-      next.setHours(next.getHours() + 1);
-      const sliceEnd = next.getTime() < end.getTime() ? next : end;
-      const t = cursor.getTime();
-      if (t >= startMs && t < endMs)
-        add(weekdayOfDate(cursor), cursor.getHours(), Math.round((sliceEnd.getTime() - t) / 60000));
-      if (sliceEnd.getTime() >= end.getTime()) break;
-      cursor = sliceEnd;
+    const unit = units.get(String(row.execPlanId));
+    for (const piece of focusRunPieces(row, unit, nextHour, startMs, endMs)) {
+      if (piece.startMs < startMs || piece.startMs >= endMs) continue;
+      const at = new Date(piece.startMs);
+      add(weekdayOfDate(at), at.getHours(), piece.minutes);
     }
   }
   return points;
