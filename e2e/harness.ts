@@ -43,6 +43,9 @@ export async function startE2e(extraArgs: string[] = []): Promise<E2eEnv> {
   const vite = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',
+    // Files run side by side: two dev servers optimising into one folder replace each other's
+    // chunks under a loading page. One folder per test worker, whose files run one at a time.
+    cacheDir: `node_modules/.vite-e2e/${process.env.VITEST_POOL_ID ?? process.pid}`,
     server: {
       port: 0,
       host: '127.0.0.1',
