@@ -197,11 +197,7 @@ export class RurudeTimer {
     else this.readyRestTimer(at);
   }
 
-  private endRun(
-    at: number,
-    end: number,
-    notice: 'countDownEnd' | 'timingUp' | 'timingEnd',
-  ): void {
+  private endRun(at: number, end: number, notice: 'countDownEnd' | 'timingUp' | 'timingEnd'): void {
     const r = this.record();
     const fx = this.effects;
     fx.playTone();

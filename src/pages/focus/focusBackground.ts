@@ -62,8 +62,7 @@ export function videoPlacement(
   portrait: boolean,
 ): { scale: number; quarterTurn: boolean } {
   const ratio = width / height;
-  if (deviceClassOf(width, height) === 'tablet')
-    return { scale: 2 / ratio, quarterTurn: false };
+  if (deviceClassOf(width, height) === 'tablet') return { scale: 2 / ratio, quarterTurn: false };
   return portrait
     ? { scale: 1 / ratio, quarterTurn: true }
     : { scale: 2.5 / ratio, quarterTurn: false };
