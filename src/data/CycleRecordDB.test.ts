@@ -65,7 +65,10 @@ describe('cycle record texts', () => {
     // Twice: the second write takes what the first one kept.
     expect(cycleRecordsText(repeated)).toBe(reference);
     expect(cycleRecordsText([...repeated].reverse())).toBe(
-      `[${[...repeated].reverse().map((r) => r.toJsonText()).join(',')}]`,
+      `[${[...repeated]
+        .reverse()
+        .map((r) => r.toJsonText())
+        .join(',')}]`,
     );
     expect(cycleRecordsText(repeated)).toBe(reference);
     expect(reference).toContain('"progressValue":-0.0,"completeCount":-0.0}');

@@ -89,7 +89,8 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
     parts[i] =
-      recordHead(r.startDate, r.endDate) + recordTail(r.totalCount, r.progressValue, r.completeCount);
+      recordHead(r.startDate, r.endDate) +
+      recordTail(r.totalCount, r.progressValue, r.completeCount);
   }
   return `[${parts.join(',')}]`;
 }
@@ -106,7 +107,11 @@ function recordHead(startDate: string, endDate: string): string {
   let head = byEnd?.get(endDate);
   if (head !== undefined) return head;
   head = `{"startDate":${jsonText(startDate)},"endDate":${jsonText(endDate)},"totalCount":`;
-  if (recordHeadCount < TABLE_MOST && typeof startDate === 'string' && typeof endDate === 'string') {
+  if (
+    recordHeadCount < TABLE_MOST &&
+    typeof startDate === 'string' &&
+    typeof endDate === 'string'
+  ) {
     if (byEnd === undefined) RECORD_HEADS.set(startDate, (byEnd = new Map()));
     byEnd.set(endDate, head);
     recordHeadCount++;
