@@ -1,17 +1,34 @@
 // The full download of a history after a sign-in (every record of the answer listed and stored,
-// then the held rows it did not bring removed): it must grow linearly with the number of records.
+// then the held rows it did not bring removed), against inserting the same final rows directly;
+// it must grow linearly with the number of records.
 import { PULL_TABLES, removeNotDownloaded, tableStore } from '../src/appServices/sync/syncTables';
-import { dropTables, freshStores, settled } from './benchStores';
+import { HistoryDB } from '../src/data/HistoryDB';
+import type { MemorySqlClient } from '../src/platform/sqlite';
+import { dropTables, freshStores, insertDirectly, settled } from './benchStores';
 import { historyRow, range, USER, type Row } from './heavyUser';
-import { ratioAim, within } from './measure';
+import { compare, ratioAim } from './measure';
 
 const history = PULL_TABLES.find((t) => t.allKey === 'historys')!;
 
 async function download(rows: readonly Row[]): Promise<number> {
+  // The floor's rows are made before the clock starts: they are the rows the download stores.
+  const stored = rows.map((r) => {
+    const h = HistoryDB.fromJson(r);
+    h.status = 9;
+    return h.toJson() as Row;
+  });
+  const floor = {
+    label: 'direct inserts of the stored rows',
+    prepare: () => freshStores(),
+    finish: dropTables,
+    run: async (client: MemorySqlClient) => {
+      await insertDirectly(client, { histories: stored });
+    },
+  };
   return (
-    await within(
+    await compare(
       `full download of ${rows.length} history records`,
-      Infinity,
+      1.5,
       {
         label: 'addDataList, then remove what it did not bring',
         prepare: () => freshStores(),
@@ -23,9 +40,10 @@ async function download(rows: readonly Row[]): Promise<number> {
           if (tableStore(history).length !== rows.length) throw new Error('records missing');
         },
       },
+      floor,
       { rounds: 5 },
     )
-  ).median;
+  ).a.median;
 }
 
 export async function run(): Promise<void> {
