@@ -66,12 +66,35 @@ export abstract class BaseDbDao<R> {
   }
 
   async insert(record: R): Promise<void> {
+    const map = this.checkedMap(record);
+    const db = await this.getDataBase();
+    await db.insert(this.tableName, map);
+  }
+
+  /**
+   * Writes the record whether or not a row with its id is stored: the stored one goes, in
+   * the same statement (one statement rather than a delete and an insert, for the thousands of
+   * rows of a download).
+   */
+  async replace(record: R): Promise<void> {
+    const map = this.checkedMap(record);
+    const keys = Object.keys(map);
+    if (keys.length === 0) return this.insert(record);
+    const args = keys.map((k) => map[k] ?? null);
+    const db = await this.getDataBase();
+    await db.execute(
+      `insert or replace into ${this.tableName} (${keys.join(',')}) values (${keys.map(() => '?').join(',')})`,
+      args,
+    );
+  }
+
+  /** The record's column map, every key one of the table's columns. */
+  private checkedMap(record: R): Record<string, SqlValue> {
     const map = this.toMap(record);
     this.columnNames ??= new Set(this.columns.map((c) => c.name));
     for (const key of Object.keys(map))
       if (!this.columnNames.has(key)) throw new Error(`${this.tableName} 没有列 ${key}，无法插入`);
-    const db = await this.getDataBase();
-    await db.insert(this.tableName, map);
+    return map;
   }
 
   async update(record: R): Promise<number> {

@@ -52,6 +52,28 @@ describe('cycle record texts', () => {
     expect(() => parseCycleRecords(text)).toThrow(/cycleRecords/);
   });
 
+  it('writes repeated days and numbers as each record writes itself, -0 apart from 0', () => {
+    const repeated = [
+      new CycleRecordDB('2024-02-01', '2024-02-01', 0, 0, 0),
+      new CycleRecordDB('2024-02-01', '2024-02-01', -0, 0, -0),
+      new CycleRecordDB('2024-02-01', '2024-02-02', 0, -0, 0),
+      new CycleRecordDB('2024-02-01', '2024-02-01', 0.5, 2, 2),
+      new CycleRecordDB('2024-02-01', '2024-02-01', 0.5, 2, 3),
+      new CycleRecordDB('2024-02-01', '2024-02-01', 0.5, 2, 1024),
+    ];
+    const reference = `[${repeated.map((r) => r.toJsonText()).join(',')}]`;
+    // Twice: the second write takes what the first one kept.
+    expect(cycleRecordsText(repeated)).toBe(reference);
+    expect(cycleRecordsText([...repeated].reverse())).toBe(
+      `[${[...repeated]
+        .reverse()
+        .map((r) => r.toJsonText())
+        .join(',')}]`,
+    );
+    expect(cycleRecordsText(repeated)).toBe(reference);
+    expect(reference).toContain('"progressValue":-0.0,"completeCount":-0.0}');
+  });
+
   it('writes a list read in the same turn anew once one of its records changed', () => {
     const text = cycleRecordsText(records.slice(0, 3));
     const read = parseCycleRecords(text);

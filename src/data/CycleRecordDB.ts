@@ -81,11 +81,73 @@ function num(json: Readonly<Record<string, unknown>>, key: string): number {
 export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   const read = textReadThisTurn(records);
   if (read !== undefined) return read;
-  // Joined once, so the text is one flat string rather than a chain of hundreds of pieces
-  // (which costs memory while the row waits to be written, and time when it is encoded).
+  // The same text as `toJsonText` of each record. A year of records repeats the same days and
+  // the same few numbers, so both halves of a record's text come from tables. Joined once, so
+  // the text is one flat string rather than a chain of thousands of pieces (which costs memory
+  // while the row waits to be written, and time when it is encoded).
   const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) parts[i] = records[i].toJsonText();
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    parts[i] =
+      recordHead(r.startDate, r.endDate) +
+      recordTail(r.totalCount, r.progressValue, r.completeCount);
+  }
   return `[${parts.join(',')}]`;
+}
+
+/** At most this many texts in each table below; past it, texts are written each time. */
+const TABLE_MOST = 20_000;
+
+/** `{"startDate":…,"endDate":…,"totalCount":` by start and end. */
+const RECORD_HEADS = new Map<string, Map<string, string>>();
+let recordHeadCount = 0;
+
+function recordHead(startDate: string, endDate: string): string {
+  let byEnd = RECORD_HEADS.get(startDate);
+  let head = byEnd?.get(endDate);
+  if (head !== undefined) return head;
+  head = `{"startDate":${jsonText(startDate)},"endDate":${jsonText(endDate)},"totalCount":`;
+  if (
+    recordHeadCount < TABLE_MOST &&
+    typeof startDate === 'string' &&
+    typeof endDate === 'string'
+  ) {
+    if (byEnd === undefined) RECORD_HEADS.set(startDate, (byEnd = new Map()));
+    byEnd.set(endDate, head);
+    recordHeadCount++;
+  }
+  return head;
+}
+
+/** `…,"progressValue":…,"completeCount":…}` by the three numbers. */
+const RECORD_TAILS = new Map<number, Map<number, Map<number, string>>>();
+let recordTailCount = 0;
+
+function tailText(totalCount: number, progressValue: number, completeCount: number): string {
+  return (
+    `${floatText(totalCount)},"progressValue":${floatText(progressValue)}` +
+    `,"completeCount":${floatText(completeCount)}}`
+  );
+}
+
+// Maps take -0 for 0: only finite numbers other than -0 are looked up.
+const keyable = (v: number) => Number.isFinite(v) && !Object.is(v, -0);
+
+function recordTail(totalCount: number, progressValue: number, completeCount: number): string {
+  if (!(keyable(totalCount) && keyable(progressValue) && keyable(completeCount)))
+    return tailText(totalCount, progressValue, completeCount);
+  let byProgress = RECORD_TAILS.get(totalCount);
+  let byComplete = byProgress?.get(progressValue);
+  let tail = byComplete?.get(completeCount);
+  if (tail !== undefined) return tail;
+  tail = tailText(totalCount, progressValue, completeCount);
+  if (recordTailCount < TABLE_MOST) {
+    if (byProgress === undefined) RECORD_TAILS.set(totalCount, (byProgress = new Map()));
+    if (byComplete === undefined) byProgress.set(progressValue, (byComplete = new Map()));
+    byComplete.set(completeCount, tail);
+    recordTailCount++;
+  }
+  return tail;
 }
 
 /** The records of a packed list (see `packCycleRecordsText`). */

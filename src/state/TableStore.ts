@@ -328,8 +328,7 @@ export abstract class TableStore<R extends SyncRecord> extends ChangeNotifier {
   protected replaceRow(record: R): void {
     if (record.id === undefined) return;
     this.noteRowStatus(record);
-    this.track(this.dao.delete(record.id), '替换', record.id);
-    this.track(this.rowWrite(record, this.dao.insert(record)), '替换', record.id);
+    this.track(this.rowWrite(record, this.dao.replace(record)), '替换', record.id);
   }
 
   protected deleteRow(id: Id): void {

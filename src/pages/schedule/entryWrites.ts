@@ -146,16 +146,7 @@ export function undoRows(
   const history = ProviderService.get(HistoryProvider);
   const writes: Promise<unknown>[] = [];
   const p = undo.plan;
-  if (!undo.planChanged)
-    writes.push(
-      ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
-        p.totalFocusTime ?? 0,
-        p.focusCount ?? 0,
-        p.outCount,
-        p.makeUpCount,
-        p.id,
-      ),
-    );
+  if (!undo.planChanged) writes.push(writeCounters(p));
   const hasData = undo.planChanged ? 1 : 0;
   if (rows.length === 1 && rows[0].id !== undefined)
     writes.push(history.deleteHistoryById(rows[0].id, p, hasData, message, relativeDate));
@@ -198,16 +189,7 @@ export function repealQuicklyInput(): UndoOutcome | undefined {
   const undo = undoQuickInput(currentPlan(stored), row, sessionValues.settlementTime());
   const p = undo.plan;
   const writes: Promise<unknown>[] = [];
-  if (!undo.inCycle)
-    writes.push(
-      ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
-        p.totalFocusTime ?? 0,
-        p.focusCount ?? 0,
-        p.outCount,
-        p.makeUpCount,
-        p.id,
-      ),
-    );
+  if (!undo.inCycle) writes.push(writeCounters(p));
   let endDay: Date | undefined;
   try {
     endDay = parseMoment(row.endDate);
@@ -224,4 +206,15 @@ export function repealQuicklyInput(): UndoOutcome | undefined {
   const written = Promise.all(writes);
   const amount = (p.openQuantification === 0 ? row.noQuantificationRecord : row.record) ?? 0;
   return { inPlanAmount: undo.inCycle ? amount : 0, written };
+}
+
+/** Stores only the plan's four counters: an undo outside its cycles changes nothing else. */
+function writeCounters(p: ExecPlanDB): Promise<unknown> {
+  return ProviderService.get(ExecPlanProvider).updateExecPlanFocusDataById(
+    p.totalFocusTime ?? 0,
+    p.focusCount ?? 0,
+    p.outCount,
+    p.makeUpCount,
+    p.id,
+  );
 }
