@@ -1,6 +1,7 @@
 // The schedule tab drawing one day of 500 plans, against the same cards from computed leaves;
 // opening the date mode's calendar of a target started years ago, against that day's draw; and
-// with twenty targets of a hundred plans, one plan's new figures against drawing the tab.
+// with twenty targets of a hundred plans, one plan's new figures against drawing the tab; and in
+// the date mode, a day tapped on a page of a hundred plans against one of ten.
 import { openJsdomPage } from './jsdomPage';
 import { say } from './measure';
 
@@ -10,6 +11,8 @@ const RUNS = 9;
 const CALENDAR_RATIO = 0.5;
 // One plan's change redraws its card, not every card of every target.
 const CHANGE_RATIO = 0.25;
+// A day tapped recomputes and redraws what changed, so ten times the plans costs at most twice.
+const DAY_RATIO = 2;
 
 export async function run(): Promise<void> {
   await openJsdomPage();
@@ -31,6 +34,8 @@ export async function run(): Promise<void> {
     await import('../src/state/testPlans');
   const { ScheduleIndexPage } = await import('../src/pages/schedule/ScheduleIndexPage');
   const { PlanCard } = await import('../src/pages/schedule/PlanCard');
+  const { ScheduleIndex } = await import('../src/pages/schedule/ScheduleIndex');
+  const { localMoment } = await import('../src/core/calendarDate');
 
   const quiet = console.log;
   const quietWarn = console.warn;
@@ -254,5 +259,90 @@ export async function run(): Promise<void> {
   const changeRatio = changeMs / drawMs;
   say(
     `schedule tab, 20 targets x 100 plans: one plan's change ${changeMs.toFixed(2)} ms, drawing the tab ${drawMs.toFixed(2)} ms (${changeRatio.toFixed(2)}x, aim < ${CHANGE_RATIO}x) ${changeRatio < CHANGE_RATIO ? 'ok' : 'over'}`,
+  );
+
+  // A day tapped in the date mode's calendar: a page of 10 plans against one of 100.
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  targets.addData(
+    makeTarget(21n, { sortIndex: 21, startDate: '2021-01-01', deadLine: '2030-12-31' }),
+    21n,
+  );
+  keyResults.addKeyResultEntity(makeKeyResult(21_000n, 21n));
+  for (let p = 0; p < 10; p++)
+    plans.addExecPlanEntity(
+      makePlan({
+        id: BigInt(2_100_000 + p),
+        keyResultId: 21_000n,
+        cycleType: 1,
+        cycleDayType: 0,
+        openQuantification: p % 3,
+        unitValue: '次',
+        dayComplete: 1,
+        totalComplete: 31,
+        sortIndex: p,
+        cycleRecords: dayRecords(days, (d) => ({ totalCount: 1, completeCount: d % 2 })),
+      }),
+    );
+  await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle()]);
+  React.act(() => schedule.updateModel(SchedulePageModel.DATE));
+  run.initData(targets.getUpcomings(), keyResults.keyResultList, plans.execPlanList);
+  const nodes = run.getAllTargetRunDB();
+  const pageOf = (id: bigint) => nodes.findIndex((n) => n.targetDB.id === id);
+  const small = pageOf(21n);
+  const big = pageOf(2n);
+  const page = async (at: number) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const r = createRoot(host);
+    React.act(() =>
+      r.render(
+        React.createElement(
+          SchedulePageContext.Provider,
+          { value: schedule },
+          React.createElement(ScheduleIndex, { node: nodes[at], index: at }),
+        ),
+      ),
+    );
+    const count = nodes[at].keyResultRunDBs.reduce((m, kr) => m + kr.execPlanDBs.length, 0);
+    await restOfCards(host, count);
+    return { host, r, count };
+  };
+  const switchDay = (at: number, n: number) => {
+    const dayNum = 19_790 + (n % 6);
+    const id = nodes[at].targetDB.id!;
+    const t = performance.now();
+    React.act(() => {
+      schedule.updateFocusDate(localMoment(dayNum, 12));
+      run.updateAllUpComingsByDateAndTargetId(id, localMoment(dayNum, 10));
+    });
+    return performance.now() - t;
+  };
+  const dayRounds = Math.max(5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0) * 3;
+  const switches: Record<'small' | 'big', number[]> = { small: [], big: [] };
+  for (const at of [small, big]) {
+    const { host, r } = await page(at);
+    for (let i = 0; i < 4; i++) switchDay(at, i);
+    React.act(() => r.unmount());
+    host.remove();
+  }
+  const a = await page(small);
+  const b = await page(big);
+  for (let i = 0; i < dayRounds; i++) {
+    switches.small.push(switchDay(small, i));
+    switches.big.push(switchDay(big, i));
+  }
+  for (const { host, r } of [a, b]) {
+    React.act(() => r.unmount());
+    host.remove();
+  }
+  React.act(() => schedule.updateModel(SchedulePageModel.LIST));
+  console.log = quiet;
+  console.warn = quietWarn;
+  const smallMs = median(switches.small);
+  const bigMs = median(switches.big);
+  const dayRatio = bigMs / smallMs;
+  say(
+    `schedule tab, date mode, a day tapped: 100 plans ${bigMs.toFixed(2)} ms, 10 plans ${smallMs.toFixed(2)} ms (${dayRatio.toFixed(2)}x, aim < ${DAY_RATIO}x) ${dayRatio < DAY_RATIO ? 'ok' : 'over'}`,
   );
 }
