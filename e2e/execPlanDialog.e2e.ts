@@ -1,7 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
-import { pickerSettled, signInAndDownload, startE2e, steadyBox, type E2eEnv } from './harness';
+import {
+  fakeKeyboard,
+  pickerSettled,
+  signInAndDownload,
+  startE2e,
+  steadyBox,
+  type E2eEnv,
+} from './harness';
 
 let env: E2eEnv;
 let context: BrowserContext;
@@ -271,25 +278,7 @@ const MODES: ModeCase[] = [
 describe('the execution plan dialog', () => {
   it('creates one plan per execution mode; the dialog shows each mode and the plan keeps it', async () => {
     await openEditor();
-    // A phone's browser: the keyboard shrinks the visual viewport over the page's bottom.
-    await page.evaluate(() => {
-      const vv = Object.assign(new EventTarget(), {
-        height: innerHeight,
-        width: innerWidth,
-        offsetTop: 0,
-        offsetLeft: 0,
-        pageTop: 0,
-        pageLeft: 0,
-        scale: 1,
-      });
-      Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
-      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
-        vv.height = innerHeight - h;
-        vv.dispatchEvent(new Event('resize'));
-      };
-    });
-    const keyboard = (h: number) =>
-      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+    const keyboard = await fakeKeyboard(page);
     await page.getByRole('button', { name: '+ 添加关键成果(Key Result)' }).click();
     const sheet = page.getByTestId('add-key-result');
     await sheet.getByLabel('关键成果名称').fill('完赛');

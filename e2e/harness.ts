@@ -426,3 +426,28 @@ export async function swipeCardOpen(page: Page, card: Locator): Promise<Locator>
   await expect.poll(open, { timeout: 2000 }).toBe(true);
   return row;
 }
+
+/**
+ * Stands in a phone browser's visual viewport, which the keyboard shrinks over the page's
+ * bottom; the returned function shows a keyboard of that height (0 closes it).
+ */
+export async function fakeKeyboard(page: Page): Promise<(height: number) => Promise<void>> {
+  await page.evaluate(() => {
+    const vv = Object.assign(new EventTarget(), {
+      height: innerHeight,
+      width: innerWidth,
+      offsetTop: 0,
+      offsetLeft: 0,
+      pageTop: 0,
+      pageLeft: 0,
+      scale: 1,
+    });
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+    (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
+      vv.height = innerHeight - h;
+      vv.dispatchEvent(new Event('resize'));
+    };
+  });
+  return (h) =>
+    page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+}

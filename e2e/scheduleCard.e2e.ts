@@ -11,6 +11,7 @@ import {
 } from '../src/state/testPlans';
 import {
   type E2eEnv,
+  fakeKeyboard,
   mouseDrag,
   routesSettled,
   setAppClock,
@@ -455,25 +456,7 @@ describe('the execution-plan card', () => {
   });
 
   it('saves the amount sheet once the keyboard has closed; its panel fades with the focus', async () => {
-    // A phone's browser: the keyboard shrinks the visual viewport over the page's bottom.
-    await page.evaluate(() => {
-      const vv = Object.assign(new EventTarget(), {
-        height: innerHeight,
-        width: innerWidth,
-        offsetTop: 0,
-        offsetLeft: 0,
-        pageTop: 0,
-        pageLeft: 0,
-        scale: 1,
-      });
-      Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
-      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h: number) => {
-        vv.height = innerHeight - h;
-        vv.dispatchEvent(new Event('resize'));
-      };
-    });
-    const keyboard = (h: number) =>
-      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+    const keyboard = await fakeKeyboard(page);
     const frames = () =>
       page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
