@@ -27,7 +27,7 @@ import { dayRange } from '../statistics/statisticsRange';
 import { chartRecordsOf } from '../statistics/statisticsRecords';
 import { timeSlotPoints } from '../statistics/timeSlotFigures';
 import { completeRun as bookRun, type CompletionRoad } from './testFocusRuns';
-import { countedByRecords, sameCounts } from '../../appServices/sync/lackedEntries';
+import { countedByRecords } from '../../appServices/sync/lackedEntries';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
@@ -300,6 +300,17 @@ describe('every focus figure of one day of booked entries', () => {
   });
 });
 
+/** The counters a sync compares when it books records onto a copy of the plan. */
+const counts = (p: ExecPlanDB) => ({
+  currentComplete: p.currentComplete,
+  totalProgressValue: p.totalProgressValue,
+  outCount: p.outCount,
+  makeUpCount: p.makeUpCount,
+  totalFocusTime: p.totalFocusTime ?? 0,
+  focusCount: p.focusCount ?? 0,
+  cycles: p.cycleRecords.map((r) => [r.startDate, r.completeCount, r.progressValue]),
+});
+
 describe('a focus run cut at the end of its plan', () => {
   it('counts as one run everywhere, its focus time the sum of its two records', async () => {
     const w = await world({ openQuantification: 1, unitValue: '分钟', totalComplete: 1000 });
@@ -336,7 +347,7 @@ describe('a focus run cut at the end of its plan', () => {
     });
     expect([review.focusCount, review.totalMinutes]).toEqual([2, 55]);
     // The counters are what the records say, as a sync that books them elsewhere counts them.
-    expect(sameCounts(stored(w), countedByRecords(stored(w), rows, '00:00'))).toBe(true);
+    expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '00:00')));
   });
 });
 
@@ -401,7 +412,7 @@ describe("the plan's stored focus count", () => {
       expect(stored(w).focusCount).toBe(runs);
       expect(served(w)?.focusCount).toBe(runs);
       // What a sync counts from these records, when it books them onto another copy.
-      expect(sameCounts(stored(w), countedByRecords(stored(w), rows, '03:00'))).toBe(true);
+      expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '03:00')));
     },
   );
 });
