@@ -31,7 +31,7 @@ import {
 import { handleCheckboxTap } from '../editor/checkbox';
 import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
-import { DragTextSelection, TextSelection } from '../editor/TextSelection';
+import { TextSelection } from '../editor/TextSelection';
 import { ImageEmbed } from '../embed/EmbedView';
 import { openAddress } from '../embed/openAddress';
 import type { Document } from '../model/Document';
@@ -41,7 +41,7 @@ import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
 import { caretRectOf, domPointOf, LineRegistry, positionAtPoint } from './domPositions';
-import { dragHandle, verticalAimY } from './geometry';
+import { handleDragSelection, verticalAimY } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
@@ -415,7 +415,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         if (!readOnly) controller.redo();
         break;
       case 'selectAll':
-        controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+        controller.updateSelection(sel.copyWith(0, controller.document.length - 1));
         break;
       case 'copy':
         copySelection();
@@ -459,8 +459,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
           const horizontal = action.by === 'line' ? null : action.forward ? 'right' : 'left';
           to = placeCollapsed(sel, to, horizontal);
         }
+        // Extending moves only the extent, and a drag selection stays one.
         controller.updateSelection(
-          action.extend ? new TextSelection(sel.baseOffset, to) : TextSelection.collapsed(to),
+          action.extend ? sel.copyWith(sel.baseOffset, to) : TextSelection.collapsed(to),
         );
         break;
       }
@@ -711,18 +712,18 @@ export function RichTextEditor(props: RichTextEditorProps) {
     return () => content.removeEventListener('touchmove', onTouchMove);
   }, [detector]);
 
-  // Handles: the dragged end follows the finger, the other stays.
+  // Handles: the dragged end follows the finger, the other stays, and the view keeps the dragged
+  // end in sight. The selection stays a drag selection after the finger lifts, so that the
+  // view keeps following that end until the selection is replaced.
   const dragging = useRef<'start' | 'end' | null>(null);
+  /** A text position to bring into view at once, before the caret reveal (a handle drag). */
+  const bringIntoView = useRef<number | null>(null);
   const onHandleDown = (which: 'start' | 'end') => (e: React.PointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     dragging.current = which;
     setMenu(null);
-    const sel = controller.selection;
-    controller.updateSelection(
-      new DragTextSelection(sel.start, sel.end, sel.affinity, false, true),
-    );
   };
   const onHandleMove = (e: React.PointerEvent) => {
     const which = dragging.current;
@@ -731,16 +732,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
     // The handle hangs below the text it marks.
     const pos = positionAt(e.clientX, e.clientY - 16);
     const sel = controller.selection;
-    const n = dragHandle(sel, which, pos);
+    const n = handleDragSelection(sel, which, pos);
     // Onto or past the other end: the ends never meet or cross, and the selection stays.
-    if (n && (n.baseOffset !== sel.baseOffset || n.extentOffset !== sel.extentOffset))
-      controller.updateSelection(new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity));
+    if (!n || n.equals(sel)) return;
+    bringIntoView.current = which === 'start' ? n.baseOffset : n.extentOffset;
+    controller.updateSelection(n);
   };
   const onHandleUp = () => {
     if (!dragging.current) return;
     dragging.current = null;
-    const sel = controller.selection;
-    controller.updateSelection(new TextSelection(sel.baseOffset, sel.extentOffset));
     showMenuAtSelection();
   };
 
@@ -884,6 +884,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           onHandleDown={onHandleDown}
           onHandleMove={onHandleMove}
           onHandleUp={onHandleUp}
+          bringIntoView={bringIntoView}
         />
         {menu && focused && (
           <div
@@ -910,7 +911,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
             <button
               type="button"
               onClick={() => {
-                controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+                controller.updateSelection(
+                  controller.selection.copyWith(0, controller.document.length - 1),
+                );
                 requestAnimationFrame(showMenuAtSelection);
               }}
             >
