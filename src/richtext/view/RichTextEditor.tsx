@@ -717,7 +717,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
   // view keeps following that end until the selection is replaced.
   const dragging = useRef<'start' | 'end' | null>(null);
   /** A text position to bring into view at once, before the caret reveal (a handle drag). */
-  const bringIntoView = useRef<number | null>(null);
+  const bringIntoViewRef = useRef<number | null>(null);
   const onHandleDown = (which: 'start' | 'end') => (e: React.PointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
@@ -735,7 +735,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const n = handleDragSelection(sel, which, pos);
     // Onto or past the other end: the ends never meet or cross, and the selection stays.
     if (!n || n.equals(sel)) return;
-    bringIntoView.current = which === 'start' ? n.baseOffset : n.extentOffset;
+    bringIntoViewRef.current = which === 'start' ? n.baseOffset : n.extentOffset;
     controller.updateSelection(n);
   };
   const onHandleUp = () => {
@@ -884,7 +884,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           onHandleDown={onHandleDown}
           onHandleMove={onHandleMove}
           onHandleUp={onHandleUp}
-          bringIntoView={bringIntoView}
+          bringIntoViewRef={bringIntoViewRef}
         />
         {menu && focused && (
           <div

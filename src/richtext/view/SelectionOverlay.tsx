@@ -98,14 +98,14 @@ export function SelectionOverlay(props: {
   onHandleMove: PointerHandler;
   onHandleUp: () => void;
   /** A text position to bring into view at once when next measured. */
-  bringIntoView: RefObject<number | null>;
+  bringIntoViewRef: RefObject<number | null>;
 }) {
   const { controller, version, focused, readOnly, registry, shownDoc } = props;
   const composing = useSyncExternalStore(
     props.composingStore.subscribe,
     () => props.composingStore.current !== null,
   );
-  const { contentRef, inputRef, scrollRef, syncInput, bringIntoView } = props;
+  const { contentRef, inputRef, scrollRef, syncInput, bringIntoViewRef } = props;
   const [g, setG] = useState<Geometry>(NONE);
   const [layoutTick, setLayoutTick] = useState(0);
   /** The scroller's position and sizes when the geometry was last measured. */
@@ -172,8 +172,8 @@ export function SelectionOverlay(props: {
             scroller.scrollTop,
         }
       : null;
-    const jumpTo = bringIntoView.current;
-    bringIntoView.current = null;
+    const jumpTo = bringIntoViewRef.current;
+    bringIntoViewRef.current = null;
     if (scroller && jumpTo !== null && focused) {
       // A dragged handle's end is brought into view at once, without the margin; the caret
       // reveal then eases the margin in.
@@ -214,7 +214,7 @@ export function SelectionOverlay(props: {
     inputRef,
     scrollRef,
     syncInput,
-    bringIntoView,
+    bringIntoViewRef,
   ]);
 
   // Bring the caret into view after a change.
