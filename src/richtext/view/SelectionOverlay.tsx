@@ -265,7 +265,9 @@ export function SelectionOverlay(props: {
       seen.view,
       seen.height - seen.view,
     );
-    if (target !== null) animateScrollTop(scroller, target, REVEAL_MS);
+    // Already in view: a reveal still easing towards an earlier caret must not carry it away.
+    if (target === null) stopScrollAnimation(scroller);
+    else animateScrollTop(scroller, target, REVEAL_MS);
   }, [g, focused, version, scrollRef]);
 
   const sel = controller.selection;
