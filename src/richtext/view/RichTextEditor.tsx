@@ -33,6 +33,7 @@ import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
 import { TextSelection } from '../editor/TextSelection';
 import { ImageEmbed } from '../embed/EmbedView';
+import { indentSelection } from '../toolbar/toolbarState';
 import { openAddress } from '../embed/openAddress';
 import type { Document } from '../model/Document';
 import { placeholderDocument } from '../model/documentJson';
@@ -48,6 +49,7 @@ import { lineSignature, styleSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
 import { LineView } from './LineView';
 import { documentLeadings, type Leading } from './numbering';
+import { tapDownWithHook, type TapDownHook } from './tapDown';
 import { useControllerVersion } from './useControllerVersion';
 import { ComposingStore } from './ComposingStore';
 import {
@@ -75,6 +77,8 @@ export interface RichTextEditorProps {
   /** A picture tapped in a read-only editor; by default it opens full screen. */
   onImageTap?: (data: string) => void;
   onFocusChange?: (focused: boolean) => void;
+  /** Sees every tap as it comes down, before the editor does (see `tapDownWithHook`). */
+  onTapDown?: TapDownHook;
   ref?: Ref<RichTextEditorHandle>;
 }
 
@@ -402,6 +406,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     if (composingRef.current || e.nativeEvent.isComposing) return;
     const action = keyAction(e, macKeyboard());
     if (!action) return;
+    // Nothing to indent in a read-only editor: Tab moves on as anywhere else.
+    if (action.kind === 'indent' && readOnly) return;
     e.preventDefault();
     const sel = controller.selection;
     switch (action.kind) {
@@ -422,6 +428,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
         break;
       case 'cut':
         cutSelection();
+        break;
+      case 'indent':
+        indentSelection(controller, action.increase);
         break;
       case 'move': {
         let to: number;
@@ -560,6 +569,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const gestures = useRef<SelectionGestures>({});
   const latestGestures: SelectionGestures = {
     onTapDown: (p) => {
+      if (contentRef.current && tapDownWithHook(controller, props.onTapDown, p, positionAt)) return;
       wantsMenu.current = p.kind !== 'mouse';
     },
     onSingleTapUp,
