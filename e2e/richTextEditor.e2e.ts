@@ -402,6 +402,53 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('steps the caret one character on as a held finger comes down, before the tap places it', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.insertText', { text: 'ab😀cd' });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await selection(page)).toEqual([2, 2]);
+    await afterDoubleTapWindow(page);
+    // Held still on the line's end: the caret steps over the whole emoji …
+    const b = await lineBox(page, 0);
+    const end = { x: b.x + b.width - 4, y: b.y + b.height / 2 };
+    await touchAt(cdp, 'touchStart', end);
+    await expect.poll(() => selection(page)).toEqual([4, 4]);
+    // … and the tap, once up, puts it where the finger was.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => selection(page)).toEqual([6, 6]);
+    expect(await json(page)).toEqual([{ insert: 'ab😀cd\n' }]);
+    await page.context().close();
+  });
+
+  it('indents a list item with Tab and takes it back with Shift+Tab', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    await page.keyboard.type('one');
+    await button(page, '有序列表').tap();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    const numbers = () => page.locator('[data-leading="number"]').allTextContents();
+    await expect.poll(numbers).toEqual(['1.', '2.']);
+    await page.keyboard.press('Tab');
+    await expect.poll(numbers).toEqual(['1.', 'a.']);
+    // The text field keeps the focus: typing goes on in the indented item.
+    await page.keyboard.type('!');
+    expect(await json(page)).toEqual([
+      { insert: 'one' },
+      { insert: '\n', attributes: { list: 'ordered' } },
+      { insert: 'two!' },
+      { insert: '\n', attributes: { list: 'ordered', indent: 1 } },
+    ]);
+    await shot(page, 'tab-indent');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(numbers).toEqual(['1.', '2.']);
+    await page.context().close();
+  });
+
   it('selects by hand: a mouse drag, a long press that moves, double taps and handle drags', async () => {
     const text = 'alpha beta gamma delta';
     const page = await openEditor([{ insert: `${text}\nsecond line here\n` }]);
