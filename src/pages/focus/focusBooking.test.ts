@@ -519,8 +519,11 @@ describe("the plan's stored focus time and the figures of its records", () => {
   it('agree when a focus period entered in minutes has its amount edited', async () => {
     const w = await world({ openQuantification: 1, unitValue: '分钟', totalComplete: 1000 });
     const focus = { start: at('2024-03-13 08:00'), end: at('2024-03-13 08:30'), minutes: 30 };
-    await bookAndStore(stored(w), { kind: 'minutes', amount: 30, moment: focus.end, focus }, 'minutes')
-      .written;
+    await bookAndStore(
+      stored(w),
+      { kind: 'minutes', amount: 30, moment: focus.end, focus },
+      'minutes',
+    ).written;
     await settle(w.plans, history());
     const [row] = history().findByExecPlanId(w.plan.id!);
     await editHistoryEntry(stored(w), row, 50);
