@@ -11,8 +11,8 @@ if (import.meta.env.DEV) {
   void import('./devHooks').then((m) => m.installDevHooks());
 }
 
-// The start in a task of its own, after this chunk's evaluation: together they made one task
-// longer than a long task's 50 ms several times over.
+// The start in a task of its own: this chunk's evaluation is a long task already, and the two
+// together blocked the page for close to 100 ms.
 setTimeout(() =>
   main(
     appStartupSteps(() => {
