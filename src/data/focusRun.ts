@@ -4,7 +4,8 @@ import type { HistoryDB } from './HistoryDB';
 type Row = Pick<
   HistoryDB,
   'focusType' | 'startDate' | 'endDate' | 'execPlanId' | 'record' | 'focusTime'
->;
+> &
+  Partial<Pick<HistoryDB, 'openQuantification'>>;
 
 function momentMs(text: string | undefined): number | undefined {
   try {
@@ -49,4 +50,47 @@ export function focusRunMinutes(h: Row, planUnit: string | undefined): number {
   if (minutes > 0) return Math.trunc(minutes);
   if (planUnit === '分钟' || isPlanless(h)) return Math.round(whole(h.record));
   return 0;
+}
+
+/**
+ * Whether a row may be a piece of a run that the completion page cut at a plan's end (or at a
+ * cycle's end followed by a day without cycle): on a plan counted in minutes the two pieces
+ * hold their minutes as their amount and no focus time of their own, the part inside as a
+ * completed run (kind 0) and the part after as a run outside the plan (kind 6).
+ */
+function splitPiece(h: Row, focusType: 0 | 6): boolean {
+  return (
+    h.focusType === focusType &&
+    h.openQuantification === 1 &&
+    !(whole(h.focusTime) > 0) &&
+    h.execPlanId !== undefined
+  );
+}
+
+const pieceKey = (h: Row, at: number): string => `${String(h.execPlanId)} ${at}`;
+
+/**
+ * How many focus runs the rows hold. A run cut at a plan's end is stored as two rows that
+ * meet at the boundary: the part inside ends at the very second the part after it starts, on
+ * the same plan. The pair counts as one run (its focus time is still that of both rows); a
+ * part whose other part is not among the rows counts on its own.
+ */
+export function focusRunCount(rows: readonly Row[]): number {
+  const heads = new Map<string, number>();
+  const runs = rows.filter(isFocusRun);
+  for (const h of runs) {
+    const end = momentMs(h.endDate);
+    if (end === undefined || !splitPiece(h, 0)) continue;
+    const key = pieceKey(h, end);
+    heads.set(key, (heads.get(key) ?? 0) + 1);
+  }
+  let count = 0;
+  for (const h of runs) {
+    const start = momentMs(h.startDate);
+    const key = start === undefined || !splitPiece(h, 6) ? undefined : pieceKey(h, start);
+    const waiting = key === undefined ? 0 : (heads.get(key) ?? 0);
+    if (key !== undefined && waiting > 0) heads.set(key, waiting - 1);
+    else count++;
+  }
+  return count;
 }

@@ -48,35 +48,39 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     ['amount in 分钟', { openQuantification: 1, unitValue: '分钟' }, 'amount'],
     ['check-ins', { openQuantification: 2, unitValue: '次' }, 'checkIn'],
     ['minutes sheet', { openQuantification: 1, unitValue: '分钟' }, 'minutes'],
-  ] as const)('%s: add 30, edit to 60, delete: every counter is back', (_n, fields, kind) => {
-    for (const moment of ['2024-03-13 09:30', '2024-04-03 09:30']) {
-      const plan = daily(fields);
-      const before = counters(plan);
-      const m = at(moment);
-      const b = book(plan, {
-        kind,
-        amount: 30,
-        moment: m,
-        focus:
-          kind === 'amount'
-            ? { ...focus, end: m, start: new Date(m.getTime() - 1.8e6) }
-            : undefined,
-      });
-      const p = b.plan;
-      const h = b.history;
-      const inside = moment.startsWith('2024-03');
-      const change = editHistoryRecord(p, h, 60, '00:00');
-      expect(change?.counted).toBe(inside);
-      if (inside && kind !== 'minutes') {
-        const percent = fields.openQuantification === 0;
-        expect(p.cycleRecords[12].completeCount).toBe(percent ? 0 : 60);
-        expect(p.cycleRecords[12].progressValue).toBe(percent ? 0.6 : 0);
+  ] as const)(
+    '%s: add 30, edit to 60, delete: every counter is back but the run count',
+    (_n, fields, kind) => {
+      for (const moment of ['2024-03-13 09:30', '2024-04-03 09:30']) {
+        const plan = daily(fields);
+        const before = counters(plan);
+        const m = at(moment);
+        const b = book(plan, {
+          kind,
+          amount: 30,
+          moment: m,
+          focus:
+            kind === 'amount'
+              ? { ...focus, end: m, start: new Date(m.getTime() - 1.8e6) }
+              : undefined,
+        });
+        const p = b.plan;
+        const h = b.history;
+        const inside = moment.startsWith('2024-03');
+        const change = editHistoryRecord(p, h, 60, '00:00');
+        expect(change?.counted).toBe(inside);
+        if (inside && kind !== 'minutes') {
+          const percent = fields.openQuantification === 0;
+          expect(p.cycleRecords[12].completeCount).toBe(percent ? 0 : 60);
+          expect(p.cycleRecords[12].progressValue).toBe(percent ? 0.6 : 0);
+        }
+        if (!inside) expect(p.outCount).toBe(60);
+        deleteHistoryRecord(p, h, '00:00');
+        // An entry with a focus period counted a run, which stays counted, as a timer run does.
+        expect(counters(p)).toEqual({ ...before, focusCount: kind === 'amount' ? 1 : 0 });
       }
-      if (!inside) expect(p.outCount).toBe(60);
-      deleteHistoryRecord(p, h, '00:00');
-      expect(counters(p)).toEqual(before);
-    }
-  });
+    },
+  );
 
   it('an amount of 分钟 carries its whole minutes into the focus time, never below 0', () => {
     const plan = daily({ unitValue: '分钟', totalFocusTime: 10 });
