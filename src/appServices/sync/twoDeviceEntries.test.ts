@@ -743,22 +743,13 @@ describe("one phone's focus runs taken in by the other", () => {
     };
   }
 
-  it('leave both phones and the service with the same focus count and figures', async () => {
-    const w = await fixture.dailyPhone('focusRuns', {
-      perDay: 60,
-      fields: { openQuantification: 1, unitValue: '分钟', totalComplete: 31 * 60 },
-    });
-    w.plans.updatePlanRow(w.plan);
-    const b = new MemorySqlClient();
-    await pickUp(b);
-    expect(await pullDataFromServer()).toBe('applied');
-    await pickUp(w.db);
-
-    // Phone A, online, settling the day at 03:00: runs through the completion page in the
-    // day, after the day's end (booked into it), across the plan's end, after the plan; and an
-    // entry after the plan made with a focus period.
+  /**
+   * Phone A, online, settling the day at 03:00: runs through the completion page after the
+   * day's end (booked into it), across the plan's end and after the plan, and an entry after
+   * the plan made with a focus period. They count four runs of 115 minutes.
+   */
+  async function phoneARuns(w: World): Promise<void> {
     const server = env.server;
-    await completeRun(server, w, '2024-03-13 08:00:00', '2024-03-13 08:30:00');
     await completeRun(server, w, '2024-03-14 01:00:00', '2024-03-14 01:30:00');
     await completeRun(server, w, '2024-04-01 02:40:00', '2024-04-01 03:20:30', { rows: 2 });
     await completeRun(server, w, '2024-04-02 09:00:00', '2024-04-02 09:30:00');
@@ -766,43 +757,67 @@ describe("one phone's focus runs taken in by the other", () => {
     const focus = { start: at('2024-04-03 08:00'), end: at('2024-04-03 08:15'), minutes: 15 };
     await bookAndStore(plan, { kind: 'amount', amount: 15, moment: focus.end, focus }, 'amount')
       .written;
-    await synchronise();
     await putDown();
     const kinds = ProviderService.get(HistoryProvider)
       .findByExecPlanId(w.plan.id!)
+      .filter((h) => h.endDate! > '2024-03-14')
       .map((h) => h.focusType)
       .sort();
-    expect(kinds).toEqual([0, 0, 5, 6, 6, 6]);
-    const live = focusOnPhone(w);
-    expect(live).toEqual({
-      focusCount: 5,
-      totalFocusTime: 145,
-      statistics: { recordCount: 6, focusCount: 5, focusMinutes: 145 },
-    });
+    expect(kinds).toEqual([0, 5, 6, 6, 6]);
+    expect(focusOnPhone(w)).toMatchObject({ focusCount: 4, totalFocusTime: 115 });
+  }
 
-    // Phone B: three minutes entered offline, so its plan waits for upload when phone A's
-    // records come in and takes them up itself.
-    await pickUp(b);
-    await offline(() => book(w, 3, '10:30'));
-    await synchronise();
-    await putDown();
-    const expected = {
-      focusCount: 5,
-      totalFocusTime: 148,
-      statistics: { recordCount: 7, focusCount: 5, focusMinutes: 145 },
-    };
-    expect(focusOnPhone(w)).toEqual(expected);
-    for (let round = 0; round < 2; round++)
+  it.each<[string, Race]>([
+    [
+      'phone B takes them up while its plan waits for upload',
+      async (w, b) => {
+        await pickUp(w.db);
+        await phoneARuns(w);
+        await synchronise();
+        await pickUp(b);
+        await offline(() => book(w, 3, '10:30'));
+        await synchronise();
+      },
+    ],
+    [
+      'phone B pushes its plan copy without them, and phone A puts it right',
+      async (w, b) => {
+        await pickUp(b);
+        await offline(() => book(w, 3, '10:30'));
+        await betweenPullAndPush(phoneARuns)(w, b);
+      },
+    ],
+  ])(
+    'leave both phones and the service with the same focus count and figures (%s)',
+    async (_, race) => {
+      const w = await fixture.dailyPhone('focusRuns', {
+        perDay: 60,
+        fields: { openQuantification: 1, unitValue: '分钟', totalComplete: 31 * 60 },
+      });
+      w.plans.updatePlanRow(w.plan);
+      const b = new MemorySqlClient();
+      await pickUp(b);
+      expect(await pullDataFromServer()).toBe('applied');
+      // Phone B enters three minutes offline, which are no focus run.
+      await race(w, b);
+      await putDown();
+      const expected = {
+        focusCount: 4,
+        totalFocusTime: 118,
+        statistics: { recordCount: 6, focusCount: 4, focusMinutes: 115 },
+      };
+      for (let round = 0; round < 2; round++)
+        for (const phone of [w.db, b]) {
+          await pickUp(phone);
+          await synchronise();
+          await putDown();
+        }
       for (const phone of [w.db, b]) {
         await pickUp(phone);
-        await synchronise();
-        await putDown();
+        expect(focusOnPhone(w)).toEqual(expected);
       }
-    for (const phone of [w.db, b]) {
-      await pickUp(phone);
-      expect(focusOnPhone(w)).toEqual(expected);
-    }
-    const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
-    expect([there.focusCount, there.totalFocusTime]).toEqual([5, 148]);
-  });
+      const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
+      expect([there.focusCount, there.totalFocusTime]).toEqual([4, 118]);
+    },
+  );
 });

@@ -349,6 +349,37 @@ describe('a focus run cut at the end of its plan', () => {
     // The counters are what the records say, as a sync that books them elsewhere counts them.
     expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '00:00')));
   });
+  it.each<[string, string]>([
+    ['under no settlement time', '00:00'],
+    ['with the day settled at 03:00', '03:00'],
+  ])(
+    'deleted from the history, gives every counter back but the run count (%s)',
+    async (_, settlement) => {
+      const w = await world(
+        { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+        settlement,
+      );
+      const end = settlement === '00:00' ? '2024-03-31 23:59:59' : '2024-04-01 02:59:59';
+      const before = counts(stored(w));
+      const start = momentText(new Date(at(end).getTime() - 20 * 60_000));
+      const finish = momentText(new Date(at(end).getTime() + 20 * 60_000));
+      await bookRun(env.server, w, start, finish, { rows: 2 });
+      // A run with no amount: its focus minutes are its focus time, not its amount.
+      await bookRun(env.server, w, '2024-03-13 08:00:00', '2024-03-13 08:25:00', {
+        road: 'noInput',
+      });
+      expect([stored(w).focusCount, stored(w).totalFocusTime]).toEqual([2, 65]);
+      for (const row of [...history().findByExecPlanId(w.plan.id!)]) {
+        await deleteHistoryEntry(stored(w), row);
+        await settle(w.plans, history());
+      }
+      expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(0);
+      expect(counts(stored(w))).toEqual({ ...before, focusCount: 2 });
+      expect([served(w)?.currentComplete, served(w)?.outCount, served(w)?.totalFocusTime]).toEqual([
+        0, 0, 0,
+      ]);
+    },
+  );
 });
 
 describe("the plan's stored focus count", () => {
