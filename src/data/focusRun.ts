@@ -5,7 +5,7 @@ type Row = Pick<
   HistoryDB,
   'focusType' | 'startDate' | 'endDate' | 'execPlanId' | 'record' | 'focusTime'
 > &
-  Partial<Pick<HistoryDB, 'openQuantification'>>;
+  Partial<Pick<HistoryDB, 'openQuantification' | 'noQuantificationRecord'>>;
 
 function momentMs(text: string | undefined): number | undefined {
   try {
@@ -41,15 +41,19 @@ const whole = (n: number | undefined): number =>
 /**
  * The focused minutes of a focus run: its `focusTime`, the whole minutes it focused with the
  * pause used and the rests left out. A run on a plan counted in "分钟" and a run without a plan
- * carry them as their amount (`record`, `focusTime` 0). Not the span from start to end, which
- * holds a pomodoro's rests. 0 for a row that is no focus run.
+ * carry them as their amount instead (`focusTime` 0): `record`, or the points of a run that
+ * the completion page booked on a percentage plan in "分钟" before it kept its focus time.
+ * Not the span from start to end, which holds a pomodoro's rests. 0 for a row that is no focus
+ * run. The plan's `totalFocusTime` moves by exactly this for every record booked or taken back.
  */
 export function focusRunMinutes(h: Row, planUnit: string | undefined): number {
   if (!isFocusRun(h)) return 0;
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
-  if (planUnit === '分钟' || isPlanless(h)) return Math.round(whole(h.record));
-  return 0;
+  if (isPlanless(h)) return Math.round(whole(h.record));
+  if (planUnit !== '分钟') return 0;
+  const amount = h.openQuantification === 0 ? h.noQuantificationRecord : h.record;
+  return Math.round(whole(amount));
 }
 
 /**

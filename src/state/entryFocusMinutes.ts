@@ -1,20 +1,27 @@
 import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { focusRunMinutes } from '../data/focusRun';
 import type { HistoryDB } from '../data/HistoryDB';
 
 /**
- * The focus minutes an entry puts on its plan's `totalFocusTime`: on an amount plan counted in
- * "分钟" its amount, cut to whole minutes (an amount, the minutes dialog and a focus run all
- * book their minutes there), or its `focusTime` when it books no amount (a run completed
- * without one); on any other plan its `focusTime`. Booking, taking back and a sync's repair
- * all read it, so the plan keeps counting what its records say.
+ * The focus minutes an entry puts on its plan's `totalFocusTime`: those of the focus run it
+ * records (`focusRunMinutes`), so the stored total is what every figure sums from the
+ * records. An entry that records no run (a direct amount, a check-in, a quick input) puts
+ * none there, also on a plan counted in "分钟". Booking, taking back, editing and a sync's
+ * repair all read it.
  */
 export function entryFocusMinutes(
-  plan: Pick<ExecPlanDB, 'openQuantification' | 'unitValue'>,
-  row: Pick<HistoryDB, 'record' | 'focusTime'>,
+  plan: Pick<ExecPlanDB, 'unitValue'>,
+  row: Pick<
+    HistoryDB,
+    | 'focusType'
+    | 'startDate'
+    | 'endDate'
+    | 'execPlanId'
+    | 'record'
+    | 'focusTime'
+    | 'openQuantification'
+    | 'noQuantificationRecord'
+  >,
 ): number {
-  if (plan.openQuantification === 1 && plan.unitValue === '分钟') {
-    const amount = Math.trunc(row.record ?? 0);
-    if (amount !== 0) return amount;
-  }
-  return row.focusTime ?? 0;
+  return focusRunMinutes(row, plan.unitValue);
 }

@@ -17,6 +17,8 @@ import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 import { completeRun } from '../../pages/focus/testFocusRuns';
 import { cumulativeFigures, planIndex } from '../../pages/statistics/statisticsRecords';
+import { focusFigures, focusTimeText } from '../../pages/schedule/focusStatisticModel';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
 const connectTo = SQLService.useClientFactory.bind(SQLService);
@@ -251,9 +253,8 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
 
     for (let round = 0; round < 2; round++) await synchronise();
     await putDown();
-    // An amount on a plan counted in minutes is focus time too.
-    const focus = 25 + (c.unitValue === '分钟' ? 3 : 0);
-    const expected = { done: 3 + c.record, focusCount: 1, totalFocusTime: focus };
+    // The entry of three has no focus period: no focus time, also on a plan in minutes.
+    const expected = { done: 3 + c.record, focusCount: 1, totalFocusTime: 25 };
     const figures = (p: {
       currentComplete: number;
       focusCount?: number;
@@ -803,7 +804,7 @@ describe("one phone's focus runs taken in by the other", () => {
       await putDown();
       const expected = {
         focusCount: 4,
-        totalFocusTime: 118,
+        totalFocusTime: 115,
         statistics: { recordCount: 6, focusCount: 4, focusMinutes: 115 },
       };
       for (let round = 0; round < 2; round++)
@@ -817,7 +818,74 @@ describe("one phone's focus runs taken in by the other", () => {
         expect(focusOnPhone(w)).toEqual(expected);
       }
       const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
-      expect([there.focusCount, there.totalFocusTime]).toEqual([4, 118]);
+      expect([there.focusCount, there.totalFocusTime]).toEqual([4, 115]);
+    },
+  );
+});
+
+describe('focus time booked on one phone, taken in by the other', () => {
+  /** The plan's stored focus time and the figures its records give, on the phone in hand. */
+  function focusTimeOnPhone(w: World) {
+    const plans = ProviderService.get(ExecPlanProvider);
+    const plan = plans.findExecPlanById(w.plan.id!)!;
+    const rows = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+    return {
+      totalFocusTime: plan.totalFocusTime,
+      card: focusTimeText(focusFigures(plan, rows)),
+      statistics: cumulativeFigures(rows, planIndex(plans.execPlanList)).focusMinutes,
+    };
+  }
+  const agreeing = (m: number) => ({ totalFocusTime: m, card: `${m}分钟`, statistics: m });
+
+  it.each<[string, Partial<ExecPlanDB>, (w: World) => Promise<unknown>, number]>([
+    [
+      'a run completed on a percentage plan in minutes',
+      { openQuantification: 0, unitValue: '分钟' },
+      (w) => completeRun(env.server, w, `${DAY} 08:00:00`, `${DAY} 08:30:00`),
+      30,
+    ],
+    [
+      'an amount entered with a focus period on a plan in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 31 * 60 },
+      (w) => {
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        const focus = { start: at(`${DAY} 08:00`), end: at(`${DAY} 08:45`), minutes: 45 };
+        const entry = { kind: 'amount' as const, amount: 20, moment: focus.end, focus };
+        return bookAndStore(plan, entry, 'amount').written;
+      },
+      45,
+    ],
+  ])(
+    'agree on both phones and at the service, also once deleted (%s)',
+    async (_, fields, book, m) => {
+      const w = await fixture.dailyPhone('focusTime', { perDay: 60, fields });
+      w.plans.updatePlanRow(w.plan);
+      const b = new MemorySqlClient();
+      await pickUp(b);
+      expect(await pullDataFromServer()).toBe('applied');
+      await pickUp(w.db);
+      await book(w);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(m));
+
+      await pickUp(b);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(m));
+      // Phone B deletes the entry; phone A takes the deletion in.
+      const [row] = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+      const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+      await deleteHistoryEntry(plan, row);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(0));
+      await pickUp(w.db);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(0));
+      const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
+      expect(there.totalFocusTime).toBe(0);
     },
   );
 });

@@ -14,7 +14,7 @@ import {
 } from '../../state/testStores';
 import { bookAndStore } from '../schedule/entryWrites';
 import { focusFigures, focusTimeText } from '../schedule/focusStatisticModel';
-import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
+import { deleteHistoryEntry, editHistoryEntry } from '../schedule/historyRecordWrites';
 import { cumulativeFigures, planIndex } from '../statistics/statisticsRecords';
 import { momentText, parseDay } from '../../core/calendarDate';
 import { focusRunMinutes } from '../../data/focusRun';
@@ -446,4 +446,119 @@ describe("the plan's stored focus count", () => {
       expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '03:00')));
     },
   );
+});
+
+describe("the plan's stored focus time and the figures of its records", () => {
+  /** The stored counter beside every figure the records give, on the phone and at the service. */
+  function focusMinutes(w: World) {
+    const rows = history().findByExecPlanId(w.plan.id!);
+    const review = periodFigures('2024-03-01', '2024-04-30', {
+      histories: history().getHistoriesByTargetListAndDate(
+        [w.target.id!],
+        '2024-03-01',
+        '2024-04-30',
+      ),
+      findPlan: (id) => w.plans.findExecPlanById(id),
+      giveUps: [],
+    });
+    return {
+      stored: stored(w).totalFocusTime,
+      served: served(w)?.totalFocusTime,
+      card: focusTimeText(focusFigures(stored(w), rows)),
+      statistics: cumulativeFigures(rows, planIndex(w.plans.execPlanList)).focusMinutes,
+      review: review.totalMinutes,
+      // What a sync counts from these records when it books them onto another copy.
+      bySync: countedByRecords(stored(w), rows, '00:00').totalFocusTime,
+    };
+  }
+  const all = (m: number) => ({
+    stored: m,
+    served: m,
+    card: `${m}分钟`,
+    statistics: m,
+    review: m,
+    bySync: m,
+  });
+  const sheet = (amount: number, from: string, to?: string) => (w: World) => {
+    const focus = to
+      ? { start: at(from), end: at(to), minutes: (at(to).getTime() - at(from).getTime()) / 60_000 }
+      : undefined;
+    const entry = { kind: 'amount' as const, amount, moment: at(to ?? from), focus };
+    return bookAndStore(stored(w), entry, 'amount').written;
+  };
+
+  it.each<[string, Partial<ExecPlanDB>, Array<(w: World) => Promise<unknown>>, number]>([
+    [
+      'a run completed on a percentage plan whose unit is minutes',
+      { openQuantification: 0, unitValue: '分钟' },
+      [(w) => completeRun(w, '2024-03-13 08:00:00', '2024-03-13 08:30:00', '')],
+      30,
+    ],
+    [
+      'an amount entered with a focus period on a plan counted in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+      [
+        sheet(20, '2024-03-13 08:00', '2024-03-13 08:45'),
+        // Without a period the amount is no focus run, and no focus time.
+        sheet(6, '2024-03-13 12:00'),
+      ],
+      45,
+    ],
+  ])('agree, booked and deleted again (%s)', async (_, fields, bookers, minutes) => {
+    const w = await world(fields);
+    for (const book of bookers) await book(w);
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(minutes));
+    for (const row of [...history().findByExecPlanId(w.plan.id!)]) {
+      await deleteHistoryEntry(stored(w), row);
+      await settle(w.plans, history());
+    }
+    expect(focusMinutes(w)).toEqual(all(0));
+  });
+
+  it('agree when a focus period entered in minutes has its amount edited', async () => {
+    const w = await world({ openQuantification: 1, unitValue: '分钟', totalComplete: 1000 });
+    const focus = { start: at('2024-03-13 08:00'), end: at('2024-03-13 08:30'), minutes: 30 };
+    await bookAndStore(
+      stored(w),
+      { kind: 'minutes', amount: 30, moment: focus.end, focus },
+      'minutes',
+    ).written;
+    await settle(w.plans, history());
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    await editHistoryEntry(stored(w), row, 50);
+    await settle(w.plans, history());
+    expect(history().findByExecPlanId(w.plan.id!)[0]).toMatchObject({ record: 50, focusTime: 30 });
+    expect(stored(w).currentComplete).toBe(50);
+    expect(focusMinutes(w)).toEqual(all(30));
+  });
+
+  it('agree for a run a percentage plan in minutes stored before, with no focus time', async () => {
+    const w = await world({ openQuantification: 0, unitValue: '分钟', totalFocusTime: 30 });
+    w.plans.updatePlanRow(w.plan);
+    await history().addHistory(
+      Object.assign(new HistoryDB(), {
+        userId: w.userId,
+        execPlanId: w.plan.id,
+        keyResultId: w.kr.id,
+        targetId: w.target.id,
+        name: w.plan.name,
+        openQuantification: 0,
+        focusType: 0,
+        startDate: '2024-03-13 08:00:00',
+        endDate: '2024-03-13 08:30:00',
+        realDate: '2024-03-13 08:30:00',
+        // The minutes were booked as its points.
+        focusTime: 0,
+        record: 0,
+        noQuantificationRecord: 30,
+      }),
+    );
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(30));
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    await deleteHistoryEntry(stored(w), row);
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(0));
+  });
 });

@@ -343,7 +343,9 @@ export class FocusCompletion {
     const placed = bookFocusEntry(p, amount, end, 0);
     const h = this.baseRecord(end);
     h.focusType = placed.focusType;
-    h.focusTime = p.unitValue === '分钟' ? 0 : this.focusMinutes;
+    // Only an amount plan in minutes holds the minutes as its amount; a percentage plan's
+    // points say nothing of them, so its run keeps its focus time.
+    h.focusTime = p.openQuantification === 1 && p.unitValue === '分钟' ? 0 : this.focusMinutes;
     h.record = p.openQuantification === 1 ? amount : 0;
     h.noQuantificationRecord = p.openQuantification === 0 ? amount : 0;
     h.realDate = placed.realDate ?? h.endDate;

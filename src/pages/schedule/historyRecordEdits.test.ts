@@ -82,14 +82,29 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     },
   );
 
-  it('an amount of 分钟 carries its whole minutes into the focus time, never below 0', () => {
+  it("an amount of 分钟 moves the focus time only where it holds a run's minutes, never below 0", () => {
     const plan = daily({ unitValue: '分钟', totalFocusTime: 10 });
+    // A direct amount records no run: no focus time, booked or edited.
     const b = book(plan, { kind: 'amount', amount: 25.5, moment: at('2024-03-13 10:00') });
-    expect(b.plan.totalFocusTime).toBe(35);
+    expect(b.plan.totalFocusTime).toBe(10);
     editHistoryRecord(b.plan, b.history, 40, '00:00');
+    expect(b.plan.totalFocusTime).toBe(10);
+    // A run the completion page booked holds its minutes as its amount, with no focus time.
+    const run = Object.assign(new HistoryDB(), {
+      execPlanId: plan.id,
+      openQuantification: 1,
+      focusType: 0,
+      startDate: '2024-03-13 08:00:00',
+      endDate: '2024-03-13 08:25:00',
+      realDate: '2024-03-13 08:25:00',
+      record: 25,
+      focusTime: 0,
+    });
+    b.plan.totalFocusTime = 35;
+    editHistoryRecord(b.plan, run, 40, '00:00');
     expect(b.plan.totalFocusTime).toBe(50);
     b.plan.totalFocusTime = 5;
-    editHistoryRecord(b.plan, b.history, 1, '00:00');
+    editHistoryRecord(b.plan, run, 1, '00:00');
     expect(b.plan.totalFocusTime).toBe(0);
   });
 

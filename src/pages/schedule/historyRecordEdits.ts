@@ -150,7 +150,7 @@ export function editHistoryRecord(
   const minutesBefore = entryFocusMinutes(plan, h);
   if (plan.openQuantification === 0) h.noQuantificationRecord = value;
   else h.record = value;
-  // Only a plan counted in "分钟" books an amount as focus time.
+  // Only a run holding its minutes as its amount (no focus time, a plan in "分钟") changes them.
   const minutes = entryFocusMinutes(plan, h) - minutesBefore;
   if (minutes !== 0) plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) + minutes);
   if (!where.counted) {
