@@ -378,6 +378,27 @@ describe('the execution-plan card', () => {
     await expect.poll(() => ring.getAttribute('data-ring-full')).toBe('0');
     await finger.moveTo(x + 110, y);
     await expect.poll(() => ring.getAttribute('data-ring-pulses')).toBe('2');
+    await shot('quick-pull');
+    // Pulled right, only the quick-input area shows beside the card, which stays whole.
+    const rowBox = (await row.boundingBox())!;
+    const seen = await row.evaluate(
+      (el, [right, at]) => {
+        const layer = el.querySelector('[data-actions-run]');
+        const edge = el.querySelector('[data-testid="plan-card"]')!.getBoundingClientRect().left;
+        const shown =
+          layer !== null &&
+          getComputedStyle(layer).visibility !== 'hidden' &&
+          [...layer.children].some((a) => a.getBoundingClientRect().left < edge);
+        return {
+          beside: shown ? 'actions' : 'clear',
+          right: document.elementFromPoint(right, at)?.closest('[data-testid="plan-card"]')
+            ? 'card'
+            : 'gone',
+        };
+      },
+      [rowBox.x + rowBox.width - 30, y] as const,
+    );
+    expect(seen).toEqual({ beside: 'clear', right: 'card' });
     await finger.up();
     await expect.poll(offset).toBe(0);
     expect((await historyOf(ids.amount)).length).toBe(2);
