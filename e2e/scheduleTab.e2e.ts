@@ -17,6 +17,7 @@ import {
   startE2e,
   steadyBox,
   swipeCardOpen,
+  touchFinger,
   type E2eEnv,
 } from './harness';
 
@@ -146,12 +147,16 @@ async function seed(): Promise<void> {
   const run = makePlan(
     daily({ id: nextServerId(), keyResultId: krs[1].id, name: '跑步', sortIndex: 0 }),
   );
+  // Five plans in one key result: a list just too short to scroll, its last card low.
+  const more = ['拉伸', '俯卧撑', '深蹲', '跳绳'].map((name, i) =>
+    makePlan(daily({ id: nextServerId(), keyResultId: krs[1].id, name, sortIndex: i + 1 })),
+  );
   const read = makePlan(
     daily({ id: nextServerId(), keyResultId: krs[2].id, name: '读一章', sortIndex: 0 }),
   );
   for (const t of targets) service.put('objective', userId, t.id!, t.toJson(), 1);
   for (const k of krs) service.put('keyResult', userId, k.id!, k.toJson(), 1);
-  for (const p of [running, later, done, run, read])
+  for (const p of [running, later, done, run, read, ...more])
     service.put('execPlan', userId, p.id!, p.toJson(), 1);
   Object.assign(ids, { running: running.id!, later: later.id!, done: done.id!, read: read.id! });
   await page.evaluate(async () => {
@@ -429,6 +434,40 @@ describe('the schedule tab', () => {
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await shot('list-bottom');
     await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
+  it('lets the last card of a short list come clear of the floating button by a swipe', async () => {
+    const pager = page.getByTestId('schedule-tab');
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    const second = page.locator('[data-target-page="1"]');
+    const last = second.locator('[data-testid="plan-card"]').last();
+    await last.getByText('跳绳').waitFor();
+    const button = second.getByTestId('schedule-okr-button');
+    await steadyBox(button);
+    const badge = last.getByText(/^剩余\d+天$/);
+    const overlap = async () => {
+      const [a, b] = [(await badge.boundingBox())!, (await button.boundingBox())!];
+      return (
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+      );
+    };
+    await shot('short-list');
+    // A finger swiping the list up, from its middle.
+    const list = await steadyBox(second.getByTestId('schedule-scroll'));
+    const [x, y] = [list.x + list.width / 3, list.y + list.height / 2];
+    const finger = touchFinger(await page.context().newCDPSession(page));
+    await finger.down(x, y);
+    await finger.moveTo(x, y - 300, 12);
+    await finger.up();
+    await expect.poll(overlap).toBe(false);
+    await shot('short-list-bottom');
+    await second.getByTestId('schedule-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Hooks).__plan.Manager.instance.currentPageIndex),
+      )
+      .toBe(2);
   });
 
   it('opens the month view on the page’s target, its tab whole in view', async () => {
