@@ -1,11 +1,18 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
 import { sessionValues } from '../../core/sessionValues';
 import { AudioUtils } from '../../services/AudioUtils';
 import { Shake } from '../../services/Shake';
-import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
 import { confirmRestore } from '../../appServices/confirmRestore';
@@ -13,7 +20,6 @@ import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { PlanState } from '../../core/State';
 import { RunProvider } from '../../state/RunProvider';
 import { ProviderService } from '../../state/ProviderService';
-import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -26,32 +32,24 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
+import { cardShownOf, cardTagsOf, sameShown, type CardShown, type CardTags } from './cardShown';
 import { sheetDayOf } from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
 import {
-  badgeColours,
-  blockDayNumber,
-  bottomRightColours,
   cardMoment as cardMomentOf,
   cardReloadsFor,
   chapterAfterEntry,
-  currentProgressValue,
-  drawn,
   entrySurfaceOf,
   execIsOutTime,
-  isOutTime,
   loadFigures,
-  progressUnit,
   QuickInputGuard,
   quickInputInPeriod,
   quickInputMoment,
   PROGRESS_RING,
   REPEAT_TAP_TEXT,
   showEntry,
-  showSlowDownOrLeading,
-  slowDownOrLeadingText,
   type CardFigures,
 } from './planCardModel';
 import { PunchBottomSheet } from './PunchBottomSheet';
@@ -80,16 +78,9 @@ function dateView(): boolean {
   return Manager.instance.schedulePageModel === SchedulePageModel.DATE;
 }
 
-function dayNumber(leaf: RunExecPlanDB): number | undefined {
-  const ref = dateView()
-    ? new Date(
-        referenceDay().getFullYear(),
-        referenceDay().getMonth(),
-        referenceDay().getDate(),
-        12,
-      )
-    : clock.now();
-  return blockDayNumber(leaf.execPlanDB, ref, sessionValues.settlementTime());
+/** The chosen day at noon: the moment a date-mode card's day tag counts at. */
+function noonOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
 /** The entry's feedback: the progress sound once, and a short vibration when that is on. */
@@ -137,7 +128,6 @@ export function PlanCard(props: PlanCardProps) {
   const state = leaf.planState;
   const started = state !== PlanState.notStarted;
   const now = clock.now();
-  const outTime = isOutTime(state);
   const cyclic = (plan.cycleType ?? 0) !== 0;
   const moment = () => cardMomentOf(leaf, clock.now());
 
@@ -327,12 +317,15 @@ export function PlanCard(props: PlanCardProps) {
     );
 
   const closeCards = () => Wevent.eventBus.fire('closePlanCard');
-  const actions = [
-    <button
-      key="focus"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+  const today = moment().toDateString() === now.toDateString();
+  // The body, kept as drawn while it looks the same, acts through the latest render's handlers.
+  const [handlers] = useState(() => new CardHandlers());
+  useLayoutEffect(() => {
+    handlers.set({
+      openDetail,
+      openEntry: () => void openEntry(),
+      quickInput: onQuicklyInput,
+      focus: () => {
         const m = Manager.instance;
         m.selectedExecPlanDB = plan;
         m.rurudeDB.focusTitle = plan.name ?? '';
@@ -342,131 +335,162 @@ export function PlanCard(props: PlanCardProps) {
           arguments: new RurudeClockDto(1, props.targetId, props.targetName, true, plan, false),
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
-      专注计时
-    </button>,
-    ...(plan.openQuantification !== 2
-      ? [
-          <button
-            key="quick"
-            type="button"
-            className={styles.slideAction}
-            onClick={() => {
-              void openQuicklyInputSetting(leaf);
-              closeCards();
-            }}
-          >
-            <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
-            {plan.quicklyInput ? (
-              <img className={styles.actionMark} src={assetUrl('assets/plan/en_show.png')} alt="" />
-            ) : null}
-            快捷输入
-          </button>,
-        ]
-      : []),
-    <button
-      key="file"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+      },
+      quickSetting: () => {
+        void openQuicklyInputSetting(leaf);
+        closeCards();
+      },
+      file: () => {
         void AppWidget.showAnimateDialog({
           barrierDismissible: true,
           child: <FileDialog action={(ok) => ok && void fileExecPlan(leaf, props.targetId)} />,
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
-      归档
-    </button>,
-    <button
-      key="bin"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+      },
+      recycle: () => {
         void AppWidget.showAnimateDialog({
           barrierDismissible: true,
           child: <EarlyEndDialog action={(ok) => ok && void recycleExecPlan(leaf)} />,
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
-      放入回收站
-    </button>,
-  ];
-
-  const [badgeText, badgeBg] = badgeColours(f.cycleProgress, outTime);
-  const [brText, brBg] = bottomRightColours(leaf.bottomRightColor);
-  const cycleWidth = state === PlanState.notStarted ? 0 : drawn(f.cycleProgress);
-  const showTotal = cyclic && !execIsOutTime(plan, now);
-  const today = moment().toDateString() === now.toDateString();
-  const todayNo = dayNumber(leaf);
-  const weekOrMonth = plan.cycleDayType === 4 || plan.cycleDayType === 5;
-
-  const cycleInfo = () => {
-    if (weekOrMonth && !execIsOutTime(plan, now))
-      return (
-        <span
-          style={{ color: f.cycleProgress >= 1 ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
-          data-testid="period-days"
-        >
-          {leaf.cycleText} {f.periodDays ? `${f.periodDays[0]}/${f.periodDays[1]}` : ''}天
-        </span>
-      );
-    if (plan.cycleDayType === 6 && !f.showCycleLine && todayNo !== undefined && !outTime)
-      return <span className={styles.dayTag}>第{todayNo}天</span>;
-    return null;
-  };
-  const progressLine = (
-    <button
-      type="button"
-      className={styles.bottomLine}
-      onClick={(e) => {
-        e.stopPropagation();
+      },
+      recover: () => confirmRestore(() => void recoverExecPlan(leaf, props.targetId)),
+      openCycleLine: () => {
         if (today && cyclic && !execIsOutTime(plan, now))
           setF((x) => ({ ...x, showCycleLine: true }));
-      }}
-    >
-      {cyclic && cycleInfo()}
-      {cyclic && !execIsOutTime(plan, now) && (
-        <span className={styles.grey}>
-          {weekOrMonth ? (today ? '今日' : '当日') : leaf.cycleText}
-        </span>
-      )}
-      <img className={styles.lineIcon} src={assetUrl(iconOf(plan.openQuantification))} alt="" />
-      <span className={styles.grey} data-testid="progress-value">
-        {currentProgressValue(plan, f, t)}/{getDoubleValue(f.cycleTotal)}
-        {progressUnit(plan)}
-      </span>
-      {plan.openQuantification === 2 && (
-        <PunchChips done={f.cycleDone} pending={f.pendingValue} total={f.cycleTotal} />
-      )}
-    </button>
+      },
+      closeCycleLine: () => {
+        if (today) setF((x) => ({ ...x, showCycleLine: false }));
+      },
+    });
+  });
+
+  const shown = cardShownOf({
+    leaf,
+    figures: f,
+    step: t,
+    barHeight,
+    stampKey,
+    popup,
+    hint,
+    index,
+    isShow: props.isShow,
+    isTargetFiled,
+    now,
+    reference: dateView() ? noonOf(referenceDay()) : now,
+    settlementTime: sessionValues.settlementTime(),
+  });
+  return (
+    <CardTagsContext.Provider value={cardTagsOf(leaf)}>
+      <CardBody shown={shown} on={handlers.on} />
+    </CardTagsContext.Provider>
   );
-  const bottom = () => {
-    if (f.showCycleLine && leaf.nextCycleText)
-      return (
+}
+
+const CARD_ACTIONS = [
+  'openDetail',
+  'openEntry',
+  'quickInput',
+  'focus',
+  'quickSetting',
+  'file',
+  'recycle',
+  'recover',
+  'openCycleLine',
+  'closeCycleLine',
+] as const;
+type CardActions = Record<(typeof CARD_ACTIONS)[number], () => void>;
+
+/** Handlers of a fixed identity (`on`) that run the ones last set when they are called. */
+class CardHandlers {
+  private latest: CardActions | undefined;
+  readonly on = {} as CardActions;
+
+  constructor() {
+    for (const name of CARD_ACTIONS) this.on[name] = () => this.latest?.[name]();
+  }
+
+  set(actions: CardActions): void {
+    this.latest = actions;
+  }
+}
+
+const CardTagsContext = createContext<CardTags | undefined>(undefined);
+
+/**
+ * What the card draws, from its shown values alone: kept as drawn while they stay the same,
+ * so a new run entry of the same look (another day's, most days) costs no redraw. The corner
+ * tags, which change from day to day on nearly every card, follow on their own.
+ */
+const CardBody = memo(
+  function CardBody({ shown: s, on }: { shown: CardShown; on: CardActions }) {
+    const actions = [
+      <button key="focus" type="button" className={styles.slideAction} onClick={on.focus}>
+        <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
+        专注计时
+      </button>,
+      ...(!s.checkIn
+        ? [
+            <button
+              key="quick"
+              type="button"
+              className={styles.slideAction}
+              onClick={on.quickSetting}
+            >
+              <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
+              {s.quicklyInput ? (
+                <img
+                  className={styles.actionMark}
+                  src={assetUrl('assets/plan/en_show.png')}
+                  alt=""
+                />
+              ) : null}
+              快捷输入
+            </button>,
+          ]
+        : []),
+      <button key="file" type="button" className={styles.slideAction} onClick={on.file}>
+        <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
+        归档
+      </button>,
+      <button key="bin" type="button" className={styles.slideAction} onClick={on.recycle}>
+        <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
+        放入回收站
+      </button>,
+    ];
+
+    const cycleInfo =
+      s.cycleInfo === 'period' ? (
+        <span
+          style={{ color: s.cycleInfoDone ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
+          data-testid="period-days"
+        >
+          {s.cycleInfoText}
+        </span>
+      ) : s.cycleInfo === 'day' ? (
+        <span className={styles.dayTag}>{s.cycleInfoText}</span>
+      ) : null;
+    let bottom;
+    if (s.line === 'nextCycle')
+      bottom = (
         <button
           type="button"
           // Beside a stamp the line ends before it rather than running under it.
-          className={`${styles.bottomLine} ${f.chapterAsset ? styles.clearOfStamp : ''}`}
+          className={`${styles.bottomLine} ${s.clearOfStamp ? styles.clearOfStamp : ''}`}
           onClick={(e) => {
             e.stopPropagation();
-            if (today) setF((x) => ({ ...x, showCycleLine: false }));
+            on.closeCycleLine();
           }}
         >
-          {cycleInfo()}
-          {leaf.remindText ? (
+          {cycleInfo}
+          {s.remindText ? (
             <>
               <img
                 className={styles.lineIcon}
                 src={assetUrl('assets/schedule/info-red.png')}
                 alt=""
               />
-              <span style={{ color: '#eb6969' }}>{leaf.remindText}</span>
+              <span style={{ color: '#eb6969' }}>{s.remindText}</span>
             </>
           ) : (
             <>
@@ -475,171 +499,203 @@ export function PlanCard(props: PlanCardProps) {
                 src={assetUrl('assets/schedule/refresh.png')}
                 alt=""
               />
-              <span style={{ color: '#0ac688' }}>下个周期: {leaf.nextCycleText}</span>
+              <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
             </>
           )}
         </button>
       );
-    if (started) return progressLine;
-    return (
-      <div className={styles.bottomLine}>
-        <img
-          className={styles.lineIcon}
-          src={assetUrl('assets/schedule/clock_orange.png')}
-          alt=""
-        />
-        <span style={{ color: '#ff8f40' }}>{leaf.progressText}</span>
-      </div>
-    );
-  };
-
-  const content = (
-    <div className={styles.cardStack}>
-      <div
-        className={styles.card}
-        data-testid="plan-card"
-        data-plan-id={String(plan.id)}
-        data-cycle-progress={drawn(f.cycleProgress).toFixed(3)}
-        data-total-progress={drawn(f.totalProgress).toFixed(3)}
-        onClick={openDetail}
-      >
-        <div
-          className={styles.cycleFill}
-          style={{
-            width: `${cycleWidth * 100}%`,
-            background: argb(outTime ? '#33ff7373' : '#330dffaf'),
+    else if (s.line === 'progress')
+      bottom = (
+        <button
+          type="button"
+          className={styles.bottomLine}
+          onClick={(e) => {
+            e.stopPropagation();
+            on.openCycleLine();
           }}
-        />
-        {showTotal && (
-          <div
-            className={styles.totalBar}
-            style={{
-              width: `${drawn(f.totalProgress) * 100}%`,
-              height: `calc(${barHeight} * var(--u))`,
-              background: argb(state === PlanState.endedNotComplete ? '#ffff7373' : '#ff0bd995'),
-            }}
-          />
-        )}
-        {f.chapterAsset && (
-          <img
-            key={stampKey}
-            className={`${styles.stamp} ${stampKey ? styles.stampPress : ''}`}
-            src={assetUrl(f.chapterAsset)}
-            alt=""
-            data-testid="stamp"
-          />
-        )}
-        {state !== PlanState.endedComplete &&
-          state !== PlanState.ingComplete &&
-          leaf.bottomRightText && (
-            <span
-              className={styles.bottomRight}
-              style={{ color: argb(brText), background: argb(brBg) }}
-            >
-              {leaf.bottomRightText}
-            </span>
+        >
+          {cycleInfo}
+          {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
+          <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
+          <span className={styles.grey} data-testid="progress-value">
+            {s.progressValue}
+          </span>
+          {s.chips && (
+            <PunchChips done={s.chipsDone} pending={s.chipsPending} total={s.chipsTotal} />
           )}
-        {started && plan.quicklyInput > 0 && (
+        </button>
+      );
+    else
+      bottom = (
+        <div className={styles.bottomLine}>
           <img
-            className={styles.pullHint}
-            src={assetUrl('assets/schedule/right_icon_grey.png')}
+            className={styles.lineIcon}
+            src={assetUrl('assets/schedule/clock_orange.png')}
             alt=""
           />
-        )}
-        <div className={styles.mainColumn}>
-          <div className={styles.nameRow}>
-            <span
-              className={styles.posBadge}
-              style={{ color: argb(badgeText), background: argb(badgeBg) }}
-            >
-              E{index + 1}
-            </span>
-            <span className={styles.planName}>{plan.name}</span>
-            {hint && (
-              <span className={styles.firstHint} data-testid="first-progress-hint">
-                这里是计划的进度
-              </span>
-            )}
-          </div>
-          {bottom()}
+          <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
         </div>
-        {isTargetFiled === undefined && started && (
-          <button
-            type="button"
-            className={styles.entryButton}
-            aria-label="输入进度"
-            onClick={(e) => {
-              e.stopPropagation();
-              void openEntry();
+      );
+
+    const content = (
+      <div className={styles.cardStack}>
+        <div
+          className={styles.card}
+          data-testid="plan-card"
+          data-plan-id={s.planId}
+          data-cycle-progress={s.cycleProgress}
+          data-total-progress={s.totalProgress}
+          onClick={on.openDetail}
+        >
+          <div
+            className={styles.cycleFill}
+            style={{
+              width: `${s.cycleFill * 100}%`,
+              background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
             }}
-          >
-            {plan.openQuantification === 2 ? (
-              <span className={styles.punchCircle}>
-                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
-              </span>
-            ) : (
-              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
-            )}
+          />
+          {s.showTotal && (
+            <div
+              className={styles.totalBar}
+              style={{
+                width: `${s.totalWidth * 100}%`,
+                height: `calc(${s.barHeight} * var(--u))`,
+                background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
+              }}
+            />
+          )}
+          {s.stamp && (
             <img
-              className={styles.doubleLeft}
-              src={assetUrl('assets/schedule/double_left.png')}
+              key={s.stampKey}
+              className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
+              src={assetUrl(s.stamp)}
+              alt=""
+              data-testid="stamp"
+            />
+          )}
+          <DaysLeftTag />
+          {s.pullHint && (
+            <img
+              className={styles.pullHint}
+              src={assetUrl('assets/schedule/right_icon_grey.png')}
               alt=""
             />
-          </button>
-        )}
-        {isTargetFiled === false && plan.isFiled === 1 && (
-          <button
-            type="button"
-            className={styles.recoverButton}
-            onClick={(e) => {
-              e.stopPropagation();
-              confirmRestore(() => void recoverExecPlan(leaf, props.targetId));
-            }}
-          >
-            恢复计划
-          </button>
-        )}
+          )}
+          <div className={styles.mainColumn}>
+            <div className={styles.nameRow}>
+              <span
+                className={styles.posBadge}
+                style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
+              >
+                {s.position}
+              </span>
+              <span className={styles.planName}>{s.name}</span>
+              {s.hint && (
+                <span className={styles.firstHint} data-testid="first-progress-hint">
+                  这里是计划的进度
+                </span>
+              )}
+            </div>
+            {bottom}
+          </div>
+          {s.entryButton && (
+            <button
+              type="button"
+              className={styles.entryButton}
+              aria-label="输入进度"
+              onClick={(e) => {
+                e.stopPropagation();
+                on.openEntry();
+              }}
+            >
+              {s.checkIn ? (
+                <span className={styles.punchCircle}>
+                  <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
+                </span>
+              ) : (
+                <img
+                  className={styles.editIcon}
+                  src={assetUrl('assets/schedule/edit.png')}
+                  alt=""
+                />
+              )}
+              <img
+                className={styles.doubleLeft}
+                src={assetUrl('assets/schedule/double_left.png')}
+                alt=""
+              />
+            </button>
+          )}
+          {s.recoverButton && (
+            <button
+              type="button"
+              className={styles.recoverButton}
+              onClick={(e) => {
+                e.stopPropagation();
+                on.recover();
+              }}
+            >
+              恢复计划
+            </button>
+          )}
+        </div>
+        <LagBadge />
+        {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
       </div>
-      {showSlowDownOrLeading(leaf) && (
-        <span
-          className={styles.topRight}
-          data-testid="slow-down-badge"
-          data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}
-        >
-          <i className={styles.topRightEar} />
-          <span className={styles.topRightLabel}>
-            <FitText text={slowDownOrLeadingText(leaf)} />
-          </span>
-        </span>
-      )}
-      {popup !== undefined && <span className={styles.plusPopup}>+ {getDoubleValue(popup)}</span>}
-    </div>
-  );
+    );
 
-  return (
-    <div
-      className={`${styles.cardSlot} ${props.isShow ? '' : styles.cardHidden} ${
-        isTargetFiled !== undefined ? styles.archivedSlot : ''
-      }`}
-    >
-      <SlidAbleWidget
-        actions={actions}
-        enabled={isTargetFiled === undefined && started}
-        quicklyInput={plan.quicklyInput}
-        unit={
-          plan.openQuantification === 0
-            ? '%'
-            : plan.openQuantification === 2
-              ? '次'
-              : (plan.unitValue ?? '')
-        }
-        onQuicklyInput={onQuicklyInput}
-        checkIn={plan.openQuantification === 2}
-        planId={String(plan.id)}
+    return (
+      <div
+        className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
+          s.archivedSlot ? styles.archivedSlot : ''
+        }`}
       >
-        {content}
-      </SlidAbleWidget>
-    </div>
+        <SlidAbleWidget
+          actions={actions}
+          enabled={s.slideEnabled}
+          quicklyInput={s.quicklyInput}
+          unit={s.slideUnit}
+          onQuicklyInput={on.quickInput}
+          checkIn={s.checkIn}
+          planId={s.planId}
+        >
+          {content}
+        </SlidAbleWidget>
+      </div>
+    );
+  },
+  (a, b) => a.on === b.on && sameShown(a.shown, b.shown),
+);
+
+/** The days left or overdue, in the card's corner. */
+function DaysLeftTag() {
+  const tags = useContext(CardTagsContext);
+  if (!tags?.daysLeft) return null;
+  return (
+    <span
+      className={styles.bottomRight}
+      style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
+    >
+      {tags.daysLeft}
+    </span>
+  );
+}
+
+/** How far behind or ahead the plan is, on the card's top edge. */
+function LagBadge() {
+  const tags = useContext(CardTagsContext);
+  if (!tags?.lag) return null;
+  return (
+    <span
+      className={styles.topRight}
+      data-testid="slow-down-badge"
+      data-ahead={tags.ahead ? '1' : '0'}
+    >
+      <i className={styles.topRightEar} />
+      <span className={styles.topRightLabel}>
+        <FitText text={tags.lag} />
+      </span>
+    </span>
   );
 }
 
@@ -664,9 +720,12 @@ function FitText({ text }: { text: string }) {
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
+    // Without a width (not laid out) there is nothing to fit, nor a style worth reading.
+    const width = el.offsetWidth;
+    if (width <= 0) return setScale(1);
     const style = getComputedStyle(box);
     const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    setScale(el.offsetWidth > room && el.offsetWidth > 0 ? room / el.offsetWidth : 1);
+    setScale(width > room ? room / width : 1);
   }, [text]);
   return (
     <span ref={ref} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
