@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
@@ -712,21 +713,29 @@ export const ListedPlanCard = memo(function ListedPlanCard({
   return <PlanCard {...props} />;
 });
 
-/** A one-line text scaled down, never up, to the width its box leaves it. */
+/**
+ * A one-line text scaled down, never up, to the width its box leaves it. Measured when the
+ * browser lays the text out anyway (a resize observer), never by forcing a layout: a day
+ * tapped changes this text on most cards at once.
+ */
 function FitText({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
-    // Without a width (not laid out) there is nothing to fit, nor a style worth reading.
-    const width = el.offsetWidth;
-    if (width <= 0) return setScale(1);
-    const style = getComputedStyle(box);
-    const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    setScale(width > room ? room / width : 1);
-  }, [text]);
+    if (!el || !box || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => {
+      const width = el.offsetWidth;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const next = width > room && width > 0 ? room / width : 1;
+      // Before this frame is painted, so a long text never shows whole first.
+      flushSync(() => setScale(next));
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
   return (
     <span ref={ref} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
       {text}
@@ -762,7 +771,21 @@ function PunchChips({ done, pending, total }: { done: number; pending: number; t
     // A new row already stands at its start: setting it there would lay the page out now.
     if (at <= 0 && !moved.current) return;
     moved.current = true;
-    el.scrollLeft = at * CHIP_UNITS * unitPx();
+    const place = () => void (el.scrollLeft = at * CHIP_UNITS * unitPx());
+    // A row off screen is not laid out; scrolling it now would lay it out in this task (a
+    // day tapped moves the chips of every check-in card): it scrolls when it comes on screen.
+    const row = el.closest<HTMLElement>('[data-slide-offset]');
+    if (!row || !el.checkVisibility || el.checkVisibility({ contentVisibilityAuto: true })) {
+      place();
+      return;
+    }
+    const shown = (e: Event) => {
+      if ((e as Event & { skipped?: boolean }).skipped) return;
+      row.removeEventListener('contentvisibilityautostatechange', shown);
+      place();
+    };
+    row.addEventListener('contentvisibilityautostatechange', shown);
+    return () => row.removeEventListener('contentvisibilityautostatechange', shown);
   }, [at]);
   const windowed = n > 3 * CHIPS_SHOWN;
   useEffect(() => {

@@ -17,6 +17,7 @@ import {
   keepFloatingButtonOnScreen,
   REPEAL_HIDDEN,
   repealStep,
+  shownMinuteOf,
   snapFloatingButton,
   type Point,
 } from './scheduleIndexModel';
@@ -137,7 +138,7 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
         <KeyResultListCard
           node={node}
           index={index}
-          shownMinute={Math.floor((dateMode ? schedule.focusDate : clock.now()).getTime() / 60_000)}
+          shownMinute={shownMinuteOf(node, dateMode, schedule.focusDate, clock.now())}
           firstCards={firstCards}
         />
       </div>
