@@ -676,6 +676,7 @@ function DaysLeftTag() {
     <span
       className={styles.bottomRight}
       style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
+      data-testid="days-left"
     >
       {tags.daysLeft}
     </span>
@@ -757,7 +758,16 @@ const CHIPS_SHOWN = 10;
  * The check-in chips: one per planned check-in, the new ones marked. A long row (a year of
  * daily check-ins) draws the chips in view and a row's width either side, the rest as space.
  */
-function PunchChips({ done, pending, total }: { done: number; pending: number; total: number }) {
+// Its props are plain numbers: a card redrawn for another figure leaves a long row as it is.
+const PunchChips = memo(function PunchChips({
+  done,
+  pending,
+  total,
+}: {
+  done: number;
+  pending: number;
+  total: number;
+}) {
   const n = Math.max(0, Math.trunc(total));
   const ref = useRef<HTMLDivElement>(null);
   // The chip the row is scrolled to, for the done count shown; the user's own scroll moves it.
@@ -824,4 +834,4 @@ function PunchChips({ done, pending, total }: { done: number; pending: number; t
       {space(n - to)}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
@@ -197,8 +197,11 @@ function FloatingOkrButton() {
   );
 }
 
-/** The undo of the last quick input: comes in after one, leaves eleven seconds after it came in. */
-function RepealButton() {
+/**
+ * The undo of the last quick input: comes in after one, leaves eleven seconds after it came in.
+ * It follows its own events, so the page's redraws leave it as it is.
+ */
+const RepealButton = memo(function RepealButton() {
   const [button, dispatch] = useReducer(repealStep, REPEAL_HIDDEN);
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
@@ -235,4 +238,4 @@ function RepealButton() {
       }}
     />
   );
-}
+});
