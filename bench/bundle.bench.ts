@@ -1,6 +1,7 @@
-// The production build's first load, in gzip bytes: the entry chunk and every chunk it imports
-// statically, their styles, and the database worker with the SQLite wasm it fetches at every
-// start (chunks loaded through a dynamic import, such as the areas' pages, come later).
+// The production build's first load, in gzip bytes: the entry chunk, the chunks it imports to
+// start the app and every chunk those import statically, their styles, and the database worker
+// with the SQLite wasm it fetches at every start (chunks loaded through a dynamic import from
+// the app, such as the areas' pages, come later).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   assets?: string[];
 }
@@ -34,6 +36,8 @@ export async function run(): Promise<void> {
       for (const k of manifest[key].imports ?? []) walk(k);
     };
     walk(entry);
+    // The entry starts the app in steps, each its own import.
+    for (const k of manifest[entry].dynamicImports ?? []) walk(k);
     const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const sizes: string[] = [];
     const add = (file: string) => {

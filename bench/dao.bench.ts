@@ -46,7 +46,7 @@ export async function run(): Promise<void> {
   const maps: Record<string, SqlValue>[] = plans.map((p) => p.toJson());
   await compare(
     'insert of 1,000 plans x 365 records',
-    2,
+    1.5,
     {
       label: 'ExecPlanDBDao.insert',
       prepare: freshTable,

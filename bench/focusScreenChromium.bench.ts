@@ -6,17 +6,15 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { PlanServer } from '../server/app';
-import { findOrCreateUser, issueToken } from '../server/auth';
-import { stringifyJson } from '../src/core/losslessJson';
 import { momentText } from '../src/core/calendarDate';
 import { ClockStyle } from '../src/core/clockStyle';
 import { FocusState, FocusType } from '../src/core/State';
 import { RurudeDB } from '../src/data/RurudeDB';
-import { UserDB } from '../src/data/UserDB';
 import { toPreferenceEntry } from '../src/data/preferenceValue';
 import { encodeEntry } from '../src/platform/preferences/entryText';
 import { median, ms, say } from './measure';
 import { BENCH_PHONE, startProductionPreview } from './productionPreview';
+import { storedUserEntry } from './signedInUser';
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const HOUR = 3600;
@@ -63,27 +61,7 @@ interface Hour {
  * moves them to its secure store.
  */
 function storedRun(service: PlanServer, name: string): Record<string, string> {
-  const id = findOrCreateUser(service.db, {
-    uniqueid: name,
-    openId: null,
-    nickname: '专注测速',
-    clientId: null,
-    gender: null,
-  });
-  const token = issueToken(service.db, id);
-  const user = Object.assign(new UserDB(), {
-    userId: id,
-    isLogin: 1,
-    loginType: 2,
-    username: name,
-    password: name,
-    clientId: name,
-    nickname: '专注测速',
-    accessToken: token.accessToken,
-    refreshToken: token.refreshToken,
-    tokenExpireTime: START + 24 * 3600_000,
-    downloadString: [],
-  });
+  const { entry } = storedUserEntry(service, name, '专注测速', START + 24 * 3600_000);
   const run = Object.assign(new RurudeDB(), {
     currentFocusState: FocusState.FOCUS_STATE,
     currentFocusType: FocusType.COUNTDOWN,
@@ -95,7 +73,7 @@ function storedRun(service: PlanServer, name: string): Record<string, string> {
     clockStyle: FACE,
   });
   return {
-    [`${PREFS}user`]: encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) }),
+    [`${PREFS}user`]: entry,
     [`${PREFS}rurudeDB`]: encodeEntry(toPreferenceEntry('rurudeDB', run.toJson())),
   };
 }

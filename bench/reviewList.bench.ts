@@ -7,22 +7,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { findOrCreateUser, issueToken } from '../server/auth';
 import { dayText, parseDay } from '../src/core/calendarDate';
-import { stringifyJson } from '../src/core/losslessJson';
 import { defaultText } from '../src/core/reviewTemplateTexts';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { ReplayDB } from '../src/data/ReplayDB';
 import { ReplayDBDao } from '../src/data/ReplayDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
-import { UserDB } from '../src/data/UserDB';
-import { encodeEntry } from '../src/platform/preferences/entryText';
 import type { ProductionPreview } from './productionPreview';
 import { longTargetWorld, rowId, type Row } from './heavyUser';
 import { median, say } from './measure';
-import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
-import { seed } from './startup.bench';
+import { startProductionPreview } from './productionPreview';
+import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_REVIEWS_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
@@ -126,58 +122,16 @@ async function userWith(
   name: string,
   n: number,
 ): Promise<BrowserContext> {
-  const { url, outDir, service } = app;
-  const origin = new URL(url).origin;
-  const context = await launchBenchPhone(profile);
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const userId = findOrCreateUser(service.db, {
-    uniqueid: name,
-    openId: null,
-    nickname: '复盘用户',
-    clientId: null,
-    gender: null,
+  const today = localDayText();
+  const { context } = await signedInUserWith(app, profile, name, '复盘用户', (userId) => {
+    const world = longTargetWorld(today, userId);
+    return [
+      seedTable(new TargetDBDao(), world.targets),
+      seedTable(new KeyResultDBDao(), world.keyResults),
+      seedTable(new ExecPlanDBDao(), world.plans),
+      seedTable(new ReplayDBDao(), reviews(n, userId, parseDay(today))),
+    ];
   });
-  const token = issueToken(service.db, userId);
-  const user = Object.assign(new UserDB(), {
-    userId,
-    isLogin: 1,
-    loginType: 2,
-    username: name,
-    password: name,
-    clientId: name,
-    nickname: '复盘用户',
-    accessToken: token.accessToken,
-    refreshToken: token.refreshToken,
-    tokenExpireTime: Date.now() + 24 * 3600_000,
-    downloadString: [],
-  });
-  const stored = encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) });
-  await context.addInitScript((entry: string) => {
-    if (localStorage.getItem('bench.seeded')) return;
-    localStorage.setItem('CapacitorStorage.user', entry);
-    localStorage.setItem('bench.seeded', '1');
-  }, stored);
-  const now = new Date();
-  const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  const world = longTargetWorld(todayText, BigInt(userId));
-  const daos = {
-    targets: new TargetDBDao(),
-    keyResults: new KeyResultDBDao(),
-    plans: new ExecPlanDBDao(),
-  };
-  const replays = new ReplayDBDao();
-  await seed(context, origin, databaseWorkerUrl(origin, outDir), [
-    ...(Object.keys(daos) as Array<keyof typeof daos>).map((k) => ({
-      create: daos[k].createTableString(),
-      table: daos[k].tableName,
-      rows: world[k],
-    })),
-    {
-      create: replays.createTableString(),
-      table: replays.tableName,
-      rows: reviews(n, BigInt(userId), parseDay(todayText)),
-    },
-  ]);
   return context;
 }
 

@@ -8,6 +8,9 @@
 // The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
 // as a returning user's last run did; the timed starts then read it. One start without the
 // copy (as the first after an upgrade) is printed for the record.
+// BENCH_STARTUP_TRACE=1 prints each load's long tasks; BENCH_STARTUP_CDP=/dir/name writes a
+// Chrome performance trace of each load to /dir/name-N.json (`node bench/longTasks.mjs FILE`
+// sums what its long tasks were made of).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,129 +20,22 @@ import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
 import { PLAN_START_COPY } from '../src/data/PlanStartCopy';
-import { historyRow, keyResultRow, planRow, range, targetRow, type Row } from './heavyUser';
+import { historyRow, keyResultRow, planRow, range, targetRow } from './heavyUser';
+import { startCdpTrace } from './cdpTrace';
 import { median, say } from './measure';
-import {
-  databaseWorkerUrl,
-  launchBenchPhone,
-  signInDevAccount,
-  startProductionPreview,
-} from './productionPreview';
+import { databaseWorkerUrl, signInDevAccount, startProductionPreview } from './productionPreview';
+import { benchPhone, seedPlanDb, seedTable } from './signedInUser';
 
 // More rounds steady the medians on a busy machine.
 const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
 const AIM_TASK_MS = 100;
-const SEED_PATH = '/__bench_seed';
 /** What the app logs once the plans' start-up copy is filled. */
 const FILLED = /启动副本已补齐/;
 
 interface Load {
   ms: number;
   longestTask: number;
-}
-
-/**
- * Column maps as the page can take them: ids as texts, turned back into bigint there; with
- * `owner`, the rows belong to that user.
- */
-function transferable(rows: readonly Row[], owner?: bigint): Record<string, unknown>[] {
-  return rows.map((r) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(r)) {
-      const value = k === 'userId' && owner !== undefined && v !== null ? owner : v;
-      out[k] = typeof value === 'bigint' ? { id: String(value) } : value;
-    }
-    return out;
-  });
-}
-
-/**
- * Writes the tables into the origin's "plan.db" with the app's own database worker, from a
- * blank page of the same origin, and lets the worker go so the app can open the file; then
- * runs the `after` statements.
- */
-export async function seed(
-  context: BrowserContext,
-  origin: string,
-  workerUrl: string,
-  tables: Array<{ create: string; table: string; rows: Row[] }>,
-  after: string[] = [],
-  owner?: bigint,
-): Promise<void> {
-  const page = await context.newPage();
-  await page.route(`${origin}${SEED_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${origin}${SEED_PATH}`);
-  await page.evaluate((url) => {
-    const w = new Worker(url, { type: 'module' });
-    let next = 0;
-    const waiting = new Map<number, (v: unknown) => void>();
-    const opened = new Promise<void>((resolve, reject) => {
-      w.onmessage = (ev: MessageEvent<{ type: string; id?: number; message?: string }>) => {
-        const m = ev.data;
-        if (m.type === 'opened') resolve();
-        else if (m.type === 'openFailed') reject(new Error(m.message));
-        else if (m.id !== undefined) {
-          waiting.get(m.id)?.(m);
-          waiting.delete(m.id);
-        }
-      };
-    });
-    w.postMessage({ type: 'open', file: 'plan.db' });
-    const run = (st: unknown) =>
-      new Promise((resolve) => {
-        const id = ++next;
-        waiting.set(id, resolve);
-        w.postMessage({ type: 'run', id, st });
-      });
-    (window as unknown as { seed: unknown }).seed = { w, opened, run };
-  }, workerUrl);
-  await page.evaluate(() => (window as unknown as { seed: { opened: Promise<void> } }).seed.opened);
-  const execute = (sql: string) =>
-    page.evaluate(
-      (text) =>
-        (window as unknown as { seed: { run(st: unknown): Promise<unknown> } }).seed.run({
-          kind: 'execute',
-          sql: text,
-          args: [],
-        }),
-      sql,
-    );
-  for (const t of tables) {
-    await execute(t.create);
-    // One transaction per table: a commit per row would sync the file 20,000 times.
-    await execute('begin');
-    for (let i = 0; i < t.rows.length; i += 200) {
-      const batch = transferable(t.rows.slice(i, i + 200), owner);
-      await page.evaluate(
-        async ({ table, batch }) => {
-          const s = (window as unknown as { seed: { run(st: unknown): Promise<unknown> } }).seed;
-          const results = await Promise.all(
-            batch.map((row) => {
-              const values: Record<string, unknown> = {};
-              for (const [k, v] of Object.entries(row))
-                values[k] =
-                  v !== null && typeof v === 'object' ? BigInt((v as { id: string }).id) : v;
-              return s.run({ kind: 'insert', table, values });
-            }),
-          );
-          const failed = results.find((r) => (r as { type: string }).type === 'error');
-          if (failed) throw new Error((failed as { message: string }).message);
-        },
-        { table: t.table, batch },
-      );
-    }
-    await execute('commit');
-    say(`(seeded ${t.rows.length} rows of ${t.table})`);
-  }
-  for (const sql of after) {
-    const answer = (await execute(sql)) as { type: string; message?: string };
-    if (answer.type === 'error') throw new Error(answer.message);
-  }
-  await page.evaluate(() => (window as unknown as { seed: { w: Worker } }).seed.w.terminate());
-  await page.close();
 }
 
 /**
@@ -183,6 +79,7 @@ async function loadOnce(
       attributeFilter: ['data-app-status', 'data-view'],
     });
   });
+  const tracing = process.env.BENCH_STARTUP_CDP ? await startCdpTrace(page) : undefined;
   const t0 = Date.now();
   if (process.env.BENCH_STARTUP_TRACE)
     page.on('console', (m) => say(`  +${Date.now() - t0} ms ${m.text().slice(0, 100)}`));
@@ -200,6 +97,7 @@ async function loadOnce(
     const tasks = await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
     say(`  ready at ${ms} ms; long tasks: ${tasks.join(', ') || 'none'}`);
   }
+  if (tracing) await tracing.stop(process.env.BENCH_STARTUP_CDP!);
   const line = await logged;
   const loggedAt = line ? Date.now() - t0 : undefined;
   await page.close();
@@ -210,10 +108,8 @@ export async function run(): Promise<void> {
   const profiles = mkdtempSync(join(tmpdir(), 'plan-startup-profiles-'));
   const contexts: BrowserContext[] = [];
   const phone = async (name: string) => {
-    const context = await launchBenchPhone(join(profiles, name));
+    const context = await benchPhone(join(profiles, name));
     contexts.push(context);
-    // The functions handed to the page are compiled here with a naming helper they call.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     return context;
   };
   const empty = await phone('empty');
@@ -234,31 +130,18 @@ export async function run(): Promise<void> {
     const keyResults = new KeyResultDBDao();
     const targets = new TargetDBDao();
     const history = new HistoryDBDao();
-    await seed(
+    const heavyKeyResults = range(100, (i) => keyResultRow(i, i % 20));
+    const heavyPlans = range(2000, (i) => planRow(i, i % 100, true));
+    const heavyHistory = range(20_000, (i) => historyRow(i));
+    await seedPlanDb(
       heavy,
       origin,
       worker,
       [
-        {
-          create: targets.createTableString(),
-          table: targets.tableName,
-          rows: range(20, targetRow),
-        },
-        {
-          create: keyResults.createTableString(),
-          table: keyResults.tableName,
-          rows: range(100, (i) => keyResultRow(i, i % 20)),
-        },
-        {
-          create: plans.createTableString(),
-          table: plans.tableName,
-          rows: range(2000, (i) => planRow(i, i % 100, true)),
-        },
-        {
-          create: history.createTableString(),
-          table: history.tableName,
-          rows: range(20_000, (i) => historyRow(i)),
-        },
+        seedTable(targets, range(20, targetRow)),
+        seedTable(keyResults, heavyKeyResults),
+        seedTable(plans, heavyPlans),
+        seedTable(history, heavyHistory),
       ],
       [],
       heavyUser,
@@ -284,14 +167,16 @@ export async function run(): Promise<void> {
     const report = (name: string, list: Load[]) => {
       const ms = list.map((l) => l.ms);
       const longest = Math.max(...list.map((l) => l.longestTask));
+      // The browser reports tasks of 50 ms and more only.
+      const task = longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms';
       say(
         `start-up, ${name}: min ${Math.min(...ms)} ms, median ${median(ms)} ms; longest main-thread ` +
-          `task ${longest.toFixed(0)} ms (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
+          `task ${task} (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
       );
       return median(ms);
     };
     // A start after the copy was lost (the first after an upgrade), once, for the record.
-    await seed(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
+    await seedPlanDb(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
     const without = await loadOnce(heavy, url);
     say(`start-up, heavy user without the start-up copy (once): ${without.ms} ms`);
     const e = report('signed-in user with an empty database', loads.empty);

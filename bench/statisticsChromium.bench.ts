@@ -6,18 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { findOrCreateUser, issueToken } from '../server/auth';
-import { stringifyJson } from '../src/core/losslessJson';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
-import { UserDB } from '../src/data/UserDB';
-import { encodeEntry } from '../src/platform/preferences/entryText';
-import { longTargetWorld } from './heavyUser';
+import { longTargetWorld, type LongTargetWorld } from './heavyUser';
 import { median, say } from './measure';
-import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
-import { seed } from './startup.bench';
+import { startProductionPreview } from './productionPreview';
+import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
 const AIM_OPEN_MS = 1000;
@@ -100,59 +96,25 @@ export async function run(): Promise<void> {
   const profiles = mkdtempSync(join(tmpdir(), 'plan-statistics-profile-'));
   let context: BrowserContext | undefined;
   try {
-    const { url, outDir, service } = app;
-    const origin = new URL(url).origin;
-    const worker = databaseWorkerUrl(origin, outDir);
-    context = await launchBenchPhone(profiles);
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const { url } = app;
+    let world: LongTargetWorld | undefined;
     // A signed-in user known to the service; the credentials ride in the stored user.
-    const name = 'statistics-bench';
-    const userId = findOrCreateUser(service.db, {
-      uniqueid: name,
-      openId: null,
-      nickname: '长期用户',
-      clientId: null,
-      gender: null,
-    });
-    const token = issueToken(service.db, userId);
-    const user = Object.assign(new UserDB(), {
-      userId,
-      isLogin: 1,
-      loginType: 2,
-      username: name,
-      password: name,
-      clientId: name,
-      nickname: '长期用户',
-      accessToken: token.accessToken,
-      refreshToken: token.refreshToken,
-      tokenExpireTime: Date.now() + 24 * 3600_000,
-      downloadString: [],
-    });
-    const stored = encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) });
-    await context.addInitScript((entry: string) => {
-      if (localStorage.getItem('bench.seeded')) return;
-      localStorage.setItem('CapacitorStorage.user', entry);
-      localStorage.setItem('bench.seeded', '1');
-    }, stored);
-    const today = new Date();
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const world = longTargetWorld(todayText, BigInt(userId));
-    const daos = {
-      targets: new TargetDBDao(),
-      keyResults: new KeyResultDBDao(),
-      plans: new ExecPlanDBDao(),
-      history: new HistoryDBDao(),
-    };
-    await seed(
-      context,
-      origin,
-      worker,
-      (Object.keys(daos) as Array<keyof typeof daos>).map((k) => ({
-        create: daos[k].createTableString(),
-        table: daos[k].tableName,
-        rows: world[k],
-      })),
-    );
+    ({ context } = await signedInUserWith(
+      app,
+      profiles,
+      'statistics-bench',
+      '长期用户',
+      (userId) => {
+        world = longTargetWorld(localDayText(), userId);
+        return [
+          seedTable(new TargetDBDao(), world.targets),
+          seedTable(new KeyResultDBDao(), world.keyResults),
+          seedTable(new ExecPlanDBDao(), world.plans),
+          seedTable(new HistoryDBDao(), world.history),
+        ];
+      },
+    ));
+    const { history, plans } = world!;
 
     const opens: Timed[] = [];
     const tabs: Timed[] = [];
@@ -184,7 +146,7 @@ export async function run(): Promise<void> {
       const longest = Math.max(...list.map((t) => t.longestTask));
       const m = median(ms);
       say(
-        `statistics, long target (${world.history.length} records, ${world.plans.length} plans), ${what}: ` +
+        `statistics, long target (${history.length} records, ${plans.length} plans), ${what}: ` +
           `min ${Math.min(...ms)} ms, median ${m} ms (aim < ${AIM_OPEN_MS} ms) ${m < AIM_OPEN_MS ? 'ok' : 'over'}; ` +
           `longest main-thread task ${longest} ms (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
       );

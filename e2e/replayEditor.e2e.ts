@@ -168,6 +168,19 @@ describe('review editor pieces', () => {
     const list = page.getByTestId('replay-index');
     await list.locator('[data-heat-map]').waitFor();
     expect(await list.locator('[data-cell="marked"]').count()).toBe(0);
+    // Each weekday label stands level with its row of squares.
+    const offsets = await list.locator('[data-heat-map]').evaluate((map) => {
+      const middle = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.top + r.height / 2;
+      };
+      const cells = [...map.querySelectorAll('[data-column="1"] [data-cell]')];
+      return [...map.querySelectorAll('[data-weekday]')].map((label, r) =>
+        Math.abs(middle(label) - middle(cells[r])),
+      );
+    });
+    expect(offsets).toHaveLength(7);
+    for (const off of offsets) expect(off).toBeLessThan(1.5);
     await installCoveringKeyboard(page);
     await list.getByRole('button', { name: '新建复盘' }).click();
     const editor = page.getByTestId('replay-editor');

@@ -326,6 +326,129 @@ describe('rich-text editor on a phone', () => {
     await page.context().close();
   });
 
+  it('keeps the end of the dragged handle in view, as the finger holds it', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    const cdp = await page.context().newCDPSession(page);
+    const lines = Array.from({ length: 40 }, (_, i) => `line ${i + 1} of text`);
+    await cdp.send('Input.insertText', { text: lines.join('\n') });
+    await page.keyboard.press('Control+Home');
+    const scroller = page.locator('[data-richtext-editor]');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    // At the top, short of the margin kept above the caret.
+    await expect.poll(scrollTop).toBeLessThan(20);
+    const view = (await scroller.boundingBox())!;
+    const word = await spanCenter(page, 'line 1 of text');
+    await afterDoubleTapWindow(page);
+    await doubleTap(page, word.box.x + 8, word.y);
+    await expect.poll(() => selection(page)).toEqual([0, 4]);
+    const handleCentre = async (which: 'start' | 'end') => {
+      const b = (await page.locator(`[data-handle="${which}"]`).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    /** Whether the text the handle marks is in view: the handle hangs below it. */
+    const inView = async (which: 'start' | 'end') => {
+      const top = (await page.locator(`[data-handle="${which}"]`).boundingBox())!.y;
+      return top > view.y && top <= view.y + view.height;
+    };
+    /** Frames for the reveal's easing (100 ms) to have run its course. */
+    const frames = () =>
+      page.evaluate(
+        () =>
+          new Promise((done) => {
+            let n = 0;
+            const next = () => (++n >= 12 ? done(null) : requestAnimationFrame(next));
+            requestAnimationFrame(next);
+          }),
+      );
+    // The end handle held just under the view: the view follows the end down, a line a move.
+    const e0 = await handleCentre('end');
+    const below = view.y + view.height + 20;
+    await touchAt(cdp, 'touchStart', e0);
+    for (let i = 1; i <= 16; i++)
+      await touchAt(cdp, 'touchMove', {
+        x: e0.x + (i % 2),
+        y: i <= 4 ? e0.y + ((below - e0.y) * i) / 4 : below,
+      });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await frames();
+    expect(await inView('end')).toBe(true);
+    await shot(page, 'handle-end-followed');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const [, end] = await selection(page);
+    expect(end).toBeGreaterThan(100);
+    expect(
+      await page.evaluate(
+        () =>
+          (window.__richtext!.controller.selection as { fromStartHandle?: boolean })
+            .fromStartHandle,
+      ),
+    ).toBe(false);
+    // Back up to the start, whose handle is now dragged: the view stays with it, the end far
+    // below out of sight.
+    await page.mouse.move(view.x + view.width / 2, view.y + 100);
+    await page.mouse.wheel(0, -20000);
+    await expect.poll(scrollTop).toBe(0);
+    const s0 = await handleCentre('start');
+    await touchAt(cdp, 'touchStart', s0);
+    for (let i = 1; i <= 4; i++) await touchAt(cdp, 'touchMove', { x: s0.x + 12 * i, y: s0.y });
+    await expect.poll(async () => (await selection(page))[0]).toBeGreaterThan(0);
+    await frames();
+    expect(await scrollTop()).toBeLessThan(20);
+    expect(await inView('start')).toBe(true);
+    await shot(page, 'handle-start-followed');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await selection(page))[1]).toBe(end);
+    await page.context().close();
+  });
+
+  it('steps the caret one character on as a held finger comes down, before the tap places it', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.insertText', { text: 'ab😀cd' });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await selection(page)).toEqual([2, 2]);
+    await afterDoubleTapWindow(page);
+    // Held still on the line's end: the caret steps over the whole emoji …
+    const b = await lineBox(page, 0);
+    const end = { x: b.x + b.width - 4, y: b.y + b.height / 2 };
+    await touchAt(cdp, 'touchStart', end);
+    await expect.poll(() => selection(page)).toEqual([4, 4]);
+    // … and the tap, once up, puts it where the finger was.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => selection(page)).toEqual([6, 6]);
+    expect(await json(page)).toEqual([{ insert: 'ab😀cd\n' }]);
+    await page.context().close();
+  });
+
+  it('indents a list item with Tab and takes it back with Shift+Tab', async () => {
+    const page = await openEditor();
+    await page.locator('[data-richtext-editor]').tap({ position: { x: 60, y: 30 } });
+    await page.keyboard.type('one');
+    await button(page, '有序列表').tap();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    const numbers = () => page.locator('[data-leading="number"]').allTextContents();
+    await expect.poll(numbers).toEqual(['1.', '2.']);
+    await page.keyboard.press('Tab');
+    await expect.poll(numbers).toEqual(['1.', 'a.']);
+    // The text field keeps the focus: typing goes on in the indented item.
+    await page.keyboard.type('!');
+    expect(await json(page)).toEqual([
+      { insert: 'one' },
+      { insert: '\n', attributes: { list: 'ordered' } },
+      { insert: 'two!' },
+      { insert: '\n', attributes: { list: 'ordered', indent: 1 } },
+    ]);
+    await shot(page, 'tab-indent');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(numbers).toEqual(['1.', '2.']);
+    await page.context().close();
+  });
+
   it('selects by hand: a mouse drag, a long press that moves, double taps and handle drags', async () => {
     const text = 'alpha beta gamma delta';
     const page = await openEditor([{ insert: `${text}\nsecond line here\n` }]);

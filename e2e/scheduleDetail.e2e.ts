@@ -240,6 +240,8 @@ describe('the plan detail page', () => {
     expect(rows).toHaveLength(7);
     const total = rows.reduce((n, r) => n + Number(r.record), 0);
     const spent = rows.reduce((n, r) => n + minutesOf(r), 0);
+    // The stored focus time is what the records' focus periods add up to.
+    expect((await planOf(ids.practice)).totalFocusTime).toBe(spent);
 
     const detail = await openDetail(ids.practice);
     await shot('detail-top');
@@ -308,7 +310,8 @@ describe('the plan detail page', () => {
       .toEqual({
         ...before,
         currentComplete: before.currentComplete + 60,
-        totalFocusTime: before.totalFocusTime + 60,
+        // The edit changes the amount, not the entry's focus period of 30 minutes.
+        totalFocusTime: before.totalFocusTime + 30,
         cycles: before.cycles.map((c, i) => (i === index ? 60 : c)),
       });
     await expect.poll(() => row.textContent(), { timeout: 10000 }).toContain('完成量:60分钟');

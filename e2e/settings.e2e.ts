@@ -291,6 +291,24 @@ describe('the settings popups', () => {
     await page.getByText('首页', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'settings-first-page.png') });
+    // The longest start-page label may take two lines, but never splits the target's title.
+    await page.getByRole('button', { name: '目标1:每天跑步' }).nth(1).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    const tip = page.getByRole('button', { name: /打开应用显示界面/ }).getByText(/执行计划页-/);
+    await tip.waitFor();
+    const targetLines = await tip.evaluate((el) => {
+      const range = document.createRange();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf('目标1');
+        if (at >= 0) {
+          range.setStart(n, at);
+          range.setEnd(n, at + 3);
+        }
+      }
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(targetLines).toBe(1);
   });
 
   it('lays the drawer, the share dialog and the feedback popup out for a tablet', async () => {

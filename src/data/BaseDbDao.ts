@@ -131,6 +131,12 @@ export abstract class BaseDbDao<R> {
     return db.query(`select * from ${this.tableName}`);
   }
 
+  /** Every row's `id`, `status` and `userId`: what tells whose it is and whether it waits. */
+  async selectSyncStates(): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(`select id, status, userId from ${this.tableName}`);
+  }
+
   /**
    * One bad row is logged and skipped, so it cannot hide the rest of the user's rows. A large
    * table is read in slices with turns of the event loop between them, so that a start-up over

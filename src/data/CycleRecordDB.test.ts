@@ -25,6 +25,9 @@ describe('cycle record texts', () => {
         `"completeCount":${floatText(r.completeCount)}}`,
     );
     expect(text).toBe(`[${reference.join(',')}]`);
+    // The brackets around none, one and several records.
+    for (const n of [0, 1, 2])
+      expect(cycleRecordsText(records.slice(0, n))).toBe(`[${reference.slice(0, n).join(',')}]`);
     const back = parseCycleRecords(text);
     expect(back).toEqual(viaJsonParse(text));
     expect(Object.is(back[1].totalCount, -0)).toBe(true);

@@ -84,15 +84,20 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   // The same text as `toJsonText` of each record. A year of records repeats the same days and
   // the same few numbers, so both halves of a record's text come from tables. Joined once, so
   // the text is one flat string rather than a chain of thousands of pieces (which costs memory
-  // while the row waits to be written, and time when it is encoded).
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) {
+  // while the row waits to be written, and time when it is encoded). The brackets go inside
+  // the first and last pieces: added around the joined text they would chain it again.
+  const n = records.length;
+  if (n === 0) return '[]';
+  const parts = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
     const r = records[i];
     parts[i] =
       recordHead(r.startDate, r.endDate) +
       recordTail(r.totalCount, r.progressValue, r.completeCount);
   }
-  return `[${parts.join(',')}]`;
+  parts[0] = '[' + parts[0];
+  parts[n - 1] += ']';
+  return parts.join(',');
 }
 
 /** At most this many texts in each table below; past it, texts are written each time. */

@@ -4,7 +4,8 @@ import type { HistoryDB } from './HistoryDB';
 type Row = Pick<
   HistoryDB,
   'focusType' | 'startDate' | 'endDate' | 'execPlanId' | 'record' | 'focusTime'
->;
+> &
+  Partial<Pick<HistoryDB, 'openQuantification' | 'noQuantificationRecord'>>;
 
 function momentMs(text: string | undefined): number | undefined {
   try {
@@ -40,13 +41,60 @@ const whole = (n: number | undefined): number =>
 /**
  * The focused minutes of a focus run: its `focusTime`, the whole minutes it focused with the
  * pause used and the rests left out. A run on a plan counted in "分钟" and a run without a plan
- * carry them as their amount (`record`, `focusTime` 0). Not the span from start to end, which
- * holds a pomodoro's rests. 0 for a row that is no focus run.
+ * carry them as their amount instead (`focusTime` 0): `record`, or the points of a run that
+ * the completion page booked on a percentage plan in "分钟" before it kept its focus time.
+ * Not the span from start to end, which holds a pomodoro's rests. 0 for a row that is no focus
+ * run. The plan's `totalFocusTime` moves by exactly this for every record booked or taken back.
  */
 export function focusRunMinutes(h: Row, planUnit: string | undefined): number {
   if (!isFocusRun(h)) return 0;
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
-  if (planUnit === '分钟' || isPlanless(h)) return Math.round(whole(h.record));
-  return 0;
+  if (isPlanless(h)) return Math.round(whole(h.record));
+  if (planUnit !== '分钟') return 0;
+  const amount = h.openQuantification === 0 ? h.noQuantificationRecord : h.record;
+  return Math.round(whole(amount));
+}
+
+/**
+ * Whether a row may be a piece of a run that the completion page cut at a plan's end (or at a
+ * cycle's end followed by a day without cycle): on a plan counted in minutes the two pieces
+ * hold their minutes as their amount and no focus time of their own, the part inside as a
+ * completed run (kind 0) and the part after as a run outside the plan (kind 6).
+ */
+function splitPiece(h: Row, focusType: 0 | 6): boolean {
+  return (
+    h.focusType === focusType &&
+    h.openQuantification === 1 &&
+    !(whole(h.focusTime) > 0) &&
+    h.execPlanId !== undefined
+  );
+}
+
+const pieceKey = (h: Row, at: number): string => `${String(h.execPlanId)} ${at}`;
+
+/**
+ * How many focus runs the rows hold. A run cut at a plan's end is stored as two rows that
+ * meet at the boundary: the part inside ends at the very second the part after it starts, on
+ * the same plan. The pair counts as one run (its focus time is still that of both rows); a
+ * part whose other part is not among the rows counts on its own.
+ */
+export function focusRunCount(rows: readonly Row[]): number {
+  const heads = new Map<string, number>();
+  const runs = rows.filter(isFocusRun);
+  for (const h of runs) {
+    const end = momentMs(h.endDate);
+    if (end === undefined || !splitPiece(h, 0)) continue;
+    const key = pieceKey(h, end);
+    heads.set(key, (heads.get(key) ?? 0) + 1);
+  }
+  let count = 0;
+  for (const h of runs) {
+    const start = momentMs(h.startDate);
+    const key = start === undefined || !splitPiece(h, 6) ? undefined : pieceKey(h, start);
+    const waiting = key === undefined ? 0 : (heads.get(key) ?? 0);
+    if (key !== undefined && waiting > 0) heads.set(key, waiting - 1);
+    else count++;
+  }
+  return count;
 }

@@ -522,7 +522,8 @@ describe('undoEntries', () => {
       const b = book(plan, moment, '03:00', {
         kind: 'checkIn',
         amount: n,
-        focus: { start: at(moment), end: at(moment), minutes: 5 },
+        // A period of five minutes ending at the entry moment, as the sheet sets it.
+        focus: { start: new Date(at(moment).getTime() - 5 * 60_000), end: at(moment), minutes: 5 },
       });
       plan = b.plan;
       rows.push(b.history);

@@ -2,8 +2,10 @@ import { localMoment, momentOnDay, momentText, parseDay } from '../core/calendar
 import { getNewExecPlanRealStartDay } from '../core/cycleArithmetic';
 import type { Id } from '../core/Id';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
+import { focusRunCount } from '../data/focusRun';
 import { HistoryDB } from '../data/HistoryDB';
 import type { KeyResultDB } from '../data/KeyResultDB';
+import { entryFocusMinutes } from './entryFocusMinutes';
 import { deepCopyPlan } from './planCopy';
 import { readSettlement } from './planDays';
 
@@ -188,13 +190,6 @@ export function bookEntry(input: BookingInput): Booking {
     }
   }
 
-  if (!entry.quickInput) {
-    let focusAdd = entry.focus?.minutes ?? 0;
-    if (entry.kind === 'minutes') focusAdd = Math.trunc(amount);
-    else if (entry.kind === 'amount' && plan.openQuantification === 1 && plan.unitValue === '分钟')
-      focusAdd = Math.trunc(amount);
-    if (focusAdd !== 0) plan.totalFocusTime = (plan.totalFocusTime ?? 0) + focusAdd;
-  }
   if (entry.kind === 'checkIn' && !entry.quickInput) plan.quicklyInput = amount;
 
   const keyResult = keyResults.find((k) => k.id !== undefined && k.id === plan.keyResultId);
@@ -223,6 +218,13 @@ export function bookEntry(input: BookingInput): Booking {
   h.note = entry.quickInput ? undefined : (entry.remark ?? '');
   h.status = 0;
   h.anchor = 0;
+  // The focus time and runs the record holds, as taking it back and a sync read them; an
+  // entry made with a focus period records a run.
+  if (!entry.quickInput) {
+    const focusAdd = entryFocusMinutes(plan, h);
+    if (focusAdd !== 0) plan.totalFocusTime = (plan.totalFocusTime ?? 0) + focusAdd;
+  }
+  plan.focusCount = (plan.focusCount ?? 0) + focusRunCount([h]);
 
   return { outcome, bookedMoment: momentText(bookedAt), bookedAt, cycleIndex, plan, history: h };
 }

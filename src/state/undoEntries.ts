@@ -2,6 +2,7 @@ import { parseMoment } from '../core/calendarDate';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { HistoryDB } from '../data/HistoryDB';
 import { findCycleWindow, isOutsidePlanPeriod, round2, settlementOffsetMs } from './bookEntry';
+import { entryFocusMinutes } from './entryFocusMinutes';
 import { deepCopyPlan } from './planCopy';
 
 export interface Undo {
@@ -25,18 +26,23 @@ function momentOf(row: HistoryDB): Date | undefined {
   return undefined;
 }
 
-const clamp0 = (n: number): number => (n < 0 ? 0 : n);
-
 /**
- * The focus minutes an entry put on its plan's `totalFocusTime` when booked: on an amount plan
- * counted in "分钟" its amount, cut to whole minutes (an amount, the minutes dialog and a focus
- * run all book their minutes there); on any other plan its `focusTime`.
+ * The moment an entry was booked to. A completed run (kind 0) was booked inside the plan; the
+ * part inside of a run cut at the plan's end, or at a cycle's end, ends at that boundary,
+ * which no longer belongs to the plan or the cycle: the second before it was the run's last.
  */
-export function entryFocusMinutes(plan: ExecPlanDB, row: HistoryDB): number {
-  if (plan.openQuantification === 1 && plan.unitValue === '分钟')
-    return Math.trunc(row.record ?? 0);
-  return row.focusTime ?? 0;
+function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | undefined {
+  const at = momentOf(row);
+  if (!at || row.focusType !== 0) return at;
+  const cyclic = (plan.cycleType ?? 0) !== 0;
+  const placed = (m: Date) =>
+    !isOutsidePlanPeriod(plan, m, offset) && (!cyclic || findCycleWindow(plan, m, offset));
+  if (placed(at)) return at;
+  const before = new Date(at.getTime() - 1000);
+  return placed(before) ? before : at;
 }
+
+const clamp0 = (n: number): number => (n < 0 ? 0 : n);
 
 export interface MoveOptions {
   /** False for entries that booked no focus time (quick inputs): `totalFocusTime` stays. */
@@ -87,7 +93,7 @@ function moveEntries(
   let inPlanAmount = 0;
   for (const row of rows) {
     const amount = percentage ? row.noQuantificationRecord : row.record;
-    const at = momentOf(row);
+    const at = bookedMoment(plan, row, offset);
     const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
     const minutes = withFocus ? entryFocusMinutes(plan, row) : 0;
     if (minutes) plan.totalFocusTime = keep((plan.totalFocusTime ?? 0) + sign * minutes);

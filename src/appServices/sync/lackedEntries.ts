@@ -1,10 +1,8 @@
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunCount } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { deepCopyPlan } from '../../state/planCopy';
 import { rebookEntries, undoEntries } from '../../state/undoEntries';
-
-/** A completed focus run: its booking also counted one run on the plan. */
-export const FOCUS_RUN = 0;
 
 /** Whether two copies of a plan count the same entries: same amounts, cycles and focus figures. */
 export function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
@@ -22,8 +20,10 @@ export function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
 }
 
 /**
- * A copy of the plan with the entries booked onto it and `takenOff` taken out of it; `runs`
- * of the booked ones are focus runs that also count one run each.
+ * A copy of the plan with the entries booked onto it and `takenOff` taken out of it. The
+ * focus runs among the booked ones that `runs` picks count one run each (a run cut at the
+ * plan's end once), as their booking counted them on the device that made them; taking an
+ * entry back leaves the count, as the device's own undo and delete do.
  */
 export function countedOnto(
   plan: ExecPlanDB,
@@ -33,8 +33,7 @@ export function countedOnto(
   settlement: string,
 ): ExecPlanDB {
   const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
-  const counted = booked.filter((r) => r.focusType === FOCUS_RUN && runs(r)).length;
-  next.focusCount = (next.focusCount ?? 0) + counted;
+  next.focusCount = (next.focusCount ?? 0) + focusRunCount(booked.filter(runs));
   return next;
 }
 

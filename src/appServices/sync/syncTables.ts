@@ -166,7 +166,8 @@ export async function removeNotDownloaded(
   const store = tableStore(table);
   await store.whenIdle();
   if (!(await store.dao.isTableExits())) return;
-  for (const row of await store.dao.selectAllMapList()) {
+  // Only the columns the choice needs: the long texts of a large table are not read for it.
+  for (const row of await store.dao.selectSyncStates()) {
     const status = typeof row.status === 'bigint' ? Number(row.status) : row.status;
     const pending = typeof status === 'number' && status < 9 && sameUser(row.userId, userId);
     if (pending || (typeof row.id !== 'bigint' && typeof row.id !== 'number')) continue;

@@ -15,6 +15,10 @@ import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
 import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
+import { completeRun } from '../../pages/focus/testFocusRuns';
+import { cumulativeFigures, planIndex } from '../../pages/statistics/statisticsRecords';
+import { focusFigures, focusTimeText } from '../../pages/schedule/focusStatisticModel';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
 const connectTo = SQLService.useClientFactory.bind(SQLService);
@@ -249,9 +253,8 @@ describe("another phone's focus run on a plan waiting for upload here", () => {
 
     for (let round = 0; round < 2; round++) await synchronise();
     await putDown();
-    // An amount on a plan counted in minutes is focus time too.
-    const focus = 25 + (c.unitValue === '分钟' ? 3 : 0);
-    const expected = { done: 3 + c.record, focusCount: 1, totalFocusTime: focus };
+    // The entry of three has no focus period: no focus time, also on a plan in minutes.
+    const expected = { done: 3 + c.record, focusCount: 1, totalFocusTime: 25 };
     const figures = (p: {
       currentComplete: number;
       focusCount?: number;
@@ -726,4 +729,163 @@ describe("another phone's deletion pulled while this phone's delete of another e
     await written;
     await putDown();
   });
+});
+
+describe("one phone's focus runs taken in by the other", () => {
+  /** The plan's focus counters and the statistics' cumulative figures on the phone in hand. */
+  function focusOnPhone(w: World) {
+    const plans = ProviderService.get(ExecPlanProvider);
+    const plan = plans.findExecPlanById(w.plan.id!)!;
+    const rows = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+    return {
+      focusCount: plan.focusCount,
+      totalFocusTime: plan.totalFocusTime,
+      statistics: cumulativeFigures(rows, planIndex(plans.execPlanList)),
+    };
+  }
+
+  /**
+   * Phone A, online, settling the day at 03:00: runs through the completion page after the
+   * day's end (booked into it), across the plan's end and after the plan, and an entry after
+   * the plan made with a focus period. They count four runs of 115 minutes.
+   */
+  async function phoneARuns(w: World): Promise<void> {
+    const server = env.server;
+    await completeRun(server, w, '2024-03-14 01:00:00', '2024-03-14 01:30:00');
+    await completeRun(server, w, '2024-04-01 02:40:00', '2024-04-01 03:20:30', { rows: 2 });
+    await completeRun(server, w, '2024-04-02 09:00:00', '2024-04-02 09:30:00');
+    const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+    const focus = { start: at('2024-04-03 08:00'), end: at('2024-04-03 08:15'), minutes: 15 };
+    await bookAndStore(plan, { kind: 'amount', amount: 15, moment: focus.end, focus }, 'amount')
+      .written;
+    await putDown();
+    const kinds = ProviderService.get(HistoryProvider)
+      .findByExecPlanId(w.plan.id!)
+      .filter((h) => h.endDate! > '2024-03-14')
+      .map((h) => h.focusType)
+      .sort();
+    expect(kinds).toEqual([0, 5, 6, 6, 6]);
+    expect(focusOnPhone(w)).toMatchObject({ focusCount: 4, totalFocusTime: 115 });
+  }
+
+  it.each<[string, Race]>([
+    [
+      'phone B takes them up while its plan waits for upload',
+      async (w, b) => {
+        await pickUp(w.db);
+        await phoneARuns(w);
+        await synchronise();
+        await pickUp(b);
+        await offline(() => book(w, 3, '10:30'));
+        await synchronise();
+      },
+    ],
+    [
+      'phone B pushes its plan copy without them, and phone A puts it right',
+      async (w, b) => {
+        await pickUp(b);
+        await offline(() => book(w, 3, '10:30'));
+        await betweenPullAndPush(phoneARuns)(w, b);
+      },
+    ],
+  ])(
+    'leave both phones and the service with the same focus count and figures (%s)',
+    async (_, race) => {
+      const w = await fixture.dailyPhone('focusRuns', {
+        perDay: 60,
+        fields: { openQuantification: 1, unitValue: '分钟', totalComplete: 31 * 60 },
+      });
+      w.plans.updatePlanRow(w.plan);
+      const b = new MemorySqlClient();
+      await pickUp(b);
+      expect(await pullDataFromServer()).toBe('applied');
+      // Phone B enters three minutes offline, which are no focus run.
+      await race(w, b);
+      await putDown();
+      const expected = {
+        focusCount: 4,
+        totalFocusTime: 115,
+        statistics: { recordCount: 6, focusCount: 4, focusMinutes: 115 },
+      };
+      for (let round = 0; round < 2; round++)
+        for (const phone of [w.db, b]) {
+          await pickUp(phone);
+          await synchronise();
+          await putDown();
+        }
+      for (const phone of [w.db, b]) {
+        await pickUp(phone);
+        expect(focusOnPhone(w)).toEqual(expected);
+      }
+      const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
+      expect([there.focusCount, there.totalFocusTime]).toEqual([4, 115]);
+    },
+  );
+});
+
+describe('focus time booked on one phone, taken in by the other', () => {
+  /** The plan's stored focus time and the figures its records give, on the phone in hand. */
+  function focusTimeOnPhone(w: World) {
+    const plans = ProviderService.get(ExecPlanProvider);
+    const plan = plans.findExecPlanById(w.plan.id!)!;
+    const rows = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+    return {
+      totalFocusTime: plan.totalFocusTime,
+      card: focusTimeText(focusFigures(plan, rows)),
+      statistics: cumulativeFigures(rows, planIndex(plans.execPlanList)).focusMinutes,
+    };
+  }
+  const agreeing = (m: number) => ({ totalFocusTime: m, card: `${m}分钟`, statistics: m });
+
+  it.each<[string, Partial<ExecPlanDB>, (w: World) => Promise<unknown>, number]>([
+    [
+      'a run completed on a percentage plan in minutes',
+      { openQuantification: 0, unitValue: '分钟' },
+      (w) => completeRun(env.server, w, `${DAY} 08:00:00`, `${DAY} 08:30:00`),
+      30,
+    ],
+    [
+      'an amount entered with a focus period on a plan in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 31 * 60 },
+      (w) => {
+        const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+        const focus = { start: at(`${DAY} 08:00`), end: at(`${DAY} 08:45`), minutes: 45 };
+        const entry = { kind: 'amount' as const, amount: 20, moment: focus.end, focus };
+        return bookAndStore(plan, entry, 'amount').written;
+      },
+      45,
+    ],
+  ])(
+    'agree on both phones and at the service, also once deleted (%s)',
+    async (_, fields, book, m) => {
+      const w = await fixture.dailyPhone('focusTime', { perDay: 60, fields });
+      w.plans.updatePlanRow(w.plan);
+      const b = new MemorySqlClient();
+      await pickUp(b);
+      expect(await pullDataFromServer()).toBe('applied');
+      await pickUp(w.db);
+      await book(w);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(m));
+
+      await pickUp(b);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(m));
+      // Phone B deletes the entry; phone A takes the deletion in.
+      const [row] = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+      const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+      await deleteHistoryEntry(plan, row);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(0));
+      await pickUp(w.db);
+      await synchronise();
+      await putDown();
+      expect(focusTimeOnPhone(w)).toEqual(agreeing(0));
+      const there = fixture.service().live('execPlan', w.plan.id!, w.userId)!.row;
+      expect(there.totalFocusTime).toBe(0);
+    },
+  );
 });

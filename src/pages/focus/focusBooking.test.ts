@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../../../server/planStore';
-import { FocusState } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { RurudeDB } from '../../data/RurudeDB';
-import { Manager } from '../../services/Manager';
+import type { RurudeDB } from '../../data/RurudeDB';
 import { bookEntry } from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -16,7 +14,7 @@ import {
 } from '../../state/testStores';
 import { bookAndStore } from '../schedule/entryWrites';
 import { focusFigures, focusTimeText } from '../schedule/focusStatisticModel';
-import { deleteHistoryEntry } from '../schedule/historyRecordWrites';
+import { deleteHistoryEntry, editHistoryEntry } from '../schedule/historyRecordWrites';
 import { cumulativeFigures, planIndex } from '../statistics/statisticsRecords';
 import { momentText, parseDay } from '../../core/calendarDate';
 import { focusRunMinutes } from '../../data/focusRun';
@@ -28,8 +26,8 @@ import { chooseDurationRange, focusDurationPoints } from '../statistics/focusDur
 import { dayRange } from '../statistics/statisticsRange';
 import { chartRecordsOf } from '../statistics/statisticsRecords';
 import { timeSlotPoints } from '../statistics/timeSlotFigures';
-import { FocusCompletion } from './focusCompletion';
-import { completionDeps } from './storeDeps';
+import { completeRun as bookRun, type CompletionRoad } from './testFocusRuns';
+import { countedByRecords } from '../../appServices/sync/lackedEntries';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
@@ -43,38 +41,15 @@ async function world(fields: Partial<ExecPlanDB>, settlement = '00:00'): Promise
   return dailyCheckInWorld(env.server, `focusBook${n++}`, { settlement, fields });
 }
 
-/** Books a completed run of the world's plan from `start` to `end` with the amount typed. */
-async function completeRun(
+/** Books a completed run through the completion page; see `completeRun`. */
+function completeRun(
   w: World,
   start: string,
   end: string,
   amount: string,
   run: Partial<RurudeDB> = {},
 ) {
-  await history().loaded;
-  const before = history().findByExecPlanId(w.plan.id!).length;
-  Manager.instance.rurudeDB = Object.assign(new RurudeDB(), {
-    currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
-    focusExecPlanId: w.plan.id,
-    startFocusDate: start,
-    endFocusDate: end,
-    pauseTime: 180,
-    surplusPauseTime: 180,
-    ...run,
-  });
-  const c = new FocusCompletion(completionDeps(), stored(w), at(end).getTime());
-  c.setAmountText(amount);
-  c.confirm(at(end).getTime());
-  // The page does not wait for its writes: the run is booked once its record is listed.
-  await vi.waitFor(() => expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(before + 1));
-  await vi.waitFor(() =>
-    expect([served(w)?.outCount, served(w)?.currentComplete]).toEqual([
-      stored(w).outCount,
-      stored(w).currentComplete,
-    ]),
-  );
-  await settle(w.plans, history());
-  return c;
+  return bookRun(env.server, w, start, end, { amount, run });
 }
 
 describe('a completed focus run booked through the stores', () => {
@@ -322,5 +297,268 @@ describe('every focus figure of one day of booked entries', () => {
     const units = (id: unknown) => w.plans.execPlanList.find((p) => p.id === id)?.unitValue;
     expect(sum(rows.map((r) => focusRunMinutes(r, units(r.execPlanId))))).toBe(95);
     expect(figure(w, rows)).toEqual(expected);
+  });
+});
+
+/** The counters a sync compares when it books records onto a copy of the plan. */
+const counts = (p: ExecPlanDB) => ({
+  currentComplete: p.currentComplete,
+  totalProgressValue: p.totalProgressValue,
+  outCount: p.outCount,
+  makeUpCount: p.makeUpCount,
+  totalFocusTime: p.totalFocusTime ?? 0,
+  focusCount: p.focusCount ?? 0,
+  cycles: p.cycleRecords.map((r) => [r.startDate, r.completeCount, r.progressValue]),
+});
+
+describe('a focus run cut at the end of its plan', () => {
+  it('counts as one run everywhere, its focus time the sum of its two records', async () => {
+    const w = await world({ openQuantification: 1, unitValue: '分钟', totalComplete: 1000 });
+    // 40 minutes across the plan's last second (2024-03-31 23:59:59), then a run after it.
+    await bookRun(env.server, w, '2024-03-31 23:40:00', '2024-04-01 00:20:30', { rows: 2 });
+    await completeRun(w, '2024-04-01 00:30:00', '2024-04-01 00:45:00', '');
+    const rows = history().findByExecPlanId(w.plan.id!);
+    const [inside, after] = rows.filter((r) => r.endDate! <= '2024-04-01 00:20:30');
+    expect([inside.focusType, inside.endDate, after.focusType, after.startDate]).toEqual([
+      0,
+      '2024-03-31 23:59:59',
+      6,
+      '2024-03-31 23:59:59',
+    ]);
+    // The two pieces share out the run's 40 focused minutes.
+    expect(inside.record + after.record).toBe(40);
+    expect([stored(w).focusCount, stored(w).totalFocusTime]).toEqual([2, 55]);
+
+    const card = focusFigures(stored(w), rows);
+    expect([card.completedRuns, focusTimeText(card)]).toEqual([2, '55分钟']);
+    expect(cumulativeFigures(rows, planIndex(w.plans.execPlanList))).toEqual({
+      recordCount: 3,
+      focusCount: 2,
+      focusMinutes: 55,
+    });
+    const review = periodFigures('2024-03-31', '2024-04-01', {
+      histories: history().getHistoriesByTargetListAndDate(
+        [w.target.id!],
+        '2024-03-31',
+        '2024-04-01',
+      ),
+      findPlan: (id) => w.plans.findExecPlanById(id),
+      giveUps: [],
+    });
+    expect([review.focusCount, review.totalMinutes]).toEqual([2, 55]);
+    // The counters are what the records say, as a sync that books them elsewhere counts them.
+    expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '00:00')));
+  });
+  it.each<[string, string]>([
+    ['under no settlement time', '00:00'],
+    ['with the day settled at 03:00', '03:00'],
+  ])(
+    'deleted from the history, gives every counter back but the run count (%s)',
+    async (_, settlement) => {
+      const w = await world(
+        { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+        settlement,
+      );
+      const end = settlement === '00:00' ? '2024-03-31 23:59:59' : '2024-04-01 02:59:59';
+      const before = counts(stored(w));
+      const start = momentText(new Date(at(end).getTime() - 20 * 60_000));
+      const finish = momentText(new Date(at(end).getTime() + 20 * 60_000));
+      await bookRun(env.server, w, start, finish, { rows: 2 });
+      // A run with no amount: its focus minutes are its focus time, not its amount.
+      await bookRun(env.server, w, '2024-03-13 08:00:00', '2024-03-13 08:25:00', {
+        road: 'noInput',
+      });
+      expect([stored(w).focusCount, stored(w).totalFocusTime]).toEqual([2, 65]);
+      for (const row of [...history().findByExecPlanId(w.plan.id!)]) {
+        await deleteHistoryEntry(stored(w), row);
+        await settle(w.plans, history());
+      }
+      expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(0);
+      expect(counts(stored(w))).toEqual({ ...before, focusCount: 2 });
+      expect([served(w)?.currentComplete, served(w)?.outCount, served(w)?.totalFocusTime]).toEqual([
+        0, 0, 0,
+      ]);
+    },
+  );
+});
+
+describe("the plan's stored focus count", () => {
+  type Booker = (w: World) => Promise<unknown>;
+  const sheet =
+    (kind: 'amount' | 'checkIn', amount: number, from: string, to?: string): Booker =>
+    (w) => {
+      const focus = to
+        ? {
+            start: at(from),
+            end: at(to),
+            minutes: (at(to).getTime() - at(from).getTime()) / 60_000,
+          }
+        : undefined;
+      return bookAndStore(stored(w), { kind, amount, moment: at(to ?? from), focus }, kind).written;
+    };
+  const run =
+    (start: string, end: string, road: CompletionRoad = 'confirm', amount = ''): Booker =>
+    (w) =>
+      bookRun(env.server, w, start, end, { road, amount });
+
+  it.each<[string, Partial<ExecPlanDB>, Booker[], number]>([
+    [
+      'a plan counted in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+      [
+        run('2024-03-13 08:00:00', '2024-03-13 08:30:00'),
+        // After the day's end, before the settlement time of 03:00: kind 5.
+        run('2024-03-14 01:00:00', '2024-03-14 01:30:00'),
+        // After the plan: kind 6.
+        run('2024-04-02 09:00:00', '2024-04-02 09:30:00'),
+        run('2024-03-15 08:00:00', '2024-03-15 08:20:00', 'noInput'),
+        // Sheet entries with a focus period, inside the plan and after it, and one without.
+        sheet('amount', 20, '2024-03-16 08:00', '2024-03-16 08:20'),
+        sheet('amount', 15, '2024-04-03 08:00', '2024-04-03 08:15'),
+        sheet('amount', 6, '2024-03-16 12:00'),
+      ],
+      6,
+    ],
+    [
+      'a plan counted by check-ins',
+      {},
+      [
+        run('2024-03-13 08:00:00', '2024-03-13 08:30:00', 'slide'),
+        run('2024-04-02 09:00:00', '2024-04-02 09:30:00', 'slide'),
+        run('2024-03-14 08:00:00', '2024-03-14 08:30:00', 'noInput'),
+        sheet('checkIn', 1, '2024-03-15 08:00', '2024-03-15 08:25'),
+        sheet('checkIn', 1, '2024-03-15 12:00'),
+      ],
+      4,
+    ],
+  ])(
+    'counts each focus run once, whichever road booked it (%s)',
+    async (_, fields, bookers, runs) => {
+      const w = await world(fields, '03:00');
+      for (const book of bookers) await book(w);
+      await settle(w.plans, history());
+      const rows = history().findByExecPlanId(w.plan.id!);
+      expect(rows).toHaveLength(bookers.length);
+      expect(cumulativeFigures(rows, planIndex(w.plans.execPlanList)).focusCount).toBe(runs);
+      expect(stored(w).focusCount).toBe(runs);
+      expect(served(w)?.focusCount).toBe(runs);
+      // What a sync counts from these records, when it books them onto another copy.
+      expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '03:00')));
+    },
+  );
+});
+
+describe("the plan's stored focus time and the figures of its records", () => {
+  /** The stored counter beside every figure the records give, on the phone and at the service. */
+  function focusMinutes(w: World) {
+    const rows = history().findByExecPlanId(w.plan.id!);
+    const review = periodFigures('2024-03-01', '2024-04-30', {
+      histories: history().getHistoriesByTargetListAndDate(
+        [w.target.id!],
+        '2024-03-01',
+        '2024-04-30',
+      ),
+      findPlan: (id) => w.plans.findExecPlanById(id),
+      giveUps: [],
+    });
+    return {
+      stored: stored(w).totalFocusTime,
+      served: served(w)?.totalFocusTime,
+      card: focusTimeText(focusFigures(stored(w), rows)),
+      statistics: cumulativeFigures(rows, planIndex(w.plans.execPlanList)).focusMinutes,
+      review: review.totalMinutes,
+      // What a sync counts from these records when it books them onto another copy.
+      bySync: countedByRecords(stored(w), rows, '00:00').totalFocusTime,
+    };
+  }
+  const all = (m: number) => ({
+    stored: m,
+    served: m,
+    card: `${m}分钟`,
+    statistics: m,
+    review: m,
+    bySync: m,
+  });
+  const sheet = (amount: number, from: string, to?: string) => (w: World) => {
+    const focus = to
+      ? { start: at(from), end: at(to), minutes: (at(to).getTime() - at(from).getTime()) / 60_000 }
+      : undefined;
+    const entry = { kind: 'amount' as const, amount, moment: at(to ?? from), focus };
+    return bookAndStore(stored(w), entry, 'amount').written;
+  };
+
+  it.each<[string, Partial<ExecPlanDB>, Array<(w: World) => Promise<unknown>>, number]>([
+    [
+      'a run completed on a percentage plan whose unit is minutes',
+      { openQuantification: 0, unitValue: '分钟' },
+      [(w) => completeRun(w, '2024-03-13 08:00:00', '2024-03-13 08:30:00', '')],
+      30,
+    ],
+    [
+      'an amount entered with a focus period on a plan counted in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+      [
+        sheet(20, '2024-03-13 08:00', '2024-03-13 08:45'),
+        // Without a period the amount is no focus run, and no focus time.
+        sheet(6, '2024-03-13 12:00'),
+      ],
+      45,
+    ],
+  ])('agree, booked and deleted again (%s)', async (_, fields, bookers, minutes) => {
+    const w = await world(fields);
+    for (const book of bookers) await book(w);
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(minutes));
+    for (const row of [...history().findByExecPlanId(w.plan.id!)]) {
+      await deleteHistoryEntry(stored(w), row);
+      await settle(w.plans, history());
+    }
+    expect(focusMinutes(w)).toEqual(all(0));
+  });
+
+  it('agree when a focus period entered in minutes has its amount edited', async () => {
+    const w = await world({ openQuantification: 1, unitValue: '分钟', totalComplete: 1000 });
+    const focus = { start: at('2024-03-13 08:00'), end: at('2024-03-13 08:30'), minutes: 30 };
+    await bookAndStore(
+      stored(w),
+      { kind: 'minutes', amount: 30, moment: focus.end, focus },
+      'minutes',
+    ).written;
+    await settle(w.plans, history());
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    await editHistoryEntry(stored(w), row, 50);
+    await settle(w.plans, history());
+    expect(history().findByExecPlanId(w.plan.id!)[0]).toMatchObject({ record: 50, focusTime: 30 });
+    expect(stored(w).currentComplete).toBe(50);
+    expect(focusMinutes(w)).toEqual(all(30));
+  });
+
+  it('agree for a run a percentage plan in minutes stored before, with no focus time', async () => {
+    const w = await world({ openQuantification: 0, unitValue: '分钟', totalFocusTime: 30 });
+    w.plans.updatePlanRow(w.plan);
+    await history().addHistory(
+      Object.assign(new HistoryDB(), {
+        userId: w.userId,
+        execPlanId: w.plan.id,
+        keyResultId: w.kr.id,
+        targetId: w.target.id,
+        name: w.plan.name,
+        openQuantification: 0,
+        focusType: 0,
+        startDate: '2024-03-13 08:00:00',
+        endDate: '2024-03-13 08:30:00',
+        realDate: '2024-03-13 08:30:00',
+        // The minutes were booked as its points.
+        focusTime: 0,
+        record: 0,
+        noQuantificationRecord: 30,
+      }),
+    );
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(30));
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    await deleteHistoryEntry(stored(w), row);
+    await settle(w.plans, history());
+    expect(focusMinutes(w)).toEqual(all(0));
   });
 });

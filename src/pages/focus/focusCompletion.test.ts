@@ -152,7 +152,7 @@ describe('booking a completed run', () => {
     ['确定 then 不录入完成量', (c: FocusCompletion) => (c.confirm(1000), c.noInputComplete())],
     ['不录入完成量 twice', (c: FocusCompletion) => (c.noInputComplete(), c.noInputComplete())],
     ['不录入完成量 then 确定', (c: FocusCompletion) => (c.noInputComplete(), c.confirm(1000))],
-    // A slide check-in leaves the focus count as it is.
+    // A slide check-in records the run it ends: the run counts once all the same.
     [
       'a slide then 不打卡',
       (c: FocusCompletion) => (c.savePunchData(1000), c.noInputComplete()),
@@ -164,7 +164,7 @@ describe('booking a completed run', () => {
     c.amountText = '4';
     taps(c);
     expect(log.history).toHaveLength(1);
-    expect(p.focusCount).toBe(quantification === 2 ? 0 : 1);
+    expect(p.focusCount).toBe(1);
     expect(log.events.filter((e) => e === 'closeFocusingPage')).toHaveLength(1);
   });
 
@@ -196,7 +196,7 @@ describe('booking a completed run', () => {
     expect(log.focusData).toEqual([[30, 1, 4, 0]]);
   });
 
-  it('a minutes run across the plan end: two records, the second counted in outCount', () => {
+  it('a minutes run across the plan end: two records sharing its minutes, the second in outCount', () => {
     const p = plan({ unitValue: '分钟', endDate: '2026-06-10' });
     const { c, log } = completion(
       p,
@@ -205,10 +205,13 @@ describe('booking a completed run', () => {
     );
     c.confirm();
     const [first, second] = log.lists[0];
+    // 19:59 and 10:01 of the run's 30 focused minutes: 20 and 10, as the focus time has 30.
     expect([first.focusType, first.record, second.focusType, second.record]).toEqual([
-      0, 19, 6, 10,
+      0, 20, 6, 10,
     ]);
-    expect(p.outCount).toBe(10);
+    expect([p.currentComplete, p.outCount, p.totalFocusTime, p.focusCount]).toEqual([
+      20, 10, 30, 1,
+    ]);
     expect(p.makeUpCount).toBe(0);
   });
 
@@ -228,12 +231,12 @@ describe('booking a completed run', () => {
     expect(log.events).toEqual(['finishEndRurude', 'closeFocusingPage']);
   });
 
-  it('a slide check-in of 3 raises the cycle and the plan, not the focus count', () => {
+  it('a slide check-in of 3 raises the cycle and the plan, and counts the run it ends', () => {
     const p = plan({ openQuantification: 2, quicklyInput: 1 });
     const { c, log, r } = completion(p, {});
     c.punchCount = 3;
     c.savePunchData(at('2026-06-10 10:31:00').getTime());
-    expect(p).toMatchObject({ currentComplete: 3, quicklyInput: 3, focusCount: 0 });
+    expect(p).toMatchObject({ currentComplete: 3, quicklyInput: 3, focusCount: 1 });
     expect(log.history[0]).toMatchObject({ focusType: 3, record: 3 });
     expect(r).toMatchObject({ currentFocusState: FocusState.READY_STATE, startFocusDate: '' });
   });

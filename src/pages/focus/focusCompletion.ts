@@ -4,6 +4,8 @@ import type { Id } from '../../core/Id';
 import { getStartAndEndDateIsInCritical } from '../../core/settlementTime';
 import { FocusState } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunCount } from '../../data/focusRun';
+import { apportion } from '../../data/focusRunPieces';
 import { HistoryDB } from '../../data/HistoryDB';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { bookFocusEntry } from './focusCycleBooking';
@@ -306,26 +308,32 @@ export class FocusCompletion {
 
     const halves = getStartAndEndDateIsInCritical(p, start, end);
     if (p.openQuantification === 1 && p.unitValue === '分钟' && halves?.length === 2) {
+      // The pieces share out the run's focused minutes, which the focus time also gains: cut
+      // to whole minutes each, or holding a pomodoro's rests, they would add up to another.
+      const lengths = halves.map(
+        (h) => parseMoment(h.endDate).getTime() - parseMoment(h.startDate).getTime(),
+      );
+      const [inMinutes, afterMinutes] = apportion(this.focusMinutes, lengths);
       const [inside, after] = halves;
-      if ((p.cycleType ?? 0) !== 0 && inside.index !== undefined && p.cycleRecords[inside.index])
-        p.cycleRecords[inside.index].completeCount += inside.data;
-      p.currentComplete += inside.data;
-      this.countFocus(p, momentText(clock.now()));
-      // The part after the boundary is booked as kind 6, which counts in outCount.
-      p.outCount = (p.outCount ?? 0) + after.data;
-      this.guard('提交数据出错~', () => d.updateExecPlanById(p));
-      this.guard('提交数据出错~', () => d.updateRunPlan(p, true));
       const records = [inside, after].map((part, i) => {
         const h = this.baseRecord(end);
         h.focusType = i === 0 ? 0 : 6;
         h.startDate = part.startDate;
         h.endDate = part.endDate;
         h.realDate = part.endDate;
-        h.record = part.data;
+        h.record = i === 0 ? inMinutes : afterMinutes;
         h.focusTime = 0;
         h.noQuantificationRecord = 0;
         return h;
       });
+      if ((p.cycleType ?? 0) !== 0 && inside.index !== undefined && p.cycleRecords[inside.index])
+        p.cycleRecords[inside.index].completeCount += inMinutes;
+      p.currentComplete += inMinutes;
+      this.countFocus(p, records, momentText(clock.now()));
+      // The part after the boundary is booked as kind 6, which counts in outCount.
+      p.outCount = (p.outCount ?? 0) + afterMinutes;
+      this.guard('提交数据出错~', () => d.updateExecPlanById(p));
+      this.guard('提交数据出错~', () => d.updateRunPlan(p, true));
       this.guard('保存出错~', () => d.addHistoryList(records));
       d.dismissLoading();
       this.endComplete();
@@ -333,7 +341,15 @@ export class FocusCompletion {
     }
 
     const placed = bookFocusEntry(p, amount, end, 0);
-    this.countFocus(p, momentText(new Date(this.openedAt)));
+    const h = this.baseRecord(end);
+    h.focusType = placed.focusType;
+    // Only an amount plan in minutes holds the minutes as its amount; a percentage plan's
+    // points say nothing of them, so its run keeps its focus time.
+    h.focusTime = p.openQuantification === 1 && p.unitValue === '分钟' ? 0 : this.focusMinutes;
+    h.record = p.openQuantification === 1 ? amount : 0;
+    h.noQuantificationRecord = p.openQuantification === 0 ? amount : 0;
+    h.realDate = placed.realDate ?? h.endDate;
+    this.countFocus(p, [h], momentText(new Date(this.openedAt)));
     const inside = placed.focusType !== 6;
     if (amount !== 0 && inside) {
       this.guard('提交数据出错~', () => d.updateExecPlanById(p));
@@ -352,19 +368,17 @@ export class FocusCompletion {
         ),
       );
     }
-    const h = this.baseRecord(end);
-    h.focusType = placed.focusType;
-    h.focusTime = p.unitValue === '分钟' ? 0 : this.focusMinutes;
-    h.record = p.openQuantification === 1 ? amount : 0;
-    h.noQuantificationRecord = p.openQuantification === 0 ? amount : 0;
-    h.realDate = placed.realDate ?? h.endDate;
     this.guard('保存出错~', () => d.addHistory(h));
     d.dismissLoading();
     this.endComplete();
   }
 
-  private countFocus(p: ExecPlanDB, updateDate: string): void {
-    p.focusCount = (p.focusCount ?? 0) + 1;
+  /**
+   * The run's focus counters: one run for each focus run the records hold (a run cut at the
+   * plan's end is one), as a sync counts them when it books the records onto another copy.
+   */
+  private countFocus(p: ExecPlanDB, records: readonly HistoryDB[], updateDate: string): void {
+    p.focusCount = (p.focusCount ?? 0) + focusRunCount(records);
     p.totalFocusTime = (p.totalFocusTime ?? 0) + this.focusMinutes;
     p.updateDate = updateDate;
     this.deps.setFocusExecPlan(p);
@@ -382,9 +396,21 @@ export class FocusCompletion {
     }
     const at = new Date(now);
     const placed = bookFocusEntry(p, this.punchCount, at, 3);
+    const r = d.record();
+    const h = this.baseRecord(at);
+    h.focusType = placed.focusType;
+    h.startDate = r.startFocusDate.trim() !== '' ? r.startFocusDate : momentText(at);
+    h.endDate = r.endFocusDate.trim() !== '' ? r.endFocusDate : momentText(at);
+    h.focusTime = this.focusMinutes;
+    h.record = this.punchCount;
+    h.noQuantificationRecord = 0;
+    h.realDate = placed.realDate ?? momentText(at);
+    // The check-in records the run it ends: it counts as a run and books its focus time,
+    // inside the plan or outside it, as the figures and a sync read the record.
+    p.focusCount = (p.focusCount ?? 0) + focusRunCount([h]);
+    p.totalFocusTime = (p.totalFocusTime ?? 0) + this.focusMinutes;
     if (placed.focusType !== 6) {
       p.quicklyInput = this.punchCount;
-      p.totalFocusTime = (p.totalFocusTime ?? 0) + this.focusMinutes;
       const copy = d.copyPlan(p);
       this.guard('提交数据出错~', () => d.updateExecPlanById(copy));
       this.guard('提交数据出错~', () => d.updateRunPlan(copy, false));
@@ -401,15 +427,6 @@ export class FocusCompletion {
       );
       this.guard('提交数据出错~~', () => d.updateRunPlan(p, false));
     }
-    const r = d.record();
-    const h = this.baseRecord(at);
-    h.focusType = placed.focusType;
-    h.startDate = r.startFocusDate.trim() !== '' ? r.startFocusDate : momentText(at);
-    h.endDate = r.endFocusDate.trim() !== '' ? r.endFocusDate : momentText(at);
-    h.focusTime = this.focusMinutes;
-    h.record = this.punchCount;
-    h.noQuantificationRecord = 0;
-    h.realDate = placed.realDate ?? momentText(at);
     this.guard('保存出错~', () => d.addHistory(h));
     this.endComplete();
   }
@@ -425,8 +442,15 @@ export class FocusCompletion {
       return;
     }
     try {
+      const { end } = this.runBounds(false);
+      const h = this.baseRecord(end);
+      h.focusType = 0;
+      h.focusTime = this.focusMinutes;
+      h.record = 0;
+      h.noQuantificationRecord = 0;
+      h.realDate = '';
       if (d.record().focusExecPlanId >= 1n) {
-        this.countFocus(p, momentText(new Date(this.openedAt)));
+        this.countFocus(p, [h], momentText(new Date(this.openedAt)));
         this.guard('完成保存出错~', () =>
           d.updateExecPlanFocusDataById(
             p.totalFocusTime ?? 0,
@@ -437,13 +461,6 @@ export class FocusCompletion {
           ),
         );
       }
-      const { end } = this.runBounds(false);
-      const h = this.baseRecord(end);
-      h.focusType = 0;
-      h.focusTime = this.focusMinutes;
-      h.record = 0;
-      h.noQuantificationRecord = 0;
-      h.realDate = '';
       this.guard('完成保存出错~', () => d.addHistory(h));
     } catch (e) {
       d.toastBar(`完成保存出错~${errorText(e)}`);

@@ -48,6 +48,7 @@ function VerticalPager({
   children: [ReactNode, ReactNode];
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   const [free, setFree] = useState(false);
 
   useEffect(() => {
@@ -98,7 +99,10 @@ function VerticalPager({
       hintToOffset: (o, ms, curve) =>
         animate(o, ms, curve, () => animate(Math.round(o), 300, (t) => 1 - (1 - t) * (1 - t))),
     };
-    setOffset(1);
+    // A new view stands at its top, on the targets tab: setting it there anyway would lay out
+    // the whole home page in the task of its first draw.
+    if (placed.current) setOffset(1);
+    placed.current = true;
     const detach = controller.attachPager(pager);
     const onScroll = () => {
       clearTimeout(settle);

@@ -10,6 +10,7 @@ import { Document } from '../../richtext/model/Document';
 import { BlockEmbed } from '../../richtext/model/Embeddable';
 import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
+import { takesNoTap } from '../../richtext/view/tapDown';
 import { Manager } from '../../services/Manager';
 import { platformFolder } from '../../services/platformFolder';
 import { Wevent } from '../../services/Wevent';
@@ -237,6 +238,7 @@ export function NewSelfTemplate({
       </div>
       <div className={styles.editorBox}>
         <RichTextEditor
+          onTapDown={takesNoTap}
           ref={editor}
           controller={controller}
           customStyles={TEXT_STYLE}

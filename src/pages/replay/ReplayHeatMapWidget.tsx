@@ -24,7 +24,9 @@ export function ReplayHeatMapWidget({ replays }: { replays: readonly ReplayDB[] 
     <div className={styles.strip} data-heat-map="">
       <div className={styles.weekdays}>
         {AppData.heatMapLeftList.map((d) => (
-          <span key={d}>{d}</span>
+          <span key={d} data-weekday="">
+            {d}
+          </span>
         ))}
       </div>
       <div className={styles.scroller}>

@@ -11,6 +11,7 @@ import { RichTextController } from '../../richtext/editor/RichTextController';
 import { Document } from '../../richtext/model/Document';
 import { parseDocumentJson } from '../../richtext/model/documentJson';
 import { RichTextEditor } from '../../richtext/view/RichTextEditor';
+import { takesNoTap } from '../../richtext/view/tapDown';
 import { ProviderService } from '../../state/ProviderService';
 import { ReplayProvider } from '../../state/ReplayProvider';
 import { assetUrl } from '../../ui/assetUrl';
@@ -279,7 +280,7 @@ function CardPreview({ review }: { review: ReplayDB }) {
   useDisposeOnUnmount(() => controller.dispose());
   return (
     <div className={styles.scaled} data-testid="replay-preview">
-      <RichTextEditor controller={controller} readOnly showCursor={false} />
+      <RichTextEditor onTapDown={takesNoTap} controller={controller} readOnly showCursor={false} />
     </div>
   );
 }

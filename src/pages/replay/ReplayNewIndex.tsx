@@ -12,6 +12,7 @@ import { Attribute } from '../../richtext/model/Attribute';
 import { parseDocumentJson, writeDocumentJson } from '../../richtext/model/documentJson';
 import { RichTextToolbar } from '../../richtext/toolbar/RichTextToolbar';
 import { RichTextEditor, type RichTextEditorHandle } from '../../richtext/view/RichTextEditor';
+import { takesNoTap } from '../../richtext/view/tapDown';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -428,6 +429,7 @@ export function ReplayNewIndex(props: { mode: number; replay?: ReplayDB }) {
         >
           <div className={styles.editorBox} data-testid="replay-editor-text" ref={editorBox}>
             <RichTextEditor
+              onTapDown={takesNoTap}
               key={viewMode ? 'read' : 'edit'}
               ref={editor}
               controller={controller}

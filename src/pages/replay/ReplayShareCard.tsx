@@ -4,6 +4,7 @@ import { AppData } from '../../core/AppData';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { RichTextController } from '../../richtext/editor/RichTextController';
 import { RichTextEditor } from '../../richtext/view/RichTextEditor';
+import { takesNoTap } from '../../richtext/view/tapDown';
 import { Manager } from '../../services/Manager';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -89,6 +90,7 @@ export function ReplayShareCard({
         {header ?? <ShareCardHeader review={review} />}
         <div className={styles.cardText}>
           <RichTextEditor
+            onTapDown={takesNoTap}
             controller={controller}
             readOnly
             showCursor={false}

@@ -9,6 +9,7 @@ import { platformFolder } from '../../services/platformFolder';
 import { RichTextController } from '../../richtext/editor/RichTextController';
 import { parseDocumentJson } from '../../richtext/model/documentJson';
 import { RichTextEditor } from '../../richtext/view/RichTextEditor';
+import { takesNoTap } from '../../richtext/view/tapDown';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -270,6 +271,7 @@ export function TemplateSelectIndex(props: {
               {i >= 2 && templates[i - 2] && (
                 <div className={styles.preview} onClick={() => onEditTemplate(templates[i - 2])}>
                   <RichTextEditor
+                    onTapDown={takesNoTap}
                     controller={previewFor(templates[i - 2])}
                     readOnly
                     showCursor={false}

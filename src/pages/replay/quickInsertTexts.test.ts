@@ -77,9 +77,21 @@ describe('quick insert texts', () => {
     ],
     [
       'a completed run of minutes',
-      history({ focusType: 0, record: 25, focusTime: 30 }),
+      history({ focusType: 0, record: 25, focusTime: 0 }),
       plan(1, '分钟'),
       ['01:30', '专注时长:25min', ''],
+    ],
+    [
+      'a run of minutes completed without an amount',
+      history({ focusType: 0, record: 0, focusTime: 25, startDate: '2026-03-09 01:05:00' }),
+      plan(1, '分钟'),
+      ['01:30', '专注时长:25min', ''],
+    ],
+    [
+      'a completed run of a percentage plan in minutes',
+      history({ focusType: 0, noQuantificationRecord: 25, focusTime: 25 }),
+      plan(0, '分钟'),
+      ['01:30', '专注时长:25min', '完成量:25%'],
     ],
     [
       'a completed run of pages',

@@ -1,7 +1,7 @@
 import type { Id } from '../../core/Id';
-import { isTimeUnit } from '../../core/textUtilities';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunMinutes } from '../../data/focusRun';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 
@@ -89,7 +89,7 @@ export function timelineTexts(record: HistoryDB, plan: ExecPlanDB): TimelineText
   let right = '';
   switch (type) {
     case 0:
-      left = `专注时长:${isTimeUnit(plan.unitValue) ? F(rec) : F(record.focusTime)}min`;
+      left = `专注时长:${F(focusRunMinutes(record, plan.unitValue))}min`;
       if (q === 0) right = percent;
       else if (q === 1 && plan.unitValue !== '分钟') right = `完成量:${F(rec)}${unit}`;
       break;

@@ -1,7 +1,7 @@
 import { parseDay } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { focusRunCount, focusRunMinutes, isFocusRun } from '../../data/focusRun';
 import { focusRunPieces, nextHour } from '../../data/focusRunPieces';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { HistoryDB } from '../../data/HistoryDB';
@@ -65,9 +65,9 @@ export function periodFigures(start: string, end: string, src: PeriodSources): P
   if (src.histories.length === 0) return f;
   f.records = src.histories.filter((h) => h.focusType !== 2);
   const byName = new Map<string, ReviewPieData>();
+  f.focusCount = focusRunCount(f.records);
   for (const h of f.records) {
     if (!isFocusRun(h)) continue;
-    f.focusCount += 1;
     const plan = h.execPlanId !== undefined ? src.findPlan(h.execPlanId) : undefined;
     const unit = plan?.unitValue;
     const minutes = focusRunMinutes(h, unit);

@@ -18,10 +18,12 @@ import { useProvider } from '../../ui/useStore';
 import { SchedulePageContext, useSchedulePage } from '../home/SchedulePageContext';
 import { ScheduleEmptyPage, ScheduleIndex } from './ScheduleIndex';
 import {
+  nextTargetPagesStage,
   runTreeOutOfDate,
   targetPageDrawn,
   targetPagesInView,
   type PagesInView,
+  type TargetPagesStage,
 } from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
 
@@ -50,6 +52,17 @@ function TargetPager() {
   const [inView, setInView] = useState<PagesInView>({ first: selected, last: selected });
   const [resting, setResting] = useState(selected);
   useEffect(() => startTransition(() => setResting(selected)), [selected]);
+  // Until the tab is known to be on the screen, its pages wait (see `TargetPagesStage`);
+  // without a way to tell, they draw at once.
+  const [stage, setStage] = useState<TargetPagesStage>(() =>
+    typeof IntersectionObserver === 'undefined' ? 'neighbours' : 'none',
+  );
+  const [outOfSight, setOutOfSight] = useState(false);
+  useEffect(() => {
+    if (!outOfSight || stage === 'neighbours') return;
+    const t = setTimeout(() => startTransition(() => setStage(nextTargetPagesStage)), 0);
+    return () => clearTimeout(t);
+  }, [outOfSight, stage]);
   const stale: string[] = [];
   const selectedId = selected >= 0 && selected < targets.length ? targets[selected].id : undefined;
   // The OKR editor edits the target of the page shown.
@@ -72,9 +85,14 @@ function TargetPager() {
     return () => sub.cancel();
   }, []);
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || el.clientWidth === 0) return;
+    // A new pager stands on the first page: reading its width would lay out the whole home
+    // page in this task.
+    const fresh = !placed.current;
+    placed.current = true;
+    if (!el || (fresh && selected <= 0) || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== selected) el.scrollLeft = selected * el.clientWidth;
   }, [selected, targets.length]);
@@ -94,6 +112,9 @@ function TargetPager() {
             (entries) => {
               // Lying just below the targets tab touches the screen's edge: no area, not shown.
               for (const e of entries) onScreen = e.intersectionRatio > 0;
+              // Coming on the screen: every page near the resting one, in this frame.
+              if (onScreen) flushSync(() => setStage('neighbours'));
+              else setOutOfSight(true);
             },
             { threshold: [0, 0.02] },
           );
@@ -175,7 +196,7 @@ function TargetPager() {
       {targets.map((target, i) => {
         const node = nodes[i];
         let body;
-        if (!targetPageDrawn(i, inView, resting)) body = null;
+        if (!targetPageDrawn(i, inView, resting, stage)) body = null;
         else if (!node) body = <ScheduleEmptyPage name="" />;
         else if (node.keyResultRunDBs.length > 0) body = <ScheduleIndex node={node} index={i} />;
         else {

@@ -67,6 +67,18 @@ describe('history list', () => {
       ['专注时长:30min', '完成量:12.5%'],
     ],
     ['minutes run', { unitValue: '分钟' }, { focusType: 0, record: 25 }, ['专注时长:25min', '']],
+    [
+      'minutes run without an amount',
+      { unitValue: '分钟' },
+      { focusType: 0, record: 0, focusTime: 25 },
+      ['专注时长:25min', ''],
+    ],
+    [
+      'run of a percentage plan in minutes',
+      { openQuantification: 0, unitValue: '分钟' },
+      { focusType: 0, focusTime: 25, noQuantificationRecord: 25 },
+      ['专注时长:25min', '完成量:25%'],
+    ],
     // A cycle total typed below the current one, with a focus period: the correction shows.
     [
       'a lowered cycle total',

@@ -1,5 +1,6 @@
 import { getDoubleValue as V } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { focusRunMinutes } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 const byEndLatestFirst = (a: HistoryDB, b: HistoryDB): number => {
@@ -65,7 +66,8 @@ export function rowTexts(plan: ExecPlanDB, h: HistoryDB): [string, string] {
   const ft = h.focusTime ?? 0;
   switch (h.focusType) {
     case 0: {
-      const left = `专注时长:${minutesUnit ? V(record) : ft}min`;
+      // The run's focus minutes as every figure counts them, also of a run without an amount.
+      const left = `专注时长:${V(focusRunMinutes(h, plan.unitValue))}min`;
       let right = '';
       if (q === 0) right = `完成量:${V(nq)}%`;
       else if (q === 1 && !minutesUnit) right = `完成量:${V(record)}${unit}`;

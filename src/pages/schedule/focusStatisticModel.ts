@@ -1,5 +1,5 @@
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { focusRunCount, focusRunMinutes, isFocusRun } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 export interface FocusFigures {
@@ -11,12 +11,8 @@ export interface FocusFigures {
 /** The focus runs of a plan and the focus time they hold, summed over its history. */
 export function focusFigures(plan: ExecPlanDB, rows: readonly HistoryDB[]): FocusFigures {
   let total = 0;
-  let completedRuns = 0;
-  for (const h of rows) {
-    if (!isFocusRun(h)) continue;
-    completedRuns++;
-    total += focusRunMinutes(h, plan.unitValue);
-  }
+  for (const h of rows) if (isFocusRun(h)) total += focusRunMinutes(h, plan.unitValue);
+  const completedRuns = focusRunCount(rows);
   return { completedRuns, hours: Math.trunc(total / 60), minutes: total % 60 };
 }
 

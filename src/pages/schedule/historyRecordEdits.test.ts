@@ -48,44 +48,63 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     ['amount in 分钟', { openQuantification: 1, unitValue: '分钟' }, 'amount'],
     ['check-ins', { openQuantification: 2, unitValue: '次' }, 'checkIn'],
     ['minutes sheet', { openQuantification: 1, unitValue: '分钟' }, 'minutes'],
-  ] as const)('%s: add 30, edit to 60, delete: every counter is back', (_n, fields, kind) => {
-    for (const moment of ['2024-03-13 09:30', '2024-04-03 09:30']) {
-      const plan = daily(fields);
-      const before = counters(plan);
-      const m = at(moment);
-      const b = book(plan, {
-        kind,
-        amount: 30,
-        moment: m,
-        focus:
-          kind === 'amount'
-            ? { ...focus, end: m, start: new Date(m.getTime() - 1.8e6) }
-            : undefined,
-      });
-      const p = b.plan;
-      const h = b.history;
-      const inside = moment.startsWith('2024-03');
-      const change = editHistoryRecord(p, h, 60, '00:00');
-      expect(change?.counted).toBe(inside);
-      if (inside && kind !== 'minutes') {
-        const percent = fields.openQuantification === 0;
-        expect(p.cycleRecords[12].completeCount).toBe(percent ? 0 : 60);
-        expect(p.cycleRecords[12].progressValue).toBe(percent ? 0.6 : 0);
+  ] as const)(
+    '%s: add 30, edit to 60, delete: every counter is back but the run count',
+    (_n, fields, kind) => {
+      for (const moment of ['2024-03-13 09:30', '2024-04-03 09:30']) {
+        const plan = daily(fields);
+        const before = counters(plan);
+        const m = at(moment);
+        const b = book(plan, {
+          kind,
+          amount: 30,
+          moment: m,
+          focus:
+            kind === 'amount'
+              ? { ...focus, end: m, start: new Date(m.getTime() - 1.8e6) }
+              : undefined,
+        });
+        const p = b.plan;
+        const h = b.history;
+        const inside = moment.startsWith('2024-03');
+        const change = editHistoryRecord(p, h, 60, '00:00');
+        expect(change?.counted).toBe(inside);
+        if (inside && kind !== 'minutes') {
+          const percent = fields.openQuantification === 0;
+          expect(p.cycleRecords[12].completeCount).toBe(percent ? 0 : 60);
+          expect(p.cycleRecords[12].progressValue).toBe(percent ? 0.6 : 0);
+        }
+        if (!inside) expect(p.outCount).toBe(60);
+        deleteHistoryRecord(p, h, '00:00');
+        // An entry with a focus period counted a run, which stays counted, as a timer run does.
+        expect(counters(p)).toEqual({ ...before, focusCount: kind === 'amount' ? 1 : 0 });
       }
-      if (!inside) expect(p.outCount).toBe(60);
-      deleteHistoryRecord(p, h, '00:00');
-      expect(counters(p)).toEqual(before);
-    }
-  });
+    },
+  );
 
-  it('an amount of 分钟 carries its whole minutes into the focus time, never below 0', () => {
+  it("an amount of 分钟 moves the focus time only where it holds a run's minutes, never below 0", () => {
     const plan = daily({ unitValue: '分钟', totalFocusTime: 10 });
+    // A direct amount records no run: no focus time, booked or edited.
     const b = book(plan, { kind: 'amount', amount: 25.5, moment: at('2024-03-13 10:00') });
-    expect(b.plan.totalFocusTime).toBe(35);
+    expect(b.plan.totalFocusTime).toBe(10);
     editHistoryRecord(b.plan, b.history, 40, '00:00');
+    expect(b.plan.totalFocusTime).toBe(10);
+    // A run the completion page booked holds its minutes as its amount, with no focus time.
+    const run = Object.assign(new HistoryDB(), {
+      execPlanId: plan.id,
+      openQuantification: 1,
+      focusType: 0,
+      startDate: '2024-03-13 08:00:00',
+      endDate: '2024-03-13 08:25:00',
+      realDate: '2024-03-13 08:25:00',
+      record: 25,
+      focusTime: 0,
+    });
+    b.plan.totalFocusTime = 35;
+    editHistoryRecord(b.plan, run, 40, '00:00');
     expect(b.plan.totalFocusTime).toBe(50);
     b.plan.totalFocusTime = 5;
-    editHistoryRecord(b.plan, b.history, 1, '00:00');
+    editHistoryRecord(b.plan, run, 1, '00:00');
     expect(b.plan.totalFocusTime).toBe(0);
   });
 

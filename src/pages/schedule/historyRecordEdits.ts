@@ -2,6 +2,7 @@ import { momentOnDay, parseMoment } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { isOutsidePlanPeriod, round2, settlementOffsetMs } from '../../state/bookEntry';
+import { entryFocusMinutes } from '../../state/entryFocusMinutes';
 
 const SECOND = 1000;
 
@@ -29,10 +30,6 @@ export function entryMomentOf(h: HistoryDB): Date | undefined {
 export function relativeDayOf(h: HistoryDB): Date | undefined {
   const base = tryMoment(h.realDate) ?? tryMoment(h.endDate);
   return base ? new Date(base.getTime() + SECOND) : undefined;
-}
-
-export function isMinutesAmountPlan(plan: ExecPlanDB): boolean {
-  return plan.openQuantification === 1 && plan.unitValue === '分钟';
 }
 
 /** The value a row shows and the editor starts from. */
@@ -64,8 +61,14 @@ export function findEntryCycle(
   settlementTime: string,
   forEdit: boolean,
 ): EntryCycle {
-  const t = entryMomentOf(h);
   const offset = settlementOffsetMs(settlementTime);
+  let t = entryMomentOf(h);
+  // The part inside of a completed run cut at the plan's end ends at that boundary, which no
+  // longer belongs to the plan: its last second in the plan is the one before.
+  if (t && h.focusType === 0 && isOutsidePlanPeriod(plan, t, offset)) {
+    const before = new Date(t.getTime() - SECOND);
+    if (!isOutsidePlanPeriod(plan, before, offset)) t = before;
+  }
   if (!t || isOutsidePlanPeriod(plan, t, offset)) return UNCOUNTED;
   if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
   const at = t.getTime();
@@ -144,12 +147,12 @@ export function editHistoryRecord(
   const where = findEntryCycle(plan, h, settlementTime, true);
   const before = planFieldValue(plan, h);
   if (where.counted) carry(plan, where.cycleIndex, value - before);
-  if (isMinutesAmountPlan(plan)) {
-    const minutes = Math.trunc(value) - Math.trunc(before);
-    plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) + minutes);
-  }
+  const minutesBefore = entryFocusMinutes(plan, h);
   if (plan.openQuantification === 0) h.noQuantificationRecord = value;
   else h.record = value;
+  // Only a run holding its minutes as its amount (no focus time, a plan in "分钟") changes them.
+  const minutes = entryFocusMinutes(plan, h) - minutesBefore;
+  if (minutes !== 0) plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) + minutes);
   if (!where.counted) {
     if (h.focusType === 4) plan.makeUpCount = clamp0(plan.makeUpCount + value - shown);
     if (h.focusType === 6) plan.outCount = clamp0(plan.outCount + value - shown);
@@ -166,7 +169,7 @@ export function deleteHistoryRecord(
   const where = findEntryCycle(plan, h, settlementTime, false);
   const value = planFieldValue(plan, h);
   if (where.counted) carry(plan, where.cycleIndex, -value);
-  const minutes = isMinutesAmountPlan(plan) ? Math.trunc(h.record ?? 0) : (h.focusTime ?? 0);
+  const minutes = entryFocusMinutes(plan, h);
   plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) - minutes);
   if (!where.counted) {
     if (h.focusType === 4) plan.makeUpCount = clamp0(plan.makeUpCount - (h.record ?? 0));

@@ -157,13 +157,32 @@ export function targetPagesInView(scrollLeft: number, pageWidth: number): PagesI
 }
 
 /**
- * Whether target page `page` draws its cards: the pages in view, and the page the pager rests
- * on with its neighbours (drawn ahead, so a swipe shows no blank page). Each page holds every
- * plan of its target: drawing them all made each change of the run store redraw thousands of
- * cards.
+ * How far the target pages of a schedule tab drawn out of sight have come in. Such a tab (below
+ * the targets tab at start) draws none until the screen above it has been painted, then the
+ * page it rests on, then that page's neighbours, each in a low-priority draw of its own; a tab
+ * on the screen draws them all at once.
  */
-export function targetPageDrawn(page: number, inView: PagesInView, resting: number): boolean {
-  return (page >= inView.first && page <= inView.last) || Math.abs(page - resting) <= 1;
+export type TargetPagesStage = 'none' | 'resting' | 'neighbours';
+
+export function nextTargetPagesStage(stage: TargetPagesStage): TargetPagesStage {
+  return stage === 'none' ? 'resting' : 'neighbours';
+}
+
+/**
+ * Whether target page `page` draws its cards: the pages in view, and the page the pager rests
+ * on with its neighbours (drawn ahead, so a swipe shows no blank page), as far as `stage` has
+ * come. Each page holds every plan of its target: drawing them all made each change of the
+ * run store redraw thousands of cards.
+ */
+export function targetPageDrawn(
+  page: number,
+  inView: PagesInView,
+  resting: number,
+  stage: TargetPagesStage = 'neighbours',
+): boolean {
+  if (stage === 'none') return false;
+  if (page >= inView.first && page <= inView.last) return true;
+  return stage === 'neighbours' ? Math.abs(page - resting) <= 1 : page === resting;
 }
 
 /** Plan cards a target page draws in its first frame when on screen: more than the screen holds. */

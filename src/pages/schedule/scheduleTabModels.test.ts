@@ -12,8 +12,10 @@ import {
   cardsDrawnPerKeyResult,
   runTreeOutOfDate,
   snapFloatingButton,
+  nextTargetPagesStage,
   targetPageDrawn,
   targetPagesInView,
+  type TargetPagesStage,
   REPEAL_HIDDEN,
   repealStep,
   shownMinuteOf,
@@ -219,6 +221,32 @@ describe('which target pages draw their cards', () => {
     expect(drawn({ first: 0, last: 0 }, 0)).toEqual([0, 1]);
     // A fast swipe from page 2 has reached pages 6 and 7 before the pager settled.
     expect(drawn({ first: 6, last: 7 }, 2)).toEqual([1, 2, 3, 6, 7]);
+  });
+
+  it.each([
+    // stage, pages in view, resting page, pages drawn
+    ['none', { first: 0, last: 0 }, 0, []],
+    ['none', { first: 3, last: 4 }, 3, []],
+    ['resting', { first: 0, last: 0 }, 0, [0]],
+    ['resting', { first: 4, last: 4 }, 4, [4]],
+    // Moved by the targets tab while out of sight: the page now in view, and the old rest.
+    ['resting', { first: 6, last: 6 }, 2, [2, 6]],
+    ['neighbours', { first: 0, last: 0 }, 0, [0, 1]],
+    ['neighbours', { first: 4, last: 4 }, 4, [3, 4, 5]],
+  ] as const)(
+    'a tab out of sight at stage %s, %o in view, resting on %d, draws %o',
+    (stage, view, resting, out) => {
+      const drawn = Array.from({ length: 10 }, (_, i) => i).filter((i) =>
+        targetPageDrawn(i, view, resting, stage),
+      );
+      expect(drawn).toEqual(out);
+    },
+  );
+
+  it('brings a tab out of sight in stage by stage: none, the resting page, its neighbours', () => {
+    const stages: TargetPagesStage[] = ['none'];
+    for (let i = 0; i < 3; i++) stages.push(nextTargetPagesStage(stages[stages.length - 1]));
+    expect(stages).toEqual(['none', 'resting', 'neighbours', 'neighbours']);
   });
 });
 

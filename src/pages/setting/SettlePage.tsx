@@ -47,6 +47,23 @@ const More = () => (
   <img className={styles.more} alt="" src={assetUrl('assets/plan/setting_more.png')} />
 );
 
+/** The start-page label; a second line starts after the page's name, never inside the target's. */
+function StartPageTip({ text }: { text: string }) {
+  const cut = text.indexOf('-') + 1;
+  return (
+    <span className={styles.tip}>
+      {cut > 0 ? (
+        <>
+          {text.slice(0, cut)}
+          <span className={styles.tipTarget}>{text.slice(cut)}</span>
+        </>
+      ) : (
+        text
+      )}
+    </span>
+  );
+}
+
 /** The settings drawer of the targets tab; `onClose` closes the drawer. */
 export function SettlePage({ onClose }: { onClose?: () => void }) {
   const m = Manager.instance;
@@ -120,9 +137,9 @@ export function SettlePage({ onClose }: { onClose?: () => void }) {
           onClick={() => openPage('firstDisplay', () => <FirstDisplayPage />)}
         >
           <span className={styles.title}>打开应用显示界面</span>
-          <span className={styles.tip}>
-            {firstShowText(m.firstShowPage, m.firstShowTargetId, plans.getUpcomings())}
-          </span>
+          <StartPageTip
+            text={firstShowText(m.firstShowPage, m.firstShowTargetId, plans.getUpcomings())}
+          />
           <More />
         </button>
         <button

@@ -1,7 +1,7 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { focusRunCount, focusRunMinutes, isFocusRun } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 /** The module titles, which are also their keys in the stored order. */
@@ -52,14 +52,10 @@ export function cumulativeFigures(
   records: readonly HistoryDB[],
   plans: Map<string, ExecPlanDB>,
 ): CumulativeFigures {
-  let focusCount = 0;
   let focusMinutes = 0;
-  for (const h of records) {
-    if (!isFocusRun(h)) continue;
-    focusCount++;
-    focusMinutes += focusRunMinutes(h, planOf(plans, h.execPlanId)?.unitValue);
-  }
-  return { recordCount: records.length, focusCount, focusMinutes };
+  for (const h of records)
+    if (isFocusRun(h)) focusMinutes += focusRunMinutes(h, planOf(plans, h.execPlanId)?.unitValue);
+  return { recordCount: records.length, focusCount: focusRunCount(records), focusMinutes };
 }
 
 export function minutesText(minutes: number): string {

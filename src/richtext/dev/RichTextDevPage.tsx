@@ -16,6 +16,7 @@ import {
   ToggleStyleButton,
 } from '../toolbar/RichTextToolbar';
 import { RichTextEditor, type RichTextEditorHandle } from '../view/RichTextEditor';
+import { takesNoTap } from '../view/tapDown';
 import styles from './devPage.module.css';
 
 export const NOT_A_PICTURE_TEXT = '这不是一张图片';
@@ -95,6 +96,7 @@ export function RichTextDevPage() {
   return (
     <div className={styles.page}>
       <RichTextEditor
+        onTapDown={takesNoTap}
         ref={editor}
         controller={controller}
         readOnly={readOnly}

@@ -70,7 +70,7 @@ describe('RichTextController', () => {
     expect([c.selection.baseOffset, c.selection.extentOffset]).toEqual([9, 9]);
     c.updateSelection(new DragTextSelection(1, 40, 'downstream', false, true));
     expect(c.selection).toBeInstanceOf(DragTextSelection);
-    expect((c.selection as DragTextSelection).first).toBe(true);
+    expect((c.selection as DragTextSelection).fromStartHandle).toBe(true);
     expect(c.selection.extentOffset).toBe(9);
   });
 

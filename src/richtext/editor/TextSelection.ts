@@ -25,8 +25,8 @@ export class TextSelection {
     return this.baseOffset === this.extentOffset;
   }
 
-  /** The same kind of selection with other offsets. */
-  copyWith(baseOffset: number, extentOffset: number): TextSelection {
+  /** The same kind of selection with other offsets (each left out stays as it is). */
+  copyWith(baseOffset = this.baseOffset, extentOffset = this.extentOffset): TextSelection {
     return new TextSelection(baseOffset, extentOffset, this.affinity, this.isDirectional);
   }
 
@@ -41,29 +41,37 @@ export class TextSelection {
   }
 }
 
-/** A selection being dragged by a handle; `first` tells whether it is the first drag step. */
+/**
+ * A selection made by dragging a handle. It remembers which one: the view keeps that end in
+ * sight, and every move of the selection keeps the kind and the flag.
+ */
 export class DragTextSelection extends TextSelection {
   constructor(
     baseOffset: number,
     extentOffset: number,
     affinity: TextAffinity = 'downstream',
     isDirectional = false,
-    readonly first = false,
+    readonly fromStartHandle = false,
   ) {
     super(baseOffset, extentOffset, affinity, isDirectional);
   }
 
-  override copyWith(baseOffset: number, extentOffset: number): DragTextSelection {
+  override copyWith(
+    baseOffset = this.baseOffset,
+    extentOffset = this.extentOffset,
+  ): DragTextSelection {
     return new DragTextSelection(
       baseOffset,
       extentOffset,
       this.affinity,
       this.isDirectional,
-      this.first,
+      this.fromStartHandle,
     );
   }
 
   override equals(other: TextSelection): boolean {
-    return super.equals(other) && (other as DragTextSelection).first === this.first;
+    return (
+      super.equals(other) && (other as DragTextSelection).fromStartHandle === this.fromStartHandle
+    );
   }
 }

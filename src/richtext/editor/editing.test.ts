@@ -43,6 +43,12 @@ describe('keys', () => {
     [key('ArrowLeft', { ctrlKey: true, altKey: true }), false, 'ignore'],
     [key('ArrowRight', { metaKey: true, altKey: true }), true, 'ignore'],
     [key('x'), false, null],
+    [key('Tab'), false, 'indent'],
+    [key('Tab', { shiftKey: true }), true, 'indent'],
+    // Taken by the system (switching windows, tabs): left alone.
+    [key('Tab', { ctrlKey: true }), false, null],
+    [key('Tab', { altKey: true }), false, null],
+    [key('Tab', { metaKey: true }), true, null],
   ])('%o on Apple %s → %s', (e, apple, kind) =>
     expect(keyAction(e, apple)?.kind ?? null).toBe(kind),
   );

@@ -153,6 +153,8 @@ export type KeyAction =
   | { kind: 'selectAll' }
   | { kind: 'copy' }
   | { kind: 'cut' }
+  /** Tab and Shift+Tab: the selected lines one indent level more or less. */
+  | { kind: 'indent'; increase: boolean }
   /** Taken from the text field, and nothing done (the word and line modifiers together). */
   | { kind: 'ignore' }
   | null;
@@ -189,6 +191,10 @@ export function keyAction(e: KeyInput, apple: boolean): KeyAction {
     case 'Home':
     case 'End':
       return { kind: 'move', by: mod ? 'document' : 'lineEdge', forward: e.key === 'End', extend };
+    case 'Tab':
+      // With Control, Alt or Command it belongs to the system (windows, tabs).
+      if (e.ctrlKey || e.altKey || e.metaKey) return null;
+      return { kind: 'indent', increase: !e.shiftKey };
   }
   if (!mod || e.altKey) return null;
   switch (e.key.toLowerCase()) {

@@ -10,7 +10,7 @@ import { Wevent } from '../../services/Wevent';
 import { nativeSide } from '../../platform/device';
 import {
   getIsToggled,
-  indentChange,
+  indentSelection,
   keyboardStep,
   KEYBOARD_STEP_MS,
   toggledAttribute,
@@ -199,8 +199,7 @@ export function IndentButton(props: {
       size={size * 1.77}
       fillColor={0xffffffff}
       onPressed={() => {
-        const change = indentChange(props.controller.getSelectionStyle(), props.increase);
-        if (change) props.controller.formatSelection(change);
+        indentSelection(props.controller, props.increase);
         props.afterPressed?.();
       }}
     >

@@ -3,7 +3,14 @@ import { RichTextController } from '../editor/RichTextController';
 import { TextSelection } from '../editor/TextSelection';
 import { Attribute } from '../model/Attribute';
 import { Document } from '../model/Document';
-import { getIsToggled, indentChange, keyboardStep, toggledAttribute } from './toolbarState';
+import { insertAtSelection, keyAction } from '../editor/editing';
+import {
+  getIsToggled,
+  indentChange,
+  indentSelection,
+  keyboardStep,
+  toggledAttribute,
+} from './toolbarState';
 
 const controllerOf = (ops: unknown[], at: [number, number]) => {
   const c = new RichTextController(Document.fromJson(ops));
@@ -82,5 +89,58 @@ describe('keyboard step', () => {
       keyboardStep(d, Attribute.bold, true, caret, flag);
       expect(d.toDelta().toJson()).toEqual([{ insert: 'ab\n' }]);
     }
+  });
+});
+
+describe('Tab and Shift+Tab', () => {
+  const tab = (shift: boolean) => {
+    const a = keyAction(
+      { key: 'Tab', shiftKey: shift, ctrlKey: false, metaKey: false, altKey: false },
+      false,
+    );
+    if (a?.kind !== 'indent') throw new Error('Tab does not indent');
+    return a.increase;
+  };
+  /** Each line's indent level, from its line break. */
+  const indents = (c: RichTextController) =>
+    c.document
+      .toDelta()
+      .toJson()
+      .flatMap((op) =>
+        typeof op.insert === 'string'
+          ? [...op.insert.replace(/[^\n]/g, '')].map(
+              () => (op.attributes as Record<string, unknown> | undefined)?.indent ?? null,
+            )
+          : [],
+      );
+
+  it("indent the caret's line one level more and less, as the indent buttons do", () => {
+    // "one", a numbered list, Enter, "two": typed as in the editor.
+    const c = new RichTextController(new Document());
+    insertAtSelection(c, 'one');
+    c.formatSelection(Attribute.ol);
+    insertAtSelection(c, '\n');
+    insertAtSelection(c, 'two');
+    const steps: Array<[boolean, Array<number | null>]> = [
+      [false, [null, 1]],
+      [false, [null, 2]],
+      [true, [null, 1]],
+      [true, [null, null]],
+      // No indent left to take away.
+      [true, [null, null]],
+    ];
+    for (const [shift, want] of steps) {
+      indentSelection(c, tab(shift));
+      expect(indents(c)).toEqual(want);
+    }
+    expect(c.document.toPlainText()).toBe('one\ntwo\n');
+  });
+
+  it('indent every line of a selection', () => {
+    const c = new RichTextController(new Document());
+    insertAtSelection(c, 'a\nb\nc');
+    c.updateSelection(new TextSelection(0, 3));
+    indentSelection(c, tab(false));
+    expect(indents(c)).toEqual([1, 1, null]);
   });
 });

@@ -1,3 +1,4 @@
+import type { RichTextController } from '../editor/RichTextController';
 import { Attribute } from '../model/Attribute';
 import type { Document } from '../model/Document';
 import type { Style } from '../model/Style';
@@ -21,6 +22,12 @@ export function indentChange(style: Style, increase: boolean): Attribute | undef
   if (level === null) return increase ? Attribute.indentL1 : undefined;
   if (level === 1 && !increase) return Attribute.clone(Attribute.indentL1, null);
   return Attribute.getIndentLevel(level + (increase ? 1 : -1));
+}
+
+/** The selected lines one indent level more or less (the indent buttons, Tab and Shift+Tab). */
+export function indentSelection(c: RichTextController, increase: boolean): void {
+  const change = indentChange(c.getSelectionStyle(), increase);
+  if (change) c.formatSelection(change);
 }
 
 /** Time after a toggle press at which iOS's keyboard step runs. */

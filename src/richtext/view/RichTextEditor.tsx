@@ -31,23 +31,25 @@ import {
 import { handleCheckboxTap } from '../editor/checkbox';
 import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
-import { DragTextSelection, TextSelection } from '../editor/TextSelection';
+import { TextSelection } from '../editor/TextSelection';
 import { ImageEmbed } from '../embed/EmbedView';
 import { openAddress } from '../embed/openAddress';
 import type { Document } from '../model/Document';
 import { placeholderDocument } from '../model/documentJson';
+import { indentSelection } from '../toolbar/toolbarState';
 import { Block } from '../model/nodes/Block';
 import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
 import { caretRectOf, domPointOf, LineRegistry, positionAtPoint } from './domPositions';
-import { dragHandle, verticalAimY } from './geometry';
+import { handleDragSelection, verticalAimY } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
 import { LineView } from './LineView';
 import { documentLeadings, type Leading } from './numbering';
+import { tapDownWithHook, type TapDownHook } from './tapDown';
 import { useControllerVersion } from './useControllerVersion';
 import { ComposingStore } from './ComposingStore';
 import {
@@ -75,6 +77,8 @@ export interface RichTextEditorProps {
   /** A picture tapped in a read-only editor; by default it opens full screen. */
   onImageTap?: (data: string) => void;
   onFocusChange?: (focused: boolean) => void;
+  /** Sees every tap as it comes down, before the editor does (see `tapDownWithHook`). */
+  onTapDown?: TapDownHook;
   ref?: Ref<RichTextEditorHandle>;
 }
 
@@ -402,6 +406,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     if (composingRef.current || e.nativeEvent.isComposing) return;
     const action = keyAction(e, macKeyboard());
     if (!action) return;
+    // Nothing to indent in a read-only editor: Tab moves on as anywhere else.
+    if (action.kind === 'indent' && readOnly) return;
     e.preventDefault();
     const sel = controller.selection;
     switch (action.kind) {
@@ -415,13 +421,16 @@ export function RichTextEditor(props: RichTextEditorProps) {
         if (!readOnly) controller.redo();
         break;
       case 'selectAll':
-        controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+        controller.updateSelection(sel.copyWith(0, controller.document.length - 1));
         break;
       case 'copy':
         copySelection();
         break;
       case 'cut':
         cutSelection();
+        break;
+      case 'indent':
+        indentSelection(controller, action.increase);
         break;
       case 'move': {
         let to: number;
@@ -459,8 +468,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
           const horizontal = action.by === 'line' ? null : action.forward ? 'right' : 'left';
           to = placeCollapsed(sel, to, horizontal);
         }
+        // Extending moves only the extent, and a drag selection stays one.
         controller.updateSelection(
-          action.extend ? new TextSelection(sel.baseOffset, to) : TextSelection.collapsed(to),
+          action.extend ? sel.copyWith(sel.baseOffset, to) : TextSelection.collapsed(to),
         );
         break;
       }
@@ -559,6 +569,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const gestures = useRef<SelectionGestures>({});
   const latestGestures: SelectionGestures = {
     onTapDown: (p) => {
+      if (contentRef.current && tapDownWithHook(controller, props.onTapDown, p, positionAt)) return;
       wantsMenu.current = p.kind !== 'mouse';
     },
     onSingleTapUp,
@@ -711,18 +722,18 @@ export function RichTextEditor(props: RichTextEditorProps) {
     return () => content.removeEventListener('touchmove', onTouchMove);
   }, [detector]);
 
-  // Handles: the dragged end follows the finger, the other stays.
+  // Handles: the dragged end follows the finger, the other stays, and the view keeps the dragged
+  // end in sight. The selection stays a drag selection after the finger lifts, so that the
+  // view keeps following that end until the selection is replaced.
   const dragging = useRef<'start' | 'end' | null>(null);
+  /** A text position to bring into view at once, before the caret reveal (a handle drag). */
+  const bringIntoViewRef = useRef<number | null>(null);
   const onHandleDown = (which: 'start' | 'end') => (e: React.PointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     dragging.current = which;
     setMenu(null);
-    const sel = controller.selection;
-    controller.updateSelection(
-      new DragTextSelection(sel.start, sel.end, sel.affinity, false, true),
-    );
   };
   const onHandleMove = (e: React.PointerEvent) => {
     const which = dragging.current;
@@ -731,16 +742,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
     // The handle hangs below the text it marks.
     const pos = positionAt(e.clientX, e.clientY - 16);
     const sel = controller.selection;
-    const n = dragHandle(sel, which, pos);
+    const n = handleDragSelection(sel, which, pos);
     // Onto or past the other end: the ends never meet or cross, and the selection stays.
-    if (n && (n.baseOffset !== sel.baseOffset || n.extentOffset !== sel.extentOffset))
-      controller.updateSelection(new DragTextSelection(n.baseOffset, n.extentOffset, sel.affinity));
+    if (!n || n.equals(sel)) return;
+    bringIntoViewRef.current = which === 'start' ? n.baseOffset : n.extentOffset;
+    controller.updateSelection(n);
   };
   const onHandleUp = () => {
     if (!dragging.current) return;
     dragging.current = null;
-    const sel = controller.selection;
-    controller.updateSelection(new TextSelection(sel.baseOffset, sel.extentOffset));
     showMenuAtSelection();
   };
 
@@ -884,6 +894,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           onHandleDown={onHandleDown}
           onHandleMove={onHandleMove}
           onHandleUp={onHandleUp}
+          bringIntoViewRef={bringIntoViewRef}
         />
         {menu && focused && (
           <div
@@ -910,7 +921,9 @@ export function RichTextEditor(props: RichTextEditorProps) {
             <button
               type="button"
               onClick={() => {
-                controller.updateSelection(new TextSelection(0, controller.document.length - 1));
+                controller.updateSelection(
+                  controller.selection.copyWith(0, controller.document.length - 1),
+                );
                 requestAnimationFrame(showMenuAtSelection);
               }}
             >

@@ -71,22 +71,23 @@ describe('SelectionGestureDetector', () => {
     d.pointerMove(2, touch(300, 40));
     vi.advanceTimersByTime(800);
     d.pointerUp(2, touch(300, 40));
-    expect(calls).toEqual(['down 20', 'tap 20', 'down 300']);
+    // The finger moved on before it had come down as a tap.
+    expect(calls).toEqual(['down 20', 'tap 20']);
   });
 
   it('paces mouse drags to one update per 50 ms and delivers the last one at the end', () => {
     const { d, calls } = detector();
     d.pointerDown(1, mouse(0));
     for (const x of [10, 20, 30]) d.pointerMove(1, mouse(x));
-    expect(calls).toEqual(['down 0', 'drag 0']);
+    expect(calls).toEqual(['drag 0']);
     vi.advanceTimersByTime(50);
     expect(calls.at(-1)).toBe('dragTo 0→30');
     d.pointerMove(1, mouse(40));
     d.pointerMove(1, mouse(55));
     d.pointerUp(1, mouse(55));
-    expect(calls.slice(3)).toEqual(['dragTo 0→55', 'dragEnd']);
+    expect(calls.slice(2)).toEqual(['dragTo 0→55', 'dragEnd']);
     vi.advanceTimersByTime(100);
-    expect(calls).toHaveLength(5);
+    expect(calls).toHaveLength(4);
   });
 
   it('does not drag a selection with a finger', () => {
@@ -95,6 +96,25 @@ describe('SelectionGestureDetector', () => {
     d.pointerMove(1, touch(50));
     vi.advanceTimersByTime(100);
     d.pointerUp(1, touch(50));
-    expect(calls).toEqual(['down 0']);
+    expect(calls).toEqual([]);
+  });
+
+  it('comes down as a tap once held 100 ms still, or at a quicker release, and only then', () => {
+    const { d, calls } = detector();
+    d.pointerDown(1, touch(10));
+    vi.advanceTimersByTime(99);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['down 10']);
+    // Held still, then moved on: a scroll after all, no tap.
+    d.pointerMove(1, touch(10, 40));
+    d.pointerUp(1, touch(10, 40));
+    vi.advanceTimersByTime(400);
+    // A quick tap comes down at its release, right before it goes up.
+    d.pointerDown(2, touch(200));
+    vi.advanceTimersByTime(30);
+    d.pointerUp(2, touch(200));
+    vi.advanceTimersByTime(200);
+    expect(calls).toEqual(['down 10', 'down 200', 'tap 200']);
   });
 });

@@ -37,6 +37,11 @@ export const DOUBLE_TAP_SLOP = 100;
 /** Mouse drags reach the selection at most this often; the newest position wins. */
 export const DRAG_THROTTLE_MS = 50;
 export const LONG_PRESS_MS = 500;
+/**
+ * A press is a tap coming down once held this long without moving, or at its release if that
+ * comes first; a finger that moves on before is a scroll and never comes down as a tap.
+ */
+export const TAP_DOWN_MS = 100;
 /** A pointer that moves further than this is no tap (nor long press, before it fired). */
 export const TAP_SLOP = 8;
 
@@ -49,6 +54,9 @@ interface Press {
   long: boolean;
   dragging: boolean;
   timer: unknown;
+  /** Whether the tap down has been reported; its timer while it waits. */
+  tapDown: boolean;
+  tapDownTimer: unknown;
 }
 
 /**
@@ -85,20 +93,20 @@ export class SelectionGestureDetector {
       long: false,
       dragging: false,
       timer: null,
+      tapDown: false,
+      tapDownTimer: null,
     };
     this.press = press;
-    this.gestures.onTapDown?.(p);
-    if (this.doubleTapTimer !== null && this.withinDoubleTapTolerance(p)) {
-      this.gestures.onDoubleTapDown?.(p);
-      this.timers.clear(this.doubleTapTimer);
-      this.doubleTapTimeout();
-      this.isDoubleTap = true;
-    }
+    press.tapDownTimer = this.timers.set(() => {
+      press.tapDownTimer = null;
+      if (this.press === press && !press.moved) this.tapDown(press);
+    }, TAP_DOWN_MS);
     if (p.kind !== 'mouse')
       press.timer = this.timers.set(() => {
         press.timer = null;
         if (this.press !== press || press.moved) return;
         press.long = true;
+        this.tapDown(press);
         if (!this.isDoubleTap) this.gestures.onSingleLongTapStart?.(press.down);
       }, LONG_PRESS_MS);
   }
@@ -120,7 +128,8 @@ export class SelectionGestureDetector {
     press.moved = true;
     if (press.timer !== null) this.timers.clear(press.timer);
     press.timer = null;
-    this.gestures.onSingleTapCancel?.();
+    this.clearTapDownTimer(press);
+    if (press.tapDown) this.gestures.onSingleTapCancel?.();
     if (p.kind === 'mouse') {
       // The drag starts where the button went down.
       press.dragging = true;
@@ -136,6 +145,7 @@ export class SelectionGestureDetector {
     if (!press || press.id !== id) return;
     this.press = null;
     if (press.timer !== null) this.timers.clear(press.timer);
+    this.clearTapDownTimer(press);
     if (press.dragging) {
       if (this.throttleTimer !== null) {
         this.timers.clear(this.throttleTimer);
@@ -155,6 +165,7 @@ export class SelectionGestureDetector {
       this.isDoubleTap = false;
       return;
     }
+    this.tapDown(press);
     if (!this.isDoubleTap) {
       this.gestures.onSingleTapUp?.(p);
       this.lastTapOffset = p;
@@ -168,7 +179,7 @@ export class SelectionGestureDetector {
     if (this.press?.id !== id) return;
     const press = this.press;
     this.cancelPress();
-    if (!press.long && !press.dragging) this.gestures.onSingleTapCancel?.();
+    if (press.tapDown && !press.long && !press.dragging) this.gestures.onSingleTapCancel?.();
     this.isDoubleTap = false;
   }
 
@@ -182,11 +193,31 @@ export class SelectionGestureDetector {
     const press = this.press;
     if (!press) return;
     if (press.timer !== null) this.timers.clear(press.timer);
+    this.clearTapDownTimer(press);
     if (this.throttleTimer !== null) this.timers.clear(this.throttleTimer);
     this.throttleTimer = null;
     this.dragStart = null;
     this.dragUpdate = null;
     this.press = null;
+  }
+
+  /** Reports the press coming down as a tap, once; a second tap may make it a double tap. */
+  private tapDown(press: Press): void {
+    this.clearTapDownTimer(press);
+    if (press.tapDown) return;
+    press.tapDown = true;
+    this.gestures.onTapDown?.(press.down);
+    if (this.doubleTapTimer !== null && this.withinDoubleTapTolerance(press.down)) {
+      this.gestures.onDoubleTapDown?.(press.down);
+      this.timers.clear(this.doubleTapTimer);
+      this.doubleTapTimeout();
+      this.isDoubleTap = true;
+    }
+  }
+
+  private clearTapDownTimer(press: Press): void {
+    if (press.tapDownTimer !== null) this.timers.clear(press.tapDownTimer);
+    press.tapDownTimer = null;
   }
 
   private deliverDragUpdate(): void {

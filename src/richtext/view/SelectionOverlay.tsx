@@ -12,8 +12,8 @@ import type { Document } from '../model/Document';
 import { nativeSide } from '../../platform/device';
 import { caretBox, type CaretBox } from './caretShape';
 import { caretRectOf, domPointOf, selectionRectsOf, type LineRegistry } from './domPositions';
-import { revealOffset } from './geometry';
-import { animateScrollTop } from './scrollAnimation';
+import { followedEnd, revealOffset } from './geometry';
+import { animateScrollTop, stopScrollAnimation } from './scrollAnimation';
 import styles from './editor.module.css';
 
 interface Geometry {
@@ -24,9 +24,18 @@ interface Geometry {
   boxes: { x: number; y: number; w: number; h: number }[];
   start: { x: number; y: number } | null;
   end: { x: number; y: number } | null;
+  /** The line the view keeps in sight: the caret's, or that of the selection's followed end. */
+  reveal: { y: number; h: number } | null;
 }
 
-const NONE: Geometry = { version: -1, caret: null, boxes: [], start: null, end: null };
+const NONE: Geometry = {
+  version: -1,
+  caret: null,
+  boxes: [],
+  start: null,
+  end: null,
+  reveal: null,
+};
 
 /** Room kept above and below the caret when it is scrolled into view. */
 const REVEAL_MARGIN = 8;
@@ -88,13 +97,15 @@ export function SelectionOverlay(props: {
   onHandleDown: (which: 'start' | 'end') => PointerHandler;
   onHandleMove: PointerHandler;
   onHandleUp: () => void;
+  /** A text position to bring into view at once when next measured. */
+  bringIntoViewRef: RefObject<number | null>;
 }) {
   const { controller, version, focused, readOnly, registry, shownDoc } = props;
   const composing = useSyncExternalStore(
     props.composingStore.subscribe,
     () => props.composingStore.current !== null,
   );
-  const { contentRef, inputRef, scrollRef, syncInput } = props;
+  const { contentRef, inputRef, scrollRef, syncInput, bringIntoViewRef } = props;
   const [g, setG] = useState<Geometry>(NONE);
   const [layoutTick, setLayoutTick] = useState(0);
   /** The scroller's position and sizes when the geometry was last measured. */
@@ -114,7 +125,14 @@ export function SelectionOverlay(props: {
     syncInput();
     const origin = content.getBoundingClientRect();
     const sel = controller.selection;
-    const next: Geometry = { version, caret: null, boxes: [], start: null, end: null };
+    const next: Geometry = {
+      version,
+      caret: null,
+      boxes: [],
+      start: null,
+      end: null,
+      reveal: null,
+    };
     if (focused && !readOnly) {
       const at = Math.max(0, sel.extentOffset);
       const rect = caretRectOf(shownDoc, registry, at);
@@ -134,6 +152,11 @@ export function SelectionOverlay(props: {
       const b = caretRectOf(shownDoc, registry, sel.end);
       if (a) next.start = { x: a.left - origin.left, y: a.bottom - origin.top };
       if (b) next.end = { x: b.left - origin.left, y: b.bottom - origin.top };
+      const followed = followedEnd(sel) === 'start' ? a : b;
+      if (next.caret && followed)
+        next.reveal = { y: followed.top - origin.top, h: followed.height };
+    } else if (next.caret) {
+      next.reveal = { y: next.caret.y, h: next.caret.h };
     }
     // Read while the layout is fresh: reading it after the writes below would lay it out again.
     const scroller = scrollRef.current;
@@ -149,6 +172,29 @@ export function SelectionOverlay(props: {
             scroller.scrollTop,
         }
       : null;
+    const jumpTo = bringIntoViewRef.current;
+    bringIntoViewRef.current = null;
+    if (scroller && jumpTo !== null && focused) {
+      // A dragged handle's end is brought into view at once, without the margin; the caret
+      // reveal then eases the margin in.
+      const r = caretRectOf(shownDoc, registry, jumpTo);
+      const box = scroller.getBoundingClientRect();
+      if (r) {
+        const top = r.top - box.top - scroller.clientTop + scroller.scrollTop;
+        const target = revealOffset(
+          top,
+          top + r.height,
+          scroller.scrollTop,
+          scroller.clientHeight,
+          scroller.scrollHeight - scroller.clientHeight,
+        );
+        if (target !== null && scrollSeen.current) {
+          stopScrollAnimation(scroller);
+          scroller.scrollTop = target;
+          scrollSeen.current.top = scroller.scrollTop;
+        }
+      }
+    }
     setG(next);
     const input = inputRef.current;
     if (input && next.caret) {
@@ -168,6 +214,7 @@ export function SelectionOverlay(props: {
     inputRef,
     scrollRef,
     syncInput,
+    bringIntoViewRef,
   ]);
 
   // Bring the caret into view after a change.
@@ -207,7 +254,7 @@ export function SelectionOverlay(props: {
     if (!focused || lastRevealed.current === version || g.version !== version) return;
     const scroller = scrollRef.current;
     const seen = scrollSeen.current;
-    const c = g.caret;
+    const c = g.reveal;
     if (!scroller || !seen || !c) return;
     lastRevealed.current = version;
     const top = seen.contentTop + c.y;
@@ -218,7 +265,9 @@ export function SelectionOverlay(props: {
       seen.view,
       seen.height - seen.view,
     );
-    if (target !== null) animateScrollTop(scroller, target, REVEAL_MS);
+    // Already in view: a reveal still easing towards an earlier caret must not carry it away.
+    if (target === null) stopScrollAnimation(scroller);
+    else animateScrollTop(scroller, target, REVEAL_MS);
   }, [g, focused, version, scrollRef]);
 
   const sel = controller.selection;

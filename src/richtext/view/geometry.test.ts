@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dragHandle, nearestLineIndex, revealOffset, verticalAimY } from './geometry';
+import { RichTextController } from '../editor/RichTextController';
+import { DragTextSelection, TextSelection } from '../editor/TextSelection';
+import { Document } from '../model/Document';
+import {
+  dragHandle,
+  followedEnd,
+  handleDragSelection,
+  nearestLineIndex,
+  revealOffset,
+  verticalAimY,
+} from './geometry';
 
 describe('nearestLineIndex', () => {
   const bands = [
@@ -85,5 +95,53 @@ describe('dragHandle', () => {
       ['end', 0],
     ] as const)
       expect(dragHandle({ baseOffset: 10, extentOffset: 20 }, handle, offset)).toBeNull();
+  });
+});
+
+describe('the end the view follows', () => {
+  /** Two typed lines with the word "three" to "ten" selected, as a double tap leaves it. */
+  function typed() {
+    const c = new RichTextController(Document.fromJson([{ insert: '\n' }]));
+    c.replaceText(0, 0, 'one two three four\nfive six seven ten', TextSelection.collapsed(37));
+    c.updateSelection(new TextSelection(8, 29));
+    return c;
+  }
+
+  it.each([
+    ['the start handle', 'start', 10, [10, 29], true, 'start'],
+    ['the end handle', 'end', 33, [8, 33], false, 'end'],
+  ] as const)('dragging %s keeps that end in sight', (_, handle, to, range, fromStart, end) => {
+    const c = typed();
+    const s = handleDragSelection(c.selection, handle, to)!;
+    expect(s).toBeInstanceOf(DragTextSelection);
+    expect([s.baseOffset, s.extentOffset, s.fromStartHandle]).toEqual([...range, fromStart]);
+    c.updateSelection(s);
+    expect(followedEnd(c.selection)).toBe(end);
+    // Typing before it, a key that extends it and select-all move it as the same kind.
+    c.replaceText(0, 0, 'x', c.selection);
+    c.updateSelection(c.selection.copyWith(undefined, c.selection.extentOffset + 1));
+    c.updateSelection(c.selection.copyWith(0, c.document.length));
+    expect(c.selection).toBeInstanceOf(DragTextSelection);
+    expect((c.selection as DragTextSelection).fromStartHandle).toBe(fromStart);
+    expect(followedEnd(c.selection)).toBe(end);
+  });
+
+  it.each([
+    ['a plain selection', new TextSelection(8, 29), 'start'],
+    ['a plain backward one', new TextSelection(29, 8), 'start'],
+    ['a caret', TextSelection.collapsed(12), 'start'],
+    [
+      'a caret left by the end handle',
+      new DragTextSelection(12, 12, 'downstream', false, false),
+      'start',
+    ],
+  ] as const)('%s shows its start', (_, selection, end) =>
+    expect(followedEnd(selection)).toBe(end),
+  );
+
+  it('ignores a drag onto or past the other end', () => {
+    const c = typed();
+    expect(handleDragSelection(c.selection, 'start', 29)).toBeNull();
+    expect(handleDragSelection(c.selection, 'end', 3)).toBeNull();
   });
 });

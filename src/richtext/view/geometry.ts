@@ -1,3 +1,5 @@
+import { DragTextSelection, TextSelection } from '../editor/TextSelection';
+
 /** The vertical extent of one drawn line, in one coordinate system. */
 export interface LineBand {
   top: number;
@@ -59,6 +61,34 @@ export function revealOffset(
   if (top >= scrollTop && bottom <= scrollTop + height) return null;
   const target = bottom - top >= height ? top : top < scrollTop ? top : bottom - height;
   return Math.max(0, Math.min(maxScroll, target));
+}
+
+/**
+ * The end of a selection the view keeps in sight: the start, except for a selection whose end
+ * handle is being (or was last) dragged, so the view follows the handle under the finger.
+ */
+export function followedEnd(selection: TextSelection): 'start' | 'end' {
+  return selection instanceof DragTextSelection &&
+    !selection.isCollapsed &&
+    !selection.fromStartHandle
+    ? 'end'
+    : 'start';
+}
+
+/**
+ * The selection a handle dragged to `offset` makes, remembering which handle made it; null when
+ * the drag is ignored (see `dragHandle`).
+ */
+export function handleDragSelection(
+  selection: TextSelection,
+  handle: 'start' | 'end',
+  offset: number,
+): DragTextSelection | null {
+  const n = dragHandle(selection, handle, offset);
+  return (
+    n &&
+    new DragTextSelection(n.baseOffset, n.extentOffset, 'downstream', false, handle === 'start')
+  );
 }
 
 /**

@@ -32,3 +32,10 @@ export function animateScrollTop(el: HTMLElement, top: number, ms: number): void
   };
   running.set(el, requestAnimationFrame(step));
 }
+
+/** Stops a running scroll of the element where it is. */
+export function stopScrollAnimation(el: HTMLElement): void {
+  const previous = running.get(el);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  running.delete(el);
+}
