@@ -7,14 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { findOrCreateUser, issueToken } from '../server/auth';
 import { dayText, parseDay } from '../src/core/calendarDate';
-import { stringifyJson } from '../src/core/losslessJson';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
-import { UserDB } from '../src/data/UserDB';
-import { encodeEntry } from '../src/platform/preferences/entryText';
 import {
   dayRecords,
   daysBetween,
@@ -24,8 +20,8 @@ import {
 } from '../src/state/testPlans';
 import { rowId, type Row } from './heavyUser';
 import { median, say } from './measure';
-import { databaseWorkerUrl, launchBenchPhone, startProductionPreview } from './productionPreview';
-import { seed } from './startup.bench';
+import { startProductionPreview } from './productionPreview';
+import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0);
 const TAPS_PER_ROUND = 6;
@@ -157,8 +153,7 @@ async function tapDays(page: Page, name: string, plans: number): Promise<number[
   );
   await page.waitForTimeout(800);
   // The days of the month in view up to today, the last six of them.
-  const today = new Date();
-  const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const todayText = localDayText();
   const days = await calendar.locator('[data-day]').evaluateAll(
     (cells, last) =>
       cells
@@ -205,56 +200,21 @@ export async function run(): Promise<void> {
   const profiles = mkdtempSync(join(tmpdir(), 'plan-schedule-day-profile-'));
   let context: BrowserContext | undefined;
   try {
-    const { url, outDir, service } = app;
-    const origin = new URL(url).origin;
-    context = await launchBenchPhone(profiles);
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const name = 'schedule-day-bench';
-    const userId = findOrCreateUser(service.db, {
-      uniqueid: name,
-      openId: null,
-      nickname: '常用用户',
-      clientId: null,
-      gender: null,
-    });
-    const token = issueToken(service.db, userId);
-    const user = Object.assign(new UserDB(), {
-      userId,
-      isLogin: 1,
-      loginType: 2,
-      username: name,
-      password: name,
-      clientId: name,
-      nickname: '常用用户',
-      accessToken: token.accessToken,
-      refreshToken: token.refreshToken,
-      tokenExpireTime: Date.now() + 24 * 3600_000,
-      downloadString: [],
-    });
-    const stored = encodeEntry({ kind: 'text', value: stringifyJson(user.toJson()) });
-    await context.addInitScript((entry: string) => {
-      if (localStorage.getItem('bench.seeded')) return;
-      localStorage.setItem('CapacitorStorage.user', entry);
-      localStorage.setItem('bench.seeded', '1');
-    }, stored);
-    const today = new Date();
-    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const world = dayTapWorld(todayText, BigInt(userId));
-    const daos = {
-      targets: new TargetDBDao(),
-      keyResults: new KeyResultDBDao(),
-      plans: new ExecPlanDBDao(),
-    };
-    await seed(
-      context,
-      origin,
-      databaseWorkerUrl(origin, outDir),
-      (Object.keys(daos) as Array<keyof typeof daos>).map((k) => ({
-        create: daos[k].createTableString(),
-        table: daos[k].tableName,
-        rows: world[k],
-      })),
-    );
+    const { url } = app;
+    ({ context } = await signedInUserWith(
+      app,
+      profiles,
+      'schedule-day-bench',
+      '常用用户',
+      (userId) => {
+        const world = dayTapWorld(localDayText(), userId);
+        return [
+          seedTable(new TargetDBDao(), world.targets),
+          seedTable(new KeyResultDBDao(), world.keyResults),
+          seedTable(new ExecPlanDBDao(), world.plans),
+        ];
+      },
+    ));
     const sides = {
       small: { target: rowId(KIND, 0), name: '十个计划', plans: 10, taps: [] as number[] },
       big: { target: rowId(KIND, 1), name: '一百个计划', plans: 100, taps: [] as number[] },
