@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { clock } from '../../core/clock';
@@ -33,7 +34,15 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
-import { cardShownOf, cardTagsOf, sameShown, type CardShown, type CardTags } from './cardShown';
+import {
+  cardFrameOf,
+  cardShownOf,
+  cardTagsOf,
+  sameShown,
+  type CardFrame,
+  type CardShown,
+  type CardTags,
+} from './cardShown';
 import { sheetDayOf } from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { InputCompleteCount } from './InputCompleteCount';
@@ -382,9 +391,9 @@ export function PlanCard(props: PlanCardProps) {
     settlementTime: sessionValues.settlementTime(),
   });
   return (
-    <CardTagsContext.Provider value={cardTagsOf(leaf)}>
-      <CardBody shown={shown} on={handlers.on} />
-    </CardTagsContext.Provider>
+    <CardNowContext.Provider value={{ s: shown, tags: cardTagsOf(leaf) }}>
+      <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
+    </CardNowContext.Provider>
   );
 }
 
@@ -416,15 +425,28 @@ class CardHandlers {
   }
 }
 
-const CardTagsContext = createContext<CardTags | undefined>(undefined);
+/** What the card shows now: its figures of the day and its corner tags. */
+interface CardNow {
+  s: CardShown;
+  tags: CardTags;
+}
+
+const CardNowContext = createContext<CardNow | undefined>(undefined);
+
+function useCardNow(): CardNow {
+  const now = useContext(CardNowContext);
+  if (!now) throw new Error('卡片缺少当前数值');
+  return now;
+}
 
 /**
- * What the card draws, from its shown values alone: kept as drawn while they stay the same,
- * so a new run entry of the same look (another day's, most days) costs no redraw. The corner
- * tags, which change from day to day on nearly every card, follow on their own.
+ * The card's frame: the slide row, its actions, the name and the buttons, drawn from the
+ * plan's own fields alone and kept as drawn while they stay the same. The figures of the day
+ * inside it (bars, stamp, progress line, tags) follow on their own, so another day's run entry
+ * redraws only them.
  */
 const CardBody = memo(
-  function CardBody({ shown: s, on }: { shown: CardShown; on: CardActions }) {
+  function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
     const actions = [
       <button key="focus" type="button" className={styles.slideAction} onClick={on.focus}>
         <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
@@ -460,120 +482,12 @@ const CardBody = memo(
       </button>,
     ];
 
-    const cycleInfo =
-      s.cycleInfo === 'period' ? (
-        <span
-          style={{ color: s.cycleInfoDone ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
-          data-testid="period-days"
-        >
-          {s.cycleInfoText}
-        </span>
-      ) : s.cycleInfo === 'day' ? (
-        <span className={styles.dayTag}>{s.cycleInfoText}</span>
-      ) : null;
-    let bottom;
-    if (s.line === 'nextCycle')
-      bottom = (
-        <button
-          type="button"
-          // Beside a stamp the line ends before it rather than running under it.
-          className={`${styles.bottomLine} ${s.clearOfStamp ? styles.clearOfStamp : ''}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            on.closeCycleLine();
-          }}
-        >
-          {cycleInfo}
-          {s.remindText ? (
-            <>
-              <img
-                className={styles.lineIcon}
-                src={assetUrl('assets/schedule/info-red.png')}
-                alt=""
-              />
-              <span style={{ color: '#eb6969' }}>{s.remindText}</span>
-            </>
-          ) : (
-            <>
-              <img
-                className={styles.lineIcon}
-                src={assetUrl('assets/schedule/refresh.png')}
-                alt=""
-              />
-              <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
-            </>
-          )}
-        </button>
-      );
-    else if (s.line === 'progress')
-      bottom = (
-        <button
-          type="button"
-          className={styles.bottomLine}
-          onClick={(e) => {
-            e.stopPropagation();
-            on.openCycleLine();
-          }}
-        >
-          {cycleInfo}
-          {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
-          <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
-          <span className={styles.grey} data-testid="progress-value">
-            {s.progressValue}
-          </span>
-          {s.chips && (
-            <PunchChips done={s.chipsDone} pending={s.chipsPending} total={s.chipsTotal} />
-          )}
-        </button>
-      );
-    else
-      bottom = (
-        <div className={styles.bottomLine}>
-          <img
-            className={styles.lineIcon}
-            src={assetUrl('assets/schedule/clock_orange.png')}
-            alt=""
-          />
-          <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
-        </div>
-      );
-
     const content = (
       <div className={styles.cardStack}>
-        <div
-          className={styles.card}
-          data-testid="plan-card"
-          data-plan-id={s.planId}
-          data-cycle-progress={s.cycleProgress}
-          data-total-progress={s.totalProgress}
-          onClick={on.openDetail}
-        >
-          <div
-            className={styles.cycleFill}
-            style={{
-              width: `${s.cycleFill * 100}%`,
-              background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
-            }}
-          />
-          {s.showTotal && (
-            <div
-              className={styles.totalBar}
-              style={{
-                width: `${s.totalWidth * 100}%`,
-                height: `calc(${s.barHeight} * var(--u))`,
-                background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
-              }}
-            />
-          )}
-          {s.stamp && (
-            <img
-              key={s.stampKey}
-              className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
-              src={assetUrl(s.stamp)}
-              alt=""
-              data-testid="stamp"
-            />
-          )}
+        <CardFace on={on}>
+          <CycleFill />
+          <TotalBar />
+          <Stamp />
           <DaysLeftTag />
           {s.pullHint && (
             <img
@@ -584,20 +498,11 @@ const CardBody = memo(
           )}
           <div className={styles.mainColumn}>
             <div className={styles.nameRow}>
-              <span
-                className={styles.posBadge}
-                style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
-              >
-                {s.position}
-              </span>
+              <PositionBadge text={s.position} />
               <span className={styles.planName}>{s.name}</span>
-              {s.hint && (
-                <span className={styles.firstHint} data-testid="first-progress-hint">
-                  这里是计划的进度
-                </span>
-              )}
+              <FirstHint />
             </div>
-            {bottom}
+            <BottomLine on={on} />
           </div>
           {s.entryButton && (
             <button
@@ -639,9 +544,9 @@ const CardBody = memo(
               恢复计划
             </button>
           )}
-        </div>
+        </CardFace>
         <LagBadge />
-        {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
+        <Popup />
       </div>
     );
 
@@ -665,13 +570,171 @@ const CardBody = memo(
       </div>
     );
   },
-  (a, b) => a.on === b.on && sameShown(a.shown, b.shown),
+  (a, b) => a.on === b.on && sameShown(a.frame, b.frame),
 );
+
+/** The card itself, with the day's progress on it for the tests and tools that read it. */
+function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
+  const { s } = useCardNow();
+  return (
+    <div
+      className={styles.card}
+      data-testid="plan-card"
+      data-plan-id={s.planId}
+      data-cycle-progress={s.cycleProgress}
+      data-total-progress={s.totalProgress}
+      onClick={on.openDetail}
+    >
+      {children}
+    </div>
+  );
+}
+
+function CycleFill() {
+  const { s } = useCardNow();
+  return (
+    <div
+      className={styles.cycleFill}
+      style={{
+        width: `${s.cycleFill * 100}%`,
+        background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
+      }}
+    />
+  );
+}
+
+function TotalBar() {
+  const { s } = useCardNow();
+  if (!s.showTotal) return null;
+  return (
+    <div
+      className={styles.totalBar}
+      style={{
+        width: `${s.totalWidth * 100}%`,
+        height: `calc(${s.barHeight} * var(--u))`,
+        background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
+      }}
+    />
+  );
+}
+
+function Stamp() {
+  const { s } = useCardNow();
+  if (!s.stamp) return null;
+  return (
+    <img
+      key={s.stampKey}
+      className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
+      src={assetUrl(s.stamp)}
+      alt=""
+      data-testid="stamp"
+    />
+  );
+}
+
+/** "E1", coloured by the day's progress. */
+function PositionBadge({ text }: { text: string }) {
+  const { s } = useCardNow();
+  return (
+    <span
+      className={styles.posBadge}
+      style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function FirstHint() {
+  const { s } = useCardNow();
+  if (!s.hint) return null;
+  return (
+    <span className={styles.firstHint} data-testid="first-progress-hint">
+      这里是计划的进度
+    </span>
+  );
+}
+
+/** The progress of the day, the next cycle's line, or when the plan starts. */
+function BottomLine({ on }: { on: CardActions }) {
+  const { s } = useCardNow();
+  const cycleInfo =
+    s.cycleInfo === 'period' ? (
+      <span
+        style={{ color: s.cycleInfoDone ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
+        data-testid="period-days"
+      >
+        {s.cycleInfoText}
+      </span>
+    ) : s.cycleInfo === 'day' ? (
+      <span className={styles.dayTag}>{s.cycleInfoText}</span>
+    ) : null;
+  if (s.line === 'nextCycle')
+    return (
+      <button
+        type="button"
+        // Beside a stamp the line ends before it rather than running under it.
+        className={`${styles.bottomLine} ${s.clearOfStamp ? styles.clearOfStamp : ''}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          on.closeCycleLine();
+        }}
+      >
+        {cycleInfo}
+        {s.remindText ? (
+          <>
+            <img
+              className={styles.lineIcon}
+              src={assetUrl('assets/schedule/info-red.png')}
+              alt=""
+            />
+            <span style={{ color: '#eb6969' }}>{s.remindText}</span>
+          </>
+        ) : (
+          <>
+            <img className={styles.lineIcon} src={assetUrl('assets/schedule/refresh.png')} alt="" />
+            <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
+          </>
+        )}
+      </button>
+    );
+  if (s.line === 'progress')
+    return (
+      <button
+        type="button"
+        className={styles.bottomLine}
+        onClick={(e) => {
+          e.stopPropagation();
+          on.openCycleLine();
+        }}
+      >
+        {cycleInfo}
+        {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
+        <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
+        <span className={styles.grey} data-testid="progress-value">
+          {s.progressValue}
+        </span>
+        {s.chips && <PunchChips done={s.chipsDone} pending={s.chipsPending} total={s.chipsTotal} />}
+      </button>
+    );
+  return (
+    <div className={styles.bottomLine}>
+      <img className={styles.lineIcon} src={assetUrl('assets/schedule/clock_orange.png')} alt="" />
+      <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
+    </div>
+  );
+}
+
+function Popup() {
+  const { s } = useCardNow();
+  if (s.popup === '') return null;
+  return <span className={styles.plusPopup}>+ {s.popup}</span>;
+}
 
 /** The days left or overdue, in the card's corner. */
 function DaysLeftTag() {
-  const tags = useContext(CardTagsContext);
-  if (!tags?.daysLeft) return null;
+  const { tags } = useCardNow();
+  if (!tags.daysLeft) return null;
   return (
     <span
       className={styles.bottomRight}
@@ -685,8 +748,8 @@ function DaysLeftTag() {
 
 /** How far behind or ahead the plan is, on the card's top edge. */
 function LagBadge() {
-  const tags = useContext(CardTagsContext);
-  if (!tags?.lag) return null;
+  const { tags } = useCardNow();
+  if (!tags.lag) return null;
   return (
     <span
       className={styles.topRight}

@@ -90,6 +90,31 @@ export interface CardShown {
   lineOpens: boolean;
 }
 
+/** The fields of the card's frame: the plan's own, the same on every day. */
+const FRAME_FIELDS = [
+  'slotShown',
+  'archivedSlot',
+  'slideEnabled',
+  'quicklyInput',
+  'slideUnit',
+  'checkIn',
+  'planId',
+  'name',
+  'position',
+  'pullHint',
+  'entryButton',
+  'recoverButton',
+] as const;
+
+export type CardFrame = Pick<CardShown, (typeof FRAME_FIELDS)[number]>;
+
+/** The part of what the card shows that its frame draws; the rest is drawn beside it. */
+export function cardFrameOf(shown: CardShown): CardFrame {
+  const out: Record<string, Shown> = {};
+  for (const k of FRAME_FIELDS) out[k] = shown[k];
+  return out as CardFrame;
+}
+
 /** The card's corner tags, which most days change on every card: the days left and the lag. */
 export interface CardTags {
   [field: string]: Shown;
