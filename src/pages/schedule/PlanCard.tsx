@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -39,6 +40,7 @@ import {
   cardShownOf,
   cardTagsOf,
   sameShown,
+  shownSignature,
   type CardFrame,
   type CardShown,
   type CardTags,
@@ -390,8 +392,13 @@ export function PlanCard(props: PlanCardProps) {
     reference: dateView() ? noonOf(referenceDay()) : now,
     settlementTime: sessionValues.settlementTime(),
   });
+  const tags = cardTagsOf(leaf);
+  const signature = `${shownSignature(shown)}${shownSignature(tags)}`;
+  // The same figures as last time keep the same value: the parts drawing them stay as drawn.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cardNow = useMemo(() => ({ s: shown, tags }), [signature]);
   return (
-    <CardNowContext.Provider value={{ s: shown, tags: cardTagsOf(leaf) }}>
+    <CardNowContext.Provider value={cardNow}>
       <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
     </CardNowContext.Provider>
   );

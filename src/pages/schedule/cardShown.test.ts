@@ -5,7 +5,7 @@ import { deepCopyPlan } from '../../state/planCopy';
 import { buildRunExecPlanDB } from '../../state/planStateOnDay';
 import { at, envAt, makePlan } from '../../state/testPlans';
 import { reGetTotalComplete, reSetCycleRecord } from '../okr/cycleRecords';
-import { cardShownOf, cardTagsOf, sameShown, type CardShown } from './cardShown';
+import { cardShownOf, cardTagsOf, sameShown, shownSignature, type CardShown } from './cardShown';
 import { loadFigures } from './planCardModel';
 
 // Plans as the editor makes them, entries as the sheets book them; each card is what the
@@ -163,7 +163,9 @@ describe('whether a card may keep what it drew', () => {
       false,
     ],
   ])('%s', (_, a, b, same) => {
-    expect(sameShown(cardOf(a).shown, cardOf(b).shown)).toBe(same);
+    const [x, y] = [cardOf(a), cardOf(b)];
+    expect(sameShown(x.shown, y.shown)).toBe(same);
+    expect(shownSignature(x.shown) === shownSignature(y.shown)).toBe(same);
   });
 
   it('draws the days left and the lag of each day, even where the body stays', () => {
@@ -183,6 +185,7 @@ describe('whether a card may keep what it drew', () => {
         [field]: typeof v === 'number' ? v + 1 : typeof v === 'boolean' ? !v : `${v}x`,
       };
       expect(sameShown(shown, other), field).toBe(false);
+      expect(shownSignature(other), field).not.toBe(shownSignature(shown));
       const { [field]: _, ...without } = shown;
       expect(sameShown(shown, without as CardShown), field).toBe(false);
     }

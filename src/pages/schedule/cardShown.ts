@@ -229,6 +229,11 @@ export function cardTagsOf(leaf: RunExecPlanDB): CardTags {
   };
 }
 
+/** The record as one text: equal texts for equal records, in the field order `cardShownOf` gives. */
+export function shownSignature(shown: { [field: string]: Shown }): string {
+  return JSON.stringify(Object.entries(shown));
+}
+
 /**
  * Whether a card may keep what it drew: every field of the two records is the same. A field
  * missing on one side counts as a difference.
