@@ -393,14 +393,19 @@ export function PlanCard(props: PlanCardProps) {
     settlementTime: sessionValues.settlementTime(),
   });
   const tags = cardTagsOf(leaf);
-  const signature = `${shownSignature(shown)}${shownSignature(tags)}`;
   // The same figures as last time keep the same value: the parts drawing them stay as drawn.
+  const daySignature = shownSignature(shown);
+  const tagsSignature = shownSignature(tags);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const cardNow = useMemo(() => ({ s: shown, tags }), [signature]);
+  const day = useMemo(() => shown, [daySignature]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const corner = useMemo(() => tags, [tagsSignature]);
   return (
-    <CardNowContext.Provider value={cardNow}>
-      <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
-    </CardNowContext.Provider>
+    <CardDayContext.Provider value={day}>
+      <CardTagsContext.Provider value={corner}>
+        <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
+      </CardTagsContext.Provider>
+    </CardDayContext.Provider>
   );
 }
 
@@ -432,18 +437,20 @@ class CardHandlers {
   }
 }
 
-/** What the card shows now: its figures of the day and its corner tags. */
-interface CardNow {
-  s: CardShown;
-  tags: CardTags;
+/** What the card shows now: its figures of the day, and its corner tags apart. */
+const CardDayContext = createContext<CardShown | undefined>(undefined);
+const CardTagsContext = createContext<CardTags | undefined>(undefined);
+
+function useCardDay(): CardShown {
+  const s = useContext(CardDayContext);
+  if (!s) throw new Error('卡片缺少当前数值');
+  return s;
 }
 
-const CardNowContext = createContext<CardNow | undefined>(undefined);
-
-function useCardNow(): CardNow {
-  const now = useContext(CardNowContext);
-  if (!now) throw new Error('卡片缺少当前数值');
-  return now;
+function useCardTags(): CardTags {
+  const tags = useContext(CardTagsContext);
+  if (!tags) throw new Error('卡片缺少角标');
+  return tags;
 }
 
 /**
@@ -582,7 +589,7 @@ const CardBody = memo(
 
 /** The card itself, with the day's progress on it for the tests and tools that read it. */
 function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
-  const { s } = useCardNow();
+  const s = useCardDay();
   return (
     <div
       className={styles.card}
@@ -598,7 +605,7 @@ function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
 }
 
 function CycleFill() {
-  const { s } = useCardNow();
+  const s = useCardDay();
   return (
     <div
       className={styles.cycleFill}
@@ -611,7 +618,7 @@ function CycleFill() {
 }
 
 function TotalBar() {
-  const { s } = useCardNow();
+  const s = useCardDay();
   if (!s.showTotal) return null;
   return (
     <div
@@ -626,7 +633,7 @@ function TotalBar() {
 }
 
 function Stamp() {
-  const { s } = useCardNow();
+  const s = useCardDay();
   if (!s.stamp) return null;
   return (
     <img
@@ -641,7 +648,7 @@ function Stamp() {
 
 /** "E1", coloured by the day's progress. */
 function PositionBadge({ text }: { text: string }) {
-  const { s } = useCardNow();
+  const s = useCardDay();
   return (
     <span
       className={styles.posBadge}
@@ -653,7 +660,7 @@ function PositionBadge({ text }: { text: string }) {
 }
 
 function FirstHint() {
-  const { s } = useCardNow();
+  const s = useCardDay();
   if (!s.hint) return null;
   return (
     <span className={styles.firstHint} data-testid="first-progress-hint">
@@ -664,7 +671,7 @@ function FirstHint() {
 
 /** The progress of the day, the next cycle's line, or when the plan starts. */
 function BottomLine({ on }: { on: CardActions }) {
-  const { s } = useCardNow();
+  const s = useCardDay();
   const cycleInfo =
     s.cycleInfo === 'period' ? (
       <span
@@ -733,14 +740,14 @@ function BottomLine({ on }: { on: CardActions }) {
 }
 
 function Popup() {
-  const { s } = useCardNow();
+  const s = useCardDay();
   if (s.popup === '') return null;
   return <span className={styles.plusPopup}>+ {s.popup}</span>;
 }
 
 /** The days left or overdue, in the card's corner. */
 function DaysLeftTag() {
-  const { tags } = useCardNow();
+  const tags = useCardTags();
   if (!tags.daysLeft) return null;
   return (
     <span
@@ -755,7 +762,7 @@ function DaysLeftTag() {
 
 /** How far behind or ahead the plan is, on the card's top edge. */
 function LagBadge() {
-  const { tags } = useCardNow();
+  const tags = useCardTags();
   if (!tags.lag) return null;
   return (
     <span
