@@ -142,6 +142,15 @@ describe('the focus sheets', () => {
     const rest = dialog.getByRole('spinbutton', { name: '休息间隔' });
     await rest.focus();
     await rest.press('ArrowDown');
+    // Both short wheels fade the numbers they show only in part.
+    const masks = await dialog
+      .getByRole('spinbutton')
+      .evaluateAll((wheels) =>
+        wheels.map((w) =>
+          getComputedStyle(w.parentElement!).maskImage.startsWith('linear-gradient'),
+        ),
+      );
+    expect(masks).toEqual([true, true]);
     await shot('rurude-dialog');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await rurude()).restTime).toBe(240);

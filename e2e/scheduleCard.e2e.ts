@@ -91,13 +91,31 @@ async function openCards(): Promise<void> {
 
 const drag = (from: Locator, dx: number) => mouseDrag(page, from, dx);
 
-async function slideCheckIn(): Promise<void> {
+/** `shown`: the card's figure once booked, which it reaches while the sheet still plays. */
+async function slideCheckIn(shown?: string): Promise<void> {
   await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
   const sheet = page.getByTestId('punch-sheet');
   await sheet.waitFor();
   await routesSettled(page);
   await shot('punch-sheet');
-  await drag(sheet.getByTestId('punch-knob'), 320);
+  if (shown) {
+    // By touch, as a phone slides it.
+    const knob = await steadyBox(sheet.getByTestId('punch-knob'));
+    const [x, y] = [knob.x + knob.width / 2, knob.y + knob.height / 2];
+    const finger = touchFinger(await page.context().newCDPSession(page));
+    await finger.down(x, y);
+    await finger.moveTo(x + 320, y, 12);
+    await finger.up();
+    const value = `[data-testid="schedule-cards"] [data-plan-id="${String(ids.punch)}"] [data-testid="progress-value"]`;
+    const sheetOpen = await page.waitForFunction(
+      ([sel, text]) =>
+        document.querySelector(sel)?.textContent === text && {
+          open: document.querySelector('[data-testid="punch-sheet"]') !== null,
+        },
+      [value, shown] as const,
+    );
+    expect(await sheetOpen.jsonValue()).toEqual({ open: true });
+  } else await drag(sheet.getByTestId('punch-knob'), 320);
   await sheet.waitFor({ state: 'detached', timeout: 10000 });
 }
 
@@ -192,7 +210,7 @@ describe('the execution-plan card', () => {
     await setAppClock(page, '2026-05-02 02:30:00');
     await openCards();
     await shot('cards');
-    await slideCheckIn();
+    await slideCheckIn('1/1');
     // Before 03:00 the check-in counts for the 1st: the card shows it at once and says so.
     await expect
       .poll(() => card(ids.punch).getByTestId('progress-value').textContent(), { timeout: 2500 })
@@ -360,6 +378,27 @@ describe('the execution-plan card', () => {
     await expect.poll(() => ring.getAttribute('data-ring-full')).toBe('0');
     await finger.moveTo(x + 110, y);
     await expect.poll(() => ring.getAttribute('data-ring-pulses')).toBe('2');
+    await shot('quick-pull');
+    // Pulled right, only the quick-input area shows beside the card, which stays whole.
+    const rowBox = (await row.boundingBox())!;
+    const seen = await row.evaluate(
+      (el, [right, at]) => {
+        const layer = el.querySelector('[data-actions-run]');
+        const edge = el.querySelector('[data-testid="plan-card"]')!.getBoundingClientRect().left;
+        const shown =
+          layer !== null &&
+          getComputedStyle(layer).visibility !== 'hidden' &&
+          [...layer.children].some((a) => a.getBoundingClientRect().left < edge);
+        return {
+          beside: shown ? 'actions' : 'clear',
+          right: document.elementFromPoint(right, at)?.closest('[data-testid="plan-card"]')
+            ? 'card'
+            : 'gone',
+        };
+      },
+      [rowBox.x + rowBox.width - 30, y] as const,
+    );
+    expect(seen).toEqual({ beside: 'clear', right: 'card' });
     await finger.up();
     await expect.poll(offset).toBe(0);
     expect((await historyOf(ids.amount)).length).toBe(2);

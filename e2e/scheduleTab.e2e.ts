@@ -555,6 +555,12 @@ describe('the schedule tab', () => {
     await routesSettled(page);
     await mouseDrag(page, sheet.getByTestId('punch-knob'), 320);
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    // The card says where the entry went.
+    const notice = page.getByTestId('settlement-notice');
+    await notice.getByText('此次完成量记到了05月06日', { exact: false }).waitFor();
+    await routesSettled(page);
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
     // Before 03:00 the entry counts for the 6th, and its moment is the 7th's (the page's clock
     // runs on while the sheet is used, so only the minute is certain).
     await expect

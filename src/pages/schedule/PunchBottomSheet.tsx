@@ -168,11 +168,10 @@ export function PunchBottomSheet({
       setEnabled(false);
       setDone(true);
       book();
-      // The check-in animation runs once; then the card takes the result and the sheet closes.
-      later(() => {
-        handOver();
-        route?.pop();
-      }, 1600);
+      // The card shows the check-in as soon as it is booked, while the sheet plays its
+      // animation once and then closes; it does not wait for the service.
+      handOver();
+      later(() => route?.pop(), 1600);
     } else setOffset(0);
   };
 

@@ -146,7 +146,11 @@ export function SlidAbleWidget({
       {enabled && (
         <div
           className={styles.slideActions}
-          style={{ width: `calc(${span + 10} * var(--u))` }}
+          // They belong to the pull to the left: a pull to the right uncovers only the ring.
+          style={{
+            width: `calc(${span + 10} * var(--u))`,
+            visibility: o < 0 ? 'visible' : 'hidden',
+          }}
           data-actions-run={actionsRun}
         >
           {actions.map((a, i) => (
