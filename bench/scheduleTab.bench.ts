@@ -35,7 +35,7 @@ export async function run(): Promise<void> {
   const { ScheduleIndexPage } = await import('../src/pages/schedule/ScheduleIndexPage');
   const { PlanCard } = await import('../src/pages/schedule/PlanCard');
   const { ScheduleIndex } = await import('../src/pages/schedule/ScheduleIndex');
-  const { localMoment } = await import('../src/core/calendarDate');
+  const { ymdOf } = await import('../src/core/calendarDate');
 
   const quiet = console.log;
   const quietWarn = console.warn;
@@ -291,6 +291,8 @@ export async function run(): Promise<void> {
   const pageOf = (id: bigint) => nodes.findIndex((n) => n.targetDB.id === id);
   const small = pageOf(21n);
   const big = pageOf(2n);
+  // Each page with a schedule view of its own: a day tapped on one redraws that page alone,
+  // as in the tab, where the pages beside the one shown keep their day.
   const page = async (at: number) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -299,7 +301,7 @@ export async function run(): Promise<void> {
       r.render(
         React.createElement(
           SchedulePageContext.Provider,
-          { value: schedule },
+          { value: new SchedulePageProvider() },
           React.createElement(ScheduleIndex, { node: nodes[at], index: at }),
         ),
       ),
@@ -308,29 +310,32 @@ export async function run(): Promise<void> {
     await restOfCards(host, count);
     return { host, r, count };
   };
-  const switchDay = (at: number, n: number) => {
-    const dayNum = 19_790 + (n % 6);
-    const id = nodes[at].targetDB.id!;
+  /** A tap on a day of the calendar's week, as the user makes it: through the day's cell. */
+  const switchDay = (host: HTMLElement, n: number) => {
+    const { year, month, day } = ymdOf(19_790 + (n % 6));
+    const cell = host.querySelector<HTMLElement>(
+      `[data-testid="calendar"] [data-day="${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}"]`,
+    );
+    if (!cell) throw new Error(`no calendar cell for ${year}-${month}-${day}`);
     const t = performance.now();
-    React.act(() => {
-      schedule.updateFocusDate(localMoment(dayNum, 12));
-      run.updateAllUpComingsByDateAndTargetId(id, localMoment(dayNum, 10));
-    });
-    return performance.now() - t;
+    React.act(() => cell.click());
+    const ms = performance.now() - t;
+    if (cell.dataset.selected !== '1') throw new Error('the tapped day is not selected');
+    return ms;
   };
   const dayRounds = Math.max(5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0) * 3;
   const switches: Record<'small' | 'big', number[]> = { small: [], big: [] };
   for (const at of [small, big]) {
     const { host, r } = await page(at);
-    for (let i = 0; i < 4; i++) switchDay(at, i);
+    for (let i = 0; i < 4; i++) switchDay(host, i);
     React.act(() => r.unmount());
     host.remove();
   }
   const a = await page(small);
   const b = await page(big);
   for (let i = 0; i < dayRounds; i++) {
-    switches.small.push(switchDay(small, i));
-    switches.big.push(switchDay(big, i));
+    switches.small.push(switchDay(a.host, i));
+    switches.big.push(switchDay(b.host, i));
   }
   for (const { host, r } of [a, b]) {
     React.act(() => r.unmount());

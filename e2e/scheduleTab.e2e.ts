@@ -221,6 +221,24 @@ describe('the schedule tab', () => {
     await expect.poll(() => cardShown(ids.later)).toBe(false);
     expect(await cardShown(ids.running)).toBe(true);
     expect(await card(ids.done).getAttribute('data-cycle-progress')).toBe('0.000');
+    // Back and forth between days: each day's own figures on the card, none kept from the
+    // day tapped before. Read at once, so a part the day does not show reads as absent.
+    const figures = () =>
+      card(ids.done).evaluate((el) => ({
+        progress: el.getAttribute('data-cycle-progress'),
+        value: el.querySelector('[data-testid="progress-value"]')?.textContent ?? null,
+        stamp: el.querySelectorAll('[data-testid="stamp"]').length,
+        // A day reached shows its stamp and the next cycle, not the days left.
+        left: el.querySelector('[data-testid="days-left"]')?.textContent ?? null,
+      }));
+    const onThird = { progress: '0.000', value: '0/1', stamp: 0, left: '剩余28天' };
+    expect(await figures()).toEqual(onThird);
+    await calendar.locator('[data-day="2026-05-05"]').click();
+    await expect.poll(figures).toEqual({ progress: '1.000', value: null, stamp: 1, left: null });
+    await calendar.locator('[data-day="2026-05-04"]').click();
+    await expect.poll(figures).toEqual({ ...onThird, left: '剩余27天' });
+    await calendar.locator('[data-day="2026-05-03"]').click();
+    await expect.poll(figures).toEqual(onThird);
     await first.getByRole('button', { name: '返回今日' }).waitFor();
     await shot('calendar-past');
     // Expanded: the month of the picked day, its label in the toggle row.

@@ -13,8 +13,9 @@ import { useCardsInSlices } from './useCardsInSlices';
 
 /**
  * The target's key results, each with its plan cards. Drawn again only when its props change:
- * the cards read the moment shown (now in list mode, the picked one in date mode) from the
- * session, so `shownMinute` names it, and each key result follows the run store itself. The
+ * the cards read the moment shown (now in list mode, the one the page's plans were computed
+ * for in date mode) from the session, so `shownMinute` names it, and each key result follows
+ * the run store itself. The
  * schedule view's other changes (the mode itself, the back-to-today button, a calendar page
  * settling) would redraw every card of every target. A page of many cards draws `firstCards`
  * of them at once and the rest in slices over the next tasks.

@@ -1,11 +1,21 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../core/clock';
 import { parseLeadingDay, localMoment, parseMoment } from '../../core/calendarDate';
 import { Manager } from '../../services/Manager';
 import { sessionValues } from '../../core/sessionValues';
 import { AudioUtils } from '../../services/AudioUtils';
 import { Shake } from '../../services/Shake';
-import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
 import { PlanSql } from '../../services/PlanSql';
 import { confirmRestore } from '../../appServices/confirmRestore';
@@ -13,7 +23,6 @@ import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import { PlanState } from '../../core/State';
 import { RunProvider } from '../../state/RunProvider';
 import { ProviderService } from '../../state/ProviderService';
-import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -26,32 +35,33 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
+import {
+  cardFrameOf,
+  cardShownOf,
+  cardTagsOf,
+  sameShown,
+  shownSignature,
+  type CardFrame,
+  type CardShown,
+  type CardTags,
+} from './cardShown';
 import { sheetDayOf } from './entryMoments';
 import { bookAndStore, type EntryResult } from './entryWrites';
 import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
 import {
-  badgeColours,
-  blockDayNumber,
-  bottomRightColours,
   cardMoment as cardMomentOf,
   cardReloadsFor,
   chapterAfterEntry,
-  currentProgressValue,
-  drawn,
   entrySurfaceOf,
   execIsOutTime,
-  isOutTime,
   loadFigures,
-  progressUnit,
   QuickInputGuard,
   quickInputInPeriod,
   quickInputMoment,
   PROGRESS_RING,
   REPEAT_TAP_TEXT,
   showEntry,
-  showSlowDownOrLeading,
-  slowDownOrLeadingText,
   type CardFigures,
 } from './planCardModel';
 import { PunchBottomSheet } from './PunchBottomSheet';
@@ -80,16 +90,9 @@ function dateView(): boolean {
   return Manager.instance.schedulePageModel === SchedulePageModel.DATE;
 }
 
-function dayNumber(leaf: RunExecPlanDB): number | undefined {
-  const ref = dateView()
-    ? new Date(
-        referenceDay().getFullYear(),
-        referenceDay().getMonth(),
-        referenceDay().getDate(),
-        12,
-      )
-    : clock.now();
-  return blockDayNumber(leaf.execPlanDB, ref, sessionValues.settlementTime());
+/** The chosen day at noon: the moment a date-mode card's day tag counts at. */
+function noonOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
 }
 
 /** The entry's feedback: the progress sound once, and a short vibration when that is on. */
@@ -137,7 +140,6 @@ export function PlanCard(props: PlanCardProps) {
   const state = leaf.planState;
   const started = state !== PlanState.notStarted;
   const now = clock.now();
-  const outTime = isOutTime(state);
   const cyclic = (plan.cycleType ?? 0) !== 0;
   const moment = () => cardMomentOf(leaf, clock.now());
 
@@ -327,12 +329,15 @@ export function PlanCard(props: PlanCardProps) {
     );
 
   const closeCards = () => Wevent.eventBus.fire('closePlanCard');
-  const actions = [
-    <button
-      key="focus"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+  const today = moment().toDateString() === now.toDateString();
+  // The body, kept as drawn while it looks the same, acts through the latest render's handlers.
+  const [handlers] = useState(() => new CardHandlers());
+  useLayoutEffect(() => {
+    handlers.set({
+      openDetail,
+      openEntry: () => void openEntry(),
+      quickInput: onQuicklyInput,
+      focus: () => {
         const m = Manager.instance;
         m.selectedExecPlanDB = plan;
         m.rurudeDB.focusTitle = plan.name ?? '';
@@ -342,304 +347,434 @@ export function PlanCard(props: PlanCardProps) {
           arguments: new RurudeClockDto(1, props.targetId, props.targetName, true, plan, false),
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
-      专注计时
-    </button>,
-    ...(plan.openQuantification !== 2
-      ? [
-          <button
-            key="quick"
-            type="button"
-            className={styles.slideAction}
-            onClick={() => {
-              void openQuicklyInputSetting(leaf);
-              closeCards();
-            }}
-          >
-            <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
-            {plan.quicklyInput ? (
-              <img className={styles.actionMark} src={assetUrl('assets/plan/en_show.png')} alt="" />
-            ) : null}
-            快捷输入
-          </button>,
-        ]
-      : []),
-    <button
-      key="file"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+      },
+      quickSetting: () => {
+        void openQuicklyInputSetting(leaf);
+        closeCards();
+      },
+      file: () => {
         void AppWidget.showAnimateDialog({
           barrierDismissible: true,
           child: <FileDialog action={(ok) => ok && void fileExecPlan(leaf, props.targetId)} />,
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
-      归档
-    </button>,
-    <button
-      key="bin"
-      type="button"
-      className={styles.slideAction}
-      onClick={() => {
+      },
+      recycle: () => {
         void AppWidget.showAnimateDialog({
           barrierDismissible: true,
           child: <EarlyEndDialog action={(ok) => ok && void recycleExecPlan(leaf)} />,
         });
         closeCards();
-      }}
-    >
-      <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
-      放入回收站
-    </button>,
-  ];
-
-  const [badgeText, badgeBg] = badgeColours(f.cycleProgress, outTime);
-  const [brText, brBg] = bottomRightColours(leaf.bottomRightColor);
-  const cycleWidth = state === PlanState.notStarted ? 0 : drawn(f.cycleProgress);
-  const showTotal = cyclic && !execIsOutTime(plan, now);
-  const today = moment().toDateString() === now.toDateString();
-  const todayNo = dayNumber(leaf);
-  const weekOrMonth = plan.cycleDayType === 4 || plan.cycleDayType === 5;
-
-  const cycleInfo = () => {
-    if (weekOrMonth && !execIsOutTime(plan, now))
-      return (
-        <span
-          style={{ color: f.cycleProgress >= 1 ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
-          data-testid="period-days"
-        >
-          {leaf.cycleText} {f.periodDays ? `${f.periodDays[0]}/${f.periodDays[1]}` : ''}天
-        </span>
-      );
-    if (plan.cycleDayType === 6 && !f.showCycleLine && todayNo !== undefined && !outTime)
-      return <span className={styles.dayTag}>第{todayNo}天</span>;
-    return null;
-  };
-  const progressLine = (
-    <button
-      type="button"
-      className={styles.bottomLine}
-      onClick={(e) => {
-        e.stopPropagation();
+      },
+      recover: () => confirmRestore(() => void recoverExecPlan(leaf, props.targetId)),
+      openCycleLine: () => {
         if (today && cyclic && !execIsOutTime(plan, now))
           setF((x) => ({ ...x, showCycleLine: true }));
-      }}
-    >
-      {cyclic && cycleInfo()}
-      {cyclic && !execIsOutTime(plan, now) && (
-        <span className={styles.grey}>
-          {weekOrMonth ? (today ? '今日' : '当日') : leaf.cycleText}
-        </span>
-      )}
-      <img className={styles.lineIcon} src={assetUrl(iconOf(plan.openQuantification))} alt="" />
-      <span className={styles.grey} data-testid="progress-value">
-        {currentProgressValue(plan, f, t)}/{getDoubleValue(f.cycleTotal)}
-        {progressUnit(plan)}
-      </span>
-      {plan.openQuantification === 2 && (
-        <PunchChips done={f.cycleDone} pending={f.pendingValue} total={f.cycleTotal} />
-      )}
-    </button>
-  );
-  const bottom = () => {
-    if (f.showCycleLine && leaf.nextCycleText)
-      return (
-        <button
-          type="button"
-          // Beside a stamp the line ends before it rather than running under it.
-          className={`${styles.bottomLine} ${f.chapterAsset ? styles.clearOfStamp : ''}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            if (today) setF((x) => ({ ...x, showCycleLine: false }));
-          }}
-        >
-          {cycleInfo()}
-          {leaf.remindText ? (
-            <>
-              <img
-                className={styles.lineIcon}
-                src={assetUrl('assets/schedule/info-red.png')}
-                alt=""
-              />
-              <span style={{ color: '#eb6969' }}>{leaf.remindText}</span>
-            </>
-          ) : (
-            <>
-              <img
-                className={styles.lineIcon}
-                src={assetUrl('assets/schedule/refresh.png')}
-                alt=""
-              />
-              <span style={{ color: '#0ac688' }}>下个周期: {leaf.nextCycleText}</span>
-            </>
-          )}
-        </button>
-      );
-    if (started) return progressLine;
-    return (
-      <div className={styles.bottomLine}>
-        <img
-          className={styles.lineIcon}
-          src={assetUrl('assets/schedule/clock_orange.png')}
-          alt=""
-        />
-        <span style={{ color: '#ff8f40' }}>{leaf.progressText}</span>
-      </div>
-    );
-  };
+      },
+      closeCycleLine: () => {
+        if (today) setF((x) => ({ ...x, showCycleLine: false }));
+      },
+    });
+  });
 
-  const content = (
-    <div className={styles.cardStack}>
-      <div
-        className={styles.card}
-        data-testid="plan-card"
-        data-plan-id={String(plan.id)}
-        data-cycle-progress={drawn(f.cycleProgress).toFixed(3)}
-        data-total-progress={drawn(f.totalProgress).toFixed(3)}
-        onClick={openDetail}
-      >
-        <div
-          className={styles.cycleFill}
-          style={{
-            width: `${cycleWidth * 100}%`,
-            background: argb(outTime ? '#33ff7373' : '#330dffaf'),
-          }}
-        />
-        {showTotal && (
-          <div
-            className={styles.totalBar}
-            style={{
-              width: `${drawn(f.totalProgress) * 100}%`,
-              height: `calc(${barHeight} * var(--u))`,
-              background: argb(state === PlanState.endedNotComplete ? '#ffff7373' : '#ff0bd995'),
-            }}
-          />
-        )}
-        {f.chapterAsset && (
-          <img
-            key={stampKey}
-            className={`${styles.stamp} ${stampKey ? styles.stampPress : ''}`}
-            src={assetUrl(f.chapterAsset)}
-            alt=""
-            data-testid="stamp"
-          />
-        )}
-        {state !== PlanState.endedComplete &&
-          state !== PlanState.ingComplete &&
-          leaf.bottomRightText && (
-            <span
-              className={styles.bottomRight}
-              style={{ color: argb(brText), background: argb(brBg) }}
+  const shown = cardShownOf({
+    leaf,
+    figures: f,
+    step: t,
+    barHeight,
+    stampKey,
+    popup,
+    hint,
+    index,
+    isShow: props.isShow,
+    isTargetFiled,
+    now,
+    reference: dateView() ? noonOf(referenceDay()) : now,
+    settlementTime: sessionValues.settlementTime(),
+  });
+  const tags = cardTagsOf(leaf);
+  // The same figures as last time keep the same value: the parts drawing them stay as drawn.
+  const daySignature = shownSignature(shown);
+  const tagsSignature = shownSignature(tags);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const day = useMemo(() => shown, [daySignature]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const corner = useMemo(() => tags, [tagsSignature]);
+  return (
+    <CardDayContext.Provider value={day}>
+      <CardTagsContext.Provider value={corner}>
+        <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
+      </CardTagsContext.Provider>
+    </CardDayContext.Provider>
+  );
+}
+
+const CARD_ACTIONS = [
+  'openDetail',
+  'openEntry',
+  'quickInput',
+  'focus',
+  'quickSetting',
+  'file',
+  'recycle',
+  'recover',
+  'openCycleLine',
+  'closeCycleLine',
+] as const;
+type CardActions = Record<(typeof CARD_ACTIONS)[number], () => void>;
+
+/** Handlers of a fixed identity (`on`) that run the ones last set when they are called. */
+class CardHandlers {
+  private latest: CardActions | undefined;
+  readonly on = {} as CardActions;
+
+  constructor() {
+    for (const name of CARD_ACTIONS) this.on[name] = () => this.latest?.[name]();
+  }
+
+  set(actions: CardActions): void {
+    this.latest = actions;
+  }
+}
+
+/** What the card shows now: its figures of the day, and its corner tags apart. */
+const CardDayContext = createContext<CardShown | undefined>(undefined);
+const CardTagsContext = createContext<CardTags | undefined>(undefined);
+
+function useCardDay(): CardShown {
+  const s = useContext(CardDayContext);
+  if (!s) throw new Error('卡片缺少当前数值');
+  return s;
+}
+
+function useCardTags(): CardTags {
+  const tags = useContext(CardTagsContext);
+  if (!tags) throw new Error('卡片缺少角标');
+  return tags;
+}
+
+/**
+ * The card's frame: the slide row, its actions, the name and the buttons, drawn from the
+ * plan's own fields alone and kept as drawn while they stay the same. The figures of the day
+ * inside it (bars, stamp, progress line, tags) follow on their own, so another day's run entry
+ * redraws only them.
+ */
+const CardBody = memo(
+  function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
+    const actions = [
+      <button key="focus" type="button" className={styles.slideAction} onClick={on.focus}>
+        <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
+        专注计时
+      </button>,
+      ...(!s.checkIn
+        ? [
+            <button
+              key="quick"
+              type="button"
+              className={styles.slideAction}
+              onClick={on.quickSetting}
             >
-              {leaf.bottomRightText}
-            </span>
-          )}
-        {started && plan.quicklyInput > 0 && (
-          <img
-            className={styles.pullHint}
-            src={assetUrl('assets/schedule/right_icon_grey.png')}
-            alt=""
-          />
-        )}
-        <div className={styles.mainColumn}>
-          <div className={styles.nameRow}>
-            <span
-              className={styles.posBadge}
-              style={{ color: argb(badgeText), background: argb(badgeBg) }}
-            >
-              E{index + 1}
-            </span>
-            <span className={styles.planName}>{plan.name}</span>
-            {hint && (
-              <span className={styles.firstHint} data-testid="first-progress-hint">
-                这里是计划的进度
-              </span>
-            )}
-          </div>
-          {bottom()}
-        </div>
-        {isTargetFiled === undefined && started && (
-          <button
-            type="button"
-            className={styles.entryButton}
-            aria-label="输入进度"
-            onClick={(e) => {
-              e.stopPropagation();
-              void openEntry();
-            }}
-          >
-            {plan.openQuantification === 2 ? (
-              <span className={styles.punchCircle}>
-                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
-              </span>
-            ) : (
-              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
-            )}
+              <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
+              {s.quicklyInput ? (
+                <img
+                  className={styles.actionMark}
+                  src={assetUrl('assets/plan/en_show.png')}
+                  alt=""
+                />
+              ) : null}
+              快捷输入
+            </button>,
+          ]
+        : []),
+      <button key="file" type="button" className={styles.slideAction} onClick={on.file}>
+        <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
+        归档
+      </button>,
+      <button key="bin" type="button" className={styles.slideAction} onClick={on.recycle}>
+        <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
+        放入回收站
+      </button>,
+    ];
+
+    const content = (
+      <div className={styles.cardStack}>
+        <CardFace on={on}>
+          <CycleFill />
+          <TotalBar />
+          <Stamp />
+          <DaysLeftTag />
+          {s.pullHint && (
             <img
-              className={styles.doubleLeft}
-              src={assetUrl('assets/schedule/double_left.png')}
+              className={styles.pullHint}
+              src={assetUrl('assets/schedule/right_icon_grey.png')}
               alt=""
             />
-          </button>
-        )}
-        {isTargetFiled === false && plan.isFiled === 1 && (
-          <button
-            type="button"
-            className={styles.recoverButton}
-            onClick={(e) => {
-              e.stopPropagation();
-              confirmRestore(() => void recoverExecPlan(leaf, props.targetId));
-            }}
-          >
-            恢复计划
-          </button>
-        )}
+          )}
+          <div className={styles.mainColumn}>
+            <div className={styles.nameRow}>
+              <PositionBadge text={s.position} />
+              <span className={styles.planName}>{s.name}</span>
+              <FirstHint />
+            </div>
+            <BottomLine on={on} />
+          </div>
+          {s.entryButton && (
+            <button
+              type="button"
+              className={styles.entryButton}
+              aria-label="输入进度"
+              onClick={(e) => {
+                e.stopPropagation();
+                on.openEntry();
+              }}
+            >
+              {s.checkIn ? (
+                <span className={styles.punchCircle}>
+                  <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
+                </span>
+              ) : (
+                <img
+                  className={styles.editIcon}
+                  src={assetUrl('assets/schedule/edit.png')}
+                  alt=""
+                />
+              )}
+              <img
+                className={styles.doubleLeft}
+                src={assetUrl('assets/schedule/double_left.png')}
+                alt=""
+              />
+            </button>
+          )}
+          {s.recoverButton && (
+            <button
+              type="button"
+              className={styles.recoverButton}
+              onClick={(e) => {
+                e.stopPropagation();
+                on.recover();
+              }}
+            >
+              恢复计划
+            </button>
+          )}
+        </CardFace>
+        <LagBadge />
+        <Popup />
       </div>
-      {showSlowDownOrLeading(leaf) && (
-        <span
-          className={styles.topRight}
-          data-testid="slow-down-badge"
-          data-ahead={leaf.slowDownOrLeadingType === 2 ? '1' : '0'}
-        >
-          <i className={styles.topRightEar} />
-          <span className={styles.topRightLabel}>
-            <FitText text={slowDownOrLeadingText(leaf)} />
-          </span>
-        </span>
-      )}
-      {popup !== undefined && <span className={styles.plusPopup}>+ {getDoubleValue(popup)}</span>}
-    </div>
-  );
+    );
 
+    return (
+      <div
+        className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
+          s.archivedSlot ? styles.archivedSlot : ''
+        }`}
+      >
+        <SlidAbleWidget
+          actions={actions}
+          enabled={s.slideEnabled}
+          quicklyInput={s.quicklyInput}
+          unit={s.slideUnit}
+          onQuicklyInput={on.quickInput}
+          checkIn={s.checkIn}
+          planId={s.planId}
+        >
+          {content}
+        </SlidAbleWidget>
+      </div>
+    );
+  },
+  (a, b) => a.on === b.on && sameShown(a.frame, b.frame),
+);
+
+/** The card itself, with the day's progress on it for the tests and tools that read it. */
+function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
+  const s = useCardDay();
   return (
     <div
-      className={`${styles.cardSlot} ${props.isShow ? '' : styles.cardHidden} ${
-        isTargetFiled !== undefined ? styles.archivedSlot : ''
-      }`}
+      className={styles.card}
+      data-testid="plan-card"
+      data-plan-id={s.planId}
+      data-cycle-progress={s.cycleProgress}
+      data-total-progress={s.totalProgress}
+      onClick={on.openDetail}
     >
-      <SlidAbleWidget
-        actions={actions}
-        enabled={isTargetFiled === undefined && started}
-        quicklyInput={plan.quicklyInput}
-        unit={
-          plan.openQuantification === 0
-            ? '%'
-            : plan.openQuantification === 2
-              ? '次'
-              : (plan.unitValue ?? '')
-        }
-        onQuicklyInput={onQuicklyInput}
-        checkIn={plan.openQuantification === 2}
-        planId={String(plan.id)}
-      >
-        {content}
-      </SlidAbleWidget>
+      {children}
     </div>
+  );
+}
+
+function CycleFill() {
+  const s = useCardDay();
+  return (
+    <div
+      className={styles.cycleFill}
+      style={{
+        width: `${s.cycleFill * 100}%`,
+        background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
+      }}
+    />
+  );
+}
+
+function TotalBar() {
+  const s = useCardDay();
+  if (!s.showTotal) return null;
+  return (
+    <div
+      className={styles.totalBar}
+      style={{
+        width: `${s.totalWidth * 100}%`,
+        height: `calc(${s.barHeight} * var(--u))`,
+        background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
+      }}
+    />
+  );
+}
+
+function Stamp() {
+  const s = useCardDay();
+  if (!s.stamp) return null;
+  return (
+    <img
+      key={s.stampKey}
+      className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
+      src={assetUrl(s.stamp)}
+      alt=""
+      data-testid="stamp"
+    />
+  );
+}
+
+/** "E1", coloured by the day's progress. */
+function PositionBadge({ text }: { text: string }) {
+  const s = useCardDay();
+  return (
+    <span
+      className={styles.posBadge}
+      style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function FirstHint() {
+  const s = useCardDay();
+  if (!s.hint) return null;
+  return (
+    <span className={styles.firstHint} data-testid="first-progress-hint">
+      这里是计划的进度
+    </span>
+  );
+}
+
+/** The progress of the day, the next cycle's line, or when the plan starts. */
+function BottomLine({ on }: { on: CardActions }) {
+  const s = useCardDay();
+  const cycleInfo =
+    s.cycleInfo === 'period' ? (
+      <span
+        style={{ color: s.cycleInfoDone ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
+        data-testid="period-days"
+      >
+        {s.cycleInfoText}
+      </span>
+    ) : s.cycleInfo === 'day' ? (
+      <span className={styles.dayTag}>{s.cycleInfoText}</span>
+    ) : null;
+  if (s.line === 'nextCycle')
+    return (
+      <button
+        type="button"
+        // Beside a stamp the line ends before it rather than running under it.
+        className={`${styles.bottomLine} ${s.clearOfStamp ? styles.clearOfStamp : ''}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          on.closeCycleLine();
+        }}
+      >
+        {cycleInfo}
+        {s.remindText ? (
+          <>
+            <img
+              className={styles.lineIcon}
+              src={assetUrl('assets/schedule/info-red.png')}
+              alt=""
+            />
+            <span style={{ color: '#eb6969' }}>{s.remindText}</span>
+          </>
+        ) : (
+          <>
+            <img className={styles.lineIcon} src={assetUrl('assets/schedule/refresh.png')} alt="" />
+            <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
+          </>
+        )}
+      </button>
+    );
+  if (s.line === 'progress')
+    return (
+      <button
+        type="button"
+        className={styles.bottomLine}
+        onClick={(e) => {
+          e.stopPropagation();
+          on.openCycleLine();
+        }}
+      >
+        {cycleInfo}
+        {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
+        <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
+        <span className={styles.grey} data-testid="progress-value">
+          {s.progressValue}
+        </span>
+        {s.chips && <PunchChips done={s.chipsDone} pending={s.chipsPending} total={s.chipsTotal} />}
+      </button>
+    );
+  return (
+    <div className={styles.bottomLine}>
+      <img className={styles.lineIcon} src={assetUrl('assets/schedule/clock_orange.png')} alt="" />
+      <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
+    </div>
+  );
+}
+
+function Popup() {
+  const s = useCardDay();
+  if (s.popup === '') return null;
+  return <span className={styles.plusPopup}>+ {s.popup}</span>;
+}
+
+/** The days left or overdue, in the card's corner. */
+function DaysLeftTag() {
+  const tags = useCardTags();
+  if (!tags.daysLeft) return null;
+  return (
+    <span
+      className={styles.bottomRight}
+      style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
+      data-testid="days-left"
+    >
+      {tags.daysLeft}
+    </span>
+  );
+}
+
+/** How far behind or ahead the plan is, on the card's top edge. */
+function LagBadge() {
+  const tags = useCardTags();
+  if (!tags.lag) return null;
+  return (
+    <span
+      className={styles.topRight}
+      data-testid="slow-down-badge"
+      data-ahead={tags.ahead ? '1' : '0'}
+    >
+      <i className={styles.topRightEar} />
+      <span className={styles.topRightLabel}>
+        <FitText text={tags.lag} />
+      </span>
+    </span>
   );
 }
 
@@ -656,18 +791,29 @@ export const ListedPlanCard = memo(function ListedPlanCard({
   return <PlanCard {...props} />;
 });
 
-/** A one-line text scaled down, never up, to the width its box leaves it. */
+/**
+ * A one-line text scaled down, never up, to the width its box leaves it. Measured when the
+ * browser lays the text out anyway (a resize observer), never by forcing a layout: a day
+ * tapped changes this text on most cards at once.
+ */
 function FitText({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
-    const style = getComputedStyle(box);
-    const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    setScale(el.offsetWidth > room && el.offsetWidth > 0 ? room / el.offsetWidth : 1);
-  }, [text]);
+    if (!el || !box || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => {
+      const width = el.offsetWidth;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const next = width > room && width > 0 ? room / width : 1;
+      // Before this frame is painted, so a long text never shows whole first.
+      flushSync(() => setScale(next));
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
   return (
     <span ref={ref} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
       {text}
@@ -689,7 +835,16 @@ const CHIPS_SHOWN = 10;
  * The check-in chips: one per planned check-in, the new ones marked. A long row (a year of
  * daily check-ins) draws the chips in view and a row's width either side, the rest as space.
  */
-function PunchChips({ done, pending, total }: { done: number; pending: number; total: number }) {
+// Its props are plain numbers: a card redrawn for another figure leaves a long row as it is.
+const PunchChips = memo(function PunchChips({
+  done,
+  pending,
+  total,
+}: {
+  done: number;
+  pending: number;
+  total: number;
+}) {
   const n = Math.max(0, Math.trunc(total));
   const ref = useRef<HTMLDivElement>(null);
   // The chip the row is scrolled to, for the done count shown; the user's own scroll moves it.
@@ -703,7 +858,21 @@ function PunchChips({ done, pending, total }: { done: number; pending: number; t
     // A new row already stands at its start: setting it there would lay the page out now.
     if (at <= 0 && !moved.current) return;
     moved.current = true;
-    el.scrollLeft = at * CHIP_UNITS * unitPx();
+    const place = () => void (el.scrollLeft = at * CHIP_UNITS * unitPx());
+    // A row off screen is not laid out; scrolling it now would lay it out in this task (a
+    // day tapped moves the chips of every check-in card): it scrolls when it comes on screen.
+    const row = el.closest<HTMLElement>('[data-slide-offset]');
+    if (!row || !el.checkVisibility || el.checkVisibility({ contentVisibilityAuto: true })) {
+      place();
+      return;
+    }
+    const shown = (e: Event) => {
+      if ((e as Event & { skipped?: boolean }).skipped) return;
+      row.removeEventListener('contentvisibilityautostatechange', shown);
+      place();
+    };
+    row.addEventListener('contentvisibilityautostatechange', shown);
+    return () => row.removeEventListener('contentvisibilityautostatechange', shown);
   }, [at]);
   const windowed = n > 3 * CHIPS_SHOWN;
   useEffect(() => {
@@ -742,4 +911,4 @@ function PunchChips({ done, pending, total }: { done: number; pending: number; t
       {space(n - to)}
     </div>
   );
-}
+});

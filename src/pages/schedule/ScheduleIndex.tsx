@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { openOkrPlanIndex } from '../../appServices/openOkrEditor';
 import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
@@ -17,6 +17,7 @@ import {
   keepFloatingButtonOnScreen,
   REPEAL_HIDDEN,
   repealStep,
+  shownMinuteOf,
   snapFloatingButton,
   type Point,
 } from './scheduleIndexModel';
@@ -137,7 +138,7 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
         <KeyResultListCard
           node={node}
           index={index}
-          shownMinute={Math.floor((dateMode ? schedule.focusDate : clock.now()).getTime() / 60_000)}
+          shownMinute={shownMinuteOf(node, dateMode, schedule.focusDate, clock.now())}
           firstCards={firstCards}
         />
       </div>
@@ -196,8 +197,11 @@ function FloatingOkrButton() {
   );
 }
 
-/** The undo of the last quick input: comes in after one, leaves eleven seconds after it came in. */
-function RepealButton() {
+/**
+ * The undo of the last quick input: comes in after one, leaves eleven seconds after it came in.
+ * It follows its own events, so the page's redraws leave it as it is.
+ */
+const RepealButton = memo(function RepealButton() {
   const [button, dispatch] = useReducer(repealStep, REPEAL_HIDDEN);
   useEffect(() => {
     const sub = Wevent.eventBus.on().listen((e) => {
@@ -234,4 +238,4 @@ function RepealButton() {
       }}
     />
   );
-}
+});

@@ -202,3 +202,29 @@ export function cardsDrawnPerKeyResult(counts: readonly number[], drawn: number)
     return here;
   });
 }
+
+/**
+ * The minute a target page's cards are drawn for. In date mode it is the moment the page's
+ * plans were computed for: a day picked on another page recomputes that page only, and leaves
+ * this one as drawn rather than redrawing its cards for a day their figures are not of. In
+ * list mode it is now.
+ */
+export function shownMinuteOf(
+  node: TargetRunDB,
+  dateMode: boolean,
+  focusDate: Date,
+  now: Date,
+): number {
+  if (!dateMode) return Math.floor(now.getTime() / 60_000);
+  const text = node.keyResultRunDBs.find((kr) => kr.execPlanDBs.length > 0)?.execPlanDBs[0]
+    .relativeDateText;
+  if (text)
+    try {
+      return Math.floor(
+        (parseMoment(text.slice(0, 19)).getTime() - RELATIVE_DATE_LEAD_MS) / 60_000,
+      );
+    } catch {
+      // an unreadable text: the day picked
+    }
+  return Math.floor(focusDate.getTime() / 60_000);
+}

@@ -18,6 +18,7 @@ import {
   type TargetPagesStage,
   REPEAL_HIDDEN,
   repealStep,
+  shownMinuteOf,
   type RepealEvent,
 } from './scheduleIndexModel';
 
@@ -129,6 +130,29 @@ describe('runTreeOutOfDate', () => {
     expect(runTreeOutOfDate(today, builtUnder, at('2024-03-13 01:00').getTime(), settlement)).toBe(
       outOfDate,
     );
+  });
+});
+
+describe('the minute a target page is drawn for', () => {
+  const page = (...texts: string[]) =>
+    new TargetRunDB(makeTarget(1n), undefined, [
+      new KeyResultRunDB(makeKeyResult(10n, 1n), []),
+      new KeyResultRunDB(
+        makeKeyResult(11n, 1n),
+        texts.map((t) => Object.assign(new RunExecPlanDB(makePlan()), { relativeDateText: t })),
+      ),
+    ]);
+  const minute = (text: string) => Math.floor(at(text).getTime() / 60_000);
+  const picked = at('2024-03-08 12:00');
+  const now = at('2024-03-13 10:30');
+  it.each([
+    // Its plans computed for the 5th at 09:20 (and 5 s): a day picked on another page leaves it.
+    ['date mode', page('2024-03-05 09:20:05.000'), true, minute('2024-03-05 09:20')],
+    ['date mode, no plans yet', page(), true, minute('2024-03-08 12:00')],
+    ['date mode, an unreadable moment', page('soon'), true, minute('2024-03-08 12:00')],
+    ['list mode', page('2024-03-05 09:20:05.000'), false, minute('2024-03-13 10:30')],
+  ])('%s', (_, node, dateMode, expected) => {
+    expect(shownMinuteOf(node, dateMode, picked, now)).toBe(expected);
   });
 });
 
