@@ -269,13 +269,96 @@ export function packedCount(values: Float64Array): number {
 /** The text the packed list was read from (the app's own writer's form). */
 export function packedCycleRecordsText(values: Float64Array): string {
   const count = packedCount(values);
-  const parts = new Array<string>(count);
+  if (count === 0) return '[]';
+  // Each record as its two halves from tables (a year of records repeats the same days and the
+  // same few numbers), the comma inside the second; joined once into one flat string, the
+  // brackets inside the first and last pieces.
+  const parts = new Array<string>(2 * count);
   for (let i = 0; i < count; i++) {
     const k = i * PACKED_RECORD_VALUES;
-    parts[i] =
-      `{"startDate":"${sharedDayText(values[k])}","endDate":"${sharedDayText(values[k + 1])}"` +
-      `,"totalCount":${floatText(values[k + 2])},"progressValue":${floatText(values[k + 3])}` +
-      `,"completeCount":${floatText(values[k + 4])}}`;
+    parts[2 * i] = recordHead(values[k], values[k + 1]);
+    parts[2 * i + 1] = recordTailText(values[k + 2], values[k + 3], values[k + 4]);
   }
-  return `[${parts.join(',')}]`;
+  parts[0] = '[' + parts[0];
+  const last = parts[2 * count - 1];
+  parts[2 * count - 1] = last.slice(0, -1) + ']';
+  return parts.join('');
+}
+
+/** At most this many texts in each table below; past it, texts are written each time. */
+const TABLE_MOST = 20_000;
+
+/** `{"startDate":…,"endDate":…,"totalCount":` by start day, then end day. */
+const HEADS = new Map<number, Map<number, string>>();
+let headCount = 0;
+
+function recordHead(start: number, end: number): string {
+  let byEnd = HEADS.get(start);
+  let head = byEnd?.get(end);
+  if (head !== undefined) return head;
+  head = `{"startDate":"${sharedDayText(start)}","endDate":"${sharedDayText(end)}","totalCount":`;
+  if (headCount < TABLE_MOST) {
+    if (byEnd === undefined) HEADS.set(start, (byEnd = new Map()));
+    byEnd.set(end, head);
+    headCount++;
+  }
+  return head;
+}
+
+/** `…,"progressValue":…,"completeCount":…},` by the three numbers, when each is a half below 512. */
+const TAILS = new Map<number, string>();
+
+/** Twice the number when that is a whole number from 0 to 1023 (and the number not -0); else -1. */
+function halves(v: number): number {
+  const h = v * 2;
+  return h >= 0 && h < 1024 && (h | 0) === h && (h !== 0 || 1 / v > 0) ? h : -1;
+}
+
+function tailText(total: number, progress: number, complete: number): string {
+  return (
+    `${floatText(total)},"progressValue":${floatText(progress)}` +
+    `,"completeCount":${floatText(complete)}},`
+  );
+}
+
+/**
+ * A record's text from its `totalCount` value on, comma after it: \
+ * `2.0,"progressValue":1.0,"completeCount":0.0},`.
+ */
+export function recordTailText(total: number, progress: number, complete: number): string {
+  const a = halves(total);
+  const b = halves(progress);
+  const c = halves(complete);
+  if ((a | b | c) < 0) return otherTail(total, progress, complete);
+  const key = (a << 20) | (b << 10) | c;
+  let tail = TAILS.get(key);
+  if (tail === undefined) {
+    tail = tailText(total, progress, complete);
+    if (TAILS.size < TABLE_MOST) TAILS.set(key, tail);
+  }
+  return tail;
+}
+
+/** Tails of other numbers, by the three numbers in turn. */
+const OTHER_TAILS = new Map<number, Map<number, Map<number, string>>>();
+let otherTailCount = 0;
+
+// Maps take -0 for 0: only finite numbers other than -0 are looked up.
+const keyable = (v: number) => Number.isFinite(v) && !Object.is(v, -0);
+
+function otherTail(total: number, progress: number, complete: number): string {
+  if (!(keyable(total) && keyable(progress) && keyable(complete)))
+    return tailText(total, progress, complete);
+  let byProgress = OTHER_TAILS.get(total);
+  let byComplete = byProgress?.get(progress);
+  let tail = byComplete?.get(complete);
+  if (tail !== undefined) return tail;
+  tail = tailText(total, progress, complete);
+  if (otherTailCount < TABLE_MOST) {
+    if (byProgress === undefined) OTHER_TAILS.set(total, (byProgress = new Map()));
+    if (byComplete === undefined) byProgress.set(progress, (byComplete = new Map()));
+    byComplete.set(complete, tail);
+    otherTailCount++;
+  }
+  return tail;
 }

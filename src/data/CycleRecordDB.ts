@@ -1,4 +1,9 @@
-import { packedCount, PACKED_RECORD_VALUES, sharedDayText } from '../core/cycleRecordPack';
+import {
+  packedCount,
+  PACKED_RECORD_VALUES,
+  recordTailText,
+  sharedDayText,
+} from '../core/cycleRecordPack';
 import { floatText } from '../core/floatText';
 import { RecordFormatError } from './mapReaders';
 
@@ -88,19 +93,18 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   // the first and last pieces: added around the joined text they would chain it again.
   const n = records.length;
   if (n === 0) return '[]';
-  const parts = new Array<string>(n);
+  const parts = new Array<string>(2 * n);
   for (let i = 0; i < n; i++) {
     const r = records[i];
-    parts[i] =
-      recordHead(r.startDate, r.endDate) +
-      recordTail(r.totalCount, r.progressValue, r.completeCount);
+    parts[2 * i] = recordHead(r.startDate, r.endDate);
+    parts[2 * i + 1] = recordTailText(r.totalCount, r.progressValue, r.completeCount);
   }
   parts[0] = '[' + parts[0];
-  parts[n - 1] += ']';
-  return parts.join(',');
+  parts[2 * n - 1] = parts[2 * n - 1].slice(0, -1) + ']';
+  return parts.join('');
 }
 
-/** At most this many texts in each table below; past it, texts are written each time. */
+/** At most this many texts in the table below; past it, texts are written each time. */
 const TABLE_MOST = 20_000;
 
 /** `{"startDate":…,"endDate":…,"totalCount":` by start and end. */
@@ -122,37 +126,6 @@ function recordHead(startDate: string, endDate: string): string {
     recordHeadCount++;
   }
   return head;
-}
-
-/** `…,"progressValue":…,"completeCount":…}` by the three numbers. */
-const RECORD_TAILS = new Map<number, Map<number, Map<number, string>>>();
-let recordTailCount = 0;
-
-function tailText(totalCount: number, progressValue: number, completeCount: number): string {
-  return (
-    `${floatText(totalCount)},"progressValue":${floatText(progressValue)}` +
-    `,"completeCount":${floatText(completeCount)}}`
-  );
-}
-
-// Maps take -0 for 0: only finite numbers other than -0 are looked up.
-const keyable = (v: number) => Number.isFinite(v) && !Object.is(v, -0);
-
-function recordTail(totalCount: number, progressValue: number, completeCount: number): string {
-  if (!(keyable(totalCount) && keyable(progressValue) && keyable(completeCount)))
-    return tailText(totalCount, progressValue, completeCount);
-  let byProgress = RECORD_TAILS.get(totalCount);
-  let byComplete = byProgress?.get(progressValue);
-  let tail = byComplete?.get(completeCount);
-  if (tail !== undefined) return tail;
-  tail = tailText(totalCount, progressValue, completeCount);
-  if (recordTailCount < TABLE_MOST) {
-    if (byProgress === undefined) RECORD_TAILS.set(totalCount, (byProgress = new Map()));
-    if (byComplete === undefined) byProgress.set(progressValue, (byComplete = new Map()));
-    byComplete.set(completeCount, tail);
-    recordTailCount++;
-  }
-  return tail;
 }
 
 /** The records of a packed list (see `packCycleRecordsText`). */
@@ -424,4 +397,20 @@ function textReadThisTurn(records: readonly CycleRecordDB[]): string | undefined
       return undefined;
   }
   return read.text;
+}
+
+/**
+ * Texts packed during the current turn, by their packed list (which nothing changes): a row
+ * read and written again at once takes its text back. Forgotten when the turn ends.
+ */
+const packedThisTurn = new Map<Float64Array, string>();
+
+export function keepTextThisTurn(packed: Float64Array, text: string): void {
+  if (readingStored) return;
+  if (packedThisTurn.size === 0) queueMicrotask(() => packedThisTurn.clear());
+  packedThisTurn.set(packed, text);
+}
+
+export function packedTextThisTurn(packed: Float64Array): string | undefined {
+  return packedThisTurn.get(packed);
 }

@@ -1,4 +1,4 @@
-import { packedCycleRecordsText } from '../core/cycleRecordPack';
+import { packCycleRecordsText, packedCycleRecordsText } from '../core/cycleRecordPack';
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
 import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
@@ -6,6 +6,8 @@ import type { SqlValue } from '../platform/sqlite/SqlClient';
 import {
   CycleRecordDB,
   cycleRecordsText,
+  keepTextThisTurn,
+  packedTextThisTurn,
   parseCycleRecords,
   unpackCycleRecords,
 } from './CycleRecordDB';
@@ -147,7 +149,7 @@ export abstract class ExecPlanFields {
     const records = settlePackedValue(map['cycleRecords']);
     if (isPackedRecordList(records))
       (this as unknown as WithSlot).recordSlot = { packed: records.packedRecords };
-    else this.cycleRecords = parseCycleRecords(records);
+    else this.readRecordsText(records);
     this.totalProgressValue = readFloat(map, 'totalProgressValue', 0.0);
     this.focusCount = readInt(map, 'focusCount');
     this.totalFocusTime = readInt(map, 'totalFocusTime');
@@ -166,11 +168,26 @@ export abstract class ExecPlanFields {
       this.quicklyInput = 1.0;
   }
 
+  /**
+   * A text in the app's own written form is kept packed, its records built only when something
+   * reads them: a pull or a download reads thousands of plans and mostly writes them straight
+   * back. Any other text is parsed at once, so a row that cannot be read fails here.
+   */
+  private readRecordsText(records: unknown): void {
+    const packed = typeof records === 'string' ? packCycleRecordsText(records) : undefined;
+    if (packed === undefined) {
+      this.cycleRecords = parseCycleRecords(records);
+      return;
+    }
+    (this as unknown as WithSlot).recordSlot = { packed };
+    keepTextThisTurn(packed, records as string);
+  }
+
   /** The stored text; records never read write back the text they were read from. */
   getCycleRecordsStr(): string {
     const packed = this.packedCycleRecords();
     return packed !== undefined
-      ? packedCycleRecordsText(packed)
+      ? (packedTextThisTurn(packed) ?? packedCycleRecordsText(packed))
       : cycleRecordsText(this.cycleRecords);
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CycleRecordDB, cycleRecordsText } from './CycleRecordDB';
+import { CycleRecordDB, cycleRecordsText, parseCycleRecords } from './CycleRecordDB';
 import { ExecPlanDB } from './ExecPlanDB';
 import { ExecPlanDBDao } from './ExecPlanDBDao';
 import { EndExecPlanDBDao } from './EndExecPlanDBDao';
@@ -42,11 +42,15 @@ async function storedText(id: bigint): Promise<unknown> {
   return rows[0].cycleRecords;
 }
 
-/** The same row read the two ways: by a store's load (packed) and by a single find (text). */
+/**
+ * The same row read the two ways: by a store's load (packed) and by a single find whose
+ * records are then parsed from the stored text.
+ */
 async function bothReads(id: bigint): Promise<{ lazy: ExecPlanDB; eager: ExecPlanDB }> {
   const { records: loaded } = await dao.loadAll();
   const lazy = loaded.find((p) => p.id === id)!;
   const eager = (await dao.find(id))!;
+  eager.cycleRecords = parseCycleRecords(await storedText(id));
   return { lazy, eager };
 }
 
