@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CycleRecordDB } from './CycleRecordDB';
+import { CycleRecordDB, cycleRecordsText, parseCycleRecords } from './CycleRecordDB';
 import { EndExecPlanDB } from './EndExecPlanDB';
 import { ExecPlanDB } from './ExecPlanDB';
 
@@ -98,6 +98,36 @@ describe('ExecPlanDB', () => {
     expect(p.remindDateList).toEqual(['1', '15', '32']);
     expect(p.cycleDayList).toEqual([]);
     expect(p.cycleRecords).toEqual([new CycleRecordDB('2026-01-01', '2026-01-07', 2, 7, 2)]);
+  });
+
+  it('holds records of a text in its own written form packed, and writes that very text back', async () => {
+    const own = cycleRecordsText([
+      new CycleRecordDB('2024-02-28', '2024-02-29', 0.5, 10, 4),
+      new CycleRecordDB('2024-02-29', '2024-03-01', -0, 0.25, 0.1 + 0.2),
+      new CycleRecordDB('2024-03-01', '2024-03-02', 33.25, 600, 123456789.125),
+    ]);
+    const loose = own.replace('"totalCount":10.0', '"totalCount":10');
+    // The writer's own form, but read by the general parse: an exponent.
+    const tiny = cycleRecordsText([new CycleRecordDB('2024-01-01', '2024-01-02', 1e-7, 1, 1)]);
+    // Read as a pull reads a row; written back in the same turn and in a later one.
+    const plans = [own, loose, '[]', tiny].map((t) =>
+      ExecPlanDB.fromMapObject(baseMap({ cycleRecords: t })),
+    );
+    expect(plans.map((p) => p.packedCycleRecords() !== undefined)).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(plans.map((p) => p.getCycleRecordsStr())).toEqual([own, own, '[]', tiny]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plans.map((p) => p.toJson().cycleRecords)).toEqual([own, own, '[]', tiny]);
+    // Read, they are the records of the general parse, -0 kept; changed, they write anew.
+    const [p] = plans;
+    expect(p.cycleRecords).toEqual(parseCycleRecords(loose));
+    expect(Object.is(p.cycleRecords[1].progressValue, -0)).toBe(true);
+    p.cycleRecords[0].completeCount = 5;
+    expect(p.getCycleRecordsStr()).toBe(own.replace('"completeCount":4.0', '"completeCount":5.0'));
   });
 
   it.each([
