@@ -81,11 +81,21 @@ export abstract class BaseDbDao<R> {
     const keys = Object.keys(map);
     if (keys.length === 0) return this.insert(record);
     const args = keys.map((k) => map[k] ?? null);
+    const sql = this.replaceSql(keys);
     const db = await this.getDataBase();
-    await db.execute(
-      `insert or replace into ${this.tableName} (${keys.join(',')}) values (${keys.map(() => '?').join(',')})`,
-      args,
-    );
+    await db.execute(sql, args);
+  }
+
+  /** The last replace text and its columns: a pull writes thousands of rows with the same. */
+  private replaceText: { table: string; keys: string[]; sql: string } | undefined;
+
+  private replaceSql(keys: string[]): string {
+    const table = this.tableName;
+    const kept = this.replaceText;
+    if (kept && kept.table === table && sameKeys(kept.keys, keys)) return kept.sql;
+    const sql = `insert or replace into ${table} (${keys.join(',')}) values (${keys.map(() => '?').join(',')})`;
+    this.replaceText = { table, keys, sql };
+    return sql;
   }
 
   /** The record's column map, every key one of the table's columns. */
@@ -268,4 +278,10 @@ export abstract class BaseDbDao<R> {
     const db = await this.getDataBase();
     return db.query(`select * from ${this.tableName} where status < 9`);
   }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
