@@ -77,8 +77,8 @@ export abstract class BaseDbDao<R> {
    * rows of a download).
    */
   async replace(record: R): Promise<void> {
-    const map = this.checkedMap(record);
-    const keys = Object.keys(map);
+    const map = this.toMap(record);
+    const keys = this.checkedKeys(map);
     if (keys.length === 0) return this.insert(record);
     const args = keys.map((k) => map[k] ?? null);
     const sql = this.replaceSql(keys);
@@ -101,10 +101,17 @@ export abstract class BaseDbDao<R> {
   /** The record's column map, every key one of the table's columns. */
   private checkedMap(record: R): Record<string, SqlValue> {
     const map = this.toMap(record);
-    this.columnNames ??= new Set(this.columns.map((c) => c.name));
-    for (const key of Object.keys(map))
-      if (!this.columnNames.has(key)) throw new Error(`${this.tableName} 没有列 ${key}，无法插入`);
+    this.checkedKeys(map);
     return map;
+  }
+
+  /** The map's keys, each one of the table's columns. */
+  private checkedKeys(map: Record<string, SqlValue>): string[] {
+    this.columnNames ??= new Set(this.columns.map((c) => c.name));
+    const keys = Object.keys(map);
+    for (const key of keys)
+      if (!this.columnNames.has(key)) throw new Error(`${this.tableName} 没有列 ${key}，无法插入`);
+    return keys;
   }
 
   async update(record: R): Promise<number> {
