@@ -8,6 +8,8 @@ import { readingStoredRows } from './CycleRecordDB';
 const SLICED_FROM = 256;
 /** Rows per part when a table is read for a store's load. */
 const PART_ROWS = 100;
+/** Rows per part of the read of every row's id, status and user. */
+const SYNC_STATE_PART_ROWS = 5000;
 
 export interface ColumnDef {
   name: string;
@@ -151,7 +153,17 @@ export abstract class BaseDbDao<R> {
   /** Every row's `id`, `status` and `userId`: what tells whose it is and whether it waits. */
   async selectSyncStates(): Promise<SqlRow[]> {
     const db = await this.getDataBase();
-    return db.query(`select id, status, userId from ${this.tableName}`);
+    // In parts of values: a download's table holds a hundred thousand rows, lighter so.
+    const rows: SqlRow[] = [];
+    await db.queryInParts(
+      `select id, status, userId from ${this.tableName}`,
+      [],
+      SYNC_STATE_PART_ROWS,
+      (part) => {
+        for (const r of part) rows.push(r as SqlRow);
+      },
+    );
+    return rows;
   }
 
   /**

@@ -23,9 +23,10 @@ const VALUES: SqlValue[] = [
   new Uint8Array([0, 1, 255]),
 ];
 
-async function engineWithValues(): Promise<SqliteEngine> {
+async function engineAndDbWithValues(): Promise<{ engine: SqliteEngine; db: Database }> {
   const sqlite3 = await loadSqlite();
-  const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const engine = new SqliteEngine(sqlite3, db);
   engine.run({ kind: 'execute', sql: 'create table t (id integer, a, b, c)', args: [] });
   VALUES.forEach((v, i) =>
     engine.run({
@@ -34,15 +35,21 @@ async function engineWithValues(): Promise<SqliteEngine> {
       values: { id: i, a: v, b: VALUES[(i + 5) % VALUES.length], c: i % 3 ? null : v },
     }),
   );
-  return engine;
+  return { engine, db };
 }
 
 describe('a read of plain columns as values', () => {
-  it('gives every row as the read of objects does, in parts', async () => {
-    const engine = await engineWithValues();
-    const objects: PartRow[] = [];
-    const rest = engine.runInParts('select * from t order by id', [], 4, (r) => objects.push(...r));
-    objects.push(...rest);
+  it("gives every row as the library's read of objects does, in parts", async () => {
+    const { engine, db } = await engineAndDbWithValues();
+    const objects = db.selectObjects('select * from t order by id') as PartRow[];
+    const inParts: PartRow[] = [];
+    const sizes: number[] = [];
+    const rest = engine.runInParts('select * from t order by id', [], 4, (r) => {
+      sizes.push(r.length);
+      inParts.push(...r);
+    });
+    expect([...inParts, ...rest]).toEqual(objects);
+    expect([...sizes, rest.length]).toEqual([4, 4, 4, 4, 0]);
     const read = engine.openRead('select * from t where id >= ? order by id', [0]);
     const parts: number[] = [];
     const rows: PartRow[] = [];

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CopyRead, fillCopy } from './packedCopy';
-import { PackedRead, type RowCursor } from './packedRead';
+import { PackedRead, rowsOfValues, type RowCursor } from './packedRead';
 import type { RecordChunker, WirePartRow } from './recordChunks';
 import type { CopyFill, PackedCopy, PartRow, SqlRow, SqlValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
@@ -54,20 +54,17 @@ export class SqliteEngine {
         packed,
         copy,
       ) as PartRow[];
-    let rows: SqlRow[] = [];
-    this.db.exec({
-      sql,
-      bind: bindOf(args),
-      rowMode: 'object',
-      callback: (row) => {
-        rows.push(row as SqlRow);
-        if (rows.length >= partRows) {
-          onPart(rows);
-          rows = [];
-        }
-      },
-    });
-    return rows;
+    // Plain columns: read as values with the engine's own column reads, as the worker does.
+    const read = this.openRead(sql, args);
+    try {
+      for (;;) {
+        const rows = rowsOfValues(read.names, read.nextValues(partRows)) as PartRow[];
+        if (rows.length < partRows) return rows;
+        onPart(rows);
+      }
+    } finally {
+      read.close();
+    }
   }
 
   /**
