@@ -1,3 +1,4 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { loadSqlite } from './memory';
 import type { PartRow, SqlValue } from './SqlClient';
