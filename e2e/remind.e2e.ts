@@ -291,7 +291,7 @@ describe('reminders', () => {
     expect(await popup().innerText()).toContain('月末复盘');
     await popup().getByRole('button', { name: '开始专注' }).click();
     await popup().waitFor({ state: 'detached' });
-    await page.getByText('专注计时').first().waitFor();
+    await page.locator('[data-page="focus"]').waitFor();
     const plan = await storedPlan('月末复盘');
     expect(
       await page.evaluate(() => {
