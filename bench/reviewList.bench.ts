@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { defaultText } from '../src/core/reviewTemplateTexts';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
@@ -19,6 +19,7 @@ import { longTargetWorld, rowId, type Row } from './heavyUser';
 import { median, say } from './measure';
 import { startProductionPreview } from './productionPreview';
 import { localDayText, seedTable, signedInUserWith } from './signedInUser';
+import { armTapWatch, tapWatched, type Timed } from './tapWatch';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_REVIEWS_ROUNDS) || 0);
 const AIM_RATIO = 1.5;
@@ -30,11 +31,6 @@ const REVIEW_KIND = 9;
 const LIST_DRAWN =
   `document.querySelector('[data-testid="replay-index"] [data-testid="replay-count"]') !== null && ` +
   `document.querySelector('[data-testid="replay-index"] [data-testid="replay-preview"]') !== null`;
-
-interface Timed {
-  ms: number;
-  longestTask: number;
-}
 
 /** `n` day reviews, one a day back from today, as the editor saves them. */
 function reviews(n: number, userId: bigint, today: number): Row[] {
@@ -56,41 +52,6 @@ function reviews(n: number, userId: bigint, today: number): Row[] {
   });
 }
 
-/** From the next tap: the time until the list is drawn, and the long tasks from now on. */
-function arm(page: Page): Promise<void> {
-  return page.evaluate((cond) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.t0 = 0;
-    w.tDone = 0;
-    w.longest = 0;
-    const holds = new Function(`return (${cond});`) as () => boolean;
-    const check = () => {
-      if (!w.tDone && w.t0 && holds()) w.tDone = performance.now();
-    };
-    new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-    });
-    const loop = () => {
-      check();
-      if (!w.tDone) requestAnimationFrame(loop);
-    };
-    loop();
-    window.addEventListener(
-      'pointerdown',
-      () => {
-        if (!w.t0) w.t0 = performance.now();
-      },
-      { capture: true, once: true },
-    );
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        w.longest = Math.max(w.longest as number, Math.round(e.duration));
-    }).observe({ type: 'longtask' });
-  }, LIST_DRAWN);
-}
-
 async function openList(context: BrowserContext, url: string): Promise<Timed> {
   const page = await context.newPage();
   try {
@@ -99,17 +60,9 @@ async function openList(context: BrowserContext, url: string): Promise<Timed> {
     const button = page.getByRole('button', { name: '复盘' }).first();
     await button.waitFor();
     await page.waitForTimeout(1500);
-    await arm(page);
+    await armTapWatch(page, LIST_DRAWN);
     await button.click();
-    await page.waitForFunction(() => (window as unknown as { tDone: number }).tDone > 0, null, {
-      timeout: 60_000,
-    });
-    // Tasks right after (the previews coming into view) count too.
-    await page.waitForTimeout(1500);
-    return await page.evaluate(() => {
-      const w = window as unknown as { t0: number; tDone: number; longest: number };
-      return { ms: Math.round(w.tDone - w.t0), longestTask: w.longest };
-    });
+    return await tapWatched(page);
   } finally {
     await page.close();
   }

@@ -36,6 +36,25 @@ export async function run(): Promise<void> {
   const { PlanCard } = await import('../src/pages/schedule/PlanCard');
   const { ScheduleIndex } = await import('../src/pages/schedule/ScheduleIndex');
   const { ymdOf } = await import('../src/core/calendarDate');
+  /** A daily plan done once a day; how it is counted goes round with its index. */
+  const dailyPlan = (
+    id: bigint,
+    keyResultId: bigint,
+    p: number,
+    rest: Parameters<typeof makePlan>[0],
+  ) =>
+    makePlan({
+      id,
+      keyResultId,
+      cycleType: 1,
+      cycleDayType: 0,
+      openQuantification: p % 3,
+      unitValue: '次',
+      dayComplete: 1,
+      totalComplete: 31,
+      sortIndex: p,
+      ...rest,
+    });
 
   const quiet = console.log;
   const quietWarn = console.warn;
@@ -57,17 +76,8 @@ export async function run(): Promise<void> {
   const days = daysBetween('2024-03-01', '2024-03-31');
   for (let p = 0; p < 500; p++)
     plans.addExecPlanEntity(
-      makePlan({
-        id: BigInt(10000 + p),
-        keyResultId: BigInt(1000 + (p % 10)),
-        cycleType: 1,
-        cycleDayType: 0,
-        openQuantification: p % 3,
-        unitValue: '次',
-        dayComplete: 1,
-        totalComplete: 31,
+      dailyPlan(BigInt(10000 + p), BigInt(1000 + (p % 10)), p, {
         quicklyInput: p % 2,
-        sortIndex: p,
         cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
       }),
     );
@@ -199,16 +209,7 @@ export async function run(): Promise<void> {
       keyResults.addKeyResultEntity(makeKeyResult(kr, target));
       for (let p = 0; p < 20; p++)
         plans.addExecPlanEntity(
-          makePlan({
-            id: BigInt(t * 100_000 + k * 100 + p),
-            keyResultId: kr,
-            cycleType: 1,
-            cycleDayType: 0,
-            openQuantification: p % 3,
-            unitValue: '次',
-            dayComplete: 1,
-            totalComplete: 31,
-            sortIndex: p,
+          dailyPlan(BigInt(t * 100_000 + k * 100 + p), kr, p, {
             cycleRecords: dayRecords(days, () => ({ totalCount: 1 })),
           }),
         );
@@ -271,16 +272,7 @@ export async function run(): Promise<void> {
   keyResults.addKeyResultEntity(makeKeyResult(21_000n, 21n));
   for (let p = 0; p < 10; p++)
     plans.addExecPlanEntity(
-      makePlan({
-        id: BigInt(2_100_000 + p),
-        keyResultId: 21_000n,
-        cycleType: 1,
-        cycleDayType: 0,
-        openQuantification: p % 3,
-        unitValue: '次',
-        dayComplete: 1,
-        totalComplete: 31,
-        sortIndex: p,
+      dailyPlan(BigInt(2_100_000 + p), 21_000n, p, {
         cycleRecords: dayRecords(days, (d) => ({ totalCount: 1, completeCount: d % 2 })),
       }),
     );

@@ -321,14 +321,19 @@ async function otherPhoneBooks(w: World, amount: number, time?: string): Promise
   expect(pushed.code).toBe(20000);
 }
 
-/** Each phone syncs twice more, then both phones and the service show `expected`. */
-async function convergeOn(w: World, b: MemorySqlClient, expected: ReturnType<typeof onPhone>) {
+/** Each phone syncs twice more, in turn. */
+async function syncEachTwice(w: World, b: MemorySqlClient) {
   for (let round = 0; round < 2; round++)
     for (const phone of [w.db, b]) {
       await pickUp(phone);
       await synchronise();
       await putDown();
     }
+}
+
+/** Each phone syncs twice more, then both phones and the service show `expected`. */
+async function convergeOn(w: World, b: MemorySqlClient, expected: ReturnType<typeof onPhone>) {
+  await syncEachTwice(w, b);
   for (const phone of [w.db, b]) {
     await pickUp(phone);
     expect(onPhone(w)).toEqual(expected);
@@ -807,12 +812,7 @@ describe("one phone's focus runs taken in by the other", () => {
         totalFocusTime: 115,
         statistics: { recordCount: 6, focusCount: 4, focusMinutes: 115 },
       };
-      for (let round = 0; round < 2; round++)
-        for (const phone of [w.db, b]) {
-          await pickUp(phone);
-          await synchronise();
-          await putDown();
-        }
+      await syncEachTwice(w, b);
       for (const phone of [w.db, b]) {
         await pickUp(phone);
         expect(focusOnPhone(w)).toEqual(expected);

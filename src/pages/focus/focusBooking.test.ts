@@ -52,6 +52,15 @@ function completeRun(
   return bookRun(env.server, w, start, end, { amount, run });
 }
 
+/** The review's figures of the target's records from `from` to `to`, as the review page reads them. */
+function reviewFigures(w: World, from: string, to: string) {
+  return periodFigures(from, to, {
+    histories: history().getHistoriesByTargetListAndDate([w.target.id!], from, to),
+    findPlan: (id) => w.plans.findExecPlanById(id),
+    giveUps: [],
+  });
+}
+
 describe('a completed focus run booked through the stores', () => {
   it('outside a percentage plan adds points to outCount, and deleting the run takes them back', async () => {
     const w = await world({ openQuantification: 0, unitValue: '' });
@@ -248,11 +257,7 @@ describe('every focus figure of one day of booked entries', () => {
     [
       'the review pictures and placeholders',
       (w, rows) => {
-        const f = periodFigures(DAY, DAY, {
-          histories: history().getHistoriesByTargetListAndDate([w.target.id!], DAY, DAY),
-          findPlan: (id) => w.plans.findExecPlanById(id),
-          giveUps: [],
-        });
+        const f = reviewFigures(w, DAY, DAY);
         expect(rows.length).toBe(6);
         return {
           recordCount: f.recordCount,
@@ -336,15 +341,7 @@ describe('a focus run cut at the end of its plan', () => {
       focusCount: 2,
       focusMinutes: 55,
     });
-    const review = periodFigures('2024-03-31', '2024-04-01', {
-      histories: history().getHistoriesByTargetListAndDate(
-        [w.target.id!],
-        '2024-03-31',
-        '2024-04-01',
-      ),
-      findPlan: (id) => w.plans.findExecPlanById(id),
-      giveUps: [],
-    });
+    const review = reviewFigures(w, '2024-03-31', '2024-04-01');
     expect([review.focusCount, review.totalMinutes]).toEqual([2, 55]);
     // The counters are what the records say, as a sync that books them elsewhere counts them.
     expect(counts(stored(w))).toEqual(counts(countedByRecords(stored(w), rows, '00:00')));
@@ -452,15 +449,7 @@ describe("the plan's stored focus time and the figures of its records", () => {
   /** The stored counter beside every figure the records give, on the phone and at the service. */
   function focusMinutes(w: World) {
     const rows = history().findByExecPlanId(w.plan.id!);
-    const review = periodFigures('2024-03-01', '2024-04-30', {
-      histories: history().getHistoriesByTargetListAndDate(
-        [w.target.id!],
-        '2024-03-01',
-        '2024-04-30',
-      ),
-      findPlan: (id) => w.plans.findExecPlanById(id),
-      giveUps: [],
-    });
+    const review = reviewFigures(w, '2024-03-01', '2024-04-30');
     return {
       stored: stored(w).totalFocusTime,
       served: served(w)?.totalFocusTime,
