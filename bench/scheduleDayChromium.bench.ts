@@ -3,6 +3,8 @@
 // months of daily records that differ from day to day. Timed from the tap's click to the
 // page laid out again (the tap's own task, its render and effects, then style and layout);
 // the longest main-thread task around the taps is printed too.
+// BENCH_SCHEDULE_CDP=/dir/name writes a Chrome trace of the last round's taps on the page of
+// 100 plans (read it with `node bench/longTasks.mjs FILE 20`), from an unminified build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,7 @@ import {
   makeTarget,
 } from '../src/state/testPlans';
 import { rowId, type Row } from './heavyUser';
+import { startCdpTrace } from './cdpTrace';
 import { median, say } from './measure';
 import { startProductionPreview } from './productionPreview';
 import { localDayText, seedTable, signedInUserWith } from './signedInUser';
@@ -28,6 +31,7 @@ const TAPS_PER_ROUND = 6;
 const AIM_MS = 50;
 const AIM_RATIO = 2;
 const KIND = 30;
+const CDP = process.env.BENCH_SCHEDULE_CDP;
 
 interface World {
   targets: Row[];
@@ -132,7 +136,12 @@ async function openOn(context: BrowserContext, url: string, target: bigint): Pro
   return page;
 }
 
-async function tapDays(page: Page, name: string, plans: number): Promise<number[]> {
+async function tapDays(
+  page: Page,
+  name: string,
+  plans: number,
+  trace = false,
+): Promise<number[]> {
   const at = page.locator(`[data-target-page][data-target-name="${name}"]`);
   await at.locator('[data-testid="calendar"]').waitFor({ timeout: 60_000 });
   await page.waitForFunction(
@@ -169,6 +178,7 @@ async function tapDays(page: Page, name: string, plans: number): Promise<number[
   if (pick.length < 3) throw new Error(`only ${pick.length} days to tap in the month shown`);
   await page.waitForTimeout(1000);
   await watchTaps(page);
+  const tracing = trace ? await startCdpTrace(page) : undefined;
   for (let i = 0; i < TAPS_PER_ROUND * 2; i++) {
     const day = pick[i % pick.length];
     const cell = calendar.locator(`[data-day="${day}"]`);
@@ -185,6 +195,7 @@ async function tapDays(page: Page, name: string, plans: number): Promise<number[
     );
     await page.waitForTimeout(150);
   }
+  if (tracing) await tracing.stop(CDP!);
   const { taps, longest } = await page.evaluate(() => {
     const w = window as unknown as { taps: number[]; longest: number };
     return { taps: w.taps, longest: w.longest };
@@ -196,7 +207,7 @@ async function tapDays(page: Page, name: string, plans: number): Promise<number[
 let longestTask = 0;
 
 export async function run(): Promise<void> {
-  const app = await startProductionPreview('schedule-day');
+  const app = await startProductionPreview('schedule-day', { minify: !CDP });
   const profiles = mkdtempSync(join(tmpdir(), 'plan-schedule-day-profile-'));
   let context: BrowserContext | undefined;
   try {
@@ -224,7 +235,12 @@ export async function run(): Promise<void> {
       for (const key of order) {
         const side = sides[key];
         const page = await openOn(context, url, side.target);
-        const taps = await tapDays(page, side.name, side.plans);
+        const taps = await tapDays(
+          page,
+          side.name,
+          side.plans,
+          CDP !== undefined && r === ROUNDS && key === 'big',
+        );
         await page.close();
         // The first round loads the code and warms the caches: not counted.
         if (r > 0) side.taps.push(...taps);

@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -28,6 +27,7 @@ import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { CustomRoute } from '../../ui/navigation/CustomRoute';
 import { CustomToast } from '../../ui/toast/CustomToast';
+import { useKeptWhileSame } from '../../ui/useKeptWhileSame';
 import { useOwnedTimers } from '../../ui/useOwnedTimers';
 import {
   EarlyEndDialog,
@@ -40,7 +40,6 @@ import {
   cardShownOf,
   cardTagsOf,
   sameShown,
-  shownSignature,
   type CardFrame,
   type CardShown,
   type CardTags,
@@ -127,11 +126,11 @@ export function PlanCard(props: PlanCardProps) {
   const [loadedFor, setLoadedFor] = useState(leaf);
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
   const [showingEntry, setShowingEntry] = useState(false);
-  if (
+  const reloading =
     leaf !== loadedFor &&
     !showingEntry &&
-    cardReloadsFor(loadedFor, leaf, referenceDay(), clock.now())
-  ) {
+    cardReloadsFor(loadedFor, leaf, referenceDay(), clock.now());
+  if (reloading) {
     setLoadedFor(leaf);
     setF(loadFigures(leaf, clock.now()));
     setT(1);
@@ -377,6 +376,9 @@ export function PlanCard(props: PlanCardProps) {
     });
   });
 
+  // This pass holds the old figures and React draws the card again at once with the new
+  // ones: nothing of it is shown.
+  if (reloading) return null;
   const shown = cardShownOf({
     leaf,
     figures: f,
@@ -392,22 +394,28 @@ export function PlanCard(props: PlanCardProps) {
     reference: dateView() ? noonOf(referenceDay()) : now,
     settlementTime: sessionValues.settlementTime(),
   });
-  const tags = cardTagsOf(leaf);
-  // The same figures as last time keep the same value: the parts drawing them stay as drawn.
-  const daySignature = shownSignature(shown);
-  const tagsSignature = shownSignature(tags);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const day = useMemo(() => shown, [daySignature]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const corner = useMemo(() => tags, [tagsSignature]);
-  return (
-    <CardDayContext.Provider value={day}>
-      <CardTagsContext.Provider value={corner}>
-        <CardBody frame={cardFrameOf(shown)} on={handlers.on} />
-      </CardTagsContext.Provider>
-    </CardDayContext.Provider>
-  );
+  return <CardScope shown={shown} tags={cardTagsOf(leaf)} on={handlers.on} />;
 }
+
+/**
+ * What the card shows, handed to the parts that draw it. A card that looks as it did is left
+ * as drawn; otherwise the figures of the day, the corner tags and the frame each keep their
+ * value while they stay the same, so only the parts drawing what changed draw again.
+ */
+const CardScope = memo(
+  function CardScope({ shown, tags, on }: { shown: CardShown; tags: CardTags; on: CardActions }) {
+    const day = useKeptWhileSame(shown, sameShown);
+    const corner = useKeptWhileSame(tags, sameShown);
+    return (
+      <CardDayContext.Provider value={day}>
+        <CardTagsContext.Provider value={corner}>
+          <CardBody frame={cardFrameOf(shown)} on={on} />
+        </CardTagsContext.Provider>
+      </CardDayContext.Provider>
+    );
+  },
+  (a, b) => a.on === b.on && sameShown(a.shown, b.shown) && sameShown(a.tags, b.tags),
+);
 
 const CARD_ACTIONS = [
   'openDetail',
@@ -854,7 +862,8 @@ const PunchChips = memo(function PunchChips({
   const moved = useRef(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    // A row of the chips its box holds never scrolls: no need to lay it out for that.
+    if (!el || n <= CHIPS_SHOWN) return;
     // A new row already stands at its start: setting it there would lay the page out now.
     if (at <= 0 && !moved.current) return;
     moved.current = true;
@@ -873,7 +882,7 @@ const PunchChips = memo(function PunchChips({
     };
     row.addEventListener('contentvisibilityautostatechange', shown);
     return () => row.removeEventListener('contentvisibilityautostatechange', shown);
-  }, [at]);
+  }, [at, n]);
   const windowed = n > 3 * CHIPS_SHOWN;
   useEffect(() => {
     const el = ref.current;
