@@ -211,19 +211,19 @@ describe('the focus timer', () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    // 25 minutes, less the whole minute of pause used.
+    // The rurude's 25 minutes: its count-down stood still through the minute of pause.
     expect(await page.locator('[data-focus-minutes]').getAttribute('data-focus-minutes')).toBe(
-      '24',
+      '25',
     );
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-page="focus-complete"]').waitFor({ state: 'detached' });
 
     await expect.poll(() => historyOf(PLAN), { timeout: 10000 }).toHaveLength(1);
-    expect((await historyOf(PLAN))[0]).toMatchObject({ focusType: 0, record: 24, focusTime: 0 });
+    expect((await historyOf(PLAN))[0]).toMatchObject({ focusType: 0, record: 25, focusTime: 0 });
     expect(await planOf(PLAN)).toMatchObject({
       focusCount: 1,
-      totalFocusTime: 24,
-      currentComplete: 24,
+      totalFocusTime: 25,
+      currentComplete: 25,
     });
     expect(await rurude()).toMatchObject({ currentFocusState: 0, startFocusDate: '' });
     await closeFocus();
@@ -301,14 +301,14 @@ describe('the focus timer', () => {
     await shiftClock(65);
     const complete = page.locator('[data-page="focus-complete"]');
     await complete.waitFor({ timeout: 10000 });
-    // Two rurudes of 5 minutes, less the whole minute of pause.
+    // Two rurudes of 5 minutes; their count-down stood still through the minute of pause.
     await expect
       .poll(() => complete.locator('[data-focus-minutes]').getAttribute('data-focus-minutes'))
-      .toBe('9');
+      .toBe('10');
     await complete.getByRole('button', { name: '确定' }).click();
     await complete.waitFor({ state: 'detached' });
     await expect.poll(() => historyOf(PLAN), { timeout: 10000 }).toHaveLength(1);
-    expect((await historyOf(PLAN))[0]).toMatchObject({ record: 9 });
+    expect((await historyOf(PLAN))[0]).toMatchObject({ record: 10 });
     await closeFocus();
   });
 

@@ -292,7 +292,8 @@ const TABLE_MOST = 20_000;
 const HEADS = new Map<number, Map<number, string>>();
 let headCount = 0;
 
-function recordHead(start: number, end: number): string {
+/** A record's text up to its `totalCount` value, by its start and end day numbers. */
+export function recordHead(start: number, end: number): string {
   let byEnd = HEADS.get(start);
   let head = byEnd?.get(end);
   if (head !== undefined) return head;
@@ -326,17 +327,25 @@ function tailText(total: number, progress: number, complete: number): string {
  * `2.0,"progressValue":1.0,"completeCount":0.0},`.
  */
 export function recordTailText(total: number, progress: number, complete: number): string {
-  const a = halves(total);
-  const b = halves(progress);
-  const c = halves(complete);
-  if ((a | b | c) < 0) return otherTail(total, progress, complete);
-  const key = (a << 20) | (b << 10) | c;
+  const key = recordTailKey(total, progress, complete);
+  if (key < 0) return otherTail(total, progress, complete);
   let tail = TAILS.get(key);
   if (tail === undefined) {
     tail = tailText(total, progress, complete);
     if (TAILS.size < TABLE_MOST) TAILS.set(key, tail);
   }
   return tail;
+}
+
+/**
+ * One number for the three when each is a half from 0 to 511 (the tail's text follows from
+ * it), else -1.
+ */
+export function recordTailKey(total: number, progress: number, complete: number): number {
+  const a = halves(total);
+  const b = halves(progress);
+  const c = halves(complete);
+  return (a | b | c) < 0 ? -1 : (a << 20) | (b << 10) | c;
 }
 
 /** Tails of other numbers, by the three numbers in turn. */

@@ -1,6 +1,13 @@
 import type { Id } from '../core/Id';
 import { TaskSlicer } from '../core/nextTask';
-import type { PackedCopy, PartRow, SqlClient, SqlRow, SqlValue } from '../platform/sqlite';
+import type {
+  PackedCopy,
+  PartRow,
+  SqlClient,
+  SqlRow,
+  SqlValue,
+  WriteValue,
+} from '../platform/sqlite';
 import { SQLService } from './SQLService';
 import { readingStoredRows } from './CycleRecordDB';
 
@@ -28,6 +35,10 @@ export abstract class BaseDbDao<R> {
   protected abstract readonly updateColumns: readonly string[];
   protected abstract fromMap(row: SqlRow): R;
   protected abstract toMap(record: R): Record<string, SqlValue>;
+  /** The map a row write takes: `toMap` unless the table writes some column in a lighter form. */
+  protected writeMap(record: R): Record<string, WriteValue> {
+    return this.toMap(record);
+  }
   protected abstract updateValuesOf(record: R): SqlValue[];
   protected abstract idOf(record: R): Id | undefined;
 
@@ -68,7 +79,8 @@ export abstract class BaseDbDao<R> {
   }
 
   async insert(record: R): Promise<void> {
-    const map = this.checkedMap(record);
+    const map = this.writeMap(record);
+    this.checkedKeys(map);
     const db = await this.getDataBase();
     await db.insert(this.tableName, map);
   }
@@ -79,7 +91,7 @@ export abstract class BaseDbDao<R> {
    * rows of a download).
    */
   async replace(record: R): Promise<void> {
-    const map = this.toMap(record);
+    const map = this.writeMap(record);
     const keys = this.checkedKeys(map);
     if (keys.length === 0) return this.insert(record);
     const args = keys.map((k) => map[k] ?? null);
@@ -100,15 +112,8 @@ export abstract class BaseDbDao<R> {
     return sql;
   }
 
-  /** The record's column map, every key one of the table's columns. */
-  private checkedMap(record: R): Record<string, SqlValue> {
-    const map = this.toMap(record);
-    this.checkedKeys(map);
-    return map;
-  }
-
   /** The map's keys, each one of the table's columns. */
-  private checkedKeys(map: Record<string, SqlValue>): string[] {
+  private checkedKeys(map: Record<string, WriteValue>): string[] {
     this.columnNames ??= new Set(this.columns.map((c) => c.name));
     const keys = Object.keys(map);
     for (const key of keys)

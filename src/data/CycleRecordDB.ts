@@ -1,3 +1,4 @@
+import { dayNumber } from '../core/calendarDate';
 import {
   packedCount,
   PACKED_RECORD_VALUES,
@@ -5,6 +6,7 @@ import {
   sharedDayText,
 } from '../core/cycleRecordPack';
 import { floatText } from '../core/floatText';
+import type { PackedRecordList } from '../platform/sqlite/SqlClient';
 import { RecordFormatError } from './mapReaders';
 
 /** Progress of one cycle of a plan; a plan keeps one per cycle, in cycle order. */
@@ -102,6 +104,61 @@ export function cycleRecordsText(records: readonly CycleRecordDB[]): string {
   parts[0] = '[' + parts[0];
   parts[2 * n - 1] = parts[2 * n - 1].slice(0, -1) + ']';
   return parts.join('');
+}
+
+/**
+ * A plan's cycle list as a row write takes it: packed, when the text written from the packed
+ * form is the list's own text (every day a real "yyyy-MM-dd", every count a finite number), so the
+ * text is made only where the row is written; else its text. The values are copied now: a
+ * record changed after the write was issued does not change what it writes.
+ */
+export function cycleRecordsToWrite(records: readonly CycleRecordDB[]): string | PackedRecordList {
+  const n = records.length;
+  if (n === 0) return '[]';
+  const read = textReadThisTurn(records);
+  if (read !== undefined) return read;
+  const out = new Float64Array(n * PACKED_RECORD_VALUES);
+  for (let i = 0; i < n; i++) {
+    const r = records[i];
+    const start = dayOfText(r.startDate);
+    const end = dayOfText(r.endDate);
+    const { totalCount, progressValue, completeCount } = r;
+    if (
+      start !== start ||
+      end !== end ||
+      !Number.isFinite(totalCount) ||
+      !Number.isFinite(progressValue) ||
+      !Number.isFinite(completeCount)
+    )
+      return cycleRecordsText(records);
+    const k = i * PACKED_RECORD_VALUES;
+    out[k] = start;
+    out[k + 1] = end;
+    out[k + 2] = totalCount;
+    out[k + 3] = progressValue;
+    out[k + 4] = completeCount;
+  }
+  return { packedRecords: out };
+}
+
+/** Day numbers by day text; NaN for a text the packed form would not write back as it is. */
+const DAY_NUMBERS = new Map<string, number>();
+
+function dayOfText(text: unknown): number {
+  if (typeof text !== 'string') return NaN;
+  let day = DAY_NUMBERS.get(text);
+  if (day !== undefined) return day;
+  day = NaN;
+  if (text.length === 10 && text[4] === '-' && text[7] === '-') {
+    const year = Number(text.slice(0, 4));
+    const month = Number(text.slice(5, 7));
+    const date = Number(text.slice(8, 10));
+    const n = dayNumber(year, month, date);
+    // A day past its month, a sign or a space in a number: written back otherwise.
+    if (Number.isInteger(n) && sharedDayText(n) === text) day = n;
+  }
+  if (DAY_NUMBERS.size < 100_000) DAY_NUMBERS.set(text, day);
+  return day;
 }
 
 /** At most this many texts in the table below; past it, texts are written each time. */

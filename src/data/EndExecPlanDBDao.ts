@@ -1,5 +1,5 @@
 import type { Id } from '../core/Id';
-import type { SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlRow, SqlValue, WriteValue } from '../platform/sqlite';
 import { BaseDbDao } from './BaseDbDao';
 import { EndExecPlanDB } from './EndExecPlanDB';
 import { execPlanColumns, execPlanUpdateColumns } from './execPlanColumns';
@@ -16,6 +16,9 @@ export class EndExecPlanDBDao extends BaseDbDao<EndExecPlanDB> {
   }
   protected toMap(record: EndExecPlanDB): Record<string, SqlValue> {
     return record.toJson();
+  }
+  protected override writeMap(record: EndExecPlanDB): Record<string, WriteValue> {
+    return record.writeForm();
   }
   protected updateValuesOf(record: EndExecPlanDB): SqlValue[] {
     return record.updateValues();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CycleRecordDB, cycleRecordsText } from './CycleRecordDB';
 import { EndExecPlanDB } from './EndExecPlanDB';
 import { EndExecPlanDBDao } from './EndExecPlanDBDao';
 import { ExecPlanDB } from './ExecPlanDB';
@@ -72,11 +73,84 @@ describe('ExecPlanDBDao', () => {
     await dao.insert(plan(1n, 0));
     await expect(dao.insert(plan(1n, 0))).rejects.toThrow(/UNIQUE|PRIMARY/i);
     const odd = Object.assign(plan(2n, 0), {
-      toJson() {
-        return { ...ExecPlanDB.prototype.toJson.call(this), extra: 1 };
+      writeForm() {
+        return { ...ExecPlanDB.prototype.writeForm.call(this), extra: 1 };
       },
     });
     await expect(dao.insert(odd)).rejects.toThrow(/没有列 extra/);
+  });
+
+  /** Records as the app makes them, and the odd ones a service row may carry. */
+  const RECORD_LISTS: Array<[string, () => CycleRecordDB[]]> = [
+    ['none', () => []],
+    [
+      'a year of days',
+      () =>
+        Array.from({ length: 365 }, (_, d) => {
+          const day = (n: number) => new Date(Date.UTC(2024, 0, 1 + n)).toISOString().slice(0, 10);
+          return new CycleRecordDB(day(d), day(d + 1), d % 3 === 0 ? 0.5 : d % 3, 10, d % 11);
+        }),
+    ],
+    [
+      'odd numbers',
+      () => [
+        new CycleRecordDB('2024-03-01', '2024-03-08', 0.1, 1e21, -0),
+        new CycleRecordDB('2024-03-08', '2024-03-15', 1023.5, 600.5, -3),
+        new CycleRecordDB('2024-03-15', '2024-03-22', 512, 2 ** 53 + 2, 1 / 3),
+      ],
+    ],
+    [
+      'days not written as a calendar writes them',
+      () => [
+        new CycleRecordDB('2024-02-30', '2024-03-01', 1, 2, 0),
+        new CycleRecordDB('2024-1-05', '2024-01-06', 1, 2, 0),
+        new CycleRecordDB('+024-01-05', '2024-01-06 ', 1, 2, 0),
+        new CycleRecordDB('计划-01-05', '', 1, 2, 0),
+      ],
+    ],
+  ];
+
+  it.each(RECORD_LISTS)(
+    'writes the records (%s) as their own text, as they stood when the write was issued',
+    async (_, records) => {
+      const db = await SQLService.getCurrentDatabase();
+      const stored = async (id: bigint) =>
+        (
+          await db.query(
+            'select cycleRecords, typeof(cycleRecords) as type from ExecPlanTable where id = ?',
+            [id],
+          )
+        )[0];
+      for (const write of ['insert', 'replace'] as const) {
+        const p = plan(write === 'insert' ? 1n : 2n, 0);
+        p.cycleRecords = records();
+        const text = cycleRecordsText(p.cycleRecords);
+        const written = dao[write](p);
+        // Changed before the write has run: a later write carries the change, not this one.
+        for (const r of p.cycleRecords) r.completeCount += 1;
+        p.cycleRecords.push(new CycleRecordDB('2025-01-01', '2025-01-02', 9, 9, 9));
+        await written;
+        expect(await stored(p.id!)).toEqual({ cycleRecords: text, type: 'text' });
+        expect((await dao.find(p.id!))!.cycleRecords).toEqual(
+          ExecPlanDB.fromMapObject({ ...p.toJson(), cycleRecords: text }).cycleRecords,
+        );
+      }
+      // A plan read back, its records never looked at, writes back the text it was read from.
+      const back = (await dao.find(1n))!;
+      back.name = 'renamed';
+      await dao.replace(back);
+      expect((await stored(1n)).cycleRecords).toBe((await stored(2n)).cycleRecords);
+    },
+  );
+
+  it('refuses at once a plan whose records hold a number no text can carry', async () => {
+    for (const bad of [NaN, Infinity]) {
+      const p = plan(1n, 0);
+      p.cycleRecords = [new CycleRecordDB('2024-03-01', '2024-03-02', bad, 1, 0)];
+      await expect(dao.insert(p)).rejects.toThrow(/非有限/);
+      await expect(dao.replace(p)).rejects.toThrow(/非有限/);
+    }
+    expect(await dao.selectAllMapList()).toEqual([]);
   });
 
   it('skips a row it cannot read, logging it, and still loads the rest', async () => {

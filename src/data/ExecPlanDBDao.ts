@@ -1,5 +1,5 @@
 import type { Id } from '../core/Id';
-import type { SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlRow, SqlValue, WriteValue } from '../platform/sqlite';
 import { BaseDbDao } from './BaseDbDao';
 import { ExecPlanDB } from './ExecPlanDB';
 import { execPlanColumns, execPlanUpdateColumns } from './execPlanColumns';
@@ -18,6 +18,9 @@ export class ExecPlanDBDao extends BaseDbDao<ExecPlanDB> {
   }
   protected toMap(record: ExecPlanDB): Record<string, SqlValue> {
     return record.toJson();
+  }
+  protected override writeMap(record: ExecPlanDB): Record<string, WriteValue> {
+    return record.writeForm();
   }
   protected updateValuesOf(record: ExecPlanDB): SqlValue[] {
     return record.updateValues();

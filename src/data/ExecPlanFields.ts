@@ -2,10 +2,11 @@ import { packCycleRecordsText, packedCycleRecordsText } from '../core/cycleRecor
 import type { Id } from '../core/Id';
 import { listToString, stringToList } from '../core/listTextForms';
 import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
-import type { SqlValue } from '../platform/sqlite/SqlClient';
+import type { PackedRecordList, SqlValue, WriteValue } from '../platform/sqlite/SqlClient';
 import {
   CycleRecordDB,
   cycleRecordsText,
+  cycleRecordsToWrite,
   keepTextThisTurn,
   packedTextThisTurn,
   parseCycleRecords,
@@ -197,10 +198,28 @@ export abstract class ExecPlanFields {
   }
 
   /**
+   * The map form for a row write: the records as of now, packed where the database can write
+   * their text itself (see `cycleRecordsToWrite`).
+   */
+  writeForm(): Record<string, WriteValue> {
+    const packed = this.packedCycleRecords();
+    let records: string | PackedRecordList;
+    if (packed === undefined) records = cycleRecordsToWrite(this.cycleRecords);
+    else {
+      // A list of a read may stand in a buffer shared with other plans: sent alone.
+      const own = packed.byteLength === packed.buffer.byteLength ? packed : packed.slice();
+      records = packedTextThisTurn(packed) ?? { packedRecords: own };
+    }
+    return this.mapFormWith(records);
+  }
+
+  /**
    * The map form with the given text for `cycleRecords`, for comparisons that check the
    * records apart instead of writing hundreds of them as text.
    */
-  mapFormWith(cycleRecords: string): ExecPlanMap {
+  mapFormWith(cycleRecords: string): ExecPlanMap;
+  mapFormWith(cycleRecords: string | PackedRecordList): Record<string, WriteValue>;
+  mapFormWith(cycleRecords: string | PackedRecordList): Record<string, WriteValue> {
     return {
       id: this.id ?? null,
       userId: this.userId ?? null,

@@ -5,6 +5,7 @@ import type {
   SqlClient,
   SqlRow,
   SqlValue,
+  WriteValue,
 } from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
 
@@ -56,7 +57,7 @@ export class WriteRecorder implements SqlClient {
   open(): Promise<void> {
     return this.db.open();
   }
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  async execute(sql: string, args: readonly WriteValue[] = []): Promise<void> {
     await this.write({ kind: 'execute', sql, args });
   }
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -83,7 +84,7 @@ export class WriteRecorder implements SqlClient {
   async delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.write({ kind: 'delete', sql, args })) as number;
   }
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+  async insert(table: string, values: Readonly<Record<string, WriteValue>>): Promise<bigint> {
     return (await this.write({ kind: 'insert', table, values })) as bigint;
   }
   whenIdle(): Promise<void> {

@@ -5,6 +5,7 @@ import type {
   SqlClient,
   SqlRow,
   SqlValue,
+  WriteValue,
 } from '../platform/sqlite';
 import type { Statement, StatementResult } from '../platform/sqlite/statement';
 
@@ -60,7 +61,7 @@ export class WriteWatchingClient implements SqlClient {
     return this.db.open();
   }
 
-  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+  execute(sql: string, args?: readonly WriteValue[]): Promise<void> {
     this.wrote(sql);
     return this.db.execute(sql, args);
   }
@@ -95,7 +96,7 @@ export class WriteWatchingClient implements SqlClient {
     return this.db.delete(sql, args);
   }
 
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+  insert(table: string, values: Readonly<Record<string, WriteValue>>): Promise<bigint> {
     this.wrote(`insert into ${table}`);
     return this.db.insert(table, values);
   }

@@ -115,6 +115,20 @@ describe('booking a completed run', () => {
     expect(log.history[0].endDate).toBe('2026-06-10 10:28:00');
   });
 
+  it('a pomodoro that ran its rurudees keeps their minutes: its clock stood still in the pauses', () => {
+    const p = plan({ unitValue: '分钟' });
+    const { c } = completion(p, {
+      isRurudeEnd: true,
+      rurudeTime: 1500,
+      rurudeCount: 1,
+      startFocusDate: '2026-06-10 10:00:00',
+      endFocusDate: '2026-06-10 10:31:00',
+      pauseTime: 180,
+      surplusPauseTime: 60,
+    });
+    expect(c.focusMinutes).toBe(25);
+  });
+
   it.each([
     ['', ENTER_AMOUNT_TEXT],
     ['abc', ENTER_AMOUNT_TEXT],

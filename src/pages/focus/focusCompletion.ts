@@ -113,7 +113,11 @@ function readMoment(text: string | undefined): Date | undefined {
   }
 }
 
-/** Whole focused minutes of a finished run, pause used taken off; 0 below one minute. */
+/**
+ * Whole focused minutes of a finished run, pause used taken off; 0 below one minute. A pomodoro
+ * that ran all its rurudees counts their length: its count-down stood still while paused, so
+ * the pause is no part of it.
+ */
 export function computeFocusMinutes(r: RurudeDB, now = clock.nowMs()): number {
   let minutes: number;
   if (r.isRurudeEnd) minutes = Math.trunc((r.rurudeTime / 60) * r.rurudeCount);
@@ -122,8 +126,8 @@ export function computeFocusMinutes(r: RurudeDB, now = clock.nowMs()): number {
     if (!start) return 0;
     const end = readMoment(r.endFocusDate)?.getTime() ?? now;
     minutes = Math.trunc((end - start.getTime()) / 60_000);
+    minutes -= Math.trunc((r.pauseTime - r.surplusPauseTime) / 60);
   }
-  minutes -= Math.trunc((r.pauseTime - r.surplusPauseTime) / 60);
   return minutes < 1 ? 0 : minutes;
 }
 

@@ -83,6 +83,20 @@ describe('archiving the selected target', () => {
     expect(Manager.instance.targetsBecameEmpty).toBe(true);
   });
 
+  it('the empty tab takes the last target\'s leaving once: a later first target is not greeted', async () => {
+    const w = await targets(0, 0);
+    // The empty tab is made as soon as the list empties, and reads and clears the flag.
+    const emptyTab = w.targets.addListener(() => {
+      if (w.targets.length === 0) Manager.instance.targetsBecameEmpty = false;
+    });
+    expect(await archiveSelectedTarget()).toBe('saved');
+    await settle(w.targets);
+    emptyTab();
+    expect(w.targets.length).toBe(0);
+    expect(w.index.index).toBe(-1);
+    expect(Manager.instance.targetsBecameEmpty).toBe(false);
+  });
+
   it('refused: nothing changes and the error is shown', async () => {
     const w = await targets(1, 1);
     planSwitches(env.server.db).refuse(50000, 1);

@@ -12,14 +12,16 @@ export function flagLastTargetLeaving(targetId: bigint): void {
   if (active.length === 1 && active[0]?.id === targetId) Manager.instance.targetsBecameEmpty = true;
 }
 
-/** The selection moves one page back, or to none when the last active target went. */
+/**
+ * The selection moves one page back, or to none when the last active target went. The flag of
+ * the last target leaving was raised before the store changed: the empty tab made on that
+ * change has read and cleared it by now, and raising it again would greet the next first
+ * target (one restored from the archive, say) as newly created.
+ */
 export function moveSelectionBack(): void {
   const index = ProviderService.get(IndexProvider);
   const targets = ProviderService.get(PlanProvider);
   if (index.index !== 0) index.setIndex(index.index - 1);
-  if (targets.length === 0) {
-    Manager.instance.targetsBecameEmpty = true;
-    index.setIndex(-1);
-  }
+  if (targets.length === 0) index.setIndex(-1);
   Manager.instance.targetPageChangedByUser = false;
 }

@@ -1,4 +1,12 @@
-import type { CopyFill, PackedCopy, PartRow, SqlClient, SqlRow, SqlValue } from './SqlClient';
+import type {
+  CopyFill,
+  PackedCopy,
+  PartRow,
+  SqlClient,
+  SqlRow,
+  SqlValue,
+  WriteValue,
+} from './SqlClient';
 import { packColumns } from './packedColumns';
 import type { Statement, StatementResult } from './statement';
 import { SerialQueue } from './SerialQueue';
@@ -32,7 +40,7 @@ export abstract class EngineClient implements SqlClient {
     });
   }
 
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  async execute(sql: string, args: readonly WriteValue[] = []): Promise<void> {
     await this.run({ kind: 'execute', sql, args });
   }
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -73,7 +81,7 @@ export abstract class EngineClient implements SqlClient {
   async delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.run({ kind: 'delete', sql, args })) as number;
   }
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+  async insert(table: string, values: Readonly<Record<string, WriteValue>>): Promise<bigint> {
     return (await this.run({ kind: 'insert', table, values })) as bigint;
   }
   fillCopy(copy: PackedCopy, after: SqlValue, most: number): Promise<CopyFill> {

@@ -22,6 +22,12 @@ export interface RecordListBytes {
   readonly recordBytes: Uint8Array;
 }
 
+/**
+ * A value a row write takes: a cycle-record list may go packed, and the engine writes the text
+ * it stands for (`packedCycleRecordsText`), so the page neither builds nor holds that text.
+ */
+export type WriteValue = SqlValue | PackedRecordList;
+
 /** A row of `queryInParts`: the named columns may hold packed lists or bytes to pack. */
 export type PartRow = Record<string, SqlValue | PackedRecordList | RecordListBytes>;
 
@@ -53,7 +59,7 @@ export interface CopyFill {
  */
 export interface SqlClient {
   open(): Promise<void>;
-  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  execute(sql: string, args?: readonly WriteValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * `query`, its rows handed to `onPart` in order, in parts of about `partRows` as the engine
@@ -82,7 +88,7 @@ export interface SqlClient {
   /** Returns the number of rows deleted. */
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Inserts a column map; keys are column names. Returns the new row id. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint>;
+  insert(table: string, values: Readonly<Record<string, WriteValue>>): Promise<bigint>;
   /** Resolves once every statement issued so far has finished. */
   whenIdle(): Promise<void>;
   /**

@@ -1,8 +1,10 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { packedCycleRecordsText } from '../../core/cycleRecordPack';
 import { loadSqlite } from './memory';
 import type { PartRow, SqlValue } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
+import type { Statement } from './statement';
 
 /** Values as rows of every table hold them: large ids both ways, texts short and long. */
 const VALUES: SqlValue[] = [
@@ -101,5 +103,72 @@ describe('short texts read from the engine', () => {
       read.close();
     }
     expect(expected[2]).toBe('计划第1234个');
+  });
+});
+
+describe('packed cycle-record lists written', () => {
+  /** Lists as packs of start day, end day, total, progress and complete per record. */
+  const LISTS: Float64Array[] = [
+    new Float64Array(0),
+    Float64Array.from({ length: 365 * 5 }, (_, i) => {
+      const d = (i / 5) | 0;
+      return [19723 + d, 19724 + d, 10, d % 3 === 0 ? 0.5 : d % 3, d % 11][i % 5];
+    }),
+    new Float64Array([19723, 19730, 0.1, 1e21, -0, -1, 400000, 1023.5, 600.5, -3]),
+  ];
+
+  it('as the text their packed form stands for, beside the other values as bound', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    engine.run({ kind: 'execute', sql: 'create table t (id integer primary key, a, b)', args: [] });
+    LISTS.forEach((packed, i) => {
+      engine.run({
+        kind: 'insert',
+        table: 't',
+        values: { id: 2n ** 60n + BigInt(i), a: { packedRecords: packed }, b: '计划' },
+      });
+      engine.run({
+        kind: 'execute',
+        sql: 'insert or replace into t (id, a, b) values (?, ?, ?)',
+        args: [i, { packedRecords: packed }, null],
+      });
+    });
+    const rows = engine.run({
+      kind: 'query',
+      sql: 'select id, a, typeof(a) as type, b from t order by id',
+      args: [],
+    });
+    expect(rows).toEqual([
+      ...LISTS.map((p, i) => ({ id: i, a: packedCycleRecordsText(p), type: 'text', b: null })),
+      ...LISTS.map((p, i) => ({
+        id: 2n ** 60n + BigInt(i),
+        a: packedCycleRecordsText(p),
+        type: 'text',
+        b: '计划',
+      })),
+    ]);
+  });
+
+  it('a failing one is reported, leaves nothing open, and rolls back its transaction', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const engine = new SqliteEngine(sqlite3, db);
+    engine.run({ kind: 'execute', sql: 'create table t (id integer primary key, a)', args: [] });
+    const write = (id: number): Statement => ({
+      kind: 'insert',
+      table: 't',
+      values: { id, a: { packedRecords: LISTS[1] } },
+    });
+    engine.run(write(1));
+    expect(() => engine.run(write(1))).toThrow(/UNIQUE/);
+    expect(() => engine.runAll([write(2), write(1)])).toThrow(/UNIQUE/);
+    const capi = sqlite3.capi as unknown as { sqlite3_next_stmt(db: Database, s: number): number };
+    expect(capi.sqlite3_next_stmt(db, 0)).toBeFalsy();
+    expect(sqlite3.capi.sqlite3_get_autocommit(db)).toBeTruthy();
+    engine.runAll([write(2)]);
+    expect(engine.run({ kind: 'query', sql: 'select id from t order by id', args: [] })).toEqual([
+      { id: 1 },
+      { id: 2 },
+    ]);
   });
 });

@@ -2,7 +2,9 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CopyRead, fillCopy } from './packedCopy';
 import { PackedRead, rowsOfValues, type RowCursor } from './packedRead';
 import type { RecordChunker, WirePartRow } from './recordChunks';
-import type { CopyFill, PackedCopy, PartRow, SqlRow, SqlValue } from './SqlClient';
+import { isPackedRecordList } from './packedColumns';
+import { bindPackedText } from './packedText';
+import type { CopyFill, PackedCopy, PartRow, SqlRow, SqlValue, WriteValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
 /** Runs statements synchronously on one open database of the WebAssembly build. */
@@ -15,7 +17,8 @@ export class SqliteEngine {
   run(st: Statement): StatementResult {
     switch (st.kind) {
       case 'execute':
-        this.db.exec({ sql: st.sql, bind: bindOf(st.args) });
+        if (st.args.some(isPackedRecordList)) this.writePacked(st.sql, st.args);
+        else this.db.exec({ sql: st.sql, bind: bindOf(st.args as SqlValue[]) });
         return;
       case 'query':
         return this.db.selectObjects(st.sql, bindOf(st.args)) as SqlRow[];
@@ -25,9 +28,28 @@ export class SqliteEngine {
         return this.db.changes();
       case 'insert': {
         const { sql, args } = insertSql(st.table, st.values);
-        this.db.exec({ sql, bind: bindOf(args) });
+        if (args.some(isPackedRecordList)) this.writePacked(sql, args);
+        else this.db.exec({ sql, bind: bindOf(args as SqlValue[]) });
         return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
       }
+    }
+  }
+
+  /**
+   * One statement whose packed lists are bound as the bytes of their texts, written straight
+   * from the packed values: no string of tens of kilobytes is made, held or encoded.
+   */
+  private writePacked(sql: string, args: readonly WriteValue[]): void {
+    const stmt = this.db.prepare(sql);
+    try {
+      for (let i = 0; i < args.length; i++) {
+        const v = args[i];
+        if (isPackedRecordList(v)) bindPackedText(this.sqlite3, stmt, i + 1, v.packedRecords);
+        else stmt.bind(i + 1, v);
+      }
+      stmt.step();
+    } finally {
+      stmt.finalize();
     }
   }
 

@@ -12,6 +12,7 @@ export type {
   SqlClient,
   SqlRow,
   SqlValue,
+  WriteValue,
 } from './SqlClient';
 export { DatabaseBusyError, StorageUnavailableError } from './SqlClient';
 export { MemorySqlClient } from './memory';

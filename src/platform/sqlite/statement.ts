@@ -1,9 +1,10 @@
-import type { SqlRow, SqlValue } from './SqlClient';
+import type { SqlRow, SqlValue, WriteValue } from './SqlClient';
 
 /** One request to the engine; the same shape crosses the worker boundary. */
 export type Statement =
-  | { kind: 'execute' | 'query' | 'update' | 'delete'; sql: string; args: readonly SqlValue[] }
-  | { kind: 'insert'; table: string; values: Readonly<Record<string, SqlValue>> };
+  | { kind: 'execute'; sql: string; args: readonly WriteValue[] }
+  | { kind: 'query' | 'update' | 'delete'; sql: string; args: readonly SqlValue[] }
+  | { kind: 'insert'; table: string; values: Readonly<Record<string, WriteValue>> };
 
 export type StatementResult = void | SqlRow[] | number | bigint;
 
@@ -12,8 +13,8 @@ const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** Builds the insert text; names come from the DAOs' own lists, values are always bound. */
 export function insertSql(
   table: string,
-  values: Readonly<Record<string, SqlValue>>,
-): { sql: string; args: SqlValue[] } {
+  values: Readonly<Record<string, WriteValue>>,
+): { sql: string; args: WriteValue[] } {
   if (!IDENT.test(table)) throw new Error(`非法的表名：${table}`);
   const cols = Object.keys(values);
   for (const c of cols) if (!IDENT.test(c)) throw new Error(`非法的列名：${c}`);
@@ -24,6 +25,6 @@ export function insertSql(
   };
 }
 
-function normalise(v: SqlValue | undefined): SqlValue {
+function normalise(v: WriteValue | undefined): WriteValue {
   return v === undefined ? null : v;
 }

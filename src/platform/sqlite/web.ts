@@ -6,6 +6,7 @@ import {
   type SqlClient,
   type SqlRow,
   type SqlValue,
+  type WriteValue,
 } from './SqlClient';
 import { PackedPartAssembler } from './packedParts';
 import type { Statement, StatementResult } from './statement';
@@ -298,7 +299,7 @@ export class WebSqlClient implements SqlClient {
     return values as StatementResult[];
   }
 
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  async execute(sql: string, args: readonly WriteValue[] = []): Promise<void> {
     await this.send({ kind: 'execute', sql, args: [...args] });
   }
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -337,7 +338,7 @@ export class WebSqlClient implements SqlClient {
   async delete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.send({ kind: 'delete', sql, args: [...args] })) as number;
   }
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<bigint> {
+  async insert(table: string, values: Readonly<Record<string, WriteValue>>): Promise<bigint> {
     return (await this.send({ kind: 'insert', table, values: { ...values } })) as bigint;
   }
   /**
