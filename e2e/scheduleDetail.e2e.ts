@@ -379,6 +379,7 @@ describe('the plan detail page', () => {
       )
       .not.toBe('0');
     await expect.poll(() => history.getByTestId('history-row').count(), { timeout: 10000 }).toBe(0);
+    expect(await detail.getByTestId('focus-累积专注次数').textContent()).toBe('0累积专注次数');
     expect(await historyOf(ids.words)).toHaveLength(2);
     await closeDetail();
   });

@@ -10,16 +10,26 @@ import { CardTitle, CardWrapper } from './DetailCardFrame';
 import { focusFigures, focusTimeText } from './focusStatisticModel';
 import styles from './detail.module.css';
 
-/** "专注数据": completed runs and time, counted once when the card is first shown. */
-export function FocusStatistic({ plan }: { plan: ExecPlanDB }) {
-  const [figures] = useState(() =>
-    focusFigures(
+function countFigures(plan: ExecPlanDB) {
+  return {
+    id: plan.id,
+    figures: focusFigures(
       plan,
       plan.id === undefined
         ? []
         : ProviderService.get(HistoryProvider).getAllHistoryByExecPlanId(plan.id),
     ),
-  );
+  };
+}
+
+/**
+ * "专注数据": completed runs and time, counted once when the card is first shown, and again
+ * for the new version when the plan is replaced by one under another id.
+ */
+export function FocusStatistic({ plan }: { plan: ExecPlanDB }) {
+  const [counted, setCounted] = useState(() => countFigures(plan));
+  if (counted.id !== plan.id) setCounted(countFigures(plan));
+  const { figures } = counted;
   const openAll = () => {
     const Page = appPages.StatisticsSinglePage;
     if (!Page || plan.id === undefined) return;
