@@ -98,16 +98,22 @@ function dayTapWorld(today: string, userId: bigint): World {
   return world;
 }
 
-/** Times every click from now on until the page is laid out after it. */
+/**
+ * Times every click from now on until the page is laid out after it, and until the main
+ * thread is idle again.
+ */
 function watchTaps(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { taps: number[]; longest: number };
+    const w = window as unknown as { taps: number[]; settled: number[]; longest: number };
     w.taps = [];
+    w.settled = [];
     w.longest = 0;
     window.addEventListener(
       'click',
       () => {
         const t0 = performance.now();
+        // Until the main thread has nothing left to do: the cards drawn after the tap's task too.
+        requestIdleCallback(() => w.settled.push(performance.now() - t0));
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           document.body.getBoundingClientRect();
@@ -141,7 +147,7 @@ async function tapDays(
   name: string,
   plans: number,
   trace = false,
-): Promise<number[]> {
+): Promise<{ taps: number[]; settled: number[] }> {
   const at = page.locator(`[data-target-page][data-target-name="${name}"]`);
   await at.locator('[data-testid="calendar"]').waitFor({ timeout: 60_000 });
   await page.waitForFunction(
@@ -196,12 +202,13 @@ async function tapDays(
     await page.waitForTimeout(150);
   }
   if (tracing) await tracing.stop(CDP!);
-  const { taps, longest } = await page.evaluate(() => {
-    const w = window as unknown as { taps: number[]; longest: number };
-    return { taps: w.taps, longest: w.longest };
+  await page.waitForTimeout(300);
+  const { taps, settled, longest } = await page.evaluate(() => {
+    const w = window as unknown as { taps: number[]; settled: number[]; longest: number };
+    return { taps: w.taps, settled: w.settled, longest: w.longest };
   });
   longestTask = Math.max(longestTask, longest);
-  return taps;
+  return { taps, settled };
 }
 
 let longestTask = 0;
@@ -227,15 +234,27 @@ export async function run(): Promise<void> {
       },
     ));
     const sides = {
-      small: { target: rowId(KIND, 0), name: '十个计划', plans: 10, taps: [] as number[] },
-      big: { target: rowId(KIND, 1), name: '一百个计划', plans: 100, taps: [] as number[] },
+      small: {
+        target: rowId(KIND, 0),
+        name: '十个计划',
+        plans: 10,
+        taps: [] as number[],
+        settled: [] as number[],
+      },
+      big: {
+        target: rowId(KIND, 1),
+        name: '一百个计划',
+        plans: 100,
+        taps: [] as number[],
+        settled: [] as number[],
+      },
     };
     for (let r = 0; r <= ROUNDS; r++) {
       const order = r % 2 === 0 ? (['small', 'big'] as const) : (['big', 'small'] as const);
       for (const key of order) {
         const side = sides[key];
         const page = await openOn(context, url, side.target);
-        const taps = await tapDays(
+        const { taps, settled } = await tapDays(
           page,
           side.name,
           side.plans,
@@ -243,7 +262,10 @@ export async function run(): Promise<void> {
         );
         await page.close();
         // The first round loads the code and warms the caches: not counted.
-        if (r > 0) side.taps.push(...taps);
+        if (r > 0) {
+          side.taps.push(...taps);
+          side.settled.push(...settled);
+        }
       }
     }
     const big = median(sides.big.taps);
@@ -255,6 +277,11 @@ export async function run(): Promise<void> {
         `10 plans median ${small.toFixed(1)} ms (${ratio.toFixed(2)}x, aim < ${AIM_RATIO}x) ` +
         `${ratio < AIM_RATIO ? 'ok' : 'over'}; longest main-thread task ${longestTask} ms ` +
         `(${sides.big.taps.length} + ${sides.small.taps.length} taps)`,
+    );
+    say(
+      `schedule tab in Chromium, date mode, a day tapped, until the main thread is idle: ` +
+        `100 plans median ${median(sides.big.settled).toFixed(1)} ms, ` +
+        `10 plans median ${median(sides.small.settled).toFixed(1)} ms`,
     );
   } finally {
     await context?.close();

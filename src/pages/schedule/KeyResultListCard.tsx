@@ -1,8 +1,9 @@
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { useNearScreen } from '../../ui/useNearScreen';
 import { useProvider } from '../../ui/useStore';
 import { useSchedulePage } from '../home/SchedulePageContext';
 import { hiddenCounts, hiddenLine } from './keyResultCardModel';
@@ -92,11 +93,24 @@ const KeyResultCard = memo(function KeyResultCard({
     views?.setFolded(targetId, keyResultId, expanded);
     setExpanded(!expanded);
   };
-  const plans = run.getNotFiledExecPlanListFromIndex(index, position);
+  const version = run.version;
+  // The run store replaces a plan's leaf in place: the list is taken once per change.
+  const current = useMemo(
+    () => ({ plans: run.getNotFiledExecPlanListFromIndex(index, position), shownMinute }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [run, version, index, position, shownMinute],
+  );
+  // A key result a screen or more away from view draws a new day (or any other change) after
+  // the tap's own task, in the background: the cards in view come first. Its cards cannot be
+  // touched before they are drawn again, and one scrolled near draws what is current at once.
+  const root = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
+  const later = useDeferredValue(current);
+  const { plans, shownMinute: minute } = near ? current : later;
   const line = hiddenLine(hiddenCounts(plans, Manager.instance));
   const shown = run.getShowExecPlanCount(plans);
   return (
-    <div className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
+    <div ref={root} className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
       <div className={styles.krName} onClick={toggle}>
         <span className={styles.krLeft}>
           <span className={styles.krBadge}>
@@ -134,7 +148,7 @@ const KeyResultCard = memo(function KeyResultCard({
           {(drawnCards < plans.length ? plans.slice(0, drawnCards) : plans).map((leaf, i) => (
             <ListedPlanCard
               key={String(leaf.execPlanDB.id)}
-              shownMinute={shownMinute}
+              shownMinute={minute}
               targetId={targetId}
               targetName={targetName}
               index={i}
