@@ -96,10 +96,7 @@ const KeyResultCard = memo(function KeyResultCard({
   };
   // The run store replaces a plan's leaf in place: the list is taken on each change, and kept
   // while it holds the same leaves, so a change elsewhere leaves this key result as it is.
-  const plans = useKeptWhileSame(
-    run.getNotFiledExecPlanListFromIndex(index, position),
-    sameItems,
-  );
+  const plans = useKeptWhileSame(run.getNotFiledExecPlanListFromIndex(index, position), sameItems);
   const current = useMemo(() => ({ plans, shownMinute }), [plans, shownMinute]);
   // A key result a screen or more away from view draws a new day (or any other change) after
   // the tap's own task, in the background: the cards in view come first. Its cards cannot be
