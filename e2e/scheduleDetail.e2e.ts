@@ -358,6 +358,28 @@ describe('the plan detail page', () => {
       history.getByTestId('history-row').last().locator('xpath=..').boundingBox(),
     ]);
     expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 0.5);
+
+    // Replaced by a same-named plan, the page goes on with the new version and its own, empty
+    // history; the replaced version's entries stay with it.
+    await detail.getByRole('button', { name: '计划编辑' }).click();
+    const planDialog = page.getByTestId('exec-plan-dialog');
+    await planDialog.getByTestId('mode-row').click();
+    await page
+      .getByTestId('exec-mode-dialog')
+      .getByRole('button', { name: '创建一个同名计划替换此计划' })
+      .click();
+    await page.getByTestId('plan-name-locked').waitFor({ timeout: 5000 });
+    await planDialog.getByRole('button', { name: '确定' }).click();
+    await planDialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          String((window as unknown as Hooks).__plan.Manager.instance.newExecPlanId),
+        ),
+      )
+      .not.toBe('0');
+    await expect.poll(() => history.getByTestId('history-row').count(), { timeout: 10000 }).toBe(0);
+    expect(await historyOf(ids.words)).toHaveLength(2);
     await closeDetail();
   });
 

@@ -118,10 +118,14 @@ export function cycleRecordsToWrite(records: readonly CycleRecordDB[]): string |
   const read = textReadThisTurn(records);
   if (read !== undefined) return read;
   const out = new Float64Array(n * PACKED_RECORD_VALUES);
+  // A record mostly starts on the day the one before ended.
+  let lastText: string | undefined;
+  let lastDay = NaN;
   for (let i = 0; i < n; i++) {
     const r = records[i];
-    const start = dayOfText(r.startDate);
-    const end = dayOfText(r.endDate);
+    const start = r.startDate === lastText ? lastDay : dayOfText(r.startDate);
+    lastText = r.endDate;
+    const end = (lastDay = dayOfText(lastText));
     const { totalCount, progressValue, completeCount } = r;
     if (
       start !== start ||

@@ -2,7 +2,7 @@ import { momentText, parseMoment } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
 import { getStartAndEndDateIsInCritical } from '../../core/settlementTime';
-import { FocusState } from '../../core/State';
+import { FocusState, FocusType } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { focusRunCount } from '../../data/focusRun';
 import { apportion } from '../../data/focusRunPieces';
@@ -121,6 +121,9 @@ function readMoment(text: string | undefined): Date | undefined {
 export function computeFocusMinutes(r: RurudeDB, now = clock.nowMs()): number {
   let minutes: number;
   if (r.isRurudeEnd) minutes = Math.trunc((r.rurudeTime / 60) * r.rurudeCount);
+  // A pomodoro finished early: the seconds its rurudees ran, kept as it ended.
+  else if (r.currentFocusType === FocusType.RURUDECLOCK && r.rurudeFocusTime > 0)
+    minutes = Math.trunc(r.rurudeFocusTime / 60);
   else {
     const start = readMoment(r.startFocusDate);
     if (!start) return 0;

@@ -13,6 +13,7 @@ import {
   skipRest,
   spendRegretChance,
 } from './focusControls';
+import { computeFocusMinutes } from './focusCompletion';
 import { testRun } from './testRun';
 
 const { COUNTDOWN, TIMING, RURUDECLOCK } = FocusType;
@@ -58,6 +59,26 @@ describe('what "结束" does', () => {
       endFocusDate: '2026-06-10 10:30:00',
     });
     expect(log.events).toEqual(['completeFocus', 'endFocus']);
+  });
+
+  it('a pomodoro finished early books the minutes its rurudees ran: no rest, no pause', () => {
+    const { r, fx } = testRun({
+      currentFocusState: FocusState.FOCUS_STATE,
+      currentFocusType: RURUDECLOCK,
+      focusExecPlanId: 7n,
+      rurudeTime: 1500,
+      rurudeCount: 2,
+      completeRurudeCount: 1,
+      currentSecond: 900,
+      restTime: 180,
+      pauseTime: 180,
+      surplusPauseTime: 60,
+      startFocusDate: '2026-06-10 10:00:00',
+    });
+    // 25 minutes, the 3-minute rest, 2 minutes paused, then 10 minutes of the second rurude.
+    const end = new Date(2026, 5, 10, 10, 40).getTime();
+    expect(finishEarly(r, fx, end)).toBe(true);
+    expect(computeFocusMinutes(r, end)).toBe(35);
   });
 
   it.each([

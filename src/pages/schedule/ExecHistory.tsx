@@ -73,6 +73,15 @@ export function ExecHistory({ plan }: { plan: ExecPlanDB }) {
     });
     return () => sub.cancel();
   }, [reloadRef]);
+  // A plan replaced by a new version hands the block that version, whose own entries it lists:
+  // the "updateHistory" of the replacement may come before the page follows the new id.
+  const planId = plan.id;
+  const listedId = useRef(planId);
+  useEffect(() => {
+    if (listedId.current === planId) return;
+    listedId.current = planId;
+    reloadRef.current();
+  }, [planId, reloadRef]);
 
   const today = dayOfDate(clock.now());
   const earliest = dayOfDate(history.getEarliestDate());

@@ -3,7 +3,7 @@ import { CopyRead, fillCopy } from './packedCopy';
 import { PackedRead, rowsOfValues, type RowCursor } from './packedRead';
 import type { RecordChunker, WirePartRow } from './recordChunks';
 import { isPackedRecordList } from './packedColumns';
-import { bindPackedText } from './packedText';
+import { bindWriteValues } from './packedText';
 import type { CopyFill, PackedCopy, PartRow, SqlRow, SqlValue, WriteValue } from './SqlClient';
 import { insertSql, type Statement, type StatementResult } from './statement';
 
@@ -42,11 +42,7 @@ export class SqliteEngine {
   private writePacked(sql: string, args: readonly WriteValue[]): void {
     const stmt = this.db.prepare(sql);
     try {
-      for (let i = 0; i < args.length; i++) {
-        const v = args[i];
-        if (isPackedRecordList(v)) bindPackedText(this.sqlite3, stmt, i + 1, v.packedRecords);
-        else stmt.bind(i + 1, v);
-      }
+      bindWriteValues(this.sqlite3, stmt, args);
       stmt.step();
     } finally {
       stmt.finalize();

@@ -1,4 +1,6 @@
 import type { PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isPackedRecordList } from './packedColumns';
+import type { SqlValue, WriteValue } from './SqlClient';
 import {
   packedCount,
   PACKED_RECORD_VALUES,
@@ -78,8 +80,25 @@ export function packedTextBytes(values: Float64Array): Uint8Array {
   return scratch.subarray(0, at);
 }
 
+/**
+ * Binds a write's values in order, packed lists as their texts: the others in one call, as
+ * `exec` binds them (each value bound alone would ask the statement for its parameters again).
+ */
+export function bindWriteValues(
+  sqlite3: Sqlite3Static,
+  stmt: PreparedStatement,
+  args: readonly WriteValue[],
+): void {
+  const plain = args.map((v) => (isPackedRecordList(v) ? null : v));
+  stmt.bind(plain as SqlValue[]);
+  for (let i = 0; i < args.length; i++) {
+    const v = args[i];
+    if (isPackedRecordList(v)) bindPackedText(sqlite3, stmt, i + 1, v.packedRecords);
+  }
+}
+
 /** Binds the text of a packed list to the statement's parameter `index` (1-based). */
-export function bindPackedText(
+function bindPackedText(
   sqlite3: Sqlite3Static,
   stmt: PreparedStatement,
   index: number,
