@@ -3,6 +3,7 @@ import { Manager } from '../../services/Manager';
 import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { useKeptWhileSame } from '../../ui/useKeptWhileSame';
 import { useNearScreen } from '../../ui/useNearScreen';
 import { useProvider } from '../../ui/useStore';
 import { useSchedulePage } from '../home/SchedulePageContext';
@@ -93,22 +94,19 @@ const KeyResultCard = memo(function KeyResultCard({
     views?.setFolded(targetId, keyResultId, expanded);
     setExpanded(!expanded);
   };
-  const version = run.version;
-  // The run store replaces a plan's leaf in place: the list is taken once per change.
-  const current = useMemo(
-    () => ({ plans: run.getNotFiledExecPlanListFromIndex(index, position), shownMinute }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [run, version, index, position, shownMinute],
-  );
+  // The run store replaces a plan's leaf in place: the list is taken on each change, and kept
+  // while it holds the same leaves, so a change elsewhere leaves this key result as it is.
+  const plans = useKeptWhileSame(run.getNotFiledExecPlanListFromIndex(index, position), sameItems);
+  const current = useMemo(() => ({ plans, shownMinute }), [plans, shownMinute]);
   // A key result a screen or more away from view draws a new day (or any other change) after
   // the tap's own task, in the background: the cards in view come first. Its cards cannot be
   // touched before they are drawn again, and one scrolled near draws what is current at once.
   const root = useRef<HTMLDivElement>(null);
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
   const later = useDeferredValue(current);
-  const { plans, shownMinute: minute } = near ? current : later;
-  const line = hiddenLine(hiddenCounts(plans, Manager.instance));
-  const shown = run.getShowExecPlanCount(plans);
+  const { plans: drawn, shownMinute: minute } = near ? current : later;
+  const line = hiddenLine(hiddenCounts(drawn, Manager.instance));
+  const shown = run.getShowExecPlanCount(drawn);
   return (
     <div ref={root} className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
       <div className={styles.krName} onClick={toggle}>
@@ -145,7 +143,7 @@ const KeyResultCard = memo(function KeyResultCard({
       )}
       {expanded && (
         <div className={styles.krPlans}>
-          {(drawnCards < plans.length ? plans.slice(0, drawnCards) : plans).map((leaf, i) => (
+          {(drawnCards < drawn.length ? drawn.slice(0, drawnCards) : drawn).map((leaf, i) => (
             <ListedPlanCard
               key={String(leaf.execPlanDB.id)}
               shownMinute={minute}
@@ -163,3 +161,7 @@ const KeyResultCard = memo(function KeyResultCard({
     </div>
   );
 });
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}

@@ -792,12 +792,10 @@ function LagBadge() {
  * shows, or the moment shown (`shownMinute`, which the card reads from the session). A change
  * of one plan no longer redraws the hundreds of cards around it.
  */
-export const ListedPlanCard = memo(function ListedPlanCard({
-  shownMinute: _shownMinute,
-  ...props
-}: PlanCardProps & { shownMinute: number }) {
-  return <PlanCard {...props} />;
-});
+// The card itself, memoised, rather than a wrapper around it: one component less per card.
+export const ListedPlanCard = memo(
+  PlanCard as (props: PlanCardProps & { shownMinute: number }) => ReactNode,
+);
 
 /**
  * A one-line text scaled down, never up, to the width its box leaves it. Measured when the

@@ -112,6 +112,47 @@ describe('the schedule tab’s target pages', () => {
     view.unmount();
   });
 
+  it('bring a key result out of view up to date after a change, and at once when it comes near', () => {
+    // jsdom lays nothing out: a stand-in observer says where each key result is.
+    type Seen = { isIntersecting: boolean; intersectionRatio: number };
+    const watched: { el: Element; tell: (e: Seen[]) => void }[] = [];
+    const at = (near: boolean): Seen[] => [{ isIntersecting: near, intersectionRatio: +near }];
+    class Watch {
+      constructor(private readonly tell: (e: Seen[]) => void) {}
+      observe(el: Element) {
+        watched.push({ el, tell: this.tell });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Watch);
+    try {
+      const view = render(<ScheduleIndexPage />);
+      // The tab itself is on the screen.
+      act(() => watched[0].tell(at(true)));
+      const card = (id: string) =>
+        view.container.querySelector(`[data-testid="plan-card"][data-plan-id="${id}"]`)!;
+      const far = watched.filter(
+        (w) => w.el.getAttribute('data-testid') === 'kr-card' && w.el.contains(card('1001')),
+      );
+      expect(far).toHaveLength(1);
+      act(() => far[0].tell(at(false)));
+      const rename = (name: string) => {
+        const plan = ProviderService.get(ExecPlanProvider).execPlanList.find(
+          (p) => p.id === 1001n,
+        )!;
+        act(() => ProviderService.get(RunProvider).updateExecPlanById(makePlan({ ...plan, name })));
+      };
+      rename('晨跑');
+      expect(card('1001').textContent).toContain('晨跑');
+      act(() => far[0].tell(at(true)));
+      rename('夜跑');
+      expect(card('1001').textContent).toContain('夜跑');
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('show a page that was too far away to be drawn as the user left it: folded and scrolled', () => {
     // jsdom keeps no scroll offsets; a plain stored value per element stands in for one.
     const offsets = new WeakMap<Element, number>();
