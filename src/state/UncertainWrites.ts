@@ -40,6 +40,17 @@ export const UncertainWrites = {
     ]);
   },
 
+  /** A body noted for a write that has answered: it goes, unless the row became uncertain. */
+  async dropSent(tableName: string, id: Id): Promise<void> {
+    const db = await SQLService.getCurrentDatabase();
+    await db.execute(createText);
+    await db.execute(createSentText);
+    await db.execute(
+      `delete from ${SENT} where tableName = ? and id = ? and id not in (select id from ${TABLE} where tableName = ?)`,
+      [tableName, id, tableName],
+    );
+  },
+
   /** The bodies sent for the table's uncertain rows, by id as text. */
   async sent(tableName: string): Promise<Map<string, string>> {
     const db = await SQLService.getCurrentDatabase();

@@ -56,6 +56,7 @@ async function dropAhead(localId: bigint): Promise<void> {
   try {
     await dao.delete(localId);
     await InFlightWrites.remove(dao.tableName, localId);
+    await UncertainWrites.dropSent(dao.tableName, localId);
   } catch (e) {
     console.error('预先保存的新目标未能移除：', e);
   }

@@ -58,6 +58,9 @@ async function world(name: string): Promise<World> {
   return w;
 }
 
+const keptBodies = (w: World) =>
+  w.db.query(`select id from UncertainSentTable where tableName = 'TargetTable'`);
+
 const service = (w: World) => planStoreFor(env.server.db).all('objective', w.userId);
 
 describe('saving a target', () => {
@@ -77,6 +80,8 @@ describe('saving a target', () => {
     expect(closed).toBe(1);
     await settle(w.targets);
     expect(env.events).toContain('isCreateTarget');
+    // The body kept against a lost answer goes with the answer.
+    expect(await keptBodies(w)).toEqual([]);
   });
 
   it('creates offline with a local id, status 0 and anchor 0', async () => {
@@ -87,6 +92,7 @@ describe('saving a target', () => {
     expect(made.id).toBeGreaterThan(0n);
     expect(await rowOf(w.db, 'TargetTable', made.id)).toMatchObject({ status: 0, anchor: 0 });
     expect(closed).toBe(1);
+    expect(await keptBodies(w)).toEqual([]);
   });
 
   it.each([
