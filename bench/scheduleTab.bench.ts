@@ -1,8 +1,9 @@
 // The schedule tab drawing one day of 500 plans, against the same cards from computed leaves;
 // opening the date mode's calendar of a target started years ago, against that day's draw; and
 // with twenty targets of a hundred plans, one plan's new figures against drawing the tab; and in
-// the date mode, a day tapped on a page of a hundred plans against one of ten.
-import { openJsdomPage } from './jsdomPage';
+// the date mode, a day tapped on a page of a hundred plans against one of ten. On React's
+// production build, as users run it (`BENCH_REACT_BUILD=development` for the development one).
+import { flushTimers, openJsdomPage, reactAsked } from './jsdomPage';
 import { say } from './measure';
 
 const LIMIT_RATIO = 2;
@@ -15,9 +16,13 @@ const CHANGE_RATIO = 0.25;
 const DAY_RATIO = 2;
 
 export async function run(): Promise<void> {
-  await openJsdomPage();
+  await openJsdomPage(reactAsked());
   const React = await import('react');
+  const { flushSync } = await import('react-dom');
   const { createRoot } = await import('react-dom/client');
+  const timerMs = await flushTimers();
+  /** Runs `fn` with the React work it starts done before returning, as `act` did. */
+  const flush = (fn: () => void) => flushSync(fn);
   const { SQLService } = await import('../src/data/SQLService');
   const { MemorySqlClient } = await import('../src/platform/sqlite');
   await import('../src/state/providerRegistrations');
@@ -117,12 +122,9 @@ export async function run(): Promise<void> {
     let ms = 0;
     let drawn = el.querySelectorAll('[data-testid="plan-card"]').length;
     while (drawn < cards) {
-      let t = 0;
-      await React.act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-        t = performance.now();
-      });
-      ms += performance.now() - t;
+      const before = timerMs();
+      await new Promise((r) => setTimeout(r, 0));
+      ms += timerMs() - before;
       const now = el.querySelectorAll('[data-testid="plan-card"]').length;
       if (now === drawn) throw new Error(`the tab stopped at ${now} of ${cards} cards`);
       drawn = now;
@@ -141,9 +143,9 @@ export async function run(): Promise<void> {
         )
       : React.createElement(Cards);
     const t = performance.now();
-    React.act(() => root.render(tree));
+    flush(() => root.render(tree));
     const ms = performance.now() - t + (tab ? await restOfCards(el, leaves.length) : 0);
-    React.act(() => root.unmount());
+    flush(() => root.unmount());
     el.remove();
     return ms;
   };
@@ -152,7 +154,7 @@ export async function run(): Promise<void> {
     const el = document.createElement('div');
     document.body.appendChild(el);
     const root = createRoot(el);
-    React.act(() =>
+    flush(() =>
       root.render(
         React.createElement(
           SchedulePageContext.Provider,
@@ -163,10 +165,10 @@ export async function run(): Promise<void> {
     );
     await restOfCards(el, leaves.length);
     const t = performance.now();
-    React.act(() => schedule.updateModel(SchedulePageModel.DATE));
+    flush(() => schedule.updateModel(SchedulePageModel.DATE));
     const ms = performance.now() - t;
-    React.act(() => schedule.updateModel(SchedulePageModel.LIST));
-    React.act(() => root.unmount());
+    flush(() => schedule.updateModel(SchedulePageModel.LIST));
+    flush(() => root.unmount());
     el.remove();
     return ms;
   };
@@ -227,7 +229,7 @@ export async function run(): Promise<void> {
     .reduce((n, t) => n + t.keyResultRunDBs.reduce((m, kr) => m + kr.execPlanDBs.length, 0), 0);
   const drawTab = async () => {
     const t = performance.now();
-    React.act(() =>
+    flush(() =>
       root.render(
         React.createElement(
           SchedulePageContext.Provider,
@@ -241,7 +243,7 @@ export async function run(): Promise<void> {
   const change = (n: number) => {
     changed.cycleRecords[12].completeCount = n % 2;
     const t = performance.now();
-    React.act(() => run.updateExecPlanById(changed));
+    flush(() => run.updateExecPlanById(changed));
     return performance.now() - t;
   };
   const draws: number[] = [];
@@ -249,9 +251,9 @@ export async function run(): Promise<void> {
   for (let i = 0; i < RUNS + 2; i++) {
     draws.push(await drawTab());
     changes.push(change(i));
-    React.act(() => root.render(null));
+    flush(() => root.render(null));
   }
-  React.act(() => root.unmount());
+  flush(() => root.unmount());
   el.remove();
   console.log = quiet;
   console.warn = quietWarn;
@@ -277,7 +279,7 @@ export async function run(): Promise<void> {
       }),
     );
   await Promise.all([targets.whenIdle(), keyResults.whenIdle(), plans.whenIdle()]);
-  React.act(() => schedule.updateModel(SchedulePageModel.DATE));
+  flush(() => schedule.updateModel(SchedulePageModel.DATE));
   run.initData(targets.getUpcomings(), keyResults.keyResultList, plans.execPlanList);
   const nodes = run.getAllTargetRunDB();
   const pageOf = (id: bigint) => nodes.findIndex((n) => n.targetDB.id === id);
@@ -289,7 +291,7 @@ export async function run(): Promise<void> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const r = createRoot(host);
-    React.act(() =>
+    flush(() =>
       r.render(
         React.createElement(
           SchedulePageContext.Provider,
@@ -302,38 +304,52 @@ export async function run(): Promise<void> {
     await restOfCards(host, count);
     return { host, r, count };
   };
-  /** A tap on a day of the calendar's week, as the user makes it: through the day's cell. */
-  const switchDay = (host: HTMLElement, n: number) => {
+  /** What each page's cards showed for each day of the week tapped. */
+  const figures = new Map<string, string>();
+  /**
+   * A tap on a day of the calendar's week, as the user makes it: through the day's cell. The
+   * cards must show that day's figures when it returns, or the time would be of nothing.
+   */
+  const switchDay = (host: HTMLElement, at: number, count: number, n: number) => {
     const { year, month, day } = ymdOf(19_790 + (n % 6));
     const cell = host.querySelector<HTMLElement>(
       `[data-testid="calendar"] [data-day="${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}"]`,
     );
     if (!cell) throw new Error(`no calendar cell for ${year}-${month}-${day}`);
     const t = performance.now();
-    React.act(() => cell.click());
+    flush(() => cell.click());
     const ms = performance.now() - t;
     if (cell.dataset.selected !== '1') throw new Error('the tapped day is not selected');
+    const cards = [...host.querySelectorAll<HTMLElement>('[data-testid="plan-card"]')];
+    if (cards.length !== count) throw new Error(`${cards.length} of ${count} cards after a tap`);
+    const shown = cards.map((c) => `${c.dataset.cycleProgress} ${c.textContent}`).join();
+    const key = `${at}:${n % 6}`;
+    if (!figures.has(key)) figures.set(key, shown);
+    else if (figures.get(key) !== shown)
+      throw new Error(`the cards do not show ${year}-${month}-${day}'s figures`);
     return ms;
   };
   const dayRounds = Math.max(5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0) * 3;
   const switches: Record<'small' | 'big', number[]> = { small: [], big: [] };
   for (const at of [small, big]) {
-    const { host, r } = await page(at);
-    for (let i = 0; i < 4; i++) switchDay(host, i);
-    React.act(() => r.unmount());
+    const { host, r, count } = await page(at);
+    for (let i = 0; i < 4; i++) switchDay(host, at, count, i);
+    if (figures.get(`${at}:0`) === figures.get(`${at}:1`))
+      throw new Error('the cards look the same on two days: a tap would show nothing');
+    flush(() => r.unmount());
     host.remove();
   }
   const a = await page(small);
   const b = await page(big);
   for (let i = 0; i < dayRounds; i++) {
-    switches.small.push(switchDay(a.host, i));
-    switches.big.push(switchDay(b.host, i));
+    switches.small.push(switchDay(a.host, small, a.count, i));
+    switches.big.push(switchDay(b.host, big, b.count, i));
   }
   for (const { host, r } of [a, b]) {
-    React.act(() => r.unmount());
+    flush(() => r.unmount());
     host.remove();
   }
-  React.act(() => schedule.updateModel(SchedulePageModel.LIST));
+  flush(() => schedule.updateModel(SchedulePageModel.LIST));
   console.log = quiet;
   console.warn = quietWarn;
   const smallMs = median(switches.small);

@@ -1,13 +1,15 @@
-// The targets tab's first frame for 30 targets and 500 plans, with and without the rings.
-import { openJsdomPage } from './jsdomPage';
+// The targets tab's first frame for 30 targets and 500 plans, with and without the rings, on
+// React's production build (`BENCH_REACT_BUILD=development` for the development one).
+import { openJsdomPage, reactAsked } from './jsdomPage';
 import { say, verdict } from './measure';
 
 const LIMIT_RATIO = 2;
 const RUNS = 15;
 
 export async function run(): Promise<void> {
-  await openJsdomPage();
+  await openJsdomPage(reactAsked());
   const React = await import('react');
+  const { flushSync } = await import('react-dom');
   const { createRoot } = await import('react-dom/client');
   const { SQLService } = await import('../src/data/SQLService');
   const { MemorySqlClient } = await import('../src/platform/sqlite');
@@ -91,9 +93,10 @@ export async function run(): Promise<void> {
       ? page
       : React.createElement(CardRingsShown.Provider, { value: false }, page);
     const t = performance.now();
-    React.act(() => root.render(tree));
+    flushSync(() => root.render(tree));
     const ms = performance.now() - t;
-    React.act(() => root.unmount());
+    if (!el.querySelector('[data-card]')) throw new Error('the targets tab drew no card');
+    flushSync(() => root.unmount());
     el.remove();
     return ms;
   };
