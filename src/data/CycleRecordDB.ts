@@ -1,4 +1,4 @@
-import { dayNumber } from '../core/calendarDate';
+import { parseDay } from '../core/calendarDate';
 import {
   packedCount,
   PACKED_RECORD_VALUES,
@@ -153,13 +153,12 @@ function dayOfText(text: unknown): number {
   let day = DAY_NUMBERS.get(text);
   if (day !== undefined) return day;
   day = NaN;
-  if (text.length === 10 && text[4] === '-' && text[7] === '-') {
-    const year = Number(text.slice(0, 4));
-    const month = Number(text.slice(5, 7));
-    const date = Number(text.slice(8, 10));
-    const n = dayNumber(year, month, date);
-    // A day past its month, a sign or a space in a number: written back otherwise.
-    if (Number.isInteger(n) && sharedDayText(n) === text) day = n;
+  try {
+    const n = parseDay(text);
+    // The packed form writes the day back from its number: only a text it gives back unchanged.
+    if (sharedDayText(n) === text) day = n;
+  } catch {
+    // Not a real "yyyy-MM-dd": the list is written as text.
   }
   if (DAY_NUMBERS.size < 100_000) DAY_NUMBERS.set(text, day);
   return day;

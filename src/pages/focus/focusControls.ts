@@ -81,8 +81,7 @@ export function finishEarly(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs(
   if (hasPlan(r)) {
     // What a pomodoro's rurudees ran, before their count goes: its span holds rests and pauses.
     if (r.currentFocusType === FocusType.RURUDECLOCK)
-      r.rurudeFocusTime =
-        r.completeRurudeCount * r.rurudeTime + Math.max(0, r.rurudeTime - r.currentSecond);
+      r.rurudeFocusTime = r.completeRurudeCount * r.rurudeTime + Math.max(0, elapsedForEnd(r));
     r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
     r.endFocusDate = momentTextOf(now);
     fx.fire('completeFocus');
