@@ -304,7 +304,7 @@ describe('the replacement of a started plan', () => {
     // Mondays and Thursdays left from the 4th: the 4th and the 7th.
     [
       'a weekday check-in plan',
-      { cycleDayType: 1, cycleDayList: '1,4', openQuantification: 2, dayComplete: 1 },
+      { cycleDayType: 1, cycleDayList: ['1', '4'], openQuantification: 2, dayComplete: 1 },
       2,
     ],
     // A percentage plan has no total to count.
