@@ -95,7 +95,7 @@ describe('synchronisation routes', () => {
     expect(again.data.histories).toEqual([]);
   });
 
-  it("keeps the strict-mode chances in the settings a fresh sign-in downloads", async () => {
+  it('keeps the strict-mode chances in the settings a fresh sign-in downloads', async () => {
     const who = user('sync-settings');
     const time = await call(
       who,
