@@ -15,6 +15,7 @@ import {
   type RouteCtx,
 } from '../planRoute';
 import type { PlanKind, RowMap } from '../planStore';
+import { userSettingToChange } from '../userSetting';
 
 // These routes take ids from JSON and queries, where the text "null" is refused as any other.
 const toBigId = strictBigId;
@@ -250,7 +251,7 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
       const time = ctx.query.get('time') ?? '';
       if (!HH_MM.test(time)) throw new Refusal(PlanCode.badRequest, 'time 应为 HH:mm');
       const anchor = ctx.store.nextAnchor();
-      const old = ctx.store.live('userSetting', ctx.userId, ctx.userId)?.row ?? {};
+      const old = userSettingToChange(ctx.store, ctx.userId);
       ctx.store.put(
         'userSetting',
         ctx.userId,
@@ -265,7 +266,7 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
       checkUser(ctx, ctx.query.get('userId'));
       const count = intParam(ctx.query, 'count');
       const anchor = ctx.store.nextAnchor();
-      const old = ctx.store.live('userSetting', ctx.userId, ctx.userId)?.row ?? {};
+      const old = userSettingToChange(ctx.store, ctx.userId);
       ctx.store.put('userSetting', ctx.userId, ctx.userId, { ...old, surplusCount: count }, anchor);
       return { anchor };
     }),

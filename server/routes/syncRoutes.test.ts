@@ -95,6 +95,28 @@ describe('synchronisation routes', () => {
     expect(again.data.histories).toEqual([]);
   });
 
+  it('keeps the strict-mode chances in the settings a fresh sign-in downloads', async () => {
+    const who = user('sync-settings');
+    const time = await call(
+      who,
+      'POST',
+      `/api/plan/updateSettlementTime?time=02:00&anchor=9&userId=${who.id}`,
+    );
+    expect(time.code).toBe(20000);
+    let all = await call(who, 'GET', `/api/plan/getAllData?userId=${who.id}`);
+    expect(all.data.userSetting).toMatchObject({ surplusCount: 2, settlementTime: '02:00' });
+
+    // A chance used, then the time changed again: both stay.
+    await call(
+      who,
+      'POST',
+      `/api/plan/uploadUserSettingSurplusCount?count=1&anchor=10&userId=${who.id}`,
+    );
+    await call(who, 'POST', `/api/plan/updateSettlementTime?time=03:15&anchor=11&userId=${who.id}`);
+    all = await call(who, 'GET', `/api/plan/getAllData?userId=${who.id}`);
+    expect(all.data.userSetting).toMatchObject({ surplusCount: 1, settlementTime: '03:15' });
+  });
+
   it('passes a deletion on as an id, and the full download leaves it out', async () => {
     const id = 2n ** 59n + 3n;
     const plan = makePlan({ id, keyResultId: 1n, name: '晨跑', status: 0 });

@@ -5,6 +5,7 @@ import { checkedBeforeBody, json, type Handler, type Reply, type Request } from 
 import { planStoreFor, type PlanKind, type PlanStore, type RowMap } from '../planStore';
 import { planSwitches } from '../planSwitches';
 import { rowProblem } from '../rowCheck';
+import { userSettingOf } from '../userSetting';
 
 /** One table of the app as the synchronisation names it. */
 interface SyncTable {
@@ -253,8 +254,8 @@ function allData(userId: bigint, store: PlanStore, _body: unknown, query: URLSea
   checkUser(userId, query.get('userId'));
   const data: RowMap = {};
   for (const t of SYNC_TABLES) data[t.allKey] = store.all(t.kind, userId);
-  const setting = store.live('userSetting', userId, userId);
-  if (setting) data.userSetting = setting.row;
+  const setting = userSettingOf(store, userId);
+  if (setting) data.userSetting = setting;
   data.anchors = anchorsNow(store, userId);
   return data;
 }

@@ -19,11 +19,31 @@ export function pictureForm(
 /** Multipart requests name their type; the client adds the boundary. */
 export const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } } as const;
 
-/** The entries of `list` that `content` still contains. */
+/**
+ * The entries of `list` whose picture `content` still shows. The content names a picture the
+ * service keeps by its local file name (the picture folder's form), while the list holds the
+ * service's address, whose last segment is that name escaped: an entry counts when the
+ * content holds it whole or holds that name.
+ */
 export function keptInContent(
   list: readonly string[] | undefined,
   content: string | undefined,
 ): string[] {
   const text = content ?? '';
-  return (list ?? []).filter((entry) => text.includes(entry));
+  return (list ?? []).filter((entry) => {
+    if (text.includes(entry)) return true;
+    const name = fileNameOf(entry);
+    return name !== '' && text.includes(`/${name}`);
+  });
+}
+
+/** The decoded last path segment of an address or path, without query or fragment. */
+function fileNameOf(entry: string): string {
+  const path = entry.split(/[?#]/)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }

@@ -128,12 +128,17 @@ function review(s: Stores, extra: Partial<ReplayDB> = {}): ReplayDB {
   });
 }
 
+/** A picture the service keeps, under an address that escapes the ":" of its file name. */
+const SHOWN_NAME = '2024-03-12T21:30:00.123000.png';
+const SHOWN_ADDRESS = 'https://pics.example/api/file/k1/2024-03-12T21%3A30%3A00.123000.png';
+
 async function heldReview(s: Stores): Promise<ReplayDB> {
   const r = review(s, {
     id: nextServerId(),
     status: 9,
     anchor: 1,
-    urlList: ['https://pics.example/old.png'],
+    content: `[{"insert":{"image":"~~~imageReplace~~~/${SHOWN_NAME}"}},{"insert":"\\n"}]`,
+    urlList: ['https://pics.example/old.png', SHOWN_ADDRESS],
   });
   service().put('replay', s.w.userId, r.id!, r.toJson(), 1);
   s.replays.addLocalReplay(r);
@@ -403,6 +408,7 @@ const kinds: Record<string, Kind> = {
       const held = await heldReview(s);
       const edited = ReplayDB.fromMapReplay(held.toJson());
       edited.evaluate = '3';
+      edited.content = `[{"insert":{"image":"~~~imageReplace~~~/${SHOWN_NAME}"}},{"insert":{"image":"~~~imageReplace~~~/a.png"}}]`;
       return {
         done: s.replays.updateReplay(edited, [png('a.png')], ['a.png']),
         async check(road) {
@@ -420,8 +426,9 @@ const kinds: Record<string, Kind> = {
             status: road === 'saved' ? 9 : 1,
             anchor: NOW,
           });
-          // Offline: the address the content no longer names goes, the new local name joins.
-          if (road === 'offline') expect(now.urlList).toEqual(['a.png']);
+          // Offline: the address the content no longer names goes, one whose picture it still
+          // shows stays, and the new local name joins.
+          if (road === 'offline') expect(now.urlList).toEqual([SHOWN_ADDRESS, 'a.png']);
           expect(await rowOf(s.w.db, 'ReplayTable', held.id)).toMatchObject({ evaluate: '3' });
         },
       };

@@ -298,6 +298,46 @@ describe('the replacement of a started plan', () => {
     });
   });
 
+  it.each<[string, Partial<ExecPlanDB>, number]>([
+    // From the 4th to the 10th: seven days of 30 minutes, not the old ten.
+    ['a daily amount plan', { cycleDayType: 0, openQuantification: 1, dayComplete: 30 }, 210],
+    // Mondays and Thursdays left from the 4th: the 4th and the 7th.
+    [
+      'a weekday check-in plan',
+      { cycleDayType: 1, cycleDayList: ['1', '4'], openQuantification: 2, dayComplete: 1 },
+      2,
+    ],
+    // A percentage plan has no total to count.
+    ['a daily percentage plan', { cycleDayType: 0, openQuantification: 0, dayComplete: 0 }, 0],
+  ])('asks of %s only what its days from today hold', (_name, fields, total) => {
+    const p = plan({
+      cycleType: 1,
+      currentComplete: 3,
+      startDate: '2024-03-01',
+      endDate: '2024-03-10',
+      ...fields,
+    });
+    p.totalComplete = (fields.dayComplete ?? 0) * (fields.cycleDayType === 1 ? 3 : 10);
+    if (fields.openQuantification === 0) p.totalComplete = 0;
+    prepareReplacement(p, NOW);
+    expect(p.totalComplete).toBe(total);
+  });
+
+  it('keeps the total of a plan that ended before the day of opening', () => {
+    const p = plan({
+      cycleType: 1,
+      cycleDayType: 0,
+      openQuantification: 1,
+      dayComplete: 30,
+      totalComplete: 300,
+      currentComplete: 90,
+      startDate: '2024-02-01',
+      endDate: '2024-02-10',
+    });
+    prepareReplacement(p, NOW);
+    expect([p.startDate, p.totalComplete, p.beforeComplete]).toEqual(['2024-03-04', 300, 90]);
+  });
+
   it('"新建执行计划" leaves the plan as it was', async () => {
     const s = open({ cycleType: 1, currentComplete: 5, isEdit: 1 }, { ...NEW, editing: true });
     const before = JSON.stringify(Manager.instance.currentExecPlanDB.toJson());

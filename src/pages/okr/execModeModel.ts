@@ -6,6 +6,7 @@ import { getDoubleValue } from '../../core/valueFormats';
 import { Wevent } from '../../services/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { deepCopyPlan } from '../../state/planCopy';
+import { reGetTotalComplete } from './cycleRecords';
 import { AMOUNT_EMPTY_TEXT, COUNT_EMPTY_TEXT, FREE_MODE_TEXT, modeLabel } from './execModeTexts';
 import { executionDays, readQuantity, wholeText } from './quantity';
 
@@ -330,7 +331,11 @@ export class ExecModeState {
   }
 }
 
-/** The plan that replaces a same-named one keeps everything but its progress. */
+/**
+ * The plan that replaces a same-named one keeps everything but its progress. It runs from the
+ * day of opening, so its total counts only the days left: kept from the old dates, a plan done
+ * every day to its end would never reach its total.
+ */
 export function prepareReplacement(plan: ExecPlanDB, openedAt: Date): void {
   plan.beforeComplete = plan.currentComplete;
   plan.currentComplete = 0;
@@ -339,4 +344,6 @@ export function prepareReplacement(plan: ExecPlanDB, openedAt: Date): void {
   const d = openedAt;
   const p = (n: number) => String(n).padStart(2, '0');
   plan.startDate = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  // An ended plan keeps its total until new dates are chosen: no day is left to count.
+  if (plan.endDate !== undefined && plan.startDate <= plan.endDate) reGetTotalComplete(plan);
 }

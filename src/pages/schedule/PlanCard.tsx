@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -50,6 +51,7 @@ import { InputCompleteCount } from './InputCompleteCount';
 import { InputTimeCount } from './InputTimeCount';
 import {
   cardMoment as cardMomentOf,
+  cardIsToday,
   cardReloadsFor,
   chapterAfterEntry,
   entrySurfaceOf,
@@ -70,6 +72,7 @@ import { fileExecPlan, recoverExecPlan, recycleExecPlan } from './slideActions';
 import { SlidAbleWidget } from './SlidAbleWidget';
 import styles from './schedule.module.css';
 import type { PlanCardProps } from '../../appServices/appPages';
+import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 
 function unitPx(): number {
   return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
@@ -104,13 +107,21 @@ export function PlanCard(props: PlanCardProps) {
   const { runExecPlan: leaf, index, isTargetFiled } = props;
   const plan = leaf.execPlanDB;
   const later = useOwnedTimers();
-  const [f, setF] = useState<CardFigures>(() => loadFigures(leaf, clock.now()));
-  const [t, setT] = useState(1);
+  // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
+  const [showingEntry, setShowingEntry] = useState(false);
+  // A new run entry for the day shown reloads the card's numbers; one computed for another
+  // day leaves them. Decided in the render itself: a day tapped reloads every card, and a
+  // state set here would draw each of them twice.
+  const loadedFor = useKeptWhileSame(
+    leaf,
+    (kept, next) => showingEntry || !cardReloadsFor(kept, next, referenceDay(), clock.now()),
+  );
+  const { f, t, setF, setT } = useCardFigures(loadedFor);
   const [barHeight, setBarHeight] = useState(2);
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
   const [hint, setHint] = useState(false);
-  const quickGuard = useRef(new QuickInputGuard());
+  const quickGuard = useRef<QuickInputGuard>(undefined);
   const figures = useRef(f);
   useEffect(() => {
     figures.current = f;
@@ -121,218 +132,208 @@ export function PlanCard(props: PlanCardProps) {
     return () => void (mounted.current = false);
   }, []);
 
-  // A new run entry for the day shown reloads the card's numbers; one computed for another
-  // day leaves them.
-  const [loadedFor, setLoadedFor] = useState(leaf);
-  // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
-  const [showingEntry, setShowingEntry] = useState(false);
-  const reloading =
-    leaf !== loadedFor &&
-    !showingEntry &&
-    cardReloadsFor(loadedFor, leaf, referenceDay(), clock.now());
-  if (reloading) {
-    setLoadedFor(leaf);
-    setF(loadFigures(leaf, clock.now()));
-    setT(1);
-  }
-
-  const state = leaf.planState;
-  const started = state !== PlanState.notStarted;
   const now = clock.now();
-  const cyclic = (plan.cycleType ?? 0) !== 0;
-  const moment = () => cardMomentOf(leaf, clock.now());
+  // The card's actions, made when one is taken rather than on every render: a day tapped
+  // renders every card, and not one of them is tapped in that render.
+  const actions = (): CardActions => {
+    const state = leaf.planState;
+    const started = state !== PlanState.notStarted;
+    const cyclic = (plan.cycleType ?? 0) !== 0;
+    const moment = () => cardMomentOf(leaf, clock.now());
 
-  const animateProgress = () => {
-    const start = performance.now();
-    setT(0);
-    const step = () => {
-      if (!mounted.current) return;
-      const k = Math.min(1, (performance.now() - start) / 600);
-      setT(k);
-      if (k < 1) requestAnimationFrame(step);
-      else {
-        setBarHeight(2);
-        later(() => {
-          setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
-          setShowingEntry(false);
-          ProviderService.get(RunProvider).refresh();
-        }, 1800);
-      }
-    };
-    requestAnimationFrame(step);
-  };
-
-  const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
-    const m = Manager.instance;
-    const shown = showEntry(
-      leaf,
-      before,
-      a,
-      b,
-      c,
-      referenceDay(),
-      clock.now(),
-      sessionValues.settlementTime(),
-    );
-    if (shown.settlementNotice) {
-      const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
-      void AppWidget.showAnimateDialog({
-        barrierDismissible: true,
-        transitionType: null,
-        child: (
-          <SettlementNoticeDialog
-            text={`因为你将结算时间设为 ${sessionValues.settlementTime()}，此次完成量记到了${md}。`}
-          />
-        ),
-      });
-    }
-    const firstProgress = before.totalProgress <= 0;
-    setF(shown.figures);
-    figures.current = shown.figures;
-    if (
-      firstProgress &&
-      !m.hasRemindedSetQuicklyInput &&
-      !(plan.quicklyInput > 0) &&
-      plan.openQuantification !== 2
-    ) {
-      m.hasRemindedSetQuicklyInput = true;
-      void PlanSql.Set('hasRemindedSetQuicklyInput', true);
-      later(
-        () =>
-          void AppWidget.showAnimateDialog({
-            barrierDismissible: true,
-            child: <QuicklyInputRemind onSet={() => void openQuicklyInputSetting(leaf)} />,
-          }),
-        1200,
-      );
-    }
-    if (firstProgress && m.showFirstProgressRemindCount < 3 && cyclic) {
-      m.showFirstProgressRemindCount += 1;
-      void PlanSql.Set('showFirstProgressRemindCount', m.showFirstProgressRemindCount);
-      setHint(true);
-      later(() => setHint(false), 1800);
-    }
-    if (shown.stamp)
-      later(() => {
-        setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
-        setStampKey((k) => k + 1);
-      }, 300);
-    if (a > 0) shakeAndPlayRing();
-    setBarHeight(12);
-    animateProgress();
-  };
-
-  const takeResult = (r: EntryResult | undefined, c: Date, before: CardFigures) => {
-    // A lowered cycle total shows no animation; the card reloads from the stored plan.
-    if (r && r.value < 0) ProviderService.get(RunProvider).refresh();
-    if (!r || !(r.value > 0)) return;
-    setShowingEntry(true);
-    later(() => {
-      setBarHeight(12);
-      let b: Date;
-      try {
-        b = parseMoment(r.endDate);
-      } catch {
-        b = c;
-      }
-      onInput(r.value, b, c, before);
-    }, 600);
-  };
-
-  const openEntry = async () => {
-    const c = sheetDayOf(dateView(), moment(), clock.now());
-    const before = figures.current;
-    const surface = entrySurfaceOf(plan);
-    if (surface === 'checkIn') {
-      void AppWidget.showBottomSheet(
-        <PunchBottomSheet cardMoment={c} leaf={leaf} callback={(r) => takeResult(r, c, before)} />,
-        { bgColor: 'transparent' },
-      );
-      return;
-    }
-    if (surface === 'minutes') {
-      const planDay = (text: string | undefined) => {
-        try {
-          return localMoment(parseLeadingDay(text));
-        } catch {
-          return clock.now();
+    const animateProgress = () => {
+      const start = performance.now();
+      setT(0);
+      const step = () => {
+        if (!mounted.current) return;
+        const k = Math.min(1, (performance.now() - start) / 600);
+        setT(k);
+        if (k < 1) requestAnimationFrame(step);
+        else {
+          setBarHeight(2);
+          later(() => {
+            setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
+            setShowingEntry(false);
+            ProviderService.get(RunProvider).refresh();
+          }, 1800);
         }
       };
-      const r = await AppWidget.showAnimateDialog<EntryResult>({
-        barrierDismissible: false,
-        transitionType: null,
-        child: (
-          <InputTimeCount
-            leaf={leaf}
-            startDate={planDay(plan.startDate)}
-            endDate={planDay(plan.endDate)}
+      requestAnimationFrame(step);
+    };
+
+    const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
+      const m = Manager.instance;
+      const shown = showEntry(
+        leaf,
+        before,
+        a,
+        b,
+        c,
+        referenceDay(),
+        clock.now(),
+        sessionValues.settlementTime(),
+      );
+      if (shown.settlementNotice) {
+        const md = `${String(b.getMonth() + 1).padStart(2, '0')}月${String(b.getDate()).padStart(2, '0')}日`;
+        void AppWidget.showAnimateDialog({
+          barrierDismissible: true,
+          transitionType: null,
+          child: (
+            <SettlementNoticeDialog
+              text={`因为你将结算时间设为 ${sessionValues.settlementTime()}，此次完成量记到了${md}。`}
+            />
+          ),
+        });
+      }
+      const firstProgress = before.totalProgress <= 0;
+      setF(shown.figures);
+      figures.current = shown.figures;
+      if (
+        firstProgress &&
+        !m.hasRemindedSetQuicklyInput &&
+        !(plan.quicklyInput > 0) &&
+        plan.openQuantification !== 2
+      ) {
+        m.hasRemindedSetQuicklyInput = true;
+        void PlanSql.Set('hasRemindedSetQuicklyInput', true);
+        later(
+          () =>
+            void AppWidget.showAnimateDialog({
+              barrierDismissible: true,
+              child: <QuicklyInputRemind onSet={() => void openQuicklyInputSetting(leaf)} />,
+            }),
+          1200,
+        );
+      }
+      if (firstProgress && m.showFirstProgressRemindCount < 3 && cyclic) {
+        m.showFirstProgressRemindCount += 1;
+        void PlanSql.Set('showFirstProgressRemindCount', m.showFirstProgressRemindCount);
+        setHint(true);
+        later(() => setHint(false), 1800);
+      }
+      if (shown.stamp)
+        later(() => {
+          setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
+          setStampKey((k) => k + 1);
+        }, 300);
+      if (a > 0) shakeAndPlayRing();
+      setBarHeight(12);
+      animateProgress();
+    };
+
+    const takeResult = (r: EntryResult | undefined, c: Date, before: CardFigures) => {
+      // A lowered cycle total shows no animation; the card reloads from the stored plan.
+      if (r && r.value < 0) ProviderService.get(RunProvider).refresh();
+      if (!r || !(r.value > 0)) return;
+      setShowingEntry(true);
+      later(() => {
+        setBarHeight(12);
+        let b: Date;
+        try {
+          b = parseMoment(r.endDate);
+        } catch {
+          b = c;
+        }
+        onInput(r.value, b, c, before);
+      }, 600);
+    };
+
+    const openEntry = async () => {
+      const c = sheetDayOf(dateView(), moment(), clock.now());
+      const before = figures.current;
+      const surface = entrySurfaceOf(plan);
+      if (surface === 'checkIn') {
+        void AppWidget.showBottomSheet(
+          <PunchBottomSheet
             cardMoment={c}
-          />
-        ),
-      });
-      return takeResult(r, c, before);
-    }
-    const r = await AppWidget.showBottomSheet<EntryResult>(
-      <InputCompleteCount leaf={leaf} cardMoment={c} />,
-      {
-        bgColor: 'transparent',
-      },
-    );
-    takeResult(r, c, before);
-  };
+            leaf={leaf}
+            callback={(r) => takeResult(r, c, before)}
+          />,
+          { bgColor: 'transparent' },
+        );
+        return;
+      }
+      if (surface === 'minutes') {
+        const planDay = (text: string | undefined) => {
+          try {
+            return localMoment(parseLeadingDay(text));
+          } catch {
+            return clock.now();
+          }
+        };
+        const r = await AppWidget.showAnimateDialog<EntryResult>({
+          barrierDismissible: false,
+          transitionType: null,
+          child: (
+            <InputTimeCount
+              leaf={leaf}
+              startDate={planDay(plan.startDate)}
+              endDate={planDay(plan.endDate)}
+              cardMoment={c}
+            />
+          ),
+        });
+        return takeResult(r, c, before);
+      }
+      const r = await AppWidget.showBottomSheet<EntryResult>(
+        <InputCompleteCount leaf={leaf} cardMoment={c} />,
+        {
+          bgColor: 'transparent',
+        },
+      );
+      takeResult(r, c, before);
+    };
 
-  const onQuicklyInput = () => {
-    const v = plan.quicklyInput;
-    if (!(v > 0) || !started || isTargetFiled !== undefined) return;
-    const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
-    const settlement = sessionValues.settlementTime();
-    if (!quickGuard.current.pull(plan, at, settlement, clock.nowMs())) {
-      CustomToast.systemToast(REPEAT_TAP_TEXT);
-      return;
-    }
-    const stored = bookAndStore(
-      plan,
-      {
-        kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
-        amount: v,
-        moment: at,
-        quickInput: true,
-      },
-      'quickInput',
-      { overlay: quickInputInPeriod(plan, at, settlement) },
-    );
-    // Before the settlement time the entry went to the day before: the card says so.
-    const booked = stored.booking.outcome === 'backDated' ? stored.booking.bookedAt : at;
-    const before = figures.current;
-    setShowingEntry(true);
-    later(() => {
-      setPopup(v);
-      later(() => setPopup(undefined), 1200);
-      later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
-      onInput(v, booked, at, before);
-    }, 300);
-  };
+    const onQuicklyInput = () => {
+      const v = plan.quicklyInput;
+      if (!(v > 0) || !started || isTargetFiled !== undefined) return;
+      const at = quickInputMoment(dateView(), Manager.instance.schedulePageFocusDate, clock.now());
+      const settlement = sessionValues.settlementTime();
+      quickGuard.current ??= new QuickInputGuard();
+      if (!quickGuard.current.pull(plan, at, settlement, clock.nowMs())) {
+        CustomToast.systemToast(REPEAT_TAP_TEXT);
+        return;
+      }
+      const stored = bookAndStore(
+        plan,
+        {
+          kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
+          amount: v,
+          moment: at,
+          quickInput: true,
+        },
+        'quickInput',
+        { overlay: quickInputInPeriod(plan, at, settlement) },
+      );
+      // Before the settlement time the entry went to the day before: the card says so.
+      const booked = stored.booking.outcome === 'backDated' ? stored.booking.bookedAt : at;
+      const before = figures.current;
+      setShowingEntry(true);
+      later(() => {
+        setPopup(v);
+        later(() => setPopup(undefined), 1200);
+        later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
+        onInput(v, booked, at, before);
+      }, 300);
+    };
 
-  const openDetail = () =>
-    void AppWidget.showBottomSheet(
-      <ScheduleDetail
-        key={leaf.relativeDateText}
-        planId={plan.id}
-        runExecPlan={leaf}
-        keyResultIndex={props.keyResultIndex}
-        listIndex={props.listIndex}
-        isRecycleBin={false}
-        readOnly={isTargetFiled !== undefined}
-      />,
-      { bgColor: 'transparent' },
-    );
+    const openDetail = () =>
+      void AppWidget.showBottomSheet(
+        <ScheduleDetail
+          key={leaf.relativeDateText}
+          planId={plan.id}
+          runExecPlan={leaf}
+          keyResultIndex={props.keyResultIndex}
+          listIndex={props.listIndex}
+          isRecycleBin={false}
+          readOnly={isTargetFiled !== undefined}
+        />,
+        { bgColor: 'transparent' },
+      );
 
-  const closeCards = () => Wevent.eventBus.fire('closePlanCard');
-  const today = moment().toDateString() === now.toDateString();
-  // The body, kept as drawn while it looks the same, acts through the latest render's handlers.
-  const [handlers] = useState(() => new CardHandlers());
-  useLayoutEffect(() => {
-    handlers.set({
+    const closeCards = () => Wevent.eventBus.fire('closePlanCard');
+    const today = cardIsToday(leaf, now);
+    return {
       openDetail,
       openEntry: () => void openEntry(),
       quickInput: onQuicklyInput,
@@ -373,12 +374,12 @@ export function PlanCard(props: PlanCardProps) {
       closeCycleLine: () => {
         if (today) setF((x) => ({ ...x, showCycleLine: false }));
       },
-    });
-  });
+    };
+  };
+  // The body, kept as drawn while it looks the same, acts through the latest render's actions.
+  const [handlers] = useState(() => new CardHandlers());
+  useLayoutEffect(() => handlers.set(actions));
 
-  // This pass holds the old figures and React draws the card again at once with the new
-  // ones: nothing of it is shown.
-  if (reloading) return null;
   const shown = cardShownOf({
     leaf,
     figures: f,
@@ -394,7 +395,10 @@ export function PlanCard(props: PlanCardProps) {
     reference: dateView() ? noonOf(referenceDay()) : now,
     settlementTime: sessionValues.settlementTime(),
   });
-  return <CardScope shown={shown} tags={cardTagsOf(leaf)} on={handlers.on} />;
+  // Each record keeps its identity while it stays the same, compared once here.
+  const day = useKeptWhileSame(shown, sameShown);
+  const corner = useKeptWhileSame(cardTagsOf(leaf), sameShown);
+  return <CardScope day={day} corner={corner} on={handlers.on} />;
 }
 
 /**
@@ -402,20 +406,24 @@ export function PlanCard(props: PlanCardProps) {
  * as drawn; otherwise the figures of the day, the corner tags and the frame each keep their
  * value while they stay the same, so only the parts drawing what changed draw again.
  */
-const CardScope = memo(
-  function CardScope({ shown, tags, on }: { shown: CardShown; tags: CardTags; on: CardActions }) {
-    const day = useKeptWhileSame(shown, sameShown);
-    const corner = useKeptWhileSame(tags, sameShown);
-    return (
-      <CardDayContext.Provider value={day}>
-        <CardTagsContext.Provider value={corner}>
-          <CardBody frame={cardFrameOf(shown)} on={on} />
-        </CardTagsContext.Provider>
-      </CardDayContext.Provider>
-    );
-  },
-  (a, b) => a.on === b.on && sameShown(a.shown, b.shown) && sameShown(a.tags, b.tags),
-);
+const CardScope = memo(function CardScope({
+  day,
+  corner,
+  on,
+}: {
+  day: CardShown;
+  corner: CardTags;
+  on: CardActions;
+}) {
+  const frame = useKeptWhileSame(cardFrameOf(day), sameShown);
+  return (
+    <CardDayContext.Provider value={day}>
+      <CardTagsContext.Provider value={corner}>
+        <CardBody frame={frame} on={on} />
+      </CardTagsContext.Provider>
+    </CardDayContext.Provider>
+  );
+});
 
 const CARD_ACTIONS = [
   'openDetail',
@@ -431,18 +439,52 @@ const CARD_ACTIONS = [
 ] as const;
 type CardActions = Record<(typeof CARD_ACTIONS)[number], () => void>;
 
-/** Handlers of a fixed identity (`on`) that run the ones last set when they are called. */
+/**
+ * Handlers of a fixed identity (`on`) that run the ones the last set maker makes, made when
+ * one of them is called.
+ */
 class CardHandlers {
-  private latest: CardActions | undefined;
+  private latest: (() => CardActions) | undefined;
   readonly on = {} as CardActions;
 
   constructor() {
-    for (const name of CARD_ACTIONS) this.on[name] = () => this.latest?.[name]();
+    for (const name of CARD_ACTIONS) this.on[name] = () => this.latest?.()[name]();
   }
 
-  set(actions: CardActions): void {
+  set(actions: () => CardActions): void {
     this.latest = actions;
   }
+}
+
+/**
+ * The card's figures and the entry animation's step: loaded from the run entry kept, or as
+ * the card's own entry moved them since. A new run entry kept drops what the card moved.
+ */
+function useCardFigures(loadedFor: RunExecPlanDB) {
+  const loaded = useMemo(() => loadFigures(loadedFor, clock.now()), [loadedFor]);
+  const [own, setOwn] = useState<OwnFigures>();
+  const latest = useRef<OwnFigures>({ from: loadedFor, figures: loaded, step: 1 });
+  useLayoutEffect(() => {
+    latest.current = { from: loadedFor, figures: loaded, step: 1 };
+  }, [loadedFor, loaded]);
+  const [set] = useState(() => {
+    // Moves the figures of the run entry last drawn; what was moved on an older one is gone.
+    const move = (next: (o: OwnFigures) => OwnFigures) =>
+      setOwn((o) => next(o?.from === latest.current.from ? o : latest.current));
+    return {
+      setF: (f: CardFigures | ((x: CardFigures) => CardFigures)) =>
+        move((o) => ({ ...o, figures: typeof f === 'function' ? f(o.figures) : f })),
+      setT: (step: number) => move((o) => ({ ...o, step })),
+    };
+  });
+  const mine = own?.from === loadedFor ? own : undefined;
+  return { f: mine?.figures ?? loaded, t: mine?.step ?? 1, ...set };
+}
+
+interface OwnFigures {
+  from: RunExecPlanDB;
+  figures: CardFigures;
+  step: number;
 }
 
 /** What the card shows now: its figures of the day, and its corner tags apart. */
@@ -467,133 +509,122 @@ function useCardTags(): CardTags {
  * inside it (bars, stamp, progress line, tags) follow on their own, so another day's run entry
  * redraws only them.
  */
-const CardBody = memo(
-  function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
-    const actions = [
-      <button key="focus" type="button" className={styles.slideAction} onClick={on.focus}>
-        <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
-        专注计时
-      </button>,
-      ...(!s.checkIn
-        ? [
-            <button
-              key="quick"
-              type="button"
-              className={styles.slideAction}
-              onClick={on.quickSetting}
-            >
-              <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
-              {s.quicklyInput ? (
-                <img
-                  className={styles.actionMark}
-                  src={assetUrl('assets/plan/en_show.png')}
-                  alt=""
-                />
-              ) : null}
-              快捷输入
-            </button>,
-          ]
-        : []),
-      <button key="file" type="button" className={styles.slideAction} onClick={on.file}>
-        <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
-        归档
-      </button>,
-      <button key="bin" type="button" className={styles.slideAction} onClick={on.recycle}>
-        <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
-        放入回收站
-      </button>,
-    ];
+const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
+  const actions = [
+    <button key="focus" type="button" className={styles.slideAction} onClick={on.focus}>
+      <img src={assetUrl('assets/schedule/timing_icon_green.png')} alt="" />
+      专注计时
+    </button>,
+    ...(!s.checkIn
+      ? [
+          <button
+            key="quick"
+            type="button"
+            className={styles.slideAction}
+            onClick={on.quickSetting}
+          >
+            <img src={assetUrl('assets/schedule/quickly_input_icon_blue.png')} alt="" />
+            {s.quicklyInput ? (
+              <img className={styles.actionMark} src={assetUrl('assets/plan/en_show.png')} alt="" />
+            ) : null}
+            快捷输入
+          </button>,
+        ]
+      : []),
+    <button key="file" type="button" className={styles.slideAction} onClick={on.file}>
+      <img src={assetUrl('assets/schedule/file_icon_orange.png')} alt="" />
+      归档
+    </button>,
+    <button key="bin" type="button" className={styles.slideAction} onClick={on.recycle}>
+      <img src={assetUrl('assets/schedule/icon_recycle_bin.png')} alt="" />
+      放入回收站
+    </button>,
+  ];
 
-    const content = (
-      <div className={styles.cardStack}>
-        <CardFace on={on}>
-          <CycleFill />
-          <TotalBar />
-          <Stamp />
-          <DaysLeftTag />
-          {s.pullHint && (
+  const content = (
+    <div className={styles.cardStack}>
+      <CardFace on={on}>
+        <CycleFill />
+        <TotalBar />
+        <Stamp />
+        <DaysLeftTag />
+        {s.pullHint && (
+          <img
+            className={styles.pullHint}
+            src={assetUrl('assets/schedule/right_icon_grey.png')}
+            alt=""
+          />
+        )}
+        <div className={styles.mainColumn}>
+          <div className={styles.nameRow}>
+            <PositionBadge text={s.position} />
+            <span className={styles.planName}>{s.name}</span>
+            <FirstHint />
+          </div>
+          <BottomLine on={on} />
+        </div>
+        {s.entryButton && (
+          <button
+            type="button"
+            className={styles.entryButton}
+            aria-label="输入进度"
+            onClick={(e) => {
+              e.stopPropagation();
+              on.openEntry();
+            }}
+          >
+            {s.checkIn ? (
+              <span className={styles.punchCircle}>
+                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
+              </span>
+            ) : (
+              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
+            )}
             <img
-              className={styles.pullHint}
-              src={assetUrl('assets/schedule/right_icon_grey.png')}
+              className={styles.doubleLeft}
+              src={assetUrl('assets/schedule/double_left.png')}
               alt=""
             />
-          )}
-          <div className={styles.mainColumn}>
-            <div className={styles.nameRow}>
-              <PositionBadge text={s.position} />
-              <span className={styles.planName}>{s.name}</span>
-              <FirstHint />
-            </div>
-            <BottomLine on={on} />
-          </div>
-          {s.entryButton && (
-            <button
-              type="button"
-              className={styles.entryButton}
-              aria-label="输入进度"
-              onClick={(e) => {
-                e.stopPropagation();
-                on.openEntry();
-              }}
-            >
-              {s.checkIn ? (
-                <span className={styles.punchCircle}>
-                  <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
-                </span>
-              ) : (
-                <img
-                  className={styles.editIcon}
-                  src={assetUrl('assets/schedule/edit.png')}
-                  alt=""
-                />
-              )}
-              <img
-                className={styles.doubleLeft}
-                src={assetUrl('assets/schedule/double_left.png')}
-                alt=""
-              />
-            </button>
-          )}
-          {s.recoverButton && (
-            <button
-              type="button"
-              className={styles.recoverButton}
-              onClick={(e) => {
-                e.stopPropagation();
-                on.recover();
-              }}
-            >
-              恢复计划
-            </button>
-          )}
-        </CardFace>
-        <LagBadge />
-        <Popup />
-      </div>
-    );
+          </button>
+        )}
+        {s.recoverButton && (
+          <button
+            type="button"
+            className={styles.recoverButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              on.recover();
+            }}
+          >
+            恢复计划
+          </button>
+        )}
+      </CardFace>
+      <LagBadge />
+      <Popup />
+    </div>
+  );
 
-    return (
-      <div
-        className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
-          s.archivedSlot ? styles.archivedSlot : ''
-        }`}
+  return (
+    <div
+      className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
+        s.archivedSlot ? styles.archivedSlot : ''
+      }`}
+    >
+      <SlidAbleWidget
+        actions={actions}
+        enabled={s.slideEnabled}
+        quicklyInput={s.quicklyInput}
+        unit={s.slideUnit}
+        onQuicklyInput={on.quickInput}
+        checkIn={s.checkIn}
+        planId={s.planId}
       >
-        <SlidAbleWidget
-          actions={actions}
-          enabled={s.slideEnabled}
-          quicklyInput={s.quicklyInput}
-          unit={s.slideUnit}
-          onQuicklyInput={on.quickInput}
-          checkIn={s.checkIn}
-          planId={s.planId}
-        >
-          {content}
-        </SlidAbleWidget>
-      </div>
-    );
-  },
-  (a, b) => a.on === b.on && sameShown(a.frame, b.frame),
-);
+        {content}
+      </SlidAbleWidget>
+    </div>
+  );
+});
 
 /** The card itself, with the day's progress on it for the tests and tools that read it. */
 function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {

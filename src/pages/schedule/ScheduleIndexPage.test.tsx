@@ -17,6 +17,10 @@ import {
 } from '../../state/testPlans';
 import { useFreshDatabase } from '../../data/testDb';
 import '../../state/providerRegistrations';
+import { bookEntry } from '../../state/bookEntry';
+import { SchedulePageProvider } from '../../state/SchedulePageProvider';
+import { SchedulePageModel } from '../../core/SchedulePageModel';
+import { SchedulePageContext } from '../home/SchedulePageContext';
 import { ScheduleIndexPage } from './ScheduleIndexPage';
 
 const TARGETS = 6;
@@ -109,6 +113,46 @@ describe('the schedule tab’s target pages', () => {
     // The card beside it is the same element, left as it was.
     expect(card('2000')).toBe(other);
     expect(other.textContent).toBe(otherName);
+    view.unmount();
+  });
+
+  it('show each day tapped with its own figures, and an entry booked on the day shown', () => {
+    const schedule = new SchedulePageProvider();
+    const view = render(
+      <SchedulePageContext.Provider value={schedule}>
+        <ScheduleIndexPage />
+      </SchedulePageContext.Provider>,
+    );
+    act(() => schedule.updateModel(SchedulePageModel.DATE));
+    const page = view.container.querySelector('[data-target-page="0"]')!;
+    const tap = (day: string) =>
+      fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
+    const card = () => page.querySelector<HTMLElement>('[data-plan-id="1000"]')!.dataset;
+    const book = (day: string, amount: number) => {
+      const plans = ProviderService.get(ExecPlanProvider);
+      const plan = plans.execPlanList.find((p) => p.id === 1000n)!;
+      const booked = bookEntry({
+        plan,
+        entry: { kind: 'amount', amount, moment: new Date(`${day}T15:00:00`) },
+        settlementTime: '00:00',
+        keyResults: [],
+      }).plan;
+      plans.updateExecPlanEntity(booked);
+      act(() => ProviderService.get(RunProvider).updateExecPlanById(booked));
+    };
+    tap('2024-03-11');
+    expect(card()).toMatchObject({ cycleProgress: '0.000', totalProgress: '0.000' });
+    book('2024-03-11', 1);
+    expect(card()).toMatchObject({ cycleProgress: '0.500', totalProgress: '0.016' });
+    book('2024-03-12', 2);
+    // Booked on another day than the one shown: the card keeps the day it shows.
+    expect(card().cycleProgress).toBe('0.500');
+    tap('2024-03-12');
+    expect(card()).toMatchObject({ cycleProgress: '1.000', totalProgress: '0.048' });
+    tap('2024-03-10');
+    expect(card().cycleProgress).toBe('0.000');
+    tap('2024-03-11');
+    expect(card().cycleProgress).toBe('0.500');
     view.unmount();
   });
 

@@ -5,7 +5,7 @@ import {
   badgeColours,
   blockDayNumber,
   bottomRightColours,
-  cardMoment,
+  cardIsToday,
   currentProgressValue,
   drawn,
   execIsOutTime,
@@ -139,7 +139,7 @@ export function cardShownOf(input: CardShownInput): CardShown {
   const cyclic = (plan.cycleType ?? 0) !== 0;
   const ended = execIsOutTime(plan, now);
   const weekOrMonth = weekOrMonthOf(leaf);
-  const today = cardMoment(leaf, now).toDateString() === now.toDateString();
+  const today = cardIsToday(leaf, now);
   const [badgeText, badgeBg] = badgeColours(f.cycleProgress, outTime);
   let cycleInfo: CardShown['cycleInfo'] = '';
   let cycleInfoText = '';
@@ -240,8 +240,13 @@ export function shownSignature(shown: { [field: string]: Shown }): string {
  */
 export function sameShown<T extends { [field: string]: Shown }>(a: T, b: T): boolean {
   if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const k of keys) if (!(k in b) || !Object.is(a[k], b[k])) return false;
-  return true;
+  // Asked of every card on every draw: no key lists made, and a field is never undefined,
+  // so one missing on b differs from a's.
+  let fields = 0;
+  for (const k in a) {
+    if (!Object.is(a[k], b[k])) return false;
+    fields++;
+  }
+  for (const _ in b) fields--;
+  return fields === 0;
 }

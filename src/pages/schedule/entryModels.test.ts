@@ -17,9 +17,12 @@ import { checkSave, durationText, firstTime, type Period } from './inputTimeMode
 import { punchCountOf } from './punchCount';
 import {
   blockDayNumber,
+  cardDay,
+  cardIsToday,
   cardReloadsFor,
   chapterAfterEntry,
   drawn,
+  execIsOutTime,
   loadFigures,
   QuickInputGuard,
   showEntry,
@@ -163,6 +166,37 @@ describe('a new run entry reloads the card', () => {
     const next = leafOf({}, { relativeDateText: computedAt });
     next.execPlanDB.id = loaded.execPlanDB.id;
     expect(cardReloadsFor(loaded, next, at(shown), now)).toBe(reloads);
+  });
+});
+
+describe("the card's dates, read once per text", () => {
+  it('follow an edited last day, a run entry of another day and a new day', () => {
+    const may3 = at('2024-05-03 10:00');
+    const may11 = at('2024-05-11 10:00');
+    const leaf = leafOf();
+    const plan = leaf.execPlanDB;
+    expect([execIsOutTime(plan, may3), execIsOutTime(plan, may11)]).toEqual([false, true]);
+    // The plan's last day moved on by an edit, in place: the new text is read.
+    plan.endDate = '2024-05-20';
+    expect(execIsOutTime(plan, may11)).toBe(false);
+    plan.endDate = '2024-05-10';
+    expect(execIsOutTime(plan, may11)).toBe(true);
+    plan.endDate = '2024-5-x';
+    expect(execIsOutTime(plan, may11)).toBe(false);
+
+    expect([cardIsToday(leaf, may3), cardIsToday(leaf, at('2024-05-04 09:00'))]).toEqual([
+      true,
+      false,
+    ]);
+    const other = leafOf({}, { relativeDateText: '2024-05-01 10:00:05.000' });
+    expect([cardDay(other, may3), cardDay(leaf, may3)]).toEqual([
+      cardDay(leafOf({}, { relativeDateText: '2024-05-01 23:59:00' }), may3),
+      cardDay(leafOf({}, { relativeDateText: '2024-05-03 00:00:00' }), may3),
+    ]);
+    expect(cardDay(leaf, may3) - cardDay(other, may3)).toBe(2);
+    // A text that does not read: the day of now, as the moment falls back to now.
+    for (const text of ['', '2024-05-01', 'soon'])
+      expect(cardDay(leafOf({}, { relativeDateText: text }), may11)).toBe(cardDay(leaf, may3) + 8);
   });
 });
 

@@ -1,4 +1,5 @@
 import { dayOfDate, parseLeadingDay, parseMoment } from '../../core/calendarDate';
+import { keptReads } from '../../core/keptReads';
 import { PlanState } from '../../core/State';
 import { getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -56,15 +57,42 @@ export function cardMoment(leaf: RunExecPlanDB, now: Date): Date {
   }
 }
 
+/** The calendar day of a moment's text, NaN when it does not read as a moment. */
+const momentDayOf = keptReads((text: string) => {
+  try {
+    return dayOfDate(parseMoment(text));
+  } catch {
+    return Number.NaN;
+  }
+});
+
+/** The calendar day of `cardMoment`: every card of a day drawn asks it of the same text. */
+export function cardDay(leaf: RunExecPlanDB, now: Date): number {
+  const text = leaf.relativeDateText?.slice(0, 19);
+  const day = text ? momentDayOf(text) : Number.NaN;
+  return Number.isNaN(day) ? dayOfDate(now) : day;
+}
+
+/** The run entry was computed for today. */
+export function cardIsToday(leaf: RunExecPlanDB, now: Date): boolean {
+  return cardDay(leaf, now) === dayOfDate(now);
+}
+
+/** The day of a plan's last day's text, NaN when it does not read. */
+const lastDayOf = keptReads((end: string) => {
+  try {
+    return dayOfDate(parseMoment(`${end} 00:00:00`));
+  } catch {
+    return Number.NaN;
+  }
+});
+
 /** The plan's last day is an earlier calendar day than today. */
 export function execIsOutTime(plan: ExecPlanDB, now: Date): boolean {
   const end = plan.endDate?.slice(0, 10);
   if (!end) return false;
-  try {
-    return dayOfDate(parseMoment(`${end} 00:00:00`)) < dayOfDate(now);
-  } catch {
-    return false;
-  }
+  // An unreadable day (NaN) is earlier than no day.
+  return lastDayOf(end) < dayOfDate(now);
 }
 
 export function isOutTime(state: number | undefined): boolean {
@@ -125,7 +153,7 @@ export function loadFigures(leaf: RunExecPlanDB, now: Date, previousLine = false
     state === PlanState.lastCompleteNotComing ||
     state === PlanState.lastNotCompleteNotComing
   )
-    showCycleLine = (plan.cycleType ?? 0) !== 0 && sameDay(cardMoment(leaf, now), now);
+    showCycleLine = (plan.cycleType ?? 0) !== 0 && cardIsToday(leaf, now);
   let cycleDone = 0;
   let cycleTotal = 0;
   if (state !== PlanState.notStarted) {
@@ -170,7 +198,7 @@ export function cardReloadsFor(
   const changed =
     next.relativeDateText !== loaded.relativeDateText ||
     String(next.execPlanDB.id) !== String(loaded.execPlanDB.id);
-  return changed && sameDay(cardMoment(next, now), shownDay);
+  return changed && cardDay(next, now) === dayOfDate(shownDay);
 }
 
 /** a ÷ b, or the value unchanged when b is 0 or no number. */

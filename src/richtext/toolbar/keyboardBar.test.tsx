@@ -30,6 +30,10 @@ describe('keyboard strip of the review editor', () => {
     const { container } = render(<>{row}</>);
     const items = container.querySelector('[data-keyboard-bar]')!.children;
     expect(items).toHaveLength(9);
+    // Glyph-only items still say what they do.
+    expect(
+      [...container.querySelectorAll('[data-quick-item]')].map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['表情', '快捷插入']);
     fireEvent.click(container.querySelector('[data-quick-item="1"]')!);
     expect(opened).toEqual([
       {

@@ -31,6 +31,17 @@ export function provideQuickSheets(sheets: Record<number, QuickSheetOpener>): vo
   for (const [kind, open] of Object.entries(sheets)) quickSheets.set(Number(kind), open);
 }
 
+/** What each item does, for screen readers (the items show only a glyph). */
+const QUICK_NAMES: Record<number, string> = {
+  1: '快捷插入',
+  2: '快捷文本',
+  3: '表情',
+  4: '工具栏设置',
+  5: '收起键盘',
+  6: '光标左移',
+  7: '光标右移',
+};
+
 const QUICK_EVENTS: Record<number, string> = {
   5: 'downKeyBord',
   6: 'cursorLeft',
@@ -45,6 +56,7 @@ export function QuickItem(props: { icon: string; kind: number } & QuickItemValue
       type="button"
       className={styles.quickItem}
       data-quick-item={kind}
+      aria-label={QUICK_NAMES[kind]}
       style={{ color: argbToCss(AppColor.mainBlackColor) }}
       onPointerDown={(e) => e.preventDefault()}
       onMouseDown={(e) => e.preventDefault()}
