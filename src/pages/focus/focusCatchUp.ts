@@ -61,7 +61,7 @@ export function updateBackgroundSecond(
     ended = true;
     const end = ranOutAt(r, start, lengthSeconds);
     r.endFocusDate = momentTextOf(end);
-    finishOrBookNoPlan(r, fx, new Date(end));
+    finishOrBookNoPlan(r, fx, new Date(end), true);
     fx.fire('endFocus');
   };
   switch (r.currentFocusType) {
