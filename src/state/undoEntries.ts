@@ -31,7 +31,12 @@ function momentOf(row: HistoryDB): Date | undefined {
  * part inside of a run cut at the plan's end, or at a cycle's end, ends at that boundary,
  * which no longer belongs to the plan or the cycle: the second before it was the run's last.
  */
-function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | undefined {
+function bookedMoment(
+  plan: ExecPlanDB,
+  row: HistoryDB,
+  offset: number,
+  placedOnly = false,
+): Date | undefined {
   const at = momentOf(row);
   if (!at || row.focusType !== 0) return at;
   const cyclic = (plan.cycleType ?? 0) !== 0;
@@ -39,10 +44,29 @@ function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | 
     !isOutsidePlanPeriod(plan, m, offset) && (!cyclic || findCycleWindow(plan, m, offset));
   if (placed(at)) return at;
   const before = new Date(at.getTime() - 1000);
-  return placed(before) ? before : at;
+  if (placed(before)) return before;
+  return placedOnly ? undefined : at;
 }
 
 const clamp0 = (n: number): number => (n < 0 ? 0 : n);
+
+/**
+ * The settlement time under which to look for the cycle that took an entry. An entry of a
+ * plan with cycles that was not back-dated (a check-in, an amount, a completed run) lies
+ * within its cycle's own days, so midnight finds it whatever the settlement time has become
+ * since: a settlement time moved later after the entry would find the cycle before. Only the
+ * inside part of a run cut at a cycle's end, which ends past those days, needs today's.
+ */
+export function entrySettlementTime(
+  plan: ExecPlanDB,
+  row: HistoryDB,
+  settlementTime: string,
+): string {
+  if ((plan.cycleType ?? 0) === 0) return settlementTime;
+  if (row.focusType === 1 || row.focusType === 3) return '00:00';
+  if (row.focusType === 0 && bookedMoment(plan, row, 0, true)) return '00:00';
+  return settlementTime;
+}
 
 export interface MoveOptions {
   /** False for entries that booked no focus time (quick inputs): `totalFocusTime` stays. */
@@ -85,7 +109,6 @@ function moveEntries(
   { withFocus = true }: MoveOptions,
 ): Undo {
   const plan = deepCopyPlan(source);
-  const offset = settlementOffsetMs(settlementTime);
   const percentage = plan.openQuantification === 0;
   // Taking back never goes below 0; booking again adds what the entry added.
   const keep = sign < 0 ? clamp0 : (n: number) => n;
@@ -93,6 +116,7 @@ function moveEntries(
   let inPlanAmount = 0;
   for (const row of rows) {
     const amount = percentage ? row.noQuantificationRecord : row.record;
+    const offset = settlementOffsetMs(entrySettlementTime(plan, row, settlementTime));
     const at = bookedMoment(plan, row, offset);
     const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
     const minutes = withFocus ? entryFocusMinutes(plan, row) : 0;
