@@ -4,13 +4,13 @@ import type { Id } from '../../core/Id';
 import { fileStore } from '../../platform/files';
 import { Manager } from '../../services/Manager';
 import { platformFolder } from '../../services/platformFolder';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { assetUrl } from '../../ui/assetUrl';
 import { writeReviewPicture } from './pictureFiles';
-import { hasAnyFigure, periodFigures, type PeriodFigures } from './reviewStatistics';
+import { readPeriodFigures } from './readPeriodFigures';
+import { hasAnyFigure, type PeriodFigures } from './reviewStatistics';
 import { cardHeight, drawStatisticsCard, renderStatisticsPng } from './statisticsPictures';
 import type { PictureKind } from './templateExpansion';
 import styles from './statisticData.module.css';
@@ -57,19 +57,8 @@ export function StatisticData(props: {
     const giveUps = ProviderService.get(GiveUpProvider);
     void Promise.all([history.loaded, giveUps.loaded]).then(() => {
       if (!live) return;
-      const plans = ProviderService.get(ExecPlanProvider);
       try {
-        setFigures(
-          periodFigures(props.startDateStr, props.endDateStr, {
-            histories: history.getHistoriesByTargetListAndDate(
-              props.targetIdList,
-              props.startDateStr,
-              props.endDateStr,
-            ),
-            findPlan: (id) => plans.findExecPlanById(id),
-            giveUps: giveUps.getAll(),
-          }),
-        );
+        setFigures(readPeriodFigures(props.startDateStr, props.endDateStr, props.targetIdList));
       } catch (e) {
         console.error('统计数据无法计算', e);
       }

@@ -29,7 +29,8 @@ import { ReplayRequestDialog } from './ReplayConfirmDialogs';
 import { readUploadFile, writeReviewPicture } from './pictureFiles';
 import { replayPieces } from './replayPieces';
 import { useDisposeOnUnmount } from './useDisposeOnUnmount';
-import { periodFigures, type PeriodFigures } from './reviewStatistics';
+import { readPeriodFigures } from './readPeriodFigures';
+import type { PeriodFigures } from './reviewStatistics';
 import { renderStatisticsPng } from './statisticsPictures';
 import { expandTemplate, templatePreview, type PictureKind } from './templateExpansion';
 import styles from './templateSelect.module.css';
@@ -97,18 +98,7 @@ export function TemplateSelectIndex(props: {
     void Promise.all([history.loaded, giveUps.loaded, templateStore.loaded]).then(() => {
       if (!live) return;
       setTemplates(templateStore.getAllTemplate());
-      const plans = ProviderService.get(ExecPlanProvider);
-      setFigures(
-        periodFigures(props.startDate, props.endDate, {
-          histories: history.getHistoriesByTargetListAndDate(
-            props.targetIds,
-            props.startDate,
-            props.endDate,
-          ),
-          findPlan: (id) => plans.findExecPlanById(id),
-          giveUps: giveUps.getAll(),
-        }),
-      );
+      setFigures(readPeriodFigures(props.startDate, props.endDate, props.targetIds));
     });
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { readStatisticsPlans } from './statisticsPlans';
+import { readStatisticsPlans } from '../../state/statisticsPlans';
 import { cumulativeFigures, figureLines, minutesText, planIndex } from './statisticsRecords';
 import styles from './statistics.module.css';
 

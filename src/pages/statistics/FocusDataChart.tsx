@@ -3,7 +3,7 @@ import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
 import { dayOfDate, parseDay } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { readStatisticsPlans } from './statisticsPlans';
+import { readStatisticsPlans } from '../../state/statisticsPlans';
 import { CustomPieChart } from './CustomPieChart';
 import { RangeBar } from './RangeBar';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { readStatisticsPlans } from './statisticsPlans';
+import { readStatisticsPlans } from '../../state/statisticsPlans';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
 import { PeriodBar } from './PeriodBar';

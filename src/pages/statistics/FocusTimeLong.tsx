@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { clock } from '../../core/clock';
 import { dayOfDate } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { readStatisticsPlans } from './statisticsPlans';
+import { readStatisticsPlans } from '../../state/statisticsPlans';
 import { FocusDistribution } from './FocusDistribution';
 import { PeriodBar } from './PeriodBar';
 import {

@@ -6,6 +6,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { deepCopyPlan } from '../../state/planCopy';
 import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
+import { todayFocusTotals, weekFocusTotals } from '../../state/widgetFocusTotals';
 import {
   dailyCheckInWorld,
   settle,
@@ -13,13 +14,14 @@ import {
   type World,
 } from '../../state/testStores';
 import { completeRun } from '../focus/testFocusRuns';
+import { readPeriodFigures } from '../replay/readPeriodFigures';
 import { prepareReplacement } from '../okr/execModeModel';
 import { OkrEditorFlow, type OkrEditorNeeds } from '../okr/okrEditorFlow';
 import { recycleExecPlan } from '../schedule/slideActions';
 import { chooseDurationRange, focusDurationPoints } from './focusDurationFigures';
 import { focusItemsFigures } from './focusItemsFigures';
 import { dayRange } from './statisticsRange';
-import { statisticsPlans } from './statisticsPlans';
+import { statisticsPlans } from '../../state/statisticsPlans';
 import { chartRecordsOf, cumulativeFigures, planIndex } from './statisticsRecords';
 import { timeSlotPoints } from './timeSlotFigures';
 
@@ -99,4 +101,81 @@ describe('focus minutes of a plan counted in minutes that has left the schedule'
     w.ended.removeEndExecPlan(w.plan.id, true, 0);
     expect(focusMinutes(w)).toEqual({ cumulative: 0, items: 0, duration: 0, slots: 0 });
   });
+});
+
+const leaving = [
+  ['replaced by a same-named plan', replace],
+  ['deleted into the recycle bin', recycle],
+] as const;
+
+describe('a review of a plan counted in minutes that has left the schedule', () => {
+  it.each(leaving)('keeps its minutes once it is %s', async (_, leave) => {
+    const w = await dailyCheckInWorld(env.server, `endedReview${n++}`, {
+      settlement: '00:00',
+      fields: { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+    });
+    await completeRun(env.server, w, `${DAY} 09:00:00`, `${DAY} 09:20:00`, { amount: '' });
+    const figures = () => {
+      const f = readPeriodFigures(DAY, DAY, [w.target.id!]);
+      return {
+        recordCount: f.recordCount,
+        focusCount: f.focusCount,
+        totalMinutes: f.totalMinutes,
+        items: f.focusItems.map((i) => i.value),
+        slots: f.timeSlots.map((s) => [s.hour, s.value]),
+      };
+    };
+    const all = { recordCount: 1, focusCount: 1, totalMinutes: 20, items: [20], slots: [[9, 20]] };
+    expect(figures()).toEqual(all);
+
+    await leave(w);
+    await settle(w.plans, w.ended, history());
+    expect(w.plans.findExecPlanById(w.plan.id!)).toBeUndefined();
+    expect(figures()).toEqual(all);
+
+    // Emptied from the bin, its row is still counted but its amount is no focus time.
+    w.ended.removeEndExecPlan(w.plan.id, true, 0);
+    expect(figures()).toEqual({ ...all, totalMinutes: 0, items: [0], slots: [[9, 0]] });
+  });
+});
+
+describe("the widget's focus totals of a plan that has left the schedule", () => {
+  const kinds = [
+    ['a check-in plan', { openQuantification: 2, unitValue: '次' }],
+    [
+      'a plan counted in minutes',
+      { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
+    ],
+  ] as const;
+  it.each(
+    leaving.flatMap(([how, leave]) =>
+      kinds.map(([kind, fields]) => [kind, how, leave, fields] as const),
+    ),
+  )(
+    'leave out the runs of %s once it is %s, this week as today',
+    async (_kind, _how, leave, fields) => {
+      const w = await dailyCheckInWorld(env.server, `endedWidget${n++}`, {
+        settlement: '00:00',
+        fields: { ...fields },
+      });
+      await completeRun(env.server, w, `${DAY} 09:00:00`, `${DAY} 09:20:00`, { amount: '' });
+      const now = at(`${DAY} 12:00`);
+      const totals = () => {
+        const rows = history().getAll();
+        return {
+          week: weekFocusTotals(rows, w.plans.execPlanList, now),
+          today: [...todayFocusTotals(rows, w.plans.execPlanList, now).values()].map(
+            (t) => t.value,
+          ),
+        };
+      };
+      // 2024-03-13 is a Wednesday.
+      expect(totals()).toEqual({ week: [0, 0, 20, 0, 0, 0, 0], today: [20] });
+
+      await leave(w);
+      await settle(w.plans, w.ended, history());
+      expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(1);
+      expect(totals()).toEqual({ week: [0, 0, 0, 0, 0, 0, 0], today: [] });
+    },
+  );
 });
