@@ -161,7 +161,7 @@ describe('month usage', () => {
 });
 
 describe('focus totals', () => {
-  it('adds up the focus runs by plan name (known plans only) and by weekday (every run)', async () => {
+  it('adds up the focus runs of known plans by plan name and by weekday', async () => {
     histories = [
       run({
         name: '阅读',
@@ -211,8 +211,8 @@ describe('focus totals', () => {
     await WidgetChannel.updateWeekFocusData();
     expect(lastCall()).toEqual({
       method: 'updateWeeklyFocusData',
-      // The week holds the run without a plan and those of deleted plans too.
-      argument: [20, 0, 26 + 15 + 5 + 30 + 30 + 20, 0, 0, 0, 0],
+      // Like today, the week leaves out the run without a plan and those of deleted plans.
+      argument: [20, 0, 26 + 15 + 5, 0, 0, 0, 0],
     });
   });
 });

@@ -28,6 +28,7 @@ export function readStatisticsPlans(): ExecPlanDB[] {
 /** A lookup by id over such a list, the first plan of an id winning, built once for a long history. */
 export function planFinder(plans: readonly ExecPlanDB[]): (id: Id) => ExecPlanDB | undefined {
   const byId = new Map<string, ExecPlanDB>();
-  for (const p of plans) if (p.id !== undefined && !byId.has(String(p.id))) byId.set(String(p.id), p);
+  for (const p of plans)
+    if (p.id !== undefined && !byId.has(String(p.id))) byId.set(String(p.id), p);
   return (id) => byId.get(String(id));
 }

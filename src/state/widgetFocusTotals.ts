@@ -51,12 +51,13 @@ export function plansById(plans: readonly ExecPlanDB[]): Map<Id, ExecPlanDB> {
 }
 
 /**
- * The focus time of a focus run (a run without a plan included); entries that are no focus
- * run count nothing. A run whose plan is gone still has its focus time.
+ * The focus time of a focus run of a plan in the list; entries that are no focus run count
+ * nothing. A run without a plan, or of a plan deleted or replaced by a new version, is nobody's
+ * focus: it counts nothing, in the week as in today's totals.
  */
 export function focusValueOf(record: HistoryDB, plans: ReadonlyMap<Id, ExecPlanDB>): number {
   const plan = record.execPlanId === undefined ? undefined : plans.get(record.execPlanId);
-  return focusRunMinutes(record, plan?.unitValue);
+  return plan === undefined ? 0 : focusRunMinutes(record, plan.unitValue);
 }
 
 /**
@@ -75,7 +76,7 @@ export function todayFocusTotals(
   const totals = new Map<string | undefined, TodayFocusModel>();
   eachEnd('记录', histories, (h, t) => {
     if (t <= from || t >= to) return;
-    // A run without a plan, or of a deleted one, is nobody's focus: it gets no entry.
+    // Nobody's focus gets no entry.
     if (h.execPlanId === undefined || !byId.has(h.execPlanId)) return;
     const value = focusValueOf(h, byId);
     const entry = totals.get(h.name);

@@ -311,8 +311,9 @@ describe('every focus figure of one day of booked entries', () => {
     ],
     [
       "the widget's week",
+      // The run without a plan is nobody's focus in the widget.
       (w, rows) => sum(weekFocusTotals(rows, w.plans.execPlanList, at(`${DAY} 12:00`))),
-      95,
+      75,
     ],
     [
       "the widget's day per plan",
