@@ -368,7 +368,7 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
     }
     switch (t.store) {
       case 'PlanProvider':
-        deleteTarget(id, bulk);
+        deleteTarget(id, bulk, entries);
         break;
       case 'KeyResultProvider':
         ProviderService.get(KeyResultProvider).deleteKeyResultById(id, true);
@@ -403,13 +403,22 @@ function keepSelectionAfterPulledTarget(id: Id | undefined, position: number): v
 }
 
 /**
- * A target deleted on another device. The selected page moves only when the removed target was
- * active.
+ * A target deleted on another device. Its key results, plans and records go with it, also
+ * those added or changed here and not yet uploaded: sent up, they would stand at the service
+ * under a target that is gone. The selected page moves only when the removed target was active.
  */
-function deleteTarget(id: Id, bulk: boolean): void {
+function deleteTarget(id: Id, bulk: boolean, entries: PulledEntries): void {
   const plans = ProviderService.get(PlanProvider);
   const position = plans.getUpcomings().findIndex((t) => t.id === id);
   plans.deleteTargetById(id);
+  const krIds = ProviderService.get(KeyResultProvider).deleteKeyResultByTargetId(id);
+  if (krIds.length > 0) {
+    const execPlans = ProviderService.get(ExecPlanProvider);
+    for (const p of execPlans.findExecByResultList(krIds))
+      if (p.id !== undefined) entries.planDeleted(p.id);
+    execPlans.deleteExecPlanByKeyResultId(krIds);
+  }
+  ProviderService.get(HistoryProvider).deleteHistoryByTargetId(id);
   if (!bulk) ProviderService.get(RunProvider).removeByTargetId(id);
   moveSelectionAfterRemoval(position);
 }
