@@ -5,7 +5,6 @@ import { ExecPlanDB } from '../src/data/ExecPlanDB';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { SQLService } from '../src/data/SQLService';
 import { MemorySqlClient, type SqlValue } from '../src/platform/sqlite';
-import { dropTables } from './benchStores';
 import { planRow, range } from './heavyUser';
 import { compare } from './measure';
 
@@ -42,7 +41,8 @@ export async function run(): Promise<void> {
     { rounds: 7 },
   );
 
-  // The floor's maps are written before the clock starts: its rows carry the final texts.
+  // The floor's maps are written before the clock starts: its rows carry the final texts. Each
+  // round's database is closed after it, so that no round runs on memory the ones before left.
   const maps: Record<string, SqlValue>[] = plans.map((p) => p.toJson());
   await compare(
     'insert of 1,000 plans x 365 records',
@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
     {
       label: 'ExecPlanDBDao.insert',
       prepare: freshTable,
-      finish: ({ client }) => dropTables(client),
+      finish: ({ client }) => client.close(),
       run: async ({ client, dao }) => {
         await Promise.all(plans.map((p) => dao.insert(p)));
         await client.whenIdle();
@@ -59,7 +59,7 @@ export async function run(): Promise<void> {
     {
       label: 'direct inserts of the row maps',
       prepare: freshTable,
-      finish: ({ client }) => dropTables(client),
+      finish: ({ client }) => client.close(),
       run: async ({ client }) => {
         await Promise.all(maps.map((m) => client.insert('ExecPlanTable', m)));
         await client.whenIdle();

@@ -509,6 +509,13 @@ describe('the execution-plan card', () => {
     await keyboard(300);
     const panel = sheet.locator('[data-shown]');
     await expect.poll(() => panel.getAttribute('data-shown')).toBe('1');
+    // ✓ on an empty field says why and keeps the panel up, the field focused for the amount.
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await page.getByText('完成量不能为空哦').waitFor();
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('1');
+    expect(await sheet.getByLabel('完成量').evaluate((el) => el === document.activeElement)).toBe(
+      true,
+    );
     await sheet.getByLabel('完成量').fill('2');
     // A chip or the mode selector would keep the focus; ✓ takes it and the panel fades.
     await sheet.getByRole('button', { name: '确认' }).click();

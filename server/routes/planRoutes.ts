@@ -15,7 +15,7 @@ import {
   type RouteCtx,
 } from '../planRoute';
 import type { PlanKind, RowMap } from '../planStore';
-import { userSettingToChange } from '../userSetting';
+import { userSettingToChange, withChancesSpent } from '../userSetting';
 
 // These routes take ids from JSON and queries, where the text "null" is refused as any other.
 const toBigId = strictBigId;
@@ -271,7 +271,7 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
       const count = intParam(ctx.query, 'count');
       const anchor = ctx.store.nextAnchor();
       const old = userSettingToChange(ctx.store, ctx.userId);
-      ctx.store.put('userSetting', ctx.userId, ctx.userId, { ...old, surplusCount: count }, anchor);
+      ctx.store.put('userSetting', ctx.userId, ctx.userId, withChancesSpent(old, count), anchor);
       return { anchor };
     }),
 

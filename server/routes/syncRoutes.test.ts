@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/core/losslessJson';
 import { startServer, type PlanServer } from '../app';
 import { makePlan } from '../../src/state/testPlans';
@@ -115,6 +115,42 @@ describe('synchronisation routes', () => {
     await call(who, 'POST', `/api/plan/updateSettlementTime?time=03:15&anchor=11&userId=${who.id}`);
     all = await call(who, 'GET', `/api/plan/getAllData?userId=${who.id}`);
     expect(all.data.userSetting).toMatchObject({ surplusCount: 1, settlementTime: '03:15' });
+  });
+
+  it('gives the strict-mode chances back when a new month begins', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 31, 23, 50));
+    // Signed in on that evening (a past one, so later anchors stay ahead of it).
+    const who = user('sync-chances-month');
+    const chances = async () =>
+      ((await call(who, 'GET', `/api/plan/getAllData?userId=${who.id}`)).data.userSetting as Data)
+        .surplusCount;
+    try {
+      const spend = `/api/plan/uploadUserSettingSurplusCount?count=0&anchor=5&userId=${who.id}`;
+      await call(who, 'POST', spend);
+      await call(
+        who,
+        'POST',
+        `/api/plan/updateSettlementTime?time=02:00&anchor=6&userId=${who.id}`,
+      );
+      // Both spent on the last evening of the year: none left that month.
+      expect(await chances()).toBe(0);
+      vi.setSystemTime(new Date(2026, 0, 1, 0, 10));
+      expect(await chances()).toBe(2);
+      // A chance spent in the new month counts against it, and a time change keeps that.
+      await call(who, 'POST', spend.replace('count=0', 'count=1'));
+      await call(
+        who,
+        'POST',
+        `/api/plan/updateSettlementTime?time=03:00&anchor=8&userId=${who.id}`,
+      );
+      expect(await chances()).toBe(1);
+      const all = await call(who, 'GET', `/api/plan/getAllData?userId=${who.id}`);
+      // The month it was spent in stays with the service.
+      expect(all.data.userSetting).not.toHaveProperty('surplusMonth');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('passes a deletion on as an id, and the full download leaves it out', async () => {

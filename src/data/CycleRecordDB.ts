@@ -118,14 +118,21 @@ export function cycleRecordsToWrite(records: readonly CycleRecordDB[]): string |
   const read = textReadThisTurn(records);
   if (read !== undefined) return read;
   const out = new Float64Array(n * PACKED_RECORD_VALUES);
-  // A record mostly starts on the day the one before ended.
+  // A record mostly starts on the day the one before ended, and lasts as long.
   let lastText: string | undefined;
   let lastDay = NaN;
+  let span = 1;
   for (let i = 0; i < n; i++) {
     const r = records[i];
     const start = r.startDate === lastText ? lastDay : dayOfText(r.startDate);
     lastText = r.endDate;
-    const end = (lastDay = dayOfText(lastText));
+    let end = start + span;
+    // The day's own text: the end's number is the guess (NaN guesses nothing).
+    if (dayTextOf(end) !== lastText) {
+      end = dayOfText(lastText);
+      span = end - start;
+    }
+    lastDay = end;
     const { totalCount, progressValue, completeCount } = r;
     if (
       start !== start ||
@@ -162,6 +169,21 @@ function dayOfText(text: unknown): number {
   }
   if (DAY_NUMBERS.size < 100_000) DAY_NUMBERS.set(text, day);
   return day;
+}
+
+/** Days per part of `DAY_TEXT_PARTS`, and the parts: day numbers from 0 (1970) on. */
+const DAY_PART = 1024;
+const DAY_PARTS = 64;
+const DAY_TEXT_PARTS: (string | undefined)[][] = [];
+
+/**
+ * `sharedDayText` of a whole day number from 1970 to 2149, read from an array (a list's days
+ * are checked one by one); undefined for other numbers.
+ */
+function dayTextOf(day: number): string | undefined {
+  if (!(day >= 0 && day < DAY_PART * DAY_PARTS) || (day | 0) !== day) return undefined;
+  const part = (DAY_TEXT_PARTS[day >> 10] ??= new Array<string | undefined>(DAY_PART));
+  return (part[day & (DAY_PART - 1)] ??= sharedDayText(day));
 }
 
 /** At most this many texts in the table below; past it, texts are written each time. */

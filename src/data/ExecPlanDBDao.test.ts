@@ -100,10 +100,27 @@ describe('ExecPlanDBDao', () => {
       ],
     ],
     [
+      'cycles of changing lengths, apart and outside 1970 to 2149',
+      () => [
+        new CycleRecordDB('2024-01-01', '2024-01-02', 1, 2, 0),
+        new CycleRecordDB('2024-01-02', '2024-01-09', 1, 2, 0),
+        new CycleRecordDB('2024-01-09', '2024-01-16', 1, 2, 0),
+        new CycleRecordDB('2024-01-16', '2024-02-16', 1, 2, 0),
+        new CycleRecordDB('2024-02-16', '2024-02-16', 1, 2, 0),
+        new CycleRecordDB('2024-03-01', '2024-03-02', 1, 2, 0),
+        new CycleRecordDB('1969-12-30', '1969-12-31', 1, 2, 0),
+        new CycleRecordDB('1969-12-31', '1970-01-01', 1, 2, 0),
+        new CycleRecordDB('2149-06-06', '2149-06-07', 1, 2, 0),
+        new CycleRecordDB('2149-06-07', '2149-06-08', 1, 2, 0),
+        new CycleRecordDB('2149-06-08', '2149-06-09', 1, 2, 0),
+      ],
+    ],
+    [
       'days not written as a calendar writes them',
       () => [
         new CycleRecordDB('2024-02-30', '2024-03-01', 1, 2, 0),
         new CycleRecordDB('2024-1-05', '2024-01-06', 1, 2, 0),
+        new CycleRecordDB('2024-01-06', '2024-01-7', 1, 2, 0),
         new CycleRecordDB('+024-01-05', '2024-01-06 ', 1, 2, 0),
         new CycleRecordDB('计划-01-05', '', 1, 2, 0),
       ],

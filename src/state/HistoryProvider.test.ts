@@ -183,6 +183,12 @@ describe('local changes', () => {
       keyResultId: 0n,
       targetId: 10n,
     });
+    // The minutes it focused, when the focus screen gives them, keep its span for the times.
+    await store.addNoThingsHistory(10n, '2024-03-13 11:00:00', at('2024-03-13 12:15:00'), 60);
+    expect(store.getAll().find((x) => x.startDate === '2024-03-13 11:00:00')).toMatchObject({
+      record: 60,
+      endDate: '2024-03-13 12:15:00',
+    });
   });
 
   it('dropping a plan’s records marks them for upload, or deletes them hard', async () => {

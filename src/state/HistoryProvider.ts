@@ -438,8 +438,16 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     });
   }
 
-  /** A focus run without a plan, booked in whole minutes. */
-  addNoThingsHistory(targetId: Id, start: string | Date, end: Date): Promise<WriteOutcome> {
+  /**
+   * A focus run without a plan, booked in whole minutes: those it focused when the focus screen
+   * knows them (no pause, no rests), else the whole span.
+   */
+  addNoThingsHistory(
+    targetId: Id,
+    start: string | Date,
+    end: Date,
+    minutes?: number,
+  ): Promise<WriteOutcome> {
     const from = typeof start === 'string' ? parseMoment(start) : start;
     const h = new HistoryDB();
     h.userId = Manager.instance.user.userId;
@@ -453,7 +461,7 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
     h.openQuantification = 1;
     h.emoJe = '';
     h.experience = '';
-    h.record = Math.trunc((end.getTime() - from.getTime()) / 60_000);
+    h.record = minutes ?? Math.trunc((end.getTime() - from.getTime()) / 60_000);
     h.noQuantificationRecord = 0;
     h.status = 0;
     h.anchor = 0;

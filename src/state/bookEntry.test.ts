@@ -630,4 +630,25 @@ describe('rebookEntries', () => {
     expect(counters(rebookEntries(start, rows, '03:00', options))).toEqual(counters(booked));
     expect(counters(undoEntries(booked, rows, '03:00', options).plan)).toEqual(counters(start));
   });
+
+  it('moves entries from and to the cycles that took them, though the settlement time changed since', () => {
+    const start = daily({ openQuantification: 2 });
+    let booked = start;
+    const rows: HistoryDB[] = [];
+    // Early-morning check-ins: one while the day ended at midnight, one back-dated under 02:00.
+    for (const [moment, settlement] of [
+      ['2024-05-03 01:30:00', '00:00'],
+      ['2024-05-05 01:30:00', '02:00'],
+      ['2024-05-06 09:00:00', '02:00'],
+    ]) {
+      const b = book(booked, moment, settlement, { kind: 'checkIn', amount: 1 });
+      booked = b.plan;
+      rows.push(b.history);
+    }
+    expect(booked.cycleRecords.slice(1, 6).map((r) => r.completeCount)).toEqual([0, 1, 1, 0, 1]);
+    for (const now of ['00:00', '03:00', '06:45']) {
+      expect(counters(undoEntries(booked, rows, now).plan)).toEqual(counters(start));
+      expect(counters(rebookEntries(start, rows, now))).toEqual(counters(booked));
+    }
+  });
 });

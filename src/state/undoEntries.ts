@@ -44,6 +44,21 @@ function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | 
 
 const clamp0 = (n: number): number => (n < 0 ? 0 : n);
 
+/**
+ * The settlement time under which to look for the cycle that took an entry. A check-in or an
+ * amount of a plan with cycles that was not back-dated lies within its cycle's own days, so
+ * midnight finds it whatever the settlement time has become since; a settlement time moved
+ * later after the entry would find the cycle before, one moved earlier none of its early hours.
+ */
+export function entrySettlementTime(
+  plan: Pick<ExecPlanDB, 'cycleType'>,
+  row: Pick<HistoryDB, 'focusType'>,
+  settlementTime: string,
+): string {
+  const cyclic = (plan.cycleType ?? 0) !== 0;
+  return cyclic && (row.focusType === 1 || row.focusType === 3) ? '00:00' : settlementTime;
+}
+
 export interface MoveOptions {
   /** False for entries that booked no focus time (quick inputs): `totalFocusTime` stays. */
   withFocus?: boolean;
@@ -85,7 +100,6 @@ function moveEntries(
   { withFocus = true }: MoveOptions,
 ): Undo {
   const plan = deepCopyPlan(source);
-  const offset = settlementOffsetMs(settlementTime);
   const percentage = plan.openQuantification === 0;
   // Taking back never goes below 0; booking again adds what the entry added.
   const keep = sign < 0 ? clamp0 : (n: number) => n;
@@ -93,6 +107,7 @@ function moveEntries(
   let inPlanAmount = 0;
   for (const row of rows) {
     const amount = percentage ? row.noQuantificationRecord : row.record;
+    const offset = settlementOffsetMs(entrySettlementTime(plan, row, settlementTime));
     const at = bookedMoment(plan, row, offset);
     const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
     const minutes = withFocus ? entryFocusMinutes(plan, row) : 0;

@@ -146,8 +146,8 @@ export class FocusScreenModel extends ChangeNotifier {
       notice: (k) => void notices[k]().catch(() => {}),
       shortShake: () => void Shake.shortShake(),
       screenToVertical: () => changeScreenToVertical(),
-      addNoThingsHistory: (targetId, start, end) =>
-        void ProviderService.get(HistoryProvider).addNoThingsHistory(targetId, start, end),
+      addNoThingsHistory: (targetId, start, end, minutes) =>
+        void ProviderService.get(HistoryProvider).addNoThingsHistory(targetId, start, end, minutes),
     };
     this.timer = new RurudeTimer(() => this.r, this.effects);
     this.interruptions = new InterruptionList(

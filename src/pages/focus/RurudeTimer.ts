@@ -1,4 +1,4 @@
-import { momentText } from '../../core/calendarDate';
+import { momentText, parseMoment } from '../../core/calendarDate';
 import { clock } from '../../core/clock';
 import { FocusState, FocusType } from '../../core/State';
 import type { RurudeDB } from '../../data/RurudeDB';
@@ -245,7 +245,7 @@ export class RurudeTimer {
       r.completeRurudeCount = 0;
       r.endFocusDate = momentTextOf(at);
       if (hasPlan(r)) r.isRurudeEnd = true;
-      finishOrBookNoPlan(r, fx, new Date(at));
+      finishOrBookNoPlan(r, fx, new Date(at), true);
       fx.save();
       fx.fire('endFocus');
       this.cancelTimer();
@@ -261,12 +261,47 @@ export function hasPlan(r: RurudeDB): boolean {
 }
 
 /** A run with a plan goes to its completion page; one without is booked at once. */
-export function finishOrBookNoPlan(r: RurudeDB, fx: FocusRunEffects, end: Date): void {
+/**
+ * Ends a run: with a plan its completion page books it; without one it is booked here, with
+ * `ranAll` for a pomodoro that ran every rurude (its count may already be cleared).
+ */
+export function finishOrBookNoPlan(
+  r: RurudeDB,
+  fx: FocusRunEffects,
+  end: Date,
+  ranAll = false,
+): void {
   if (hasPlan(r)) r.currentFocusState = FocusState.FOCUS_COMPLETE_STATE;
   else {
+    const minutes = noPlanMinutes(r, end.getTime(), ranAll);
     r.currentFocusState = FocusState.READY_STATE;
-    fx.addNoThingsHistory(r.focusTargetId, r.startFocusDate, end);
+    fx.addNoThingsHistory(r.focusTargetId, r.startFocusDate, end, minutes);
   }
+}
+
+/**
+ * The focused minutes of a run without a plan, as a run with one counts them: its span less
+ * the pause used, and of a pomodoro only its rurudees, never its rests.
+ */
+export function noPlanMinutes(r: RurudeDB, endMs: number, ranAll: boolean): number {
+  if (r.currentFocusType === FocusType.RURUDECLOCK) {
+    const current =
+      r.currentFocusState === FocusState.FOCUS_REST_STATE
+        ? 0
+        : Math.max(0, r.rurudeTime - r.currentSecond);
+    const seconds = ranAll
+      ? r.rurudeTime * r.rurudeCount
+      : r.completeRurudeCount * r.rurudeTime + current;
+    return Math.trunc(seconds / 60);
+  }
+  let start: number;
+  try {
+    start = parseMoment(r.startFocusDate).getTime();
+  } catch {
+    return 0;
+  }
+  const pause = r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
+  return Math.max(0, Math.trunc((endMs - start) / 60_000) - Math.trunc(pause / 60));
 }
 
 export function momentTextOf(ms: number): string {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FocusState, FocusType } from '../../core/State';
 import { RurudeDB } from '../../data/RurudeDB';
 import { reBackTimeModelHandle, updateBackgroundSecond } from './focusCatchUp';
+import { computeFocusMinutes } from './focusCompletion';
 import { testRun } from './testRun';
 
 const at = (h: number, m: number, s = 0) => new Date(2026, 5, 10, h, m, s).getTime();
@@ -27,6 +28,25 @@ describe('catch-up after the background', () => {
       { currentFocusType: FocusType.COUNTDOWN, focusExecPlanId: 7n },
       at(10, 30),
       { currentFocusState: FocusState.FOCUS_COMPLETE_STATE, endFocusDate: '2026-06-10 10:25:00' },
+    ],
+    [
+      // The count-down stood still for the 120 s of pause: it reached 0 at 10:27, as a run
+      // ticked on screen would have; its completion then counts the full 25 minutes.
+      'count-down over after a pause, with a plan',
+      { currentFocusType: FocusType.COUNTDOWN, focusExecPlanId: 7n, surplusPauseTime: 60 },
+      at(10, 40),
+      { currentFocusState: FocusState.FOCUS_COMPLETE_STATE, endFocusDate: '2026-06-10 10:27:00' },
+    ],
+    [
+      'count-up over its limit after a pause, with a plan',
+      {
+        currentFocusType: FocusType.TIMING,
+        timingTime: 600,
+        focusExecPlanId: 7n,
+        surplusPauseTime: 60,
+      },
+      at(10, 40),
+      { currentFocusState: FocusState.FOCUS_COMPLETE_STATE, endFocusDate: '2026-06-10 10:12:00' },
     ],
     [
       'pause budget partly used',
@@ -93,17 +113,30 @@ describe('catch-up after the background', () => {
     expect(log.saves).toBe(1);
   });
 
-  it('a run without a plan that ended is booked once and forgotten', () => {
+  it('books a paused count-down that ran out while away as the minutes it counted', () => {
+    const { r, fx } = testRun({
+      currentFocusState: FocusState.FOCUS_STATE,
+      currentFocusType: FocusType.COUNTDOWN,
+      focusExecPlanId: 7n,
+      surplusPauseTime: 60,
+      startFocusDate: START,
+    });
+    updateBackgroundSecond(r, at(11, 0), fx, () => {});
+    expect(computeFocusMinutes(r, at(11, 0))).toBe(25);
+  });
+
+  it('a run without a plan that ended is booked once, to the moment it ran out, and forgotten', () => {
     const { r, fx, log } = testRun({
       currentFocusState: FocusState.FOCUS_STATE,
       currentFocusType: FocusType.COUNTDOWN,
       startFocusDate: START,
     });
     let cleared = 0;
-    updateBackgroundSecond(r, at(10, 30), fx, () => cleared++);
+    // Three hours away: the 25 minutes it ran are booked, not the time until the return.
+    updateBackgroundSecond(r, at(13, 0), fx, () => cleared++);
     expect(r.currentFocusState).toBe(FocusState.READY_STATE);
     expect(log.noPlan).toHaveLength(1);
-    expect(log.noPlan[0].end.getTime()).toBe(at(10, 30));
+    expect(log.noPlan[0].end.getTime()).toBe(at(10, 25));
     expect(r.startFocusDate).toBe('');
     expect(cleared).toBe(1);
   });
@@ -126,6 +159,23 @@ describe('catch-up after the background', () => {
 });
 
 describe('study-mode return', () => {
+  it('a count-down that ran out while away ends when its clock reached 0, its pause left out', () => {
+    const { r, fx } = testRun({
+      currentFocusState: FocusState.FOCUS_STATE,
+      currentFocusType: FocusType.COUNTDOWN,
+      focusExecPlanId: 7n,
+      surplusPauseTime: 60,
+      currentSecond: 300,
+      startFocusDate: START,
+    });
+    const ended = reBackTimeModelHandle(r, 900, fx, at(10, 40), { closeOpen() {}, clear() {} });
+    expect(ended).toBe(true);
+    expect(r).toMatchObject({
+      currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
+      endFocusDate: '2026-06-10 10:27:00',
+    });
+  });
+
   it('600 s away with 300 s of the rurude left starts the full rest', () => {
     const { r, fx } = testRun({
       currentFocusState: FocusState.FOCUS_STATE,

@@ -18,6 +18,16 @@ export function pauseUsed(r: RurudeDB): number {
   return r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
 }
 
+/**
+ * When a run that went on while away ran out: its length after its start, plus the pause it
+ * used, when its clock stood still. A run ticked on screen ends at that moment too, so the
+ * completion takes off the pause from the same span, and a run without a plan books the
+ * minutes it ran, not the time until the app came back.
+ */
+function ranOutAt(r: RurudeDB, start: number, lengthSeconds: number): number {
+  return start + (lengthSeconds + pauseUsed(r)) * 1000;
+}
+
 function startMs(r: RurudeDB): number | undefined {
   if (!r.startFocusDate || r.startFocusDate.trim() === '') return undefined;
   try {
@@ -49,9 +59,9 @@ export function updateBackgroundSecond(
   let ended = false;
   const over = (lengthSeconds: number) => {
     ended = true;
-    const end = start + lengthSeconds * 1000;
+    const end = ranOutAt(r, start, lengthSeconds);
     r.endFocusDate = momentTextOf(end);
-    finishOrBookNoPlan(r, fx, new Date(nowMs));
+    finishOrBookNoPlan(r, fx, new Date(end), true);
     fx.fire('endFocus');
   };
   switch (r.currentFocusType) {
@@ -120,8 +130,9 @@ export function reBackTimeModelHandle(
   const start = startMs(r) ?? nowMs;
   const over = (lengthSeconds: number) => {
     ended = true;
-    r.endFocusDate = momentTextOf(start + lengthSeconds * 1000);
-    finishOrBookNoPlan(r, fx, new Date(nowMs));
+    const end = Math.min(nowMs, ranOutAt(r, start, lengthSeconds));
+    r.endFocusDate = momentTextOf(end);
+    finishOrBookNoPlan(r, fx, new Date(end));
     fx.fire('endFocus');
   };
   switch (r.currentFocusType) {

@@ -14,9 +14,12 @@ import {
   spendRegretChance,
 } from './focusControls';
 import { computeFocusMinutes } from './focusCompletion';
+import type { RurudeDB } from '../../data/RurudeDB';
+import type { FocusRunEffects } from './focusRunEffects';
 import { testRun } from './testRun';
 
 const { COUNTDOWN, TIMING, RURUDECLOCK } = FocusType;
+const at = (h: number, m: number) => new Date(2026, 5, 10, h, m).getTime();
 
 describe('what "结束" does', () => {
   it.each([
@@ -118,7 +121,9 @@ describe('what "结束" does', () => {
     finishContinuous(r, fx, end + 300);
     expect(r.currentFocusState).toBe(state);
     expect(log.noPlan).toEqual(
-      records ? [{ targetId: 5n, start: '2026-06-10 10:00:00', end: new Date(end) }] : [],
+      records
+        ? [{ targetId: 5n, start: '2026-06-10 10:00:00', end: new Date(end), minutes: 60 }]
+        : [],
     );
     expect(log.events.filter((e) => e === 'endFocus')).toHaveLength(1);
   });
@@ -159,6 +164,44 @@ describe('what "结束" does', () => {
       currentFocusState: FocusState.FOCUS_COMPLETE_STATE,
     });
     expect(log.events).toEqual(['endFocus', 'clearTime']);
+  });
+
+  // A run without a plan books what it focused: not its pause, not a pomodoro's rests.
+  it.each([
+    [
+      'a pomodoro of four whose last rest is skipped',
+      { currentFocusState: FocusState.FOCUS_REST_STATE, completeRurudeCount: 4 },
+      (r: RurudeDB, fx: FocusRunEffects) => skipRest(r, fx, at(12, 0)),
+      100,
+    ],
+    [
+      'a pomodoro finished early ten minutes into its third rurude',
+      { currentFocusState: FocusState.FOCUS_STATE, completeRurudeCount: 2, currentSecond: 900 },
+      (r: RurudeDB, fx: FocusRunEffects) => finishEarly(r, fx, at(11, 10)),
+      60,
+    ],
+    [
+      'a count-down finished early after two minutes of pause',
+      {
+        currentFocusType: COUNTDOWN,
+        currentFocusState: FocusState.FOCUS_STATE,
+        surplusPauseTime: 60,
+        currentSecond: 300,
+      },
+      (r: RurudeDB, fx: FocusRunEffects) => finishEarly(r, fx, at(10, 22)),
+      20,
+    ],
+  ])('%s books its focused minutes without a plan', (_n, init, end, minutes) => {
+    const { r, fx, log } = testRun({
+      currentFocusType: RURUDECLOCK,
+      rurudeCount: 4,
+      rurudeTime: 1500,
+      restTime: 300,
+      startFocusDate: '2026-06-10 10:00:00',
+      ...init,
+    });
+    end(r, fx);
+    expect(log.noPlan.map((n) => n.minutes)).toEqual([minutes]);
   });
 
   it.each([

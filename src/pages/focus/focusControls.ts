@@ -135,7 +135,7 @@ export function skipRest(r: RurudeDB, fx: FocusRunEffects, now = clock.nowMs()):
   r.completeRurudeCount = 0;
   r.endFocusDate = momentTextOf(now);
   if (hasPlan(r)) r.isRurudeEnd = true;
-  finishOrBookNoPlan(r, fx, new Date(now));
+  finishOrBookNoPlan(r, fx, new Date(now), true);
   fx.save();
   fx.fire('endFocus');
   fx.fire('clearTime');

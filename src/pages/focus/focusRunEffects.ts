@@ -26,8 +26,8 @@ export interface FocusRunEffects {
   notice(kind: FocusNotice): void;
   shortShake(): void;
   screenToVertical(): void;
-  /** Books a run without a plan. */
-  addNoThingsHistory(targetId: Id, start: string, end: Date): void;
+  /** Books a run without a plan with the minutes it focused. */
+  addNoThingsHistory(targetId: Id, start: string, end: Date, minutes: number): void;
   /** The pause budget ran out while the app was away: study mode's reminders may follow. */
   pauseSpentAway?(): void;
 }

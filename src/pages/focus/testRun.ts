@@ -11,7 +11,7 @@ export function testRun(init: Partial<RurudeDB> = {}) {
     notices: [] as FocusNotice[],
     tones: 0,
     saves: 0,
-    noPlan: [] as { targetId: Id; start: string; end: Date }[],
+    noPlan: [] as { targetId: Id; start: string; end: Date; minutes: number }[],
   };
   const fx: FocusRunEffects = {
     save: () => void log.saves++,
@@ -21,7 +21,8 @@ export function testRun(init: Partial<RurudeDB> = {}) {
     notice: (k) => void log.notices.push(k),
     shortShake: () => {},
     screenToVertical: () => {},
-    addNoThingsHistory: (targetId, start, end) => void log.noPlan.push({ targetId, start, end }),
+    addNoThingsHistory: (targetId, start, end, minutes) =>
+      void log.noPlan.push({ targetId, start, end, minutes }),
   };
   return { r, fx, log };
 }

@@ -323,6 +323,21 @@ describe('the replacement of a started plan', () => {
     expect(p.totalComplete).toBe(total);
   });
 
+  it('keeps the total of a plan that ended before the day of opening', () => {
+    const p = plan({
+      cycleType: 1,
+      cycleDayType: 0,
+      openQuantification: 1,
+      dayComplete: 30,
+      totalComplete: 300,
+      currentComplete: 90,
+      startDate: '2024-02-01',
+      endDate: '2024-02-10',
+    });
+    prepareReplacement(p, NOW);
+    expect([p.startDate, p.totalComplete, p.beforeComplete]).toEqual(['2024-03-04', 300, 90]);
+  });
+
   it('"新建执行计划" leaves the plan as it was', async () => {
     const s = open({ cycleType: 1, currentComplete: 5, isEdit: 1 }, { ...NEW, editing: true });
     const before = JSON.stringify(Manager.instance.currentExecPlanDB.toJson());

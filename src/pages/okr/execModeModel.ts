@@ -344,5 +344,6 @@ export function prepareReplacement(plan: ExecPlanDB, openedAt: Date): void {
   const d = openedAt;
   const p = (n: number) => String(n).padStart(2, '0');
   plan.startDate = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  reGetTotalComplete(plan);
+  // An ended plan keeps its total until new dates are chosen: no day is left to count.
+  if (plan.endDate !== undefined && plan.startDate <= plan.endDate) reGetTotalComplete(plan);
 }

@@ -117,7 +117,12 @@ export function InputCompleteCount({
   /** ✓: the checks first; the save itself waits for the keyboard to close. */
   const confirm = () => {
     const check = checkAmount(readAmount(text), mode, current, focus?.minutes ?? 0);
-    if (!check.ok) return CustomToast.systemToast(check.message);
+    if (!check.ok) {
+      CustomToast.systemToast(check.message);
+      // The tap took the focus: without it the panel stays faded over an open sheet.
+      field.current?.focus();
+      return;
+    }
     saver.current?.mark();
     field.current?.blur();
   };

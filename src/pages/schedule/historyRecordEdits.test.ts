@@ -203,7 +203,9 @@ describe('edit and delete carry an entry in and out of the plan', () => {
         realDate,
       });
     const find = (h: HistoryDB, s = '05:00') => findEntryCycle(plan, h, s, false).cycleIndex;
-    expect(find(entry('2024-03-08 04:59:00'))).toBe(0);
+    expect(find(entry('2024-03-08 04:59:00', 5, '2024-03-07 18:59:59'))).toBe(0);
+    // Not back-dated: booked while the day still ended earlier, into the cycle of its day.
+    expect(find(entry('2024-03-08 04:59:00'))).toBe(1);
     expect(find(entry('2024-03-08 05:00:00'))).toBe(1);
     expect(find(entry('2024-03-07 23:59:59'), '00:00')).toBe(0);
     expect(find(entry('2024-03-09 02:00:00', 5, '2024-03-07 19:00:00'))).toBe(0);
@@ -231,6 +233,41 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     deleteHistoryRecord(b.plan, b.history, settlement);
     expect(counters(b.plan)).toEqual(before);
   });
+  it.each([
+    [
+      'an amount before 02:00, booked under 00:00, taken back under 02:00',
+      '00:00',
+      '02:00',
+      'amount',
+      5,
+    ],
+    [
+      'a check-in before 03:00, booked under 01:00, taken back under 03:00',
+      '01:00',
+      '03:00',
+      'checkIn',
+      5,
+    ],
+    ['a back-dated amount, taken back under 00:00', '02:00', '00:00', 'amount', 4],
+    ['a back-dated check-in, taken back under 06:45', '02:00', '06:45', 'checkIn', 4],
+  ] as const)(
+    '%s: the settlement time changed since, the cycle that took it gives it back',
+    (_n, bookedUnder, now, kind, cycle) => {
+      const plan = daily({ unitValue: '页', openQuantification: kind === 'checkIn' ? 2 : 1 });
+      // The day before holds an entry of its own, which must stay.
+      plan.cycleRecords[4].completeCount = 7;
+      plan.currentComplete = 7;
+      const before = counters(plan);
+      const m = at('2024-03-06 01:30:00');
+      const b = book(plan, { kind, amount: 2, moment: m }, bookedUnder);
+      expect(b.cycleIndex).toBe(cycle);
+      const took = () => b.plan.cycleRecords.slice(4, 6).map((r) => r.completeCount);
+      editHistoryRecord(b.plan, b.history, 3, now);
+      expect(took()).toEqual(cycle === 5 ? [7, 3] : [10, 0]);
+      deleteHistoryRecord(b.plan, b.history, now);
+      expect(counters(b.plan)).toEqual(before);
+    },
+  );
 });
 
 describe('the editor and the rows', () => {

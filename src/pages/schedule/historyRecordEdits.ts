@@ -3,6 +3,7 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { isOutsidePlanPeriod, round2, settlementOffsetMs } from '../../state/bookEntry';
 import { entryFocusMinutes } from '../../state/entryFocusMinutes';
+import { entrySettlementTime } from '../../state/undoEntries';
 
 const SECOND = 1000;
 
@@ -61,7 +62,9 @@ export function findEntryCycle(
   settlementTime: string,
   forEdit: boolean,
 ): EntryCycle {
-  const offset = settlementOffsetMs(settlementTime);
+  // The settlement time the entry was booked under, as far as finding its cycle goes.
+  const time = entrySettlementTime(plan, h, settlementTime);
+  const offset = settlementOffsetMs(time);
   let t = entryMomentOf(h);
   // The part inside of a completed run cut at the plan's end ends at that boundary, which no
   // longer belongs to the plan: its last second in the plan is the one before.
@@ -72,7 +75,7 @@ export function findEntryCycle(
   if (!t || isOutsidePlanPeriod(plan, t, offset)) return UNCOUNTED;
   if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
   const at = t.getTime();
-  const [sh, sm] = settlementTime && settlementTime !== '00:00' ? settlementTime.split(':') : [];
+  const [sh, sm] = time && time !== '00:00' ? time.split(':') : [];
   const startOf = (i: number): number => {
     const r = plan.cycleRecords[i];
     return i === 0 || sh === undefined

@@ -172,3 +172,75 @@ describe('packed cycle-record lists written', () => {
     ]);
   });
 });
+
+describe('packed lists written from kept pieces', () => {
+  /** Packs of start day, end day, total, progress and complete: one per record. */
+  const pack = (records: number[][]) => Float64Array.from(records.flat());
+  const days = (from: number, n: number, span: number, tail: (d: number) => number[]) =>
+    pack(Array.from({ length: n }, (_, d) => [from + d * span, from + (d + 1) * span, ...tail(d)]));
+  // Daily, weekly, monthly and yearly cycles, days before 1970 and across a part of the day
+  // index, a record of no days and one too long to keep, numbers the tails of halves do not
+  // hold, and 2,400 days of daily records: more pieces than the block first holds.
+  const LISTS: Float64Array[] = [
+    days(19723, 365, 1, (d) => [10, d % 3 === 0 ? 0.5 : d % 3, d % 11]),
+    days(19723, 52, 7, (d) => [70, d, 0]),
+    pack([
+      [19723, 19754, 100, 31, 2],
+      [19754, 19783, 100, 29, 0],
+      [19783, 19783, 0, 0, 0],
+      [19783, 20148, 365, 1, 0],
+      [20148, 21000, 1, 2, 3],
+    ]),
+    days(-800, 40, 1, (d) => [d, 0, 1]),
+    days(1000, 60, 1, () => [0.1, 1e21, 400000]),
+    days(19000, 2400, 1, (d) => [d % 7, 1023.5, 600.5]),
+    pack([[19723, 19724, -1, -0, 3.25]]),
+  ];
+
+  async function engineWithTable(): Promise<{ engine: SqliteEngine; db: Database }> {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const engine = new SqliteEngine(sqlite3, db);
+    engine.run({ kind: 'execute', sql: 'create table t (id integer primary key, a, b)', args: [] });
+    return { engine, db };
+  }
+
+  /** Column `b` holds the list's place in `LISTS`. */
+  const write = (id: bigint, list: number): Statement => ({
+    kind: 'insert',
+    table: 't',
+    values: { id, a: { packedRecords: LISTS[list] }, b: list },
+  });
+
+  const stored = (engine: SqliteEngine) =>
+    engine.run({ kind: 'query', sql: 'select id, a, b from t order by id', args: [] }) as PartRow[];
+
+  it('gives each text exactly, the first time and again from the pieces kept', async () => {
+    const { engine } = await engineWithTable();
+    const id = (i: number) => 2n ** 62n + BigInt(i);
+    // Twice over, in reverse the second time: every piece is read back from what was kept.
+    LISTS.forEach((_, i) => engine.run(write(id(i), i)));
+    LISTS.forEach((_, i) => engine.run(write(-id(i), LISTS.length - 1 - i)));
+    const rows = stored(engine);
+    expect(rows.map((r) => r.id)).toEqual([
+      ...LISTS.map((_, i) => -id(LISTS.length - 1 - i)),
+      ...LISTS.map((_, i) => id(i)),
+    ]);
+    for (const r of rows) expect(r.a).toBe(packedCycleRecordsText(LISTS[r.b as number]));
+  });
+
+  it('a failure in the middle of a batch keeps none of it, and the batch run again is written once', async () => {
+    const { engine } = await engineWithTable();
+    const id = (i: number) => 2n ** 60n + BigInt(i);
+    engine.run(write(id(2), 0));
+    const batch = LISTS.map((_, i) => write(id(i), i));
+    expect(() => engine.runAll(batch)).toThrow(/UNIQUE/);
+    expect(stored(engine).map((r) => r.id)).toEqual([id(2)]);
+    engine.run({ kind: 'delete', sql: 'delete from t', args: [] });
+    engine.runAll(batch);
+    expect(() => engine.runAll(batch)).toThrow(/UNIQUE/);
+    const rows = stored(engine);
+    expect(rows.map((r) => r.id)).toEqual(LISTS.map((_, i) => id(i)));
+    expect(rows.map((r) => r.a)).toEqual(LISTS.map((p) => packedCycleRecordsText(p)));
+  });
+});

@@ -52,6 +52,16 @@ export class MemorySqlClient extends EngineClient {
     return this.engine!.fillCopy(copy, after, most);
   }
 
+  /**
+   * Closes the database once the statements issued before have run, giving its memory back
+   * (a benchmark makes many); no statement may follow.
+   */
+  async close(): Promise<void> {
+    await this.whenIdle();
+    this.engine?.close();
+    this.engine = undefined;
+  }
+
   protected async runTransaction(statements: readonly Statement[]): Promise<StatementResult[]> {
     return this.engine!.runAll(statements);
   }

@@ -3,81 +3,150 @@ import { isPackedRecordList } from './packedColumns';
 import type { SqlValue, WriteValue } from './SqlClient';
 import {
   packedCount,
+  packedCycleRecordsText,
   PACKED_RECORD_VALUES,
   recordHead,
   recordTailKey,
   recordTailText,
 } from '../../core/cycleRecordPack';
 
-/** At most this many byte forms in each table below; past it, pieces are encoded each time. */
-const TABLE_MOST = 20_000;
+/**
+ * The two halves of every record text written, as bytes side by side in one block of the
+ * engine's memory, each found by one number: where it starts in the block and its length
+ * (`start << 8 | length`; 0 for none). A list's text is copied together from them into the
+ * memory the engine takes it in: a few kilobytes read in order, instead of hundreds of small
+ * arrays about the page's heap (which the engine's own work between two writes pushes out of
+ * the caches) and a copy of the whole text.
+ */
+interface Pieces {
+  readonly sqlite3: Sqlite3Static;
+  /** The block, its size, and the bytes used. */
+  block: number;
+  size: number;
+  used: number;
+  count: number;
+}
+
+let pieces: Pieces | undefined;
+
+/** At most this many pieces; past it, a list that needs another is written from its text. */
+const PIECES_MOST = 40_000;
+/** The longest piece kept (its length must fit in 8 bits), and the most bytes of pieces. */
+const PIECE_LONGEST = 255;
+const BLOCK_MOST = 1 << 23;
 
 const utf8 = new TextEncoder();
 
-/** Bytes of a record's first half by start day, then end day. */
-const HEAD_BYTES = new Map<number, Map<number, Uint8Array>>();
-let headCount = 0;
-/** Bytes of a record's second half by `recordTailKey`. */
-const TAIL_BYTES = new Map<number, Uint8Array>();
+/** Days per part of the index of heads. */
+const DAY_PART = 1024;
+/** Record lengths in days that heads are kept for (a year's cycle and more). */
+const SPAN_MOST = 512;
 
-function headBytes(start: number, end: number): Uint8Array {
-  let byEnd = HEAD_BYTES.get(start);
-  let bytes = byEnd?.get(end);
-  if (bytes !== undefined) return bytes;
-  bytes = utf8.encode(recordHead(start, end));
-  if (headCount < TABLE_MOST) {
-    if (byEnd === undefined) HEAD_BYTES.set(start, (byEnd = new Map()));
-    byEnd.set(end, bytes);
-    headCount++;
+/** Heads by part of days and record length (`headKey`), each part by day within it. */
+const HEADS = new Map<number, Int32Array>();
+/** Tails by `recordTailKey`. */
+const TAILS = new Map<number, number>();
+/** Tails of other numbers, by the three numbers in turn. */
+const OTHER_TAILS = new Map<number, Map<number, Map<number, number>>>();
+
+function piecesOf(sqlite3: Sqlite3Static): Pieces {
+  if (pieces?.sqlite3 === sqlite3) return pieces;
+  // Another engine (tests load one per module): its memory holds none of these pieces.
+  HEADS.clear();
+  TAILS.clear();
+  OTHER_TAILS.clear();
+  const size = 1 << 16;
+  pieces = { sqlite3, block: sqlite3.wasm.alloc(size), size, used: 0, count: 0 };
+  return pieces;
+}
+
+/** Keeps the text's bytes as a piece; 0 when it cannot be kept. */
+function addPiece(p: Pieces, text: string): number {
+  if (p.count >= PIECES_MOST || text.length > PIECE_LONGEST) return 0;
+  const most = 3 * text.length;
+  if (p.used + most > BLOCK_MOST) return 0;
+  const { wasm } = p.sqlite3;
+  if (p.used + most > p.size) {
+    const size = Math.min(BLOCK_MOST, Math.max(2 * p.size, p.used + most));
+    p.block = wasm.realloc(p.block, size);
+    p.size = size;
   }
-  return bytes;
+  const at = p.block + p.used;
+  const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(at, at + most));
+  if (written === 0 || written > PIECE_LONGEST) return 0;
+  const piece = (p.used << 8) | written;
+  p.used += written;
+  p.count++;
+  return piece;
 }
 
-function tailBytes(total: number, progress: number, complete: number): Uint8Array {
-  const key = recordTailKey(total, progress, complete);
-  let bytes = key < 0 ? undefined : TAIL_BYTES.get(key);
-  if (bytes !== undefined) return bytes;
-  bytes = utf8.encode(recordTailText(total, progress, complete));
-  if (key >= 0 && TAIL_BYTES.size < TABLE_MOST) TAIL_BYTES.set(key, bytes);
-  return bytes;
+// Maps take -0 for 0: only finite numbers other than -0 are looked up by value.
+const keyable = (v: number) => Number.isFinite(v) && !Object.is(v, -0);
+
+function otherTail(p: Pieces, total: number, progress: number, complete: number): number {
+  if (!(keyable(total) && keyable(progress) && keyable(complete))) return 0;
+  let byProgress = OTHER_TAILS.get(total);
+  let byComplete = byProgress?.get(progress);
+  let piece = byComplete?.get(complete);
+  if (piece !== undefined) return piece;
+  piece = addPiece(p, recordTailText(total, progress, complete));
+  if (piece === 0) return 0;
+  if (byProgress === undefined) OTHER_TAILS.set(total, (byProgress = new Map()));
+  if (byComplete === undefined) byProgress.set(progress, (byComplete = new Map()));
+  byComplete.set(complete, piece);
+  return piece;
 }
 
-/** Written into and handed to the engine, which copies it: one buffer serves every write. */
-let scratch = new Uint8Array(1 << 16);
+/** Per record its head and tail piece, filled by `findPieces`. */
+let plan = new Int32Array(2 * 512);
 
-function room(at: number, more: number): void {
-  if (at + more <= scratch.length) return;
-  const grown = new Uint8Array(Math.max(2 * scratch.length, at + more));
-  grown.set(scratch.subarray(0, at));
-  scratch = grown;
-}
-
-/**
- * The UTF-8 bytes of `packedCycleRecordsText(values)`, made from the same two halves of each
- * record without a string between; valid until the next call.
- */
-export function packedTextBytes(values: Float64Array): Uint8Array {
-  const count = packedCount(values);
-  room(0, 2);
-  scratch[0] = 0x5b;
-  if (count === 0) {
-    scratch[1] = 0x5d;
-    return scratch.subarray(0, 2);
-  }
-  let at = 1;
+/** The byte length of the list's text; -1 when some record has no piece. */
+function findPieces(p: Pieces, values: Float64Array, count: number): number {
+  if (plan.length < 2 * count) plan = new Int32Array(2 * count);
+  let length = 1;
+  let lastKey = NaN;
+  let part: Int32Array | undefined;
+  let lastTailKey = -1;
+  let tail = 0;
   for (let i = 0; i < count; i++) {
     const k = i * PACKED_RECORD_VALUES;
-    const head = headBytes(values[k], values[k + 1]);
-    const tail = tailBytes(values[k + 2], values[k + 3], values[k + 4]);
-    room(at, head.length + tail.length);
-    scratch.set(head, at);
-    at += head.length;
-    scratch.set(tail, at);
-    at += tail.length;
+    const start = values[k];
+    const end = values[k + 1];
+    const span = end - start;
+    // A whole day in 32 bits, a whole number of days below the longest kept.
+    if (!((start | 0) === start && span >= 0 && span < SPAN_MOST && (span | 0) === span)) return -1;
+    const key = Math.floor(start / DAY_PART) * SPAN_MOST + span;
+    if (key !== lastKey) {
+      part = HEADS.get(key);
+      if (part === undefined) HEADS.set(key, (part = new Int32Array(DAY_PART)));
+      lastKey = key;
+    }
+    const slot = start - Math.floor(start / DAY_PART) * DAY_PART;
+    let head = part![slot];
+    if (head === 0) {
+      head = addPiece(p, recordHead(start, end));
+      if (head === 0) return -1;
+      part![slot] = head;
+    }
+    const total = values[k + 2];
+    const progress = values[k + 3];
+    const complete = values[k + 4];
+    const tailKey = recordTailKey(total, progress, complete);
+    if (tailKey < 0) tail = otherTail(p, total, progress, complete);
+    else if (tailKey !== lastTailKey || tail === 0) {
+      tail = TAILS.get(tailKey) ?? 0;
+      if (tail === 0) {
+        tail = addPiece(p, recordTailText(total, progress, complete));
+        if (tail !== 0) TAILS.set(tailKey, tail);
+      }
+    }
+    if (tail === 0) return -1;
+    lastTailKey = tailKey;
+    plan[2 * i] = head;
+    plan[2 * i + 1] = tail;
+    length += (head & 0xff) + (tail & 0xff);
   }
-  // The last record's comma closes the list instead.
-  scratch[at - 1] = 0x5d;
-  return scratch.subarray(0, at);
+  return length;
 }
 
 /**
@@ -97,21 +166,47 @@ export function bindWriteValues(
   }
 }
 
-/** Binds the text of a packed list to the statement's parameter `index` (1-based). */
+/**
+ * Binds the text of a packed list, `packedCycleRecordsText(values)`, to the statement's
+ * parameter `index` (1-based): its bytes made in the engine's memory from the same two halves
+ * of each record, without a string between.
+ */
 function bindPackedText(
   sqlite3: Sqlite3Static,
   stmt: PreparedStatement,
   index: number,
   values: Float64Array,
 ): void {
-  const { capi } = sqlite3;
-  const bytes = packedTextBytes(values);
-  const rc = capi.sqlite3_bind_text(
-    stmt.pointer!,
-    index,
-    bytes,
-    bytes.length,
-    capi.SQLITE_WASM_DEALLOC,
-  );
+  const { capi, wasm } = sqlite3;
+  const p = piecesOf(sqlite3);
+  const count = packedCount(values);
+  const length = count === 0 ? -1 : findPieces(p, values, count);
+  let rc: number;
+  if (length < 0) {
+    const bytes = utf8.encode(packedCycleRecordsText(values));
+    rc = capi.sqlite3_bind_text(
+      stmt.pointer!,
+      index,
+      bytes,
+      bytes.length,
+      capi.SQLITE_WASM_DEALLOC,
+    );
+  } else {
+    // The engine frees it, also when the bind fails.
+    const text = wasm.alloc(length);
+    const heap = wasm.heap8u();
+    let at = text;
+    heap[at++] = 0x5b;
+    for (let i = 0; i < 2 * count; i++) {
+      const piece = plan[i];
+      const from = p.block + (piece >>> 8);
+      const n = piece & 0xff;
+      heap.copyWithin(at, from, from + n);
+      at += n;
+    }
+    // The last record's comma closes the list instead.
+    heap[at - 1] = 0x5d;
+    rc = capi.sqlite3_bind_text(stmt.pointer!, index, text, length, capi.SQLITE_WASM_DEALLOC);
+  }
   if (rc !== capi.SQLITE_OK) throw new sqlite3.SQLite3Error(rc);
 }
