@@ -65,6 +65,8 @@ export async function run(): Promise<void> {
         await client.whenIdle();
       },
     },
+    // A round is half a second a side on a shared machine: the median of more of them.
+    { rounds: Math.max(9, Number(process.env.BENCH_DAO_ROUNDS) || 0) },
   );
 
   // Reading back: getAll against a select and a JSON.parse of every cycle text.
