@@ -31,7 +31,12 @@ function momentOf(row: HistoryDB): Date | undefined {
  * part inside of a run cut at the plan's end, or at a cycle's end, ends at that boundary,
  * which no longer belongs to the plan or the cycle: the second before it was the run's last.
  */
-function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | undefined {
+function bookedMoment(
+  plan: ExecPlanDB,
+  row: HistoryDB,
+  offset: number,
+  placedOnly = false,
+): Date | undefined {
   const at = momentOf(row);
   if (!at || row.focusType !== 0) return at;
   const cyclic = (plan.cycleType ?? 0) !== 0;
@@ -39,24 +44,28 @@ function bookedMoment(plan: ExecPlanDB, row: HistoryDB, offset: number): Date | 
     !isOutsidePlanPeriod(plan, m, offset) && (!cyclic || findCycleWindow(plan, m, offset));
   if (placed(at)) return at;
   const before = new Date(at.getTime() - 1000);
-  return placed(before) ? before : at;
+  if (placed(before)) return before;
+  return placedOnly ? undefined : at;
 }
 
 const clamp0 = (n: number): number => (n < 0 ? 0 : n);
 
 /**
- * The settlement time under which to look for the cycle that took an entry. A check-in or an
- * amount of a plan with cycles that was not back-dated lies within its cycle's own days, so
- * midnight finds it whatever the settlement time has become since; a settlement time moved
- * later after the entry would find the cycle before, one moved earlier none of its early hours.
+ * The settlement time under which to look for the cycle that took an entry. An entry of a
+ * plan with cycles that was not back-dated (a check-in, an amount, a completed run) lies
+ * within its cycle's own days, so midnight finds it whatever the settlement time has become
+ * since: a settlement time moved later after the entry would find the cycle before. Only the
+ * inside part of a run cut at a cycle's end, which ends past those days, needs today's.
  */
 export function entrySettlementTime(
-  plan: Pick<ExecPlanDB, 'cycleType'>,
-  row: Pick<HistoryDB, 'focusType'>,
+  plan: ExecPlanDB,
+  row: HistoryDB,
   settlementTime: string,
 ): string {
-  const cyclic = (plan.cycleType ?? 0) !== 0;
-  return cyclic && (row.focusType === 1 || row.focusType === 3) ? '00:00' : settlementTime;
+  if ((plan.cycleType ?? 0) === 0) return settlementTime;
+  if (row.focusType === 1 || row.focusType === 3) return '00:00';
+  if (row.focusType === 0 && bookedMoment(plan, row, 0, true)) return '00:00';
+  return settlementTime;
 }
 
 export interface MoveOptions {

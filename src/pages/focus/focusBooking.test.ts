@@ -28,6 +28,7 @@ import { chartRecordsOf } from '../statistics/statisticsRecords';
 import { timeSlotPoints } from '../statistics/timeSlotFigures';
 import { completeRun as bookRun, type CompletionRoad } from './testFocusRuns';
 import { countedByRecords } from '../../appServices/sync/lackedEntries';
+import { Manager } from '../../services/Manager';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
@@ -111,6 +112,32 @@ describe('a completed focus run booked through the stores', () => {
       expect(served(w)?.currentComplete).toBe(4);
     },
   );
+});
+
+describe('a focus run in the early hours, the settlement time changed since', () => {
+  it.each([
+    ['run before 02:00 under midnight, taken out under 02:00', '00:00', '02:00', 12, 0],
+    ['run back-dated under 02:00, taken out under midnight', '02:00', '00:00', 11, 5],
+  ])('%s: the cycle that took it gives it back', async (_n, bookedUnder, now, day, kind) => {
+    const w = await world(
+      { openQuantification: 1, unitValue: '页', totalComplete: 100 },
+      bookedUnder,
+    );
+    const counts = () =>
+      stored(w)
+        .cycleRecords.map((r) => r.completeCount)
+        .slice(10, 13);
+    await completeRun(w, '2024-03-13 01:00:00', '2024-03-13 01:30:00', '4');
+    const [row] = history().findByExecPlanId(w.plan.id!);
+    expect(row.focusType).toBe(kind);
+    expect(counts()).toEqual(day === 12 ? [0, 0, 4] : [0, 4, 0]);
+    Manager.instance.userSettingDB.settlementTime = now;
+    await deleteHistoryEntry(stored(w), row);
+    await settle(w.plans, history());
+    expect(counts()).toEqual([0, 0, 0]);
+    expect(stored(w).currentComplete).toBe(0);
+    expect(served(w)?.currentComplete).toBe(0);
+  });
 });
 
 describe('the focus figures of booked runs', () => {
