@@ -1,7 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { readProvider } from '../../ui/useStore';
+import { readStatisticsPlans } from './statisticsPlans';
 import { cumulativeFigures, figureLines, minutesText, planIndex } from './statisticsRecords';
 import styles from './statistics.module.css';
 
@@ -30,10 +29,7 @@ export function CumulativeCard({
   /** Absent hides "目标进度". */
   progressText?: string;
 }) {
-  const f = useMemo(
-    () => cumulativeFigures(records, planIndex(readProvider(ExecPlanProvider).execPlanList)),
-    [records],
-  );
+  const f = useMemo(() => cumulativeFigures(records, planIndex(readStatisticsPlans())), [records]);
   return (
     <div data-module="累计数据">
       <div className={styles.heading}>累计数据</div>

@@ -3,8 +3,7 @@ import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
 import { dayOfDate, parseDay } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { readProvider } from '../../ui/useStore';
+import { readStatisticsPlans } from './statisticsPlans';
 import { CustomPieChart } from './CustomPieChart';
 import { RangeBar } from './RangeBar';
 import {
@@ -59,8 +58,7 @@ export function FocusDataChart({
   const [today] = useState(() => dayOfDate(clock.now()));
   const [range, setRange] = useState(() => firstFocusRange(today, startDate, endDate));
   const figures = useMemo(
-    () =>
-      focusItemsFigures(historyRows, range, planIndex(readProvider(ExecPlanProvider).execPlanList)),
+    () => focusItemsFigures(historyRows, range, planIndex(readStatisticsPlans())),
     // Rows handed in later are counted at the next range action.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [range],

@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { readProvider } from '../../ui/useStore';
+import { readStatisticsPlans } from './statisticsPlans';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
 import { PeriodBar } from './PeriodBar';
@@ -47,7 +46,7 @@ export function FocusScatterPlot({
   const [today] = useState(() => clock.now());
   const [range, setRange] = useState(() => slotMonthOf(today));
   const points = useMemo(
-    () => timeSlotPoints(historyRows, range, readProvider(ExecPlanProvider).execPlanList),
+    () => timeSlotPoints(historyRows, range, readStatisticsPlans()),
     [historyRows, range],
   );
   const box = useRef<HTMLDivElement>(null);

@@ -2,8 +2,7 @@ import { useMemo, useState } from 'react';
 import { clock } from '../../core/clock';
 import { dayOfDate } from '../../core/calendarDate';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
-import { readProvider } from '../../ui/useStore';
+import { readStatisticsPlans } from './statisticsPlans';
 import { FocusDistribution } from './FocusDistribution';
 import { PeriodBar } from './PeriodBar';
 import {
@@ -24,7 +23,7 @@ export function FocusTimeLong({ historyRows }: { historyRows: readonly HistoryDB
   const [today] = useState(() => dayOfDate(clock.now()));
   const [range, setRange] = useState(() => chooseDurationRange(0, today));
   const points = useMemo(
-    () => focusDurationPoints(historyRows, range, readProvider(ExecPlanProvider).execPlanList),
+    () => focusDurationPoints(historyRows, range, readStatisticsPlans()),
     [historyRows, range],
   );
   const maxMinutes = Math.max(0, ...points.map((p) => p.y));
