@@ -199,7 +199,8 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
       return { anchor };
     }),
 
-    // The target goes with its key results and their plans.
+    // The target goes with its key results, their plans and its records, as the phone that
+    // deletes it drops them all.
     [`DELETE ${P}deleteObjective`]: r((ctx) => {
       checkUser(ctx, ctx.query.get('userId'));
       const id = requiredId(ctx.query.get('id'), 'id');
@@ -215,6 +216,9 @@ export function planRoutes(db: Database.Database): Record<string, Handler> {
           if (toBigId(plan.keyResultId, 'keyResultId') === krId)
             ctx.store.remove('execPlan', ctx.userId, requiredId(plan.id, 'id'), anchor);
       }
+      for (const h of ctx.store.all('history', ctx.userId))
+        if (h.targetId !== null && h.targetId !== undefined && String(h.targetId) === String(id))
+          ctx.store.remove('history', ctx.userId, requiredId(h.id, 'id'), anchor);
       return { anchor };
     }),
 

@@ -227,6 +227,54 @@ describe('synchronisation routes', () => {
     expect((pulled.data.execPlans as Data[]).some((r) => r.id === bad.id)).toBe(false);
   });
 
+  it('refuses rows pushed under a target deleted there, and the deletion takes its records', async () => {
+    const t = 2n ** 57n + 1n;
+    const kr = { id: 2n ** 57n + 2n, userId: alice.id, targetId: t, name: '每周三次', status: 0 };
+    const planRow = (id: bigint, keyResultId: bigint) => ({
+      ...makePlan({ id, keyResultId, name: '晨跑', status: 0 }).toJson(),
+      userId: alice.id,
+    });
+    const record = (id: bigint) => ({
+      ...{ id, userId: alice.id, targetId: t, name: '晨跑', record: 1, noQuantificationRecord: 0 },
+      ...{ openQuantification: 1, focusType: 3, startDate: '2024-03-13 10:00:00', status: 0 },
+      ...{ endDate: '2024-03-13 10:00:00', realDate: '2024-03-13 10:00:00' },
+    });
+    const first = await push(alice, {
+      objectives: [target(t)],
+      keyResults: [kr],
+      execPlans: [planRow(2n ** 57n + 3n, kr.id)],
+      histories: [record(2n ** 57n + 4n)],
+    });
+    expect(first.data.refused).toBeUndefined();
+    const before = (await pull(alice)).data.anchors as Data;
+    const gone = await call(
+      alice,
+      'DELETE',
+      `/api/plan/deleteObjective?id=${t}&userId=${alice.id}`,
+    );
+    expect(gone.code).toBe(20000);
+    const after = await pull(alice, before);
+    expect(after.data.deleteHistorys).toEqual([2n ** 57n + 4n]);
+
+    // Another phone that had not heard of the deletion pushes what it added under the target.
+    const late = await push(alice, {
+      keyResults: [{ ...kr, id: 2n ** 57n + 5n }],
+      execPlans: [planRow(2n ** 57n + 6n, 2n ** 57n + 5n), planRow(2n ** 57n + 7n, kr.id)],
+      histories: [record(2n ** 57n + 8n)],
+    });
+    expect(late.code).toBe(20000);
+    expect((late.data.refused as Data[]).map((r) => [r.list, r.id, r.code])).toEqual([
+      ['keyResults', 2n ** 57n + 5n, 40410],
+      ['execPlans', 2n ** 57n + 6n, 40410],
+      ['execPlans', 2n ** 57n + 7n, 40410],
+      ['histories', 2n ** 57n + 8n, 40410],
+    ]);
+    const all = await call(alice, 'GET', `/api/plan/getAllData?userId=${alice.id}`);
+    const ids = (k: string) => (all.data[k] as Data[]).map((r) => BigInt(r.id as number));
+    for (const k of ['keyResultList', 'execPlans', 'historys'])
+      expect(ids(k).some((id) => id > 2n ** 57n && id < 2n ** 57n + 9n)).toBe(false);
+  });
+
   it('refuses requests without a valid token and bodies that are not a row list', async () => {
     const anonymous = await call(undefined, 'POST', '/api/sync/putNeedUpdateData', {});
     expect([anonymous.status, anonymous.code]).toEqual([401, 40100]);

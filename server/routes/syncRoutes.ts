@@ -79,6 +79,8 @@ const NOT_SIGNED_IN = 40100;
 const NOT_YOURS = 40300;
 /** A pushed row whose id another account holds. */
 const ID_TAKEN = 40900;
+/** A pushed row under a target (or key result) deleted here: it would stand orphaned. */
+const PARENT_GONE = 40410;
 
 class Refusal extends Error {
   constructor(
@@ -212,6 +214,8 @@ function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
   checkUser(userId, body.userId);
   const work: Array<{ table: SyncTable; id: bigint; row: RowMap }> = [];
   const refused: RowRefusal[] = [];
+  // Key results of this push refused for a deleted target: their plans go with them.
+  const orphans = new Set<string>();
   for (const t of SYNC_TABLES) {
     const list = body[t.rowsKey];
     if (list === undefined || list === null) continue;
@@ -227,6 +231,16 @@ function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
       const unreadable = Number(row.status) === -1 ? undefined : rowProblem(t.kind, row);
       if (unreadable !== undefined) {
         refused.push({ list: t.rowsKey, id, code: BAD_REQUEST, message: unreadable });
+        continue;
+      }
+      if (Number(row.status) !== -1 && parentGone(store, t.kind, row, orphans)) {
+        refused.push({
+          list: t.rowsKey,
+          id,
+          code: PARENT_GONE,
+          message: `记录 ${id} 的上级已删除`,
+        });
+        if (t.kind === 'keyResult') orphans.add(String(id));
         continue;
       }
       work.push({ table: t, id, row });
@@ -247,6 +261,25 @@ function push(userId: bigint, store: PlanStore, body: unknown): RowMap {
     }
   }
   return data;
+}
+
+/**
+ * Whether a row hangs under a deleted target: a key result or record by its target, a plan by
+ * its key result (deleted, or refused in this push). A deleted target stays deleted.
+ */
+function parentGone(store: PlanStore, kind: PlanKind, row: RowMap, orphans: Set<string>): boolean {
+  const deleted = (k: PlanKind, id: unknown) => {
+    if (id === null || id === undefined) return false;
+    try {
+      return store.find(k, idOf(id, 'id'))?.deleted === true;
+    } catch {
+      return false;
+    }
+  };
+  if (kind === 'keyResult' || kind === 'history') return deleted('objective', row.targetId);
+  if (kind === 'execPlan')
+    return orphans.has(String(row.keyResultId)) || deleted('keyResult', row.keyResultId);
+  return false;
 }
 
 /** Everything of the user, for a fresh sign-in. */

@@ -651,4 +651,14 @@ describe('rebookEntries', () => {
       expect(counters(rebookEntries(start, rows, now))).toEqual(counters(booked));
     }
   });
+
+  it('takes back an entry of a free plan made after its last day before the settlement time, that time changed since', () => {
+    const start = daily({ cycleType: 0, cycleRecords: [] });
+    const b = book(start, '2024-05-11 01:30:00', '02:00');
+    expect([b.plan.currentComplete, b.plan.outCount, b.history.focusType]).toEqual([3, 0, 1]);
+    for (const now of ['00:00', '01:00', '06:45']) {
+      expect(counters(undoEntries(b.plan, [b.history], now).plan)).toEqual(counters(start));
+      expect(counters(rebookEntries(start, [b.history], now))).toEqual(counters(b.plan));
+    }
+  });
 });

@@ -50,6 +50,9 @@ function bookedMoment(
 
 const clamp0 = (n: number): number => (n < 0 ? 0 : n);
 
+/** The latest settlement time the settings offer. */
+const LATEST_SETTLEMENT = '06:45';
+
 /**
  * The settlement time under which to look for the cycle that took an entry. An entry of a
  * plan with cycles that was not back-dated (a check-in, an amount, a completed run) lies
@@ -62,7 +65,10 @@ export function entrySettlementTime(
   row: HistoryDB,
   settlementTime: string,
 ): string {
-  if ((plan.cycleType ?? 0) === 0) return settlementTime;
+  const booked = row.focusType === 0 || row.focusType === 1 || row.focusType === 3;
+  // A free plan has no cycles to find: an entry it booked was inside its period, which the
+  // latest settlement time holds whatever the time was then.
+  if ((plan.cycleType ?? 0) === 0) return booked ? LATEST_SETTLEMENT : settlementTime;
   if (row.focusType === 1 || row.focusType === 3) return '00:00';
   if (row.focusType === 0 && bookedMoment(plan, row, 0, true)) return '00:00';
   return settlementTime;

@@ -23,6 +23,7 @@ import { InFlightWrites } from '../../state/InFlightWrites';
 import { UncertainWrites } from '../../state/UncertainWrites';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
+import { IndexProvider } from '../../state/IndexProvider';
 import type { GiveUpDB } from '../../data/GiveUpDB';
 import type { ReplayDB } from '../../data/ReplayDB';
 import type { HistoryDB } from '../../data/HistoryDB';
@@ -303,10 +304,15 @@ function mergeRows(t: SyncTable, rows: unknown, bulk: boolean, entries: PulledEn
 function mergeRow(t: SyncTable, record: SyncRecord, bulk: boolean, entries: PulledEntries): void {
   const run = ProviderService.get(RunProvider);
   switch (t.store) {
-    case 'PlanProvider':
-      if (bulk) ProviderService.get(PlanProvider).applyServiceRow(record as unknown as TargetDB);
-      else void ProviderService.get(PlanProvider).addLocalTarget(record as unknown as TargetDB);
+    case 'PlanProvider': {
+      const plans = ProviderService.get(PlanProvider);
+      const position = plans.getUpcomings().findIndex((t) => t.id === record.id);
+      // The lists change at once, before the store's first wait.
+      if (bulk) plans.applyServiceRow(record as unknown as TargetDB);
+      else void plans.addLocalTarget(record as unknown as TargetDB);
+      keepSelectionAfterPulledTarget(record.id, position);
       break;
+    }
     case 'KeyResultProvider': {
       const kr = record as unknown as KeyResultDB;
       const applied = ProviderService.get(KeyResultProvider).applyServiceRow(kr);
@@ -362,7 +368,7 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
     }
     switch (t.store) {
       case 'PlanProvider':
-        deleteTarget(id, bulk);
+        deleteTarget(id, bulk, entries);
         break;
       case 'KeyResultProvider':
         ProviderService.get(KeyResultProvider).deleteKeyResultById(id, true);
@@ -385,13 +391,34 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
 }
 
 /**
- * A target deleted on another device. The selected page moves only when the removed target was
- * active.
+ * A target archived elsewhere left the active list as a deletion would; the first active one
+ * that arrives, archived or new, is the one shown.
  */
-function deleteTarget(id: Id, bulk: boolean): void {
+function keepSelectionAfterPulledTarget(id: Id | undefined, position: number): void {
+  const active = ProviderService.get(PlanProvider).getUpcomings();
+  const isActive = active.some((t) => t.id === id);
+  if (position >= 0 && !isActive) moveSelectionAfterRemoval(position);
+  const index = ProviderService.get(IndexProvider);
+  if (isActive && index.index < 0) index.setIndex(0);
+}
+
+/**
+ * A target deleted on another device. Its key results, plans and records go with it, also
+ * those added or changed here and not yet uploaded: sent up, they would stand at the service
+ * under a target that is gone. The selected page moves only when the removed target was active.
+ */
+function deleteTarget(id: Id, bulk: boolean, entries: PulledEntries): void {
   const plans = ProviderService.get(PlanProvider);
   const position = plans.getUpcomings().findIndex((t) => t.id === id);
   plans.deleteTargetById(id);
+  const krIds = ProviderService.get(KeyResultProvider).deleteKeyResultByTargetId(id);
+  if (krIds.length > 0) {
+    const execPlans = ProviderService.get(ExecPlanProvider);
+    for (const p of execPlans.findExecByResultList(krIds))
+      if (p.id !== undefined) entries.planDeleted(p.id);
+    execPlans.deleteExecPlanByKeyResultId(krIds);
+  }
+  ProviderService.get(HistoryProvider).deleteHistoryByTargetId(id);
   if (!bulk) ProviderService.get(RunProvider).removeByTargetId(id);
   moveSelectionAfterRemoval(position);
 }

@@ -178,6 +178,27 @@ describe('pull', () => {
     await pullDataFromServer();
     expect([index.index, Manager.instance.targetsBecameEmpty]).toEqual([-1, true]);
   });
+
+  it('keeps the selected target inside the active list when targets are archived or come elsewhere', async () => {
+    const index = ProviderService.get(IndexProvider);
+    const second = target('二');
+    await otherPush({ objectives: [second.toJson()] });
+    await pullDataFromServer();
+    index.setIndex(1);
+    // Archived elsewhere: the selection moves back as for a deletion, and stays on "二".
+    const filed = (t: TargetDB) => ({ ...t.toJson(), isFiled: 1, completeDate: '1', status: 1 });
+    await otherPush({ objectives: [filed(w.target)] });
+    await pullDataFromServer();
+    expect([index.index, w.targets.getUpcomings()[index.index]?.name]).toEqual([0, '二']);
+    await otherPush({ objectives: [filed(second)] });
+    await pullDataFromServer();
+    expect(index.index).toBe(-1);
+    // The first active target that arrives is the one shown, not none.
+    const third = target('三');
+    await otherPush({ objectives: [third.toJson()] });
+    await pullDataFromServer();
+    expect([index.index, w.targets.getUpcomings()[index.index]?.name]).toEqual([0, '三']);
+  });
 });
 
 describe('unreadable rows', () => {

@@ -9,7 +9,7 @@ import { deleteHistoryEntry, editHistoryEntry } from '../../pages/schedule/histo
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { at } from '../../state/testPlans';
+import { at, makePlan } from '../../state/testPlans';
 import { makeClientImpatient, makeClientPatient, rowOf, type World } from '../../state/testStores';
 import { pullDataFromServer } from './pullDataFromServer';
 import { pushDataToServer } from './pushDataToServer';
@@ -19,6 +19,12 @@ import { completeRun } from '../../pages/focus/testFocusRuns';
 import { cumulativeFigures, planIndex } from '../../pages/statistics/statisticsRecords';
 import { focusFigures, focusTimeText } from '../../pages/schedule/focusStatisticModel';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
+import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
+import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
+import { deleteTarget } from '../../pages/targets/targetRemovalFlow';
+import type { EditorFeedback } from '../../pages/targets/targetSaveFlow';
+import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { PlanProvider } from '../../state/PlanProvider';
 
 // The data layer's switch of connection, not a React hook, whatever its name says.
 const connectTo = SQLService.useClientFactory.bind(SQLService);
@@ -888,4 +894,101 @@ describe('focus time booked on one phone, taken in by the other', () => {
       expect(there.totalFocusTime).toBe(0);
     },
   );
+});
+
+describe('a target deleted on one phone while the other worked on it offline', () => {
+  const ui: EditorFeedback = {
+    toast: () => undefined,
+    loading: () => undefined,
+    dismiss: () => undefined,
+    showError: () => undefined,
+    showFeedBackCard: () => undefined,
+    close: () => undefined,
+  };
+
+  /** What is left of the target's tree, here and at the service. */
+  function leftOf(w: World) {
+    const service = fixture.service();
+    const krIds = new Set(
+      service
+        .all('keyResult', w.userId)
+        .filter((k) => String(k.targetId) === String(w.target.id))
+        .map((k) => String(k.id)),
+    );
+    const krsHere = ProviderService.get(KeyResultProvider).keyResultList.filter(
+      (k) => k.targetId === w.target.id,
+    );
+    return {
+      here: {
+        keyResults: krsHere.length,
+        plans: ProviderService.get(ExecPlanProvider).execPlanList.filter((p) =>
+          krsHere.some((k) => k.id === p.keyResultId),
+        ).length,
+        records: ProviderService.get(HistoryProvider).getAll().filter(
+          (h) => h.targetId === w.target.id,
+        ).length,
+      },
+      there: {
+        keyResults: krIds.size,
+        plans: service.all('execPlan', w.userId).filter((p) => krIds.has(String(p.keyResultId)))
+          .length,
+        records: service
+          .all('history', w.userId)
+          .filter((h) => String(h.targetId) === String(w.target.id)).length,
+      },
+    };
+  }
+
+  it('leaves nothing of its tree behind, here, there or on the first phone', async () => {
+    const { w, a, b } = await twoPhones();
+    // An entry synced to both phones first: the deleting phone's delete takes it along.
+    await book(w, 2, '09:00');
+    await synchronise();
+    await pickUp(b);
+    await synchronise();
+    // Phone B, offline: another entry, and a key result with a plan added in the OKR editor.
+    await offline(async () => {
+      await book(w, 3, '10:00');
+      const tree = TargetTemporaryDB.fromMapObject({
+        keyResultDBs: [
+          {
+            id: -801n,
+            targetId: w.target.id,
+            name: '离线加的关键结果',
+            sortIndex: 1,
+            execPlanDBs: [
+              makePlan({ id: -802n, keyResultId: -801n, name: '离线加的计划' }).toJson(),
+            ],
+          },
+        ],
+      });
+      await saveKeyResultTree(
+        {
+          editedTree: tree,
+          savedTree: new TargetTemporaryDB(),
+          reNewExecPlans: [],
+          pageTarget: undefined,
+          fromIndex: false,
+          targetId: w.target.id!,
+        },
+        () => undefined,
+      );
+    });
+    await pickUp(a);
+    const target = ProviderService.get(PlanProvider).getUpcomings()[0];
+    expect(await deleteTarget(target, ui)).toBe('saved');
+    await putDown();
+    const none = { keyResults: 0, plans: 0, records: 0 };
+    expect(leftOf(w)).toEqual({ here: none, there: none });
+
+    await pickUp(b);
+    await synchronise();
+    await synchronise();
+    await putDown();
+    expect(leftOf(w)).toEqual({ here: none, there: none });
+    await pickUp(a);
+    await synchronise();
+    await putDown();
+    expect(leftOf(w).here).toEqual(none);
+  });
 });

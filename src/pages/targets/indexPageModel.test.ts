@@ -69,9 +69,12 @@ describe('the targets tab', () => {
   it('shows the empty state at once after the last target went', async () => {
     Manager.instance.targetsBecameEmpty = true;
     const m = await tab(0);
+    const drawn = m.version;
     m.create();
     expect(m.syncingShown).toBe(false);
     expect(Manager.instance.targetsBecameEmpty).toBe(false);
+    // The tab was first drawn with the syncing view, and nothing later draws it again.
+    expect(m.version).toBeGreaterThan(drawn);
   });
 
   it('greets a first target half a second after the tab is made', async () => {

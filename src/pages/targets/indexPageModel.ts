@@ -72,7 +72,8 @@ export class IndexPageModel extends ChangeNotifier {
     if (m.targetsBecameEmpty) {
       const n = stores.plans().length;
       if (n === 0) {
-        this.syncingShown = false;
+        // The tab was drawn once with the syncing view already.
+        this.set(() => (this.syncingShown = false));
         m.targetsBecameEmpty = false;
       } else if (n === 1) {
         Wevent.eventBus.fire('index opacity');
