@@ -298,6 +298,8 @@ function mergeRows(t: SyncTable, rows: unknown, bulk: boolean, entries: PulledEn
     mergeRow(t, record, bulk, entries);
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
+  // The review list on show reads the store again, as after a review written here.
+  if (t.store === 'ReplayProvider' && list.length > 0) Wevent.eventBus.fire('refreshReplayData');
   return largest;
 }
 
@@ -388,6 +390,7 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
     }
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
+  if (t.store === 'ReplayProvider' && list.length > 0) Wevent.eventBus.fire('refreshReplayData');
 }
 
 /**

@@ -7,7 +7,8 @@ import { planSwitches } from '../../../server/planSwitches';
 import { clock } from '../../core/clock';
 import { parseJson } from '../../core/losslessJson';
 import { Manager } from '../../services/Manager';
-import { closedPortUrl, pointAt } from '../../services/testSession';
+import { closedPortUrl, pointAt, recordEvents } from '../../services/testSession';
+import { Wevent } from '../../services/Wevent';
 import { AppData } from '../../core/AppData';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { HistoryDB } from '../../data/HistoryDB';
@@ -177,6 +178,36 @@ describe('pull', () => {
     await otherPush({ objectives: more.map((t) => ({ id: t.id, status: -1 })) });
     await pullDataFromServer();
     expect([index.index, Manager.instance.targetsBecameEmpty]).toEqual([-1, true]);
+  });
+
+  it("has the open review list read again when another device's reviews come or go", async () => {
+    const review = Object.assign(ReplayDB.blankDraft(), {
+      id: nextServerId(),
+      userId: w.userId,
+      createDate: '2024-03-13',
+      startDate: '2024-03-13',
+      endDate: '2024-03-13',
+      replayCount: 1,
+      status: 0,
+      anchor: 0,
+    });
+    await otherPush({ replays: [review.toJson()] });
+    const heard = recordEvents(Wevent.eventBus);
+    try {
+      expect(await pullDataFromServer()).toBe('applied');
+      await settle(w.targets);
+      expect(heard.events.filter((e) => e === 'refreshReplayData')).toHaveLength(1);
+      await otherPush({ replays: [{ id: review.id, status: -1 }] });
+      expect(await pullDataFromServer()).toBe('applied');
+      await settle(w.targets);
+      expect(heard.events.filter((e) => e === 'refreshReplayData')).toHaveLength(2);
+      // A pull that brings no review leaves the list alone.
+      expect(await pullDataFromServer()).toBe('applied');
+      await settle(w.targets);
+      expect(heard.events.filter((e) => e === 'refreshReplayData')).toHaveLength(2);
+    } finally {
+      heard.stop();
+    }
   });
 
   it('keeps the selected target inside the active list when targets are archived or come elsewhere', async () => {
