@@ -1,3 +1,5 @@
+import { pictureFileName } from './pictureNames';
+
 /** A text field of a multipart write: numbers in decimal, absent values as the empty text. */
 export type FormValue = string | number | bigint | undefined | null;
 
@@ -32,18 +34,7 @@ export function keptInContent(
   const text = content ?? '';
   return (list ?? []).filter((entry) => {
     if (text.includes(entry)) return true;
-    const name = fileNameOf(entry);
+    const name = pictureFileName(entry);
     return name !== '' && text.includes(`/${name}`);
   });
-}
-
-/** The decoded last path segment of an address or path, without query or fragment. */
-function fileNameOf(entry: string): string {
-  const path = entry.split(/[?#]/)[0];
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }

@@ -66,3 +66,17 @@ function originOf(base: string): string {
     return '';
   }
 }
+
+/**
+ * The decoded last path segment of a picture's address or path, without query or fragment:
+ * the name its local copy has, whatever form the list or the content holds it in.
+ */
+export function pictureFileName(entry: string): string {
+  const path = entry.split(/[?#]/)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

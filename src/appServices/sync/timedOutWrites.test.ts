@@ -13,7 +13,8 @@ import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
 import { archiveTarget } from '../../pages/targets/archiveTarget';
 import { deleteTarget } from '../../pages/targets/targetRemovalFlow';
-import { TargetSaveFlow, type EditorFeedback } from '../../pages/targets/targetSaveFlow';
+import { TargetSaveFlow } from '../../pages/targets/targetSaveFlow';
+import { quietEditorFeedback } from '../../pages/targets/testEditorFeedback';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
@@ -28,14 +29,7 @@ const fixture = syncTestFixture(NOW);
 const env = fixture.env;
 let branchIds = 0;
 
-const ui: EditorFeedback = {
-  toast: () => undefined,
-  loading: () => undefined,
-  dismiss: () => undefined,
-  showError: () => undefined,
-  showFeedBackCard: () => undefined,
-  close: () => undefined,
-};
+const ui = quietEditorFeedback;
 
 beforeEach(() => usePreferenceBackend(new MemoryPreferenceBackend()));
 

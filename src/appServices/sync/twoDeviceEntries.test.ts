@@ -22,7 +22,7 @@ import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import { deleteTarget } from '../../pages/targets/targetRemovalFlow';
-import type { EditorFeedback } from '../../pages/targets/targetSaveFlow';
+import { quietEditorFeedback } from '../../pages/targets/testEditorFeedback';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 
@@ -897,14 +897,7 @@ describe('focus time booked on one phone, taken in by the other', () => {
 });
 
 describe('a target deleted on one phone while the other worked on it offline', () => {
-  const ui: EditorFeedback = {
-    toast: () => undefined,
-    loading: () => undefined,
-    dismiss: () => undefined,
-    showError: () => undefined,
-    showFeedBackCard: () => undefined,
-    close: () => undefined,
-  };
+  const ui = quietEditorFeedback;
 
   /** What is left of the target's tree, here and at the service. */
   function leftOf(w: World) {
@@ -924,9 +917,9 @@ describe('a target deleted on one phone while the other worked on it offline', (
         plans: ProviderService.get(ExecPlanProvider).execPlanList.filter((p) =>
           krsHere.some((k) => k.id === p.keyResultId),
         ).length,
-        records: ProviderService.get(HistoryProvider).getAll().filter(
-          (h) => h.targetId === w.target.id,
-        ).length,
+        records: ProviderService.get(HistoryProvider)
+          .getAll()
+          .filter((h) => h.targetId === w.target.id).length,
       },
       there: {
         keyResults: krIds.size,

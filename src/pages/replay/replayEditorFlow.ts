@@ -6,6 +6,7 @@ import type { TargetDB } from '../../data/TargetDB';
 import type { WriteOutcome } from '../../state/onlineWrite';
 import { fromStoredContent, toStoredContent } from './reviewContent';
 import { readStoredDay } from './reviewPeriods';
+import { pictureFileName } from '../../state/pictureNames';
 
 export const EMPTY_CONTENT_TEXT = '输入内容不能为空哦';
 export const DRAFT_SAVED_TEXT = '保存成功!';
@@ -138,15 +139,6 @@ export function reviewPlans(
   return { periodPlans, allTargetIds: all ? ids : [], targetIds: ids };
 }
 
-function lastSegment(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
 /** The image sources of a document's JSON that are files of the picture folder. */
 export function folderPictures(documentJson: string, folder: string): string[] {
   let ops: unknown;
@@ -238,9 +230,9 @@ export class ReplayEditorFlow {
    */
   async takeDraftPictures(documentJson: string): Promise<void> {
     if (this.mode !== 0) return;
-    const listed = new Set((this.record.urlList ?? []).map(lastSegment));
+    const listed = new Set((this.record.urlList ?? []).map(pictureFileName));
     for (const path of folderPictures(documentJson, this.needs.folder))
-      if (!listed.has(lastSegment(path))) await this.uploads.add(path);
+      if (!listed.has(pictureFileName(path))) await this.uploads.add(path);
   }
 
   get saving(): boolean {
