@@ -4,6 +4,7 @@ import type { ExecPlanDB } from '../data/ExecPlanDB';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
 import { ExecPlanProvider } from './ExecPlanProvider';
 import { ProviderService } from './ProviderService';
+import { plansById } from './widgetFocusTotals';
 
 /**
  * The plans the statistics read a history row's unit from: the active plans, then the
@@ -27,8 +28,6 @@ export function readStatisticsPlans(): ExecPlanDB[] {
 
 /** A lookup by id over such a list, the first plan of an id winning, built once for a long history. */
 export function planFinder(plans: readonly ExecPlanDB[]): (id: Id) => ExecPlanDB | undefined {
-  const byId = new Map<string, ExecPlanDB>();
-  for (const p of plans)
-    if (p.id !== undefined && !byId.has(String(p.id))) byId.set(String(p.id), p);
-  return (id) => byId.get(String(id));
+  const byId = plansById(plans);
+  return (id) => byId.get(id);
 }

@@ -37,7 +37,7 @@ import {
 import type { FocusNotice, FocusRunEffects } from './focusRunEffects';
 import { onEndFocus, onStartFocus, showsStrictNotice, startRun } from './focusRunStart';
 import { INTERRUPT_KEY, InterruptionList } from './interruptionList';
-import { momentTextOf, RurudeTimer } from './RurudeTimer';
+import { momentTextOf, pauseUsed, RurudeTimer } from './RurudeTimer';
 import { SecondFeed } from './SecondFeed';
 import { endToneSource } from './endTones';
 import { StudyModeChain, StudyWatchdog, watchesStudyMode } from './studyWatchdog';
@@ -390,8 +390,7 @@ export class FocusScreenModel extends ChangeNotifier {
       return;
     }
     const away = this.interruptions.awayMoment(r.startFocusDate);
-    const used = r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
-    const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - used : 0;
+    const seconds = away ? Math.trunc((now - away.getTime()) / 1000) - pauseUsed(r) : 0;
     if (seconds > 20) {
       if (nativeSide() === 'ios') {
         this.askStudyReturn();

@@ -300,8 +300,12 @@ export function noPlanMinutes(r: RurudeDB, endMs: number, ranAll: boolean): numb
   } catch {
     return 0;
   }
-  const pause = r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
-  return Math.max(0, Math.trunc((endMs - start) / 60_000) - Math.trunc(pause / 60));
+  return Math.max(0, Math.trunc((endMs - start) / 60_000) - Math.trunc(pauseUsed(r) / 60));
+}
+
+/** Pause actually used, which never counts as focus. */
+export function pauseUsed(r: RurudeDB): number {
+  return r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
 }
 
 export function momentTextOf(ms: number): string {

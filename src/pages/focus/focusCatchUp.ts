@@ -2,7 +2,7 @@ import { parseMoment } from '../../core/calendarDate';
 import { FocusState, FocusType } from '../../core/State';
 import type { RurudeDB } from '../../data/RurudeDB';
 import type { FocusRunEffects } from './focusRunEffects';
-import { finishOrBookNoPlan, hasPlan, momentTextOf } from './RurudeTimer';
+import { finishOrBookNoPlan, hasPlan, momentTextOf, pauseUsed } from './RurudeTimer';
 
 export interface CatchUpOutcome {
   /** Nothing was recomputed. */
@@ -11,11 +11,6 @@ export interface CatchUpOutcome {
   ended: boolean;
   /** The flip clock must be built again from the new value. */
   rebuildFlip: boolean;
-}
-
-/** Pause actually used, which never counts as focus. */
-export function pauseUsed(r: RurudeDB): number {
-  return r.surplusPauseTime !== r.pauseTime ? r.pauseTime - r.surplusPauseTime : 0;
 }
 
 /**

@@ -9,7 +9,7 @@ import { apportion } from '../../data/focusRunPieces';
 import { HistoryDB } from '../../data/HistoryDB';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { bookFocusEntry } from './focusCycleBooking';
-import { pauseUsed } from './focusCatchUp';
+import { pauseUsed } from './RurudeTimer';
 
 export const ENTER_AMOUNT_TEXT = '请先输入完成量哦!';
 export const ZERO_AMOUNT_TEXT = '完成量不能输入0哦!';
