@@ -9,6 +9,7 @@ import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { ProviderService } from '../../state/ProviderService';
+import { screenDeviceClass } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import {
@@ -85,7 +86,7 @@ export function FocusStartSetting({ targetId }: { targetId: Id }) {
   const choose = (k: number, e: number) =>
     setData((d) => ({ ...d, keyResultIndex: k, execIndex: e }));
   const noPlan = data.keyResultIndex === -1;
-  const phone = isPhoneScreen(window.innerWidth, window.innerHeight);
+  const phone = isPhoneScreen(screenDeviceClass());
   const entries = data.tree.keyResultDBs;
 
   return (

@@ -52,6 +52,8 @@ describe('the running view background', () => {
     [375, 667, true, { scale: 667 / 375, quarterTurn: true }],
     [667, 375, false, { scale: 2.5 / (667 / 375), quarterTurn: false }],
     [768, 1024, true, { scale: 2 / (768 / 1024), quarterTurn: false }],
+    [1024, 1366, true, { scale: 2 / (1024 / 1366), quarterTurn: false }],
+    [280, 320, true, { scale: 320 / 280, quarterTurn: true }],
   ])('a %i × %i screen (portrait %s)', (w, h, portrait, want) => {
     expect(videoPlacement(w, h, portrait)).toEqual(want);
   });

@@ -1,6 +1,6 @@
 import { BgModel } from '../../core/State';
 import type { RurudeDB } from '../../data/RurudeDB';
-import { deviceClassOf } from '../../core/deviceClass';
+import { deviceClassOf, isTabletOrLarger } from '../../core/deviceClass';
 
 export const NONE_BG = 'assets/rurude/default_bg_image.png';
 const DEFAULT_STILL = '/download/image/image0.jpg';
@@ -62,7 +62,7 @@ export function videoPlacement(
   portrait: boolean,
 ): { scale: number; quarterTurn: boolean } {
   const ratio = width / height;
-  if (deviceClassOf(width, height) === 'tablet') return { scale: 2 / ratio, quarterTurn: false };
+  if (isTabletOrLarger(deviceClassOf(width, height))) return { scale: 2 / ratio, quarterTurn: false };
   return portrait
     ? { scale: 1 / ratio, quarterTurn: true }
     : { scale: 2.5 / ratio, quarterTurn: false };

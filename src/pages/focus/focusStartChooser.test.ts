@@ -1,3 +1,4 @@
+import { deviceClassOf } from '../../core/deviceClass';
 import { describe, expect, it } from 'vitest';
 import { FocusState, FocusType } from '../../core/State';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -80,12 +81,14 @@ describe('reading the plan chooser', () => {
 });
 
 describe('where the chooser list scrolls', () => {
-  it('phones wrap two cards to a row; a tablet of either orientation is no phone', () => {
-    expect([isPhoneScreen(375, 667), isPhoneScreen(667, 375), isPhoneScreen(1024, 768)]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+  it.each([
+    [375, 667, true],
+    [667, 375, true],
+    [280, 320, true],
+    [1024, 768, false],
+    [1024, 1366, false],
+  ] as const)('a %i x %i screen wraps two cards to a row: %s', (w, h, phone) => {
+    expect(isPhoneScreen(deviceClassOf(w, h))).toBe(phone);
   });
 
   it.each([

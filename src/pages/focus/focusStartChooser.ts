@@ -6,6 +6,7 @@ import { KeyResultTemporaryDB } from '../../data/KeyResultTemporaryDB';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { momentTextOf } from './RurudeTimer';
+import { isTabletOrLarger, type DeviceClass } from '../../core/deviceClass';
 
 export const CHOOSER_TITLE = '选择专注事项';
 export const NO_PLAN_TEXT = '无事项';
@@ -74,9 +75,9 @@ export function chosenPlan(data: ChooserData): ExecPlanDB | undefined {
   return data.tree.keyResultDBs[data.keyResultIndex]?.execPlanDBs[data.execIndex];
 }
 
-/** A screen whose shorter side is under 600 logical px counts as a phone. */
-export function isPhoneScreen(width: number, height: number): boolean {
-  return Math.min(width, height) < 600;
+/** Phones and watches wrap the plan cards two to a row; tablets and larger from the start. */
+export function isPhoneScreen(cls: DeviceClass): boolean {
+  return !isTabletOrLarger(cls);
 }
 
 /** Width of one plan card for a screen width (both in logical px). */

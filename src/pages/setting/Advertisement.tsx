@@ -1,4 +1,5 @@
 import { serviceSettings } from '../../core/serviceSettings';
+import { checkIpadFunc } from '../../platform/device';
 import { Wevent } from '../../services/Wevent';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
@@ -13,7 +14,12 @@ function envText(name: string): string {
 /** The promotion picture; only its close button closes it, and then the letter follows. */
 export function Advertisement() {
   return (
-    <div className={styles.ad} role="dialog" aria-label="活动">
+    // Tablets and larger scale the heights with the screen's height; phones keep them in pixels.
+    <div
+      className={`${styles.ad} ${checkIpadFunc() ? styles.adTall : ''}`}
+      role="dialog"
+      aria-label="活动"
+    >
       <div className={styles.adBlock}>
         <img
           className={styles.adPicture}

@@ -1,7 +1,7 @@
-import { appSettings } from '../../appServices/appSettings';
 import { PlanSql } from '../../services/PlanSql';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
+import { openThisAppPage } from './storePages';
 import styles from './settingDialogs.module.css';
 
 export const NEW_VERSION_TEXT = '新版本我们已经为您准备好啦！为了您更好的使用体验，请尽快升级。';
@@ -12,30 +12,32 @@ export const NEW_VERSION_TEXT = '新版本我们已经为您准备好啦！为�
  */
 export function NewVersionFoundDialog({ version }: { version: string }) {
   return (
-    <div className={styles.card} role="dialog" aria-label="发现新版本">
+    <div className={styles.versionCard} role="dialog" aria-label="发现新版本">
       <img className={styles.picture} alt="" src={assetUrl('assets/index/bg_new_version.png')} />
-      <div className={styles.title}>新版V{version}来啦！</div>
-      <div className={styles.text}>{NEW_VERSION_TEXT}</div>
-      <button
-        type="button"
-        className={styles.wide}
-        onClick={() => {
-          window.open(appSettings.downloadPageUrl(), '_blank', 'noopener');
-          appNavigator.pop('upgrade');
-        }}
-      >
-        立即升级
-      </button>
-      <button
-        type="button"
-        className={styles.textButton}
-        onClick={() => {
-          void PlanSql.Set('NewVersionReminder', false);
-          appNavigator.pop('never');
-        }}
-      >
-        不再提醒
-      </button>
+      <div className={styles.versionBody}>
+        <div className={styles.title}>新版V{version}来啦！</div>
+        <div className={styles.text}>{NEW_VERSION_TEXT}</div>
+        <button
+          type="button"
+          className={styles.wide}
+          onClick={() => {
+            openThisAppPage();
+            appNavigator.pop('upgrade');
+          }}
+        >
+          立即升级
+        </button>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            void PlanSql.Set('NewVersionReminder', false);
+            appNavigator.pop('never');
+          }}
+        >
+          不再提醒
+        </button>
+      </div>
     </div>
   );
 }

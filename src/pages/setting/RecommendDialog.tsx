@@ -1,9 +1,10 @@
-import { checkIpadFunc, nativeSide } from '../../platform/device';
+import { nativeSide, screenDeviceClass } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { openOutside, rateThisApp, storeRatingRow } from './storePages';
 import { TuziCao } from './TuziCao';
+import { feedbackLayout } from './popupLayouts';
 import styles from './popups.module.css';
 
 function envText(name: string): string {
@@ -29,8 +30,8 @@ export function RecommendDialog() {
       <span />
     </div>
   );
-  // Larger screens: the top picture is the video-site button; no close icon, no store row.
-  if (checkIpadFunc())
+  // Every class but phones: the top picture is the video-site button; no close icon, no store row.
+  if (feedbackLayout(screenDeviceClass()) === 'wide')
     return (
       <div
         className={`${styles.recommend} ${styles.recommendWide}`}
@@ -81,23 +82,26 @@ export function RecommendDialog() {
           通过b站勾搭
         </button>
       </div>
-      {separator}
-      <button
-        type="button"
-        className={styles.greyPill}
-        onClick={() => away(envText('VITE_WEIBO_URL'))}
-      >
-        <img alt="" src={assetUrl('assets/index/weibo_icon.png')} />
-        通过微博反馈
-      </button>
-      <button type="button" className={styles.greyPill} onClick={inApp}>
-        <img alt="" src={assetUrl('assets/index/quendle_icon.png')} />
-        在应用内反馈
-      </button>
-      <button type="button" className={styles.storeRow} onClick={rateThisApp}>
-        <img alt="" src={assetUrl(store.icon)} />
-        {store.text}
-      </button>
+      <div className={styles.recommendBody}>
+        {separator}
+        <button
+          type="button"
+          className={styles.greyPill}
+          onClick={() => away(envText('VITE_WEIBO_URL'))}
+        >
+          <img alt="" src={assetUrl('assets/index/weibo_icon.png')} />
+          通过微博反馈
+        </button>
+        <button type="button" className={styles.greyPill} onClick={inApp}>
+          <img alt="" src={assetUrl('assets/index/quendle_icon.png')} />
+          在应用内反馈
+        </button>
+        <div className={styles.storeRule} />
+        <button type="button" className={styles.storeRow} onClick={rateThisApp}>
+          <img alt="" src={assetUrl(store.icon)} />
+          {store.text}
+        </button>
+      </div>
     </div>
   );
 }

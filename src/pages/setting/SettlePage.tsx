@@ -5,7 +5,7 @@ import { Manager } from '../../services/Manager';
 import { PlanSql } from '../../services/PlanSql';
 import { Wevent } from '../../services/Wevent';
 import { PlanProvider } from '../../state/PlanProvider';
-import { checkIpadFunc } from '../../platform/device';
+import { screenDeviceClass } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
@@ -24,6 +24,7 @@ import {
   loginMomentText,
   manualSyncDecision,
 } from './settingRules';
+import { shareDialogLayout } from './popupLayouts';
 import { ShareDialog } from './ShareDialog';
 import { openOutside, storePages } from './storePages';
 import styles from './settlePage.module.css';
@@ -112,7 +113,7 @@ export function SettlePage({ onClose }: { onClose?: () => void }) {
             child: <ShareDialog />,
             barrierDismissible: true,
             // A tablet's share column is wider than the app's.
-            wholeScreen: checkIpadFunc(),
+            wholeScreen: shareDialogLayout(screenDeviceClass()) === 'tablet',
           })
         }
       />

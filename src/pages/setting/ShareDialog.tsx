@@ -1,9 +1,10 @@
 import { ShareHtml, ShareHtmlF } from '../../appServices/share/shareToQQ';
 import { WXshareHtml, WXshareHtmlF } from '../../appServices/share/shareToWeChat';
-import { checkIpadFunc, nativeSide } from '../../platform/device';
+import { nativeSide, screenDeviceClass } from '../../platform/device';
 import { assetUrl } from '../../ui/assetUrl';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { openOutside, rateThisApp, storeRatingRow } from './storePages';
+import { shareDialogLayout } from './popupLayouts';
 import styles from './shareDialog.module.css';
 
 function envText(name: string): string {
@@ -30,7 +31,7 @@ const TARGETS: { icon: string; label: string; share: () => unknown }[] = [
 export function ShareDialog() {
   const side = nativeSide();
   const store = storeRatingRow(side);
-  const tablet = checkIpadFunc();
+  const tablet = shareDialogLayout(screenDeviceClass()) === 'tablet';
   const cells = TARGETS.map((t) => (
     <button
       key={t.label}
@@ -85,8 +86,11 @@ export function ShareDialog() {
           <img alt="" src={assetUrl('assets/index/recommend_cancel.png')} />
         </button>
       </div>
-      <div className={styles.grid}>{cells}</div>
-      {storeRow}
+      <div className={styles.body}>
+        <div className={styles.grid}>{cells}</div>
+        <div className={styles.rule} />
+        {storeRow}
+      </div>
     </div>
   );
 }

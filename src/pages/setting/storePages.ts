@@ -29,6 +29,13 @@ export function rateThisApp(): void {
     .catch(() => QDToast.showToastBar('暂时无法打开该页面', ''));
 }
 
+/** This app's store page without the review flag ("立即升级"); a page that cannot open says so. */
+export function openThisAppPage(): void {
+  appStore()
+    .openProductPage(storePages.thisAppProduct(), false)
+    .catch(() => QDToast.showToastBar('暂时无法打开该页面', ''));
+}
+
 /** The rating row names the store of the platform the app runs on. */
 export function storeRatingRow(side: NativeSide): { icon: string; text: string } {
   return side === 'ios'

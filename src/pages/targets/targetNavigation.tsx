@@ -1,7 +1,7 @@
 import { appPages } from '../../appServices/appPages';
 import { RurudeClockDto } from '../../appServices/RurudeClockDto';
 import type { Id } from '../../core/Id';
-import { checkIpadFunc } from '../../platform/device';
+import { screenDeviceClass } from '../../platform/device';
 import { Manager } from '../../services/Manager';
 import type { TargetDB } from '../../data/TargetDB';
 import { AppWidget } from '../../ui/dialog/AppWidget';
@@ -9,6 +9,7 @@ import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { CustomRoute } from '../../ui/navigation/CustomRoute';
 import { pageRoute } from '../../ui/navigation/routeLayouts';
 import { QDToast } from '../../ui/toast/QDToast';
+import { feedbackLayout } from '../setting/popupLayouts';
 import { PRINCIPLES_BEFORE_EDITOR_FROM_TARGETS, showsPrinciplesFirst } from './exampleGoals';
 import { ObjectivePrinciplePage } from './ObjectivePrinciplePage';
 import { TargetEditPage } from './TargetEditPage';
@@ -66,7 +67,8 @@ export const targetNavigation = {
     void AppWidget.showAnimateDialog({
       child: <Dialog />,
       barrierDismissible: true,
-      wholeScreen: checkIpadFunc(),
+      // The wide card is wider than the app's column.
+      wholeScreen: feedbackLayout(screenDeviceClass()) === 'wide',
     });
   },
 
