@@ -106,6 +106,17 @@ async function slideCheckIn(shown?: string): Promise<void> {
     await finger.down(x, y);
     await finger.moveTo(x + 320, y, 12);
     await finger.up();
+    // "+N" in its 48 by 48 box, 60 from the card's right edge and 196 from its bottom.
+    const plus = await sheet.getByTestId('punch-plus').evaluate((el: HTMLElement) => {
+      const card = el.offsetParent as HTMLElement;
+      return {
+        size: [el.offsetWidth, el.offsetHeight],
+        right: card.clientWidth - el.offsetLeft - el.offsetWidth,
+        bottom: card.clientHeight - el.offsetTop - el.offsetHeight,
+        font: getComputedStyle(el).fontSize,
+      };
+    });
+    expect(plus).toEqual({ size: [48, 48], right: 60, bottom: 196, font: '32px' });
     const value = `[data-testid="schedule-cards"] [data-plan-id="${String(ids.punch)}"] [data-testid="progress-value"]`;
     const sheetOpen = await page.waitForFunction(
       ([sel, text]) =>
@@ -294,6 +305,18 @@ describe('the execution-plan card', () => {
       await card(ids.amount).getByText('背单词', { exact: true }).boundingBox(),
     ];
     expect(b!.x).toBeGreaterThanOrEqual(name!.x + name!.width);
+    // 136 by 39, its top 14 below the card box's (4 above the face), the pointer 16 from its left.
+    const face = (await card(ids.amount).boundingBox())!;
+    expect([b!.width, b!.height, b!.y - (face.y - 4)]).toEqual([136, 39, 14]);
+    const pointer = await bubble.evaluate((el) => {
+      const p = el.firstElementChild!.getBoundingClientRect();
+      const bar = el.lastElementChild!;
+      return {
+        pointer: [p.left - el.getBoundingClientRect().left, p.width, p.height],
+        bar: [bar.getBoundingClientRect().height, getComputedStyle(bar).fontSize],
+      };
+    });
+    expect(pointer).toEqual({ pointer: [16, 14, 7], bar: [32, '13px'] });
     // The entry sounds as it reaches the card.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
@@ -322,6 +345,29 @@ describe('the execution-plan card', () => {
     await page.getByText('完成量不能为0').waitFor();
     await dialog.getByLabel('快捷输入量').fill('3');
     await shot('quick-setting');
+    // 319 by 224; the field 40 high, 24 in from both sides, filled 0xFFF6F7FB.
+    const [box, field] = [
+      await steadyBox(dialog),
+      await dialog.getByLabel('快捷输入量').evaluate((el) => {
+        const f = el.parentElement!;
+        const r = f.getBoundingClientRect();
+        const d = f.closest('[data-testid="quickly-input-setting"]')!.getBoundingClientRect();
+        return {
+          inset: [r.left - d.left, d.right - r.right, r.height],
+          colours: [getComputedStyle(f).backgroundColor, getComputedStyle(el).color],
+        };
+      }),
+    ];
+    expect([box.width, box.height]).toEqual([319, 224]);
+    expect(field).toEqual({
+      inset: [24, 24, 40],
+      colours: ['rgb(246, 247, 251)', 'rgba(0, 0, 0, 0.8)'],
+    });
+    expect(
+      await dialog
+        .getByRole('button', { name: '清除' })
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]),
+    ).toEqual(['rgb(255, 115, 115)', '15px']);
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await planOf(ids.amount)).quicklyInput).toBe(3);

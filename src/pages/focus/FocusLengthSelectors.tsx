@@ -192,13 +192,24 @@ export function CustomNumberSelector({
   );
 }
 
+/** The logical pixels of one design unit where the dialogs are drawn. */
+function designUnitPx(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;width:calc(375 * var(--u))';
+  document.body.appendChild(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  return width / 375 || 1;
+}
+
 /** "番茄钟设定": the length of one rurude and of the rest after it, applied on "确认". */
 export function RurudeSettingDialog() {
   const route = useRoute();
   const r = Manager.instance.rurudeDB;
   const [rurude, setRurude] = useState(r.rurudeTime);
   const [rest, setRest] = useState(r.restTime);
-  const wheel = Math.round(0.67 * 667 * 0.22);
+  // Each wheel is 0.22 of the dialog's height, itself 0.67 of the screen's, in design units.
+  const [wheel] = useState(() => (0.67 * window.innerHeight * 0.22) / designUnitPx());
   return (
     <div className={styles.rurudeDialog} role="dialog" aria-label="番茄钟设定">
       <div className={styles.dialogTitle}>番茄钟设定</div>

@@ -702,8 +702,11 @@ function FirstHint() {
   const s = useCardDay();
   if (!s.hint) return null;
   return (
-    <span className={styles.firstHint} data-testid="first-progress-hint">
-      这里是计划的进度
+    <span className={styles.firstHintSlot}>
+      <span className={styles.firstHint} data-testid="first-progress-hint">
+        <i className={styles.firstHintPointer} />
+        <span className={styles.firstHintBar}>这里是计划的进度</span>
+      </span>
     </span>
   );
 }

@@ -255,7 +255,11 @@ export function PunchBottomSheet({
           <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
         </span>
       </div>
-      {done && <div className={styles.plusLabel}>+{count}</div>}
+      {done && (
+        <div className={styles.plusLabel} data-testid="punch-plus">
+          +{count}
+        </div>
+      )}
       {rows.length > 0 && (
         <button type="button" className={styles.undoLink} onClick={openUndo}>
           撤销打卡

@@ -6,7 +6,6 @@ import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useKeyboardAccessory } from '../../ui/form/KeyboardAccessoryBar';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { CustomToast } from '../../ui/toast/CustomToast';
-import kit from '../../ui/kit.module.css';
 import {
   acceptQuicklyInputText,
   checkQuicklyInputText,
@@ -14,7 +13,7 @@ import {
   quicklyInputLimits,
   saveQuicklyInput,
 } from './quicklyInputSetting';
-import styles from './schedule.module.css';
+import styles from './quicklyInputSetting.module.css';
 
 /** The dialog that sets or clears the amount one right swipe books. */
 export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
@@ -50,20 +49,19 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
   return (
     <div
       ref={card}
-      className={`${kit.card} ${styles.quickCard}`}
+      className={styles.card}
       data-testid="quickly-input-setting"
       style={{ transform: lift ? `translateY(${-lift}px)` : undefined }}
     >
       {bar}
-      <div className={styles.quickTitleRow}>
-        <button type="button" className={styles.clearButton} onClick={clear}>
+      <div className={styles.header}>
+        <button type="button" className={styles.clear} onClick={clear}>
           清除
         </button>
-        <span className={styles.confirmTitle}>快捷输入设置</span>
-        <span />
+        <span className={styles.title}>快捷输入设置</span>
       </div>
-      <div className={styles.quickNote}>设置后，右滑即可快捷输入</div>
-      <div className={styles.quickField}>
+      <div className={styles.note}>设置后，右滑即可快捷输入</div>
+      <div className={styles.field}>
         <input
           aria-label="快捷输入量"
           inputMode={whole ? 'numeric' : 'decimal'}
@@ -73,13 +71,14 @@ export function QuicklyInputSetting({ leaf }: { leaf: RunExecPlanDB }) {
           onFocus={() => text === '0.0' && setText('')}
           onChange={(e) => acceptQuicklyInputText(e.target.value, whole) && setText(e.target.value)}
         />
-        <span className={styles.quickUnit}>{limits.unit}</span>
+        <i className={styles.divider} />
+        <span className={styles.unit}>{limits.unit}</span>
       </div>
-      <div className={kit.buttonBar}>
-        <button type="button" className={kit.barButton} onClick={() => route?.pop()}>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => route?.pop()}>
           取消
         </button>
-        <button type="button" className={`${kit.barButton} ${styles.greenText}`} onClick={add}>
+        <button type="button" className={styles.confirm} onClick={add}>
           确定
         </button>
       </div>

@@ -12,6 +12,7 @@ import { MemoryWebViewScripts, useWebViewScripts } from '../../platform/web-view
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { NavigatorView } from '../../ui/navigation/NavigatorView';
+import { NewVersionFoundDialog } from './NewVersionFoundDialog';
 import { HIDE_IMAGE_UPLOAD_SCRIPT } from './popupRules';
 import { Score } from './Score';
 import { TuziCao } from './TuziCao';
@@ -82,5 +83,34 @@ describe('the phone-only roads', () => {
         script: HIDE_IMAGE_UPLOAD_SCRIPT,
       })),
     );
+  });
+
+  it('"立即升级" opens this app\'s store page through the store seam, then closes', async () => {
+    vi.stubEnv('VITE_APP_STORE_URL', 'https://store.example.com/plan');
+    vi.stubEnv('VITE_IOS_STORE_ID', '123456');
+    useNativeSide('ios');
+    const { store } = seams();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    render(<NavigatorView navigator={appNavigator} />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = AppWidget.showAnimateDialog({
+        child: <NewVersionFoundDialog version="1.10.0" />,
+        barrierDismissible: true,
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '立即升级' }));
+    expect(await closed).toBe('upgrade');
+    expect(store.opened).toEqual([
+      {
+        writeReview: false,
+        product: {
+          androidPackage: 'com.keldorran.plan',
+          iosStoreId: '123456',
+          webUrl: 'https://store.example.com/plan',
+        },
+      },
+    ]);
+    expect(open).not.toHaveBeenCalled();
   });
 });

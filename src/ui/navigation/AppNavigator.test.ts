@@ -96,4 +96,32 @@ describe('the navigator', () => {
       expect(entry.barrierTapCloses, `${what}, popped`).toBe(false);
     }
   });
+
+  it.each([
+    // the page beneath, the popup's own choice, where the popup lies
+    [{ wholeScreen: true }, undefined, true],
+    [{ wholeScreen: true }, false, false],
+    [{}, undefined, undefined],
+    [{}, true, true],
+  ] as const)('a popup over a page %o asking %s lies over the whole screen: %s', (p, own, want) => {
+    nav.push({ ...page('/focus'), ...p });
+    // A popup over a popup goes by the page beneath both.
+    nav.push({ name: 'sheet', kind: 'popup', build: () => null });
+    const popup = nav.pushEntry({
+      name: 'dialog',
+      kind: 'popup',
+      build: () => null,
+      wholeScreen: own,
+    });
+    expect(popup.definition.wholeScreen).toBe(want);
+  });
+
+  it('a popup on a phone page stays in the column after a whole-screen page has gone', async () => {
+    nav.push({ ...page('/focus'), wholeScreen: true });
+    await vi.advanceTimersByTimeAsync(200);
+    nav.pop();
+    nav.push(page('/list'));
+    const popup = nav.pushEntry({ name: 'dialog', kind: 'popup', build: () => null });
+    expect(popup.definition.wholeScreen).toBeUndefined();
+  });
 });

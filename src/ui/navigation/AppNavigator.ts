@@ -40,11 +40,22 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Like push, but hands back the route itself. */
   pushEntry<T = unknown>(definition: RouteDefinition): RouteEntry<T> {
-    const entry = new RouteEntry<T>(definition, (e, r) => this.removeRoute(e, r));
+    const entry = new RouteEntry<T>(this.laidOutLike(definition), (e, r) => this.removeRoute(e, r));
     this.entries = [...this.entries, entry as RouteEntry];
     this.notifyListeners();
     void entry.controller.forward().then(() => this.notifyListeners());
     return entry;
+  }
+
+  /**
+   * A popup that does not say otherwise lies over what the page beneath it covers: over a
+   * whole-screen page (a tablet's focus screen) it is centred on, and dims, the whole screen.
+   */
+  private laidOutLike(definition: RouteDefinition): RouteDefinition {
+    if (definition.kind !== 'popup' || definition.wholeScreen !== undefined) return definition;
+    const pages = this.stack.filter((e) => e.kind === 'page');
+    const page = pages[pages.length - 1];
+    return page?.definition.wholeScreen ? { ...definition, wholeScreen: true } : definition;
   }
 
   /** Pops the top route with a result; nothing happens on an empty stack. */
