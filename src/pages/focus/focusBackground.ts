@@ -62,7 +62,8 @@ export function videoPlacement(
   portrait: boolean,
 ): { scale: number; quarterTurn: boolean } {
   const ratio = width / height;
-  if (isTabletOrLarger(deviceClassOf(width, height))) return { scale: 2 / ratio, quarterTurn: false };
+  if (isTabletOrLarger(deviceClassOf(width, height)))
+    return { scale: 2 / ratio, quarterTurn: false };
   return portrait
     ? { scale: 1 / ratio, quarterTurn: true }
     : { scale: 2.5 / ratio, quarterTurn: false };
