@@ -25,6 +25,47 @@ type Hooks = {
 let nextId = 2n ** 60n + 9000n;
 const id = () => nextId++;
 
+/**
+ * The share picture as the preview draws it (fitted whole into its box): its drawn rectangle
+ * lies inside the white frame and nothing of it needs scrolling.
+ */
+async function previewShowsWholeCard(page: Page): Promise<void> {
+  const img = page.locator('[data-share-sheet] img[alt="复盘分享图"]');
+  await expect
+    .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const fit = await img.evaluate((el) => {
+    const i = el as HTMLImageElement;
+    const box = i.getBoundingClientRect();
+    const scale = Math.min(box.width / i.naturalWidth, box.height / i.naturalHeight);
+    const [w, h] = [i.naturalWidth * scale, i.naturalHeight * scale];
+    const frame = i.parentElement!.parentElement!.getBoundingClientRect();
+    const left = box.left + (box.width - w) / 2;
+    const top = box.top + (box.height - h) / 2;
+    return {
+      inside:
+        left >= frame.left - 0.5 &&
+        top >= frame.top - 0.5 &&
+        left + w <= frame.right + 0.5 &&
+        top + h <= frame.bottom + 0.5,
+      scrolls: i.parentElement!.scrollHeight > i.parentElement!.clientHeight + 1,
+    };
+  });
+  expect(fit).toEqual({ inside: true, scrolls: false });
+}
+
+/** "保存成功!" shows over the sheet: at its own centre nothing lies above it. */
+async function saveNoticeShows(page: Page): Promise<void> {
+  const notice = page.getByText('保存成功!');
+  await notice.waitFor({ timeout: 2000 });
+  const onTop = await notice.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+  expect(onTop).toBe(true);
+}
+
 /** One target with a daily reading plan read today, and a give-up reason. */
 function seed(userId: bigint): void {
   const store = planStoreFor(env.service.db);
@@ -446,14 +487,100 @@ describe('review editor pieces', () => {
       return r.getBoundingClientRect().bottom;
     });
     expect(cancelText).toBeLessThanOrEqual(cancelBox!.y + cancelBox!.height);
+    // The preview holds the whole card, its foot and QR code included.
+    await previewShowsWholeCard(page);
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '保存图片' }).click();
     const file = await download;
+    await saveNoticeShows(page);
     await file.saveAs(`${SHOTS}/replay2-share-picture.png`);
-    await page.getByText('保存成功!').waitFor();
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
     await editor.getByRole('button', { name: '编辑' }).waitFor();
+    await context.close();
+  }, 120_000);
+
+  it('shares a long review on a tablet: the share sheet in the column, the whole card shown', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone({ width: 768, height: 1024 });
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'replay-tablet'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    // A review written on another phone, as its editor stores it.
+    const store = planStoreFor(env.service.db);
+    const target = makeTarget(id(), { userId, name: '读书计划', sortIndex: 0 });
+    store.put('objective', userId, target.id!, { ...target.toJson(), status: 9 }, 1);
+    const text = Array.from({ length: 30 }, (_, n) => `第${n + 1}天：读完一章，写下笔记。`);
+    const review = id();
+    store.put(
+      'replay',
+      userId,
+      review,
+      {
+        id: review,
+        userId,
+        createDate: '2026-03-09',
+        startDate: '2026-03-09',
+        endDate: '2026-03-09',
+        replayType: target.id!,
+        replayTimeType: 0,
+        content: JSON.stringify([{ insert: text.join('\n') + '\n' }]),
+        evaluate: '很棒',
+        emoJe: '',
+        replayCount: 1,
+        isCrs: 0,
+        status: 9,
+        anchor: 2,
+        urlList: '',
+      },
+      2,
+    );
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    const list = page.getByTestId('replay-index');
+    await list.getByTestId('replay-card').first().locator('button').click();
+    const editor = page.getByTestId('replay-editor');
+    await editor.getByRole('button', { name: '分享' }).click();
+    const sheet = page.locator('[data-share-sheet]');
+    await sheet.waitFor({ timeout: 15000 });
+    // The card is as wide as the editor's page, the app's 430 column.
+    const picture = sheet.locator('img[alt="复盘分享图"]');
+    await expect
+      .poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBe(430 * 2);
+    // The sheet lies over the editor's page: the frame 96 narrower and 63 % of the height high,
+    // 48 in, at the top; the panel 23.5 % of the height at the bottom.
+    // The app's column, centred on the screen.
+    const column = { x: (768 - 430) / 2, width: 430 };
+    expect((await sheet.boundingBox())!).toMatchObject({ ...column, y: 0, height: 1024 });
+    const frame = (await picture.locator('xpath=../..').boundingBox())!;
+    expect([frame.x - column.x, frame.y, frame.width]).toEqual([48, 0, 430 - 96]);
+    expect(frame.height).toBeCloseTo(0.63 * 1024, 0);
+    const panel = (await sheet.getByText('分享到:').locator('..').boundingBox())!;
+    expect([panel.x, panel.width, panel.y + panel.height]).toEqual([column.x, 430, 1024]);
+    expect(panel.height).toBeGreaterThanOrEqual(0.235 * 1024 - 1);
+    await previewShowsWholeCard(page);
+    await shot(page, 'tablet-share-sheet');
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存图片' }).click();
+    await download;
+    await saveNoticeShows(page);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A new review's "完成复盘" keeps its margin from the column's right edge.
+    await editor.getByRole('button', { name: '返回' }).click();
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    const save = await steadyBox(page.getByRole('button', { name: '完成复盘' }));
+    const right = column.x + column.width - (save.x + save.width);
+    expect(right).toBeGreaterThanOrEqual(20);
+    await shot(page, 'tablet-new-review');
     await context.close();
   }, 120_000);
 });

@@ -278,10 +278,28 @@ describe('the settings popups', () => {
     planStoreFor(env.service.db).put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, 1);
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    // The feedback popup on a phone 375 wide: 319 by 412, its picture box 160 high.
+    await page.getByRole('button', { name: '反馈' }).first().click();
+    const feedback = page.getByRole('dialog', { name: '反馈' });
+    const fb = await steadyBox(feedback);
+    expect([fb.width, fb.height]).toEqual([319, 412]);
+    const bili = await feedback.getByRole('button', { name: '通过b站勾搭' }).boundingBox();
+    expect(bili!.y + bili!.height - fb.y).toBeCloseTo(160, 0);
+    await page.screenshot({ path: join(SHOTS, 'settings-feedback.png') });
+    await feedback.getByRole('button', { name: '关闭' }).click();
+    await feedback.waitFor({ state: 'detached' });
     await openDrawer(page);
     await page.getByAltText('推荐给好友').click();
     await page.getByText('到应用商店评价我们').waitFor();
-    await page.waitForTimeout(400);
+    // 319 by 436; the five targets in two rows, three then two.
+    const share = page.getByRole('dialog', { name: '推荐给好友' });
+    const sb = await steadyBox(share);
+    expect([sb.width, sb.height]).toEqual([319, 436]);
+    const rows = await share
+      .getByRole('button')
+      .filter({ hasText: /^(微信|朋友圈|QQ|QZone|微博)$/ })
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().top)));
+    expect(rows.map((top) => top === rows[0])).toEqual([true, true, true, false, false]);
     await page.screenshot({ path: join(SHOTS, 'settings-share.png') });
     await page
       .getByRole('dialog', { name: '推荐给好友' })
@@ -351,5 +369,45 @@ describe('the settings popups', () => {
     expect(tops).toHaveLength(5);
     expect(new Set(tops).size).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'settings-tablet-share.png') });
+  });
+
+  it.each([
+    // screen, class, share dialog (width, close icon), feedback popup width
+    [{ width: 1024, height: 1366 }, 'desktop', 430 - 56, 480],
+    [{ width: 280, height: 460 }, 'watch', 280 - 56, 280],
+  ])('lays the popups out for a %o screen (a %s)', async (screen, _cls, shareWidth, wide) => {
+    const { context, page } = await env.newPhone(screen);
+    await context.addInitScript(
+      (k) => localStorage.setItem('plan.devSignInKey', k),
+      `settings-${screen.width}`,
+    );
+    await signIn(page);
+    const userId = BigInt(
+      await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      ),
+    );
+    const t = makeTarget(id(), { userId, name: '每天跑步', sortIndex: 0 });
+    planStoreFor(env.service.db).put('objective', userId, t.id!, { ...t.toJson(), status: 9 }, 1);
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    // Every class but phones has the wide feedback popup, without close icon or store row.
+    await page.getByRole('button', { name: '反馈' }).first().click();
+    const feedback = page.getByRole('dialog', { name: '反馈' });
+    expect((await steadyBox(feedback)).width).toBe(wide);
+    expect(await feedback.getByText('到应用商店评价我们').count()).toBe(0);
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 4, y: 4 } });
+    await feedback.waitFor({ state: 'detached' });
+    // Every class but tablets has the phone share dialog, with its close icon.
+    await openDrawer(page);
+    await page.getByAltText('推荐给好友').click();
+    const share = page.getByRole('dialog', { name: '推荐给好友' });
+    expect((await steadyBox(share)).width).toBe(shareWidth);
+    expect(await share.getByRole('button', { name: '关闭' }).count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, `settings-${screen.width}-share.png`) });
+    await context.close();
   });
 });

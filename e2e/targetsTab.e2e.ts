@@ -528,6 +528,9 @@ describe('the targets tab', () => {
     await page.locator('[data-page="targets"]').waitFor({ timeout: 20000 });
     // Five seconds after the tab is made; 1.10.0 is later than 1.8.38.
     await page.getByText('新版V1.10.0来啦！').waitFor({ timeout: 15000 });
+    // On a phone 375 wide: 319 wide, its 319:180 picture and 266 for the rest.
+    const card = await steadyBox(page.getByRole('dialog', { name: '发现新版本' }));
+    expect([card.width, card.height]).toEqual([319, 446]);
     await page.screenshot({ path: `${SHOTS}/targets-new-version.png` });
     await page.getByText('不再提醒').click();
     await expect
