@@ -9,6 +9,7 @@ import {
   signedInUserId,
   signInAgreeingInDialog,
   startE2e,
+  steadyBox,
   syncUntilPlanHeld,
 } from './harness';
 import {
@@ -433,6 +434,46 @@ describe('the focus timer', () => {
     );
     await tablet.locator('[data-page="focus"]').waitFor();
     await routesSettled(tablet);
+    // The screen is filled by the focus screen, so its dialog is centred on and dims all of it.
+    await tablet.getByRole('tab', { name: '番茄钟' }).click();
+    await tablet.getByRole('button', { name: '更多', exact: true }).click();
+    const dialog = tablet.getByRole('dialog', { name: '番茄钟设定' });
+    const box = await steadyBox(dialog);
+    expect(box.x + box.width / 2).toBeCloseTo(768 / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(1024 / 2, 0);
+    expect(box.height).toBeCloseTo(0.67 * 1024, 0);
+    expect(await tablet.locator('[data-barrier]').last().boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 768,
+      height: 1024,
+    });
+    // Each wheel is 0.22 of the dialog's height and shows its two neighbours, in its colour.
+    const wheels = await dialog.getByRole('spinbutton').evaluateAll((els) =>
+      els.map((w) => {
+        const r = w.getBoundingClientRect();
+        const middle = (e: Element) => {
+          const b = e.getBoundingClientRect();
+          return b.top + b.height / 2;
+        };
+        const shown = [...w.querySelectorAll('[data-wheel-index]')].filter(
+          (item) => middle(item) > r.top && middle(item) < r.bottom,
+        );
+        return {
+          height: r.height,
+          neighbours: shown.filter((i) => Math.abs(middle(i) - (r.top + r.height / 2)) > 1).length,
+          colours: [...new Set(shown.map((i) => getComputedStyle(i.firstElementChild!).color))],
+        };
+      }),
+    );
+    for (const w of wheels) {
+      expect(w.height).toBeCloseTo(0.22 * box.height, 0);
+      expect(w.neighbours).toBe(2);
+      expect(w.colours).toEqual(['rgba(0, 0, 0, 0.8)']);
+    }
+    if (SHOTS) await tablet.screenshot({ path: `${SHOTS}/tablet-rurude-dialog.png` });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await tablet.getByRole('button', { name: '开始专注' }).click();
     const sheet = tablet.locator('[data-sheet="focus-start"]');
     await sheet.getByRole('button', { name: '开始专注' }).click();
