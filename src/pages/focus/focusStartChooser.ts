@@ -1,3 +1,4 @@
+import { isTabletOrLarger, type DeviceClass } from '../../core/deviceClass';
 import type { Id } from '../../core/Id';
 import { FocusState, FocusType } from '../../core/State';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
@@ -6,7 +7,6 @@ import { KeyResultTemporaryDB } from '../../data/KeyResultTemporaryDB';
 import type { RurudeDB } from '../../data/RurudeDB';
 import { TargetTemporaryDB } from '../../data/TargetTemporaryDB';
 import { momentTextOf } from './RurudeTimer';
-import { isTabletOrLarger, type DeviceClass } from '../../core/deviceClass';
 
 export const CHOOSER_TITLE = '选择专注事项';
 export const NO_PLAN_TEXT = '无事项';
