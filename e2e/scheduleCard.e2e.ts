@@ -117,6 +117,8 @@ async function slideCheckIn(shown?: string): Promise<void> {
       };
     });
     expect(plus).toEqual({ size: [48, 48], right: 60, bottom: 196, font: '32px' });
+    await page.waitForTimeout(600);
+    await shot('punch-plus');
     const value = `[data-testid="schedule-cards"] [data-plan-id="${String(ids.punch)}"] [data-testid="progress-value"]`;
     const sheetOpen = await page.waitForFunction(
       ([sel, text]) =>
