@@ -593,6 +593,19 @@ describe('the amount sheet', () => {
       ]);
     });
 
+    it('a free plan total shown on its last day stays in the plan when the save lands after it', () => {
+      const free = daily({ cycleType: 0, cycleRecords: [], currentComplete: 6 });
+      const s = amountSheetEntry(
+        free,
+        { text: '8', mode: 1, shownAt: at('2024-05-11 02:59:00'), chosen: false },
+        at('2024-05-11 03:00:00'),
+        '03:00',
+      );
+      if (!s.ok) throw new Error(s.message);
+      const b = bookEntry({ plan: free, entry: s.entry, settlementTime: '03:00', keyResults: [] });
+      expect([b.outcome, b.plan.currentComplete, b.plan.outCount]).toEqual(['inCycle', 8, 0]);
+    });
+
     it('a total shown between two cycles stays outside the plan when the save lands in one', () => {
       const gaps = daily({ cycleRecords: dayRecords(['2024-05-01', '2024-05-04']) });
       const s = amountSheetEntry(
