@@ -12,7 +12,7 @@ import type { HistoryDB } from '../../data/HistoryDB';
 import { placeEntry, settlementOffsetMs, type Entry } from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
-import { at, dayRecords, daysBetween, weekRecords } from '../../state/testPlans';
+import { at, dayRecords, daysBetween, weekdaysBetween, weekRecords } from '../../state/testPlans';
 import {
   dailyCheckInWorld,
   settle,
@@ -29,7 +29,7 @@ let n = 0;
 
 type Surface = 'checkIn' | 'quickInput' | 'amount' | 'minutes' | 'cycleTotal' | 'completion';
 type Road = 'undoLast' | 'undoAll' | 'quickUndo' | 'historyEdit' | 'historyDelete';
-type Shape = 'days' | 'weeks';
+type Shape = 'days' | 'weeks' | 'weekdays';
 
 const history = () => ProviderService.get(HistoryProvider);
 const stored = (w: World) => w.plans.findExecPlanById(w.plan.id!)!;
@@ -51,12 +51,17 @@ const counters = (p: ExecPlanDB | undefined) =>
   };
 
 const planFields = (surface: Surface, shape: Shape): Partial<ExecPlanDB> => ({
-  cycleType: shape === 'days' ? 1 : 2,
-  cycleDayType: shape === 'days' ? 0 : 4,
+  cycleType: shape === 'weeks' ? 2 : 1,
+  cycleDayType: shape === 'weeks' ? 4 : shape === 'days' ? 0 : 1,
   cycleRecords:
-    shape === 'days'
-      ? dayRecords(daysBetween('2024-03-01', '2024-03-31'), () => ({ totalCount: 10 }))
-      : weekRecords('2024-03-01', '2024-03-31', () => ({ totalCount: 10 })),
+    shape === 'weeks'
+      ? weekRecords('2024-03-01', '2024-03-31', () => ({ totalCount: 10 }))
+      : dayRecords(
+          shape === 'days'
+            ? daysBetween('2024-03-01', '2024-03-31')
+            : weekdaysBetween('2024-03-01', '2024-03-31', [1, 3, 5]),
+          () => ({ totalCount: 10 }),
+        ),
   dayComplete: 10,
   totalComplete: 1000,
   quicklyInput: 3,
@@ -65,8 +70,15 @@ const planFields = (surface: Surface, shape: Shape): Partial<ExecPlanDB> => ({
     : { openQuantification: 1, unitValue: surface === 'minutes' ? '分钟' : '页' }),
 });
 
-/** The day the moments lie around: an execution day, or the Monday after a week's last day. */
-const DAY: Record<Shape, string> = { days: '2024-03-13', weeks: '2024-03-18' };
+/**
+ * The day the moments lie around: an execution day, the Monday after a week's last day, or a
+ * Tuesday without a cycle after Monday's (from its settlement time on, entries are outside).
+ */
+const DAY: Record<Shape, string> = {
+  days: '2024-03-13',
+  weeks: '2024-03-18',
+  weekdays: '2024-03-12',
+};
 
 /** Midnight, the second before the settlement time, the settlement time, the day before's last second. */
 function momentsOf(shape: Shape, settlement: string): string[] {
@@ -97,7 +109,7 @@ async function book(w: World, surface: Surface, moment: string, settlement: stri
     const shownAt = new Date(m.getTime() - 1000);
     const plan = currentPlan(w.plan);
     const { cycleIndex } = placeEntry(plan, shownAt, settlementOffsetMs(settlement));
-    const shown = plan.cycleRecords[cycleIndex].completeCount;
+    const shown = cycleIndex < 0 ? 0 : plan.cycleRecords[cycleIndex].completeCount;
     const saved = amountSheetEntry(
       plan,
       { text: String(shown + 5), mode: 1, shownAt, chosen: false },
@@ -110,7 +122,8 @@ async function book(w: World, surface: Surface, moment: string, settlement: stri
     await s.written;
     await settle(w.plans, history());
     // The cycle shown holds the total typed, whatever cycle the save's second lies in.
-    expect(stored(w).cycleRecords[cycleIndex].completeCount, `${moment} shown`).toBe(shown + 5);
+    if (cycleIndex >= 0)
+      expect(stored(w).cycleRecords[cycleIndex].completeCount, `${moment} shown`).toBe(shown + 5);
     return;
   }
   if (surface === 'quickInput') entry = { kind: 'amount', amount: 3, moment: m, quickInput: true };
@@ -146,7 +159,7 @@ const SURFACES: Surface[] = [
   'completion',
 ];
 const SETTLEMENTS = ['00:00', '03:00', '05:00'];
-const SHAPES: Shape[] = ['days', 'weeks'];
+const SHAPES: Shape[] = ['days', 'weeks', 'weekdays'];
 const cases = SURFACES.flatMap((surface) =>
   SETTLEMENTS.flatMap((settlement) => SHAPES.map((shape) => [surface, settlement, shape] as const)),
 );
@@ -163,6 +176,7 @@ describe('booking and taking back by one rule', () => {
       if (surface === 'quickInput') roads.push('quickUndo');
       const before = counters(stored(w));
       expect(counters(served(w))).toEqual(before);
+      let outside = false;
       for (const moment of momentsOf(shape, settlement))
         for (const road of roads) {
           const label = `${moment}, ${road}`;
@@ -172,6 +186,7 @@ describe('booking and taking back by one rule', () => {
           expect(rows, label).toHaveLength(times);
           const booked = stored(w);
           expect(counters(booked), label).not.toEqual(before);
+          outside ||= booked.outCount > 0;
           // A focus period or a completed run records one run each; a quick input none, and
           // neither does a cycle total typed without a period.
           const runs = surface === 'quickInput' || surface === 'cycleTotal' ? 0 : times;
@@ -185,6 +200,9 @@ describe('booking and taking back by one rule', () => {
           expect(counters(stored(w)), label).toEqual(before);
           expect(counters(served(w)), label).toEqual(before);
         }
+      // On the day without a cycle the entries from its settlement time on lie outside the plan;
+      // a cycle total goes to the cycle its sheet showed a second before, Monday's.
+      expect(outside).toBe(shape === 'weekdays' && surface !== 'cycleTotal');
     },
     60_000,
   );
