@@ -79,7 +79,9 @@ function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
   const others =
     plan.id === undefined
       ? []
-      : history.findByExecPlanId(plan.id).filter((h) => h !== entry && h.id !== entry.id);
+      : history
+          .findByExecPlanId(plan.id)
+          .filter((h) => h !== entry && (entry.id === undefined || h.id !== entry.id));
   const change = deleteHistoryRecord(p, entry, sessionValues.settlementTime(), others);
   const day = relativeDayOf(entry);
   const writes: Promise<unknown>[] = [];
