@@ -304,17 +304,18 @@ describe('bookEntry: which cycle takes an entry', () => {
     );
   });
 
-  it('books quick input at the nominal end itself without back-dating', () => {
-    const b = book(daily(), '2024-05-02 00:00:00', '03:00', { quickInput: true });
+  it.each([
+    ['a quick input', { quickInput: true }],
+    ['a sheet entry', {}],
+  ])('books %s at the nominal end itself back-dated, as every surface does', (_n, extra) => {
+    const b = book(daily(), '2024-05-02 00:00:00', '03:00', extra);
     expect([b.outcome, b.history.realDate, b.history.focusType]).toEqual([
-      'inCycle',
-      '2024-05-02 00:00:00',
-      1,
+      'backDated',
+      '2024-05-01 19:00:00',
+      5,
     ]);
     expect(b.plan.cycleRecords[0].completeCount).toBe(3);
-    expect(book(daily(), '2024-05-02 00:01:00', '03:00', { quickInput: true }).outcome).toBe(
-      'backDated',
-    );
+    expect(book(daily(), '2024-05-02 00:01:00', '03:00', extra).outcome).toBe('backDated');
   });
 });
 

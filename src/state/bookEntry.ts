@@ -28,8 +28,13 @@ export interface Entry {
   moment: Date;
   focus?: FocusPeriod;
   remark?: string;
-  /** The card's right swipe: back-dates only after the nominal end, never touches focus time. */
+  /** The card's right swipe: never touches focus time. */
   quickInput?: boolean;
+  /**
+   * The moment whose cycle a sheet showed the figures of (the cycle total): the entry goes
+   * there whatever second the save lands on.
+   */
+  shownAt?: Date;
 }
 
 export interface BookingInput {
@@ -142,10 +147,68 @@ function focusTypeOf(outcome: BookingOutcome, kind: EntryKind): number {
   return kind === 'checkIn' ? 3 : 1;
 }
 
+/** Where a moment's entry lands: its cycle (or a free plan), back-dated, or outside. */
+export interface Placement {
+  outcome: BookingOutcome;
+  /** Index of the cycle record that takes the entry; -1 for a free plan or outside. */
+  cycleIndex: number;
+  /** The moment the entry is booked to: the back-dated moment, else the moment itself. */
+  bookedAt: Date;
+}
+
+/**
+ * The one boundary rule of every entry: the cycle whose window holds the moment under the
+ * settlement offset, back-dated into it when the moment lies at or after its nominal end (a
+ * single-day cycle's closing midnight itself included), or outside the plan. Every surface
+ * books by it, and a booked entry's `realDate` lies inside the cycle it names, so the roads
+ * back find that cycle again whatever the settlement time has become.
+ */
+export function placeEntry(plan: PeriodPlan, moment: Date, offsetMs: number): Placement {
+  if (isOutsidePlanPeriod(plan, moment, offsetMs))
+    return { outcome: 'outside', cycleIndex: -1, bookedAt: moment };
+  if ((plan.cycleType ?? 0) === 0) return { outcome: 'inCycle', cycleIndex: -1, bookedAt: moment };
+  const w = findCycleWindow(plan, moment, offsetMs);
+  if (!w) return { outcome: 'outside', cycleIndex: -1, bookedAt: moment };
+  const at = moment.getTime();
+  if (offsetMs !== 0 && at < w.end && at >= w.nominalEnd)
+    return { outcome: 'backDated', cycleIndex: w.index, bookedAt: backDatedMoment(w) };
+  return { outcome: 'inCycle', cycleIndex: w.index, bookedAt: moment };
+}
+
+/** The moment an entry back-dated into a cycle is booked to: 5 hours before its nominal end. */
+function backDatedMoment(w: CycleWindow): Date {
+  return new Date(w.nominalEnd - BACK_DATE_MS);
+}
+
+const samePlace = (a: Placement, b: Placement): boolean =>
+  (a.outcome === 'outside') === (b.outcome === 'outside') && a.cycleIndex === b.cycleIndex;
+
+/**
+ * Where an entry lands that a sheet books against the figures it showed for `shownAt`: the
+ * place of `shownAt`, whatever cycle the moment of the save itself falls in. A save that
+ * lands past the cycle shown is back-dated into it, as an entry made after its end is.
+ */
+export function placeIntoShown(
+  plan: PeriodPlan,
+  moment: Date,
+  shownAt: Date,
+  offsetMs: number,
+): Placement {
+  const here = placeEntry(plan, moment, offsetMs);
+  const shown = placeEntry(plan, shownAt, offsetMs);
+  if (samePlace(here, shown)) return here;
+  if (shown.outcome === 'outside') return { outcome: 'outside', cycleIndex: -1, bookedAt: moment };
+  if (shown.cycleIndex < 0) return shown;
+  const w = cycleWindow(plan, shown.cycleIndex, offsetMs);
+  if (moment.getTime() >= w.nominalEnd)
+    return { outcome: 'backDated', cycleIndex: shown.cycleIndex, bookedAt: backDatedMoment(w) };
+  return shown;
+}
+
 /**
  * Books one entry of the card's surfaces to the plan: the cycle of its moment under the
- * settlement time, the just-ended cycle when the moment falls after that cycle's end but
- * before the settlement time, or outside the plan. Changes nothing it is given.
+ * settlement time, the just-ended cycle when the moment falls at or after that cycle's end but
+ * before the settlement time, or outside the plan (`placeEntry`). Changes nothing it is given.
  */
 export function bookEntry(input: BookingInput): Booking {
   const { entry, settlementTime, keyResults, userId } = input;
@@ -153,24 +216,9 @@ export function bookEntry(input: BookingInput): Booking {
   const offset = settlementOffsetMs(settlementTime);
   const amount = Number.isFinite(entry.amount) ? entry.amount : 0;
   const percentage = isPercentage(plan) && entry.kind === 'amount';
-  let outcome: BookingOutcome = 'inCycle';
-  let bookedAt = entry.moment;
-  let cycleIndex = -1;
-
-  if (isOutsidePlanPeriod(plan, entry.moment, offset)) outcome = 'outside';
-  else if ((plan.cycleType ?? 0) !== 0) {
-    const w = findCycleWindow(plan, entry.moment, offset);
-    if (!w) outcome = 'outside';
-    else {
-      cycleIndex = w.index;
-      const at = entry.moment.getTime();
-      const late = entry.quickInput ? at > w.nominalEnd : at >= w.nominalEnd;
-      if (offset !== 0 && at < w.end && late) {
-        outcome = 'backDated';
-        bookedAt = new Date(w.nominalEnd - BACK_DATE_MS);
-      }
-    }
-  }
+  const { outcome, cycleIndex, bookedAt } = entry.shownAt
+    ? placeIntoShown(plan, entry.moment, entry.shownAt, offset)
+    : placeEntry(plan, entry.moment, offset);
 
   if (outcome === 'outside') {
     // A percentage plan keeps outCount in points; whoever adds it to the progress divides by 100.

@@ -2,6 +2,7 @@ import { parseMoment } from '../core/calendarDate';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
 import type { HistoryDB } from '../data/HistoryDB';
 import { findCycleWindow, isOutsidePlanPeriod, round2, settlementOffsetMs } from './bookEntry';
+import { focusRunCount } from '../data/focusRun';
 import { entryFocusMinutes } from './entryFocusMinutes';
 import { deepCopyPlan } from './planCopy';
 
@@ -74,15 +75,52 @@ export function entrySettlementTime(
   return settlementTime;
 }
 
+/** Where a booked entry counts: its cycle or a free plan's total, or not in the plan's progress. */
+export interface EntryCycle {
+  /** The entry belongs to the plan's progress: a matched cycle, or a free plan. */
+  counted: boolean;
+  /** Index of the matched cycle record; -1 for a free plan or an uncounted entry. */
+  cycleIndex: number;
+}
+
+const UNCOUNTED: EntryCycle = { counted: false, cycleIndex: -1 };
+
+/**
+ * The cycle a booked entry is in, for every road that takes it back or books it again (the
+ * undo of a quick input, the check-in sheet's undo, editing and deleting it in the history,
+ * a sync's recount): the cycle whose window holds its booked moment (`realDate`), by the
+ * windows the booking used (`findCycleWindow`). An entry booked outside the plan (kind 6),
+ * or whose moment no longer lies in the plan or any of its cycles, is uncounted.
+ */
+export function bookedCycleOf(
+  plan: ExecPlanDB,
+  row: HistoryDB,
+  settlementTime: string,
+): EntryCycle {
+  if (row.focusType === 6) return UNCOUNTED;
+  const offset = settlementOffsetMs(entrySettlementTime(plan, row, settlementTime));
+  const at = bookedMoment(plan, row, offset);
+  if (!at || isOutsidePlanPeriod(plan, at, offset)) return UNCOUNTED;
+  if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
+  const w = findCycleWindow(plan, at, offset);
+  return w ? { counted: true, cycleIndex: w.index } : UNCOUNTED;
+}
+
 export interface MoveOptions {
   /** False for entries that booked no focus time (quick inputs): `totalFocusTime` stays. */
   withFocus?: boolean;
+  /**
+   * The plan's records that stay: a piece of a run cut at the plan's end whose other piece
+   * stays counted no run of its own, so taking it back takes none.
+   */
+  others?: readonly HistoryDB[];
 }
 
 /**
- * Takes entries back from a plan: each from the cycle whose window holds its booked moment,
- * an entry booked outside the plan from `outCount`, and each entry's focus minutes
- * (`entryFocusMinutes`) from `totalFocusTime`, every counter kept at 0 or above.
+ * Takes entries back from a plan: each from the cycle that holds it (`bookedCycleOf`), an
+ * entry booked outside the plan from `outCount`, each entry's focus minutes
+ * (`entryFocusMinutes`) from `totalFocusTime` and its focus run from `focusCount`, every
+ * counter kept at 0 or above.
  */
 export function undoEntries(
   source: ExecPlanDB,
@@ -96,7 +134,7 @@ export function undoEntries(
 /**
  * Books stored entries onto a plan again, where `undoEntries` would take them from: another
  * copy of the plan that lacks them (the one this device keeps over the service's) takes them
- * up without booking them anew.
+ * up, their focus runs with them, without booking them anew.
  */
 export function rebookEntries(
   source: ExecPlanDB,
@@ -107,12 +145,21 @@ export function rebookEntries(
   return moveEntries(source, rows, settlementTime, 1, options).plan;
 }
 
+/** How many focus runs the rows add to the records that stay (`focusRunCount`). */
+export function focusRunsAdded(
+  rows: readonly HistoryDB[],
+  others: readonly HistoryDB[] = [],
+): number {
+  if (others.length === 0) return focusRunCount(rows);
+  return focusRunCount([...others, ...rows]) - focusRunCount(others);
+}
+
 function moveEntries(
   source: ExecPlanDB,
   rows: readonly HistoryDB[],
   settlementTime: string,
   sign: 1 | -1,
-  { withFocus = true }: MoveOptions,
+  { withFocus = true, others }: MoveOptions,
 ): Undo {
   const plan = deepCopyPlan(source);
   const percentage = plan.openQuantification === 0;
@@ -122,24 +169,20 @@ function moveEntries(
   let inPlanAmount = 0;
   for (const row of rows) {
     const amount = percentage ? row.noQuantificationRecord : row.record;
-    const offset = settlementOffsetMs(entrySettlementTime(plan, row, settlementTime));
-    const at = bookedMoment(plan, row, offset);
-    const outside = row.focusType === 6 || !at || isOutsidePlanPeriod(plan, at, offset);
     const minutes = withFocus ? entryFocusMinutes(plan, row) : 0;
     if (minutes) plan.totalFocusTime = keep((plan.totalFocusTime ?? 0) + sign * minutes);
-    if (outside) {
-      plan.outCount = keep(plan.outCount + sign * amount);
+    const where = bookedCycleOf(plan, row, settlementTime);
+    if (!where.counted) {
+      // Only an entry booked outside the plan went to `outCount`.
+      if (row.focusType === 6) plan.outCount = keep(plan.outCount + sign * amount);
       continue;
     }
     planChanged = true;
     inPlanAmount += amount;
-    if ((plan.cycleType ?? 0) !== 0) {
-      const w = findCycleWindow(plan, at, offset);
-      if (w) {
-        const r = plan.cycleRecords[w.index];
-        if (percentage) r.progressValue = keep(round2(r.progressValue + (sign * amount) / 100));
-        else r.completeCount = keep(r.completeCount + sign * amount);
-      }
+    if (where.cycleIndex >= 0) {
+      const r = plan.cycleRecords[where.cycleIndex];
+      if (percentage) r.progressValue = keep(round2(r.progressValue + (sign * amount) / 100));
+      else r.completeCount = keep(r.completeCount + sign * amount);
     }
     if (percentage) {
       // A free plan books its percentages unrounded, as `bookEntry` does.
@@ -147,5 +190,7 @@ function moveEntries(
       plan.totalProgressValue = keep((plan.cycleType ?? 0) === 0 ? total : round2(total));
     } else plan.currentComplete = keep(plan.currentComplete + sign * amount);
   }
+  const runs = withFocus ? focusRunsAdded(rows, others) : 0;
+  if (runs) plan.focusCount = keep((plan.focusCount ?? 0) + sign * runs);
   return { plan, planChanged, inPlanAmount };
 }

@@ -1,5 +1,4 @@
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunCount } from '../../data/focusRun';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { deepCopyPlan } from '../../state/planCopy';
 import { rebookEntries, undoEntries } from '../../state/undoEntries';
@@ -20,21 +19,18 @@ export function sameCounts(a: ExecPlanDB, b: ExecPlanDB): boolean {
 }
 
 /**
- * A copy of the plan with the entries booked onto it and `takenOff` taken out of it. The
- * focus runs among the booked ones that `runs` picks count one run each (a run cut at the
- * plan's end once), as their booking counted them on the device that made them; taking an
- * entry back leaves the count, as the device's own undo and delete do.
+ * A copy of the plan with the entries booked onto it and `takenOff` taken out of it, each
+ * with its focus run (a run cut at the plan's end once), as the device that booked or took it
+ * back moved the count: an edited record, taken off in its old form and booked in its new
+ * one, leaves it.
  */
 export function countedOnto(
   plan: ExecPlanDB,
   booked: readonly HistoryDB[],
   takenOff: readonly HistoryDB[],
-  runs: (r: HistoryDB) => boolean,
   settlement: string,
 ): ExecPlanDB {
-  const next = rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
-  next.focusCount = (next.focusCount ?? 0) + focusRunCount(booked.filter(runs));
-  return next;
+  return rebookEntries(undoEntries(plan, takenOff, settlement).plan, booked, settlement);
 }
 
 /** How many of the latest records a copy from elsewhere is tried for lacking. */
@@ -73,7 +69,7 @@ export function countedByRecords(
     focusCount: 0,
   });
   for (const r of empty.cycleRecords) Object.assign(r, { completeCount: 0, progressValue: 0 });
-  return countedOnto(empty, records, [], () => true, settlement);
+  return countedOnto(empty, records, [], settlement);
 }
 
 /**
@@ -94,13 +90,7 @@ export function entriesLacked(
   heldRecords: () => readonly HistoryDB[],
   settlement: string,
 ): Amends | undefined {
-  const expected = countedOnto(
-    held,
-    pulled.booked,
-    pulled.takenOff,
-    (r) => pulled.arrived.has(r),
-    settlement,
-  );
+  const expected = countedOnto(held, pulled.booked, pulled.takenOff, settlement);
   // The usual case, checked first: the other device had taken in all of it.
   if (sameCounts(expected, arrived)) return undefined;
   const records = heldRecords();
@@ -120,7 +110,7 @@ export function entriesLacked(
       booked: picked(0, latest.length),
       takenOff: picked(latest.length, tried.length),
     };
-    const put = countedOnto(arrived, amends.booked, amends.takenOff, () => true, settlement);
+    const put = countedOnto(arrived, amends.booked, amends.takenOff, settlement);
     if (sameCounts(put, truth)) return amends;
   }
   return undefined;

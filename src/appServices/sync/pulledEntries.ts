@@ -210,11 +210,11 @@ export class PulledEntries {
           const on = booked.filter((r) => !own(r));
           const off = entries.takenOff.filter((r) => !own(r));
           if (on.length === 0 && off.length === 0) return;
-          const m = this.move(planId, (plan) => moveOnto(plan, on, off, entries.arrived), options);
+          const m = this.move(planId, (plan) => moveOnto(plan, on, off), options);
           if (!later) moved ||= m;
           else if (m) Wevent.eventBus.fire('updateSchedule');
         },
-        (row) => this.movedOnto(row, (r) => moveOnto(r, booked, entries.takenOff, entries.arrived)),
+        (row) => this.movedOnto(row, (r) => moveOnto(r, booked, entries.takenOff)),
       );
       later = true;
     }
@@ -248,7 +248,7 @@ export class PulledEntries {
         console.log(
           `计划 ${key} 的副本与记录不符：补记 ${amends.booked.length} 条，去掉 ${amends.takenOff.length} 条，然后上传`,
         );
-        return moveOnto(plan, amends.booked, amends.takenOff, new Set(amends.booked));
+        return moveOnto(plan, amends.booked, amends.takenOff);
       };
       let later = false;
       this.plans.afterWritesOut(
@@ -316,21 +316,14 @@ export class PulledEntries {
 
 /**
  * A copy of the plan with the entries moved onto it, waiting for upload. Another phone's run
- * new here counted one run there; an edit or a deletion of a run leaves the count.
+ * new here counted one run there, and one it took back one less; an edit leaves the count.
  */
 function moveOnto(
   plan: ExecPlanDB,
   booked: readonly HistoryDB[],
   takenOff: readonly HistoryDB[],
-  arrived: ReadonlySet<HistoryDB>,
 ): ExecPlanDB {
-  const next = countedOnto(
-    plan,
-    booked,
-    takenOff,
-    (r) => arrived.has(r),
-    sessionValues.settlementTime(),
-  );
+  const next = countedOnto(plan, booked, takenOff, sessionValues.settlementTime());
   // The service's copy lacks these entries whatever this one's state was.
   next.status = plan.status === 9 ? 1 : plan.status;
   return next;

@@ -378,7 +378,7 @@ describe('a focus run cut at the end of its plan', () => {
     ['under no settlement time', '00:00'],
     ['with the day settled at 03:00', '03:00'],
   ])(
-    'deleted from the history, gives every counter back but the run count (%s)',
+    'deleted from the history, gives every counter back, the run count too (%s)',
     async (_, settlement) => {
       const w = await world(
         { openQuantification: 1, unitValue: '分钟', totalComplete: 1000 },
@@ -399,10 +399,13 @@ describe('a focus run cut at the end of its plan', () => {
         await settle(w.plans, history());
       }
       expect(history().findByExecPlanId(w.plan.id!)).toHaveLength(0);
-      expect(counts(stored(w))).toEqual({ ...before, focusCount: 2 });
-      expect([served(w)?.currentComplete, served(w)?.outCount, served(w)?.totalFocusTime]).toEqual([
-        0, 0, 0,
-      ]);
+      expect(counts(stored(w))).toEqual(before);
+      expect([
+        served(w)?.currentComplete,
+        served(w)?.outCount,
+        served(w)?.totalFocusTime,
+        served(w)?.focusCount,
+      ]).toEqual([0, 0, 0, 0]);
     },
   );
 });

@@ -21,15 +21,14 @@ import {
   isSameDay,
   movePeriodToDay,
 } from './entryMoments';
-import { bookAndStore, type EntryResult } from './entryWrites';
+import { bookAndStore, currentPlan, type EntryResult } from './entryWrites';
 import { KeyboardClosedSave } from './keyboardClosedSave';
 import {
   acceptAmountText,
   addChip,
-  checkAmount,
+  amountSheetEntry,
   currentAndTarget,
   PERCENT_CHIPS,
-  readAmount,
   showModeSelector,
   unitTextOf,
 } from './inputCompleteModel';
@@ -64,7 +63,7 @@ export function InputCompleteCount({
   }, [key]);
   const settlement = sessionValues.settlementTime();
   // The figures of the cycle the entry falls in, followed when the completion date changes.
-  const { current, target } = currentAndTarget(plan, moment, settlement);
+  const { current, target } = currentAndTarget(currentPlan(plan), moment, settlement);
   const selector = showModeSelector(plan, moment, settlement, clock.now());
 
   const changeMode = (i: number) => {
@@ -76,22 +75,30 @@ export function InputCompleteCount({
   useLayoutEffect(() => {
     latest.current = { text, mode, current, focus, moment, remark };
   });
+  /** The entry of the sheet as it stands, or the message that refuses it. */
+  const entryOf = (l: {
+    text: string;
+    mode: number;
+    focus?: FocusPeriod;
+    moment: Date;
+    remark?: string;
+  }) =>
+    amountSheetEntry(
+      currentPlan(plan),
+      { ...l, shownAt: l.moment, chosen: chosen.current },
+      entryMomentOnSave(cardMoment, opened, clock.now()),
+      sessionValues.settlementTime(),
+    );
   const save = (): boolean => {
     if (saving.current) return true;
-    const l = latest.current;
-    const check = checkAmount(readAmount(l.text), l.mode, l.current, l.focus?.minutes ?? 0);
-    if (!check.ok) {
-      CustomToast.systemToast(check.message);
+    const checked = entryOf(latest.current);
+    if (!checked.ok) {
+      CustomToast.systemToast(checked.message);
       field.current?.focus();
       return false;
     }
     saving.current = true;
-    const at = chosen.current ? l.moment : entryMomentOnSave(cardMoment, opened, clock.now());
-    const s = bookAndStore(
-      plan,
-      { kind: 'amount', amount: check.amount, moment: at, focus: l.focus, remark: l.remark },
-      'amount',
-    );
+    const s = bookAndStore(plan, checked.entry, 'amount');
     route?.pop(s.result satisfies EntryResult);
     return true;
   };
@@ -116,7 +123,7 @@ export function InputCompleteCount({
   const [focused, setFocused] = useState(false);
   /** ✓: the checks first; the save itself waits for the keyboard to close. */
   const confirm = () => {
-    const check = checkAmount(readAmount(text), mode, current, focus?.minutes ?? 0);
+    const check = entryOf({ text, mode, focus, moment, remark });
     if (!check.ok) {
       CustomToast.systemToast(check.message);
       // The tap took the focus: without it the panel stays faded over an open sheet.

@@ -9,7 +9,9 @@ import { at, blockRecords, dayRecords, daysBetween, envAt, makePlan } from '../.
 import {
   addChip,
   acceptAmountText,
+  amountSheetEntry,
   checkAmount,
+  type AmountSheetState,
   currentAndTarget,
   showModeSelector,
 } from './inputCompleteModel';
@@ -482,7 +484,12 @@ describe('the amount sheet', () => {
     [8, 1, 10, 0, { ok: false, message: '输入的总量不能小于当前值，请重新输入' }],
     [8, 1, 10, 25, { ok: true, amount: -2 }],
     [0, 1, 10, 25, { ok: true, amount: -10 }],
-  ])('amount %d mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
+    // An empty field leaves the cycle's total as it is: only a focus period's minutes book.
+    [undefined, 1, 10, 25, { ok: true, amount: 0 }],
+    [undefined, 1, 10, 0, { ok: false, message: '完成量不能为空哦' }],
+    [undefined, 0, 0, 25, { ok: true, amount: 0 }],
+    [undefined, 0, 0, 0, { ok: false, message: '完成量不能为空哦' }],
+  ])('amount %s mode %d current %d focus %d', (amount, mode, current, focus, outcome) => {
     expect(checkAmount(amount, mode, current, focus)).toEqual(outcome);
   });
 
@@ -515,6 +522,106 @@ describe('the amount sheet', () => {
     expect(showModeSelector(gaps, at('2024-05-05 10:00'), '00:00', at('2024-05-05 10:00'))).toBe(
       true,
     );
+  });
+
+  describe('what a save books', () => {
+    const focus = { start: at('2024-05-03 09:00'), end: at('2024-05-03 09:25'), minutes: 25 };
+    const save = (plan: ExecPlanDB, state: Partial<AmountSheetState>, saveAt: string) => {
+      const s = amountSheetEntry(
+        plan,
+        { text: '', mode: 1, shownAt: at('2024-05-03 10:00'), chosen: false, ...state },
+        at(saveAt),
+        '03:00',
+      );
+      if (!s.ok) return s.message;
+      return bookEntry({ plan, entry: s.entry, settlementTime: '03:00', keyResults: [] });
+    };
+    const sixOfTwenty = () => {
+      const plan = daily();
+      plan.cycleRecords[2].completeCount = 6;
+      plan.cycleRecords[2].totalCount = 20;
+      plan.currentComplete = 6;
+      return plan;
+    };
+
+    it('an empty cycle total with a focus period books its minutes only', () => {
+      const b = save(
+        sixOfTwenty(),
+        { focus, shownAt: focus.end, chosen: true },
+        '2024-05-03 10:00',
+      );
+      if (typeof b === 'string') throw new Error(b);
+      expect([b.plan.cycleRecords[2].completeCount, b.plan.currentComplete]).toEqual([6, 6]);
+      expect([b.plan.totalFocusTime, b.plan.focusCount, b.history.record]).toEqual([25, 1, 0]);
+      expect(save(sixOfTwenty(), {}, '2024-05-03 10:00')).toBe('完成量不能为空哦');
+      // A typed lower total is a correction.
+      const lower = save(
+        sixOfTwenty(),
+        { text: '4', focus, shownAt: focus.end, chosen: true },
+        '2024-05-03 10:00',
+      );
+      if (typeof lower === 'string') throw new Error(lower);
+      expect(lower.plan.cycleRecords[2].completeCount).toBe(4);
+    });
+
+    it.each([
+      ['at the settlement time', '2024-05-04 02:59:59', '2024-05-04 03:00:00'],
+      ['minutes later', '2024-05-04 02:59:00', '2024-05-04 03:10:00'],
+      ['a day later', '2024-05-04 02:59:00', '2024-05-05 02:00:00'],
+    ])(
+      'a total typed before the settlement time and saved %s goes into the cycle shown',
+      (_n, shown, saved) => {
+        const b = save(sixOfTwenty(), { text: '8', shownAt: at(shown) }, saved);
+        if (typeof b === 'string') throw new Error(b);
+        expect(b.plan.cycleRecords.slice(2, 5).map((r) => r.completeCount)).toEqual([8, 0, 0]);
+        expect([b.outcome, b.history.focusType, b.history.realDate]).toEqual([
+          'backDated',
+          5,
+          '2024-05-03 19:00:00',
+        ]);
+        expect(b.history.endDate).toBe(saved);
+      },
+    );
+
+    it('a total saved while the cycle shown still runs books at the save', () => {
+      const b = save(sixOfTwenty(), { text: '8' }, '2024-05-03 11:00');
+      if (typeof b === 'string') throw new Error(b);
+      expect([b.outcome, b.cycleIndex, b.history.realDate]).toEqual([
+        'inCycle',
+        2,
+        '2024-05-03 11:00:00',
+      ]);
+    });
+
+    it('a free plan total shown on its last day stays in the plan when the save lands after it', () => {
+      const free = daily({ cycleType: 0, cycleRecords: [], currentComplete: 6 });
+      const s = amountSheetEntry(
+        free,
+        { text: '8', mode: 1, shownAt: at('2024-05-11 02:59:00'), chosen: false },
+        at('2024-05-11 03:00:00'),
+        '03:00',
+      );
+      if (!s.ok) throw new Error(s.message);
+      const b = bookEntry({ plan: free, entry: s.entry, settlementTime: '03:00', keyResults: [] });
+      expect([b.outcome, b.plan.currentComplete, b.plan.outCount]).toEqual(['inCycle', 8, 0]);
+    });
+
+    it('a total shown between two cycles stays outside the plan when the save lands in one', () => {
+      const gaps = daily({ cycleRecords: dayRecords(['2024-05-01', '2024-05-04']) });
+      const s = amountSheetEntry(
+        gaps,
+        { text: '8', mode: 1, shownAt: at('2024-05-04 02:59:59'), chosen: false },
+        at('2024-05-04 03:00:00'),
+        '03:00',
+      );
+      if (!s.ok) throw new Error(s.message);
+      const b = bookEntry({ plan: gaps, entry: s.entry, settlementTime: '03:00', keyResults: [] });
+      expect([b.outcome, b.plan.outCount, b.plan.cycleRecords[1].completeCount]).toEqual([
+        'outside',
+        8,
+        0,
+      ]);
+    });
   });
 
   it('chips add to a whole number, and the field keeps one decimal', () => {

@@ -49,7 +49,7 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     ['check-ins', { openQuantification: 2, unitValue: '次' }, 'checkIn'],
     ['minutes sheet', { openQuantification: 1, unitValue: '分钟' }, 'minutes'],
   ] as const)(
-    '%s: add 30, edit to 60, delete: every counter is back but the run count',
+    '%s: add 30, edit to 60, delete: every counter is back, the run count too',
     (_n, fields, kind) => {
       for (const moment of ['2024-03-13 09:30', '2024-04-03 09:30']) {
         const plan = daily(fields);
@@ -76,8 +76,8 @@ describe('edit and delete carry an entry in and out of the plan', () => {
         }
         if (!inside) expect(p.outCount).toBe(60);
         deleteHistoryRecord(p, h, '00:00');
-        // An entry with a focus period counted a run, which stays counted, as a timer run does.
-        expect(counters(p)).toEqual({ ...before, focusCount: kind === 'amount' ? 1 : 0 });
+        // An entry with a focus period counted a run, which goes with it.
+        expect(counters(p)).toEqual(before);
       }
     },
   );
@@ -202,7 +202,7 @@ describe('edit and delete carry an entry in and out of the plan', () => {
         endDate: end,
         realDate,
       });
-    const find = (h: HistoryDB, s = '05:00') => findEntryCycle(plan, h, s, false).cycleIndex;
+    const find = (h: HistoryDB, s = '05:00') => findEntryCycle(plan, h, s).cycleIndex;
     expect(find(entry('2024-03-08 04:59:00', 5, '2024-03-07 18:59:59'))).toBe(0);
     // Not back-dated: booked while the day still ended earlier, into the cycle of its day.
     expect(find(entry('2024-03-08 04:59:00'))).toBe(1);
@@ -213,9 +213,8 @@ describe('edit and delete carry an entry in and out of the plan', () => {
     // booking put it there.
     const single = daily({});
     const h = entry('2024-03-06 00:00:00');
-    expect(findEntryCycle(single, h, '00:00', false).cycleIndex).toBe(5);
-    expect(findEntryCycle(single, h, '00:00', true).cycleIndex).toBe(5);
-    expect(findEntryCycle(single, entry('2024-03-06 05:00:00'), '05:00', false).cycleIndex).toBe(5);
+    expect(findEntryCycle(single, h, '00:00').cycleIndex).toBe(5);
+    expect(findEntryCycle(single, entry('2024-03-06 05:00:00'), '05:00').cycleIndex).toBe(5);
   });
 
   it.each([

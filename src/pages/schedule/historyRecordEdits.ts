@@ -1,9 +1,11 @@
-import { momentOnDay, parseMoment } from '../../core/calendarDate';
+import { parseMoment } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { isOutsidePlanPeriod, round2, settlementOffsetMs } from '../../state/bookEntry';
+import { round2 } from '../../state/bookEntry';
 import { entryFocusMinutes } from '../../state/entryFocusMinutes';
-import { entrySettlementTime } from '../../state/undoEntries';
+import { bookedCycleOf, focusRunsAdded, type EntryCycle } from '../../state/undoEntries';
+
+export type { EntryCycle };
 
 const SECOND = 1000;
 
@@ -43,76 +45,12 @@ function planFieldValue(plan: ExecPlanDB, h: HistoryDB): number {
   return plan.openQuantification === 0 ? (h.noQuantificationRecord ?? 0) : (h.record ?? 0);
 }
 
-export interface EntryCycle {
-  /** The entry belongs to the plan's progress: a matched cycle, or a free plan. */
-  counted: boolean;
-  /** Index of the matched cycle record; -1 for a free plan or an uncounted entry. */
-  cycleIndex: number;
-}
-
-const UNCOUNTED: EntryCycle = { counted: false, cycleIndex: -1 };
-
 /**
- * The cycle an entry was booked into, by the history list's own rule: each window runs from
- * its start (the settlement time on every record but the first) to its end plus the offset.
+ * The cycle an entry was booked into: the one rule of every road back (`bookedCycleOf`), so
+ * an edit or a deletion finds the cycle the booking put it in.
  */
-export function findEntryCycle(
-  plan: ExecPlanDB,
-  h: HistoryDB,
-  settlementTime: string,
-  forEdit: boolean,
-): EntryCycle {
-  // The settlement time the entry was booked under, as far as finding its cycle goes.
-  const time = entrySettlementTime(plan, h, settlementTime);
-  const offset = settlementOffsetMs(time);
-  let t = entryMomentOf(h);
-  // The part inside of a completed run cut at the plan's end ends at that boundary, which no
-  // longer belongs to the plan: its last second in the plan is the one before.
-  if (t && h.focusType === 0 && isOutsidePlanPeriod(plan, t, offset)) {
-    const before = new Date(t.getTime() - SECOND);
-    if (!isOutsidePlanPeriod(plan, before, offset)) t = before;
-  }
-  if (!t || isOutsidePlanPeriod(plan, t, offset)) return UNCOUNTED;
-  if ((plan.cycleType ?? 0) === 0) return { counted: true, cycleIndex: -1 };
-  const at = t.getTime();
-  const [sh, sm] = time && time !== '00:00' ? time.split(':') : [];
-  const startOf = (i: number): number => {
-    const r = plan.cycleRecords[i];
-    return i === 0 || sh === undefined
-      ? momentOnDay(r.startDate)
-      : momentOnDay(r.startDate, Number(sh), Number(sm));
-  };
-  for (let i = 0; i < plan.cycleRecords.length; i++) {
-    const r = plan.cycleRecords[i];
-    let start: number;
-    let end: number;
-    try {
-      start = startOf(i);
-      end =
-        (plan.cycleType === 1 ? momentOnDay(r.endDate) : momentOnDay(r.endDate, 23, 59, 59)) +
-        offset;
-    } catch {
-      continue;
-    }
-    if (
-      (at > start && at < end) ||
-      at === start ||
-      (forEdit && `${r.startDate} 00:00:00` === h.endDate)
-    )
-      return { counted: true, cycleIndex: i };
-    if (Math.abs(at - end) < SECOND) {
-      // At the very end of a cycle whose successor has begun, the entry was booked into the
-      // successor: taking it from this one would empty a cycle that never held it.
-      let next = Number.NaN;
-      try {
-        if (i + 1 < plan.cycleRecords.length) next = startOf(i + 1);
-      } catch {
-        // an unreadable next record cannot have taken the entry
-      }
-      if (!(next <= at)) return { counted: true, cycleIndex: i };
-    }
-  }
-  return UNCOUNTED;
+export function findEntryCycle(plan: ExecPlanDB, h: HistoryDB, settlementTime: string): EntryCycle {
+  return bookedCycleOf(plan, h, settlementTime);
 }
 
 /** Adds a change to the cycle and the plan's total, in the unit of the plan's kind. */
@@ -147,7 +85,7 @@ export function editHistoryRecord(
   if (value === undefined || !Number.isFinite(value)) return undefined;
   const shown = entryValue(h);
   if (value === shown) return undefined;
-  const where = findEntryCycle(plan, h, settlementTime, true);
+  const where = findEntryCycle(plan, h, settlementTime);
   const before = planFieldValue(plan, h);
   if (where.counted) carry(plan, where.cycleIndex, value - before);
   const minutesBefore = entryFocusMinutes(plan, h);
@@ -163,17 +101,23 @@ export function editHistoryRecord(
   return where;
 }
 
-/** Takes a whole entry out of the plan, in place, before the entry is deleted. */
+/**
+ * Takes a whole entry out of the plan, in place, before the entry is deleted: its value, its
+ * focus minutes and its focus run (none for a piece of a cut run whose other piece is among
+ * the `others` that stay).
+ */
 export function deleteHistoryRecord(
   plan: ExecPlanDB,
   h: HistoryDB,
   settlementTime: string,
+  others: readonly HistoryDB[] = [],
 ): RecordChange {
-  const where = findEntryCycle(plan, h, settlementTime, false);
+  const where = findEntryCycle(plan, h, settlementTime);
   const value = planFieldValue(plan, h);
   if (where.counted) carry(plan, where.cycleIndex, -value);
   const minutes = entryFocusMinutes(plan, h);
   plan.totalFocusTime = clamp0((plan.totalFocusTime ?? 0) - minutes);
+  plan.focusCount = clamp0((plan.focusCount ?? 0) - focusRunsAdded([h], others));
   if (!where.counted) {
     if (h.focusType === 4) plan.makeUpCount = clamp0(plan.makeUpCount - (h.record ?? 0));
     // A percentage plan keeps outCount in points, as the entries put them there.

@@ -74,19 +74,21 @@ export function deleteHistoryEntry(plan: ExecPlanDB, entry: HistoryDB): Promise<
 
 function deleteOnce(plan: ExecPlanDB, entry: HistoryDB): Promise<unknown> {
   const p = deepCopyPlan(currentPlan(plan));
-  const change = deleteHistoryRecord(p, entry, sessionValues.settlementTime());
+  const history = ProviderService.get(HistoryProvider);
+  // The plan's other records: a piece of a cut run whose other piece stays takes no run.
+  const others =
+    plan.id === undefined
+      ? []
+      : history
+          .findByExecPlanId(plan.id)
+          .filter((h) => h !== entry && (entry.id === undefined || h.id !== entry.id));
+  const change = deleteHistoryRecord(p, entry, sessionValues.settlementTime(), others);
   const day = relativeDayOf(entry);
   const writes: Promise<unknown>[] = [];
   if (!change.counted) writes.push(writeFocusData(p, day));
   if (entry.id !== undefined)
     writes.push(
-      ProviderService.get(HistoryProvider).deleteHistoryById(
-        entry.id,
-        p,
-        change.counted ? 1 : 0,
-        DELETE_DONE_TEXT,
-        day,
-      ),
+      history.deleteHistoryById(entry.id, p, change.counted ? 1 : 0, DELETE_DONE_TEXT, day),
     );
   const written = Promise.all(writes);
   return written.then((r) => {
