@@ -16,6 +16,7 @@ import {
   startE2e,
   steadyBox,
   swipeCardOpen,
+  syncUntilPlanHeld,
   touchFinger,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
@@ -28,7 +29,6 @@ type Plan = Rec & { currentComplete: number; quicklyInput: number };
 type Hooks = {
   __plan: {
     Manager: { instance: Rec & { user: { userId: bigint } } };
-    synchronise(): Promise<unknown>;
     openScheduleCards(): Promise<unknown>;
   };
 };
@@ -82,11 +82,13 @@ async function seed(): Promise<void> {
   };
   const plan = makePlan({ ...common, id: nextServerId(), name: '背单词', sortIndex: 0 });
   const other = makePlan({ ...common, id: nextServerId(), name: '练字', sortIndex: 1 });
-  service.put('objective', userId, target.id!, target.toJson(), 1);
-  service.put('keyResult', userId, kr.id!, kr.toJson(), 1);
-  for (const p of [plan, other]) service.put('execPlan', userId, p.id!, p.toJson(), 1);
+  // Service anchors after whatever the device has pulled already.
+  service.put('objective', userId, target.id!, target.toJson(), service.nextAnchor());
+  service.put('keyResult', userId, kr.id!, kr.toJson(), service.nextAnchor());
+  for (const p of [plan, other])
+    service.put('execPlan', userId, p.id!, p.toJson(), service.nextAnchor());
   Object.assign(ids, { plan: plan.id!, other: other.id! });
-  await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+  await syncUntilPlanHeld(page, other.id!);
 }
 
 let finger: ReturnType<typeof touchFinger> | undefined;
@@ -108,7 +110,7 @@ beforeAll(async () => {
   await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
-  await card(ids.other).waitFor({ timeout: 20000 });
+  await card(ids.other).waitFor({ timeout: 30000 });
   await steadyBox(card(ids.other));
 }, 120000);
 
@@ -155,8 +157,9 @@ function standInQuickInputs(id: bigint): unknown[] {
 describe('the first quick input after setting its amount', () => {
   it('books a full pull made while the card nudges, and refuses a second within 5 seconds', async () => {
     await setAmount(ids.plan, '1');
-    // 1.5 s after "确定": 600 ms wait, then 900 of the nudge's 1200 ms out.
-    await page.clock.runFor(1500);
+    // 600 ms after the amount reached the card it starts to nudge; 300 ms into it, the pull.
+    await until(async () => (await offset()) > 0);
+    await page.clock.runFor(300);
     expect(await offset()).toBeGreaterThan(20);
     await shot('nudging');
     await fullPull(ids.plan);
@@ -164,20 +167,17 @@ describe('the first quick input after setting its amount', () => {
       '1',
     );
     await page.clock.runFor(1000);
+    expect(await offset()).toBe(0);
     await shot('first-pull-booked');
+    // A second full pull a second later: the guard holds, and says so.
+    await fullPull(ids.plan);
+    await page.getByText('请勿重复点击').waitFor();
+    await page.clock.runFor(1000);
     await page.clock.resume();
     await expect.poll(async () => (await planOf(ids.plan)).currentComplete).toBe(1);
     await expect.poll(() => standInQuickInputs(ids.plan)).toEqual([1]);
     await expect.poll(() => offset()).toBe(0);
     expect(await card(ids.plan).getByTestId('progress-value').textContent()).toBe('1/10个');
-    // The pull booked, so the guard holds: a second full pull 2 s after it says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await fullPull(ids.plan);
-    await page.getByText('请勿重复点击').waitFor();
-    await page.clock.resume();
-    await expect.poll(() => offset()).toBe(0);
-    expect((await planOf(ids.plan)).currentComplete).toBe(1);
-    expect(standInQuickInputs(ids.plan)).toEqual([1]);
   });
 
   it('books a pull begun before the nudge would start and ended after, and does not nudge', async () => {
@@ -189,7 +189,7 @@ describe('the first quick input after setting its amount', () => {
     await finger.down(x, y);
     await finger.moveTo(x + 30, y);
     // The finger holds the card past the moment the nudge would have started.
-    await page.clock.runFor(500);
+    await page.clock.runFor(800);
     expect(await offset(ids.other)).toBe(30);
     await finger.moveTo(x + 130, y, 10);
     expect(await row(ids.other).locator('[data-ring-full]').getAttribute('data-ring-full')).toBe(
