@@ -131,13 +131,15 @@ describe('the first quick-input pull after the amount is set', () => {
     c.dispose();
   });
 
-  it('books after a tap on the nudging card, which brings it home without nudging again', () => {
+  it('books after a tap on the nudging card, which only brings it home, not to nudge again', () => {
     const c = cardRow();
     c.setAmount(1);
     run(out + 300);
     c.row.contentDown();
     c.row.down(0, 0, true);
     c.row.up();
+    // The tap opens nothing on the card.
+    expect(c.row.takeSwallowedClick()).toBe(true);
     run(400);
     expect(c.seen.offset).toBe(0);
     run(3000);

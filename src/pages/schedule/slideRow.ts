@@ -250,7 +250,8 @@ export class SlideRow {
 
   down(x: number, y: number, enabled: boolean): void {
     this.takeFromNudge();
-    this.swallow = this.pos !== this.rest && !this.touchFromNudge;
+    // A tap on a card that is moving, by itself or open, only brings it home.
+    this.swallow = this.pos !== this.rest;
     if (!enabled) return;
     this.drag = { x, y, base: this.pos, held: true };
   }
