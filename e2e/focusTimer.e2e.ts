@@ -376,6 +376,7 @@ describe('the focus timer', () => {
     await dialog.getByRole('button', { name: earlier[1], exact: true }).click();
     expect(await dialog.getByLabel('放弃原因').inputValue()).toBe(earlier.join(''));
     await dialog.getByText('24/20').waitFor();
+    await shot('give-up-chips-joined');
     await dialog.getByLabel('放弃原因').press('End');
     await dialog.getByLabel('放弃原因').press('x');
     expect(await dialog.getByLabel('放弃原因').inputValue()).toBe(earlier.join(''));
