@@ -19,7 +19,7 @@ const LOCK = 4;
 const OVERSCROLL = 150;
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
-export const easeOutBack = (t: number): number => {
+const easeOutBack = (t: number): number => {
   const c1 = 1.70158;
   const c3 = c1 + 1;
   return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
