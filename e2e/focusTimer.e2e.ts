@@ -360,6 +360,10 @@ describe('the focus timer', () => {
       );
       runs.updateExecPlanById(copy);
     }, String(PLAN));
+    const earlier = ['一二三四五六七八九十一二', '甲乙丙丁戊己庚辛壬癸子丑'];
+    await page.evaluate((list) => {
+      (window as unknown as Hooks).__plan.Manager.instance.historyGiveUpReason = list;
+    }, earlier);
     await shiftClock(120);
     await page.getByRole('button', { name: '结束' }).click();
     await page
@@ -368,6 +372,15 @@ describe('the focus timer', () => {
       .click();
     const dialog = page.getByRole('dialog', { name: '输入放弃原因' });
     await dialog.waitFor();
+    // Two earlier reasons tapped in turn join whole, past the 20 that typing may reach.
+    await dialog.getByRole('button', { name: earlier[0], exact: true }).click();
+    await dialog.getByRole('button', { name: earlier[1], exact: true }).click();
+    expect(await dialog.getByLabel('放弃原因').inputValue()).toBe(earlier.join(''));
+    await dialog.getByText('24/20').waitFor();
+    await shot('give-up-chips-joined');
+    await dialog.getByLabel('放弃原因').press('End');
+    await dialog.getByLabel('放弃原因').press('x');
+    expect(await dialog.getByLabel('放弃原因').inputValue()).toBe(earlier.join(''));
     // The field's round cancel mark empties it.
     await dialog.getByLabel('放弃原因').fill('不想做');
     await dialog.getByRole('button', { name: '清空' }).locator('[data-icon="cancel"]').click();
@@ -385,7 +398,7 @@ describe('the focus timer', () => {
         history: [...p.Manager.instance.historyGiveUpReason],
       };
     });
-    expect(stored).toEqual({ reasons: ['太困了'], history: ['太困了'] });
+    expect(stored).toEqual({ reasons: ['太困了'], history: [...earlier, '太困了'] });
     expect(await historyOf(PLAN)).toHaveLength(0);
     expect((await planOf(PLAN)).giveUpCount).toBe(1);
     // The plan's detail page reads the run tree, which has the new count as well.

@@ -45,15 +45,20 @@ const whole = (n: number | undefined): number =>
  * the completion page booked on a percentage plan in "分钟" before it kept its focus time.
  * Not the span from start to end, which holds a pomodoro's rests. 0 for a row that is no focus
  * run. The plan's `totalFocusTime` moves by exactly this for every record booked or taken back.
+ * `toWhole` makes whole minutes of an amount: rounded, but the home-screen widget truncates.
  */
-export function focusRunMinutes(h: Row, planUnit: string | undefined): number {
+export function focusRunMinutes(
+  h: Row,
+  planUnit: string | undefined,
+  toWhole: (minutes: number) => number = Math.round,
+): number {
   if (!isFocusRun(h)) return 0;
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
-  if (isPlanless(h)) return Math.round(whole(h.record));
+  if (isPlanless(h)) return toWhole(whole(h.record));
   if (planUnit !== '分钟') return 0;
   const amount = h.openQuantification === 0 ? h.noQuantificationRecord : h.record;
-  return Math.round(whole(amount));
+  return toWhole(whole(amount));
 }
 
 /**

@@ -167,7 +167,7 @@ describe('focus totals', () => {
         name: '阅读',
         execPlanId: 1n,
         targetId: 11n,
-        record: 25.9,
+        record: 25.7,
         endDate: '2024-03-13 09:00:00',
       }),
       run({
@@ -197,14 +197,14 @@ describe('focus totals', () => {
         endDate: '2024-03-13 09:00:00',
       }),
       run({ name: '阅读', execPlanId: 1n, record: 40, endDate: '2024-03-11 00:00:00' }),
-      run({ name: '阅读', execPlanId: 1n, record: 20, endDate: '2024-03-11 00:00:01' }),
+      run({ name: '阅读', execPlanId: 1n, record: 20.9, endDate: '2024-03-11 00:00:01' }),
     ];
     await WidgetChannel.updateTodayFocusData();
     expect(lastCall()).toEqual({
       method: 'updateFocusData',
       argument: [
-        // 25.9 minutes of the minutes plan count 26, as every focus total rounds them.
-        { name: '阅读', targetId: 11, value: 31 },
+        // 25.7 minutes booked on the minutes plan add 25: the widget truncates them.
+        { name: '阅读', targetId: 11, value: 30 },
         { name: '背单词', targetId: 12, value: 15 },
       ],
     });
@@ -212,7 +212,7 @@ describe('focus totals', () => {
     expect(lastCall()).toEqual({
       method: 'updateWeeklyFocusData',
       // Like today, the week leaves out the run without a plan and those of deleted plans.
-      argument: [20, 0, 26 + 15 + 5, 0, 0, 0, 0],
+      argument: [20, 0, 25 + 15 + 5, 0, 0, 0, 0],
     });
   });
 });

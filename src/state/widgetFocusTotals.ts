@@ -53,11 +53,12 @@ export function plansById(plans: readonly ExecPlanDB[]): Map<Id, ExecPlanDB> {
 /**
  * The focus time of a focus run of a plan in the list; entries that are no focus run count
  * nothing. A run without a plan, or of a plan deleted or replaced by a new version, is nobody's
- * focus: it counts nothing, in the week as in today's totals.
+ * focus: it counts nothing, in the week as in today's totals. A run on a "分钟" plan that
+ * carries its minutes as its amount adds them truncated, as the widgets have always read them.
  */
 export function focusValueOf(record: HistoryDB, plans: ReadonlyMap<Id, ExecPlanDB>): number {
   const plan = record.execPlanId === undefined ? undefined : plans.get(record.execPlanId);
-  return plan === undefined ? 0 : focusRunMinutes(record, plan.unitValue);
+  return plan === undefined ? 0 : focusRunMinutes(record, plan.unitValue, Math.trunc);
 }
 
 /**

@@ -59,6 +59,32 @@ describe('give-up reasons', () => {
     expect(history).toEqual(['困', '饿']);
   });
 
+  it('chips join past 20 characters, whole, and the joined reason is what a give-up records', () => {
+    const twelve = ['一二三四五六七八九十一二', '甲乙丙丁戊己庚辛壬癸子丑'];
+    const { model, log } = dialog([...twelve]);
+    model.tapChip(0);
+    model.tapChip(1);
+    expect(model.reason).toBe(twelve.join(''));
+    model.giveUp(NOW);
+    expect(log.items[0].giveUpReason).toBe(twelve.join(''));
+    expect(log.saved.at(-1)).toEqual([...twelve, twelve.join('')]);
+  });
+
+  it.each([
+    // [in the field, typed to, kept]
+    ['18 typed, 3 more', 'a'.repeat(18), 'a'.repeat(21), 'a'.repeat(20)],
+    ['24 from chips, 1 more typed', 'b'.repeat(24), 'b'.repeat(25), 'b'.repeat(24)],
+    ['24 from chips, 1 deleted', 'b'.repeat(24), 'b'.repeat(23), 'b'.repeat(23)],
+    ['24 from chips, 1 replaced', 'b'.repeat(24), `${'b'.repeat(23)}c`, `${'b'.repeat(23)}c`],
+    ['24 from chips, emptied', 'b'.repeat(24), '', ''],
+  ])('typing keeps its limit: %s', (_what, before, typed, kept) => {
+    const { model } = dialog([before]);
+    model.tapChip(0);
+    expect(model.reason).toBe(before);
+    model.setReason(typed);
+    expect(model.reason).toBe(kept);
+  });
+
   it('a run without a plan changes no plan and keeps its own plan id', () => {
     const { model, log, plan } = dialog([], 0n);
     model.execData(NOW);

@@ -39,14 +39,24 @@ export class GiveUpReasons {
     this.deleteMode = on;
   }
 
+  /**
+   * What typing makes of the field: at most 20 characters can be typed. A field that chips
+   * have filled past that keeps what they put in: typing there may shorten it, not lengthen it.
+   */
   setReason(text: string): void {
-    this.reason = [...text].slice(0, REASON_MAX).join('');
+    const next = [...text];
+    if (next.length <= REASON_MAX || next.length <= [...this.reason].length) {
+      this.reason = text;
+      return;
+    }
+    if ([...this.reason].length >= REASON_MAX) return;
+    this.reason = next.slice(0, REASON_MAX).join('');
   }
 
-  /** A chip outside delete mode adds its text after what is typed. */
+  /** A chip outside delete mode adds its text after what is typed; the limit is typing's alone. */
   tapChip(index: number): void {
     const text = this.items[index];
-    if (text !== undefined) this.setReason(this.reason + text);
+    if (text !== undefined) this.reason += text;
   }
 
   removeAt(index: number): void {

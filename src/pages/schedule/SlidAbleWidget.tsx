@@ -1,46 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Manager } from '../../services/Manager';
 import { Wevent } from '../../services/Wevent';
 import { assetUrl } from '../../ui/assetUrl';
-import { useOwnedTimers } from '../../ui/useOwnedTimers';
-import {
-  actionsSpan,
-  CLOSE_ON_EVENT_MS,
-  NUDGE,
-  nudgesAfter,
-  openPosition,
-  positionStep,
-  PULSE_MS,
-  pulseScale,
-  QUICK_AREA_WIDTH,
-  restOffset,
-  ringFill,
-  ringStep,
-  SLIDE_MS,
-  type SlidePosition,
-} from './slideModel';
+import { actionsSpan, nudgesAfter, pulseScale, QUICK_AREA_WIDTH, restOffset } from './slideModel';
+import { SlideRow } from './slideRow';
 import styles from './schedule.module.css';
-
-/** A finger's move this far (design units) decides whether the drag is sideways. */
-const LOCK = 4;
-/** How far the card may be pulled past either end. */
-const OVERSCROLL = 150;
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-const easeOutBack = (t: number) => {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-};
-
-interface Drag {
-  x: number;
-  y: number;
-  base: number;
-  horizontal?: boolean;
-  /** False once an automatic slide has taken the card out of the finger's hold. */
-  held: boolean;
-}
 
 /**
  * The card's swipe row. Positions are the row's scroll position p: the rest position is the
@@ -68,7 +31,6 @@ export function SlidAbleWidget({
   /** Tells a new amount of the same plan from another plan's card. */
   planId: string;
 }) {
-  const later = useOwnedTimers();
   const count = actions.length;
   const [o, setO] = useState(0);
   const [fill, setFill] = useState(0);
@@ -106,8 +68,8 @@ export function SlidAbleWidget({
     previous.current = config;
     if (before.amount === config.amount) return;
     row.reset(restOffset(config.amount));
-    if (nudgesAfter(before, config, checkIn)) later(() => row.nudge(later), NUDGE.delayMs);
-  }, [config, row, checkIn, later]);
+    if (nudgesAfter(before, config, checkIn)) row.nudge();
+  }, [config, row, checkIn]);
 
   const unitPx = () =>
     parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
@@ -179,200 +141,6 @@ export function SlidAbleWidget({
       </div>
     </div>
   );
-}
-
-interface RowView {
-  setOffset(o: number): void;
-  setFill(x: number): void;
-  setPulse(scale: number): void;
-  pulsed(): void;
-  actionsIn(): void;
-}
-
-/** The row's moving parts: the position with its listener, the automatic slides, the pulse. */
-class SlideRow {
-  private count = 0;
-  private book: () => void = () => undefined;
-  private element: HTMLElement | null = null;
-  private pos: number;
-  private slide: SlidePosition = { open: false, moving: false };
-  private arms = { pulseArmed: true, triggerArmed: true };
-  private drag: Drag | null = null;
-  private swallow = false;
-  private ownTouchFromRest = false;
-  private frame: number | undefined;
-  private pulseFrame: number | undefined;
-
-  constructor(
-    private rest: number,
-    private view: RowView,
-  ) {
-    this.pos = rest;
-  }
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  configure(count: number, book: () => void): void {
-    this.count = count;
-    this.book = book;
-  }
-
-  private recordRect(): void {
-    const r = this.element?.getBoundingClientRect();
-    if (r)
-      Manager.instance.openPlanCardRect = {
-        left: r.left,
-        top: r.top,
-        width: r.width,
-        height: r.height,
-      };
-  }
-
-  private stopSlide(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
-  }
-
-  private runPulse(): void {
-    if (this.pulseFrame !== undefined) cancelAnimationFrame(this.pulseFrame);
-    const start = performance.now();
-    this.view.pulsed();
-    const step = () => {
-      const t = Math.min(1, (performance.now() - start) / PULSE_MS);
-      this.view.setPulse(pulseScale(t));
-      this.pulseFrame = t < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    this.pulseFrame = requestAnimationFrame(step);
-  }
-
-  private resetPulse(): void {
-    if (this.pulseFrame !== undefined) cancelAnimationFrame(this.pulseFrame);
-    this.pulseFrame = undefined;
-    this.view.setPulse(pulseScale(0));
-  }
-
-  /** Every change of the position runs the listener, as a scroll position's listener would. */
-  private setPosition(v: number): void {
-    this.pos = v;
-    this.view.setOffset(this.rest - v);
-    const s = positionStep(this.slide, v, this.rest, this.count);
-    this.slide = { open: s.open, moving: s.moving };
-    if (s.record) this.recordRect();
-    if (s.pull !== undefined) {
-      const x = ringFill(s.pull, this.rest);
-      const r = ringStep(this.arms, x);
-      this.arms = { pulseArmed: r.pulseArmed, triggerArmed: r.triggerArmed };
-      this.view.setFill(x);
-      if (r.pulse) this.runPulse();
-      if (!r.full) this.resetPulse();
-      if (r.book) this.book();
-    }
-    if (s.showActions) this.view.actionsIn();
-    if (s.slideTo !== undefined) {
-      if (this.drag) this.drag.held = false;
-      this.slideTo(s.slideTo, SLIDE_MS, easeOut);
-    }
-  }
-
-  private slideTo(to: number, ms: number, curve: (t: number) => number, done?: () => void): void {
-    this.stopSlide();
-    const from = this.pos;
-    const start = performance.now();
-    const step = () => {
-      const t = ms > 0 ? Math.min(1, (performance.now() - start) / ms) : 1;
-      this.frame = t < 1 ? requestAnimationFrame(step) : undefined;
-      this.setPosition(from + (to - from) * curve(t));
-      if (t >= 1) done?.();
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  private toRest(): void {
-    this.slideTo(this.rest, SLIDE_MS, easeOut, () => {
-      this.arms = { ...this.arms, triggerArmed: true };
-    });
-  }
-
-  closeOnEvent(): void {
-    // The event fired by this card's own touch from rest: the drag it starts goes on, however
-    // far the finger has come by the time the event arrives.
-    if (this.ownTouchFromRest) {
-      this.ownTouchFromRest = false;
-      return;
-    }
-    if (this.pos === this.rest) return;
-    if (this.drag) this.drag.held = false;
-    this.slideTo(this.rest, CLOSE_ON_EVENT_MS, easeOut);
-  }
-
-  /** A new quick-input amount: the rest position moves and the card jumps there. */
-  reset(rest: number): void {
-    this.rest = rest;
-    this.stopSlide();
-    this.setPosition(rest);
-  }
-
-  /** Uncovers the ring and returns, to show where quick input now lives. */
-  nudge(later: (fn: () => void, ms: number) => void): void {
-    this.slideTo(NUDGE.to(this.rest), NUDGE.outMs, easeOutBack, () =>
-      later(() => this.slideTo(this.rest, NUDGE.backMs, easeOut), NUDGE.pauseMs),
-    );
-  }
-
-  contentDown(): void {
-    // The schedule page closes open cards on touches outside the card touched last.
-    this.recordRect();
-    this.ownTouchFromRest = this.pos === this.rest;
-    Wevent.eventBus.fire('closePlanCard');
-  }
-
-  down(x: number, y: number, enabled: boolean): void {
-    this.swallow = this.pos !== this.rest;
-    if (!enabled) return;
-    this.drag = { x, y, base: this.pos, held: true };
-  }
-
-  /** A finger's move; 'lock' when it has just been found to be sideways. */
-  move(x: number, y: number, unit: number): 'lock' | undefined {
-    const d = this.drag;
-    if (!d) return undefined;
-    const dx = (x - d.x) / unit;
-    const dy = (y - d.y) / unit;
-    let locked = false;
-    if (d.horizontal === undefined) {
-      if (Math.abs(dx) < LOCK && Math.abs(dy) < LOCK) return undefined;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      locked = d.horizontal;
-    }
-    if (!d.horizontal) return undefined;
-    this.swallow = true;
-    // An automatic slide holds the card until it ends.
-    if (d.held && this.frame === undefined) {
-      const high = openPosition(this.rest, this.count) + OVERSCROLL;
-      this.setPosition(Math.max(-OVERSCROLL, Math.min(high, d.base - dx)));
-    }
-    return locked ? 'lock' : undefined;
-  }
-
-  up(): void {
-    const d = this.drag;
-    this.drag = null;
-    if (d && !this.slide.open) this.toRest();
-  }
-
-  /** Whether the click that follows should open nothing (it ended a drag, or closed the row). */
-  takeSwallowedClick(): boolean {
-    const s = this.swallow;
-    this.swallow = false;
-    return s;
-  }
-
-  dispose(): void {
-    this.stopSlide();
-    if (this.pulseFrame !== undefined) cancelAnimationFrame(this.pulseFrame);
-  }
 }
 
 const RING_GREEN = '#0bd995';
