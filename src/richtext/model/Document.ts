@@ -73,9 +73,7 @@ export class Document {
   get isEmpty(): boolean {
     if (this.root.childCount !== 1) return false;
     const d = this.root.first!.toDelta();
-    return (
-      d.length === 1 && d.first.isInsert && d.first.data === '\n' && !d.first.attributesView
-    );
+    return d.length === 1 && d.first.isInsert && d.first.data === '\n' && !d.first.attributesView;
   }
 
   get hasUndo(): boolean {
