@@ -914,6 +914,57 @@ describe('rich-text editor on a phone', () => {
     await android.context().close();
   });
 
+  it('asks for the keyboard after a change while it is down, and takes a correction the keyboard makes', async () => {
+    const focused = (page: Page) => page.evaluate(() => document.activeElement?.tagName);
+    // On a phone whose keyboard is down, a toolbar change brings the text field (and with it
+    // the keyboard) back.
+    const android = await openEditor([{ insert: 'helo world\n' }], false, 'android');
+    await tapLineEnd(android, 0);
+    await expect.poll(() => focused(android)).toBe('TEXTAREA');
+    await button(android, '收起键盘').tap();
+    await expect.poll(() => focused(android)).not.toBe('TEXTAREA');
+    await button(android, '粗体').tap();
+    await expect.poll(() => focused(android)).toBe('TEXTAREA');
+    await android.context().close();
+    // In a browser the keyboard is the browser's: a change leaves the focus where it is.
+    const page = await openEditor([{ insert: 'helo world\n' }]);
+    await tapLineEnd(page, 0);
+    const field = page.locator('textarea');
+    expect(
+      await field.evaluate((el: HTMLTextAreaElement) => [
+        el.getAttribute('autocorrect'),
+        el.spellcheck,
+        el.getAttribute('autocapitalize'),
+      ]),
+    ).toEqual(['on', true, 'sentences']);
+    // A correction the field makes itself ("helo" to "hello"), as a keyboard's
+    // suggestion does, reaches the document once, the caret after it.
+    await field.evaluate((el: HTMLTextAreaElement) => {
+      const go = el.dispatchEvent(
+        new InputEvent('beforeinput', {
+          inputType: 'insertReplacementText',
+          cancelable: true,
+          bubbles: true,
+        }),
+      );
+      if (!go) return;
+      el.value = el.value.replace('helo', 'hello');
+      el.setSelectionRange(5, 5);
+      el.dispatchEvent(
+        new InputEvent('input', { inputType: 'insertReplacementText', bubbles: true }),
+      );
+    });
+    expect(await json(page)).toEqual([{ insert: 'hello world\n' }]);
+    expect(await selection(page)).toEqual([5, 5]);
+    await page.keyboard.type('!');
+    expect(await json(page)).toEqual([{ insert: 'hello! world\n' }]);
+    await button(page, '收起键盘').tap();
+    await expect.poll(() => focused(page)).not.toBe('TEXTAREA');
+    await button(page, '粗体').tap();
+    expect(await focused(page)).not.toBe('TEXTAREA');
+    await page.context().close();
+  });
+
   it('fits the colour shades and their check mark into the picker on a narrow phone', async () => {
     const page = await openEditor([
       { insert: 'colour', attributes: { color: '#cc000000' } },

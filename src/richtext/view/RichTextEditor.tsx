@@ -326,11 +326,13 @@ export function RichTextEditor(props: RichTextEditorProps) {
           const diff = getDiff(before.value, input.value, input.selectionEnd);
           const start = Math.max(0, before.origin + diff.start);
           const inserted = insertedText(diff.insertedText);
+          // The caret (or selection) where the field put it.
+          const at = (n: number) => Math.max(0, before.origin + n);
           controller.replaceText(
             start,
             diff.deletedText.length,
             inserted,
-            TextSelection.collapsed(start + inserted.length),
+            new TextSelection(at(input.selectionStart), at(input.selectionEnd)),
           );
           syncInput();
         }
