@@ -253,5 +253,9 @@ describe('keys held together', () => {
     p.clear();
     p.down({ code: 'KeyA', key: 'a' });
     expect(p.chord(false)).toBe(false);
+    // A soft keyboard's keys (no code, an unidentified key) never count as held.
+    p.down({ code: '', key: 'Unidentified' });
+    p.down({ code: '', key: 'Process' });
+    expect(p.chord(false)).toBe(false);
   });
 });

@@ -102,7 +102,9 @@ export class PressedKeys {
   private readonly held = new Set<string>();
 
   down(e: { code: string; key: string }): void {
-    this.held.add(keyName(e));
+    const name = keyName(e);
+    // What a soft keyboard or an input method reports is no key held down.
+    if (name && name !== 'Unidentified' && name !== 'Process') this.held.add(name);
   }
 
   up(e: { code: string; key: string }): void {
