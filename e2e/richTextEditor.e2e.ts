@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2e, type E2eEnv } from './harness';
 
@@ -95,6 +95,13 @@ async function touchAt(
 ) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
 }
+
+/** Whether an element comes in by a 150 ms fade from transparent. */
+const fadesIn = (l: Locator) =>
+  l.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return cs.animationDuration === '0.15s' && /fadeIn/.test(cs.animationName);
+  });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -718,6 +725,264 @@ describe('rich-text editor on a phone', () => {
       insert: 'trap',
       attributes: { link: 'javascript:alert(1)' },
     });
+    await page.context().close();
+  });
+
+  it('keys at the edges: Up and Down past the first and last rows, Alt to a drawn row, Control+Backspace, keys held together', async () => {
+    // A second line long enough to wrap into several rows on any phone.
+    const long = Array.from({ length: 30 }, (_, i) => `word${i}`).join(' ');
+    const page = await openEditor([{ insert: `first line\n${long}\n` }]);
+    const end = 11 + long.length;
+    const extent = async () => (await selection(page))[1];
+    const p3 = await charPoint(page, 'first line', 3);
+    await page.touchscreen.tap(p3.x, p3.y);
+    await expect.poll(() => selection(page)).toEqual([3, 3]);
+    await page.keyboard.press('ArrowUp');
+    expect(await selection(page)).toEqual([0, 0]);
+    // Down row by row through the wrapped line, then to the end of the text.
+    const seen: number[] = [];
+    for (let i = 0; i < 30 && seen.at(-1) !== end; i++) {
+      await page.keyboard.press('ArrowDown');
+      seen.push(await extent());
+    }
+    expect(seen.at(-1)).toBe(end);
+    expect(seen.length).toBeGreaterThan(3);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+    // Alt+Left and Alt+Right: the edges of the drawn row, not of the whole line.
+    await page.keyboard.press('ArrowUp');
+    const inRow = await extent();
+    await page.keyboard.press('Alt+ArrowLeft');
+    const rowStart = await extent();
+    expect(rowStart).toBeGreaterThan(11);
+    expect(rowStart).toBeLessThanOrEqual(inRow);
+    await page.keyboard.press('Alt+ArrowRight');
+    const rowEnd = await extent();
+    expect(rowEnd).toBeGreaterThan(inRow);
+    expect(rowEnd).toBeLessThan(end);
+    await page.keyboard.press('Alt+ArrowLeft');
+    expect(await extent()).toBe(rowStart);
+    // At a row's start, on to the start of the row before, and from the line's start to the
+    // previous line's.
+    let last = rowStart;
+    for (let i = 0; i < 30 && last !== 11; i++) {
+      await page.keyboard.press('Alt+ArrowLeft');
+      const now = await extent();
+      expect(now).toBeLessThan(last);
+      last = now;
+    }
+    expect(last).toBe(11);
+    await page.keyboard.press('Alt+ArrowLeft');
+    expect(await extent()).toBe(0);
+    // Alt+Right on a line that does not wrap: its end.
+    await page.keyboard.press('Alt+ArrowRight');
+    expect(await extent()).toBe(10);
+    // Control+Backspace and Control+Delete are no shortcut: nothing is deleted.
+    const before = await json(page);
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Control+Backspace');
+    await page.keyboard.press('Control+Delete');
+    expect(await json(page)).toEqual(before);
+    expect(await selection(page)).toEqual([8, 8]);
+    await page.keyboard.press('Backspace');
+    expect(await json(page)).toEqual([{ insert: `first lne\n${long}\n` }]);
+    // Q held down, then Control+A: the pair selects nothing. Q itself types.
+    await page.keyboard.down('q');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.up('q');
+    expect(await selection(page)).toEqual([8, 8]);
+    expect(await json(page)).toEqual([{ insert: `first lqne\n${long}\n` }]);
+    await page.keyboard.press('Control+a');
+    expect(await selection(page)).toEqual([0, end]);
+    await page.context().close();
+  });
+
+  it('centres the selection menu on the selection, fades it in, and lets arrow keys take it away', async () => {
+    for (const viewport of [
+      { width: 375, height: 667 },
+      { width: 768, height: 1024 },
+    ]) {
+      const text = 'alpha beta gamma';
+      const all = `one\ntwo\n${text}\nsecond line\n`;
+      // "beta": near the left edge at 375 wide, where the menu stays inside the editor.
+      const page = await openEditor([{ insert: all }]);
+      await page.setViewportSize(viewport);
+      const cdp = await page.context().newCDPSession(page);
+      await touchAt(cdp, 'touchStart', await charPoint(page, text, 8));
+      await expect.poll(() => selection(page)).toEqual([14, 18]);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const menu = page.locator('[data-menu]');
+      await menu.waitFor();
+      // Above the word, halfway between the selection's two end points (kept inside the
+      // editor's width).
+      const [a, b] = [await charPoint(page, text, 6), await charPoint(page, text, 10)];
+      const editor = (await page.locator('[data-richtext-editor] > div').first().boundingBox())!;
+      const box = (await menu.boundingBox())!;
+      const half = box.width / 2;
+      const want = Math.min(
+        Math.max((a.x + b.x) / 2, editor.x + half),
+        editor.x + editor.width - half,
+      );
+      expect(Math.abs(box.x + half - want)).toBeLessThan(1);
+      expect(box.y + box.height).toBeLessThanOrEqual(a.y);
+      expect(await fadesIn(menu)).toBe(true);
+      await shot(page, `menu-word-${viewport.width}`);
+      // Over several rows: the middle of the editor.
+      await menu.getByRole('button', { name: '全选' }).tap();
+      await expect.poll(() => selection(page)).toEqual([0, all.length - 1]);
+      await expect
+        .poll(async () => {
+          const m = (await menu.boundingBox())!;
+          return Math.round(m.x + m.width / 2 - (editor.x + editor.width / 2));
+        })
+        .toBe(0);
+      await shot(page, `menu-all-${viewport.width}`);
+      // An arrow key collapses the selection, and the menu goes with it.
+      await page.keyboard.press('ArrowRight');
+      expect(await selection(page)).toEqual([all.length - 1, all.length - 1]);
+      await menu.waitFor({ state: 'detached' });
+      await cdp.detach();
+      await page.context().close();
+    }
+  });
+
+  it('keeps a lone checklist line with its box, where an empty text shows the placeholder', async () => {
+    const page = await openEditor();
+    await page.getByText('写点什么…').waitFor();
+    await tapLineEnd(page, 0);
+    await button(page, '待办列表').tap();
+    await page.locator('[data-checkbox="unchecked"]').waitFor();
+    expect(await page.getByText('写点什么…').count()).toBe(0);
+    expect(await json(page)).toEqual([{ insert: '\n', attributes: { list: 'unchecked' } }]);
+    await shot(page, 'lone-checklist-line');
+    // Taken off again, the one plain line is empty: the placeholder is back.
+    await button(page, '待办列表').tap();
+    await page.getByText('写点什么…').waitFor();
+    expect(await page.locator('[data-checkbox]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('gives touch selections handles one can grab, and mouse selections none', async () => {
+    const text = 'alpha beta gamma delta';
+    const page = await openEditor([{ insert: `${text}\n` }]);
+    const at = (offset: number) => charPoint(page, text, offset);
+    const beta = await at(8);
+    await doubleTap(page, beta.x, beta.y);
+    await expect.poll(() => selection(page)).toEqual([6, 10]);
+    const end = page.locator('[data-handle="end"]');
+    await end.waitFor();
+    for (const which of ['start', 'end']) {
+      const h = page.locator(`[data-handle="${which}"]`);
+      const b = (await h.boundingBox())!;
+      expect(b.width).toBeGreaterThanOrEqual(48);
+      expect(b.height).toBeGreaterThanOrEqual(48);
+      expect(await fadesIn(h)).toBe(true);
+    }
+    await shot(page, 'handles-touch-area');
+    // Taken 18 px beside the knob, the end handle still follows the finger.
+    const hb = (await end.boundingBox())!;
+    const grab = { x: hb.x + hb.width / 2 + 18, y: hb.y + hb.height / 2 };
+    const to = await at(16);
+    const cdp = await page.context().newCDPSession(page);
+    await touchAt(cdp, 'touchStart', grab);
+    for (let i = 1; i <= 6; i++)
+      await touchAt(cdp, 'touchMove', { x: grab.x + ((to.x - grab.x) * i) / 6, y: grab.y });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => selection(page)).toEqual([6, 16]);
+    await cdp.detach();
+    await afterDoubleTapWindow(page);
+    // A mouse drag backwards selects with no handles, and keeps its direction.
+    const from = await at(13);
+    const back = await at(1);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(back.x, back.y, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => selection(page)).toEqual([13, 1]);
+    expect(await page.locator('[data-handle]').count()).toBe(0);
+    await page.keyboard.press('Shift+ArrowLeft');
+    expect(await selection(page)).toEqual([13, 0]);
+    await page.context().close();
+    // On a phone every selection has its handles, a mouse's too.
+    const android = await openEditor([{ insert: `${text}\n` }], false, 'android');
+    const [m1, m2] = [await charPoint(android, text, 1), await charPoint(android, text, 9)];
+    await android.mouse.move(m1.x, m1.y);
+    await android.mouse.down();
+    await android.mouse.move(m2.x, m2.y, { steps: 6 });
+    await android.mouse.up();
+    await expect.poll(() => selection(android)).toEqual([1, 9]);
+    await expect.poll(() => android.locator('[data-handle]').count()).toBe(2);
+    await android.context().close();
+  });
+
+  it('asks for the keyboard after a change while it is down, and takes a correction the keyboard makes', async () => {
+    const focused = (page: Page) => page.evaluate(() => document.activeElement?.tagName);
+    // On a phone whose keyboard is down, a toolbar change brings the text field (and with it
+    // the keyboard) back.
+    const android = await openEditor([{ insert: 'helo world\n' }], false, 'android');
+    await tapLineEnd(android, 0);
+    await expect.poll(() => focused(android)).toBe('TEXTAREA');
+    await button(android, '收起键盘').tap();
+    await expect.poll(() => focused(android)).not.toBe('TEXTAREA');
+    await button(android, '粗体').tap();
+    await expect.poll(() => focused(android)).toBe('TEXTAREA');
+    await android.context().close();
+    // In a browser the keyboard is the browser's: a change leaves the focus where it is.
+    const page = await openEditor([{ insert: 'helo world\n' }]);
+    await tapLineEnd(page, 0);
+    const field = page.locator('textarea');
+    expect(
+      await field.evaluate((el: HTMLTextAreaElement) => [
+        el.getAttribute('autocorrect'),
+        el.spellcheck,
+        el.getAttribute('autocapitalize'),
+      ]),
+    ).toEqual(['on', true, 'sentences']);
+    // A correction the field makes itself ("helo" to "hello"), as a keyboard's
+    // suggestion does, reaches the document once, the caret after it.
+    await field.evaluate((el: HTMLTextAreaElement) => {
+      const go = el.dispatchEvent(
+        new InputEvent('beforeinput', {
+          inputType: 'insertReplacementText',
+          cancelable: true,
+          bubbles: true,
+        }),
+      );
+      if (!go) return;
+      el.value = el.value.replace('helo', 'hello');
+      el.setSelectionRange(5, 5);
+      el.dispatchEvent(
+        new InputEvent('input', { inputType: 'insertReplacementText', bubbles: true }),
+      );
+    });
+    expect(await json(page)).toEqual([{ insert: 'hello world\n' }]);
+    expect(await selection(page)).toEqual([5, 5]);
+    await page.keyboard.type('!');
+    expect(await json(page)).toEqual([{ insert: 'hello! world\n' }]);
+    await button(page, '收起键盘').tap();
+    await expect.poll(() => focused(page)).not.toBe('TEXTAREA');
+    await button(page, '粗体').tap();
+    expect(await focused(page)).not.toBe('TEXTAREA');
+    await page.context().close();
+  });
+
+  it('fits the colour shades and their check mark into the picker on a narrow phone', async () => {
+    const page = await openEditor([
+      { insert: 'colour', attributes: { color: '#cc000000' } },
+      { insert: '\n' },
+    ]);
+    await tapLineEnd(page, 0);
+    await button(page, '字体颜色').tap();
+    const picker = page.locator('[data-color-picker="portrait"]');
+    await picker.waitFor();
+    // The card the review gives it at 375 wide: narrower than the picker's own 350.
+    await picker.evaluate((el) => (el.parentElement!.style.width = '287px'));
+    const list = (await picker.locator('> div').nth(1).boundingBox())!;
+    const check = (await picker.locator('img').boundingBox())!;
+    const tile = (await picker.locator('[data-shade="cc000000"] > span').boundingBox())!;
+    expect((await picker.boundingBox())!.width).toBeLessThanOrEqual(287);
+    expect(check.x + check.width).toBeLessThanOrEqual(list.x + list.width + 0.5);
+    expect(tile.x + tile.width).toBeLessThan(check.x);
+    await shot(page, 'picker-narrow');
     await page.context().close();
   });
 });

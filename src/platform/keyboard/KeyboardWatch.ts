@@ -4,4 +4,6 @@ export interface KeyboardWatch {
   height(): number;
   /** Calls `listener` after every change of the covered height; the returned function stops it. */
   subscribe(listener: () => void): () => void;
+  /** Asks for the keyboard over the focused text field (where the system lets an app ask). */
+  show(): void;
 }

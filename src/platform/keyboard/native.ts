@@ -15,6 +15,8 @@ interface KeyboardPlugin {
     event: 'keyboardWillHide' | 'keyboardDidHide',
     listener: () => void,
   ): Promise<PluginListenerHandle>;
+  /** Android only: iOS shows the keyboard only for a field focused by the user's tap. */
+  show(): Promise<void>;
 }
 
 const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
@@ -30,6 +32,10 @@ export class NativeKeyboardWatch implements KeyboardWatch {
 
   height(): number {
     return this.covered;
+  }
+
+  show(): void {
+    Keyboard.show().catch(() => undefined);
   }
 
   subscribe(listener: () => void): () => void {

@@ -12,6 +12,9 @@ export class WebKeyboardWatch implements KeyboardWatch {
     return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
   }
 
+  /** A browser shows its keyboard for the focused field by itself; a page cannot ask again. */
+  show(): void {}
+
   subscribe(listener: () => void): () => void {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!vv) return () => undefined;

@@ -17,17 +17,32 @@ const CARD_COLOR: Argb = 0xffffffff;
 const OUTLINE = '#e0e0e0';
 export const CHECK_PICTURE = 'assets/common/check_select_icon.png';
 
+/**
+ * The width of the app's column: the page is drawn in a phone-wide column on a wide screen
+ * (`--app-width`), and the picker lies on its side only when that column does.
+ */
+function appColumnWidth(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:0;width:var(--app-width,100vw)';
+  document.body.appendChild(probe);
+  const w = probe.getBoundingClientRect().width;
+  probe.remove();
+  return w || window.innerWidth;
+}
+
+/** Upright unless the app's column is wider than it is high. */
+export function pickerIsPortrait(columnWidth: number, height: number): boolean {
+  return columnWidth <= height;
+}
+
 function usePortrait(): boolean {
-  const query = '(orientation: portrait)';
-  const [portrait, setPortrait] = useState(
-    () => typeof matchMedia === 'undefined' || matchMedia(query).matches,
-  );
+  const measure = () =>
+    typeof window === 'undefined' || pickerIsPortrait(appColumnWidth(), window.innerHeight);
+  const [portrait, setPortrait] = useState(measure);
   useEffect(() => {
-    if (typeof matchMedia === 'undefined') return;
-    const m = matchMedia(query);
-    const on = () => setPortrait(m.matches);
-    m.addEventListener('change', on);
-    return () => m.removeEventListener('change', on);
+    const on = () => setPortrait(measure());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
   }, []);
   return portrait;
 }

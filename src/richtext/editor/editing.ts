@@ -143,7 +143,11 @@ export function wordEdge(text: string, offset: number): number {
 export type KeyAction =
   | {
       kind: 'move';
-      by: 'char' | 'word' | 'line' | 'lineEdge' | 'document';
+      /**
+       * `row`: the word and line modifiers' move to a drawn row's start or end; `lineEdge`:
+       * Home and End, the edges of the caret's row.
+       */
+      by: 'char' | 'word' | 'line' | 'row' | 'lineEdge' | 'document';
       forward: boolean;
       extend: boolean;
     }
@@ -153,6 +157,8 @@ export type KeyAction =
   | { kind: 'selectAll' }
   | { kind: 'copy' }
   | { kind: 'cut' }
+  /** Backspace and Delete: the selection, or one character. */
+  | { kind: 'delete'; forward: boolean }
   /** Tab and Shift+Tab: the selected lines one indent level more or less. */
   | { kind: 'indent'; increase: boolean }
   /** Taken from the text field, and nothing done (the word and line modifiers together). */
@@ -179,7 +185,7 @@ export function keyAction(e: KeyInput, apple: boolean): KeyAction {
       // The line modifier: Command on Apple systems, Alt elsewhere.
       const lineMod = apple ? e.metaKey : e.altKey;
       if (lineMod && wordMod) return { kind: 'ignore' };
-      if (lineMod) return { kind: 'move', by: 'lineEdge', forward, extend };
+      if (lineMod) return { kind: 'move', by: 'row', forward, extend };
       return { kind: 'move', by: wordMod ? 'word' : 'char', forward, extend };
     }
     case 'ArrowUp':
@@ -191,6 +197,11 @@ export function keyAction(e: KeyInput, apple: boolean): KeyAction {
     case 'Home':
     case 'End':
       return { kind: 'move', by: mod ? 'document' : 'lineEdge', forward: e.key === 'End', extend };
+    case 'Backspace':
+    case 'Delete':
+      // With the shortcut modifier it is a shortcut of its own, and there is none.
+      if (mod) return { kind: 'ignore' };
+      return { kind: 'delete', forward: e.key === 'Delete' };
     case 'Tab':
       // With Control, Alt or Command it belongs to the system (windows, tabs).
       if (e.ctrlKey || e.altKey || e.metaKey) return null;

@@ -15,11 +15,33 @@ describe('a new document', () => {
     expect([d.length, d.isEmpty, d.toPlainText()]).toEqual([1, true, '\n']);
   });
 
-  test('an empty header line or list line still counts as empty; any text does not', () => {
-    expect(doc([{ insert: '\n', attributes: { header: 1 } }]).isEmpty).toBe(true);
-    expect(doc([{ insert: '\n', attributes: { list: 'bullet' } }]).isEmpty).toBe(true);
-    expect(doc([{ insert: ' \n' }]).isEmpty).toBe(false);
-    expect(doc([{ insert: '\n\n' }]).isEmpty).toBe(false);
+  test('only a lone plain line is empty: a line made a list, quote, code or header is not', () => {
+    // As the toolbar leaves them: a new document whose one line was given a line style.
+    const styled = [
+      Attribute.ul,
+      Attribute.ol,
+      Attribute.checked,
+      Attribute.unchecked,
+      Attribute.blockQuote,
+      Attribute.codeBlock,
+      Attribute.h1,
+      Attribute.centerAlignment,
+    ];
+    for (const a of styled) {
+      const d = new Document();
+      d.format(0, 0, a);
+      expect([d.toPlainText(), d.isEmpty], a.key).toEqual(['\n', false]);
+      // Taking the style off again makes it a plain empty line.
+      d.format(0, 0, Attribute.clone(a, null));
+      expect(d.isEmpty, a.key).toBe(true);
+    }
+    const typed = new Document();
+    typed.insert(0, ' ');
+    expect(typed.isEmpty).toBe(false);
+    typed.delete(0, 1);
+    expect(typed.isEmpty).toBe(true);
+    typed.insert(0, '\n');
+    expect(typed.isEmpty).toBe(false);
   });
 });
 

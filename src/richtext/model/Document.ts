@@ -66,11 +66,14 @@ export class Document {
     return this.size;
   }
 
-  /** One line whose content is a lone "\n", with any attributes. */
+  /**
+   * One plain line holding only its "\n". A lone list, quote, code or header line is not empty:
+   * it shows its own look, where an empty document shows the placeholder.
+   */
   get isEmpty(): boolean {
     if (this.root.childCount !== 1) return false;
     const d = this.root.first!.toDelta();
-    return d.length === 1 && d.first.isInsert && d.first.data === '\n';
+    return d.length === 1 && d.first.isInsert && d.first.data === '\n' && !d.first.attributesView;
   }
 
   get hasUndo(): boolean {

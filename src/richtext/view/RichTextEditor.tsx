@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { nativeSide } from '../../platform/device';
+import { keyboardWatch } from '../../platform/keyboard';
 import { deviceVibrator } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/url-launcher';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
@@ -21,13 +22,12 @@ import {
   insertedText,
   keyAction,
   movedOffset,
-  placeCollapsed,
   toggleFormat,
   wordAt,
   wordEdge,
-  wordJump,
   wordsInRange,
 } from '../editor/editing';
+import { deleteByKey, KeyMemory, moveByKey, PressedKeys, type KeyLayout } from '../editor/keys';
 import { handleCheckboxTap } from '../editor/checkbox';
 import { getDiff } from '../editor/diff';
 import type { RichTextController } from '../editor/RichTextController';
@@ -42,11 +42,12 @@ import { Embed } from '../model/nodes/Leaf';
 import { Line } from '../model/nodes/Line';
 import { defaultStyles, mergeStyles, type DefaultStyles } from './DefaultStyles';
 import { caretRectOf, domPointOf, LineRegistry, positionAtPoint } from './domPositions';
-import { handleDragSelection, verticalAimY } from './geometry';
+import { handleDragSelection, menuCentre, menuLeft, showsHandles, verticalAimY } from './geometry';
 import { SelectionOverlay } from './SelectionOverlay';
 import { lineAttrsOf } from './lineAttrs';
 import { lineSignature, styleSignature } from './lineSignature';
 import { indentWidth, spacingForBlock, spacingForLine, spacingForLineInBlock } from './lineStyle';
+import { keyboardRequest } from './keyboardRequest';
 import { LineView } from './LineView';
 import { documentLeadings, type Leading } from './numbering';
 import { tapDownWithHook, type TapDownHook } from './tapDown';
@@ -137,6 +138,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
   /** A composition begun in the empty document: its preview must not land in the placeholder. */
   const [composingEmpty, setComposingEmpty] = useState(false);
   const justComposed = useRef<string | null>(null);
+  /** The field is making a replacement of its own (a correction, a suggestion taken). */
+  const replacing = useRef(false);
   /** What the text field was last given, and the document position of its first character. */
   const synced = useRef<{ value: string; origin: number } | null>(null);
 
@@ -211,6 +214,33 @@ export function RichTextEditor(props: RichTextEditorProps) {
     if (document.activeElement === input) input.setSelectionRange(a, b);
   }, [controller]);
 
+  // A change while the phone's keyboard is down (put away by the system, or never up) asks for
+  // it again, so that what comes next can be typed.
+  useEffect(() => {
+    if (readOnly) return;
+    const onChange = () => {
+      const input = inputRef.current;
+      const ask = keyboardRequest(
+        nativeSide(),
+        keyboardWatch().height(),
+        Boolean(input) && document.activeElement === input,
+        readOnly,
+      );
+      if (ask === 'show') keyboardWatch().show();
+      else if (ask === 'focus') focusInput();
+    };
+    controller.addListener(onChange);
+    // Watching also keeps the keyboard's height known; once it is up, the field is brought up
+    // to date with the document.
+    const stop = keyboardWatch().subscribe(() => {
+      if (keyboardWatch().height() > 0) syncInput();
+    });
+    return () => {
+      controller.removeListener(onChange);
+      stop();
+    };
+  }, [controller, readOnly, focusInput, syncInput]);
+
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
@@ -220,6 +250,12 @@ export function RichTextEditor(props: RichTextEditorProps) {
         return;
       }
       if (e.isComposing || e.inputType === 'insertCompositionText') return;
+      if (e.inputType === 'insertReplacementText') {
+        // A correction or suggestion replaces a word the field knows and the event does not
+        // name: the field makes it, and what it changed goes to the document (`onInput`).
+        replacing.current = true;
+        return;
+      }
       e.preventDefault();
       const data = e.data ?? e.dataTransfer?.getData('text/plain') ?? '';
       switch (e.inputType) {
@@ -270,6 +306,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
     };
     const onCompositionStart = () => {
       composingRef.current = true;
+      replacing.current = false;
       if (controller.document.isEmpty) setComposingEmpty(true);
       const q = controller.document.queryChild(Math.max(0, controller.selection.start));
       if (q.node instanceof Line)
@@ -283,6 +320,24 @@ export function RichTextEditor(props: RichTextEditorProps) {
     const onInput = () => {
       const c = composingStore.current;
       const before = synced.current;
+      if (replacing.current) {
+        replacing.current = false;
+        if (before && !composingRef.current) {
+          const diff = getDiff(before.value, input.value, input.selectionEnd);
+          const start = Math.max(0, before.origin + diff.start);
+          const inserted = insertedText(diff.insertedText);
+          // The caret (or selection) where the field put it.
+          const at = (n: number) => Math.max(0, before.origin + n);
+          controller.replaceText(
+            start,
+            diff.deletedText.length,
+            inserted,
+            new TextSelection(at(input.selectionStart), at(input.selectionEnd)),
+          );
+          syncInput();
+        }
+        return;
+      }
       if (!composingRef.current || !c || !before) return;
       const diff = getDiff(before.value, input.value, input.selectionEnd);
       const lineStart = c.line.parent ? c.line.documentOffset : 0;
@@ -402,13 +457,61 @@ export function RichTextEditor(props: RichTextEditorProps) {
     return parseFloat(getComputedStyle(el).lineHeight) || 0;
   };
 
+  /** Where the drawn rows lie, for the keys that move by rows. */
+  const keyLayout: KeyLayout = {
+    vertical: (offset, forward) => {
+      const doc = shownRef.current;
+      const rect = caretRectOf(doc, registry, offset);
+      const content = contentRef.current;
+      if (!rect || !content) return offset;
+      const q = doc.queryChild(offset);
+      const lineEl = q.node instanceof Line ? registry.elementOf.get(q.node) : undefined;
+      const lines = [...content.querySelectorAll<HTMLElement>('[data-line]')];
+      const i = lineEl ? lines.indexOf(lineEl) : -1;
+      const bodyOf = (el: HTMLElement) =>
+        (el.querySelector('[data-body]') ?? el).getBoundingClientRect();
+      const neighbour = lines[forward ? i + 1 : i - 1];
+      const y = verticalAimY(
+        rect,
+        rowHeightAt(offset),
+        lineEl ? bodyOf(lineEl) : rect,
+        Boolean(lineEl?.querySelector('[data-embed]')),
+        i >= 0 && neighbour ? bodyOf(neighbour) : undefined,
+        forward,
+      );
+      return y === null ? null : positionAtPoint(content, registry, rect.left, y);
+    },
+    rowAt: (offset) => {
+      const doc = shownRef.current;
+      const content = contentRef.current;
+      const rect = caretRectOf(doc, registry, offset);
+      const q = doc.queryChild(offset);
+      const lineEl = q.node instanceof Line ? registry.elementOf.get(q.node) : undefined;
+      if (!content || !rect || !lineEl || !(q.node instanceof Line))
+        return { start: offset, end: offset };
+      const body = (lineEl.querySelector('[data-body]') ?? lineEl).getBoundingClientRect();
+      const y = rect.top + rect.height / 2;
+      const lineStart = q.node.documentOffset;
+      const lineEnd = lineStart + q.node.length - 1;
+      const start = Math.max(lineStart, positionAtPoint(content, registry, body.left, y));
+      const end = Math.min(lineEnd, positionAtPoint(content, registry, body.right, y));
+      return { start, end: Math.max(start, end) };
+    },
+  };
+  const keyMemory = useRef(new KeyMemory()).current;
+  const pressedKeys = useRef(new PressedKeys()).current;
+
   const onKeyDown = (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
+    pressedKeys.down(e);
     if (composingRef.current || e.nativeEvent.isComposing) return;
-    const action = keyAction(e, macKeyboard());
+    const apple = macKeyboard();
+    const action = keyAction(e, apple);
     if (!action) return;
     // Nothing to indent in a read-only editor: Tab moves on as anywhere else.
     if (action.kind === 'indent' && readOnly) return;
     e.preventDefault();
+    // Another key held with this one: the pair means nothing.
+    if (pressedKeys.chord(apple)) return;
     const sel = controller.selection;
     switch (action.kind) {
       case 'format':
@@ -429,51 +532,17 @@ export function RichTextEditor(props: RichTextEditorProps) {
       case 'cut':
         cutSelection();
         break;
+      case 'delete':
+        if (!readOnly) deleteByKey(controller, action.forward);
+        break;
       case 'indent':
         indentSelection(controller, action.increase);
         break;
-      case 'move': {
-        let to: number;
-        if (action.by === 'line') {
-          const rect = caretRectOf(shownRef.current, registry, sel.extentOffset);
-          const content = contentRef.current;
-          if (!rect || !content) return;
-          const q = shownRef.current.queryChild(sel.extentOffset);
-          const lineEl = q.node instanceof Line ? registry.elementOf.get(q.node) : undefined;
-          const lines = [...content.querySelectorAll<HTMLElement>('[data-line]')];
-          const i = lineEl ? lines.indexOf(lineEl) : -1;
-          const bodyOf = (el: HTMLElement) =>
-            (el.querySelector('[data-body]') ?? el).getBoundingClientRect();
-          const neighbour = lines[action.forward ? i + 1 : i - 1];
-          const y = verticalAimY(
-            rect,
-            rowHeightAt(sel.extentOffset),
-            lineEl ? bodyOf(lineEl) : rect,
-            Boolean(lineEl?.querySelector('[data-embed]')),
-            i >= 0 && neighbour ? bodyOf(neighbour) : undefined,
-            action.forward,
-          );
-          to = positionAtPoint(content, registry, rect.left, y);
-        } else if (action.by === 'word') {
-          to = wordJump(controller.document.toPlainText(), sel.extentOffset, action.forward);
-        } else {
-          to = movedOffset(
-            controller.document.toPlainText(),
-            sel.extentOffset,
-            action.by,
-            action.forward,
-          );
-        }
-        if (!action.extend) {
-          const horizontal = action.by === 'line' ? null : action.forward ? 'right' : 'left';
-          to = placeCollapsed(sel, to, horizontal);
-        }
-        // Extending moves only the extent, and a drag selection stays one.
-        controller.updateSelection(
-          action.extend ? sel.copyWith(sel.baseOffset, to) : TextSelection.collapsed(to),
-        );
+      case 'move':
+        // The menu belongs to the selection it was shown for.
+        setMenu(null);
+        moveByKey(controller, action, keyLayout, keyMemory);
         break;
-      }
       case 'ignore':
         break;
     }
@@ -495,18 +564,17 @@ export function RichTextEditor(props: RichTextEditorProps) {
   const showMenuAtSelection = () => {
     const content = contentRef.current;
     if (!content) return;
-    const rect = caretRectOf(shownRef.current, registry, Math.max(0, controller.selection.start));
+    const sel = controller.selection;
+    const rect = caretRectOf(shownRef.current, registry, Math.max(0, sel.start));
     if (!rect) return;
     const origin = content.getBoundingClientRect();
+    const endRect = caretRectOf(shownRef.current, registry, sel.end) ?? rect;
     const above = rect.top - origin.top - 44;
     // No room above the selection: below its end, clear of the handles.
-    const endRect = caretRectOf(shownRef.current, registry, controller.selection.end) ?? rect;
     const y =
       above >= (scrollRef.current?.scrollTop ?? 0) ? above : endRect.bottom - origin.top + 28;
-    setMenu({
-      x: Math.max(0, Math.min(rect.left - origin.left - 40, content.clientWidth - 200)),
-      y,
-    });
+    const rowHeight = Math.min(rowHeightAt(sel.start), rowHeightAt(sel.end));
+    setMenu({ x: menuCentre(rect, endRect, rowHeight, origin.left, content.clientWidth), y });
   };
 
   /** A read-only review can still be selected and copied: the field takes the focus for the
@@ -517,6 +585,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
   };
 
   const tapTarget = useRef<HTMLElement | null>(null);
+  /** The kind of pointer that went down last in the editor; none yet before the first. */
+  const lastPointer = useRef<GesturePoint['kind'] | null>(null);
   /** Whether the pointer that went down last shows the menu after a selection (touch, pen). */
   const wantsMenu = useRef(false);
   const apple = nativeSide() === 'ios';
@@ -566,6 +636,15 @@ export function RichTextEditor(props: RichTextEditorProps) {
     focusInput();
   };
 
+  // The menu is centred on the point it was given, kept inside the editor's width.
+  const menuRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = menuRef.current;
+    const content = contentRef.current;
+    if (!el || !content || !menu) return;
+    el.style.left = `${menuLeft(menu.x, el.offsetWidth, content.clientWidth)}px`;
+  }, [menu, focused, version]);
+
   const gestures = useRef<SelectionGestures>({});
   const latestGestures: SelectionGestures = {
     onTapDown: (p) => {
@@ -611,7 +690,8 @@ export function RichTextEditor(props: RichTextEditorProps) {
     onDragSelectionUpdate: (start, update) => {
       const a = positionAt(start.x, start.y);
       const b = positionAt(update.x, update.y);
-      controller.updateSelection(new TextSelection(Math.min(a, b), Math.max(a, b)));
+      // Dragged backwards, the selection keeps that direction: Shift+arrows then move its start.
+      controller.updateSelection(new TextSelection(a, b));
     },
   };
   // The detector lives as long as the editor; it calls what the latest build made.
@@ -683,6 +763,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
       return;
     }
     tapTarget.current = target;
+    lastPointer.current = pointOf(e).kind;
     detector.pointerDown(e.pointerId, pointOf(e));
   };
 
@@ -891,6 +972,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
           inputRef={inputRef}
           scrollRef={scrollRef}
           syncInput={syncInput}
+          showHandles={showsHandles(nativeSide(), lastPointer.current)}
           onHandleDown={onHandleDown}
           onHandleMove={onHandleMove}
           onHandleUp={onHandleUp}
@@ -898,6 +980,7 @@ export function RichTextEditor(props: RichTextEditorProps) {
         />
         {menu && focused && (
           <div
+            ref={menuRef}
             className={styles.menu}
             data-menu=""
             style={{ left: menu.x, top: menu.y }}
@@ -937,17 +1020,20 @@ export function RichTextEditor(props: RichTextEditorProps) {
           aria-label="正文"
           readOnly={readOnly}
           autoCapitalize="sentences"
-          // A correction would replace a word in the field behind the editor's back.
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
+          // Suggestions and corrections as the keyboard offers them; a replacement it makes is
+          // read back from the field.
+          autoCorrect={readOnly ? 'off' : 'on'}
+          autoComplete={readOnly ? 'off' : 'on'}
+          spellCheck={!readOnly}
           tabIndex={readOnly ? -1 : 0}
           onKeyDown={onKeyDown}
+          onKeyUp={(e) => pressedKeys.up(e)}
           onFocus={() => {
             setFocused(true);
             props.onFocusChange?.(true);
           }}
           onBlur={() => {
+            pressedKeys.clear();
             setFocused(false);
             setMenu(null);
             props.onFocusChange?.(false);

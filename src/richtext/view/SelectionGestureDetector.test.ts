@@ -62,17 +62,23 @@ describe('SelectionGestureDetector', () => {
     expect(calls).toEqual(['down 20', 'long 20', 'longMove 20→60', 'longMove 20→90', 'longEnd']);
   });
 
-  it('never long-presses a mouse, and lets a moving finger scroll', () => {
+  it('never long-presses a mouse or a pen, and lets a moving finger scroll', () => {
     const { d, calls } = detector();
     d.pointerDown(1, mouse(20));
     vi.advanceTimersByTime(800);
     d.pointerUp(1, mouse(20));
+    vi.advanceTimersByTime(400);
+    // A pen held still is a tap when it lifts; only a finger long-presses.
+    d.pointerDown(3, { x: 120, y: 0, kind: 'pen' });
+    vi.advanceTimersByTime(800);
+    d.pointerUp(3, { x: 120, y: 0, kind: 'pen' });
+    vi.advanceTimersByTime(400);
     d.pointerDown(2, touch(300));
     d.pointerMove(2, touch(300, 40));
     vi.advanceTimersByTime(800);
     d.pointerUp(2, touch(300, 40));
     // The finger moved on before it had come down as a tap.
-    expect(calls).toEqual(['down 20', 'tap 20']);
+    expect(calls).toEqual(['down 20', 'tap 20', 'down 120', 'tap 120']);
   });
 
   it('paces mouse drags to one update per 50 ms and delivers the last one at the end', () => {

@@ -61,7 +61,7 @@ interface Press {
 
 /**
  * Tells taps, double taps, long presses and mouse drags apart from raw pointer events, and
- * paces the drag updates. A long press is a touch (or pen) gesture; only a mouse drags a
+ * paces the drag updates. A long press is a touch gesture; only a mouse drags a
  * selection, so a finger that moves scrolls the page. No DOM here: the view feeds it.
  */
 export class SelectionGestureDetector {
@@ -101,7 +101,8 @@ export class SelectionGestureDetector {
       press.tapDownTimer = null;
       if (this.press === press && !press.moved) this.tapDown(press);
     }, TAP_DOWN_MS);
-    if (p.kind !== 'mouse')
+    // A long press is a finger's: a pen held still taps when it lifts.
+    if (p.kind === 'touch')
       press.timer = this.timers.set(() => {
         press.timer = null;
         if (this.press !== press || press.moved) return;

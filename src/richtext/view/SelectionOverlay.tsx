@@ -94,6 +94,8 @@ export function SelectionOverlay(props: {
   inputRef: RefObject<HTMLTextAreaElement | null>;
   scrollRef: RefObject<HTMLDivElement | null>;
   syncInput: () => void;
+  /** Whether a selection carries handles (see `showsHandles`). */
+  showHandles: boolean;
   onHandleDown: (which: 'start' | 'end') => PointerHandler;
   onHandleMove: PointerHandler;
   onHandleUp: () => void;
@@ -298,7 +300,7 @@ export function SelectionOverlay(props: {
           }}
         />
       )}
-      {focused && !sel.isCollapsed && !composing && g.start && g.end && (
+      {props.showHandles && focused && !sel.isCollapsed && !composing && g.start && g.end && (
         <>
           <div
             className={styles.handle}

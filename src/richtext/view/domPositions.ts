@@ -164,12 +164,31 @@ export function positionAtPoint(
   const lineEl = lines[i];
   const line = reg.lineOf.get(lineEl);
   if (!line || !line.parent) return 0;
-  const base = line.documentOffset;
   const body = lineEl.querySelector<HTMLElement>('[data-body]') ?? lineEl;
   const br = body.getBoundingClientRect();
   const r = rects[i];
   const cy = Math.max(r.top + 1, Math.min(r.bottom - 1, y));
   const cx = Math.max(br.left + 1, Math.min(br.right - 1, x));
+  // The handles' touch areas and the menu float over the text: the point is looked up beneath.
+  const floating = [...container.querySelectorAll<HTMLElement>('[data-handle],[data-menu]')];
+  for (const f of floating) f.style.pointerEvents = 'none';
+  try {
+    return pointInLine(lineEl, line, body, br, x, cx, cy);
+  } finally {
+    for (const f of floating) f.style.pointerEvents = '';
+  }
+}
+
+function pointInLine(
+  lineEl: HTMLElement,
+  line: Line,
+  body: HTMLElement,
+  br: DOMRect,
+  x: number,
+  cx: number,
+  cy: number,
+): number {
+  const base = line.documentOffset;
   // An embed under the point: before or after it by the half.
   const hit = document.elementFromPoint(cx, cy)?.closest<HTMLElement>('[data-embed]');
   if (hit && lineEl.contains(hit)) {

@@ -54,8 +54,12 @@ describe('verticalAimY', () => {
     expect(verticalAimY(caret, 0, picture, true, above, false)).toBe(87);
     expect(verticalAimY(caret, 0, picture, true, below, true)).toBe(199);
   });
-  it('stays past the edge without a line beyond', () => {
-    expect(verticalAimY(row(0), 28.8, body, false, undefined, false)).toBeCloseTo(98, 5);
+  it('has nowhere to aim past the first or last row of the text', () => {
+    expect(verticalAimY(row(0), 28.8, body, false, undefined, false)).toBeNull();
+    expect(verticalAimY(row(2), 28.8, body, false, undefined, true)).toBeNull();
+    // Rows of its own line are still there.
+    expect(verticalAimY(row(1), 28.8, body, false, undefined, true)).toBeCloseTo(159.6, 5);
+    expect(verticalAimY(row(0), 0, { top: 100, bottom: 250 }, true, undefined, true)).toBeNull();
   });
 });
 

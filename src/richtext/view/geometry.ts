@@ -31,7 +31,8 @@ export function nearestLineIndex(bands: readonly LineBand[], y: number): number 
  * row, taken as `rowHeight` (the text's line height) around the caret's middle, since a tall
  * line height leaves more room around the glyphs than any fixed step. Past the line's first or
  * last row, or from a picture's line: into the text of the line above or below, so that the
- * spacing and margins between lines never keep the caret where it was.
+ * spacing and margins between lines never keep the caret where it was. Null past the first or
+ * last row of the text.
  */
 export function verticalAimY(
   caret: LineBand,
@@ -40,13 +41,14 @@ export function verticalAimY(
   isPicture: boolean,
   neighbour: LineBand | undefined,
   forward: boolean,
-): number {
+): number | null {
   const half = Math.max(rowHeight, caret.bottom - caret.top) / 2;
   const middle = (caret.top + caret.bottom) / 2;
   const y = forward ? middle + half + 2 : middle - half - 2;
   const inside = forward ? y < body.bottom : y > body.top;
   if (!isPicture && inside) return y;
-  if (!neighbour) return y;
+  // The first or last row of the text: there is nowhere to aim.
+  if (!neighbour) return null;
   return forward ? neighbour.top + 1 : neighbour.bottom - 1;
 }
 
@@ -105,4 +107,36 @@ export function dragHandle(
   const end = Math.max(selection.baseOffset, selection.extentOffset);
   if (handle === 'start') return offset < end ? { baseOffset: offset, extentOffset: end } : null;
   return offset > start ? { baseOffset: start, extentOffset: offset } : null;
+}
+
+/**
+ * The x (in the editor's coordinates) the selection menu is centred on: between the selection's
+ * two end points when they lie on one row, the middle of the editor when the selection runs
+ * over several rows.
+ */
+export function menuCentre(
+  start: { left: number; bottom: number },
+  end: { left: number; bottom: number },
+  rowHeight: number,
+  originLeft: number,
+  width: number,
+): number {
+  const multiRow = end.bottom - start.bottom > rowHeight / 2;
+  return multiRow ? width / 2 : (start.left + end.left) / 2 - originLeft;
+}
+
+/** The left edge of a menu `menuWidth` wide centred on `centre`, kept inside `width`. */
+export function menuLeft(centre: number, menuWidth: number, width: number): number {
+  return Math.max(0, Math.min(centre - menuWidth / 2, width - menuWidth));
+}
+
+/**
+ * Whether a selection shows handles: on Android and iOS always; in a browser, which stands in
+ * for a phone, only once a finger or pen has been at work, never for a mouse's selections.
+ */
+export function showsHandles(
+  side: 'ios' | 'android' | 'web',
+  lastPointer: 'touch' | 'mouse' | 'pen' | null,
+): boolean {
+  return side !== 'web' || lastPointer === 'touch' || lastPointer === 'pen';
 }

@@ -56,8 +56,9 @@ function readSize(size: unknown, s: DefaultStyles): TextStyle | undefined {
  * copy of the app, or damaged) is left out, so the text still shows in the rest of its style.
  */
 export function leafTextStyle(leaf: AttrValues, line: AttrValues, s: DefaultStyles): TextStyle {
-  // A placeholder line's own colour shows; other text starts from the base grey.
-  let style: TextStyle = line.has('placeholder') ? {} : { color: BASE_GREY };
+  // Every run starts from the base grey, the placeholder's too: its line style gives only its
+  // size and height.
+  let style: TextStyle = { color: BASE_GREY };
   const inline: [string, TextStyle][] = [
     ['bold', s.boldStyle],
     ['italic', s.italicStyle],

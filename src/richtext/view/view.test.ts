@@ -14,6 +14,8 @@ import { Attribute } from '../model/Attribute';
 import { Document } from '../model/Document';
 import { Block } from '../model/nodes/Block';
 import type { Line } from '../model/nodes/Line';
+import { placeholderDocument } from '../model/documentJson';
+import { lineAttrsOf } from './lineAttrs';
 import { attrValues } from './lineSignature';
 import { indentChange } from '../toolbar/toolbarState';
 import { blockLeadings, documentLeadings, intToRoman, toExcelSheetColumnTitle } from './numbering';
@@ -122,10 +124,13 @@ describe('numbering', () => {
 describe('line and leaf styles', () => {
   it('draws plain text grey at 1.8, checked items struck through, colours over both', () => {
     expect(leafTextStyle(m({}), m({}), s)).toEqual({ color: 0x99000000, lineHeight: 1.8 });
-    // A placeholder keeps the colour its line style gives.
+    // The placeholder too draws in the base grey, over its line style's own colour.
+    const placeholder = placeholderDocument('写点什么').root.first as Line;
+    const placeholderAttrs = lineAttrsOf(placeholder.style, null);
+    expect(lineTextStyle(placeholderAttrs, s).color).not.toBe(0x99000000);
     expect(
-      leafTextStyle(m({ placeholder: true }), m({ placeholder: true }), s).color,
-    ).toBeUndefined();
+      leafTextStyle(lineAttrsOf(placeholder.first!.style, null), placeholderAttrs, s).color,
+    ).toBe(0x99000000);
     const checked = leafTextStyle(m({ underline: true }), m({ list: 'checked' }), s);
     expect(checked.color).toBe(0x4c000000);
     expect(checked.decorations).toEqual(['line-through']);
