@@ -324,6 +324,11 @@ export class RunProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The active leaf of the plan as it stands, not recomputed. */
+  leafOf(planId: Id | undefined): RunExecPlanDB | undefined {
+    return this.findActiveLeaf(planId)?.leaf;
+  }
+
   /** Recomputes the active leaf of the plan in place and returns it. */
   getExecPlanFromId(planId: Id): RunExecPlanDB | undefined {
     const place = this.findActiveLeaf(planId);

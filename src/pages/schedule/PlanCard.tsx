@@ -53,7 +53,6 @@ import {
   cardMoment as cardMomentOf,
   cardIsToday,
   cardReloadsFor,
-  chapterAfterEntry,
   entrySurfaceOf,
   execIsOutTime,
   loadFigures,
@@ -62,7 +61,7 @@ import {
   quickInputMoment,
   PROGRESS_RING,
   REPEAT_TAP_TEXT,
-  showEntry,
+  shownAfterEntry,
   type CardFigures,
 } from './planCardModel';
 import { PunchBottomSheet } from './PunchBottomSheet';
@@ -104,7 +103,17 @@ function shakeAndPlayRing(): void {
 }
 
 export function PlanCard(props: PlanCardProps) {
-  const { runExecPlan: leaf, index, isTargetFiled } = props;
+  const { runExecPlan: given, index, isTargetFiled } = props;
+  // After an entry the card draws the run entry built on the plan as written, before the run
+  // store tells the list: every figure, text and badge then comes from that one entry.
+  const [entered, setEntered] = useState<{ leaf: RunExecPlanDB; over: RunExecPlanDB }>();
+  const leaf = entered && entered.over === given ? entered.leaf : given;
+  const drawnLeaf = useRef(leaf);
+  const givenLeaf = useRef(given);
+  useLayoutEffect(() => {
+    drawnLeaf.current = leaf;
+    givenLeaf.current = given;
+  });
   const plan = leaf.execPlanDB;
   const later = useOwnedTimers();
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
@@ -163,8 +172,11 @@ export function PlanCard(props: PlanCardProps) {
 
     const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
       const m = Manager.instance;
-      const shown = showEntry(
-        leaf,
+      const shownLeaf = drawnLeaf.current;
+      const fresh = ProviderService.get(RunProvider).leafOf(plan.id) ?? shownLeaf;
+      if (fresh !== shownLeaf) setEntered({ leaf: fresh, over: givenLeaf.current });
+      const shown = shownAfterEntry(
+        fresh,
         before,
         a,
         b,
@@ -213,9 +225,11 @@ export function PlanCard(props: PlanCardProps) {
       }
       if (shown.stamp)
         later(() => {
-          setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
+          setF((x) => ({ ...x, chapterAsset: shown.chapter }));
           setStampKey((k) => k + 1);
         }, 300);
+      else if (shown.chapter !== before.chapterAsset)
+        setF((x) => ({ ...x, chapterAsset: shown.chapter }));
       if (a > 0) shakeAndPlayRing();
       setBarHeight(12);
       animateProgress();
