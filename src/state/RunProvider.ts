@@ -16,6 +16,7 @@ import { TargetDBDao } from '../data/TargetDBDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { CurrentState } from './CurrentState';
 import { KeyResultRunDB } from './KeyResultRunDB';
+import { listedOnOtherDay } from './listedOnDay';
 import { EarlyLeaves } from './earlyLeaves';
 import { currentDayEnv, type DayEnv, type SettlementClock } from './planDays';
 import {
@@ -636,13 +637,7 @@ export class RunProvider extends ChangeNotifier {
     if (this.hideCompletedPlan && leaf.isEndedComplete) return false;
     if (this.onlyShowTodayPlans && !leaf.isTodayPlan) return false;
     if (this.hideWhenCompleted && (leaf.progress ?? 0) >= 1) return false;
-    if (!this.fallsOnToday(leaf)) {
-      if (leaf.planState === PlanState.notStarted) return false;
-      const ended =
-        leaf.planState === PlanState.endedNotComplete || leaf.planState === PlanState.endedComplete;
-      if (!ended && !leaf.isTodayPlan) return false;
-    }
-    return true;
+    return this.fallsOnToday(leaf) || listedOnOtherDay(leaf);
   }
 
   private fallsOnToday(leaf: RunExecPlanDB): boolean {
