@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { clock } from '../../core/clock';
 import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore } from '../../pages/schedule/entryWrites';
+import { cardTagsOf } from '../../pages/schedule/cardShown';
+import { loadFigures } from '../../pages/schedule/planCardModel';
+import { focusFigures } from '../../pages/schedule/focusStatisticModel';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
+import { HistoryProvider } from '../../state/HistoryProvider';
+import { currentDayEnv } from '../../state/planDays';
+import { buildRunExecPlanDB } from '../../state/planStateOnDay';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
 import { at } from '../../state/testPlans';
@@ -17,6 +24,7 @@ const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());
 const env = fixture.env;
 const DAY = '2024-03-13';
 
+/** One phone of the account: its own database, its stores loaded afresh when picked up. */
 async function pickUp(db: MemorySqlClient): Promise<void> {
   await fixture.putDown();
   connectTo(() => db);
@@ -38,57 +46,87 @@ function book(w: World, amount: number, time: string) {
     .written;
 }
 
-function leafOf(w: World) {
-  const run = ProviderService.get(RunProvider);
-  for (const t of run.targetRunDBs)
-    for (const kr of t.keyResultRunDBs)
-      for (const l of kr.execPlanDBs) if (l.execPlanDB.id === w.plan.id) return l;
-  return undefined;
-}
-
-function shown(w: World) {
-  const l = leafOf(w)!;
+/** The card's figures, texts and badge from a run entry. */
+function cardOf(leaf: ReturnType<RunProvider['leafOf']>) {
+  const f = loadFigures(leaf!, clock.now());
   return {
-    progressText: l.progressText,
-    dayProgressText: l.dayProgressText,
-    lead: [l.slowDownOrLeadingType, l.slowDownOrLeadingCount],
-    done: l.execPlanDB.currentComplete,
-    sameAsStore: l.execPlanDB === ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!),
+    day: `${f.cycleDone}/${f.cycleTotal}`,
+    days: f.periodDays,
+    total: f.totalProgress.toFixed(4),
+    badge: cardTagsOf(leaf!).lag,
   };
 }
 
-describe('scratch', () => {
-  it('two phones offline then online', async () => {
-    const w = await fixture.dailyPhone('phones', {
+/**
+ * What the phone in hand shows of the plan, without a restart: the card from the run tree's
+ * entry, the same from the plan the store lists computed afresh, and the pages that count the
+ * day's records (the detail page's focus data, the statistics) from the records held.
+ */
+function shownOn(w: World) {
+  const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
+  const rows = ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);
+  return {
+    card: cardOf(ProviderService.get(RunProvider).leafOf(w.plan.id)),
+    afresh: cardOf(buildRunExecPlanDB(plan, clock.now(), currentDayEnv())),
+    rowsOfDay: rows
+      .filter((h) => (h.startDate ?? '').startsWith(DAY))
+      .reduce((n, h) => n + (h.record ?? 0), 0),
+    records: focusFigures(plan, rows).completedRuns + rows.length,
+  };
+}
+
+describe("a second phone's figures after a sync", () => {
+  it('follow the rows the pull brings: card, badge, detail page and statistics', async () => {
+    // Three days a week, two pages a day.
+    const w = await fixture.dailyPhone('second', {
       perDay: 2,
-      fields: { openQuantification: 1, unitValue: '页', cycleType: 1, cycleDayType: 0 },
+      fields: {
+        openQuantification: 1,
+        unitValue: '页',
+        cycleDayType: 4,
+        selectEachDay: 3,
+        openTardiness: 1,
+      },
     });
     w.plans.updatePlanRow(w.plan);
+    const a = w.db;
     const b = new MemorySqlClient();
     await pickUp(b);
     expect(await pullDataFromServer()).toBe('applied');
-    await pickUp(w.db);
-    await book(w, 5, '08:00');
+    await pickUp(a);
+    await book(w, 6, '08:00');
     await synchronise();
     await pickUp(b);
     await synchronise();
-    // both offline
-    await pickUp(w.db);
+
+    // Both offline: A one page, B two.
+    await pickUp(a);
     await offline(() => book(w, 1, '09:00'));
     await pickUp(b);
     await offline(() => book(w, 2, '09:30'));
-    await pickUp(w.db);
+
+    // Online: A syncs, then B, then A again (the retry or a tap brings it B's rows).
+    await pickUp(a);
     await synchronise();
-    await fixture.putDown();
-    console.error('A after sync 1', shown(w));
     await pickUp(b);
-    console.error('B restarted', shown(w));
     await synchronise();
     await fixture.putDown();
-    console.error('B after sync', shown(w));
-    await pickUp(w.db);
+    const onB = shownOn(w);
+    await pickUp(a);
+    env.recordAfresh();
     await synchronise();
     await fixture.putDown();
-    console.error('A after sync 2', shown(w));
+    const onA = shownOn(w);
+
+    // The account's nine pages of the day, on both phones, on every screen.
+    expect(onA.rowsOfDay).toBe(9);
+    expect(onA.card).toEqual({ ...onA.afresh, day: '9/2' });
+    expect(onA.card.badge).not.toBe('');
+    expect(onA.card).toEqual(onB.card);
+    expect(onA.records).toBe(onB.records);
+    // The pull that brought B's record tells the screens that count records to read them again.
+    expect(env.events).toEqual(
+      expect.arrayContaining(['updateHistory', 'updateDateCalendarView', 'updateWidgetFocusData']),
+    );
   });
 });

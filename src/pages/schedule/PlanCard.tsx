@@ -153,21 +153,29 @@ export function PlanCard(props: PlanCardProps) {
     const animateProgress = () => {
       const start = performance.now();
       setT(0);
+      let done = false;
+      // Once, when the frames reach the end, or by the clock when no frames come (a page in
+      // the background): a card must never keep an entry's figures past what the store holds.
+      const finish = () => {
+        if (done || !mounted.current) return;
+        done = true;
+        setT(1);
+        setBarHeight(2);
+        later(() => {
+          setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
+          setShowingEntry(false);
+          ProviderService.get(RunProvider).refresh();
+        }, 1800);
+      };
       const step = () => {
-        if (!mounted.current) return;
+        if (!mounted.current || done) return;
         const k = Math.min(1, (performance.now() - start) / 600);
         setT(k);
         if (k < 1) requestAnimationFrame(step);
-        else {
-          setBarHeight(2);
-          later(() => {
-            setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
-            setShowingEntry(false);
-            ProviderService.get(RunProvider).refresh();
-          }, 1800);
-        }
+        else finish();
       };
       requestAnimationFrame(step);
+      later(finish, 700);
     };
 
     const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
