@@ -168,3 +168,88 @@ describe('the card after entries in a row', () => {
     await context.close();
   });
 });
+
+describe('the date view', () => {
+  it('lists a weekly plan on the Monday it was checked in offline and uploaded later', async () => {
+    const { context, page } = await env.newPhone();
+    await signInAndDownload(page, env.baseUrl, 'figures2');
+    const month = {
+      startDate: '2026-05-01',
+      endDate: '2026-05-31',
+      openTardiness: 0,
+      openQuantification: 2,
+      unitValue: '次',
+      dayComplete: 1,
+    };
+    const [daily, weekly] = await seed(page, [
+      {
+        ...month,
+        name: '每日阅读',
+        cycleType: 1,
+        cycleDayType: 0,
+        totalComplete: 31,
+        cycleRecords: dayRecords(daysBetween('2026-05-01', '2026-05-31'), () => ({
+          totalCount: 1,
+        })),
+      },
+      {
+        ...month,
+        name: '每周写一篇书评',
+        cycleType: 2,
+        cycleDayType: 7,
+        totalComplete: 5,
+        cycleRecords: weekRecords('2026-05-01', '2026-05-31', () => ({ totalCount: 1 })),
+      },
+    ]);
+    // Monday the 4th, the service out of reach: the week's review is checked in and kept.
+    await setAppClock(page, '2026-05-04 20:00:00');
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
+    );
+    await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+    const card = (id: bigint) =>
+      page.locator(`[data-target-page="0"] [data-testid="plan-card"][data-plan-id="${String(id)}"]`);
+    // Listed: its slot is not on its way out (a hidden card shrinks for 800 ms first).
+    const shown = (id: bigint) =>
+      card(id).evaluate((el) => {
+        const slot = el.closest('[data-slide-offset]')?.parentElement ?? el;
+        return !slot.className.includes('cardHidden') && slot.getBoundingClientRect().height > 1;
+      });
+    await card(weekly).waitFor();
+    env.service.switches.set({ mode: 'close' });
+    await card(weekly).getByRole('button', { name: '输入进度' }).click();
+    const sheet = page.getByTestId('punch-sheet');
+    await sheet.waitFor();
+    await routesSettled(page);
+    await mouseDrag(page, sheet.getByTestId('punch-knob'), 320);
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    const status = () =>
+      page.evaluate(async (id) => {
+        const p = (window as unknown as Hooks).__plan;
+        const store = p.ProviderService.get(p.ExecPlanProvider) as {
+          findExecPlanById(id: bigint): { status: number; currentComplete: number };
+        };
+        const plan = store.findExecPlanById(id);
+        return [plan.currentComplete, plan.status];
+      }, weekly);
+    await expect.poll(status).toEqual([1, 1]);
+    // Two days on, the service back: the entry goes up with the next sync.
+    env.service.switches.set({ mode: 'none' });
+    await setAppClock(page, '2026-05-06 10:00:00');
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await expect.poll(status).toEqual([1, 9]);
+
+    const first = page.locator('[data-target-page="0"]');
+    await first.getByRole('button', { name: '日期模式' }).click();
+    const calendar = first.getByTestId('calendar');
+    await calendar.waitFor();
+    await calendar.locator('[data-day="2026-05-04"]').click();
+    await expect
+      .poll(() => first.getByTestId('schedule-date').textContent())
+      .toBe('周一，2026/05/04');
+    await expect.poll(() => shown(weekly)).toBe(true);
+    expect(await shown(daily)).toBe(true);
+    await shot(page, 'date-view-monday');
+    await context.close();
+  });
+});
