@@ -253,3 +253,99 @@ describe('the date view', () => {
     await context.close();
   });
 });
+
+describe('two phones of one account', () => {
+  it("show the account's figures after a sync, and upload what waited with nobody touching them", async () => {
+    const a = await env.newPhone();
+    await signInAndDownload(a.page, env.baseUrl, 'figures3');
+    const [id] = await seed(a.page, [
+      {
+        name: '读论文',
+        // With a quick-input amount, the first entry suggests no setting (a dialog).
+        quicklyInput: 5,
+        startDate: '2026-05-01',
+        endDate: '2026-05-31',
+        cycleType: 1,
+        cycleDayType: 4,
+        selectEachDay: 3,
+        openTardiness: 1,
+        openQuantification: 1,
+        unitValue: '页',
+        // A day of twenty pages stays open all test: its line shows the day's figure.
+        dayComplete: 20,
+        cycleRecords: dayRecords(daysBetween('2026-05-01', '2026-05-31'), () => ({
+          totalCount: 20,
+        })),
+      },
+    ]);
+    const b = await env.newPhone();
+    await signInAndDownload(b.page, env.baseUrl, 'figures3');
+    const phones = [a, b];
+    for (const { page } of phones) {
+      await setAppClock(page, '2026-05-06 10:00:00');
+      await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
+      await previewCard(page, id).waitFor();
+    }
+    const value = (page: Page) =>
+      previewCard(page, id).getByTestId('progress-value').textContent();
+    const badge = (page: Page) =>
+      previewCard(page, id)
+        .locator('xpath=ancestor::*[@data-slide-offset][1]')
+        .evaluate((row) => row.querySelector('[data-testid="slow-down-badge"]')?.textContent ?? '');
+    const sync = (page: Page) =>
+      page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await amountEntry(a.page, previewCard(a.page, id), '6');
+    await sync(a.page);
+    await sync(b.page);
+    await expect.poll(() => value(b.page)).toBe('6/20页');
+
+    // Both offline: A one page, B two.
+    for (const { context } of phones) await context.setOffline(true);
+    await amountEntry(a.page, previewCard(a.page, id), '1');
+    await amountEntry(b.page, previewCard(b.page, id), '2');
+    await expect.poll(() => value(a.page)).toBe('7/20页');
+    await expect.poll(() => value(b.page)).toBe('8/20页');
+    // Online again, A first: each synchronises on the connection's return; A once more later.
+    await a.context.setOffline(false);
+    const waiting = (page: Page) =>
+      page.evaluate(() => {
+        const p = (window as unknown as Hooks).__plan;
+        const h = p.ProviderService.get(p.HistoryProvider) as { getAll(): { status: number }[] };
+        return h.getAll().filter((r) => r.status !== 9).length;
+      });
+    await expect.poll(() => waiting(a.page), { timeout: 15000 }).toBe(0);
+    await b.context.setOffline(false);
+    await expect.poll(() => waiting(b.page), { timeout: 15000 }).toBe(0);
+    await sync(a.page);
+    for (const { page } of phones) {
+      await expect.poll(() => value(page), { timeout: 8000 }).toBe('9/20页');
+      expect(await badge(page)).toBe(await badge(a.page));
+    }
+    await shot(a.page, 'second-phone-after-sync');
+
+    // The service stops and starts again while both phones stay untouched: what each kept
+    // goes up on its own, once.
+    await env.service.stopListening();
+    await amountEntry(a.page, previewCard(a.page, id), '3');
+    await amountEntry(b.page, previewCard(b.page, id), '4');
+    for (const { page } of phones) expect(await waiting(page)).toBe(1);
+    await env.service.listenAgain();
+    const userId = await a.page.evaluate(
+      () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
+    );
+    const atService = () =>
+      planStoreFor(env.service.db)
+        .all('history', userId)
+        .map((h) => h.record)
+        .sort();
+    // The first check comes 15 s after the failed writes; nothing here asks the service.
+    await expect
+      .poll(async () => [await waiting(a.page), await waiting(b.page)], {
+        timeout: 45000,
+        interval: 500,
+      })
+      .toEqual([0, 0]);
+    expect(atService()).toEqual([1, 2, 3, 4, 6]);
+    for (const { context } of phones) await context.close();
+  }, 120000);
+});
