@@ -104,6 +104,13 @@ async function phone(): Promise<World> {
   return w;
 }
 
+/** The sign-in's new token asks for a synchronisation of its own, 400 ms on: it is over. */
+async function quiet(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 600));
+  await vi.waitFor(() => expect(isSynchronising()).toBe(false));
+  vi.mocked(synchronise).mockClear();
+}
+
 const checkIn = (w: World, minute: number) =>
   bookAndStore(
     w.plans.findExecPlanById(w.plan.id!)!,
@@ -171,6 +178,7 @@ describe('the service answering again while the connection stayed up', () => {
 
   it('starts nothing while the service answers throughout', async () => {
     const w = await phone();
+    await quiet();
     await checkIn(w, 1).written;
     await checkIn(w, 2).written;
     await new Promise((r) => setTimeout(r, 50));
@@ -192,12 +200,6 @@ describe('an idle phone with rows kept while the service was down', () => {
     return w;
   }
 
-  /** The sign-in's new token asks for a synchronisation of its own, 400 ms on: it is over. */
-  async function quiet(): Promise<void> {
-    await new Promise((r) => setTimeout(r, 600));
-    await vi.waitFor(() => expect(isSynchronising()).toBe(false));
-    vi.mocked(synchronise).mockClear();
-  }
 
   const uploadedOnce = async (w: World) =>
     vi.waitFor(
