@@ -11,8 +11,11 @@ export type WriteRoad = 'online' | 'offline';
 
 export type NetworkAction = () => unknown;
 
-/** Online needs the probe's exact answer, a signed-in user with a valid token and its client. */
-async function onlineReady(): Promise<boolean> {
+/**
+ * Asks the plan service's reachability probe; true for its exact answer. The service's reach
+ * follows what it found. Rejects when no answer came.
+ */
+export async function probeService(): Promise<boolean> {
   let answer: unknown;
   try {
     const res = await Manager.instance.customDio.get<unknown>(RequestUrl.testNetwork, {
@@ -29,6 +32,12 @@ async function onlineReady(): Promise<boolean> {
     return false;
   }
   serviceReach.answered();
+  return true;
+}
+
+/** Online needs the probe's exact answer, a signed-in user with a valid token and its client. */
+async function onlineReady(): Promise<boolean> {
+  if (!(await probeService())) return false;
   await InitCheckAccessToken();
   const m = Manager.instance;
   return isSignedIn(m.user) && hasValidToken() && m.dio !== undefined;

@@ -6,10 +6,18 @@
 export class ServiceReach {
   private unreachable = false;
   private readonly listeners = new Set<() => void>();
+  private readonly failureListeners = new Set<() => void>();
 
   /** A request of the service went unanswered (no connection, refused, timed out). */
   failed(): void {
     this.unreachable = true;
+    for (const l of [...this.failureListeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('服务不可达的监听出错：', e);
+      }
+    }
   }
 
   /** The service answered; after a failure the listeners hear of it. */
@@ -28,6 +36,12 @@ export class ServiceReach {
   /** Whether the last request went unanswered. */
   get isUnreachable(): boolean {
     return this.unreachable;
+  }
+
+  /** Listens for every unanswered request; the returned function stops listening. */
+  onUnanswered(listener: () => void): () => void {
+    this.failureListeners.add(listener);
+    return () => void this.failureListeners.delete(listener);
   }
 
   /** Listens for the service answering again; the returned function stops listening. */

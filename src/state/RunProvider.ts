@@ -16,6 +16,7 @@ import { TargetDBDao } from '../data/TargetDBDao';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { CurrentState } from './CurrentState';
 import { KeyResultRunDB } from './KeyResultRunDB';
+import { listedOnOtherDay } from './listedOnDay';
 import { EarlyLeaves } from './earlyLeaves';
 import { currentDayEnv, type DayEnv, type SettlementClock } from './planDays';
 import {
@@ -322,6 +323,11 @@ export class RunProvider extends ChangeNotifier {
     if (!this.needRefresh) return;
     this.needRefresh = false;
     this.notifyListeners();
+  }
+
+  /** The active leaf of the plan as it stands, not recomputed. */
+  leafOf(planId: Id | undefined): RunExecPlanDB | undefined {
+    return this.findActiveLeaf(planId)?.leaf;
   }
 
   /** Recomputes the active leaf of the plan in place and returns it. */
@@ -631,13 +637,7 @@ export class RunProvider extends ChangeNotifier {
     if (this.hideCompletedPlan && leaf.isEndedComplete) return false;
     if (this.onlyShowTodayPlans && !leaf.isTodayPlan) return false;
     if (this.hideWhenCompleted && (leaf.progress ?? 0) >= 1) return false;
-    if (!this.fallsOnToday(leaf)) {
-      if (leaf.planState === PlanState.notStarted) return false;
-      const ended =
-        leaf.planState === PlanState.endedNotComplete || leaf.planState === PlanState.endedComplete;
-      if (!ended && !leaf.isTodayPlan) return false;
-    }
-    return true;
+    return this.fallsOnToday(leaf) || listedOnOtherDay(leaf);
   }
 
   private fallsOnToday(leaf: RunExecPlanDB): boolean {

@@ -300,6 +300,7 @@ function mergeRows(t: SyncTable, rows: unknown, bulk: boolean, entries: PulledEn
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   // The review list on show reads the store again, as after a review written here.
   if (t.store === 'ReplayProvider' && list.length > 0) Wevent.eventBus.fire('refreshReplayData');
+  if (list.length > 0) recordsArrived(t);
   return largest;
 }
 
@@ -391,6 +392,19 @@ function applyDeletions(t: SyncTable, ids: unknown, bulk: boolean, entries: Pull
   }
   if (t.store === 'ExecPlanProvider' && list.length > 0) Wevent.eventBus.fire('updateSchedule');
   if (t.store === 'ReplayProvider' && list.length > 0) Wevent.eventBus.fire('refreshReplayData');
+  if (list.length > 0) recordsArrived(t);
+}
+
+/**
+ * History records or give-ups another device wrote (or deleted) are in: every screen that
+ * counts them (the plan's detail page, the statistics, the calendar's marks, the widgets)
+ * reads them again, as after an entry made here.
+ */
+function recordsArrived(t: SyncTable): void {
+  if (t.store !== 'HistoryProvider' && t.store !== 'GiveUpProvider') return;
+  Wevent.eventBus.fire('updateHistory');
+  Wevent.eventBus.fire('updateDateCalendarView');
+  Wevent.eventBus.fire('updateWidgetFocusData');
 }
 
 /**

@@ -3,7 +3,7 @@ import { AppData } from '../../core/AppData';
 import { InitCheckAccessToken } from '../../services/accessToken';
 import { argbToCss } from '../../core/argbToCss';
 import { clock } from '../../core/clock';
-import { dioBaseTemplate } from '../../services/dioBaseTemplate';
+import { dioBaseTemplate, probeService } from '../../services/dioBaseTemplate';
 import type { Id } from '../../core/Id';
 import { JPushManager } from '../../services/JPushManager';
 import { parseJson } from '../../core/losslessJson';
@@ -43,6 +43,7 @@ import { PulledAnchors } from '../../appServices/sync/pulledAnchors';
 import { resumeFullDownload } from '../../appServices/signin/signInSuccess';
 import { FullDownloadMark } from '../../appServices/sync/fullDownloadMark';
 import { NO_GOOD_NETWORK } from '../../appServices/sync/syncOutcome';
+import { anyRowWaits, ReachRetry } from '../../appServices/sync/reachRetry';
 import { synchronise, syncSucceeded } from '../../appServices/sync/syncRunner';
 import { PULL_TABLES, removeNotDownloaded, tableStore } from '../../appServices/sync/syncTables';
 
@@ -96,6 +97,13 @@ export class HomeController extends ChangeNotifier {
   private eventSubscription: EventSubscription | undefined;
   private connectivitySubscription: (() => void) | undefined;
   private reachSubscription: (() => void) | undefined;
+  private visibilitySubscription: (() => void) | undefined;
+  /** Asks the service again, on its own schedule, while rows wait and it could not be reached. */
+  readonly reachRetry = new ReachRetry({
+    reach: serviceReach,
+    rowsWait: () => (this.storesLoaded ? anyRowWaits() : Promise.resolve(false)),
+    check: probeService,
+  });
   /** The stores and the signed-in user have loaded (the root says so). */
   private storesLoaded = false;
   /** A connection was reported before they had: its synchronisation waits for them. */
@@ -140,6 +148,8 @@ export class HomeController extends ChangeNotifier {
     this.eventSubscription?.cancel();
     this.connectivitySubscription?.();
     this.reachSubscription?.();
+    this.visibilitySubscription?.();
+    this.reachRetry.stop();
     this.remindTimer.cancel();
   }
 
@@ -379,6 +389,16 @@ export class HomeController extends ChangeNotifier {
       console.log('服务已恢复，开始同步');
       this.syncOnReturn();
     });
+    this.reachRetry.start();
+    // A page shown again asks at once: the schedule's timers may have slept with it.
+    if (typeof document !== 'undefined') {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') this.reachRetry.nudge();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      this.visibilitySubscription = () =>
+        document.removeEventListener('visibilitychange', onVisible);
+    }
   }
 
   private syncOnReturn(): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideAppPages } from '../../appServices/appPages';
-import { synchronise } from '../../appServices/sync/syncRunner';
+import { isSynchronising, synchronise } from '../../appServices/sync/syncRunner';
 // The platform's switch of connectivity, not a React hook, whatever its name says.
 import {
   FakeConnectivity,
@@ -15,6 +15,13 @@ import { bookAndStore } from '../schedule/entryWrites';
 import { syncTestFixture } from '../../appServices/sync/testSyncFixture';
 import { serviceReach } from '../../services/serviceReach';
 import { HomeController } from './HomeController';
+import {
+  RETRY_FIRST_MS,
+  realTimers,
+  setRetryTimers,
+  type RetryTimers,
+} from '../../appServices/sync/reachRetry';
+import { serviceSettings } from '../../core/serviceSettings';
 
 vi.mock('../../appServices/sync/syncRunner', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../appServices/sync/syncRunner')>();
@@ -29,8 +36,48 @@ afterEach(async () => {
   home?.dispose();
   home = undefined;
   appNavigator.clear();
+  setRetryTimers(realTimers);
+  serviceSettings.probeTimeoutMs = 5_000;
   await env.server.listenAgain();
 });
+
+/** A clock of its own for the retry schedule: its timers run only when the test moves it. */
+class FakeTimers implements RetryTimers {
+  private now = 0;
+  private readonly due = new Map<number, { at: number; fn: () => void }>();
+  private next = 1;
+
+  set(fn: () => void, ms: number): number {
+    const id = this.next++;
+    this.due.set(id, { at: this.now + ms, fn });
+    return id;
+  }
+
+  clear(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+
+  /** When the next timer is due, in ms from now; undefined when none is set. */
+  get nextIn(): number | undefined {
+    const ats = [...this.due.values()].map((d) => d.at);
+    return ats.length ? Math.min(...ats) - this.now : undefined;
+  }
+
+  /** Moves the clock on, running each timer that falls due on the way. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const [id, d] =
+        [...this.due.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0] ??
+        [];
+      if (id === undefined || !d) break;
+      this.due.delete(id);
+      this.now = d.at;
+      d.fn();
+    }
+    this.now = until;
+  }
+}
 
 const history = () => ProviderService.get(HistoryProvider);
 
@@ -55,6 +102,13 @@ async function phone(): Promise<World> {
   await settle(w.plans, history());
   vi.mocked(synchronise).mockClear();
   return w;
+}
+
+/** The sign-in's new token asks for a synchronisation of its own, 400 ms on: it is over. */
+async function quiet(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 600));
+  await vi.waitFor(() => expect(isSynchronising()).toBe(false));
+  vi.mocked(synchronise).mockClear();
 }
 
 const checkIn = (w: World, minute: number) =>
@@ -124,9 +178,101 @@ describe('the service answering again while the connection stayed up', () => {
 
   it('starts nothing while the service answers throughout', async () => {
     const w = await phone();
+    await quiet();
     await checkIn(w, 1).written;
     await checkIn(w, 2).written;
     await new Promise((r) => setTimeout(r, 50));
+    expect(synchronise).not.toHaveBeenCalled();
+  });
+});
+
+describe('an idle phone with rows kept while the service was down', () => {
+  /** Signed in, with four check-ins kept offline while the service was down; nobody touches it after. */
+  async function idleWithKeptRows(timers: FakeTimers): Promise<World> {
+    setRetryTimers(timers);
+    const w = await phone();
+    await quiet();
+    await env.server.stopListening();
+    for (const minute of [1, 2, 3, 4]) await checkIn(w, minute).written;
+    await settle(w.plans, history());
+    expect(history().getAll().filter((h) => h.status === 0)).toHaveLength(4);
+    vi.mocked(synchronise).mockClear();
+    return w;
+  }
+
+
+  const uploadedOnce = async (w: World) =>
+    vi.waitFor(
+      async () => {
+        await settle(w.plans, history());
+        expect(atService(w)).toMatchObject({ done: 5, entries: 5, distinctEntries: 5 });
+        expect(history().getAll().map((h) => h.status)).toEqual(Array(5).fill(9));
+      },
+      { timeout: 5000, interval: 50 },
+    );
+
+  it('asks the service again on its own, backing off, and uploads everything once', async () => {
+    const timers = new FakeTimers();
+    const w = await idleWithKeptRows(timers);
+    expect(timers.nextIn).toBe(RETRY_FIRST_MS);
+    // Still down at the first check: the next waits twice as long.
+    timers.advance(RETRY_FIRST_MS);
+    await vi.waitFor(() => expect(timers.nextIn).toBe(2 * RETRY_FIRST_MS));
+    expect(synchronise).not.toHaveBeenCalled();
+
+    await env.server.listenAgain();
+    timers.advance(2 * RETRY_FIRST_MS - 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(synchronise).not.toHaveBeenCalled();
+    timers.advance(1);
+    await uploadedOnce(w);
+    expect(synchronise).toHaveBeenCalledTimes(1);
+    expect(timers.nextIn).toBeUndefined();
+    expect(w.plans.findExecPlanById(w.plan.id!)?.currentComplete).toBe(5);
+  });
+
+  it('waits out a check the slow service does not answer in time, then uploads once', async () => {
+    const timers = new FakeTimers();
+    const w = await idleWithKeptRows(timers);
+    await env.server.listenAgain();
+    // Back, but the first check hangs past the probe's limit.
+    serviceSettings.probeTimeoutMs = 200;
+    env.server.switches.set({ mode: 'hang', remaining: 1 });
+    timers.advance(RETRY_FIRST_MS);
+    await vi.waitFor(() => expect(timers.nextIn).toBe(2 * RETRY_FIRST_MS), { timeout: 3000 });
+    expect(synchronise).not.toHaveBeenCalled();
+    timers.advance(2 * RETRY_FIRST_MS);
+    await uploadedOnce(w);
+    expect(synchronise).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks at once when the page is shown again, and another request answering first stops the schedule', async () => {
+    const timers = new FakeTimers();
+    const w = await idleWithKeptRows(timers);
+    await env.server.listenAgain();
+    // The page shown again: no waiting for the timer.
+    home!.reachRetry.nudge();
+    await uploadedOnce(w);
+    expect(synchronise).toHaveBeenCalledTimes(1);
+    expect(timers.nextIn).toBeUndefined();
+    // Nothing waits any more: a later timer would have nothing to do, and none is set.
+    timers.advance(10 * RETRY_FIRST_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(synchronise).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets no schedule when nothing waits for upload', async () => {
+    const timers = new FakeTimers();
+    setRetryTimers(timers);
+    await phone();
+    await quiet();
+    await env.server.stopListening();
+    timers.advance(0);
+    // A failed read of nothing: the check finds no rows waiting and stops.
+    serviceReach.failed();
+    timers.advance(RETRY_FIRST_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(timers.nextIn).toBeUndefined();
     expect(synchronise).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Wevent } from '../../services/Wevent';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { appPages } from '../../appServices/appPages';
 import { HistoryProvider } from '../../state/HistoryProvider';
@@ -23,12 +24,23 @@ function countFigures(plan: ExecPlanDB) {
 }
 
 /**
- * "专注数据": completed runs and time, counted once when the card is first shown, and again
- * for the new version when the plan is replaced by one under another id.
+ * "专注数据": completed runs and time, counted when the card is first shown, again for the
+ * new version when the plan is replaced by one under another id, and when records come in.
  */
 export function FocusStatistic({ plan }: { plan: ExecPlanDB }) {
   const [counted, setCounted] = useState(() => countFigures(plan));
   if (counted.id !== plan.id) setCounted(countFigures(plan));
+  const planRef = useRef(plan);
+  useEffect(() => {
+    planRef.current = plan;
+  });
+  // Records written here or pulled from another device count as soon as they are in.
+  useEffect(() => {
+    const sub = Wevent.eventBus.on().listen((e) => {
+      if (e === 'updateHistory') setCounted(countFigures(planRef.current));
+    });
+    return () => sub.cancel();
+  }, []);
   const { figures } = counted;
   const openAll = () => {
     const Page = appPages.StatisticsSinglePage;

@@ -53,7 +53,6 @@ import {
   cardMoment as cardMomentOf,
   cardIsToday,
   cardReloadsFor,
-  chapterAfterEntry,
   entrySurfaceOf,
   execIsOutTime,
   loadFigures,
@@ -62,7 +61,7 @@ import {
   quickInputMoment,
   PROGRESS_RING,
   REPEAT_TAP_TEXT,
-  showEntry,
+  shownAfterEntry,
   type CardFigures,
 } from './planCardModel';
 import { PunchBottomSheet } from './PunchBottomSheet';
@@ -104,7 +103,17 @@ function shakeAndPlayRing(): void {
 }
 
 export function PlanCard(props: PlanCardProps) {
-  const { runExecPlan: leaf, index, isTargetFiled } = props;
+  const { runExecPlan: given, index, isTargetFiled } = props;
+  // After an entry the card draws the run entry built on the plan as written, before the run
+  // store tells the list: every figure, text and badge then comes from that one entry.
+  const [entered, setEntered] = useState<{ leaf: RunExecPlanDB; over: RunExecPlanDB }>();
+  const leaf = entered && entered.over === given ? entered.leaf : given;
+  const drawnLeaf = useRef(leaf);
+  const givenLeaf = useRef(given);
+  useLayoutEffect(() => {
+    drawnLeaf.current = leaf;
+    givenLeaf.current = given;
+  });
   const plan = leaf.execPlanDB;
   const later = useOwnedTimers();
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
@@ -144,27 +153,38 @@ export function PlanCard(props: PlanCardProps) {
     const animateProgress = () => {
       const start = performance.now();
       setT(0);
+      let done = false;
+      // Once, when the frames reach the end, or by the clock when no frames come (a page in
+      // the background): a card must never keep an entry's figures past what the store holds.
+      const finish = () => {
+        if (done || !mounted.current) return;
+        done = true;
+        setT(1);
+        setBarHeight(2);
+        later(() => {
+          setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
+          setShowingEntry(false);
+          ProviderService.get(RunProvider).refresh();
+        }, 1800);
+      };
       const step = () => {
-        if (!mounted.current) return;
+        if (!mounted.current || done) return;
         const k = Math.min(1, (performance.now() - start) / 600);
         setT(k);
         if (k < 1) requestAnimationFrame(step);
-        else {
-          setBarHeight(2);
-          later(() => {
-            setF((x) => ({ ...x, cycleDone: x.cycleDone + x.pendingValue, pendingValue: 0 }));
-            setShowingEntry(false);
-            ProviderService.get(RunProvider).refresh();
-          }, 1800);
-        }
+        else finish();
       };
       requestAnimationFrame(step);
+      later(finish, 700);
     };
 
     const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
       const m = Manager.instance;
-      const shown = showEntry(
-        leaf,
+      const shownLeaf = drawnLeaf.current;
+      const fresh = ProviderService.get(RunProvider).leafOf(plan.id) ?? shownLeaf;
+      if (fresh !== shownLeaf) setEntered({ leaf: fresh, over: givenLeaf.current });
+      const shown = shownAfterEntry(
+        fresh,
         before,
         a,
         b,
@@ -213,9 +233,11 @@ export function PlanCard(props: PlanCardProps) {
       }
       if (shown.stamp)
         later(() => {
-          setF((x) => ({ ...x, chapterAsset: chapterAfterEntry(plan, x, clock.now()) }));
+          setF((x) => ({ ...x, chapterAsset: shown.chapter }));
           setStampKey((k) => k + 1);
         }, 300);
+      else if (shown.chapter !== before.chapterAsset)
+        setF((x) => ({ ...x, chapterAsset: shown.chapter }));
       if (a > 0) shakeAndPlayRing();
       setBarHeight(12);
       animateProgress();

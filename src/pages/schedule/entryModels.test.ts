@@ -156,16 +156,18 @@ describe('a new run entry reloads the card', () => {
   it.each([
     ['recomputed for the day shown', '2024-05-03 10:01:00.000', '2024-05-03 12:00', true],
     ['recomputed for another day', '2024-05-02 10:01:00.000', '2024-05-03 12:00', false],
-    ['the same entry again', '2024-05-03 10:00:05.000', '2024-05-03 12:00', false],
+    ['the same entry again', 'same', '2024-05-03 12:00', false],
     [
       'recomputed for a past day shown in the date view',
       '2024-05-01 10:01:00.000',
       '2024-05-01 00:00',
       true,
     ],
+    // A past day of the date view is recomputed for the same moment each time (after a sync).
+    ['recomputed for the same moment', '2024-05-03 10:00:05.000', '2024-05-03 12:00', true],
   ])('%s: %s', (_n, computedAt, shown, reloads) => {
     const loaded = leafOf();
-    const next = leafOf({}, { relativeDateText: computedAt });
+    const next = computedAt === 'same' ? loaded : leafOf({}, { relativeDateText: computedAt });
     next.execPlanDB.id = loaded.execPlanDB.id;
     expect(cardReloadsFor(loaded, next, at(shown), now)).toBe(reloads);
   });

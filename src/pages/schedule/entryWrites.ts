@@ -69,8 +69,12 @@ function storePlan(booking: Booking): Promise<unknown> {
   return plans.updateExecPlanById(deepCopyPlan(p));
 }
 
+/**
+ * The run entry is built on the copy the store now lists (the write lists it as it starts), so
+ * the card, the run tree and the next entry read one copy of the plan.
+ */
 function refreshRun(booking: Booking, at: Date): void {
-  ProviderService.get(RunProvider).updateExecPlanById(deepCopyPlan(booking.plan), {
+  ProviderService.get(RunProvider).updateExecPlanById(currentPlan(booking.plan), {
     needNotify: false,
     relativeDate: at,
   });

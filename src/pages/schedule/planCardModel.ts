@@ -195,10 +195,9 @@ export function cardReloadsFor(
   shownDay: Date,
   now: Date,
 ): boolean {
-  const changed =
-    next.relativeDateText !== loaded.relativeDateText ||
-    String(next.execPlanDB.id) !== String(loaded.execPlanDB.id);
-  return changed && cardDay(next, now) === dayOfDate(shownDay);
+  // A run entry is built anew for every recompute: two built for the same moment (a past day
+  // of the date view, a sync's two steps in one millisecond) may still hold other figures.
+  return next !== loaded && cardDay(next, now) === dayOfDate(shownDay);
 }
 
 /** a ÷ b, or the value unchanged when b is 0 or no number. */
@@ -291,6 +290,44 @@ export function showEntry(
   next.showCycleLine = false;
   const stamp = (next.cycleProgress >= 1 && old < 1) || s;
   return { figures: next, stamp, settlementNotice };
+}
+
+export interface ShownAfterEntry extends EntryShown {
+  /** The stamp the card settles on, pressed on 300 ms after the entry when `stamp`. */
+  chapter: string;
+}
+
+/**
+ * What the card shows after an entry: every figure from `fresh`, the run entry built on the
+ * plan as written (the copy the store lists as soon as the write starts), with the amount the
+ * entry added on the day shown still to run in (`pendingValue`). Figures the card moved
+ * before (an earlier entry still running in) are no base: `before` only tells what was shown.
+ */
+export function shownAfterEntry(
+  fresh: RunExecPlanDB,
+  before: CardFigures,
+  a: number,
+  b: Date,
+  c: Date,
+  referenceDay: Date,
+  now: Date,
+  settlementTime = '00:00',
+): ShownAfterEntry {
+  const guess = showEntry(fresh, before, a, b, c, referenceDay, now, settlementTime);
+  const after = loadFigures(fresh, now);
+  const pending = Math.min(Math.max(0, guess.figures.pendingValue), Math.max(0, after.cycleDone));
+  return {
+    figures: {
+      ...after,
+      cycleDone: after.cycleDone - pending,
+      pendingValue: pending,
+      showCycleLine: false,
+      chapterAsset: before.chapterAsset,
+    },
+    stamp: after.chapterAsset !== '' && after.chapterAsset !== before.chapterAsset,
+    chapter: after.chapterAsset,
+    settlementNotice: guess.settlementNotice,
+  };
 }
 
 /**

@@ -27,6 +27,7 @@ import { useSteppedCount } from './useSteppedCount';
 import { chooseStatisticsTab } from './statisticsTabChoice';
 import { swipedTab } from './statisticsTabSwipe';
 import { centredTabScroll } from './tabBarScroll';
+import { useRecordsArrive } from './useRecordsArrive';
 import styles from './statistics.module.css';
 
 export const SORT_REFRESH_EVENT = 'statistics sort refresh';
@@ -156,7 +157,7 @@ function TabContent({
 
 /** "数据统计": one tab per active target, after "全部目标" when there are several. */
 export function StatisticsPage() {
-  const [data] = useState(() => {
+  const read = () => {
     const targets = [...readProvider(PlanProvider).getUpcomings()];
     const m = Manager.instance;
     const tabs = statisticsTabs(
@@ -167,9 +168,14 @@ export function StatisticsPage() {
     const split = splitTabData(targets, (id) =>
       readProvider(HistoryProvider).getAllHistoryByTargetId(id),
     );
-    m.progressTrendType = 0;
     return { targets, tabs, ...split };
+  };
+  const [data, setData] = useState(() => {
+    Manager.instance.progressTrendType = 0;
+    return read();
   });
+  // Records pulled from another device while the page is open count at once.
+  useRecordsArrive(() => setData(read()));
   const [index, setIndex] = useState(data.tabs.initialIndex);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 

@@ -16,11 +16,12 @@ import { MonthlyView } from './MonthlyView';
 import { ProgressStatistics } from './ProgressStatistics';
 import { findStatisticsPlan, singlePlanRecords, targetIdOfPlan } from './singlePlanData';
 import { progressPercentText, singlePlanModules, type ModuleTitle } from './statisticsRecords';
+import { useRecordsArrive } from './useRecordsArrive';
 import styles from './statistics.module.css';
 
 /** The statistics of one execution plan: its heat map and the modules that fit one plan. */
 export function StatisticsSinglePage({ id }: { id: Id }) {
-  const [data] = useState(() => {
+  const read = () => {
     const plan = findStatisticsPlan(
       id,
       readProvider(ExecPlanProvider).execPlanList,
@@ -30,9 +31,14 @@ export function StatisticsSinglePage({ id }: { id: Id }) {
     const targetId = targetIdOfPlan(plan, readProvider(KeyResultProvider).keyResultList);
     const progress =
       targetId === undefined ? 0 : readProvider(HistoryProvider).getTargetProgress(targetId);
-    Manager.instance.progressTrendType = 0;
     return { plan, records, progressText: progressPercentText(progress) };
+  };
+  const [data, setData] = useState(() => {
+    Manager.instance.progressTrendType = 0;
+    return read();
   });
+  // Records pulled from another device while the page is open count at once.
+  useRecordsArrive(() => setData(read()));
   useEffect(
     () => () => {
       Manager.instance.progressTrendData = [];
