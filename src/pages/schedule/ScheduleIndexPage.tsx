@@ -1,12 +1,12 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { rebuildRunTree } from '../../appServices/sync/rebuildRunTree';
 import { clock } from '../../core/clock';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import { sessionValues } from '../../core/sessionValues';
 import { Manager } from '../../services/Manager';
 import { Shake } from '../../services/Shake';
 import { Wevent } from '../../services/Wevent';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { readSettlement } from '../../state/planDays';
@@ -21,6 +21,7 @@ import {
   nextTargetPagesStage,
   runTreeOutOfDate,
   targetPageDrawn,
+  targetPageOf,
   targetPagesInView,
   type PagesInView,
   type TargetPagesStage,
@@ -160,11 +161,8 @@ function TargetPager() {
       const settlement = readSettlement(sessionValues.settlementTime());
       const nodes = tree.getAllTargetRunDB();
       if (!runTreeOutOfDate(nodes, tree.builtUnder, clock.nowMs(), settlement)) return;
-      tree.initData(
-        ProviderService.get(PlanProvider).getUpcomings(),
-        ProviderService.get(KeyResultProvider).keyResultList,
-        ProviderService.get(ExecPlanProvider).execPlanList,
-      );
+      // Archived targets too: the archive list is rebuilt with the active one.
+      rebuildRunTree();
     };
     const onVisible = () => {
       if (document.visibilityState === 'visible') catchUp();
@@ -197,17 +195,14 @@ function TargetPager() {
         const node = nodes[i];
         let body;
         if (!targetPageDrawn(i, inView, resting, stage)) body = null;
-        else if (!node) body = <ScheduleEmptyPage name="" />;
-        else if (node.keyResultRunDBs.length > 0) body = <ScheduleIndex node={node} index={i} />;
         else {
           const id = target.id;
-          if (id !== undefined && node.targetDB.id === id) {
-            const hasKr = ProviderService.get(KeyResultProvider).keyResultList.some(
-              (k) => k.targetId === id,
-            );
-            if (hasKr) stale.push(String(id));
-          }
-          body = <ScheduleEmptyPage name={target.name ?? ''} />;
+          const page = targetPageOf(id, node, () =>
+            ProviderService.get(KeyResultProvider).keyResultList.some((k) => k.targetId === id),
+          );
+          if (page.rebuild) stale.push(String(id));
+          if (page.kind === 'cards') body = <ScheduleIndex node={node} index={i} />;
+          else body = <ScheduleEmptyPage name={page.kind === 'named' ? (target.name ?? '') : ''} />;
         }
         return (
           <div
