@@ -9,6 +9,7 @@ import { TimerPicker } from '../../ui/picker/TimerPicker';
 import { CustomToast } from '../../ui/toast/CustomToast';
 import {
   CUSTOM_PERIOD,
+  customCancelled,
   openCustom,
   PERIOD_OPTION_TEXTS,
   periodDayCount,
@@ -64,7 +65,7 @@ export function ReplayTimeDialog(props: {
         />
       ),
     }).then(() => {
-      if (!picked) setChoice(back);
+      if (!picked) setChoice(customCancelled(shown, back, today));
     });
   };
 

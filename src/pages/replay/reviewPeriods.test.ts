@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayText, parseDay } from '../../core/calendarDate';
 import {
   CUSTOM_PERIOD,
+  customCancelled,
   getInterval,
   openCustom,
   periodRefusal,
@@ -100,22 +101,27 @@ describe('"自定义" in the period dialog', () => {
   };
 
   it.each<[string, PeriodChoice, string]>([
+    // One-day periods: their range as a custom one is refused, so the option comes back.
     ['今日', fresh(0), '0 2026-12-28~2026-12-28'],
     ['昨日', fresh(1), '1 2026-12-27~2026-12-27'],
-    ['近7天', fresh(3), '3 2026-12-22~2026-12-28'],
-    ['上年', fresh(6), '6 2025-01-01~2025-12-31'],
+    // Longer ones: option 8 over the range shown.
+    ['近7天', fresh(3), '8 2026-12-22~2026-12-28'],
+    ['上周', fresh(2), '8 2026-12-21~2026-12-27'],
+    ['上年', fresh(6), '8 2025-01-01~2025-12-31'],
     [
       'a custom range',
       { option: CUSTOM_PERIOD, custom: range('2026-12-01', '2026-12-10') },
       '8 2026-12-01~2026-12-10',
     ],
-  ])('cancelled after %s keeps that option and range', (_, before, text) => {
+  ])('cancelled after %s keeps the option and range last shown', (_, before, text) => {
     const { shown, back } = openCustom(before, today);
     // While the picker is open: option 8 over the range shown last.
     expect(shown.option).toBe(CUSTOM_PERIOD);
     expect(shownRange(shown, today)).toEqual(shownRange(before, today));
-    expect(shownText(back)).toBe(text);
-    expect(periodRefusal(back, today)).toBeUndefined();
+    const after = customCancelled(shown, back, today);
+    expect(shownText(after)).toBe(text);
+    // What "确定" then stores is a range the picker accepts, or a one-day option.
+    expect(periodRefusal(after, today)).toBeUndefined();
   });
 
   it.each<[string, PeriodChoice, string | undefined]>([

@@ -143,15 +143,26 @@ export function shownRange(choice: PeriodChoice, today: number): DayRange {
 
 /**
  * A tap on "自定义": while the picker is open the dialog shows option 8 over the range shown
- * last. The choice before it is kept in `back`: a picker closed without a range brings back
- * the option and range shown before, so a one-day period (today, yesterday) never stands as a
- * custom range the picker refuses.
+ * last; the choice before it is kept in `back` for a picker closed without a range.
  */
 export function openCustom(
   choice: PeriodChoice,
   today: number,
 ): { shown: PeriodChoice; back: PeriodChoice } {
   return { shown: { option: CUSTOM_PERIOD, custom: shownRange(choice, today) }, back: choice };
+}
+
+/**
+ * The picker closed without a range: option 8 stays over the range shown last, unless the
+ * picker would refuse that range (a one-day period: today, yesterday); then the option and
+ * range shown before come back, so no review can be stored with such a custom range.
+ */
+export function customCancelled(
+  shown: PeriodChoice,
+  back: PeriodChoice,
+  today: number,
+): PeriodChoice {
+  return periodRefusal(shown, today) === undefined ? shown : back;
 }
 
 /**
