@@ -121,6 +121,7 @@ function TargetPager() {
           );
     watch?.observe(el);
     const onScroll = () => {
+      gesture.scrolled();
       const now = targetPagesInView(el.scrollLeft, el.clientWidth);
       const key = `${now.first}-${now.last}`;
       if (key !== shown) {
@@ -134,9 +135,17 @@ function TargetPager() {
         if (el.clientWidth === 0) return;
         const page = Math.round(el.scrollLeft / el.clientWidth);
         const store = ProviderService.get(IndexProvider);
+        const moved = gesture.moved();
         if (page === store.index) {
           // A jump by code comes to rest on the selected page: the next swipe is the user's.
           shakeOnChange.current = true;
+          return;
+        }
+        // Only the user's own swipe selects a target here. The browser also scrolls on its
+        // own (it keeps the page it showed in view when the pages change order): the pager
+        // then goes back to the selected page, which its owner set.
+        if (!moved) {
+          el.scrollLeft = store.index * el.clientWidth;
           return;
         }
         if (Manager.instance.vibrationFeedback && shakeOnChange.current) void Shake.shortShake();
@@ -144,10 +153,12 @@ function TargetPager() {
         shakeOnChange.current = true;
       }, 90);
     };
+    const gesture = new UserScrollWatch(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settle);
       watch?.disconnect();
+      gesture.stop();
       el.removeEventListener('scroll', onScroll);
     };
   }, []);
@@ -217,4 +228,55 @@ function TargetPager() {
       })}
     </div>
   );
+}
+
+/** How long after a finger lifted, a wheel turned or a key went down a scroll is still theirs. */
+const USER_SCROLL_LEAD_MS = 600;
+
+/**
+ * Tells a scroll the user made (a finger, a wheel or a key moved the pager, and the fling
+ * that follows) from one the page made. A scroll that begins while a finger is on the pager
+ * or just after an input is the user's until the pager comes to rest with no finger on it.
+ */
+class UserScrollWatch {
+  private fingers = 0;
+  private lastInput = -Infinity;
+  private active = false;
+  private readonly input = () => {
+    this.lastInput = performance.now();
+  };
+  private readonly touches = (e: TouchEvent) => {
+    this.fingers = e.touches.length;
+    this.lastInput = performance.now();
+  };
+  private readonly events: Array<[string, EventListener]> = [
+    ['touchstart', this.touches as EventListener],
+    ['touchend', this.touches as EventListener],
+    ['touchcancel', this.touches as EventListener],
+    ['pointerdown', this.input],
+    ['pointerup', this.input],
+    ['wheel', this.input],
+    ['keydown', this.input],
+  ];
+
+  constructor(private readonly el: HTMLElement) {
+    for (const [name, f] of this.events) el.addEventListener(name, f, { passive: true });
+  }
+
+  /** A scroll event of the pager. */
+  scrolled(): void {
+    if (this.fingers > 0 || performance.now() - this.lastInput < USER_SCROLL_LEAD_MS)
+      this.active = true;
+  }
+
+  /** Whether the user moved the pager since it last came to rest; the rest is noted. */
+  moved(): boolean {
+    const moved = this.active;
+    if (this.fingers === 0) this.active = false;
+    return moved;
+  }
+
+  stop(): void {
+    for (const [name, f] of this.events) this.el.removeEventListener(name, f);
+  }
 }
