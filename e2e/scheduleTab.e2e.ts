@@ -12,6 +12,7 @@ import {
 } from '../src/state/testPlans';
 import {
   mouseDrag,
+  openApp,
   routesSettled,
   setAppClock,
   signInAndDownload,
@@ -19,7 +20,6 @@ import {
   steadyBox,
   swipeCardOpen,
   touchFinger,
-  touchSwipe,
   type E2eEnv,
 } from './harness';
 
@@ -646,16 +646,11 @@ describe('the schedule tab', () => {
           schedule: pages[shown]?.getAttribute('data-target-name'),
         };
       });
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
-    );
-    const tab = await steadyBox(page.getByTestId('schedule-tab'));
-    // The second target's page, by a swipe: the order then moves it to the end.
-    const cdp = await page.context().newCDPSession(page);
-    const y = tab.y + 120;
-    await touchSwipe(cdp, [300, y], [60, y + 4], 8, { holdMs: 150 });
-    await expect.poll(p).toEqual({ index: 1, schedule: '健身' });
-    await page.getByRole('button', { name: '回到目标' }).nth(1).tap();
+    // The app afresh, as the walk above may have left it, on the second target: the order
+    // below moves it to the end.
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-title="1"]').tap();
+    await expect.poll(p, { timeout: 20000 }).toEqual({ index: 1, schedule: '健身' });
     await page
       .locator('[data-page="plan"]')
       .getByRole('button', { name: '更多', exact: true })

@@ -86,6 +86,12 @@ function TargetPager() {
     return () => sub.cancel();
   }, []);
 
+  // The pages in their order: when it changes, the browser keeps the page it showed in view.
+  const pagesKey = targets.map((t) => String(t.id)).join(',');
+  const order = useRef(pagesKey);
+  useLayoutEffect(() => {
+    order.current = pagesKey;
+  });
   const placed = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
@@ -96,13 +102,15 @@ function TargetPager() {
     if (!el || (fresh && selected <= 0) || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== selected) el.scrollLeft = selected * el.clientWidth;
-  }, [selected, targets.length]);
+  }, [selected, targets.length, pagesKey]);
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
     let shown = '';
+    // The order of the pages when the pager last came to rest.
+    let restedOn = order.current;
     // Whether the tab is on the screen: a page chosen on the targets tab moves this pager
     // unseen, and draws there without holding up the tap.
     let onScreen = true;
@@ -136,15 +144,17 @@ function TargetPager() {
         const page = Math.round(el.scrollLeft / el.clientWidth);
         const store = ProviderService.get(IndexProvider);
         const moved = gesture.moved();
+        const reordered = order.current !== restedOn;
+        restedOn = order.current;
         if (page === store.index) {
           // A jump by code comes to rest on the selected page: the next swipe is the user's.
           shakeOnChange.current = true;
           return;
         }
-        // Only the user's own swipe selects a target here. The browser also scrolls on its
-        // own (it keeps the page it showed in view when the pages change order): the pager
-        // then goes back to the selected page, which its owner set.
-        if (!moved) {
+        // When the pages change order the browser scrolls on its own to keep the page it
+        // showed in view. That selects nothing: the pager goes back to the selected page,
+        // which its owner set. Only a swipe of the user's selects a target then.
+        if (reordered && !moved) {
           el.scrollLeft = store.index * el.clientWidth;
           return;
         }
