@@ -8,7 +8,14 @@ import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { TemplateDB } from '../src/data/TemplateDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, pickerSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
+import {
+  e2eEnvPerFile,
+  pickerSettled,
+  routesSettled,
+  SCREENSHOTS,
+  signInWithWeChat,
+  steadyBox,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -220,8 +227,42 @@ describe('reviews', () => {
     expect(await editor.getByText('读书计划').count()).toBeGreaterThan(0);
     await expect.poll(() => editor.getByTestId('replay-period').textContent()).toBe('3.9 日复盘');
     await shot(page, 'editor-new');
-    await editor.getByTestId('replay-period').click();
     const periods = page.getByTestId('replay-time-dialog');
+    const reviewPeriod = () =>
+      page.evaluate(() => {
+        const r = (window as unknown as Hooks).__plan.Manager.instance.replayDB as Rec;
+        return `${String(r.replayTimeType)} ${String(r.startDate)}~${String(r.endDate)}`;
+      });
+    /** "自定义" tapped and its picker closed without a range, by a tap beside it. */
+    const customClosed = async () => {
+      await periods.getByRole('button', { name: '自定义' }).tap();
+      await steadyBox(page.getByTestId('timer-picker'));
+      await pickerSettled(page);
+      await page
+        .locator('[data-barrier]')
+        .last()
+        .tap({ position: { x: 187, y: 30 } });
+      await page.getByTestId('timer-picker').waitFor({ state: 'detached' });
+    };
+    // A one-day period stays itself: the picker refuses a custom range of one day.
+    for (const [chip, day, header, stored] of [
+      ['今日', '2026/03/09', '3.9 日复盘', '0 2026-03-09~2026-03-09'],
+      ['昨日', '2026/03/08', '3.8 日复盘', '1 2026-03-08~2026-03-08'],
+    ]) {
+      await editor.getByTestId('replay-period').tap();
+      await periods.waitFor();
+      await routesSettled(page);
+      await periods.getByRole('button', { name: chip, exact: true }).tap();
+      await customClosed();
+      await periods.getByText(day).waitFor();
+      expect(await periods.getByTestId('period-days').count()).toBe(0);
+      expect(await periods.locator('[class*="chosen"]').textContent()).toBe(chip);
+      await periods.getByRole('button', { name: '确定' }).tap();
+      await periods.waitFor({ state: 'detached' });
+      await expect.poll(() => editor.getByTestId('replay-period').textContent()).toBe(header);
+      expect(await reviewPeriod()).toBe(stored);
+    }
+    await editor.getByTestId('replay-period').click();
     // "自定义" closed without a choice keeps the range the dialog showed, never a one-day one.
     await periods.getByRole('button', { name: '近7天(包括今天)' }).click();
     await periods.getByRole('button', { name: '自定义' }).click();

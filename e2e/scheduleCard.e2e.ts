@@ -611,4 +611,56 @@ describe('the execution-plan card', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('shows the amount sheet again after each dialog it opens, the field focused', async () => {
+    await setAppClock(page, '2026-05-02 11:00:00');
+    const keyboard = await fakeKeyboard(page);
+    await openCards();
+    const before = (await planOf(ids.amount)).currentComplete;
+    await card(ids.amount).getByRole('button', { name: '输入进度' }).tap();
+    const sheet = page.getByTestId('amount-sheet');
+    await sheet.waitFor();
+    await routesSettled(page);
+    await keyboard(300);
+    const panel = sheet.locator('[data-shown]');
+    const field = sheet.getByLabel('完成量');
+    /** Back from a dialog: the panel fully shown and the field holding the focus. */
+    const shownAgain = async () => {
+      await routesSettled(page);
+      await expect.poll(() => panel.getAttribute('data-shown')).toBe('1');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect
+        .poll(() => panel.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
+        .toBe('1');
+    };
+    await shownAgain();
+    const dialog = page.locator('[data-dialog]').last();
+    const steps: Array<[string, string]> = [
+      ['date-tile', '确定'],
+      ['date-tile', '取消'],
+      ['remarks-tile', '取消'],
+      ['focus-tile', '取消'],
+    ];
+    for (const [tile, button] of steps) {
+      await sheet.getByTestId(tile).tap();
+      await routesSettled(page);
+      await expect.poll(() => panel.getAttribute('data-shown')).toBe('0');
+      await dialog.getByRole('button', { name: button, exact: true }).tap();
+      await shownAgain();
+    }
+    // A remark typed and confirmed, then the amount: the keyboard-closed save still books both.
+    await sheet.getByTestId('remarks-tile').tap();
+    await routesSettled(page);
+    await dialog.locator('textarea, input').first().fill('读完第三章');
+    await dialog.getByRole('button', { name: '确定', exact: true }).tap();
+    await shownAgain();
+    await field.fill('3');
+    await sheet.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => panel.getAttribute('data-shown')).toBe('0');
+    await keyboard(0);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 3);
+    const last = (await historyOf(ids.amount)).at(-1)!;
+    expect([last.record, last.note]).toEqual([3, '读完第三章']);
+  });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
+import { planSwitches } from '../server/planSwitches';
 import {
   dayRecords,
   daysBetween,
@@ -11,6 +12,7 @@ import {
 } from '../src/state/testPlans';
 import {
   mouseDrag,
+  openApp,
   routesSettled,
   setAppClock,
   signInAndDownload,
@@ -34,6 +36,7 @@ type Hooks = {
     ExecPlanProvider: unknown;
     EndExecPlanProvider: unknown;
     RunProvider: unknown;
+    IndexProvider: unknown;
     HistoryProvider: unknown;
     Wevent: { eventBus: { fire(e: string): void } };
     clock: { set(f: () => number): void; reset(): void };
@@ -629,5 +632,71 @@ describe('the schedule tab', () => {
       await page.goBack();
     }
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('lands both pagers on the first target of a new order saved in the settings', async () => {
+    const p = () =>
+      page.evaluate(() => {
+        const h = (window as unknown as Hooks).__plan;
+        const el = document.querySelector('[data-testid="schedule-tab"]') as HTMLElement;
+        const pages = [...el.querySelectorAll('[data-target-page]')];
+        const shown = Math.round(el.scrollLeft / el.clientWidth);
+        return {
+          index: (h.ProviderService.get(h.IndexProvider) as { index: number }).index,
+          schedule: pages[shown]?.getAttribute('data-target-name'),
+        };
+      });
+    // The app afresh, as the walk above may have left it, on the second target: the order
+    // below moves it to the end.
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-title="1"]').tap();
+    await expect.poll(p, { timeout: 20000 }).toEqual({ index: 1, schedule: '健身' });
+    await page
+      .locator('[data-page="plan"]')
+      .getByRole('button', { name: '更多', exact: true })
+      .tap();
+    await page
+      .getByTestId('settle-page')
+      .getByRole('button', { name: /目标排序/ })
+      .tap();
+    const rows = page.getByTestId('sort-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    const handle = await steadyBox(rows.nth(2).getByAltText('拖动排序'));
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 9 * i);
+    await page.mouse.up();
+    await expect.poll(() => rows.first().textContent()).toContain('读书');
+    // Every target the selection passes through from here on.
+    await page.evaluate(() => {
+      const h = (window as unknown as Hooks).__plan;
+      const store = h.ProviderService.get(h.IndexProvider) as {
+        index: number;
+        addListener(f: () => void): void;
+      };
+      const seen: number[] = [];
+      (window as unknown as { seenIndexes: number[] }).seenIndexes = seen;
+      store.addListener(() => seen.push(store.index));
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seenIndexes: number[] }).seenIndexes);
+    // An answer slower than the pager's rest, so its own scroll comes to rest first.
+    planSwitches(env.service.db).delayAnswers(400, 1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('保存成功').waitFor();
+    // Both pagers stand on the new first target, and stay there once every scroll has settled.
+    const first = { index: 0, schedule: '读书' };
+    await expect.poll(p).toEqual(first);
+    await page.waitForTimeout(1000);
+    expect(await p()).toEqual(first);
+    // The save chose the first target; nothing else moved the selection on the way.
+    expect(await seen()).toEqual([0]);
+    await page.mouse.click(360, 600);
+    await page.locator('[class*="drawerOpen"]').waitFor({ state: 'detached' });
+    await page.locator('[data-title="0"][class*="titleSelected"]').waitFor();
+    await page.waitForTimeout(500);
+    expect(await p()).toEqual(first);
+    expect(await seen()).toEqual([0]);
   });
 });

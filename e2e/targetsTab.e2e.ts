@@ -213,6 +213,38 @@ async function invitationClear(page: Page, shot: string) {
     { x: okr!.x + okr!.width / 2, y: okr!.y + okr!.height / 2 },
   );
   expect(centre).toBe('完善okr');
+  // Neither the button nor its picture lies over any text or control of the page on show.
+  const covered = await page.evaluate(() => {
+    const foot = [...document.querySelectorAll('[data-invite] button, [data-invite] img')].map(
+      (e) => e.getBoundingClientRect(),
+    );
+    const root = document.querySelector('[data-page="plan"]')!;
+    const boxes: Array<[string, DOMRect]> = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const n = walker.currentNode;
+      if (!n.textContent?.trim()) continue;
+      const r = document.createRange();
+      r.selectNodeContents(n);
+      boxes.push([n.textContent.trim(), r.getBoundingClientRect()]);
+    }
+    for (const e of root.querySelectorAll('button, a, input, [role="button"]'))
+      boxes.push([
+        `<${e.tagName.toLowerCase()}>${e.textContent?.trim() ?? ''}`,
+        e.getBoundingClientRect(),
+      ]);
+    const meets = (a: DOMRect, b: DOMRect) =>
+      a.width > 0 &&
+      a.height > 0 &&
+      a.left < b.right &&
+      b.left < a.right &&
+      a.top < b.bottom &&
+      b.top < a.bottom;
+    return boxes
+      .filter(([, b]) => b.right > 0 && b.left < innerWidth && foot.some((f) => meets(b, f)))
+      .map(([what]) => what);
+  });
+  expect(covered).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/${shot}.png` });
 }
 

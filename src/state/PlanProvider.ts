@@ -13,6 +13,7 @@ import { awaitsSettling } from './awaitsSettling';
 import { onlineFirst, type WriteOutcome } from './onlineWrite';
 import { ProviderService } from './ProviderService';
 import { RunProvider } from './RunProvider';
+import { sortTargets } from './targetOrder';
 import { IdIndex } from './IdIndex';
 import { TableStore, type MigrationRule } from './TableStore';
 import { WidgetChannel } from './WidgetChannel';
@@ -22,9 +23,9 @@ const ERROR_MS = 1000;
 
 const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && a === b;
 
-function bySortIndex(list: TargetDB[]): void {
+function bySortIndex(list: TargetDB[]): boolean {
   for (const t of list) t.sortIndex ??= 0;
-  list.sort((a, b) => (a.sortIndex ?? 0) - (b.sortIndex ?? 0));
+  return sortTargets(list, (t) => t);
 }
 
 function sendToWidget(p: Promise<unknown>): void {
@@ -174,7 +175,15 @@ export class PlanProvider extends TableStore<TargetDB> {
 
   protected addToLists(record: TargetDB): void {
     if (record.isFiled === 1) this.addTargetFromFiled(record);
-    else this.addTarget(record);
+    else {
+      this.addTarget(record);
+      this.keepOrder();
+    }
+  }
+
+  /** Rows that arrive, return or change their place keep the active list in its one order. */
+  private keepOrder(): void {
+    if (bySortIndex(this.upComings)) this.upComingIndex.stale();
   }
 
   /** A target archived or restored elsewhere moves between the lists. */
@@ -189,6 +198,7 @@ export class PlanProvider extends TableStore<TargetDB> {
     }
     if (a >= 0) this.upComings[a] = record;
     else this.addTarget(record);
+    this.keepOrder();
     // Filed only because it was archived: restored now. Filed for its archived plans: stays.
     if (f >= 0) {
       if (held.isFiled === 1) this.filedList.splice(f, 1);
@@ -233,6 +243,7 @@ export class PlanProvider extends TableStore<TargetDB> {
   addData(target: TargetDB, id: Id): void {
     target.id = id;
     this.addTarget(target);
+    this.keepOrder();
     Manager.instance.currentObjectId = id;
     this.insertRow(target);
     this.notifyListeners();
@@ -251,6 +262,7 @@ export class PlanProvider extends TableStore<TargetDB> {
       const f = this.filedList.indexOf(held);
       if (a >= 0) this.upComings[a] = target;
       if (f >= 0) this.filedList[f] = target;
+      if (a >= 0) this.keepOrder();
       this.updateRow(target);
       this.notifyListeners();
       return;
@@ -330,6 +342,7 @@ export class PlanProvider extends TableStore<TargetDB> {
     if (f < 0) return;
     this.filedList.splice(f, 1);
     this.addTarget(target);
+    this.keepOrder();
     this.notifyListeners();
   }
 

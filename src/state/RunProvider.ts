@@ -44,6 +44,7 @@ import {
 import { RunExecPlanDB } from './RunExecPlanDB';
 import { runStoreDeps } from './runStoreDeps';
 import { TargetRunDB } from './TargetRunDB';
+import { compareTargets, sortTargets } from './targetOrder';
 import { WidgetChannel } from './WidgetChannel';
 
 type SwitchKey = 'hideCompletedPlan' | 'onlyShowTodayPlans' | 'hideWhenCompleted';
@@ -229,7 +230,7 @@ export class RunProvider extends ChangeNotifier {
         standing && early,
       ),
     );
-    bySortIndex(nodes, (n) => n.targetDB.sortIndex);
+    sortTargets(nodes, (n) => n.targetDB);
     this.targetRunDBs = [];
     this.filedTargetRunDBs = [];
     for (const node of nodes) {
@@ -250,9 +251,19 @@ export class RunProvider extends ChangeNotifier {
     send(WidgetChannel.updateAllExecPlans(this.getTodayToDoList()));
   }
 
-  /** Rebuilds one target's node from the database and puts it in place. */
+  /** The turn of each target's latest rebuild: an older one that finishes later is dropped. */
+  private readonly rebuildTurns = new Map<string, number>();
+
+  /**
+   * Rebuilds one target's node from the database and puts it where `initData` would: in the
+   * active list at its place in the targets' order, or in the archive list, whatever order the
+   * rebuilds of several targets finish in.
+   */
   async updateByTargetId(targetId: Id): Promise<void> {
     console.log('开始更新数据 ==================');
+    const key = String(targetId);
+    const turn = (this.rebuildTurns.get(key) ?? 0) + 1;
+    this.rebuildTurns.set(key, turn);
     let target: TargetDB | undefined;
     let keyResults: KeyResultDB[];
     const plansByKr = new Map<KeyResultDB, ExecPlanDB[]>();
@@ -270,6 +281,9 @@ export class RunProvider extends ChangeNotifier {
       console.error(`目标 ${String(targetId)} 读取失败，运行树未更新`, e);
       return;
     }
+    // A later rebuild of this target read the tables after this one: its node is the one to keep.
+    if (this.rebuildTurns.get(key) !== turn) return;
+    this.rebuildTurns.delete(key);
     const env = currentDayEnv();
     const node = this.buildTargetNode(
       target,
@@ -280,16 +294,32 @@ export class RunProvider extends ChangeNotifier {
       env,
       false,
     );
-    const active = this.targetRunDBs.findIndex((t) => t.targetDB.id === targetId);
-    if (active >= 0) {
-      this.targetRunDBs[active] = node;
-      const filed = this.filedTargetRunDBs.findIndex((t) => t.targetDB.id === targetId);
-      if (filed >= 0) this.filedTargetRunDBs[filed] = node;
-    } else if (target.isFiled === 1) this.filedTargetRunDBs.push(node);
-    else this.targetRunDBs.push(node);
+    this.placeNode(node);
     this.notifyListeners();
     send(WidgetChannel.updateTarget(node));
     send(WidgetChannel.updateAllExecPlans(this.getTodayToDoList()));
+  }
+
+  /** Puts a rebuilt node in the lists its target belongs to, in place of any older one. */
+  private placeNode(node: TargetRunDB): void {
+    const id = node.targetDB.id;
+    const filed = node.targetDB.isFiled === 1;
+    const active = this.targetRunDBs.findIndex((t) => t.targetDB.id === id);
+    if (active >= 0) this.targetRunDBs.splice(active, 1);
+    if (!filed) this.insertActive(node);
+    // In the archive list while archived or holding an archived plan; restored elsewhere, it leaves.
+    const f = this.filedTargetRunDBs.findIndex((t) => t.targetDB.id === id);
+    if (f >= 0 && (filed || hasArchivedLeaf(node))) this.filedTargetRunDBs[f] = node;
+    else if (f >= 0) this.filedTargetRunDBs.splice(f, 1);
+    else if (filed) this.filedTargetRunDBs.push(node);
+  }
+
+  /** Inserts an active node at its place in the targets' order. */
+  private insertActive(node: TargetRunDB): void {
+    const list = this.targetRunDBs;
+    let i = list.length;
+    while (i > 0 && compareTargets(list[i - 1].targetDB, node.targetDB) > 0) i--;
+    list.splice(i, 0, node);
   }
 
   private findActiveLeaf(planId: Id | undefined): LeafPlace | undefined {
@@ -481,7 +511,7 @@ export class RunProvider extends ChangeNotifier {
       const order = orders.find((o) => o.id === target.targetDB.id);
       if (order) target.targetDB.sortIndex = order.sortIndex;
     }
-    bySortIndex(this.targetRunDBs, (t) => t.targetDB.sortIndex);
+    sortTargets(this.targetRunDBs, (t) => t.targetDB);
     this.notifyListeners();
   }
 
@@ -559,7 +589,8 @@ export class RunProvider extends ChangeNotifier {
       for (const kr of node.keyResultRunDBs)
         for (const l of kr.execPlanDBs) if (l.execPlanDB.isFiled === 1) l.execPlanDB.isFiled = 0;
     // An active target that only held archived plans is already in the active list.
-    if (!this.targetRunDBs.includes(node)) this.targetRunDBs.push(node);
+    if (!this.targetRunDBs.includes(node)) this.insertActive(node);
+    else sortTargets(this.targetRunDBs, (t) => t.targetDB);
     this.filedTargetRunDBs.splice(i, 1);
     this.notifyListeners();
   }

@@ -6,13 +6,17 @@ import { showAnimationDialog } from '../../ui/dialog/showAnimationDialog';
 import { TransitionTypes } from '../../ui/dialog/TransitionTypes';
 import { useRoute } from '../../ui/navigation/RouteContext';
 import { TimerPicker } from '../../ui/picker/TimerPicker';
+import { CustomToast } from '../../ui/toast/CustomToast';
 import {
   CUSTOM_PERIOD,
+  customCancelled,
+  openCustom,
   PERIOD_OPTION_TEXTS,
   periodDayCount,
-  periodRange,
+  periodRefusal,
+  shownRange,
   slashDate,
-  type DayRange,
+  type PeriodChoice,
 } from './reviewPeriods';
 import styles from './replayDialogs.module.css';
 
@@ -34,26 +38,34 @@ export function ReplayTimeDialog(props: {
 }) {
   const route = useRoute();
   const [today] = useState(() => dayOfDate(clock.now()));
-  const [option, setOption] = useState(props.option);
-  const [custom, setCustom] = useState<DayRange>(() => ({
-    start: dayOfDate(props.startDate),
-    end: dayOfDate(props.endDate),
+  const [choice, setChoice] = useState<PeriodChoice>(() => ({
+    option: props.option,
+    custom: { start: dayOfDate(props.startDate), end: dayOfDate(props.endDate) },
   }));
-  const range = option === CUSTOM_PERIOD ? custom : periodRange(option, today);
+  const { option } = choice;
+  const range = shownRange(choice, today);
 
   const chooseCustom = () => {
-    // Until the picker delivers, and after it is cancelled, the custom period is the one shown.
-    setCustom(range);
-    setOption(CUSTOM_PERIOD);
+    const { shown, back } = openCustom(choice, today);
+    setChoice(shown);
+    let picked = false;
     void showAnimationDialog({
       barrierDismissible: true,
       transitionType: TransitionTypes.scaleAndOpacity,
       builder: () => (
         <TimerPicker
           type={3}
-          onConfirm={([s, e]) => setCustom({ start: dayOfDate(s), end: dayOfDate(e) })}
+          onConfirm={([s, e]) => {
+            picked = true;
+            setChoice({
+              option: CUSTOM_PERIOD,
+              custom: { start: dayOfDate(s), end: dayOfDate(e) },
+            });
+          }}
         />
       ),
+    }).then(() => {
+      if (!picked) setChoice(customCancelled(shown, back, today));
     });
   };
 
@@ -90,7 +102,9 @@ export function ReplayTimeDialog(props: {
                 key={o}
                 type="button"
                 className={`${styles.chip} ${WIDE.has(o) ? styles.wide : ''} ${o === option ? styles.chosen : ''}`}
-                onClick={() => (o === CUSTOM_PERIOD ? chooseCustom() : setOption(o))}
+                onClick={() =>
+                  o === CUSTOM_PERIOD ? chooseCustom() : setChoice((c) => ({ ...c, option: o }))
+                }
               >
                 {PERIOD_OPTION_TEXTS[o]}
               </button>
@@ -106,6 +120,8 @@ export function ReplayTimeDialog(props: {
           type="button"
           className={styles.confirm}
           onClick={() => {
+            const refusal = periodRefusal(choice, today);
+            if (refusal) return CustomToast.systemToast(refusal);
             props.onConfirm(option, localMoment(range.start), localMoment(range.end, 23, 59, 59));
             route?.pop();
           }}

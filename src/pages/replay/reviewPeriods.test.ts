@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dayText, parseDay } from '../../core/calendarDate';
 import {
+  CUSTOM_PERIOD,
+  customCancelled,
   getInterval,
+  openCustom,
+  periodRefusal,
+  shownRange,
+  type PeriodChoice,
   periodDayCount,
   periodLabel,
   periodRange,
@@ -78,5 +84,69 @@ describe('period texts', () => {
     expect(readStoredDay('2026-03-04')).toBe(d('2026-03-04'));
     expect(readStoredDay('3月4日')).toBeUndefined();
     expect(readStoredDay(undefined)).toBeUndefined();
+  });
+});
+
+describe('"自定义" in the period dialog', () => {
+  const today = d('2026-12-28');
+  const range = (a: string, b: string) => ({ start: d(a), end: d(b) });
+  // A new review's choice: today, its stored dates the day itself.
+  const fresh = (option: number): PeriodChoice => ({
+    option,
+    custom: range('2026-12-28', '2026-12-28'),
+  });
+  const shownText = (c: PeriodChoice) => {
+    const r = shownRange(c, today);
+    return `${c.option} ${dayText(r.start)}~${dayText(r.end)}`;
+  };
+
+  it.each<[string, PeriodChoice, string]>([
+    // One-day periods: their range as a custom one is refused, so the option comes back.
+    ['今日', fresh(0), '0 2026-12-28~2026-12-28'],
+    ['昨日', fresh(1), '1 2026-12-27~2026-12-27'],
+    // Longer ones: option 8 over the range shown.
+    ['近7天', fresh(3), '8 2026-12-22~2026-12-28'],
+    ['上周', fresh(2), '8 2026-12-21~2026-12-27'],
+    ['上年', fresh(6), '8 2025-01-01~2025-12-31'],
+    [
+      'a custom range',
+      { option: CUSTOM_PERIOD, custom: range('2026-12-01', '2026-12-10') },
+      '8 2026-12-01~2026-12-10',
+    ],
+  ])('cancelled after %s keeps the option and range last shown', (_, before, text) => {
+    const { shown, back } = openCustom(before, today);
+    // While the picker is open: option 8 over the range shown last.
+    expect(shown.option).toBe(CUSTOM_PERIOD);
+    expect(shownRange(shown, today)).toEqual(shownRange(before, today));
+    const after = customCancelled(shown, back, today);
+    expect(shownText(after)).toBe(text);
+    // What "确定" then stores is a range the picker accepts, or a one-day option.
+    expect(periodRefusal(after, today)).toBeUndefined();
+  });
+
+  it.each<[string, PeriodChoice, string | undefined]>([
+    [
+      'one day',
+      { option: CUSTOM_PERIOD, custom: range('2026-12-28', '2026-12-28') },
+      '开始日期和结束日期不能是同一天哦!',
+    ],
+    [
+      'an end before the start',
+      { option: CUSTOM_PERIOD, custom: range('2026-12-10', '2026-12-01') },
+      '结束日期不能早于开始日期哦!',
+    ],
+    [
+      'an end after today',
+      { option: CUSTOM_PERIOD, custom: range('2026-12-20', '2026-12-29') },
+      '结束日期不能晚于今日哦',
+    ],
+    [
+      'two days up to today',
+      { option: CUSTOM_PERIOD, custom: range('2026-12-27', '2026-12-28') },
+      undefined,
+    ],
+    ['today, as option 0', fresh(0), undefined],
+  ])('"确定" on a custom range of %s is refused as the picker refuses it', (_, choice, refusal) => {
+    expect(periodRefusal(choice, today)).toBe(refusal);
   });
 });

@@ -1,4 +1,12 @@
-import { dayNumber, daysInMonth, parseLeadingDay, weekdayOf, ymdOf } from '../../core/calendarDate';
+import {
+  dayNumber,
+  daysInMonth,
+  localMoment,
+  parseLeadingDay,
+  weekdayOf,
+  ymdOf,
+} from '../../core/calendarDate';
+import { decideRange } from '../../ui/picker/timerPickerRules';
 
 /** The chip texts of the nine period options, by option. */
 export const PERIOD_OPTION_TEXTS: readonly string[] = [
@@ -120,4 +128,52 @@ export function readStoredDay(text: string | undefined | null): number | undefin
   } catch {
     return undefined;
   }
+}
+
+/** What the period dialog shows: an option and, for "自定义", its own range. */
+export interface PeriodChoice {
+  option: number;
+  custom: DayRange;
+}
+
+/** The range the dialog shows for a choice. */
+export function shownRange(choice: PeriodChoice, today: number): DayRange {
+  return choice.option === CUSTOM_PERIOD ? choice.custom : periodRange(choice.option, today);
+}
+
+/**
+ * A tap on "自定义": while the picker is open the dialog shows option 8 over the range shown
+ * last; the choice before it is kept in `back` for a picker closed without a range.
+ */
+export function openCustom(
+  choice: PeriodChoice,
+  today: number,
+): { shown: PeriodChoice; back: PeriodChoice } {
+  return { shown: { option: CUSTOM_PERIOD, custom: shownRange(choice, today) }, back: choice };
+}
+
+/**
+ * The picker closed without a range: option 8 stays over the range shown last, unless the
+ * picker would refuse that range (a one-day period: today, yesterday); then the option and
+ * range shown before come back, so no review can be stored with such a custom range.
+ */
+export function customCancelled(
+  shown: PeriodChoice,
+  back: PeriodChoice,
+  today: number,
+): PeriodChoice {
+  return periodRefusal(shown, today) === undefined ? shown : back;
+}
+
+/**
+ * Why "确定" cannot hand the choice to the review: a custom range the date-range picker itself
+ * refuses (one day, an end before the start or after today), as a review stored earlier may
+ * hold. Undefined when it can.
+ */
+export function periodRefusal(choice: PeriodChoice, today: number): string | undefined {
+  if (choice.option !== CUSTOM_PERIOD) return undefined;
+  const outcome = decideRange(3, localMoment(choice.custom.start), localMoment(choice.custom.end), {
+    today: localMoment(today),
+  });
+  return outcome.kind === 'refuse' ? outcome.message : undefined;
 }

@@ -26,6 +26,7 @@ export function EntrySelectors({
   onFocus,
   onFocusClosed,
   onRemark,
+  onClosed,
 }: {
   plan: ExecPlanDB;
   showDate: boolean;
@@ -36,6 +37,8 @@ export function EntrySelectors({
   onFocus: (start: Date, end: Date) => void;
   onFocusClosed?: () => void;
   onRemark: (text: string) => void;
+  /** The date picker or the remark input has closed, with or without a value. */
+  onClosed?: () => void;
 }) {
   return (
     <div className={styles.selectorRow}>
@@ -45,6 +48,7 @@ export function EntrySelectors({
           endDate={clock.now()}
           initialDate={moment}
           onChanged={onDate}
+          onClosed={onClosed}
         />
       )}
       <FocusTimeSelector
@@ -54,7 +58,7 @@ export function EntrySelectors({
         onChanged={onFocus}
         onCancel={onFocusClosed}
       />
-      <RemarksPicker onChanged={onRemark} />
+      <RemarksPicker onChanged={onRemark} onClosed={onClosed} />
     </div>
   );
 }

@@ -150,6 +150,7 @@ export function InputCompleteCount({
       barrierDismissible: true,
     });
     if (typeof m === 'number') setText(String(m));
+    field.current?.focus();
   };
   const onDate = (d: Date) => {
     chosen.current = true;
@@ -223,10 +224,9 @@ export function InputCompleteCount({
             field.current?.focus();
           }}
           onFocusClosed={() => field.current?.focus()}
-          onRemark={(t) => {
-            setRemark(t);
-            field.current?.focus();
-          }}
+          onRemark={setRemark}
+          // The panel shows while the field has the focus: every dialog gives it back.
+          onClosed={() => field.current?.focus()}
         />
       </div>
     </div>

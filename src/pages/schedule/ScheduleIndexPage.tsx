@@ -1,12 +1,12 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { rebuildRunTree } from '../../appServices/sync/rebuildRunTree';
 import { clock } from '../../core/clock';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import { sessionValues } from '../../core/sessionValues';
 import { Manager } from '../../services/Manager';
 import { Shake } from '../../services/Shake';
 import { Wevent } from '../../services/Wevent';
-import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { readSettlement } from '../../state/planDays';
@@ -21,6 +21,7 @@ import {
   nextTargetPagesStage,
   runTreeOutOfDate,
   targetPageDrawn,
+  targetPageOf,
   targetPagesInView,
   type PagesInView,
   type TargetPagesStage,
@@ -85,6 +86,12 @@ function TargetPager() {
     return () => sub.cancel();
   }, []);
 
+  // The pages in their order: when it changes, the browser keeps the page it showed in view.
+  const pagesKey = targets.map((t) => String(t.id)).join(',');
+  const order = useRef(pagesKey);
+  useLayoutEffect(() => {
+    order.current = pagesKey;
+  });
   const placed = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
@@ -95,13 +102,15 @@ function TargetPager() {
     if (!el || (fresh && selected <= 0) || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== selected) el.scrollLeft = selected * el.clientWidth;
-  }, [selected, targets.length]);
+  }, [selected, targets.length, pagesKey]);
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
     let shown = '';
+    // The order of the pages when the pager last came to rest.
+    let restedOn = order.current;
     // Whether the tab is on the screen: a page chosen on the targets tab moves this pager
     // unseen, and draws there without holding up the tap.
     let onScreen = true;
@@ -120,6 +129,7 @@ function TargetPager() {
           );
     watch?.observe(el);
     const onScroll = () => {
+      gesture.scrolled();
       const now = targetPagesInView(el.scrollLeft, el.clientWidth);
       const key = `${now.first}-${now.last}`;
       if (key !== shown) {
@@ -133,9 +143,19 @@ function TargetPager() {
         if (el.clientWidth === 0) return;
         const page = Math.round(el.scrollLeft / el.clientWidth);
         const store = ProviderService.get(IndexProvider);
+        const moved = gesture.moved();
+        const reordered = order.current !== restedOn;
+        restedOn = order.current;
         if (page === store.index) {
           // A jump by code comes to rest on the selected page: the next swipe is the user's.
           shakeOnChange.current = true;
+          return;
+        }
+        // When the pages change order the browser scrolls on its own to keep the page it
+        // showed in view. That selects nothing: the pager goes back to the selected page,
+        // which its owner set. Only a swipe of the user's selects a target then.
+        if (reordered && !moved) {
+          el.scrollLeft = store.index * el.clientWidth;
           return;
         }
         if (Manager.instance.vibrationFeedback && shakeOnChange.current) void Shake.shortShake();
@@ -143,10 +163,12 @@ function TargetPager() {
         shakeOnChange.current = true;
       }, 90);
     };
+    const gesture = new UserScrollWatch(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settle);
       watch?.disconnect();
+      gesture.stop();
       el.removeEventListener('scroll', onScroll);
     };
   }, []);
@@ -160,11 +182,8 @@ function TargetPager() {
       const settlement = readSettlement(sessionValues.settlementTime());
       const nodes = tree.getAllTargetRunDB();
       if (!runTreeOutOfDate(nodes, tree.builtUnder, clock.nowMs(), settlement)) return;
-      tree.initData(
-        ProviderService.get(PlanProvider).getUpcomings(),
-        ProviderService.get(KeyResultProvider).keyResultList,
-        ProviderService.get(ExecPlanProvider).execPlanList,
-      );
+      // Archived targets too: the archive list is rebuilt with the active one.
+      rebuildRunTree();
     };
     const onVisible = () => {
       if (document.visibilityState === 'visible') catchUp();
@@ -197,17 +216,14 @@ function TargetPager() {
         const node = nodes[i];
         let body;
         if (!targetPageDrawn(i, inView, resting, stage)) body = null;
-        else if (!node) body = <ScheduleEmptyPage name="" />;
-        else if (node.keyResultRunDBs.length > 0) body = <ScheduleIndex node={node} index={i} />;
         else {
           const id = target.id;
-          if (id !== undefined && node.targetDB.id === id) {
-            const hasKr = ProviderService.get(KeyResultProvider).keyResultList.some(
-              (k) => k.targetId === id,
-            );
-            if (hasKr) stale.push(String(id));
-          }
-          body = <ScheduleEmptyPage name={target.name ?? ''} />;
+          const page = targetPageOf(id, node, () =>
+            ProviderService.get(KeyResultProvider).keyResultList.some((k) => k.targetId === id),
+          );
+          if (page.rebuild) stale.push(String(id));
+          if (page.kind === 'cards') body = <ScheduleIndex node={node} index={i} />;
+          else body = <ScheduleEmptyPage name={page.kind === 'named' ? (target.name ?? '') : ''} />;
         }
         return (
           <div
@@ -222,4 +238,55 @@ function TargetPager() {
       })}
     </div>
   );
+}
+
+/** How long after a finger lifted, a wheel turned or a key went down a scroll is still theirs. */
+const USER_SCROLL_LEAD_MS = 600;
+
+/**
+ * Tells a scroll the user made (a finger, a wheel or a key moved the pager, and the fling
+ * that follows) from one the page made. A scroll that begins while a finger is on the pager
+ * or just after an input is the user's until the pager comes to rest with no finger on it.
+ */
+class UserScrollWatch {
+  private fingers = 0;
+  private lastInput = -Infinity;
+  private active = false;
+  private readonly input = () => {
+    this.lastInput = performance.now();
+  };
+  private readonly touches = (e: TouchEvent) => {
+    this.fingers = e.touches.length;
+    this.lastInput = performance.now();
+  };
+  private readonly events: Array<[string, EventListener]> = [
+    ['touchstart', this.touches as EventListener],
+    ['touchend', this.touches as EventListener],
+    ['touchcancel', this.touches as EventListener],
+    ['pointerdown', this.input],
+    ['pointerup', this.input],
+    ['wheel', this.input],
+    ['keydown', this.input],
+  ];
+
+  constructor(private readonly el: HTMLElement) {
+    for (const [name, f] of this.events) el.addEventListener(name, f, { passive: true });
+  }
+
+  /** A scroll event of the pager. */
+  scrolled(): void {
+    if (this.fingers > 0 || performance.now() - this.lastInput < USER_SCROLL_LEAD_MS)
+      this.active = true;
+  }
+
+  /** Whether the user moved the pager since it last came to rest; the rest is noted. */
+  moved(): boolean {
+    const moved = this.active;
+    if (this.fingers === 0) this.active = false;
+    return moved;
+  }
+
+  stop(): void {
+    for (const [name, f] of this.events) this.el.removeEventListener(name, f);
+  }
 }

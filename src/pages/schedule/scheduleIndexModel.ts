@@ -2,6 +2,7 @@ import { AppData } from '../../core/AppData';
 import { dayOfDate, parseMoment, weekdayOf, ymdOf } from '../../core/calendarDate';
 import { settlementDayOfMs, type SettlementClock } from '../../state/planDays';
 import { RELATIVE_DATE_LEAD_MS } from '../../state/planStateOnDay';
+import type { Id } from '../../core/Id';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 
 /**
@@ -227,4 +228,21 @@ export function shownMinuteOf(
       // an unreadable text: the day picked
     }
   return Math.floor(focusDate.getTime() / 60_000);
+}
+
+/**
+ * What page i of the schedule shows for the active target at i and entry i of the run tree:
+ * that target's cards only when the entry is that target's own node with key results. No
+ * entry shows the empty page without a name; any other entry (another target's, an empty node
+ * while key results exist) the empty page with the target's name. `rebuild`: the target has
+ * key results that its page does not show, so its node must be read anew.
+ */
+export function targetPageOf(
+  targetId: Id | undefined,
+  node: TargetRunDB | undefined,
+  hasKeyResults: () => boolean,
+): { kind: 'cards' | 'empty' | 'named'; rebuild: boolean } {
+  const own = node !== undefined && targetId !== undefined && node.targetDB.id === targetId;
+  if (own && node.keyResultRunDBs.length > 0) return { kind: 'cards', rebuild: false };
+  return { kind: node ? 'named' : 'empty', rebuild: targetId !== undefined && hasKeyResults() };
 }

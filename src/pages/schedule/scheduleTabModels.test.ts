@@ -14,6 +14,7 @@ import {
   snapFloatingButton,
   nextTargetPagesStage,
   targetPageDrawn,
+  targetPageOf,
   targetPagesInView,
   type TargetPagesStage,
   REPEAL_HIDDEN,
@@ -193,6 +194,28 @@ describe('the hidden line of a key-result card', () => {
     ['all on', sw(true, true, true), '1个已完成，1个今日无需做，1个当周期已完成的计划被隐藏'],
   ])('%s', (_n, s, text) => {
     expect(hiddenLine(hiddenCounts(all, s))).toBe(text);
+  });
+});
+
+describe('what the page of a target shows', () => {
+  const node = (id: bigint, keyResults: number) =>
+    new TargetRunDB(
+      makeTarget(id),
+      undefined,
+      Array.from(
+        { length: keyResults },
+        (_, i) => new KeyResultRunDB(makeKeyResult(BigInt(i + 10), id), []),
+      ),
+    );
+  it.each<[string, TargetRunDB | undefined, boolean, string, boolean]>([
+    ['its own node with key results', node(1n, 2), true, 'cards', false],
+    ['another target’s node, though it has key results', node(2n, 1), true, 'named', true],
+    ['another target’s node, without key results', node(2n, 1), false, 'named', false],
+    ['its own empty node while key results exist', node(1n, 0), true, 'named', true],
+    ['its own empty node, no key results', node(1n, 0), false, 'named', false],
+    ['no entry at all', undefined, true, 'empty', true],
+  ])('%s', (_, entry, hasKr, kind, rebuild) => {
+    expect(targetPageOf(1n, entry, () => hasKr)).toEqual({ kind, rebuild });
   });
 });
 

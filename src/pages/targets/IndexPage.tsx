@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { appPages } from '../../appServices/appPages';
 import { CustomRoute } from '../../ui/navigation/CustomRoute';
 import { RurudeClockDto } from '../../appServices/RurudeClockDto';
@@ -26,6 +26,13 @@ import { DynamicItem } from './DynamicItem';
 import { ExampleGoalSphere } from './ExampleGoalSphere';
 import { IndexBgPage } from './IndexBgPage';
 import { IndexPageModel, SYNCING_TEXT } from './indexPageModel';
+import {
+  INVITE_PICTURE,
+  invitationPlace,
+  takenAcross,
+  type Box,
+  type InvitationPlace,
+} from './invitationPlace';
 import { TargetsTabContext } from './planPageContext';
 import { buttonsTopFromBottom, planPageLayout } from './planPageLayout';
 import { PlanPage } from './PlanPage';
@@ -105,23 +112,88 @@ function SyncingView() {
   );
 }
 
+/** The boxes of every text and control of the target page, where they stand now. */
+function pageBoxes(): Box[] {
+  const root = document.querySelector('[data-page="plan"]');
+  if (!root) return [];
+  const boxes: Box[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  while (walker.nextNode()) {
+    const node = walker.currentNode;
+    if (!node.textContent?.trim()) continue;
+    range.selectNodeContents(node);
+    boxes.push(range.getBoundingClientRect());
+  }
+  for (const e of root.querySelectorAll('button, a, input, textarea, [role="button"]'))
+    boxes.push(e.getBoundingClientRect());
+  return boxes;
+}
+
 /**
  * The veil and button that invite breaking the selected target down into key results. The
- * button stands just above the function buttons, so that each of those takes its own taps.
+ * button stands in the lowest gap of the page that no text or control fills (the card's
+ * dates, its days left, the function buttons each keep their own taps), measured as the page
+ * lies; the picture above it only where the gap holds it too. Without such a gap it stands
+ * just above the function buttons.
  */
 function KeyResultInvitation({ hidden, bottom }: { hidden: boolean; bottom: number }) {
   const plans = useProvider(PlanProvider);
   const keyResults = useProvider(KeyResultProvider);
   const index = useProviderSelect(IndexProvider, selectIndex);
+  const veil = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<InvitationPlace | null>();
   const list = plans.getUpcomings();
-  if (index === -1 || list.length === 0 || hidden) return null;
   const target = list[index];
-  if (target?.id !== undefined && keyResults.findIdListByTargetId(target.id).length > 0)
-    return null;
+  const shown =
+    index !== -1 &&
+    list.length > 0 &&
+    !hidden &&
+    !(target?.id !== undefined && keyResults.findIdListByTargetId(target.id).length > 0);
+  useLayoutEffect(() => {
+    const el = veil.current;
+    if (!shown || !el) return;
+    let frame = 0;
+    const measure = () => {
+      const area = el.getBoundingClientRect();
+      const taken = takenAcross(pageBoxes(), area.left + 32, area.right - 32, window.innerWidth);
+      const found = invitationPlace(taken, area);
+      const next = found ? { ...found, buttonTop: found.buttonTop - area.top } : null;
+      setPlace((p) =>
+        p && next && p.buttonTop === next.buttonTop && p.picture === next.picture ? p : next,
+      );
+    };
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const watch = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
+    watch?.observe(el);
+    const page = document.querySelector('[data-page="plan"]');
+    if (page) watch?.observe(page);
+    // Late faces change the lines' heights; the page's entrance moves it at first.
+    void document.fonts?.ready.then(later);
+    const settle = setTimeout(later, 600);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(settle);
+      watch?.disconnect();
+    };
+  }, [shown, index, target?.id, target?.isFiled]);
+  if (!shown) return null;
+  const foot =
+    place === undefined
+      ? { visibility: 'hidden' as const, bottom }
+      : place === null
+        ? { bottom }
+        : { top: place.buttonTop - (place.picture ? INVITE_PICTURE : 0) };
   return (
-    <div className={styles.invite} data-invite="">
-      <div className={styles.inviteFoot} style={{ bottom }}>
-        <img alt="" src={assetUrl('assets/index/toPerfect.png')} />
+    <div className={styles.invite} data-invite="" ref={veil}>
+      <div className={styles.inviteFoot} style={foot}>
+        {(place === null || place?.picture === true) && (
+          <img alt="" src={assetUrl('assets/index/toPerfect.png')} />
+        )}
         <button type="button" onClick={() => targetNavigation.okr(target)}>
           完善okr
         </button>

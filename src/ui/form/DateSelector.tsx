@@ -14,6 +14,8 @@ export interface DateSelectorProps {
   backgroundColor?: string;
   /** Where the picker's wheels start; the tile itself starts on the current moment. */
   initialDate?: Date;
+  /** The picker has closed, with or without a date. */
+  onClosed?: () => void;
 }
 
 /** The completion-date tile; a tap opens the single-date picker. */
@@ -23,6 +25,7 @@ export function DateSelector({
   endDate,
   backgroundColor,
   initialDate,
+  onClosed,
 }: DateSelectorProps) {
   const [chosen, setChosen] = useState(() => clock.now());
   const open = () =>
@@ -42,7 +45,7 @@ export function DateSelector({
           }}
         />
       ),
-    });
+    }).then(() => onClosed?.());
   return (
     <BaseSelectorCard
       title="完成日期"

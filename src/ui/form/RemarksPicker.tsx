@@ -6,9 +6,12 @@ import { InputRemarksWidget } from './InputRemarksWidget';
 /** The remarks tile: shows the confirmed remark, or a hint while there is none. */
 export function RemarksPicker({
   onChanged,
+  onClosed,
   backgroundColor,
 }: {
   onChanged: (text: string) => void;
+  /** The remark input has closed, with or without a text (after `onChanged`). */
+  onClosed?: () => void;
   backgroundColor?: string;
 }) {
   const [remark, setRemark] = useState<string | undefined>(undefined);
@@ -17,10 +20,12 @@ export function RemarksPicker({
       barrierDismissible: false,
       child: <InputRemarksWidget initialText={remark ?? ''} />,
     });
-    if (typeof text !== 'string') return;
-    setRemark(text);
-    console.log(text);
-    onChanged(text);
+    if (typeof text === 'string') {
+      setRemark(text);
+      console.log(text);
+      onChanged(text);
+    }
+    onClosed?.();
   };
   return (
     <BaseSelectorCard
