@@ -2,7 +2,7 @@
 // the script time it costs (jsdom and React's development build, slower than a phone's web
 // view), beside a bare ticking text, and what the page changes on a tick besides the face.
 import { openJsdomPage } from './jsdomPage';
-import { say } from './measure';
+import { say, verdict } from './measure';
 
 const HOUR = 3600;
 const LIMIT_MS = 1000;
@@ -115,8 +115,9 @@ export async function run(): Promise<void> {
   clock.reset();
 
   say(
-    `focus screen, an hour of count-down (${start} to ${end}): ${ms.toFixed(0)} ms of script (aim < ${LIMIT_MS} ms; a bare ticking text ${bareMs.toFixed(0)} ms); timer text changed ${textChanges} times, the rest of the page ${otherChanges} times (aim 0)`,
+    `focus screen, an hour of count-down (${start} to ${end}): ${ms.toFixed(0)} ms of script (aim < ${LIMIT_MS} ms; a bare ticking text ${bareMs.toFixed(0)} ms) ${verdict(ms < LIMIT_MS)}`,
   );
-  if (ms >= LIMIT_MS) say('focus screen: an hour of ticks costs more than its aim');
-  if (otherChanges > 0) say('focus screen: a tick changes more than the clock face');
+  say(
+    `focus screen, what an hour of ticks changed: the timer text ${textChanges} times, the rest of the page ${otherChanges} times (aim 0) ${verdict(otherChanges === 0)}`,
+  );
 }

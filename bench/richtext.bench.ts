@@ -2,10 +2,11 @@ import { clock } from '../src/core/clock';
 import { Delta } from '../src/richtext/model/Delta';
 import { Document } from '../src/richtext/model/Document';
 import { parseDocumentJson, writeDocumentJson } from '../src/richtext/model/documentJson';
-import { say, verdict } from './measure';
+import { median as middle, say, verdict } from './measure';
 
 const LINES = 5000;
 const KEY_LIMIT_MS = 2;
+const KEY_ROUNDS = 5;
 const JSON_LIMIT_MS = 50;
 
 /** Headers, bold and coloured runs, list blocks and a picture now and then. */
@@ -78,11 +79,34 @@ export async function run(): Promise<void> {
     keys.push(performance.now() - t);
   }
   clock.reset();
+  // Every keystroke counts, so the aim reads the slowest; one round's slowest can be a pause
+  // of a shared machine, so the line takes the middle of the rounds' slowest.
+  const rounds = roundsOf(keys.slice(20), KEY_ROUNDS);
+  const worst = middle(rounds.map((r) => stats(r).worst));
   const key = stats(keys.slice(20));
   say(
-    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, worst ${key.worst.toFixed(2)} ms (aim < ${KEY_LIMIT_MS} ms) ${verdict(key.median < KEY_LIMIT_MS)}`,
+    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, slowest of each ` +
+      `of ${KEY_ROUNDS} rounds ${rounds.map((r) => stats(r).worst.toFixed(2)).join(', ')} ms, ` +
+      `their median ${worst.toFixed(2)} ms (aim: every keystroke < ${KEY_LIMIT_MS} ms) ` +
+      `${verdict(worst < KEY_LIMIT_MS)}`,
   );
-  const undo = performance.now();
-  d.undo();
-  say(`richtext ${LINES} lines: one undo ${(performance.now() - undo).toFixed(2)} ms`);
+  // An undo is a keystroke to the user: the same aim, over the steps of the last keystrokes.
+  const undos: number[] = [];
+  for (let u = 0; u < KEY_ROUNDS; u++) {
+    const t = performance.now();
+    d.undo();
+    undos.push(performance.now() - t);
+  }
+  const undo = stats(undos);
+  say(
+    `richtext ${LINES} lines: one undo median ${undo.median.toFixed(2)} ms, slowest ` +
+      `${undo.worst.toFixed(2)} ms of ${KEY_ROUNDS} (aim: every undo < ${KEY_LIMIT_MS} ms) ` +
+      `${verdict(undo.worst < KEY_LIMIT_MS)}`,
+  );
+}
+
+/** `list` cut into `n` rounds of equal length, in order. */
+function roundsOf(list: number[], n: number): number[][] {
+  const size = Math.floor(list.length / n);
+  return Array.from({ length: n }, (_, i) => list.slice(i * size, (i + 1) * size));
 }

@@ -7,7 +7,8 @@ type Row = Pick<
 > &
   Partial<Pick<HistoryDB, 'openQuantification' | 'noQuantificationRecord'>>;
 
-function momentMs(text: string | undefined): number | undefined {
+/** A moment text's milliseconds; undefined when it cannot be read. */
+export function momentMs(text: string | undefined): number | undefined {
   try {
     return parseMoment(text).getTime();
   } catch {
@@ -30,9 +31,24 @@ function isPlanless(h: Row): boolean {
 export function isFocusRun(h: Row): boolean {
   if (h.focusType === 2) return false;
   if (h.focusType === 0 || isPlanless(h)) return true;
-  const start = momentMs(h.startDate);
-  const end = momentMs(h.endDate);
-  return start !== undefined && end !== undefined && end > start;
+  // The same text is the same moment, or the same unreadable text: no span either way. Most
+  // entries are such points, and a long history holds many.
+  if (h.startDate === h.endDate) return false;
+  return isFocusRunSpan(h, momentMs(h.startDate), momentMs(h.endDate));
+}
+
+/**
+ * `isFocusRun` of a row whose moments the caller has read already (`undefined` for one that
+ * cannot be read), so that a long history is read once.
+ */
+export function isFocusRunSpan(
+  h: Row,
+  startMs: number | undefined,
+  endMs: number | undefined,
+): boolean {
+  if (h.focusType === 2) return false;
+  if (h.focusType === 0 || isPlanless(h)) return true;
+  return startMs !== undefined && endMs !== undefined && endMs > startMs;
 }
 
 const whole = (n: number | undefined): number =>
@@ -47,7 +63,11 @@ const whole = (n: number | undefined): number =>
  * run. The plan's `totalFocusTime` moves by exactly this for every record booked or taken back.
  */
 export function focusRunMinutes(h: Row, planUnit: string | undefined): number {
-  if (!isFocusRun(h)) return 0;
+  return isFocusRun(h) ? runMinutes(h, planUnit) : 0;
+}
+
+/** `focusRunMinutes` of a row known to be a focus run. */
+export function runMinutes(h: Row, planUnit: string | undefined): number {
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
   if (isPlanless(h)) return Math.round(whole(h.record));
@@ -83,15 +103,16 @@ export function focusRunCount(rows: readonly Row[]): number {
   const heads = new Map<string, number>();
   const runs = rows.filter(isFocusRun);
   for (const h of runs) {
+    if (!splitPiece(h, 0)) continue;
     const end = momentMs(h.endDate);
-    if (end === undefined || !splitPiece(h, 0)) continue;
+    if (end === undefined) continue;
     const key = pieceKey(h, end);
     heads.set(key, (heads.get(key) ?? 0) + 1);
   }
   let count = 0;
   for (const h of runs) {
-    const start = momentMs(h.startDate);
-    const key = start === undefined || !splitPiece(h, 6) ? undefined : pieceKey(h, start);
+    const start = splitPiece(h, 6) ? momentMs(h.startDate) : undefined;
+    const key = start === undefined ? undefined : pieceKey(h, start);
     const waiting = key === undefined ? 0 : (heads.get(key) ?? 0);
     if (key !== undefined && waiting > 0) heads.set(key, waiting - 1);
     else count++;

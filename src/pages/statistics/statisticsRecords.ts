@@ -1,7 +1,8 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunCount, focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { focusRunCount, isFocusRun, runMinutes } from '../../data/focusRun';
+import { unitOfRow } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 /** The module titles, which are also their keys in the stored order. */
@@ -53,8 +54,8 @@ export function cumulativeFigures(
   plans: Map<string, ExecPlanDB>,
 ): CumulativeFigures {
   let focusMinutes = 0;
-  for (const h of records)
-    if (isFocusRun(h)) focusMinutes += focusRunMinutes(h, planOf(plans, h.execPlanId)?.unitValue);
+  const unitOf = unitOfRow((id) => plans.get(id)?.unitValue);
+  for (const h of records) if (isFocusRun(h)) focusMinutes += runMinutes(h, unitOf(h));
   return { recordCount: records.length, focusCount: focusRunCount(records), focusMinutes };
 }
 
