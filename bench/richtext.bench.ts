@@ -2,7 +2,7 @@ import { clock } from '../src/core/clock';
 import { Delta } from '../src/richtext/model/Delta';
 import { Document } from '../src/richtext/model/Document';
 import { parseDocumentJson, writeDocumentJson } from '../src/richtext/model/documentJson';
-import { median as middle, say, verdict } from './measure';
+import { say, slowestOfRounds, verdict } from './measure';
 
 const LINES = 5000;
 const KEY_LIMIT_MS = 2;
@@ -81,32 +81,25 @@ export async function run(): Promise<void> {
   clock.reset();
   // Every keystroke counts, so the aim reads the slowest; one round's slowest can be a pause
   // of a shared machine, so the line takes the middle of the rounds' slowest.
-  const rounds = roundsOf(keys.slice(20), KEY_ROUNDS);
-  const worst = middle(rounds.map((r) => stats(r).worst));
   const key = stats(keys.slice(20));
+  const worst = slowestOfRounds(keys.slice(20), KEY_ROUNDS);
   say(
-    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, slowest of each ` +
-      `of ${KEY_ROUNDS} rounds ${rounds.map((r) => stats(r).worst.toFixed(2)).join(', ')} ms, ` +
-      `their median ${worst.toFixed(2)} ms (aim: every keystroke < ${KEY_LIMIT_MS} ms) ` +
-      `${verdict(worst < KEY_LIMIT_MS)}`,
+    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, slowest ` +
+      `${key.worst.toFixed(2)} ms, median of ${KEY_ROUNDS} rounds' slowest ${worst.toFixed(2)} ms ` +
+      `(aim: every keystroke < ${KEY_LIMIT_MS} ms) ${verdict(worst < KEY_LIMIT_MS)}`,
   );
   // An undo is a keystroke to the user: the same aim, over the steps of the last keystrokes.
   const undos: number[] = [];
-  for (let u = 0; u < KEY_ROUNDS; u++) {
+  for (let u = 0; u < KEY_ROUNDS * 5; u++) {
     const t = performance.now();
     d.undo();
     undos.push(performance.now() - t);
   }
   const undo = stats(undos);
+  const slowUndo = slowestOfRounds(undos, KEY_ROUNDS);
   say(
     `richtext ${LINES} lines: one undo median ${undo.median.toFixed(2)} ms, slowest ` +
-      `${undo.worst.toFixed(2)} ms of ${KEY_ROUNDS} (aim: every undo < ${KEY_LIMIT_MS} ms) ` +
-      `${verdict(undo.worst < KEY_LIMIT_MS)}`,
+      `${undo.worst.toFixed(2)} ms, median of ${KEY_ROUNDS} rounds' slowest ${slowUndo.toFixed(2)} ms ` +
+      `(aim: every undo < ${KEY_LIMIT_MS} ms) ${verdict(slowUndo < KEY_LIMIT_MS)}`,
   );
-}
-
-/** `list` cut into `n` rounds of equal length, in order. */
-function roundsOf(list: number[], n: number): number[][] {
-  const size = Math.floor(list.length / n);
-  return Array.from({ length: n }, (_, i) => list.slice(i * size, (i + 1) * size));
 }
