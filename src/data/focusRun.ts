@@ -16,9 +16,16 @@ export function momentMs(text: string | undefined): number | undefined {
   }
 }
 
+/** The id 0, written as text or as a number (no id turned into text: a long history reads many). */
+function isZeroId(id: unknown): boolean {
+  if (typeof id === 'bigint') return id === 0n;
+  if (typeof id === 'number') return id === 0;
+  return id !== undefined && String(id) === '0';
+}
+
 /** A focus run without a plan: it books its whole minutes as its amount. */
 function isPlanless(h: Row): boolean {
-  return h.focusType === 1 && h.execPlanId !== undefined && String(h.execPlanId) === '0';
+  return h.focusType === 1 && isZeroId(h.execPlanId);
 }
 
 /**

@@ -47,7 +47,8 @@ export function heatMapModel(
   if (end.year * 12 + end.month < start.year * 12 + start.month) end = start;
   const monthCount = (end.year - start.year) * 12 + end.month - start.month + 1;
   const counts = new Map<number, number>();
-  let last = -1;
+  // A later day is never in an earlier month: the latest day gives the latest month.
+  let latest: number | undefined;
   for (const h of records) {
     let day: number;
     try {
@@ -56,9 +57,12 @@ export function heatMapModel(
       continue;
     }
     counts.set(day, (counts.get(day) ?? 0) + 1);
-    const { year, month } = ymdOf(day);
-    const offset = (year - start.year) * 12 + month - start.month;
-    if (offset > last) last = offset;
+    if (latest === undefined || day > latest) latest = day;
+  }
+  let last = -1;
+  if (latest !== undefined) {
+    const { year, month } = ymdOf(latest);
+    last = Math.max(-1, (year - start.year) * 12 + month - start.month);
   }
   return { start, monthCount, counts, lastMonthWithRecord: last, recordCount: records.length };
 }

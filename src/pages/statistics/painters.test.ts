@@ -122,6 +122,20 @@ describe('the heat map layout', () => {
     expect(m.lastMonthWithRecord).toBe(1);
   });
 
+  it.each<[string, string[], number]>([
+    ['the latest record comes first', ['2024-03-02 08:00:00', '2024-01-20 08:00:00'], 2],
+    ['a record after the last month counts where it falls', ['2024-05-01 08:00:00'], 4],
+    ['only records before the first month', ['2023-10-01 08:00:00', '2023-11-30 08:00:00'], -1],
+    ['an unreadable end is left out', ['2024-02-01 08:00:00', '2024-13-01 08:00:00'], 1],
+    ['no records', [], -1],
+  ])('the latest month with a record: %s', (_, ends, last) => {
+    const rows = ends.map((endDate) =>
+      Object.assign(new HistoryDB(), { startDate: endDate, endDate }),
+    );
+    const m = heatMapModel('2024-01-15', '2024-03-10', rows, parseDay('2024-03-01'));
+    expect(m.lastMonthWithRecord).toBe(last);
+  });
+
   it.each([
     ['February 2024 starts on a Thursday and has 29 days', 2024, 2, 3, 29],
     ['September 2024 starts on a Sunday', 2024, 9, 6, 30],

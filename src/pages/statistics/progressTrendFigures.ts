@@ -180,8 +180,14 @@ function targetPoints(
   const running = new Map<string, number>();
   const totals = new Map<string, number>();
   const cycleCounts = new Map<string, number>();
-  const totalOf = (id: Id | undefined) => {
-    const key = String(id);
+  // Each plan's id as text once, not once per record: a long history names few plans.
+  const keys = new Map<Id | undefined, string>();
+  const keyOf = (id: Id | undefined) => {
+    let key = keys.get(id);
+    if (key === undefined) keys.set(id, (key = String(id)));
+    return key;
+  };
+  const totalOf = (id: Id | undefined, key: string) => {
     let t = totals.get(key);
     if (t === undefined) {
       t = id === undefined ? 0 : finite(sources.findExecPlanById(id)?.totalComplete);
@@ -190,8 +196,7 @@ function targetPoints(
     return t;
   };
   // A percentage plan of cycles reaches its whole only with every cycle at 100.
-  const cyclesOf = (id: Id | undefined) => {
-    const key = String(id);
+  const cyclesOf = (id: Id | undefined, key: string) => {
     let n = cycleCounts.get(key);
     if (n === undefined) {
       const plan = id === undefined ? undefined : sources.findExecPlanById(id);
@@ -203,12 +208,12 @@ function targetPoints(
   return pointsOf(days, sample, (d) => {
     const dayAdds = new Map<string, number>();
     for (const h of byDay.get(d) ?? []) {
-      const key = String(h.execPlanId);
+      const key = keyOf(h.execPlanId);
       let add = 0;
       if (h.openQuantification !== 0) {
-        const total = totalOf(h.execPlanId);
+        const total = totalOf(h.execPlanId, key);
         if (total !== 0) add = finite(h.record) / total;
-      } else add = finite(h.noQuantificationRecord) / 100 / cyclesOf(h.execPlanId);
+      } else add = finite(h.noQuantificationRecord) / 100 / cyclesOf(h.execPlanId, key);
       dayAdds.set(key, (dayAdds.get(key) ?? 0) + add);
     }
     for (const [key, add] of dayAdds) running.set(key, Math.min(1, (running.get(key) ?? 0) + add));
