@@ -117,7 +117,9 @@ async function loadOnce(
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
   if (process.env.BENCH_STARTUP_TRACE) {
     const tasks = await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
-    say(`  ready at ${ms} ms (${ownMs} ms without the splash's wait); long tasks: ${tasks.join(', ') || 'none'}`);
+    say(
+      `  ready at ${ms} ms (${ownMs} ms without the splash's wait); long tasks: ${tasks.join(', ') || 'none'}`,
+    );
   }
   if (tracing) await tracing.stop(process.env.BENCH_STARTUP_CDP!);
   const line = await logged;
@@ -182,7 +184,9 @@ export async function run(): Promise<void> {
       for (const side of order) {
         const load = await loadOnce(side === 'empty' ? empty : heavy, url);
         if (process.env.BENCH_STARTUP_TRACE)
-          say(`  ${side}: ${load.ownMs} ms (${load.ms} ms), longest task ${load.longestTask.toFixed(0)} ms`);
+          say(
+            `  ${side}: ${load.ownMs} ms (${load.ms} ms), longest task ${load.longestTask.toFixed(0)} ms`,
+          );
         loads[side].push(load);
       }
     }
@@ -202,8 +206,8 @@ export async function run(): Promise<void> {
     await seedPlanDb(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
     const without = await loadOnce(heavy, url);
     say(
-      `start-up, heavy user without the start-up copy (once): ${without.ownMs} ms without the ` +
-        `splash's wait, ${without.ms} ms with it`,
+      `(start-up, heavy user without the start-up copy, once, for the record: ${without.ownMs} ms ` +
+        `without the splash's wait, ${without.ms} ms with it)`,
     );
     report('signed-in user with an empty database', loads.empty);
     report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
