@@ -1,6 +1,7 @@
 import {
   dayOfDate,
   dayText,
+  momentDayReader,
   parseDay,
   parseMoment,
   weekdayOf,
@@ -121,14 +122,15 @@ export function samplingDays(
  * or of its start when the end cannot be read; undefined when neither can.
  */
 export function recordDay(h: HistoryDB): number | undefined {
-  for (const text of [h.endDate, h.startDate]) {
-    try {
-      return dayOfDate(parseMoment(text));
-    } catch {
-      // try the other moment
-    }
+  return momentDay(h.endDate) ?? momentDay(h.startDate);
+}
+
+function momentDay(text: string | undefined): number | undefined {
+  try {
+    return dayOfDate(parseMoment(text));
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 function finite(n: unknown): number {
@@ -139,9 +141,11 @@ function finite(n: unknown): number {
 /** The records of each day, given-up runs left out. */
 function recordsByDay(rows: readonly HistoryDB[]): Map<number, HistoryDB[]> {
   const map = new Map<number, HistoryDB[]>();
+  // `recordDay` of each record, each day of a long history looked at once.
+  const dayOf = momentDayReader();
   for (const h of rows) {
     if (h.focusType === 2) continue;
-    const d = recordDay(h);
+    const d = dayOf(h.endDate) ?? dayOf(h.startDate);
     if (d === undefined) continue;
     const list = map.get(d);
     if (list) list.push(h);
