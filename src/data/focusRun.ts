@@ -107,8 +107,12 @@ const pieceKey = (h: Row, at: number): string => `${String(h.execPlanId)} ${at}`
  * part whose other part is not among the rows counts on its own.
  */
 export function focusRunCount(rows: readonly Row[]): number {
+  return runCount(rows.filter(isFocusRun));
+}
+
+/** `focusRunCount` of rows that are all focus runs, in their order. */
+export function runCount(runs: readonly Row[]): number {
   const heads = new Map<string, number>();
-  const runs = rows.filter(isFocusRun);
   for (const h of runs) {
     if (!splitPiece(h, 0)) continue;
     const end = momentMs(h.endDate);

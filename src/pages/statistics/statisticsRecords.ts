@@ -1,7 +1,7 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunCount, isFocusRun, runMinutes } from '../../data/focusRun';
+import { isFocusRun, runCount, runMinutes } from '../../data/focusRun';
 import { unitOfRow } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 
@@ -55,8 +55,13 @@ export function cumulativeFigures(
 ): CumulativeFigures {
   let focusMinutes = 0;
   const unitOf = unitOfRow((id) => plans.get(id)?.unitValue);
-  for (const h of records) if (isFocusRun(h)) focusMinutes += runMinutes(h, unitOf(h));
-  return { recordCount: records.length, focusCount: focusRunCount(records), focusMinutes };
+  const runs: HistoryDB[] = [];
+  for (const h of records) {
+    if (!isFocusRun(h)) continue;
+    runs.push(h);
+    focusMinutes += runMinutes(h, unitOf(h));
+  }
+  return { recordCount: records.length, focusCount: runCount(runs), focusMinutes };
 }
 
 export function minutesText(minutes: number): string {
