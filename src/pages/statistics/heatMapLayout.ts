@@ -49,12 +49,28 @@ export function heatMapModel(
   const counts = new Map<number, number>();
   // A later day is never in an earlier month: the latest day gives the latest month.
   let latest: number | undefined;
+  // A history lists a day's records together: a record whose text begins with the day just
+  // read (its date and what follows it alike) is on that day without being read again.
+  let dayTextRead: string | undefined;
+  let dayRead = 0;
   for (const h of records) {
+    const text = h.endDate;
     let day: number;
-    try {
-      day = parseLeadingDay(h.endDate);
-    } catch {
-      continue;
+    if (
+      dayTextRead !== undefined &&
+      typeof text === 'string' &&
+      text.startsWith(dayTextRead) &&
+      (text.length === 10 || text[10] === ' ' || text[10] === 'T')
+    )
+      day = dayRead;
+    else {
+      try {
+        day = parseLeadingDay(text);
+      } catch {
+        continue;
+      }
+      dayTextRead = (text as string).slice(0, 10);
+      dayRead = day;
     }
     counts.set(day, (counts.get(day) ?? 0) + 1);
     if (latest === undefined || day > latest) latest = day;
