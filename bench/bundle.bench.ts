@@ -59,11 +59,13 @@ export async function run(): Promise<void> {
     if (!worker) throw new Error('the build has no database worker');
     rest += add(worker.file);
     for (const asset of worker.assets ?? []) rest += add(asset);
-    say(`first load: ${sizes.join(', ')}`);
+    say(`(first load, for the record: ${sizes.join(', ')})`);
     say(
       `first load JavaScript of the page: ${script} bytes gzip (aim <= ${AIM_BYTES}) ${verdict(script <= AIM_BYTES)}`,
     );
-    say(`first load in all (page, styles, database worker, wasm): ${script + rest} bytes gzip`);
+    say(
+      `(first load in all, for the record: page, styles, database worker, wasm ${script + rest} bytes gzip)`,
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -2,10 +2,12 @@
 // the script time it costs (jsdom and React's development build, slower than a phone's web
 // view), beside a bare ticking text, and what the page changes on a tick besides the face.
 import { openJsdomPage } from './jsdomPage';
-import { say } from './measure';
+import { roundRatio, say, verdict } from './measure';
 
 const HOUR = 3600;
-const LIMIT_MS = 1000;
+const ROUNDS = 6;
+/** A tick of the run's page costs at most half again a bare ticking text's. */
+const AIM_RATIO = 1.5;
 
 export async function run(): Promise<void> {
   await openJsdomPage();
@@ -61,15 +63,7 @@ export async function run(): Promise<void> {
   document.body.appendChild(bare);
   const bareRoot = createRoot(bare);
   React.act(() => bareRoot.render(React.createElement(BareTicker)));
-  const b = performance.now();
-  for (let s = 0; s < HOUR; s++)
-    React.act(() => {
-      for (const fn of [...intervals.values()]) fn();
-    });
-  const bareMs = performance.now() - b;
-  React.act(() => bareRoot.unmount());
-  bare.remove();
-  intervals.clear();
+  const bareIds = new Set(intervals.keys());
 
   const el = document.createElement('div');
   document.body.appendChild(el);
@@ -91,21 +85,48 @@ export async function run(): Promise<void> {
 
   let textChanges = 0;
   let otherChanges = 0;
-  const t = performance.now();
-  for (let s = 0; s < HOUR; s++) {
-    now += 1000;
-    React.act(() => {
-      for (const fn of [...intervals.values()]) fn();
-    });
-    for (const rec of observer.takeRecords()) {
-      const inText = text()?.contains(rec.target) ?? false;
-      // The progress line under the text belongs to the face too.
-      const inFace = text()?.parentElement?.contains(rec.target) ?? false;
-      if (inText) textChanges++;
-      else if (!inFace) otherChanges++;
+  /** Seconds of the bare text's ticker alone. */
+  const bareSeconds = (n: number) => {
+    for (let s = 0; s < n; s++)
+      React.act(() => {
+        for (const [id, fn] of [...intervals]) if (bareIds.has(id)) fn();
+      });
+  };
+  /** Seconds of the run's page alone, with what each tick changed. */
+  const pageSeconds = (n: number) => {
+    for (let s = 0; s < n; s++) {
+      now += 1000;
+      React.act(() => {
+        for (const [id, fn] of [...intervals]) if (!bareIds.has(id)) fn();
+      });
+      for (const rec of observer.takeRecords()) {
+        const inText = text()?.contains(rec.target) ?? false;
+        // The progress line under the text belongs to the face too.
+        const inFace = text()?.parentElement?.contains(rec.target) ?? false;
+        if (inText) textChanges++;
+        else if (!inFace) otherChanges++;
+      }
+    }
+  };
+  // The hour in rounds, the page's seconds and the bare text's taking turns.
+  const pageTimes: number[] = [];
+  const bareTimes: number[] = [];
+  const each = HOUR / ROUNDS;
+  for (let r = 0; r < ROUNDS; r++) {
+    const sides: Array<[(n: number) => void, number[]]> = [
+      [pageSeconds, pageTimes],
+      [bareSeconds, bareTimes],
+    ];
+    for (const [fn, into] of r % 2 ? sides.reverse() : sides) {
+      const t = performance.now();
+      fn(each);
+      into.push(performance.now() - t);
     }
   }
-  const ms = performance.now() - t;
+  const ms = pageTimes.reduce((x, y) => x + y, 0);
+  const bareMs = bareTimes.reduce((x, y) => x + y, 0);
+  React.act(() => bareRoot.unmount());
+  bare.remove();
   const end = text()?.textContent;
   observer.disconnect();
   React.act(() => root.unmount());
@@ -114,9 +135,14 @@ export async function run(): Promise<void> {
   g.clearInterval = realClear;
   clock.reset();
 
+  // The bare text's ticking is the floor of a tick: a shared machine slows both alike.
+  const ratio = roundRatio(pageTimes, bareTimes);
   say(
-    `focus screen, an hour of count-down (${start} to ${end}): ${ms.toFixed(0)} ms of script (aim < ${LIMIT_MS} ms; a bare ticking text ${bareMs.toFixed(0)} ms); timer text changed ${textChanges} times, the rest of the page ${otherChanges} times (aim 0)`,
+    `focus screen, an hour of count-down (${start} to ${end}): ${ms.toFixed(0)} ms of script, ` +
+      `a bare ticking text ${bareMs.toFixed(0)} ms; ratio ` +
+      `${ratio.toFixed(2)}x, median of ${ROUNDS} interleaved rounds (aim <= ${AIM_RATIO}x) ${verdict(ratio <= AIM_RATIO)}`,
   );
-  if (ms >= LIMIT_MS) say('focus screen: an hour of ticks costs more than its aim');
-  if (otherChanges > 0) say('focus screen: a tick changes more than the clock face');
+  say(
+    `focus screen, what an hour of ticks changed: the timer text ${textChanges} times, the rest of the page ${otherChanges} times (aim 0) ${verdict(otherChanges === 0)}`,
+  );
 }

@@ -112,10 +112,14 @@ const LONG_KIND = 20;
 /**
  * Two targets that began about 1,000 and 900 days before `today` and run on past it, with
  * key results and plans of every kind (daily, calendar weeks, calendar months, free; counted
- * in 次, minutes or pages, or as a percentage), and about 17 history records on all days but
+ * in 次, minutes or pages, or as a percentage), and about `perDay` (17) history records on all days but
  * every 37th: focus runs, check-ins and entries, every tenth run given up. Each plan's own counters hold what its records booked.
  */
-export function longTargetWorld(today: string, userId: bigint = USER): LongTargetWorld {
+export function longTargetWorld(
+  today: string,
+  userId: bigint = USER,
+  perDay = 17,
+): LongTargetWorld {
   const last = parseDay(today);
   const specs = [
     { name: '三年考研', start: last - 1000, end: last + 95, keyResults: 8, plans: 12 },
@@ -177,7 +181,7 @@ export function longTargetWorld(today: string, userId: bigint = USER): LongTarge
   let n = 0;
   for (let d = specs[0].start; d <= last; d++) {
     if (d % 37 === 0) continue;
-    for (let k = 0; k < 17; k++) {
+    for (let k = 0; k < perDay; k++) {
       const { plan, target, start } = plansOf[(d * 7 + k * 13) % plansOf.length];
       if (d < start) continue;
       const focus = k % 3 === 0;

@@ -79,13 +79,33 @@ export async function compare<A, B>(
   }
   const fa = figures(ta);
   const fb = figures(tb);
-  const ratio = fa.median / fb.median;
+  // Each round times the two sides back to back: its own ratio leaves out the slower and
+  // faster minutes of a shared machine, which the medians of the two sides keep.
+  const ratio = roundRatio(ta, tb);
   say(
     `${name}: ${a.label} min ${ms(fa.min)} ms, median ${ms(fa.median)} ms; ` +
       `${b.label} min ${ms(fb.min)} ms, median ${ms(fb.median)} ms; ` +
-      `ratio ${ratio.toFixed(2)}x (aim <= ${aim}x) ${ratio <= aim ? 'ok' : 'over'}`,
+      `ratio ${ratio.toFixed(2)}x, median of ${rounds} interleaved rounds (of the medians ` +
+      `${(fa.median / fb.median).toFixed(2)}x) (aim <= ${aim}x) ${verdict(ratio <= aim)}`,
   );
   return { a: fa, b: fb, ratio };
+}
+
+/** The median of the rounds' own ratios of `a` to `b`, the two timed in the same round. */
+export function roundRatio(a: readonly number[], b: readonly number[]): number {
+  return median(a.map((t, i) => t / b[i]));
+}
+
+/**
+ * The slowest of `times` as an aim on every run reads it, steadied for a shared machine: the
+ * runs cut into `groups` rounds in order, the median of the rounds' slowest.
+ */
+export function slowestOfRounds(times: readonly number[], groups = 5): number {
+  const size = Math.max(1, Math.floor(times.length / groups));
+  const worst: number[] = [];
+  for (let i = 0; i + size <= times.length && worst.length < groups; i += size)
+    worst.push(Math.max(...times.slice(i, i + size)));
+  return median(worst);
 }
 
 /** Times one side over `rounds` runs after a warm-up; prints min and median against `limitMs`. */

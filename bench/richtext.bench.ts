@@ -2,10 +2,11 @@ import { clock } from '../src/core/clock';
 import { Delta } from '../src/richtext/model/Delta';
 import { Document } from '../src/richtext/model/Document';
 import { parseDocumentJson, writeDocumentJson } from '../src/richtext/model/documentJson';
-import { say, verdict } from './measure';
+import { say, slowestOfRounds, verdict } from './measure';
 
 const LINES = 5000;
 const KEY_LIMIT_MS = 2;
+const KEY_ROUNDS = 5;
 const JSON_LIMIT_MS = 50;
 
 /** Headers, bold and coloured runs, list blocks and a picture now and then. */
@@ -78,11 +79,27 @@ export async function run(): Promise<void> {
     keys.push(performance.now() - t);
   }
   clock.reset();
+  // Every keystroke counts, so the aim reads the slowest; one round's slowest can be a pause
+  // of a shared machine, so the line takes the middle of the rounds' slowest.
   const key = stats(keys.slice(20));
+  const worst = slowestOfRounds(keys.slice(20), KEY_ROUNDS);
   say(
-    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, worst ${key.worst.toFixed(2)} ms (aim < ${KEY_LIMIT_MS} ms) ${verdict(key.median < KEY_LIMIT_MS)}`,
+    `richtext ${LINES} lines: one keystroke median ${key.median.toFixed(2)} ms, slowest ` +
+      `${key.worst.toFixed(2)} ms, median of ${KEY_ROUNDS} rounds' slowest ${worst.toFixed(2)} ms ` +
+      `(aim: every keystroke < ${KEY_LIMIT_MS} ms) ${verdict(worst < KEY_LIMIT_MS)}`,
   );
-  const undo = performance.now();
-  d.undo();
-  say(`richtext ${LINES} lines: one undo ${(performance.now() - undo).toFixed(2)} ms`);
+  // An undo is a keystroke to the user: the same aim, over the steps of the last keystrokes.
+  const undos: number[] = [];
+  for (let u = 0; u < KEY_ROUNDS * 5; u++) {
+    const t = performance.now();
+    d.undo();
+    undos.push(performance.now() - t);
+  }
+  const undo = stats(undos);
+  const slowUndo = slowestOfRounds(undos, KEY_ROUNDS);
+  say(
+    `richtext ${LINES} lines: one undo median ${undo.median.toFixed(2)} ms, slowest ` +
+      `${undo.worst.toFixed(2)} ms, median of ${KEY_ROUNDS} rounds' slowest ${slowUndo.toFixed(2)} ms ` +
+      `(aim: every undo < ${KEY_LIMIT_MS} ms) ${verdict(slowUndo < KEY_LIMIT_MS)}`,
+  );
 }

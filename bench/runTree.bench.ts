@@ -81,8 +81,21 @@ function packedTree(planCount: number): ReturnType<typeof tree> {
   return { ...d, plans };
 }
 
-/** The whole tree at start: plans just read from the table, their dates never seen. */
-async function wholeTree(planCount: number, limitMs: number, againstParse: boolean): Promise<void> {
+/** The floor of a tree of `planCount` plans: reading every date text its plans carry. */
+function dateParseFloor(planCount: number) {
+  return {
+    label: 'date parse loop',
+    prepare: () => tree(planCount),
+    run: (d: ReturnType<typeof tree>) => parseAll(d.plans),
+  };
+}
+
+/**
+ * The whole tree at start: plans just read from the table, their dates never seen. A tree of
+ * 5,000 plans costs about what reading its 1.8 million date texts costs, which a shared machine
+ * stretches past any fixed limit: it is judged against that floor, timed beside it.
+ */
+async function wholeTree(planCount: number, limit: { ms: number } | { ratio: number }) {
   const store = new RunProvider();
   const name = `run tree of ${planCount} plans x 365 records at start (widgets included)`;
   const built = {
@@ -90,30 +103,28 @@ async function wholeTree(planCount: number, limitMs: number, againstParse: boole
     prepare: () => tree(planCount),
     run: (d: ReturnType<typeof tree>) => store.initData(d.targets, d.keyResults, d.plans),
   };
-  if (againstParse)
-    await compare(name, 3, built, {
-      label: 'date parse loop',
-      prepare: () => tree(planCount),
-      run: (d) => parseAll(d.plans),
-    });
-  await within(name, limitMs, built, { rounds: 7 });
+  if ('ratio' in limit)
+    await compare(name, limit.ratio, built, dateParseFloor(planCount), { rounds: 7 });
+  else await within(name, limit.ms, built, { rounds: 7 });
 }
 
 export async function run(): Promise<void> {
   clock.set(new Date(2024, 6, 1, 10, 0, 0));
   Manager.instance.schedulePageModel = SchedulePageModel.LIST;
   try {
-    await wholeTree(5000, 300, true);
-    await wholeTree(500, 60, false);
+    await wholeTree(5000, { ratio: 1.5 });
+    await wholeTree(500, { ms: 60 });
+    // Held packed, the tree reads no record's dates: less than reading them.
     const packedStore = new RunProvider();
-    await within(
+    await compare(
       'run tree of 5000 plans x 365 records held packed, as the start-up reads them',
-      300,
+      1,
       {
         label: 'initData',
         prepare: () => packedTree(5000),
         run: (d: ReturnType<typeof tree>) => packedStore.initData(d.targets, d.keyResults, d.plans),
       },
+      dateParseFloor(5000),
       { rounds: 7 },
     );
     const data = tree(500);

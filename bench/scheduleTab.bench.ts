@@ -4,7 +4,7 @@
 // the date mode, a day tapped on a page of a hundred plans against one of ten. On React's
 // production build, as users run it (`BENCH_REACT_BUILD=development` for the development one).
 import { flushTimers, openJsdomPage, reactAsked } from './jsdomPage';
-import { say } from './measure';
+import { say, verdict } from './measure';
 
 const LIMIT_RATIO = 2;
 const RUNS = 9;
@@ -188,9 +188,8 @@ export async function run(): Promise<void> {
   const tab = median(times.tab);
   const ratio = tab / cards;
   say(
-    `schedule tab, 500 plans: a day ${tab.toFixed(2)} ms, the same cards from computed leaves ${cards.toFixed(2)} ms (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x)`,
+    `schedule tab, 500 plans: a day ${tab.toFixed(2)} ms, the same cards from computed leaves ${cards.toFixed(2)} ms (${ratio.toFixed(2)}x, aim < ${LIMIT_RATIO}x) ${verdict(ratio < LIMIT_RATIO)}`,
   );
-  if (ratio >= LIMIT_RATIO) say('schedule tab: drawing a day costs more than its cards');
   const open = median(calendar);
   const openRatio = open / tab;
   say(

@@ -2,7 +2,9 @@
 // database against the heavy user's (2,000 plans with 365 cycle records each, 20,000 history
 // records), both signed in through the app's own login page, each page load timed to the moment
 // the stores are loaded and the signed-in home page is drawn, with the longest main-thread task
-// the browser reported. Each side runs in a browser profile of its own
+// the browser reported. The splash page holds the home page back for a fixed second, which
+// hides what a start costs: each start is also timed without the part of that second in which
+// the stores were ready and only the splash's timer was left (the aim reads that figure). Each side runs in a browser profile of its own
 // on disk, as a phone's web view keeps its files: a private (incognito) context holds the
 // origin's files in memory behind a message per page read, many times slower than any phone.
 // The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
@@ -22,19 +24,22 @@ import { TargetDBDao } from '../src/data/TargetDBDao';
 import { PLAN_START_COPY } from '../src/data/PlanStartCopy';
 import { historyRow, keyResultRow, planRow, range, targetRow } from './heavyUser';
 import { startCdpTrace } from './cdpTrace';
-import { median, say } from './measure';
+import { median, say, verdict } from './measure';
 import { databaseWorkerUrl, signInDevAccount, startProductionPreview } from './productionPreview';
 import { benchPhone, seedPlanDb, seedTable } from './signedInUser';
 
 // More rounds steady the medians on a busy machine.
-const ROUNDS = Math.max(5, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
-const AIM_RATIO = 1.5;
+const ROUNDS = Math.max(7, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
+const AIM_RATIO = 1.3;
 const AIM_TASK_MS = 100;
 /** What the app logs once the plans' start-up copy is filled. */
 const FILLED = /启动副本已补齐/;
 
 interface Load {
+  /** From the navigation to the signed-in home page drawn, the splash's second included. */
   ms: number;
+  /** The same without the time the ready app waited for the splash's timer alone. */
+  ownMs: number;
   longestTask: number;
 }
 
@@ -52,9 +57,17 @@ async function loadOnce(
     ? page.waitForEvent('console', { predicate: (m) => until.test(m.text()), timeout: 120_000 })
     : undefined;
   await page.addInitScript(() => {
-    const w = window as unknown as { longest: number; readyAt: number; tasks: string[] };
+    const w = window as unknown as {
+      longest: number;
+      readyAt: number;
+      storesAt: number;
+      shownAt: number;
+      tasks: string[];
+    };
     w.longest = 0;
     w.readyAt = 0;
+    w.storesAt = 0;
+    w.shownAt = 0;
     w.tasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -66,11 +79,17 @@ async function loadOnce(
     // The moment the page marks itself ready, from its navigation's start: the wait for the
     // marker below polls (every 500 ms after a while), which would round the figures up.
     const check = () => {
+      const now = performance.now();
+      // The stores loaded, and the splash giving way to the home page's tabs: between the
+      // two only the splash's timer was left.
+      if (!w.storesAt && document.querySelector('[data-app-status="ready"]')) w.storesAt = now;
+      if (!w.shownAt && document.querySelector('[data-page="home"][data-view="main"]'))
+        w.shownAt = now;
       if (
         !w.readyAt &&
         document.querySelector('[data-app-status="ready"] [data-page="home"][data-view="main"]')
       )
-        w.readyAt = performance.now();
+        w.readyAt = now;
     };
     new MutationObserver(check).observe(document, {
       subtree: true,
@@ -87,21 +106,26 @@ async function loadOnce(
   await page
     .locator('[data-app-status="ready"] [data-page="home"][data-view="main"]')
     .waitFor({ timeout: 120_000 });
-  const ms = Math.round(
-    await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt),
-  );
+  const at = await page.evaluate(() => {
+    const w = window as unknown as { readyAt: number; storesAt: number; shownAt: number };
+    return { readyAt: w.readyAt, storesAt: w.storesAt, shownAt: w.shownAt };
+  });
+  const ms = Math.round(at.readyAt);
+  const ownMs = Math.round(at.readyAt - Math.max(0, at.shownAt - at.storesAt));
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
   if (process.env.BENCH_STARTUP_TRACE) {
     const tasks = await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
-    say(`  ready at ${ms} ms; long tasks: ${tasks.join(', ') || 'none'}`);
+    say(
+      `  ready at ${ms} ms (${ownMs} ms without the splash's wait); long tasks: ${tasks.join(', ') || 'none'}`,
+    );
   }
   if (tracing) await tracing.stop(process.env.BENCH_STARTUP_CDP!);
   const line = await logged;
   const loggedAt = line ? Date.now() - t0 : undefined;
   await page.close();
-  return { ms, longestTask, logged: line?.text(), loggedAt };
+  return { ms, ownMs, longestTask, logged: line?.text(), loggedAt };
 }
 
 export async function run(): Promise<void> {
@@ -160,39 +184,50 @@ export async function run(): Promise<void> {
       for (const side of order) {
         const load = await loadOnce(side === 'empty' ? empty : heavy, url);
         if (process.env.BENCH_STARTUP_TRACE)
-          say(`  ${side}: ${load.ms} ms, longest task ${load.longestTask.toFixed(0)} ms`);
+          say(
+            `  ${side}: ${load.ownMs} ms (${load.ms} ms), longest task ${load.longestTask.toFixed(0)} ms`,
+          );
         loads[side].push(load);
       }
     }
     const report = (name: string, list: Load[]) => {
       const ms = list.map((l) => l.ms);
+      const own = list.map((l) => l.ownMs);
       const longest = Math.max(...list.map((l) => l.longestTask));
       // The browser reports tasks of 50 ms and more only.
       const task = longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms';
       say(
-        `start-up, ${name}: min ${Math.min(...ms)} ms, median ${median(ms)} ms; longest main-thread ` +
-          `task ${task} (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
+        `start-up, ${name}: without the splash's wait min ${Math.min(...own)} ms, median ` +
+          `${median(own)} ms; with it min ${Math.min(...ms)} ms, median ${median(ms)} ms; ` +
+          `longest main-thread task ${task} (aim <= ${AIM_TASK_MS} ms) ${verdict(longest <= AIM_TASK_MS)}`,
       );
-      return median(ms);
     };
     // A start after the copy was lost (the first after an upgrade), once, for the record.
     await seedPlanDb(heavy, origin, worker, [], [`drop table ${PLAN_START_COPY.copy}`]);
     const without = await loadOnce(heavy, url);
-    say(`start-up, heavy user without the start-up copy (once): ${without.ms} ms`);
-    const e = report('signed-in user with an empty database', loads.empty);
-    const h = report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
-    const ratio = h / e;
     say(
-      `start-up, heavy against empty: ratio ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x) ` +
-        `${ratio <= AIM_RATIO ? 'ok' : 'over'}`,
+      `(start-up, heavy user without the start-up copy, once, for the record: ${without.ownMs} ms ` +
+        `without the splash's wait, ${without.ms} ms with it)`,
     );
+    report('signed-in user with an empty database', loads.empty);
+    report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
     // Each round loads both sides back to back: its own ratio leaves out the machine's slower
-    // and faster minutes, which a shared machine has.
-    const rounds = loads.heavy.map((l, r) => l.ms / loads.empty[r].ms);
+    // and faster minutes, which a shared machine has. The aim reads the median of those.
+    const ratios = (pick: (l: Load) => number) => {
+      const rounds = loads.heavy.map((l, r) => pick(l) / pick(loads.empty[r]));
+      const ofMedians = median(loads.heavy.map(pick)) / median(loads.empty.map(pick));
+      return { rounds: median(rounds), ofMedians };
+    };
+    const own = ratios((l) => l.ownMs);
+    const all = ratios((l) => l.ms);
     say(
-      `start-up, heavy against empty within each round: median ${median(rounds).toFixed(2)}x, ` +
-        `min ${Math.min(...rounds).toFixed(2)}x; of the minimums ` +
-        `${(Math.min(...loads.heavy.map((l) => l.ms)) / Math.min(...loads.empty.map((l) => l.ms))).toFixed(2)}x`,
+      `start-up, heavy against empty without the splash's wait: median of ${ROUNDS} interleaved ` +
+        `rounds ${own.rounds.toFixed(2)}x, of the medians ${own.ofMedians.toFixed(2)}x ` +
+        `(aim <= ${AIM_RATIO}x) ${verdict(own.rounds <= AIM_RATIO)}`,
+    );
+    say(
+      `start-up, heavy against empty with the splash's wait (for the record): median of the ` +
+        `rounds ${all.rounds.toFixed(2)}x, of the medians ${all.ofMedians.toFixed(2)}x`,
     );
   } finally {
     for (const c of contexts) await c.close();

@@ -25,7 +25,13 @@ import {
 } from '../src/pages/statistics/focusDurationFigures';
 import { chooseSlotRange, timeSlotPoints } from '../src/pages/statistics/timeSlotFigures';
 import { longTargetWorld } from './heavyUser';
-import { median as middle, ms, say } from './measure';
+import { median as middle, ms, roundRatio, say, slowestOfRounds, verdict } from './measure';
+import {
+  cumulativeBefore,
+  focusDurationBefore,
+  focusItemsBefore,
+  timeSlotsBefore,
+} from './statisticsBeforeRule';
 
 const RECORDS = 20_000;
 const LIMIT_MS = 100;
@@ -46,6 +52,7 @@ function makeRecord(i: number): HistoryDB {
 
 /** A module's own limit on one computation over a long target: a fifth of a frame budget. */
 const LONG_LIMIT_MS = 50;
+const MODULE_ROUNDS = 15;
 
 /**
  * What each module computes when a long target's tab opens or a range changes: two targets of
@@ -76,15 +83,23 @@ function longTarget(): void {
   const tab = split.perTarget[0];
   const target = targets[0];
   const plan = plans[0];
-  const modules: Array<[string, () => unknown]> = [
+  const modules: Array<[string, () => unknown, (() => unknown)?]> = [
     ['tabs split', () => splitTabData(targets, (id) => history.filter((h) => h.targetId === id))],
-    ['cumulative card', () => cumulativeFigures(tab.allRecords, index)],
+    [
+      'cumulative card',
+      () => cumulativeFigures(tab.allRecords, index),
+      () => cumulativeBefore(tab.allRecords, index),
+    ],
     ['heat map', () => heatMapModel(target.startDate, target.deadLine, tab.chartRecords, today)],
     [
       'focus items, day/week/month',
       () => {
         for (const t of [0, 1, 2] as const)
           focusItemsFigures(tab.chartRecords, chooseRange(dayRange(today), t, today), index);
+      },
+      () => {
+        for (const t of [0, 1, 2] as const)
+          focusItemsBefore(tab.chartRecords, chooseRange(dayRange(today), t, today), index);
       },
     ],
     [
@@ -93,12 +108,19 @@ function longTarget(): void {
         for (const t of [0, 1, 2, 3] as const)
           focusDurationPoints(tab.chartRecords, chooseDurationRange(t, today), plans);
       },
+      () => {
+        for (const t of [0, 1, 2, 3] as const)
+          focusDurationBefore(tab.chartRecords, chooseDurationRange(t, today), plans);
+      },
     ],
     [
       'time slots, month/year',
       () => {
         for (const t of [0, 1] as const)
           timeSlotPoints(tab.chartRecords, chooseSlotRange(t, now), plans);
+      },
+      () => {
+        for (const t of [0, 1] as const) timeSlotsBefore(tab.chartRecords, chooseSlotRange(t, now));
       },
     ],
     [
@@ -137,17 +159,36 @@ function longTarget(): void {
         ),
     ],
   ];
-  for (const [name, compute] of modules) {
+  const what = `long target (${tab.allRecords.length} of ${history.length} records, ${plans.length} plans)`;
+  for (const [name, compute, before] of modules) {
     compute();
+    before?.();
     const times: number[] = [];
-    for (let r = 0; r < 15; r++) {
-      const t = performance.now();
-      compute();
-      times.push(performance.now() - t);
+    const floor: number[] = [];
+    // The module and its form before the focus-run rule take turns, round by round.
+    for (let r = 0; r < MODULE_ROUNDS; r++) {
+      const pair: Array<[() => unknown, number[]]> = [
+        [compute, times],
+        ...(before ? [[before, floor] as [() => unknown, number[]]] : []),
+      ];
+      for (const [fn, into] of r % 2 ? pair.reverse() : pair) {
+        const t = performance.now();
+        fn();
+        into.push(performance.now() - t);
+      }
     }
-    const m = middle(times);
+    // Each computation counts: the limit reads the slowest, steadied over rounds.
+    const slowest = slowestOfRounds(times);
     say(
-      `long target (${tab.allRecords.length} of ${history.length} records, ${plans.length} plans), ${name}: median ${ms(m)} ms, worst ${ms(Math.max(...times))} ms (limit ${LONG_LIMIT_MS} ms) ${m < LONG_LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+      `${what}, ${name}: median ${ms(middle(times))} ms, median of 5 rounds' slowest ` +
+        `${ms(slowest)} ms (aim: every computation < ${LONG_LIMIT_MS} ms) ${verdict(slowest < LONG_LIMIT_MS)}`,
+    );
+    if (!before) continue;
+    const ratio = roundRatio(times, floor);
+    say(
+      `${what}, ${name}, against its form before the focus-run rule (median ${ms(middle(floor))} ms): ` +
+        `ratio ${ratio.toFixed(2)}x, median of ${MODULE_ROUNDS} interleaved rounds ` +
+        `(aim <= 1x) ${verdict(ratio <= 1)}`,
     );
   }
 }
@@ -186,9 +227,10 @@ export async function run(): Promise<void> {
     trendLayout(trend, 0, new Date(2024, 5, 15));
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  const median = times[times.length >> 1];
+  // The page builds these one after another: each time counts, so the limit reads the
+  // slowest, steadied over rounds.
+  const slowest = slowestOfRounds(times);
   say(
-    `every statistics module over ${RECORDS} records: median ${median.toFixed(2)} ms, worst ${times.at(-1)!.toFixed(2)} ms (limit ${LIMIT_MS} ms) ${median < LIMIT_MS ? 'ok' : 'TOO SLOW'}`,
+    `every statistics module over ${RECORDS} records: median ${middle(times).toFixed(2)} ms, slowest ${Math.max(...times).toFixed(2)} ms, median of 5 rounds' slowest ${slowest.toFixed(2)} ms (aim: every time < ${LIMIT_MS} ms) ${verdict(slowest < LIMIT_MS)}`,
   );
 }

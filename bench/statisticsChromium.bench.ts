@@ -1,7 +1,8 @@
 // The statistics page of a user of nearly three years (two long targets, 136 plans, about
-// 15,000 history records) in the production build in Chromium (375x667, touch): the time from
-// the tap on "统计" until every module of the target's tab is built, the same for a change of
-// tab, and the longest main-thread task the browser reported around each of them.
+// 15,000 history records, and a second user with ten times the records, about 150,000) in the
+// production build in Chromium (375x667, touch): the time from the tap on "统计" until every
+// module of the target's tab is built, the same for a change of tab, and the longest
+// main-thread task the browser reported around each of them. The two users' rounds alternate.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,14 +12,16 @@ import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
 import { longTargetWorld, type LongTargetWorld } from './heavyUser';
-import { median, say } from './measure';
+import { median, say, verdict } from './measure';
 import { startProductionPreview } from './productionPreview';
 import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 import { armTapWatch, tapWatched, type Timed } from './tapWatch';
 
-const ROUNDS = Math.max(3, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
+const ROUNDS = Math.max(5, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
 const AIM_OPEN_MS = 1000;
 const AIM_TASK_MS = 200;
+/** With ten times the records (about 150,000) no task of the page may stand out either. */
+const AIM_MANY_TASK_MS = 100;
 /** Every module of a target's tab, and of the all-targets tab (no trend, no bars). */
 const TARGET_MODULES = 7;
 const ALL_MODULES = 5;
@@ -27,70 +30,113 @@ const modulesBuilt = (n: number) =>
   `document.querySelectorAll('[data-page="statistics"] [data-module]').length >= ${n} && ` +
   `document.querySelector('[data-page="statistics"] [data-heat-map]') !== null`;
 
+/** A user of the long targets with `perDay` history records a day, on a phone of its own. */
+interface User {
+  name: string;
+  context: BrowserContext;
+  world: LongTargetWorld;
+  opens: Timed[];
+  tabs: Timed[];
+}
+
+/** One round of a user: open the page, the all-targets tab, back to the target's tab. */
+async function round(user: User, url: string, counted: boolean): Promise<void> {
+  const page = await user.context.newPage();
+  await page.goto(url);
+  await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
+  const button = page.locator('button:has-text("统计")').first();
+  await button.waitFor();
+  await page.waitForTimeout(1500);
+  await armTapWatch(page, modulesBuilt(TARGET_MODULES));
+  await button.click();
+  const open = await tapWatched(page);
+  const tabBar = page.locator('[data-page="statistics"] [data-statistics-tabs] [role=tab]');
+  await armTapWatch(page, modulesBuilt(ALL_MODULES));
+  await tabBar.nth(0).click();
+  const all = await tapWatched(page);
+  await armTapWatch(page, modulesBuilt(TARGET_MODULES));
+  await tabBar.nth(1).click();
+  const back = await tapWatched(page);
+  await page.close();
+  // The first round loads the page's code and warms the caches: not counted.
+  if (!counted) return;
+  user.opens.push(open);
+  user.tabs.push(all, back);
+}
+
+/**
+ * The time to every module built and the longest main-thread task of each tap. A shared
+ * machine stretches a task now and then: the task aim reads the median over the rounds of each
+ * tap's longest task, with the longest of all beside it.
+ */
+function report(user: User, what: string, list: Timed[], aimOpenMs: number, aimTaskMs: number) {
+  const ms = list.map((t) => t.ms);
+  const tasks = list.map((t) => t.longestTask);
+  const m = median(ms);
+  const task = median(tasks);
+  const open = Number.isFinite(aimOpenMs)
+    ? `(aim < ${aimOpenMs} ms) ${verdict(m < aimOpenMs)}`
+    : '(for the record)';
+  say(
+    `statistics, ${user.name} (${user.world.history.length} records, ${user.world.plans.length} plans), ${what}: ` +
+      `min ${Math.min(...ms)} ms, median ${m} ms ${open}; longest main-thread task, median of ` +
+      `${list.length} taps ${task} ms, longest of all ${Math.max(...tasks)} ms ` +
+      `(aim <= ${aimTaskMs} ms) ${verdict(task <= aimTaskMs)}`,
+  );
+}
+
 export async function run(): Promise<void> {
   const app = await startProductionPreview('statistics');
   const profiles = mkdtempSync(join(tmpdir(), 'plan-statistics-profile-'));
-  let context: BrowserContext | undefined;
+  const users: User[] = [];
   try {
     const { url } = app;
-    let world: LongTargetWorld | undefined;
-    // A signed-in user known to the service; the credentials ride in the stored user.
-    ({ context } = await signedInUserWith(
-      app,
-      profiles,
-      'statistics-bench',
-      '长期用户',
-      (userId) => {
-        world = longTargetWorld(localDayText(), userId);
-        return [
-          seedTable(new TargetDBDao(), world.targets),
-          seedTable(new KeyResultDBDao(), world.keyResults),
-          seedTable(new ExecPlanDBDao(), world.plans),
-          seedTable(new HistoryDBDao(), world.history),
-        ];
-      },
-    ));
-    const { history, plans } = world!;
-
-    const opens: Timed[] = [];
-    const tabs: Timed[] = [];
-    for (let r = 0; r <= ROUNDS; r++) {
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
-      const button = page.locator('button:has-text("统计")').first();
-      await button.waitFor();
-      await page.waitForTimeout(1500);
-      await armTapWatch(page, modulesBuilt(TARGET_MODULES));
-      await button.click();
-      const open = await tapWatched(page);
-      const tabBar = page.locator('[data-page="statistics"] [data-statistics-tabs] [role=tab]');
-      await armTapWatch(page, modulesBuilt(ALL_MODULES));
-      await tabBar.nth(0).click();
-      const all = await tapWatched(page);
-      await armTapWatch(page, modulesBuilt(TARGET_MODULES));
-      await tabBar.nth(1).click();
-      const back = await tapWatched(page);
-      await page.close();
-      // The first round loads the page's code and warms the caches: not counted.
-      if (r === 0) continue;
-      opens.push(open);
-      tabs.push(all, back);
-    }
-    const report = (what: string, list: Timed[]) => {
-      const ms = list.map((t) => t.ms);
-      const longest = Math.max(...list.map((t) => t.longestTask));
-      const m = median(ms);
-      say(
-        `statistics, long target (${history.length} records, ${plans.length} plans), ${what}: ` +
-          `min ${Math.min(...ms)} ms, median ${m} ms (aim < ${AIM_OPEN_MS} ms) ${m < AIM_OPEN_MS ? 'ok' : 'over'}; ` +
-          `longest main-thread task ${longest} ms (aim <= ${AIM_TASK_MS} ms) ${longest <= AIM_TASK_MS ? 'ok' : 'over'}`,
+    for (const [name, perDay] of [
+      ['long target', 17],
+      ['long target with ten times the records', 170],
+    ] as const) {
+      let world: LongTargetWorld | undefined;
+      // A signed-in user known to the service; the credentials ride in the stored user.
+      const { context } = await signedInUserWith(
+        app,
+        join(profiles, String(perDay)),
+        `statistics-bench-${perDay}`,
+        '长期用户',
+        (userId) => {
+          world = longTargetWorld(localDayText(), userId, perDay);
+          return [
+            seedTable(new TargetDBDao(), world.targets),
+            seedTable(new KeyResultDBDao(), world.keyResults),
+            seedTable(new ExecPlanDBDao(), world.plans),
+            seedTable(new HistoryDBDao(), world.history),
+          ];
+        },
       );
-    };
-    report('opening the page until every module is built', opens);
-    report('changing tab until every module is built', tabs);
+      users.push({ name, context, world: world!, opens: [], tabs: [] });
+    }
+    for (let r = 0; r <= ROUNDS; r++) {
+      const order = r % 2 === 0 ? users : [...users].reverse();
+      for (const user of order) await round(user, url, r > 0);
+    }
+    const [few, many] = users;
+    report(
+      few,
+      'opening the page until every module is built',
+      few.opens,
+      AIM_OPEN_MS,
+      AIM_TASK_MS,
+    );
+    report(few, 'changing tab until every module is built', few.tabs, AIM_OPEN_MS, AIM_TASK_MS);
+    report(
+      many,
+      'opening the page until every module is built',
+      many.opens,
+      Infinity,
+      AIM_MANY_TASK_MS,
+    );
+    report(many, 'changing tab until every module is built', many.tabs, Infinity, AIM_MANY_TASK_MS);
   } finally {
-    await context?.close();
+    for (const u of users) await u.context.close();
     await app.close();
     rmSync(profiles, { recursive: true, force: true });
   }

@@ -121,8 +121,14 @@ export function parseLeadingDay(text: unknown): number {
   return dayNumber(year, month, day);
 }
 
-/** Reads "yyyy-MM-dd HH:mm:ss" (seconds optional) as a local moment. */
-export function parseMoment(text: unknown): Date {
+interface MomentFields extends Ymd {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The fields of "yyyy-MM-dd HH:mm:ss" (seconds optional); throws for any other text. */
+function readMoment(text: unknown): MomentFields {
   if (typeof text !== 'string' || (text.length !== 19 && text.length !== 16) || text[10] !== ' ')
     throw new DateTextError(text, '时间');
   const { year, month, day } = readYmd(text.slice(0, 10), '时间', text);
@@ -140,7 +146,49 @@ export function parseMoment(text: unknown): Date {
     second > 59
   )
     throw new DateTextError(text, '时间');
+  return { year, month, day, hour, minute, second };
+}
+
+/** Reads "yyyy-MM-dd HH:mm:ss" (seconds optional) as a local moment. */
+export function parseMoment(text: unknown): Date {
+  const { year, month, day, hour, minute, second } = readMoment(text);
   return new Date(year, month - 1, day, hour, minute, second);
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * `dayOfDate(parseMoment(text))` for many texts, or undefined where that throws, without a
+ * local moment built for each: on a day of 24 hours that begins at midnight every wall-clock
+ * time exists and lies on that day, so the text's own date is the answer. Other days (summer
+ * time, skipped days) and years the Date constructor reads as 19xx take the full way. Each
+ * reader remembers the days it has looked at.
+ */
+export function momentDayReader(): (text: unknown) => number | undefined {
+  const plain = new Map<number, boolean>();
+  return (text) => {
+    let f: MomentFields;
+    try {
+      f = readMoment(text);
+    } catch {
+      return undefined;
+    }
+    const d = dayNumber(f.year, f.month, f.day);
+    if (f.year >= 100) {
+      let whole = plain.get(d);
+      if (whole === undefined) {
+        const start = new Date(f.year, f.month - 1, f.day);
+        whole =
+          start.getHours() === 0 &&
+          start.getMinutes() === 0 &&
+          start.getSeconds() === 0 &&
+          new Date(f.year, f.month - 1, f.day + 1).getTime() - start.getTime() === DAY_MS;
+        plain.set(d, whole);
+      }
+      if (whole) return d;
+    }
+    return dayOfDate(new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second));
+  };
 }
 
 /** The local calendar day of a moment. */

@@ -7,7 +7,8 @@ type Row = Pick<
 > &
   Partial<Pick<HistoryDB, 'openQuantification' | 'noQuantificationRecord'>>;
 
-function momentMs(text: string | undefined): number | undefined {
+/** A moment text's milliseconds; undefined when it cannot be read. */
+export function momentMs(text: string | undefined): number | undefined {
   try {
     return parseMoment(text).getTime();
   } catch {
@@ -15,9 +16,16 @@ function momentMs(text: string | undefined): number | undefined {
   }
 }
 
+/** The id 0, written as text or as a number (no id turned into text: a long history reads many). */
+function isZeroId(id: unknown): boolean {
+  if (typeof id === 'bigint') return id === 0n;
+  if (typeof id === 'number') return id === 0;
+  return id !== undefined && String(id) === '0';
+}
+
 /** A focus run without a plan: it books its whole minutes as its amount. */
 function isPlanless(h: Row): boolean {
-  return h.focusType === 1 && h.execPlanId !== undefined && String(h.execPlanId) === '0';
+  return h.focusType === 1 && isZeroId(h.execPlanId);
 }
 
 /**
@@ -30,9 +38,24 @@ function isPlanless(h: Row): boolean {
 export function isFocusRun(h: Row): boolean {
   if (h.focusType === 2) return false;
   if (h.focusType === 0 || isPlanless(h)) return true;
-  const start = momentMs(h.startDate);
-  const end = momentMs(h.endDate);
-  return start !== undefined && end !== undefined && end > start;
+  // The same text is the same moment, or the same unreadable text: no span either way. Most
+  // entries are such points, and a long history holds many.
+  if (h.startDate === h.endDate) return false;
+  return isFocusRunSpan(h, momentMs(h.startDate), momentMs(h.endDate));
+}
+
+/**
+ * `isFocusRun` of a row whose moments the caller has read already (`undefined` for one that
+ * cannot be read), so that a long history is read once.
+ */
+export function isFocusRunSpan(
+  h: Row,
+  startMs: number | undefined,
+  endMs: number | undefined,
+): boolean {
+  if (h.focusType === 2) return false;
+  if (h.focusType === 0 || isPlanless(h)) return true;
+  return startMs !== undefined && endMs !== undefined && endMs > startMs;
 }
 
 const whole = (n: number | undefined): number =>
@@ -52,7 +75,15 @@ export function focusRunMinutes(
   planUnit: string | undefined,
   toWhole: (minutes: number) => number = Math.round,
 ): number {
-  if (!isFocusRun(h)) return 0;
+  return isFocusRun(h) ? runMinutes(h, planUnit, toWhole) : 0;
+}
+
+/** `focusRunMinutes` of a row known to be a focus run. */
+export function runMinutes(
+  h: Row,
+  planUnit: string | undefined,
+  toWhole: (minutes: number) => number = Math.round,
+): number {
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
   if (isPlanless(h)) return toWhole(whole(h.record));
@@ -85,18 +116,23 @@ const pieceKey = (h: Row, at: number): string => `${String(h.execPlanId)} ${at}`
  * part whose other part is not among the rows counts on its own.
  */
 export function focusRunCount(rows: readonly Row[]): number {
+  return runCount(rows.filter(isFocusRun));
+}
+
+/** `focusRunCount` of rows that are all focus runs, in their order. */
+export function runCount(runs: readonly Row[]): number {
   const heads = new Map<string, number>();
-  const runs = rows.filter(isFocusRun);
   for (const h of runs) {
+    if (!splitPiece(h, 0)) continue;
     const end = momentMs(h.endDate);
-    if (end === undefined || !splitPiece(h, 0)) continue;
+    if (end === undefined) continue;
     const key = pieceKey(h, end);
     heads.set(key, (heads.get(key) ?? 0) + 1);
   }
   let count = 0;
   for (const h of runs) {
-    const start = momentMs(h.startDate);
-    const key = start === undefined || !splitPiece(h, 6) ? undefined : pieceKey(h, start);
+    const start = splitPiece(h, 6) ? momentMs(h.startDate) : undefined;
+    const key = start === undefined ? undefined : pieceKey(h, start);
     const waiting = key === undefined ? 0 : (heads.get(key) ?? 0);
     if (key !== undefined && waiting > 0) heads.set(key, waiting - 1);
     else count++;

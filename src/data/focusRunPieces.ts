@@ -1,5 +1,5 @@
-import { parseMoment } from '../core/calendarDate';
-import { focusRunMinutes, isFocusRun } from './focusRun';
+import { dayOfDate, dayText } from '../core/calendarDate';
+import { isFocusRunSpan, momentMs, runMinutes } from './focusRun';
 import type { HistoryDB } from './HistoryDB';
 
 type Row = Pick<
@@ -12,14 +12,6 @@ export interface FocusRunPiece {
   startMs: number;
   endMs: number;
   minutes: number;
-}
-
-function momentMs(text: string | undefined): number | undefined {
-  try {
-    return parseMoment(text).getTime();
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -59,23 +51,51 @@ export function focusRunPieces(
   fromMs = -Infinity,
   toMs = Infinity,
 ): FocusRunPiece[] {
-  const start = momentMs(h.startDate);
-  const end = momentMs(h.endDate);
-  if (start === undefined || end === undefined || end < start) return [];
-  if (end < fromMs || start >= toMs || !isFocusRun(h)) return [];
-  const minutes = focusRunMinutes(h, planUnit);
-  if (end === start) return [{ startMs: start, endMs: end, minutes }];
-  // Only the part inside the period is cut; the parts before and after it keep their share.
-  const from = Math.max(start, fromMs);
-  const to = Math.min(end, toMs);
-  const cuts: Array<[number, number]> = [];
-  for (let at = from; at < to;) {
-    const next = Math.min(Math.max(nextBoundary(at), at + 1), to);
-    cuts.push([at, next]);
-    at = next;
-  }
-  const shares = apportion(minutes, [from - start, ...cuts.map(([a, b]) => b - a), end - to]);
-  return cuts.map(([a, b], i) => ({ startMs: a, endMs: b, minutes: shares[i + 1] }));
+  return focusRunPlacer(() => planUnit, nextBoundary, fromMs, toMs)(h);
+}
+
+/** A day's text a whole day away from a moment: `ahead` days after its day, or before. */
+function dayTextAway(ms: number, ahead: number): string | undefined {
+  return Number.isFinite(ms) ? dayText(dayOfDate(new Date(ms)) + ahead) : undefined;
+}
+
+/**
+ * `focusRunPieces` for one period, made once for a whole history: a row whose day text lies
+ * more than a day outside the period gets no pieces without its moments being read (a valid
+ * moment text sorts as its day; an invalid one gets none anyway), and the plan's unit is looked
+ * up only for a run that has pieces.
+ */
+export function focusRunPlacer<R extends Row>(
+  unitOf: (h: R) => string | undefined,
+  nextBoundary: (ms: number) => number,
+  fromMs = -Infinity,
+  toMs = Infinity,
+): (h: R) => FocusRunPiece[] {
+  const startsAfter = dayTextAway(toMs, 2);
+  const endsBefore = dayTextAway(fromMs, -1);
+  return (h) => {
+    if (startsAfter !== undefined && typeof h.startDate === 'string' && h.startDate >= startsAfter)
+      return [];
+    if (endsBefore !== undefined && typeof h.endDate === 'string' && h.endDate < endsBefore)
+      return [];
+    const start = momentMs(h.startDate);
+    const end = momentMs(h.endDate);
+    if (start === undefined || end === undefined || end < start) return [];
+    if (end < fromMs || start >= toMs || !isFocusRunSpan(h, start, end)) return [];
+    const minutes = runMinutes(h, unitOf(h));
+    if (end === start) return [{ startMs: start, endMs: end, minutes }];
+    // Only the part inside the period is cut; the parts before and after it keep their share.
+    const from = Math.max(start, fromMs);
+    const to = Math.min(end, toMs);
+    const cuts: Array<[number, number]> = [];
+    for (let at = from; at < to;) {
+      const next = Math.min(Math.max(nextBoundary(at), at + 1), to);
+      cuts.push([at, next]);
+      at = next;
+    }
+    const shares = apportion(minutes, [from - start, ...cuts.map(([a, b]) => b - a), end - to]);
+    return cuts.map(([a, b], i) => ({ startMs: a, endMs: b, minutes: shares[i + 1] }));
+  };
 }
 
 /** The first local midnight after a moment. */
@@ -102,4 +122,21 @@ export function unitsById(
     if (p.id !== undefined && !units.has(key)) units.set(key, p.unitValue);
   }
   return units;
+}
+
+/**
+ * A row's plan unit through `lookup` (by the plan id as text), each distinct id turned into
+ * text and looked up once: a long history names few plans.
+ */
+export function unitOfRow(
+  lookup: (id: string) => string | undefined,
+): (h: { execPlanId?: unknown }) => string | undefined {
+  const seen = new Map<unknown, string | undefined>();
+  return (h) => {
+    const id = h.execPlanId;
+    if (seen.has(id)) return seen.get(id);
+    const unit = lookup(String(id));
+    seen.set(id, unit);
+    return unit;
+  };
 }

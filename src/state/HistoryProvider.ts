@@ -213,33 +213,40 @@ export class HistoryProvider extends SingleListStore<HistoryDB> {
    * records without copying them, so it stays fast on a long history.
    */
   getTargetProgress(targetId: Id): number {
-    const groups = new Map<Id | undefined, HistoryDB[]>();
+    // Each plan's share summed in one pass over the history, in the order of its records;
+    // the plans in the order their first record comes.
+    interface Share {
+      total: number;
+      cycles: number;
+      share: number;
+    }
+    const shares = new Map<Id | undefined, Share>();
+    const plans = ProviderService.get(ExecPlanProvider);
     for (const h of this.historyList) {
       if (!same(h.targetId, targetId)) continue;
-      const g = groups.get(h.execPlanId);
-      if (g) g.push(h);
-      else groups.set(h.execPlanId, [h]);
+      let s = shares.get(h.execPlanId);
+      if (s === undefined) {
+        const planId = h.execPlanId;
+        const plan = planId === undefined ? undefined : plans.findExecPlanById(planId);
+        // A percentage plan of cycles reaches its whole only with every cycle at 100.
+        s = {
+          total: plan?.totalComplete ?? 0,
+          cycles: plan ? percentageCycles(plan) : 1,
+          share: 0,
+        };
+        shares.set(planId, s);
+      }
+      if (h.focusType === 2) continue;
+      if (h.openQuantification !== 0) {
+        if (s.total !== 0) s.share += h.record / s.total;
+      } else s.share += h.noQuantificationRecord / 100 / s.cycles;
     }
-    if (groups.size === 0) return 0;
-    const plans = ProviderService.get(ExecPlanProvider);
+    if (shares.size === 0) return 0;
     const keyResults = ProviderService.get(KeyResultProvider).findIdListByTargetId(targetId);
     const planIds = plans.findExecListByResultList(keyResults);
     if (planIds.length === 0) return 0;
     let sum = 0;
-    for (const [planId, records] of groups) {
-      const plan = planId === undefined ? undefined : plans.findExecPlanById(planId);
-      const total = plan?.totalComplete ?? 0;
-      // A percentage plan of cycles reaches its whole only with every cycle at 100.
-      const cycles = plan ? percentageCycles(plan) : 1;
-      let share = 0;
-      for (const h of records) {
-        if (h.focusType === 2) continue;
-        if (h.openQuantification !== 0) {
-          if (total !== 0) share += h.record / total;
-        } else share += h.noQuantificationRecord / 100 / cycles;
-      }
-      sum += Math.min(share, 1);
-    }
+    for (const s of shares.values()) sum += Math.min(s.share, 1);
     return Math.min(sum / planIds.length, 1);
   }
 

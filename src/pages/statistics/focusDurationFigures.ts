@@ -1,6 +1,6 @@
 import { dayNumber, daysInMonth, localMoment, ymdOf } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunPieces, unitsById } from '../../data/focusRunPieces';
+import { focusRunPlacer, unitOfRow, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { chooseRange, rangeLabel, stepRange, type StatisticsRange } from './statisticsRange';
 
@@ -98,9 +98,14 @@ export function focusDurationPoints(
   const endMs = localMoment(range.endDay + 1).getTime();
   const boundary = (ms: number) => nextBoundary(range, new Date(ms)).getTime();
   const units = unitsById(plans);
+  const pieces = focusRunPlacer(
+    unitOfRow((id) => units.get(id)),
+    boundary,
+    startMs,
+    endMs,
+  );
   for (const row of rows) {
-    const unit = units.get(String(row.execPlanId));
-    for (const piece of focusRunPieces(row, unit, boundary, startMs, endMs)) {
+    for (const piece of pieces(row)) {
       if (piece.startMs < startMs || piece.startMs >= endMs) continue;
       totals[bucketOf(range, new Date(piece.startMs))] += piece.minutes;
     }

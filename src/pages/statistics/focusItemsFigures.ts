@@ -1,9 +1,8 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getPercentageValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunPieces, nextMidnight } from '../../data/focusRunPieces';
+import { focusRunPlacer, nextMidnight, unitOfRow } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { planOf } from './statisticsRecords';
 import { rangeDays, rangeMoments, type StatisticsRange } from './statisticsRange';
 import type { PieData } from './pieLayout';
 
@@ -44,11 +43,14 @@ export function focusItemsFigures(
       slices.push(made);
     }
   };
-  for (const h of rows) {
-    const unit = planOf(plans, h.execPlanId)?.unitValue;
-    for (const piece of focusRunPieces(h, unit, nextMidnight, startMs, endMs))
-      if (inside(piece.startMs)) add(h, piece.minutes);
-  }
+  const pieces = focusRunPlacer(
+    unitOfRow((id) => plans.get(id)?.unitValue),
+    nextMidnight,
+    startMs,
+    endMs,
+  );
+  for (const h of rows)
+    for (const piece of pieces(h)) if (inside(piece.startMs)) add(h, piece.minutes);
   const kept = slices.filter((s) => s.value !== 0);
   const totalMinutes = kept.reduce((sum, s) => sum + s.value, 0);
   return {

@@ -47,18 +47,38 @@ export function heatMapModel(
   if (end.year * 12 + end.month < start.year * 12 + start.month) end = start;
   const monthCount = (end.year - start.year) * 12 + end.month - start.month + 1;
   const counts = new Map<number, number>();
-  let last = -1;
+  // A later day is never in an earlier month: the latest day gives the latest month.
+  let latest: number | undefined;
+  // A history lists a day's records together: a record whose text begins with the day just
+  // read (its date and what follows it alike) is on that day without being read again.
+  let dayTextRead: string | undefined;
+  let dayRead = 0;
   for (const h of records) {
+    const text = h.endDate;
     let day: number;
-    try {
-      day = parseLeadingDay(h.endDate);
-    } catch {
-      continue;
+    if (
+      dayTextRead !== undefined &&
+      typeof text === 'string' &&
+      text.startsWith(dayTextRead) &&
+      (text.length === 10 || text[10] === ' ' || text[10] === 'T')
+    )
+      day = dayRead;
+    else {
+      try {
+        day = parseLeadingDay(text);
+      } catch {
+        continue;
+      }
+      dayTextRead = (text as string).slice(0, 10);
+      dayRead = day;
     }
     counts.set(day, (counts.get(day) ?? 0) + 1);
-    const { year, month } = ymdOf(day);
-    const offset = (year - start.year) * 12 + month - start.month;
-    if (offset > last) last = offset;
+    if (latest === undefined || day > latest) latest = day;
+  }
+  let last = -1;
+  if (latest !== undefined) {
+    const { year, month } = ymdOf(latest);
+    last = Math.max(-1, (year - start.year) * 12 + month - start.month);
   }
   return { start, monthCount, counts, lastMonthWithRecord: last, recordCount: records.length };
 }

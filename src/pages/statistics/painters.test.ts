@@ -22,7 +22,7 @@ import {
   type TextWrapper,
 } from './pieLayout';
 import { dashes, trendLayout, trendPercent, type TrendPoint } from './trendLayout';
-import { parseDay } from '../../core/calendarDate';
+import { parseDay, parseLeadingDay } from '../../core/calendarDate';
 
 // Each character 10 wide; names of one line per 10 high.
 const wrap: TextWrapper = (text, width, maxLines) => {
@@ -120,6 +120,36 @@ describe('the heat map layout', () => {
     expect(m.counts.get(parseDay('2024-02-03'))).toBe(1);
     expect(m.counts.get(parseDay('2024-02-02'))).toBeUndefined();
     expect(m.lastMonthWithRecord).toBe(1);
+  });
+
+  it.each<[string, string[], number]>([
+    ['the latest record comes first', ['2024-03-02 08:00:00', '2024-01-20 08:00:00'], 2],
+    ['a record after the last month counts where it falls', ['2024-05-01 08:00:00'], 4],
+    ['only records before the first month', ['2023-10-01 08:00:00', '2023-11-30 08:00:00'], -1],
+    ['an unreadable end is left out', ['2024-02-01 08:00:00', '2024-13-01 08:00:00'], 1],
+    [
+      'a record after one of its day that is unreadable is left out',
+      ['2024-02-01 08:00:00', '2024-02-01X08:00:00', '2024-03-05 08:00:00', '2024-03-05'],
+      2,
+    ],
+    ['no records', [], -1],
+  ])('the latest month with a record: %s', (_, ends, last) => {
+    const rows = ends.map((endDate) =>
+      Object.assign(new HistoryDB(), { startDate: endDate, endDate }),
+    );
+    const m = heatMapModel('2024-01-15', '2024-03-10', rows, parseDay('2024-03-01'));
+    expect(m.lastMonthWithRecord).toBe(last);
+    // Each readable end counts once on its own day.
+    const days = new Map<number, number>();
+    for (const e of ends) {
+      try {
+        const d = parseLeadingDay(e);
+        days.set(d, (days.get(d) ?? 0) + 1);
+      } catch {
+        // left out
+      }
+    }
+    expect(m.counts).toEqual(days);
   });
 
   it.each([

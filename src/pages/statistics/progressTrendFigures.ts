@@ -1,6 +1,7 @@
 import {
   dayOfDate,
   dayText,
+  momentDayReader,
   parseDay,
   parseMoment,
   weekdayOf,
@@ -121,14 +122,15 @@ export function samplingDays(
  * or of its start when the end cannot be read; undefined when neither can.
  */
 export function recordDay(h: HistoryDB): number | undefined {
-  for (const text of [h.endDate, h.startDate]) {
-    try {
-      return dayOfDate(parseMoment(text));
-    } catch {
-      // try the other moment
-    }
+  return momentDay(h.endDate) ?? momentDay(h.startDate);
+}
+
+function momentDay(text: string | undefined): number | undefined {
+  try {
+    return dayOfDate(parseMoment(text));
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 function finite(n: unknown): number {
@@ -139,9 +141,11 @@ function finite(n: unknown): number {
 /** The records of each day, given-up runs left out. */
 function recordsByDay(rows: readonly HistoryDB[]): Map<number, HistoryDB[]> {
   const map = new Map<number, HistoryDB[]>();
+  // `recordDay` of each record, each day of a long history looked at once.
+  const dayOf = momentDayReader();
   for (const h of rows) {
     if (h.focusType === 2) continue;
-    const d = recordDay(h);
+    const d = dayOf(h.endDate) ?? dayOf(h.startDate);
     if (d === undefined) continue;
     const list = map.get(d);
     if (list) list.push(h);
@@ -177,44 +181,67 @@ function targetPoints(
 ): TrendPoint[] {
   const planCount = target.id === undefined ? 0 : sources.planIdsOfTarget(target.id).length;
   const byDay = recordsByDay(rows);
-  const running = new Map<string, number>();
-  const totals = new Map<string, number>();
-  const cycleCounts = new Map<string, number>();
-  const totalOf = (id: Id | undefined) => {
-    const key = String(id);
-    let t = totals.get(key);
-    if (t === undefined) {
-      t = id === undefined ? 0 : finite(sources.findExecPlanById(id)?.totalComplete);
-      totals.set(key, t);
+  // One slot per plan (by its id as text, as records name it): its total and cycles once
+  // looked up, what the day adds, its running share. `order` holds the slots in the order the
+  // plans first added, the order in which their shares are summed.
+  interface Slot {
+    total?: number;
+    cycles?: number;
+    day: number;
+    dayAdd: number;
+    running: number;
+    counted: boolean;
+  }
+  const byKey = new Map<string, Slot>();
+  const byId = new Map<Id | undefined, Slot>();
+  const order: Slot[] = [];
+  const slotOf = (id: Id | undefined): Slot => {
+    let slot = byId.get(id);
+    if (slot === undefined) {
+      const key = String(id);
+      slot = byKey.get(key);
+      if (slot === undefined) {
+        slot = { day: Number.NaN, dayAdd: 0, running: 0, counted: false };
+        byKey.set(key, slot);
+      }
+      byId.set(id, slot);
     }
-    return t;
-  };
-  // A percentage plan of cycles reaches its whole only with every cycle at 100.
-  const cyclesOf = (id: Id | undefined) => {
-    const key = String(id);
-    let n = cycleCounts.get(key);
-    if (n === undefined) {
-      const plan = id === undefined ? undefined : sources.findExecPlanById(id);
-      n = plan ? percentageCycles(plan) : 1;
-      cycleCounts.set(key, n);
-    }
-    return n;
+    return slot;
   };
   return pointsOf(days, sample, (d) => {
-    const dayAdds = new Map<string, number>();
+    const touched: Slot[] = [];
     for (const h of byDay.get(d) ?? []) {
-      const key = String(h.execPlanId);
+      const id = h.execPlanId;
+      const slot = slotOf(id);
       let add = 0;
       if (h.openQuantification !== 0) {
-        const total = totalOf(h.execPlanId);
-        if (total !== 0) add = finite(h.record) / total;
-      } else add = finite(h.noQuantificationRecord) / 100 / cyclesOf(h.execPlanId);
-      dayAdds.set(key, (dayAdds.get(key) ?? 0) + add);
+        slot.total ??= id === undefined ? 0 : finite(sources.findExecPlanById(id)?.totalComplete);
+        if (slot.total !== 0) add = finite(h.record) / slot.total;
+      } else {
+        // A percentage plan of cycles reaches its whole only with every cycle at 100.
+        if (slot.cycles === undefined) {
+          const plan = id === undefined ? undefined : sources.findExecPlanById(id);
+          slot.cycles = plan ? percentageCycles(plan) : 1;
+        }
+        add = finite(h.noQuantificationRecord) / 100 / slot.cycles;
+      }
+      if (slot.day !== d) {
+        slot.day = d;
+        slot.dayAdd = 0;
+        touched.push(slot);
+      }
+      slot.dayAdd += add;
     }
-    for (const [key, add] of dayAdds) running.set(key, Math.min(1, (running.get(key) ?? 0) + add));
+    for (const slot of touched) {
+      if (!slot.counted) {
+        slot.counted = true;
+        order.push(slot);
+      }
+      slot.running = Math.min(1, slot.running + slot.dayAdd);
+    }
     if (planCount === 0) return 0;
     let sum = 0;
-    for (const v of running.values()) sum += v;
+    for (const slot of order) sum += slot.running;
     return Math.min(1, sum / planCount);
   });
 }

@@ -1,7 +1,8 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunCount, focusRunMinutes, isFocusRun } from '../../data/focusRun';
+import { isFocusRun, runCount, runMinutes } from '../../data/focusRun';
+import { unitOfRow } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 
 /** The module titles, which are also their keys in the stored order. */
@@ -53,9 +54,14 @@ export function cumulativeFigures(
   plans: Map<string, ExecPlanDB>,
 ): CumulativeFigures {
   let focusMinutes = 0;
-  for (const h of records)
-    if (isFocusRun(h)) focusMinutes += focusRunMinutes(h, planOf(plans, h.execPlanId)?.unitValue);
-  return { recordCount: records.length, focusCount: focusRunCount(records), focusMinutes };
+  const unitOf = unitOfRow((id) => plans.get(id)?.unitValue);
+  const runs: HistoryDB[] = [];
+  for (const h of records) {
+    if (!isFocusRun(h)) continue;
+    runs.push(h);
+    focusMinutes += runMinutes(h, unitOf(h));
+  }
+  return { recordCount: records.length, focusCount: runCount(runs), focusMinutes };
 }
 
 export function minutesText(minutes: number): string {

@@ -1,6 +1,6 @@
 import { daysInMonth } from '../../core/calendarDate';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { focusRunPieces, nextHour, unitsById } from '../../data/focusRunPieces';
+import { focusRunPlacer, nextHour, unitOfRow, unitsById } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { ScatterPlotData } from './ScatterPlotData';
 
@@ -76,9 +76,14 @@ export function timeSlotPoints(
     } else points.push(new ScatterPlotData(weekday, hour, minutes, 1));
   };
   const units = unitsById(plans);
+  const pieces = focusRunPlacer(
+    unitOfRow((id) => units.get(id)),
+    nextHour,
+    startMs,
+    endMs,
+  );
   for (const row of rows) {
-    const unit = units.get(String(row.execPlanId));
-    for (const piece of focusRunPieces(row, unit, nextHour, startMs, endMs)) {
+    for (const piece of pieces(row)) {
       if (piece.startMs < startMs || piece.startMs >= endMs) continue;
       const at = new Date(piece.startMs);
       add(weekdayOfDate(at), at.getHours(), piece.minutes);
