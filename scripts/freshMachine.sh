@@ -4,7 +4,7 @@
 # over an overlay of /, so Debian's chromium, fonts-noto-cjk and their libraries are gone for that
 # command alone. The project folder stays as it is (bound in, so what the command writes there
 # is kept). Needs root, unshare and overlayfs.
-#   scripts/freshMachine.sh 'node scripts/e2e.mjs'      (run in the project folder)
+#   scripts/freshMachine.sh 'node scripts/e2e.mjs'      (the command runs in the project folder)
 #   scripts/freshMachine.sh --check                      (says whether it can run here, and why not)
 # FRESH_IMAGE_LIST names the image's package list; without it the list is looked for among the
 # workplace's package lists (FRESH_LISTS_DIR, default /work/.library/env/packages): the one of
