@@ -171,7 +171,26 @@ describe('rich-text editor on a phone', () => {
         .locator('[data-selection-box]')
         .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
     await expect.poll(async () => (await boxWidths()).length).toBeGreaterThan(1);
-    expect(Math.max(...(await boxWidths()))).toBeLessThan(120);
+    // The widest line's text as this browser's fonts draw it.
+    const textWidth = await page.locator('[data-line]').evaluateAll((lines) =>
+      Math.max(
+        ...lines.slice(0, 2).map((l) => {
+          const walker = document.createTreeWalker(l, NodeFilter.SHOW_TEXT);
+          let [left, right] = [Infinity, -Infinity];
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const r = document.createRange();
+            r.selectNodeContents(n);
+            for (const b of r.getClientRects()) {
+              left = Math.min(left, b.left);
+              right = Math.max(right, b.right);
+            }
+          }
+          return right - left;
+        }),
+      ),
+    );
+    expect(textWidth).toBeGreaterThan(0);
+    expect(Math.max(...(await boxWidths()))).toBeLessThanOrEqual(Math.ceil(textWidth) + 2);
     await cdp.send('Input.imeSetComposition', { text: 'xin', selectionStart: 3, selectionEnd: 3 });
     await expect.poll(() => page.locator('[data-line]').first().innerText()).toBe('xinma');
     expect(await page.locator('[data-line]').nth(1).isVisible()).toBe(false);

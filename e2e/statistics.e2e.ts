@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { planStoreFor } from '../server/planStore';
 import { dayText, parseDay } from '../src/core/calendarDate';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
+import { durationCurveLayout } from '../src/pages/statistics/durationCurveLayout';
+import type { DurationPoint } from '../src/pages/statistics/focusDurationFigures';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
 import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
 
@@ -25,6 +27,80 @@ type Hooks = {
     synchronise(): Promise<unknown>;
   };
 };
+
+/**
+ * The day curve draws an hour label only where the scroll view shows it whole. Which labels
+ * that leaves depends on their widths in this browser's fonts, so they are measured in the page,
+ * and the drawn labels are checked against the rule at several scroll positions: at both ends and
+ * with the view's edge through the middle of each label it can reach.
+ */
+async function checkHourLabels(page: Page, module: Locator) {
+  const curve = module.locator('canvas');
+  const points = JSON.parse((await module.getAttribute('data-points')) ?? '[]') as DurationPoint[];
+  const screen = await page.evaluate(() => window.innerWidth);
+  const shapes = durationCurveLayout(points, 0, screen);
+  const labels = shapes.bottomLabels.filter((l) => l.text);
+  expect(labels.map((l) => l.text)).toEqual(['00:00', '06:00', '12:00', '18:00', '23:00']);
+  const geometry = await curve.evaluate(
+    (c, texts) => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      // The hour labels' font, as the chart sets it.
+      ctx.font = '400 11px "Digital", sans-serif';
+      const view = c.parentElement!;
+      return {
+        widths: texts.map((t) => ctx.measureText(t).width),
+        content: c.getBoundingClientRect().width,
+        view: view.clientWidth,
+        maxLeft: view.scrollWidth - view.clientWidth,
+      };
+    },
+    labels.map((l) => l.text),
+  );
+  expect(geometry.content).toBeCloseTo(shapes.width, 0);
+  // Each label's span in content pixels: centred on its point, moved inward at the two ends.
+  const spans = labels.map((l, i) => {
+    const half = geometry.widths[i] / 2;
+    const centre = Math.min(Math.max(l.x, half), shapes.width - half);
+    return { text: l.text, from: centre - half, to: centre + half };
+  });
+  const lefts = new Set([0, Math.floor(geometry.maxLeft)]);
+  for (const s of spans) {
+    const mid = (s.from + s.to) / 2;
+    for (const left of [mid, mid - geometry.view])
+      if (left > 1 && left < geometry.maxLeft - 1) lefts.add(Math.round(left));
+  }
+  const drawnAt = new Map<number, string>();
+  let cut = 0;
+  for (const wanted of [...lefts].sort((a, b) => a - b)) {
+    // Scrolled, then two frames for the scroll event and the repaint it brings.
+    const left = await curve.evaluate(async (c, l) => {
+      const view = c.parentElement!;
+      view.scrollTo({ left: l });
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+      return view.scrollLeft;
+    }, wanted);
+    const right = left + geometry.view;
+    // A label within a pixel of an edge may go either way under rounding: not judged.
+    const whole = spans.filter((s) => s.from >= left + 1 && s.to <= right - 1).map((s) => s.text);
+    const clear = spans.filter((s) => s.from > left - 1 && s.to < right + 1).map((s) => s.text);
+    const across = (edge: number) => (s: (typeof spans)[number]) =>
+      s.from < edge - 1 && s.to > edge + 1;
+    cut += spans.filter((s) => across(left)(s) || across(right)(s)).length;
+    await expect
+      .poll(async () => {
+        const drawn = ((await curve.getAttribute('data-axis-labels')) ?? '')
+          .split(',')
+          .filter(Boolean);
+        const ok = whole.every((t) => drawn.includes(t)) && drawn.every((t) => clear.includes(t));
+        return ok ? 'drawn by the rule' : `${drawn.join(',')} at ${left}`;
+      })
+      .toBe('drawn by the rule');
+    drawnAt.set(left, (await curve.getAttribute('data-axis-labels')) ?? '');
+  }
+  // The positions tried cut some label by the view's edge, and scrolling changed what shows.
+  expect(cut).toBeGreaterThan(0);
+  expect(new Set(drawnAt.values()).size).toBeGreaterThan(1);
+}
 
 let nextId = 2n ** 60n + 9000n;
 const id = () => nextId++;
@@ -288,11 +364,8 @@ describe('the statistics page', () => {
     await durations.locator('canvas').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/statistics-duration-day.png` });
-    // No hour label is cut by the edge of the sideways scroll: "12:00" shows once scrolled in.
-    const curve = durations.locator('canvas');
-    expect(await curve.getAttribute('data-axis-labels')).toBe('00:00,06:00');
-    await curve.evaluate((c) => c.parentElement!.scrollTo({ left: 10_000 }));
-    await expect.poll(() => curve.getAttribute('data-axis-labels')).toBe('12:00,18:00,23:00');
+    // No hour label is cut by the edge of the sideways scroll.
+    await checkHourLabels(page, durations);
     await page.screenshot({ path: `${SHOTS}/statistics-duration-day-scrolled.png` });
     await durations.getByText('周', { exact: true }).click();
     await durations.locator('[data-range-label]').getByText('2026.12.21 ~ 2026.12.27').waitFor();

@@ -41,8 +41,28 @@ export function findChromium() {
   return path || null;
 }
 
+/** Where a Chromium path came from, for a person. */
+export function chromiumSource(path) {
+  if (process.env.CHROMIUM_PATH && path === process.env.CHROMIUM_PATH) return 'CHROMIUM_PATH';
+  if (path === systemChromium()) return "the machine's own, on the PATH";
+  return 'the one npm install brought (@sparticuz/chromium, headless)';
+}
+
+// As a script: the path alone on standard output (for `CHROMIUM_PATH=$(...)`), and on standard
+// error where it came from and the fonts it draws with.
 if (process.argv[1] && join(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const path = findChromium();
-  if (!path) process.exit(1);
+  if (!path) {
+    console.error('no Chromium: set CHROMIUM_PATH, or install one (Debian: chromium)');
+    process.exit(1);
+  }
   console.log(path);
+  console.error(`Chromium for the browser tests: ${chromiumSource(path)}`);
+  try {
+    const { chromiumFonts, describeFonts } = await import('./chromiumFonts.mjs');
+    for (const line of describeFonts(await chromiumFonts(path))) console.error(line);
+  } catch (e) {
+    console.error(`it did not start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    process.exit(1);
+  }
 }
