@@ -41,6 +41,10 @@ image_list() {
       fallback=$f
     fi
   done
+  # Without the workplace's lists, the copy kept here of this kind's image list (Debian 12).
+  if [ -z "$fallback" ] && [ "$release" = 12 ] && [ -f "$project/scripts/freshImage-debian12.txt" ]; then
+    fallback=$project/scripts/freshImage-debian12.txt
+  fi
   [ -n "$fallback" ] || cannot "no image package list for kind node in $dir (set FRESH_IMAGE_LIST)"
   echo "$fallback"
 }
