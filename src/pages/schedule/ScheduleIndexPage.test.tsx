@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -156,7 +156,7 @@ describe('the schedule tab’s target pages', () => {
     view.unmount();
   });
 
-  it('bring a key result out of view up to date after a change, and at once when it comes near', () => {
+  it('bring a key result out of view up to date after a change, and at once when it comes near', async () => {
     // jsdom lays nothing out: a stand-in observer says where each key result is.
     type Seen = { isIntersecting: boolean; intersectionRatio: number };
     const watched: { el: Element; tell: (e: Seen[]) => void }[] = [];
@@ -187,7 +187,9 @@ describe('the schedule tab’s target pages', () => {
         act(() => ProviderService.get(RunProvider).updateExecPlanById(makePlan({ ...plan, name })));
       };
       rename('晨跑');
-      expect(card('1001').textContent).toContain('晨跑');
+      // Out of view it draws after the change's own task, with every other key result waiting.
+      expect(card('1001').textContent).not.toContain('晨跑');
+      await waitFor(() => expect(card('1001').textContent).toContain('晨跑'));
       act(() => far[0].tell(at(true)));
       rename('夜跑');
       expect(card('1001').textContent).toContain('夜跑');
