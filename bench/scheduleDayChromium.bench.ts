@@ -6,7 +6,7 @@
 // Each day's figures are learnt in the untimed first round, once the page is idle after a tap;
 // a day tapped twice that shows other figures the second time fails the bench.
 // BENCH_SCHEDULE_CDP=/dir/name writes a Chrome trace of the last round's taps on the page of
-// 100 plans (read it with `node bench/longTasks.mjs FILE 20`), from an unminified build.
+// 10 and of 100 plans (read them with `node bench/longTasks.mjs FILE 20`), from an unminified build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -335,7 +335,7 @@ export async function run(): Promise<void> {
           side.name,
           side.plans,
           r > 0,
-          CDP !== undefined && r === ROUNDS && key === 'big',
+          CDP !== undefined && r === ROUNDS,
         );
         await page.close();
         side.taps.push(...taps);

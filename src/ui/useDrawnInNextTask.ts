@@ -18,26 +18,27 @@ function drawWaiting(): void {
 function askForDraw(): void {
   if (asked) return;
   asked = true;
-  // In the first task after the next frame is painted; where no frames come (a page in the
-  // background, a test without a screen), soon by the clock.
-  const timer = setTimeout(drawWaiting, 100);
-  const next = () => {
-    clearTimeout(timer);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => drawWaiting();
-    channel.port2.postMessage(0);
+  // A task of its own after the one that changed the value: the browser paints what that
+  // task drew (the parts in view) first when a frame is due, as it is after a tap.
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(drawWaiting, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    drawWaiting();
   };
-  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function')
-    requestAnimationFrame(next);
+  channel.port2.postMessage(0);
 }
 
 /**
- * `value` as drawn: at once while `now`; otherwise the one drawn before, until the first task
- * after the next paint, when every part waiting draws what is current in one render. A
+ * `value` as drawn: at once while `now`; otherwise the one drawn before, until a task after
+ * the one that changed it, when every part waiting draws what is current in one render. A
  * time-sliced deferred render instead yields to a frame every few milliseconds, and a page
  * of many parts then takes many frames to come in.
  */
-export function useDrawnAfterPaint<T>(value: T, now: boolean): T {
+export function useDrawnInNextTask<T>(value: T, now: boolean): T {
   const [drawn, setDrawn] = useState(value);
   // Drawn at once: the value kept follows, so going out of view draws nothing old.
   if (now && drawn !== value) setDrawn(value);
