@@ -1,10 +1,12 @@
-// A day tapped on the schedule tab's calendar in date mode, in the production build in
-// Chromium (375x667, touch): a target page of 100 plans against one of 10, each plan with two
-// months of daily records that differ from day to day. Timed from the tap's click to the
-// page laid out again (the tap's own task, its render and effects, then style and layout);
-// the longest main-thread task around the taps is printed too.
+// A heavy user's day tapped on the schedule tab's calendar in date mode, in the production
+// build in Chromium (375x667, touch): 2,000 daily plans, each with a year of records that
+// differ from day to day, in twenty targets; a target page of 100 plans against one of 10.
+// Timed from the tap's click to the frame painted in which the last card of the page shows the
+// tapped day's figures (key results far from view draw after the tap's own task: counted).
+// Each day's figures are learnt in the untimed first round, once the page is idle after a tap;
+// a day tapped twice that shows other figures the second time fails the bench.
 // BENCH_SCHEDULE_CDP=/dir/name writes a Chrome trace of the last round's taps on the page of
-// 100 plans (read it with `node bench/longTasks.mjs FILE 20`), from an unminified build.
+// 10 and of 100 plans (read them with `node bench/longTasks.mjs FILE 20`), from an unminified build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,12 +28,17 @@ import { median, say } from './measure';
 import { startProductionPreview } from './productionPreview';
 import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0);
+const CDP = process.env.BENCH_SCHEDULE_CDP;
+// A trace is read, not judged: one timed round is enough for it.
+const ROUNDS = Math.max(CDP ? 1 : 5, Number(process.env.BENCH_SCHEDULE_ROUNDS) || 0);
 const TAPS_PER_ROUND = 6;
 const AIM_MS = 50;
-const AIM_RATIO = 2;
+const AIM_RATIO = 1.5;
 const KIND = 30;
-const CDP = process.env.BENCH_SCHEDULE_CDP;
+const PLANS = 2000;
+const TARGETS = 20;
+const SMALL_AT = 4;
+const BIG_AT = 11;
 
 interface World {
   targets: Row[];
@@ -40,21 +47,32 @@ interface World {
 }
 
 /**
- * Two targets begun 60 days ago: one key result of 10 plans, and 10 key results of 10 plans.
- * Daily plans counted in pages or by check-ins, done on most days and not on others.
+ * Twenty targets begun 330 days ago holding 2,000 daily plans: one of a key result of 10 plans,
+ * one of 10 key results of 10 plans, the rest of 10 key results of about 10 plans. Counted in
+ * pages or by check-ins; each plan's day differs from the day before.
  */
-function dayTapWorld(today: string, userId: bigint): World {
+function heavyDayTapWorld(today: string, userId: bigint): World {
   const last = parseDay(today);
-  const start = dayText(last - 60);
-  const end = dayText(last + 200);
+  const start = dayText(last - 330);
+  const end = dayText(last + 35);
   const days = daysBetween(start, end);
   const world: World = { targets: [], keyResults: [], plans: [] };
+  const others = PLANS - 110;
+  const otherTargets = TARGETS - 2;
   let kr = 0;
   let n = 0;
-  [1, 10].forEach((keyResults, t) => {
+  for (let t = 0; t < TARGETS; t++) {
+    const o = t - (t > SMALL_AT ? 1 : 0) - (t > BIG_AT ? 1 : 0);
+    const planCount =
+      t === SMALL_AT
+        ? 10
+        : t === BIG_AT
+          ? 100
+          : Math.floor((others * (o + 1)) / otherTargets) - Math.floor((others * o) / otherTargets);
+    const keyResults = t === SMALL_AT ? 1 : 10;
     const target = makeTarget(rowId(KIND, t), {
       userId,
-      name: t === 0 ? '十个计划' : '一百个计划',
+      name: t === SMALL_AT ? '十个计划' : t === BIG_AT ? '一百个计划' : `目标${t + 1}`,
       sortIndex: t,
       startDate: start,
       deadLine: end,
@@ -67,11 +85,13 @@ function dayTapWorld(today: string, userId: bigint): World {
         sortIndex: k,
       });
       world.keyResults.push({ ...keyResult.toJson(), status: 9 } as Row);
-      for (let p = 0; p < 10; p++, n++) {
+      const inKr =
+        Math.floor((planCount * (k + 1)) / keyResults) - Math.floor((planCount * k) / keyResults);
+      for (let p = 0; p < inKr; p++, n++) {
         const checkIn = n % 2 === 0;
         const goal = checkIn ? 1 : 3;
-        const doneOn = (d: number) =>
-          d > 60 ? 0 : (d * 7 + n) % 4 === 0 ? 0 : (d + n) % 3 === 0 ? goal - 1 || goal : goal;
+        // Never the same as the day before, nor five days before: every card changes.
+        const doneOn = (d: number) => (d > 330 ? 0 : checkIn ? (d + n) % 2 : (d + n) % 3);
         const records = dayRecords(days, (d) => ({ totalCount: goal, completeCount: doneOn(d) }));
         const plan = makePlan({
           id: rowId(KIND + 2, n),
@@ -94,38 +114,105 @@ function dayTapWorld(today: string, userId: bigint): World {
         world.plans.push({ ...plan.toJson(), status: 9, anchor: 1_700_000_000_000 + n } as Row);
       }
     }
-  });
+  }
+  if (n !== PLANS) throw new Error(`${n} plans made, not ${PLANS}`);
   return world;
 }
 
+/** Each card's figures on a page: plan id to its cycle and total progress. */
+type Shown = Record<string, string>;
+
+function cardsSelector(name: string): string {
+  return `[data-target-name="${name}"] [data-testid="plan-card"]`;
+}
+
+async function shownOn(page: Page, name: string): Promise<Shown> {
+  return page.evaluate((sel) => {
+    const out: Record<string, string> = {};
+    for (const c of document.querySelectorAll(sel))
+      out[c.getAttribute('data-plan-id')!] =
+        `${c.getAttribute('data-cycle-progress')}|${c.getAttribute('data-total-progress')}`;
+    return out;
+  }, cardsSelector(name));
+}
+
 /**
- * Times every click from now on until the page is laid out after it, and until the main
- * thread is idle again.
+ * From the next click on: the time from the click to the end of the first frame whose paint
+ * shows every card as `expected` holds (checked in each frame before its paint), and the
+ * longest main-thread task. Without `expected`, only the tasks.
  */
-function watchTaps(page: Page): Promise<void> {
+function armTap(page: Page, name: string, expected: Shown | undefined): Promise<void> {
+  return page.evaluate(
+    ({ sel, expected }) => {
+      const w = window as unknown as {
+        tap?: { t0: number; painted: number; longest: number; stop(): void };
+      };
+      w.tap?.stop();
+      const tap = { t0: 0, painted: 0, longest: 0, stop: () => undefined as void };
+      w.tap = tap;
+      const onClick = (e: Event) => {
+        if (!tap.t0) tap.t0 = e.timeStamp;
+      };
+      window.addEventListener('click', onClick, true);
+      const holds = () => {
+        if (!expected) return false;
+        const cards = document.querySelectorAll(sel);
+        if (cards.length !== Object.keys(expected).length) return false;
+        for (const c of cards)
+          if (
+            expected[c.getAttribute('data-plan-id')!] !==
+            `${c.getAttribute('data-cycle-progress')}|${c.getAttribute('data-total-progress')}`
+          )
+            return false;
+        return true;
+      };
+      let frame = 0;
+      const loop = () => {
+        if (tap.t0 && !tap.painted && holds()) {
+          // This frame paints it: the end of the frame is the first task after it.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            if (!tap.painted) tap.painted = performance.now();
+          };
+          ch.port2.postMessage(0);
+        }
+        frame = requestAnimationFrame(loop);
+      };
+      frame = requestAnimationFrame(loop);
+      const po = new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          tap.longest = Math.max(tap.longest, Math.round(e.duration));
+      });
+      po.observe({ type: 'longtask' });
+      tap.stop = () => {
+        cancelAnimationFrame(frame);
+        po.disconnect();
+        window.removeEventListener('click', onClick, true);
+      };
+    },
+    { sel: cardsSelector(name), expected },
+  );
+}
+
+async function tapResult(page: Page, timed: boolean): Promise<{ ms: number; longest: number }> {
+  if (timed)
+    await page
+      .waitForFunction(
+        () => ((window as unknown as { tap: { painted: number } }).tap.painted ?? 0) > 0,
+        null,
+        { timeout: 20_000 },
+      )
+      .catch(() => {
+        throw new Error("a tapped day's cards never all showed the figures learnt for that day");
+      });
+  // Tasks right after (cards far from view drawn late) count for the longest task.
+  await page.waitForTimeout(timed ? 400 : 1500);
   return page.evaluate(() => {
-    const w = window as unknown as { taps: number[]; settled: number[]; longest: number };
-    w.taps = [];
-    w.settled = [];
-    w.longest = 0;
-    window.addEventListener(
-      'click',
-      () => {
-        const t0 = performance.now();
-        // Until the main thread has nothing left to do: the cards drawn after the tap's task too.
-        requestIdleCallback(() => w.settled.push(performance.now() - t0));
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          document.body.getBoundingClientRect();
-          w.taps.push(performance.now() - t0);
-        };
-        channel.port2.postMessage(0);
-      },
-      true,
-    );
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, Math.round(e.duration));
-    }).observe({ type: 'longtask' });
+    const { tap } = window as unknown as {
+      tap: { t0: number; painted: number; longest: number; stop(): void };
+    };
+    tap.stop();
+    return { ms: tap.painted - tap.t0, longest: tap.longest };
   });
 }
 
@@ -142,19 +229,21 @@ async function openOn(context: BrowserContext, url: string, target: bigint): Pro
   return page;
 }
 
+/** Each side's figures per day, learnt in the untimed round. */
+const learnt = new Map<string, Shown>();
+
 async function tapDays(
   page: Page,
   name: string,
   plans: number,
+  timed: boolean,
   trace = false,
-): Promise<{ taps: number[]; settled: number[] }> {
+): Promise<number[]> {
   const at = page.locator(`[data-target-page][data-target-name="${name}"]`);
   await at.locator('[data-testid="calendar"]').waitFor({ timeout: 60_000 });
   await page.waitForFunction(
-    ({ name, plans }) =>
-      document.querySelectorAll(`[data-target-name="${name}"] [data-testid="plan-card"]`).length >=
-      plans,
-    { name, plans },
+    ({ sel, plans }) => document.querySelectorAll(sel).length >= plans,
+    { sel: cardsSelector(name), plans },
     { timeout: 60_000 },
   );
   const calendar = at.locator('[data-testid="calendar"]');
@@ -183,32 +272,30 @@ async function tapDays(
   const pick = days.slice(-TAPS_PER_ROUND);
   if (pick.length < 3) throw new Error(`only ${pick.length} days to tap in the month shown`);
   await page.waitForTimeout(1000);
-  await watchTaps(page);
   const tracing = trace ? await startCdpTrace(page) : undefined;
+  const out: number[] = [];
   for (let i = 0; i < TAPS_PER_ROUND * 2; i++) {
     const day = pick[i % pick.length];
     const cell = calendar.locator(`[data-day="${day}"]`);
     if ((await cell.getAttribute('data-selected')) === '1') continue;
+    const key = `${name} ${day}`;
+    await armTap(page, name, timed ? learnt.get(key) : undefined);
     await cell.click();
-    await page.waitForFunction(
-      ({ name, day }) =>
-        document
-          .querySelector(
-            `[data-target-name="${name}"] [data-testid="calendar"] [data-day="${day}"]`,
-          )
-          ?.getAttribute('data-selected') === '1',
-      { name, day },
-    );
-    await page.waitForTimeout(150);
+    const { ms, longest } = await tapResult(page, timed);
+    longestTask = Math.max(longestTask, longest);
+    if (timed) {
+      out.push(ms);
+      continue;
+    }
+    const shown = await shownOn(page, name);
+    if (Object.keys(shown).length !== plans) throw new Error(`${name}: not all cards drawn`);
+    const before = learnt.get(key);
+    if (before && JSON.stringify(before) !== JSON.stringify(shown))
+      throw new Error(`${name}: ${day} tapped again shows other figures`);
+    learnt.set(key, shown);
   }
   if (tracing) await tracing.stop(CDP!);
-  await page.waitForTimeout(300);
-  const { taps, settled, longest } = await page.evaluate(() => {
-    const w = window as unknown as { taps: number[]; settled: number[]; longest: number };
-    return { taps: w.taps, settled: w.settled, longest: w.longest };
-  });
-  longestTask = Math.max(longestTask, longest);
-  return { taps, settled };
+  return out;
 }
 
 let longestTask = 0;
@@ -225,7 +312,7 @@ export async function run(): Promise<void> {
       'schedule-day-bench',
       '常用用户',
       (userId) => {
-        const world = dayTapWorld(localDayText(), userId);
+        const world = heavyDayTapWorld(localDayText(), userId);
         return [
           seedTable(new TargetDBDao(), world.targets),
           seedTable(new KeyResultDBDao(), world.keyResults),
@@ -234,54 +321,37 @@ export async function run(): Promise<void> {
       },
     ));
     const sides = {
-      small: {
-        target: rowId(KIND, 0),
-        name: '十个计划',
-        plans: 10,
-        taps: [] as number[],
-        settled: [] as number[],
-      },
-      big: {
-        target: rowId(KIND, 1),
-        name: '一百个计划',
-        plans: 100,
-        taps: [] as number[],
-        settled: [] as number[],
-      },
+      small: { target: rowId(KIND, SMALL_AT), name: '十个计划', plans: 10, taps: [] as number[] },
+      big: { target: rowId(KIND, BIG_AT), name: '一百个计划', plans: 100, taps: [] as number[] },
     };
     for (let r = 0; r <= ROUNDS; r++) {
       const order = r % 2 === 0 ? (['small', 'big'] as const) : (['big', 'small'] as const);
       for (const key of order) {
         const side = sides[key];
         const page = await openOn(context, url, side.target);
-        const { taps, settled } = await tapDays(
+        // The first round loads the code, warms the caches and learns each day's figures.
+        const taps = await tapDays(
           page,
           side.name,
           side.plans,
-          CDP !== undefined && r === ROUNDS && key === 'big',
+          r > 0,
+          CDP !== undefined && r === ROUNDS,
         );
         await page.close();
-        // The first round loads the code and warms the caches: not counted.
-        if (r > 0) {
-          side.taps.push(...taps);
-          side.settled.push(...settled);
-        }
+        side.taps.push(...taps);
       }
     }
     const big = median(sides.big.taps);
     const small = median(sides.small.taps);
     const ratio = big / small;
+    const ok = big < AIM_MS && ratio <= AIM_RATIO;
     say(
-      `schedule tab in Chromium, date mode, a day tapped: 100 plans median ${big.toFixed(1)} ms ` +
-        `(max ${Math.max(...sides.big.taps).toFixed(0)}; aim < ${AIM_MS} ms) ${big < AIM_MS ? 'ok' : 'over'}, ` +
-        `10 plans median ${small.toFixed(1)} ms (${ratio.toFixed(2)}x, aim < ${AIM_RATIO}x) ` +
-        `${ratio < AIM_RATIO ? 'ok' : 'over'}; longest main-thread task ${longestTask} ms ` +
-        `(${sides.big.taps.length} + ${sides.small.taps.length} taps)`,
-    );
-    say(
-      `schedule tab in Chromium, date mode, a day tapped, until the main thread is idle: ` +
-        `100 plans median ${median(sides.big.settled).toFixed(1)} ms, ` +
-        `10 plans median ${median(sides.small.settled).toFixed(1)} ms`,
+      `schedule tab in Chromium, heavy user (${PLANS} plans of a year's records), date mode, ` +
+        `a day tapped to the last card painted: 100 plans a page median ${big.toFixed(1)} ms ` +
+        `(max ${Math.max(...sides.big.taps).toFixed(0)}; aim < ${AIM_MS} ms), ` +
+        `10 plans median ${small.toFixed(1)} ms, ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x); ` +
+        `longest main-thread task ${longestTask} ms; ${ROUNDS} interleaved rounds, ` +
+        `${sides.big.taps.length} + ${sides.small.taps.length} taps ${ok ? 'ok' : 'over'}`,
     );
   } finally {
     await context?.close();

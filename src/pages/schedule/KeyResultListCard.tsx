@@ -1,8 +1,9 @@
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Manager } from '../../services/Manager';
 import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { useDrawnInNextTask } from '../../ui/useDrawnInNextTask';
 import { useKeptWhileSame } from '../../ui/useKeptWhileSame';
 import { useNearScreen } from '../../ui/useNearScreen';
 import { useProvider } from '../../ui/useStore';
@@ -99,12 +100,12 @@ const KeyResultCard = memo(function KeyResultCard({
   const plans = useKeptWhileSame(run.getNotFiledExecPlanListFromIndex(index, position), sameItems);
   const current = useMemo(() => ({ plans, shownMinute }), [plans, shownMinute]);
   // A key result a screen or more away from view draws a new day (or any other change) after
-  // the tap's own task, in the background: the cards in view come first. Its cards cannot be
-  // touched before they are drawn again, and one scrolled near draws what is current at once.
+  // the tap's own task, all such key results together in one task: the cards in view come
+  // first. Its cards cannot be touched before they are drawn again, and one scrolled near
+  // draws what is current at once.
   const root = useRef<HTMLDivElement>(null);
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
-  const later = useDeferredValue(current);
-  const { plans: drawn, shownMinute: minute } = near ? current : later;
+  const { plans: drawn, shownMinute: minute } = useDrawnInNextTask(current, near);
   const line = hiddenLine(hiddenCounts(drawn, Manager.instance));
   const shown = run.getShowExecPlanCount(drawn);
   return (

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
@@ -156,7 +156,7 @@ describe('the schedule tab’s target pages', () => {
     view.unmount();
   });
 
-  it('bring a key result out of view up to date after a change, and at once when it comes near', () => {
+  it('bring a key result out of view up to date after a change, and at once when it comes near', async () => {
     // jsdom lays nothing out: a stand-in observer says where each key result is.
     type Seen = { isIntersecting: boolean; intersectionRatio: number };
     const watched: { el: Element; tell: (e: Seen[]) => void }[] = [];
@@ -187,11 +187,76 @@ describe('the schedule tab’s target pages', () => {
         act(() => ProviderService.get(RunProvider).updateExecPlanById(makePlan({ ...plan, name })));
       };
       rename('晨跑');
-      expect(card('1001').textContent).toContain('晨跑');
+      // Out of view it draws after the change's own task, with every other key result waiting.
+      expect(card('1001').textContent).not.toContain('晨跑');
+      await waitFor(() => expect(card('1001').textContent).toContain('晨跑'));
       act(() => far[0].tell(at(true)));
       rename('夜跑');
       expect(card('1001').textContent).toContain('夜跑');
       view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draw a key result out of view with each tapped day’s own card, as a page drawn on that day shows it', async () => {
+    type Seen = { isIntersecting: boolean; intersectionRatio: number };
+    const watched: { el: Element; tell: (e: Seen[]) => void }[] = [];
+    const at = (near: boolean): Seen[] => [{ isIntersecting: near, intersectionRatio: +near }];
+    class Watch {
+      constructor(private readonly tell: (e: Seen[]) => void) {}
+      observe(el: Element) {
+        watched.push({ el, tell: this.tell });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Watch);
+    try {
+      const plans = ProviderService.get(ExecPlanProvider);
+      const plan = plans.execPlanList.find((p) => p.id === 1000n)!;
+      const booked = bookEntry({
+        plan,
+        entry: { kind: 'amount', amount: 1, moment: new Date('2024-03-11T15:00:00') },
+        settlementTime: '00:00',
+        keyResults: [],
+      }).plan;
+      plans.updateExecPlanEntity(booked);
+      ProviderService.get(RunProvider).updateExecPlanById(booked);
+      /** The schedule tab in date mode; the card of plan 1000 after each day tapped. */
+      const cardsOnDays = async (days: string[], outOfView: boolean) => {
+        watched.length = 0;
+        const schedule = new SchedulePageProvider();
+        const view = render(
+          <SchedulePageContext.Provider value={schedule}>
+            <ScheduleIndexPage />
+          </SchedulePageContext.Provider>,
+        );
+        act(() => watched[0].tell(at(true)));
+        act(() => schedule.updateModel(SchedulePageModel.DATE));
+        const page = view.container.querySelector('[data-target-page="0"]')!;
+        const card = () => page.querySelector<HTMLElement>('[data-plan-id="1000"]')!;
+        const far = watched.filter(
+          (w) => w.el.getAttribute('data-testid') === 'kr-card' && w.el.contains(card()),
+        );
+        expect(far).toHaveLength(1);
+        if (outOfView) act(() => far[0].tell(at(false)));
+        const out: string[] = [];
+        for (const day of days) {
+          fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
+          // Out of view the card is drawn after the tap's own task: until then the last day's.
+          if (outOfView && out.length > 0) expect(card().outerHTML).toBe(out[out.length - 1]);
+          await waitFor(() =>
+            expect(card().dataset.cycleProgress).toBe(day.endsWith('11') ? '0.500' : '0.000'),
+          );
+          out.push(card().outerHTML);
+        }
+        view.unmount();
+        return out;
+      };
+      const drawnLate = await cardsOnDays(['2024-03-11', '2024-03-12', '2024-03-11'], true);
+      const [on11] = await cardsOnDays(['2024-03-11'], false);
+      const [on12] = await cardsOnDays(['2024-03-12'], false);
+      expect(drawnLate).toEqual([on11, on12, on11]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+const waiting = new Set<() => void>();
+let asked = false;
+
+/** Every part waiting draws in one render: one task and one layout, not a task per part. */
+function drawWaiting(): void {
+  asked = false;
+  if (waiting.size === 0) return;
+  const all = [...waiting];
+  waiting.clear();
+  flushSync(() => {
+    for (const draw of all) draw();
+  });
+}
+
+function askForDraw(): void {
+  if (asked) return;
+  asked = true;
+  // A task of its own after the one that changed the value: the browser paints what that
+  // task drew (the parts in view) first when a frame is due, as it is after a tap.
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(drawWaiting, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    drawWaiting();
+  };
+  channel.port2.postMessage(0);
+}
+
+/**
+ * `value` as drawn: at once while `now`; otherwise the one drawn before, until a task after
+ * the one that changed it, when every part waiting draws what is current in one render. A
+ * time-sliced deferred render instead yields to a frame every few milliseconds, and a page
+ * of many parts then takes many frames to come in.
+ */
+export function useDrawnInNextTask<T>(value: T, now: boolean): T {
+  const [drawn, setDrawn] = useState(value);
+  // Drawn at once: the value kept follows, so going out of view draws nothing old.
+  if (now && drawn !== value) setDrawn(value);
+  const behind = !now && drawn !== value;
+  useEffect(() => {
+    if (!behind) return;
+    const draw = () => setDrawn(value);
+    waiting.add(draw);
+    askForDraw();
+    return () => void waiting.delete(draw);
+  }, [behind, value]);
+  return now ? value : drawn;
+}
