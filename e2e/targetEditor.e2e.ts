@@ -265,7 +265,7 @@ describe('the target editor', () => {
     expect((await rows(page)).map((r) => r.name)).toEqual([NAME_20]);
     expect(await serviceTargets(page)).toEqual([`${NAME_20} (归档)`]);
     await context.close();
-  });
+  }, 150_000); // the longest walk of the suite: a busy machine takes it past the default minute
 
   it('works offline and uploads the changes when the service is back', async () => {
     const { context, page } = await env.newPhone();
