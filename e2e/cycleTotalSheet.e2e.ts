@@ -2,15 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
-import {
-  dayRecords,
-  daysBetween,
-  makeKeyResult,
-  makePlan,
-  makeTarget,
-} from '../src/state/testPlans';
-import { type E2eEnv, routesSettled, signInAndDownload, startE2e } from './harness';
-import { storedPlanOf } from './fixtures/schedulePlans';
+import { dayRecords, daysBetween, makePlan } from '../src/state/testPlans';
+import { type E2eEnv, routesSettled, signedInUserId, signInAndDownload, startE2e } from './harness';
+import { storedPlanOf, targetAndKeyResultOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
 let page: Page;
@@ -63,17 +57,9 @@ function historyRows(): Promise<Rec[]> {
 }
 
 async function seed(): Promise<void> {
-  userId = await page.evaluate(
-    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
-  );
+  userId = await signedInUserId(page);
   const service = planStoreFor(env.service.db);
-  const target = makeTarget(nextServerId(), {
-    userId,
-    startDate: '2026-01-01',
-    deadLine: '2026-12-31',
-    anchor: 1,
-  });
-  const kr = makeKeyResult(nextServerId(), target.id!, { userId, anchor: 1 });
+  const { target, kr } = targetAndKeyResultOf(userId);
   const plan = makePlan({
     id: nextServerId(),
     userId,

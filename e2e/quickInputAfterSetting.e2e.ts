@@ -2,16 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextServerId } from '../server/ids';
 import { planStoreFor } from '../server/planStore';
-import {
-  dayRecords,
-  daysBetween,
-  makeKeyResult,
-  makePlan,
-  makeTarget,
-} from '../src/state/testPlans';
+import { dayRecords, daysBetween, makePlan } from '../src/state/testPlans';
 import {
   type E2eEnv,
   routesSettled,
+  signedInUserId,
   signInAndDownload,
   startE2e,
   steadyBox,
@@ -19,7 +14,7 @@ import {
   syncUntilPlanHeld,
   touchFinger,
 } from './harness';
-import { storedPlanOf } from './fixtures/schedulePlans';
+import { storedPlanOf, targetAndKeyResultOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
 let page: Page;
@@ -53,17 +48,9 @@ const row = (id: bigint) => card(id).locator('xpath=ancestor::*[@data-slide-offs
 const offset = async (id = ids.plan) => Number(await row(id).getAttribute('data-slide-offset'));
 
 async function seed(): Promise<void> {
-  userId = await page.evaluate(
-    () => (window as unknown as Hooks).__plan.Manager.instance.user.userId,
-  );
+  userId = await signedInUserId(page);
   const service = planStoreFor(env.service.db);
-  const target = makeTarget(nextServerId(), {
-    userId,
-    startDate: '2026-01-01',
-    deadLine: '2026-12-31',
-    anchor: 1,
-  });
-  const kr = makeKeyResult(nextServerId(), target.id!, { userId, anchor: 1 });
+  const { target, kr } = targetAndKeyResultOf(userId);
   const days = daysBetween('2026-05-01', '2026-05-10');
   const common = {
     userId,
