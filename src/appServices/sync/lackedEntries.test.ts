@@ -30,14 +30,14 @@ function entry(amount: number, time: string): HistoryDB {
 }
 
 const counting = (...records: HistoryDB[]): ExecPlanDB => rebookEntries(plan, records, '00:00');
-const nothingPulled = { booked: [], takenOff: [], arrived: new Set<HistoryDB>() };
+const nothingPulled = { booked: [], takenOff: [] };
 
 describe('what a copy of the plan from elsewhere lacks', () => {
   const mine = entry(5, '10:00');
   const theirs = entry(3, '10:30');
 
   it('finds the entry held here that the copy lacks', () => {
-    const pulled = { booked: [theirs], takenOff: [], arrived: new Set([theirs]) };
+    const pulled = { booked: [theirs], takenOff: [] };
     const amends = entriesLacked(
       counting(mine),
       counting(theirs),

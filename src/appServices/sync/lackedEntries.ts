@@ -44,8 +44,6 @@ export interface PulledChanges {
   booked: readonly HistoryDB[];
   /** Records deleted or in their old form. */
   takenOff: readonly HistoryDB[];
-  /** Of the booked ones, those new here. */
-  arrived: ReadonlySet<HistoryDB>;
 }
 
 /** What a copy is to take up and give back to count what the records say. */

@@ -18,8 +18,6 @@ import { countingKey, sameHistory } from './sameHistory';
 interface PlanEntries {
   booked: HistoryDB[];
   takenOff: HistoryDB[];
-  /** Booked records new to this device (not the edited copy of a held one). */
-  arrived: Set<HistoryDB>;
 }
 
 /** A plan held here in step that the pull replaced by another device's copy. */
@@ -103,7 +101,7 @@ export class PulledEntries {
   private entriesOf(planId: Id): PlanEntries {
     const key = idKey(planId);
     let e = this.byPlan.get(key);
-    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [], arrived: new Set() }));
+    if (!e) this.byPlan.set(key, (e = { booked: [], takenOff: [] }));
     return e;
   }
 
@@ -120,7 +118,6 @@ export class PulledEntries {
         before: deepCopyPlan(before),
         booked: [],
         takenOff: [],
-        arrived: new Set(),
       });
     if (!this.pushed.has(key) || this.replaced.has(key)) return;
     if (before?.status === 9 && sameCounts(before, plan)) return;
@@ -151,16 +148,13 @@ export class PulledEntries {
     if (edited) this.overwrittenOf(before.execPlanId)?.takenOff.push(before);
     const over = this.overwrittenOf(record.execPlanId);
     over?.booked.push(record);
-    if (applied === 'added') over?.arrived.add(record);
     // The old form comes off where it was counted; the new one goes on where it was not, or
     // where the old one comes off.
     if (edited && before.execPlanId !== undefined && this.missedBy(before, (there) => there))
       this.entriesOf(before.execPlanId).takenOff.push(before);
     const samePlan = edited && before.execPlanId === record.execPlanId;
     if (record.execPlanId !== undefined && this.missedBy(record, (there) => !there || samePlan)) {
-      const entries = this.entriesOf(record.execPlanId);
-      entries.booked.push(record);
-      if (applied === 'added') entries.arrived.add(record);
+      this.entriesOf(record.execPlanId).booked.push(record);
     }
   }
 
