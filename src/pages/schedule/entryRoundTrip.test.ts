@@ -9,7 +9,14 @@ import { countedByRecords } from '../../appServices/sync/lackedEntries';
 import { momentText } from '../../core/calendarDate';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
-import { placeEntry, settlementOffsetMs, type Entry } from '../../state/bookEntry';
+import {
+  findCycleWindow,
+  isOutsidePlanPeriod,
+  placeEntry,
+  settlementOffsetMs,
+  type Booking,
+  type Entry,
+} from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at, dayRecords, daysBetween, weekdaysBetween, weekRecords } from '../../state/testPlans';
@@ -20,14 +27,22 @@ import {
   type World,
 } from '../../state/testStores';
 import { completeRun } from '../focus/testFocusRuns';
-import { bookAndStore, currentPlan, repealQuicklyInput, undoCheckIns } from './entryWrites';
+import {
+  bookAndStore,
+  bookForUser,
+  currentPlan,
+  repealQuicklyInput,
+  storeBooking,
+  undoCheckIns,
+} from './entryWrites';
 import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
 import { amountSheetEntry } from './inputCompleteModel';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
 
-type Surface = 'checkIn' | 'quickInput' | 'amount' | 'minutes' | 'cycleTotal' | 'completion';
+type Surface =
+  'checkIn' | 'quickInput' | 'oldQuickInput' | 'amount' | 'minutes' | 'cycleTotal' | 'completion';
 type Road = 'undoLast' | 'undoAll' | 'quickUndo' | 'historyEdit' | 'historyDelete';
 type Shape = 'days' | 'weeks' | 'weekdays';
 
@@ -95,6 +110,39 @@ function momentsOf(shape: Shape, settlement: string): string[] {
 
 const minus25 = (m: Date) => new Date(m.getTime() - 25 * 60_000);
 
+/**
+ * A quick input as the app booked it before a moment at a cycle's nominal end was back-dated
+ * for quick inputs too: such a moment (a single-day cycle's closing midnight, a several-day
+ * cycle's last second) stayed in that cycle as a kind-1 row at the moment itself. Its
+ * placement, as that code decided it; the counters it moved are those of the same cycle, so
+ * only the row differs from today's booking. Phones and the service still hold such rows.
+ */
+function oldQuickInputBooking(plan: ExecPlanDB, entry: Entry, settlement: string): Booking {
+  const booking = bookForUser(plan, entry);
+  const offset = settlementOffsetMs(settlement);
+  const moment = entry.moment;
+  let outcome = 'inCycle';
+  let cycleIndex = -1;
+  if (isOutsidePlanPeriod(plan, moment, offset)) outcome = 'outside';
+  else if ((plan.cycleType ?? 0) !== 0) {
+    const w = findCycleWindow(plan, moment, offset);
+    if (!w) outcome = 'outside';
+    else {
+      cycleIndex = w.index;
+      const at = moment.getTime();
+      if (offset !== 0 && at < w.end && at > w.nominalEnd) outcome = 'backDated';
+    }
+  }
+  expect([booking.outcome === 'outside', booking.cycleIndex]).toEqual([
+    outcome === 'outside',
+    cycleIndex,
+  ]);
+  if (outcome !== 'inCycle' || booking.outcome === 'inCycle') return booking;
+  booking.history.focusType = 1;
+  booking.history.realDate = momentText(moment);
+  return { ...booking, outcome: 'inCycle', bookedAt: moment, bookedMoment: momentText(moment) };
+}
+
 /** Books one entry through the surface at the moment, as its screen does, and waits for its writes. */
 async function book(w: World, surface: Surface, moment: string, settlement: string) {
   const m = at(moment);
@@ -126,6 +174,17 @@ async function book(w: World, surface: Surface, moment: string, settlement: stri
       expect(stored(w).cycleRecords[cycleIndex].completeCount, `${moment} shown`).toBe(shown + 5);
     return;
   }
+  if (surface === 'oldQuickInput') {
+    entry = { kind: 'amount', amount: 3, moment: m, quickInput: true };
+    const s = storeBooking(
+      oldQuickInputBooking(currentPlan(w.plan), entry, settlement),
+      entry,
+      'quickInput',
+    );
+    await s.written;
+    await settle(w.plans, history());
+    return;
+  }
   if (surface === 'quickInput') entry = { kind: 'amount', amount: 3, moment: m, quickInput: true };
   else if (surface === 'minutes') entry = { kind: 'minutes', amount: 25, moment: m, focus };
   else entry = { kind: surface, amount: 2, moment: m, focus };
@@ -153,6 +212,7 @@ async function takeBack(w: World, road: Road, rows: readonly HistoryDB[]) {
 const SURFACES: Surface[] = [
   'checkIn',
   'quickInput',
+  'oldQuickInput',
   'amount',
   'minutes',
   'cycleTotal',
@@ -173,7 +233,7 @@ describe('booking and taking back by one rule', () => {
         fields: planFields(surface, shape),
       });
       const roads: Road[] = ['undoLast', 'undoAll', 'historyEdit', 'historyDelete'];
-      if (surface === 'quickInput') roads.push('quickUndo');
+      if (surface === 'quickInput' || surface === 'oldQuickInput') roads.push('quickUndo');
       const before = counters(stored(w));
       expect(counters(served(w))).toEqual(before);
       let outside = false;
@@ -189,7 +249,10 @@ describe('booking and taking back by one rule', () => {
           outside ||= booked.outCount > 0;
           // A focus period or a completed run records one run each; a quick input none, and
           // neither does a cycle total typed without a period.
-          const runs = surface === 'quickInput' || surface === 'cycleTotal' ? 0 : times;
+          const runs =
+            surface === 'quickInput' || surface === 'oldQuickInput' || surface === 'cycleTotal'
+              ? 0
+              : times;
           expect(booked.focusCount, label).toBe(runs);
           // A sync's recount of the records finds every counter where the booking put it.
           expect(counters(countedByRecords(booked, rows, settlement)), label).toEqual(

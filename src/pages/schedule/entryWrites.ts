@@ -92,40 +92,49 @@ export function bookAndStore(
   /** A quick input inside the plan period saves under the overlay as the sheets do. */
   options: { overlay?: boolean } = {},
 ): StoredBooking {
-  const history = ProviderService.get(HistoryProvider);
   const withOverlay =
     surface === 'amount' ||
     surface === 'minutes' ||
     (surface === 'quickInput' && !!options.overlay);
   if (withOverlay) uiFeedback.get().loading(SAVING_TEXT);
   try {
-    const booking = bookForUser(plan, entry);
-    const writes: Promise<unknown>[] = [storePlan(booking)];
-    const runAt =
-      booking.outcome === 'outside' || surface === 'quickInput' ? entry.moment : booking.bookedAt;
-    if (surface === 'checkIn') {
-      refreshRun(booking, runAt);
-      writes.push(history.addHistory(booking.history));
-    } else if (surface === 'quickInput') {
-      refreshRun(booking, runAt);
-      Manager.instance.lastQuicklyInputExecPlanId = booking.plan.id;
-      writes.push(history.addHistory(booking.history, { isQuicklyInput: true }));
-      if (withOverlay) uiFeedback.get().dismiss();
-    } else {
-      writes.push(history.addHistory(booking.history));
-      Manager.instance.selectedExecPlanDB = booking.plan;
-      uiFeedback.get().dismiss();
-      refreshRun(booking, runAt);
-    }
-    const written = Promise.all(writes);
-    return {
-      booking,
-      result: { value: entry.amount, endDate: booking.bookedMoment },
-      written,
-    };
+    return storeBooking(bookForUser(plan, entry), entry, surface, withOverlay);
   } finally {
     if (withOverlay) uiFeedback.get().dismiss();
   }
+}
+
+/** Makes the store calls of one booking in the surface's order. */
+export function storeBooking(
+  booking: Booking,
+  entry: Entry,
+  surface: EntrySurface,
+  withOverlay = false,
+): StoredBooking {
+  const history = ProviderService.get(HistoryProvider);
+  const writes: Promise<unknown>[] = [storePlan(booking)];
+  const runAt =
+    booking.outcome === 'outside' || surface === 'quickInput' ? entry.moment : booking.bookedAt;
+  if (surface === 'checkIn') {
+    refreshRun(booking, runAt);
+    writes.push(history.addHistory(booking.history));
+  } else if (surface === 'quickInput') {
+    refreshRun(booking, runAt);
+    Manager.instance.lastQuicklyInputExecPlanId = booking.plan.id;
+    writes.push(history.addHistory(booking.history, { isQuicklyInput: true }));
+    if (withOverlay) uiFeedback.get().dismiss();
+  } else {
+    writes.push(history.addHistory(booking.history));
+    Manager.instance.selectedExecPlanDB = booking.plan;
+    uiFeedback.get().dismiss();
+    refreshRun(booking, runAt);
+  }
+  const written = Promise.all(writes);
+  return {
+    booking,
+    result: { value: entry.amount, endDate: booking.bookedMoment },
+    written,
+  };
 }
 
 export interface UndoOutcome {
