@@ -86,6 +86,26 @@ export interface EntryCycle {
 const UNCOUNTED: EntryCycle = { counted: false, cycleIndex: -1 };
 
 /**
+ * A quick input made at exactly a cycle's nominal end (a single-day cycle's closing midnight)
+ * under a settlement time other than 00:00 was once counted in that cycle yet stored as kind 1
+ * at that moment; such a moment is now back-dated (kind 5), so under such a settlement time
+ * no road stores a kind-1 row there any more. Phones and the service still hold these rows:
+ * they are taken back from the cycle that counted them, not from the day they name.
+ */
+function closedAtItsMoment(
+  plan: ExecPlanDB,
+  row: HistoryDB,
+  settlementTime: string,
+): EntryCycle | undefined {
+  if (row.focusType !== 1 || (plan.cycleType ?? 0) === 0) return undefined;
+  const offset = settlementOffsetMs(settlementTime);
+  const at = momentOf(row);
+  if (offset === 0 || !at || isOutsidePlanPeriod(plan, at, offset)) return undefined;
+  const w = findCycleWindow(plan, at, offset);
+  return w && w.nominalEnd === at.getTime() ? { counted: true, cycleIndex: w.index } : undefined;
+}
+
+/**
  * The cycle a booked entry is in, for every road that takes it back or books it again (the
  * undo of a quick input, the check-in sheet's undo, editing and deleting it in the history,
  * a sync's recount): the cycle whose window holds its booked moment (`realDate`), by the
@@ -98,6 +118,8 @@ export function bookedCycleOf(
   settlementTime: string,
 ): EntryCycle {
   if (row.focusType === 6) return UNCOUNTED;
+  const closed = closedAtItsMoment(plan, row, settlementTime);
+  if (closed) return closed;
   const offset = settlementOffsetMs(entrySettlementTime(plan, row, settlementTime));
   const at = bookedMoment(plan, row, offset);
   if (!at || isOutsidePlanPeriod(plan, at, offset)) return UNCOUNTED;

@@ -224,6 +224,48 @@ const cases = SURFACES.flatMap((surface) =>
   SETTLEMENTS.flatMap((settlement) => SHAPES.map((shape) => [surface, settlement, shape] as const)),
 );
 
+/**
+ * Books at each moment and takes back by each road; every counter comes back, here and at
+ * the service. Says whether some booking went outside the plan.
+ */
+async function roundTrips(
+  w: World,
+  surface: Surface,
+  settlement: string,
+  moments: readonly string[],
+): Promise<boolean> {
+  const roads: Road[] = ['undoLast', 'undoAll', 'historyEdit', 'historyDelete'];
+  if (surface === 'quickInput' || surface === 'oldQuickInput') roads.push('quickUndo');
+  const before = counters(stored(w));
+  expect(counters(served(w))).toEqual(before);
+  let outside = false;
+  for (const moment of moments)
+    for (const road of roads) {
+      const label = `${moment}, ${road}`;
+      const times = road === 'undoAll' ? 2 : 1;
+      for (let i = 0; i < times; i++) await book(w, surface, moment, settlement);
+      const rows = rowsOf(w);
+      expect(rows, label).toHaveLength(times);
+      const booked = stored(w);
+      expect(counters(booked), label).not.toEqual(before);
+      outside ||= booked.outCount > 0;
+      // A focus period or a completed run records one run each; a quick input none, and
+      // neither does a cycle total typed without a period.
+      const runs =
+        surface === 'quickInput' || surface === 'oldQuickInput' || surface === 'cycleTotal'
+          ? 0
+          : times;
+      expect(booked.focusCount, label).toBe(runs);
+      // A sync's recount of the records finds every counter where the booking put it.
+      expect(counters(countedByRecords(booked, rows, settlement)), label).toEqual(counters(booked));
+      await takeBack(w, road, rows);
+      expect(rowsOf(w), label).toEqual([]);
+      expect(counters(stored(w)), label).toEqual(before);
+      expect(counters(served(w)), label).toEqual(before);
+    }
+  return outside;
+}
+
 describe('booking and taking back by one rule', () => {
   it.each(cases)(
     '%s under the settlement time %s, cycles of %s: every road gives every counter back',
@@ -232,40 +274,29 @@ describe('booking and taking back by one rule', () => {
         settlement,
         fields: planFields(surface, shape),
       });
-      const roads: Road[] = ['undoLast', 'undoAll', 'historyEdit', 'historyDelete'];
-      if (surface === 'quickInput' || surface === 'oldQuickInput') roads.push('quickUndo');
-      const before = counters(stored(w));
-      expect(counters(served(w))).toEqual(before);
-      let outside = false;
-      for (const moment of momentsOf(shape, settlement))
-        for (const road of roads) {
-          const label = `${moment}, ${road}`;
-          const times = road === 'undoAll' ? 2 : 1;
-          for (let i = 0; i < times; i++) await book(w, surface, moment, settlement);
-          const rows = rowsOf(w);
-          expect(rows, label).toHaveLength(times);
-          const booked = stored(w);
-          expect(counters(booked), label).not.toEqual(before);
-          outside ||= booked.outCount > 0;
-          // A focus period or a completed run records one run each; a quick input none, and
-          // neither does a cycle total typed without a period.
-          const runs =
-            surface === 'quickInput' || surface === 'oldQuickInput' || surface === 'cycleTotal'
-              ? 0
-              : times;
-          expect(booked.focusCount, label).toBe(runs);
-          // A sync's recount of the records finds every counter where the booking put it.
-          expect(counters(countedByRecords(booked, rows, settlement)), label).toEqual(
-            counters(booked),
-          );
-          await takeBack(w, road, rows);
-          expect(rowsOf(w), label).toEqual([]);
-          expect(counters(stored(w)), label).toEqual(before);
-          expect(counters(served(w)), label).toEqual(before);
-        }
+      const outside = await roundTrips(w, surface, settlement, momentsOf(shape, settlement));
       // On the day without a cycle the entries from its settlement time on lie outside the plan;
       // a cycle total goes to the cycle its sheet showed a second before, Monday's.
       expect(outside).toBe(shape === 'weekdays' && surface !== 'cycleTotal');
+    },
+    60_000,
+  );
+
+  // The plan's last cycle closes at the midnight after its end day; under a settlement time
+  // other than 00:00 a quick input then still counts in that cycle, old row or new.
+  it.each(
+    (['quickInput', 'oldQuickInput'] as const).flatMap((surface) =>
+      SETTLEMENTS.map((settlement) => [surface, settlement] as const),
+    ),
+  )(
+    '%s at the midnight that closes the plan, settlement time %s: every counter comes back',
+    async (surface, settlement) => {
+      const w = await dailyCheckInWorld(env.server, `roundTrip${n++}`, {
+        settlement,
+        fields: planFields(surface, 'days'),
+      });
+      const outside = await roundTrips(w, surface, settlement, ['2024-04-01 00:00:00']);
+      expect(outside).toBe(settlement === '00:00');
     },
     60_000,
   );
