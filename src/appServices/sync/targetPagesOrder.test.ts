@@ -5,11 +5,13 @@ import { MemorySqlClient, type SqlClient, type SqlValue } from '../../platform/s
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { saveKeyResultTree } from '../../pages/okr/saveKeyResultTree';
 import { archiveTarget } from '../../pages/targets/archiveTarget';
+import { deleteTarget } from '../../pages/targets/targetRemovalFlow';
 import type { TargetForm } from '../../pages/targets/targetEditModel';
 import { TargetSaveFlow } from '../../pages/targets/targetSaveFlow';
 import { quietEditorFeedback } from '../../pages/targets/testEditorFeedback';
 import { restoreArchivedTarget, saveTargetOrder } from '../../pages/setting/settingWrites';
 import { HomeController } from '../../pages/home/HomeController';
+import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { RunProvider } from '../../state/RunProvider';
@@ -247,5 +249,98 @@ describe('the schedule’s pages after a sync: page i is target i’s page', () 
     expect(pages()).toEqual(restored);
     await pickUp(b);
     expect(pages()).toEqual(restored);
+  });
+});
+
+/** Phone A's active targets by name. */
+function targetNamed(name: string) {
+  return ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .find((t) => t.name === name)!;
+}
+
+/** Phone A puts its active targets in the order of the names. */
+async function orderOnA(names: readonly string[]): Promise<void> {
+  const changes = names.map((n, sortIndex) => ({ id: targetNamed(n).id!, sortIndex }));
+  expect(await saveTargetOrder(changes)).toBe('saved');
+}
+
+/** The target the selected page shows, on the targets tab's list and on the schedule's pages. */
+function selected() {
+  const i = ProviderService.get(IndexProvider).index;
+  const page = ProviderService.get(RunProvider).targetRunDBs[i];
+  return {
+    target: ProviderService.get(PlanProvider).getUpcomings()[i]?.name,
+    page: page?.targetDB.name,
+  };
+}
+
+type Step = (names: { w0: string }) => Promise<void>;
+
+describe('the selected target after a pull', () => {
+  // Phone B shows `on` of [w0, 跑步, 读书]; phone A changes the targets; B pulls and shows
+  // `then`. A target gone from the list leaves the page on the one that stood before it (as a
+  // deletion on this phone does), or, when it was the first, on the one after it.
+  it.each<[string, Step, string, string]>([
+    ['a reorder', () => orderOnA(['读书', w0, '跑步']), '跑步', '跑步'],
+    ['a reorder, from the first page', () => orderOnA(['读书', w0, '跑步']), 'w0', 'w0'],
+    [
+      'an archive of a page before',
+      async () => void (await archiveTarget(targetNamed(w0), ui)),
+      '读书',
+      '读书',
+    ],
+    [
+      'an archive of the page shown',
+      async () => void (await archiveTarget(targetNamed('跑步'), ui)),
+      '跑步',
+      'w0',
+    ],
+    [
+      'a deletion of the first page, shown',
+      async () => void (await deleteTarget(targetNamed(w0), ui)),
+      'w0',
+      '跑步',
+    ],
+    [
+      'a reorder and a deletion of the page before, in one pull',
+      async () => {
+        await orderOnA(['读书', '跑步', w0]);
+        expect(await deleteTarget(targetNamed('跑步'), ui)).toBe('saved');
+      },
+      'w0',
+      'w0',
+    ],
+    [
+      'a restore put first',
+      async () => {
+        const filed = ProviderService.get(PlanProvider).filedList.find((t) => t.name === '跑步')!;
+        expect(await restoreArchivedTarget(filed)).toBe('saved');
+        await orderOnA(['跑步', w0, '读书']);
+      },
+      '读书',
+      '读书',
+    ],
+  ])('after %s elsewhere', async (label, change, on, then) => {
+    const name = (n: string) => (n === 'w0' ? w0 : n);
+    const { a, b } = await twoPhones([
+      ['跑步', 2],
+      ['读书', 1],
+    ]);
+    if (label === 'a restore put first') {
+      // 跑步 went to the archive on A, and B has pulled that.
+      await pickUp(a);
+      expect(await archiveTarget(targetNamed('跑步'), ui)).toBe('saved');
+    }
+    await pullReversed(b, label === 'a restore put first' ? 2 : 3);
+    await pickUp(a);
+    await change({ w0 });
+    await pickUp(b);
+    const before = ProviderService.get(PlanProvider).getUpcomings();
+    ProviderService.get(IndexProvider).setIndex(before.findIndex((t) => t.name === name(on)));
+    expect(selected(), label).toEqual({ target: name(on), page: name(on) });
+    expect(await pullDataFromServer()).toBe('applied');
+    await fixture.putDown();
+    expect(selected(), label).toEqual({ target: name(then), page: name(then) });
   });
 });
