@@ -35,6 +35,7 @@ import { reportError } from '../crashReport';
 import { PulledAnchors } from './pulledAnchors';
 import { settleUncertainTargets } from './settleUncertainTargets';
 import { rebuildRunTree } from './rebuildRunTree';
+import { keepShownTarget, shownTargets } from './selectionAfterPull';
 import { moveSelectionAfterRemoval } from './selectionAfterRemoval';
 import { PULL_TABLES, removeRow, tableStore, type SyncTable } from './syncTables';
 import { showNoGoodNetwork, type SyncStepOutcome } from './syncOutcome';
@@ -138,6 +139,7 @@ async function applyInTurn(answer: unknown, userId: Id): Promise<SyncStepOutcome
     await SQLService.inOneTransaction(() => {
       const largest = new Map<SyncTable, number>();
       const entries = new PulledEntries(settling, pushed, userId);
+      const shown = shownTargets();
       for (const t of PULL_TABLES) {
         const rows = data[t.rowsKey];
         if (rows !== undefined && rows !== null) largest.set(t, mergeRows(t, rows, bulk, entries));
@@ -146,6 +148,7 @@ async function applyInTurn(answer: unknown, userId: Id): Promise<SyncStepOutcome
           if (ids !== undefined && ids !== null) applyDeletions(t, ids, bulk, entries);
         }
       }
+      keepShownTarget(shown);
       // With the rows, so that the plans move in the same transaction as the entries land.
       if (entries.apply({ updateRunTree: !bulk })) Wevent.eventBus.fire('updateSchedule');
       if (bulk) rebuildRunTree();

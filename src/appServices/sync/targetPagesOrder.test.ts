@@ -252,11 +252,12 @@ describe('the schedule’s pages after a sync: page i is target i’s page', () 
   });
 });
 
-/** Phone A's active targets by name. */
+/** The active target of that name ('w0' for the world's own). */
 function targetNamed(name: string) {
+  const wanted = name === 'w0' ? w0 : name;
   return ProviderService.get(PlanProvider)
     .getUpcomings()
-    .find((t) => t.name === name)!;
+    .find((t) => t.name === wanted)!;
 }
 
 /** Phone A puts its active targets in the order of the names. */
@@ -275,66 +276,71 @@ function selected() {
   };
 }
 
-type Step = (names: { w0: string }) => Promise<void>;
+type Step = () => Promise<unknown>;
+
+interface Case {
+  /** Done on phone A and pulled by B before B chooses its page. */
+  first?: Step;
+  /** Done on phone A afterwards; B pulls it with its page chosen. */
+  change: Step;
+  /** B's page before and after, by target name ('w0' for the world's target). */
+  on: string;
+  then: string;
+}
+
+const archive = (name: string) => () => archiveTarget(targetNamed(name), ui);
+const remove = (name: string) => () => deleteTarget(targetNamed(name), ui);
 
 describe('the selected target after a pull', () => {
   // Phone B shows `on` of [w0, 跑步, 读书]; phone A changes the targets; B pulls and shows
   // `then`. A target gone from the list leaves the page on the one that stood before it (as a
   // deletion on this phone does), or, when it was the first, on the one after it.
-  it.each<[string, Step, string, string]>([
-    ['a reorder', () => orderOnA(['读书', w0, '跑步']), '跑步', '跑步'],
-    ['a reorder, from the first page', () => orderOnA(['读书', w0, '跑步']), 'w0', 'w0'],
+  it.each<[string, Case]>([
+    ['a reorder', { change: () => orderOnA(['读书', w0, '跑步']), on: '跑步', then: '跑步' }],
     [
-      'an archive of a page before',
-      async () => void (await archiveTarget(targetNamed(w0), ui)),
-      '读书',
-      '读书',
+      'a reorder, from the first page',
+      { change: () => orderOnA(['读书', w0, '跑步']), on: 'w0', then: 'w0' },
     ],
+    ['an archive of a page before', { change: archive('w0'), on: '读书', then: '读书' }],
+    ['an archive of the page shown', { change: archive('跑步'), on: '跑步', then: 'w0' }],
+    ['a deletion of the first page, shown', { change: remove('w0'), on: 'w0', then: '跑步' }],
     [
-      'an archive of the page shown',
-      async () => void (await archiveTarget(targetNamed('跑步'), ui)),
-      '跑步',
-      'w0',
-    ],
-    [
-      'a deletion of the first page, shown',
-      async () => void (await deleteTarget(targetNamed(w0), ui)),
-      'w0',
-      '跑步',
-    ],
-    [
-      'a reorder and a deletion of the page before, in one pull',
-      async () => {
-        await orderOnA(['读书', '跑步', w0]);
-        expect(await deleteTarget(targetNamed('跑步'), ui)).toBe('saved');
+      'a reorder and a deletion of a page before, in one pull',
+      {
+        change: async () => {
+          await orderOnA(['读书', '跑步', w0]);
+          expect(await remove('跑步')()).toBe('saved');
+        },
+        on: 'w0',
+        then: 'w0',
       },
-      'w0',
-      'w0',
     ],
     [
       'a restore put first',
-      async () => {
-        const filed = ProviderService.get(PlanProvider).filedList.find((t) => t.name === '跑步')!;
-        expect(await restoreArchivedTarget(filed)).toBe('saved');
-        await orderOnA(['跑步', w0, '读书']);
+      {
+        first: archive('跑步'),
+        change: async () => {
+          const filed = ProviderService.get(PlanProvider).filedList.find((t) => t.name === '跑步')!;
+          expect(await restoreArchivedTarget(filed)).toBe('saved');
+          await orderOnA(['跑步', w0, '读书']);
+        },
+        on: '读书',
+        then: '读书',
       },
-      '读书',
-      '读书',
     ],
-  ])('after %s elsewhere', async (label, change, on, then) => {
+  ])('after %s elsewhere', async (label, { first, change, on, then }) => {
     const name = (n: string) => (n === 'w0' ? w0 : n);
     const { a, b } = await twoPhones([
       ['跑步', 2],
       ['读书', 1],
     ]);
-    if (label === 'a restore put first') {
-      // 跑步 went to the archive on A, and B has pulled that.
+    if (first) {
       await pickUp(a);
-      expect(await archiveTarget(targetNamed('跑步'), ui)).toBe('saved');
+      expect(await first()).toBe('saved');
     }
-    await pullReversed(b, label === 'a restore put first' ? 2 : 3);
+    await pullReversed(b, first ? 2 : 3);
     await pickUp(a);
-    await change({ w0 });
+    await change();
     await pickUp(b);
     const before = ProviderService.get(PlanProvider).getUpcomings();
     ProviderService.get(IndexProvider).setIndex(before.findIndex((t) => t.name === name(on)));
