@@ -98,6 +98,30 @@ function shown(page: Page) {
   });
 }
 
+/** Counts vibrations and "onPageChanged" from now on. */
+const watchFeedback = (page: Page) =>
+  page.evaluate(() => {
+    const f = { vibrations: 0, pageChanges: 0 };
+    (window as unknown as { __feedback: typeof f }).__feedback = f;
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: () => {
+        f.vibrations++;
+        return true;
+      },
+    });
+    const bus = (window as unknown as Hooks).__plan.Wevent.eventBus as unknown as {
+      on(): { listen(fn: (e: string) => void): unknown };
+    };
+    bus.on().listen((e) => {
+      if (e === 'onPageChanged') f.pageChanges++;
+    });
+  });
+const vibrations = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __feedback: { vibrations: number } }).__feedback.vibrations,
+  );
+
 /** Phone A moves its last target to the top in the settings' 目标排序, as the user drags it. */
 async function moveLastFirstOnA(): Promise<void> {
   await a.locator('[data-page="plan"]').getByRole('button', { name: '更多', exact: true }).tap();
@@ -180,7 +204,9 @@ describe('the page a phone shows after a pull changed the targets elsewhere', ()
       .poll(() => shown(b), { timeout: 10000 })
       .toEqual({ index: 1, schedule: '健身', targetsTab: '健身' });
 
-    // Phone A puts 读书 first: B's 健身 is now the third page, and B stays on it.
+    // Phone A puts 读书 first: B's 健身 is now the third page, and B stays on it, as no swipe
+    // of the user's: the phone does not vibrate.
+    await watchFeedback(b);
     await moveLastFirstOnA();
     expect((await sync(b)).pull).toBe('applied');
     const onIt = { index: 2, schedule: '健身', targetsTab: '健身' };
@@ -189,6 +215,7 @@ describe('the page a phone shows after a pull changed the targets elsewhere', ()
     // Every scroll the new order set off has come to rest, and moved nothing.
     await b.waitForTimeout(1000);
     expect(await shown(b)).toEqual(onIt);
+    expect(await vibrations(b)).toBe(0);
     await b.screenshot({ path: `${SCREENSHOTS}/selection-after-pull-reorder.png` });
 
     // Phone A archives 健身: B goes to the page that stood before it, 学英语.
@@ -198,6 +225,7 @@ describe('the page a phone shows after a pull changed the targets elsewhere', ()
     await expect.poll(() => shown(b), { timeout: 10000 }).toEqual(before);
     await b.waitForTimeout(1000);
     expect(await shown(b)).toEqual(before);
+    expect(await vibrations(b)).toBe(0);
     expect(
       await pages.evaluateAll((els) => els.map((e) => e.getAttribute('data-target-name'))),
     ).toEqual(['读书', '学英语']);

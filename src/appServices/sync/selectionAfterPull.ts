@@ -1,4 +1,5 @@
 import type { Id } from '../../core/Id';
+import { Manager } from '../../services/Manager';
 import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { ProviderService } from '../../state/ProviderService';
@@ -42,4 +43,6 @@ export function keepShownTarget(shown: { ids: readonly Id[]; index: number }): v
     .map((t) => t.id!);
   const next = pageAfterPull(shown.ids, shown.index, after);
   if (next !== indexes.index) indexes.setIndex(next);
+  // The pagers' jump to it is the code's, not a swipe: it is not felt.
+  if (next !== shown.index) Manager.instance.targetPageChangedByUser = false;
 }
