@@ -9,14 +9,7 @@ import { countedByRecords } from '../../appServices/sync/lackedEntries';
 import { momentText } from '../../core/calendarDate';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
-import {
-  findCycleWindow,
-  isOutsidePlanPeriod,
-  placeEntry,
-  settlementOffsetMs,
-  type Booking,
-  type Entry,
-} from '../../state/bookEntry';
+import { placeEntry, settlementOffsetMs, type Entry } from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at, dayRecords, daysBetween, weekdaysBetween, weekRecords } from '../../state/testPlans';
@@ -29,7 +22,6 @@ import {
 import { completeRun } from '../focus/testFocusRuns';
 import {
   bookAndStore,
-  bookForUser,
   currentPlan,
   repealQuicklyInput,
   storeBooking,
@@ -37,6 +29,7 @@ import {
 } from './entryWrites';
 import { deleteHistoryEntry, editHistoryEntry } from './historyRecordWrites';
 import { amountSheetEntry } from './inputCompleteModel';
+import { oldQuickInputBooking } from './testOldQuickInput';
 
 const env = standInWrites(at('2024-03-13 10:00').getTime());
 let n = 0;
@@ -109,39 +102,6 @@ function momentsOf(shape: Shape, settlement: string): string[] {
 }
 
 const minus25 = (m: Date) => new Date(m.getTime() - 25 * 60_000);
-
-/**
- * A quick input as the app booked it before a moment at a cycle's nominal end was back-dated
- * for quick inputs too: such a moment (a single-day cycle's closing midnight, a several-day
- * cycle's last second) stayed in that cycle as a kind-1 row at the moment itself. Its
- * placement, as that code decided it; the counters it moved are those of the same cycle, so
- * only the row differs from today's booking. Phones and the service still hold such rows.
- */
-function oldQuickInputBooking(plan: ExecPlanDB, entry: Entry, settlement: string): Booking {
-  const booking = bookForUser(plan, entry);
-  const offset = settlementOffsetMs(settlement);
-  const moment = entry.moment;
-  let outcome = 'inCycle';
-  let cycleIndex = -1;
-  if (isOutsidePlanPeriod(plan, moment, offset)) outcome = 'outside';
-  else if ((plan.cycleType ?? 0) !== 0) {
-    const w = findCycleWindow(plan, moment, offset);
-    if (!w) outcome = 'outside';
-    else {
-      cycleIndex = w.index;
-      const at = moment.getTime();
-      if (offset !== 0 && at < w.end && at > w.nominalEnd) outcome = 'backDated';
-    }
-  }
-  expect([booking.outcome === 'outside', booking.cycleIndex]).toEqual([
-    outcome === 'outside',
-    cycleIndex,
-  ]);
-  if (outcome !== 'inCycle' || booking.outcome === 'inCycle') return booking;
-  booking.history.focusType = 1;
-  booking.history.realDate = momentText(moment);
-  return { ...booking, outcome: 'inCycle', bookedAt: moment, bookedMoment: momentText(moment) };
-}
 
 /** Books one entry through the surface at the moment, as its screen does, and waits for its writes. */
 async function book(w: World, surface: Surface, moment: string, settlement: string) {
