@@ -88,7 +88,7 @@ describe('archiving the selected target', () => {
     expect(Manager.instance.targetsBecameEmpty).toBe(true);
   });
 
-  it('the empty tab takes the last target\'s leaving once: a later first target is not greeted', async () => {
+  it("the empty tab takes the last target's leaving once: a later first target is not greeted", async () => {
     const w = await targets(0, 0);
     // The empty tab is made as soon as the list empties, and reads and clears the flag.
     const emptyTab = w.targets.addListener(() => {
