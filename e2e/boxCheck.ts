@@ -29,7 +29,7 @@ export async function layoutFaults(
         range.selectNodeContents(el);
         const r = range.getBoundingClientRect();
         let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
-        for (let a = el.parentElement; a; a = a.parentElement) {
+        for (let a: Element | null = el; a; a = a.parentElement) {
           const st = getComputedStyle(a);
           if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
           const c = a.getBoundingClientRect();
