@@ -183,10 +183,7 @@ export function PercentageWidget({ isPreview = false, s }: { isPreview?: boolean
           type="button"
           className={`${styles.archive} ${light ? styles.onLight : ''}`}
           style={{ marginTop: 15 * s, width: 76 * s, height: 24 * s }}
-          onClick={() => {
-            const tapped = selected();
-            if (tapped) confirmArchive(() => void archiveShownTarget(tapped));
-          }}
+          onClick={() => confirmArchive(() => void archiveShownTarget(target))}
         >
           归档此目标
         </button>
