@@ -19,6 +19,7 @@ import {
   swipeCardOpen,
   startE2e,
   steadyBox,
+  syncUntilPlanHeld,
   touchFinger,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
@@ -264,10 +265,11 @@ async function seed(): Promise<void> {
     amount: amount.id!,
     minutes: minutes.id!,
   });
-  await page.evaluate(async () => {
-    const p = (window as unknown as Hooks).__plan;
-    await p.synchronise();
-    p.Manager.instance.userSettingDB.settlementTime = '03:00';
+  // Every plan in the phone's store before the walks start, however long the app's own
+  // syncs take on a slow machine.
+  for (const p of [punch, amount, minutes]) await syncUntilPlanHeld(page, p.id!);
+  await page.evaluate(() => {
+    (window as unknown as Hooks).__plan.Manager.instance.userSettingDB.settlementTime = '03:00';
   });
 }
 
