@@ -288,9 +288,14 @@ export async function setAppClock(page: Page, moment: string): Promise<void> {
   }, at);
 }
 
-/** Syncs the phone, then waits until its plan store holds `planId` (seeded at the stand-in). */
+/**
+ * Syncs the phone until its plan store holds `planId` (seeded at the stand-in). A sync the app
+ * had started before the rows were seeded is joined, not repeated, and may have asked before
+ * they were there: the phone syncs again while the plan is still missing.
+ */
 export async function syncUntilPlanHeld(page: Page, planId: bigint): Promise<void> {
-  await page.evaluate(() => (window as unknown as ShellHooks).__plan.synchronise());
+  const sync = () => page.evaluate(() => (window as unknown as ShellHooks).__plan.synchronise());
+  await sync();
   // Polled from here, not with the page's frames, which an installed clock may hold; and
   // without `expect.poll`, so that a file's set-up outside a test may call it.
   const held = () =>
@@ -301,10 +306,14 @@ export async function syncUntilPlanHeld(page: Page, planId: bigint): Promise<voi
       };
       return plans.findExecPlanById(BigInt(pid)) !== undefined;
     }, String(planId));
-  const until = Date.now() + 10_000;
+  const until = Date.now() + 20_000;
+  let nextSync = Date.now() + 1000;
   while (!(await held())) {
     if (Date.now() > until) throw new Error(`plan ${planId} still missing after the sync`);
     await new Promise((r) => setTimeout(r, 100));
+    if (Date.now() < nextSync) continue;
+    await sync();
+    nextSync = Date.now() + 1000;
   }
 }
 

@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type PlanServer } from '../server/app';
 
 let outDir: string;
 let server: PreviewServer;
+let service: PlanServer;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'plan-build-'));
@@ -22,15 +24,22 @@ beforeAll(async () => {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  // Its own stand-in, so the build never talks to one that `npm start` or another run holds.
+  service = await startServer({ port: 0, dbFile: ':memory:' });
   server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'error',
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
+    preview: {
+      port: 0,
+      host: '127.0.0.1',
+      proxy: { '/api': service.url, '/download': service.url, '/v3': service.url },
+    },
   });
 });
 afterAll(async () => {
   await server?.close();
+  await service?.stop();
   rmSync(outDir, { recursive: true, force: true });
 });
 
@@ -40,6 +49,14 @@ describe('production build', () => {
     const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
     expect(js.length).toBeGreaterThan(0);
     for (const f of js) expect(readFileSync(join(assets, f), 'utf8')).not.toContain('__plan');
+  });
+
+  it("forwards the service's paths to its own stand-in", async () => {
+    // One answer with a status no other service would give tells which one answered.
+    service.switches.set({ mode: 'error', status: 418, remaining: 1 });
+    const probe = new URL('/api/setting/testNetwork', server.resolvedUrls!.local[0]);
+    expect((await fetch(probe)).status).toBe(418);
+    expect(await (await fetch(probe)).text()).toBe('success');
   });
 
   it('opens its database and shows the login page in a phone-sized browser', async () => {

@@ -13,9 +13,11 @@ import {
   pickerSettled,
   routesSettled,
   SCREENSHOTS,
+  signedInUserId,
   signInWithWeChat,
   steadyBox,
 } from './harness';
+import { layoutFaults, type Piece } from './boxCheck';
 
 const env = e2eEnvPerFile();
 
@@ -414,4 +416,41 @@ describe('reviews', () => {
     await editor.getByTestId('replay-editor-text').getByText('还没写完的草稿又续写了').waitFor();
     await context.close();
   }, 120_000);
+
+  it('lays the list out without overlaps on phones upright and sideways and on a tablet', async () => {
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'replay-boxes'));
+    await signIn(page);
+    seed(await signedInUserId(page));
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    const list = page.getByTestId('replay-index');
+    await expect.poll(() => list.getByTestId('replay-count').textContent()).toBe('共0条复盘');
+    await routesSettled(page);
+    const inList = (s: string) => `[data-testid="replay-index"] ${s}`;
+    const pieces: Piece[] = [
+      ['back', inList('button[aria-label="返回"]')],
+      ['title', inList('[data-testid="replay-title"]')],
+      ['month', inList('[data-heat-map] [data-column] > span'), 'each'],
+      ['weekday', inList('[data-heat-map] [data-weekday]'), 'each'],
+      ['strip picture', inList('[data-testid="replay-strip"] img')],
+      ['count', inList('[data-testid="replay-count"]')],
+      ['empty picture', inList('[data-testid="replay-empty"]')],
+      ['new review', inList('button[aria-label="新建复盘"]')],
+    ];
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+      [667, 375],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await steadyBox(list.getByRole('button', { name: '新建复盘' }));
+      await page.screenshot({ path: `${SHOTS}/replay-list-${width}x${height}.png` });
+      const faults = await layoutFaults(page, pieces, { frame: '#root' });
+      expect(faults, `${width}x${height}`).toEqual([]);
+    }
+    await context.close();
+  }, 60_000);
 });

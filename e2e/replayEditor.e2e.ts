@@ -6,7 +6,7 @@ import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
+import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -583,4 +583,102 @@ describe('review editor pieces', () => {
     await shot(page, 'tablet-new-review');
     await context.close();
   }, 120_000);
+
+  it("sizes the editor's dialogs and the completion page from the app's column", async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const { context, page } = await env.newPhone();
+    await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'replay-sizes'));
+    await page.clock.install({ time: NOW });
+    await signIn(page);
+    seed(
+      BigInt(
+        await page.evaluate(() =>
+          String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+        ),
+      ),
+    );
+    await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+    await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '复盘' }).first().click();
+    const list = page.getByTestId('replay-index');
+    const editor = page.getByTestId('replay-editor');
+    /** Where a box stands against the app's column: both margins, and whether it is on screen. */
+    const fit = async (name: string, box: ReturnType<Page['locator']>, size: string) => {
+      await steadyBox(box);
+      await routesSettled(page);
+      await shot(page, `fit-${name}-${size}`);
+      const f = await box.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const c = document.querySelector('#root')!.getBoundingClientRect();
+        return {
+          left: r.left - c.left,
+          right: c.right - r.right,
+          onScreen: r.top >= 0 && r.bottom <= innerHeight,
+        };
+      });
+      expect(f.left, `${name} at ${size}`).toBeGreaterThan(0);
+      expect(f.right, `${name} at ${size}`).toBeGreaterThan(0);
+      expect(Math.abs(f.left - f.right), `${name} at ${size}`).toBeLessThan(1);
+      expect(f.onScreen, `${name} at ${size}`).toBe(true);
+    };
+    for (const [width, height] of [
+      [375, 667],
+      [768, 1024],
+    ]) {
+      const size = `${width}x${height}`;
+      await page.setViewportSize({ width, height });
+      await list.getByRole('button', { name: '新建复盘' }).click();
+      await editor.waitFor();
+      await routesSettled(page);
+      // The period.
+      await editor.getByTestId('replay-period').click();
+      const periods = page.getByTestId('replay-time-dialog');
+      await fit('period', periods, size);
+      await periods.getByRole('button', { name: '确定' }).click();
+      await periods.waitFor({ state: 'detached' });
+      // The reviewed target.
+      await editor.locator('button', { hasText: '读书计划' }).first().click();
+      const scope = page.getByTestId('replay-content-dialog');
+      await fit('scope', scope, size);
+      await scope.getByRole('button', { name: '读书计划' }).click();
+      await scope.waitFor({ state: 'detached' });
+      // An own template's name, then the question before a template replaces the text.
+      await editor.getByRole('button', { name: '模板' }).click();
+      const chooser = page.getByTestId('template-select');
+      await chooser.getByRole('button', { name: '自定义模板' }).click();
+      const own = page.locator('[data-template-editor]');
+      await own.locator('[data-line]').last().tap();
+      await page.keyboard.type('Size');
+      await own.getByRole('button', { name: '完成' }).click();
+      const naming = page.locator('[data-name-dialog]');
+      await fit('name', naming, size);
+      await naming.locator('input').fill(`尺寸${width}`);
+      await naming.getByRole('button', { name: '确认' }).click();
+      await own.waitFor({ state: 'detached' });
+      await expect.poll(() => chooser.getByRole('button', { name: '使用' }).isEnabled()).toBe(true);
+      await chooser.getByRole('button', { name: '使用' }).click();
+      const request = page.getByTestId('replay-request-dialog');
+      await fit('request', request, size);
+      await request.getByRole('button', { name: '确认' }).click();
+      await chooser.waitFor({ state: 'detached', timeout: 15000 });
+      // Leaving the review with text of the user's own asks whether to keep it.
+      await routesSettled(page);
+      await editor.getByTestId('replay-editor-text').locator('[data-line]').last().tap();
+      await page.keyboard.type('Kept');
+      await editor.getByTestId('replay-editor-text').getByText('Kept').waitFor();
+      await editor.getByRole('button', { name: '返回' }).click();
+      const keep = page.getByTestId('replay-save-dialog');
+      await fit('keep', keep, size);
+      await keep.getByRole('button', { name: '确定' }).click();
+      await editor.waitFor({ state: 'detached' });
+    }
+    // The completion page's button, on the tablet.
+    await list.getByRole('button', { name: '新建复盘' }).click();
+    await editor.getByRole('button', { name: '完成复盘' }).click();
+    const again = page.getByRole('button', { name: '再接再厉' });
+    await fit('completion', again, '768x1024');
+    await again.click();
+    await expect.poll(() => list.getByTestId('replay-count').textContent()).toBe('共1条复盘');
+    await context.close();
+  }, 180_000);
 });

@@ -19,9 +19,11 @@ import {
   swipeCardOpen,
   startE2e,
   steadyBox,
+  syncUntilPlanHeld,
   touchFinger,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
+import { layoutFaults } from './boxCheck';
 
 let env: E2eEnv;
 let page: Page;
@@ -44,7 +46,7 @@ type Hooks = {
     KeyResultProvider: unknown;
     ExecPlanProvider: unknown;
     RunProvider: unknown;
-    clock: { set(f: () => number): void };
+    clock: { set(f: number | (() => number)): void; nowMs(): number };
     synchronise(): Promise<unknown>;
     openScheduleCards(): Promise<unknown>;
     SQLService: unknown;
@@ -98,6 +100,7 @@ async function slideCheckIn(shown?: string): Promise<void> {
   await sheet.waitFor();
   await routesSettled(page);
   await shot('punch-sheet');
+  expect(await medalPlace(sheet)).toEqual({ size: [115, 168], right: 8, top: 8 });
   if (shown) {
     // By touch, as a phone slides it.
     const knob = await steadyBox(sheet.getByTestId('punch-knob'));
@@ -130,6 +133,68 @@ async function slideCheckIn(shown?: string): Promise<void> {
     expect(await sheetOpen.jsonValue()).toEqual({ open: true });
   } else await drag(sheet.getByTestId('punch-knob'), 320);
   await sheet.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Stops the app's clock where it stands, or lets it run on from there. */
+function holdAppClock(still: boolean): Promise<void> {
+  return page.evaluate((hold) => {
+    const c = (window as unknown as Hooks).__plan.clock;
+    const at = c.nowMs();
+    if (hold) c.set(at);
+    else {
+      const delta = at - Date.now();
+      c.set(() => Date.now() + delta);
+    }
+  }, still);
+}
+
+/** The medal's size and its offsets from the card's right and top edges, in design units. */
+function medalPlace(sheet: Locator) {
+  return sheet.getByTestId('punch-medal').evaluate((el: HTMLElement) => {
+    const card = el.offsetParent as HTMLElement;
+    // A phone's column is the screen's width, 375 design units.
+    const unit = document.documentElement.clientWidth / 375;
+    const round = (v: number) => Math.round(v / unit);
+    return {
+      size: [round(el.offsetWidth), round(el.offsetHeight)],
+      right: round(card.clientWidth - el.offsetLeft - el.offsetWidth),
+      top: round(el.offsetTop),
+    };
+  });
+}
+
+/**
+ * The open check-in sheet on the screen: its controls all on it, none over another, the medal
+ * clear of the title's text, the date, period and remark cards and the undo link (it lies
+ * under the number picker and the track, which draw over it).
+ */
+async function sheetLayoutFaults(): Promise<string[]> {
+  const inSheet = (s: string) => `[data-testid="punch-sheet"] ${s}`;
+  const faults = await layoutFaults(
+    page,
+    [
+      ['title', inSheet('[data-testid="punch-title"]'), 'each'],
+      ['medal', inSheet('[data-testid="punch-medal"]')],
+      ['picker', inSheet('[data-testid="count-selector"]')],
+      ['track', inSheet('[data-testid="slide-bar"]')],
+      ['undo', inSheet('[data-testid="punch-undo"]')],
+      ['date', inSheet('[data-testid="date-tile"]')],
+      ['period', inSheet('[data-testid="focus-tile"]')],
+      ['remark', inSheet('[data-testid="remarks-tile"]')],
+    ],
+    {
+      nested: [
+        ['medal', 'picker'],
+        ['medal', 'track'],
+      ],
+    },
+  );
+  const below = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="punch-sheet"] button, [data-testid="punch-knob"]')]
+      .filter((el) => el.getBoundingClientRect().bottom > innerHeight + 0.5)
+      .map((el) => `${el.textContent?.trim() || el.tagName} below the screen`),
+  );
+  return [...faults, ...below];
 }
 
 async function seed(): Promise<void> {
@@ -200,10 +265,11 @@ async function seed(): Promise<void> {
     amount: amount.id!,
     minutes: minutes.id!,
   });
-  await page.evaluate(async () => {
-    const p = (window as unknown as Hooks).__plan;
-    await p.synchronise();
-    p.Manager.instance.userSettingDB.settlementTime = '03:00';
+  // Every plan in the phone's store before the walks start, however long the app's own
+  // syncs take on a slow machine.
+  for (const p of [punch, amount, minutes]) await syncUntilPlanHeld(page, p.id!);
+  await page.evaluate(() => {
+    (window as unknown as Hooks).__plan.Manager.instance.userSettingDB.settlementTime = '03:00';
   });
 }
 
@@ -252,6 +318,17 @@ describe('the execution-plan card', () => {
     await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
     const sheet = page.getByTestId('punch-sheet');
     await routesSettled(page);
+    // With today's check-ins the sheet is at its tallest; on the smallest phone too, nothing is
+    // off the screen or over another control, and the medal keeps its size and place.
+    await sheet.getByTestId('punch-undo').waitFor();
+    expect(await sheetLayoutFaults()).toEqual([]);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await steadyBox(sheet.getByTestId('punch-undo'));
+    await shot('punch-sheet-320');
+    expect(await sheetLayoutFaults()).toEqual([]);
+    expect(await medalPlace(sheet)).toEqual({ size: [115, 168], right: 8, top: 8 });
+    await page.setViewportSize({ width: 375, height: 667 });
+    await steadyBox(sheet.getByTestId('punch-undo'));
     await sheet.getByRole('button', { name: '撤销打卡' }).click();
     await page.getByTestId('undo-sheet').getByRole('button', { name: '撤销所有打卡' }).click();
     await page.getByTestId('remind-cancel-dialog').getByRole('button', { name: '确认' }).click();
@@ -293,32 +370,63 @@ describe('the execution-plan card', () => {
         return play.call(this);
       };
     });
+    // The first progress explains the bar for a moment: measured in the page once it has come
+    // in, so however slowly this test runs it reads the bubble while it is there.
+    await page.evaluate((planId) => {
+      const w = window as unknown as { __hint?: Promise<unknown> };
+      const card = `[data-testid="schedule-cards"] [data-testid="plan-card"][data-plan-id="${planId}"]`;
+      w.__hint = new Promise((resolve) => {
+        const measure = async (el: HTMLElement) => {
+          await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+          const face = document.querySelector(card)!;
+          const name = [...face.querySelectorAll('*')]
+            .filter((e) => e.textContent?.trim() === '背单词')
+            .at(-1)!;
+          const box = (e: Element) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          const p = el.firstElementChild!.getBoundingClientRect();
+          const bar = el.lastElementChild!;
+          resolve({
+            bubble: box(el),
+            name: box(name),
+            face: box(face),
+            pointer: [p.left - el.getBoundingClientRect().left, p.width, p.height],
+            bar: [bar.getBoundingClientRect().height, getComputedStyle(bar).fontSize],
+          });
+        };
+        const seen = new MutationObserver(() => {
+          const el = document.querySelector<HTMLElement>(
+            `${card} [data-testid="first-progress-hint"]`,
+          );
+          if (!el) return;
+          seen.disconnect();
+          void measure(el);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+    }, String(ids.amount));
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect
       .poll(() => card(ids.amount).getByTestId('progress-value').textContent())
       .toBe('4/10个');
     // The first progress explains the bar, clear of the plan's name.
-    const bubble = card(ids.amount).getByTestId('first-progress-hint');
-    await bubble.waitFor();
+    type Box = { x: number; y: number; width: number; height: number };
+    const hint = (await page.evaluate(
+      () => (window as unknown as { __hint: Promise<unknown> }).__hint,
+    )) as { bubble: Box; name: Box; face: Box; pointer: number[]; bar: unknown[] };
     await shot('first-progress-hint');
-    const [b, name] = [
-      await bubble.boundingBox(),
-      await card(ids.amount).getByText('背单词', { exact: true }).boundingBox(),
-    ];
-    expect(b!.x).toBeGreaterThanOrEqual(name!.x + name!.width);
+    const [b, name] = [hint.bubble, hint.name];
+    expect(b.x).toBeGreaterThanOrEqual(name.x + name.width);
     // 136 by 39, its top 14 below the card box's (4 above the face), the pointer 16 from its left.
-    const face = (await card(ids.amount).boundingBox())!;
-    expect([b!.width, b!.height, b!.y - (face.y - 4)]).toEqual([136, 39, 14]);
-    const pointer = await bubble.evaluate((el) => {
-      const p = el.firstElementChild!.getBoundingClientRect();
-      const bar = el.lastElementChild!;
-      return {
-        pointer: [p.left - el.getBoundingClientRect().left, p.width, p.height],
-        bar: [bar.getBoundingClientRect().height, getComputedStyle(bar).fontSize],
-      };
+    const face = hint.face;
+    expect([b.width, b.height, b.y - (face.y - 4)]).toEqual([136, 39, 14]);
+    expect({ pointer: hint.pointer, bar: hint.bar }).toEqual({
+      pointer: [16, 14, 7],
+      bar: [32, '13px'],
     });
-    expect(pointer).toEqual({ pointer: [16, 14, 7], bar: [32, '13px'] });
     // The entry sounds as it reaches the card.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
@@ -370,14 +478,22 @@ describe('the execution-plan card', () => {
         .getByRole('button', { name: '清除' })
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]),
     ).toEqual(['rgb(255, 115, 115)', '15px']);
+    // The first amount set: the card nudges right to show its ring, and comes back. The nudge
+    // lasts a moment: the page notes the farthest offset it reaches, however slowly this runs.
+    const row = slideRow(ids.amount);
+    await row.evaluate((el) => {
+      const w = window as unknown as { __farthest: number };
+      w.__farthest = 0;
+      new MutationObserver(() => {
+        w.__farthest = Math.max(w.__farthest, Number(el.getAttribute('data-slide-offset')));
+      }).observe(el, { attributes: true, attributeFilter: ['data-slide-offset'] });
+    });
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await planOf(ids.amount)).quicklyInput).toBe(3);
-    // The first amount set: the card nudges right to show its ring, and comes back.
-    const row = slideRow(ids.amount);
-    await expect
-      .poll(async () => Number(await row.getAttribute('data-slide-offset')))
-      .toBeGreaterThan(30);
+    const farthest = () =>
+      page.evaluate(() => (window as unknown as { __farthest: number }).__farthest);
+    await expect.poll(farthest).toBeGreaterThan(30);
     await expect.poll(async () => Number(await row.getAttribute('data-slide-offset'))).toBe(0);
   });
 
@@ -400,6 +516,9 @@ describe('the execution-plan card', () => {
 
   it('books a quick input by a pull to the right and takes it back', async () => {
     await routesSettled(page);
+    // A second quick input within five seconds of the app's clock is refused. That clock stands
+    // still through this walk, so a slow machine's steps between the two take none of them.
+    await holdAppClock(true);
     const row = slideRow(ids.amount);
     const ring = row.locator('[data-ring-fill]');
     const box = await steadyBox(card(ids.amount));
@@ -453,6 +572,7 @@ describe('the execution-plan card', () => {
     expect((await planOf(ids.amount)).currentComplete).toBe(7);
     await drag(card(ids.amount), 120);
     await page.getByText('请勿重复点击').waitFor();
+    await holdAppClock(false);
     const undo = page.getByRole('button', { name: '撤销快捷输入' });
     await undo.waitFor({ timeout: 8000 });
     await undo.click();

@@ -365,8 +365,11 @@ describe('the targets tab', () => {
     const archive = page
       .locator('[data-card="3"] [data-status="finished"]')
       .getByRole('button', { name: '归档此目标' });
-    // A tap on the pager while it still slides to the card only stops it, as on a phone.
-    await steadyBox(archive);
+    // A tap on the pager while it still slides to the card only stops it, as on a phone; and a
+    // card beside the screen would be scrolled into view by the click, not by the pager.
+    const still = await steadyBox(archive);
+    expect(still.x).toBeGreaterThanOrEqual(0);
+    expect(still.x + still.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     await archive.click();
     const confirm = page.getByRole('dialog', { name: '目标归档' });
     await confirm.getByText('归档后可恢复，确定归档吗？').waitFor();

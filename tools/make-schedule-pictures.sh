@@ -52,9 +52,11 @@ action timing_icon_green.png '#E2F8EF' "<circle cx='20' cy='21.5' r='9' fill='no
 action quickly_input_icon_blue.png '#E3EEFF' "<path d='M22 9 L13 22 L19.5 22 L18 31 L27 18 L20.5 18 Z' fill='#3D8BFF'/>"
 action file_icon_orange.png '#FFF0E3' "<rect x='11' y='13' width='18' height='16' rx='2' fill='#FF9A3D'/><rect x='9.5' y='10' width='21' height='5' rx='1.5' fill='#FFB56E'/><rect x='17' y='18' width='6' height='2' rx='1' fill='#fff'/>"
 action icon_recycle_bin.png '#FFE8E8' "<rect x='13' y='14' width='14' height='15' rx='2' fill='#FF6B6B'/><rect x='11' y='11' width='18' height='2.4' rx='1.2' fill='#FF6B6B'/><rect x='17.5' y='8.5' width='5' height='2.5' rx='1' fill='#FF6B6B'/><rect x='17' y='17' width='1.4' height='9' fill='#fff'/><rect x='21.6' y='17' width='1.4' height='9' fill='#fff'/>"
-svg schedule/punch_medal.png 64 64 "
-  <path d='M22 4 L30 24 L24 26 L16 6 Z' fill='#FF8F40'/><path d='M42 4 L34 24 L40 26 L48 6 Z' fill='#3D8BFF'/>
-  <circle cx='32' cy='40' r='20' fill='#FFC93C'/><circle cx='32' cy='40' r='15' fill='#FFB300'/>
-  <path d='M32 30 L35 37 L42.5 37.5 L36.8 42.2 L38.7 49.5 L32 45.5 L25.3 49.5 L27.2 42.2 L21.5 37.5 L29 37 Z' fill='#FFF3C4'/>"
+# The check-in sheet's medal, 115 x 168: its ribbons hang from the top of the picture.
+svg schedule/punch_medal.png 115 168 "
+  <path d='M20 0 L42 0 L66 90 L44 90 Z' fill='#FF8F40'/><path d='M73 0 L95 0 L71 90 L49 90 Z' fill='#3D8BFF'/>
+  <rect x='47' y='66' width='21' height='10' rx='3' fill='#F0A800'/>
+  <circle cx='57.5' cy='120' r='45' fill='#FFC93C'/><circle cx='57.5' cy='120' r='35' fill='#FFB300'/>
+  <path d='M57.5 100.0 L62.6 113.0 L76.5 113.8 L65.7 122.7 L69.3 136.2 L57.5 128.6 L45.7 136.2 L49.3 122.7 L38.5 113.8 L52.4 113.0 Z' fill='#FFF3C4'/>"
 svg common/left_arrow.png 24 24 "<path d='M15 5 L8 12 L15 19' fill='none' stroke='#333' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>"
 echo "pictures written under $OUT"

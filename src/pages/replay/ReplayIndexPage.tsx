@@ -110,13 +110,20 @@ export function ReplayIndexPage(props: { targetId?: Id }) {
         <button type="button" className={styles.back} aria-label="返回" onClick={close}>
           <img alt="" src={assetUrl('assets/common/left_arrow.png')} />
         </button>
-        <div className={styles.title}>复盘总结</div>
+        <div className={styles.title} data-testid="replay-title">
+          复盘总结
+        </div>
       </div>
       <div className={styles.body} ref={bodyRef}>
         {HeatMap && <HeatMap replays={reviews} />}
         <CountStrip count={reviews.length} />
         {reviews.length === 0 ? (
-          <img alt="" className={styles.empty} src={assetUrl('assets/replay/replay_empty.png')} />
+          <img
+            alt=""
+            className={styles.empty}
+            src={assetUrl('assets/replay/replay_empty.png')}
+            data-testid="replay-empty"
+          />
         ) : (
           <ReviewGrid reviews={reviews} columns={columns} scroller={bodyRef} />
         )}
@@ -232,7 +239,7 @@ function CountStrip({ count }: { count: number }) {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
   return (
-    <div className={styles.strip} ref={ref}>
+    <div className={styles.strip} ref={ref} data-testid="replay-strip">
       <img alt="" src={assetUrl('assets/replay/replay_title.png')} />
       <span data-testid="replay-count">共{count}条复盘</span>
     </div>

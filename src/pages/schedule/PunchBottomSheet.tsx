@@ -227,8 +227,15 @@ export function PunchBottomSheet({
         boxSizing: 'border-box',
       }}
     >
-      <img className={styles.medal} src={assetUrl('assets/schedule/punch_medal.png')} alt="" />
-      <div className={styles.sheetTitle}>#E {plan.name}</div>
+      <img
+        className={styles.medal}
+        src={assetUrl('assets/schedule/punch_medal.png')}
+        alt=""
+        data-testid="punch-medal"
+      />
+      <div className={styles.sheetTitle} data-testid="punch-title">
+        #E {plan.name}
+      </div>
       <div className={styles.greyNote}>每次滑动打卡次数</div>
       <HorizontalNumberSelector
         numbers={COUNTS}
@@ -261,7 +268,12 @@ export function PunchBottomSheet({
         </div>
       )}
       {rows.length > 0 && (
-        <button type="button" className={styles.undoLink} onClick={openUndo}>
+        <button
+          type="button"
+          className={styles.undoLink}
+          onClick={openUndo}
+          data-testid="punch-undo"
+        >
           撤销打卡
         </button>
       )}

@@ -6,6 +6,7 @@ import { PercentageProvider } from '../../state/PercentageProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { readProvider, useProvider, useProviderSelect } from '../../ui/useStore';
+import { archiveShownTarget } from './archiveTarget';
 import { confirmArchive } from './confirmArchive';
 import { drawRing } from './drawRing';
 import { openProgressAlgorithm } from './ProgressAlgorithmDialog';
@@ -182,7 +183,7 @@ export function PercentageWidget({ isPreview = false, s }: { isPreview?: boolean
           type="button"
           className={`${styles.archive} ${light ? styles.onLight : ''}`}
           style={{ marginTop: 15 * s, width: 76 * s, height: 24 * s }}
-          onClick={() => confirmArchive()}
+          onClick={() => confirmArchive(() => void archiveShownTarget(target))}
         >
           归档此目标
         </button>

@@ -4,6 +4,7 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { PlanProvider } from '../../state/PlanProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { useProvider, useProviderSelect } from '../../ui/useStore';
+import { archiveShownTarget } from './archiveTarget';
 import { confirmArchive } from './confirmArchive';
 import { CountdownWidget } from './CountdownWidget';
 import { PercentageWidget } from './PercentageWidget';
@@ -141,7 +142,7 @@ function StatusBlock({ s, light, progress }: { s: number; light: boolean; progre
             type="button"
             className={styles.archive}
             style={{ width: 76 * s, height: 24 * s }}
-            onClick={() => confirmArchive()}
+            onClick={() => confirmArchive(() => void archiveShownTarget(target))}
           >
             归档此目标
           </button>

@@ -10,7 +10,12 @@ import { ProviderService } from '../../state/ProviderService';
 import { at, makeTarget } from '../../state/testPlans';
 import { rowOf, settle, signedInWorld, useStandInWrites, type World } from '../../state/testStores';
 import { uiFeedback } from '../../state/uiFeedback';
-import { ARCHIVE_FAILED_TEXT, ARCHIVED_TEXT, archiveSelectedTarget } from './archiveTarget';
+import {
+  ARCHIVE_FAILED_TEXT,
+  ARCHIVED_TEXT,
+  archiveSelectedTarget,
+  archiveShownTarget,
+} from './archiveTarget';
 
 const NOW = at('2024-06-13 10:00').getTime();
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not one
@@ -83,7 +88,7 @@ describe('archiving the selected target', () => {
     expect(Manager.instance.targetsBecameEmpty).toBe(true);
   });
 
-  it('the empty tab takes the last target\'s leaving once: a later first target is not greeted', async () => {
+  it("the empty tab takes the last target's leaving once: a later first target is not greeted", async () => {
     const w = await targets(0, 0);
     // The empty tab is made as soon as the list empties, and reads and clears the flag.
     const emptyTab = w.targets.addListener(() => {
@@ -115,5 +120,36 @@ describe('archiving the selected target', () => {
     const w = await targets(0, 4);
     expect(await archiveSelectedTarget()).toBe('none');
     expect(w.targets.length).toBe(1);
+  });
+});
+
+describe('archiving the target a card showed when tapped', () => {
+  it('archives it though the pager settled on another target before the answer', async () => {
+    const w = await targets(3, 3);
+    const tapped = w.targets.getUpcomings()[3];
+    const other = w.targets.getUpcomings()[1];
+    // The tap stopped a slide; the pager went on to the nearer page and selected it.
+    w.index.setIndex(1);
+    expect(await archiveShownTarget(tapped)).toBe('saved');
+    await settle(w.targets);
+    expect(w.targets.getUpcomings().map((t) => t.id)).not.toContain(tapped.id);
+    expect(w.targets.filedList.map((t) => t.id)).toEqual([tapped.id]);
+    expect(await rowOf(w.db, 'TargetTable', tapped.id)).toMatchObject({ isFiled: 1, status: 9 });
+    expect(await rowOf(w.db, 'TargetTable', other.id)).toMatchObject({ isFiled: 0 });
+    expect(planStoreFor(env.server.db).live('objective', other.id!, w.userId)?.row).toMatchObject({
+      isFiled: 0,
+    });
+  });
+
+  it('does nothing when the tapped target left the active list meanwhile', async () => {
+    const w = await targets(2, 2);
+    const tapped = w.targets.getUpcomings()[2];
+    expect(await archiveShownTarget(tapped)).toBe('saved');
+    await settle(w.targets);
+    // A second answer for the same tap (or an archive from another phone first).
+    expect(await archiveShownTarget(tapped)).toBe('none');
+    await settle(w.targets);
+    expect(w.targets.length).toBe(2);
+    expect(w.targets.filedList.map((t) => t.id)).toEqual([tapped.id]);
   });
 });

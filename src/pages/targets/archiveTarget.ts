@@ -83,9 +83,22 @@ export async function archiveTarget(target: TargetDB, ui: ArchiveFeedback): Prom
 export async function archiveSelectedTarget(): Promise<WriteOutcome | 'none'> {
   const index = ProviderService.get(IndexProvider).index;
   const selected = ProviderService.get(PlanProvider).getUpcomings()[index];
-  if (!selected || selected.id === undefined) return 'none';
+  return selected ? archiveShownTarget(selected) : 'none';
+}
+
+/**
+ * Archives the target a card showed when its "归档此目标" was tapped. A tap that stops the
+ * pager mid-slide lets it settle on the nearer page, which may select another target while
+ * the confirmation is open; the answer still archives the tapped one, unless it has left the
+ * active list meanwhile.
+ */
+export async function archiveShownTarget(shown: TargetDB): Promise<WriteOutcome | 'none'> {
+  const held = ProviderService.get(PlanProvider)
+    .getUpcomings()
+    .find((t) => t.id === shown.id);
+  if (!held || held.id === undefined) return 'none';
   const feedback = uiFeedback.get();
-  return archiveTarget(selected, {
+  return archiveTarget(held, {
     loading: (t) => feedback.loading(t),
     dismiss: () => feedback.dismiss(),
     showError: (t, ms) => errorOverlay().showError(t, ms),
