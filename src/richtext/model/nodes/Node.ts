@@ -17,6 +17,8 @@ export abstract class Node {
   previous: Node | null = null;
   next: Node | null = null;
   style: Style = Style.empty;
+  /** Where the parent's position index last put this node; checked before use. */
+  indexHint = -1;
 
   abstract get length(): number;
   /** A new empty node of the same class. */
@@ -64,9 +66,7 @@ export abstract class Node {
 
   /** Sum of the lengths of the previous siblings. */
   get offset(): number {
-    let o = 0;
-    for (let p = this.previous; p; p = p.previous) o += p.length;
-    return o;
+    return this.parent ? this.parent.offsetOf(this) : 0;
   }
 
   get documentOffset(): number {
