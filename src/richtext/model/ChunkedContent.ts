@@ -1,7 +1,7 @@
 import { Delta } from './Delta';
 import type { Operation } from './Operation';
 
-/** Operations a chunk holds when it is cut; an edit works on about three chunks. */
+/** Operations a chunk holds when it is cut. */
 const CHUNK = 64;
 
 /**
@@ -53,41 +53,61 @@ export class ChunkedContent {
 
   /**
    * The content after `change`, which must fit it (as `Document.compose` checks). Only the
-   * chunks the change reaches and their two neighbours are composed again.
+   * operations the change reaches, with one untouched neighbour on each side, are composed
+   * again; the chunks holding them are made anew and every other chunk is shared.
    */
   compose(change: Delta): ChunkedContent {
     const reach = reachOf(change);
     if (!reach || this.chunks.length === 0) return this;
-    const last = this.chunks.length - 1;
-    const c0 = this.chunkAt(reach.start);
-    const c1 = Math.max(c0, this.chunkAt(Math.max(reach.start, reach.end - 1)));
-    // A neighbour on each side the change cannot reach keeps the seams unmergeable.
-    const lo = Math.max(0, c0 - 1);
-    const hi = Math.min(last, c1 + 1);
-    const base = this.chunkStart(lo);
+    const from = this.cursor(reach.start);
+    const to = this.cursor(Math.max(reach.start, reach.end - 1));
+    // The untouched neighbours keep the seams unmergeable, as they were.
+    this.back(from);
+    this.forward(to);
     const local: Operation[] = [];
-    for (let c = lo; c <= hi; c++) for (const op of this.chunks[c]) local.push(op);
-    const shifted = new Delta().retain(reach.start - base);
+    for (let c = from.chunk; c <= to.chunk; c++) {
+      const chunk = this.chunks[c];
+      const last = c === to.chunk ? to.op : chunk.length - 1;
+      for (let i = c === from.chunk ? from.op : 0; i <= last; i++) local.push(chunk[i]);
+    }
+    const shifted = new Delta().retain(reach.start - from.pos);
     const ops = change.operationsView;
     for (let i = reach.firstOp; i < ops.length; i++) shifted.push(ops[i]);
     const composed = Delta.ofPushed(local).compose(shifted).operationsView;
 
-    if (composed.length === 0) throw new Error('A change may not empty the content.');
-    const chunks = this.chunks.slice(0, lo) as (readonly Operation[])[];
-    const ends = this.ends.slice(0, lo) as number[];
-    let pos = base;
-    const pieces = Math.max(1, Math.round(composed.length / CHUNK));
-    const size = Math.ceil(composed.length / pieces);
-    for (let i = 0; i < composed.length; i += size) {
-      const chunk = composed.slice(i, i + size);
+    // The chunks from `lo` to `hi` are replaced by `merged`, cut again when it grew long.
+    let lo = from.chunk;
+    let hi = to.chunk;
+    const head = this.chunks[lo].slice(0, from.op);
+    const tail = this.chunks[hi].slice(to.op + 1);
+    let merged = head.concat(composed, tail);
+    // A chunk grown small joins a neighbour, so that chunks stay few.
+    if (merged.length < CHUNK / 4 && this.chunks.length > 1) {
+      if (hi + 1 < this.chunks.length) merged = merged.concat(this.chunks[++hi]);
+      else merged = this.chunks[--lo].concat(merged);
+    }
+    if (merged.length === 0) throw new Error('A change may not empty the content.');
+    const pieces = merged.length > 2 * CHUNK ? Math.round(merged.length / CHUNK) : 1;
+    const size = Math.ceil(merged.length / pieces);
+    const count = this.chunks.length - (hi - lo + 1) + pieces;
+    const chunks = new Array<readonly Operation[]>(count);
+    const ends = new Array<number>(count);
+    for (let c = 0; c < lo; c++) {
+      chunks[c] = this.chunks[c];
+      ends[c] = this.ends[c];
+    }
+    let pos = this.chunkStart(lo);
+    let at = lo;
+    for (let i = 0; i < merged.length; i += size) {
+      const chunk = pieces === 1 ? merged : merged.slice(i, i + size);
       for (const op of chunk) pos += op.length;
-      chunks.push(chunk);
-      ends.push(pos);
+      chunks[at] = chunk;
+      ends[at++] = pos;
     }
     const shift = pos - this.ends[hi];
-    for (let c = hi + 1; c <= last; c++) {
-      chunks.push(this.chunks[c]);
-      ends.push(this.ends[c] + shift);
+    for (let c = hi + 1; c < this.chunks.length; c++) {
+      chunks[at] = this.chunks[c];
+      ends[at++] = this.ends[c] + shift;
     }
     return new ChunkedContent(chunks, ends);
   }
@@ -185,6 +205,18 @@ export class ChunkedContent {
       at.op = this.chunks[at.chunk].length - 1;
     } else return;
     at.pos -= this.chunks[at.chunk][at.op].length;
+  }
+
+  /** Moves the cursor one operation on, when there is one. */
+  private forward(at: Cursor): void {
+    const chunk = this.chunks[at.chunk];
+    const length = chunk[at.op].length;
+    if (at.op + 1 < chunk.length) at.op++;
+    else if (at.chunk + 1 < this.chunks.length) {
+      at.chunk++;
+      at.op = 0;
+    } else return;
+    at.pos += length;
   }
 
   /** The operations from the cursor on, until `stop` (given each one and its start) says so. */

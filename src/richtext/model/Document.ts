@@ -187,7 +187,7 @@ export class Document {
       this.load(before.toDelta());
       throw e;
     }
-    const record = changeRecord(before, normalized, source);
+    const record = new ChangeRecord(before, normalized, source);
     this.changeStream.add(record);
     this.history.handleDocChange(record, under);
   }
@@ -289,15 +289,18 @@ export class Document {
 }
 
 /** A change record whose content before is written out only when someone reads it. */
-function changeRecord(before: ChunkedContent, change: Delta, source: ChangeSource): DocChange {
-  let written: Delta | undefined;
-  return {
-    get before(): Delta {
-      return (written ??= Delta.from(before.toDelta()));
-    },
-    change,
-    source,
-  };
+class ChangeRecord implements DocChange {
+  private written: Delta | undefined;
+
+  constructor(
+    private readonly content: ChunkedContent,
+    readonly change: Delta,
+    readonly source: ChangeSource,
+  ) {}
+
+  get before(): Delta {
+    return (this.written ??= Delta.from(this.content.toDelta()));
+  }
 }
 
 function lastLine(root: Root): Line | null {
