@@ -82,9 +82,9 @@ export class ChunkedContent {
     const tail = this.chunks[hi].slice(to.op + 1);
     let merged = head.concat(composed, tail);
     // A chunk grown small joins a neighbour, so that chunks stay few.
-    if (merged.length < CHUNK / 4 && this.chunks.length > 1) {
+    if (merged.length < CHUNK / 4) {
       if (hi + 1 < this.chunks.length) merged = merged.concat(this.chunks[++hi]);
-      else merged = this.chunks[--lo].concat(merged);
+      else if (lo > 0) merged = this.chunks[--lo].concat(merged);
     }
     if (merged.length === 0) throw new Error('A change may not empty the content.');
     const pieces = merged.length > 2 * CHUNK ? Math.round(merged.length / CHUNK) : 1;

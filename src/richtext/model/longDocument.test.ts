@@ -190,6 +190,40 @@ describe('a long document edited many times', () => {
     },
   );
 
+  test('lines found by position stay right where many lines come and go in one place', () => {
+    const d = typedReview();
+    const pick = random(5);
+    const check = () => expectReadsAs(d, d.toDelta(), pick);
+    // Enter pressed many times in one spot: the lines there grow far past what one run of the
+    // index holds.
+    const at = Math.floor(d.length / 2);
+    for (let i = 0; i < 200; i++) d.insert(at + i, '\n');
+    check();
+    for (let i = 0; i < 40; i++) d.insert(at + 3 * i, '字\n');
+    check();
+    // One list of forty items, typed into.
+    d.format(at, 120, Attribute.ul);
+    check();
+    for (let i = 0; i < 30; i++) d.insert(at + 1 + pick(100), i % 3 === 0 ? '\n' : '字');
+    check();
+    // A long selection deleted: whole runs of lines go at once.
+    d.delete(Math.floor(d.length / 4), Math.floor(d.length / 2));
+    check();
+    // The first lines made a list and taken out of it again, one by one from the top.
+    d.format(0, 200, Attribute.ul);
+    check();
+    for (let i = 0; i < 5; i++) {
+      d.format(0, 0, Attribute.fromKeyValue('list', null)!);
+      check();
+      d.delete(0, d.root.first!.length);
+      check();
+    }
+    d.delete(0, d.length - 2);
+    check();
+    for (let i = 0; i < 30; i++) d.insert(d.length - 1, '第\n');
+    check();
+  });
+
   test('undo after many edits gives every earlier document back, and redo every later one', () => {
     const d = typedReview();
     d.history.clear();

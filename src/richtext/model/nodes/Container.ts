@@ -50,7 +50,7 @@ export abstract class Container extends Node {
   childLengthChanged(child: Node, by: number): void {
     if (by === 0) return;
     this.total += by;
-    this.index?.forgetAfter(child);
+    this.index?.lengthChanged(child, by);
     this.parent?.childLengthChanged(this, by);
   }
 
@@ -68,6 +68,7 @@ export abstract class Container extends Node {
     else this.first = node;
     this.last = node;
     this.childCount++;
+    this.index?.inserted(node);
     this.sizeChanged(node.length);
   }
 
@@ -79,13 +80,13 @@ export abstract class Container extends Node {
     else this.last = node;
     this.first = node;
     this.childCount++;
-    this.index?.forgetFrom(0);
+    this.index?.inserted(node);
     this.sizeChanged(node.length);
   }
 
   remove(node: Node): void {
     if (node.parent !== this) return;
-    this.index?.forgetFromNode(node);
+    this.index?.removed(node);
     if (node.previous) node.previous.next = node.next;
     else this.first = node.next;
     if (node.next) node.next.previous = node.previous;
@@ -100,7 +101,6 @@ export abstract class Container extends Node {
   /** Links `node` right after `ref`, one of this container's children. */
   linkAfter(ref: Node, node: Node): void {
     node.unlink();
-    this.index?.forgetAfter(ref);
     node.parent = this;
     node.previous = ref;
     node.next = ref.next;
@@ -108,12 +108,12 @@ export abstract class Container extends Node {
     else this.last = node;
     ref.next = node;
     this.childCount++;
+    this.index?.inserted(node);
     this.sizeChanged(node.length);
   }
 
   linkBefore(ref: Node, node: Node): void {
     node.unlink();
-    this.index?.forgetFromNode(ref);
     node.parent = this;
     node.next = ref;
     node.previous = ref.previous;
@@ -121,6 +121,7 @@ export abstract class Container extends Node {
     else this.first = node;
     ref.previous = node;
     this.childCount++;
+    this.index?.inserted(node);
     this.sizeChanged(node.length);
   }
 

@@ -17,8 +17,8 @@ export abstract class Node {
   previous: Node | null = null;
   next: Node | null = null;
   style: Style = Style.empty;
-  /** Where the parent's position index last put this node; checked before use. */
-  indexHint = -1;
+  /** The bucket of the parent's position index this node was last put in; checked before use. */
+  indexBucket: object | null = null;
 
   abstract get length(): number;
   /** A new empty node of the same class. */
