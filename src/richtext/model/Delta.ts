@@ -25,6 +25,13 @@ export class Delta {
     return d;
   }
 
+  /** Operations as `push` leaves them (no two neighbours could merge), taken without a copy. */
+  static ofPushed(operations: Operation[]): Delta {
+    const d = new Delta(operations);
+    d.pushed = true;
+    return d;
+  }
+
   /** One `Operation.fromJson` per element, in order and unmerged. */
   static fromJson(list: unknown): Delta {
     if (!Array.isArray(list)) throw new TypeError('A Delta is stored as a list.');

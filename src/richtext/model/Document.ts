@@ -1,5 +1,6 @@
 import type { Attribute } from './Attribute';
 import { ChangeStream, type Subscription } from './ChangeStream';
+import { ChunkedContent } from './ChunkedContent';
 import { Delta } from './Delta';
 import { Embeddable } from './Embeddable';
 import { ArgumentError, StateError } from './errors';
@@ -35,12 +36,11 @@ export class Document {
   readonly rules = Rules.getInstance();
   readonly history = new History();
   private readonly changeStream = new ChangeStream<DocChange>();
-  private content: Delta;
+  private content = ChunkedContent.of(new Delta());
   private size = 1;
 
   /** An empty document: one empty line. */
   constructor(content?: Delta) {
-    this.content = new Delta();
     this.load(content ?? new Delta().insert('\n'));
   }
 
@@ -55,7 +55,7 @@ export class Document {
 
   /** The current content; equal to the tree's `toDelta` after every change. */
   get delta(): Delta {
-    return this.content;
+    return this.content.toDelta();
   }
 
   get changes(): { listen(listener: (change: DocChange) => void): Subscription } {
@@ -85,7 +85,17 @@ export class Document {
   }
 
   toDelta(): Delta {
-    return Delta.from(this.content);
+    return Delta.from(this.content.toDelta());
+  }
+
+  /** What the editing rules read for an edit at `index` over `length` positions. */
+  contentForRules(index: number, length: number): Delta {
+    return this.content.forRules(index, length);
+  }
+
+  /** The content `change` reaches, as inverting it against this document reads it. */
+  contentUnder(change: Delta): Delta {
+    return this.content.under(change);
   }
 
   toPlainText(): string {
@@ -148,8 +158,9 @@ export class Document {
     if (this.changeStream.isClosed)
       throw new StateError('Cannot add new events after calling close');
     const normalized = transform(Delta.from(change).trim());
-    const before = this.toDelta();
+    const before = this.content;
     checkReach(normalized, this.length);
+    const under = before.under(normalized);
     try {
       let offset = 0;
       for (const op of normalized) {
@@ -166,19 +177,19 @@ export class Document {
         if (!op.isDelete) offset += op.length;
       }
       try {
-        this.content = this.content.compose(normalized);
+        this.content = before.compose(normalized);
       } catch {
         throw new Error('_delta compose failed');
       }
       this.size = sizeAfter(normalized, this.size);
       if (!this.treeAgrees(normalized)) throw new Error('Compose failed');
     } catch (e) {
-      this.load(before);
+      this.load(before.toDelta());
       throw e;
     }
-    const record: DocChange = { before, change: normalized, source };
+    const record = new ChangeRecord(before, normalized, source);
     this.changeStream.add(record);
-    this.history.handleDocChange(record);
+    this.history.handleDocChange(record, under);
   }
 
   undo(): HistoryStep {
@@ -272,8 +283,23 @@ export class Document {
     // Content the tree reads differently (no final newline, empty or null attributes) is taken
     // as the tree reads it, so that the first edit does not find the two out of step.
     const read = root.toDelta();
-    this.content = read.equals(content) ? content : read;
+    this.content = ChunkedContent.of(read.equals(content) ? content : read);
     this.size = root.length;
+  }
+}
+
+/** A change record whose content before is written out only when someone reads it. */
+class ChangeRecord implements DocChange {
+  private written: Delta | undefined;
+
+  constructor(
+    private readonly content: ChunkedContent,
+    readonly change: Delta,
+    readonly source: ChangeSource,
+  ) {}
+
+  get before(): Delta {
+    return (this.written ??= Delta.from(this.content.toDelta()));
   }
 }
 

@@ -43,9 +43,10 @@ export class History {
     return this.historyStack.redo.length > 0;
   }
 
-  handleDocChange(record: DocChange): void {
+  /** `under`, when given, is the content before the change wherever the change reaches. */
+  handleDocChange(record: DocChange, under?: Delta): void {
     if (this.replaying) return;
-    this.record(record.change, record.before);
+    this.record(record.change, under ?? record.before);
   }
 
   record(change: Delta, before: Delta): void {
@@ -85,7 +86,7 @@ export class History {
       if (op.isInsert) length = op.length;
       else if (op.isDelete) length = -op.length;
     }
-    const inverse = entry.invert(document.toDelta());
+    const inverse = entry.invert(document.contentUnder(entry));
     this.entryStartedAt = 0;
     this.replaying = true;
     try {

@@ -1,6 +1,10 @@
 import type { Delta } from '../Delta';
 import type { Style } from '../Style';
+import { ChildIndex } from './ChildIndex';
 import { Node, type NodeData } from './Node';
+
+/** From this many children on, position queries go through an index. */
+const INDEXED_CHILDREN = 16;
 
 /** The answer of a position query: the child found (or null) and the offset inside it. */
 export class ChildQuery {
@@ -33,22 +37,27 @@ export abstract class Container extends Node {
     return out;
   }
 
-  private cachedLength = -1;
+  /** The children's lengths summed, kept as they change. */
+  private total = 0;
+  /** Made at the first position query of a container with many children. */
+  private index: ChildIndex | null = null;
 
   get length(): number {
-    if (this.cachedLength < 0) {
-      let n = 0;
-      for (let c = this.first; c; c = c.next) n += c.length;
-      this.cachedLength = n;
-    }
-    return this.cachedLength;
+    return this.total;
   }
 
-  /** A child came, went or changed its length: this container and those above it recount. */
-  invalidateLength(): void {
-    if (this.cachedLength < 0) return;
-    this.cachedLength = -1;
-    this.parent?.invalidateLength();
+  /** A child's length changed by `by`: this container and those above it follow. */
+  childLengthChanged(child: Node, by: number): void {
+    if (by === 0) return;
+    this.total += by;
+    this.index?.lengthChanged(child, by);
+    this.parent?.childLengthChanged(this, by);
+  }
+
+  /** A child came (`by` its length) or went (minus it). */
+  private sizeChanged(by: number): void {
+    this.total += by;
+    this.parent?.childLengthChanged(this, by);
   }
 
   add(node: Node): void {
@@ -59,7 +68,8 @@ export abstract class Container extends Node {
     else this.first = node;
     this.last = node;
     this.childCount++;
-    this.invalidateLength();
+    this.index?.inserted(node);
+    this.sizeChanged(node.length);
   }
 
   addFirst(node: Node): void {
@@ -70,11 +80,13 @@ export abstract class Container extends Node {
     else this.last = node;
     this.first = node;
     this.childCount++;
-    this.invalidateLength();
+    this.index?.inserted(node);
+    this.sizeChanged(node.length);
   }
 
   remove(node: Node): void {
     if (node.parent !== this) return;
+    this.index?.removed(node);
     if (node.previous) node.previous.next = node.next;
     else this.first = node.next;
     if (node.next) node.next.previous = node.previous;
@@ -83,7 +95,7 @@ export abstract class Container extends Node {
     node.previous = null;
     node.next = null;
     this.childCount--;
-    this.invalidateLength();
+    this.sizeChanged(-node.length);
   }
 
   /** Links `node` right after `ref`, one of this container's children. */
@@ -96,7 +108,8 @@ export abstract class Container extends Node {
     else this.last = node;
     ref.next = node;
     this.childCount++;
-    this.invalidateLength();
+    this.index?.inserted(node);
+    this.sizeChanged(node.length);
   }
 
   linkBefore(ref: Node, node: Node): void {
@@ -108,7 +121,8 @@ export abstract class Container extends Node {
     else this.first = node;
     ref.previous = node;
     this.childCount++;
-    this.invalidateLength();
+    this.index?.inserted(node);
+    this.sizeChanged(node.length);
   }
 
   /**
@@ -117,6 +131,10 @@ export abstract class Container extends Node {
    */
   queryChild(offset: number, inclusive: boolean): ChildQuery {
     if (offset < 0) return new ChildQuery(null, 0);
+    if (this.childCount >= INDEXED_CHILDREN) {
+      const found = (this.index ??= new ChildIndex(this)).find(offset, inclusive);
+      return found ? new ChildQuery(found.node, offset - found.start) : new ChildQuery(null, 0);
+    }
     for (let c = this.first; c; c = c.next) {
       const n = c.length;
       if (offset < n || (inclusive && offset === n && c === this.last))
@@ -124,6 +142,17 @@ export abstract class Container extends Node {
       offset -= n;
     }
     return new ChildQuery(null, 0);
+  }
+
+  /** Where `child`, one of the children, starts inside this container. */
+  offsetOf(child: Node): number {
+    if (this.childCount >= INDEXED_CHILDREN) {
+      const start = (this.index ??= new ChildIndex(this)).startOf(child);
+      if (start >= 0) return start;
+    }
+    let o = 0;
+    for (let p = child.previous; p; p = p.previous) o += p.length;
+    return o;
   }
 
   /** Moves every child, in order, to the end of `newParent`, then merges at the seam. */

@@ -83,8 +83,9 @@ export class Text extends Leaf {
   }
 
   set text(text: string) {
+    const by = text.length - this.value_.length;
     this.value_ = text;
-    this.parent?.invalidateLength();
+    this.parent?.childLengthChanged(this, by);
   }
 
   get value(): string {

@@ -17,6 +17,8 @@ export abstract class Node {
   previous: Node | null = null;
   next: Node | null = null;
   style: Style = Style.empty;
+  /** The bucket of the parent's position index this node was last put in; checked before use. */
+  indexBucket: object | null = null;
 
   abstract get length(): number;
   /** A new empty node of the same class. */
@@ -64,9 +66,7 @@ export abstract class Node {
 
   /** Sum of the lengths of the previous siblings. */
   get offset(): number {
-    let o = 0;
-    for (let p = this.previous; p; p = p.previous) o += p.length;
-    return o;
+    return this.parent ? this.parent.offsetOf(this) : 0;
   }
 
   get documentOffset(): number {

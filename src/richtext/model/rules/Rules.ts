@@ -23,9 +23,13 @@ import {
 } from './insertRules';
 import type { Rule, RuleType } from './Rule';
 
-/** What the rules read of a document: a copy of its content. */
+/**
+ * What the rules read of a document: a copy of its content, or, where the document offers it,
+ * the content around the edit (the rules look no further than two line ends past it).
+ */
 export interface RuleDocument {
   toDelta(): Delta;
+  contentForRules?(index: number, length: number): Delta;
 }
 
 /** The editing rules every document shares, asked in a fixed order; the first answer wins. */
@@ -62,7 +66,11 @@ export class Rules {
     len = 0,
     { data, attribute }: { data?: OperationData; attribute?: Attribute } = {},
   ): Delta {
-    const content = document.toDelta();
+    // A custom rule may read anywhere.
+    const content =
+      document.contentForRules && this.customRules.length === 0
+        ? document.contentForRules(index, len)
+        : document.toDelta();
     for (const rule of [...this.customRules, ...this.rules]) {
       if (rule.type !== ruleType) continue;
       const change = rule.applyRule(content, index, len, data, attribute);
