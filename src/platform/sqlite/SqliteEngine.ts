@@ -117,6 +117,20 @@ export class SqliteEngine {
     return new CopyRead(this.sqlite3, this.db, copy, packed, chunker);
   }
 
+  /**
+   * A read whose packed columns' texts are packed here (or left as bytes for the reader),
+   * taken a part at a time as the values of each row. Nothing else may run on this database
+   * until it is closed.
+   */
+  openPackedRead(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    copy?: PackedCopy,
+  ): RowCursor {
+    return this.cursor(sql, args, packed, undefined, copy);
+  }
+
   /** Copies rows of the table that lack a copy, a batch at a time (see `fillCopy`). */
   fillCopy(copy: PackedCopy, after: SqlValue, most: number): CopyFill {
     return fillCopy(this.sqlite3, this.db, copy, after, most);

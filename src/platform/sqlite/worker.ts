@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packedBuffers, packedValueBuffers } from './packedColumns';
+import { packedValueBuffers } from './packedColumns';
 import { ChunkPool } from './ChunkPool';
-import { RecordChunker, type WirePartRow } from './recordChunks';
+import { RecordChunker } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
 import type {
   PackerChunk,
@@ -126,11 +126,6 @@ function pause(): Promise<void> {
   });
 }
 
-const postPart = (id: number, rows: WirePartRow[]) =>
-  self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [
-    ...new Set(packedBuffers(rows)),
-  ]);
-
 /**
  * The parts of a read whose lists the packers pack. When no chunk is left, the read waits a
  * turn between parts for the chunks they are done with; the statement stays open, so no other
@@ -166,19 +161,29 @@ async function chunkedRead(
   }
 }
 
-/** The parts of a read of plain columns, each as its rows' values. */
+/**
+ * The parts of a read without packers, each as its rows' values (far cheaper to post than
+ * objects of forty keys); packed lists and left bytes are moved with their rows.
+ */
 function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'parts' }>): void {
-  const read = engine.openRead(msg.sql, msg.args);
+  const packed = msg.packed ?? [];
+  const read =
+    packed.length
+      ? engine.openPackedRead(msg.sql, msg.args, packed, msg.copy)
+      : engine.openRead(msg.sql, msg.args);
   try {
     for (;;) {
       const rows = read.nextValues(msg.partRows);
       if (rows.length)
-        post({
-          type: 'partValues',
-          id: msg.id,
-          columns: read.names,
-          rows,
-        } satisfies WorkerResponse);
+        self.postMessage(
+          {
+            type: 'partValues',
+            id: msg.id,
+            columns: read.names,
+            rows,
+          } satisfies WorkerResponse,
+          packed.length ? packedValueBuffers(rows) : [],
+        );
       if (rows.length < msg.partRows) break;
     }
   } finally {
@@ -200,13 +205,7 @@ async function handle(
       const packed = msg.packed ?? [];
       const chunker = packed.length ? chunkerFor(msg.id) : undefined;
       if (chunker) await chunkedRead(engine, msg, chunker);
-      else if (packed.length === 0) valuesRead(engine, msg);
-      else {
-        const part = (rows: WirePartRow[]) => postPart(msg.id, rows);
-        const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed, msg.copy);
-        // The last rows go as a part too, so their packed lists are moved, not copied.
-        if (rest.length) part(rest);
-      }
+      else valuesRead(engine, msg);
       post({ type: 'result', id: msg.id, value: [] });
     } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
   } catch (e) {
