@@ -135,6 +135,23 @@ describe('a store load of many plans in the browser', () => {
     expect(again.plain).toEqual(read.plain);
     expect(again.names).toEqual(again.plainNames);
     expect(again.names).toContain('改过');
+
+    // A start after a heavy run starts the packers: its read of the copy gives the same plans.
+    await page.evaluate(() => localStorage.setItem('plan.db.manyRecords', '1'));
+    await page.reload();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    const packed = await page.evaluate(async () => {
+      const { ExecPlanDBDao } = (window as unknown as Hooks).__plan;
+      const dao = new ExecPlanDBDao();
+      const form = (p: Plan) => [String(p.id), p.getCycleRecordsStr(), p.cycleRecords.length];
+      const loaded = (await dao.loadAll()).records;
+      const { packers } = window as unknown as { packers: number };
+      return { loaded: loaded.map(form), names: loaded.map((p) => p.name), packers };
+    });
+    expect(packed.packers).toBeGreaterThan(0);
+    expect(packed.loaded).toEqual(read.plain);
+    expect(packed.names).toEqual(again.plainNames);
     await context.close();
   });
 });

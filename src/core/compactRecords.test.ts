@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   compactRecordCount,
-  compactRecordsWellFormed,
   decodeCompactRecords,
   decodeCompactRecordsInto,
   encodeCompactRecords,
@@ -90,41 +89,6 @@ describe('compact cycle records', () => {
       Uint8Array.from([...good, 0]),
       Uint8Array.from([5, 0, 0, 0, 243, 0, 0, 0, 0]),
     ];
-    for (const bytes of cases) {
-      expect(() => decodeCompactRecords(bytes)).toThrow(/已损坏/);
-      expect(compactRecordsWellFormed(bytes)).toBe(false);
-    }
-    expect(compactRecordsWellFormed(good)).toBe(true);
-  });
-
-  it('are called well formed exactly when they decode, however their bytes are damaged', () => {
-    // Every long form, near the end as well, so a cut or changed byte lands in each of them.
-    const values = Float64Array.from([
-      19_723, 19_724, 10, 0.5, 1, 19_724, 19_725, 1e21, -2.5, 8191.75, 19_725, 30_000, 0, 0, 0,
-    ]);
-    const good = encodeCompactRecords(values);
-    const padded = new Uint8Array(good.length + 4);
-    padded.set(good, 2);
-    expect(compactRecordsWellFormed(padded, 2, good.length)).toBe(true);
-    const decodes = (bytes: Uint8Array, from: number, n: number) => {
-      try {
-        decodeCompactRecords(bytes, from, n);
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    let refused = 0;
-    for (let i = 0; i < good.length; i++)
-      for (const b of [0, 5, 239, 240, 241, 242, 243, 255]) {
-        const bytes = padded.slice();
-        bytes[2 + i] = b;
-        for (const n of [good.length - 1, good.length, good.length + 1]) {
-          const ok = decodes(bytes, 2, n);
-          expect(compactRecordsWellFormed(bytes, 2, n)).toBe(ok);
-          if (!ok) refused++;
-        }
-      }
-    expect(refused).toBeGreaterThan(good.length);
+    for (const bytes of cases) expect(() => decodeCompactRecords(bytes)).toThrow(/已损坏/);
   });
 });

@@ -122,36 +122,6 @@ export function compactRecordCount(bytes: Uint8Array, from = 0, n = bytes.length
   return count;
 }
 
-/**
- * Whether the `n` bytes at `from` decode as a list: exactly the checks `decodeCompactRecordsInto`
- * makes, without writing a value. A worker that checks a list this way can leave its decoding
- * to another, which then cannot fail on it.
- */
-export function compactRecordsWellFormed(
-  bytes: Uint8Array,
-  from = 0,
-  n = bytes.length - from,
-): boolean {
-  let count: number;
-  try {
-    count = compactRecordCount(bytes, from, n);
-  } catch {
-    return false;
-  }
-  const end = from + n;
-  let at = from + 4;
-  for (let k = 0; k < count; k++) {
-    if (at >= end) return false;
-    const b = bytes[at];
-    if (b < SHORT_LIMIT) at += 1;
-    else if (b === QUARTERS16) at += 3;
-    else if (b === WHOLE32) at += 5;
-    else if (b === DOUBLE) at += 9;
-    else return false;
-  }
-  return at === end;
-}
-
 /** The packed list of the `n` bytes at `from`; throws when they are not such a list. */
 export function decodeCompactRecords(
   bytes: Uint8Array,

@@ -1,8 +1,7 @@
 /// <reference lib="webworker" />
 import { packedCycleRecordsText } from '../../core/cycleRecordPack';
 import { touchedBuffer } from './ChunkPool';
-import { COMPACT_SPAN, CHUNK_BYTES, packRecordChunk } from './recordChunks';
-import { encodeCompactRecords } from '../../core/compactRecords';
+import { CHUNK_BYTES, packRecordChunk } from './recordChunks';
 import type { PackerChunk, PackerRequest, PackerToDatabase, PackerToPage } from './workerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -29,17 +28,6 @@ function warmUp(): void {
     spans[2 * i + 1] = text.length;
   }
   for (let round = 0; round < 2; round++) packRecordChunk({ bytes: bytes.buffer, spans });
-  // And as a kept copy's compact lists, which a start with the copy sends.
-  const compact = encodeCompactRecords(values);
-  const compactBytes = new Uint8Array(compact.length * plans);
-  const compactSpans = new Uint32Array(plans * 2);
-  for (let i = 0; i < plans; i++) {
-    compactBytes.set(compact, i * compact.length);
-    compactSpans[2 * i] = i * compact.length;
-    compactSpans[2 * i + 1] = (compact.length | COMPACT_SPAN) >>> 0;
-  }
-  for (let round = 0; round < 2; round++)
-    packRecordChunk({ bytes: compactBytes.buffer, spans: compactSpans });
 }
 
 warmUp();

@@ -1,17 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   compactRecordCount,
-  compactRecordsWellFormed,
   decodeCompactRecordsInto,
   encodeCompactRecords,
 } from '../../core/compactRecords';
 import { packCycleRecordBytes } from '../../core/cycleRecordPack';
-import {
-  isPendingRecordList,
-  type RecordChunker,
-  type WirePartRow,
-  type WireRowValues,
-} from './recordChunks';
+import type { RecordChunker, WirePartRow, WireRowValues } from './recordChunks';
 import { isPackedRecordList } from './packedColumns';
 import { PackedRead, rowsOfValues, type RowCursor } from './packedRead';
 import type { CopyFill, PackedCopy, PackedRecordList, SqlValue } from './SqlClient';
@@ -234,11 +228,6 @@ export class CopyRead implements RowCursor {
     form: unknown,
   ): Values[number] | undefined {
     if (form !== COMPACT) return heap.slice(at, at + n);
-    // With packers the list goes to them as it is, once it is known to decode.
-    if (this.chunker)
-      return compactRecordsWellFormed(heap, at, n)
-        ? this.chunker.addCompact(heap, at, n)
-        : undefined;
     let count: number;
     try {
       count = compactRecordCount(heap, at, n);
@@ -287,8 +276,7 @@ export class CopyRead implements RowCursor {
         for (let i = 0; i < at.length; i++) out[at[i]] = row[i];
         const form = row[at.length];
         const records = row[at.length + 1];
-        const listed = isPackedRecordList(records) || isPendingRecordList(records);
-        if (form === COMPACT ? !listed : form !== AS_STORED) {
+        if (form === COMPACT ? !isPackedRecordList(records) : form !== AS_STORED) {
           // Gone from the table too: the copy has nothing to add.
           const own = this.fromTable(out[this.restId]);
           if (!own) return this.takeKept();

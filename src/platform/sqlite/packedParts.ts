@@ -16,12 +16,8 @@ interface Part {
   rows: WirePartRow[];
   /** Where the rows hold lists still with a packer: row, column, the list's place. */
   pending: Array<{ row: WirePartRow; column: string; list: PendingRecordList }>;
-}
-
-/** A chunk's lists, with how many of them no part has taken yet. */
-interface Chunk {
-  lists: PackedChunkLists;
-  left: number;
+  /** The last chunk the part needs; chunks come in row order, so it needs none after it. */
+  lastChunk: number;
 }
 
 /**
@@ -31,11 +27,9 @@ interface Chunk {
  */
 export class PackedPartAssembler {
   private readonly parts: Part[] = [];
-  /**
-   * Chunks come in until each of their lists is taken, then go: a row read ahead may take its
-   * list from a chunk older than those of the rows before it (a read that merges two).
-   */
-  private readonly chunks = new Map<number, Chunk>();
+  private readonly chunks = new Map<number, PackedChunkLists>();
+  /** Chunks before this one are handed on and dropped. */
+  private firstKept = 0;
   /** About how many cycle records the parts handed on held as text. */
   records = 0;
 
@@ -51,16 +45,19 @@ export class PackedPartAssembler {
 
   addPart(rows: WirePartRow[]): void {
     const pending: Part['pending'] = [];
+    let lastChunk = -1;
     for (const row of rows)
       for (const column of this.columns) {
         const v = row[column];
-        // Lists of a kept copy count too: the packers decode them when there are many.
-        if (isPackedRecordList(v)) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
-        else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
+        // Lists from a kept copy were never text: the packers are no help with them.
+        if (isPackedRecordList(v)) {
+          if (!v.kept) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
+        } else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
+        if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;
       }
-    this.parts.push({ rows, pending });
+    this.parts.push({ rows, pending, lastChunk });
     this.handOn();
   }
 
@@ -77,7 +74,7 @@ export class PackedPartAssembler {
   }
 
   addChunk(chunk: number, lists: PackedChunkLists): void {
-    if (lists.length) this.chunks.set(chunk, { lists, left: lists.length });
+    if (chunk >= this.firstKept) this.chunks.set(chunk, lists);
     this.handOn();
   }
 
@@ -86,17 +83,16 @@ export class PackedPartAssembler {
       const part = this.parts[0];
       for (const { list } of part.pending) if (!this.chunks.has(list.recordChunk)) return;
       for (const { row, column, list } of part.pending) {
-        const chunk = this.chunks.get(list.recordChunk)!;
-        const v = chunk.lists[list.recordAt];
+        const v = this.chunks.get(list.recordChunk)![list.recordAt];
         if (v === undefined) throw new Error('数据库读取出错：缺少计划的周期记录');
-        chunk.lists[list.recordAt] = undefined as never;
-        if (--chunk.left === 0) this.chunks.delete(list.recordChunk);
         // Lists that went through a packer count as well as those that came with the rows.
         this.records +=
           typeof v === 'string' ? v.length / TEXT_PER_RECORD : v.length / PACKED_RECORD_VALUES;
         row[column] = typeof v === 'string' ? v : ({ packedRecords: v } satisfies PackedRecordList);
       }
       this.parts.shift();
+      // A later part starts at the last chunk of this one at the earliest.
+      for (; this.firstKept < part.lastChunk; this.firstKept++) this.chunks.delete(this.firstKept);
       this.onPart(part.rows as PartRow[]);
     }
   }

@@ -1,4 +1,3 @@
-import { compactRecordCount, decodeCompactRecordsInto } from '../../core/compactRecords';
 import { packCycleRecordSpans } from '../../core/cycleRecordPack';
 import type { PartRow } from './SqlClient';
 
@@ -25,11 +24,7 @@ export function isPendingRecordList(v: unknown): v is PendingRecordList {
   );
 }
 
-/**
- * Texts copied out of the engine's memory, to be packed elsewhere: each at `spans[2i]`,
- * `spans[2i+1]` bytes long; a length with `COMPACT_SPAN` set marks a list in the compact form
- * of a table's kept copy, checked as well formed, which is decoded instead.
- */
+/** Texts copied out of the engine's memory, to be packed elsewhere: each at `spans[2i]`, `spans[2i+1]` bytes long. */
 export interface RecordChunk {
   readonly chunk: number;
   readonly bytes: ArrayBuffer;
@@ -38,9 +33,6 @@ export interface RecordChunk {
 
 /** A chunk's lists as the packer gives them, in the chunk's order: packed, or the text itself. */
 export type PackedChunkLists = Array<Float64Array | string>;
-
-/** The mark of a compact list's length among a chunk's spans (no list is 2 GB long). */
-export const COMPACT_SPAN = 0x80000000;
 
 /** About this many bytes of texts per chunk: one allocation and one message each. */
 export const CHUNK_BYTES = 1 << 20;
@@ -75,22 +67,10 @@ export class RecordChunker {
 
   /** Copies the `n` bytes at `at` into the current chunk; what the row holds in their place. */
   add(memory: Uint8Array, at: number, n: number): PendingRecordList {
-    return this.addSpan(memory, at, n, 0);
-  }
-
-  /**
-   * The same for a list in the compact form, which must be well formed (see
-   * `compactRecordsWellFormed`): the packer decodes it.
-   */
-  addCompact(memory: Uint8Array, at: number, n: number): PendingRecordList {
-    return this.addSpan(memory, at, n, COMPACT_SPAN);
-  }
-
-  private addSpan(memory: Uint8Array, at: number, n: number, mark: number): PendingRecordList {
     if (this.buffer && this.used + n > this.buffer.length) this.flush();
     this.buffer ??= this.take(Math.max(this.chunkBytes, n));
     this.buffer.set(memory.subarray(at, at + n), this.used);
-    this.spans.push(this.used, (n | mark) >>> 0);
+    this.spans.push(this.used, n);
     this.used += n;
     return { recordChunk: this.next, recordAt: (this.spans.length >> 1) - 1 };
   }
@@ -125,17 +105,6 @@ export function packRecordChunk(chunk: Pick<RecordChunk, 'bytes' | 'spans'>): {
   lists: PackedChunkLists;
   buffers: ArrayBuffer[];
 } {
-  const spans = chunk.spans;
-  for (let i = 1; i < spans.length; i += 2)
-    if (spans[i] & COMPACT_SPAN) return packMixedChunk(chunk);
-  return packTextChunk(chunk);
-}
-
-/** A chunk of texts alone. */
-function packTextChunk(chunk: Pick<RecordChunk, 'bytes' | 'spans'>): {
-  lists: PackedChunkLists;
-  buffers: ArrayBuffer[];
-} {
   const bytes = new Uint8Array(chunk.bytes);
   const spans = chunk.spans;
   let packed: Array<Float64Array | undefined>;
@@ -155,49 +124,4 @@ function packTextChunk(chunk: Pick<RecordChunk, 'bytes' | 'spans'>): {
     } else lists[i] = storedText(bytes.subarray(spans[2 * i], spans[2 * i] + spans[2 * i + 1]));
   }
   return { lists, buffers: buffer && buffer.byteLength > 0 ? [buffer] : [] };
-}
-
-/**
- * A chunk with compact lists: those are decoded into one buffer, the texts among them packed
- * as `packTextChunk` packs them, and the lists put back in the chunk's order.
- */
-function packMixedChunk(chunk: Pick<RecordChunk, 'bytes' | 'spans'>): {
-  lists: PackedChunkLists;
-  buffers: ArrayBuffer[];
-} {
-  const bytes = new Uint8Array(chunk.bytes);
-  const spans = chunk.spans;
-  const count = spans.length >> 1;
-  const textAt: number[] = [];
-  const textSpans: number[] = [];
-  let values = 0;
-  for (let i = 0; i < count; i++) {
-    const n = spans[2 * i + 1];
-    if (n & COMPACT_SPAN) values += compactRecordCount(bytes, spans[2 * i], n & ~COMPACT_SPAN);
-    else {
-      textAt.push(i);
-      textSpans.push(spans[2 * i], n);
-    }
-  }
-  const lists: PackedChunkLists = new Array(count);
-  const buffers: ArrayBuffer[] = [];
-  const decoded = new Float64Array(values);
-  let used = 0;
-  for (let i = 0; i < count; i++) {
-    const n = spans[2 * i + 1];
-    if (!(n & COMPACT_SPAN)) continue;
-    const from = spans[2 * i];
-    const length = (n & ~COMPACT_SPAN) >>> 0;
-    const list = decoded.subarray(used, used + compactRecordCount(bytes, from, length));
-    decodeCompactRecordsInto(bytes, from, length, list);
-    used += list.length;
-    lists[i] = list;
-  }
-  if (decoded.byteLength > 0) buffers.push(decoded.buffer);
-  if (textAt.length) {
-    const texts = packTextChunk({ bytes: chunk.bytes, spans: Uint32Array.from(textSpans) });
-    for (let j = 0; j < textAt.length; j++) lists[textAt[j]] = texts.lists[j];
-    buffers.push(...texts.buffers);
-  }
-  return { lists, buffers };
 }

@@ -63,6 +63,8 @@ export class WebSqlClient implements SqlClient {
   private packers: Worker[] | undefined;
   /** Packers that said they are ready: only these can hold a read's chunks. */
   private readonly readyPackers = new Set<Worker>();
+  /** Rows this run copied into a table's kept copy. */
+  private copiedRows = 0;
   /** The most records one read of this run held; -1 before the first. */
   private mostRecords = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
@@ -361,6 +363,9 @@ export class WebSqlClient implements SqlClient {
     });
     this.post({ type: 'fill', id, copy: { ...copy }, after, most });
     const [, fill] = (await Promise.all([opened, result])) as [void, CopyFill];
+    // The next start reads the copied rows without their texts: the packers would sit idle.
+    this.copiedRows += fill.copied;
+    if (!fill.more && this.copiedRows > 0) this.options.manyRecords?.set(false);
     return fill;
   }
   async whenIdle(): Promise<void> {

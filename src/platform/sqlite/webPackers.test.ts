@@ -174,37 +174,6 @@ describe('WebSqlClient with packing workers', () => {
     expect(notes).toEqual([false, true]);
   });
 
-  it('note the records of a kept copy as many: the packers decode its lists', async () => {
-    vi.stubGlobal('Worker', ScriptedWorker);
-    const notes: boolean[] = [];
-    const hint = { get: () => false, set: (many: boolean) => notes.push(many) };
-    const client = new WebSqlClient('plan.db', { packers: 2, manyRecords: hint });
-    void client.open();
-    const db = ScriptedWorker.database();
-    db.answer({ type: 'opened' });
-    const done = client.queryInParts('select * from p', [], 2, () => undefined, ['cycleRecords']);
-    const { id } = db.posted.at(-1) as { id: number };
-    const packedRecords = new Float64Array(250_000 * 5);
-    db.answer({
-      type: 'partValues',
-      id,
-      columns: ['id', 'cycleRecords'],
-      rows: [[1, { packedRecords, kept: true }]],
-    });
-    db.answer({ type: 'result', id, value: [] });
-    await done;
-    // A copy filled afterwards leaves the note as it is.
-    const fill = client.fillCopy(
-      { table: 'p', copy: 'c', stale: 's', column: 'cycleRecords' },
-      null,
-      5,
-    );
-    const fillId = (db.posted.at(-1) as { id: number }).id;
-    db.answer({ type: 'filled', id: fillId, fill: { copied: 1, last: 1, more: false } });
-    await fill;
-    expect(notes).toEqual([true]);
-  });
-
   it('note the records of a read whose lists came through the packers', async () => {
     vi.stubGlobal('Worker', ScriptedWorker);
     const notes: boolean[] = [];
