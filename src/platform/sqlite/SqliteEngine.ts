@@ -9,10 +9,20 @@ import { insertSql, type Statement, type StatementResult } from './statement';
 
 /** Runs statements synchronously on one open database of the WebAssembly build. */
 export class SqliteEngine {
+  private arenas: ((values: number) => Float64Array | undefined) | undefined;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {}
+
+  /**
+   * Where reads of a kept copy take memory for their lists first (ready memory, see
+   * `ArenaPool`); without it, or when it has none that fits, they make their own.
+   */
+  takeArenas(take: (values: number) => Float64Array | undefined): void {
+    this.arenas = take;
+  }
 
   run(st: Statement): StatementResult {
     switch (st.kind) {
@@ -114,7 +124,7 @@ export class SqliteEngine {
     if (!copy) return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
     if (sql !== `select * from ${copy.table}` || args.length)
       throw new Error(`只有整表读取可以使用 ${copy.copy}`);
-    return new CopyRead(this.sqlite3, this.db, copy, packed, chunker);
+    return new CopyRead(this.sqlite3, this.db, copy, packed, chunker, this.arenas);
   }
 
   /**

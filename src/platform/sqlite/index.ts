@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StorageUnavailableError, type SqlClient } from './SqlClient';
 import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
-import { WebSqlClient } from './web';
+import { WebSqlClient, type KeptCopySize } from './web';
 
 export type {
   CopyFill,
@@ -38,7 +38,7 @@ export function createSqlClient(file = 'plan.db'): SqlClient {
     if (inNode()) return new MemorySqlClient();
     throw new StorageUnavailableError();
   }
-  const options = { packers: packerCount(), manyRecords: manyRecordsHint };
+  const options = { packers: packerCount(), manyRecords: manyRecordsHint, keptCopy: keptCopyHint };
   return Capacitor.isNativePlatform()
     ? new NativeSqlClient(file, options)
     : new WebSqlClient(file, options);
@@ -61,6 +61,30 @@ const manyRecordsHint = {
       else localStorage.removeItem(MANY_RECORDS_KEY);
     } catch {
       // No storage: the next start reads without packers.
+    }
+  },
+};
+
+const KEPT_COPY_KEY = 'plan.db.keptCopy';
+
+/** How much of a kept copy the last run read, as "most of a part,parts"; lost with no harm. */
+const keptCopyHint = {
+  get(): KeptCopySize | undefined {
+    try {
+      const [partMost, parts] = (localStorage.getItem(KEPT_COPY_KEY) ?? '').split(',').map(Number);
+      return Number.isSafeInteger(partMost) && Number.isSafeInteger(parts)
+        ? { partMost, parts }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set(size: KeptCopySize | undefined): void {
+    try {
+      if (size) localStorage.setItem(KEPT_COPY_KEY, `${size.partMost},${size.parts}`);
+      else localStorage.removeItem(KEPT_COPY_KEY);
+    } catch {
+      // No storage: the next start's read makes its own memory.
     }
   },
 };

@@ -32,6 +32,8 @@ export class PackedPartAssembler {
   private firstKept = 0;
   /** About how many cycle records the parts handed on held as text. */
   records = 0;
+  /** Values of the lists that came from a kept copy: the most in one part, and in how many parts. */
+  readonly kept = { partMost: 0, parts: 0 };
 
   constructor(
     private readonly columns: readonly string[],
@@ -46,17 +48,23 @@ export class PackedPartAssembler {
   addPart(rows: WirePartRow[]): void {
     const pending: Part['pending'] = [];
     let lastChunk = -1;
+    let kept = 0;
     for (const row of rows)
       for (const column of this.columns) {
         const v = row[column];
         // Lists from a kept copy were never text: the packers are no help with them.
         if (isPackedRecordList(v)) {
           if (!v.kept) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
+          else kept += v.packedRecords.length;
         } else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
         if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;
       }
+    if (kept > 0) {
+      this.kept.parts++;
+      this.kept.partMost = Math.max(this.kept.partMost, kept);
+    }
     this.parts.push({ rows, pending, lastChunk });
     this.handOn();
   }

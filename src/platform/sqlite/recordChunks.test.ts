@@ -172,13 +172,22 @@ describe('a read whose lists are packed by other workers', () => {
       const damaged = (sql: string) =>
         expect(engine.run({ kind: 'update', sql, args: [] })).toBe(1);
       damaged(`update pCopy set startRecords = x'0a000000ff' where id = 12 and startForm = 1`);
-      damaged(`update pCopy set startRecords = x'05000000010203f3' where id = 13 and startForm = 1`);
+      damaged(
+        `update pCopy set startRecords = x'05000000010203f3' where id = 13 and startForm = 1`,
+      );
       const expected = plainRead();
       expect(expected).not.toEqual(before);
       // A single-thread read of the copy, as without packers.
       const single: PartRow[] = [];
       single.push(
-        ...engine.runInParts('select * from p', [], 7, (r) => single.push(...r), ['cycleRecords'], COPY),
+        ...engine.runInParts(
+          'select * from p',
+          [],
+          7,
+          (r) => single.push(...r),
+          ['cycleRecords'],
+          COPY,
+        ),
       );
       expect(settled(single)).toEqual(expected);
       for (const seed of [1, 2]) {
@@ -187,7 +196,8 @@ describe('a read whose lists are packed by other workers', () => {
         const got: PartRow[] = [];
         const assembler = new PackedPartAssembler(['cycleRecords'], (rows) => got.push(...rows));
         for (const part of parts) assembler.addValues(part.names, part.rows);
-        for (const c of shuffled(chunks, seed)) assembler.addChunk(c.chunk, packRecordChunk(c).lists);
+        for (const c of shuffled(chunks, seed))
+          assembler.addChunk(c.chunk, packRecordChunk(c).lists);
         expect(assembler.settled).toBe(true);
         expect(settled(got)).toEqual(expected);
       }

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedValueBuffers } from './packedColumns';
+import { ArenaPool } from './ArenaPool';
 import { ChunkPool } from './ChunkPool';
 import { RecordChunker } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
 import type {
+  ArenasMessage,
   PackerChunk,
   PackerToDatabase,
   WorkerRequest,
@@ -83,6 +85,9 @@ const MAX_FREE_CHUNKS = 16;
 const chunks = new ChunkPool(MAX_FREE_CHUNKS);
 
 let packerPorts: readonly MessagePort[] = [];
+
+/** Memory made ready for the start's read of a kept copy. */
+const arenas = new ArenaPool();
 
 function usePackers(ports: readonly MessagePort[]): void {
   for (const p of packerPorts) p.close();
@@ -167,10 +172,9 @@ async function chunkedRead(
  */
 function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'parts' }>): void {
   const packed = msg.packed ?? [];
-  const read =
-    packed.length
-      ? engine.openPackedRead(msg.sql, msg.args, packed, msg.copy)
-      : engine.openRead(msg.sql, msg.args);
+  const read = packed.length
+    ? engine.openPackedRead(msg.sql, msg.args, packed, msg.copy)
+    : engine.openRead(msg.sql, msg.args);
   try {
     for (;;) {
       const rows = read.nextValues(msg.partRows);
@@ -193,7 +197,7 @@ function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'p
 
 async function handle(
   engine: SqliteEngine,
-  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' | 'discard' }>,
+  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' | 'arenas' | 'discard' }>,
 ) {
   if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
   try {
@@ -204,8 +208,13 @@ async function handle(
     else if (msg.type === 'parts') {
       const packed = msg.packed ?? [];
       const chunker = packed.length ? chunkerFor(msg.id) : undefined;
-      if (chunker) await chunkedRead(engine, msg, chunker);
-      else valuesRead(engine, msg);
+      try {
+        if (chunker) await chunkedRead(engine, msg, chunker);
+        else valuesRead(engine, msg);
+      } finally {
+        // The memory was made for the first read of a copy.
+        if (msg.copy) arenas.close();
+      }
       post({ type: 'result', id: msg.id, value: [] });
     } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
   } catch (e) {
@@ -256,8 +265,15 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     usePackers(msg.ports);
     return;
   }
+  if (msg.type === 'arenas') {
+    msg.port.onmessage = (m: MessageEvent<ArenasMessage>) => arenas.offer(m.data.buffers);
+    return;
+  }
   if (msg.type === 'open') {
-    ready ??= openDatabase(msg.file);
+    ready ??= openDatabase(msg.file).then((engine) => {
+      engine.takeArenas((values) => arenas.take(values));
+      return engine;
+    });
     ready.then(
       () => post({ type: 'opened' }),
       (e: Error & { busy?: boolean }) => {
