@@ -140,13 +140,13 @@ describe('a store load of many plans in the browser', () => {
 
     // A start after a heavy run starts the packers, and has memory made ready for the lists
     // of the copy: its read gives the same plans.
-    expect(await page.evaluate(() => localStorage.getItem('plan.db.keptCopy'))).toMatch(
+    expect(await page.evaluate(() => localStorage.getItem('plan.db.listsSize'))).toMatch(
       /^\d+,\d+$/,
     );
     await page.evaluate(() => {
       localStorage.setItem('plan.db.manyRecords', '1');
       // As a heavy user's: several parts, each larger than this one's lists, so they fit.
-      localStorage.setItem('plan.db.keptCopy', '400000,3');
+      localStorage.setItem('plan.db.listsSize', '400000,3');
     });
     await page.reload();
     await openApp(page, env.baseUrl);

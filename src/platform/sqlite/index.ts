@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StorageUnavailableError, type SqlClient } from './SqlClient';
 import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
-import { WebSqlClient, type KeptCopySize } from './web';
+import { WebSqlClient, type ListsSize } from './web';
 
 export type {
   CopyFill,
@@ -38,7 +38,11 @@ export function createSqlClient(file = 'plan.db'): SqlClient {
     if (inNode()) return new MemorySqlClient();
     throw new StorageUnavailableError();
   }
-  const options = { packers: packerCount(), manyRecords: manyRecordsHint, keptCopy: keptCopyHint };
+  const options = {
+    packers: packerCount(),
+    manyRecords: manyRecordsHint,
+    listsSize: listsSizeHint,
+  };
   return Capacitor.isNativePlatform()
     ? new NativeSqlClient(file, options)
     : new WebSqlClient(file, options);
@@ -65,13 +69,13 @@ const manyRecordsHint = {
   },
 };
 
-const KEPT_COPY_KEY = 'plan.db.keptCopy';
+const LISTS_SIZE_KEY = 'plan.db.listsSize';
 
-/** How much of a kept copy the last run read, as "most of a part,parts"; lost with no harm. */
-const keptCopyHint = {
-  get(): KeptCopySize | undefined {
+/** How many doubles the last run's lists took, as "most of a part,parts"; lost with no harm. */
+const listsSizeHint = {
+  get(): ListsSize | undefined {
     try {
-      const [partMost, parts] = (localStorage.getItem(KEPT_COPY_KEY) ?? '').split(',').map(Number);
+      const [partMost, parts] = (localStorage.getItem(LISTS_SIZE_KEY) ?? '').split(',').map(Number);
       return Number.isSafeInteger(partMost) && Number.isSafeInteger(parts)
         ? { partMost, parts }
         : undefined;
@@ -79,10 +83,10 @@ const keptCopyHint = {
       return undefined;
     }
   },
-  set(size: KeptCopySize | undefined): void {
+  set(size: ListsSize | undefined): void {
     try {
-      if (size) localStorage.setItem(KEPT_COPY_KEY, `${size.partMost},${size.parts}`);
-      else localStorage.removeItem(KEPT_COPY_KEY);
+      if (size) localStorage.setItem(LISTS_SIZE_KEY, `${size.partMost},${size.parts}`);
+      else localStorage.removeItem(LISTS_SIZE_KEY);
     } catch {
       // No storage: the next start's read makes its own memory.
     }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArenaPool } from './ArenaPool';
 import { loadSqlite } from './memory';
 import { isPackedRecordList } from './packedColumns';
-import type { KeptCopySize } from './web';
+import type { ListsSize } from './web';
 import { WebSqlClient } from './web';
 import { SqliteEngine } from './SqliteEngine';
 import type { PackedCopy, PartRow } from './SqlClient';
@@ -38,21 +38,21 @@ afterEach(() => {
 const database = () => ScriptedWorker.made.find((w) => !w.maker)!;
 const makers = () => ScriptedWorker.made.filter((w) => w.maker);
 
-function hintOf(start?: KeptCopySize) {
-  const notes: Array<KeptCopySize | undefined> = [];
+function hintOf(start?: ListsSize) {
+  const notes: Array<ListsSize | undefined> = [];
   let size = start;
   return {
     notes,
     get: () => size,
-    set: (s: KeptCopySize | undefined) => {
+    set: (s: ListsSize | undefined) => {
       notes.push(s);
       size = s;
     },
   };
 }
 
-/** A read of the plans whose rows come with lists of a kept copy, `values` doubles a row. */
-async function readKept(client: WebSqlClient, values: number[][]) {
+/** A read of the plans whose rows come with lists (of a kept copy), `values` doubles a row. */
+async function readKept(client: WebSqlClient, values: number[][], kept = true) {
   const done = client.queryInParts('select * from p', [], 2, () => undefined, ['cycleRecords']);
   const { id } = database().posted.at(-1) as { id: number };
   for (const part of values)
@@ -60,7 +60,12 @@ async function readKept(client: WebSqlClient, values: number[][]) {
       type: 'partValues',
       id,
       columns: ['id', 'cycleRecords'],
-      rows: part.map((n, i) => [i, { packedRecords: new Float64Array(n), kept: true }]),
+      rows: part.map((n, i) => [
+        i,
+        kept
+          ? { packedRecords: new Float64Array(n), kept }
+          : { packedRecords: new Float64Array(n) },
+      ]),
     });
   database().answer({ type: 'result', id, value: [] });
   await done;
@@ -71,7 +76,7 @@ describe('memory made ready for the start read of a kept copy', () => {
     vi.stubGlobal('Worker', ScriptedWorker);
     // A first run: nothing known, no maker; its read notes what it took from the copy.
     const hint = hintOf();
-    const first = new WebSqlClient('plan.db', { keptCopy: hint });
+    const first = new WebSqlClient('plan.db', { listsSize: hint });
     void first.open();
     database().answer({ type: 'opened' });
     expect(makers()).toEqual([]);
@@ -85,7 +90,7 @@ describe('memory made ready for the start read of a kept copy', () => {
     expect(hint.notes).toEqual([{ partMost: 500_000, parts: 3 }]);
 
     ScriptedWorker.made = [];
-    const next = new WebSqlClient('plan.db', { keptCopy: hint });
+    const next = new WebSqlClient('plan.db', { listsSize: hint });
     void next.open();
     const [maker] = makers();
     expect(maker).toBeDefined();
@@ -100,10 +105,19 @@ describe('memory made ready for the start read of a kept copy', () => {
     asked.port.close();
     (database().posted[0] as { port: MessagePort }).port.close();
 
+    // A run that read the lists from their texts (no copy yet) notes them as well.
+    ScriptedWorker.made = [];
+    const fromTexts = hintOf();
+    const upgraded = new WebSqlClient('plan.db', { listsSize: fromTexts });
+    void upgraded.open();
+    database().answer({ type: 'opened' });
+    await readKept(upgraded, [[600_000], [700_000], [1]], false);
+    expect(fromTexts.notes).toEqual([{ partMost: 700_000, parts: 3 }]);
+
     // A light user's copy, and a run that read none: nothing is made.
     for (const size of [{ partMost: 1000, parts: 5 }, undefined]) {
       ScriptedWorker.made = [];
-      void new WebSqlClient('plan.db', { keptCopy: hintOf(size) }).open();
+      void new WebSqlClient('plan.db', { listsSize: hintOf(size) }).open();
       expect(makers()).toEqual([]);
     }
   });

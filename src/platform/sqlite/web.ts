@@ -40,15 +40,15 @@ export interface WebSqlOptions {
    */
   manyRecords?: { get(): boolean; set(many: boolean): void };
   /**
-   * How much of a kept copy the last run's largest read of one took, in doubles: the most in
-   * one part and the parts. Memory for as much is made ready while the database opens, when it
-   * is much (see `ArenaPool`).
+   * How many doubles the lists of the last run's largest read of packed columns took: the
+   * most in one part, and the parts. When that is much, memory for as much is made ready while
+   * the database opens, for the start's read of the kept copy (see `ArenaPool`).
    */
-  keptCopy?: { get(): KeptCopySize | undefined; set(size: KeptCopySize | undefined): void };
+  listsSize?: { get(): ListsSize | undefined; set(size: ListsSize | undefined): void };
 }
 
-/** What a read of a kept copy took: the most doubles of one part's lists, and the parts. */
-export interface KeptCopySize {
+/** What a read's lists took: the most doubles of one part's lists, and the parts. */
+export interface ListsSize {
   partMost: number;
   parts: number;
 }
@@ -90,8 +90,8 @@ export class WebSqlClient implements SqlClient {
   private copiedRows = 0;
   /** The most records one read of this run held; -1 before the first. */
   private mostRecords = -1;
-  /** The most doubles one read of this run took from a kept copy; -1 before the first. */
-  private mostKept = -1;
+  /** The most doubles the lists of one read of this run took; -1 before the first. */
+  private mostListValues = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
@@ -113,11 +113,11 @@ export class WebSqlClient implements SqlClient {
   }
 
   /**
-   * When the last run read much of a kept copy, a worker of its own makes as much memory ready
+   * When the last run read many lists, a worker of its own makes as much memory ready
    * for the start's read while the database opens, and goes. Without it the read makes its own.
    */
   private makeMemoryReady(worker: Worker): void {
-    const size = this.options.keptCopy?.get();
+    const size = this.options.listsSize?.get();
     if (!size || !(size.partMost > 0) || !(size.parts > 0)) return;
     // A little more than the largest part, as the next start's parts may be a little larger.
     const values = Math.ceil(size.partMost * 1.03);
@@ -232,17 +232,18 @@ export class WebSqlClient implements SqlClient {
     if (p.finished !== undefined && p.assembler!.settled) {
       this.pending.delete(id);
       this.noteRecords(p.assembler!.records);
-      this.noteKept(p.assembler!.kept);
+      this.noteLists(p.assembler!.lists);
       p.resolve(p.finished);
     }
   }
 
-  private noteKept(kept: KeptCopySize): void {
-    const hint = this.options.keptCopy;
-    const values = kept.partMost * kept.parts;
-    if (!hint || (this.mostKept >= 0 && values <= this.mostKept)) return;
-    this.mostKept = values;
-    hint.set(values > 0 ? { partMost: kept.partMost, parts: kept.parts } : undefined);
+  /** A read without a copy notes its lists too: the next start reads them from the copy. */
+  private noteLists(lists: ListsSize): void {
+    const hint = this.options.listsSize;
+    const values = lists.partMost * lists.parts;
+    if (!hint || (this.mostListValues >= 0 && values <= this.mostListValues)) return;
+    this.mostListValues = values;
+    hint.set(values > 0 ? { partMost: lists.partMost, parts: lists.parts } : undefined);
   }
 
   private noteRecords(records: number): void {
