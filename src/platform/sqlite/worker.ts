@@ -88,6 +88,8 @@ let packerPorts: readonly MessagePort[] = [];
 
 /** Memory made ready for the start's read of a kept copy. */
 const arenas = new ArenaPool();
+/** How long after the open that memory waits for the read. */
+const ARENAS_KEPT_MS = 10_000;
 
 function usePackers(ports: readonly MessagePort[]): void {
   for (const p of packerPorts) p.close();
@@ -272,6 +274,8 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   if (msg.type === 'open') {
     ready ??= openDatabase(msg.file).then((engine) => {
       engine.takeArenas((values) => arenas.take(values));
+      // A start that never reads the copy (its table is gone, say) does not keep the memory.
+      setTimeout(() => arenas.close(), ARENAS_KEPT_MS);
       return engine;
     });
     ready.then(
