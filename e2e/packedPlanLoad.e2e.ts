@@ -73,13 +73,15 @@ describe('a store load of many plans in the browser', () => {
 
     // Counts the packing workers the page starts.
     await page.addInitScript(() => {
-      const w = window as unknown as { packers: number; Worker: typeof Worker };
+      const w = window as unknown as { packers: number; makers: number; Worker: typeof Worker };
       w.packers = 0;
+      w.makers = 0;
       const Base = w.Worker;
       w.Worker = class extends Base {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           if (String(url).includes('packWorker')) w.packers++;
+          if (String(url).includes('memoryWorker')) w.makers++;
         }
       };
     });
@@ -135,6 +137,32 @@ describe('a store load of many plans in the browser', () => {
     expect(again.plain).toEqual(read.plain);
     expect(again.names).toEqual(again.plainNames);
     expect(again.names).toContain('改过');
+
+    // A start after a heavy run starts the packers, and has memory made ready for the lists
+    // of the copy: its read gives the same plans.
+    expect(await page.evaluate(() => localStorage.getItem('plan.db.listsSize'))).toMatch(
+      /^\d+,\d+$/,
+    );
+    await page.evaluate(() => {
+      localStorage.setItem('plan.db.manyRecords', '1');
+      // As a heavy user's: several parts, each larger than this one's lists, so they fit.
+      localStorage.setItem('plan.db.listsSize', '400000,3');
+    });
+    await page.reload();
+    await openApp(page, env.baseUrl);
+    await page.locator('[data-app-status="ready"]').waitFor({ timeout: 30000 });
+    const packed = await page.evaluate(async () => {
+      const { ExecPlanDBDao } = (window as unknown as Hooks).__plan;
+      const dao = new ExecPlanDBDao();
+      const form = (p: Plan) => [String(p.id), p.getCycleRecordsStr(), p.cycleRecords.length];
+      const loaded = (await dao.loadAll()).records;
+      const { packers, makers } = window as unknown as { packers: number; makers: number };
+      return { loaded: loaded.map(form), names: loaded.map((p) => p.name), packers, makers };
+    });
+    expect(packed.packers).toBeGreaterThan(0);
+    expect(packed.makers).toBe(1);
+    expect(packed.loaded).toEqual(read.plain);
+    expect(packed.names).toEqual(again.plainNames);
     await context.close();
   });
 });

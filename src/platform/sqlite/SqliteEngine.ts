@@ -9,10 +9,20 @@ import { insertSql, type Statement, type StatementResult } from './statement';
 
 /** Runs statements synchronously on one open database of the WebAssembly build. */
 export class SqliteEngine {
+  private arenas: ((values: number) => Float64Array | undefined) | undefined;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {}
+
+  /**
+   * Where reads of a kept copy take memory for their lists first (ready memory, see
+   * `ArenaPool`); without it, or when it has none that fits, they make their own.
+   */
+  takeArenas(take: (values: number) => Float64Array | undefined): void {
+    this.arenas = take;
+  }
 
   run(st: Statement): StatementResult {
     switch (st.kind) {
@@ -114,7 +124,21 @@ export class SqliteEngine {
     if (!copy) return new PackedRead(this.sqlite3, this.db, sql, args, packed, chunker);
     if (sql !== `select * from ${copy.table}` || args.length)
       throw new Error(`只有整表读取可以使用 ${copy.copy}`);
-    return new CopyRead(this.sqlite3, this.db, copy, packed, chunker);
+    return new CopyRead(this.sqlite3, this.db, copy, packed, chunker, this.arenas);
+  }
+
+  /**
+   * A read whose packed columns' texts are packed here (or left as bytes for the reader),
+   * taken a part at a time as the values of each row. Nothing else may run on this database
+   * until it is closed.
+   */
+  openPackedRead(
+    sql: string,
+    args: readonly SqlValue[],
+    packed: readonly string[],
+    copy?: PackedCopy,
+  ): RowCursor {
+    return this.cursor(sql, args, packed, undefined, copy);
   }
 
   /** Copies rows of the table that lack a copy, a batch at a time (see `fillCopy`). */

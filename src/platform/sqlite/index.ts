@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StorageUnavailableError, type SqlClient } from './SqlClient';
 import { MemorySqlClient } from './memory';
 import { NativeSqlClient } from './native';
-import { WebSqlClient } from './web';
+import { WebSqlClient, type ListsSize } from './web';
 
 export type {
   CopyFill,
@@ -38,7 +38,11 @@ export function createSqlClient(file = 'plan.db'): SqlClient {
     if (inNode()) return new MemorySqlClient();
     throw new StorageUnavailableError();
   }
-  const options = { packers: packerCount(), manyRecords: manyRecordsHint };
+  const options = {
+    packers: packerCount(),
+    manyRecords: manyRecordsHint,
+    listsSize: listsSizeHint,
+  };
   return Capacitor.isNativePlatform()
     ? new NativeSqlClient(file, options)
     : new WebSqlClient(file, options);
@@ -61,6 +65,30 @@ const manyRecordsHint = {
       else localStorage.removeItem(MANY_RECORDS_KEY);
     } catch {
       // No storage: the next start reads without packers.
+    }
+  },
+};
+
+const LISTS_SIZE_KEY = 'plan.db.listsSize';
+
+/** How many doubles the last run's lists took, as "most of a part,parts"; lost with no harm. */
+const listsSizeHint = {
+  get(): ListsSize | undefined {
+    try {
+      const [partMost, parts] = (localStorage.getItem(LISTS_SIZE_KEY) ?? '').split(',').map(Number);
+      return Number.isSafeInteger(partMost) && Number.isSafeInteger(parts)
+        ? { partMost, parts }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set(size: ListsSize | undefined): void {
+    try {
+      if (size) localStorage.setItem(LISTS_SIZE_KEY, `${size.partMost},${size.parts}`);
+      else localStorage.removeItem(LISTS_SIZE_KEY);
+    } catch {
+      // No storage: the next start's read makes its own memory.
     }
   },
 };

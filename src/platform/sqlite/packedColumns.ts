@@ -48,13 +48,20 @@ export function packColumns(rows: readonly PartRow[], columns: readonly string[]
     }
 }
 
-/** The buffers of the packed lists among rows given as their values, each once. */
+/**
+ * The buffers of the packed lists and left bytes among rows given as their values, each once:
+ * a worker moves them rather than copies them.
+ */
 export function packedValueBuffers(rows: ReadonlyArray<readonly unknown[]>): ArrayBuffer[] {
   const out = new Set<ArrayBuffer>();
   for (const row of rows)
-    for (const v of row)
-      if (isPackedRecordList(v) && v.packedRecords.buffer.byteLength)
-        out.add(v.packedRecords.buffer as ArrayBuffer);
+    for (const v of row) {
+      if (typeof v !== 'object' || v === null) continue;
+      if (isPackedRecordList(v)) {
+        if (v.packedRecords.buffer.byteLength) out.add(v.packedRecords.buffer as ArrayBuffer);
+      } else if (isRecordListBytes(v) && v.recordBytes.buffer.byteLength)
+        out.add(v.recordBytes.buffer as ArrayBuffer);
+    }
   return [...out];
 }
 

@@ -182,6 +182,8 @@ export class CopyRead implements RowCursor {
     private readonly spec: PackedCopy,
     private readonly packed: readonly string[],
     private readonly chunker?: RecordChunker,
+    /** Ready memory of at least that many doubles, if any. */
+    private readonly takeArena?: (values: number) => Float64Array | undefined,
   ) {
     const all = `select * from ${spec.table}`;
     const shape = trustedShape(db, spec);
@@ -235,7 +237,7 @@ export class CopyRead implements RowCursor {
       return undefined;
     }
     if (!this.arena || this.arenaUsed + count > this.arena.length) {
-      this.arena = new Float64Array(Math.max(this.arenaSize, count));
+      this.arena = this.takeArena?.(count) ?? new Float64Array(Math.max(this.arenaSize, count));
       this.arenaUsed = 0;
     }
     const list = this.arena.subarray(this.arenaUsed, this.arenaUsed + count);

@@ -18,6 +18,8 @@ interface Part {
   pending: Array<{ row: WirePartRow; column: string; list: PendingRecordList }>;
   /** The last chunk the part needs; chunks come in row order, so it needs none after it. */
   lastChunk: number;
+  /** The doubles of the part's lists, those still with a packer not yet among them. */
+  values: number;
 }
 
 /**
@@ -32,6 +34,11 @@ export class PackedPartAssembler {
   private firstKept = 0;
   /** About how many cycle records the parts handed on held as text. */
   records = 0;
+  /**
+   * The doubles of the parts' lists, however they came (from a kept copy, packed, or as text
+   * still to pack): the most in one part, and how many parts held any.
+   */
+  readonly lists = { partMost: 0, parts: 0 };
 
   constructor(
     private readonly columns: readonly string[],
@@ -46,18 +53,24 @@ export class PackedPartAssembler {
   addPart(rows: WirePartRow[]): void {
     const pending: Part['pending'] = [];
     let lastChunk = -1;
+    let values = 0;
     for (const row of rows)
       for (const column of this.columns) {
         const v = row[column];
         // Lists from a kept copy were never text: the packers are no help with them.
         if (isPackedRecordList(v)) {
           if (!v.kept) this.records += v.packedRecords.length / PACKED_RECORD_VALUES;
-        } else if (isRecordListBytes(v)) this.records += v.recordBytes.length / TEXT_PER_RECORD;
+          values += v.packedRecords.length;
+        } else if (isRecordListBytes(v)) {
+          const records = v.recordBytes.length / TEXT_PER_RECORD;
+          this.records += records;
+          values += records * PACKED_RECORD_VALUES;
+        }
         if (!isPendingRecordList(v)) continue;
         pending.push({ row, column, list: v });
         if (v.recordChunk > lastChunk) lastChunk = v.recordChunk;
       }
-    this.parts.push({ rows, pending, lastChunk });
+    this.parts.push({ rows, pending, lastChunk, values });
     this.handOn();
   }
 
@@ -88,9 +101,14 @@ export class PackedPartAssembler {
         // Lists that went through a packer count as well as those that came with the rows.
         this.records +=
           typeof v === 'string' ? v.length / TEXT_PER_RECORD : v.length / PACKED_RECORD_VALUES;
+        if (typeof v !== 'string') part.values += v.length;
         row[column] = typeof v === 'string' ? v : ({ packedRecords: v } satisfies PackedRecordList);
       }
       this.parts.shift();
+      if (part.values > 0) {
+        this.lists.parts++;
+        this.lists.partMost = Math.max(this.lists.partMost, Math.ceil(part.values));
+      }
       // A later part starts at the last chunk of this one at the earliest.
       for (; this.firstKept < part.lastChunk; this.firstKept++) this.chunks.delete(this.firstKept);
       this.onPart(part.rows as PartRow[]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CycleRecordDB, cycleRecordsText } from '../../data/CycleRecordDB';
 import { loadSqlite } from './memory';
-import { settlePackedValue } from './packedColumns';
+import { isPackedRecordList, settlePackedValue } from './packedColumns';
 import { PackedPartAssembler } from './packedParts';
 import {
   packRecordChunk,
@@ -9,7 +9,7 @@ import {
   type RecordChunk,
   type WireRowValues,
 } from './recordChunks';
-import type { PartRow } from './SqlClient';
+import type { PackedCopy, PartRow } from './SqlClient';
 import { SqliteEngine } from './SqliteEngine';
 
 function yearOf(seed: number, days: number): string {
@@ -55,9 +55,15 @@ async function engineWith(rows: number): Promise<SqliteEngine> {
   return engine;
 }
 
-/** The values a store's load sees: packed lists and texts, whichever path read them. */
+/**
+ * The values a store's load sees: packed lists and texts, whichever path read them (a list of
+ * a kept copy is marked so, which nothing reads back).
+ */
 function settled(rows: readonly PartRow[]): unknown[] {
-  return rows.map((r) => ({ ...r, cycleRecords: settlePackedValue(r.cycleRecords) }));
+  return rows.map((r) => {
+    const v = settlePackedValue(r.cycleRecords);
+    return { ...r, cycleRecords: isPackedRecordList(v) ? { packedRecords: v.packedRecords } : v };
+  });
 }
 
 /** A deterministic shuffle: packers answer in any order. */
@@ -72,12 +78,20 @@ function shuffled<T>(list: T[], seed: number): T[] {
   return out;
 }
 
+/** The table's kept copy, as the plans have theirs. */
+const COPY: PackedCopy = { table: 'p', copy: 'pCopy', stale: 'pStale', column: 'cycleRecords' };
+
 /** A read as the database worker makes it: parts of values, and the chunks sent meanwhile. */
-function chunkedRead(engine: SqliteEngine, partRows: number, chunkBytes?: number) {
+function chunkedRead(
+  engine: SqliteEngine,
+  partRows: number,
+  chunkBytes?: number,
+  copy?: PackedCopy,
+) {
   const chunks: RecordChunk[] = [];
   const parts: Array<{ names: string[]; rows: WireRowValues[] }> = [];
   const chunker = new RecordChunker((c) => chunks.push(c), { chunkBytes });
-  const read = engine.openChunkedRead('select * from p', [], ['cycleRecords'], chunker);
+  const read = engine.openChunkedRead('select * from p', [], ['cycleRecords'], chunker, copy);
   try {
     for (;;) {
       const rows = read.nextValues(partRows);
@@ -135,6 +149,57 @@ describe('a read whose lists are packed by other workers', () => {
         expect(assembler.settled).toBe(true);
         expect(settled(got)).toEqual(expected);
         expect(got.map((r) => r.id)).toEqual(expected.map((r) => (r as PartRow).id));
+      }
+    },
+  );
+
+  it.each([1 << 20, 4096, 64])(
+    'gives the rows of a kept copy, stale and damaged rows among them, as a plain read (chunks of %i bytes)',
+    async (size) => {
+      const engine = await engineWith(61);
+      const plainRead = () => {
+        const rows: PartRow[] = [];
+        rows.push(
+          ...engine.runInParts('select * from p', [], 7, (r) => rows.push(...r), ['cycleRecords']),
+        );
+        return settled(rows);
+      };
+      const before = plainRead();
+      // Most rows copied; then rows changed after their copy, and copy rows damaged on disk.
+      engine.fillCopy(COPY, null, 50);
+      const run = (sql: string) => engine.run({ kind: 'execute', sql, args: [] });
+      run(`update p set cycleRecords = '${yearOf(9, 30)}' where id in (3, 22)`);
+      const damaged = (sql: string) =>
+        expect(engine.run({ kind: 'update', sql, args: [] })).toBe(1);
+      damaged(`update pCopy set startRecords = x'0a000000ff' where id = 12 and startForm = 1`);
+      damaged(
+        `update pCopy set startRecords = x'05000000010203f3' where id = 13 and startForm = 1`,
+      );
+      const expected = plainRead();
+      expect(expected).not.toEqual(before);
+      // A single-thread read of the copy, as without packers.
+      const single: PartRow[] = [];
+      single.push(
+        ...engine.runInParts(
+          'select * from p',
+          [],
+          7,
+          (r) => single.push(...r),
+          ['cycleRecords'],
+          COPY,
+        ),
+      );
+      expect(settled(single)).toEqual(expected);
+      for (const seed of [1, 2]) {
+        const { chunks, parts } = chunkedRead(engine, 7, size, COPY);
+        expect(chunks.length).toBeGreaterThan(0);
+        const got: PartRow[] = [];
+        const assembler = new PackedPartAssembler(['cycleRecords'], (rows) => got.push(...rows));
+        for (const part of parts) assembler.addValues(part.names, part.rows);
+        for (const c of shuffled(chunks, seed))
+          assembler.addChunk(c.chunk, packRecordChunk(c).lists);
+        expect(assembler.settled).toBe(true);
+        expect(settled(got)).toEqual(expected);
       }
     },
   );

@@ -10,7 +10,13 @@ import {
 } from './SqlClient';
 import { PackedPartAssembler } from './packedParts';
 import type { Statement, StatementResult } from './statement';
-import type { PackerRequest, PackerToPage, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type {
+  ArenaRequest,
+  PackerRequest,
+  PackerToPage,
+  WorkerRequest,
+  WorkerResponse,
+} from './workerProtocol';
 
 interface Pending {
   resolve(v: unknown): void;
@@ -33,7 +39,24 @@ export interface WebSqlOptions {
    * light user's start-up more than they save it. Without it they always start.
    */
   manyRecords?: { get(): boolean; set(many: boolean): void };
+  /**
+   * How many doubles the lists of the last run's largest read of packed columns took: the
+   * most in one part, and the parts. When that is much, memory for as much is made ready while
+   * the database opens, for the start's read of the kept copy (see `ArenaPool`).
+   */
+  listsSize?: { get(): ListsSize | undefined; set(size: ListsSize | undefined): void };
 }
+
+/** What a read's lists took: the most doubles of one part's lists, and the parts. */
+export interface ListsSize {
+  partMost: number;
+  parts: number;
+}
+
+/** Below this many doubles (8 MB) the memory is made quickly enough by the read itself. */
+const READY_MEMORY_FROM = 1 << 20;
+/** The most memory made ready, in doubles (256 MB): past it the read makes its own. */
+const READY_MEMORY_MOST = 1 << 25;
 
 /** Rows posted as their values alone, in the order of `columns`, as objects. */
 function rowsOfValues(columns: readonly string[], values: readonly PartRow[string][][]): PartRow[] {
@@ -67,6 +90,8 @@ export class WebSqlClient implements SqlClient {
   private copiedRows = 0;
   /** The most records one read of this run held; -1 before the first. */
   private mostRecords = -1;
+  /** The most doubles the lists of one read of this run took; -1 before the first. */
+  private mostListValues = -1;
   /** Requests issued while a transaction waits for its statements; posted right after it. */
   private held: WorkerRequest[] | undefined;
   private openWaiters: { resolve: () => void; reject: (e: Error) => void } | undefined;
@@ -82,8 +107,40 @@ export class WebSqlClient implements SqlClient {
       this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => this.onMessage(ev.data);
       this.worker.onerror = (ev: ErrorEvent) => this.onWorkerError(ev);
       this.connectPackers(this.worker);
+      this.makeMemoryReady(this.worker);
     }
     return this.worker;
+  }
+
+  /**
+   * When the last run read many lists, a worker of its own makes as much memory ready
+   * for the start's read while the database opens, and goes. Without it the read makes its own.
+   */
+  private makeMemoryReady(worker: Worker): void {
+    const size = this.options.listsSize?.get();
+    if (!size || !(size.partMost > 0) || !(size.parts > 0)) return;
+    // A little more than the largest part, as the next start's parts may be a little larger.
+    const values = Math.ceil(size.partMost * 1.03);
+    const count = Math.min(size.parts + 1, Math.floor(READY_MEMORY_MOST / values));
+    if (values * size.parts < READY_MEMORY_FROM || count <= 0) return;
+    try {
+      const maker = new Worker(new URL('./memoryWorker.ts', import.meta.url), { type: 'module' });
+      const end = () => maker.terminate();
+      maker.onmessage = end;
+      maker.onerror = (ev: ErrorEvent) => {
+        ev.preventDefault();
+        end();
+      };
+      const channel = new MessageChannel();
+      maker.postMessage({ port: channel.port1, bytes: values * 8, count } satisfies ArenaRequest, [
+        channel.port1,
+      ]);
+      worker.postMessage({ type: 'arenas', port: channel.port2 } satisfies WorkerRequest, [
+        channel.port2,
+      ]);
+    } catch {
+      // No worker from here: the read makes its own memory.
+    }
   }
 
   /** Starts the packers (once) and gives the database worker a port to each. */
@@ -175,8 +232,18 @@ export class WebSqlClient implements SqlClient {
     if (p.finished !== undefined && p.assembler!.settled) {
       this.pending.delete(id);
       this.noteRecords(p.assembler!.records);
+      this.noteLists(p.assembler!.lists);
       p.resolve(p.finished);
     }
+  }
+
+  /** A read without a copy notes its lists too: the next start reads them from the copy. */
+  private noteLists(lists: ListsSize): void {
+    const hint = this.options.listsSize;
+    const values = lists.partMost * lists.parts;
+    if (!hint || (this.mostListValues >= 0 && values <= this.mostListValues)) return;
+    this.mostListValues = values;
+    hint.set(values > 0 ? { partMost: lists.partMost, parts: lists.parts } : undefined);
   }
 
   private noteRecords(records: number): void {

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packedBuffers, packedValueBuffers } from './packedColumns';
+import { packedValueBuffers } from './packedColumns';
+import { ArenaPool } from './ArenaPool';
 import { ChunkPool } from './ChunkPool';
-import { RecordChunker, type WirePartRow } from './recordChunks';
+import { RecordChunker } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
 import type {
+  ArenasMessage,
   PackerChunk,
   PackerToDatabase,
   WorkerRequest,
@@ -84,6 +86,11 @@ const chunks = new ChunkPool(MAX_FREE_CHUNKS);
 
 let packerPorts: readonly MessagePort[] = [];
 
+/** Memory made ready for the start's read of a kept copy. */
+const arenas = new ArenaPool();
+/** How long after the open that memory waits for the read. */
+const ARENAS_KEPT_MS = 10_000;
+
 function usePackers(ports: readonly MessagePort[]): void {
   for (const p of packerPorts) p.close();
   packerPorts = ports;
@@ -126,11 +133,6 @@ function pause(): Promise<void> {
   });
 }
 
-const postPart = (id: number, rows: WirePartRow[]) =>
-  self.postMessage({ type: 'part', id, rows } satisfies WorkerResponse, [
-    ...new Set(packedBuffers(rows)),
-  ]);
-
 /**
  * The parts of a read whose lists the packers pack. When no chunk is left, the read waits a
  * turn between parts for the chunks they are done with; the statement stays open, so no other
@@ -166,19 +168,28 @@ async function chunkedRead(
   }
 }
 
-/** The parts of a read of plain columns, each as its rows' values. */
+/**
+ * The parts of a read without packers, each as its rows' values (far cheaper to post than
+ * objects of forty keys); packed lists and left bytes are moved with their rows.
+ */
 function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'parts' }>): void {
-  const read = engine.openRead(msg.sql, msg.args);
+  const packed = msg.packed ?? [];
+  const read = packed.length
+    ? engine.openPackedRead(msg.sql, msg.args, packed, msg.copy)
+    : engine.openRead(msg.sql, msg.args);
   try {
     for (;;) {
       const rows = read.nextValues(msg.partRows);
       if (rows.length)
-        post({
-          type: 'partValues',
-          id: msg.id,
-          columns: read.names,
-          rows,
-        } satisfies WorkerResponse);
+        self.postMessage(
+          {
+            type: 'partValues',
+            id: msg.id,
+            columns: read.names,
+            rows,
+          } satisfies WorkerResponse,
+          packed.length ? packedValueBuffers(rows) : [],
+        );
       if (rows.length < msg.partRows) break;
     }
   } finally {
@@ -188,7 +199,7 @@ function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'p
 
 async function handle(
   engine: SqliteEngine,
-  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' | 'discard' }>,
+  msg: Exclude<WorkerRequest, { type: 'open' | 'packers' | 'arenas' | 'discard' }>,
 ) {
   if (msg.type === 'ping') return post({ type: 'result', id: msg.id, value: undefined });
   try {
@@ -199,13 +210,12 @@ async function handle(
     else if (msg.type === 'parts') {
       const packed = msg.packed ?? [];
       const chunker = packed.length ? chunkerFor(msg.id) : undefined;
-      if (chunker) await chunkedRead(engine, msg, chunker);
-      else if (packed.length === 0) valuesRead(engine, msg);
-      else {
-        const part = (rows: WirePartRow[]) => postPart(msg.id, rows);
-        const rest = engine.runInParts(msg.sql, msg.args, msg.partRows, part, packed, msg.copy);
-        // The last rows go as a part too, so their packed lists are moved, not copied.
-        if (rest.length) part(rest);
+      try {
+        if (chunker) await chunkedRead(engine, msg, chunker);
+        else valuesRead(engine, msg);
+      } finally {
+        // The memory was made for the first read of a copy.
+        if (msg.copy) arenas.close();
       }
       post({ type: 'result', id: msg.id, value: [] });
     } else post({ type: 'result', id: msg.id, value: engine.run(msg.st) });
@@ -257,8 +267,17 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     usePackers(msg.ports);
     return;
   }
+  if (msg.type === 'arenas') {
+    msg.port.onmessage = (m: MessageEvent<ArenasMessage>) => arenas.offer(m.data.buffers);
+    return;
+  }
   if (msg.type === 'open') {
-    ready ??= openDatabase(msg.file);
+    ready ??= openDatabase(msg.file).then((engine) => {
+      engine.takeArenas((values) => arenas.take(values));
+      // A start that never reads the copy (its table is gone, say) does not keep the memory.
+      setTimeout(() => arenas.close(), ARENAS_KEPT_MS);
+      return engine;
+    });
     ready.then(
       () => post({ type: 'opened' }),
       (e: Error & { busy?: boolean }) => {

@@ -32,7 +32,9 @@ export type WorkerRequest =
    * Ports to the packing workers, which answer "ready" on them once they can take chunks; an
    * empty list stops their use.
    */
-  | { type: 'packers'; ports: MessagePort[] };
+  | { type: 'packers'; ports: MessagePort[] }
+  /** A port on which memory for the start's read of a kept copy comes (see `ArenaPool`). */
+  | { type: 'arenas'; port: MessagePort };
 
 export type WorkerResponse =
   | { type: 'opened' }
@@ -63,3 +65,16 @@ export type PackerChunk = RecordChunk & { query: number };
 /** A packing worker to the page: once it can take chunks, then the lists of each chunk. */
 export type PackerToPage =
   { type: 'ready' } | { type: 'packed'; query: number; chunk: number; lists: PackedChunkLists };
+
+/** The page to the worker that makes memory ready: `count` buffers of `bytes`, sent on `port`. */
+export interface ArenaRequest {
+  port: MessagePort;
+  bytes: number;
+  count: number;
+}
+
+/** That worker to the database worker: buffers with every page touched. */
+export interface ArenasMessage {
+  type: 'arenas';
+  buffers: ArrayBuffer[];
+}
