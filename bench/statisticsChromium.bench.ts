@@ -3,10 +3,13 @@
 // production build in Chromium (375x667, touch): the time from the tap on "统计" until every
 // module of the target's tab is built, the same for a change of tab, and the longest
 // main-thread task the browser reported around each of them. The two users' rounds alternate.
+// BENCH_STATISTICS_CDP=/dir/name writes a Chrome trace of each user's last round (the open and
+// both tab changes; read them with `node bench/longTasks.mjs FILE 20`), from an unminified build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { startCdpTrace } from './cdpTrace';
 import { ExecPlanDBDao } from '../src/data/ExecPlanDBDao';
 import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
@@ -17,7 +20,9 @@ import { startProductionPreview } from './productionPreview';
 import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 import { armTapWatch, tapWatched, type Timed } from './tapWatch';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
+const CDP = process.env.BENCH_STATISTICS_CDP;
+// A trace is read, not judged: one timed round is enough for it.
+const ROUNDS = Math.max(CDP ? 1 : 5, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
 const AIM_OPEN_MS = 1000;
 const AIM_TASK_MS = 200;
 /** With ten times the records (about 150,000) no task of the page may stand out either. */
@@ -40,13 +45,19 @@ interface User {
 }
 
 /** One round of a user: open the page, the all-targets tab, back to the target's tab. */
-async function round(user: User, url: string, counted: boolean): Promise<void> {
+async function round(
+  user: User,
+  url: string,
+  counted: boolean,
+  trace: boolean,
+): Promise<void> {
   const page = await user.context.newPage();
   await page.goto(url);
   await page.locator('[data-app-status="ready"]').waitFor({ timeout: 120_000 });
   const button = page.locator('button:has-text("统计")').first();
   await button.waitFor();
   await page.waitForTimeout(1500);
+  const tracing = trace ? await startCdpTrace(page) : undefined;
   await armTapWatch(page, modulesBuilt(TARGET_MODULES));
   await button.click();
   const open = await tapWatched(page);
@@ -57,6 +68,7 @@ async function round(user: User, url: string, counted: boolean): Promise<void> {
   await armTapWatch(page, modulesBuilt(TARGET_MODULES));
   await tabBar.nth(1).click();
   const back = await tapWatched(page);
+  if (tracing) await tracing.stop(`${CDP}-${user.world.history.length}`);
   await page.close();
   // The first round loads the page's code and warms the caches: not counted.
   if (!counted) return;
@@ -86,7 +98,7 @@ function report(user: User, what: string, list: Timed[], aimOpenMs: number, aimT
 }
 
 export async function run(): Promise<void> {
-  const app = await startProductionPreview('statistics');
+  const app = await startProductionPreview('statistics', { minify: !CDP });
   const profiles = mkdtempSync(join(tmpdir(), 'plan-statistics-profile-'));
   const users: User[] = [];
   try {
@@ -116,7 +128,7 @@ export async function run(): Promise<void> {
     }
     for (let r = 0; r <= ROUNDS; r++) {
       const order = r % 2 === 0 ? users : [...users].reverse();
-      for (const user of order) await round(user, url, r > 0);
+      for (const user of order) await round(user, url, r > 0, CDP !== undefined && r === ROUNDS);
     }
     const [few, many] = users;
     report(
