@@ -136,7 +136,8 @@ function TrendView({
   }, [state.points]);
 
   const screen = window.innerWidth;
-  if (state.points === undefined) return <div className={styles.placeholder} data-trend-reading="" />;
+  if (state.points === undefined)
+    return <div className={styles.placeholder} data-trend-reading="" />;
   const points = state.points;
   const last = points.at(-1);
   return (

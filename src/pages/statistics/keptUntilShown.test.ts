@@ -10,7 +10,11 @@ describe('a value kept for a render begun again', () => {
     const first = kept.get([store, 3, 'a'], make);
     expect(kept.get([store, 3, 'a'], make)).toBe(first);
     // A new version of the store, another store, a longer key: each is a fresh read.
-    const cases: unknown[][] = [[store, 4, 'a'], [{}, 4, 'a'], [{}, 4, 'a', 0]];
+    const cases: unknown[][] = [
+      [store, 4, 'a'],
+      [{}, 4, 'a'],
+      [{}, 4, 'a', 0],
+    ];
     for (const key of cases) expect(kept.get(key, make)).not.toBe(first);
     const last = kept.get([store, 5], make);
     kept.shown();

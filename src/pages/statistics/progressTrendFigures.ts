@@ -143,13 +143,16 @@ function finite(n: unknown): number {
 const RECORDS_A_STEP = 4096;
 
 /** The records of each day, given-up runs left out; a pause after each step of records. */
-function* recordsByDaySteps(rows: readonly HistoryDB[]): Steps<Map<number, HistoryDB[]>> {
+function* recordsByDaySteps(
+  rows: readonly HistoryDB[],
+  step = RECORDS_A_STEP,
+): Steps<Map<number, HistoryDB[]>> {
   const map = new Map<number, HistoryDB[]>();
   // `recordDay` of each record, each day of a long history looked at once.
   const dayOf = momentDayReader();
   let read = 0;
   for (const h of rows) {
-    if (++read % RECORDS_A_STEP === 0) yield;
+    if (++read % step === 0) yield;
     if (h.focusType === 2) continue;
     const d = dayOf(h.endDate) ?? dayOf(h.startDate);
     if (d === undefined) continue;
@@ -184,9 +187,10 @@ function* targetPoints(
   days: readonly number[],
   sample: Set<number> | undefined,
   sources: TrendSources,
+  step: number,
 ): Steps<TrendPoint[]> {
   const planCount = target.id === undefined ? 0 : sources.planIdsOfTarget(target.id).length;
-  const byDay = yield* recordsByDaySteps(rows);
+  const byDay = yield* recordsByDaySteps(rows, step);
   // One slot per plan (by its id as text, as records name it): its total and cycles once
   // looked up, what the day adds, its running share. `order` holds the slots in the order the
   // plans first added, the order in which their shares are summed.
@@ -220,7 +224,7 @@ function* targetPoints(
     // Every day is walked, so running values see every record.
     const records = byDay.get(d) ?? [];
     read += records.length;
-    if (read >= RECORDS_A_STEP) {
+    if (read >= step) {
       read = 0;
       yield;
     }
@@ -305,16 +309,20 @@ export function reCalculationProgressTrendData(
 }
 
 /**
- * `reCalculationProgressTrendData` in steps, pausing after each few thousand records of a
- * target's history: a long history is read over several tasks.
+ * `reCalculationProgressTrendData` in steps, pausing after each `step` records of a target's
+ * history (a few thousand): a long history is read over several tasks.
  */
-export function* progressTrendSteps(input: TrendInput, sources: TrendSources): Steps<TrendPoint[]> {
+export function* progressTrendSteps(
+  input: TrendInput,
+  sources: TrendSources,
+  step = RECORDS_A_STEP,
+): Steps<TrendPoint[]> {
   const { scopeFlag, target, plan, rows, scope, type, now } = input;
   const days = trendDays(scopeFlag === 1 ? target?.startDate : plan?.startDate, now);
   if (days.length === 0) return [];
   const sample = samplingDays(days, type, dayOfDate(now));
   if (scopeFlag === 1 && scope.currentType !== 'execPlan') {
-    return target ? yield* targetPoints(target, rows, days, sample, sources) : [];
+    return target ? yield* targetPoints(target, rows, days, sample, sources, step) : [];
   }
   const chosen =
     scopeFlag === 1
