@@ -1,18 +1,5 @@
 import { runStepsFor, type Steps } from '../core/steps';
-
-/** A task of its own after this one, so the browser can draw and take input in between. */
-function nextTask(run: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(0);
-}
+import { nextTask } from './nextTask';
 
 /**
  * Runs the steps left in later tasks, each of them up to `budgetMs`, and hands the result to
