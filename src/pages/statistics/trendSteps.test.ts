@@ -6,7 +6,7 @@ import { HistoryProvider } from '../../state/HistoryProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { ProviderService } from '../../state/ProviderService';
 import { at } from '../../state/testPlans';
-import { dailyCheckInWorld, useStandInWrites } from '../../state/testStores';
+import { dailyCheckInWorld, useStandInWrites as standInWrites } from '../../state/testStores';
 import { completeRun } from '../focus/testFocusRuns';
 import {
   progressTrendSteps,
@@ -17,7 +17,7 @@ import {
 import { chartRecordsOf } from './statisticsRecords';
 import type { TrendPoint } from './trendLayout';
 
-const env = useStandInWrites(at('2024-04-02 10:00').getTime());
+const env = standInWrites(at('2024-04-02 10:00').getTime());
 
 const sources: TrendSources = {
   planIdsOfTarget: (targetId: Id) =>
