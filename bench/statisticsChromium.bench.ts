@@ -7,6 +7,7 @@
 // both tab changes; read them with `node bench/longTasks.mjs FILE 20`), from an unminified build.
 // The page's trend and cumulative figures after the first open must be those the figure
 // functions give at once over the same records: a page that shows others fails the bench.
+// BENCH_STATISTICS_SHOT=/dir/name takes a screenshot of that trend to /dir/name-N.png.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,7 @@ import { localDayText, seedTable, signedInUserWith } from './signedInUser';
 import { armTapWatch, tapWatched, type Timed } from './tapWatch';
 
 const CDP = process.env.BENCH_STATISTICS_CDP;
+const SHOT = process.env.BENCH_STATISTICS_SHOT;
 // A trace is read, not judged: one timed round is enough for it.
 const ROUNDS = Math.max(CDP ? 1 : 5, Number(process.env.BENCH_STATISTICS_ROUNDS) || 0);
 const AIM_OPEN_MS = 1000;
@@ -87,7 +89,9 @@ async function round(user: User, url: string, counted: boolean, trace: boolean):
 /** The trend and cumulative figures of the target's tab, against the figures computed here. */
 async function checkFigures(page: Page, world: LongTargetWorld): Promise<void> {
   const stats = page.locator('[data-page="statistics"]');
-  const name = await stats.locator('[role=tab][aria-selected=true]').innerText();
+  const name = await stats
+    .locator('[data-statistics-tabs] [role=tab][aria-selected=true]')
+    .innerText();
   const shown = {
     trend: JSON.parse(
       (await stats.locator('[data-module="进度走势图"]').getAttribute('data-points')) ?? '[]',
@@ -137,6 +141,11 @@ async function checkFigures(page: Page, world: LongTargetWorld): Promise<void> {
         `${JSON.stringify(expected.trend).length})`,
     );
   say(`statistics, ${name} (${rows.length} records): the page shows the figures computed at once`);
+  if (SHOT) {
+    await stats.locator('[data-module="进度走势图"]').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOT}-${rows.length}.png` });
+  }
 }
 
 /**
