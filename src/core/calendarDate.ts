@@ -89,8 +89,14 @@ function digits(text: string, from: number, to: number): number {
 }
 
 function readYmd(text: string, kind: string, original: unknown = text): Ymd {
+  if (text.length !== 10) throw new DateTextError(original, kind);
+  return readYmdHead(text, kind, original);
+}
+
+/** `readYmd` of the first ten characters, read in place: a long history reads many. */
+function readYmdHead(text: string, kind: string, original: unknown): Ymd {
   // Stored dates are "yyyy-MM-dd"; a day that does not exist is refused, not rolled over.
-  if (text.length !== 10 || text[4] !== '-' || text[7] !== '-')
+  if (text.length < 10 || text[4] !== '-' || text[7] !== '-')
     throw new DateTextError(original, kind);
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 7);
@@ -117,7 +123,7 @@ export function parseLeadingDay(text: unknown): number {
   if (typeof text !== 'string') throw new DateTextError(text);
   const rest = text.length > 10 ? text[10] : '';
   if (rest !== '' && rest !== ' ' && rest !== 'T') throw new DateTextError(text);
-  const { year, month, day } = readYmd(text.slice(0, 10), '日期', text);
+  const { year, month, day } = readYmdHead(text, '日期', text);
   return dayNumber(year, month, day);
 }
 
@@ -131,7 +137,7 @@ interface MomentFields extends Ymd {
 function readMoment(text: unknown): MomentFields {
   if (typeof text !== 'string' || (text.length !== 19 && text.length !== 16) || text[10] !== ' ')
     throw new DateTextError(text, '时间');
-  const { year, month, day } = readYmd(text.slice(0, 10), '时间', text);
+  const { year, month, day } = readYmdHead(text, '时间', text);
   const hour = digits(text, 11, 13);
   const minute = digits(text, 14, 16);
   const second = text.length === 19 ? digits(text, 17, 19) : 0;

@@ -84,10 +84,22 @@ export function runMinutes(
   planUnit: string | undefined,
   toWhole: (minutes: number) => number = Math.round,
 ): number {
+  return runMinutesOf(h, () => planUnit, toWhole);
+}
+
+/**
+ * `runMinutes` with the plan's unit looked up by `unitOf` only for a run that needs it (one
+ * without focus time of its own): a long history holds many that do not.
+ */
+export function runMinutesOf<R extends Row>(
+  h: R,
+  unitOf: (h: R) => string | undefined,
+  toWhole: (minutes: number) => number = Math.round,
+): number {
   const minutes = whole(h.focusTime);
   if (minutes > 0) return Math.trunc(minutes);
   if (isPlanless(h)) return toWhole(whole(h.record));
-  if (planUnit !== '分钟') return 0;
+  if (unitOf(h) !== '分钟') return 0;
   const amount = h.openQuantification === 0 ? h.noQuantificationRecord : h.record;
   return toWhole(whole(amount));
 }

@@ -1,5 +1,5 @@
 import { dayOfDate, dayText } from '../core/calendarDate';
-import { isFocusRunSpan, momentMs, runMinutes } from './focusRun';
+import { isFocusRunSpan, momentMs, runMinutesOf } from './focusRun';
 import type { HistoryDB } from './HistoryDB';
 
 type Row = Pick<
@@ -51,8 +51,12 @@ export function focusRunPieces(
   fromMs = -Infinity,
   toMs = Infinity,
 ): FocusRunPiece[] {
-  return focusRunPlacer(() => planUnit, nextBoundary, fromMs, toMs)(h);
+  const pieces = focusRunPlacer(() => planUnit, nextBoundary, fromMs, toMs)(h);
+  return pieces.length === 0 ? [] : [...pieces];
 }
+
+/** No pieces: one list for every row left out, so a long history makes no garbage for them. */
+const NO_PIECES: readonly FocusRunPiece[] = Object.freeze([]);
 
 /** A day's text a whole day away from a moment: `ahead` days after its day, or before. */
 function dayTextAway(ms: number, ahead: number): string | undefined {
@@ -70,19 +74,19 @@ export function focusRunPlacer<R extends Row>(
   nextBoundary: (ms: number) => number,
   fromMs = -Infinity,
   toMs = Infinity,
-): (h: R) => FocusRunPiece[] {
+): (h: R) => readonly FocusRunPiece[] {
   const startsAfter = dayTextAway(toMs, 2);
   const endsBefore = dayTextAway(fromMs, -1);
   return (h) => {
     if (startsAfter !== undefined && typeof h.startDate === 'string' && h.startDate >= startsAfter)
-      return [];
+      return NO_PIECES;
     if (endsBefore !== undefined && typeof h.endDate === 'string' && h.endDate < endsBefore)
-      return [];
+      return NO_PIECES;
     const start = momentMs(h.startDate);
     const end = momentMs(h.endDate);
-    if (start === undefined || end === undefined || end < start) return [];
-    if (end < fromMs || start >= toMs || !isFocusRunSpan(h, start, end)) return [];
-    const minutes = runMinutes(h, unitOf(h));
+    if (start === undefined || end === undefined || end < start) return NO_PIECES;
+    if (end < fromMs || start >= toMs || !isFocusRunSpan(h, start, end)) return NO_PIECES;
+    const minutes = runMinutesOf(h, unitOf);
     if (end === start) return [{ startMs: start, endMs: end, minutes }];
     // Only the part inside the period is cut; the parts before and after it keep their share.
     const from = Math.max(start, fromMs);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
+import { inTurn } from '../../ui/inTurn';
 import { paintTrend, prepareCanvas } from './chartPainters';
 import {
   TREND_TILE_WIDTH,
@@ -21,6 +22,9 @@ function sidewaysScroller(el: Element): Element | null {
   }
   return null;
 }
+
+// A tile's canvas is large: tiles coming near the view paint one a task, not all in one.
+const tilePaints = inTurn();
 
 /**
  * One tile, painted only while it is within a tile's width of the scroller's view: a daily
@@ -52,8 +56,10 @@ function TileCanvas({ tile, height }: { tile: TrendTile; height: number }) {
       c.height = 0;
       return;
     }
-    const ctx = prepareCanvas(c, tile.width, height);
-    if (ctx) paintTrend(ctx, tile.shapes, CHART_DX - tile.left, 24);
+    return tilePaints.ask(() => {
+      const ctx = prepareCanvas(c, tile.width, height);
+      if (ctx) paintTrend(ctx, tile.shapes, CHART_DX - tile.left, 24);
+    });
   }, [tile, height, near]);
   return (
     <canvas

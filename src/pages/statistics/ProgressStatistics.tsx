@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import type { Id } from '../../core/Id';
+import { runStepsFor, type Steps } from '../../core/steps';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import type { TargetDB } from '../../data/TargetDB';
@@ -11,6 +12,7 @@ import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { assetUrl } from '../../ui/assetUrl';
 import { AnimatedSelector } from '../../ui/form/AnimatedSelector';
+import { continueSteps } from '../../ui/continueSteps';
 import { appNavigator } from '../../ui/navigation/AppNavigator';
 import { ScaleRoute } from '../../ui/navigation/SimpleRoute';
 import { readProvider } from '../../ui/useStore';
@@ -22,6 +24,7 @@ import {
   TREND_TYPES,
   applyScopeChoice,
   initialTrendScope,
+  progressTrendSteps,
   reCalculationProgressTrendData,
   scopeDialogPosition,
   trendChartWidth,
@@ -43,8 +46,13 @@ const storeSources: TrendSources = {
 interface TrendState {
   scope: TrendScope;
   type: TrendType;
-  points: TrendPoint[];
+  /** Undefined while a long history is still being read, in the steps left. */
+  points: TrendPoint[] | undefined;
+  steps?: Steps<TrendPoint[]>;
 }
+
+/** How long the trend reads a long history in one task before it lets the page draw. */
+const TREND_SLICE_MS = 12;
 
 /** The painter reads the latest points app-wide. */
 function publish(points: TrendPoint[], type: TrendType): void {
@@ -72,10 +80,24 @@ function TrendView({
   const [state, setState] = useState<TrendState>(() => {
     const hasIndex = readProvider(IndexProvider).index >= 0;
     const scope = initialTrendScope(scopeFlag, target, hasIndex);
-    const points = compute(scope, 0);
-    publish(points, 0);
-    return { scope, type: 0, points };
+    // A short history is drawn at once; a long one is read on in the tasks that follow.
+    const steps = progressTrendSteps(
+      { scopeFlag, target, plan, rows: historyRows, scope, type: 0, now },
+      storeSources,
+    );
+    const first = runStepsFor(steps, TREND_SLICE_MS);
+    if (!first.done) return { scope, type: 0, points: undefined, steps };
+    publish(first.value, 0);
+    return { scope, type: 0, points: first.value };
   });
+  useEffect(() => {
+    const steps = state.steps;
+    if (!steps) return;
+    return continueSteps(steps, TREND_SLICE_MS, (points) => {
+      publish(points, 0);
+      setState((s) => (s.steps === steps ? { scope: s.scope, type: s.type, points } : s));
+    });
+  }, [state.steps]);
   const change = (scope: TrendScope, type: TrendType) => {
     const points = compute(scope, type);
     publish(points, type);
@@ -114,14 +136,17 @@ function TrendView({
   }, [state.points]);
 
   const screen = window.innerWidth;
-  const last = state.points.at(-1);
+  if (state.points === undefined)
+    return <div className={styles.placeholder} data-trend-reading="" />;
+  const points = state.points;
+  const last = points.at(-1);
   return (
     <div
       className={styles.trend}
       data-module={TREND_TITLE}
       data-trend-type={state.type}
       data-trend-scope={state.scope.currentType ?? ''}
-      data-points={JSON.stringify(state.points)}
+      data-points={JSON.stringify(points)}
       data-last-progress={last?.progress ?? ''}
     >
       <div className={styles.trendHeader}>
@@ -155,13 +180,13 @@ function TrendView({
           }}
         />
       </div>
-      {state.points.length > 0 ? (
+      {points.length > 0 ? (
         <div ref={scroller} className={styles.trendScroll}>
           <div
             className={styles.trendBox}
-            style={{ width: trendChartWidth(state.points.length, screen) }}
+            style={{ width: trendChartWidth(points.length, screen) }}
           >
-            <CustomLineChartWidget points={state.points} type={state.type} />
+            <CustomLineChartWidget points={points} type={state.type} />
           </div>
         </div>
       ) : (

@@ -27,6 +27,7 @@ import { useSteppedCount } from './useSteppedCount';
 import { chooseStatisticsTab } from './statisticsTabChoice';
 import { swipedTab } from './statisticsTabSwipe';
 import { centredTabScroll } from './tabBarScroll';
+import { keptUntilShown } from './keptUntilShown';
 import { useRecordsArrive } from './useRecordsArrive';
 import styles from './statistics.module.css';
 
@@ -155,27 +156,52 @@ function TabContent({
   );
 }
 
+type PageData = ReturnType<typeof readPage>;
+
+function readPage() {
+  const targets = [...readProvider(PlanProvider).getUpcomings()];
+  const m = Manager.instance;
+  const tabs = statisticsTabs(
+    targets.map((t) => t.name),
+    m.statisticsIsAll,
+    readProvider(IndexProvider).index,
+  );
+  const split = splitTabData(targets, (id) =>
+    readProvider(HistoryProvider).getAllHistoryByTargetId(id),
+  );
+  return { targets, tabs, ...split };
+}
+
+// The split reads the whole history; a render begun again before the page shows takes it over.
+const firstRead = keptUntilShown<PageData>();
+
+/** `readPage` for the page's first render, taken over by a render React begins again. */
+function readFirst(): PageData {
+  const plans = readProvider(PlanProvider);
+  const history = readProvider(HistoryProvider);
+  return firstRead.get(
+    [
+      history,
+      history.version,
+      plans,
+      plans.version,
+      ...plans.getUpcomings(),
+      Manager.instance.statisticsIsAll,
+      readProvider(IndexProvider).index,
+    ],
+    readPage,
+  );
+}
+
 /** "数据统计": one tab per active target, after "全部目标" when there are several. */
 export function StatisticsPage() {
-  const read = () => {
-    const targets = [...readProvider(PlanProvider).getUpcomings()];
-    const m = Manager.instance;
-    const tabs = statisticsTabs(
-      targets.map((t) => t.name),
-      m.statisticsIsAll,
-      readProvider(IndexProvider).index,
-    );
-    const split = splitTabData(targets, (id) =>
-      readProvider(HistoryProvider).getAllHistoryByTargetId(id),
-    );
-    return { targets, tabs, ...split };
-  };
   const [data, setData] = useState(() => {
     Manager.instance.progressTrendType = 0;
-    return read();
+    return readFirst();
   });
+  useEffect(() => firstRead.shown(), []);
   // Records pulled from another device while the page is open count at once.
-  useRecordsArrive(() => setData(read()));
+  useRecordsArrive(() => setData(readPage()));
   const [index, setIndex] = useState(data.tabs.initialIndex);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 

@@ -8,6 +8,7 @@ import {
   ymdOf,
 } from '../../core/calendarDate';
 import type { Id } from '../../core/Id';
+import { finishSteps, type Steps } from '../../core/steps';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import type { HistoryDB } from '../../data/HistoryDB';
 import type { TargetDB } from '../../data/TargetDB';
@@ -138,12 +139,20 @@ function finite(n: unknown): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-/** The records of each day, given-up runs left out. */
-function recordsByDay(rows: readonly HistoryDB[]): Map<number, HistoryDB[]> {
+/** How many records the trend reads between two pauses. */
+const RECORDS_A_STEP = 4096;
+
+/** The records of each day, given-up runs left out; a pause after each step of records. */
+function* recordsByDaySteps(
+  rows: readonly HistoryDB[],
+  step = RECORDS_A_STEP,
+): Steps<Map<number, HistoryDB[]>> {
   const map = new Map<number, HistoryDB[]>();
   // `recordDay` of each record, each day of a long history looked at once.
   const dayOf = momentDayReader();
+  let read = 0;
   for (const h of rows) {
+    if (++read % step === 0) yield;
     if (h.focusType === 2) continue;
     const d = dayOf(h.endDate) ?? dayOf(h.startDate);
     if (d === undefined) continue;
@@ -172,15 +181,16 @@ function pointsOf(
  * The target's average: each plan's running share (capped at 1) summed and divided by the
  * target's plan count, the average itself capped at 1 as the target progress is.
  */
-function targetPoints(
+function* targetPoints(
   target: TargetDB,
   rows: readonly HistoryDB[],
   days: readonly number[],
   sample: Set<number> | undefined,
   sources: TrendSources,
-): TrendPoint[] {
+  step: number,
+): Steps<TrendPoint[]> {
   const planCount = target.id === undefined ? 0 : sources.planIdsOfTarget(target.id).length;
-  const byDay = recordsByDay(rows);
+  const byDay = yield* recordsByDaySteps(rows, step);
   // One slot per plan (by its id as text, as records name it): its total and cycles once
   // looked up, what the day adds, its running share. `order` holds the slots in the order the
   // plans first added, the order in which their shares are summed.
@@ -208,9 +218,18 @@ function targetPoints(
     }
     return slot;
   };
-  return pointsOf(days, sample, (d) => {
+  const out: TrendPoint[] = [];
+  let read = 0;
+  for (const d of days) {
+    // Every day is walked, so running values see every record.
+    const records = byDay.get(d) ?? [];
+    read += records.length;
+    if (read >= step) {
+      read = 0;
+      yield;
+    }
     const touched: Slot[] = [];
-    for (const h of byDay.get(d) ?? []) {
+    for (const h of records) {
       const id = h.execPlanId;
       const slot = slotOf(id);
       let add = 0;
@@ -239,11 +258,15 @@ function targetPoints(
       }
       slot.running = Math.min(1, slot.running + slot.dayAdd);
     }
-    if (planCount === 0) return 0;
-    let sum = 0;
-    for (const slot of order) sum += slot.running;
-    return Math.min(1, sum / planCount);
-  });
+    let progress = 0;
+    if (planCount !== 0) {
+      let sum = 0;
+      for (const slot of order) sum += slot.running;
+      progress = Math.min(1, sum / planCount);
+    }
+    if (!sample || sample.has(d)) out.push({ date: dayText(d), progress });
+  }
+  return out;
 }
 
 /** One plan's cumulative value; a quantified plan over its goal goes above 1. */
@@ -256,7 +279,7 @@ function planPoints(
 ): TrendPoint[] {
   const quantified = plan.openQuantification !== 0;
   const mine = rows.filter((h) => sameId(h.execPlanId, planId) || sameId(h.execPlanId, plan.id));
-  const byDay = recordsByDay(mine);
+  const byDay = finishSteps(recordsByDaySteps(mine));
   const first = days[0];
   let sum = 0;
   // Records before the first day count from the start: the value is cumulative.
@@ -282,12 +305,24 @@ export function reCalculationProgressTrendData(
   input: TrendInput,
   sources: TrendSources,
 ): TrendPoint[] {
+  return finishSteps(progressTrendSteps(input, sources));
+}
+
+/**
+ * `reCalculationProgressTrendData` in steps, pausing after each `step` records of a target's
+ * history (a few thousand): a long history is read over several tasks.
+ */
+export function* progressTrendSteps(
+  input: TrendInput,
+  sources: TrendSources,
+  step = RECORDS_A_STEP,
+): Steps<TrendPoint[]> {
   const { scopeFlag, target, plan, rows, scope, type, now } = input;
   const days = trendDays(scopeFlag === 1 ? target?.startDate : plan?.startDate, now);
   if (days.length === 0) return [];
   const sample = samplingDays(days, type, dayOfDate(now));
   if (scopeFlag === 1 && scope.currentType !== 'execPlan') {
-    return target ? targetPoints(target, rows, days, sample, sources) : [];
+    return target ? yield* targetPoints(target, rows, days, sample, sources, step) : [];
   }
   const chosen =
     scopeFlag === 1

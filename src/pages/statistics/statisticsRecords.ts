@@ -1,7 +1,7 @@
 import type { Id } from '../../core/Id';
 import { formatMinEn, getDoubleValue } from '../../core/valueFormats';
 import type { ExecPlanDB } from '../../data/ExecPlanDB';
-import { isFocusRun, runCount, runMinutes } from '../../data/focusRun';
+import { isFocusRun, runCount, runMinutesOf } from '../../data/focusRun';
 import { unitOfRow } from '../../data/focusRunPieces';
 import type { HistoryDB } from '../../data/HistoryDB';
 
@@ -59,7 +59,7 @@ export function cumulativeFigures(
   for (const h of records) {
     if (!isFocusRun(h)) continue;
     runs.push(h);
-    focusMinutes += runMinutes(h, unitOf(h));
+    focusMinutes += runMinutesOf(h, unitOf);
   }
   return { recordCount: records.length, focusCount: runCount(runs), focusMinutes };
 }

@@ -18,19 +18,17 @@ export function splitTabData(
   targets: readonly TargetDB[],
   recordsOf: (targetId: Id) => HistoryDB[],
 ): { all: TabData; perTarget: TabData[] } {
-  const all: TabData = { allRecords: [], chartRecords: [] };
   const perTarget = targets.map((target) => {
     const allRecords = target.id === undefined ? [] : recordsOf(target.id);
-    const chartRecords: HistoryDB[] = [];
-    for (const h of allRecords) {
-      all.allRecords.push(h);
-      if (!isGivenUp(h)) {
-        chartRecords.push(h);
-        all.chartRecords.push(h);
-      }
-    }
+    const chartRecords = allRecords.filter((h) => !isGivenUp(h));
     return { target, allRecords, chartRecords };
   });
+  // The targets' lists one after another, each copied whole: a long history grows no list.
+  const none: HistoryDB[] = [];
+  const all: TabData = {
+    allRecords: none.concat(...perTarget.map((t) => t.allRecords)),
+    chartRecords: none.concat(...perTarget.map((t) => t.chartRecords)),
+  };
   return { all, perTarget };
 }
 

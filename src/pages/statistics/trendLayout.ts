@@ -156,35 +156,54 @@ export function trendTiles(
   dx: number,
   tileWidth = TREND_TILE_WIDTH,
 ): TrendTile[] {
-  const tiles: TrendTile[] = [];
   const margin = 8;
+  const tiles: TrendTile[] = [];
+  const ranges: Array<{ from: number; to: number }> = [];
   for (let left = 0; left < width; left += tileWidth) {
     const w = Math.min(tileWidth, width - left);
-    const from = left - dx - margin;
-    const to = left + w - dx + margin;
-    const lines: TrendLine[] = [];
-    for (const l of shapes.lines) {
-      const a = Math.min(l.from[0], l.to[0]);
-      const b = Math.max(l.from[0], l.to[0]);
-      if (b < from || a > to) continue;
+    ranges.push({ from: left - dx - margin, to: left + w - dx + margin });
+    tiles.push({
+      left,
+      width: w,
+      shapes: { originY: shapes.originY, lines: [], rings: [], texts: [] },
+    });
+  }
+  // Each shape goes to the few tiles around its place, in the chart's order, so a chart of
+  // many tiles is not read once per tile.
+  const near = (lo: number, hi: number, put: (t: TrendShapes, k: number) => void) => {
+    let first = 0;
+    let last = tiles.length - 1;
+    if (Number.isFinite(lo) && Number.isFinite(hi)) {
+      first = Math.max(first, Math.floor((lo + dx - margin) / tileWidth) - 1);
+      last = Math.min(last, Math.floor((hi + dx + margin) / tileWidth) + 1);
+    }
+    for (let k = first; k <= last; k++) put(tiles[k].shapes, k);
+  };
+  for (const l of shapes.lines) {
+    const a = Math.min(l.from[0], l.to[0]);
+    const b = Math.max(l.from[0], l.to[0]);
+    near(a, b, (t, k) => {
+      const { from, to } = ranges[k];
+      if (b < from || a > to) return;
       if (l.from[1] !== l.to[1] || (a >= from && b <= to)) {
-        lines.push(l);
-        continue;
+        t.lines.push(l);
+        return;
       }
       // Whole dashes (4 on, 4 off) from the line's own start, so the pattern keeps its phase.
       const start = a >= from ? a : a + Math.floor((from - a) / 8) * 8;
       const end = Math.min(b, to);
-      lines.push({ ...l, from: [start, l.from[1]], to: [end, l.to[1]] });
-    }
-    tiles.push({
-      left,
-      width: w,
-      shapes: {
-        originY: shapes.originY,
-        lines,
-        rings: shapes.rings.filter(([x]) => x + 5 >= from && x - 5 <= to),
-        texts: shapes.texts.filter((t) => t.x + 176 >= from && t.x <= to),
-      },
+      t.lines.push({ ...l, from: [start, l.from[1]], to: [end, l.to[1]] });
+    });
+  }
+  for (const r of shapes.rings) {
+    const [x] = r;
+    near(x - 5, x + 5, (t, k) => {
+      if (x + 5 >= ranges[k].from && x - 5 <= ranges[k].to) t.rings.push(r);
+    });
+  }
+  for (const text of shapes.texts) {
+    near(text.x, text.x + 176, (t, k) => {
+      if (text.x + 176 >= ranges[k].from && text.x <= ranges[k].to) t.texts.push(text);
     });
   }
   return tiles;

@@ -1,5 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { TREND_TILE_WIDTH, trendLayout, trendTiles, type TrendPoint } from './trendLayout';
+import {
+  TREND_TILE_WIDTH,
+  trendLayout,
+  trendTiles,
+  type TrendLine,
+  type TrendPoint,
+  type TrendShapes,
+  type TrendTile,
+} from './trendLayout';
+
+/** The tiles by their definition: every shape of the chart looked at for every tile. */
+function tilesByDefinition(
+  shapes: TrendShapes,
+  width: number,
+  dx: number,
+  tileWidth: number,
+): TrendTile[] {
+  const tiles: TrendTile[] = [];
+  for (let left = 0; left < width; left += tileWidth) {
+    const w = Math.min(tileWidth, width - left);
+    const from = left - dx - 8;
+    const to = left + w - dx + 8;
+    const lines: TrendLine[] = [];
+    for (const l of shapes.lines) {
+      const a = Math.min(l.from[0], l.to[0]);
+      const b = Math.max(l.from[0], l.to[0]);
+      if (b < from || a > to) continue;
+      if (l.from[1] !== l.to[1] || (a >= from && b <= to)) lines.push(l);
+      else {
+        const start = a >= from ? a : a + Math.floor((from - a) / 8) * 8;
+        lines.push({ ...l, from: [start, l.from[1]], to: [Math.min(b, to), l.to[1]] });
+      }
+    }
+    tiles.push({
+      left,
+      width: w,
+      shapes: {
+        originY: shapes.originY,
+        lines,
+        rings: shapes.rings.filter(([x]) => x + 5 >= from && x - 5 <= to),
+        texts: shapes.texts.filter((t) => t.x + 176 >= from && t.x <= to),
+      },
+    });
+  }
+  return tiles;
+}
 
 describe('trendTiles', () => {
   const now = new Date(2026, 11, 31, 10);
@@ -55,5 +100,29 @@ describe('trendTiles', () => {
     const one = trendTiles(few, 300, 24);
     expect(one).toHaveLength(1);
     expect(one[0].shapes).toEqual(few);
+  });
+
+  it('holds in each tile exactly the shapes that reach into it, in the chart order', () => {
+    const now = new Date(2026, 11, 31, 10);
+    for (const n of [1, 6, 7, 60, 1000]) {
+      // Values that rise, stay and fall again, so labels come and go.
+      const some = Array.from({ length: n }, (_, i) => ({
+        date: '2026-12-31',
+        progress: Math.round(Math.sin(i / 9) * 10) / 20 + 0.5,
+      }));
+      for (const type of [0, 1, 2] as const) {
+        const shapes = trendLayout(some, type, now);
+        const width = Math.max(300, 41 * n + 40);
+        for (const [dx, tileWidth] of [
+          [24, TREND_TILE_WIDTH],
+          [24, 100],
+          [0, 41],
+          [-30, 333],
+        ])
+          expect(trendTiles(shapes, width, dx, tileWidth)).toEqual(
+            tilesByDefinition(shapes, width, dx, tileWidth),
+          );
+      }
+    }
   });
 });
