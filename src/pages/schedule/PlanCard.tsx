@@ -407,6 +407,7 @@ export function PlanCard(props: PlanCardProps) {
     figures: f,
     step: t,
     barHeight,
+    moving: showingEntry,
     stampKey,
     popup,
     hint,
@@ -669,7 +670,7 @@ function CycleFill() {
   const s = useCardDay();
   return (
     <div
-      className={styles.cycleFill}
+      className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`}
       style={{
         width: `${s.cycleFill * 100}%`,
         background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
@@ -683,7 +684,7 @@ function TotalBar() {
   if (!s.showTotal) return null;
   return (
     <div
-      className={styles.totalBar}
+      className={`${styles.totalBar} ${s.barsMove ? styles.barsMove : ''}`}
       style={{
         width: `${s.totalWidth * 100}%`,
         height: `calc(${s.barHeight} * var(--u))`,
