@@ -110,10 +110,6 @@ export function PlanCard(props: PlanCardProps) {
   const leaf = entered && entered.over === given ? entered.leaf : given;
   const drawnLeaf = useRef(leaf);
   const givenLeaf = useRef(given);
-  useLayoutEffect(() => {
-    drawnLeaf.current = leaf;
-    givenLeaf.current = given;
-  });
   const plan = leaf.execPlanDB;
   const later = useOwnedTimers();
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
@@ -132,9 +128,6 @@ export function PlanCard(props: PlanCardProps) {
   const [hint, setHint] = useState(false);
   const quickGuard = useRef<QuickInputGuard>(undefined);
   const figures = useRef(f);
-  useEffect(() => {
-    figures.current = f;
-  }, [f]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -400,7 +393,18 @@ export function PlanCard(props: PlanCardProps) {
   };
   // The body, kept as drawn while it looks the same, acts through the latest render's actions.
   const [handlers] = useState(() => new CardHandlers());
-  useLayoutEffect(() => handlers.set(actions));
+  const shownFigures = useRef(f);
+  // One effect per render, not one per ref: a day tapped renders every card.
+  useLayoutEffect(() => {
+    drawnLeaf.current = leaf;
+    givenLeaf.current = given;
+    handlers.set(actions);
+    // Only a change of the figures drawn: an entry sets them ahead of its own render.
+    if (shownFigures.current !== f) {
+      shownFigures.current = f;
+      figures.current = f;
+    }
+  });
 
   const shown = cardShownOf({
     leaf,
@@ -425,9 +429,9 @@ export function PlanCard(props: PlanCardProps) {
 }
 
 /**
- * What the card shows, handed to the parts that draw it. A card that looks as it did is left
- * as drawn; otherwise the figures of the day, the corner tags and the frame each keep their
- * value while they stay the same, so only the parts drawing what changed draw again.
+ * What the card shows, handed to the part that draws it. A card that looks as it did is left
+ * as drawn; otherwise the figures of the day and the corner tags go to the card's one reader,
+ * and the frame keeps its value while it stays the same, so the slide row is left as drawn.
  */
 const CardScope = memo(function CardScope({
   day,
@@ -439,12 +443,11 @@ const CardScope = memo(function CardScope({
   on: CardActions;
 }) {
   const frame = useKeptWhileSame(cardFrameOf(day), sameShown);
+  const value = useMemo(() => ({ day, corner }), [day, corner]);
   return (
-    <CardDayContext.Provider value={day}>
-      <CardTagsContext.Provider value={corner}>
-        <CardBody frame={frame} on={on} />
-      </CardTagsContext.Provider>
-    </CardDayContext.Provider>
+    <CardNowContext.Provider value={value}>
+      <CardBody frame={frame} on={on} />
+    </CardNowContext.Provider>
   );
 });
 
@@ -511,26 +514,18 @@ interface OwnFigures {
 }
 
 /** What the card shows now: its figures of the day, and its corner tags apart. */
-const CardDayContext = createContext<CardShown | undefined>(undefined);
-const CardTagsContext = createContext<CardTags | undefined>(undefined);
+const CardNowContext = createContext<{ day: CardShown; corner: CardTags } | undefined>(undefined);
 
-function useCardDay(): CardShown {
-  const s = useContext(CardDayContext);
-  if (!s) throw new Error('卡片缺少当前数值');
-  return s;
-}
-
-function useCardTags(): CardTags {
-  const tags = useContext(CardTagsContext);
-  if (!tags) throw new Error('卡片缺少角标');
-  return tags;
+function useCardNow(): { day: CardShown; corner: CardTags } {
+  const now = useContext(CardNowContext);
+  if (!now) throw new Error('卡片缺少当前数值');
+  return now;
 }
 
 /**
- * The card's frame: the slide row, its actions, the name and the buttons, drawn from the
- * plan's own fields alone and kept as drawn while they stay the same. The figures of the day
- * inside it (bars, stamp, progress line, tags) follow on their own, so another day's run entry
- * redraws only them.
+ * The card's frame: the slide row and its actions, drawn from the plan's own fields alone and
+ * kept as drawn while they stay the same. The card inside it follows the day on its own, so
+ * another day's run entry redraws only the card.
  */
 const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
   const actions = [
@@ -564,13 +559,79 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
     </button>,
   ];
 
-  const content = (
+  return (
+    <div
+      className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
+        s.archivedSlot ? styles.archivedSlot : ''
+      }`}
+    >
+      <SlidAbleWidget
+        actions={actions}
+        enabled={s.slideEnabled}
+        quicklyInput={s.quicklyInput}
+        unit={s.slideUnit}
+        onQuicklyInput={on.quickInput}
+        checkIn={s.checkIn}
+        planId={s.planId}
+      >
+        <CardStack on={on} />
+      </SlidAbleWidget>
+    </div>
+  );
+});
+
+/**
+ * The card itself, with the day's progress on it for the tests and tools that read it: one
+ * part draws everything a day changes, so a day tapped draws one part per card.
+ */
+function CardStack({ on }: { on: CardActions }) {
+  const { day: s, corner: tags } = useCardNow();
+  return (
     <div className={styles.cardStack}>
-      <CardFace on={on}>
-        <CycleFill />
-        <TotalBar />
-        <Stamp />
-        <DaysLeftTag />
+      <div
+        className={styles.card}
+        data-testid="plan-card"
+        data-plan-id={s.planId}
+        data-cycle-progress={s.cycleProgress}
+        data-total-progress={s.totalProgress}
+        onClick={on.openDetail}
+      >
+        <div
+          className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`}
+          style={{
+            width: `${s.cycleFill * 100}%`,
+            background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
+          }}
+        />
+        {s.showTotal && (
+          <div
+            className={`${styles.totalBar} ${s.barsMove ? styles.barsMove : ''}`}
+            style={{
+              width: `${s.totalWidth * 100}%`,
+              height: `calc(${s.barHeight} * var(--u))`,
+              background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
+            }}
+          />
+        )}
+        {s.stamp && (
+          <img
+            key={s.stampKey}
+            className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
+            src={assetUrl(s.stamp)}
+            alt=""
+            data-testid="stamp"
+          />
+        )}
+        {tags.daysLeft && (
+          // The days left or overdue, in the card's corner.
+          <span
+            className={styles.bottomRight}
+            style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
+            data-testid="days-left"
+          >
+            {tags.daysLeft}
+          </span>
+        )}
         {s.pullHint && (
           <img
             className={styles.pullHint}
@@ -580,11 +641,24 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
         )}
         <div className={styles.mainColumn}>
           <div className={styles.nameRow}>
-            <PositionBadge text={s.position} />
+            {/* "E1", coloured by the day's progress. */}
+            <span
+              className={styles.posBadge}
+              style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
+            >
+              {s.position}
+            </span>
             <span className={styles.planName}>{s.name}</span>
-            <FirstHint />
+            {s.hint && (
+              <span className={styles.firstHintSlot}>
+                <span className={styles.firstHint} data-testid="first-progress-hint">
+                  <i className={styles.firstHintPointer} />
+                  <span className={styles.firstHintBar}>这里是计划的进度</span>
+                </span>
+              </span>
+            )}
           </div>
-          <BottomLine on={on} />
+          {bottomLine(s, on)}
         </div>
         {s.entryButton && (
           <button
@@ -622,121 +696,27 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
             恢复计划
           </button>
         )}
-      </CardFace>
-      <LagBadge />
-      <Popup />
+      </div>
+      {tags.lag && (
+        // How far behind or ahead the plan is, on the card's top edge.
+        <span
+          className={styles.topRight}
+          data-testid="slow-down-badge"
+          data-ahead={tags.ahead ? '1' : '0'}
+        >
+          <i className={styles.topRightEar} />
+          <span className={styles.topRightLabel}>
+            <FitText text={tags.lag} />
+          </span>
+        </span>
+      )}
+      {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
     </div>
-  );
-
-  return (
-    <div
-      className={`${styles.cardSlot} ${s.slotShown ? '' : styles.cardHidden} ${
-        s.archivedSlot ? styles.archivedSlot : ''
-      }`}
-    >
-      <SlidAbleWidget
-        actions={actions}
-        enabled={s.slideEnabled}
-        quicklyInput={s.quicklyInput}
-        unit={s.slideUnit}
-        onQuicklyInput={on.quickInput}
-        checkIn={s.checkIn}
-        planId={s.planId}
-      >
-        {content}
-      </SlidAbleWidget>
-    </div>
-  );
-});
-
-/** The card itself, with the day's progress on it for the tests and tools that read it. */
-function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
-  const s = useCardDay();
-  return (
-    <div
-      className={styles.card}
-      data-testid="plan-card"
-      data-plan-id={s.planId}
-      data-cycle-progress={s.cycleProgress}
-      data-total-progress={s.totalProgress}
-      onClick={on.openDetail}
-    >
-      {children}
-    </div>
-  );
-}
-
-function CycleFill() {
-  const s = useCardDay();
-  return (
-    <div
-      className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`}
-      style={{
-        width: `${s.cycleFill * 100}%`,
-        background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
-      }}
-    />
-  );
-}
-
-function TotalBar() {
-  const s = useCardDay();
-  if (!s.showTotal) return null;
-  return (
-    <div
-      className={`${styles.totalBar} ${s.barsMove ? styles.barsMove : ''}`}
-      style={{
-        width: `${s.totalWidth * 100}%`,
-        height: `calc(${s.barHeight} * var(--u))`,
-        background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
-      }}
-    />
-  );
-}
-
-function Stamp() {
-  const s = useCardDay();
-  if (!s.stamp) return null;
-  return (
-    <img
-      key={s.stampKey}
-      className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
-      src={assetUrl(s.stamp)}
-      alt=""
-      data-testid="stamp"
-    />
-  );
-}
-
-/** "E1", coloured by the day's progress. */
-function PositionBadge({ text }: { text: string }) {
-  const s = useCardDay();
-  return (
-    <span
-      className={styles.posBadge}
-      style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
-    >
-      {text}
-    </span>
-  );
-}
-
-function FirstHint() {
-  const s = useCardDay();
-  if (!s.hint) return null;
-  return (
-    <span className={styles.firstHintSlot}>
-      <span className={styles.firstHint} data-testid="first-progress-hint">
-        <i className={styles.firstHintPointer} />
-        <span className={styles.firstHintBar}>这里是计划的进度</span>
-      </span>
-    </span>
   );
 }
 
 /** The progress of the day, the next cycle's line, or when the plan starts. */
-function BottomLine({ on }: { on: CardActions }) {
-  const s = useCardDay();
+function bottomLine(s: CardShown, on: CardActions): ReactNode {
   const cycleInfo =
     s.cycleInfo === 'period' ? (
       <span
@@ -801,45 +781,6 @@ function BottomLine({ on }: { on: CardActions }) {
       <img className={styles.lineIcon} src={assetUrl('assets/schedule/clock_orange.png')} alt="" />
       <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
     </div>
-  );
-}
-
-function Popup() {
-  const s = useCardDay();
-  if (s.popup === '') return null;
-  return <span className={styles.plusPopup}>+ {s.popup}</span>;
-}
-
-/** The days left or overdue, in the card's corner. */
-function DaysLeftTag() {
-  const tags = useCardTags();
-  if (!tags.daysLeft) return null;
-  return (
-    <span
-      className={styles.bottomRight}
-      style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
-      data-testid="days-left"
-    >
-      {tags.daysLeft}
-    </span>
-  );
-}
-
-/** How far behind or ahead the plan is, on the card's top edge. */
-function LagBadge() {
-  const tags = useCardTags();
-  if (!tags.lag) return null;
-  return (
-    <span
-      className={styles.topRight}
-      data-testid="slow-down-badge"
-      data-ahead={tags.ahead ? '1' : '0'}
-    >
-      <i className={styles.topRightEar} />
-      <span className={styles.topRightLabel}>
-        <FitText text={tags.lag} />
-      </span>
-    </span>
   );
 }
 
