@@ -558,6 +558,58 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
       放入回收站
     </button>,
   ];
+  // The parts of the card drawn from the plan alone, made once per frame: a day tapped draws
+  // the card again around these very elements, and React leaves them as they are.
+  const fixed: FixedParts = {
+    pullHint: s.pullHint && (
+      <img
+        className={styles.pullHint}
+        src={assetUrl('assets/schedule/right_icon_grey.png')}
+        alt=""
+      />
+    ),
+    name: <span className={styles.planName}>{s.name}</span>,
+    buttons: (
+      <>
+        {s.entryButton && (
+          <button
+            type="button"
+            className={styles.entryButton}
+            aria-label="输入进度"
+            onClick={(e) => {
+              e.stopPropagation();
+              on.openEntry();
+            }}
+          >
+            {s.checkIn ? (
+              <span className={styles.punchCircle}>
+                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
+              </span>
+            ) : (
+              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
+            )}
+            <img
+              className={styles.doubleLeft}
+              src={assetUrl('assets/schedule/double_left.png')}
+              alt=""
+            />
+          </button>
+        )}
+        {s.recoverButton && (
+          <button
+            type="button"
+            className={styles.recoverButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              on.recover();
+            }}
+          >
+            恢复计划
+          </button>
+        )}
+      </>
+    ),
+  };
 
   return (
     <div
@@ -574,7 +626,7 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
         checkIn={s.checkIn}
         planId={s.planId}
       >
-        <CardStack on={on} />
+        <CardStack on={on} fixed={fixed} />
       </SlidAbleWidget>
     </div>
   );
@@ -584,7 +636,13 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
  * The card itself, with the day's progress on it for the tests and tools that read it: one
  * part draws everything a day changes, so a day tapped draws one part per card.
  */
-function CardStack({ on }: { on: CardActions }) {
+interface FixedParts {
+  pullHint: ReactNode;
+  name: ReactNode;
+  buttons: ReactNode;
+}
+
+function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
   const { day: s, corner: tags } = useCardNow();
   return (
     <div className={styles.cardStack}>
@@ -632,13 +690,7 @@ function CardStack({ on }: { on: CardActions }) {
             {tags.daysLeft}
           </span>
         )}
-        {s.pullHint && (
-          <img
-            className={styles.pullHint}
-            src={assetUrl('assets/schedule/right_icon_grey.png')}
-            alt=""
-          />
-        )}
+        {fixed.pullHint}
         <div className={styles.mainColumn}>
           <div className={styles.nameRow}>
             {/* "E1", coloured by the day's progress. */}
@@ -648,7 +700,7 @@ function CardStack({ on }: { on: CardActions }) {
             >
               {s.position}
             </span>
-            <span className={styles.planName}>{s.name}</span>
+            {fixed.name}
             {s.hint && (
               <span className={styles.firstHintSlot}>
                 <span className={styles.firstHint} data-testid="first-progress-hint">
@@ -660,42 +712,7 @@ function CardStack({ on }: { on: CardActions }) {
           </div>
           {bottomLine(s, on)}
         </div>
-        {s.entryButton && (
-          <button
-            type="button"
-            className={styles.entryButton}
-            aria-label="输入进度"
-            onClick={(e) => {
-              e.stopPropagation();
-              on.openEntry();
-            }}
-          >
-            {s.checkIn ? (
-              <span className={styles.punchCircle}>
-                <img src={assetUrl('assets/schedule/punch_green.png')} alt="" />
-              </span>
-            ) : (
-              <img className={styles.editIcon} src={assetUrl('assets/schedule/edit.png')} alt="" />
-            )}
-            <img
-              className={styles.doubleLeft}
-              src={assetUrl('assets/schedule/double_left.png')}
-              alt=""
-            />
-          </button>
-        )}
-        {s.recoverButton && (
-          <button
-            type="button"
-            className={styles.recoverButton}
-            onClick={(e) => {
-              e.stopPropagation();
-              on.recover();
-            }}
-          >
-            恢复计划
-          </button>
-        )}
+        {fixed.buttons}
       </div>
       {tags.lag && (
         // How far behind or ahead the plan is, on the card's top edge.
