@@ -920,13 +920,10 @@ const PunchChips = memo(function PunchChips({
         const punched = i < Math.trunc(done + pending);
         const animate = done - 1 < i && i < done + pending;
         return (
-          <img
+          // Its picture comes with its class: a day tapped turns a chip by one class, not a load.
+          <span
             key={i}
-            className={animate ? styles.chipNew : styles.chip}
-            src={assetUrl(
-              punched ? 'assets/plan/en_show.png' : 'assets/schedule/unselected_circle.png',
-            )}
-            alt=""
+            className={`${punched ? styles.chipDone : styles.chip} ${animate ? styles.chipNew : ''}`}
           />
         );
       })}
