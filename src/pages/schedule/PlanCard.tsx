@@ -644,6 +644,11 @@ interface FixedParts {
 
 function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
   const { day: s, corner: tags } = useCardNow();
+  const lastStamp = useRef(s.stamp);
+  /* eslint-disable-next-line react-hooks/refs -- only the picture of a hidden stamp, never a figure */
+  if (s.stamp) lastStamp.current = s.stamp;
+  /* eslint-disable-next-line react-hooks/refs -- as above */
+  const stampShown = s.stamp || lastStamp.current;
   return (
     <div className={styles.cardStack}>
       <div
@@ -671,13 +676,16 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
             }}
           />
         )}
-        {s.stamp && (
+        {stampShown && (
+          // Once shown it stays, hidden on a day without one: a day tapped turns it by one
+          // attribute rather than making and loading a picture on every other card.
           <img
             key={s.stampKey}
             className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
-            src={assetUrl(s.stamp)}
+            src={assetUrl(stampShown)}
             alt=""
-            data-testid="stamp"
+            hidden={!s.stamp}
+            data-testid={s.stamp ? 'stamp' : undefined}
           />
         )}
         {tags.daysLeft && (

@@ -344,7 +344,16 @@ describe('the schedule tab’s target pages', () => {
       const page = view.container.querySelector('[data-target-page="0"]')!;
       const out = days.map((day) => {
         fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
-        return page.querySelector('[data-testid="kr-card"]')!.outerHTML;
+        // What it shows: an element hidden on that day draws nothing.
+        const shown = page.querySelector('[data-testid="kr-card"]')!.cloneNode(true) as Element;
+        for (const hidden of shown.querySelectorAll('[hidden]')) hidden.remove();
+        // Attributes in one order, whichever order they were set in.
+        for (const el of [shown, ...shown.querySelectorAll('*')]) {
+          const attrs = [...el.attributes].map((a) => [a.name, a.value] as const).sort();
+          for (const [name] of attrs) el.removeAttribute(name);
+          for (const [name, value] of attrs) el.setAttribute(name, value);
+        }
+        return shown.outerHTML;
       });
       view.unmount();
       return out;
