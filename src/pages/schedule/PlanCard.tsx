@@ -729,7 +729,7 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
           data-testid="slow-down-badge"
           data-ahead={tags.ahead ? '1' : '0'}
         >
-          <i className={styles.topRightEar} />
+          {EAR}
           <span className={styles.topRightLabel}>
             <FitText text={tags.lag} />
           </span>
@@ -738,6 +738,20 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
       {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
     </div>
   );
+}
+
+// Elements that never change, made once: a day tapped draws every card around them and React
+// leaves them as they are.
+const EAR = <i className={styles.topRightEar} />;
+const lineIcons = new Map<string, ReactNode>();
+
+function lineIcon(path: string): ReactNode {
+  let icon = lineIcons.get(path);
+  if (!icon) {
+    icon = <img className={styles.lineIcon} src={assetUrl(path)} alt="" />;
+    lineIcons.set(path, icon);
+  }
+  return icon;
 }
 
 /** The progress of the day, the next cycle's line, or when the plan starts. */
@@ -767,16 +781,12 @@ function bottomLine(s: CardShown, on: CardActions): ReactNode {
         {cycleInfo}
         {s.remindText ? (
           <>
-            <img
-              className={styles.lineIcon}
-              src={assetUrl('assets/schedule/info-red.png')}
-              alt=""
-            />
+            {lineIcon('assets/schedule/info-red.png')}
             <span style={{ color: '#eb6969' }}>{s.remindText}</span>
           </>
         ) : (
           <>
-            <img className={styles.lineIcon} src={assetUrl('assets/schedule/refresh.png')} alt="" />
+            {lineIcon('assets/schedule/refresh.png')}
             <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
           </>
         )}
@@ -794,7 +804,7 @@ function bottomLine(s: CardShown, on: CardActions): ReactNode {
       >
         {cycleInfo}
         {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
-        <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
+        {lineIcon(iconOf(s.icon))}
         <span className={styles.grey} data-testid="progress-value">
           {s.progressValue}
         </span>
@@ -803,7 +813,7 @@ function bottomLine(s: CardShown, on: CardActions): ReactNode {
     );
   return (
     <div className={styles.bottomLine}>
-      <img className={styles.lineIcon} src={assetUrl('assets/schedule/clock_orange.png')} alt="" />
+      {lineIcon('assets/schedule/clock_orange.png')}
       <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
     </div>
   );
