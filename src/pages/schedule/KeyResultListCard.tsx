@@ -123,7 +123,8 @@ const KeyResultCard = memo(function KeyResultCard({
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
   const { plans: drawn, shownMinute: minute } = useDrawnInNextTask(current, near);
   const line = hiddenLine(hiddenCounts(drawn, Manager.instance));
-  const shown = run.getShowExecPlanCount(drawn);
+  // Only a folded key result says how many plans it holds.
+  const shown = expanded ? 0 : run.getShowExecPlanCount(drawn);
   return (
     <div ref={root} className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
       <div className={styles.krName} onClick={toggle}>

@@ -121,7 +121,7 @@ export function PlanCard(props: PlanCardProps) {
     leaf,
     (kept, next) => showingEntry || !cardReloadsFor(kept, next, referenceDay(), clock.now()),
   );
-  const { f, t, setF, setT } = useCardFigures(loadedFor);
+  const { f, t, drew, setF, setT } = useCardFigures(loadedFor);
   const [barHeight, setBarHeight] = useState(2);
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
@@ -398,6 +398,7 @@ export function PlanCard(props: PlanCardProps) {
   useLayoutEffect(() => {
     drawnLeaf.current = leaf;
     givenLeaf.current = given;
+    drew();
     handlers.set(actions);
     // Only a change of the figures drawn: an entry sets them ahead of its own render.
     if (shownFigures.current !== f) {
@@ -490,9 +491,11 @@ function useCardFigures(loadedFor: RunExecPlanDB) {
   const loaded = useMemo(() => loadFigures(loadedFor, clock.now()), [loadedFor]);
   const [own, setOwn] = useState<OwnFigures>();
   const latest = useRef<OwnFigures>({ from: loadedFor, figures: loaded, step: 1 });
-  useLayoutEffect(() => {
-    latest.current = { from: loadedFor, figures: loaded, step: 1 };
-  }, [loadedFor, loaded]);
+  // Called from the card's one layout effect, once what this render drew is on the screen.
+  const drew = () => {
+    if (latest.current.from !== loadedFor)
+      latest.current = { from: loadedFor, figures: loaded, step: 1 };
+  };
   const [set] = useState(() => {
     // Moves the figures of the run entry last drawn; what was moved on an older one is gone.
     const move = (next: (o: OwnFigures) => OwnFigures) =>
@@ -504,7 +507,7 @@ function useCardFigures(loadedFor: RunExecPlanDB) {
     };
   });
   const mine = own?.from === loadedFor ? own : undefined;
-  return { f: mine?.figures ?? loaded, t: mine?.step ?? 1, ...set };
+  return { f: mine?.figures ?? loaded, t: mine?.step ?? 1, drew, ...set };
 }
 
 interface OwnFigures {
