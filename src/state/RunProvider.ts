@@ -1,5 +1,6 @@
 import { parseLeadingDay, dayOfDate } from '../core/calendarDate';
 import { clock } from '../core/clock';
+import { keptReads } from '../core/keptReads';
 import type { Id } from '../core/Id';
 import { Manager } from '../services/Manager';
 import { PlanState } from '../core/State';
@@ -69,6 +70,15 @@ function bySortIndex<T>(list: T[], key: (item: T) => number | undefined): void {
 function sortLeaves(leaves: RunExecPlanDB[]): void {
   bySortIndex(leaves, (l) => l.execPlanDB.sortIndex);
 }
+
+/** The day a leaf's moment text begins with; NaN when it does not read. */
+const leadingDayOf = keptReads((text: string) => {
+  try {
+    return parseLeadingDay(text);
+  } catch {
+    return Number.NaN;
+  }
+}, 64);
 
 function groupBy<T>(
   list: readonly T[],
@@ -672,11 +682,9 @@ export class RunProvider extends ChangeNotifier {
   }
 
   private fallsOnToday(leaf: RunExecPlanDB): boolean {
-    try {
-      return parseLeadingDay(leaf.relativeDateText) === dayOfDate(clock.now());
-    } catch {
-      return false;
-    }
+    const text = leaf.relativeDateText;
+    // Every card of a page asks it of the same few texts on every draw.
+    return typeof text === 'string' && leadingDayOf(text) === dayOfDate(clock.now());
   }
 
   getShowExecPlanCount(leaves: readonly RunExecPlanDB[]): number {

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../state/ChangeNotifier';
 import { ProviderService, type StoreClass } from '../state/ProviderService';
 
@@ -29,6 +29,29 @@ export function useProviderSelect<T extends ChangeNotifier, V>(
   const store = ProviderService.get(type);
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
   const read = useCallback(() => select(store), [store, select]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * A value built from an app-wide store, kept while `same` finds the new one equal: the caller
+ * re-renders only when a notification changes what it reads. `select` may build a new object
+ * on each call.
+ */
+export function useProviderKept<T extends ChangeNotifier, V>(
+  type: StoreClass<T>,
+  select: (store: T) => V,
+  same: (a: V, b: V) => boolean,
+): V {
+  const store = ProviderService.get(type);
+  const kept = useRef<{ value: V } | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
+  const read = () => {
+    const next = select(store);
+    const last = kept.current;
+    if (last && same(last.value, next)) return last.value;
+    kept.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -1,14 +1,21 @@
 import { memo, useMemo, useRef, useState } from 'react';
+import { dayOfDate } from '../../core/calendarDate';
+import { clock } from '../../core/clock';
 import { Manager } from '../../services/Manager';
 import { RunProvider } from '../../state/RunProvider';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
 import { useDrawnInNextTask } from '../../ui/useDrawnInNextTask';
-import { useKeptWhileSame } from '../../ui/useKeptWhileSame';
 import { useNearScreen } from '../../ui/useNearScreen';
-import { useProvider } from '../../ui/useStore';
+import { readProvider, useProviderKept } from '../../ui/useStore';
 import { useSchedulePage } from '../home/SchedulePageContext';
-import { hiddenCounts, hiddenLine } from './keyResultCardModel';
+import {
+  hiddenCounts,
+  hiddenLine,
+  sameListed,
+  switchesText,
+  type ListedPlans,
+} from './keyResultCardModel';
 import { ListedPlanCard } from './PlanCard';
 import { cardsDrawnPerKeyResult } from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
@@ -87,7 +94,7 @@ const KeyResultCard = memo(function KeyResultCard({
   targetId: bigint;
   shownMinute: number;
 }) {
-  const run = useProvider(RunProvider);
+  const run = readProvider(RunProvider);
   // Folding outlives the card: a page far from the settled one is not drawn at all.
   const views = useSchedulePage()?.pageViews;
   const [expanded, setExpanded] = useState(() => !views?.isFolded(targetId, keyResultId));
@@ -96,8 +103,17 @@ const KeyResultCard = memo(function KeyResultCard({
     setExpanded(!expanded);
   };
   // The run store replaces a plan's leaf in place: the list is taken on each change, and kept
-  // while it holds the same leaves, so a change elsewhere leaves this key result as it is.
-  const plans = useKeptWhileSame(run.getNotFiledExecPlanListFromIndex(index, position), sameItems);
+  // while it holds the same leaves, so a change elsewhere (a day tapped on another target's
+  // page) does not even draw this key result again.
+  const { plans } = useProviderKept(
+    RunProvider,
+    (r): ListedPlans => ({
+      plans: r.getNotFiledExecPlanListFromIndex(index, position),
+      switches: switchesText(r) + switchesText(Manager.instance),
+      today: dayOfDate(clock.now()),
+    }),
+    sameListed,
+  );
   const current = useMemo(() => ({ plans, shownMinute }), [plans, shownMinute]);
   // A key result a screen or more away from view draws a new day (or any other change) after
   // the tap's own task, all such key results together in one task: the cards in view come
@@ -107,7 +123,8 @@ const KeyResultCard = memo(function KeyResultCard({
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
   const { plans: drawn, shownMinute: minute } = useDrawnInNextTask(current, near);
   const line = hiddenLine(hiddenCounts(drawn, Manager.instance));
-  const shown = run.getShowExecPlanCount(drawn);
+  // Only a folded key result says how many plans it holds.
+  const shown = expanded ? 0 : run.getShowExecPlanCount(drawn);
   return (
     <div ref={root} className={styles.krCard} data-testid="kr-card" data-kr-name={name}>
       <div className={styles.krName} onClick={toggle}>
@@ -162,7 +179,3 @@ const KeyResultCard = memo(function KeyResultCard({
     </div>
   );
 });
-
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}

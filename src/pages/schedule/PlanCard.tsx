@@ -110,10 +110,6 @@ export function PlanCard(props: PlanCardProps) {
   const leaf = entered && entered.over === given ? entered.leaf : given;
   const drawnLeaf = useRef(leaf);
   const givenLeaf = useRef(given);
-  useLayoutEffect(() => {
-    drawnLeaf.current = leaf;
-    givenLeaf.current = given;
-  });
   const plan = leaf.execPlanDB;
   const later = useOwnedTimers();
   // While an entry is shown the card keeps its own numbers; the new run entry loads after it.
@@ -125,16 +121,13 @@ export function PlanCard(props: PlanCardProps) {
     leaf,
     (kept, next) => showingEntry || !cardReloadsFor(kept, next, referenceDay(), clock.now()),
   );
-  const { f, t, setF, setT } = useCardFigures(loadedFor);
+  const { f, t, drew, setF, setT } = useCardFigures(loadedFor);
   const [barHeight, setBarHeight] = useState(2);
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
   const [hint, setHint] = useState(false);
   const quickGuard = useRef<QuickInputGuard>(undefined);
   const figures = useRef(f);
-  useEffect(() => {
-    figures.current = f;
-  }, [f]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -400,13 +393,26 @@ export function PlanCard(props: PlanCardProps) {
   };
   // The body, kept as drawn while it looks the same, acts through the latest render's actions.
   const [handlers] = useState(() => new CardHandlers());
-  useLayoutEffect(() => handlers.set(actions));
+  const shownFigures = useRef(f);
+  // One effect per render, not one per ref: a day tapped renders every card.
+  useLayoutEffect(() => {
+    drawnLeaf.current = leaf;
+    givenLeaf.current = given;
+    drew();
+    handlers.set(actions);
+    // Only a change of the figures drawn: an entry sets them ahead of its own render.
+    if (shownFigures.current !== f) {
+      shownFigures.current = f;
+      figures.current = f;
+    }
+  });
 
   const shown = cardShownOf({
     leaf,
     figures: f,
     step: t,
     barHeight,
+    moving: showingEntry,
     stampKey,
     popup,
     hint,
@@ -424,9 +430,9 @@ export function PlanCard(props: PlanCardProps) {
 }
 
 /**
- * What the card shows, handed to the parts that draw it. A card that looks as it did is left
- * as drawn; otherwise the figures of the day, the corner tags and the frame each keep their
- * value while they stay the same, so only the parts drawing what changed draw again.
+ * What the card shows, handed to the part that draws it. A card that looks as it did is left
+ * as drawn; otherwise the figures of the day and the corner tags go to the card's one reader,
+ * and the frame keeps its value while it stays the same, so the slide row is left as drawn.
  */
 const CardScope = memo(function CardScope({
   day,
@@ -438,12 +444,11 @@ const CardScope = memo(function CardScope({
   on: CardActions;
 }) {
   const frame = useKeptWhileSame(cardFrameOf(day), sameShown);
+  const value = useMemo(() => ({ day, corner }), [day, corner]);
   return (
-    <CardDayContext.Provider value={day}>
-      <CardTagsContext.Provider value={corner}>
-        <CardBody frame={frame} on={on} />
-      </CardTagsContext.Provider>
-    </CardDayContext.Provider>
+    <CardNowContext.Provider value={value}>
+      <CardBody frame={frame} on={on} />
+    </CardNowContext.Provider>
   );
 });
 
@@ -486,9 +491,11 @@ function useCardFigures(loadedFor: RunExecPlanDB) {
   const loaded = useMemo(() => loadFigures(loadedFor, clock.now()), [loadedFor]);
   const [own, setOwn] = useState<OwnFigures>();
   const latest = useRef<OwnFigures>({ from: loadedFor, figures: loaded, step: 1 });
-  useLayoutEffect(() => {
-    latest.current = { from: loadedFor, figures: loaded, step: 1 };
-  }, [loadedFor, loaded]);
+  // Called from the card's one layout effect, once what this render drew is on the screen.
+  const drew = () => {
+    if (latest.current.from !== loadedFor)
+      latest.current = { from: loadedFor, figures: loaded, step: 1 };
+  };
   const [set] = useState(() => {
     // Moves the figures of the run entry last drawn; what was moved on an older one is gone.
     const move = (next: (o: OwnFigures) => OwnFigures) =>
@@ -500,7 +507,7 @@ function useCardFigures(loadedFor: RunExecPlanDB) {
     };
   });
   const mine = own?.from === loadedFor ? own : undefined;
-  return { f: mine?.figures ?? loaded, t: mine?.step ?? 1, ...set };
+  return { f: mine?.figures ?? loaded, t: mine?.step ?? 1, drew, ...set };
 }
 
 interface OwnFigures {
@@ -510,26 +517,18 @@ interface OwnFigures {
 }
 
 /** What the card shows now: its figures of the day, and its corner tags apart. */
-const CardDayContext = createContext<CardShown | undefined>(undefined);
-const CardTagsContext = createContext<CardTags | undefined>(undefined);
+const CardNowContext = createContext<{ day: CardShown; corner: CardTags } | undefined>(undefined);
 
-function useCardDay(): CardShown {
-  const s = useContext(CardDayContext);
-  if (!s) throw new Error('卡片缺少当前数值');
-  return s;
-}
-
-function useCardTags(): CardTags {
-  const tags = useContext(CardTagsContext);
-  if (!tags) throw new Error('卡片缺少角标');
-  return tags;
+function useCardNow(): { day: CardShown; corner: CardTags } {
+  const now = useContext(CardNowContext);
+  if (!now) throw new Error('卡片缺少当前数值');
+  return now;
 }
 
 /**
- * The card's frame: the slide row, its actions, the name and the buttons, drawn from the
- * plan's own fields alone and kept as drawn while they stay the same. The figures of the day
- * inside it (bars, stamp, progress line, tags) follow on their own, so another day's run entry
- * redraws only them.
+ * The card's frame: the slide row and its actions, drawn from the plan's own fields alone and
+ * kept as drawn while they stay the same. The card inside it follows the day on its own, so
+ * another day's run entry redraws only the card.
  */
 const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on: CardActions }) {
   const actions = [
@@ -562,29 +561,19 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
       放入回收站
     </button>,
   ];
-
-  const content = (
-    <div className={styles.cardStack}>
-      <CardFace on={on}>
-        <CycleFill />
-        <TotalBar />
-        <Stamp />
-        <DaysLeftTag />
-        {s.pullHint && (
-          <img
-            className={styles.pullHint}
-            src={assetUrl('assets/schedule/right_icon_grey.png')}
-            alt=""
-          />
-        )}
-        <div className={styles.mainColumn}>
-          <div className={styles.nameRow}>
-            <PositionBadge text={s.position} />
-            <span className={styles.planName}>{s.name}</span>
-            <FirstHint />
-          </div>
-          <BottomLine on={on} />
-        </div>
+  // The parts of the card drawn from the plan alone, made once per frame: a day tapped draws
+  // the card again around these very elements, and React leaves them as they are.
+  const fixed: FixedParts = {
+    pullHint: s.pullHint && (
+      <img
+        className={styles.pullHint}
+        src={assetUrl('assets/schedule/right_icon_grey.png')}
+        alt=""
+      />
+    ),
+    name: <span className={styles.planName}>{s.name}</span>,
+    buttons: (
+      <>
         {s.entryButton && (
           <button
             type="button"
@@ -621,11 +610,9 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
             恢复计划
           </button>
         )}
-      </CardFace>
-      <LagBadge />
-      <Popup />
-    </div>
-  );
+      </>
+    ),
+  };
 
   return (
     <div
@@ -642,100 +629,136 @@ const CardBody = memo(function CardBody({ frame: s, on }: { frame: CardFrame; on
         checkIn={s.checkIn}
         planId={s.planId}
       >
-        {content}
+        <CardStack on={on} fixed={fixed} />
       </SlidAbleWidget>
     </div>
   );
 });
 
-/** The card itself, with the day's progress on it for the tests and tools that read it. */
-function CardFace({ on, children }: { on: CardActions; children: ReactNode }) {
-  const s = useCardDay();
+/**
+ * The card itself, with the day's progress on it for the tests and tools that read it: one
+ * part draws everything a day changes, so a day tapped draws one part per card.
+ */
+interface FixedParts {
+  pullHint: ReactNode;
+  name: ReactNode;
+  buttons: ReactNode;
+}
+
+function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
+  const { day: s, corner: tags } = useCardNow();
+  const lastStamp = useRef(s.stamp);
+  /* eslint-disable-next-line react-hooks/refs -- only the picture of a hidden stamp, never a figure */
+  if (s.stamp) lastStamp.current = s.stamp;
+  /* eslint-disable-next-line react-hooks/refs -- as above */
+  const stampShown = s.stamp || lastStamp.current;
   return (
-    <div
-      className={styles.card}
-      data-testid="plan-card"
-      data-plan-id={s.planId}
-      data-cycle-progress={s.cycleProgress}
-      data-total-progress={s.totalProgress}
-      onClick={on.openDetail}
-    >
-      {children}
+    <div className={styles.cardStack}>
+      <div
+        className={styles.card}
+        data-testid="plan-card"
+        data-plan-id={s.planId}
+        data-cycle-progress={s.cycleProgress}
+        data-total-progress={s.totalProgress}
+        onClick={on.openDetail}
+      >
+        <div
+          className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`}
+          style={{
+            width: `${s.cycleFill * 100}%`,
+            background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
+          }}
+        />
+        {s.showTotal && (
+          <div
+            className={`${styles.totalBar} ${s.barsMove ? styles.barsMove : ''}`}
+            style={{
+              width: `${s.totalWidth * 100}%`,
+              height: `calc(${s.barHeight} * var(--u))`,
+              background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
+            }}
+          />
+        )}
+        {stampShown && (
+          // Once shown it stays, hidden on a day without one: a day tapped turns it by one
+          // attribute rather than making and loading a picture on every other card.
+          <img
+            key={s.stampKey}
+            className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
+            src={assetUrl(stampShown)}
+            alt=""
+            hidden={!s.stamp}
+            data-testid={s.stamp ? 'stamp' : undefined}
+          />
+        )}
+        {tags.daysLeft && (
+          // The days left or overdue, in the card's corner.
+          <span
+            className={styles.bottomRight}
+            style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
+            data-testid="days-left"
+          >
+            {tags.daysLeft}
+          </span>
+        )}
+        {fixed.pullHint}
+        <div className={styles.mainColumn}>
+          <div className={styles.nameRow}>
+            {/* "E1", coloured by the day's progress. */}
+            <span
+              className={styles.posBadge}
+              style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
+            >
+              {s.position}
+            </span>
+            {fixed.name}
+            {s.hint && (
+              <span className={styles.firstHintSlot}>
+                <span className={styles.firstHint} data-testid="first-progress-hint">
+                  <i className={styles.firstHintPointer} />
+                  <span className={styles.firstHintBar}>这里是计划的进度</span>
+                </span>
+              </span>
+            )}
+          </div>
+          {bottomLine(s, on)}
+        </div>
+        {fixed.buttons}
+      </div>
+      {tags.lag && (
+        // How far behind or ahead the plan is, on the card's top edge.
+        <span
+          className={styles.topRight}
+          data-testid="slow-down-badge"
+          data-ahead={tags.ahead ? '1' : '0'}
+        >
+          {EAR}
+          <span className={styles.topRightLabel}>
+            <FitText text={tags.lag} />
+          </span>
+        </span>
+      )}
+      {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
     </div>
   );
 }
 
-function CycleFill() {
-  const s = useCardDay();
-  return (
-    <div
-      className={styles.cycleFill}
-      style={{
-        width: `${s.cycleFill * 100}%`,
-        background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
-      }}
-    />
-  );
-}
+// Elements that never change, made once: a day tapped draws every card around them and React
+// leaves them as they are.
+const EAR = <i className={styles.topRightEar} />;
+const lineIcons = new Map<string, ReactNode>();
 
-function TotalBar() {
-  const s = useCardDay();
-  if (!s.showTotal) return null;
-  return (
-    <div
-      className={styles.totalBar}
-      style={{
-        width: `${s.totalWidth * 100}%`,
-        height: `calc(${s.barHeight} * var(--u))`,
-        background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
-      }}
-    />
-  );
-}
-
-function Stamp() {
-  const s = useCardDay();
-  if (!s.stamp) return null;
-  return (
-    <img
-      key={s.stampKey}
-      className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
-      src={assetUrl(s.stamp)}
-      alt=""
-      data-testid="stamp"
-    />
-  );
-}
-
-/** "E1", coloured by the day's progress. */
-function PositionBadge({ text }: { text: string }) {
-  const s = useCardDay();
-  return (
-    <span
-      className={styles.posBadge}
-      style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
-    >
-      {text}
-    </span>
-  );
-}
-
-function FirstHint() {
-  const s = useCardDay();
-  if (!s.hint) return null;
-  return (
-    <span className={styles.firstHintSlot}>
-      <span className={styles.firstHint} data-testid="first-progress-hint">
-        <i className={styles.firstHintPointer} />
-        <span className={styles.firstHintBar}>这里是计划的进度</span>
-      </span>
-    </span>
-  );
+function lineIcon(path: string): ReactNode {
+  let icon = lineIcons.get(path);
+  if (!icon) {
+    icon = <img className={styles.lineIcon} src={assetUrl(path)} alt="" />;
+    lineIcons.set(path, icon);
+  }
+  return icon;
 }
 
 /** The progress of the day, the next cycle's line, or when the plan starts. */
-function BottomLine({ on }: { on: CardActions }) {
-  const s = useCardDay();
+function bottomLine(s: CardShown, on: CardActions): ReactNode {
   const cycleInfo =
     s.cycleInfo === 'period' ? (
       <span
@@ -761,16 +784,12 @@ function BottomLine({ on }: { on: CardActions }) {
         {cycleInfo}
         {s.remindText ? (
           <>
-            <img
-              className={styles.lineIcon}
-              src={assetUrl('assets/schedule/info-red.png')}
-              alt=""
-            />
+            {lineIcon('assets/schedule/info-red.png')}
             <span style={{ color: '#eb6969' }}>{s.remindText}</span>
           </>
         ) : (
           <>
-            <img className={styles.lineIcon} src={assetUrl('assets/schedule/refresh.png')} alt="" />
+            {lineIcon('assets/schedule/refresh.png')}
             <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
           </>
         )}
@@ -788,7 +807,7 @@ function BottomLine({ on }: { on: CardActions }) {
       >
         {cycleInfo}
         {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
-        <img className={styles.lineIcon} src={assetUrl(iconOf(s.icon))} alt="" />
+        {lineIcon(iconOf(s.icon))}
         <span className={styles.grey} data-testid="progress-value">
           {s.progressValue}
         </span>
@@ -797,48 +816,9 @@ function BottomLine({ on }: { on: CardActions }) {
     );
   return (
     <div className={styles.bottomLine}>
-      <img className={styles.lineIcon} src={assetUrl('assets/schedule/clock_orange.png')} alt="" />
+      {lineIcon('assets/schedule/clock_orange.png')}
       <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
     </div>
-  );
-}
-
-function Popup() {
-  const s = useCardDay();
-  if (s.popup === '') return null;
-  return <span className={styles.plusPopup}>+ {s.popup}</span>;
-}
-
-/** The days left or overdue, in the card's corner. */
-function DaysLeftTag() {
-  const tags = useCardTags();
-  if (!tags.daysLeft) return null;
-  return (
-    <span
-      className={styles.bottomRight}
-      style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
-      data-testid="days-left"
-    >
-      {tags.daysLeft}
-    </span>
-  );
-}
-
-/** How far behind or ahead the plan is, on the card's top edge. */
-function LagBadge() {
-  const tags = useCardTags();
-  if (!tags.lag) return null;
-  return (
-    <span
-      className={styles.topRight}
-      data-testid="slow-down-badge"
-      data-ahead={tags.ahead ? '1' : '0'}
-    >
-      <i className={styles.topRightEar} />
-      <span className={styles.topRightLabel}>
-        <FitText text={tags.lag} />
-      </span>
-    </span>
   );
 }
 
@@ -961,13 +941,10 @@ const PunchChips = memo(function PunchChips({
         const punched = i < Math.trunc(done + pending);
         const animate = done - 1 < i && i < done + pending;
         return (
-          <img
+          // Its picture comes with its class: a day tapped turns a chip by one class, not a load.
+          <span
             key={i}
-            className={animate ? styles.chipNew : styles.chip}
-            src={assetUrl(
-              punched ? 'assets/plan/en_show.png' : 'assets/schedule/unselected_circle.png',
-            )}
-            alt=""
+            className={`${punched ? styles.chipDone : styles.chip} ${animate ? styles.chipNew : ''}`}
           />
         );
       })}

@@ -148,7 +148,8 @@ export function ScheduleIndex({ node, index }: { node: TargetRunDB; index: numbe
   );
 }
 
-function FloatingOkrButton() {
+// Its own state alone: the page's redraws (a day tapped) leave it as it is.
+const FloatingOkrButton = memo(function FloatingOkrButton() {
   const [pos, setPos] = useState<Point>(() => {
     const s = screenSize();
     return { x: s.w - 72, y: s.h - 150 };
@@ -195,7 +196,7 @@ function FloatingOkrButton() {
       }}
     />
   );
-}
+});
 
 /**
  * The undo of the last quick input: comes in after one, leaves eleven seconds after it came in.

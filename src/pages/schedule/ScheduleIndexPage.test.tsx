@@ -20,7 +20,10 @@ import '../../state/providerRegistrations';
 import { bookEntry } from '../../state/bookEntry';
 import { SchedulePageProvider } from '../../state/SchedulePageProvider';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
+import { Manager } from '../../services/Manager';
 import { SchedulePageContext } from '../home/SchedulePageContext';
+import { reGetTotalComplete, reSetCycleRecord } from '../okr/cycleRecords';
+import type { ExecPlanDB } from '../../data/ExecPlanDB';
 import { ScheduleIndexPage } from './ScheduleIndexPage';
 
 const TARGETS = 6;
@@ -260,6 +263,136 @@ describe('the schedule tab’s target pages', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('draw every card of a page, tapped from day to day, as a page opened on that day draws it', async () => {
+    // Plans of other kinds beside the three daily ones, made as the editor makes them and
+    // booked as the sheets book: every field a card shows changes on some day tapped.
+    const plans = ProviderService.get(ExecPlanProvider);
+    const made = (id: bigint, fields: Partial<ExecPlanDB>) => {
+      const plan = makePlan({
+        id,
+        keyResultId: 101n,
+        cycleType: 1,
+        cycleDayType: 0,
+        openTardiness: 1,
+        dayComplete: 2,
+        unitValue: '页',
+        ...fields,
+      });
+      reSetCycleRecord(plan, plan.startDate ?? '', plan.endDate ?? '');
+      reGetTotalComplete(plan);
+      return plan;
+    };
+    const book = (plan: ExecPlanDB, when: string, amount = 1) =>
+      bookEntry({
+        plan,
+        entry: {
+          kind: plan.openQuantification === 2 ? 'checkIn' : 'amount',
+          amount,
+          moment: new Date(when),
+        },
+        settlementTime: '00:00',
+        keyResults: [],
+      }).plan;
+    const extra = [
+      book(
+        made(1010n, { openQuantification: 2, dayComplete: 1, unitValue: '次', sortIndex: 3 }),
+        '2024-03-11T08:00:00',
+      ),
+      book(
+        made(1011n, { cycleType: 2, cycleDayType: 6, selectEachDay: 3, sortIndex: 4 }),
+        '2024-03-10T09:00:00',
+        3,
+      ),
+      book(
+        made(1012n, { openQuantification: 0, dayComplete: 1, unitValue: '%', sortIndex: 5 }),
+        '2024-03-12T09:00:00',
+        40,
+      ),
+      made(1013n, { endDate: '2024-03-11', sortIndex: 6 }),
+      // Three days a week: the 12th and 13th differ only in "当日" and "今日".
+      made(1016n, { cycleDayType: 4, selectEachDay: 3, sortIndex: 9 }),
+      made(1014n, { startDate: '2024-03-12', sortIndex: 7 }),
+      book(
+        book(
+          made(1015n, { cycleType: 0, totalComplete: 10, sortIndex: 8 }),
+          '2024-03-10T09:00:00',
+          4,
+        ),
+        '2024-03-12T09:00:00',
+        6,
+      ),
+    ];
+    for (const p of extra) plans.addExecPlanEntity(p);
+    await plans.whenIdle();
+    /** The first page's key results after each day tapped, from the app started on today. */
+    const pageOnDays = (days: string[]) => {
+      Manager.instance.schedulePageModel = SchedulePageModel.LIST;
+      ProviderService.get(RunProvider).initData(
+        ProviderService.get(PlanProvider).getUpcomings(),
+        ProviderService.get(KeyResultProvider).keyResultList,
+        plans.execPlanList,
+      );
+      const schedule = new SchedulePageProvider();
+      const view = render(
+        <SchedulePageContext.Provider value={schedule}>
+          <ScheduleIndexPage />
+        </SchedulePageContext.Provider>,
+      );
+      act(() => schedule.updateModel(SchedulePageModel.DATE));
+      const page = view.container.querySelector('[data-target-page="0"]')!;
+      const out = days.map((day) => {
+        fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
+        // What it shows: an element hidden on that day draws nothing.
+        const shown = page.querySelector('[data-testid="kr-card"]')!.cloneNode(true) as Element;
+        for (const hidden of shown.querySelectorAll('[hidden]')) hidden.remove();
+        // Attributes in one order, whichever order they were set in.
+        for (const el of [shown, ...shown.querySelectorAll('*')]) {
+          const attrs = [...el.attributes].map((a) => [a.name, a.value] as const).sort();
+          for (const [name] of attrs) el.removeAttribute(name);
+          for (const [name, value] of attrs) el.setAttribute(name, value);
+        }
+        return shown.outerHTML;
+      });
+      view.unmount();
+      return out;
+    };
+    const days = [
+      '2024-03-10',
+      '2024-03-11',
+      '2024-03-12',
+      '2024-03-13',
+      '2024-03-11',
+      '2024-03-10',
+    ];
+    const tapped = pageOnDays(days);
+    const fresh = days.map((day) => pageOnDays([day])[0]);
+    expect(new Set(fresh).size).toBe(4);
+    expect(tapped).toEqual(fresh);
+  });
+
+  it('hide and show the plans a display switch names on every page, with its line', () => {
+    Manager.instance.schedulePageModel = SchedulePageModel.LIST;
+    const view = render(<ScheduleIndexPage />);
+    const plans = ProviderService.get(ExecPlanProvider);
+    const plan = plans.execPlanList.find((p) => p.id === 2000n)!;
+    const booked = bookEntry({
+      plan,
+      entry: { kind: 'amount', amount: 2, moment: new Date('2024-03-13T09:00:00') },
+      settlementTime: '00:00',
+      keyResults: [],
+    }).plan;
+    plans.updateExecPlanEntity(booked);
+    act(() => ProviderService.get(RunProvider).updateExecPlanById(booked));
+    const page = view.container.querySelector('[data-target-page="1"]')!;
+    const line = () => page.querySelector('[data-testid="kr-hidden-line"]')?.textContent ?? '';
+    expect(line()).toBe('');
+    act(() => void ProviderService.get(RunProvider).toggleHideWhenCompleted());
+    expect(line()).toBe('1个当周期已完成的计划被隐藏');
+    act(() => void ProviderService.get(RunProvider).toggleHideWhenCompleted());
+    expect(line()).toBe('');
+    view.unmount();
   });
 
   it('show a page that was too far away to be drawn as the user left it: folded and scrolled', () => {

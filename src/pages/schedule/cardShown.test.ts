@@ -64,6 +64,7 @@ function cardOf(s: Seen) {
       figures,
       step: s.pending?.[1] ?? 1,
       barHeight: 2,
+      moving: s.pending !== undefined,
       stampKey: 0,
       popup: undefined,
       hint: false,

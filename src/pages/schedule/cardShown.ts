@@ -23,6 +23,8 @@ export interface CardShownInput {
   /** The entry animation's step, 0 to 1. */
   step: number;
   barHeight: number;
+  /** An entry is on its way onto the card: the bars move to its figures rather than jump. */
+  moving: boolean;
   stampKey: number;
   popup: number | undefined;
   hint: boolean;
@@ -61,6 +63,7 @@ export interface CardShown {
   showTotal: boolean;
   totalWidth: number;
   barHeight: number;
+  barsMove: boolean;
   totalBarRed: boolean;
   stamp: string;
   stampKey: number;
@@ -175,6 +178,7 @@ export function cardShownOf(input: CardShownInput): CardShown {
     showTotal: cyclic && !ended,
     totalWidth: drawn(f.totalProgress),
     barHeight: input.barHeight,
+    barsMove: input.moving,
     totalBarRed: state === PlanState.endedNotComplete,
     stamp: f.chapterAsset,
     stampKey: input.stampKey,

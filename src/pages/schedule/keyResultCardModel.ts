@@ -31,3 +31,26 @@ export function hiddenLine(c: HiddenCounts): string {
   if (c.cycleComplete > 0) parts.push(`${c.cycleComplete}个当周期已完成`);
   return parts.length === 0 ? '' : `${parts.join('，')}的计划被隐藏`;
 }
+
+/** What a key result's card reads from the run store: its plans, and what decides which show. */
+export interface ListedPlans {
+  plans: readonly RunExecPlanDB[];
+  /** The display switches, of the store and of the session, as one text. */
+  switches: string;
+  /** Today's day number: whether a plan falls on today follows it. */
+  today: number;
+}
+
+/** The same leaves in the same order under the same switches on the same day. */
+export function sameListed(a: ListedPlans, b: ListedPlans): boolean {
+  return (
+    a.switches === b.switches &&
+    a.today === b.today &&
+    a.plans.length === b.plans.length &&
+    a.plans.every((x, i) => x === b.plans[i])
+  );
+}
+
+export function switchesText(s: DisplaySwitches): string {
+  return `${+s.hideCompletedPlan}${+s.onlyShowTodayPlans}${+s.hideWhenCompleted}`;
+}

@@ -283,11 +283,16 @@ export function IndexPage() {
   );
 }
 
+function runTreeEmpty(run: RunProvider): boolean {
+  return run.targetRunDBs.length === 0;
+}
+
 function IndexPageBody() {
   const [model] = useState(makeModel);
   useStore(model);
   const plans = useProvider(PlanProvider);
-  const run = useProvider(RunProvider);
+  // Only whether the run tree holds a target: a day tapped on the schedule leaves this tab as drawn.
+  const runEmpty = useProviderSelect(RunProvider, runTreeEmpty);
   const index = useProviderSelect(IndexProvider, selectIndex);
   const size = useScreenSize();
   const [drawer, setDrawer] = useState(false);
@@ -325,7 +330,7 @@ function IndexPageBody() {
     planPageLayout(size.width, size.height - size.bottomInset, size.statusBarHeight),
     size.bottomInset,
   );
-  const emptyShown = n === 0 || run.targetRunDBs.length === 0;
+  const emptyShown = n === 0 || runEmpty;
 
   return (
     <TargetsTabContext.Provider value={tab}>
