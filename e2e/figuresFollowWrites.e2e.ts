@@ -17,6 +17,7 @@ import {
   signInAndDownload,
   startE2e,
   type E2eEnv,
+  openScheduleTab,
 } from './harness';
 
 let env: E2eEnv;
@@ -203,12 +204,11 @@ describe('the date view', () => {
     ]);
     // Monday the 4th, the service out of reach: the week's review is checked in and kept.
     await setAppClock(page, '2026-05-04 20:00:00');
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
-    );
-    await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+    await openScheduleTab(page);
     const card = (id: bigint) =>
-      page.locator(`[data-target-page="0"] [data-testid="plan-card"][data-plan-id="${String(id)}"]`);
+      page.locator(
+        `[data-target-page="0"] [data-testid="plan-card"][data-plan-id="${String(id)}"]`,
+      );
     // Listed: its slot is not on its way out (a hidden card shrinks for 800 ms first).
     const shown = (id: bigint) =>
       card(id).evaluate((el) => {
@@ -286,8 +286,7 @@ describe('two phones of one account', () => {
       await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
       await previewCard(page, id).waitFor();
     }
-    const value = (page: Page) =>
-      previewCard(page, id).getByTestId('progress-value').textContent();
+    const value = (page: Page) => previewCard(page, id).getByTestId('progress-value').textContent();
     const badge = (page: Page) =>
       previewCard(page, id)
         .locator('xpath=ancestor::*[@data-slide-offset][1]')

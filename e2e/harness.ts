@@ -174,7 +174,12 @@ export async function pickDevAccount(page: Page, account: string): Promise<void>
 type ShellHooks = {
   __plan: {
     Manager: { instance: { totalData?: Record<string, unknown> } };
-    Wevent: { eventBus: { on(): { listen(f: (event: string) => void): unknown } } };
+    Wevent: {
+      eventBus: {
+        on(): { listen(f: (event: string) => void): unknown };
+        fire(event: string): void;
+      };
+    };
     clock: { set(f: () => number): void };
     ProviderService: { get(type: unknown): unknown };
     PlanProvider: unknown;
@@ -192,6 +197,14 @@ type ShellHooks = {
  * stores, so that rows seeded at the stand-in afterwards are not overwritten by it. The page's
  * context picks the account through `plan.devSignInKey` when one is given.
  */
+/** The schedule tab, opened as the app's own jump to it does, once it is drawn. */
+export async function openScheduleTab(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as ShellHooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
+  );
+  await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+}
+
 export async function signInAndDownload(page: Page, baseUrl: string, account?: string) {
   if (account !== undefined) await pickDevAccount(page, account);
   await page.goto(baseUrl);

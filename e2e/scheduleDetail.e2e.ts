@@ -9,7 +9,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
-import { type E2eEnv, setAppClock, signInAndDownload, startE2e } from './harness';
+import { type E2eEnv, setAppClock, signInAndDownload, startE2e, openScheduleTab } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
 
 let env: E2eEnv;
@@ -222,10 +222,7 @@ beforeAll(async () => {
   await book(ids.words, '2026-04-28', 30, 3, '地铁上背完了第二单元');
   await book(ids.words, '2026-04-29', 60, 2);
   await setClock('2026-05-03 21:00:00');
-  await page.evaluate(() =>
-    (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
-  );
-  await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+  await openScheduleTab(page);
 }, 120000);
 
 afterAll(async () => {

@@ -21,7 +21,9 @@ import {
   swipeCardOpen,
   touchFinger,
   type E2eEnv,
+  openScheduleTab,
 } from './harness';
+import { dragThirdTargetToTop } from './fixtures/targetSort';
 
 let env: E2eEnv;
 let page: Page;
@@ -178,10 +180,7 @@ beforeAll(async () => {
   await signInAndDownload(page, env.baseUrl, ACCOUNT);
   await seed();
   await setAppClock(page, '2026-05-05 10:00:00');
-  await page.evaluate(() =>
-    (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
-  );
-  await page.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+  await openScheduleTab(page);
 }, 120000);
 
 afterAll(async () => {
@@ -659,15 +658,7 @@ describe('the schedule tab', () => {
       .getByTestId('settle-page')
       .getByRole('button', { name: /目标排序/ })
       .tap();
-    const rows = page.getByTestId('sort-row');
-    await expect.poll(() => rows.count()).toBe(3);
-    const handle = await steadyBox(rows.nth(2).getByAltText('拖动排序'));
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 9 * i);
-    await page.mouse.up();
-    await expect.poll(() => rows.first().textContent()).toContain('读书');
+    await dragThirdTargetToTop(page, '读书');
     // Every target the selection passes through from here on.
     await page.evaluate(() => {
       const h = (window as unknown as Hooks).__plan;

@@ -15,10 +15,11 @@ import {
   setAppClock,
   signInAndDownload,
   startE2e,
-  steadyBox,
   touchSwipe,
   type E2eEnv,
+  openScheduleTab,
 } from './harness';
+import { dragThirdTargetToTop } from './fixtures/targetSort';
 
 let env: E2eEnv;
 let a: Page;
@@ -129,15 +130,7 @@ async function moveLastFirstOnA(): Promise<void> {
     .getByTestId('settle-page')
     .getByRole('button', { name: /目标排序/ })
     .tap();
-  const rows = a.getByTestId('sort-row');
-  await expect.poll(() => rows.count()).toBe(3);
-  const handle = await steadyBox(rows.nth(2).getByAltText('拖动排序'));
-  await a.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await a.mouse.down();
-  for (let i = 1; i <= 10; i++)
-    await a.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 9 * i);
-  await a.mouse.up();
-  await expect.poll(() => rows.first().textContent()).toContain('读书');
+  await dragThirdTargetToTop(a, '读书');
   await a.getByRole('button', { name: '返回' }).click();
   await a.getByText('保存成功').waitFor();
   await a.mouse.click(360, 600);
@@ -183,10 +176,7 @@ beforeAll(async () => {
     await setAppClock(page, '2026-05-05 10:00:00');
   }
   cdpB = await b.context().newCDPSession(b);
-  await b.evaluate(() =>
-    (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
-  );
-  await b.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+  await openScheduleTab(b);
 }, 180000);
 
 afterAll(async () => {

@@ -6,6 +6,7 @@ import { setStandInSetting } from '../server/standInSettings';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
 import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
+import { dragThirdTargetToTop } from './fixtures/targetSort';
 
 const env = e2eEnvPerFile();
 
@@ -407,15 +408,8 @@ describe('the targets tab', () => {
       .getByTestId('settle-page')
       .getByRole('button', { name: /目标排序/ })
       .click();
-    const rows = page.getByTestId('sort-row');
-    await expect.poll(() => rows.count()).toBe(3);
-    const handle = await steadyBox(rows.nth(2).getByAltText('拖动排序'));
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - 9 * i);
-    await page.mouse.up();
-    await expect.poll(() => rows.first().textContent()).toBe('目标1:读完十本书');
+    await dragThirdTargetToTop(page, '目标1:读完十本书');
+    expect(await page.getByTestId('sort-row').first().textContent()).toBe('目标1:读完十本书');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('保存成功').waitFor();
     await page.mouse.click(360, 600);
