@@ -116,6 +116,7 @@ function TrendView({
     const { left, top } = scopeDialogPosition(
       { x: r.left - column.left, y: r.top, width: r.width, height: r.height },
       column.width,
+      column.width / 375,
     );
     void appNavigator.push(
       ScaleRoute(() => (
