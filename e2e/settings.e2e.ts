@@ -27,6 +27,7 @@ type Hooks = {
     synchronise(): Promise<unknown>;
     ProviderService: { get(type: unknown): Rec };
     PlanProvider: unknown;
+    Wevent: { eventBus: { fire(e: string): void } };
   };
 };
 
@@ -505,6 +506,22 @@ describe('the settings popups', () => {
       ).toEqual([]);
       await restore.getByRole('button', { name: '取消' }).click();
       await restore.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '返回' }).click();
+      await restore.waitFor({ state: 'detached' });
+
+      // The letter to the user: the column minus 40, centred.
+      await page.evaluate(() =>
+        (window as unknown as Hooks).__plan.Wevent.eventBus.fire('sub_ad_open'),
+      );
+      const letter = page.getByRole('dialog', { name: '致用户的一封信' });
+      expect((await steadyBox(letter)).width).toBe(column - 40);
+      await routesSettled(page);
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-letter.png`) });
+      expect(
+        await columnFaults(page, [
+          ['letter', '[role="dialog"][aria-label="致用户的一封信"]', 'centred'],
+        ]),
+      ).toEqual([]);
       await context.close();
     },
   );
