@@ -76,3 +76,36 @@ export async function layoutFaults(
     { pieces, frame, nested },
   );
 }
+
+/** A popup or a row measured against the app's column: `centred` also asks equal margins. */
+export type ColumnPiece = [name: string, selector: string, how?: 'centred'];
+
+/**
+ * What pieces get wrong against the app's column (`#root`, which on a wide screen is narrower
+ * than the window): a piece that is missing, one that reaches past either edge of the column,
+ * and with `centred` one whose margins to the column's edges differ by more than a pixel.
+ */
+export async function columnFaults(page: Page, pieces: ColumnPiece[]): Promise<string[]> {
+  return page.evaluate((pieces) => {
+    const faults: string[] = [];
+    const c = document.querySelector('#root')!.getBoundingClientRect();
+    const px = (v: number) => Math.round(v * 10) / 10;
+    for (const [name, selector, how] of pieces) {
+      const els = [...document.querySelectorAll(selector)];
+      if (els.length === 0) faults.push(`${name}: not drawn`);
+      els.forEach((el, i) => {
+        const r = el.getBoundingClientRect();
+        const label = els.length > 1 ? `${name} ${i}` : name;
+        if (r.width < 1 || r.height < 1) return void faults.push(`${label}: not drawn`);
+        const [left, right] = [r.left - c.left, c.right - r.right];
+        if (left < -0.5 || right < -0.5)
+          faults.push(
+            `${label}: ${px(r.left)}..${px(r.right)} outside ${px(c.left)}..${px(c.right)}`,
+          );
+        if (how === 'centred' && Math.abs(left - right) > 1)
+          faults.push(`${label}: ${px(left)} from the column's left, ${px(right)} from its right`);
+      });
+    }
+    return faults;
+  }, pieces);
+}

@@ -23,7 +23,7 @@ import {
   touchFinger,
 } from './harness';
 import { storedPlanOf } from './fixtures/schedulePlans';
-import { layoutFaults } from './boxCheck';
+import { columnFaults, layoutFaults } from './boxCheck';
 
 let env: E2eEnv;
 let page: Page;
@@ -782,5 +782,46 @@ describe('the execution-plan card', () => {
     await expect.poll(async () => (await planOf(ids.amount)).currentComplete).toBe(before + 3);
     const last = (await historyOf(ids.amount)).at(-1)!;
     expect([last.record, last.note]).toEqual([3, '读完第三章']);
+  });
+
+  it("slides a check-in home within the app's column on a tablet, the knob stopping where a phone's does", async () => {
+    await openCards();
+    /** Where the knob stops before the track's end, in design units, once slid home. */
+    const slideHome = async (width: number, height: number, at: string) => {
+      await setAppClock(page, at);
+      await page.setViewportSize({ width, height });
+      const before = (await planOf(ids.punch)).currentComplete;
+      await card(ids.punch).getByRole('button', { name: '输入进度' }).click();
+      const sheet = page.getByTestId('punch-sheet');
+      await sheet.waitFor();
+      await routesSettled(page);
+      const track = await steadyBox(sheet.getByTestId('slide-bar'));
+      const knob = await steadyBox(sheet.getByTestId('punch-knob'));
+      const column = await page.locator('#root').evaluate((el) => el.getBoundingClientRect());
+      expect(column.width).toBe(width < 500 ? width : 430);
+      const u = column.width / 375;
+      expect(await columnFaults(page, [['track', '[data-testid="slide-bar"]', 'centred']])).toEqual(
+        [],
+      );
+      // Dragged to the column's right edge and on past it, the finger never leaving the column.
+      const y = knob.y + knob.height / 2;
+      await page.mouse.move(knob.x + knob.width / 2, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++)
+        await page.mouse.move(knob.x + knob.width / 2 + ((column.right - 1 - knob.x) * i) / 10, y);
+      const held = (await sheet.getByTestId('punch-knob').boundingBox())!;
+      await shot(`punch-sheet-home-${width}`);
+      await page.mouse.up();
+      await expect.poll(async () => (await planOf(ids.punch)).currentComplete).toBe(before + 1);
+      await sheet.waitFor({ state: 'detached', timeout: 10000 });
+      return Math.round((track.x + track.width - held.x - held.width) / u);
+    };
+    try {
+      const phone = await slideHome(375, 667, '2026-05-03 10:00:00');
+      expect(phone).toBeGreaterThanOrEqual(0);
+      expect(await slideHome(768, 1024, '2026-05-04 10:00:00')).toBe(phone);
+    } finally {
+      await page.setViewportSize({ width: 375, height: 667 });
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
+import { columnFaults } from './boxCheck';
 import {
   mouseDrag,
   openApp,
@@ -343,6 +344,77 @@ describe('the schedule tab', () => {
     );
     expect(hit).toBe('schedule-repeal');
     await expect.poll(async () => (await planOf(ids.running))?.currentComplete).toBe(0);
+  });
+
+  it("keeps the floating button, the OKR example, its question and the recycle question in the app's column on a tablet", async () => {
+    const { context, page: tablet } = await env.newPhone({ width: 768, height: 1024 });
+    await tablet.clock.install({ time: new Date('2026-05-05T09:59:00+08:00') });
+    await signInAndDownload(tablet, env.baseUrl, ACCOUNT);
+    await setAppClock(tablet, '2026-05-05 10:00:00');
+    await tablet.evaluate(() =>
+      (window as unknown as Hooks).__plan.Wevent.eventBus.fire('jumpToSchedule'),
+    );
+    await tablet.getByTestId('schedule-tab').waitFor({ timeout: 30000 });
+    const column = await tablet.locator('#root').evaluate((el) => el.getBoundingClientRect());
+    expect(column.width).toBe(430);
+    const u = column.width / 375;
+    const shots = async (name: string) => {
+      if (SHOTS) await tablet.screenshot({ path: `${SHOTS}/tablet-${name}.png` });
+    };
+    const first = tablet.locator('[data-target-page="0"]');
+    const button = first.getByTestId('schedule-okr-button');
+    // 72 from the column's right edge, in design units.
+    const b = await steadyBox(button);
+    expect(Math.round((column.right - b.x) / u)).toBe(72);
+    await shots('schedule');
+    expect(
+      await columnFaults(tablet, [
+        ['OKR button', '[data-target-page="0"] [data-testid="schedule-okr-button"]'],
+      ]),
+    ).toEqual([]);
+
+    await button.click();
+    const tag = tablet.getByRole('button', { name: 'OKR示例' });
+    await tag.waitFor({ timeout: 10000 });
+    await routesSettled(tablet);
+    await tag.click();
+    const example = tablet.getByTestId('okr-example');
+    expect(Math.round((await steadyBox(example)).width / u)).toBe(375 - 56);
+    await routesSettled(tablet);
+    await shots('okr-example');
+    expect(
+      await columnFaults(tablet, [['example', '[data-testid="okr-example"]', 'centred']]),
+    ).toEqual([]);
+    await example.getByRole('button', { name: '不再显示' }).click();
+    const confirm = tablet.getByTestId('not-show-dialog');
+    expect(Math.round((await steadyBox(confirm)).width / u)).toBe(375 - 56);
+    await routesSettled(tablet);
+    await shots('not-show');
+    expect(
+      await columnFaults(tablet, [['question', '[data-testid="not-show-dialog"]', 'centred']]),
+    ).toEqual([]);
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await tablet.evaluate(() => (window as unknown as Hooks).__plan.backButton().press());
+    await example.waitFor({ state: 'detached' });
+    const editor = tablet.locator('[data-page="okr-editor"]');
+    await editor.getByRole('button', { name: '取消' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    // The recycle question: the column minus 56, centred; cancelled, the plan stays.
+    const read = tablet.locator(`[data-testid="plan-card"][data-plan-id="${String(ids.running)}"]`);
+    const row = await swipeCardOpen(tablet, read);
+    await row.getByRole('button', { name: '放入回收站' }).click();
+    const early = tablet.getByTestId('early-end-dialog');
+    expect((await steadyBox(early)).width).toBe(column.width - 56);
+    await routesSettled(tablet);
+    await shots('early-end-dialog');
+    expect(
+      await columnFaults(tablet, [['recycle', '[data-testid="early-end-dialog"]', 'centred']]),
+    ).toEqual([]);
+    await early.getByRole('button', { name: '取消' }).click();
+    await early.waitFor({ state: 'detached' });
+    await context.close();
   });
 
   it('opens the OKR editor from the floating button, and its example until told not to', async () => {

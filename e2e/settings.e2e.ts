@@ -10,6 +10,7 @@ import {
   makePlan,
   makeTarget,
 } from '../src/state/testPlans';
+import { columnFaults } from './boxCheck';
 import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
 
 const env = e2eEnvPerFile();
@@ -26,6 +27,7 @@ type Hooks = {
     synchronise(): Promise<unknown>;
     ProviderService: { get(type: unknown): Rec };
     PlanProvider: unknown;
+    Wevent: { eventBus: { fire(e: string): void } };
   };
 };
 
@@ -410,4 +412,117 @@ describe('the settings popups', () => {
     await page.screenshot({ path: join(SHOTS, `settings-${screen.width}-share.png`) });
     await context.close();
   });
+
+  it.each([
+    [375, 667],
+    [768, 1024],
+  ])(
+    "sizes the settings' dialogs and rows from the app's column at %ix%i",
+    async (width, height) => {
+      mkdirSync(SHOTS, { recursive: true });
+      const { context, page } = await env.newPhone({ width, height });
+      await context.addInitScript(
+        (k) => localStorage.setItem('plan.devSignInKey', k),
+        `settings-column-${width}`,
+      );
+      await page.clock.install({ time: NOW });
+      await signIn(page);
+      seed(
+        BigInt(
+          await page.evaluate(() =>
+            String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+          ),
+        ),
+      );
+      await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+      await expect.poll(() => activeNames(page), { timeout: 20000 }).toHaveLength(3);
+      await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+      const column = await page.locator('#root').evaluate((el) => el.getBoundingClientRect().width);
+      // A phone's column is its screen; a tablet draws the app in a narrower one.
+      expect(column).toBe(width < 500 ? width : 430);
+      const widthOf = (selector: string) =>
+        page.evaluate(
+          (sel) =>
+            [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().width),
+          selector,
+        );
+
+      // The settlement time picker: as wide as the column minus 56.
+      await openDrawer(page);
+      await page.getByRole('button', { name: /每日结算时间/ }).click();
+      const picker = page.getByRole('dialog', { name: '每日结算时间' });
+      expect((await steadyBox(picker)).width).toBe(column - 56);
+      await routesSettled(page);
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-settlement.png`) });
+      expect(
+        await columnFaults(page, [
+          ['picker', '[role="dialog"][aria-label="每日结算时间"]', 'centred'],
+        ]),
+      ).toEqual([]);
+      await picker.getByRole('button', { name: '取消' }).click();
+      await picker.waitFor({ state: 'detached' });
+
+      // The target order's titles: the column minus 90, the handles inside it.
+      await page.getByRole('button', { name: /目标排序/ }).click();
+      const rows = page.getByTestId('sort-row');
+      await expect.poll(() => rows.count()).toBe(3);
+      await steadyBox(rows.last().getByAltText('拖动排序'));
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-sort.png`) });
+      expect(await widthOf('[data-testid="sort-row"] > div')).toEqual(
+        [90, 90, 90].map((m) => column - m),
+      );
+      expect(await columnFaults(page, [['handle', '[data-testid="sort-row"] img']])).toEqual([]);
+      await page.getByRole('button', { name: '返回' }).click();
+      await rows.first().waitFor({ state: 'detached' });
+
+      // The first-page choice's labels: the column minus 68, the tick inside it.
+      await openDrawer(page);
+      await page.getByRole('button', { name: /打开应用显示界面/ }).click();
+      const choices = page.getByRole('button', { name: /^目标\d:|^考研:/ });
+      await expect.poll(() => choices.count()).toBe(9);
+      await steadyBox(choices.last());
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-first-page.png`) });
+      const labels = await choices.evaluateAll((els) =>
+        els.map((el) => el.querySelector('span')!.getBoundingClientRect().width),
+      );
+      expect(labels).toEqual(labels.map(() => column - 68));
+      expect(await columnFaults(page, [['tick', 'button[aria-pressed="true"] img']])).toEqual([]);
+      await page.getByRole('button', { name: '返回' }).click();
+
+      // The archive's restore question: the column minus 56, centred.
+      await page
+        .getByTestId('settle-page')
+        .getByRole('button', { name: '归档', exact: true })
+        .click();
+      await page.getByText('学会游泳').waitFor();
+      await routesSettled(page);
+      await page.getByRole('button', { name: '恢复目标' }).first().click();
+      const restore = page.getByTestId('file-cancel-dialog');
+      expect((await steadyBox(restore)).width).toBe(column - 56);
+      await routesSettled(page);
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-restore.png`) });
+      expect(
+        await columnFaults(page, [['restore', '[data-testid="file-cancel-dialog"]', 'centred']]),
+      ).toEqual([]);
+      await restore.getByRole('button', { name: '取消' }).click();
+      await restore.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '返回' }).click();
+      await restore.waitFor({ state: 'detached' });
+
+      // The letter to the user: the column minus 40, centred.
+      await page.evaluate(() =>
+        (window as unknown as Hooks).__plan.Wevent.eventBus.fire('sub_ad_open'),
+      );
+      const letter = page.getByRole('dialog', { name: '致用户的一封信' });
+      expect((await steadyBox(letter)).width).toBe(column - 40);
+      await routesSettled(page);
+      await page.screenshot({ path: join(SHOTS, `settings-column-${width}-letter.png`) });
+      expect(
+        await columnFaults(page, [
+          ['letter', '[role="dialog"][aria-label="致用户的一封信"]', 'centred'],
+        ]),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { HistoryDB } from '../src/data/HistoryDB';
 import { durationCurveLayout } from '../src/pages/statistics/durationCurveLayout';
 import type { DurationPoint } from '../src/pages/statistics/focusDurationFigures';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
+import { columnFaults } from './boxCheck';
 import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
 
 const env = e2eEnvPerFile();
@@ -570,4 +571,51 @@ describe('the statistics page', () => {
     await page.screenshot({ path: `${SHOTS}/statistics-single-trend.png` });
     await context.close();
   }, 180000);
+
+  it.each([
+    [375, 667],
+    [768, 1024],
+  ])(
+    "opens the trend's scope card under its chooser, inside the app's column, at %ix%i",
+    async (width, height) => {
+      mkdirSync(SHOTS, { recursive: true });
+      const { context, page } = await env.newPhone({ width, height });
+      await page.clock.install({ time: NOW });
+      await signInAndDownload(page, env.baseUrl, `statistics-column-${width}`);
+      const userId = await page.evaluate(() =>
+        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
+      );
+      seed(BigInt(userId));
+      await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
+      await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
+      await page.waitForFunction(() => {
+        const p = (window as unknown as Hooks).__plan;
+        return (p.ProviderService.get(p.PlanProvider) as { length: number }).length === 2;
+      });
+      await page.getByRole('button', { name: '统计' }).first().click();
+      const stats = page.locator('[data-page="statistics"]');
+      await stats.waitFor();
+      const trend = stats.locator('[data-module="进度走势图"]');
+      await trend.scrollIntoViewIfNeeded();
+      await trend.locator('canvas').first().waitFor();
+      const chooser = trend.getByRole('button', { name: '选择走势范围' });
+      const at = await steadyBox(chooser);
+      await chooser.click();
+      const scopeCard = page.locator('[data-scope-dialog]');
+      await scopeCard.locator('[data-scope-row]').first().waitFor();
+      const card = await steadyBox(scopeCard);
+      await page.screenshot({ path: `${SHOTS}/statistics-column-${width}-scope.png` });
+      expect(await columnFaults(page, [['scope card', '[data-scope-dialog]']])).toEqual([]);
+      const column = await page.locator('#root').evaluate((el) => el.getBoundingClientRect());
+      // Its middle 10 right of the chooser's (its margin), or as near as the column lets it be.
+      const centred = at.x + at.width / 2 - card.width / 2 + 10;
+      const left = Math.max(column.left + 10, Math.min(centred, column.right - 10 - card.width));
+      expect(Math.abs(card.x - left)).toBeLessThan(1);
+      expect(card.width / (column.width / 375)).toBeCloseTo(170, 0);
+      await scopeCard.getByRole('button', { name: '#E1 背单词' }).click();
+      await expect.poll(() => scopeCard.count()).toBe(0);
+      await context.close();
+    },
+    120000,
+  );
 });

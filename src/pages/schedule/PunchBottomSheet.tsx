@@ -8,6 +8,7 @@ import type { FocusPeriod } from '../../state/bookEntry';
 import { HistoryProvider } from '../../state/HistoryProvider';
 import { ProviderService } from '../../state/ProviderService';
 import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
+import { appColumnWidth, designUnitPx } from '../../ui/appColumn';
 import { assetUrl } from '../../ui/assetUrl';
 import { AppWidget } from '../../ui/dialog/AppWidget';
 import { useRoute, useWillPop } from '../../ui/navigation/RouteContext';
@@ -45,9 +46,8 @@ function rowMoment(row: HistoryDB | undefined, fallback: Date): Date {
   }
 }
 
-function unitPx(): number {
-  return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
-}
+// `--u` holds a calc() the style sheet alone resolves, so the unit is read from the column.
+const unitPx = designUnitPx;
 
 /** Undo action sheet: "撤销上次打卡", "撤销所有打卡", "取消". */
 function UndoSheet({ choose }: { choose: (which: 'last' | 'all') => void }) {
@@ -134,7 +134,8 @@ export function PunchBottomSheet({
     }, [focus, moment]),
   );
 
-  const width = () => window.innerWidth / unitPx();
+  // The sheet spans the app's column, which on a tablet is narrower than the window.
+  const width = () => appColumnWidth() / unitPx();
   const maxOffset = () => width() - 168;
   const book = () => {
     const at = chosen.current ? moment : entryMomentOnSave(cardMoment, opened, clock.now());

@@ -6,6 +6,7 @@ import { Wevent } from '../../services/Wevent';
 import { SchedulePageModel } from '../../core/SchedulePageModel';
 import type { TargetRunDB } from '../../state/TargetRunDB';
 import { assetUrl } from '../../ui/assetUrl';
+import { appColumnWidth, designUnitPx } from '../../ui/appColumn';
 import { repealQuicklyInput } from './entryWrites';
 import { KeyResultListCard } from './KeyResultListCard';
 import { MenuBar } from './MenuBar';
@@ -24,14 +25,13 @@ import {
 import styles from './scheduleTab.module.css';
 import { useScheduleView } from './useScheduleView';
 
-function unitPx(): number {
-  return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
-}
+// `--u` holds a calc() the style sheet alone resolves, so the unit is read from the column.
+const unitPx = designUnitPx;
 
-/** The screen in design units. */
+/** The app's column in design units: on a tablet the page is drawn in it, not across the window. */
 function screenSize(): { w: number; h: number } {
   const u = unitPx();
-  return { w: window.innerWidth / u, h: window.innerHeight / u };
+  return { w: appColumnWidth() / u, h: window.innerHeight / u };
 }
 
 /** A target without key results: leads into the OKR editor. */

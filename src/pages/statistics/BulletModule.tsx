@@ -6,6 +6,7 @@ import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
 import { RunProvider } from '../../state/RunProvider';
 import { assetUrl } from '../../ui/assetUrl';
+import { appColumnWidth } from '../../ui/appColumn';
 import { readProvider } from '../../ui/useStore';
 import { bulletBar } from './bulletLayout';
 import { EmptyChart } from './EmptyChart';
@@ -28,7 +29,7 @@ function runOf(plan: ExecPlanDB) {
 function PlanBar({ plan, position }: { plan: ExecPlanDB; position: number }) {
   const run = runOf(plan);
   const bar = bulletBar(
-    window.innerWidth,
+    appColumnWidth(),
     plan.cycleType ?? 0,
     run?.planProgress,
     run?.totalProgress,

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appColumnWidth } from '../../ui/appColumn';
 import { canvasNameWrapper, paintPie, prepareCanvas } from './chartPainters';
 import { pieLayout, sortPieData, type PieData } from './pieLayout';
 import styles from './statistics.module.css';
@@ -44,7 +45,7 @@ export function CustomPieChart({ data }: { data: PieData[] }) {
         t * Math.PI * 2,
         width,
         HEIGHT,
-        window.innerWidth,
+        appColumnWidth(),
         canvasNameWrapper(ctx),
       );
       paintPie(ctx, shapes, width, HEIGHT);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../core/argbToCss';
+import { appColumnWidth } from '../../ui/appColumn';
 import { prepareCanvas, drawParagraph } from './chartPainters';
 import { Style } from './chartText';
 import { dashes } from './trendLayout';
@@ -105,7 +106,7 @@ export function FocusDistribution({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const [screen] = useState(() => window.innerWidth);
+  const [screen] = useState(() => appColumnWidth());
   const shapes = durationCurveLayout(chartPoints, rangeType, screen);
   // Labels are drawn only where the scroll view shows them whole, so scrolling repaints.
   const [shown, setShown] = useState<ShownWindow>({ left: 0, width: Infinity });

@@ -3,6 +3,7 @@ import { weekStatisticsColorList } from '../../core/chartPalettes';
 import { clock } from '../../core/clock';
 import type { HistoryDB } from '../../data/HistoryDB';
 import { readStatisticsPlans } from '../../state/statisticsPlans';
+import { appColumnWidth } from '../../ui/appColumn';
 import { paintTimeSlots, prepareCanvas } from './chartPainters';
 import type { ScatterPlotData } from './ScatterPlotData';
 import { PeriodBar } from './PeriodBar';
@@ -24,7 +25,7 @@ export const TIME_SLOT_TITLE = '专注时段分布';
 
 function CustomCanvasScatterPlot({ data }: { data: ScatterPlotData[] }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [width] = useState(() => window.innerWidth);
+  const [width] = useState(() => appColumnWidth());
   const height = timeSlotBoxHeight(width);
   useLayoutEffect(() => {
     const c = canvas.current;

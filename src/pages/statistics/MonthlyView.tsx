@@ -17,6 +17,7 @@ import {
   type HeatMapModel,
   type MonthWindow,
 } from './heatMapLayout';
+import { appColumnWidth } from '../../ui/appColumn';
 import styles from './statistics.module.css';
 
 const Month = memo(function Month({
@@ -60,7 +61,7 @@ const Month = memo(function Month({
 });
 
 /** The width the months are seen through, as the scroll jump reckons it. */
-const viewWidth = () => window.innerWidth - 32;
+const viewWidth = () => appColumnWidth() - 32;
 
 /**
  * The months of a period as small calendars, each day coloured by the records ending on it,
@@ -88,7 +89,7 @@ export function MonthlyView({
       : [
           monthsNearView(0, viewWidth(), model.monthCount),
           monthsNearView(
-            jumpToLastOffset(model.lastMonthWithRecord, window.innerWidth),
+            jumpToLastOffset(model.lastMonthWithRecord, appColumnWidth()),
             viewWidth(),
             model.monthCount,
           ),
@@ -107,7 +108,7 @@ export function MonthlyView({
     if (model.recordCount === 0) return;
     const t = setTimeout(() => {
       const el = list.current;
-      if (el) el.scrollLeft = jumpToLastOffset(model.lastMonthWithRecord, window.innerWidth);
+      if (el) el.scrollLeft = jumpToLastOffset(model.lastMonthWithRecord, appColumnWidth());
     }, 200);
     return () => clearTimeout(t);
   }, [model]);

@@ -10,6 +10,7 @@ import { Wevent } from '../../services/Wevent';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { IndexProvider } from '../../state/IndexProvider';
 import { KeyResultProvider } from '../../state/KeyResultProvider';
+import { appColumn, appColumnWidth } from '../../ui/appColumn';
 import { assetUrl } from '../../ui/assetUrl';
 import { AnimatedSelector } from '../../ui/form/AnimatedSelector';
 import { continueSteps } from '../../ui/continueSteps';
@@ -110,9 +111,12 @@ function TrendView({
     const el = chooser.current;
     if (!el || !target) return;
     const r = el.getBoundingClientRect();
+    // The popup is drawn in the app's column, so it is placed from the column's left edge.
+    const column = appColumn();
     const { left, top } = scopeDialogPosition(
-      { x: r.left, y: r.top, width: r.width, height: r.height },
-      window.innerWidth,
+      { x: r.left - column.left, y: r.top, width: r.width, height: r.height },
+      column.width,
+      column.width / 375,
     );
     void appNavigator.push(
       ScaleRoute(() => (
@@ -135,7 +139,7 @@ function TrendView({
     if (el) el.scrollLeft = el.scrollWidth;
   }, [state.points]);
 
-  const screen = window.innerWidth;
+  const screen = appColumnWidth();
   if (state.points === undefined)
     return <div className={styles.placeholder} data-trend-reading="" />;
   const points = state.points;

@@ -325,4 +325,15 @@ describe('the chart area and the card position', () => {
       top: 0,
     });
   });
+
+  it("keeps the card whole in a tablet's column, where a design unit is wider", () => {
+    const unit = 430 / 375;
+    // Near the right edge the card's own 170 units plus its margins end at the column's edge.
+    const { left } = scopeDialogPosition({ x: 380, y: 100, width: 40, height: 20 }, 430, unit);
+    expect(left + 170 * unit + 20).toBeCloseTo(430, 9);
+    // Elsewhere it stands where the phone's rule puts it.
+    expect(scopeDialogPosition({ x: 150, y: 100, width: 100, height: 20 }, 430, unit).left).toBe(
+      200 - 85 * unit,
+    );
+  });
 });

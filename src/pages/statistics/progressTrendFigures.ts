@@ -340,13 +340,20 @@ export function trendChartWidth(n: number, screenWidth: number): number {
   return Math.max(0, w > screenWidth ? w - 20 : screenWidth - 56);
 }
 
-/** Where the scope card opens: centred under the chooser row, kept on the screen. */
+/**
+ * Where the scope card opens: centred under the chooser row, kept on the screen. `unit` is one
+ * design unit in px, which the card's width scales with.
+ */
 export function scopeDialogPosition(
   row: { x: number; y: number; width: number; height: number },
   screenWidth: number,
+  unit = 1,
 ): { left: number; top: number } {
-  const left = row.width / 2 + row.x - 85;
+  const left = row.width / 2 + row.x - 85 * unit;
   const top = row.height / 2 + row.y + 5;
   // The card takes 170 plus 10 on each side.
-  return { left: Math.max(0, Math.min(left, screenWidth - 190)), top: Math.max(0, top) };
+  return {
+    left: Math.max(0, Math.min(left, screenWidth - 170 * unit - 20)),
+    top: Math.max(0, top),
+  };
 }
