@@ -187,12 +187,15 @@ describe('the page a phone shows after a pull changed the targets elsewhere', ()
   it('stays on its target through a reorder, and moves to its neighbour when it is archived', async () => {
     const pages = b.locator('[data-target-page]');
     await expect.poll(() => pages.count(), { timeout: 15000 }).toBe(3);
-    // Phone B's user swipes to the second target's page.
+    // Phone B's user swipes to the second target's page, and feels it.
     await b.locator('[data-target-page="0"]').getByText('学英语打卡').waitFor();
+    await watchFeedback(b);
     await touchSwipe(cdpB, [320, 400], [60, 405], 8, { holdMs: 50 });
     await expect
       .poll(() => shown(b), { timeout: 10000 })
       .toEqual({ index: 1, schedule: '健身', targetsTab: '健身' });
+    // The page is selected before its vibration arrives (the haptics load on first use).
+    await expect.poll(() => vibrations(b), { timeout: 10000 }).toBe(1);
 
     // Phone A puts 读书 first: B's 健身 is now the third page, and B stays on it, as no swipe
     // of the user's: the phone does not vibrate.
