@@ -400,7 +400,7 @@ describe('the targets tab', () => {
     await landed();
     await expect.poll(() => selectedIndex(page)).toBe(1);
     await shownTarget(page, 1, '每天跑步', { percent: '0', time: 0.5, state: 'normal' });
-    expect(await feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
+    await expect.poll(() => feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
 
     // A new order saved in the settings shows its first target, the last one dragged up.
     await page.getByRole('button', { name: '更多', exact: true }).first().click();
@@ -422,7 +422,7 @@ describe('the targets tab', () => {
     await landed();
     await expect.poll(() => selectedIndex(page)).toBe(1);
     await shownTarget(page, 1, '考研上岸', { percent: '50', time: 25 / 121, state: 'normal' });
-    expect(await feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
+    await expect.poll(() => feedback(page)).toEqual({ vibrations: 1, pageChanges: 1 });
 
     // On the schedule tab a swipe between targets vibrates once: the hidden target page
     // follows without a vibration or an announcement of its own.
@@ -439,7 +439,7 @@ describe('the targets tab', () => {
     await page.clock.runFor(700);
     // The schedule's own vibration for each swipe, also the first after the target page's
     // swipes moved it, and nothing announced.
-    expect(await feedback(page)).toEqual({ vibrations: 2, pageChanges: 0 });
+    await expect.poll(() => feedback(page)).toEqual({ vibrations: 2, pageChanges: 0 });
     await page.getByTestId('schedule-tab').screenshot({ path: `${SHOTS}/targets-schedule.png` });
     // Each target's schedule page has its own bar: the one on the screen.
     await page.getByRole('button', { name: '回到目标' }).nth(1).click();
