@@ -167,18 +167,26 @@ function armTap(page: Page, name: string, expected: Shown | undefined): Promise<
         return true;
       };
       let frame = 0;
+      let marked = false;
+      const check = () => {
+        if (!tap.t0 || tap.painted || marked || !holds()) return;
+        // This frame paints it: the end of the frame is the first task after it.
+        marked = true;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          if (!tap.painted) tap.painted = performance.now();
+        };
+        ch.port2.postMessage(0);
+      };
       const loop = () => {
-        if (tap.t0 && !tap.painted && holds()) {
-          // This frame paints it: the end of the frame is the first task after it.
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            if (!tap.painted) tap.painted = performance.now();
-          };
-          ch.port2.postMessage(0);
-        }
+        check();
         frame = requestAnimationFrame(loop);
       };
       frame = requestAnimationFrame(loop);
+      // The loop's callback of the first frame runs before those the tap asked for: once more
+      // after them, before that frame's paint.
+      const afterApp = () => requestAnimationFrame(check);
+      window.addEventListener('click', afterApp);
       const po = new PerformanceObserver((list) => {
         for (const e of list.getEntries())
           tap.longest = Math.max(tap.longest, Math.round(e.duration));
@@ -188,6 +196,7 @@ function armTap(page: Page, name: string, expected: Shown | undefined): Promise<
         cancelAnimationFrame(frame);
         po.disconnect();
         window.removeEventListener('click', onClick, true);
+        window.removeEventListener('click', afterApp);
       };
     },
     { sel: cardsSelector(name), expected },
