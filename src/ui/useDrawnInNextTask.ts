@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { nextTask } from './nextTask';
 
 const waiting = new Set<() => void>();
 let asked = false;
@@ -20,16 +21,7 @@ function askForDraw(): void {
   asked = true;
   // A task of its own after the one that changed the value: the browser paints what that
   // task drew (the parts in view) first when a frame is due, as it is after a tap.
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(drawWaiting, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    drawWaiting();
-  };
-  channel.port2.postMessage(0);
+  nextTask(drawWaiting);
 }
 
 /**
