@@ -172,7 +172,7 @@ describe('the card after entries in a row', () => {
 describe('the card after an entry written before the one before it runs in', () => {
   it('runs each entry in on the base that holds the ones before it', async () => {
     const { context, page } = await env.newPhone();
-    await signInAndDownload(page, env.baseUrl, 'figures3');
+    await signInAndDownload(page, env.baseUrl, 'figures4');
     const days = daysBetween('2026-05-01', '2026-05-10');
     const [id] = await seed(page, [
       {
