@@ -170,6 +170,74 @@ describe('the card after entries in a row', () => {
   });
 });
 
+describe('the card after an entry written before the one before it runs in', () => {
+  it('runs each entry in on the base that holds the ones before it', async () => {
+    const { context, page } = await env.newPhone();
+    await signInAndDownload(page, env.baseUrl, 'figures4');
+    const days = daysBetween('2026-05-01', '2026-05-10');
+    const [id] = await seed(page, [
+      {
+        name: '背单词',
+        startDate: '2026-05-01',
+        endDate: '2026-05-10',
+        cycleType: 1,
+        cycleDayType: 0,
+        openTardiness: 1,
+        openQuantification: 1,
+        unitValue: '个',
+        dayComplete: 10,
+        totalComplete: 100,
+        currentComplete: 20,
+        cycleRecords: dayRecords(days, (i) => ({ totalCount: 10, completeCount: i < 2 ? 10 : 0 })),
+      },
+    ]);
+    await setAppClock(page, '2026-05-03 10:00:00');
+    await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
+    const card = previewCard(page, id);
+    await card.waitFor();
+    await watchRow(card);
+    // A busy phone: the card's wait before an entry runs in (600 ms after its sheet) comes
+    // only once the next entry is written. The waits are held and let go in their order.
+    await page.evaluate(() => {
+      const w = window as unknown as { __held: (() => void)[]; __release(): void };
+      const real = window.setTimeout.bind(window);
+      w.__held = [];
+      let holding = true;
+      window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if (holding && ms === 600) {
+          w.__held.push(() => fn());
+          return 0;
+        }
+        return real(fn, ms, ...rest);
+      }) as typeof window.setTimeout;
+      w.__release = () => {
+        holding = false;
+        for (const run of w.__held.splice(0)) run();
+      };
+    });
+    await amountEntry(page, card, '5');
+    await amountEntry(page, card, '13');
+    expect(
+      await page.evaluate(() => (window as unknown as { __held: unknown[] }).__held.length),
+    ).toBe(2);
+    // The first entry's wait ends; the second's once the card has drawn the first.
+    await page.evaluate(() => (window as unknown as { __held: (() => void)[] }).__held.shift()!());
+    await expect.poll(async () => (await seen(page)).length).toBeGreaterThan(1);
+    await page.evaluate(() => (window as unknown as { __release(): void }).__release());
+    await expect
+      .poll(async () => (await seen(page)).some(([v]) => v === '18/10个'), { timeout: 8000 })
+      .toBe(true);
+    const values = (await seen(page))
+      .filter(([v]) => v !== '')
+      .map(([v]) => Number(v.split('/')[0]));
+    if (process.env.FIGURES_SHOTS) console.log(JSON.stringify(await seen(page)));
+    // Never 13 on a base without the 5, then back: the first runs in from 0, the second from 5.
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values.some((v) => v > 0 && v < 5)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the date view', () => {
   it('lists a weekly plan on the Monday it was checked in offline and uploaded later', async () => {
     const { context, page } = await env.newPhone();

@@ -171,10 +171,20 @@ export function PlanCard(props: PlanCardProps) {
       later(finish, 700);
     };
 
-    const onInput = (a: number, b: Date, c: Date, before: CardFigures = figures.current) => {
+    // The run entry as this entry's write left it, taken at once: a later entry written
+    // before this one runs in must not become this one's base.
+    const writtenLeaf = () => ProviderService.get(RunProvider).leafOf(plan.id);
+
+    const onInput = (
+      a: number,
+      b: Date,
+      c: Date,
+      before: CardFigures,
+      written: RunExecPlanDB | undefined,
+    ) => {
       const m = Manager.instance;
       const shownLeaf = drawnLeaf.current;
-      const fresh = ProviderService.get(RunProvider).leafOf(plan.id) ?? shownLeaf;
+      const fresh = written ?? shownLeaf;
       if (fresh !== shownLeaf) setEntered({ leaf: fresh, over: givenLeaf.current });
       const shown = shownAfterEntry(
         fresh,
@@ -240,6 +250,7 @@ export function PlanCard(props: PlanCardProps) {
       // A lowered cycle total shows no animation; the card reloads from the stored plan.
       if (r && r.value < 0) ProviderService.get(RunProvider).refresh();
       if (!r || !(r.value > 0)) return;
+      const written = writtenLeaf();
       setShowingEntry(true);
       later(() => {
         setBarHeight(12);
@@ -249,7 +260,7 @@ export function PlanCard(props: PlanCardProps) {
         } catch {
           b = c;
         }
-        onInput(r.value, b, c, before);
+        onInput(r.value, b, c, before, written);
       }, 600);
     };
 
@@ -323,12 +334,13 @@ export function PlanCard(props: PlanCardProps) {
       // Before the settlement time the entry went to the day before: the card says so.
       const booked = stored.booking.outcome === 'backDated' ? stored.booking.bookedAt : at;
       const before = figures.current;
+      const written = writtenLeaf();
       setShowingEntry(true);
       later(() => {
         setPopup(v);
         later(() => setPopup(undefined), 1200);
         later(() => Wevent.eventBus.fire('showRepealIconButton'), 3200);
-        onInput(v, booked, at, before);
+        onInput(v, booked, at, before, written);
       }, 300);
     };
 
