@@ -68,8 +68,9 @@ class FakeTimers implements RetryTimers {
     const until = this.now + ms;
     for (;;) {
       const [id, d] =
-        [...this.due.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0] ??
-        [];
+        [...this.due.entries()]
+          .filter(([, t]) => t.at <= until)
+          .sort((a, b) => a[1].at - b[1].at)[0] ?? [];
       if (id === undefined || !d) break;
       this.due.delete(id);
       this.now = d.at;
@@ -195,18 +196,25 @@ describe('an idle phone with rows kept while the service was down', () => {
     await env.server.stopListening();
     for (const minute of [1, 2, 3, 4]) await checkIn(w, minute).written;
     await settle(w.plans, history());
-    expect(history().getAll().filter((h) => h.status === 0)).toHaveLength(4);
+    expect(
+      history()
+        .getAll()
+        .filter((h) => h.status === 0),
+    ).toHaveLength(4);
     vi.mocked(synchronise).mockClear();
     return w;
   }
-
 
   const uploadedOnce = async (w: World) =>
     vi.waitFor(
       async () => {
         await settle(w.plans, history());
         expect(atService(w)).toMatchObject({ done: 5, entries: 5, distinctEntries: 5 });
-        expect(history().getAll().map((h) => h.status)).toEqual(Array(5).fill(9));
+        expect(
+          history()
+            .getAll()
+            .map((h) => h.status),
+        ).toEqual(Array(5).fill(9));
       },
       { timeout: 5000, interval: 50 },
     );

@@ -69,8 +69,7 @@ async function phoneWith(fields: Partial<ExecPlanDB>): Promise<World> {
 
 function checkInOn(w: World, moment: string) {
   const plan = ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
-  return bookAndStore(plan, { kind: 'checkIn', amount: 1, moment: at(moment) }, 'checkIn')
-    .written;
+  return bookAndStore(plan, { kind: 'checkIn', amount: 1, moment: at(moment) }, 'checkIn').written;
 }
 
 /** Whether the date view of the day lists the plan, its leaves computed as a tap on the day does. */
