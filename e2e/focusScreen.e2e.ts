@@ -285,11 +285,13 @@ describe('the focus screen', () => {
         { timeout: 10000 },
       )
       .toBe(1);
-    const setting = await page.evaluate(() => {
-      const s = (window as unknown as Hooks).__plan.Manager.instance.userSettingDB;
-      return { count: s.surplusCount, status: s.status };
-    });
-    expect(setting).toEqual({ count: 1, status: 9 });
+    // The phone marks its row as uploaded once the answer is in, a moment after the stand-in has it.
+    const setting = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as Hooks).__plan.Manager.instance.userSettingDB;
+        return { count: s.surplusCount, status: s.status };
+      });
+    await expect.poll(setting).toEqual({ count: 1, status: 9 });
     await setRun({ isStrictGoodModel: false });
   });
 
