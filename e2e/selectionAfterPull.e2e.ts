@@ -20,6 +20,7 @@ import {
   openScheduleTab,
 } from './harness';
 import { dragThirdTargetToTop } from './fixtures/targetSort';
+import { feedback, watchFeedback } from './fixtures/feedbackWatch';
 
 let env: E2eEnv;
 let a: Page;
@@ -99,29 +100,7 @@ function shown(page: Page) {
   });
 }
 
-/** Counts vibrations and "onPageChanged" from now on. */
-const watchFeedback = (page: Page) =>
-  page.evaluate(() => {
-    const f = { vibrations: 0, pageChanges: 0 };
-    (window as unknown as { __feedback: typeof f }).__feedback = f;
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: () => {
-        f.vibrations++;
-        return true;
-      },
-    });
-    const bus = (window as unknown as Hooks).__plan.Wevent.eventBus as unknown as {
-      on(): { listen(fn: (e: string) => void): unknown };
-    };
-    bus.on().listen((e) => {
-      if (e === 'onPageChanged') f.pageChanges++;
-    });
-  });
-const vibrations = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __feedback: { vibrations: number } }).__feedback.vibrations,
-  );
+const vibrations = async (page: Page) => (await feedback(page)).vibrations;
 
 /** Phone A moves its last target to the top in the settings' 目标排序, as the user drags it. */
 async function moveLastFirstOnA(): Promise<void> {

@@ -7,6 +7,7 @@ import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
 import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
 import { dragThirdTargetToTop } from './fixtures/targetSort';
+import { feedback, watchFeedback } from './fixtures/feedbackWatch';
 
 const env = e2eEnvPerFile();
 
@@ -130,36 +131,6 @@ const selectedIndex = (page: Page) =>
     const p = (window as unknown as Hooks).__plan;
     return (p.ProviderService.get(p.IndexProvider) as { index: number }).index;
   });
-
-/** Counts vibrations and "onPageChanged" from now on (the counts start again at each call). */
-const watchFeedback = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __feedback?: { vibrations: number; pageChanges: number } };
-    if (w.__feedback) {
-      w.__feedback.vibrations = 0;
-      w.__feedback.pageChanges = 0;
-      return;
-    }
-    const f = (w.__feedback = { vibrations: 0, pageChanges: 0 });
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: () => {
-        f.vibrations++;
-        return true;
-      },
-    });
-    const bus = (window as unknown as Hooks).__plan.Wevent.eventBus as unknown as {
-      on(): { listen(fn: (e: string) => void): unknown };
-    };
-    bus.on().listen((e) => {
-      if (e === 'onPageChanged') f.pageChanges++;
-    });
-  });
-const feedback = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __feedback: { vibrations: number; pageChanges: number } }).__feedback,
-  );
 
 /** The card of page i stands in the screen with that name, and its rings show those figures. */
 async function shownTarget(
