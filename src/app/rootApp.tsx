@@ -131,6 +131,21 @@ export function initRoute(): void {
   });
 }
 
+/** A frame hidden pages never draw: past this the work runs without it. */
+const FRAME_WAIT_MOST_MS = 500;
+
+/** Runs `work` in a task after the next frame (the one that draws what was just built), once. */
+function afterNextFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FRAME_WAIT_MOST_MS);
+}
+
 let subscription: EventSubscription | undefined;
 let firstFrameDone = false;
 
@@ -148,7 +163,10 @@ export function setUpRoot(): void {
     showFeedBackCard: (text, icon) => QDToast.showFeedBackCard(text, icon),
     showToastBar: (text, icon) => QDToast.showToastBar(text, icon),
   });
-  runStoreDeps.bind({ dismissLoading: () => QDToast.dismiss() });
+  runStoreDeps.bind({
+    dismissLoading: () => QDToast.dismiss(),
+    afterDrawn: afterNextFrame,
+  });
   // Own-photo backgrounds are checked against the app's files once its folder is known.
   installOwnFileProbe({
     isIos: nativeSide() === 'ios',

@@ -156,11 +156,17 @@ describe('initData', () => {
     const notified = vi.fn();
     store.addListener(notified);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const drawn: Array<() => void> = [];
+    runStoreDeps.bind({ afterDrawn: (work) => drawn.push(work) });
     store.initData(f.targets, f.keyResults, f.list);
     expect(store.hideCompletedPlan).toBe(true);
     expect(dismiss).toHaveBeenCalledOnce();
     // Once for the target taken into the archive list, once at the end.
     expect(notified).toHaveBeenCalledTimes(2);
+    // The widgets are fed once the screen is drawn, not on the start's path.
+    expect(WidgetChannel.calls).toEqual([]);
+    expect(drawn).toHaveLength(1);
+    drawn[0]();
     expect(WidgetChannel.calls.map((c) => c.method)).toEqual([
       'getInitURL',
       'updateAllTargets',
@@ -518,6 +524,35 @@ describe('updateByTargetId', () => {
       'updateTarget',
       'updateAllExecPlans',
     ]);
+  });
+
+  it("feeds the widgets after the draw from the tree as it stands, a rebuild made before it kept", async () => {
+    const [targets, keyResults, plans] = await database();
+    const drawn: Array<() => void> = [];
+    runStoreDeps.bind({ afterDrawn: (work) => drawn.push(work) });
+    const { store } = loaded();
+    // A second build before the draw asks for one feed, not two.
+    const f = fixture();
+    store.initData(f.targets, f.keyResults, f.list);
+    expect(drawn).toHaveLength(1);
+    await targets.insert(makeTarget(1n, { name: '新名字', sortIndex: 2 }));
+    await keyResults.insert(makeKeyResult(11n, 1n));
+    await plans.insert(makePlan({ id: 701n, keyResultId: 11n }));
+    await store.updateByTargetId(1n);
+    store.removeByTargetId(2n);
+    WidgetChannel.calls.length = 0;
+    drawn[0]();
+    expect(WidgetChannel.calls.map((c) => c.method)).toEqual([
+      'getInitURL',
+      'updateAllTargets',
+      'updateAllExecPlans',
+    ]);
+    const sent = WidgetChannel.calls[1].argument as { id: unknown; name: unknown }[];
+    expect(sent.map((t) => [String(t.id), t.name])).toEqual([['1', '新名字']]);
+    expect(sentIds(2)).toEqual(['701']);
+    // Fed once: a later build asks again.
+    store.initData(f.targets, f.keyResults, f.list);
+    expect(drawn).toHaveLength(2);
   });
 
   it('puts a target not in the tree into the list its archive flag names', async () => {

@@ -255,10 +255,26 @@ export class RunProvider extends ChangeNotifier {
     console.log('=============    RunProvider initData end   ======================');
     runStoreDeps.get().dismissLoading();
     Wevent.eventBus.fire('loadComplete');
-    send(WidgetChannel.getInitURL());
     this.notifyListeners();
-    send(WidgetChannel.updateAllTargets(this.targetRunDBs));
-    send(WidgetChannel.updateAllExecPlans(this.getTodayToDoList()));
+    this.feedWidgetsAfterDraw();
+  }
+
+  /** Whether the widgets' feed of the last whole build is still to be sent. */
+  private widgetFeedDue = false;
+
+  /**
+   * The widgets get the whole tree once the screen is drawn: off the start's path, and read
+   * from the tree as it stands then, so a change made meanwhile is in it, not undone by it.
+   */
+  private feedWidgetsAfterDraw(): void {
+    if (this.widgetFeedDue) return;
+    this.widgetFeedDue = true;
+    runStoreDeps.get().afterDrawn(() => {
+      this.widgetFeedDue = false;
+      send(WidgetChannel.getInitURL());
+      send(WidgetChannel.updateAllTargets(this.targetRunDBs));
+      send(WidgetChannel.updateAllExecPlans(this.getTodayToDoList()));
+    });
   }
 
   /** The turn of each target's latest rebuild: an older one that finishes later is dropped. */

@@ -5,9 +5,14 @@
 export interface RunStoreDeps {
   /** Closes the shared loading overlay (the toast service's dismiss). */
   dismissLoading(): void;
+  /** Runs `work` once the screen the build feeds has been drawn (the app: after the next frame). */
+  afterDrawn(work: () => void): void;
 }
 
-const defaults: RunStoreDeps = { dismissLoading: () => undefined };
+const defaults: RunStoreDeps = {
+  dismissLoading: () => undefined,
+  afterDrawn: (work) => setTimeout(work, 0),
+};
 
 let deps: RunStoreDeps = { ...defaults };
 
