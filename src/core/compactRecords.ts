@@ -135,19 +135,23 @@ export function decodeCompactRecords(
 
 /**
  * Decodes the list of `n` bytes at `from` into `values`, which holds exactly its values (a
- * view of a larger array, say); throws when the bytes are not such a list.
+ * view of a larger array, say); throws when the bytes are not such a list. Answers whether
+ * the records lie in order: each ends on or after its start, and starts on or after the day
+ * the one before it ended (so starts and ends never go back). A one-byte day is a step
+ * forward, so only the longer forms need the comparison.
  */
 export function decodeCompactRecordsInto(
   bytes: Uint8Array,
   from: number,
   n: number,
   values: Float64Array,
-): void {
+): boolean {
   const end = from + n;
   const count = compactRecordCount(bytes, from, n);
   if (values.length !== count) corrupt();
   let at = from + 4;
   let lastEnd = 0;
+  let ordered = true;
   for (let k = 0; k < count; k += PACKED_RECORD_VALUES) {
     // Most records are five single bytes: their start, end and three small counts.
     if (at + PACKED_RECORD_VALUES <= end) {
@@ -176,9 +180,14 @@ export function decodeCompactRecordsInto(
       }
     }
     at = slowRecord(bytes, at, end, values, k, lastEnd);
-    lastEnd = values[k + PACKED_END];
+    const start = values[k + PACKED_START];
+    const recordEnd = values[k + PACKED_END];
+    // The first record has no day before it (its start is written against 0).
+    if (!(recordEnd >= start && (k === 0 || start >= lastEnd))) ordered = false;
+    lastEnd = recordEnd;
   }
   if (at !== end) corrupt();
+  return ordered;
 }
 
 /** A record with a value in a longer form, from `at`; where it ends. */

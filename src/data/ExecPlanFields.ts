@@ -23,6 +23,8 @@ export type ExecPlanMap = Record<string, SqlValue>;
 interface RecordSlot {
   list?: CycleRecordDB[];
   packed?: Float64Array;
+  /** The packed list is known to lie in order (see `PackedRecordList.ordered`). */
+  ordered?: boolean;
 }
 
 type WithSlot = ExecPlanFields & { recordSlot: RecordSlot };
@@ -30,6 +32,12 @@ type WithSlot = ExecPlanFields & { recordSlot: RecordSlot };
 /** The packed list a plan's records were read as, while nothing has read them. */
 export function packedCycleRecordsOf(plan: object): Float64Array | undefined {
   return (plan as Partial<WithSlot>).recordSlot?.packed;
+}
+
+/** Whether the packed list the plan holds is known to lie in order. */
+export function packedRecordsInOrder(plan: object): boolean {
+  const slot = (plan as Partial<WithSlot>).recordSlot;
+  return slot?.packed !== undefined && slot.ordered === true;
 }
 
 /**
@@ -149,7 +157,10 @@ export abstract class ExecPlanFields {
     this.useTargetTime = readIntOr(map, 'useTargetTime', 0);
     const records = settlePackedValue(map['cycleRecords']);
     if (isPackedRecordList(records))
-      (this as unknown as WithSlot).recordSlot = { packed: records.packedRecords };
+      (this as unknown as WithSlot).recordSlot = {
+        packed: records.packedRecords,
+        ordered: records.ordered === true,
+      };
     else this.readRecordsText(records);
     this.totalProgressValue = readFloat(map, 'totalProgressValue', 0.0);
     this.focusCount = readInt(map, 'focusCount');

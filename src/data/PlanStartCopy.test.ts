@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayText, parseDay } from '../core/calendarDate';
+import { sessionValues } from '../core/sessionValues';
+import { getTodayStateInCycleRecord } from '../core/settlementTime';
 import type { MemorySqlClient, PartRow, SqlValue } from '../platform/sqlite';
 import { isPackedRecordList, settlePackedValue } from '../platform/sqlite/packedColumns';
 import { rebuildKeepingPending } from '../state/tableRebuild';
 import { CycleRecordDB, cycleRecordsText } from './CycleRecordDB';
 import { ExecPlanDB } from './ExecPlanDB';
+import { packedCycleRecordsOf, packedRecordsInOrder } from './ExecPlanFields';
+import { cyclePosition, PlanDays, readSettlement } from '../state/planDays';
+import { at, makePlan } from '../state/testPlans';
 import { ExecPlanDBDao } from './ExecPlanDBDao';
 import { fillPlanStartCopy, PLAN_START_COPY } from './PlanStartCopy';
 import { useFreshDatabase } from './testDb';
@@ -261,5 +267,58 @@ describe('the plans read through their start-up copy', () => {
       last: null,
       more: false,
     });
+  });
+});
+
+describe('the order of a plan read through its start-up copy', () => {
+  const record = (start: string, end: string) => new CycleRecordDB(start, end, 0, 10, 1);
+  const days = (from: number, n: number, step: number, span: number) =>
+    Array.from({ length: n }, (_, i) =>
+      record(dayText(from + i * step), dayText(from + i * step + span)),
+    );
+  const first = parseDay('2024-02-26');
+  // In order: a day each, blocks with gaps, a year apart (a longer form of a day). Out of
+  // order: a late record first, one ending before it starts, an overlap going back.
+  const cases: Array<[string, CycleRecordDB[], boolean]> = [
+    ['days in a row', days(first, 40, 1, 1), true],
+    ['blocks with gaps, one on the day the last ended', days(first, 9, 4, 2), true],
+    ['a record a year later', [...days(first, 3, 1, 1), record('2025-03-01', '2025-03-02')], true],
+    ['a late record first', [record('2024-03-20', '2024-03-21'), ...days(first, 5, 1, 1)], false],
+    ['a record ending before it starts', [record('2024-03-12', '2024-03-08')], false],
+    [
+      'an overlap going back',
+      [record('2024-03-01', '2024-03-15'), record('2024-03-04', '2024-03-06')],
+      false,
+    ],
+  ];
+
+  it('is known where the records lie in order, and every moment finds its cycle either way', async () => {
+    sessionValues.bind({ settlementTime: () => '03:00' });
+    try {
+      const written = cases.map(([, list], i) =>
+        makePlan({ id: BIG + 1000n + BigInt(i), cycleType: 1 + (i % 2), cycleRecords: list }),
+      );
+      for (const p of written) await dao.insert(p);
+      await fillAll();
+      const read = new Map((await dao.loadAll()).records.map((p) => [p.id, p]));
+      const s = readSettlement('03:00');
+      cases.forEach(([name, , ordered], i) => {
+        const own = written[i];
+        const p = read.get(own.id)!;
+        expect(packedCycleRecordsOf(p), name).toBeDefined();
+        expect(packedRecordsInOrder(p), name).toBe(ordered);
+        const planDays = new PlanDays(p);
+        for (let day = first - 2; day <= parseDay('2025-03-03'); day += day < first + 60 ? 1 : 30)
+          for (const time of ['00:00', '02:59', '03:00', '23:59:59']) {
+            const moment = at(`${dayText(day)} ${time}`);
+            expect(
+              cyclePosition(planDays, own.cycleType, moment.getTime(), s),
+              `${name} ${dayText(day)} ${time}`,
+            ).toEqual(getTodayStateInCycleRecord(own, { relativeDate: moment }));
+          }
+      });
+    } finally {
+      sessionValues.reset();
+    }
   });
 });

@@ -526,7 +526,7 @@ describe('updateByTargetId', () => {
     ]);
   });
 
-  it("feeds the widgets after the draw from the tree as it stands, a rebuild made before it kept", async () => {
+  it('feeds the widgets after the draw from the tree as it stands, a rebuild made before it kept', async () => {
     const [targets, keyResults, plans] = await database();
     const drawn: Array<() => void> = [];
     runStoreDeps.bind({ afterDrawn: (work) => drawn.push(work) });

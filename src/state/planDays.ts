@@ -11,7 +11,7 @@ import {
   sharedDayText,
 } from '../core/cycleRecordPack';
 import type { CycleRecordDB } from '../data/CycleRecordDB';
-import { packedCycleRecordsOf } from '../data/ExecPlanFields';
+import { packedCycleRecordsOf, packedRecordsInOrder } from '../data/ExecPlanFields';
 import { sessionValues } from '../core/sessionValues';
 import { TodayIndexInCycleRecord } from '../core/TodayIndexInCycleRecord';
 import type { ExecPlanDB } from '../data/ExecPlanDB';
@@ -213,6 +213,8 @@ export class PlanDays {
   /** Record i's start day at `i * stride + START`, its end day at `i * stride + END`. */
   private readonly dates: Float64Array;
   private readonly stride: number;
+  /** Starts and ends never go back: a search can halve the records. */
+  private readonly ordered: boolean;
   private readonly records: DatedPlan['cycleRecords'] | undefined;
   private readonly packed: Float64Array | undefined;
   private startDays: Int32Array | undefined;
@@ -231,6 +233,7 @@ export class PlanDays {
       // The packed list holds each record's days at the offsets `dates` reads them at.
       this.dates = packed;
       this.stride = STRIDE;
+      this.ordered = packedRecordsInOrder(plan);
       return;
     }
     const records = plan.cycleRecords ?? [];
@@ -243,16 +246,20 @@ export class PlanDays {
     // A record mostly starts on the day the one before ended: that text is read once.
     let lastText: string | undefined;
     let lastDay = 0;
+    let ordered = true;
     for (let i = 0; i < n; i++) {
       const start = records[i].startDate;
       const end = records[i].endDate;
-      dates[2 * i + START] =
-        lastText !== undefined && start === lastText ? lastDay : readDay(start);
+      const startDay = lastText !== undefined && start === lastText ? lastDay : readDay(start);
+      if (i > 0 && !(startDay >= lastDay)) ordered = false;
+      dates[2 * i + START] = startDay;
       lastDay = readDay(end);
+      if (!(lastDay >= startDay)) ordered = false;
       lastText = end;
       dates[2 * i + END] = lastDay;
     }
     this.dates = dates;
+    this.ordered = ordered;
   }
 
   /**
@@ -315,6 +322,18 @@ export class PlanDays {
     const dates = this.dates;
     const stride = this.stride;
     const n = this.count;
+    if (this.ordered) {
+      // In order, the records passed over come first and the rest after them.
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        const k = mid * stride;
+        if (dates[k + START] < day && dates[k + END] + extra < day) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    }
     let i = 0;
     for (let k = 0; i < n; i++, k += stride)
       if (!(dates[k + START] < day && dates[k + END] + extra < day)) break;

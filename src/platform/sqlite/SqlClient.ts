@@ -12,6 +12,8 @@ export interface PackedRecordList {
   readonly packedRecords: Float64Array;
   /** Read from a table's kept copy: no text was read for it. */
   readonly kept?: boolean;
+  /** Known to lie in order (starts and ends never go back), as the decode found it. */
+  readonly ordered?: boolean;
 }
 
 /**

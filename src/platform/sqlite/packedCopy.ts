@@ -241,14 +241,15 @@ export class CopyRead implements RowCursor {
       this.arenaUsed = 0;
     }
     const list = this.arena.subarray(this.arenaUsed, this.arenaUsed + count);
+    let ordered: boolean;
     try {
-      decodeCompactRecordsInto(heap, at, n, list);
+      ordered = decodeCompactRecordsInto(heap, at, n, list);
     } catch {
       return undefined;
     }
     this.arenaUsed += count;
     this.partValues += count;
-    return { packedRecords: list, kept: true } satisfies PackedRecordList;
+    return { packedRecords: list, kept: true, ordered } satisfies PackedRecordList;
   }
 
   /** A row as the table holds it, for a copy row that cannot be read. */
@@ -323,7 +324,11 @@ export class CopyRead implements RowCursor {
     // moves to the page with this part.
     const ahead = this.nextKept?.[this.columnAt];
     if (isPackedRecordList(ahead))
-      this.nextKept![this.columnAt] = { packedRecords: ahead.packedRecords.slice(), kept: true };
+      this.nextKept![this.columnAt] = {
+        packedRecords: ahead.packedRecords.slice(),
+        kept: true,
+        ordered: ahead.ordered,
+      };
     this.arena = undefined;
     if (this.partValues > 0) this.arenaSize = this.partValues;
     this.partValues = 0;
