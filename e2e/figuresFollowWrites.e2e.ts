@@ -123,32 +123,41 @@ async function amountEntry(page: Page, card: Locator, amount: string): Promise<v
   await sheet.waitFor({ state: 'detached' });
 }
 
+/**
+ * A phone signed in with one plan of 10 words a day from May 1st to 10th, the first two days
+ * done, on May 3rd at 10:00: its card in the schedule's cards, its row watched.
+ */
+async function wordCardOnDayThree(account: string) {
+  const { context, page } = await env.newPhone();
+  await signInAndDownload(page, env.baseUrl, account);
+  const days = daysBetween('2026-05-01', '2026-05-10');
+  const [id] = await seed(page, [
+    {
+      name: '背单词',
+      startDate: '2026-05-01',
+      endDate: '2026-05-10',
+      cycleType: 1,
+      cycleDayType: 0,
+      openTardiness: 1,
+      openQuantification: 1,
+      unitValue: '个',
+      dayComplete: 10,
+      totalComplete: 100,
+      currentComplete: 20,
+      cycleRecords: dayRecords(days, (i) => ({ totalCount: 10, completeCount: i < 2 ? 10 : 0 })),
+    },
+  ]);
+  await setAppClock(page, '2026-05-03 10:00:00');
+  await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
+  const card = previewCard(page, id);
+  await card.waitFor();
+  await watchRow(card);
+  return { context, page, card };
+}
+
 describe('the card after entries in a row', () => {
   it('never shows a figure on an old base, and its badge comes with the figures', async () => {
-    const { context, page } = await env.newPhone();
-    await signInAndDownload(page, env.baseUrl, 'figures1');
-    const days = daysBetween('2026-05-01', '2026-05-10');
-    const [id] = await seed(page, [
-      {
-        name: '背单词',
-        startDate: '2026-05-01',
-        endDate: '2026-05-10',
-        cycleType: 1,
-        cycleDayType: 0,
-        openTardiness: 1,
-        openQuantification: 1,
-        unitValue: '个',
-        dayComplete: 10,
-        totalComplete: 100,
-        currentComplete: 20,
-        cycleRecords: dayRecords(days, (i) => ({ totalCount: 10, completeCount: i < 2 ? 10 : 0 })),
-      },
-    ]);
-    await setAppClock(page, '2026-05-03 10:00:00');
-    await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
-    const card = previewCard(page, id);
-    await card.waitFor();
-    await watchRow(card);
+    const { context, page, card } = await wordCardOnDayThree('figures1');
     // The second entry comes while the first one's figures still run in.
     await amountEntry(page, card, '5');
     await amountEntry(page, card, '13');
@@ -172,30 +181,7 @@ describe('the card after entries in a row', () => {
 
 describe('the card after an entry written before the one before it runs in', () => {
   it('runs each entry in on the base that holds the ones before it', async () => {
-    const { context, page } = await env.newPhone();
-    await signInAndDownload(page, env.baseUrl, 'figures4');
-    const days = daysBetween('2026-05-01', '2026-05-10');
-    const [id] = await seed(page, [
-      {
-        name: '背单词',
-        startDate: '2026-05-01',
-        endDate: '2026-05-10',
-        cycleType: 1,
-        cycleDayType: 0,
-        openTardiness: 1,
-        openQuantification: 1,
-        unitValue: '个',
-        dayComplete: 10,
-        totalComplete: 100,
-        currentComplete: 20,
-        cycleRecords: dayRecords(days, (i) => ({ totalCount: 10, completeCount: i < 2 ? 10 : 0 })),
-      },
-    ]);
-    await setAppClock(page, '2026-05-03 10:00:00');
-    await page.evaluate(() => void (window as unknown as Hooks).__plan.openScheduleCards());
-    const card = previewCard(page, id);
-    await card.waitFor();
-    await watchRow(card);
+    const { context, page, card } = await wordCardOnDayThree('figures4');
     // A busy phone: the card's wait before an entry runs in (600 ms after its sheet) comes
     // only once the next entry is written. The waits are held and let go in their order.
     await page.evaluate(() => {

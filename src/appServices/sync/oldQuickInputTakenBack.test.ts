@@ -4,7 +4,6 @@
  * waits for upload, and the service agree once they have synchronised.
  */
 import { describe, expect, it } from 'vitest';
-import { SQLService } from '../../data/SQLService';
 import { ExecPlanDB } from '../../data/ExecPlanDB';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
@@ -21,15 +20,10 @@ import { pullDataFromServer } from './pullDataFromServer';
 import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
-const connectTo = SQLService.useClientFactory.bind(SQLService);
 const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());
 const env = fixture.env;
 
-async function pickUp(db: MemorySqlClient): Promise<void> {
-  await fixture.putDown();
-  connectTo(() => db);
-  await fixture.restart();
-}
+const pickUp = (db: MemorySqlClient) => fixture.pickUp(db);
 
 const plan = (w: World) => ProviderService.get(ExecPlanProvider).findExecPlanById(w.plan.id!)!;
 const rows = (w: World) => ProviderService.get(HistoryProvider).findByExecPlanId(w.plan.id!);

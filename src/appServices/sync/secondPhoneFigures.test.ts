@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { clock } from '../../core/clock';
-import { SQLService } from '../../data/SQLService';
 import { MemorySqlClient } from '../../platform/sqlite';
 import { closedPortUrl, pointAt } from '../../services/testSession';
 import { bookAndStore } from '../../pages/schedule/entryWrites';
@@ -19,17 +18,12 @@ import { pullDataFromServer } from './pullDataFromServer';
 import { syncTestFixture } from './testSyncFixture';
 import { synchronise } from './syncRunner';
 
-const connectTo = SQLService.useClientFactory.bind(SQLService);
 const fixture = syncTestFixture(at('2024-03-13 10:00').getTime());
 const env = fixture.env;
 const DAY = '2024-03-13';
 
 /** One phone of the account: its own database, its stores loaded afresh when picked up. */
-async function pickUp(db: MemorySqlClient): Promise<void> {
-  await fixture.putDown();
-  connectTo(() => db);
-  await fixture.restart();
-}
+const pickUp = (db: MemorySqlClient) => fixture.pickUp(db);
 
 async function offline<T>(work: () => Promise<T>): Promise<T> {
   pointAt(await closedPortUrl());

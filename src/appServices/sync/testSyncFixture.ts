@@ -1,5 +1,7 @@
 import { planStoreFor } from '../../../server/planStore';
 import type { PlanServer } from '../../../server/app';
+import { SQLService } from '../../data/SQLService';
+import type { MemorySqlClient } from '../../platform/sqlite';
 import { EndExecPlanProvider } from '../../state/EndExecPlanProvider';
 import { ExecPlanProvider } from '../../state/ExecPlanProvider';
 import { GiveUpProvider } from '../../state/GiveUpProvider';
@@ -23,6 +25,8 @@ import {
 
 // A test-file setup, not a React hook, whatever its name says.
 const standInWrites = useStandInWrites;
+// Not a React hook either: the database the app opens next.
+const connectTo = SQLService.useClientFactory.bind(SQLService);
 
 /** The stores a synchronisation reads beyond those of `World`, loaded. */
 async function loadSyncedStores(): Promise<void> {
@@ -44,6 +48,8 @@ export interface SyncFixture {
   restart(): Promise<AppStores & { history: HistoryProvider }>;
   /** Waits for every write of the phone in hand, so nothing of it lands on the next one. */
   putDown(): Promise<void>;
+  /** Puts the phone in hand down and picks up the one whose database is `db`, started afresh. */
+  pickUp(db: MemorySqlClient): Promise<void>;
   /** The service's rows, as the stand-in keeps them. */
   service(): ReturnType<typeof planStoreFor>;
   /** The same account on another device: its own token, straight to the service. */
@@ -89,6 +95,11 @@ export function syncTestFixture(now?: number): SyncFixture {
         ProviderService.get(EndExecPlanProvider),
         ProviderService.get(HistoryProvider),
       );
+    },
+    async pickUp(db) {
+      await this.putDown();
+      connectTo(() => db);
+      await this.restart();
     },
     service: () => planStoreFor(env.server.db),
     otherDevice: <T>(w: World, path: string, body: Record<string, unknown>) =>
