@@ -5,38 +5,16 @@ import { isPackedRecordList } from './packedColumns';
 import type { ListsSize } from './web';
 import { WebSqlClient } from './web';
 import { SqliteEngine } from './SqliteEngine';
+import { ScriptedWorker } from './testWorkers';
 import type { PackedCopy, PartRow } from './SqlClient';
-
-/** Stands in for the browser's Worker; the memory maker is told apart by its script. */
-class ScriptedWorker {
-  static made: ScriptedWorker[] = [];
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: ErrorEvent) => void) | null = null;
-  posted: unknown[] = [];
-  terminated = false;
-  readonly maker: boolean;
-  constructor(url: URL) {
-    this.maker = String(url).includes('memoryWorker');
-    ScriptedWorker.made.push(this);
-  }
-  postMessage(m: unknown): void {
-    this.posted.push(m);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(data: unknown): void {
-    this.onmessage?.({ data });
-  }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  ScriptedWorker.made = [];
+  ScriptedWorker.reset();
 });
 
-const database = () => ScriptedWorker.made.find((w) => !w.maker)!;
-const makers = () => ScriptedWorker.made.filter((w) => w.maker);
+const database = () => ScriptedWorker.database();
+const makers = () => ScriptedWorker.makers();
 
 function hintOf(start?: ListsSize) {
   const notes: Array<ListsSize | undefined> = [];

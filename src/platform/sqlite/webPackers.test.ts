@@ -1,42 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PartRow } from './SqlClient';
+import { ScriptedWorker } from './testWorkers';
 import { WebSqlClient } from './web';
-
-/** Stands in for the browser's Worker; the packing workers are told apart by their script. */
-class ScriptedWorker {
-  static made: ScriptedWorker[] = [];
-  static failPackers = false;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: ErrorEvent) => void) | null = null;
-  posted: unknown[] = [];
-  terminated = false;
-  readonly packer: boolean;
-  constructor(url: URL) {
-    this.packer = String(url).includes('packWorker');
-    if (this.packer && ScriptedWorker.failPackers) throw new Error('no workers here');
-    ScriptedWorker.made.push(this);
-  }
-  postMessage(m: unknown): void {
-    this.posted.push(m);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(data: unknown): void {
-    this.onmessage?.({ data });
-  }
-  static database(): ScriptedWorker {
-    return ScriptedWorker.made.find((w) => !w.packer)!;
-  }
-  static packers(): ScriptedWorker[] {
-    return ScriptedWorker.made.filter((w) => w.packer);
-  }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  ScriptedWorker.made = [];
-  ScriptedWorker.failPackers = false;
+  ScriptedWorker.reset();
 });
 
 const types = (w: ScriptedWorker) => w.posted.map((m) => (m as { type: string }).type);
