@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { packedValueBuffers } from './packedColumns';
 import { ArenaPool } from './ArenaPool';
 import { ChunkPool } from './ChunkPool';
-import { RecordChunker } from './recordChunks';
+import { RecordChunker, type WireRowValues } from './recordChunks';
 import { SqliteEngine } from './SqliteEngine';
 import type {
   ArenasMessage,
@@ -149,16 +149,7 @@ async function chunkedRead(
     for (;;) {
       const rows = read.nextValues(msg.partRows);
       // Lists from the table's copy are moved with their rows.
-      if (rows.length)
-        self.postMessage(
-          {
-            type: 'partValues',
-            id: msg.id,
-            columns: read.names,
-            rows,
-          } satisfies WorkerResponse,
-          packedValueBuffers(rows),
-        );
+      postPart(msg.id, read.names, rows, true);
       if (rows.length < msg.partRows) break;
       if (chunks.empty) await pause();
     }
@@ -166,6 +157,15 @@ async function chunkedRead(
     read.close();
     chunks.readEnded();
   }
+}
+
+/** One part of a read as its rows' values; with `moved`, its packed lists go with it. */
+function postPart(id: number, columns: string[], rows: WireRowValues[], moved: boolean): void {
+  if (!rows.length) return;
+  self.postMessage(
+    { type: 'partValues', id, columns, rows } satisfies WorkerResponse,
+    moved ? packedValueBuffers(rows) : [],
+  );
 }
 
 /**
@@ -180,16 +180,7 @@ function valuesRead(engine: SqliteEngine, msg: Extract<WorkerRequest, { type: 'p
   try {
     for (;;) {
       const rows = read.nextValues(msg.partRows);
-      if (rows.length)
-        self.postMessage(
-          {
-            type: 'partValues',
-            id: msg.id,
-            columns: read.names,
-            rows,
-          } satisfies WorkerResponse,
-          packed.length ? packedValueBuffers(rows) : [],
-        );
+      postPart(msg.id, read.names, rows, packed.length > 0);
       if (rows.length < msg.partRows) break;
     }
   } finally {
