@@ -6,7 +6,14 @@ import { CycleRecordDB } from '../src/data/CycleRecordDB';
 import { GiveUpDB } from '../src/data/GiveUpDB';
 import { HistoryDB } from '../src/data/HistoryDB';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
-import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
+import {
+  e2eEnvPerFile,
+  routesSettled,
+  SCREENSHOTS,
+  signedInUserId,
+  signInWithWeChat,
+  steadyBox,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -590,13 +597,7 @@ describe('review editor pieces', () => {
     await context.addInitScript(() => localStorage.setItem('plan.devSignInKey', 'replay-sizes'));
     await page.clock.install({ time: NOW });
     await signIn(page);
-    seed(
-      BigInt(
-        await page.evaluate(() =>
-          String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
-        ),
-      ),
-    );
+    seed(await signedInUserId(page));
     await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
     await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: '复盘' }).first().click();

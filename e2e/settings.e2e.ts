@@ -11,7 +11,14 @@ import {
   makeTarget,
 } from '../src/state/testPlans';
 import { columnFaults } from './boxCheck';
-import { e2eEnvPerFile, routesSettled, SCREENSHOTS, signInWithWeChat, steadyBox } from './harness';
+import {
+  e2eEnvPerFile,
+  routesSettled,
+  SCREENSHOTS,
+  signedInUserId,
+  signInWithWeChat,
+  steadyBox,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -427,13 +434,7 @@ describe('the settings popups', () => {
       );
       await page.clock.install({ time: NOW });
       await signIn(page);
-      seed(
-        BigInt(
-          await page.evaluate(() =>
-            String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
-          ),
-        ),
-      );
+      seed(await signedInUserId(page));
       await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
       await expect.poll(() => activeNames(page), { timeout: 20000 }).toHaveLength(3);
       await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });

@@ -9,7 +9,14 @@ import { durationCurveLayout } from '../src/pages/statistics/durationCurveLayout
 import type { DurationPoint } from '../src/pages/statistics/focusDurationFigures';
 import { makeKeyResult, makePlan, makeTarget } from '../src/state/testPlans';
 import { columnFaults } from './boxCheck';
-import { e2eEnvPerFile, SCREENSHOTS, signInAndDownload, steadyBox, touchSwipe } from './harness';
+import {
+  e2eEnvPerFile,
+  SCREENSHOTS,
+  signedInUserId,
+  signInAndDownload,
+  steadyBox,
+  touchSwipe,
+} from './harness';
 
 const env = e2eEnvPerFile();
 
@@ -582,10 +589,7 @@ describe('the statistics page', () => {
       const { context, page } = await env.newPhone({ width, height });
       await page.clock.install({ time: NOW });
       await signInAndDownload(page, env.baseUrl, `statistics-column-${width}`);
-      const userId = await page.evaluate(() =>
-        String((window as unknown as Hooks).__plan.Manager.instance.user.userId),
-      );
-      seed(BigInt(userId));
+      seed(await signedInUserId(page));
       await page.evaluate(() => (window as unknown as Hooks).__plan.synchronise());
       await page.locator('[data-page="plan"]').waitFor({ timeout: 20000 });
       await page.waitForFunction(() => {
