@@ -170,13 +170,24 @@ function armTap(page: Page, name: string, expected: Shown | undefined): Promise<
       let marked = false;
       const check = () => {
         if (!tap.t0 || tap.painted || marked || !holds()) return;
-        // This frame paints it: the end of the frame is the first task after it.
+        // This frame paints it: the end of the frame is the first task after it. A task of
+        // the highest priority, so that tasks the page queued earlier (a late draw) do not
+        // count as part of this frame.
         marked = true;
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
+        const mark = () => {
           if (!tap.painted) tap.painted = performance.now();
         };
-        ch.port2.postMessage(0);
+        const scheduler = (
+          window as unknown as {
+            scheduler?: { postTask(f: () => void, o: { priority: string }): Promise<void> };
+          }
+        ).scheduler;
+        if (scheduler) void scheduler.postTask(mark, { priority: 'user-blocking' });
+        else {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = mark;
+          ch.port2.postMessage(0);
+        }
       };
       const loop = () => {
         check();
