@@ -16,7 +16,8 @@ import {
   switchesText,
   type ListedPlans,
 } from './keyResultCardModel';
-import { ListedPlanCard } from './PlanCard';
+import { CardPainters, ListedPlanCard, type CardPainterMap } from './PlanCard';
+import { paintedAhead } from './paintedAhead';
 import { cardsDrawnPerKeyResult } from './scheduleIndexModel';
 import styles from './scheduleTab.module.css';
 import { useCardsInSlices } from './useCardsInSlices';
@@ -121,7 +122,20 @@ const KeyResultCard = memo(function KeyResultCard({
   // draws what is current at once.
   const root = useRef<HTMLDivElement>(null);
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
-  const { plans: drawn, shownMinute: minute } = useDrawnInNextTask(current, near);
+  const [painters] = useState<CardPainterMap>(() => new Map());
+  // Its cards show another day's figures in the frame of the tap, painted as they would draw
+  // them where only figures and texts change: the draw after the tap changes nothing then.
+  const paintAhead = (next: typeof current, was: typeof current) =>
+    paintedAhead(next.plans, was.plans, {
+      painters,
+      drawnCards,
+      expanded,
+      needShow: (leaf) => run.needShow(leaf),
+      // A folded key result says how many plans it holds; an open one, which are hidden.
+      headerOf: (plans) =>
+        `${hiddenLine(hiddenCounts(plans, Manager.instance))}|${expanded ? '' : run.getShowExecPlanCount(plans)}`,
+    });
+  const { plans: drawn, shownMinute: minute } = useDrawnInNextTask(current, near, paintAhead);
   const line = hiddenLine(hiddenCounts(drawn, Manager.instance));
   // Only a folded key result says how many plans it holds.
   const shown = expanded ? 0 : run.getShowExecPlanCount(drawn);
@@ -160,21 +174,23 @@ const KeyResultCard = memo(function KeyResultCard({
         </div>
       )}
       {expanded && (
-        <div className={styles.krPlans}>
-          {(drawnCards < drawn.length ? drawn.slice(0, drawnCards) : drawn).map((leaf, i) => (
-            <ListedPlanCard
-              key={String(leaf.execPlanDB.id)}
-              shownMinute={minute}
-              targetId={targetId}
-              targetName={targetName}
-              index={i}
-              keyResultIndex={position}
-              listIndex={index}
-              runExecPlan={leaf}
-              isShow={run.needShow(leaf)}
-            />
-          ))}
-        </div>
+        <CardPainters.Provider value={painters}>
+          <div className={styles.krPlans}>
+            {(drawnCards < drawn.length ? drawn.slice(0, drawnCards) : drawn).map((leaf, i) => (
+              <ListedPlanCard
+                key={String(leaf.execPlanDB.id)}
+                shownMinute={minute}
+                targetId={targetId}
+                targetName={targetName}
+                index={i}
+                keyResultIndex={position}
+                listIndex={index}
+                runExecPlan={leaf}
+                isShow={run.needShow(leaf)}
+              />
+            ))}
+          </div>
+        </CardPainters.Provider>
       )}
     </div>
   );

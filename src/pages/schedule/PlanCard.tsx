@@ -36,6 +36,7 @@ import {
   QuicklyInputRemind,
   SettlementNoticeDialog,
 } from './cardDialogs';
+import { cardBuildOf, CardFace, CHIPS_SHOWN, paintChips, type CardAttach } from './cardPaint';
 import {
   cardFrameOf,
   cardShownOf,
@@ -75,11 +76,6 @@ import type { RunExecPlanDB } from '../../state/RunExecPlanDB';
 
 function unitPx(): number {
   return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
-}
-
-/** "#aarrggbb" as CSS. */
-function argb(c: string): string {
-  return `#${c.slice(3)}${c.slice(1, 3)}`;
 }
 
 function referenceDay(): Date {
@@ -126,6 +122,7 @@ export function PlanCard(props: PlanCardProps) {
   const [stampKey, setStampKey] = useState(0);
   const [popup, setPopup] = useState<number | undefined>();
   const [hint, setHint] = useState(false);
+  const [face] = useState(() => new CardFace(CHIP_CLASSES));
   const quickGuard = useRef<QuickInputGuard>(undefined);
   const figures = useRef(f);
   const mounted = useRef(true);
@@ -438,8 +435,57 @@ export function PlanCard(props: PlanCardProps) {
   // Each record keeps its identity while it stays the same, compared once here.
   const day = useKeptWhileSame(shown, sameShown);
   const corner = useKeptWhileSame(cardTagsOf(leaf), sameShown);
-  return <CardScope day={day} corner={corner} on={handlers.on} />;
+  // Another day's figures for this card while its key result is out of view: painted onto
+  // it at once, as this render would draw them, where nothing but figures and texts change.
+  const painters = useContext(CardPainters);
+  const planKey = String(plan.id);
+  const paintAhead = (next: RunExecPlanDB, nextIndex: number, nextShow: boolean): boolean => {
+    const drawnDay = face.painted;
+    if (!drawnDay || showingEntry || popup !== undefined || hint || t !== 1) return false;
+    const at = clock.now();
+    if (!cardReloadsFor(loadedFor, next, referenceDay(), at)) return false;
+    const nextShown = cardShownOf({
+      leaf: next,
+      figures: loadFigures(next, at),
+      step: 1,
+      barHeight,
+      moving: false,
+      stampKey,
+      popup,
+      hint,
+      index: nextIndex,
+      isShow: nextShow,
+      isTargetFiled,
+      now: at,
+      reference: dateView() ? noonOf(referenceDay()) : at,
+      settlementTime: sessionValues.settlementTime(),
+    });
+    const nextCorner = cardTagsOf(next);
+    if (
+      !sameShown(cardFrameOf(nextShown), cardFrameOf(drawnDay.day)) ||
+      cardBuildOf(nextShown, nextCorner) !== drawnDay.build
+    )
+      return false;
+    return face.paint(nextShown, nextCorner);
+  };
+  useLayoutEffect(() => {
+    if (!painters) return;
+    painters.set(planKey, paintAhead);
+    return () => {
+      if (painters.get(planKey) === paintAhead) painters.delete(planKey);
+    };
+  });
+  return <CardScope day={day} corner={corner} face={face} on={handlers.on} />;
 }
+
+/** Each listed card's painter of another day's figures, by plan id. */
+export type CardPainterMap = Map<
+  string,
+  (next: RunExecPlanDB, index: number, isShow: boolean) => boolean
+>;
+
+/** The painters of the cards a key result lists; none elsewhere. */
+export const CardPainters = createContext<CardPainterMap | undefined>(undefined);
 
 /**
  * What the card shows, handed to the part that draws it. A card that looks as it did is left
@@ -449,14 +495,16 @@ export function PlanCard(props: PlanCardProps) {
 const CardScope = memo(function CardScope({
   day,
   corner,
+  face,
   on,
 }: {
   day: CardShown;
   corner: CardTags;
+  face: CardFace;
   on: CardActions;
 }) {
   const frame = useKeptWhileSame(cardFrameOf(day), sameShown);
-  const value = useMemo(() => ({ day, corner }), [day, corner]);
+  const value = useMemo(() => ({ day, corner, face }), [day, corner, face]);
   return (
     <CardNowContext.Provider value={value}>
       <CardBody frame={frame} on={on} />
@@ -528,10 +576,16 @@ interface OwnFigures {
   step: number;
 }
 
-/** What the card shows now: its figures of the day, and its corner tags apart. */
-const CardNowContext = createContext<{ day: CardShown; corner: CardTags } | undefined>(undefined);
+/** What the card shows now: its figures of the day, its corner tags apart, and its parts. */
+interface CardNow {
+  day: CardShown;
+  corner: CardTags;
+  face: CardFace;
+}
 
-function useCardNow(): { day: CardShown; corner: CardTags } {
+const CardNowContext = createContext<CardNow | undefined>(undefined);
+
+function useCardNow(): CardNow {
   const now = useContext(CardNowContext);
   if (!now) throw new Error('卡片缺少当前数值');
   return now;
@@ -658,69 +712,55 @@ interface FixedParts {
 }
 
 function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
-  const { day: s, corner: tags } = useCardNow();
+  const { day: s, corner: tags, face } = useCardNow();
   const lastStamp = useRef(s.stamp);
   /* eslint-disable-next-line react-hooks/refs -- only the picture of a hidden stamp, never a figure */
   if (s.stamp) lastStamp.current = s.stamp;
   /* eslint-disable-next-line react-hooks/refs -- as above */
   const stampShown = s.stamp || lastStamp.current;
+  const p = face.attach;
+  const { card: cardAt, fill: fillAt, total: totalAt, stamp: stampAt } = p;
+  const { daysLeft: daysLeftAt, badge: badgeAt, lag: lagAt, lagText: lagTextAt } = p;
+  // The figures and texts are painted onto what this render drew, before the browser paints.
+  useLayoutEffect(() => {
+    face.paint(s, tags);
+  });
   return (
     <div className={styles.cardStack}>
       <div
+        ref={cardAt}
         className={styles.card}
         data-testid="plan-card"
         data-plan-id={s.planId}
-        data-cycle-progress={s.cycleProgress}
-        data-total-progress={s.totalProgress}
         onClick={on.openDetail}
       >
-        <div
-          className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`}
-          style={{
-            width: `${s.cycleFill * 100}%`,
-            background: argb(s.outTime ? '#33ff7373' : '#330dffaf'),
-          }}
-        />
+        <div ref={fillAt} className={`${styles.cycleFill} ${s.barsMove ? styles.barsMove : ''}`} />
         {s.showTotal && (
           <div
+            ref={totalAt}
             className={`${styles.totalBar} ${s.barsMove ? styles.barsMove : ''}`}
-            style={{
-              width: `${s.totalWidth * 100}%`,
-              height: `calc(${s.barHeight} * var(--u))`,
-              background: argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'),
-            }}
+            style={{ height: `calc(${s.barHeight} * var(--u))` }}
           />
         )}
         {stampShown && (
           // Once shown it stays, hidden on a day without one: a day tapped turns it by one
           // attribute rather than making and loading a picture on every other card.
           <img
+            ref={stampAt}
             key={s.stampKey}
             className={`${styles.stamp} ${s.stampKey ? styles.stampPress : ''}`}
-            src={assetUrl(stampShown)}
             alt=""
-            hidden={!s.stamp}
-            data-testid={s.stamp ? 'stamp' : undefined}
           />
         )}
         {tags.daysLeft && (
           // The days left or overdue, in the card's corner.
-          <span
-            className={styles.bottomRight}
-            style={{ color: argb(tags.daysLeftColour), background: argb(tags.daysLeftBg) }}
-            data-testid="days-left"
-          >
-            {tags.daysLeft}
-          </span>
+          <span ref={daysLeftAt} className={styles.bottomRight} data-testid="days-left" />
         )}
         {fixed.pullHint}
         <div className={styles.mainColumn}>
           <div className={styles.nameRow}>
             {/* "E1", coloured by the day's progress. */}
-            <span
-              className={styles.posBadge}
-              style={{ color: argb(s.badgeText), background: argb(s.badgeBg) }}
-            >
+            <span ref={badgeAt} className={styles.posBadge}>
               {s.position}
             </span>
             {fixed.name}
@@ -733,20 +773,16 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
               </span>
             )}
           </div>
-          {bottomLine(s, on)}
+          {bottomLine(s, on, p)}
         </div>
         {fixed.buttons}
       </div>
       {tags.lag && (
         // How far behind or ahead the plan is, on the card's top edge.
-        <span
-          className={styles.topRight}
-          data-testid="slow-down-badge"
-          data-ahead={tags.ahead ? '1' : '0'}
-        >
+        <span ref={lagAt} className={styles.topRight} data-testid="slow-down-badge">
           {EAR}
           <span className={styles.topRightLabel}>
-            <FitText text={tags.lag} />
+            <FitText textRef={lagTextAt} />
           </span>
         </span>
       )}
@@ -769,18 +805,13 @@ function lineIcon(path: string): ReactNode {
   return icon;
 }
 
-/** The progress of the day, the next cycle's line, or when the plan starts. */
-function bottomLine(s: CardShown, on: CardActions): ReactNode {
+/** The progress of the day, the next cycle's line, or when the plan starts; its texts painted. */
+function bottomLine(s: CardShown, on: CardActions, p: CardAttach): ReactNode {
   const cycleInfo =
     s.cycleInfo === 'period' ? (
-      <span
-        style={{ color: s.cycleInfoDone ? '#0ac688' : 'rgba(0,0,0,0.4)' }}
-        data-testid="period-days"
-      >
-        {s.cycleInfoText}
-      </span>
+      <span key="period" ref={p.cycleInfo} data-testid="period-days" />
     ) : s.cycleInfo === 'day' ? (
-      <span className={styles.dayTag}>{s.cycleInfoText}</span>
+      <span key="day" ref={p.cycleInfo} className={styles.dayTag} />
     ) : null;
   if (s.line === 'nextCycle')
     return (
@@ -797,12 +828,12 @@ function bottomLine(s: CardShown, on: CardActions): ReactNode {
         {s.remindText ? (
           <>
             {lineIcon('assets/schedule/info-red.png')}
-            <span style={{ color: '#eb6969' }}>{s.remindText}</span>
+            <span ref={p.lineText} style={{ color: '#eb6969' }} />
           </>
         ) : (
           <>
             {lineIcon('assets/schedule/refresh.png')}
-            <span style={{ color: '#0ac688' }}>下个周期: {s.nextCycleText}</span>
+            <span ref={p.lineText} style={{ color: '#0ac688' }} />
           </>
         )}
       </button>
@@ -818,18 +849,23 @@ function bottomLine(s: CardShown, on: CardActions): ReactNode {
         }}
       >
         {cycleInfo}
-        {s.cycleLabel && <span className={styles.grey}>{s.cycleLabel}</span>}
+        {s.cycleLabel && <span ref={p.cycleLabel} className={styles.grey} />}
         {lineIcon(iconOf(s.icon))}
-        <span className={styles.grey} data-testid="progress-value">
-          {s.progressValue}
-        </span>
-        {s.chips && <PunchChips done={s.chipsDone} pending={s.chipsPending} total={s.chipsTotal} />}
+        <span ref={p.progressValue} className={styles.grey} data-testid="progress-value" />
+        {s.chips && (
+          <PunchChips
+            rowRef={p.chips}
+            done={s.chipsDone}
+            pending={s.chipsPending}
+            total={s.chipsTotal}
+          />
+        )}
       </button>
     );
   return (
     <div className={styles.bottomLine}>
       {lineIcon('assets/schedule/clock_orange.png')}
-      <span style={{ color: '#ff8f40' }}>{s.notStartedText}</span>
+      <span ref={p.notStarted} style={{ color: '#ff8f40' }} />
     </div>
   );
 }
@@ -848,11 +884,15 @@ export const ListedPlanCard = memo(
 /**
  * A one-line text scaled down, never up, to the width its box leaves it. Measured when the
  * browser lays the text out anyway (a resize observer), never by forcing a layout: a day
- * tapped changes this text on most cards at once.
+ * tapped changes this text on most cards at once. The text itself is painted (`textRef`).
  */
-function FitText({ text }: { text: string }) {
+function FitText({ textRef }: { textRef: (el: HTMLElement | null) => void }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const [both] = useState(() => (el: HTMLSpanElement | null) => {
+    ref.current = el;
+    textRef(el);
+  });
   useEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
@@ -868,11 +908,7 @@ function FitText({ text }: { text: string }) {
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  return (
-    <span ref={ref} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-      {text}
-    </span>
-  );
+  return <span ref={both} style={scale < 1 ? { transform: `scale(${scale})` } : undefined} />;
 }
 
 function iconOf(q: number | undefined): string {
@@ -881,26 +917,33 @@ function iconOf(q: number | undefined): string {
   return 'assets/schedule/quantization.png';
 }
 
-/** A chip's width in design units, and how many the row shows. */
+/** A chip's width in design units. */
 const CHIP_UNITS = 14;
-const CHIPS_SHOWN = 10;
+const CHIP_CLASSES = { chip: styles.chip, chipDone: styles.chipDone, chipNew: styles.chipNew };
 
 /**
  * The check-in chips: one per planned check-in, the new ones marked. A long row (a year of
  * daily check-ins) draws the chips in view and a row's width either side, the rest as space.
+ * Each chip's class is painted, as the card's other figures are.
  */
 // Its props are plain numbers: a card redrawn for another figure leaves a long row as it is.
 const PunchChips = memo(function PunchChips({
+  rowRef,
   done,
   pending,
   total,
 }: {
+  rowRef: (el: HTMLElement | null) => void;
   done: number;
   pending: number;
   total: number;
 }) {
   const n = Math.max(0, Math.trunc(total));
   const ref = useRef<HTMLDivElement>(null);
+  const [both] = useState(() => (el: HTMLDivElement | null) => {
+    ref.current = el;
+    rowRef(el);
+  });
   // The chip the row is scrolled to, for the done count shown; the user's own scroll moves it.
   const at = done >= total ? total : done - 3;
   const [view, setView] = useState(() => ({ at, first: Math.max(0, Math.floor(at)) }));
@@ -943,23 +986,18 @@ const PunchChips = memo(function PunchChips({
   }, [windowed]);
   const from = windowed ? Math.min(n, Math.max(0, view.first - CHIPS_SHOWN)) : 0;
   const to = windowed ? Math.min(n, Math.max(from, view.first + 2 * CHIPS_SHOWN)) : n;
+  useLayoutEffect(() => {
+    if (ref.current) paintChips(ref.current, from, done, pending, CHIP_CLASSES);
+  });
   const space = (chips: number) =>
     chips > 0 && <div style={{ flex: 'none', width: `calc(${chips * CHIP_UNITS} * var(--u))` }} />;
   return (
-    <div ref={ref} className={styles.chips} style={{ overflowX: n >= 11 ? 'auto' : 'hidden' }}>
+    <div ref={both} className={styles.chips} style={{ overflowX: n >= 11 ? 'auto' : 'hidden' }}>
       {space(from)}
-      {Array.from({ length: to - from }, (_, k) => {
-        const i = from + k;
-        const punched = i < Math.trunc(done + pending);
-        const animate = done - 1 < i && i < done + pending;
-        return (
-          // Its picture comes with its class: a day tapped turns a chip by one class, not a load.
-          <span
-            key={i}
-            className={`${punched ? styles.chipDone : styles.chip} ${animate ? styles.chipNew : ''}`}
-          />
-        );
-      })}
+      {/* Its picture comes with its class: a day tapped turns a chip by one class, not a load. */}
+      {Array.from({ length: to - from }, (_, k) => (
+        <span key={from + k} />
+      ))}
       {space(n - to)}
     </div>
   );

@@ -246,11 +246,13 @@ describe('the schedule tab’s target pages', () => {
         const out: string[] = [];
         for (const day of days) {
           fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
-          // Out of view the card is drawn after the tap's own task: until then the last day's.
-          if (outOfView && out.length > 0) expect(card().outerHTML).toBe(out[out.length - 1]);
+          // Out of view the card shows the day at once, painted before the draw that follows.
+          const atOnce = card().outerHTML;
           await waitFor(() =>
             expect(card().dataset.cycleProgress).toBe(day.endsWith('11') ? '0.500' : '0.000'),
           );
+          await act(() => new Promise((done) => setTimeout(done, 20)));
+          if (outOfView) expect(atOnce).toBe(card().outerHTML);
           out.push(card().outerHTML);
         }
         view.unmount();
@@ -326,6 +328,75 @@ describe('the schedule tab’s target pages', () => {
     ];
     for (const p of extra) plans.addExecPlanEntity(p);
     await plans.whenIdle();
+    type Seen = { isIntersecting: boolean; intersectionRatio: number };
+    const watched: { el: Element; tell: (e: Seen[]) => void }[] = [];
+    class Watch {
+      constructor(private readonly tell: (e: Seen[]) => void) {}
+      observe(el: Element) {
+        watched.push({ el, tell: this.tell });
+      }
+      disconnect() {}
+    }
+    const at = (near: boolean): Seen[] => [{ isIntersecting: near, intersectionRatio: +near }];
+    /** What an element shows: hidden ones dropped, attributes in one order. */
+    const looks = (el: Element) => {
+      const shown = el.cloneNode(true) as Element;
+      for (const hidden of shown.querySelectorAll('[hidden]')) hidden.remove();
+      for (const e of [shown, ...shown.querySelectorAll('*')]) {
+        const attrs = [...e.attributes].map((a) => [a.name, a.value] as const).sort();
+        for (const [name] of attrs) e.removeAttribute(name);
+        for (const [name, value] of attrs) e.setAttribute(name, value);
+      }
+      return shown.outerHTML;
+    };
+    const cardsOf = (page: Element) =>
+      new Map(
+        [...page.querySelectorAll('[data-testid="plan-card"]')].map((c) => [
+          c.getAttribute('data-plan-id')!,
+          looks(c.parentElement!),
+        ]),
+      );
+    /**
+     * The first page's key result out of view, tapped from day to day: its cards right after
+     * each tap, and once the draw after the tap is done.
+     */
+    const pageOutOfView = async (days: string[]) => {
+      watched.length = 0;
+      vi.stubGlobal('IntersectionObserver', Watch);
+      try {
+        Manager.instance.schedulePageModel = SchedulePageModel.LIST;
+        ProviderService.get(RunProvider).initData(
+          ProviderService.get(PlanProvider).getUpcomings(),
+          ProviderService.get(KeyResultProvider).keyResultList,
+          plans.execPlanList,
+        );
+        const schedule = new SchedulePageProvider();
+        const view = render(
+          <SchedulePageContext.Provider value={schedule}>
+            <ScheduleIndexPage />
+          </SchedulePageContext.Provider>,
+        );
+        act(() => watched[0].tell(at(true)));
+        act(() => schedule.updateModel(SchedulePageModel.DATE));
+        const page = view.container.querySelector('[data-target-page="0"]')!;
+        const kr = page.querySelector('[data-testid="kr-card"]')!;
+        for (const w of watched) if (w.el === kr) act(() => w.tell(at(false)));
+        await act(() => new Promise((done) => setTimeout(done, 20)));
+        const before = cardsOf(page);
+        const early: Map<string, string>[] = [];
+        const after: Map<string, string>[] = [];
+        for (const day of days) {
+          fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
+          early.push(cardsOf(page));
+          await act(() => new Promise((done) => setTimeout(done, 20)));
+          after.push(cardsOf(page));
+        }
+        view.unmount();
+        return { before, early, after };
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    };
     /** The first page's key results after each day tapped, from the app started on today. */
     const pageOnDays = (days: string[]) => {
       Manager.instance.schedulePageModel = SchedulePageModel.LIST;
@@ -370,6 +441,28 @@ describe('the schedule tab’s target pages', () => {
     const fresh = days.map((day) => pageOnDays([day])[0]);
     expect(new Set(fresh).size).toBe(4);
     expect(tapped).toEqual(fresh);
+    // Out of view: right after each tap a card shows either that day, as a page drawn on it
+    // does, or (where more than its figures change) the day before, until the draw after.
+    const freshCards = days.map((day) => {
+      const box = document.createElement('div');
+      box.innerHTML = pageOnDays([day])[0];
+      return cardsOf(box);
+    });
+    const late = await pageOutOfView(days);
+    let paintedAtOnce = 0;
+    let waited = 0;
+    late.early.forEach((cards, i) => {
+      for (const [id, shown] of freshCards[i]) expect(late.after[i].get(id)).toBe(shown);
+      for (const [id, want] of freshCards[i]) {
+        const shown = cards.get(id);
+        const before = i > 0 ? late.after[i - 1].get(id) : late.before.get(id);
+        expect([want, before]).toContain(shown);
+        if (shown === before) waited += +(shown !== want);
+        else paintedAtOnce++;
+      }
+    });
+    // Only a card whose parts change (a plan starting or ending, a tag coming or going) waits.
+    expect({ paintedAtOnce, waited }).toEqual({ paintedAtOnce: 31, waited: 14 });
   });
 
   it('hide and show the plans a display switch names on every page, with its line', () => {
