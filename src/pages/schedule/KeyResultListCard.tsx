@@ -119,12 +119,12 @@ const KeyResultCard = memo(function KeyResultCard({
   // A key result a screen or more away from view draws a new day (or any other change) after
   // the tap's own task, all such key results together in one task: the cards in view come
   // first. Its cards cannot be touched before they are drawn again, and one scrolled near
-  // draws what is current at once.
+  // draws what is current at once. Where only a card's figures and texts change, they are
+  // painted onto it in the tap's own task, as that draw would draw them: every card of the
+  // page then shows the tapped day in the tap's frame, and the draw after changes nothing.
   const root = useRef<HTMLDivElement>(null);
   const near = useNearScreen(root, '[data-testid="schedule-scroll"]');
   const [painters] = useState<CardPainterMap>(() => new Map());
-  // Its cards show another day's figures in the frame of the tap, painted as they would draw
-  // them where only figures and texts change: the draw after the tap changes nothing then.
   const paintAhead = (next: typeof current, was: typeof current) =>
     paintedAhead(next.plans, was.plans, {
       painters,
