@@ -463,7 +463,7 @@ export function PlanCard(props: PlanCardProps) {
     const nextCorner = cardTagsOf(next);
     if (
       !sameShown(cardFrameOf(nextShown), cardFrameOf(drawnDay.day)) ||
-      cardBuildOf(nextShown, nextCorner) !== drawnDay.build
+      cardBuildOf(nextShown) !== drawnDay.build
     )
       return false;
     return face.paint(nextShown, nextCorner);
@@ -752,10 +752,9 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
             alt=""
           />
         )}
-        {tags.daysLeft && (
-          // The days left or overdue, in the card's corner.
-          <span ref={daysLeftAt} className={styles.bottomRight} data-testid="days-left" />
-        )}
+        {/* The days left or overdue, in the card's corner: hidden on a day without, so a day
+            tapped never makes or drops it. */}
+        <span ref={daysLeftAt} className={styles.bottomRight} />
         {fixed.pullHint}
         <div className={styles.mainColumn}>
           <div className={styles.nameRow}>
@@ -777,15 +776,13 @@ function CardStack({ on, fixed }: { on: CardActions; fixed: FixedParts }) {
         </div>
         {fixed.buttons}
       </div>
-      {tags.lag && (
-        // How far behind or ahead the plan is, on the card's top edge.
-        <span ref={lagAt} className={styles.topRight} data-testid="slow-down-badge">
-          {EAR}
-          <span className={styles.topRightLabel}>
-            <FitText textRef={lagTextAt} />
-          </span>
+      {/* How far behind or ahead the plan is, on the card's top edge; hidden on a day without. */}
+      <span ref={lagAt} className={styles.topRight}>
+        {EAR}
+        <span className={styles.topRightLabel}>
+          <FitText textRef={lagTextAt} />
         </span>
-      )}
+      </span>
       {s.popup !== '' && <span className={styles.plusPopup}>+ {s.popup}</span>}
     </div>
   );

@@ -461,8 +461,8 @@ describe('the schedule tab’s target pages', () => {
         else paintedAtOnce++;
       }
     });
-    // Only a card whose parts change (a plan starting or ending, a tag coming or going) waits.
-    expect({ paintedAtOnce, waited }).toEqual({ paintedAtOnce: 31, waited: 14 });
+    // Only a card whose parts change (a plan starting, ending or switching its line) waits.
+    expect({ paintedAtOnce, waited }).toEqual({ paintedAtOnce: 40, waited: 5 });
   });
 
   it('hide and show the plans a display switch names on every page, with its line', () => {

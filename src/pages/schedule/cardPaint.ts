@@ -49,6 +49,12 @@ function setAttr(el: HTMLElement, name: string, value: string | null): void {
   else el.setAttribute(name, value);
 }
 
+/** An element drawn every day and shown on some: hidden, and named for the tests, by the day. */
+function shownOnly(el: HTMLElement, shown: boolean, testId: string): void {
+  if (el.hidden === shown) el.hidden = !shown;
+  setAttr(el, 'data-testid', shown ? testId : null);
+}
+
 /** A chip's class names, by whether it is punched and whether an entry is bringing it in. */
 export interface ChipClasses {
   chip: string;
@@ -86,7 +92,7 @@ export const CHIPS_SHOWN = 10;
  * the same elements. A row of more chips than it shows scrolls to its done count, which only
  * its render does: its count is part of the build.
  */
-export function cardBuildOf(s: CardShown, tags: CardTags): string {
+export function cardBuildOf(s: CardShown): string {
   const scrolls = s.chips && s.chipsTotal > CHIPS_SHOWN;
   return [
     s.showTotal,
@@ -104,8 +110,6 @@ export function cardBuildOf(s: CardShown, tags: CardTags): string {
     s.chipsTotal,
     scrolls ? `${s.chipsDone}+${s.chipsPending}` : '',
     s.popup,
-    tags.daysLeft !== '',
-    tags.lag !== '',
   ].join('|');
 }
 
@@ -134,13 +138,16 @@ export function paintCard(
   if (stamp) {
     // Once drawn it stays, hidden on a day without one: no picture made or loaded per day.
     if (s.stamp) setAttr(stamp, 'src', assetUrl(s.stamp));
-    stamp.hidden = !s.stamp;
-    setAttr(stamp, 'data-testid', s.stamp ? 'stamp' : null);
+    shownOnly(stamp, s.stamp !== '', 'stamp');
   }
-  if (parts.daysLeft) {
-    setStyle(parts.daysLeft, 'color', argb(tags.daysLeftColour));
-    setStyle(parts.daysLeft, 'background', argb(tags.daysLeftBg));
-    setText(parts.daysLeft, tags.daysLeft);
+  const daysLeft = parts.daysLeft;
+  if (daysLeft) {
+    shownOnly(daysLeft, tags.daysLeft !== '', 'days-left');
+    if (tags.daysLeft) {
+      setStyle(daysLeft, 'color', argb(tags.daysLeftColour));
+      setStyle(daysLeft, 'background', argb(tags.daysLeftBg));
+    }
+    setText(daysLeft, tags.daysLeft);
   }
   if (parts.badge) {
     setStyle(parts.badge, 'color', argb(s.badgeText));
@@ -157,7 +164,10 @@ export function paintCard(
   setText(parts.notStarted, s.notStartedText);
   if (parts.chips && s.chipsTotal <= CHIPS_SHOWN)
     paintChips(parts.chips, 0, s.chipsDone, s.chipsPending, chipNames);
-  if (parts.lag) setAttr(parts.lag, 'data-ahead', tags.ahead ? '1' : '0');
+  if (parts.lag) {
+    shownOnly(parts.lag, tags.lag !== '', 'slow-down-badge');
+    setAttr(parts.lag, 'data-ahead', tags.ahead ? '1' : '0');
+  }
   setText(parts.lagText, tags.lag);
   return true;
 }
@@ -205,7 +215,7 @@ export class CardFace {
   /** Paints the record onto the parts drawn; false, painting nothing, where one is missing. */
   paint(day: CardShown, corner: CardTags): boolean {
     if (!paintCard(this.parts, day, corner, this.chipNames)) return false;
-    this.painted = { day, corner, build: cardBuildOf(day, corner) };
+    this.painted = { day, corner, build: cardBuildOf(day) };
     return true;
   }
 }
