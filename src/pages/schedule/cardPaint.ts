@@ -31,7 +31,11 @@ export function argb(c: string): string {
 
 const styleSet = new WeakMap<HTMLElement, Map<string, string>>();
 
-function setStyle(el: HTMLElement, name: 'width' | 'background' | 'color', value: string): void {
+function setStyle(
+  el: HTMLElement,
+  name: 'width' | 'backgroundColor' | 'color',
+  value: string,
+): void {
   let set = styleSet.get(el);
   if (!set) styleSet.set(el, (set = new Map()));
   if (set.get(name) === value) return;
@@ -40,7 +44,12 @@ function setStyle(el: HTMLElement, name: 'width' | 'background' | 'color', value
 }
 
 function setText(el: HTMLElement | null | undefined, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el) return;
+  // The element's one text node changed in place: no node made, none dropped.
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === 3) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else if (el.textContent !== text) el.textContent = text;
 }
 
 function setAttr(el: HTMLElement, name: string, value: string | null): void {
@@ -129,10 +138,10 @@ export function paintCard(
   setAttr(card, 'data-cycle-progress', s.cycleProgress);
   setAttr(card, 'data-total-progress', s.totalProgress);
   setStyle(fill, 'width', `${s.cycleFill * 100}%`);
-  setStyle(fill, 'background', argb(s.outTime ? '#33ff7373' : '#330dffaf'));
+  setStyle(fill, 'backgroundColor', argb(s.outTime ? '#33ff7373' : '#330dffaf'));
   if (parts.total) {
     setStyle(parts.total, 'width', `${s.totalWidth * 100}%`);
-    setStyle(parts.total, 'background', argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'));
+    setStyle(parts.total, 'backgroundColor', argb(s.totalBarRed ? '#ffff7373' : '#ff0bd995'));
   }
   const stamp = parts.stamp;
   if (stamp) {
@@ -145,13 +154,13 @@ export function paintCard(
     shownOnly(daysLeft, tags.daysLeft !== '', 'days-left');
     if (tags.daysLeft) {
       setStyle(daysLeft, 'color', argb(tags.daysLeftColour));
-      setStyle(daysLeft, 'background', argb(tags.daysLeftBg));
+      setStyle(daysLeft, 'backgroundColor', argb(tags.daysLeftBg));
     }
     setText(daysLeft, tags.daysLeft);
   }
   if (parts.badge) {
     setStyle(parts.badge, 'color', argb(s.badgeText));
-    setStyle(parts.badge, 'background', argb(s.badgeBg));
+    setStyle(parts.badge, 'backgroundColor', argb(s.badgeBg));
   }
   if (parts.cycleInfo) {
     if (s.cycleInfo === 'period')
