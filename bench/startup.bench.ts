@@ -29,7 +29,7 @@ import { databaseWorkerUrl, signInDevAccount, startProductionPreview } from './p
 import { benchPhone, seedPlanDb, seedTable } from './signedInUser';
 
 // More rounds steady the medians on a busy machine.
-const ROUNDS = Math.max(7, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
+const ROUNDS = Math.max(11, Number(process.env.BENCH_STARTUP_ROUNDS) || 0);
 const AIM_RATIO = 1.3;
 const AIM_TASK_MS = 100;
 /** What the app logs once the plans' start-up copy is filled. */
@@ -140,6 +140,8 @@ export async function run(): Promise<void> {
   const heavy = await phone('heavy');
   let heavyUser = 0n;
   const app = await startProductionPreview('startup', {
+    // A trace is read by its functions' names.
+    minify: !process.env.BENCH_STARTUP_CDP,
     beforeServe: async (origin) => {
       await signInDevAccount(empty, origin, 'bench-empty');
       heavyUser = await signInDevAccount(heavy, origin, 'bench-heavy');
