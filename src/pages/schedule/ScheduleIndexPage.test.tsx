@@ -357,6 +357,27 @@ describe('the schedule tab’s target pages', () => {
         ]),
       );
     /**
+     * The schedule tab drawn from the app's stores and turned to date mode (`drawn` runs in
+     * between): its first target page.
+     */
+    const openInDateMode = (drawn?: () => void) => {
+      Manager.instance.schedulePageModel = SchedulePageModel.LIST;
+      ProviderService.get(RunProvider).initData(
+        ProviderService.get(PlanProvider).getUpcomings(),
+        ProviderService.get(KeyResultProvider).keyResultList,
+        plans.execPlanList,
+      );
+      const schedule = new SchedulePageProvider();
+      const view = render(
+        <SchedulePageContext.Provider value={schedule}>
+          <ScheduleIndexPage />
+        </SchedulePageContext.Provider>,
+      );
+      drawn?.();
+      act(() => schedule.updateModel(SchedulePageModel.DATE));
+      return { view, page: view.container.querySelector('[data-target-page="0"]')! };
+    };
+    /**
      * The first page's key result out of view, tapped from day to day: its cards right after
      * each tap, and once the draw after the tap is done.
      */
@@ -364,21 +385,7 @@ describe('the schedule tab’s target pages', () => {
       watched.length = 0;
       vi.stubGlobal('IntersectionObserver', Watch);
       try {
-        Manager.instance.schedulePageModel = SchedulePageModel.LIST;
-        ProviderService.get(RunProvider).initData(
-          ProviderService.get(PlanProvider).getUpcomings(),
-          ProviderService.get(KeyResultProvider).keyResultList,
-          plans.execPlanList,
-        );
-        const schedule = new SchedulePageProvider();
-        const view = render(
-          <SchedulePageContext.Provider value={schedule}>
-            <ScheduleIndexPage />
-          </SchedulePageContext.Provider>,
-        );
-        act(() => watched[0].tell(at(true)));
-        act(() => schedule.updateModel(SchedulePageModel.DATE));
-        const page = view.container.querySelector('[data-target-page="0"]')!;
+        const { view, page } = openInDateMode(() => act(() => watched[0].tell(at(true))));
         const kr = page.querySelector('[data-testid="kr-card"]')!;
         for (const w of watched) if (w.el === kr) act(() => w.tell(at(false)));
         await act(() => new Promise((done) => setTimeout(done, 20)));
@@ -399,20 +406,7 @@ describe('the schedule tab’s target pages', () => {
     };
     /** The first page's key results after each day tapped, from the app started on today. */
     const pageOnDays = (days: string[]) => {
-      Manager.instance.schedulePageModel = SchedulePageModel.LIST;
-      ProviderService.get(RunProvider).initData(
-        ProviderService.get(PlanProvider).getUpcomings(),
-        ProviderService.get(KeyResultProvider).keyResultList,
-        plans.execPlanList,
-      );
-      const schedule = new SchedulePageProvider();
-      const view = render(
-        <SchedulePageContext.Provider value={schedule}>
-          <ScheduleIndexPage />
-        </SchedulePageContext.Provider>,
-      );
-      act(() => schedule.updateModel(SchedulePageModel.DATE));
-      const page = view.container.querySelector('[data-target-page="0"]')!;
+      const { view, page } = openInDateMode();
       const out = days.map((day) => {
         fireEvent.click(page.querySelector(`[data-testid="calendar"] [data-day="${day}"]`)!);
         // What it shows: an element hidden on that day draws nothing.
