@@ -143,7 +143,9 @@ describe('a store load of many plans in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('plan.db.listsSize'))).toMatch(
       /^\d+,\d+$/,
     );
-    await page.evaluate(() => {
+    // Set as the next page begins: the running app may still note its own read's hints
+    // (a copy row refilled after the edit above says the packers would sit idle).
+    await page.addInitScript(() => {
       localStorage.setItem('plan.db.manyRecords', '1');
       // As a heavy user's: several parts, each larger than this one's lists, so they fit.
       localStorage.setItem('plan.db.listsSize', '400000,3');
