@@ -44,6 +44,7 @@ import {
   sameShown,
   type CardFrame,
   type CardShown,
+  type CardShownInput,
   type CardTags,
 } from './cardShown';
 import { sheetDayOf } from './entryMoments';
@@ -416,21 +417,29 @@ export function PlanCard(props: PlanCardProps) {
     }
   });
 
-  const shown = cardShownOf({
+  // One maker of the card's record for this render and for a day painted ahead: the two must
+  // never draw a card differently.
+  const shownFor = (
+    day: Pick<CardShownInput, 'leaf' | 'figures' | 'step' | 'moving' | 'index' | 'isShow' | 'now'>,
+  ) =>
+    cardShownOf({
+      ...day,
+      barHeight,
+      stampKey,
+      popup,
+      hint,
+      isTargetFiled,
+      reference: dateView() ? noonOf(referenceDay()) : day.now,
+      settlementTime: sessionValues.settlementTime(),
+    });
+  const shown = shownFor({
     leaf,
     figures: f,
     step: t,
-    barHeight,
     moving: showingEntry,
-    stampKey,
-    popup,
-    hint,
     index,
     isShow: props.isShow,
-    isTargetFiled,
     now,
-    reference: dateView() ? noonOf(referenceDay()) : now,
-    settlementTime: sessionValues.settlementTime(),
   });
   // Each record keeps its identity while it stays the same, compared once here.
   const day = useKeptWhileSame(shown, sameShown);
@@ -444,21 +453,14 @@ export function PlanCard(props: PlanCardProps) {
     if (!drawnDay || showingEntry || popup !== undefined || hint || t !== 1) return false;
     const at = clock.now();
     if (!cardReloadsFor(loadedFor, next, referenceDay(), at)) return false;
-    const nextShown = cardShownOf({
+    const nextShown = shownFor({
       leaf: next,
       figures: loadFigures(next, at),
       step: 1,
-      barHeight,
       moving: false,
-      stampKey,
-      popup,
-      hint,
       index: nextIndex,
       isShow: nextShow,
-      isTargetFiled,
       now: at,
-      reference: dateView() ? noonOf(referenceDay()) : at,
-      settlementTime: sessionValues.settlementTime(),
     });
     const nextCorner = cardTagsOf(next);
     if (
