@@ -9,7 +9,8 @@
 // origin's files in memory behind a message per page read, many times slower than any phone.
 // The heavy side's untimed first start fills the plans' start-up copy once the app is ready,
 // as a returning user's last run did; the timed starts then read it. One start without the
-// copy (as the first after an upgrade) is printed for the record.
+// copy (as the first after an upgrade) is printed for the record, and so are the medians of the
+// stages the app marks on its timeline (reads asked, first frame, each store, the tree, ready).
 // BENCH_STARTUP_TRACE=1 prints each load's long tasks; BENCH_STARTUP_CDP=/dir/name writes a
 // Chrome performance trace of each load to /dir/name-N.json (`node bench/longTasks.mjs FILE`
 // sums what its long tasks were made of).
@@ -22,6 +23,7 @@ import { HistoryDBDao } from '../src/data/HistoryDBDao';
 import { KeyResultDBDao } from '../src/data/KeyResultDBDao';
 import { TargetDBDao } from '../src/data/TargetDBDao';
 import { PLAN_START_COPY } from '../src/data/PlanStartCopy';
+import { START_STAGES, startMarkName, type StartStage } from '../src/core/startMarks';
 import { historyRow, keyResultRow, planRow, range, targetRow } from './heavyUser';
 import { startCdpTrace } from './cdpTrace';
 import { median, say, verdict } from './measure';
@@ -41,6 +43,8 @@ interface Load {
   /** The same without the time the ready app waited for the splash's timer alone. */
   ownMs: number;
   longestTask: number;
+  /** When the app marked each stage of its start, from the navigation. */
+  stages: Partial<Record<StartStage, number>>;
 }
 
 /**
@@ -115,6 +119,16 @@ async function loadOnce(
   // Tasks right after the stores (the tree's first paint) count too.
   await page.waitForTimeout(1500);
   const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  const names = START_STAGES.map((stage) => [stage, startMarkName(stage)]);
+  const stages = await page.evaluate(
+    (names) =>
+      Object.fromEntries(
+        names.flatMap(([stage, name]) =>
+          performance.getEntriesByName(name, 'mark').map((e) => [stage, Math.round(e.startTime)]),
+        ),
+      ),
+    names,
+  );
   if (process.env.BENCH_STARTUP_TRACE) {
     const tasks = await page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
     say(
@@ -125,7 +139,7 @@ async function loadOnce(
   const line = await logged;
   const loggedAt = line ? Date.now() - t0 : undefined;
   await page.close();
-  return { ms, ownMs, longestTask, logged: line?.text(), loggedAt };
+  return { ms, ownMs, longestTask, stages, logged: line?.text(), loggedAt };
 }
 
 export async function run(): Promise<void> {
@@ -213,6 +227,16 @@ export async function run(): Promise<void> {
     );
     report('signed-in user with an empty database', loads.empty);
     report('heavy user (2,000 plans x 365 records, 20,000 history records)', loads.heavy);
+    // Where the starts spent their time: the stages the app marks, medians from the navigation.
+    for (const side of ['empty', 'heavy'] as const) {
+      const at = START_STAGES.map((stage) => {
+        const seen = loads[side].flatMap((l) =>
+          l.stages[stage] === undefined ? [] : [l.stages[stage]!],
+        );
+        return `${stage} ${seen.length ? median(seen) : '-'}`;
+      });
+      say(`(start-up stages, ${side}, median ms from the navigation: ${at.join(', ')})`);
+    }
     // Each round loads both sides back to back: its own ratio leaves out the machine's slower
     // and faster minutes, which a shared machine has. The aim reads the median of those.
     const ratios = (pick: (l: Load) => number) => {

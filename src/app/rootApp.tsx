@@ -8,6 +8,7 @@ import { ExecPlanProvider } from '../state/ExecPlanProvider';
 import { IndexProvider } from '../state/IndexProvider';
 import { PlanProvider } from '../state/PlanProvider';
 import { ProviderService } from '../state/ProviderService';
+import { markStart } from '../core/startMarks';
 import { initProviders, readFirstTablesEarly } from '../state/startOrder';
 import { uiFeedback } from '../state/uiFeedback';
 import { WidgetChannel } from '../state/WidgetChannel';
@@ -193,9 +194,13 @@ export function disposeRoot(): void {
 export function afterFirstFrame(): void {
   if (firstFrameDone) return;
   firstFrameDone = true;
+  markStart('firstFrame');
   methodChannel().setMethodCallHandler(methodCallHandler);
   initProviders().then(
-    () => appStatus.set('ready'),
+    () => {
+      markStart('ready');
+      appStatus.set('ready');
+    },
     (e: unknown) => {
       appStatus.set({ error: e instanceof Error ? e.message : String(e) });
       void reportError(e);

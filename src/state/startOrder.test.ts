@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startMarkName } from '../core/startMarks';
 import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
 import { TargetDBDao } from '../data/TargetDBDao';
@@ -79,6 +80,13 @@ describe('initProviders', () => {
     ]);
     expect(order).toContain('ended start');
     expect(runInit.mock.calls[0][0].map((t) => t.id)).toEqual([1n, 2n]);
+    // Each stage is on the timeline once, in the order the start passed it.
+    const stages = (['targets', 'keyResults', 'plans', 'tree'] as const).map((stage) =>
+      performance.getEntriesByName(startMarkName(stage), 'mark'),
+    );
+    expect(stages.map((marks) => marks.length)).toEqual([1, 1, 1, 1]);
+    const times = stages.map(([mark]) => mark.startTime);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(ProviderService.has(PercentageProvider)).toBe(false);
     expect(ProviderService.has(TimepickerProvider)).toBe(false);
     expect(ProviderService.has(IndexProvider)).toBe(true);

@@ -1,3 +1,4 @@
+import { markStart } from '../core/startMarks';
 import { Manager } from '../services/Manager';
 import { PlanSql } from '../services/PlanSql';
 import { EndExecPlanProvider } from './EndExecPlanProvider';
@@ -63,12 +64,16 @@ export async function initProviders(): Promise<StartedStores> {
   };
   try {
     const targets = await ProviderService.get(PlanProvider).initData();
+    markStart('targets');
     const keyResults = await ProviderService.get(KeyResultProvider).initData();
+    markStart('keyResults');
     const plans = await ProviderService.get(ExecPlanProvider).initData();
+    markStart('plans');
     console.log(`${'='.repeat(30)}RunProvider 开始初始化啦!!!!!!!!!!!!`);
     const early = startLeaves;
     startLeaves = undefined;
     ProviderService.get(RunProvider).initData(targets, keyResults, plans, early);
+    markStart('tree');
   } catch (e) {
     startLeaves = undefined;
     started.cancelDropFlag();
@@ -92,6 +97,7 @@ export async function initProviders(): Promise<StartedStores> {
  * A table not made yet fails its read quietly, and its load makes it.
  */
 export function readFirstTablesEarly(): void {
+  markStart('asked');
   ProviderService.get(PlanProvider).readEarly();
   ProviderService.get(KeyResultProvider).readEarly();
   // A second call finds the plans' read started: the leaves stay with the first.
